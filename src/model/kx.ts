@@ -10,6 +10,7 @@
  */
 
 export interface Kx {
+  // biome-ignore lint/style/useShorthandFunctionType: other modules add members to this interface
   (id: string): HTMLElement | null;
 }
 
@@ -17,7 +18,6 @@ export interface Kx {
 export type KxMembers = { -readonly [K in keyof Kx]: Kx[K] };
 
 declare global {
-  // biome-ignore lint/suspicious/noRedeclare: the page global shares the namespace's name
   var kx: Kx;
 }
 
@@ -27,6 +27,7 @@ function elementById(id: string): HTMLElement | null {
 
 /** When the page defined `kx` already, that one stays. */
 const existing: unknown = (globalThis as { kx?: unknown }).kx;
+// biome-ignore lint/suspicious/noRedeclare: the page global shares the namespace's name
 export const kx: Kx = (typeof existing === "function" ? existing : elementById) as Kx;
 globalThis.kx = kx;
 

@@ -1,0 +1,35 @@
+/** One figure of a benchmark, printed as a JSON line. */
+export interface Figure {
+  bench: string;
+  [measure: string]: string | number | boolean;
+}
+
+export function print(figure: Figure): void {
+  console.log(JSON.stringify(figure));
+}
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+/** Heap in use after a collection when the runner has one (node --expose-gc), else as it is. */
+export function heapUsed(): number {
+  gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+/** Median time in milliseconds of `runs` calls, after one warm-up call. */
+export function timeMedian(runs: number, fn: () => void): number {
+  fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+export function round(value: number, digits = 4): number {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}

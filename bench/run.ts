@@ -1,0 +1,17 @@
+import type { Figure } from "./harness";
+import { print } from "./harness";
+
+/** Each benchmark module answers its figures; the runner prints them as JSON lines. */
+type Bench = () => Promise<Figure[]> | Figure[];
+
+const benches: Array<[string, () => Promise<{ default: Bench }>]> = [
+  ["model", () => import("./model.bench")],
+  ["variables", () => import("./variables.bench")],
+];
+
+const only = process.argv[2];
+for (const [name, load] of benches) {
+  if (only && only !== name) continue;
+  const { default: bench } = await load();
+  for (const figure of await bench()) print(figure);
+}

@@ -1,0 +1,103 @@
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { ROOT } from "../scripts/build";
+import { buildCourse } from "../test/courseBuilder";
+import { serveCourse, serveFolder } from "./support/serveCourse";
+
+function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}
+
+test("the demo course loads: model in course order, event manager and variable store", async ({ page }) => {
+  const server = await serveFolder(join(ROOT, "courses", "demo"));
+  const errors = collectPageErrors(page);
+  try {
+    await page.goto(server.url);
+    await page.waitForFunction(() => Boolean(window.kx?.vm));
+    const facts = await page.evaluate(() => {
+      const g = globalThis as unknown as Record<string, unknown>;
+      return {
+        sameTable: kx.D === kx.model?.data,
+        first: [...(kx.D?.keys() ?? [])].slice(0, 2),
+        hasEm: Boolean(kx.em),
+        version: g.KelvoraVersion,
+      };
+    });
+    expect(facts).toEqual({
+      sameTable: true,
+      first: ["project", "project_main"],
+      hasEm: true,
+      version: "11.5.0",
+    });
+    await expect(page.locator("#kxCourseLoadError")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
+
+test("a course variable is a global of the page that announces its changes", async ({ page }) => {
+  const server = await serveCourse(buildCourse({ slides: 2, userVariables: [["Box1", 5]] }));
+  try {
+    await page.goto(server.url);
+    await page.waitForFunction(() => Boolean(window.kx?.vm));
+    const seen = await page.evaluate(() => {
+      const names: string[] = [];
+      kx.em?.addEventListener((e: { kxData: { varName: string } }) => names.push(e.kxData.varName), 1);
+      const g = globalThis as unknown as Record<string, unknown>;
+      g.Box1 = "5";
+      g.Box1 = 6;
+      return { names, value: g.Box1 };
+    });
+    expect(seen).toEqual({ names: ["Box1"], value: 6 });
+  } finally {
+    await server.close();
+  }
+});
+
+const broken: Array<[string, string | null, RegExp]> = [
+  ["no model in the folder", null, /project\.json is missing from the course folder/],
+  ["a model that is not JSON", "{ records: [", /project\.json is not valid JSON/],
+  ["a model that is not an object", "[]", /project\.json does not hold a JSON object/],
+  ["a model without records", '{"variables": []}', /project\.json has no "records" list/],
+  [
+    "a model without a project record",
+    '{"records": [["project_main", {}]]}',
+    /project\.json has no "project" record/,
+  ],
+];
+
+for (const [name, text, message] of broken) {
+  test(`${name}: a clear message in the page, no uncaught error`, async ({ page }) => {
+    const server = await serveCourse(text);
+    const errors = collectPageErrors(page);
+    try {
+      await page.goto(server.url);
+      const box = page.locator("#kxCourseLoadError");
+      await expect(box).toBeVisible();
+      await expect(box).toContainText("This course cannot be played.");
+      await expect(box).toContainText(message);
+      expect(errors).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+}
+
+test("a broken record is left out and the course loads without it", async ({ page }) => {
+  const course = buildCourse({ slides: 2 });
+  course.records.push(["Broken_1", [1, 2, 3] as unknown as Record<string, unknown>]);
+  const server = await serveCourse(course);
+  const logs: string[] = [];
+  page.on("console", (m) => logs.push(m.text()));
+  try {
+    await page.goto(server.url);
+    await page.waitForFunction(() => Boolean(window.kx?.vm));
+    expect(await page.evaluate(() => kx.D?.has("Broken_1"))).toBe(false);
+    expect(logs.some((l) => l.includes('record "Broken_1" is not a map'))).toBe(true);
+  } finally {
+    await server.close();
+  }
+});

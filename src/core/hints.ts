@@ -1,0 +1,77 @@
+import { type KxMembers, kx } from "../model/kx";
+
+/** A shown feedback caption, as the hint operations use it (the feedback captions provide it). */
+export interface HintFeedback {
+  onRollover(): void;
+  onRollout(): void;
+}
+
+/** Makes a feedback of the hint kind for a caption, without end action and without pausing. */
+export type HintFeedbackFactory = (captionName: string) => HintFeedback | null;
+
+/** The holder of the learning-management driver, as far as the debug log colours go. */
+export interface LogColourHolder {
+  getBackgroundColorForLogs(): string;
+  setBackgroundColorForLogs(colour: string): void;
+}
+
+type HintedElement = HTMLElement & { hintFeedback?: HintFeedback };
+
+declare module "../model/kx" {
+  interface Kx {
+    disableInteractions?: boolean;
+    /** Installed by the feedback captions. */
+    createHintFeedback?: HintFeedbackFactory;
+    showHint(captionName: string, element: HTMLElement): void;
+    hideHint(captionName: string, element: HTMLElement): void;
+    showGesturesHint(): void;
+    closeGesturesHint(): void;
+    toggleLMSPreviewDebugLogsColor(holder: LogColourHolder | null | undefined): void;
+  }
+}
+
+export function showHint(captionName: string, element: HTMLElement): void {
+  if (kx.disableInteractions) return;
+  const feedback = kx.createHintFeedback?.(captionName);
+  if (!feedback) return;
+  (element as HintedElement).hintFeedback = feedback;
+  feedback.onRollover();
+}
+
+export function hideHint(_captionName: string, element: HTMLElement): void {
+  if (kx.disableInteractions) return;
+  (element as HintedElement).hintFeedback?.onRollout();
+}
+
+function gestureHint(): HTMLElement | null {
+  return document.getElementById("gestureHint");
+}
+
+export function closeGesturesHint(): void {
+  const hint = gestureHint();
+  if (!hint) return;
+  kx.removeGestureEvent?.(hint, "tap", closeGesturesHint);
+  hint.style.display = "none";
+}
+
+export function showGesturesHint(): void {
+  const hint = gestureHint();
+  if (!kx.useg || !hint) return;
+  hint.style.display = "block";
+  hint.style.zIndex = "10";
+  kx.registerGestureEvent?.(hint, "tap", closeGesturesHint, true);
+}
+
+/** Alternates the LMS debug log background so that the lines of one send share a colour. */
+export function toggleLMSPreviewDebugLogsColor(holder: LogColourHolder | null | undefined): void {
+  if (!holder) return;
+  const next = holder.getBackgroundColorForLogs() === "#FFFFFF" ? "#D8D8D8" : "#FFFFFF";
+  holder.setBackgroundColorForLogs(next);
+}
+
+const members = kx as KxMembers;
+members.showHint = showHint;
+members.hideHint = hideHint;
+members.showGesturesHint = showGesturesHint;
+members.closeGesturesHint = closeGesturesHint;
+members.toggleLMSPreviewDebugLogsColor = toggleLMSPreviewDebugLogsColor;

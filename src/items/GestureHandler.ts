@@ -1,0 +1,122 @@
+import { type KxMembers, kx } from "../model/kx";
+
+/** Gesture names: each value is the lower-case name without underscores. */
+export const GESTURE_EVENT_TYPES = {
+  TAP: "tap",
+  DOUBLE_TAP: "doubletap",
+  LONG_TAP: "longtap",
+  HOLD: "hold",
+  ROTATE: "rotate",
+  DRAG: "drag",
+  DRAG_START: "dragstart",
+  DRAG_END: "dragend",
+  SWIPE_UP: "swipeup",
+  SWIPE_DOWN: "swipedown",
+  SWIPE_LEFT: "swipeleft",
+  SWIPE_RIGHT: "swiperight",
+  TOUCH: "touch",
+  RELEASE: "release",
+  PINCH_OUT: "pinchout",
+  PINCH_IN: "pinchin",
+  SHAKE: "shake",
+  SHAKE_FRONT_BACK: "shakefrontback",
+  SHAKE_UP_DOWN: "shakeupdown",
+  TAP_ONE: "tapone",
+  TAP_TWO: "taptwo",
+  TAP_THREE: "tapthree",
+  SWIPE_MOVE: "swipemove",
+  SWIPE_ONE: "swipeone",
+  SWIPE_TWO: "swipetwo",
+  SWIPE_THREE: "swipethree",
+  SWIPE_FOUR: "swipefour",
+  SWIPE_LEFT_UP: "swipeleftup",
+  SWIPE_LEFT_DOWN: "swipeleftdown",
+  SWIPE_RIGHT_UP: "swiperightup",
+  SWIPE_RIGHT_DOWN: "swiperightdown",
+  PINCH: "pinch",
+  PINCH_OPEN: "pinchopen",
+  PINCH_CLOSE: "pinchclose",
+  ROTATECW: "rotatecw",
+  ROTATECCW: "rotateccw",
+  SHAKE_LEFT_RIGHT: "shakeleftright",
+} as const;
+
+export type GestureHandlerFn = (event: Event) => void;
+
+/**
+ * The plain gesture handler: without touch gestures every registration, whatever its gesture
+ * name, becomes the element's click handler (a later one replaces an earlier one), and a removal
+ * clears it.
+ */
+export class GestureHandler {
+  enabled = true;
+
+  registerGestureEvent(element: HTMLElement, _gestureName: string, handler: GestureHandlerFn): void {
+    element.onclick = handler;
+  }
+
+  removeGestureEvent(element: HTMLElement, _gestureName?: string, _handler?: GestureHandlerFn): void {
+    element.onclick = null;
+  }
+
+  clearCache(): void {}
+
+  clearStaticCache(): void {}
+
+  enableGestures(): void {
+    this.enabled = true;
+  }
+
+  disableGestures(): void {
+    this.enabled = false;
+  }
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    useg?: number;
+    GESTURE_EVENT_TYPES: typeof GESTURE_EVENT_TYPES;
+    m_gestureHandler?: GestureHandler | null;
+    registerGestureEvent(
+      element: HTMLElement | null,
+      gestureName: string,
+      handler: GestureHandlerFn,
+      persistent?: boolean,
+    ): void;
+    removeGestureEvent(element: HTMLElement | null, gestureName: string, handler?: GestureHandlerFn): void;
+    initializeGestureEvents(): void;
+  }
+}
+
+export function registerGestureEvent(
+  element: HTMLElement | null,
+  gestureName: string,
+  handler: GestureHandlerFn,
+  _persistent = false,
+): void {
+  const gestures = kx.m_gestureHandler;
+  if (!gestures || !element || !gestureName || typeof handler !== "function") return;
+  gestures.registerGestureEvent(element, gestureName, handler);
+}
+
+export function removeGestureEvent(
+  element: HTMLElement | null,
+  gestureName: string,
+  handler?: GestureHandlerFn,
+): void {
+  const gestures = kx.m_gestureHandler;
+  if (!gestures || !element || !gestureName) return;
+  gestures.removeGestureEvent(element, gestureName, handler);
+}
+
+/** Makes the start-up gesture handler once. Touch gestures come with the gesture layer. */
+export function initializeGestureEvents(): void {
+  if (kx.m_gestureHandler) return;
+  (kx as KxMembers).m_gestureHandler = new GestureHandler();
+}
+
+const members = kx as KxMembers;
+members.GESTURE_EVENT_TYPES = GESTURE_EVENT_TYPES;
+members.registerGestureEvent = registerGestureEvent;
+members.removeGestureEvent = removeGestureEvent;
+members.initializeGestureEvents = initializeGestureEvents;

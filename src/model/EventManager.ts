@@ -1,0 +1,187 @@
+import { EVENT_ID_COUNT, EventId, eventIdForName, isEventId } from "./eventIds";
+import type {
+  CaptionListener,
+  EventDataOfId,
+  EventDataOfName,
+  EventListenerLike,
+  FiredEvent,
+  KxApiEventEmitter,
+  RuntimeEventListener,
+  VariableChangedData,
+} from "./eventTypes";
+import { type KxMembers, kx } from "./kx";
+
+/** One registration: `l` the listener, `r` the receiver given with it, `n` the variable name (id 2). */
+export interface EventListenerEntry {
+  l: RuntimeEventListener<never> | CaptionListener;
+  r?: unknown;
+  n?: string;
+}
+
+/** One listener list per event id, in registration order; made empty when the module loads. */
+export const EventListeners: EventListenerEntry[][] = Array.from({ length: EVENT_ID_COUNT }, () => []);
+
+/** Ids whose listeners are refused: their events reach only the public emitter. */
+const REFUSED_IDS: ReadonlySet<number> = new Set([EventId.PLAYBARSTATECHANGED, EventId.TOCSTATECHANGED]);
+
+function isCaptionListener(listener: unknown): listener is CaptionListener {
+  return (
+    typeof listener === "object" && listener !== null && typeof (listener as CaptionListener).id === "string"
+  );
+}
+
+function isListener(listener: unknown): listener is EventListenerLike {
+  return typeof listener === "function" || isCaptionListener(listener);
+}
+
+/** The public scripting interface's emitter, once start-up has made it. */
+function publicEmitter(): KxApiEventEmitter | undefined {
+  const emitter = (globalThis as { kxAPIEventEmitter?: unknown }).kxAPIEventEmitter;
+  if (typeof emitter !== "object" || emitter === null) return undefined;
+  return typeof (emitter as KxApiEventEmitter).trigger === "function"
+    ? (emitter as KxApiEventEmitter)
+    : undefined;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether a registered listener is the given one: the same function, or an element with the same id. */
+function sameListener(entry: EventListenerEntry, listener: EventListenerLike): boolean {
+  if (isCaptionListener(listener)) return isCaptionListener(entry.l) && entry.l.id === listener.id;
+  return entry.l === listener;
+}
+
+/**
+ * The runtime's synchronous event bus. A fired event goes to the public emitter first, then to the
+ * runtime listeners of its id in registration order, each under its own guard. Events are handed
+ * over in-process only, so a page script cannot forge one.
+ */
+export class EventManager {
+  /** When set, registration and removal log the call and the list. */
+  verbose = false;
+
+  constructor() {
+    (kx as KxMembers).em = this;
+    this.verbose = false;
+  }
+
+  /** Fires synchronously; every listener has run when it returns. No listener can cancel: false. */
+  fireEvent<N extends string>(name: N, data?: EventDataOfName<N>): boolean {
+    if (typeof name !== "string") {
+      kx.log(`kx.em.fireEvent : refused an event whose name is not a text (${String(name)})`);
+      return false;
+    }
+    const event: FiredEvent = { kxName: name, kxData: data };
+    const emitter = publicEmitter();
+    if (emitter) {
+      event.Name = name;
+      event.Data = data;
+      try {
+        emitter.trigger(event);
+      } catch (error) {
+        kx.log(`kx.em.fireEvent : a public listener of "${name}" failed: ${describeError(error)}`);
+      }
+    }
+    this.dispatch(event);
+    return false;
+  }
+
+  /** Registers a function or a caption element for an id; false when refused. */
+  addEventListener<I extends number>(
+    listener: EventListenerLike<EventDataOfId<I>>,
+    id: I,
+    varName?: string,
+    receiver?: unknown,
+  ): boolean {
+    if (!isListener(listener)) {
+      kx.log(
+        `kx.em.addEventListener : refused a listener that is neither a function nor an element (id ${id})`,
+      );
+      return false;
+    }
+    if (!isEventId(id) || REFUSED_IDS.has(id)) return false;
+    const list = EventListeners[id];
+    const l = listener as EventListenerEntry["l"];
+    if (id === EventId.SPECIFIC_VARIABLE_CHANGED_EVENT) {
+      const known = list.some((entry) => entry.l === l && entry.n === varName && entry.r === receiver);
+      if (!known) list.push({ l, n: varName, r: receiver });
+    } else {
+      list.push({ l, r: receiver });
+    }
+    if (this.verbose) this.logList("kx.em.addEventListener : ", id, varName, list);
+    return true;
+  }
+
+  /**
+   * Removes every entry of the listener (of an element: of any element with the same id); for id 2
+   * with a name, only the entries of that name. True when something was removed.
+   */
+  removeEventListener(listener: EventListenerLike<never>, id: number, varName?: string): boolean {
+    if (!isListener(listener) || !isEventId(id) || REFUSED_IDS.has(id)) return false;
+    const list = EventListeners[id];
+    const byName =
+      id === EventId.SPECIFIC_VARIABLE_CHANGED_EVENT && typeof varName === "string" && varName !== "";
+    let removed = false;
+    let i = 0;
+    while (i < list.length) {
+      const entry = list[i];
+      if (sameListener(entry, listener as EventListenerLike) && (!byName || entry.n === varName)) {
+        list.splice(i, 1);
+        removed = true;
+      } else {
+        i++;
+      }
+    }
+    if (this.verbose) this.logList("kx.em.removeEventListener : ", id, varName, list);
+    return removed;
+  }
+
+  private dispatch(event: FiredEvent): void {
+    const id = eventIdForName(event.kxName);
+    if (id < 0) return;
+    this.callList(EventListeners[id], event, undefined);
+    if (id !== EventId.VARIABLE_CHANGED_EVENT) return;
+    const notify = (event.kxData as Partial<VariableChangedData> | undefined)?.notify;
+    if (!Array.isArray(notify)) return;
+    const perVariable = EventListeners[EventId.SPECIFIC_VARIABLE_CHANGED_EVENT];
+    for (let k = 0; k < notify.length; k++) this.callList(perVariable, event, notify[k]);
+  }
+
+  /**
+   * Calls the entries in list order (of one variable name when given). The list is walked live, so
+   * an entry added behind the current place during the walk runs in the same dispatch.
+   */
+  private callList(list: EventListenerEntry[], event: FiredEvent, varName: string | undefined): void {
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i];
+      if (varName !== undefined && entry.n !== varName) continue;
+      if (entry.r !== undefined && entry.r !== null) event.reciever = entry.r;
+      try {
+        const l = entry.l;
+        if (typeof l === "function") (l as RuntimeEventListener)(event);
+        else if (typeof l.updateVarText === "function") l.updateVarText();
+      } catch (error) {
+        kx.log(`kx.em : a listener of "${event.kxName}" failed: ${describeError(error)}`);
+      }
+    }
+  }
+
+  private logList(prefix: string, id: number, varName: string | undefined, list: EventListenerEntry[]): void {
+    const entries = list.map(
+      (entry) => (isCaptionListener(entry.l) ? `#${entry.l.id}` : "fn") + (entry.n ? `:${entry.n}` : ""),
+    );
+    kx.log(`${prefix}id ${id}${varName ? ` name ${varName}` : ""} -> [${entries.join(", ")}]`);
+  }
+}
+
+declare module "./kx" {
+  interface Kx {
+    EventManager: typeof EventManager;
+    /** The one event manager, made by start-up. */
+    em?: EventManager;
+  }
+}
+
+(kx as KxMembers).EventManager = EventManager;

@@ -1,0 +1,34 @@
+import type { VariableGetter } from "./variableStore";
+
+/**
+ * Where the acting setters and getters of the command variables plug in. Each command's accessor
+ * stores and announces its value; an action registered here under the command's name runs first,
+ * and a getter registered here replaces the command's stored getter. Aliases share their main
+ * name's entries.
+ */
+
+/** What a command's setter stores and announces by default. */
+export interface CommandInfo {
+  /** The accessor's main name (the key of its action). */
+  readonly name: string;
+  /** The variable the value is stored under. */
+  readonly store: string;
+  /** The names announced: the main name and its aliases. */
+  readonly notify: readonly string[];
+}
+
+/**
+ * Runs before the command stores and announces. Answering false means the action has done the
+ * storing and announcing itself (or decided that nothing is stored); anything else lets the
+ * default store-and-announce follow.
+ */
+export type CommandAction = (value: unknown, command: CommandInfo) => boolean | undefined;
+
+/**
+ * Actions by accessor name: every `kxCmnd` command, `kxLockTOC`, and the acting setters
+ * `_kxInfoCurrentFrame`, `kxInQuizScope` and `kxInfoGeoLocation`.
+ */
+export const commandActions = new Map<string, CommandAction>();
+
+/** Getters by accessor name, for the commands whose getter asks the movie or the table of contents. */
+export const commandGetters = new Map<string, VariableGetter>();

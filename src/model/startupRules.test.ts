@@ -1,0 +1,162 @@
+import { describe, expect, it } from "vitest";
+import type { CourseRecord, ModelTable } from "./projectModel";
+import { applyStartupRules, joinSlideVideos, listSlideVideos, pairSlideAudios } from "./startupRules";
+
+function table(entries: Array<[string, CourseRecord]>): ModelTable {
+  return new Map(entries);
+}
+
+function slidesWithAudio(slides: Array<[number, number]>, audios: Array<[number, number]>): ModelTable {
+  return table([
+    [
+      "project_main",
+      {
+        slides: slides.map((_, i) => `S${i}`).join(","),
+        slideAudios: audios.map((_, i) => `StAd${i}`).join(","),
+      },
+    ],
+    ...slides.map(([from, to], i): [string, CourseRecord] => [`S${i}`, { from, to }]),
+    ...audios.map(([from, to], i): [string, CourseRecord] => [`StAd${i}`, { from, to }]),
+  ]);
+}
+
+describe("pairSlideAudios", () => {
+  it.each([
+    [
+      "one sound per slide",
+      [
+        [1, 30],
+        [31, 60],
+      ],
+      [
+        [1, 30],
+        [31, 60],
+      ],
+      ["StAd0", "StAd1"],
+    ],
+    [
+      "a sound over two slides is named by both",
+      [
+        [1, 30],
+        [31, 60],
+      ],
+      [[10, 50]],
+      ["StAd0", "StAd0"],
+    ],
+    [
+      "a slide before the next sound starts has none",
+      [
+        [1, 30],
+        [31, 60],
+        [61, 90],
+      ],
+      [
+        [1, 20],
+        [70, 80],
+      ],
+      ["StAd0", undefined, "StAd1"],
+    ],
+    [
+      "a sound that ended before the slide starts is not named",
+      [
+        [1, 30],
+        [31, 60],
+      ],
+      [
+        [5, 10],
+        [12, 20],
+        [40, 50],
+      ],
+      ["StAd0", "StAd2"],
+    ],
+    ["no sounds", [[1, 30]], [], [undefined]],
+  ] as Array<[string, Array<[number, number]>, Array<[number, number]>, Array<string | undefined>]>)(
+    "%s",
+    (_case, slides, audios, expected) => {
+      const t = slidesWithAudio(slides, audios);
+      pairSlideAudios(t);
+      expect(slides.map((_, i) => t.get(`S${i}`)?.audioName)).toEqual(expected);
+    },
+  );
+
+  it("a missing slide or sound record ends the walk", () => {
+    const t = slidesWithAudio(
+      [
+        [1, 30],
+        [31, 60],
+        [61, 90],
+      ],
+      [
+        [1, 30],
+        [31, 60],
+        [61, 90],
+      ],
+    );
+    t.delete("S1");
+    pairSlideAudios(t);
+    expect(t.get("S0")?.audioName).toBe("StAd0");
+    expect(t.get("S2")?.audioName).toBeUndefined();
+
+    const u = slidesWithAudio(
+      [
+        [1, 30],
+        [31, 60],
+      ],
+      [
+        [1, 30],
+        [31, 60],
+      ],
+    );
+    u.delete("StAd1");
+    pairSlideAudios(u);
+    expect(u.get("S0")?.audioName).toBe("StAd0");
+    expect(u.get("S1")?.audioName).toBeUndefined();
+  });
+});
+
+describe("listSlideVideos", () => {
+  it("lists video items in drawing order and leaves the key out without one", () => {
+    const t = table([
+      ["project_main", { slides: "S0,S1" }],
+      ["S0", { si: [{ n: "Video_1" }, { n: "Caption_1" }, { n: "Video_2" }, { n: "Gone" }] }],
+      ["S1", { si: [{ n: "Caption_1" }] }],
+      ["Video_1", { type: 365 }],
+      ["Video_2", { type: 98 }],
+      ["Caption_1", { type: 19 }],
+    ]);
+    listSlideVideos(t);
+    expect(t.get("S0")?.videos).toEqual(["Video_1", "Video_2"]);
+    expect(t.get("S1")).not.toHaveProperty("videos");
+  });
+});
+
+describe("joinSlideVideos", () => {
+  function videos(endOfFirst: number, startOfSecond: number, mp4B = "vr/a.mp4", gap = 0): ModelTable {
+    return table([
+      ["project_main", { slideVideos: ["V1", "V2"] }],
+      ["V1", { from: 1, to: 30, mdi: "V1c" }],
+      ["V2", { from: 31 + gap, to: 60, mdi: "V2c" }],
+      ["V1c", { mp4: "vr/a.mp4", vsf: 0, vst: endOfFirst }],
+      ["V2c", { mp4: mp4B, vsf: startOfSecond, vst: 2 }],
+    ]);
+  }
+
+  it.each([
+    ["differ by 0.1 (rounding allowed)", videos(1.1, 1.0), true],
+    ["equal", videos(1.0, 1.0), true],
+    ["differ by 0.11", videos(1.11, 1.0), false],
+    ["other file", videos(1.0, 1.0, "vr/b.mp4"), false],
+    ["frames not adjacent", videos(1.0, 1.0, "vr/a.mp4", 1), false],
+  ])("%s", (_case, t, joined) => {
+    joinSlideVideos(t);
+    expect(t.get("V1c")?.continueToNextSlide === 1).toBe(joined);
+    expect(t.get("V2c")?.continueFromPrevSlide === 1).toBe(joined);
+  });
+});
+
+describe("applyStartupRules", () => {
+  it("survives a course without a main timeline list", () => {
+    const t = table([["project_main", {}]]);
+    expect(() => applyStartupRules(t)).not.toThrow();
+  });
+});

@@ -1,0 +1,33 @@
+import { expect, it, vi } from "vitest";
+import { commandActions } from "./commandHooks";
+import { EventManager } from "./EventManager";
+import type { FiredEvent, VariableChangedData } from "./eventTypes";
+import { type KxMembers, kx } from "./kx";
+import { VariablesManager } from "./VariablesManager";
+import { storedValue } from "./variableStore";
+
+const members = kx as KxMembers & { startWatchingGeoLocationChange?: () => void };
+const g = globalThis as Record<string, unknown>;
+
+it("defines the position variable and starts the watcher when the switch is on and a watcher exists", () => {
+  const watcher = vi.fn();
+  members.geo = 1;
+  members.startWatchingGeoLocationChange = watcher;
+  const em = new EventManager();
+  const changes: VariableChangedData[] = [];
+  em.addEventListener(
+    (e: FiredEvent<VariableChangedData>) => changes.push(e.kxData),
+    kx.VARIABLE_CHANGED_EVENT,
+  );
+  new VariablesManager();
+  expect(watcher).toHaveBeenCalledTimes(1);
+  expect(g.kxInfoGeoLocation).toBe("");
+  const act = vi.fn(() => undefined);
+  commandActions.set("kxInfoGeoLocation", act);
+  g.kxInfoGeoLocation = "48.1,11.5";
+  expect(act).toHaveBeenCalledWith("48.1,11.5", expect.objectContaining({ store: "kxInfoGeoLocation" }));
+  expect(storedValue("kxInfoGeoLocation")).toBe("48.1,11.5");
+  expect(changes).toEqual([
+    expect.objectContaining({ varName: "kxInfoGeoLocation", notify: ["kxInfoGeoLocation"] }),
+  ]);
+});

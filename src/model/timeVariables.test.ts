@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { EventListeners, EventManager } from "./EventManager";
+import type { FiredEvent, VariableChangedData } from "./eventTypes";
+import { type KxMembers, kx } from "./kx";
+import { systemDeclarations } from "./systemDeclarations";
+import {
+  type ClockTimers,
+  FALLBACK_PERIOD_MS,
+  installTimeVariablesClock,
+  TimeVariablesClock,
+} from "./timeVariables";
+import { VariablesManager } from "./VariablesManager";
+import { storedValue, vh } from "./variableStore";
+
+const members = kx as KxMembers;
+const g = globalThis as Record<string, unknown>;
+const JULY_4_2024_9_05_07 = new Date(2024, 6, 4, 9, 5, 7).getTime();
+
+/** Timers driven by hand: `tick` runs the interval callback once. */
+function handTimers() {
+  let callback: (() => void) | undefined;
+  const timers = {
+    setInterval: vi.fn((fn: () => void, _ms: number) => {
+      callback = fn;
+      return 1;
+    }),
+    clearInterval: vi.fn(),
+    tick: () => callback?.(),
+  };
+  return timers satisfies ClockTimers & { tick(): void };
+}
+
+let now: number;
+let changes: VariableChangedData[];
+
+beforeEach(() => {
+  vh.clear();
+  for (const list of EventListeners) list.length = 0;
+  delete members.movie;
+  const em = new EventManager();
+  members.initVariables = () => {
+    for (const [name, value, system, length, geo] of systemDeclarations(26))
+      kx.cv?.(name, value, system, length, geo);
+  };
+  new VariablesManager();
+  changes = [];
+  em.addEventListener(
+    (e: FiredEvent<VariableChangedData>) => changes.push(e.kxData),
+    kx.VARIABLE_CHANGED_EVENT,
+  );
+  now = JULY_4_2024_9_05_07;
+});
+
+function clockWith(options: { fps?: number; start?: number } = {}) {
+  const timers = handTimers();
+  const clock = new TimeVariablesClock({
+    now: () => now,
+    timers,
+    frameRate: () => options.fps ?? 30,
+    movieStartTime: () => options.start,
+    locale: "en-US",
+  });
+  return { clock, timers };
+}
+
+describe("the time and date clock", () => {
+  it("shows the declared placeholders until it starts", () => {
+    const { clock } = clockWith();
+    installTimeVariablesClock(clock);
+    expect([g.kxInfoCurrentTime, g.kxInfoCurrentDateString, g.kxInfoCurrentYear]).toEqual([
+      "hh:mm:ss",
+      "mm/dd/yyyy",
+      "yyyy",
+    ]);
+    expect(clock.running).toBe(false);
+  });
+
+  it("refreshes every variable at 9:05:07 on 4 July 2024", () => {
+    const { clock } = clockWith({ start: JULY_4_2024_9_05_07 - 2500 });
+    installTimeVariablesClock(clock);
+    g._registerForUpdateTimeBasedSystemVariables = true;
+    expect({
+      epoch: g.kxInfoEpochMS,
+      elapsed: g.kxInfoElapsedTimeMS,
+      minutes: g.kxInfoCurrentMinutes,
+      hour: g.kxInfoCurrentHour,
+      time: g.kxInfoCurrentTime,
+      day: g.kxInfoCurrentDay,
+      year: g.kxInfoCurrentYear,
+      month: g.kxInfoCurrentMonth,
+      date: g.kxInfoCurrentDate,
+      us: g.kxInfoCurrentDateString,
+      eu: g.kxInfoCurrentDateStringDDMMYYYY,
+      locale: g.kxInfoCurrentLocaleDateString,
+    }).toEqual({
+      epoch: JULY_4_2024_9_05_07,
+      elapsed: 2500,
+      minutes: 5,
+      hour: 9,
+      time: "9:05:07",
+      day: 5,
+      year: 2024,
+      month: 7,
+      date: 4,
+      us: "7/4/2024",
+      eu: "4/7/2024",
+      locale: "Thursday, July 4, 2024",
+    });
+    expect(changes.map((c) => c.varName)).toEqual([
+      "kxInfoEpochMS",
+      "kxInfoElapsedTimeMS",
+      "kxInfoCurrentMinutes",
+      "kxInfoCurrentHour",
+      "kxInfoCurrentTime",
+      "kxInfoCurrentDay",
+      "kxInfoCurrentYear",
+      "kxInfoCurrentMonth",
+      "kxInfoCurrentDate",
+      "kxInfoCurrentDateString",
+      "kxInfoCurrentDateStringDDMMYYYY",
+      "kxInfoCurrentLocaleDateString",
+    ]);
+    expect(changes[4].notify).toEqual(["kxInfoCurrentTime"]);
+  });
+
+  it("fires one change per variable that differs from the last refresh", () => {
+    const { clock, timers } = clockWith({ start: JULY_4_2024_9_05_07 });
+    clock.start();
+    changes.length = 0;
+    now += 1000;
+    timers.tick();
+    expect(changes.map((c) => c.varName)).toEqual([
+      "kxInfoEpochMS",
+      "kxInfoElapsedTimeMS",
+      "kxInfoCurrentTime",
+    ]);
+    expect(storedValue("kxInfoCurrentTime")).toBe("9:05:08");
+  });
+
+  it("reads no elapsed time before the movie's first real play", () => {
+    const { clock } = clockWith();
+    clock.refresh();
+    expect(storedValue("kxInfoElapsedTimeMS")).toBe(0);
+  });
+
+  it("starts once, at 1000 / kxInfoFPS milliseconds", () => {
+    const { clock, timers } = clockWith({ fps: 30 });
+    installTimeVariablesClock(clock);
+    g._registerForUpdateTimeBasedSystemVariables = true;
+    g._registerForUpdateTimeBasedSystemVariables = 1;
+    expect(timers.setInterval).toHaveBeenCalledTimes(1);
+    expect(timers.setInterval.mock.calls[0][1]).toBeCloseTo(1000 / 30);
+    expect(g._registerForUpdateTimeBasedSystemVariables).toBeNull();
+  });
+
+  it.each([
+    ["0", 0],
+    ["not a number", Number.NaN],
+    ["negative", -30],
+    ["infinite", Number.POSITIVE_INFINITY],
+  ])("refreshes every %s frames per second at the fallback period", (_what, fps) => {
+    const { clock, timers } = clockWith({ fps });
+    clock.start();
+    expect(timers.setInterval).toHaveBeenCalledWith(expect.any(Function), FALLBACK_PERIOD_MS);
+  });
+
+  it("restarts a running clock at the new rate, refreshing at once", () => {
+    let fps = 30;
+    const timers = handTimers();
+    const clock = new TimeVariablesClock({ now: () => now, timers, frameRate: () => fps });
+    clock.restart();
+    expect(timers.setInterval).not.toHaveBeenCalled();
+    clock.start();
+    fps = 60;
+    now += 1000;
+    clock.restart();
+    expect(timers.clearInterval).toHaveBeenCalledWith(1);
+    expect(timers.setInterval).toHaveBeenCalledTimes(2);
+    expect(timers.setInterval.mock.calls[1][1]).toBeCloseTo(1000 / 60);
+    expect(storedValue("kxInfoCurrentTime")).toBe("9:05:08");
+  });
+
+  it("takes its default rate from the movie's frame rate times its speed", () => {
+    members.movie = { fps: 30, speed: 2 };
+    expect(new TimeVariablesClock().period()).toBeCloseTo(1000 / 60);
+    delete members.movie;
+    expect(new TimeVariablesClock().period()).toBe(FALLBACK_PERIOD_MS);
+  });
+});

@@ -1,0 +1,131 @@
+import { kx } from "./kx";
+import { looseEquals } from "./looseEquals";
+import { movieFrameRate } from "./runtimeLinks";
+import { storedValue, svvi } from "./variableStore";
+
+/** The timer functions the clock runs on. */
+export interface ClockTimers {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface TimeVariablesClockOptions {
+  /** Milliseconds since the epoch; the platform clock by default. */
+  now?: () => number;
+  /** The platform timers by default. */
+  timers?: ClockTimers;
+  /** Frames per second of the refresh; `kxInfoFPS` (the movie's rate times its speed) by default. */
+  frameRate?: () => number;
+  /** The start of the movie's first real play (ms since the epoch); none before it. */
+  movieStartTime?: () => number | undefined;
+  /** Locale of the long date text; the user's language by default. */
+  locale?: string;
+}
+
+/** The refresh period when the frame rate is 0, negative or not a number. */
+export const FALLBACK_PERIOD_MS = 1000;
+
+const platformTimers: ClockTimers = {
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+const LONG_DATE: Intl.DateTimeFormatOptions = {
+  weekday: "long",
+  year: "numeric",
+  month: "long",
+  day: "numeric",
+};
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/**
+ * The clock of the time and date variables: once started it refreshes them at once and then every
+ * 1000 / frame rate milliseconds. Only fast forward restarts it; nothing else stops it.
+ */
+export class TimeVariablesClock {
+  private handle: unknown;
+  private isRunning = false;
+  private readonly now: () => number;
+  private readonly timers: ClockTimers;
+  private readonly frameRate: () => number;
+  private readonly movieStartTime: () => number | undefined;
+  private readonly locale: string | undefined;
+
+  constructor(options: TimeVariablesClockOptions = {}) {
+    this.now = options.now ?? (() => Date.now());
+    this.timers = options.timers ?? platformTimers;
+    this.frameRate = options.frameRate ?? (() => movieFrameRate());
+    this.movieStartTime = options.movieStartTime ?? (() => kx.movie?.startTime);
+    this.locale = options.locale;
+  }
+
+  get running(): boolean {
+    return this.isRunning;
+  }
+
+  /** 1000 / frame rate; the fallback period for a rate that is 0, negative or not a number. */
+  period(): number {
+    const fps = this.frameRate();
+    return Number.isFinite(fps) && fps > 0 ? 1000 / fps : FALLBACK_PERIOD_MS;
+  }
+
+  /** Starts the clock unless it runs. */
+  start(): void {
+    if (this.isRunning) return;
+    this.isRunning = true;
+    this.refresh();
+    this.handle = this.timers.setInterval(() => this.refresh(), this.period());
+  }
+
+  /** Stops a running clock and starts it again at the current period (fast forward). */
+  restart(): void {
+    if (!this.isRunning) return;
+    this.timers.clearInterval(this.handle);
+    this.handle = undefined;
+    this.isRunning = false;
+    this.start();
+  }
+
+  /** Takes the date and time once and stores and announces each variable whose value differs. */
+  refresh(): void {
+    const epoch = this.now();
+    const date = new Date(epoch);
+    const start = this.movieStartTime();
+    const month = date.getMonth() + 1;
+    const day = date.getDate();
+    const year = date.getFullYear();
+    const hours = date.getHours();
+    const minutes = date.getMinutes();
+    update("kxInfoEpochMS", epoch);
+    update("kxInfoElapsedTimeMS", typeof start === "number" && Number.isFinite(start) ? epoch - start : 0);
+    update("kxInfoCurrentMinutes", minutes);
+    update("kxInfoCurrentHour", hours);
+    update("kxInfoCurrentTime", `${hours}:${pad2(minutes)}:${pad2(date.getSeconds())}`);
+    update("kxInfoCurrentDay", date.getDay() + 1);
+    update("kxInfoCurrentYear", year);
+    update("kxInfoCurrentMonth", month);
+    update("kxInfoCurrentDate", day);
+    update("kxInfoCurrentDateString", `${month}/${day}/${year}`);
+    update("kxInfoCurrentDateStringDDMMYYYY", `${day}/${month}/${year}`);
+    update("kxInfoCurrentLocaleDateString", date.toLocaleDateString(this.locale, LONG_DATE));
+  }
+}
+
+function update(name: string, value: unknown): void {
+  if (!looseEquals(storedValue(name), value)) svvi(name, value, [name]);
+}
+
+let clock = new TimeVariablesClock();
+
+/** The clock that `_registerForUpdateTimeBasedSystemVariables` starts. */
+export function timeVariablesClock(): TimeVariablesClock {
+  return clock;
+}
+
+/** Puts another clock in place (one with a hand-driven time source and timers). */
+export function installTimeVariablesClock(next: TimeVariablesClock): void {
+  clock = next;
+}

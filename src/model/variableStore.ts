@@ -1,0 +1,187 @@
+import type { VariableChangedData } from "./eventTypes";
+import { type KxMembers, kx } from "./kx";
+import { looseEquals } from "./looseEquals";
+import { kxStartupFlags } from "./runtimeLinks";
+
+/**
+ * The value store of the course variables and the global accessors through which course scripts,
+ * captions and the host page read and assign them. Names are keys, never evaluated.
+ */
+
+/** The value store: key "_" + variable name. */
+export const vh = new Map<string, unknown>();
+
+/** The store key of a variable name. */
+export function storeKey(name: string): string {
+  return `_${name}`;
+}
+
+/** The stored value of a variable (absent when none). */
+export function storedValue(name: string): unknown {
+  return vh.get(storeKey(name));
+}
+
+export type VariableSetter = (value: unknown) => void;
+export type VariableGetter = () => unknown;
+
+const noSetter: VariableSetter = () => {};
+const nullGetter: VariableGetter = () => null;
+
+/**
+ * The runtime's own page globals. A course variable of one of these names would replace a part of
+ * the runtime, so it counts as a clash like a fixed member of the page.
+ */
+const RUNTIME_GLOBALS: ReadonlySet<string> = new Set([
+  "kx",
+  "svvi",
+  "asg",
+  "DefineProperty",
+  "DoKXExit",
+  "kxAPIInterface",
+  "kxAPIEventEmitter",
+  "PPTXLib",
+  "RuntimeBrowserDetect",
+]);
+
+function isTextName(name: unknown): name is string {
+  return typeof name === "string";
+}
+
+/** The stored `KelvoraVersion`, "" when none. */
+function kelvoraVersion(): unknown {
+  return storedValue("KelvoraVersion") ?? "";
+}
+
+/**
+ * Store and announce. With a name: stores the value and, when it differs loosely from the old one,
+ * fires "KXVariableValueChangedEvent". With "" (an announcement): stores nothing and fires always.
+ * `notify` names every name under which the variable is shown.
+ */
+export function svvi(name: string, value: unknown, notify: readonly string[] = []): void {
+  if (!isTextName(name)) {
+    kx.log(`svvi : refused a variable name that is not a text (${String(name)})`);
+    return;
+  }
+  const list = Array.isArray(notify) ? notify : [];
+  const em = kx.em;
+  if (name === "") {
+    if (!em) return;
+    const data: VariableChangedData = {
+      kelvoraVersion: kelvoraVersion(),
+      varName: "",
+      newVal: value,
+      notify: list,
+    };
+    em.fireEvent("KXVariableValueChangedEvent", data);
+    return;
+  }
+  const key = storeKey(name);
+  const oldVal = vh.get(key);
+  vh.set(key, value);
+  if (!em || looseEquals(oldVal, value)) return;
+  const data: VariableChangedData = {
+    kelvoraVersion: kelvoraVersion(),
+    varName: name,
+    oldVal,
+    newVal: value,
+    notify: list,
+  };
+  em.fireEvent("KXVariableValueChangedEvent", data);
+}
+
+/** Shows and logs that a variable name cannot be a page global; the value stays in the store. */
+function reportClash(name: string, reason: string): void {
+  kx.log(
+    `Warning: the variable '${name}' clashes with a name of the page's global scope (${reason}); ` +
+      "its value is kept in the variable store only",
+  );
+  if (kxStartupFlags().m_isPreview) {
+    kx.alert(
+      "Please correct the variable name: it clashes with a name of the action scripts' global scope. " +
+        `'${name}'`,
+    );
+  }
+}
+
+/**
+ * Defines a getter and setter under the name on the object; a missing setter does nothing, a missing
+ * getter answers null. Accessors are fixed once made. Answers whether the accessor was defined; a
+ * name that cannot be defined keeps its earlier meaning.
+ */
+export function defineProp(
+  object: object,
+  name: string,
+  setter: VariableSetter | null | undefined,
+  getter: VariableGetter | null | undefined,
+): boolean {
+  if (!isTextName(name) || name === "") {
+    kx.log(`defineProp : refused an accessor without a name (${String(name)})`);
+    return false;
+  }
+  if (object === globalThis && RUNTIME_GLOBALS.has(name)) {
+    reportClash(name, "a global of the runtime");
+    return false;
+  }
+  try {
+    Object.defineProperty(object, name, {
+      get: getter ?? nullGetter,
+      set: setter ?? noSetter,
+      configurable: false,
+      enumerable: false,
+    });
+    return true;
+  } catch (error) {
+    reportClash(name, error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
+/** Defines the named accessor on the page's global scope. */
+export function asg(name: string, setter: VariableSetter | null, getter: VariableGetter | null): boolean {
+  return defineProp(globalThis, name, setter, getter);
+}
+
+/** Names that already carry the generic accessors of a user variable. */
+const userAccessors = new Set<string>();
+
+/**
+ * Defines the generic accessors of a user variable: the getter answers the stored value, the setter
+ * stores and announces under the name alone. A name that has them already keeps them.
+ */
+export function DefineProperty(name: string): boolean {
+  if (userAccessors.has(name)) return true;
+  const defined = asg(
+    name,
+    (value) => svvi(name, value, [name]),
+    () => storedValue(name),
+  );
+  if (defined) userAccessors.add(name);
+  return defined;
+}
+
+declare global {
+  // biome-ignore lint/suspicious/noRedeclare: the page global is this module's function
+  var svvi: (name: string, value: unknown, notify?: readonly string[]) => void;
+  // biome-ignore lint/suspicious/noRedeclare: the page global is this module's function
+  var asg: (name: string, setter: VariableSetter | null, getter: VariableGetter | null) => boolean;
+  // biome-ignore lint/suspicious/noRedeclare: the page global is this module's function
+  var DefineProperty: (name: string) => boolean;
+}
+
+declare module "./kx" {
+  interface Kx {
+    defineProp: typeof defineProp;
+  }
+}
+
+/** The runtime's page globals are fixed, as script globals are. */
+function defineFixedGlobal(name: string, value: unknown): void {
+  const existing = Object.getOwnPropertyDescriptor(globalThis, name);
+  if (existing && !existing.configurable) return;
+  Object.defineProperty(globalThis, name, { value, writable: false, configurable: false, enumerable: false });
+}
+
+defineFixedGlobal("svvi", svvi);
+defineFixedGlobal("asg", asg);
+defineFixedGlobal("DefineProperty", DefineProperty);
+(kx as KxMembers).defineProp = defineProp;

@@ -1,0 +1,188 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { CourseRecord, ImageEntry, VariableDeclaration } from "../src/model/projectModel";
+import { systemDeclarations } from "../src/model/systemDeclarations";
+
+/** The JSON document of a course package's project.json. */
+export interface CourseJson {
+  records: Array<[string, CourseRecord]>;
+  variables: VariableDeclaration[];
+  images: ImageEntry[];
+  videos: string[];
+  slideVideos: string[];
+  tocVideos: string[];
+  audios: string[];
+  reportingVariables: string;
+}
+
+export interface SlideSpec {
+  /** Frames the slide lasts (default: the course's framesPerSlide). */
+  frames?: number;
+  /** Slide label. */
+  label?: string;
+  /** Items on the slide; by default `itemsPerSlide` captions. */
+  items?: ItemSpec[];
+  /** Extra keys of the slide record. */
+  record?: CourseRecord;
+}
+
+export interface ItemSpec {
+  name?: string;
+  /** Object-type code (default: a caption, 19). */
+  type?: number;
+  /** Frames relative to the slide's first frame; default: the whole slide. */
+  from?: number;
+  to?: number;
+  /** Extra keys of the item record and of its display record. */
+  record?: CourseRecord;
+  display?: CourseRecord;
+}
+
+export interface CourseOptions {
+  /** Number of slides, or their specs (default 3). */
+  slides?: number | SlideSpec[];
+  itemsPerSlide?: number;
+  framesPerSlide?: number;
+  fps?: number;
+  width?: number;
+  height?: number;
+  /** The course's own variables, declared after the system ones. */
+  userVariables?: Array<[name: string, value: unknown, length?: number]>;
+  /** Records added after the generated ones, or replacing one of the same name. */
+  records?: Array<[string, CourseRecord]>;
+  /** Keys merged into "project" and "project_main". */
+  project?: CourseRecord;
+  main?: CourseRecord;
+}
+
+const SLIDE_UID_BASE = 5000;
+
+/**
+ * Makes a valid course of any size in a few lines: "project", "project_main", the slides with
+ * their display records, items with display records, the full list of system declarations and
+ * the course's own variables.
+ */
+export function buildCourse(options: CourseOptions = {}): CourseJson {
+  const fps = options.fps ?? 30;
+  const framesPerSlide = options.framesPerSlide ?? 90;
+  const itemsPerSlide = options.itemsPerSlide ?? 2;
+  const width = options.width ?? 800;
+  const height = options.height ?? 600;
+  const specs: SlideSpec[] =
+    typeof options.slides === "object"
+      ? options.slides
+      : Array.from({ length: options.slides ?? 3 }, () => ({}));
+
+  const records: Array<[string, CourseRecord]> = [];
+  const slideNames: string[] = [];
+  let displayUid = 1;
+  let itemCounter = 0;
+  let frame = 1;
+  const slideRecords: Array<[string, CourseRecord]> = [];
+  const itemRecords: Array<[string, CourseRecord]> = [];
+
+  specs.forEach((spec, index) => {
+    const uid = SLIDE_UID_BASE + index;
+    const name = `Slide${uid}`;
+    const frames = spec.frames ?? framesPerSlide;
+    const from = frame;
+    const to = frame + frames - 1;
+    frame = to + 1;
+    const items: ItemSpec[] = spec.items ?? Array.from({ length: itemsPerSlide }, () => ({}));
+    const si: Array<{ n: string; t: number }> = [];
+    for (const item of items) {
+      itemCounter++;
+      const type = item.type ?? 19;
+      const itemName = item.name ?? `Caption_${itemCounter}`;
+      const itemFrom = from + (item.from ?? 0);
+      const itemTo = item.to === undefined ? to : from + item.to;
+      si.push({ n: itemName, t: type });
+      itemRecords.push([
+        itemName,
+        { type, from: itemFrom, to: itemTo, mdi: `${itemName}c`, apsn: name, enabled: true, ...item.record },
+      ]);
+      itemRecords.push([
+        `${itemName}c`,
+        {
+          uid: displayUid++,
+          dn: itemName,
+          visible: 1,
+          b: [20, 20 + 40 * (si.length - 1), 220, 50 + 40 * (si.length - 1)],
+          ...item.display,
+        },
+      ]);
+    }
+    slideNames.push(name);
+    slideRecords.push([
+      name,
+      {
+        lb: spec.label ?? `Slide ${index + 1}`,
+        from,
+        to,
+        mdi: `${name}c`,
+        si,
+        st: "Normal Slide",
+        v: false,
+        ...spec.record,
+      },
+    ]);
+    slideRecords.push([`${name}c`, { uid, dn: name, b: [0, 0, width, height], visible: 1 }]);
+  });
+
+  records.push(["project", { w: width, h: height, fps, shc: true, ...options.project }]);
+  records.push([
+    "project_main",
+    {
+      slides: slideNames.join(","),
+      from: 1,
+      to: frame - 1,
+      slideAudios: "",
+      useResponsive: false,
+      ...options.main,
+    },
+  ]);
+  records.push(...slideRecords, ...itemRecords);
+  for (const [name, record] of options.records ?? []) {
+    const at = records.findIndex(([existing]) => existing === name);
+    if (at >= 0) records[at] = [name, record];
+    else records.push([name, record]);
+  }
+
+  const user = options.userVariables ?? [];
+  const variables: VariableDeclaration[] = [
+    ...systemDeclarations(specs.length),
+    ...user.map(([name, value, length]): VariableDeclaration => [name, value, 0, length ?? 15, 0]),
+  ];
+  return {
+    records,
+    variables,
+    images: [],
+    videos: [],
+    slideVideos: [],
+    tocVideos: [],
+    audios: [],
+    reportingVariables: user.map(([name]) => `${name},`).join(""),
+  };
+}
+
+/** The text of project.json for a course. */
+export function courseText(course: CourseJson): string {
+  return JSON.stringify(course);
+}
+
+/** Writes a course package folder (project.json and the dr/, ar/, vr/ folders); answers the folder. */
+export function writeCoursePackage(
+  dir: string,
+  course: CourseJson | string,
+  files: Record<string, string | Uint8Array> = {},
+): string {
+  mkdirSync(dir, { recursive: true });
+  for (const sub of ["dr", "ar", "vr"]) mkdirSync(join(dir, sub), { recursive: true });
+  writeFileSync(join(dir, "project.json"), typeof course === "string" ? course : courseText(course));
+  for (const [path, content] of Object.entries(files)) {
+    const target = join(dir, path);
+    mkdirSync(join(target, ".."), { recursive: true });
+    writeFileSync(target, content);
+  }
+  return dir;
+}
