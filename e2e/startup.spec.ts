@@ -101,3 +101,40 @@ test("a broken record is left out and the course loads without it", async ({ pag
     await server.close();
   }
 });
+
+test("a variable named like a fixed window property stays in the store, with a warning", async ({ page }) => {
+  const server = await serveCourse(
+    buildCourse({
+      slides: 1,
+      userVariables: [
+        ["top", "high"],
+        ["location", "here"],
+        ["Box1", 1],
+      ],
+    }),
+  );
+  const logs: string[] = [];
+  page.on("console", (m) => logs.push(m.text()));
+  const errors = collectPageErrors(page);
+  try {
+    await page.goto(server.url);
+    await page.waitForFunction(() => Boolean(window.kx?.vm));
+    const facts = await page.evaluate(() => {
+      const g = globalThis as unknown as Record<string, unknown>;
+      g.Box1 = 2;
+      return {
+        top: kx.vm?.getVariableValue("top"),
+        location: kx.vm?.getVariableValue("location"),
+        windowTopIsWindow: window.top === window,
+        href: typeof window.location.href,
+        box: g.Box1,
+      };
+    });
+    expect(facts).toEqual({ top: "high", location: "here", windowTopIsWindow: true, href: "string", box: 2 });
+    expect(logs.some((l) => l.includes("variable 'top' clashes"))).toBe(true);
+    expect(logs.some((l) => l.includes("variable 'location' clashes"))).toBe(true);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
