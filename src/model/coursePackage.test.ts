@@ -52,6 +52,7 @@ describe("readCoursePackage", () => {
     ["a pair without a name", [5, {}], "records entry 2 is not a [name, record] pair"],
     ["a pair of three", ["a", {}, {}], "records entry 2 is not a [name, record] pair"],
     ["a bare record", { a: 1 }, "records entry 2 is not a [name, record] pair"],
+    ["a branching flag that is not a boolean", ["baq", "yes"], 'record "baq" is not a map'],
   ])("leaves out %s, logs it and reads the rest", (_case, entry, message) => {
     const text = JSON.stringify({
       records: [["project", {}], ["project_main", {}], entry, ["Slide9", { from: 1 }]],
@@ -61,6 +62,21 @@ describe("readCoursePackage", () => {
     if (!result.ok) return;
     expect([...result.pkg.records.keys()]).toEqual(["project", "project_main", "Slide9"]);
     expect(logged.some((line) => line.includes(message))).toBe(true);
+  });
+
+  it("keeps the branching flag, the one entry that is a boolean", () => {
+    const text = JSON.stringify({
+      records: [
+        ["project", {}],
+        ["project_main", {}],
+        ["baq", true],
+      ],
+    });
+    const result = readCoursePackage(text);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.pkg.records.get("baq")).toBe(true);
+    expect(logged).toEqual([]);
   });
 
   it("reads declarations and media lists, dropping broken entries with a log line", () => {

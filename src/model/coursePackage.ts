@@ -11,6 +11,9 @@ import type {
 /** The file of a course package that holds the project model. */
 export const PROJECT_FILE = "project.json";
 
+/** The course-level flag that the course branches; kept although it is not a map. */
+const BRANCHING_FLAG = "baq";
+
 /** A course that cannot be read at all: which file, and what is wrong with it. */
 export class CoursePackageError extends Error {
   constructor(
@@ -63,6 +66,11 @@ function recordTable(pairs: unknown[], file: string): ModelTable {
       return;
     }
     const [name, record] = pair as [string, unknown];
+    // The one entry that is not a map: a boolean saying the course branches.
+    if (name === BRANCHING_FLAG && typeof record === "boolean") {
+      table.set(name, record as unknown as CourseRecord);
+      return;
+    }
     if (!isPlainObject(record)) {
       kx.log(`${file}: record "${name}" is not a map; left out`);
       return;

@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "esbuild";
+import { ROOT } from "../scripts/build";
+import type { readCoursePackage } from "../src/model/coursePackage";
+import type { readEveryRecord } from "../src/model/records/readEveryRecord";
+import { buildCourse, courseText } from "../test/courseBuilder";
+import { type Figure, heapUsed, round } from "./harness";
+
+interface Readers {
+  readCoursePackage: typeof readCoursePackage;
+  readEveryRecord: typeof readEveryRecord;
+  quiet(): void;
+}
+
+/** The package reader and the record readers bundled as the runtime ships them (one scope, no module hops). */
+async function bundledReaders(): Promise<Readers> {
+  const result = await build({
+    stdin: {
+      contents: `export { readCoursePackage } from "./src/model/coursePackage";
+        export { readEveryRecord } from "./src/model/records/readEveryRecord";
+        import { kx } from "./src/model/kx";
+        export function quiet() { kx.log = () => {}; }`,
+      resolveDir: ROOT,
+      loader: "ts",
+    },
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    write: false,
+    logLevel: "error",
+  });
+  const dir = mkdtempSync(join(tmpdir(), "records-bench-"));
+  const file = join(dir, "readers.mjs");
+  writeFileSync(file, result.outputFiles[0]?.text ?? "");
+  try {
+    return (await import(pathToFileURL(file).href)) as Readers;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/**
+ * Reading every record of a course through the typed readers (first read of fresh records, and a
+ * second read that finds the readers made), beside the time the model itself takes to load, for
+ * courses of growing size with 20 items a slide.
+ */
+export default async function recordsBench(): Promise<Figure[]> {
+  const readers = await bundledReaders();
+  readers.quiet();
+  const figures: Figure[] = [];
+  for (const slides of [10, 100, 1000]) {
+    const text = courseText(buildCourse({ slides, itemsPerSlide: 20 }));
+    const runs = slides >= 1000 ? 10 : 20;
+    const load: number[] = [];
+    const first: number[] = [];
+    const again: number[] = [];
+    let records = 0;
+    let held = 0;
+    for (let run = 0; run <= runs; run++) {
+      const loadStart = performance.now();
+      const result = readers.readCoursePackage(text);
+      if (!result.ok) throw result.error;
+      const table = result.pkg.records;
+      const loaded = performance.now();
+      // the model's own collection work is not the readers' (a no-op without --expose-gc)
+      const before = heapUsed();
+      const readStart = performance.now();
+      readers.readEveryRecord(table);
+      const read = performance.now();
+      readers.readEveryRecord(table);
+      const reread = performance.now();
+      if (run === runs) held = heapUsed() - before;
+      if (run === 0) continue; // warm-up
+      load.push(loaded - loadStart);
+      first.push(read - readStart);
+      again.push(reread - read);
+      records = table.size;
+    }
+    const readMs = median(first);
+    const loadMs = median(load);
+    figures.push({
+      bench: "records read",
+      slides,
+      records,
+      readMs: round(readMs, 3),
+      rereadMs: round(median(again), 3),
+      usPerRecord: round((readMs * 1000) / records, 3),
+      modelLoadMs: round(loadMs, 3),
+      readToLoad: round(readMs / loadMs, 3),
+      heapMiB: round(held / 2 ** 20, 2),
+    });
+  }
+  return figures;
+}

@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { makeDisplay, makeHyperlink, tableOf } from "../../../test/recordFactories";
+import { captureRecordReports } from "../../../test/recordReports";
+import { readDisplay, readHyperlink } from "./displayReaders";
+import { perBreakpointAt } from "./fieldReaders";
+import { registerRuntimeFunction } from "./runtimeFunctionTable";
+
+let log: string[];
+beforeEach(() => {
+  log = captureRecordReports();
+});
+
+const displayWith = (overrides: Record<string, unknown>) =>
+  readDisplay("Image_1c", tableOf(["Image_1c", makeDisplay("Image_1", 100, overrides)]))!;
+
+describe("draw routine", () => {
+  it("resolves `sr` through the runtime's draw routines only", () => {
+    const fd = vi.fn(() => true);
+    const unregister = registerRuntimeFunction("fd", fd);
+    expect(displayWith({ sr: "fd" }).drawRoutine()).toBe(fd);
+    expect(displayWith({ sr: fd }).drawRoutine()).toBe(fd);
+    unregister();
+    expect(displayWith({ sr: "fd" }).drawRoutine()).toBeUndefined();
+    expect(log).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ["a page function name", "alert"],
+    ["a function that is not the runtime's", () => true],
+    ["a number", 3],
+  ])("draws nothing for %s, logged once", (_name, sr) => {
+    const display = displayWith({ sr });
+    expect(display.drawRoutine()).toBeUndefined();
+    display.drawRoutine();
+    expect(log).toHaveLength(1);
+  });
+});
+
+describe("display keys", () => {
+  it("answers the documented defaults", () => {
+    const d = displayWith({});
+    expect(d.get("fa")).toBe(100);
+    expect(d.fillAlpha()).toBe(1);
+    expect(d.get("sw")).toBe(0);
+    expect(d.get("ss")).toBe(0);
+    expect(d.get("woal")).toBe(true);
+    expect(d.get("wosvgz")).toBe(-1);
+    expect(d.get("wosvgopacity")).toBe(100);
+    expect(d.get("tr")).toBeUndefined();
+    expect(d.visualBox()).toEqual([8, 8, 112, 62]);
+    expect(displayWith({ vb: undefined }).visualBox()).toEqual([10, 10, 110, 60]);
+    expect(log).toEqual([]);
+  });
+
+  it("reads a corner radius as a share of the shorter side", () => {
+    expect(displayWith({ b: [0, 0, 100, 40], cr: 50 }).cornerRadius()).toBe(20);
+    expect(displayWith({ b: [0, 0, 100, 40] }).cornerRadius()).toBe(0);
+  });
+
+  it("reads the rotation, the picture and the video file", () => {
+    expect(displayWith({ tr: "rotate(-12.5deg)" }).get("tr")).toBe(-12.5);
+    expect(displayWith({ ip: "dr/1.png" }).get("ip")).toEqual({ path: "dr/1.png" });
+    expect(displayWith({ ip: { c: "#ff0000", r: 5 } }).get("ip")).toEqual({ mark: { c: "#ff0000", r: 5 } });
+    const video = displayWith({ mp4: "vr/a.mp4", amp4: "vr/a1.mp4" });
+    expect(video.videoFile(true)).toBe("vr/a.mp4");
+    expect(video.videoFile(false)).toBe("vr/a1.mp4");
+    expect(displayWith({ mp4: "vr/a.mp4" }).videoFile(false)).toBe("vr/a.mp4");
+  });
+
+  it("reads an accessible text given once or per breakpoint", () => {
+    expect(perBreakpointAt(displayWith({ accstr: "Logo" }).get("accstr"), 320)).toBe("Logo");
+    const perWidth = displayWith({ accstr: { 320: "small", 1024: "large" } }).get("accstr");
+    expect(perBreakpointAt(perWidth, 1024)).toBe("large");
+    expect(perBreakpointAt(perWidth, 800)).toBeUndefined();
+  });
+
+  it("keeps the valid path steps and leaves out the others", () => {
+    const d = displayWith({
+      p0: [[0], [1, 0, 0], [2, 0, "x"], [12, 1, 1], "M0 0", [2, 10, 10], [7, "'#ff0000'"], [4]],
+    });
+    expect(d.get("p0")).toEqual([[0], [1, 0, 0], [2, 0, "x"], [2, 10, 10], [7, "'#ff0000'"], [4]]);
+    expect(log).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a rotation in another form", { tr: "rotate(1rad)" }, "tr"],
+    ["a box of three numbers", { b: [0, 0, 10] }, "b"],
+    ["a fill colour name", { bc: "blue" }, "bc"],
+    ["a line style as a text", { ss: "dash" }, "ss"],
+    ["an SVG fill map as a list", { wosvgfill: ["#ffffff"] }, "wosvgfill"],
+    ["hyperlinks as a list", { hl: ["Link_1"] }, "hl"],
+    ["a shadow as a text", { sh: "drop" }, "sh"],
+    ["an input font size as a text", { rpfont: { 1024: { font: { s: "12px" } } } }, "rpfont.font.s"],
+  ])("reports %s once", (_name, overrides, key) => {
+    const d = displayWith(overrides);
+    d.readAll();
+    d.readAll();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toContain(`key "${key}"`);
+  });
+
+  it("reports a back link to a missing item", () => {
+    expect(displayWith({ dn: "Image_9" }).itemRecord(tableOf())).toBeUndefined();
+    expect(log).toEqual([expect.stringContaining('key "dn": names "Image_9"')]);
+  });
+});
+
+describe("SVG view box", () => {
+  const content = { x: 0, y: 0, width: 100, height: 50 };
+
+  it.each<[number | undefined, unknown]>([
+    [undefined, undefined],
+    [-1, undefined],
+    [100, content],
+    [200, { x: 25, y: 12.5, width: 50, height: 25 }],
+    [50, { x: -50, y: -25, width: 200, height: 100 }],
+  ])("wosvgz %j", (wosvgz, box) => {
+    expect(displayWith({ wosvgz }).svgViewBox(content)).toEqual(box);
+    expect(log).toEqual([]);
+  });
+
+  it("reports a zoom of 0 and keeps the picture's own view box", () => {
+    expect(displayWith({ wosvgz: 0 }).svgViewBox(content)).toBeUndefined();
+    expect(log).toEqual([expect.stringContaining('key "wosvgz"')]);
+  });
+});
+
+describe("hyperlink records", () => {
+  it.each<[string, string, Array<[string, Record<string, unknown>]>, string[], number]>([
+    ["every link", "Link_1,Link_2", [], ["Link_1", "Link_2"], 0],
+    ["an empty entry between two names", "Link_1,,Link_2", [], ["Link_1", "Link_2"], 0],
+    ["a first link without an action", "Link_1,Link_2", [["Link_1", { oca: "" }]], [], 0],
+    ["a link without an area", "Link_1,Link_2", [["Link_2", { b: "" }]], ["Link_1"], 0],
+    ["a link to a missing record", "Link_1,Link_9,Link_2", [], ["Link_1"], 1],
+  ])("walks %s", (_name, hl, changes, names, reports) => {
+    const links = new Map<string, Record<string, unknown>>([
+      ["Link_1", {}],
+      ["Link_2", {}],
+    ]);
+    for (const [name, change] of changes) links.set(name, change);
+    const table = tableOf(
+      ["Image_1c", makeDisplay("Image_1", 100, { hl })],
+      ...[...links].map(([name, change]): [string, object] => [name, makeHyperlink(change)]),
+    );
+    expect(
+      readDisplay("Image_1c", table)!
+        .hyperlinks(table)
+        .map((link) => link.name),
+    ).toEqual(names);
+    expect(log).toHaveLength(reports);
+  });
+
+  it("reads an empty area as the end of the link list", () => {
+    const table = tableOf(["Link_1", makeHyperlink()], ["Link_2", makeHyperlink({ b: "", oca: "" })]);
+    expect(readHyperlink("Link_1", table)?.get("b")).toEqual([0, 0, 40, 12]);
+    expect(readHyperlink("Link_2", table)?.get("b")).toBe("");
+    expect(readHyperlink("Link_2", table)?.get("oca")).toBe("");
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,112 @@
+import { kx } from "../kx";
+import type { CourseRecord } from "../projectModel";
+
+/**
+ * Reading a field of a record in a given form. A value of the wrong form is reported once per
+ * record name and key through `kx.log`, and the field answers its default, exactly as when the key
+ * is absent. Nothing here throws.
+ *
+ * A field form is a function (value, record name, key) → typed value; a schema is a map from key to
+ * field form; a `RecordReader` applies a schema to one record.
+ */
+export type FieldForm<T> = (value: unknown, recordName: string, key: string) => T;
+
+export type Schema = { readonly [key: string]: FieldForm<unknown> };
+
+/** The typed values a schema answers. */
+export type Shape<S extends Schema> = {
+  -readonly [K in keyof S]: S[K] extends FieldForm<infer T> ? T : never;
+};
+
+/** A map keyed by breakpoint width (or by another number: a frame, a breakpoint id, a slide index). */
+export type NumberKeyedMap<T> = ReadonlyMap<number, T>;
+
+// ---- Reporting ----------------------------------------------------------------------------------
+
+const reported = new Set<string>();
+
+/** While set, reports are only noted (to learn which forms report an absent key). */
+let silenced = false;
+let noted = false;
+
+/** Runs a read without reporting; answers its value and whether it would have reported. */
+export function readSilently<T>(read: () => T): { value: T; wouldReport: boolean } {
+  silenced = true;
+  noted = false;
+  try {
+    const value = read();
+    return { value, wouldReport: noted };
+  } finally {
+    silenced = false;
+    noted = false;
+  }
+}
+
+/** Logs a line about one key of one record, once. */
+export function reportOnce(recordName: string, key: string, line: string): void {
+  if (silenced) {
+    noted = true;
+    return;
+  }
+  const id = `${recordName}\u0000${key}`;
+  if (reported.has(id)) return;
+  reported.add(id);
+  kx.log(line);
+}
+
+/** Logs a problem of one key of one record, once. */
+export function reportField(recordName: string, key: string, problem: string): void {
+  reportOnce(
+    recordName,
+    key,
+    `Course record "${recordName}", key "${key}": ${problem}; the key is read as its default.`,
+  );
+}
+
+/** Logs a problem of a whole record, once. */
+export function reportRecord(recordName: string, problem: string): void {
+  if (silenced) {
+    noted = true;
+    return;
+  }
+  const id = `${recordName}\u0000`;
+  if (reported.has(id)) return;
+  reported.add(id);
+  kx.log(`Course record "${recordName}": ${problem}.`);
+}
+
+/** Forgets what was reported (a new course, or a test). */
+export function resetFieldReports(): void {
+  reported.clear();
+}
+
+/** A short description of a value for a report. */
+export function describeValue(value: unknown): string {
+  if (Array.isArray(value)) return "a list";
+  if (value === null) return "null";
+  switch (typeof value) {
+    case "string":
+      return value === "" ? "an empty text" : "a text";
+    case "number":
+      return Number.isFinite(value) ? `the number ${value}` : "a number that is not finite";
+    case "boolean":
+      return `the flag ${value}`;
+    case "object":
+      return "a map";
+    default:
+      return `a ${typeof value}`;
+  }
+}
+
+/** Reports a value of the wrong form. */
+export function wrongForm(recordName: string, key: string, expected: string, value: unknown): void {
+  reportField(recordName, key, `expected ${expected}, found ${describeValue(value)}`);
+}
+
+export function isPlainRecord(value: unknown): value is CourseRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function absent(value: unknown): value is undefined | null {
+  return value === undefined || value === null;
+}

@@ -1,0 +1,148 @@
+import {
+  absent,
+  type FieldForm,
+  isPlainRecord,
+  type NumberKeyedMap,
+  reportField,
+  type Schema,
+  type Shape,
+  wrongForm,
+} from "./fieldReports";
+
+/** Field forms of lists, maps, per-breakpoint values and nested maps. */
+
+// ---- Structures ---------------------------------------------------------------------------------
+
+/**
+ * A list whose entries are read by `entry`; an entry that reads as `undefined` is left out (the
+ * entry form reports why).
+ */
+export function listOf<T>(entry: FieldForm<T | undefined>): FieldForm<readonly T[]> {
+  return (value, recordName, key) => {
+    if (absent(value)) return [];
+    if (!Array.isArray(value)) {
+      wrongForm(recordName, key, "a list", value);
+      return [];
+    }
+    const out: T[] = [];
+    for (const item of value) {
+      const read = entry(item, recordName, key);
+      if (read !== undefined) out.push(read);
+    }
+    return out;
+  };
+}
+
+/** A list entry that must be of a given form; any other entry is reported and left out. */
+export function entryOf<T>(form: FieldForm<T | undefined>): FieldForm<T | undefined> {
+  return (value, recordName, key) => (absent(value) ? undefined : form(value, recordName, key));
+}
+
+/** A list of exactly `length` finite numbers (a box, a transform). */
+export function numberTuple(length: number): FieldForm<number[] | undefined> {
+  return (value, recordName, key) => {
+    if (absent(value)) return undefined;
+    if (
+      Array.isArray(value) &&
+      value.length === length &&
+      value.every((n) => typeof n === "number" && Number.isFinite(n))
+    ) {
+      return value as number[];
+    }
+    wrongForm(recordName, key, `a list of ${length} numbers`, value);
+    return undefined;
+  };
+}
+
+export type BoxValue = readonly [left: number, top: number, right: number, bottom: number];
+
+/** [left, top, right, bottom] in px. */
+export function box(): FieldForm<BoxValue | undefined> {
+  return numberTuple(4) as FieldForm<BoxValue | undefined>;
+}
+
+/** A map from text keys to values read by `entry`; entries that read as `undefined` are left out. */
+export function mapOf<T>(entry: FieldForm<T | undefined>): FieldForm<ReadonlyMap<string, T>> {
+  return (value, recordName, key) => {
+    const out = new Map<string, T>();
+    if (absent(value)) return out;
+    if (!isPlainRecord(value)) {
+      wrongForm(recordName, key, "a map", value);
+      return out;
+    }
+    for (const name of Object.keys(value)) {
+      const read = entry(value[name], recordName, key);
+      if (read !== undefined) out.set(name, read);
+    }
+    return out;
+  };
+}
+
+/**
+ * A map keyed by numbers written as texts ("1024", "15"): breakpoint widths, frames, breakpoint ids,
+ * slide indices. A key that is not a number is reported and left out.
+ */
+export function numberKeyedMap<T>(entry: FieldForm<T | undefined>): FieldForm<NumberKeyedMap<T>> {
+  return (value, recordName, key) => {
+    const out = new Map<number, T>();
+    if (absent(value)) return out;
+    if (!isPlainRecord(value)) {
+      wrongForm(recordName, key, "a map", value);
+      return out;
+    }
+    for (const name of Object.keys(value)) {
+      const n = name.trim() === "" ? Number.NaN : Number(name);
+      if (!Number.isFinite(n)) {
+        reportField(recordName, key, `has the key "${name}", which is not a number; that entry is left out`);
+        continue;
+      }
+      const read = entry(value[name], recordName, key);
+      if (read !== undefined) out.set(n, read);
+    }
+    return out;
+  };
+}
+
+/** A map keyed by breakpoint width. */
+export const breakpointMap = numberKeyedMap;
+
+/** The entry of a breakpoint map for a breakpoint width. */
+export function atBreakpoint<T>(map: NumberKeyedMap<T>, width: number): T | undefined {
+  return map.get(width);
+}
+
+/** A value given either as one value or as a map keyed by breakpoint width. */
+export type PerBreakpoint<T> = { single: T } | { byWidth: NumberKeyedMap<T> };
+
+export function oneOrPerBreakpoint<T>(
+  entry: FieldForm<T | undefined>,
+): FieldForm<PerBreakpoint<T> | undefined> {
+  const perWidth = numberKeyedMap(entry);
+  return (value, recordName, key) => {
+    if (absent(value)) return undefined;
+    if (isPlainRecord(value)) return { byWidth: perWidth(value, recordName, key) };
+    const single = entry(value, recordName, key);
+    return single === undefined ? undefined : { single };
+  };
+}
+
+/** The value of a `PerBreakpoint` for a breakpoint width. */
+export function perBreakpointAt<T>(value: PerBreakpoint<T> | undefined, width: number): T | undefined {
+  if (value === undefined) return undefined;
+  return "single" in value ? value.single : value.byWidth.get(width);
+}
+
+/** A nested map read with its own schema; its keys are reported as "key.subkey". */
+export function nested<S extends Schema>(schema: S): FieldForm<Shape<S> | undefined> {
+  const keys = Object.keys(schema);
+  return (value, recordName, key) => {
+    if (absent(value)) return undefined;
+    if (!isPlainRecord(value)) {
+      wrongForm(recordName, key, "a map", value);
+      return undefined;
+    }
+    const out: Record<string, unknown> = {};
+    for (const k of keys) out[k] = (schema[k] as FieldForm<unknown>)(value[k], recordName, `${key}.${k}`);
+    return out as Shape<S>;
+  };
+}
