@@ -1,0 +1,263 @@
+import { type KxMembers, kx } from "../model/kx";
+import { animationLibrary } from "./animationLink";
+import type {
+  DisplayObjectConstructor,
+  DisplayObjectLink,
+  FrameSetConstructor,
+  FrameSetLink,
+  TimelineConstructor,
+} from "./displayObjectLink";
+import { BUILT_IN_KINDS, PARENT_ID_KEYS, WITH_ID_KEYS } from "./objectFactoryKinds";
+import { isOn, recordNamed } from "./recordAccess";
+import { addToDisplayObjectMap } from "./registries";
+import { coreStage } from "./stageLink";
+
+/**
+ * The object factory: turns the elements of a slide into display objects by their "kx-" class key,
+ * registers them, reuses rest-of-project objects across slides and wraps each frameset's children
+ * in a `FrameSet`. Outside modules add item kinds, frames the clock must not skip and audio hooks.
+ */
+
+/** A registered external item kind. */
+export interface ExternalObjectInfo {
+  /** Factory key (the class key after "kx-"). */
+  n: string;
+  cls: DisplayObjectConstructor;
+  /** Asked by the stage for an item type it does not know; fills the description and answers true. */
+  cb: (type: number, description: { elemType?: string; classType?: string; rewrap?: boolean }) => boolean;
+  /** Asked by the click dispatch. */
+  chcb?: (event: Event) => boolean;
+}
+
+export type ExternalAudioCallback = (audioManager: unknown) => void;
+
+/** Drawn items parked in "kx-rewrap" wrappers, by element id, for the frameset parsed after them. */
+export type HolderMap = Map<string, DisplayObjectLink>;
+
+/** Runtime classes the factory builds, by class name; later subsystems register theirs at start-up. */
+type KnownClass = DisplayObjectConstructor | FrameSetConstructor | TimelineConstructor;
+
+declare module "../model/kx" {
+  interface Kx {
+    extObjInfo?: ExternalObjectInfo[];
+    extAudioCallbacks?: ExternalAudioCallback[];
+    registerItemClass(name: string, cls: KnownClass): void;
+    initObjectFactory(): void;
+    parseChildren(holder: HolderMap, parent: Element): DisplayObjectLink[];
+    parseFrameset(holder: HolderMap, element: HTMLElement): FrameSetLink | undefined;
+    parseTimeline(element: HTMLElement): object | undefined;
+    RegisterExternalObjects(
+      key: string,
+      cls: DisplayObjectConstructor,
+      creator: ExternalObjectInfo["cb"],
+      click?: ExternalObjectInfo["chcb"],
+    ): void;
+    AddNoSkipFrameExternal(frame: number): void;
+    AddExternalAudioCb(callback: ExternalAudioCallback): void;
+  }
+}
+
+interface FactoryEntry {
+  cls?: DisplayObjectConstructor;
+  /** A class of this system that has not been registered (yet). */
+  missingClass?: string;
+}
+
+const itemClasses = new Map<string, KnownClass>();
+const objectFactoryMap = new Map<string, FactoryEntry>();
+/** Keys already reported, so a slide of many such elements logs each once. */
+const reportedKeys = new Set<string>();
+
+/** Makes a runtime class known to the factory under its public name ("Shape", "FrameSet", ...). */
+export function registerItemClass(name: string, cls: KnownClass): void {
+  if (typeof cls !== "function") {
+    kx.log(`registerItemClass: ${name} is not a class; not registered`);
+    return;
+  }
+  itemClasses.set(name, cls);
+}
+
+function isValidExternal(info: ExternalObjectInfo | null | undefined): info is ExternalObjectInfo {
+  return !!info && typeof info.n === "string" && info.n !== "" && typeof info.cls === "function";
+}
+
+/** Fills `objectFactoryMap` with the built-in keys, then the registered external kinds. */
+export function initObjectFactory(): void {
+  objectFactoryMap.clear();
+  reportedKeys.clear();
+  for (const kind of BUILT_IN_KINDS) {
+    if (!kind.className) {
+      objectFactoryMap.set(kind.key, {});
+      continue;
+    }
+    const cls = itemClasses.get(kind.className) as DisplayObjectConstructor | undefined;
+    objectFactoryMap.set(kind.key, cls ? { cls } : { missingClass: kind.className });
+  }
+  for (const info of kx.extObjInfo ?? []) {
+    if (isValidExternal(info)) objectFactoryMap.set(info.n, { cls: info.cls });
+  }
+}
+
+/** The factory's entry of a key (a read for tests and the drawing code). */
+export function factoryEntry(key: string): Readonly<FactoryEntry> | undefined {
+  return objectFactoryMap.get(key);
+}
+
+function reportOnce(key: string, text: string): void {
+  if (reportedKeys.has(key)) return;
+  reportedKeys.add(key);
+  kx.log(text);
+}
+
+interface Choice {
+  key: string;
+  cls: DisplayObjectConstructor;
+  withId: boolean;
+  parentId?: string;
+}
+
+/** The first "kx-" key of the element that has a class; the keys scanned on the way set the id mark. */
+function chooseClass(element: Element): Choice | undefined {
+  let withId = false;
+  let parentId: string | undefined;
+  const unbuilt: string[] = [];
+  for (const name of Array.from(element.classList)) {
+    if (!name.startsWith("kx-")) continue;
+    const key = name.slice(3);
+    if (WITH_ID_KEYS.has(key)) withId = true;
+    if (PARENT_ID_KEYS.has(key)) parentId = element.parentElement?.id || element.id;
+    const entry = objectFactoryMap.get(key);
+    if (entry?.cls) return { key, cls: entry.cls, withId, parentId };
+    unbuilt.push(key);
+  }
+  for (const key of unbuilt) {
+    const entry = objectFactoryMap.get(key);
+    if (!entry)
+      reportOnce(key, `objectFactory: unknown item kind "kx-${key}"; its elements are left as they are`);
+    else if (entry.missingClass)
+      reportOnce(key, `objectFactory: "kx-${key}" is not yet drawable (no ${entry.missingClass} class)`);
+  }
+  return undefined;
+}
+
+function build(element: HTMLElement, choice: Choice): DisplayObjectLink | undefined {
+  try {
+    if (!choice.withId) return new choice.cls(element);
+    return new choice.cls(element, choice.parentId ?? element.id);
+  } catch (error) {
+    kx.log(
+      `objectFactory: building "kx-${choice.key}" for ${element.id || "an element"} failed: ${String(error)}`,
+    );
+    return undefined;
+  }
+}
+
+/** The display object of one element: a reused rest-of-project object or a new one. */
+function objectFor(element: HTMLElement, choice: Choice): DisplayObjectLink | undefined {
+  const id = element.id;
+  const kept = id ? kx.ropMap.get(id) : undefined;
+  if (kept) {
+    kept.restOfProjectDoOnNewSlide?.();
+    if (kx.verbose) kx.log(`resued childObj from kx.ropMap for ${id}`);
+    return kept;
+  }
+  const object = build(element, choice);
+  if (!object) return undefined;
+  if (kx.verbose) kx.log(`created new ${choice.key}`);
+  if (id && isOn(recordNamed(object.getAttribute?.("dn"))?.rp)) {
+    kx.ropMap.set(id, object);
+    if (kx.verbose) kx.log(`added ${id} to kx.ropMap`);
+  }
+  return object;
+}
+
+/** The display objects of the parent's children; drawn items in "kx-rewrap" wrappers are parked. */
+export function parseChildren(holder: HolderMap, parent: Element): DisplayObjectLink[] {
+  const result: DisplayObjectLink[] = [];
+  const parked = holder.get(`${parent.id}c`);
+  if (parked) result.push(parked);
+  for (const child of Array.from(parent.childNodes)) {
+    const isWrapper = child instanceof Element && child.className === "kx-rewrap";
+    const node = isWrapper ? child.firstChild : child;
+    if (!(node instanceof HTMLElement)) continue;
+    const choice = chooseClass(node);
+    if (!choice) continue;
+    const object = objectFor(node, choice);
+    if (!object) continue;
+    addToDisplayObjectMap(node.id, object);
+    if (isWrapper) holder.set(node.id, object);
+    else result.push(object);
+  }
+  return result;
+}
+
+/** A new `FrameSet` over the element's children, registered under the element's id. */
+export function parseFrameset(holder: HolderMap, element: HTMLElement): FrameSetLink | undefined {
+  if (kx.verbose) kx.log(`parseFrameset ${element.id}`);
+  const children = parseChildren(holder, element);
+  const library = animationLibrary();
+  if (library?.instanceManager) library.addToInstanceManager?.(element.id, children[0]);
+  const FrameSet = itemClasses.get("FrameSet") as FrameSetConstructor | undefined;
+  if (!FrameSet) {
+    reportOnce(
+      "FrameSet",
+      "parseFrameset: no FrameSet class yet; items are registered without their frame sets",
+    );
+    return undefined;
+  }
+  try {
+    const frameSet = new FrameSet(element, children);
+    addToDisplayObjectMap(element.id, frameSet);
+    return frameSet;
+  } catch (error) {
+    kx.log(`parseFrameset: the frame set of ${element.id} could not be built: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** The stage for the movie's main element. */
+export function parseTimeline(element: HTMLElement): object | undefined {
+  const Timeline = itemClasses.get("Timeline") as TimelineConstructor | undefined;
+  if (!Timeline) {
+    kx.log("parseTimeline: no Timeline class registered");
+    return undefined;
+  }
+  return new Timeline(element);
+}
+
+export function RegisterExternalObjects(
+  key: string,
+  cls: DisplayObjectConstructor,
+  creator: ExternalObjectInfo["cb"],
+  click?: ExternalObjectInfo["chcb"],
+): void {
+  const members = kx as KxMembers;
+  members.extObjInfo ??= [];
+  if (members.extObjInfo.some((info) => info?.cb === creator)) return;
+  members.extObjInfo.push({ n: key, cls, cb: creator, chcb: click });
+}
+
+/** The clock never steps over this frame of the current slide. */
+export function AddNoSkipFrameExternal(frame: number): void {
+  const stage = coreStage();
+  if (!stage) return;
+  const frames = stage.noSkipFrames;
+  if (frames instanceof Map) frames.set(frame, frame);
+  else if (frames) frames[frame] = frame;
+}
+
+export function AddExternalAudioCb(callback: ExternalAudioCallback): void {
+  const members = kx as KxMembers;
+  members.extAudioCallbacks ??= [];
+  if (!members.extAudioCallbacks.includes(callback)) members.extAudioCallbacks.push(callback);
+}
+
+const members = kx as KxMembers;
+members.registerItemClass = registerItemClass;
+members.initObjectFactory = initObjectFactory;
+members.parseChildren = parseChildren;
+members.parseFrameset = parseFrameset;
+members.parseTimeline = parseTimeline;
+members.RegisterExternalObjects = RegisterExternalObjects;
+members.AddNoSkipFrameExternal = AddNoSkipFrameExternal;
+members.AddExternalAudioCb = AddExternalAudioCb;
