@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from "vitest";
+import { kx } from "../model/kx";
+import { ConvertColorToRGBA, ConvertRGBToRGBA, getRGBA } from "./colours";
+import { applyShadow, textShadowText } from "./shadows";
+
+describe("colour texts", () => {
+  it.each([
+    [ConvertRGBToRGBA, "rgb(10,20,30)", 0.5, "rgba(10,20,30 ,0.5)"],
+    [ConvertRGBToRGBA, "#ffffff", "1", "#ffffff"],
+    [ConvertColorToRGBA, "#ff8000", 0.5, "rgba(255 ,128 ,0 ,0.5)"],
+    [getRGBA, "#ff8000", 0.5, "rgba(255 , 128 , 0 , 0.5 )"],
+  ])("%o(%s, %s) gives %s", (write, colour, alpha, expected) => {
+    expect(write(colour, alpha)).toBe(expected);
+  });
+
+  it.each(["red", "#ff80", "#gg0000", ""])(
+    "logs a malformed colour %j and writes the default black",
+    (colour) => {
+      const log = vi.spyOn(kx, "log");
+      expect(getRGBA(colour, 1)).toBe("rgba(0 , 0 , 0 , 1 )");
+      expect(log).toHaveBeenCalledWith(expect.stringContaining("not a #rrggbb text"));
+    },
+  );
+});
+
+describe("applyShadow", () => {
+  it("gives a box shadow text in the standard and prefixed forms", () => {
+    const el = document.createElement("div");
+    applyShadow(el, "2px 3px 4px #000000 inset");
+    expect(el.style.boxShadow).toBe("2px 3px 4px #000000 inset");
+    expect(el.style.getPropertyValue("-webkit-box-shadow")).toBe("2px 3px 4px #000000 inset");
+  });
+
+  it.each([
+    [{ a: 45, d: 3, b: 4, c: "#000000" }, "2.12px 2.12px 4px #000000"],
+    [{ a: 90, d: 5, b: 0, c: "#ff0000" }, "0px 5px 0px #ff0000"],
+  ])("a shadow record %o with the text flag gives the text shadow %s", (record, expected) => {
+    expect(textShadowText(record)).toBe(expected);
+    const el = document.createElement("div");
+    applyShadow(el, record, true);
+    expect(el.style.textShadow).not.toBe("");
+    expect(el.style.boxShadow).toBe("");
+  });
+});

@@ -1,0 +1,65 @@
+import { type KxMembers, kx } from "../model/kx";
+
+/**
+ * Colour texts with an alpha. Course colours are "#rrggbb" texts; drawn items hand their shadow
+ * colours over as "rgb(r,g,b)". The three writers differ only in spacing, and each caller relies on
+ * its own form.
+ */
+
+declare module "../model/kx" {
+  interface Kx {
+    ConvertRGBToRGBA(colour: string, alpha: number | string): string;
+    ConvertColorToRGBA(colour: string, alpha: number | string): string;
+    getRGBA(colour: string, alpha: number | string): string;
+  }
+}
+
+/** Drawn where a course colour is malformed. */
+export const DEFAULT_COLOUR = "#000000";
+
+const HASH_COLOUR = /^#[0-9a-f]{6}$/i;
+
+export function isHashColour(colour: unknown): colour is string {
+  return typeof colour === "string" && HASH_COLOUR.test(colour);
+}
+
+/** The colour when it is a "#rrggbb" text; else the default, with a logged note naming the caller. */
+export function validHashColour(colour: unknown, where: string): string {
+  if (isHashColour(colour)) return colour;
+  kx.log(`${where}: the colour ${JSON.stringify(colour)} is not a #rrggbb text; ${DEFAULT_COLOUR} is used`);
+  return DEFAULT_COLOUR;
+}
+
+/** Red, green and blue of a "#rrggbb" text (the default colour's for a malformed one). */
+export function hashChannels(colour: unknown, where: string): [number, number, number] {
+  const valid = validHashColour(colour, where);
+  return [
+    Number.parseInt(valid.substring(1, 3), 16),
+    Number.parseInt(valid.substring(3, 5), 16),
+    Number.parseInt(valid.substring(5, 7), 16),
+  ];
+}
+
+/** rgb(10,20,30) with alpha 0.5 gives rgba(10,20,30 ,0.5); a text without ")" and "rgb" comes back as it is. */
+export function ConvertRGBToRGBA(colour: string, alpha: number | string): string {
+  return String(colour)
+    .replace(")", () => ` ,${alpha})`)
+    .replace("rgb", "rgba");
+}
+
+/** #ff8000 with alpha 0.5 gives rgba(255 ,128 ,0 ,0.5). */
+export function ConvertColorToRGBA(colour: string, alpha: number | string): string {
+  const [r, g, b] = hashChannels(colour, "ConvertColorToRGBA");
+  return `rgba(${r} ,${g} ,${b} ,${alpha})`;
+}
+
+/** #ff8000 with alpha 0.5 gives rgba(255 , 128 , 0 , 0.5 ). */
+export function getRGBA(colour: string, alpha: number | string): string {
+  const [r, g, b] = hashChannels(colour, "getRGBA");
+  return `rgba(${r} , ${g} , ${b} , ${alpha} )`;
+}
+
+const members = kx as KxMembers;
+members.ConvertRGBToRGBA = ConvertRGBToRGBA;
+members.ConvertColorToRGBA = ConvertColorToRGBA;
+members.getRGBA = getRGBA;
