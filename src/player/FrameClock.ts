@@ -1,0 +1,176 @@
+import { kx } from "../model/kx";
+
+/** Where the clock asks for its next callback; the callback receives the clock time in ms. */
+export interface FrameSource {
+  request(callback: (time: number) => void): unknown;
+  cancel?(handle: unknown): void;
+}
+
+/** The one-shot timers the replacement animation frame runs on. */
+export interface FrameTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+type FrameRequest = (callback: (time: number) => void) => number;
+
+const VENDOR_FORMS = [
+  "requestAnimationFrame",
+  "webkitRequestAnimationFrame",
+  "mozRequestAnimationFrame",
+  "oRequestAnimationFrame",
+  "msRequestAnimationFrame",
+] as const;
+const CANCEL_FORMS = [
+  "cancelAnimationFrame",
+  "webkitCancelAnimationFrame",
+  "mozCancelAnimationFrame",
+] as const;
+
+/** ms: a callback this close before a grid point counts as on it. */
+export const GRID_TOLERANCE = 0.5;
+
+/** The period of the replacement while the frame rate is 0 or not yet known. */
+export const FALLBACK_FRAME_PERIOD = 100 / 3;
+
+/**
+ * The replacement of the platform's animation-frame request: a one-shot timer whose delay is
+ * max(0, P − (now − last)), P = 1000 / frame rate, `last` the time the previous callback was due;
+ * the callback receives its due time.
+ */
+export function timerFrameRequest(
+  frameRate: () => number,
+  now: () => number,
+  timers: FrameTimers,
+): FrameRequest {
+  let last = 0;
+  return (callback) => {
+    const fps = frameRate();
+    const period = Number.isFinite(fps) && fps > 0 ? 1000 / fps : FALLBACK_FRAME_PERIOD;
+    const t = now();
+    const delay = Math.max(0, period - (t - last));
+    const due = t + delay;
+    last = due;
+    return timers.setTimeout(() => callback(due), delay) as number;
+  };
+}
+
+type FrameWindow = Record<string, unknown>;
+
+/**
+ * The platform's animation-frame source, in any of its vendor forms. Without one, the timer
+ * replacement is made and also installed as the page's own `requestAnimationFrame`.
+ */
+export function platformFrameSource(
+  frameRate: () => number,
+  win: FrameWindow = globalThis as FrameWindow,
+): FrameSource {
+  const found = VENDOR_FORMS.map((name) => win[name]).find((f) => typeof f === "function") as
+    | FrameRequest
+    | undefined;
+  if (found) {
+    const cancel = CANCEL_FORMS.map((name) => win[name]).find((f) => typeof f === "function") as
+      | ((handle: number) => void)
+      | undefined;
+    return {
+      request: (callback) => found.call(win, callback),
+      cancel: cancel ? (handle) => cancel.call(win, handle as number) : undefined,
+    };
+  }
+  const timers: FrameTimers = {
+    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+  const replacement = timerFrameRequest(frameRate, () => performance.now(), timers);
+  win.requestAnimationFrame = replacement;
+  win.cancelAnimationFrame = (handle: number) => timers.clearTimeout(handle);
+  return { request: replacement, cancel: (handle) => timers.clearTimeout(handle) };
+}
+
+/**
+ * The movie's frame clock: one chain of callbacks at a time that calls the tick at most once per
+ * `POLL_INTERVAL` on a fixed time grid (throttled mode), or on every animation frame (per-frame
+ * mode). `step` is the throttled decision for a clock time; the animation frames only call it.
+ */
+export class FrameClock {
+  POLL_INTERVAL = 0;
+  /** Grid point of the last throttled tick; none after a reset. */
+  lastRequestTime: number | undefined;
+  /** Per-frame mode; no value at first (throttled). */
+  useRequestAnimationFrame: boolean | undefined;
+  private chain = 0;
+  private handle: unknown;
+  private running = false;
+
+  constructor(
+    private readonly source: FrameSource,
+    private readonly tick: () => void,
+  ) {}
+
+  /** Ends the running chain and starts one for the frame rate; nothing when the rate is 0. */
+  reset(frameRate: number): void {
+    if (!frameRate || !Number.isFinite(frameRate)) return;
+    this.POLL_INTERVAL = 1000 / frameRate;
+    this.stop();
+    const chain = ++this.chain;
+    this.running = true;
+    if (this.useRequestAnimationFrame) {
+      const loop = () => {
+        if (chain !== this.chain) return;
+        this.animationLoop(loop);
+      };
+      this.handle = this.source.request(loop);
+      return;
+    }
+    this.lastRequestTime = undefined;
+    const next = (time: number) => {
+      if (chain !== this.chain) return;
+      this.step(time);
+      if (chain === this.chain) this.handle = this.source.request(next);
+    };
+    this.handle = this.source.request(next);
+  }
+
+  /** Ends the chain; the clock stays still until the next reset. */
+  stop(): void {
+    this.chain++;
+    if (this.running && this.handle !== undefined) this.source.cancel?.(this.handle);
+    this.handle = undefined;
+    this.running = false;
+  }
+
+  /**
+   * Throttled decision at clock time t: the first call after a reset ticks; later calls tick once
+   * a whole interval has passed since the last grid point, and the grid point moves to the last one
+   * not after t (a late call ticks once, without catching up). A call within `GRID_TOLERANCE` of a
+   * grid point counts as on it, so callbacks that land on the grid (the timer replacement, a
+   * display refresh that divides the interval) tick every interval. Answers whether it ticked.
+   */
+  step(t: number): boolean {
+    if (!t) return false;
+    const last = this.lastRequestTime;
+    if (last === undefined) {
+      this.lastRequestTime = t;
+    } else {
+      const intervals = Math.floor((t - last + GRID_TOLERANCE) / this.POLL_INTERVAL);
+      if (intervals < 1) return false;
+      this.lastRequestTime = last + intervals * this.POLL_INTERVAL;
+    }
+    this.runTick();
+    return true;
+  }
+
+  /** Per-frame callback: asks for the next frame first while per-frame mode holds, then ticks. */
+  animationLoop(self?: () => void): void {
+    if (this.useRequestAnimationFrame && self) this.handle = this.source.request(self);
+    this.runTick();
+  }
+
+  private runTick(): void {
+    try {
+      this.tick();
+    } catch (error) {
+      kx.log(`movie clock : a tick failed (${error instanceof Error ? error.message : String(error)})`);
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from "vitest";
+import type { FiredEvent, VariableChangedData } from "../model/eventTypes";
+import { kx } from "../model/kx";
+import { storedValue } from "../model/variableStore";
+import { movieRig } from "./testing/movieHarness";
+
+const scope = globalThis as Record<string, unknown>;
+
+function order(): string[] {
+  const seen: string[] = [];
+  kx.em?.addEventListener(
+    (e: FiredEvent<VariableChangedData>) => seen.push(e.kxData.varName),
+    kx.VARIABLE_CHANGED_EVENT,
+  );
+  kx.em?.addEventListener(() => seen.push("KXNonSmoothFrameAdvance"), 31);
+  return seen;
+}
+
+describe("writing the current frame", () => {
+  it("makes a plain frame a jump: previous frame, current frame, time re-based, then the event", () => {
+    const rig = movieRig();
+    const seen = order();
+    const reset = vi.spyOn(rig.movie, "resetMovieElapsedTime");
+    scope._kxInfoCurrentFrame = 40;
+    expect(seen).toEqual(["kxInfoPrevFrame", "kxInfoCurrentFrame", "KXNonSmoothFrameAdvance"]);
+    expect([storedValue("kxInfoPrevFrame"), storedValue("kxInfoCurrentFrame")]).toEqual([1, 40]);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it("makes a smooth advance store and announce only", () => {
+    const rig = movieRig();
+    const seen = order();
+    const reset = vi.spyOn(rig.movie, "resetMovieElapsedTime");
+    scope._qvinfoCurrentFrame = { currFrame: 7, smoothAdvance: true };
+    expect(seen).toEqual(["kxInfoPrevFrame", "kxInfoCurrentFrame"]);
+    expect(storedValue("kxInfoCurrentFrame")).toBe(7);
+    expect(reset).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,78 @@
+import { type CommandInfo, commandActions } from "../model/commandHooks";
+import { kx } from "../model/kx";
+import { storedValue, svvi } from "../model/variableStore";
+
+/**
+ * The current frame as the movie reads and writes it. Writing a plain frame number is a jump:
+ * the previous frame is stored, the new one stored and announced, the movie time re-based and
+ * "KXNonSmoothFrameAdvance" fired. A record {currFrame, smoothAdvance: true} stores and announces
+ * the frame only.
+ */
+
+/** The movie's re-basing of its time on the current frame. */
+export interface FrameWriteTarget {
+  resetMovieElapsedTime(flag?: boolean): void;
+}
+
+const FRAME_NOTIFY = ["kxInfoCurrentFrame", "qvinfoCurrentFrame"] as const;
+const NO_NOTIFY: readonly string[] = [];
+
+/** The current frame (1-based); 0 when none is stored. */
+export function currentFrame(): number {
+  const value = Number(storedValue("kxInfoCurrentFrame"));
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The 0-based current slide index (`kxInfoCurrentSlideIndex`). */
+export function currentSlideIndex(): number {
+  return Number(storedValue("kxInfoCurrentSlide")) - 1;
+}
+
+function isSmoothAdvance(value: unknown): value is { currFrame: unknown; smoothAdvance?: unknown } {
+  return typeof value === "object" && value !== null && "currFrame" in value;
+}
+
+/** The steps of a write to `_kxInfoCurrentFrame`. */
+export function applyFrameWrite(value: unknown, movie: FrameWriteTarget | undefined = movieTarget()): void {
+  const smooth = isSmoothAdvance(value);
+  const frame = smooth ? value.currFrame : value;
+  svvi("kxInfoPrevFrame", storedValue("kxInfoCurrentFrame"), NO_NOTIFY);
+  svvi("kxInfoCurrentFrame", frame, FRAME_NOTIFY);
+  if (smooth && value.smoothAdvance === true) return;
+  movie?.resetMovieElapsedTime();
+  kx.em?.fireEvent("KXNonSmoothFrameAdvance", { currentFrameInfo: Number(frame) });
+}
+
+function movieTarget(): FrameWriteTarget | undefined {
+  const movie: unknown = kx.movie;
+  const reset = (movie as Partial<FrameWriteTarget> | undefined)?.resetMovieElapsedTime;
+  return typeof reset === "function" ? (movie as FrameWriteTarget) : undefined;
+}
+
+/** Makes `_kxInfoCurrentFrame` (and its alias) act as above; the action stores and announces itself. */
+export function installFrameVariableAction(): void {
+  commandActions.set("_kxInfoCurrentFrame", (value: unknown, _info: CommandInfo) => {
+    applyFrameWrite(value);
+    return false;
+  });
+}
+
+const scope = globalThis as unknown as Record<string, unknown>;
+
+function hasAccessor(name: string): boolean {
+  return typeof Object.getOwnPropertyDescriptor(globalThis, name)?.set === "function";
+}
+
+/**
+ * Writes the current frame through the page accessor `_kxInfoCurrentFrame` when the variable store
+ * made it; without one (no store yet) the same steps run directly.
+ */
+export function writeCurrentFrame(value: unknown, movie?: FrameWriteTarget): void {
+  if (hasAccessor("_kxInfoCurrentFrame")) scope._kxInfoCurrentFrame = value;
+  else applyFrameWrite(value, movie);
+}
+
+/** Assigns a write-only or acting system variable when its accessor exists. */
+export function writeSystemVariable(name: string, value: unknown): void {
+  if (hasAccessor(name)) scope[name] = value;
+}
