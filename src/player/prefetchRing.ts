@@ -1,0 +1,197 @@
+import { type KxMembers, kx } from "../model/kx";
+import { CacheView } from "./prefetchCacheView";
+import type { SlideImageList } from "./prefetchSlideImages";
+
+/**
+ * The prefetch ring: the images of the slide being entered, of the slides likely to come next and
+ * of the most recently used ones stay loaded; the least recently used slide is unloaded when room is
+ * needed. The ring claims images under the slide index as loader and remembers what it claimed per
+ * entry, so that leaving the ring gives back exactly that, but for the pinned images of items kept
+ * for the rest of the project.
+ */
+
+/** What the ring uses of the stage and the image manager. */
+export interface PrefetchHost {
+  /** Number of slides of the stage; an index at or past it has no images. */
+  slideCount(): number;
+  /** The images a slide draws, and those of them that stay when it leaves the ring. */
+  slideImages(slide: number): SlideImageList;
+  /** Claims the images for the slide; monitored ones are waited for by the movie. */
+  loadImages(slide: number, paths: readonly string[], monitored: boolean): void;
+  /** Lets the slide's claim on the image go. */
+  unloadImage(slide: number, path: string): void;
+  /** The image manager's verbose switch. */
+  readonly verbose: boolean;
+}
+
+export interface PrefetchOptions {
+  host: PrefetchHost;
+  /** A desktop device: 7 slots (6 slides held), else 4 (3 slides). */
+  desktop: boolean;
+  /** The movie; the ring stores itself as its `pm`. */
+  movie?: { pm?: unknown } | null;
+}
+
+const DESKTOP_SLOTS = 7;
+const DEVICE_SLOTS = 4;
+
+/** What an entry claimed: every path, and the pinned ones it keeps when it leaves. */
+interface Claim {
+  readonly paths: Set<string>;
+  readonly pinned: Set<string>;
+}
+
+export class PrefetchManager {
+  readonly cache: number[];
+  tail = 0;
+  head = 0;
+  loading = false;
+  viewCache = false;
+  cacheViews: CacheView[] | undefined;
+  private readonly host: PrefetchHost;
+  private readonly claims = new Map<number, Claim>();
+
+  constructor(options: PrefetchOptions) {
+    this.host = options.host;
+    this.cache = new Array<number>(options.desktop ? DESKTOP_SLOTS : DEVICE_SLOTS).fill(-1);
+    if (options.movie) options.movie.pm = this;
+  }
+
+  /** How many likely next slides the stage preloads: 4 on a desktop device, 1 elsewhere. */
+  numSlidesToAttemptPreloaded(): number {
+    return this.cache.length - 3;
+  }
+
+  private nextSlot(slot: number): number {
+    return (slot + 1) % this.cache.length;
+  }
+
+  /** The entries from the least to the most recently used. */
+  private entrySlots(): number[] {
+    const slots: number[] = [];
+    for (let slot = this.tail; slot !== this.head; slot = this.nextSlot(slot)) slots.push(slot);
+    return slots;
+  }
+
+  print(): void {
+    const entries = this.entrySlots()
+      .map((slot) => `${this.cache[slot]} `)
+      .join("");
+    console.log(`cached slides:[ ${entries}]`);
+  }
+
+  showCache(): void {
+    if (!this.viewCache || !this.cacheViews) return;
+    for (const view of this.cacheViews) view.update();
+  }
+
+  slideWasPrefetched(slide: number): boolean {
+    return this.entrySlots().some((slot) => this.cache[slot] === slide);
+  }
+
+  ifPrefetchedMakeMRU(slide: number): boolean {
+    const slots = this.entrySlots();
+    const at = slots.findIndex((slot) => this.cache[slot] === slide);
+    if (at < 0) return false;
+    for (let i = at; i < slots.length - 1; i++) this.cache[slots[i]!] = this.cache[slots[i + 1]!]!;
+    this.cache[slots[slots.length - 1]!] = slide;
+    return true;
+  }
+
+  throwAwayLRUSlide(): void {
+    if (this.head === this.tail) return;
+    const slide = this.cache[this.tail]!;
+    if (this.host.verbose) kx.log(`throwing Away LRU Slide ${slide}`);
+    const claim = this.claims.get(slide);
+    this.claims.delete(slide);
+    if (claim) {
+      for (const path of claim.paths) {
+        if (claim.pinned.has(path)) continue;
+        try {
+          this.host.unloadImage(slide, path);
+        } catch (error) {
+          kx.log(`PrefetchManager: image ${path} of slide ${slide} could not be unloaded: ${String(error)}`);
+        }
+      }
+    }
+    this.cache[this.tail] = -1;
+    this.tail = this.nextSlot(this.tail);
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** Claims the slide's images, remembering them for the entry before anything is loaded. */
+  loadImagesOfSlide(slide: number, monitored: boolean): void {
+    if (!Number.isInteger(slide) || slide < 0 || slide >= this.host.slideCount()) return;
+    const list = this.host.slideImages(slide);
+    let claim = this.claims.get(slide);
+    if (!claim) {
+      claim = { paths: new Set(), pinned: new Set() };
+      this.claims.set(slide, claim);
+    }
+    for (const path of list.paths) claim.paths.add(path);
+    for (const path of list.pinned) claim.pinned.add(path);
+    this.host.loadImages(slide, list.paths, monitored);
+  }
+
+  private addEntry(slide: number): void {
+    if (this.nextSlot(this.head) === this.tail) this.throwAwayLRUSlide();
+    this.cache[this.head] = slide;
+    this.head = this.nextSlot(this.head);
+  }
+
+  /** The slide being entered: its images load monitored; false while another such load runs. */
+  loadSlideAssets(slide: number): boolean {
+    if (this.loading) return false;
+    this.loading = true;
+    try {
+      if (this.host.verbose) kx.log(`loading assets of slide ${slide}`);
+      if (!this.ifPrefetchedMakeMRU(slide)) this.addEntry(slide);
+      this.loadImagesOfSlide(slide, true);
+      if (this.host.verbose) this.print();
+    } catch (error) {
+      kx.log(`PrefetchManager: the images of slide ${slide} could not be loaded: ${String(error)}`);
+    }
+    this.loading = false;
+    this.showCache();
+    return true;
+  }
+
+  /** A likely next slide: loaded unmonitored; an entry already there keeps its place. */
+  preloadSlideAssets(slide: number): void {
+    if (this.host.verbose) kx.log(`preloading assets of slide ${slide}`);
+    if (!this.slideWasPrefetched(slide)) {
+      try {
+        this.addEntry(slide);
+        this.loadImagesOfSlide(slide, false);
+      } catch (error) {
+        kx.log(`PrefetchManager: the images of slide ${slide} could not be preloaded: ${String(error)}`);
+      }
+    }
+    if (this.host.verbose) this.print();
+    this.showCache();
+  }
+
+  /** The ring view of the diagnostic panel: on, one square per slot; off, the squares go. Answers the new state. */
+  switchCacheView(): boolean {
+    this.viewCache = !this.viewCache;
+    if (this.viewCache) {
+      this.cacheViews = this.cache.map((_, slot) => new CacheView(slot, this));
+      this.showCache();
+    } else {
+      for (const view of this.cacheViews ?? []) view.remove();
+      this.cacheViews = undefined;
+    }
+    return this.viewCache;
+  }
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    PrefetchManager: typeof PrefetchManager;
+  }
+}
+
+(kx as KxMembers).PrefetchManager = PrefetchManager;
