@@ -7,6 +7,12 @@ type Bench = () => Promise<Figure[]> | Figure[];
 const benches: Array<[string, () => Promise<{ default: Bench }>]> = [
   ["model", () => import("./model.bench")],
   ["variables", () => import("./variables.bench")],
+  ["records", () => import("./records.bench")],
+  ["registries", () => import("./registries.bench")],
+  ["drawing", () => import("./drawing.bench")],
+  ["movie", () => import("./movie.bench")],
+  ["branchGraph", () => import("./branchGraph.bench")],
+  ["startup", () => import("./startup.bench")],
 ];
 
 const only = process.argv[2];

@@ -40,3 +40,16 @@ export function showCourseError(error: CoursePackageError, doc: Document = docum
   box.append(heading, detail);
   (doc.getElementById("kxDocument") ?? doc.body).append(box);
 }
+
+export const COURSE_NOTICE_ID = "kxCourseLoadNotice";
+
+/** Shows, in the page, a problem of the course folder that does not stop the course. */
+export function showCourseNotice(file: string, reason: string, doc: Document = document): void {
+  doc.getElementById(COURSE_NOTICE_ID)?.remove();
+  const box = doc.createElement("div");
+  box.id = COURSE_NOTICE_ID;
+  box.className = "kxCourseLoadNotice";
+  box.setAttribute("role", "status");
+  box.textContent = `The file ${file} ${reason}.`;
+  doc.body.append(box);
+}

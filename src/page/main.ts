@@ -1,6 +1,7 @@
 /**
- * The runtime script's entry: loads every module (each installs its `kx` members), then reads the
- * course package beside the page and builds the course model.
+ * The runtime script's entry: loads every module (each installs its `kx` members), loads the style
+ * sheet and the course beside the page at the same time, and once both are there writes the
+ * player skeleton and starts the runtime.
  */
 import "../model/constants";
 import "../model/buildSwitches";
@@ -8,45 +9,183 @@ import "../model/environment";
 import "../core/log";
 import "../core/utils";
 import "../core/hints";
-import { CoursePackageError } from "../model/coursePackage";
-import { EventManager } from "../model/EventManager";
-import { kx } from "../model/kx";
-import "../model/projectModel";
+import "../core/inherits";
+import "../core/registries";
+import "../core/layerSnapshot";
+import "../core/restOfProject";
+import "../core/stateKinds";
+import "../core/stateLookups";
+import "../core/stateVisibility";
+import "../core/stateOrdering";
+import "../core/objectFactory";
+import "../core/geometry";
+import "../core/svgObjectLoad";
+import "../core/pageUtilities";
+import "../core/canvas";
+import "../core/colours";
+import "../core/shadows";
+import "../core/gradients";
+import "../core/dashedOutline";
+import "../core/lineCaps";
+import "../core/directionFill";
+import "../core/captionBackground";
+import "../core/frameSetDraw";
+import "../core/imageBundles";
+import "../core/imageManager";
+import "../core/fontFitting";
+import "../core/expandIcon";
+import "../core/lightBox";
+import "../core/variablePieces";
+import "../core/variableText";
+import "../core/accessibility";
+import "../core/clickDispatch";
+import "../core/syntheticClick";
+import "../core/mouseHandlers";
+import "../core/movieGlue";
+import "../core/lmsBlock";
+import "../core/urlPresets";
+import "../core/reviewGlue";
+import "../items/GestureHandler";
+import "../player/branchGraph";
+import { loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installPageAlert } from "../core/warnings";
-import { initializeGestureEvents } from "../items/GestureHandler";
-import { maybeShowUnsupportedBrowserWarning } from "../model/RuntimeBrowserDetect";
-import { installRelaxBrowserCheckListener } from "../model/relaxBrowserCheck";
-import { applyStartupRules } from "../model/startupRules";
-import { VariablesManager } from "../model/VariablesManager";
-import { loadCoursePackage, showCourseError } from "./courseLoader";
+import { Device } from "../model/constants";
+import { CoursePackageError } from "../model/coursePackage";
+import { kx } from "../model/kx";
+import { Movie } from "../player/Movie";
+import { PrefetchManager } from "../player/prefetchRing";
+import type { SlideImageManager } from "../player/prefetchSlideImages";
+import { recordPrefetchHost } from "../player/prefetchSlideImages";
+import "../model/projectModel";
+import { loadCoursePackage, showCourseError, showCourseNotice } from "./courseLoader";
+import { exitCourse, installExit } from "./exit";
+import { startLivePreview } from "./livePreview";
+import {
+  addVideoServiceScripts,
+  LoadGate,
+  loadStyleSheet,
+  SkeletonGate,
+  STYLE_SHEET,
+  stopForOldDocumentMode,
+} from "./pageLoader";
+import "./projectOptions";
+import { writeSkeleton } from "./skeleton";
+import "./startupChain";
+import { configureStartup, type StartupOptions } from "./startupOptions";
+import "./startupEntry";
+import { namespaceGlue, startupNs } from "./startupLinks";
 
-async function startPlayer(win: Window): Promise<void> {
-  installPageAlert(win);
-  initializeGestureEvents();
+/** The page operations a host page or an app shell may call. */
+type PageWindow = Window & {
+  DoKXExit?: () => void;
+  initializeKX?: () => void;
+  onDeviceReady?: () => void;
+  onBodyLoad?: () => void;
+  device?: unknown;
+};
+
+/** What the build plugs into start-up: the movie, the glue and the slide prefetch ring. */
+const startup: StartupOptions = {
+  movieFactory: (element) => new Movie(element),
+  glue: namespaceGlue(),
+  prefetchFactory: (movie) => {
+    const images = movie.imageManager as SlideImageManager | undefined;
+    if (!images) return undefined;
+    const played = movie as Movie;
+    return new PrefetchManager({
+      host: recordPrefetchHost(images, () => played.stage?.slides ?? []),
+      desktop: kx.device === Device.DESKTOP,
+      movie: played,
+    });
+  },
+};
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function stopWithError(error: CoursePackageError): void {
+  document.getElementById("initialLoading")?.remove();
+  showCourseError(error);
+}
+
+const FILE_ADDRESS_REASON =
+  "cannot be read by a page opened from a file address; serve the course folder (for example with npm start) or upload it to an LMS";
+
+/** The index was missing although the course lists images; said once the skeleton is written. */
+let pendingNotice = false;
+
+/** Reads the model, then the image-bundle index (from a file address also the bundles). */
+async function loadCourse(win: Window): Promise<boolean> {
+  const fromFile = win.location.protocol === "file:";
   const result = await loadCoursePackage((url) => win.fetch(url, { cache: "no-store" }));
   if (!result.ok) {
     kx.log(`The course cannot be played: ${result.error.message}`);
-    showCourseError(result.error);
-    return;
+    stopWithError(fromFile ? new CoursePackageError(result.error.file, FILE_ADDRESS_REASON) : result.error);
+    return false;
   }
   kx.coursePackage = result.pkg;
   kx.KXProjInit();
-  const table = kx.D;
-  if (!table) return;
-  maybeShowUnsupportedBrowserWarning(table.get("rtDialog"));
-  applyStartupRules(table);
-  new EventManager();
-  new VariablesManager();
-  installRelaxBrowserCheckListener(win);
+  // The index is read as data wherever the page can read files; only a file address that cannot
+  // takes the road of running the index and its bundles as the page's own scripts.
+  let found = await loadImageIndex((url) => win.fetch(url, { cache: "no-store" }));
+  if (!found && fromFile) found = await loadLocalImageBundles(win.document);
+  if (!found && (kx.model?.images.length ?? 0) > 0) pendingNotice = true;
+  return true;
 }
 
-function run(): void {
-  startPlayer(window).catch((e: unknown) => {
-    const reason = e instanceof Error ? e.message : String(e);
-    kx.log(`Start-up failed: ${reason}`);
-    showCourseError(new CoursePackageError("project.json", `could not be started (${reason})`));
+function startRuntime(win: PageWindow): void {
+  writeSkeleton(win.document, startup.glue ?? namespaceGlue());
+  if (pendingNotice) {
+    showCourseNotice(
+      "dr/imgmd.json",
+      "is missing or cannot be read; images the course keeps in bundles will not show",
+    );
+  }
+  win.DoKXExit ??= () => exitCourse(win);
+  kx.DoKXInit();
+  installExit(win);
+  addVideoServiceScripts(win.document, win as unknown as Record<string, unknown>);
+  const folder = startLivePreview(win);
+  if (folder !== undefined) startupNs().previewFolder = folder;
+}
+
+function run(win: PageWindow): void {
+  if (stopForOldDocumentMode(win.document)) return;
+  installPageAlert(win);
+  configureStartup(startup);
+  const skeleton = new SkeletonGate(
+    () => Boolean(kx.zn),
+    () => {
+      try {
+        startRuntime(win);
+      } catch (e) {
+        kx.log(`Start-up failed: ${describe(e)}`);
+        stopWithError(new CoursePackageError("project.json", `could not be started (${describe(e)})`));
+      }
+    },
+  );
+  win.initializeKX = () => skeleton.initializeKX();
+  win.onDeviceReady = () => skeleton.onDeviceReady();
+  win.onBodyLoad = () => {
+    if (win.device) skeleton.onDeviceReady();
+    else win.document.addEventListener("deviceready", () => skeleton.onDeviceReady(), { once: true });
+  };
+  const gate = new LoadGate(() => skeleton.initializeKX());
+  loadStyleSheet(win.document, STYLE_SHEET, (ok) => {
+    if (ok) gate.styleLoaded();
   });
+  loadCourse(win).then(
+    (ok) => {
+      if (ok) gate.codeLoaded();
+    },
+    (e: unknown) => {
+      kx.log(`Start-up failed: ${describe(e)}`);
+      stopWithError(new CoursePackageError("project.json", `could not be started (${describe(e)})`));
+    },
+  );
 }
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
-else run();
+if (document.readyState === "loading")
+  document.addEventListener("DOMContentLoaded", () => run(window), { once: true });
+else run(window);

@@ -1,0 +1,85 @@
+import { type Kx, kx } from "../model/kx";
+import { findAppShell } from "./outsideModules";
+import { kxFunction, startupNs } from "./startupLinks";
+
+/**
+ * The course exit `DoKXExit`, a global of the course window: announces "KXMovieExit", then leaves
+ * in the way that suits the host (the exit page, closing the window, the framing parent's own
+ * exit, the app shells); when closing is refused the learner is left on the exit page.
+ */
+
+export const EXIT_PAGE = "goodbye.html";
+
+declare global {
+  var DoKXExit: (() => void) | undefined;
+}
+
+type ExitWindow = Window & { DoKXExit?: () => void };
+
+/** Closes a window the course did not open: reopen it onto itself, then close what that returns. */
+function reopenAndClose(win: Window): void {
+  const again = win.open("", "_self");
+  (again ?? win).close();
+}
+
+function parentExit(parent: Window): (() => void) | undefined {
+  try {
+    const exit = (parent as ExitWindow).DoKXExit;
+    return typeof exit === "function" ? exit : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function exitCourse(win: Window = window, ns: Kx = kx): void {
+  const s = startupNs(ns);
+  try {
+    ns.em?.fireEvent("KXMovieExit");
+    if (s.IsRunningInULMA || s.IsRunningInZUVIA || s.m_isLMSPreview) {
+      win.open(EXIT_PAGE, "_self");
+      return;
+    }
+    if (s.IsRunningInDravik) {
+      reopenAndClose(win);
+      return;
+    }
+    const current = s.currentWindow ?? win;
+    const parent = s.parentWindow ?? win;
+    const top = s.topWindow ?? win;
+    const allow = s.setAllowForceQuitContainer !== false;
+    const exitOfParent = current !== parent ? parentExit(parent) : undefined;
+    if (exitOfParent) {
+      if (allow) exitOfParent();
+      else current.close();
+    } else if (kxFunction<() => boolean>("IsRunningInTolvik", ns)?.()) {
+      if (allow) parent.close();
+      else current.close();
+    } else if (top === current) reopenAndClose(current);
+    else if (allow) reopenAndClose(top.top ?? top);
+    else reopenAndClose(current);
+  } catch (error) {
+    ns.log(`The exit went on after an error: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (ns.zn) findAppShell(win).exitApp?.();
+  if (ns.win8 && win.parent && win.parent !== win) {
+    // The Windows-app shell's own message: its host listens for it from any origin.
+    win.parent.postMessage({ name: "WIN8APPCLOSE", data: {} }, "*");
+  }
+  win.open(EXIT_PAGE, "_self");
+}
+
+/** Puts the exit in place, wrapped so that the LMS session is closed first. */
+export function installExit(win: Window = window, ns: Kx = kx): void {
+  const exit = (win as ExitWindow).DoKXExit ?? (() => exitCourse(win, ns));
+  (win as ExitWindow).DoKXExit = () => {
+    const unload = kxFunction<() => void>("UnloadActivties", ns);
+    if (unload) {
+      try {
+        unload();
+      } catch (error) {
+        ns.log(`Closing the LMS session failed: ${String(error)}`);
+      }
+    }
+    exit();
+  };
+}

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type KxMembers, kx } from "../model/kx";
+import { addGeoChooser, CHOOSER_ID } from "./geoChooser";
+
+const members = kx as KxMembers;
+const values: Record<string, unknown> = { Paris: "48.85,2.35", Oslo: "59.91,10.75" };
+
+function withPositions(names: string[]): void {
+  members.vm = {
+    getGeoVarsInfo: () => names.map((name) => ({ name })),
+    getVariableValue: (name: string) => values[name],
+  } as unknown as typeof kx.vm;
+}
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  members.vm = undefined;
+  delete (globalThis as { kxInfoGeoLocation?: unknown }).kxInfoGeoLocation;
+});
+
+describe("the position chooser of a preview", () => {
+  it("lists nowhere first, then each position variable; choosing one sets the position", () => {
+    withPositions(["Paris", "Oslo"]);
+    expect(addGeoChooser()).toBe(true);
+    const list = document.getElementById("kxFakeGeoList") as HTMLSelectElement;
+    expect([...list.options].map((o) => [o.text, o.value])).toEqual([
+      ["<nowhere>", ""],
+      ["Paris", "48.85,2.35"],
+      ["Oslo", "59.91,10.75"],
+    ]);
+    expect(document.getElementById("kxFakeGeoTitle")?.textContent).toBe("Emulate Geolocation");
+    list.value = "59.91,10.75";
+    list.dispatchEvent(new Event("change"));
+    expect((globalThis as { kxInfoGeoLocation?: unknown }).kxInfoGeoLocation).toBe("59.91,10.75");
+    addGeoChooser();
+    expect(document.querySelectorAll(`#${CHOOSER_ID}`)).toHaveLength(1);
+  });
+
+  it("a course without position variables gets no chooser", () => {
+    withPositions([]);
+    expect(addGeoChooser()).toBe(false);
+    expect(document.getElementById(CHOOSER_ID)).toBeNull();
+  });
+});

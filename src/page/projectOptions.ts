@@ -1,0 +1,203 @@
+import { type Kx, type KxMembers, kx } from "../model/kx";
+import { coursePasswordGate } from "../model/records/passwordDigest";
+import { readMainTimeline } from "../model/records/projectReaders";
+import { setSafeMarkup } from "../model/safeMarkup";
+import { kxFunction, type StartupMovie, startupNs } from "./startupLinks";
+
+/**
+ * The options of the main timeline applied while the movie is made: the start screen, the course
+ * password prompt and the loading indicator. The course may not play before the password is
+ * accepted. The typed text is never logged or kept: only its digest is compared.
+ */
+
+declare module "../model/kx" {
+  interface Kx {
+    handleProjectOptions(movie?: unknown): void;
+  }
+}
+
+const ENTER = 13;
+
+function hide(element: HTMLElement | null | undefined): void {
+  if (!element) return;
+  element.style.display = "none";
+  element.style.visibility = "hidden";
+}
+
+function imageSource(ns: Kx, path: string, image: HTMLElement | null | undefined): void {
+  if (!(image instanceof HTMLImageElement)) return;
+  const convert = kxFunction<(p: string, cb: (source: string) => void) => void>("getImageDataURI", ns);
+  const set = (source: string) => {
+    image.src = source;
+  };
+  if (convert) convert(path, set);
+  else set(path);
+}
+
+export function handleAutoplay(movie: StartupMovie | undefined, ns: Kx = kx): void {
+  const s = startupNs(ns);
+  const main = readMainTimeline(ns.D);
+  const needsClick = kxFunction<() => boolean>("autoPlayNeedsUserClick", ns)?.() ?? true;
+  const image = s.autoplayImage ?? ns("autoplayImage");
+  if (main.get("autoplay")) {
+    if (needsClick) hide(image);
+    else {
+      const div = s.autoplayDiv ?? ns("autoplayDiv");
+      if (div) div.style.display = "none";
+    }
+  } else {
+    if (movie) {
+      movie.autoplayimagew = 0;
+      movie.autoplayimageh = 0;
+    }
+    const file = main.get("autoplayFileName");
+    if (file) {
+      imageSource(ns, file, image);
+      if (image) image.style.opacity = "0.7";
+      if (movie) {
+        movie.autoplayimagew = main.get("autoplayimagew");
+        movie.autoplayimageh = main.get("autoplayimageh");
+      }
+    } else hide(image);
+  }
+  handlePassword(ns);
+}
+
+const COURSE_PARTS = ["project", "playbar", "toc"];
+
+function setCourseVisibility(ns: Kx, visibility: "hidden" | "visible"): void {
+  for (const id of COURSE_PARTS) {
+    const element = ns(id);
+    if (element) element.style.visibility = visibility;
+  }
+}
+
+/** Writes the prompt into its container and returns the entry field, the message cell and the button. */
+function writePrompt(container: HTMLElement, ns: Kx) {
+  const doc = container.ownerDocument;
+  const main = readMainTimeline(ns.D);
+  container.replaceChildren();
+  const outer = doc.createElement("table");
+  outer.id = "pwdTable";
+  outer.style.cssText = "position:absolute;background-color:#FFFFFF;left:0;top:0;width:100%;height:100%";
+  const outerCell = outer.insertRow().insertCell();
+  outerCell.style.cssText = "width:100%;height:100%;text-align:center;vertical-align:middle";
+  const inner = doc.createElement("table");
+  inner.style.cssText = "width:100%;text-align:center";
+  const messageCell = inner.insertRow().insertCell();
+  messageCell.id = "promptMsg";
+  setSafeMarkup(messageCell, main.get("pm"));
+  const field = doc.createElement("input");
+  field.type = "password";
+  field.id = "pwdt";
+  field.autocomplete = "off";
+  field.setAttribute("aria-labelledby", "promptMsg");
+  const width = main.get("ptw");
+  const height = main.get("pth");
+  if (width !== undefined) field.style.width = `${width}px`;
+  if (height !== undefined) field.style.height = `${height}px`;
+  inner.insertRow().insertCell().append(field);
+  const button = doc.createElement("button");
+  button.type = "button";
+  button.id = "checkPwdButton";
+  button.textContent = "Continue";
+  inner.insertRow().insertCell().append(button);
+  outerCell.append(inner);
+  container.append(outer);
+  return { field, messageCell, button };
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLSelectElement ||
+    target instanceof HTMLTextAreaElement
+  );
+}
+
+/** Touches on the prompt's background take the focus from the field and neither scroll nor zoom. */
+function blockTouches(container: HTMLElement): void {
+  const blocker = (event: Event) => {
+    if (isEditable(event.target)) return;
+    const focused = container.ownerDocument.activeElement;
+    if (focused instanceof HTMLInputElement || focused instanceof HTMLSelectElement) focused.blur();
+    event.preventDefault();
+  };
+  for (const name of ["touchstart", "touchmove", "touchend", "touchcancel"]) {
+    container.addEventListener(name, blocker, { passive: false });
+  }
+}
+
+export function handlePassword(ns: Kx = kx): void {
+  const s = startupNs(ns);
+  const container = s.pwdv ?? ns("pwdv");
+  const gate = coursePasswordGate(ns.D);
+  if (!gate.asks) {
+    hide(container);
+    s.passwordAccepted = true;
+    ns.complete?.();
+    return;
+  }
+  if (!container) {
+    ns.log("The course asks for a password but the page has no prompt container; it cannot be opened.");
+    return;
+  }
+  const { field, messageCell, button } = writePrompt(container, ns);
+  if (!("check" in gate)) {
+    messageCell.textContent = gate.refusal;
+    field.disabled = true;
+    button.disabled = true;
+  }
+  if (ns.useg) blockTouches(container);
+  const check = () => {
+    if (!("check" in gate) || s.passwordAccepted) return;
+    const entry = container.ownerDocument.getElementById("pwdt");
+    const accepted = entry instanceof HTMLInputElement && gate.check(entry.value);
+    if (!accepted) {
+      const message = container.ownerDocument.getElementById("promptMsg");
+      if (message) setSafeMarkup(message, readMainTimeline(ns.D).get("prm"));
+      return;
+    }
+    setCourseVisibility(ns, "visible");
+    container.remove();
+    s.pwdv = null;
+    s.passwordAccepted = true;
+    container.ownerDocument.defaultView?.scrollTo(0, 0);
+    ns.complete?.();
+  };
+  const register = kxFunction<(e: HTMLElement, g: string, h: () => void, p?: boolean) => void>(
+    "registerGestureEvent",
+    ns,
+  );
+  if (register) register(button, "tap", check);
+  else button.addEventListener("click", check);
+  field.addEventListener("keyup", (event) => {
+    if (event.keyCode === ENTER || event.key === "Enter") check();
+  });
+  setCourseVisibility(ns, "hidden");
+  field.focus();
+}
+
+export function handlePreloader(movie: StartupMovie | undefined, ns: Kx = kx): void {
+  const s = startupNs(ns);
+  const main = readMainTimeline(ns.D);
+  const file = main.get("preloaderFileName");
+  const image = s.preloaderImage ?? ns("preloaderImage");
+  if (file && main.get("preloader")) {
+    imageSource(ns, file, image);
+    if (!main.preloaderKeepsLoadingText()) {
+      const text = ns("loadingString");
+      if (text) text.style.display = "none";
+    }
+  } else if (image) image.style.display = "none";
+  movie?.preloadProjectAssets();
+}
+
+/** The movie's project options: the start screen with the password, then the loading indicator. */
+export function handleProjectOptions(movie?: StartupMovie, ns: Kx = kx): void {
+  handleAutoplay(movie, ns);
+  handlePreloader(movie, ns);
+}
+
+(kx as KxMembers).handleProjectOptions = (movie?: unknown) =>
+  handleProjectOptions(movie as StartupMovie | undefined);

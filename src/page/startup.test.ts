@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildCourse, type CourseOptions, courseText } from "../../test/courseBuilder";
+import { readCoursePackage } from "../model/coursePackage";
+import { type KxMembers, kx } from "../model/kx";
+import { KXProjInit } from "../model/projectModel";
+import "./projectOptions";
+import { writeSkeleton } from "./skeleton";
+import { complete } from "./startupChain";
+import { buildUidMap, chooseLmsContinuation, DoKXInit, LMSTypes } from "./startupEntry";
+import { type StartupMovie, startupNs } from "./startupLinks";
+import { configureStartup } from "./startupOptions";
+
+const members = kx as KxMembers;
+const s = startupNs();
+
+const RESET_KEYS = [
+  "LoadActivities",
+  "initiated",
+  "completed",
+  "passwordAccepted",
+  "movie",
+  "LMSDriverHolder",
+  "NotRunningInLMS",
+  "IsRunningInULMA",
+  "loadedModules",
+  "gesturesDiv",
+  "playImage",
+  "pwdv",
+  "autoplayImage",
+  "autoplayDiv",
+  "preloaderImage",
+] as const;
+
+function loadCourse(options: CourseOptions = {}, extra: Array<[string, Record<string, unknown>]> = []): void {
+  const course = buildCourse(options);
+  course.records.push(...extra);
+  const read = readCoursePackage(courseText(course));
+  if (!read.ok) throw read.error;
+  members.model = undefined;
+  members.coursePackage = read.pkg;
+  KXProjInit();
+}
+
+class FakeMovie implements StartupMovie {
+  autoplayimagew = 0;
+  autoplayimageh = 0;
+  calls: string[] = [];
+  constructor(readonly element: HTMLElement) {}
+  handleProjectOptions(): void {
+    this.calls.push("handleProjectOptions");
+    kx.handleProjectOptions(this);
+  }
+  preloadProjectAssets(): void {
+    this.calls.push("preloadProjectAssets");
+  }
+  startTimer(): void {
+    this.calls.push("startTimer");
+  }
+  play(): void {
+    this.calls.push("play");
+  }
+}
+
+let made: FakeMovie[] = [];
+
+beforeEach(() => {
+  made = [];
+  for (const key of RESET_KEYS) delete s[key];
+  configureStartup({ movieFactory: (element) => made[made.push(new FakeMovie(element)) - 1], glue: {} });
+  writeSkeleton(document, {});
+  window.history.replaceState(null, "", "/");
+});
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  for (const key of ["playBarInit", "PB"]) delete (globalThis as Record<string, unknown>)[key];
+});
+
+describe("the uid map", () => {
+  it("keys every record that owns a uid; a later record with the same uid wins", () => {
+    const first = { uid: 7, dn: "A" };
+    const second = { uid: 7, dn: "B" };
+    const map = buildUidMap(
+      new Map<string, Record<string, unknown>>([
+        ["a", first],
+        ["x", { dn: "no uid" }],
+        ["b", second],
+      ]),
+    );
+    expect([...map.entries()]).toEqual([[7, second]]);
+  });
+});
+
+describe("the LMS continuation", () => {
+  const win = window;
+  it.each([
+    [LMSTypes.SCORM2004, "LoadActivities", "course window"],
+    [LMSTypes.SCORM12, "LoadActivities", "course window"],
+    [LMSTypes.Email, "ContinueKXInit", "none"],
+    [99, "ContinueKXInit", "none"],
+  ])("lmsType %s continues with %s, holder %s", (code, continuation, holder) => {
+    loadCourse({}, [["quizReportingData", { lmsType: code }]]);
+    const loadActivities = vi.fn();
+    s.LoadActivities = loadActivities;
+    members.ContinueKXInit = vi.fn();
+    chooseLmsContinuation(kx, win)?.();
+    const called = continuation === "LoadActivities" ? loadActivities : kx.ContinueKXInit;
+    expect(called).toHaveBeenCalledTimes(1);
+    expect(s.LMSDriverHolder ?? "none").toBe(holder === "course window" ? win : "none");
+  });
+
+  it("a TinCan course is treated as SCORM 2004 afterwards", () => {
+    loadCourse({}, [["quizReportingData", { lmsType: LMSTypes.TinCan }]]);
+    const loadActivities = vi.fn();
+    s.LoadActivities = loadActivities;
+    chooseLmsContinuation(kx, win)?.();
+    expect(loadActivities).toHaveBeenCalledTimes(1);
+    expect(kx.D?.get("quizReportingData")?.lmsType).toBe(LMSTypes.SCORM2004);
+  });
+
+  it("an AICC course without the parent's callback blocks the screen and falls back to ContinueKXInit", () => {
+    loadCourse({}, [["quizReportingData", { lmsType: LMSTypes.AICC }]]);
+    members.ContinueKXInit = vi.fn();
+    DoKXInit(kx, window);
+    expect(kx.ContinueKXInit).toHaveBeenCalledTimes(1);
+    expect(s.NotRunningInLMS).toBe(true);
+    expect(document.getElementById("blockUserInteraction")?.style.display).toBe("block");
+    delete (window as { blockedForLMS?: boolean }).blockedForLMS;
+  });
+});
+
+describe("start-up from DoKXInit to complete", () => {
+  function startCourse(options: CourseOptions = {}, extra: Array<[string, Record<string, unknown>]> = []) {
+    loadCourse(options, extra);
+    const ready: unknown[] = [];
+    const listener = (e: Event) => ready.push((e as Event & { Data?: unknown }).Data);
+    window.addEventListener("moduleReadyEvent", listener);
+    members.ContinueKXInit = () => {
+      kx.KXPreInit();
+      kx.QuizLibraryInit();
+      kx.KXPostInit();
+      document.getElementById("playImage")?.focus();
+      s.initiated = true;
+      kx.complete();
+    };
+    DoKXInit(kx, window);
+    window.removeEventListener("moduleReadyEvent", listener);
+    return ready;
+  }
+
+  it("a plain course completes at once, focuses the play button and never plays by itself", () => {
+    const ready = startCourse();
+    expect(made).toHaveLength(1);
+    expect(made[0].calls).toEqual(["handleProjectOptions", "preloadProjectAssets", "startTimer"]);
+    expect(s.completed).toBe(true);
+    expect(ready).toEqual([globalThis.kxAPIInterface]);
+    expect(document.activeElement?.id).toBe("playImage");
+    expect(document.getElementById("initialLoading")).toBeNull();
+    expect(document.getElementById("playImage")?.classList.contains("autoPlayButton")).toBe(true);
+  });
+
+  it("a playbar record without a playbar module does not hold up the start", () => {
+    startCourse({}, [["playBarProperties", { hasPlayBar: true }]]);
+    expect(s.loadedModules).toEqual({ playbar: false, border: false, toc: false });
+    expect(s.completed).toBe(true);
+  });
+
+  it("a present playbar module is initialised and holds the start until it reports ready", () => {
+    const init = vi.fn();
+    const g = globalThis as Record<string, unknown>;
+    g.playBarInit = init;
+    g.PB = { playbarCreated: false };
+    const ready = startCourse({}, [["playBarProperties", { hasPlayBar: true }]]);
+    expect(init).toHaveBeenCalledWith(kx.D);
+    expect(s.completed).toBeFalsy();
+    expect(ready).toEqual([]);
+    (g.PB as { playbarCreated: boolean }).playbarCreated = true;
+    complete();
+    expect(s.completed).toBe(true);
+  });
+
+  it("inside the hosted learning service the host hears the three requests in order and start-up waits", () => {
+    window.history.replaceState(null, "", "/?kapi_player=1");
+    const asks: unknown[] = [];
+    let settle: (value: string) => void = () => {};
+    const listener = (e: Event) => {
+      const api = (e as Event & { Data?: typeof globalThis.kxAPIInterface }).Data;
+      api?.getEventEmitter().addEventListener("KXGetEvent", (request) => {
+        const data = request.Data as { ask: string; callback(answer: PromiseLike<unknown>): void };
+        asks.push(data.ask);
+        data.callback(data.ask === "resumeData" ? new Promise((r) => (settle = r)) : Promise.resolve(""));
+      });
+    };
+    window.addEventListener("moduleReadyEvent", listener, { once: true });
+    const ready = startCourse();
+    expect(asks).toEqual(["VideoManifest", "resumeData", "kapiVariable"]);
+    expect(made).toHaveLength(0);
+    expect(ready).toEqual([globalThis.kxAPIInterface]);
+    settle("");
+    return new Promise<void>((done) =>
+      setTimeout(() => {
+        expect(made).toHaveLength(1);
+        expect(s.completed).toBe(true);
+        done();
+      }, 0),
+    );
+  });
+});
