@@ -13,6 +13,7 @@ const benches: Array<[string, () => Promise<{ default: Bench }>]> = [
   ["movie", () => import("./movie.bench")],
   ["branchGraph", () => import("./branchGraph.bench")],
   ["startup", () => import("./startup.bench")],
+  ["layout", () => import("./layout.bench")],
 ];
 
 const only = process.argv[2];

@@ -91,8 +91,13 @@ test("the demo page shows its start screen: skeleton, play button focused, modul
     await expect(page.locator("#playImage")).toHaveClass(/autoPlayButton/);
     await expect(page.locator("#playImage")).toHaveAttribute("role", "button");
     await expect(page.locator("#pwdv")).toBeHidden();
+    // The 800 × 600 demo scales to fit the 1280 × 720 window: 1.2 times its 116 px play image,
+    // centred over the scaled project.
     const box = await page.locator("#playImage").boundingBox();
-    expect(box).toMatchObject({ width: 116, height: 116 });
+    expect(box?.width).toBeCloseTo(116 * 1.2, 0);
+    expect(box?.height).toBeCloseTo(116 * 1.2, 0);
+    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(640, 0);
+    expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(360, 0);
     await page.waitForTimeout(600);
     const facts = await page.evaluate(() => {
       const k = kx as unknown as Record<string, unknown>;

@@ -33,8 +33,6 @@ export interface LayoutLink {
   ): DOMRect;
   rescaleFontSizes?(): void;
   adjustResponsiveItems?(reason: number): void;
-  isPartOfFlex?(name: string): boolean;
-  flexPositionMap?: Map<string, FlexLayout> | Record<string, FlexLayout>;
 }
 
 /** A placement of the flex layout. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bundleFiles, bundleText, pngBytes, svgBytes } from "../../test/imageBundleFiles";
 import { type KxMembers, kx } from "../model/kx";
 import { bundleNamesOf, loadImageIndex } from "./imageBundleLoader";
 import {
@@ -10,7 +11,6 @@ import {
   resetImageBundles,
   setBundleFetcher,
 } from "./imageBundles";
-import { bundleFiles, bundleText, pngBytes, svgBytes } from "../../test/imageBundleFiles";
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;
 

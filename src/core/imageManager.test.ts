@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bundleFiles, pngBytes } from "../../test/imageBundleFiles";
 import { type KxMembers, kx } from "../model/kx";
 import { resetImageBundles, setBundleFetcher } from "./imageBundles";
-import { bundleFiles, pngBytes } from "../../test/imageBundleFiles";
 import { ImageManager, renderableSource } from "./imageManager";
 
 const members = kx as KxMembers;

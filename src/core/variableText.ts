@@ -123,7 +123,8 @@ function updateResponsive(
   if ((fillBlank && !relayout) || !display || !Array.isArray(display.b)) return;
   const frameSet = stageLink()?.getFrameset?.(id);
   const stage = stageLink();
-  const hyperlinks = typeof display.hl === "string" && display.hl.split(",").some((name) => name.trim() !== "");
+  const hyperlinks =
+    typeof display.hl === "string" && display.hl.split(",").some((name) => name.trim() !== "");
   const left = canvas?.style.left ?? "";
   if (!layer && !handler) {
     const visible =

@@ -16,6 +16,7 @@ import {
   adjustFontSizesForVariableTextNonAutoResponsive,
   updateTextBounds,
 } from "./fontFitting";
+import { layoutTextState } from "./layoutTextState";
 
 /** Measuring, growing and aligning the text layer of a responsive item. */
 
@@ -75,12 +76,22 @@ function heightFixed(g: GrowInput): boolean {
   return typeof h === "string" && h !== "" && !h.includes("H%") && !h.includes("auto");
 }
 
+/** The box a relayout filed for a key: the `NodeLayout` of a flex-placement entry. */
+interface FiledLayout {
+  m_size: { width: number; height: number };
+  m_rect: { m_left: number; m_top: number };
+}
+
 function flexLayoutFor(key: string): FlexLayout | undefined {
-  const map = links().flexPositionMap;
-  if (!map) return undefined;
-  const entry = map instanceof Map ? map.get(key) : map[key];
-  const layout = (entry as { layout?: FlexLayout } | undefined)?.layout ?? entry;
-  return layout && typeof (layout as FlexLayout).width === "number" ? (layout as FlexLayout) : undefined;
+  const entry = layoutTextState.flexPositionMap.get(key) as { layout?: FiledLayout } | undefined;
+  const layout = entry?.layout;
+  if (!layout || typeof layout.m_size?.width !== "number") return undefined;
+  return {
+    left: layout.m_rect.m_left,
+    top: layout.m_rect.m_top,
+    width: layout.m_size.width,
+    height: layout.m_size.height,
+  };
 }
 
 type Breakeven = { winW: number; winH: number; expw: number; hOffsets: number; vOffsets: number };

@@ -46,6 +46,7 @@ import "../core/lmsBlock";
 import "../core/urlPresets";
 import "../core/reviewGlue";
 import "../items/GestureHandler";
+import { installCommandVariables } from "../layout";
 import "../player/branchGraph";
 import { loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installPageAlert } from "../core/warnings";
@@ -152,6 +153,7 @@ function startRuntime(win: PageWindow): void {
 
 function run(win: PageWindow): void {
   if (stopForOldDocumentMode(win.document)) return;
+  installCommandVariables();
   installPageAlert(win);
   configureStartup(startup);
   const skeleton = new SkeletonGate(

@@ -1,0 +1,27 @@
+/**
+ * The responsive layout and window fitting. Importing this module installs its `kx` members;
+ * `installCommandVariables` plugs the command variables' acting setters into the variable store.
+ */
+import "./breakpoints";
+import "./responsiveStyles";
+import "./styleRecordOps";
+import "./flexPlacements";
+import "./pannable";
+import "./projectSizing";
+import "./skins";
+import "./relayout";
+import "./scaling";
+import "./borderStrips";
+import "./windowFitting";
+import "./probes";
+import { installNavigationCommands } from "./navigationCommands";
+import { installPlaybackCommands } from "./playbackCommands";
+
+export { flexEngine, Main } from "./flexEngine/flexEngine";
+export { updatePortraitCurtain } from "./portraitCurtain";
+
+/** Registers every command's action and getter (the variable store's accessors then act). */
+export function installCommandVariables(): void {
+  installPlaybackCommands();
+  installNavigationCommands();
+}

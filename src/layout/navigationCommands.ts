@@ -1,0 +1,152 @@
+import { commandActions } from "../model/commandHooks";
+import { ReasonForPause, ResponsiveType } from "../model/constants";
+import { kx } from "../model/kx";
+import {
+  announce,
+  assign,
+  commandMovie,
+  is360QuestionSlide,
+  isReviewMode,
+  isThreeDSlide,
+  quizController,
+  slideCount,
+  slideRecordAt,
+  threeD,
+  truthy,
+} from "./commandLinks";
+import { responsiveType } from "./layoutLinks";
+
+/** The go-to commands: frames, slides by index or uid, and the review steps. */
+
+function asIndex(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : Number.NaN;
+}
+
+function hasStackedLayer(): boolean {
+  return Boolean(commandMovie()?.stage?.hasOverlaySlide?.());
+}
+
+/** A 360-question slide is entered at its 360 view; the module selects it (and, when asked, its hotspot). */
+function enter360(index: number, withHotspot: boolean): number {
+  const helper = threeD();
+  const frame = helper?.getEntryFrame?.(index);
+  helper?.selectSlide?.(index);
+  const slide = slideRecordAt(index);
+  if (withHotspot && slide) helper?.selectHotspot?.(slide.phtsptname);
+  return typeof frame === "number" ? frame : Number(slide?.from ?? -1);
+}
+
+function leave360IfThreeD(index: number): void {
+  if (isThreeDSlide(index)) threeD()?.leaveQuizMode?.();
+}
+
+function jumpAndPlay(frame: number): void {
+  const m = commandMovie();
+  m?.jumpToFrame?.(frame);
+  m?.play?.();
+}
+
+function gotoFrame(value: unknown): boolean {
+  const m = commandMovie();
+  if (!m) return false;
+  const wasPlaying = !m.paused;
+  m.pause?.(ReasonForPause.KXCMNDGOTOFRAME);
+  if (m.jumpToFrame?.(Number(value))) announce(value, ["kxCmndGotoFrame", "qvcmndGotoFrame"]);
+  else if (wasPlaying) m.play?.();
+  return false;
+}
+
+function gotoFrameAndResume(value: unknown): boolean {
+  const frame = Number(value);
+  const index = commandMovie()?.stage?.getSlideIndexForFrame?.(frame) ?? -1;
+  let target = frame;
+  if (index >= 0 && is360QuestionSlide(index)) target = enter360(index, true);
+  else if (index >= 0 && threeD()) leave360IfThreeD(index);
+  jumpAndPlay(target);
+  announce(target, ["kxCmndGotoFrameAndResume", "qvcmndGotoFrameAndResume"]);
+  return false;
+}
+
+function gotoSlide(value: unknown): boolean {
+  const index = asIndex(value);
+  if (!(index >= 0 && index < slideCount()) && !hasStackedLayer()) {
+    assign("kxCmndResume", true);
+    return false;
+  }
+  const slide = slideRecordAt(index);
+  if (slide) commandMovie()?.jumpToFrame?.(Number(slide.from));
+  announce(value, ["kxCmndGotoSlide", "qvcmndGotoSlide"]);
+  return false;
+}
+
+function gotoSlideAndResume(value: unknown): boolean {
+  const index = asIndex(value);
+  const stage = commandMovie()?.stage;
+  if (stage?.isOverlaySlideIndex?.(index)) {
+    const frame = stage.getFrameOfOverlaySlide?.(index);
+    if (typeof frame === "number") {
+      jumpAndPlay(frame);
+      announce(value, ["kxCmndGotoSlideAndResume"]);
+      return false;
+    }
+  }
+  if (threeD()) leave360IfThreeD(index);
+  if (!(index >= 0 && index < slideCount()) && !hasStackedLayer()) {
+    assign("kxCmndResume", true);
+    return false;
+  }
+  let target = -1;
+  const slide = slideRecordAt(index);
+  if (is360QuestionSlide(index)) target = enter360(index, isReviewMode());
+  else if (slide) target = Number(slide.from);
+  jumpAndPlay(target);
+  announce(value, ["kxCmndGotoSlideAndResume"]);
+  return false;
+}
+
+function gotoSlideByUid(value: unknown): boolean {
+  const name = `Slide${String(value)}`;
+  const slide = kx.D?.get(name);
+  if (!slide) return false;
+  const stage = commandMovie()?.stage;
+  let target = Number(slide.from);
+  const index = stage?.getSlideIndexForName?.(name) ?? stage?.slides?.indexOf(name) ?? -1;
+  if (slide.iols) {
+    const frame = stage?.getFrameOfOverlaySlide?.(index);
+    if (typeof frame === "number") target = frame;
+  } else if (slide.i360qs) target = enter360(index, isReviewMode());
+  if (threeD()) leave360IfThreeD(index);
+  jumpAndPlay(target);
+  announce(value, ["kxCmndGotoSlideByUIDAndResume"]);
+  return false;
+}
+
+function reviewStep(next: boolean): (value: unknown) => boolean {
+  return (value) => {
+    if (!truthy(value) || !commandMovie()) return false;
+    const quiz = quizController();
+    const review = Boolean(quiz?.GetIsInReviewMode?.());
+    const vr = responsiveType() === ResponsiveType.kKXPMEVR;
+    let index = -1;
+    if (review) {
+      const answer = next
+        ? quiz?.GetNextQuestionSlideNumber?.(false, vr)
+        : quiz?.GetPreviousQuestionSlideNumber?.(vr);
+      index = typeof answer === "number" ? answer : -1;
+    }
+    if (review && index >= 0) assign("kxCmndGotoSlideAndResume", index);
+    else assign(next ? "kxCmndNextSlide" : "kxCmndPreviousSlide", value);
+    return false;
+  };
+}
+
+export function installNavigationCommands(): void {
+  commandActions.set("kxCmndGotoFrame", gotoFrame);
+  commandActions.set("kxCmndGotoFrameAndResume", gotoFrameAndResume);
+  commandActions.set("kxCmndGotoSlide", gotoSlide);
+  commandActions.set("kxCmndGotoSlideAndResume", gotoSlideAndResume);
+  commandActions.set("kxCmndGotoSlideByUIDAndResume", gotoSlideByUid);
+  commandActions.set("kxCmndNextOnReview", reviewStep(true));
+  commandActions.set("kxCmndPreviousOnReview", reviewStep(false));
+}

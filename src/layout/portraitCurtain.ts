@@ -1,0 +1,75 @@
+import { ReasonForPause, ReasonForPlay } from "../model/constants";
+import { flags, movie, viewportSize } from "./layoutLinks";
+
+/**
+ * The curtain over a landscape phone when the course asks for portrait: it pauses a playing movie
+ * and, when it goes, resumes the movie only if it was the curtain that paused it.
+ */
+
+const STOPPED_EVENTS = [
+  "click",
+  "dblclick",
+  "mousedown",
+  "mousemove",
+  "mouseup",
+  "mouseover",
+  "mouseout",
+  "touchstart",
+  "touchmove",
+  "touchend",
+] as const;
+
+const curtain = { up: false, pausedMovie: false, element: null as HTMLElement | null };
+
+function stop(event: Event): void {
+  event.stopPropagation();
+  event.preventDefault();
+}
+
+function curtainElement(message: string): HTMLElement {
+  if (curtain.element) return curtain.element;
+  const element = document.createElement("div");
+  element.className = "curtain";
+  for (const name of STOPPED_EVENTS) element.addEventListener(name, stop, { passive: false });
+  const text = document.createElement("div");
+  text.className = "curtainMsg";
+  text.textContent = message;
+  element.appendChild(text);
+  document.body.appendChild(element);
+  curtain.element = element;
+  return element;
+}
+
+export function isLandscapePhone(width: number, height: number): boolean {
+  return width > 320 && width < 800 && width > height && height > 0 && width / height > 4 / 3;
+}
+
+/** Shows or removes the curtain for the window's size; nothing unless the course asks for portrait. */
+export function updatePortraitCurtain(): void {
+  const f = flags();
+  if (!f.lpp) return;
+  const { width, height } = viewportSize();
+  const m = movie();
+  if (isLandscapePhone(width, height)) {
+    if (curtain.up) return;
+    if (m && !m.paused) {
+      m.pause?.(ReasonForPause.BAD_ORIENTATION);
+      if (m.paused) curtain.pausedMovie = true;
+    }
+    curtain.up = true;
+    curtainElement(String(f.lpm ?? "")).style.display = "table";
+    return;
+  }
+  if (!curtain.up) return;
+  if (curtain.pausedMovie) {
+    curtain.pausedMovie = false;
+    m?.play?.(ReasonForPlay.ORIENTATION_OK);
+  }
+  if (curtain.element) curtain.element.style.display = "none";
+  curtain.up = false;
+}
+
+/** Whether the curtain is up (for tests and the gesture layer). */
+export function isCurtainUp(): boolean {
+  return curtain.up;
+}
