@@ -7,8 +7,8 @@ import {
   resetImageBundles,
   setBundleFetcher,
 } from "../src/core/imageBundles";
-import { bundleFiles, pngBytes } from "../test/imageBundleFiles";
 import { type KxMembers, kx } from "../src/model/kx";
+import { bundleFiles, pngBytes } from "../test/imageBundleFiles";
 import { type Figure, heapUsed, round } from "./harness";
 
 /**
