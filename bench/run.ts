@@ -14,6 +14,7 @@ const benches: Array<[string, () => Promise<{ default: Bench }>]> = [
   ["branchGraph", () => import("./branchGraph.bench")],
   ["startup", () => import("./startup.bench")],
   ["layout", () => import("./layout.bench")],
+  ["actions", () => import("./actions.bench")],
 ];
 
 const only = process.argv[2];

@@ -97,7 +97,12 @@ export function startServer(options: ServeOptions): Promise<RunningServer> {
       resolvePromise({
         url: `http://${host}:${port}/`,
         server,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        // Browsers keep connections open; closing them lets the server stop at once.
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });

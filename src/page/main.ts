@@ -46,7 +46,12 @@ import "../core/lmsBlock";
 import "../core/urlPresets";
 import "../core/reviewGlue";
 import "../items/GestureHandler";
+import "../items/Feedback";
+import "../items/clickRoad";
+import "../items/keyHandlers";
+import "../items/MouseOverManager";
 import { installCommandVariables } from "../layout";
+import { installActions } from "../player/actions/vocabulary";
 import "../player/branchGraph";
 import { loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installPageAlert } from "../core/warnings";
@@ -86,8 +91,10 @@ type PageWindow = Window & {
 };
 
 /** What the build plugs into start-up: the movie, the glue and the slide prefetch ring. */
+const actions = installActions();
+
 const startup: StartupOptions = {
-  movieFactory: (element) => new Movie(element),
+  movieFactory: (element) => new Movie(element, { actions }),
   glue: namespaceGlue(),
   prefetchFactory: (movie) => {
     const images = movie.imageManager as SlideImageManager | undefined;

@@ -241,13 +241,15 @@ export class Movie {
     return jumpToFrame(this, frame);
   }
 
-  executeAction(text: string | null | undefined): void {
+  /** Runs an action script; `origin` names the record and key it came from, for the log. */
+  executeAction(text: string | null | undefined, origin?: string): void {
     if (kx.verbose) kx.log(`execute action str [${text}]`);
     if (typeof text !== "string" || text === "") return;
     try {
       this.actionEvaluator.evaluate(text);
     } catch (error) {
-      kx.log(`executeAction : the action failed (${describe(error)}) [${text}]`);
+      const from = origin ? ` of ${origin}` : "";
+      kx.log(`executeAction : the action${from} failed (${describe(error)}) [${text}]`);
     }
   }
 

@@ -1,0 +1,131 @@
+import { SubmitInteractions } from "../core/interactionSubmit";
+import { isOn, recordNamed, stateList } from "../core/recordAccess";
+import { getDisplayObjByKey, getDisplayObjNameByKX_UID } from "../core/registries";
+import { QuestionStatusEnum } from "../model/constants";
+import { type KxMembers, kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
+import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
+import { clickFailureHandler, clickSuccessHandler, isTEBValueCorrect } from "./clickRoad";
+import { inputNs, type QuizButtonHandler } from "./inputLinks";
+
+/** The key handlers that course records name (`eh`, `kh`): click boxes, quiz buttons, text entry boxes. */
+
+function attemptsOf(record: CourseRecord): number {
+  const n = record.currentAttempt;
+  return typeof n === "number" && Number.isFinite(n) ? n : 0;
+}
+
+function limitOf(record: CourseRecord): number {
+  const n = record.ma;
+  return typeof n === "number" && Number.isFinite(n) ? n : -1;
+}
+
+/** Enabled with a visible display record, or one of its states' items is. */
+export function isAvailable(record: CourseRecord, display: CourseRecord | undefined): boolean {
+  if (isOn(record.enabled) && isOn(display?.visible)) return true;
+  for (const state of stateList(record.stl)) {
+    for (const uid of Array.isArray(state?.stsi) ? state.stsi : []) {
+      const member = recordNamed(getDisplayObjNameByKX_UID(uid));
+      if (!member || !isOn(member.enabled)) continue;
+      const object = typeof member.mdi === "string" ? getDisplayObjByKey(member.mdi) : undefined;
+      if (object && isOn(object.visible)) return true;
+    }
+  }
+  return false;
+}
+
+function reportName(display: CourseRecord | undefined): string | undefined {
+  return typeof display?.dn === "string" ? display.dn : undefined;
+}
+
+function submit(name: string | undefined, status: number, attempt: number): void {
+  if (name) SubmitInteractions(name, status, attempt);
+}
+
+/** One more failed attempt: the failure road with the attempt's flags. */
+function failedAttempt(record: CourseRecord, display: CourseRecord | undefined, markFirst: boolean): boolean {
+  const attempts = attemptsOf(record) + 1;
+  record.currentAttempt = attempts;
+  const limit = limitOf(record);
+  const isLast = limit !== -1 && attempts === limit;
+  const showCaption = limit === -1 || attempts <= limit;
+  const usedUp = limit !== -1 && attempts >= limit;
+  if (markFirst && usedUp) record.handled = true;
+  submit(reportName(display), QuestionStatusEnum.INCORRECT, attempts - 1);
+  const result = clickFailureHandler(record, isLast, showCaption);
+  if (!markFirst && !isOn(record.handled)) record.handled = usedUp;
+  return result;
+}
+
+export function cbKH(record: CourseRecord, display: CourseRecord | undefined, matched: boolean): boolean {
+  if (!record || !isAvailable(record, display) || isOn(record.actionInProgress)) return false;
+  if (matched) {
+    submit(reportName(display), QuestionStatusEnum.CORRECT, attemptsOf(record));
+    const result = clickSuccessHandler(record);
+    record.handled = true;
+    return result;
+  }
+  return failedAttempt(record, display, false);
+}
+
+export function tebKH(record: CourseRecord, display: CourseRecord | undefined, matched: boolean): boolean {
+  if (!record) return false;
+  if (display && isOn(display.keyHandledOnce)) {
+    display.keyHandledOnce = false;
+    return false;
+  }
+  if (!matched || isOn(record.handled) || !isAvailable(record, display)) return false;
+  if (isTEBValueCorrect(record.id, record)) {
+    record.handled = true;
+    submit(reportName(display), QuestionStatusEnum.CORRECT, attemptsOf(record));
+    return clickSuccessHandler(record);
+  }
+  return failedAttempt(record, display, true);
+}
+
+const QUIZ_BUTTONS: Readonly<Record<string, string>> = {
+  clear: "quizClearButtonClickHandler",
+  back: "quizBackButtonClickHandler",
+  skip: "quizSkipButtonClickHandler",
+  submit: "quizSubmitButtonClickHandler",
+  submitAll: "quizSubmitAllButtonClickHandler",
+  continue: "quizContinueButtonClickHandler",
+  review: "quizReviewButtonClickHandler",
+  retake: "quizRetakeButtonClickHandler",
+  reviewModeNext: "quizReviewModeNextButtonClickHandler",
+  reviewModeBack: "quizReviewModeBackButtonClickHandler",
+};
+
+export function qbKH(record: CourseRecord, display: CourseRecord | undefined, matched: boolean): boolean {
+  if (!record || !display || !isAvailable(record, display) || typeof record.qbt !== "string" || !matched) {
+    return false;
+  }
+  const name = reportName(display);
+  const element = name ? document.getElementById(name) : null;
+  if (!element) return false;
+  const handlerName = Object.hasOwn(QUIZ_BUTTONS, record.qbt) ? QUIZ_BUTTONS[record.qbt] : undefined;
+  if (!handlerName) return false;
+  const handler = (inputNs() as unknown as Record<string, QuizButtonHandler | undefined>)[handlerName];
+  if (typeof handler !== "function") {
+    kx.log(`qbKH : the quiz button handler ${handlerName} is not loaded`);
+    return true;
+  }
+  handler(element);
+  return true;
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    cbKH: typeof cbKH;
+    qbKH: typeof qbKH;
+    tebKH: typeof tebKH;
+  }
+}
+
+const members = kx as KxMembers;
+members.cbKH = cbKH;
+members.qbKH = qbKH;
+members.tebKH = tebKH;
+registerRuntimeFunction("cbKH", cbKH);
+registerRuntimeFunction("qbKH", qbKH);
+registerRuntimeFunction("tebKH", tebKH);

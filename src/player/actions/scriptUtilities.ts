@@ -1,0 +1,89 @@
+import { getDisplayObjByKeyOnAllLayers } from "../../core/registries";
+import { kx } from "../../model/kx";
+import { actionEvaluator, displayObjectOf, itemRecord } from "./actionContext";
+import { animationLibrary } from "./actionLinks";
+import { numberForm, textForm } from "./values";
+
+/** The script utilities and the effect action. */
+
+/**
+ * The value of an operand written as a text: a variable's or script global's value for its name, the
+ * number a numeric text reads as, else the operand itself.
+ */
+export function ho(x: unknown): unknown {
+  if (typeof x !== "string") return x;
+  const n = numberForm(x);
+  if (Number.isNaN(n)) {
+    const scope = actionEvaluator().scope;
+    if (x !== "" && scope.has(x)) {
+      const value = scope.read(x);
+      if (value !== undefined && value !== null && !(value instanceof Element && value.id === x))
+        return value;
+    }
+    return x;
+  }
+  return x.trim() === "" ? x : n;
+}
+
+export function contains(a: unknown, b: unknown): boolean {
+  return textForm(a).includes(textForm(b));
+}
+
+export function Executewhile(condition: unknown, body: unknown): void {
+  actionEvaluator().executeWhile(condition, body);
+}
+
+/** The value of an expression in the course's name space, read by our own parser. */
+export function kxEIGetValue(expression: unknown): unknown {
+  try {
+    return actionEvaluator().evaluateValue(textForm(expression));
+  } catch (error) {
+    kx.log(
+      `kxEIGetValue : the expression failed (${error instanceof Error ? error.message : String(error)})`,
+    );
+    return undefined;
+  }
+}
+
+export function kxEISetValue(name: unknown, value: unknown): void {
+  if (typeof name !== "string" || !/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name)) {
+    kx.log(`kxEISetValue : refused a name that is no variable name (${textForm(name)})`);
+    return;
+  }
+  try {
+    actionEvaluator().scope.write(name, textForm(value));
+  } catch (error) {
+    kx.log(`kxEISetValue : ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+const GROUP_DELIMITER = "KXGroupTriggerEffectsDelimiterString";
+
+interface AnimatedObject {
+  m_triggerTimelineIds?: unknown;
+}
+
+export function animateItem(
+  effectGroups: unknown,
+  suffix: unknown,
+  _ignored: unknown,
+  name: unknown,
+  trigger: unknown,
+): void {
+  const record = itemRecord(name);
+  if (!record) return;
+  const object = (
+    record.qtp !== undefined && record.qtp !== null
+      ? getDisplayObjByKeyOnAllLayers(String(record.sn ?? ""))
+      : displayObjectOf(record)
+  ) as AnimatedObject | undefined;
+  if (!object) return;
+  const self = trigger === "Self";
+  object.m_triggerTimelineIds = self
+    ? textForm(record.selfAnimationTrigger ?? "").split(";")
+    : record[`JSONTT_${textForm(trigger)}`];
+  const lib = animationLibrary();
+  for (const part of textForm(effectGroups).split(GROUP_DELIMITER)) {
+    if (part !== "") lib?.processTriggerForObject?.(object, `${part}_${textForm(suffix)}`, !self);
+  }
+}

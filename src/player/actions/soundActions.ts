@@ -1,0 +1,71 @@
+import { recordNamed } from "../../core/recordAccess";
+import { Device } from "../../model/constants";
+import { kx } from "../../model/kx";
+import { actionMovie, actionNs, actionStage } from "./actionLinks";
+
+/** The sound actions on the movie's audio and video managers. */
+
+/** A play request this soon after the last media play request is repeated later. */
+export const CROWDED_REQUEST_MS = 50;
+
+export interface SoundClock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+let clock: SoundClock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+};
+
+/** Replaces the clock (tests drive it by hand). */
+export function setSoundClock(next: SoundClock): void {
+  clock = next;
+}
+
+export function playAudio(audioId: unknown, resumeAtEnd: unknown = true): void {
+  const ns = actionNs();
+  const movie = actionMovie();
+  const am = movie?.am;
+  const last = ns.lastMediaPlayReqTime;
+  if (typeof last === "number" && clock.now() - last < CROWDED_REQUEST_MS) {
+    if (am?.verbose) kx.log(`crowded request postponed ${String(audioId)}`);
+    clock.setTimeout(() => {
+      try {
+        playAudio(audioId, resumeAtEnd);
+      } catch (error) {
+        kx.log(`playAudio : the postponed request failed (${String(error)})`);
+      }
+    }, CROWDED_REQUEST_MS);
+    return;
+  }
+  if (!am || am.muted || (movie?.speed ?? 1) !== 1) return;
+  const singleTrack =
+    (ns.device === Device.IDEVICE || ns.device === Device.ANDROID) && ns.multiAudioTrack === false;
+  if (singleTrack && (am.audioPlaying || actionStage()?.VideoPlaying?.())) return;
+  const record = recordNamed(`PA${String(audioId)}`);
+  if (!record) throw new Error(`no audio record 'PA${String(audioId)}'`);
+  const audio = am.singletonPlayAudio;
+  if (!audio) return;
+  audio.pause?.();
+  audio.onEndAutoPlayMovie = resumeAtEnd !== false;
+  audio.setSrc?.(String(record.src ?? ""));
+  audio.resetAndPlay?.();
+}
+
+export function playAudio2(audioId: unknown): void {
+  playAudio(audioId, false);
+}
+
+export function stopAudio(): void {
+  actionMovie()?.am?.singletonPlayAudio?.pause?.();
+}
+
+export function toggleMute(): void {
+  const movie = actionMovie();
+  const am = movie?.am;
+  const vdm = movie?.vdm;
+  am?.mute?.(!am.muted);
+  vdm?.mute?.(!vdm.muted);
+  kx.em?.fireEvent("KXMovieAudioMute", am?.muted);
+}

@@ -1,0 +1,157 @@
+import { recordNamed } from "../../core/recordAccess";
+import { Browser } from "../../model/constants";
+import { kx } from "../../model/kx";
+import { actionNs } from "./actionLinks";
+import { textForm } from "./values";
+
+/**
+ * Links, windows, messages and author code. Addresses from the course open only when they are web,
+ * mail or relative addresses; a new window is cut from its opener. Author code given to
+ * `runJavascript` is the one text that reaches the page's script evaluator.
+ */
+
+const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(["http", "https", "mailto"]);
+
+/** The scheme of an address as a browser reads it (blanks and control characters inside ignored). */
+function schemeOf(address: string): string | undefined {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: browsers drop these characters from a scheme
+  const squeezed = address.replace(/[\u0000-\u0020\u007f]/g, "");
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(squeezed);
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+/** Whether the address is a web, mail or relative address. */
+export function isAllowedAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme === undefined || ALLOWED_SCHEMES.has(scheme);
+}
+
+/** A "%" that starts no escape is written as "%25", so decoding never fails. */
+function mendStrayPercent(address: string): string {
+  return address.replace(/%(?![0-9a-fA-F]{2})/g, "%25");
+}
+
+/** An address not yet encoded is encoded as a URI; an encoded one is kept. */
+export function encodedAddress(address: string): string {
+  if (actionNs().browser === Browser.MSIE) return address;
+  const mended = mendStrayPercent(address);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(mended);
+  } catch {
+    return mended;
+  }
+  return decoded === mended ? encodeURI(mended) : mended;
+}
+
+function courseWindow(): Window {
+  return actionNs().currentWindow ?? window;
+}
+
+function isNewWindowName(name: string): boolean {
+  return name !== "_self" && name !== "_parent" && name !== "_top";
+}
+
+/** Opens and, for a new window, cuts it from its opener; answers the window when one came back. */
+function openWindow(from: Window, address: string, name: string): Window | null {
+  const opened = from.open(address, name);
+  if (opened && isNewWindowName(name)) {
+    try {
+      opened.opener = null;
+    } catch {
+      // a window of another origin keeps its opener field out of reach
+    }
+  }
+  return opened;
+}
+
+function popupBlocked(opened: Window | null): boolean {
+  if (!opened) return true;
+  try {
+    return opened.closed;
+  } catch {
+    return true;
+  }
+}
+
+function showPopupBlocked(): void {
+  const text = recordNamed("rtDialog")?.rtPopupBlkr;
+  kx.alert(typeof text === "string" ? text : "");
+}
+
+export function openURL(url: unknown, windowName: unknown = "_blank"): void {
+  const raw = textForm(url).trim();
+  const name = typeof windowName === "string" && windowName !== "" ? windowName : "_blank";
+  if (!isAllowedAddress(raw)) {
+    kx.log(`openURL : refused an address that is not a web, mail or relative address [${raw}]`);
+    return;
+  }
+  const address = encodedAddress(raw);
+  const ns = actionNs();
+  let opened: Window | null;
+  if (ns.m_isPreview) {
+    opened = openWindow(ns.parentWindow ?? courseWindow(), address, name);
+  } else if (
+    ns.IsRunningInULMA &&
+    (name === "_self" || name === "_parent") &&
+    /http:|https:|www\./.test(address)
+  ) {
+    opened = openWindow(ns.parentWindow ?? courseWindow(), address, "_blank");
+  } else {
+    opened = openWindow(courseWindow(), address, name);
+  }
+  if (popupBlocked(opened)) showPopupBlocked();
+}
+
+export const openMovie = openURL;
+
+export function sendEmail(address: unknown): void {
+  const mail = `mailto:${textForm(address)}`;
+  if (actionNs().m_isPreview) {
+    courseWindow().location.href = mail;
+    return;
+  }
+  openWindow(courseWindow(), mail, "_blank");
+}
+
+export function showMessage(text: unknown): void {
+  kx.alert(textForm(text));
+}
+
+export const showFeedback = showMessage;
+
+type PageEvaluator = (code: string) => unknown;
+
+function targetWindow(name: unknown): Window | null {
+  const ns = actionNs();
+  switch (name) {
+    case "_blank":
+      return courseWindow().open("", "_blank");
+    case "_parent":
+      return ns.parentWindow ?? courseWindow();
+    case "_top":
+      return ns.topWindow ?? courseWindow();
+    default:
+      return courseWindow();
+  }
+}
+
+/** Hands the author's code to the target window's own script evaluator. */
+export function runJavascript(code: unknown, windowName?: unknown): void {
+  const text = textForm(code);
+  if (kx.verbose) kx.log(`runJavascript [${text}]`);
+  const ns = actionNs();
+  ns.__isUserCustomJS = true;
+  try {
+    const target = targetWindow(windowName);
+    const evaluator = target ? (Reflect.get(target, "eval") as PageEvaluator | undefined) : undefined;
+    if (typeof evaluator !== "function") throw new Error("the target window has no script evaluator");
+    evaluator.call(target, text);
+  } catch (error) {
+    kx.log(
+      `runJavascript : the author's code failed (${error instanceof Error ? error.message : String(error)})`,
+    );
+  } finally {
+    ns.__isUserCustomJS = false;
+  }
+}
