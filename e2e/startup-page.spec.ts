@@ -113,6 +113,8 @@ test("the demo page shows its start screen: skeleton, play button focused, modul
           ?.trigger,
         exit: typeof (window as unknown as { DoKXExit?: unknown }).DoKXExit,
         uidMapped: kx.model?.uidToDataMap?.get(5001) === kx.D?.get("Slide5001c"),
+        slideZoom: (document.getElementById("div_Slide") as HTMLElement & { scaleFactor?: number })
+          .scaleFactor,
       };
     });
     expect(facts).toEqual({
@@ -124,6 +126,7 @@ test("the demo page shows its start screen: skeleton, play button focused, modul
       emitter: "function",
       exit: "function",
       uidMapped: true,
+      slideZoom: 1,
     });
     expect(await readyEvents(page)).toEqual([true]);
     expect(errors).toEqual([]);

@@ -70,6 +70,9 @@ function op(ns: Kx, name: string): Handler {
 /** Replaces the body's content with the skeleton and binds its handlers. */
 export function writeSkeleton(doc: Document, glue: StartupGlue, ns: Kx = kx): void {
   doc.body.innerHTML = SKELETON;
+  // The slide is not pinch-zoomed until the gesture layer says otherwise.
+  const slide = doc.getElementById("div_Slide") as (HTMLElement & { scaleFactor?: number }) | null;
+  if (slide) slide.scaleFactor = 1;
   bind(doc, "div_Slide", "click", op(ns, "handleClick"));
   bind(doc, "playImage", "click", () => {
     const movie = (ns as unknown as { movie?: { play?(reason?: number): unknown } }).movie;
