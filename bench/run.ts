@@ -15,6 +15,7 @@ const benches: Array<[string, () => Promise<{ default: Bench }>]> = [
   ["startup", () => import("./startup.bench")],
   ["layout", () => import("./layout.bench")],
   ["actions", () => import("./actions.bench")],
+  ["stage", () => import("./stage.bench")],
 ];
 
 const only = process.argv[2];

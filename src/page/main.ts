@@ -53,6 +53,9 @@ import "../items/MouseOverManager";
 import { installCommandVariables } from "../layout";
 import { installActions } from "../player/actions/vocabulary";
 import "../player/branchGraph";
+import "../items/DisplayObject";
+import "../player/FrameSet";
+import "../player/Timeline";
 import { loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installPageAlert } from "../core/warnings";
 import { Device } from "../model/constants";
@@ -62,6 +65,7 @@ import { Movie } from "../player/Movie";
 import { PrefetchManager } from "../player/prefetchRing";
 import type { SlideImageManager } from "../player/prefetchSlideImages";
 import { recordPrefetchHost } from "../player/prefetchSlideImages";
+import { playbackTimeoutHolder } from "../player/timeoutHolder";
 import "../model/projectModel";
 import { loadCoursePackage, showCourseError, showCourseNotice } from "./courseLoader";
 import { exitCourse, installExit } from "./exit";
@@ -91,7 +95,7 @@ type PageWindow = Window & {
 };
 
 /** What the build plugs into start-up: the movie, the glue and the slide prefetch ring. */
-const actions = installActions();
+const actions = installActions({ timeoutHolder: playbackTimeoutHolder });
 
 const startup: StartupOptions = {
   movieFactory: (element) => new Movie(element, { actions }),

@@ -1,0 +1,154 @@
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { ROOT } from "../scripts/build";
+import { serveFolder } from "./support/serveCourse";
+
+/** The demo course: three slides (frames 1-90, 91-210, 211-270); it pauses at frame 89 for its
+ * Next button and at frame 269 for its drag-and-drop activity. */
+
+interface StageWindow {
+  kx: {
+    em: { fireEvent: (name: string, data?: unknown) => boolean };
+    movie: { play(): void; jumpToFrame(frame: number): boolean; paused: boolean };
+  };
+  stageEvents: string[];
+  kxInfoCurrentFrame: number;
+}
+
+const QUIET = [
+  "KXVariableValueChangedEvent",
+  "KXVariableCreatedEvent",
+  "KXTime_Update",
+  "KXNonSmoothFrameAdvance",
+];
+
+/** Records the runtime's events in order; slide events with the slide number they carry. */
+async function recordEvents(page: Page): Promise<void> {
+  await page.evaluate((quietNames) => {
+    const w = window as unknown as StageWindow;
+    w.stageEvents = [];
+    const quiet = new Set(quietNames);
+    const fire = w.kx.em.fireEvent.bind(w.kx.em);
+    w.kx.em.fireEvent = (name: string, data?: unknown) => {
+      if (!quiet.has(name)) {
+        const slide = (data as { slideNumber?: unknown } | undefined)?.slideNumber;
+        w.stageEvents.push(name === "KXSlideEnter" || name === "KXSlideExit" ? `${name}:${slide}` : name);
+      }
+      return fire(name, data);
+    };
+  }, QUIET);
+}
+
+function events(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as StageWindow).stageEvents);
+}
+
+async function waitForEvent(page: Page, name: string, count = 1): Promise<void> {
+  await page.waitForFunction(
+    ([n, c]) => (window as unknown as StageWindow).stageEvents.filter((e) => e === n).length >= Number(c),
+    [name, count] as const,
+    { timeout: 20_000 },
+  );
+}
+
+/** Opens the demo, records its events and clicks the play button; answers the page's errors. */
+async function playDemo(page: Page, url: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(url);
+  await expect(page.locator("#playImage")).toBeVisible();
+  await recordEvents(page);
+  await page.locator("#playImage").click();
+  return errors;
+}
+
+test.describe("the stage plays the demo course", () => {
+  let server: Awaited<ReturnType<typeof serveFolder>>;
+  test.beforeAll(async () => {
+    server = await serveFolder(join(ROOT, "courses", "demo"));
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("a whole run: every slide entered and left in order, the movie stops once past the last frame", async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const errors = await playDemo(page, server.url);
+    await waitForEvent(page, "KXMoviePause");
+    // Paused by the Next button of slide 1 at its pause frame; the slide's element tree is built.
+    expect(await page.evaluate(() => (window as unknown as StageWindow).kxInfoCurrentFrame)).toBe(89);
+    const tree = await page.evaluate(() => {
+      const slide = document.getElementById("div_Slide");
+      const frame = slide?.firstElementChild;
+      return {
+        frame: frame ? `${frame.id}.${frame.className}` : "",
+        framesets: Array.from(slide?.children ?? [])
+          .slice(1)
+          .map((e) => `${e.id}.${e.className}`),
+        wrappers: Array.from(frame?.querySelectorAll(".kx-rewrap") ?? []).map(
+          (w) => `${w.id}>${w.firstElementChild?.id}.${w.firstElementChild?.className}`,
+        ),
+      };
+    });
+    expect(tree.frame).toBe("Slide5000.kx-frameset");
+    expect(tree.framesets).toEqual([
+      "Title_1.kx-frameset",
+      "Intro_Text.kx-frameset",
+      "Logo_Image.kx-frameset",
+      "Next_Button.kx-frameset",
+    ]);
+    expect(tree.wrappers).toEqual([
+      "re-Title_1c>Title_1c.kx-shape",
+      "re-Intro_Textc>Intro_Textc.kx-shape",
+      "re-Logo_Imagec>Logo_Imagec.kx-shape",
+      "re-Next_Buttonc>Next_Buttonc.kx-shape",
+    ]);
+    await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
+    await waitForEvent(page, "KXMoviePause", 2);
+    expect(await page.evaluate(() => (window as unknown as StageWindow).kxInfoCurrentFrame)).toBe(269);
+    await expect(page.locator("#re-Basket_Shapec > canvas.kx-autoShape")).toHaveCount(1);
+    await expect(page.locator("#Title_1")).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
+    await waitForEvent(page, "KXMovieStop");
+    await page.waitForTimeout(300);
+    expect(await events(page)).toEqual([
+      "KXMovieStart",
+      "KXSlideEnter:1",
+      "KXMoviePause",
+      "KXMovieResume",
+      "KXMovieActualResume",
+      "KXSlideExit:1",
+      "KXSlideEnter:2",
+      "KXSlideExit:2",
+      "KXSlideEnter:3",
+      "KXMoviePause",
+      "KXMovieResume",
+      "KXMovieActualResume",
+      "KXMovieStop",
+      "KXMoviePause",
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a jump leaves the current slide and enters the target slide, skipping the one between", async ({
+    page,
+  }) => {
+    const errors = await playDemo(page, server.url);
+    await waitForEvent(page, "KXSlideEnter:1");
+    await page.evaluate(() => (window as unknown as StageWindow).kx.movie.jumpToFrame(211));
+    await waitForEvent(page, "KXSlideEnter:3");
+    const list = await events(page);
+    expect(list.slice(0, 2)).toEqual(["KXMovieStart", "KXSlideEnter:1"]);
+    expect(list.filter((e) => e.startsWith("KXSlide"))).toEqual([
+      "KXSlideEnter:1",
+      "KXSlideExit:1",
+      "KXSlideEnter:3",
+    ]);
+    await expect(page.locator("#div_Slide > .kx-frameset").first()).toHaveId("Slide5002");
+    await expect(page.locator("#Title_1")).toHaveCount(0);
+    await expect(page.locator("#Goodbye_Caption")).toHaveCSS("display", "block");
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,245 @@
+import { getAccessibilityString, modifyAlternativeAccessibleText } from "../core/accessibility";
+import { atBreakpoint, isResponsiveProject } from "../core/coreLinks";
+import { recordNamed } from "../core/recordAccess";
+import { getDisplayObjByKX_UID } from "../core/registries";
+import { GetDataForElement } from "../core/stateVisibility";
+import { updateVarText } from "../core/variableText";
+import { ObjectType, ReasonForDrawing as R } from "../model/constants";
+import { EventId } from "../model/eventIds";
+import type { ItemDrawingCompleteData } from "../model/eventTypes";
+import { kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
+import type { ItemProtocol, SizeAndPosition } from "./itemProtocol";
+
+/**
+ * What a display object does when a drawing completes (drag-and-drop registration, accessible
+ * text, the item-drawing-complete event for linked items) and where its effect transform turns.
+ */
+
+/** A display object as these operations read and write it. */
+export interface DrawnObject extends ItemProtocol {
+  lastSizeNPosition: SizeAndPosition | null;
+  linkedListener?: (event: unknown) => void;
+}
+
+/** The slide's drag-and-drop manager as a drawing reports to it. */
+interface InteractionManagerLink {
+  registerDisplayObject?(displayElementId: string, reason: number): void;
+}
+
+interface StageInteractionLink {
+  getCurrentSlideInteractionManager?(): InteractionManagerLink | null | undefined;
+}
+
+interface LayoutHooks {
+  getCurrentBreakPointID?(): string | undefined;
+  initializeDimensions?(obj: ItemProtocol, drawFirst?: boolean): void;
+}
+
+function layout(): LayoutHooks {
+  return kx as unknown as LayoutHooks;
+}
+
+function stage(): StageInteractionLink | undefined {
+  const value: unknown = kx.movie?.stage;
+  return typeof value === "object" && value !== null ? (value as StageInteractionLink) : undefined;
+}
+
+const BOX_KEYS = ["l", "t", "r", "b", "w", "h"] as const;
+
+export function isSizeNPositionUpdated(
+  last: SizeAndPosition | null | undefined,
+  now: SizeAndPosition | null | undefined,
+): boolean {
+  if (!isResponsiveProject()) return false;
+  if (!last || !now) {
+    if (kx.linksVerbose) kx.log("first time initialization. lastSizeNPosition = null");
+    return true;
+  }
+  for (const key of BOX_KEYS) {
+    if (last[key] !== now[key]) {
+      if (kx.linksVerbose) kx.log(`${last[key]}!=${now[key]}`);
+      return true;
+    }
+  }
+  return false;
+}
+
+interface LinkedStyle {
+  lhID?: unknown;
+  lvID?: unknown;
+}
+
+function linkedStyle(obj: ItemProtocol): LinkedStyle | undefined {
+  return atBreakpoint<LinkedStyle>(obj.itemData?.css);
+}
+
+function isLink(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== -1;
+}
+
+export function subscribeToItemDrawingCompleteHandler(obj: DrawnObject): void {
+  if (!isResponsiveProject() || obj.linkedListener) return;
+  const css = linkedStyle(obj);
+  if (!css || css.lhID === undefined || css.lvID === undefined) return;
+  if (!isLink(css.lhID) && !isLink(css.lvID)) return;
+  const em = kx.em;
+  if (!em) return;
+  if (kx.linksVerbose) kx.log(`subscribeToItemDrawingCompleteHandler : ${obj.element?.id}`);
+  const listener = (event: unknown) => linkedItemDrawingCompleteHandler(obj, event);
+  obj.linkedListener = listener;
+  em.addEventListener(listener, EventId.ITEMDRAWINGCOMPLETEEVENT);
+}
+
+export function linkedItemDrawingCompleteHandler(obj: DrawnObject, event: unknown): void {
+  if (!isResponsiveProject() || !obj.drawForResponsive || !obj.isStarted) return;
+  const data = (event as { kxData?: { uid?: unknown } } | null | undefined)?.kxData;
+  const uid = data?.uid;
+  if (uid === undefined || uid === null) return;
+  const css = linkedStyle(obj);
+  if (!css || (uid !== css.lhID && uid !== css.lvID)) return;
+  if (kx.linksVerbose) kx.log(`drawing ${obj.element?.id}, for ${String(uid)}`);
+  obj.drawForResponsive(true, R.kLinkedToItemAppeared);
+  updateVarText(obj.actualParent ?? null, true, true);
+}
+
+function boxRelativeToSlide(element: HTMLElement): SizeAndPosition {
+  const item = element.getBoundingClientRect();
+  const slide = kx("div_Slide")?.getBoundingClientRect();
+  return {
+    l: item.left - (slide?.left ?? 0),
+    t: item.top - (slide?.top ?? 0),
+    r: item.right - (slide?.right ?? 0),
+    b: item.bottom - (slide?.bottom ?? 0),
+    w: item.width,
+    h: item.height,
+  };
+}
+
+const FIRING_REASONS: ReadonlySet<number> = new Set([
+  R.kRegularDraw,
+  R.kOrientationChangeOrResize,
+  R.kTextGrow,
+  R.kLinkedToItemAppeared,
+]);
+
+function refreshAccessibleText(obj: DrawnObject): void {
+  const record = GetDataForElement(obj.element, true);
+  const item = recordNamed(record.dn);
+  if (item?.type === ObjectType.kKXOTStageMatchingAnswerEntry) return;
+  modifyAlternativeAccessibleText(obj.actualParent, getAccessibilityString(record));
+}
+
+export function drawComplete(obj: DrawnObject, reason: number): void {
+  const responsive = isResponsiveProject();
+  const id = obj.element?.id ?? "";
+  if (!obj.isRegistered) {
+    if (kx.verbose) kx.log(`draw completed: ${id}`);
+    const manager = stage()?.getCurrentSlideInteractionManager?.();
+    if (manager && (!responsive || kx.lSameSlideSeek)) manager.registerDisplayObject?.(id, reason);
+  }
+  if (responsive || reason === R.kItemStateChanged) refreshAccessibleText(obj);
+  if (!responsive) return;
+  if (reason === R.kRegularDraw || reason === R.kOrientationChangeOrResize)
+    subscribeToItemDrawingCompleteHandler(obj);
+  const itemElement = obj.actualParent;
+  if (!itemElement) return;
+  const box = boxRelativeToSlide(itemElement);
+  const fires =
+    FIRING_REASONS.has(reason) ||
+    (reason === R.kMoviePaused && !obj.isStarted) ||
+    (reason === R.kItemStateChanged && obj.currentState === 0);
+  if (fires) {
+    obj.isStarted = true;
+    obj.isDrawnComplete = true;
+    if (isSizeNPositionUpdated(obj.lastSizeNPosition, box)) {
+      obj.lastSizeNPosition = box;
+      if (kx.linksVerbose) kx.log(`firing event for : ${itemElement.id}`);
+      kx.em?.fireEvent("KXItemDrawingCompleteEvent", { uid: obj.itemData?.uid } as ItemDrawingCompleteData);
+      return;
+    }
+  }
+  if (reason === R.kItemStateChanged && obj.currentState !== 0) return;
+  obj.lastSizeNPosition = box;
+}
+
+interface Bounds {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+function viewBounds(record: CourseRecord | undefined): Bounds | undefined {
+  const vb = record?.vb;
+  if (!Array.isArray(vb) || vb.length < 4) return undefined;
+  return { minX: Number(vb[0]), minY: Number(vb[1]), maxX: Number(vb[2]), maxY: Number(vb[3]) };
+}
+
+function union(boxes: Array<Bounds | undefined>): Bounds {
+  const first = boxes[0] ?? { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  const out = { ...first };
+  for (let i = 1; i < boxes.length; i++) {
+    const box = boxes[i];
+    if (!box) continue;
+    out.minX = Math.min(out.minX, box.minX);
+    out.minY = Math.min(out.minY, box.minY);
+    out.maxX = Math.max(out.maxX, box.maxX);
+    out.maxY = Math.max(out.maxY, box.maxY);
+  }
+  return out;
+}
+
+function uids(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function responsiveOrigin(item: CourseRecord): [number, number] {
+  const bp = layout().getCurrentBreakPointID?.() ?? "";
+  let x = Number(item[`xorig_${bp}`]);
+  let y = Number(item[`yorig_${bp}`]);
+  if (!Array.isArray(item.gm)) return [x, y];
+  for (const uid of item.gm) {
+    const member = getDisplayObjByKX_UID(uid) as ItemProtocol | undefined;
+    if (member && !member.dimensions) layout().initializeDimensions?.(member, !member.isStarted);
+  }
+  const boxes = uids(item.vgm).map((uid) => {
+    const d = (getDisplayObjByKX_UID(uid) as ItemProtocol | undefined)?.dimensions;
+    return d ? { minX: d.left, minY: d.top, maxX: d.left + d.width, maxY: d.top + d.height } : undefined;
+  });
+  const box = union(boxes);
+  const own = (kx.getDisplayObjByKey?.(`${item.dn ?? ""}c`) as ItemProtocol | undefined)?.dimensions;
+  if (!own) return [x, y];
+  x = (x * (box.minX + box.maxX) - own.left) / own.width;
+  y = (y * (box.minY + box.maxY) - own.top) / own.height;
+  return [x, y];
+}
+
+function fixedOrigin(item: CourseRecord, display: CourseRecord): [number, number] {
+  let x = Number(item.xorig);
+  let y = Number(item.yorig);
+  if (!Array.isArray(item.gm)) return [x, y];
+  const boxes = item.gm.map((uid) => {
+    const member = getDisplayObjByKX_UID(uid);
+    return member?.element?.id ? viewBounds(recordNamed(member.element.id)) : undefined;
+  });
+  const box = union(boxes);
+  const own = viewBounds(display);
+  if (!own) return [x, y];
+  x = ((box.minX + box.maxX) * x - own.minX) / (own.maxX - own.minX);
+  y = ((box.minY + box.maxY) * y - own.minY) / (own.maxY - own.minY);
+  return [x, y];
+}
+
+export function setTransformOrigin(obj: DrawnObject, drawingElement: HTMLElement | null | undefined): void {
+  if (!drawingElement) return;
+  const display = obj.element?.id ? recordNamed(obj.element.id) : undefined;
+  const item = recordNamed(display?.dn);
+  let origin = "0px 0px";
+  if (obj.actualParent && display && item) {
+    const [x, y] = isResponsiveProject() ? responsiveOrigin(item) : fixedOrigin(item, display);
+    origin = `${100 * x}% ${100 * y}%`;
+  }
+  const target = drawingElement.parentElement;
+  if (target) target.style.transformOrigin = origin;
+}

@@ -1,0 +1,50 @@
+import { removeAccessibilityOutline } from "../core/accessibility";
+import { isResponsiveProject } from "../core/coreLinks";
+import { hyperlinkClick } from "../core/reviewGlue";
+import { registerGestureEvent } from "../items/GestureHandler";
+import { kx } from "../model/kx";
+import { readDisplay, readHyperlink, readPreferences } from "../model/records";
+
+/**
+ * The hyperlink areas of an item: one link area per hyperlink record the display record lists. A
+ * missing or empty record ends the pass; the names after it are not processed.
+ */
+export function addHyperLinks(entry: { n: string } | null | undefined, element: HTMLElement): void {
+  if (!entry) return;
+  const names = readDisplay(`${entry.n}c`)?.get("hl") ?? [];
+  const responsive = isResponsiveProject();
+  const noOutline = readPreferences().raw.hsr === 1;
+  for (const name of names) {
+    const link = readHyperlink(name);
+    const bounds = link?.get("b");
+    if (!link || link.get("oca") === "" || bounds === "" || bounds === undefined) return;
+    let area: HTMLElement | null;
+    if (responsive) {
+      if (kx(name)) return;
+      const className = name.split("_")[0].slice(2);
+      area = (document.getElementsByClassName(className)[0] as HTMLElement | undefined) ?? null;
+      if (!area) continue;
+    } else area = document.createElement("div");
+    area.id = name;
+    const ti = link.get("ti");
+    if (ti !== undefined) area.tabIndex = ti;
+    area.setAttribute("aria-label", link.get("accstr"));
+    area.setAttribute("role", "link");
+    area.style.cursor = "pointer";
+    if (noOutline) removeAccessibilityOutline(area);
+    if (responsive) continue;
+    const [left, top, right, bottom] = bounds;
+    Object.assign(area.style, {
+      display: "block",
+      position: "absolute",
+      width: `${right - left}px`,
+      height: `${bottom - top}px`,
+      top: `${top}px`,
+      left: `${left}px`,
+      backgroundColor: "#FFFFFF",
+      opacity: "0",
+    });
+    element.appendChild(area);
+    registerGestureEvent(area, "TAP", () => hyperlinkClick(name));
+  }
+}

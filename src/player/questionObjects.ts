@@ -1,0 +1,81 @@
+import { type KxMembers, kx } from "../model/kx";
+import { QUESTION_KINDS, readQuestion } from "../model/records";
+import type { QuestionObjectLink } from "../model/runtimeLinks";
+import { logError } from "./stageContext";
+
+/**
+ * The course's question objects, one per question record, made once at start-up by the record's
+ * kind. Until the quiz brings its own question classes, each kind is a small layer of this runtime
+ * that keeps the question's names and record; the quiz replaces them through `registerQuestionClass`.
+ */
+
+export class Question implements QuestionObjectLink {
+  readonly questionName: string;
+  readonly slideName: string;
+  readonly interactionName: string | undefined;
+  questionData: Record<string, unknown> | null;
+  m_isStarted = false;
+
+  constructor(name: string, slideName: string, interactionName?: string) {
+    this.questionName = name;
+    this.slideName = slideName;
+    this.interactionName = interactionName;
+    this.questionData = kx.D?.get(name) ?? null;
+  }
+}
+
+export type QuestionClass = new (
+  name: string,
+  slideName: string,
+  interactionName?: string,
+) => QuestionObjectLink;
+
+/** Each kind of the quiz has a class of its own once the quiz registers one; until then `Question`. */
+const KIND_CLASSES = new Map<string, QuestionClass>(QUESTION_KINDS.map((kind) => [kind, Question]));
+
+/** Kinds whose class takes the interaction name as a third argument. */
+const WITH_INTERACTION: ReadonlySet<string> = new Set(["DragDropQuestion", "LIKERT"]);
+
+declare module "../model/kx" {
+  interface Kx {
+    registerQuestionClass?(kind: string, cls: QuestionClass): void;
+  }
+}
+
+export function registerQuestionClass(kind: string, cls: QuestionClass): void {
+  if (typeof cls === "function") KIND_CLASSES.set(kind, cls);
+}
+
+/** The class of a kind; `Question` for any other kind. */
+export function questionClassFor(kind: string | undefined): QuestionClass {
+  return (kind && KIND_CLASSES.get(kind)) || Question;
+}
+
+/**
+ * One object per non-empty name, at the name's position. A question that fails to build is logged
+ * and left out; the next ones are still built.
+ */
+export function buildQuestionObjects(names: readonly string[], into: QuestionObjectLink[]): void {
+  names.forEach((name, position) => {
+    if (!name) return;
+    const record = readQuestion(name);
+    if (!record) {
+      kx.log(`createQuestionObjs: the question ${name} has no record; it gets no question object`);
+      return;
+    }
+    const kind = record.get("qtp");
+    const cls = questionClassFor(kind);
+    try {
+      const slide = record.get("sn") ?? "";
+      const object = WITH_INTERACTION.has(kind ?? "")
+        ? new cls(name, slide, record.get("itn"))
+        : new cls(name, slide);
+      if (object) into[position] = object;
+      else kx.log(`createQuestionObjs: the question ${name} (${kind ?? "no kind"}) gave no object`);
+    } catch (error) {
+      logError(`createQuestionObjs: the question ${name} (${kind ?? "no kind"}) could not be built`, error);
+    }
+  });
+}
+
+(kx as KxMembers).registerQuestionClass = registerQuestionClass;

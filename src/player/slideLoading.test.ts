@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type KxMembers, kx } from "../model/kx";
+import { storedValue } from "../model/variableStore";
+import { currentFrame } from "./frameVariable";
+import { stageRig } from "./testing/stageCourse";
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  vi.restoreAllMocks();
+});
+
+const at = (rig: ReturnType<typeof stageRig>, frame: number) => rig.tickUntil(() => currentFrame() >= frame);
+
+const childIds = (element: Element | null | undefined) =>
+  Array.from(element?.children ?? []).map((e) => `${e.id}.${e.className}`);
+
+describe("entering a slide builds its element tree", () => {
+  it("slide frame element first, then one frameset element per item; drawn elements wrapped in the frame by kind", () => {
+    const rig = stageRig({
+      slides: [
+        {
+          frames: 10,
+          items: [
+            { name: "Cap", type: 19 },
+            { name: "Shape", type: 612 },
+            { name: "Entry", type: 24 },
+          ],
+        },
+      ],
+    });
+    rig.begin();
+    at(rig, 2);
+    const slide = kx("div_Slide");
+    expect(childIds(slide)).toEqual([
+      "Slide5000.kx-frameset",
+      "Cap.kx-frameset",
+      "Shape.kx-frameset",
+      "Entry.kx-frameset",
+    ]);
+    expect(childIds(kx("Slide5000"))).toEqual([
+      "Slide5000c.kx-shape",
+      "re-Capc.kx-rewrap",
+      "re-Shapec.kx-rewrap",
+    ]);
+    expect(childIds(kx("re-Shapec"))).toEqual(["Shapec.kx-autoShape"]);
+    // A text-entry box is not wrapped: its drawn element sits in its frameset element.
+    expect(childIds(kx("Entry"))).toEqual(["Entryc.kx-input"]);
+    expect(kx("Shape")?.style.zIndex).toBe("1");
+    expect(rig.stage.children.map((c) => [c.element.id, c.considerForUpdate])).toEqual([
+      ["Slide5000", true],
+      ["Cap", true],
+      ["Shape", true],
+      ["Entry", true],
+    ]);
+  });
+
+  it("the next slide takes the frame element and canvas under its own ids and drops the old items", () => {
+    const rig = stageRig({
+      slides: [
+        { frames: 5, items: [{ name: "A" }] },
+        { frames: 5, items: [] },
+      ],
+    });
+    rig.begin();
+    at(rig, 2);
+    (kx as KxMembers).mmsItems = { A: {} };
+    at(rig, 7);
+    expect(childIds(kx("div_Slide"))).toEqual(["Slide5001.kx-frameset"]);
+    expect(childIds(kx("Slide5001"))).toEqual(["Slide5001c.kx-shape"]);
+    // A slide without items leaves the main-master list as it was.
+    expect(kx.mmsItems).toEqual({ A: {} });
+  });
+
+  it("a rest-of-project item in range keeps its element on the next slide with its new tab position", () => {
+    const rig = stageRig({
+      slides: [
+        { frames: 5, items: [{ name: "Logo", record: { rp: 1 }, to: 9 }] },
+        { frames: 5, items: [{ name: "Other" }] },
+      ],
+      records: [],
+    });
+    const second = rig.table.get("Slide5001") as { si: Array<{ n: string; t: number }> };
+    second.si.push({ n: "Logo", t: 19 });
+    rig.begin();
+    at(rig, 2);
+    const logo = kx("Logo") as HTMLElement;
+    logo.tabIndex = 3;
+    at(rig, 7);
+    expect(kx("Logo")).toBe(logo);
+    expect(logo.tabIndex).toBe(2501);
+    expect(childIds(kx("div_Slide"))).toEqual([
+      "Slide5001.kx-frameset",
+      "Other.kx-frameset",
+      "Logo.kx-frameset",
+    ]);
+  });
+
+  it("a state item drawn in its base item's element gets no frameset element", () => {
+    const rig = stageRig({
+      slides: [
+        {
+          frames: 5,
+          items: [
+            { name: "Btn", type: 177, record: { bstiid: -1 } },
+            { name: "BtnOver", type: 177, record: { sicbs: true, bstiid: 1, bstin: "Btn" } },
+          ],
+        },
+      ],
+    });
+    rig.begin();
+    at(rig, 2);
+    expect(kx("BtnOver")).toBeNull();
+    expect(kx("Btn")?.style.zIndex).toBe("0");
+  });
+
+  it("records the previous slide: 3 after moving from the third to the fourth, 1 after a jump into the first", () => {
+    const rig = stageRig({ slides: 4, framesPerSlide: 5 });
+    rig.begin();
+    at(rig, 17);
+    expect(storedValue("kxInfoPrevSlide")).toBe(3);
+    rig.movie.jumpToFrame(2);
+    rig.tickUntil(() => rig.slideLog.length >= 9, 20);
+    expect(storedValue("kxInfoPrevSlide")).toBe(1);
+  });
+
+  it("the short timers of a slide are cancelled when it is left", () => {
+    vi.useFakeTimers();
+    try {
+      const rig = stageRig({ slides: 2, framesPerSlide: 3 });
+      const ran: string[] = [];
+      rig.stage.setupAccessibility = (entry) => {
+        ran.push((entry as { n: string }).n);
+      };
+      rig.begin();
+      at(rig, 2);
+      expect(rig.stage.slideTimers.size).toBeGreaterThan(0);
+      at(rig, 5);
+      vi.advanceTimersByTime(5);
+      // Only the second slide's items were set up; the first slide's timers died with it.
+      expect(ran).toEqual(["Caption_3", "Caption_4"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a failure while building is logged with its stack and playback goes on", () => {
+    const rig = stageRig({ slides: 2, framesPerSlide: 3 });
+    const lines: string[] = [];
+    const log = kx.log;
+    (kx as KxMembers).log = (text: string) => lines.push(text);
+    const add = rig.stage.addFramesetsForSlideAtIndex.bind(rig.stage);
+    rig.stage.addFramesetsForSlideAtIndex = (index: number) => {
+      if (index === 1) throw new Error("broken slide");
+      add(index);
+    };
+    try {
+      rig.begin();
+      at(rig, 6);
+    } finally {
+      (kx as KxMembers).log = log;
+    }
+    expect(lines.some((l) => l.includes("broken slide"))).toBe(true);
+    expect(rig.slideLog).toEqual(["enter:1@1", "exit:1@4", "enter:2@4"]);
+  });
+});

@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { ReasonForPause } from "../model/constants";
+import { currentFrame } from "./frameVariable";
+import { stageRig } from "./testing/stageCourse";
+import { RecordingItem } from "./testing/stageRig";
+import { playbackTimeoutHolder } from "./timeoutHolder";
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+const at = (rig: ReturnType<typeof stageRig>, frame: number) => rig.tickUntil(() => currentFrame() >= frame);
+
+describe("the stage's frame update", () => {
+  it("plays a course through: exit with the old slide's numbers, enter with the new one's, stop once, then the end action", () => {
+    const rig = stageRig({
+      slides: 3,
+      framesPerSlide: 10,
+      itemsPerSlide: 1,
+      main: { endAction: "the end" },
+    });
+    rig.begin();
+    rig.tickUntil(() => rig.movie.paused && currentFrame() > 30);
+    expect(rig.slideLog).toEqual(["enter:1@1", "exit:1@11", "enter:2@11", "exit:2@21", "enter:3@21"]);
+    for (let i = 0; i < 5; i++) rig.tick();
+    const tail = rig.events.filter((e) => e === "KXMovieStop" || e === "KXMovieStart");
+    expect(tail).toEqual(["KXMovieStart", "KXMovieStop"]);
+    expect(rig.movie.reasonForPause).toBe(ReasonForPause.MOVIE_ENDED);
+    expect(rig.actions).toEqual(["the end@31"]);
+    // Every item started in its slide and reset when the slide changed.
+    expect(RecordingItem.log.filter((l) => l.startsWith("start:Caption"))).toEqual([
+      "start:Caption_1c:0",
+      "start:Caption_2c:0",
+      "start:Caption_3c:0",
+    ]);
+  });
+
+  it("slide events carry the slide record itself", () => {
+    const rig = stageRig({ slides: 2, framesPerSlide: 5 });
+    rig.begin();
+    at(rig, 7);
+    const enter = rig.eventData.find(([n]) => n === "KXSlideEnter")?.[1];
+    const exit = rig.eventData.find(([n]) => n === "KXSlideExit")?.[1];
+    expect(enter).toBe(rig.table.get("Slide5000"));
+    expect(exit).toBe(rig.table.get("Slide5000"));
+  });
+
+  it("runs the exit action on the last frame and the next enter action one update later, never both at once", () => {
+    const rig = stageRig({
+      slides: [
+        { frames: 5, record: { sxa: "exit A" } },
+        { frames: 5, record: { sea: "enter B" } },
+      ],
+    });
+    rig.begin();
+    at(rig, 7);
+    expect(rig.actions).toEqual(["exit A@5", "enter B@6"]);
+  });
+
+  it("an exit action that jumps ends the update at once; the next tick enters the jump's slide", () => {
+    const rig = stageRig({
+      slides: [
+        { frames: 5, record: { sxa: "jump 11" } },
+        { frames: 5, record: { sea: "enter B" } },
+        { frames: 5, record: { sea: "enter C" } },
+      ],
+    });
+    rig.begin();
+    at(rig, 12);
+    expect(rig.actions).toEqual(["jump 11@5", "enter C@11"]);
+    expect(rig.slideLog).toEqual(["enter:1@1", "exit:1@11", "enter:3@11"]);
+  });
+
+  it("a jump to frame 1 on the first slide enters no slide again but replays its enter action", () => {
+    const rig = stageRig({ slides: [{ frames: 20, record: { sea: "enter A" } }, { frames: 5 }] });
+    rig.begin();
+    at(rig, 8);
+    rig.movie.jumpToFrame(1);
+    rig.tickUntil(() => rig.actions.length >= 2, 20);
+    expect(rig.actions).toEqual(["enter A@1", "enter A@1"]);
+    expect(rig.slideLog).toEqual(["enter:1@1"]);
+  });
+
+  it("pending delays of the old slide are cancelled when a slide is entered", () => {
+    const rig = stageRig({ slides: 2, framesPerSlide: 5 });
+    const fired: string[] = [];
+    rig.begin();
+    at(rig, 3);
+    const holder = playbackTimeoutHolder();
+    holder.AddTimeout(setTimeout(() => fired.push("late"), 0));
+    at(rig, 7);
+    return new Promise<void>((done) =>
+      setTimeout(() => {
+        expect(fired).toEqual([]);
+        done();
+      }, 10),
+    );
+  });
+
+  it("pauses where an item asks, not again once clicked, and not again at the same frame after a resume", () => {
+    const rig = stageRig({
+      slides: [{ frames: 20, items: [{ name: "Button", type: 177, record: { pa: 6 } }] }, { frames: 5 }],
+    });
+    rig.begin();
+    at(rig, 6);
+    rig.tick();
+    expect([currentFrame(), rig.movie.paused, rig.movie.reasonForPause]).toEqual([
+      6,
+      true,
+      ReasonForPause.INTERACTIVE_ITEM,
+    ]);
+    expect(rig.stage.currentSlide?.topMostObjectInteractiveObject).toBe("Button");
+    rig.stage.interactivePauseFrame = 6;
+    rig.movie.play();
+    rig.tick();
+    expect(rig.movie.paused).toBe(false);
+    // Clicked once: a jump back over the pause frame does not pause on it again.
+    rig.table.get("Button")!.clickedOnce = true;
+    rig.stage.interactivePauseFrame = -1;
+    rig.stage.pauseAtFrame(6);
+    expect(rig.movie.paused).toBe(false);
+  });
+
+  it("fades the whole stage in over its first frames", () => {
+    const rig = stageRig({ slides: 1, framesPerSlide: 30, main: { fadeInAtStart: 10 } });
+    rig.begin();
+    at(rig, 5);
+    rig.stage.updateToFrame(5, false, undefined);
+    expect(rig.stage.mainSlideDiv?.style.opacity).toBe("0.5");
+  });
+
+  it("leaves a child of another slide alone: neither started, updated nor reset", () => {
+    const rig = stageRig({ slides: 1, framesPerSlide: 30, itemsPerSlide: 1 });
+    rig.begin();
+    at(rig, 3);
+    const [, own] = rig.stage.children;
+    own.considerForUpdate = false;
+    RecordingItem.log = [];
+    own.isStarted = false;
+    rig.stage.updateToFrame(4, false, undefined);
+    rig.stage.updateToFrame(40, false, undefined);
+    expect(RecordingItem.log).toEqual([]);
+  });
+
+  it("keeps the focus on the first text-entry field of the slide while playing", () => {
+    const rig = stageRig({
+      slides: [
+        {
+          frames: 20,
+          items: [
+            { name: "B", type: 24 },
+            { name: "A", type: 24 },
+          ],
+        },
+      ],
+    });
+    rig.begin();
+    at(rig, 2);
+    for (const [name, index] of [
+      ["A", 3],
+      ["B", 5],
+    ] as const) {
+      const element = document.getElementById(name) as HTMLElement;
+      element.tabIndex = index;
+      element.insertAdjacentHTML("beforeend", `<input id="${name}_inputField">`);
+    }
+    rig.tick();
+    expect(document.activeElement?.id).toBe("A_inputField");
+    (document.activeElement as HTMLElement).blur();
+    rig.tick();
+    expect(document.activeElement?.id).toBe("A_inputField");
+  });
+
+  it("a course whose last slide submits a quiz pauses at its end with CANNOT_MOVE_AHEAD", () => {
+    const rig = stageRig({ slides: 1, framesPerSlide: 5 });
+    rig.movie.playbackController = {
+      GetQuizController: () => ({ DoSubmitAll: () => true }),
+      GetTotalUnansweredQuestions: () => 0,
+    } as never;
+    rig.begin();
+    rig.tickUntil(() => rig.movie.paused, 100);
+    expect([currentFrame(), rig.movie.reasonForPause]).toEqual([5, ReasonForPause.CANNOT_MOVE_AHEAD]);
+    expect(rig.events).not.toContain("KXMovieStop");
+  });
+});

@@ -1,0 +1,265 @@
+import { isResponsiveProject } from "../core/coreLinks";
+import { toggleLMSPreviewDebugLogsColor } from "../core/hints";
+import { ReasonForDrawing, ReasonForPause, ObjectType as T } from "../model/constants";
+import { kx } from "../model/kx";
+import { readSlide, readToc } from "../model/records";
+import { storedValue } from "../model/variableStore";
+import { currentFrame } from "./frameVariable";
+import { ReasonForUpdate } from "./reasonForUpdate";
+import { writeSlideEventFields } from "./slideLeaving";
+import {
+  audioManager,
+  hookObject,
+  playbackController,
+  quizControllerOf,
+  stageMovie,
+  startupFlags,
+  threeDHelper,
+  videoManager,
+} from "./stageContext";
+import { stageHooks } from "./stageHooks";
+import type { StageTransition } from "./stageLinks";
+import type { Timeline } from "./Timeline";
+import { playbackTimeoutHolder } from "./timeoutHolder";
+
+/** One stage update per clock tick: the time report, the slide's end, the slide change, the items. */
+
+const NO_REPORT_LMS: ReadonlySet<string> = new Set(["EMAIL", "PELLORA", "INTERNALSERVER"]);
+
+function layerZeroFrame(): number {
+  const value = Number(storedValue("kxInfoCurrentFrameAtLayerZero"));
+  return Number.isFinite(value) && value > 0 ? value : currentFrame();
+}
+
+export function updatePlaybar(stage: Timeline, frame: number): void {
+  if (!stage.frameSlider) stage.frameSlider = kx("playbarSlider") as Timeline["frameSlider"];
+  const slider = stage.frameSlider;
+  if (typeof slider?.updateSlider !== "function") return;
+  const x = stageMovie()?.framesToSkipForPlaybar ?? 0;
+  slider.updateSlider(x ? frame + (x - Math.floor(x)) : frame);
+}
+
+let tocFooter: (HTMLElement & { updateTime?(frame: number): void }) | null | undefined;
+
+export function updateToc(frame: number): void {
+  if (!readToc().get("showTotalD")) return;
+  if (tocFooter === undefined) tocFooter = kx("tocFooterText");
+  tocFooter?.updateTime?.(frame);
+}
+
+/** Step 4: the slide's last frame. False when the update ends here. */
+function closeSlide(stage: Timeline, frame: number): boolean {
+  const controller = playbackController();
+  const quiz = quizControllerOf();
+  const movie = stageMovie();
+  if (controller && quiz?.GetIsReportingEnabled?.()) {
+    const type = String(controller.GetLMSType?.() ?? "").toUpperCase();
+    if (!NO_REPORT_LMS.has(type)) {
+      const flags = kx as unknown as { m_isLMSPreview?: boolean; LMSDriverHolder?: unknown };
+      if (flags.m_isLMSPreview && flags.LMSDriverHolder)
+        toggleLMSPreviewDebugLogsColor(flags.LMSDriverHolder as never);
+      controller.SendCourseData?.(false);
+    }
+  }
+  const index = Number(storedValue("kxInfoCurrentSlide")) - 1;
+  let next = index + 1;
+  const nextSlide = stage.slideReader(next);
+  if (nextSlide) {
+    let first = nextSlide.get("from");
+    if (!stage.hasOverlaySlide()) {
+      for (const name of [...stage.overlayslides, ...stage._360questionslides]) {
+        const layer = readSlide(name);
+        if (layer && layer.get("from") <= first && first <= layer.get("to")) first = layer.get("to") + 1;
+      }
+    }
+    const holding = stage.getSlideIndexForFrame(first);
+    if (holding >= 0 && stage.slideReader(holding)?.get("dummyResultSlide")) next = holding;
+  }
+  if (next >= stage.slides.length && quiz?.DoSubmitAll?.(index)) {
+    movie?.pause(ReasonForPause.CANNOT_MOVE_AHEAD);
+    return false;
+  }
+  if (!stage.isInvalidSlideIndex(next) && !stage.canUpdateToSlide(next)) {
+    movie?.pause(ReasonForPause.CANNOT_MOVE_AHEAD);
+    return false;
+  }
+  movie?.play();
+  const type = quiz?.GetSlideType?.(index);
+  const endsScope =
+    type === "Question" || type === "AnyScoreSlide" ? quiz?.LeaveSlide?.(index) === true : false;
+  hookObject()?.onSlideExit?.(kx.D?.get(stage.getCurrentSlideName()));
+  if (!endsScope) movie?.frameBasedExecuteAction(stage.slideExitAction);
+  if (currentFrame() === frame) return true;
+  // The exit action jumped: this tick must not advance off the jump's frame.
+  stage.preventAdvanceFrame = true;
+  return false;
+}
+
+/** Step 5: leave the old slide, enter the frame's slide. */
+function changeSlide(stage: Timeline, reason: ReasonForUpdate): void {
+  const removing = stage.pendingOnSlideLayerRemovedAction;
+  const pushing = stage.pendingOnSlideLayerAddedAction;
+  stage.currentTransition?.reset?.();
+  stage.currentTransition = null;
+  stage.slideTimers.clear();
+  stage.onEndOfMovieExecutedFrame = undefined;
+  if (!pushing) stage.handleSlideExit(stage.cEnd !== -1, reason);
+  const index = stage.getSlideIndexForFrame(currentFrame());
+  const controller = playbackController();
+  controller?.LeaveCurrentSlide?.(index);
+  stage.loadSlideAtIndex(index);
+  if (removing) stage.rearrangeROPItemsOnMainSlideDivChange(index);
+  controller?.SetCurrentSlide?.(index);
+  const name = stage.getCurrentSlideName();
+  const record = kx.D?.get(name);
+  hookObject()?.onSlideEnter?.(record);
+  if (!removing) playbackTimeoutHolder().ClearTimeouts();
+  stageMovie()?.frameBasedExecuteAction(stage.slideEnterAction);
+  if (record) {
+    writeSlideEventFields(stage, record);
+    kx.em?.fireEvent("KXSlideEnter", record as never);
+    if (record.st === "Question Slide")
+      kx.em?.fireEvent("KXQuizSlideReached", { slideNum: Number(record.slideNumber) } as never);
+  }
+  if (kx(name)) {
+    stage.slideTimers.schedule(() => kx(`${name}accStr2`)?.focus(), 1);
+  }
+  kx.lSameSlideSeek = false;
+  stage.currentTransition = stageHooks().getSlideTransition?.(stage.currentSlide) as
+    | StageTransition
+    | undefined;
+  if (record?.st === "ThreeD Slide")
+    (
+      kx.getDisplayObjFor3DSlideByKX_UID?.(record.id) as { updateFrame?(): void } | undefined
+    )?.updateFrame?.();
+}
+
+export function updateFrame(stage: Timeline, reason: ReasonForUpdate): void {
+  kx.lSameSlideSeek = true;
+  const frame = currentFrame();
+  stage.updatingFrame = frame;
+  const movie = stageMovie();
+  if (movie && movie.executedActionOnFrame !== frame) movie.executedActionOnFrame = undefined;
+  const zero = layerZeroFrame();
+  updatePlaybar(stage, zero);
+  updateToc(zero);
+  const fps = Number(storedValue("kxInfoFPS")) || (movie ? movie.fps * movie.speed : 30);
+  kx.em?.fireEvent("KXTime_Update", { frame: zero, timeInMillSecs: (1000 * zero) / fps } as never);
+  if (frame > stage.lastFrame && !stage.hasOverlaySlide()) {
+    stage.onEndOfMovie();
+    return;
+  }
+  if (frame === stage.cEnd && !closeSlide(stage, frame)) return;
+  const changed = stage.fallsOutsideCurrentSlide();
+  if (changed) changeSlide(stage, reason);
+  else if (reason === ReasonForUpdate.JUMP && frame === 1) {
+    if (movie) movie.executedActionOnFrame = undefined;
+    movie?.frameBasedExecuteAction(stage.slideEnterAction);
+  }
+  const now = currentFrame();
+  stage.syncMotionToFrame(now, false);
+  stage.updateSlideTransition();
+  stage.updateToFrame(now, false, reason);
+  relayoutAfterSlideChange();
+  steerMedia(stage, now, reason, changed);
+  focusFirstTextEntry(stage);
+  stage.pauseAtFrame(now);
+  if (!(stage.currentSlide?.st === "ThreeD Slide" && stage.pendingOnSlideLayerRemovedAction)) {
+    if (movie?.paused) {
+      if (now === 1) audioManager()?.play?.(1, true);
+    } else audioManager()?.play?.(now);
+  }
+  stage.pendingOnSlideLayerAddedAction = false;
+  stage.pendingOnSlideLayerRemovedAction = false;
+  if (changed) enterOutsideModules(stage);
+}
+
+function relayoutAfterSlideChange(): void {
+  if (!isResponsiveProject() || kx.lSameSlideSeek) return;
+  const hooks = stageHooks();
+  hooks.resetFlexRoot?.();
+  if (Array.isArray(hooks.fontMap)) hooks.fontMap.length = 0;
+  hooks.adjustResponsiveItems?.(ReasonForDrawing.kSlideChanged);
+  hooks.rescaleFontSizes?.();
+}
+
+function steerMedia(stage: Timeline, frame: number, reason: ReasonForUpdate, changed: boolean): void {
+  const audio = audioManager();
+  const video = videoManager();
+  if (stage.pendingOnSlideLayerAddedAction) {
+    audio?.pause?.(ReasonForPause.INTERACTIVE_ITEM);
+    video?.pause?.(ReasonForPause.INTERACTIVE_ITEM);
+  } else if (reason === ReasonForUpdate.JUMP) {
+    audio?.seek?.(frame, kx.lSameSlideSeek === true);
+    video?.seek?.(frame, true);
+  } else if (stage.pendingOnSlideLayerRemovedAction && !stage.overlayslideframes[frame]) {
+    audio?.play?.();
+    video?.play?.();
+  }
+  if (!changed) return;
+  const next = stage.getSlideNameForIndex(stage.getSlideIndexForFrame(frame) + 1);
+  if (!next) return;
+  if (startupFlags().multiAudioTrack) audio?.preload?.(next);
+  video?.preload?.(next);
+}
+
+/** The first text-entry field (lowest tab index) keeps the focus while the movie plays. */
+function focusFirstTextEntry(stage: Timeline): void {
+  const entries = stage.currentSlide?.si;
+  if (!Array.isArray(entries) || entries.length === 0) return;
+  let best: HTMLElement | null = null;
+  let bestIndex = Number.POSITIVE_INFINITY;
+  for (const entry of entries as Array<{ n: string; t: number }>) {
+    if (entry?.t !== T.kKXOTTextEntryBoxItem) continue;
+    const element = kx(entry.n);
+    if (!element) continue;
+    const index = element.tabIndex;
+    if (best === null || index < bestIndex) {
+      best = element;
+      bestIndex = index;
+    }
+  }
+  if (!best) return;
+  const field = kx(`${best.id}_inputField`);
+  if (!field) return;
+  if (document.activeElement !== field) field.focus();
+  stage.inputField = field;
+}
+
+function enterOutsideModules(stage: Timeline): void {
+  const helper = threeDHelper() as (ReturnType<typeof threeDHelper> & { showQuestions?(): void }) | undefined;
+  if (!helper) return;
+  const index = Number(storedValue("kxInfoCurrentSlide")) - 1;
+  if (stage.is360QSlideIndex(index)) helper.loadQuestionSlide?.();
+  else if (
+    stage.currentSlide?.dummyResultSlide &&
+    Array.isArray(stage.currentSlide.si) &&
+    stage.currentSlide.si.length > 0
+  )
+    helper.showQuestions?.();
+}
+
+export function onEndOfMovie(stage: Timeline): void {
+  const updating = stage.updatingFrame;
+  if (
+    stage.onEndOfMovieExecutedFrame !== undefined &&
+    updating !== undefined &&
+    stage.onEndOfMovieExecutedFrame < updating
+  )
+    return;
+  stage.onEndOfMovieExecutedFrame = updating;
+  kx.em?.fireEvent("KXMovieStop");
+  for (const child of stage.children) child.onEndOfMovie();
+  (videoManager() as { changeCurrentSlide?(): void } | undefined)?.changeCurrentSlide?.();
+  const movie = stageMovie();
+  movie?.pause(ReasonForPause.MOVIE_ENDED);
+  movie?.frameBasedExecuteAction(stage.movieEndAction);
+}
+
+export function updateSlideTransition(stage: Timeline): void {
+  const transition = stage.currentTransition;
+  if (!stage.currentSlide || !transition) return;
+  const frame = currentFrame();
+  if (frame > stage.cStart + 15) transition.reset?.();
+  else transition.update?.(frame);
+}

@@ -1,0 +1,50 @@
+import { kx } from "../model/kx";
+import { playbackController } from "./stageContext";
+
+/**
+ * The pending one-shot timers of the delay form of action scripts. They belong to the playback
+ * controller; until the reporting controller exists this holder keeps them, and the stage clears
+ * them at every slide entry so that a delay never fires on a later slide.
+ */
+
+export interface TimerClearer {
+  clearTimeout(handle: unknown): void;
+}
+
+const pageTimers: TimerClearer = { clearTimeout: (handle) => globalThis.clearTimeout(handle as number) };
+
+export class TimeoutHolder {
+  private timeouts: unknown[] = [];
+
+  constructor(private readonly timers: TimerClearer = pageTimers) {}
+
+  AddTimeout(handle: unknown): void {
+    if (handle !== undefined && handle !== null) this.timeouts.push(handle);
+  }
+
+  ClearTimeouts(): void {
+    for (const handle of this.timeouts) this.timers.clearTimeout(handle);
+    if (kx.verbose && this.timeouts.length > 0)
+      kx.log(`ClearTimeouts: ${this.timeouts.length} pending delays cancelled`);
+    this.timeouts = [];
+  }
+
+  get pending(): number {
+    return this.timeouts.length;
+  }
+}
+
+const standIn = new TimeoutHolder();
+
+interface Holder {
+  AddTimeout(handle: unknown): void;
+  ClearTimeouts(): void;
+}
+
+/** The playback controller when it holds the timers itself, else this runtime's holder. */
+export function playbackTimeoutHolder(): Holder {
+  const controller = playbackController();
+  if (typeof controller?.AddTimeout === "function" && typeof controller.ClearTimeouts === "function")
+    return controller as Holder;
+  return standIn;
+}
