@@ -16,6 +16,7 @@ const benches: Array<[string, () => Promise<{ default: Bench }>]> = [
   ["layout", () => import("./layout.bench")],
   ["actions", () => import("./actions.bench")],
   ["stage", () => import("./stage.bench")],
+  ["items", () => import("./items.bench")],
 ];
 
 const only = process.argv[2];

@@ -97,12 +97,20 @@ test.describe("the stage plays the demo course", () => {
       "Title_1.kx-frameset",
       "Intro_Text.kx-frameset",
       "Logo_Image.kx-frameset",
+      "Highlight_1.kx-frameset",
+      "Rectangle_1.kx-frameset",
+      "Oval_1.kx-frameset",
+      "Polygon_1.kx-frameset",
       "Next_Button.kx-frameset",
     ]);
     expect(tree.wrappers).toEqual([
       "re-Title_1c>Title_1c.kx-shape",
       "re-Intro_Textc>Intro_Textc.kx-shape",
       "re-Logo_Imagec>Logo_Imagec.kx-shape",
+      "re-Highlight_1c>Highlight_1c.kx-hb",
+      "re-Rectangle_1c>Rectangle_1c.kx-drawingItem",
+      "re-Oval_1c>Oval_1c.kx-drawingItem",
+      "re-Polygon_1c>Polygon_1c.kx-drawingItem",
       "re-Next_Buttonc>Next_Buttonc.kx-shape",
     ]);
     await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());

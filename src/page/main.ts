@@ -54,6 +54,7 @@ import { installCommandVariables } from "../layout";
 import { installActions } from "../player/actions/vocabulary";
 import "../player/branchGraph";
 import "../items/DisplayObject";
+import "../items/drawnItems";
 import "../player/FrameSet";
 import "../player/Timeline";
 import { loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";

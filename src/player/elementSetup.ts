@@ -5,6 +5,7 @@ import { isResponsiveProject } from "../core/coreLinks";
 import { getGradientSvgStr } from "../core/gradients";
 import { handleMouseMoveNew } from "../core/mouseHandlers";
 import { registerGestureEvent, removeGestureEvent } from "../items/GestureHandler";
+import { shouldDrawGradientOnCanvas } from "../items/slideBackgroundFill";
 import { Device, ResponsiveType } from "../model/constants";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -67,7 +68,7 @@ function fillBackground(background: HTMLElement, slide: SlideReader, kind: "gf" 
   const id = `${slideElementId(slide)}${kind}`;
   background.style.position = "absolute";
   sizeLikeFrame(background);
-  if (kind === "gf" && kx.browser_supports_svg !== false) {
+  if (kind === "gf" && !shouldDrawGradientOnCanvas()) {
     const { w, h } = designSize();
     const project = kx("project");
     const markup = getGradientSvgStr(

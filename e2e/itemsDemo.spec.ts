@@ -1,0 +1,166 @@
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { ROOT } from "../scripts/build";
+import { serveFolder } from "./support/serveCourse";
+
+/**
+ * The demo course's drawn items on screen: screenshots of its first slide are read back at the
+ * items' positions (highlight box, rectangle, oval, polygon, image, and the Next button in its
+ * normal, rollover and down states), and the gradient and image backgrounds of its later slides.
+ */
+
+interface DemoWindow {
+  kx: { movie: { jumpToFrame(frame: number): boolean; play(): void }; canvasGradientBackgrounds?: boolean };
+  kxInfoCurrentFrame: number;
+}
+
+type Rgba = [number, number, number, number];
+
+/** The colours of a screenshot at project points (the slide element maps them to the page). */
+async function coloursAt(page: Page, points: Array<[number, number]>): Promise<Rgba[]> {
+  const shot = (await page.screenshot()).toString("base64");
+  return page.evaluate(
+    async ([data, at]) => {
+      const slide = document.getElementById("div_Slide")!.getBoundingClientRect();
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext("2d")!;
+      g.drawImage(image, 0, 0);
+      const sx = slide.width / 800;
+      const sy = slide.height / 600;
+      return at.map(([x, y]) => {
+        const d = g.getImageData(Math.round(slide.left + x * sx), Math.round(slide.top + y * sy), 1, 1).data;
+        return [d[0], d[1], d[2], d[3]] as Rgba;
+      });
+    },
+    [shot, points] as const,
+  );
+}
+
+function near(actual: Rgba, expected: [number, number, number], tolerance = 12): boolean {
+  return expected.every((v, i) => Math.abs(actual[i] - v) <= tolerance);
+}
+
+/** The page point of a project point. */
+async function pagePoint(page: Page, x: number, y: number): Promise<[number, number]> {
+  return page.evaluate(
+    ([px, py]) => {
+      const slide = document.getElementById("div_Slide")!.getBoundingClientRect();
+      return [slide.left + (px * slide.width) / 800, slide.top + (py * slide.height) / 600] as [
+        number,
+        number,
+      ];
+    },
+    [x, y] as const,
+  );
+}
+
+const BLUE: [number, number, number] = [32, 96, 192];
+const RED: [number, number, number] = [200, 30, 40];
+
+test.describe("the demo course's drawn items", () => {
+  let server: Awaited<ReturnType<typeof serveFolder>>;
+  test.beforeAll(async () => {
+    server = await serveFolder(join(ROOT, "courses", "demo"));
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  async function start(page: Page): Promise<void> {
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.addInitScript(() => {
+      // draw gradient backgrounds on canvas here too, as on devices without vector markup
+      const k = ((id: string) => document.getElementById(id)) as unknown as DemoWindow["kx"];
+      k.canvasGradientBackgrounds = true;
+      (window as unknown as { kx: unknown }).kx = k;
+    });
+    await page.goto(server.url);
+    await page.locator("#playImage").click();
+    await page.waitForFunction(() => (window as unknown as DemoWindow).kxInfoCurrentFrame >= 89, undefined, {
+      timeout: 20_000,
+    });
+    await page.mouse.move(5, 5);
+    await page.waitForTimeout(200);
+  }
+
+  test("slide 1 shows each item's colour at its place", async ({ page }) => {
+    test.setTimeout(45_000);
+    await start(page);
+    const [backdrop, highlight, rectangle, oval, polygon, logo, button] = await coloursAt(page, [
+      [400, 480],
+      [160, 200],
+      [390, 200],
+      [550, 200],
+      [90, 400],
+      [700, 50],
+      [700, 540],
+    ]);
+    // #ffcc00 at 60 % over what lies below the slide there
+    const mix = (c: number, i: number) => 0.6 * c + 0.4 * backdrop[i];
+    expect(near(highlight, [mix(255, 0), mix(204, 1), mix(0, 2)], 4)).toBe(true);
+    expect(near(rectangle, [0, 160, 80])).toBe(true);
+    expect(near(oval, [128, 64, 192])).toBe(true);
+    expect(near(polygon, [224, 96, 32])).toBe(true);
+    expect(near(logo, BLUE)).toBe(true);
+    expect(near(button, BLUE)).toBe(true);
+  });
+
+  test("the Next button shows its rollover under the pointer and its down state, shrunk, when pressed", async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    await start(page);
+    const [x, y] = await pagePoint(page, 672, 540);
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(100);
+    const [rollover] = await coloursAt(page, [[672, 540]]);
+    expect(near(rollover, RED)).toBe(true);
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    const [down] = await coloursAt(page, [[672, 540]]);
+    expect(near(down, BLUE)).toBe(true);
+    const transform = await page.evaluate(
+      () => document.getElementById("Next_Buttonc")?.style.transform ?? "",
+    );
+    expect(transform).toContain("scaleX(0.9666");
+    expect(transform).toContain("scaleY(0.9)");
+  });
+
+  test("slide 2 has its gradient background and slide 3 its tiled image background", async ({ page }) => {
+    test.setTimeout(45_000);
+    await start(page);
+    await page.evaluate(() => {
+      const w = window as unknown as DemoWindow;
+      w.kx.movie.jumpToFrame(100);
+      w.kx.movie.play();
+    });
+    await page.waitForFunction(() => document.getElementById("Slide5001gf") !== null, undefined, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(300);
+    const [top, bottom] = await coloursAt(page, [
+      [600, 5],
+      [600, 595],
+    ]);
+    expect(near(top, [205, 205, 205], 8)).toBe(true);
+    expect(near(bottom, [255, 255, 255], 8)).toBe(true);
+    await page.evaluate(() => {
+      const w = window as unknown as DemoWindow;
+      w.kx.movie.jumpToFrame(215);
+      w.kx.movie.play();
+    });
+    await page.waitForFunction(() => document.getElementById("Slide5002imgf") !== null, undefined, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(300);
+    // "c" anchors the 64 px apple at the centre: (800 - 64) / 2 = 368 → tiles start at 368 mod 64 - 64 = -16;
+    // the apple's opaque middle lies 32 px into each tile
+    const [apple] = await coloursAt(page, [[16 + 64 * 5, (600 - 64) / 2 + 32]]);
+    expect(near(apple, RED)).toBe(true);
+  });
+});

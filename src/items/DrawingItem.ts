@@ -1,0 +1,272 @@
+import type { Canvas } from "../core/canvas";
+import { isResponsiveProject } from "../core/coreLinks";
+import type { DisplayObjectLink } from "../core/displayObjectLink";
+import { recordNamed } from "../core/recordAccess";
+import { getDisplayObjByKX_UID } from "../core/registries";
+import { doesSupportStates } from "../core/stateKinds";
+import { setInitialVisibility } from "../core/stateVisibility";
+import { updateVarText } from "../core/variableText";
+import { MouseState, ObjectType as T } from "../model/constants";
+import { kx } from "../model/kx";
+import { CanvasVariantItem } from "./CanvasVariantItem";
+import {
+  hideOtherStateItems,
+  logOnce,
+  markItemElement,
+  resetDrawnItem,
+  startDrawnItem,
+  stateVariant,
+} from "./canvasItemLife";
+import { drawingTileOffset, type FillSource, setFill } from "./drawingFills";
+import { drawDrawingItemFixed, drawDrawingItemResponsive } from "./drawingItemDrawing";
+import { type DrawScale, drawOval, drawPolygon, drawRectangle } from "./drawingShapes";
+import { isTouchDevice } from "./itemLinks";
+import { attachGuarded, type PointerEventName } from "./pointerHandlers";
+import type { ItemElement } from "./Shape";
+import { changeStateOnMouseEvents, handleMouseEventOnStateItems, type StateMachineHost } from "./shapeStates";
+import type { TileOffset } from "./tileOffsets";
+
+/**
+ * A simple vector item on a canvas of its own: a rectangle with rounded corners, an oval or a
+ * closed polygon, filled with a colour, a gradient or an image, outlined solid or dashed, with an
+ * outer shadow, a reflection and a rotation, and an optional image painted over it. The quiz
+ * areas and question text boxes draw the same way.
+ */
+
+const OVALS: ReadonlySet<unknown> = new Set([T.kKXOTOvalItem]);
+const POLYGONS: ReadonlySet<unknown> = new Set([T.kKXOTPolygon]);
+const RECTANGLES: ReadonlySet<unknown> = new Set([
+  T.kKXOTRectangleItem,
+  T.kKXOTAnswerArea,
+  T.kKXOTMatchingQuestionArea,
+  T.kKXOTMatchingAnswerArea,
+  T.kKXOTLikertQuestionArea,
+  T.kKXOTLikertTotalGroupArea,
+  T.kKXOTStageQuestionText,
+  T.kKXOTStageQuestionTitle,
+  T.kKXOTScorableButtonItem,
+  T.kKXOTTextEntryButtonItem,
+  T.kKXOTRetakeButton,
+  T.kKXOTStageQuestionNextButton,
+  T.kKXOTStageQuestionClearButton,
+  T.kKXOTStageQuestionBackButton,
+  T.kKXOTStageQuestionReviewModeNextButton,
+  T.kKXOTStageQuestionReviewModeBackButton,
+  T.kKXOTStageQuestionSubmitButton,
+  T.kKXOTScoringReviewButton,
+  T.kKXOTScoringContinueButton,
+  T.kKXOTSubmitAllButton,
+  T.kKXOTResetButton,
+  T.kKXOTUndoButton,
+  T.kKXOTDDSubmitButton,
+]);
+
+const str = (value: unknown): string | undefined =>
+  typeof value === "string" && value !== "" ? value : undefined;
+
+export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
+  mouseState: number = MouseState.mouseStateOut;
+  WFactor = 1;
+  HFactor = 1;
+  canvas: Canvas | null = null;
+  m_centrePoint?: { X: number; Y: number };
+  override parentId: string;
+  args: unknown;
+  shouldShowRollOver = true;
+  stateAtStartOfMouseEvents?: string;
+  ignoreMouseOutEventOnNormal?: boolean;
+  bShouldListenForMouseUpOnDownState?: boolean;
+  playEffectsOnStart = false;
+  override baseItemBoundingRect: DisplayObjectLink["baseItemBoundingRect"] = null;
+  actualParentClientBoundingRect?: DOMRect;
+  parentElementClientBoundingRect?: DOMRect;
+  private readonly ownCss: unknown;
+
+  constructor(element: HTMLElement, recordName?: string, args?: unknown) {
+    super(element);
+    this.visible = this.itemData?.visible;
+    this.parentId = String(recordNamed(recordName ?? element.id)?.dn ?? "");
+    const item = recordNamed(this.parentId);
+    this.variant = recordNamed(item?.mdi) ?? this.itemData;
+    this.parentDivName = String(this.itemData?.dn ?? this.parentId);
+    const P = kx(this.parentDivName) as ItemElement | null;
+    this.actualParent = P;
+    const index = this.currentState ?? -1;
+    this.variant = stateVariant(item, index) ?? this.variant;
+    this.prevCanvasObj = this.variant;
+    this.type = typeof this.variant?.t === "number" ? this.variant.t : undefined;
+    this.args = args;
+    markItemElement(P, element, this.bounds, this.vbounds);
+    if (P && doesSupportStates(this.parentObj?.type)) this.attachHandlers(P);
+    this.isDrawn = false;
+    this.ownCss = this.itemData?.css;
+    this.playEffectsOnStart =
+      !this.cloneOfBaseStateItem && this.baseStateItemID !== -1 && this.baseStateItemID !== undefined;
+    setInitialVisibility(this);
+    hideOtherStateItems(item, index);
+  }
+
+  private attachHandlers(P: HTMLElement): void {
+    const name = this.parentId;
+    const on = (event: PointerEventName, code: number, eventName: string, chain = false) =>
+      attachGuarded({
+        element: P,
+        event,
+        itemName: name,
+        holder: this,
+        code,
+        chain,
+        body: (e) => this.changeStateOnMouseEvents(eventName, e),
+      });
+    if (isTouchDevice()) {
+      on("touchstart", MouseState.mouseStateTouchStart, "mousedown");
+      on("touchend", MouseState.mouseStateTouchEnd, "mouseup");
+      return;
+    }
+    on("mouseover", MouseState.mouseStateOver, "mouseover", true);
+    on("mouseout", MouseState.mouseStateOut, "mouseout", true);
+    on("mousedown", MouseState.mouseStateDown, "mousedown");
+    on("mouseup", MouseState.mouseStateUp, "mouseup");
+  }
+
+  protected override afterSwitch(): void {
+    if (!isResponsiveProject()) updateVarText(this.actualParent ?? null, true, true);
+  }
+
+  get currImage(): string | undefined {
+    return this.cache.get("currImage", () => str(this.variant?.ip));
+  }
+  set currImage(value: string | undefined) {
+    this.cache.set("currImage", value);
+  }
+  override get responsiveCSS(): DisplayObjectLink["responsiveCSS"] {
+    return this.cache.get(
+      "css",
+      () => (this.variant?.css ?? this.ownCss) as DisplayObjectLink["responsiveCSS"],
+    );
+  }
+
+  override start(force?: boolean, reason?: number): void {
+    startDrawnItem(this, force, reason);
+  }
+
+  override reset(): void {
+    resetDrawnItem(this);
+    this.effectIsStarted = false;
+  }
+
+  override drawForResponsive(force: boolean, reason: number): boolean {
+    return drawDrawingItemResponsive(this, force, reason) ?? false;
+  }
+
+  override drawIfNeeded(force?: boolean, reason?: number): void {
+    if (isResponsiveProject()) {
+      const answer = drawDrawingItemResponsive(this, Boolean(force), reason as number);
+      if (answer) return;
+    }
+    if (this.isDrawn) return;
+    if (!this.canvasObj?.b || this.type === undefined) {
+      logOnce(
+        this,
+        `${this.element.id}: a drawing item needs a box b and a drawing type t; nothing is drawn`,
+      );
+      return;
+    }
+    drawDrawingItemFixed(this, reason);
+  }
+
+  private scale(): DrawScale {
+    return { responsive: isResponsiveProject(), WFactor: this.WFactor, HFactor: this.HFactor };
+  }
+
+  private fillSource(): FillSource {
+    const v = this.variant ?? {};
+    return {
+      ...this.scale(),
+      gf: v.gf,
+      imgf: v.imgf as FillSource["imgf"],
+      bc: v.bc,
+      sw: Number(v.sw) || 0,
+      b: v.b,
+      currImage: this.currImage,
+    };
+  }
+
+  /** Builds, fills and strokes the shape; false when the fill's image is not loaded yet. */
+  draw(ctx: CanvasRenderingContext2D, lineStyle: number): boolean {
+    const type = this.type;
+    if (OVALS.has(type)) this.drawOval(ctx, 0);
+    else if (RECTANGLES.has(type)) this.drawRectangle(ctx, 0);
+    else if (POLYGONS.has(type)) this.drawPolygon(ctx, 0);
+    else return true;
+    const v = this.variant ?? {};
+    const alpha = ctx.globalAlpha;
+    const fa = v.fa === undefined ? 100 : Number(v.fa);
+    ctx.globalAlpha = isResponsiveProject() && this.parentObj?.shouldShowDisabledState ? 0.5 : fa / 100;
+    const drawn = this.setFill(ctx);
+    ctx.globalAlpha = alpha;
+    const sw = Number(v.sw) || 0;
+    if (lineStyle !== 0 && sw > 0) {
+      if (OVALS.has(type)) this.drawOval(ctx, lineStyle);
+      else if (RECTANGLES.has(type)) this.drawRectangle(ctx, lineStyle);
+      else this.drawPolygon(ctx, lineStyle);
+    }
+    if (sw > 0) {
+      ctx.lineWidth = sw;
+      ctx.strokeStyle = typeof v.sc === "string" ? v.sc : "#000000";
+      ctx.stroke();
+    }
+    return drawn;
+  }
+
+  setFill(ctx: CanvasRenderingContext2D): boolean {
+    return setFill(ctx, this.fillSource());
+  }
+
+  getTranslationValuesForTiletype(): TileOffset {
+    return drawingTileOffset(this.fillSource()) ?? { x: 0, y: 0 };
+  }
+
+  drawRectangle(ctx: CanvasRenderingContext2D, lineStyle: number): void {
+    drawRectangle(ctx, this.variant?.b, this.variant?.cr, lineStyle, this.scale());
+  }
+
+  drawOval(ctx: CanvasRenderingContext2D, lineStyle: number): void {
+    drawOval(ctx, this.variant?.b, lineStyle, this.scale());
+  }
+
+  drawPolygon(ctx: CanvasRenderingContext2D, lineStyle: number): void {
+    drawPolygon(ctx, this.variant?.pta, this.variant?.b, lineStyle, this.scale());
+  }
+
+  changeStateOnMouseEvents(eventName: string, event?: Event): void {
+    changeStateOnMouseEvents(this, eventName, event, (uid) => getDisplayObjByKX_UID(uid) as StateMachineHost);
+  }
+
+  override HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
+    handleMouseEventOnStateItems(this, eventName, parentStateType, event, {
+      itemName: this.parentId,
+      pressFeedback: false,
+      relaxType: this.parentObj?.type,
+    });
+  }
+}
+
+/** Quiz answer areas (the element setup gives them the drawing item's class). */
+export class AnswerArea extends DrawingItem {
+  canvasElem: HTMLElement;
+  constructor(element: HTMLElement, recordName?: string) {
+    super(element, recordName);
+    this.canvasElem = element;
+  }
+}
+
+/** Question text and title boxes. */
+export class RectWithText extends DrawingItem {
+  canvasElem: HTMLElement;
+  constructor(element: HTMLElement, recordName?: string) {
+    super(element, recordName);
+    this.canvasElem = element;
+    this.currImage = str(this.itemData?.ip);
+  }
+}

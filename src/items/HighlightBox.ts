@@ -1,0 +1,102 @@
+import type { Canvas } from "../core/canvas";
+import { isResponsiveProject } from "../core/coreLinks";
+import type { DisplayObjectLink } from "../core/displayObjectLink";
+import { recordNamed } from "../core/recordAccess";
+import { isVisible, setInitialVisibility } from "../core/stateVisibility";
+import { kx } from "../model/kx";
+import { CanvasVariantItem } from "./CanvasVariantItem";
+import {
+  hideOtherStateItems,
+  markItemElement,
+  resetDrawnItem,
+  startDrawnItem,
+  stateVariant,
+} from "./canvasItemLife";
+import { drawHighlightBoxFixed, drawHighlightBoxResponsive } from "./highlightBoxDrawing";
+import { itemsNs, runItemScript } from "./itemLinks";
+
+/**
+ * A highlight box: a rectangle with a fill colour at a fill opacity and an outline, with shadow,
+ * reflection and rotation; with its outer-area flag the fill covers everything outside the
+ * rectangle instead, dimming the slide around a region. It takes no pointer input.
+ */
+
+const str = (value: unknown): string | undefined =>
+  typeof value === "string" && value !== "" ? value : undefined;
+
+export class HighlightBox extends CanvasVariantItem {
+  args: unknown;
+  canvas: Canvas | null = null;
+  /** The outer-area flag of the record in use at construction; a switch keeps it. */
+  fillOuterArea = false;
+  playEffectsOnStart = false;
+  override baseItemBoundingRect: DisplayObjectLink["baseItemBoundingRect"] = null;
+  actualParentClientBoundingRect?: DOMRect;
+  parentElementClientBoundingRect?: DOMRect;
+
+  constructor(element: HTMLElement, args?: unknown) {
+    super(element);
+    const own = this.itemData ?? undefined;
+    this.visible = own?.visible;
+    this.parentDivName = str(own?.dn) ?? "";
+    const item = recordNamed(this.parentDivName);
+    const index =
+      typeof this.currentState === "number" && this.currentState !== -1
+        ? this.currentState
+        : Number(item?.stis);
+    this.variant = item ? (stateVariant(item, index) ?? recordNamed(item.mdi) ?? own) : own;
+    this.prevCanvasObj = this.variant;
+    const P = kx(this.parentDivName);
+    this.actualParent = P;
+    markItemElement(P, element, this.bounds, this.vbounds);
+    this.args = args;
+    this.isDrawn = false;
+    this.fillOuterArea = Boolean(this.variant?.foa);
+    this.playEffectsOnStart =
+      !this.cloneOfBaseStateItem && this.baseStateItemID !== -1 && this.baseStateItemID !== undefined;
+    setInitialVisibility(this);
+    hideOtherStateItems(item, index);
+  }
+
+  get fillColor(): string | undefined {
+    return this.cache.get("fc", () => str(this.variant?.fc));
+  }
+  get strokeColor(): string | undefined {
+    return this.cache.get("sc", () => str(this.variant?.sc));
+  }
+  get strokeWidth(): number {
+    return this.cache.get("sw", () => Number(this.variant?.sw) || 0);
+  }
+  get fillOpacity(): number {
+    return this.cache.get("fo", () => (Number(this.variant?.fo ?? 100) || 0) / 100);
+  }
+
+  override start(force?: boolean, reason?: number): void {
+    startDrawnItem(this, force, reason);
+  }
+
+  override reset(): void {
+    resetDrawnItem(this);
+    this.effectIsStarted = false;
+  }
+
+  override drawForResponsive(force: boolean, reason: number): boolean {
+    return drawHighlightBoxResponsive(this, force, reason);
+  }
+
+  override drawIfNeeded(force?: boolean, reason?: number): void {
+    if (isResponsiveProject() && this.drawForResponsive(Boolean(force), reason as number)) return;
+    if (!this.isDrawn) drawHighlightBoxFixed(this, reason);
+  }
+
+  /** Shows or hides the item and runs its self-animation once it is first drawn visible. */
+  finishDrawing(): void {
+    const visible = isVisible(this);
+    if (visible) itemsNs()._show?.(this.parentDivName ?? "");
+    else itemsNs()._hide?.(this.parentDivName ?? "");
+    if (visible && this.playEffectsOnStart) {
+      runItemScript(this.parentObj?.selfAnimationScript, `${this.parentDivName}.selfAnimationScript`);
+      this.playEffectsOnStart = false;
+    }
+  }
+}

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearRecords, useRecords } from "../core/coreFixtures.testing";
+import { Device, ReasonForDrawing } from "../model/constants";
+import { kx } from "../model/kx";
+import { DrawingItem } from "./DrawingItem";
+import { Gradient } from "./Gradient";
+import { HighlightBox } from "./HighlightBox";
+import { itemElements } from "./itemsFixtures.testing";
+
+const ns = kx as unknown as Record<string, unknown>;
+
+const elements = (name: string) => itemElements(name, "", document.body);
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  ns.device = Device.DESKTOP;
+});
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  for (const key of ["changeState", "device", "disableInteractions"]) ns[key] = undefined;
+  clearRecords();
+});
+
+describe("HighlightBox record switch", () => {
+  beforeEach(() =>
+    useRecords({
+      project: { w: 800, h: 600 },
+      H: { type: 14, mdi: "Hc" },
+      Hc: {
+        uid: 1,
+        dn: "H",
+        b: [0, 0, 50, 50],
+        vb: [0, 0, 50, 50],
+        visible: 1,
+        fc: "#ff0000",
+        fo: 50,
+        foa: true,
+      },
+      H2: { type: 14, mdi: "H2c" },
+      H2c: {
+        uid: 2,
+        dn: "H2",
+        b: [0, 0, 80, 80],
+        vb: [0, 0, 80, 80],
+        visible: 0,
+        fc: "#00ff00",
+        fo: 20,
+        foa: false,
+      },
+    }),
+  );
+
+  it("the same item's record does nothing; another item's redraws and keeps the outer-area flag and visibility", () => {
+    const { canvas } = elements("H");
+    const box = new HighlightBox(canvas);
+    expect(box.fillOpacity).toBe(0.5);
+    const draw = vi.spyOn(box, "drawIfNeeded").mockImplementation(() => {});
+    box.canvasObj = { ...kx.D?.get("Hc") };
+    expect(draw).not.toHaveBeenCalled();
+    box.canvasObj = kx.D?.get("H2c");
+    expect(draw).toHaveBeenCalledWith(true, ReasonForDrawing.kItemStateChanged);
+    expect(box.fillOuterArea).toBe(true);
+    expect(box.fillOpacity).toBe(0.2);
+    expect(box.bounds?.width).toBe(80);
+    expect(kx.D?.get("H2c")?.visible).toBe(0);
+  });
+
+  it("a box without its boxes is logged and left undrawn", () => {
+    useRecords({
+      project: { w: 800, h: 600 },
+      H: { type: 14, mdi: "Hc" },
+      Hc: { uid: 1, dn: "H", visible: 1 },
+    });
+    const log = vi.spyOn(kx, "log");
+    const { canvas } = elements("H");
+    const box = new HighlightBox(canvas);
+    box.start(true, ReasonForDrawing.kRegularDraw);
+    expect(box.isDrawn).toBe(false);
+    expect(log.mock.calls.some(([line]) => String(line).includes("without b or vb"))).toBe(true);
+  });
+});
+
+describe("DrawingItem pointer", () => {
+  beforeEach(() =>
+    useRecords({
+      project: {
+        w: 800,
+        h: 600,
+        stateNameToLocalizedStateNameMap: { kKXRolloverState: "Rollover", kKXDownState: "Down" },
+      },
+      D: {
+        type: 15,
+        mdi: "Dc",
+        enabled: true,
+        stl: [
+          { stn: "Normal", stt: 0, stsi: [1] },
+          { stn: "Down", stt: 1, stsi: [1] },
+        ],
+        stis: 0,
+      },
+      Dc: { uid: 1, dn: "D", b: [0, 0, 50, 50], visible: 1, t: 168 },
+    }),
+  );
+
+  it.each([
+    [Device.IDEVICE, ["touchstart", "touchend"], ["Down", "Normal"]],
+    [Device.ANDROID, ["touchstart"], ["Down"]],
+    [Device.DESKTOP, ["mouseover", "mousedown"], ["Rollover", "Down"]],
+  ])("on device %d the events %j switch states %j without any press shrink", (device, events, expected) => {
+    ns.device = device;
+    const names: string[] = [];
+    const { item, canvas } = elements("D");
+    const drawing = new DrawingItem(canvas, "Dc");
+    ns.changeState = (_n: string, s: string) => {
+      names.push(s);
+      drawing.currentState = s === "Down" ? 1 : 0;
+    };
+    for (const event of events) item.dispatchEvent(new Event(event));
+    expect(names).toEqual(expected);
+    expect(canvas.style.transform).toBe("");
+  });
+
+  it("a disabled item and a locked host send nothing, not even the earlier handler", () => {
+    const { item, canvas } = elements("D");
+    const earlier = vi.fn();
+    item.onmouseover = earlier;
+    new DrawingItem(canvas, "Dc");
+    const names: string[] = [];
+    ns.changeState = (_n: string, s: string) => names.push(s);
+    (kx.D?.get("D") as Record<string, unknown>).enabled = false;
+    item.dispatchEvent(new MouseEvent("mouseover"));
+    (kx.D?.get("D") as Record<string, unknown>).enabled = true;
+    ns.disableInteractions = true;
+    item.dispatchEvent(new MouseEvent("mouseover"));
+    expect(names).toEqual([]);
+    expect(earlier).not.toHaveBeenCalled();
+  });
+
+  it("a type outside the drawing table builds no path and counts as drawn", () => {
+    useRecords({
+      project: { w: 800, h: 600 },
+      X: { type: 1, mdi: "Xc" },
+      Xc: { uid: 1, dn: "X", b: [0, 0, 5, 5], visible: 1, t: 1 },
+    });
+    const { canvas } = elements("X");
+    const drawing = new DrawingItem(canvas, "Xc");
+    const calls: string[] = [];
+    const fake = new Proxy(
+      {},
+      { get: (_t, key) => () => calls.push(String(key)) },
+    ) as CanvasRenderingContext2D;
+    expect(drawing.draw(fake, 0)).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it("a tiled fill with an image size of 0 has offset 0, not NaN", () => {
+    useRecords({
+      project: { w: 800, h: 600 },
+      T: { type: 168, mdi: "Tc" },
+      Tc: {
+        uid: 1,
+        dn: "T",
+        b: [10, 20, 110, 120],
+        visible: 1,
+        t: 168,
+        imgf: { b: [10, 20, 110, 120], t: 1, img: { ip: "x", w: 0, h: 0, tiletype: "c" } },
+      },
+    });
+    const { canvas } = elements("T");
+    expect(new DrawingItem(canvas, "Tc").getTranslationValuesForTiletype()).toEqual({ x: 10, y: 20 });
+  });
+});
+
+describe("refusals of broken records", () => {
+  it("a drawing item without a box is logged once and stays undrawn", () => {
+    useRecords({
+      project: { w: 800, h: 600 },
+      X: { type: 168, mdi: "Xc" },
+      Xc: { uid: 1, dn: "X", visible: 1, t: 168 },
+    });
+    const log = vi.spyOn(kx, "log");
+    const { canvas } = elements("X");
+    const drawing = new DrawingItem(canvas, "Xc");
+    drawing.start(true, ReasonForDrawing.kRegularDraw);
+    drawing.drawIfNeeded();
+    expect(drawing.isDrawn).toBe(false);
+    expect(log.mock.calls.filter(([line]) => String(line).includes("needs a box b"))).toHaveLength(1);
+  });
+
+  it("a gradient background without its canvas child is logged and never draws", () => {
+    useRecords({ project: { w: 800, h: 600 }, Slide1: { gf: { t: 0, b: [0, 0, 800, 600] } } });
+    const log = vi.spyOn(kx, "log");
+    const holder = document.createElement("div");
+    holder.id = "Slide1";
+    const background = document.createElement("div");
+    holder.appendChild(background);
+    document.body.appendChild(holder);
+    const gradient = new Gradient(background, "Slide1");
+    gradient.start(true, ReasonForDrawing.kRegularDraw);
+    expect(gradient.isDrawn).toBe(false);
+    expect(log.mock.calls.some(([line]) => String(line).includes('no canvas "Slide1gf"'))).toBe(true);
+  });
+});

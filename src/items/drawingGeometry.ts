@@ -1,0 +1,156 @@
+import { ConvertRGBToRGBA } from "../core/colours";
+import { finiteNumber } from "../core/coreLinks";
+import { getAngleFromRotateStr } from "../core/geometry";
+import { kx } from "../model/kx";
+
+/**
+ * Geometry shared by every canvas item: bounds records from boxes, the canvas area that keeps a
+ * shadow or reflection unclipped, the reflection text and the shadow on a drawing context.
+ */
+
+/** A box in project pixels with its size. */
+export interface Bounds {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  width: number;
+  height: number;
+}
+
+/** Bounds of a [left, top, right, bottom] box of numbers; nothing for anything else. */
+export function boundsOf(box: unknown): Bounds | undefined {
+  if (!Array.isArray(box) || box.length < 4) return undefined;
+  const [minX, minY, maxX, maxY] = box.map((v) => finiteNumber(v));
+  if (minX === undefined || minY === undefined || maxX === undefined || maxY === undefined) return undefined;
+  return { minX, minY, maxX, maxY, width: maxX - minX, height: maxY - minY };
+}
+
+/** The shadow record of a display record as the items read it. */
+export interface ShadowLike {
+  i?: unknown;
+  d?: unknown;
+  a?: unknown;
+  b?: unknown;
+  c?: unknown;
+  o?: unknown;
+}
+
+export interface ReflectionLike {
+  d?: unknown;
+  s?: unknown;
+  p?: unknown;
+}
+
+/** A shadow drawn on the canvas: present and not inner. */
+export function isOuterShadow(sh: ShadowLike | null | undefined): boolean {
+  return typeof sh === "object" && sh !== null && !sh.i;
+}
+
+/**
+ * The canvas area in project pixels: the visual box, widened to the project's origin and far
+ * edges when a shadow or reflection covers it so that neither is clipped.
+ */
+export function canvasArea(
+  vb: Bounds,
+  covered: boolean,
+  projectW: number,
+  projectH: number,
+): { x0: number; y0: number; width: number; height: number } {
+  const x0 = covered && vb.minX > 0 ? 0 : vb.minX;
+  const y0 = covered && vb.minY > 0 ? 0 : vb.minY;
+  const right = covered && projectW > vb.maxX ? projectW : vb.maxX;
+  const bottom = covered && projectH > vb.maxY ? projectH : vb.maxY;
+  return { x0, y0, width: right - x0, height: bottom - y0 };
+}
+
+/** The project's design size (`w`, `h` of "project"); 0 each when missing. */
+export function projectSize(): { w: number; h: number } {
+  const project = kx.D?.get("project");
+  return { w: finiteNumber(project?.w) ?? 0, h: finiteNumber(project?.h) ?? 0 };
+}
+
+/** The box-reflection text of a reflection record. */
+export function reflectionText(re: ReflectionLike): string {
+  const d = finiteNumber(re.d) ?? 0;
+  const s = finiteNumber(re.s) ?? 0;
+  const p = finiteNumber(re.p) ?? 0;
+  return (
+    `below ${d}px -webkit-gradient(linear, left top, left bottom, from(transparent), ` +
+    `color-stop(${1 - s / 100}, transparent), to(rgba(255, 255, 255, ${1 - p / 100})))`
+  );
+}
+
+/** Sets the element's box reflection (standard and vendor form); "unset" clears it. */
+export function setReflection(element: HTMLElement | null | undefined, text: string): void {
+  if (!element) return;
+  const style = element.style as unknown as Record<string, string>;
+  style.webkitBoxReflect = text;
+  style.boxReflect = text;
+}
+
+/**
+ * Puts an outer shadow on the context: offsets from distance and angle, blur and the rgba colour.
+ * With `capOpacity` an opacity of 1 is drawn as 0.999 (the responsive drawings do this).
+ */
+export function applyContextShadow(
+  ctx: CanvasRenderingContext2D,
+  sh: ShadowLike | null | undefined,
+  capOpacity = false,
+): void {
+  if (!isOuterShadow(sh) || !sh) return;
+  const d = finiteNumber(sh.d) ?? 0;
+  const a = ((finiteNumber(sh.a) ?? 0) * Math.PI) / 180;
+  let o = finiteNumber(sh.o) ?? 1;
+  if (capOpacity && o === 1) o = 0.999;
+  ctx.shadowOffsetX = d * Math.cos(a);
+  ctx.shadowOffsetY = d * Math.sin(a);
+  ctx.shadowBlur = finiteNumber(sh.b) ?? 0;
+  ctx.shadowColor = ConvertRGBToRGBA(String(sh.c ?? "rgb(0,0,0)"), o);
+}
+
+/** Switches the shadow off on the context. */
+export function clearContextShadow(ctx: CanvasRenderingContext2D): void {
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 0;
+  ctx.shadowBlur = 0;
+  ctx.shadowColor = "rgba(0,0,0,0)";
+}
+
+/** The degrees of a "rotate(<deg>deg)" text; 0 without one or for a text that is no rotation. */
+export function angleOf(tr: unknown): number {
+  if (typeof tr !== "string" || tr === "") return 0;
+  const angle = getAngleFromRotateStr(tr);
+  return Number.isFinite(angle) ? angle : 0;
+}
+
+/** The angle to rotate by: the item's angle, or 0.02 degree for an unrotated item with a shadow record. */
+export function drawingAngle(angle: number, hasShadowRecord: boolean): number {
+  return angle === 0 && hasShadowRecord ? 0.02 : angle;
+}
+
+/** Places an element at a box in px. */
+export function placeElement(element: HTMLElement | null | undefined, box: Bounds): void {
+  if (!element) return;
+  const style = element.style;
+  style.left = `${box.minX}px`;
+  style.top = `${box.minY}px`;
+  style.width = `${box.width}px`;
+  style.height = `${box.height}px`;
+}
+
+/** Gives a canvas element a 0 x 0 size at (0, 0) (the reset of every canvas item). */
+export function collapseCanvas(element: HTMLElement | null | undefined): void {
+  if (!element) return;
+  const canvas = element as HTMLCanvasElement & { left?: number | string; top?: number | string };
+  if ("width" in canvas) {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+  canvas.style.width = "0px";
+  canvas.style.height = "0px";
+  canvas.left = "0";
+  canvas.top = "0";
+  canvas.style.left = "0px";
+  canvas.style.top = "0px";
+}

@@ -1,0 +1,38 @@
+import { registerItemClass } from "../core/objectFactory";
+import { type KxMembers, kx } from "../model/kx";
+import { AnswerArea, DrawingItem, RectWithText } from "./DrawingItem";
+import { Gradient } from "./Gradient";
+import { HighlightBox } from "./HighlightBox";
+import { ImageFill } from "./ImageFill";
+import { Shape } from "./Shape";
+
+/**
+ * The drawn item classes, made known to the object factory under their public names (the factory
+ * builds them for "kx-shape", "kx-hb", "kx-drawingItem", "kx-answerArea", "kx-rectWithText",
+ * "kx-gf" and "kx-imgf") and published on `kx`.
+ */
+
+declare module "../model/kx" {
+  interface Kx {
+    Shape?: typeof Shape;
+    HighlightBox?: typeof HighlightBox;
+    DrawingItem?: typeof DrawingItem;
+    AnswerArea?: typeof AnswerArea;
+    RectWithText?: typeof RectWithText;
+    Gradient?: typeof Gradient;
+    ImageFill?: typeof ImageFill;
+  }
+}
+
+const CLASSES = { Shape, HighlightBox, DrawingItem, AnswerArea, RectWithText, Gradient, ImageFill } as const;
+
+/** Registers every drawn item class; start-up calls it before the object factory is initialised. */
+export function registerDrawnItems(): void {
+  const members = kx as KxMembers;
+  for (const [name, cls] of Object.entries(CLASSES)) {
+    registerItemClass(name, cls);
+    (members as unknown as Record<string, unknown>)[name] = cls;
+  }
+}
+
+registerDrawnItems();

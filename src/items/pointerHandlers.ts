@@ -1,0 +1,57 @@
+import { recordNamed } from "../core/recordAccess";
+import { itemsNs } from "./itemLinks";
+
+/**
+ * Guarded pointer handlers of item elements. A handler does nothing while the host locks
+ * interactions or the item is disabled; otherwise the handler the element had before runs first,
+ * then (unless it repeats the last pointer state and repeats are skipped) the item takes the
+ * pointer state and runs the body.
+ */
+
+export type PointerEventName =
+  "mouseover" | "mouseout" | "mousedown" | "mouseup" | "touchstart" | "touchend" | "touchmove";
+
+/** The object whose pointer state the handlers keep. */
+export interface PointerStateHolder {
+  mouseState?: number;
+}
+
+export interface GuardedHandler {
+  /** The item element. */
+  element: HTMLElement;
+  event: PointerEventName;
+  /** The item record's name, for the enabled test. */
+  itemName: string;
+  holder: PointerStateHolder;
+  code: number;
+  body(event: Event): void;
+  /** Run the element's earlier handler of the same event first. */
+  chain?: boolean;
+  /** Do nothing more when the pointer state already is `code`. */
+  skipRepeat?: boolean;
+}
+
+type HandlerSlot = ((this: GlobalEventHandlers, event: Event) => unknown) | null;
+
+function slotOf(element: HTMLElement, event: PointerEventName): HandlerSlot {
+  return (element as unknown as Record<string, HandlerSlot>)[`on${event}`] ?? null;
+}
+
+/** Whether pointer input reaches the item now: interactions not locked, item not disabled. */
+export function pointerInputAllowed(itemName: string): boolean {
+  if (itemsNs().disableInteractions === true) return false;
+  return recordNamed(itemName)?.enabled !== false;
+}
+
+/** Installs the guarded handler as the element's handler of the event. */
+export function attachGuarded(spec: GuardedHandler): void {
+  const previous = spec.chain ? slotOf(spec.element, spec.event) : null;
+  const handler = function (this: GlobalEventHandlers, event: Event): void {
+    if (!pointerInputAllowed(spec.itemName)) return;
+    if (previous) previous.call(this, event);
+    if (spec.skipRepeat && spec.holder.mouseState === spec.code) return;
+    spec.holder.mouseState = spec.code;
+    spec.body(event);
+  };
+  (spec.element as unknown as Record<string, HandlerSlot>)[`on${spec.event}`] = handler;
+}

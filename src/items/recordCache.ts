@@ -1,0 +1,42 @@
+import type { CourseRecord } from "../model/projectModel";
+import type { DisplayObject } from "./DisplayObject";
+
+/**
+ * Values that canvas items read from their current display record: read on first use and kept
+ * until the record is switched. A value that is absent or false is read again at its next use;
+ * an assignment replaces the kept value.
+ */
+export class RecordCache {
+  private readonly values = new Map<string, unknown>();
+
+  get<T>(key: string, read: () => T): T {
+    const kept = this.values.get(key);
+    if (kept !== undefined && kept !== null && kept !== false) return kept as T;
+    const value = read();
+    this.values.set(key, value);
+    return value;
+  }
+
+  set(key: string, value: unknown): void {
+    this.values.set(key, value);
+  }
+
+  clear(): void {
+    this.values.clear();
+  }
+}
+
+/**
+ * Makes `record` the object's display record without the switch's redraw (the constructors choose
+ * the variant of the current state this way): the base setter only stores a record when the one
+ * before is none.
+ */
+export function storeCanvasObj(object: DisplayObject, record: CourseRecord | null | undefined): void {
+  object.canvasObj = null;
+  object.canvasObj = record;
+}
+
+/** Calls `drawComplete` without a reason (the fixed-layout drawings report this way). */
+export function completeWithoutReason(object: DisplayObject): void {
+  (object.drawComplete as (reason?: number) => void).call(object);
+}
