@@ -1,6 +1,5 @@
 import type { DisplayObjectLink } from "../core/displayObjectLink";
 import { recordNamed } from "../core/recordAccess";
-import { ReasonForDrawing } from "../model/constants";
 import type { CourseRecord } from "../model/projectModel";
 import { DisplayObject } from "./DisplayObject";
 import { type Bounds, boundsOf } from "./drawingGeometry";
@@ -9,7 +8,8 @@ import { RecordCache } from "./recordCache";
 /**
  * A canvas item that keeps the display record of its current state (`canvasObj`) and the values it
  * read from it. Switching to the record of another item drops those values and redraws; the new
- * record's visibility is left as it is.
+ * record's visibility is left as it is, and the item's variable text is not refreshed unless the
+ * class says so.
  */
 
 const str = (value: unknown): string | undefined =>
@@ -17,46 +17,39 @@ const str = (value: unknown): string | undefined =>
 
 export abstract class CanvasVariantItem extends DisplayObject {
   readonly cache = new RecordCache();
-  protected variant: CourseRecord | null | undefined;
 
-  override get canvasObj(): CourseRecord | null | undefined {
-    return this.variant;
-  }
-
-  override set canvasObj(record: CourseRecord | null | undefined) {
-    const previous = this.variant;
-    this.prevCanvasObj = previous;
-    this.variant = record;
-    if (!previous || !record || previous.dn === record.dn) return;
+  protected override dropCanvasCache(): void {
     this.cache.clear();
-    this.isDrawn = false;
-    this.drawIfNeeded?.(true, this.canvasSwitchReason ?? ReasonForDrawing.kItemStateChanged);
-    this.afterSwitch();
   }
 
-  /** What a class does after the redraw of a switch. */
-  protected afterSwitch(): void {}
+  protected override marksRecordVisibleOnSwitch(): boolean {
+    return false;
+  }
+
+  protected override refreshesTextOnSwitch(): boolean {
+    return false;
+  }
 
   get parentObj(): CourseRecord | undefined {
-    return this.cache.get("parentObj", () => recordNamed(this.variant?.dn));
+    return this.cache.get("parentObj", () => recordNamed(this.canvasObj?.dn));
   }
   override get responsiveCSS(): DisplayObjectLink["responsiveCSS"] {
-    return this.cache.get("css", () => this.variant?.css as DisplayObjectLink["responsiveCSS"]);
+    return this.cache.get("css", () => this.canvasObj?.css as DisplayObjectLink["responsiveCSS"]);
   }
   get bounds(): Bounds | undefined {
-    return this.cache.get("bounds", () => boundsOf(this.variant?.b));
+    return this.cache.get("bounds", () => boundsOf(this.canvasObj?.b));
   }
   get vbounds(): Bounds | undefined {
-    return this.cache.get("vbounds", () => boundsOf(this.variant?.vb));
+    return this.cache.get("vbounds", () => boundsOf(this.canvasObj?.vb));
   }
   get sh(): CourseRecord | undefined {
-    return this.cache.get("sh", () => this.variant?.sh as CourseRecord | undefined);
+    return this.cache.get("sh", () => this.canvasObj?.sh as CourseRecord | undefined);
   }
   get re(): CourseRecord | undefined {
-    return this.cache.get("re", () => this.variant?.re as CourseRecord | undefined);
+    return this.cache.get("re", () => this.canvasObj?.re as CourseRecord | undefined);
   }
   get tr(): string | undefined {
-    return this.cache.get("tr", () => str(this.variant?.tr));
+    return this.cache.get("tr", () => str(this.canvasObj?.tr));
   }
   get transIn(): unknown {
     return this.cache.get("transIn", () => this.parentObj?.trin);

@@ -141,7 +141,7 @@ describe("DisplayObject", () => {
     });
   });
 
-  it("every completed drawing registers with the slide's drag-and-drop manager again (fixed layout)", () => {
+  it("every completed drawing, with or without a reason, registers with the slide's drag-and-drop manager again (fixed layout)", () => {
     useRecords({ Apple: { type: 15, from: 1, to: 9 }, Applec: { uid: 3, dn: "Apple" } });
     const registered: string[] = [];
     members.movie = {
@@ -154,7 +154,8 @@ describe("DisplayObject", () => {
     const object = drawn("Apple");
     object.drawComplete(R.kRegularDraw);
     object.drawComplete(R.kMouseEvent);
-    expect(registered).toEqual(["Applec", "Applec"]);
+    object.drawComplete();
+    expect(registered).toEqual(["Applec", "Applec", "Applec"]);
   });
 
   describe("responsive drawing completion", () => {

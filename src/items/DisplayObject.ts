@@ -140,9 +140,14 @@ export class DisplayObject extends Library implements ItemProtocol {
     if (!previous || !record || previous.dn === record.dn) return;
     this.dropCanvasCache();
     this.isDrawn = false;
-    record.visible = true;
+    if (this.marksRecordVisibleOnSwitch()) record.visible = true;
     this.drawIfNeeded?.(true, this.canvasSwitchReason ?? ReasonForDrawing.kItemStateChanged);
     if (this.refreshesTextOnSwitch()) updateVarText(this.actualParent ?? null, true, true);
+  }
+
+  /** Makes `record` the display record without a switch: nothing is dropped, marked or redrawn. */
+  protected setCanvasObjQuietly(record: CourseRecord | null | undefined): void {
+    this.currentCanvasObj = record;
   }
 
   /** Breakpoint width → style record; the drawn classes read it from their display record. */
@@ -156,6 +161,11 @@ export class DisplayObject extends Library implements ItemProtocol {
 
   /** Drops the values read from the display record; each drawn class drops its own. */
   protected dropCanvasCache(): void {}
+
+  /** Whether a switch of the display record marks the new record visible. */
+  protected marksRecordVisibleOnSwitch(): boolean {
+    return true;
+  }
 
   /** Whether a switch of the display record refreshes the item's variable text. */
   protected refreshesTextOnSwitch(): boolean {
@@ -211,7 +221,8 @@ export class DisplayObject extends Library implements ItemProtocol {
     return isSizeNPositionUpdated(last, now);
   }
 
-  drawComplete(reason: number): void {
+  /** Reports a finished drawing; the fixed-layout drawings of some items give no reason. */
+  drawComplete(reason?: number): void {
     drawComplete(this, reason);
   }
 

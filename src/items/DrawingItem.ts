@@ -5,7 +5,6 @@ import { recordNamed } from "../core/recordAccess";
 import { getDisplayObjByKX_UID } from "../core/registries";
 import { doesSupportStates } from "../core/stateKinds";
 import { setInitialVisibility } from "../core/stateVisibility";
-import { updateVarText } from "../core/variableText";
 import { MouseState, ObjectType as T } from "../model/constants";
 import { kx } from "../model/kx";
 import { CanvasVariantItem } from "./CanvasVariantItem";
@@ -87,14 +86,14 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
     this.visible = this.itemData?.visible;
     this.parentId = String(recordNamed(recordName ?? element.id)?.dn ?? "");
     const item = recordNamed(this.parentId);
-    this.variant = recordNamed(item?.mdi) ?? this.itemData;
+    this.setCanvasObjQuietly(recordNamed(item?.mdi) ?? this.itemData);
     this.parentDivName = String(this.itemData?.dn ?? this.parentId);
     const P = kx(this.parentDivName) as ItemElement | null;
     this.actualParent = P;
     const index = this.currentState ?? -1;
-    this.variant = stateVariant(item, index) ?? this.variant;
-    this.prevCanvasObj = this.variant;
-    this.type = typeof this.variant?.t === "number" ? this.variant.t : undefined;
+    this.setCanvasObjQuietly(stateVariant(item, index) ?? this.canvasObj);
+    this.prevCanvasObj = this.canvasObj;
+    this.type = typeof this.canvasObj?.t === "number" ? this.canvasObj.t : undefined;
     this.args = args;
     markItemElement(P, element, this.bounds, this.vbounds);
     if (P && doesSupportStates(this.parentObj?.type)) this.attachHandlers(P);
@@ -129,12 +128,13 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
     on("mouseup", MouseState.mouseStateUp, "mouseup");
   }
 
-  protected override afterSwitch(): void {
-    if (!isResponsiveProject()) updateVarText(this.actualParent ?? null, true, true);
+  /** In the fixed layout only, a switch refreshes the item's variable text. */
+  protected override refreshesTextOnSwitch(): boolean {
+    return !isResponsiveProject();
   }
 
   get currImage(): string | undefined {
-    return this.cache.get("currImage", () => str(this.variant?.ip));
+    return this.cache.get("currImage", () => str(this.canvasObj?.ip));
   }
   set currImage(value: string | undefined) {
     this.cache.set("currImage", value);
@@ -142,7 +142,7 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
   override get responsiveCSS(): DisplayObjectLink["responsiveCSS"] {
     return this.cache.get(
       "css",
-      () => (this.variant?.css ?? this.ownCss) as DisplayObjectLink["responsiveCSS"],
+      () => (this.canvasObj?.css ?? this.ownCss) as DisplayObjectLink["responsiveCSS"],
     );
   }
 
@@ -180,7 +180,7 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
   }
 
   private fillSource(): FillSource {
-    const v = this.variant ?? {};
+    const v = this.canvasObj ?? {};
     return {
       ...this.scale(),
       gf: v.gf,
@@ -199,7 +199,7 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
     else if (RECTANGLES.has(type)) this.drawRectangle(ctx, 0);
     else if (POLYGONS.has(type)) this.drawPolygon(ctx, 0);
     else return true;
-    const v = this.variant ?? {};
+    const v = this.canvasObj ?? {};
     const alpha = ctx.globalAlpha;
     const fa = v.fa === undefined ? 100 : Number(v.fa);
     ctx.globalAlpha = isResponsiveProject() && this.parentObj?.shouldShowDisabledState ? 0.5 : fa / 100;
@@ -228,15 +228,15 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
   }
 
   drawRectangle(ctx: CanvasRenderingContext2D, lineStyle: number): void {
-    drawRectangle(ctx, this.variant?.b, this.variant?.cr, lineStyle, this.scale());
+    drawRectangle(ctx, this.canvasObj?.b, this.canvasObj?.cr, lineStyle, this.scale());
   }
 
   drawOval(ctx: CanvasRenderingContext2D, lineStyle: number): void {
-    drawOval(ctx, this.variant?.b, lineStyle, this.scale());
+    drawOval(ctx, this.canvasObj?.b, lineStyle, this.scale());
   }
 
   drawPolygon(ctx: CanvasRenderingContext2D, lineStyle: number): void {
-    drawPolygon(ctx, this.variant?.pta, this.variant?.b, lineStyle, this.scale());
+    drawPolygon(ctx, this.canvasObj?.pta, this.canvasObj?.b, lineStyle, this.scale());
   }
 
   changeStateOnMouseEvents(eventName: string, event?: Event): void {

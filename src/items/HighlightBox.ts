@@ -44,14 +44,14 @@ export class HighlightBox extends CanvasVariantItem {
       typeof this.currentState === "number" && this.currentState !== -1
         ? this.currentState
         : Number(item?.stis);
-    this.variant = item ? (stateVariant(item, index) ?? recordNamed(item.mdi) ?? own) : own;
-    this.prevCanvasObj = this.variant;
+    this.setCanvasObjQuietly(item ? (stateVariant(item, index) ?? recordNamed(item.mdi) ?? own) : own);
+    this.prevCanvasObj = this.canvasObj;
     const P = kx(this.parentDivName);
     this.actualParent = P;
     markItemElement(P, element, this.bounds, this.vbounds);
     this.args = args;
     this.isDrawn = false;
-    this.fillOuterArea = Boolean(this.variant?.foa);
+    this.fillOuterArea = Boolean(this.canvasObj?.foa);
     this.playEffectsOnStart =
       !this.cloneOfBaseStateItem && this.baseStateItemID !== -1 && this.baseStateItemID !== undefined;
     setInitialVisibility(this);
@@ -59,16 +59,16 @@ export class HighlightBox extends CanvasVariantItem {
   }
 
   get fillColor(): string | undefined {
-    return this.cache.get("fc", () => str(this.variant?.fc));
+    return this.cache.get("fc", () => str(this.canvasObj?.fc));
   }
   get strokeColor(): string | undefined {
-    return this.cache.get("sc", () => str(this.variant?.sc));
+    return this.cache.get("sc", () => str(this.canvasObj?.sc));
   }
   get strokeWidth(): number {
-    return this.cache.get("sw", () => Number(this.variant?.sw) || 0);
+    return this.cache.get("sw", () => Number(this.canvasObj?.sw) || 0);
   }
   get fillOpacity(): number {
-    return this.cache.get("fo", () => (Number(this.variant?.fo ?? 100) || 0) / 100);
+    return this.cache.get("fo", () => (Number(this.canvasObj?.fo ?? 100) || 0) / 100);
   }
 
   override start(force?: boolean, reason?: number): void {

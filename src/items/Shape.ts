@@ -20,7 +20,7 @@ import { type Bounds, boundsOf } from "./drawingGeometry";
 import { itemStage, itemsNs } from "./itemLinks";
 import { playPath } from "./pathCommands";
 import type { PressData } from "./pressShrink";
-import { RecordCache, storeCanvasObj } from "./recordCache";
+import { RecordCache } from "./recordCache";
 import { drawShapeFixed } from "./shapeDrawing";
 import { expandShape, setUpShapePointer, shrinkShape } from "./shapePointer";
 import { drawShapeResponsive } from "./shapeResponsive";
@@ -81,12 +81,12 @@ export class Shape extends DisplayObject implements StateMachineHost {
     const own = this.itemData ?? undefined;
     this.visible = own?.visible;
     this.canvasID = element.id;
-    storeCanvasObj(this, own);
+    this.setCanvasObjQuietly(own);
     this.divName = str(own?.dns) ?? str(own?.dn) ?? "";
     const item = recordNamed(this.divName);
     const index = this.currentState ?? -1;
     const variant = stateVariant(item, index);
-    if (variant) storeCanvasObj(this, variant);
+    if (variant) this.setCanvasObjQuietly(variant);
     this.prevCanvasObj = this.canvasObj;
     const R = this.parentObj;
     if (

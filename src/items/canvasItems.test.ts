@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearRecords, useRecords } from "../core/coreFixtures.testing";
+import { updateVarText } from "../core/variableText";
 import { Device, ReasonForDrawing } from "../model/constants";
 import { kx } from "../model/kx";
+import type { DisplayObject } from "./DisplayObject";
 import { DrawingItem } from "./DrawingItem";
 import { Gradient } from "./Gradient";
 import { HighlightBox } from "./HighlightBox";
 import { itemElements } from "./itemsFixtures.testing";
+import { Shape } from "./Shape";
+
+vi.mock("../core/variableText", async (original) => {
+  const actual = await original<typeof import("../core/variableText")>();
+  return { ...actual, updateVarText: vi.fn(actual.updateVarText) };
+});
 
 const ns = kx as unknown as Record<string, unknown>;
 
@@ -18,8 +26,50 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = "";
-  for (const key of ["changeState", "device", "disableInteractions"]) ns[key] = undefined;
+  for (const key of ["changeState", "device", "disableInteractions", "responsive"]) ns[key] = undefined;
   clearRecords();
+});
+
+describe("display record switch by kind", () => {
+  const kinds: Record<string, (canvas: HTMLCanvasElement) => DisplayObject> = {
+    shape: (canvas) => new Shape(canvas),
+    "highlight box": (canvas) => new HighlightBox(canvas),
+    "drawing item": (canvas) => new DrawingItem(canvas, canvas.id),
+  };
+
+  it.each([
+    ["shape", false, true, true],
+    ["shape", true, true, true],
+    ["highlight box", false, 0, false],
+    ["highlight box", true, 0, false],
+    ["drawing item", false, 0, true],
+    ["drawing item", true, 0, false],
+  ])(
+    "a %s (responsive %s) leaves the new record's visible at %j; variable text refreshed: %s",
+    (kind, responsive, visible, refreshes) => {
+      useRecords({
+        project: { w: 800, h: 600 },
+        A: { type: 15, mdi: "Ac" },
+        Ac: { uid: 1, dn: "A", b: [0, 0, 50, 50], vb: [0, 0, 50, 50], visible: 1, t: 168 },
+        B: { type: 15, mdi: "Bc" },
+        Bc: { uid: 2, dn: "B", b: [0, 0, 80, 80], vb: [0, 0, 80, 80], visible: 0, t: 168 },
+      });
+      ns.responsive = responsive;
+      const { item, canvas } = elements("A");
+      const object = kinds[kind](canvas);
+      const draw = vi.spyOn(object, "drawIfNeeded").mockImplementation(() => {});
+      vi.mocked(updateVarText).mockClear();
+      object.isDrawn = true;
+      object.canvasObj = kx.D?.get("Bc");
+      expect(draw).toHaveBeenCalledWith(true, ReasonForDrawing.kItemStateChanged);
+      expect([object.isDrawn, object.prevCanvasObj?.dn, kx.D?.get("Bc")?.visible]).toEqual([
+        false,
+        "A",
+        visible,
+      ]);
+      expect(vi.mocked(updateVarText).mock.calls).toEqual(refreshes ? [[item, true, true]] : []);
+    },
+  );
 });
 
 describe("HighlightBox record switch", () => {

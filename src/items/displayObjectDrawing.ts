@@ -24,7 +24,7 @@ export interface DrawnObject extends ItemProtocol {
 
 /** The slide's drag-and-drop manager as a drawing reports to it. */
 interface InteractionManagerLink {
-  registerDisplayObject?(displayElementId: string, reason: number): void;
+  registerDisplayObject?(displayElementId: string, reason?: number): void;
 }
 
 interface StageInteractionLink {
@@ -130,7 +130,7 @@ function refreshAccessibleText(obj: DrawnObject): void {
   modifyAlternativeAccessibleText(obj.actualParent, getAccessibilityString(record));
 }
 
-export function drawComplete(obj: DrawnObject, reason: number): void {
+export function drawComplete(obj: DrawnObject, reason?: number): void {
   const responsive = isResponsiveProject();
   const id = obj.element?.id ?? "";
   if (!obj.isRegistered) {
@@ -146,7 +146,7 @@ export function drawComplete(obj: DrawnObject, reason: number): void {
   if (!itemElement) return;
   const box = boxRelativeToSlide(itemElement);
   const fires =
-    FIRING_REASONS.has(reason) ||
+    (reason !== undefined && FIRING_REASONS.has(reason)) ||
     (reason === R.kMoviePaused && !obj.isStarted) ||
     (reason === R.kItemStateChanged && obj.currentState === 0);
   if (fires) {

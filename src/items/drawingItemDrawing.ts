@@ -92,7 +92,7 @@ export function drawDrawingItemFixed(item: DrawingItem, reason: number | undefin
   if (item.transIn && wrapper) wrapper.style.opacity = "0";
   item.isDrawn = drawn;
   if (!drawn) return;
-  item.drawComplete(reason as number);
+  item.drawComplete(reason);
   selfAnimation(item);
 }
 

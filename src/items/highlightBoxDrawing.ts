@@ -17,7 +17,6 @@ import {
 } from "./drawingGeometry";
 import type { HighlightBox } from "./HighlightBox";
 import { addToParentChildMap, type ItemStyleRecord, itemStage, itemsNs, slideDiv } from "./itemLinks";
-import { completeWithoutReason } from "./recordCache";
 import { breakpointStyle, isUnscaledReason, pageBox, rotatedStyle } from "./responsiveSteps";
 
 /** How a highlight box draws: a filled, outlined rectangle, or the fill over everything outside it. */
@@ -102,7 +101,7 @@ export function drawHighlightBoxFixed(box: HighlightBox, reason: number | undefi
     ctx.restore();
   }
   box.isDrawn = true;
-  completeWithoutReason(box);
+  box.drawComplete();
   if (box.transIn && reason !== R.kItemStateChanged && board) board.style.opacity = "0";
   box.finishDrawing();
 }

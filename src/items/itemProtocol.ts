@@ -23,7 +23,7 @@ export interface ItemProtocol extends DisplayObjectLink {
   onEndOfMovie?(): void;
   drawIfNeeded?(force?: boolean, reason?: number): void;
   drawForResponsive?(force: boolean, reason: number): boolean;
-  drawComplete?(reason: number): void;
+  drawComplete?(reason?: number): void;
   setUpClickHandler?(): void;
   changeStateOnMouseEvents?(eventName: string, event?: Event): void;
   HandleMouseEventOnStateItems?(eventName: string, parentStateType: number, event?: Event): void;

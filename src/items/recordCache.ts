@@ -1,6 +1,3 @@
-import type { CourseRecord } from "../model/projectModel";
-import type { DisplayObject } from "./DisplayObject";
-
 /**
  * Values that canvas items read from their current display record: read on first use and kept
  * until the record is switched. A value that is absent or false is read again at its next use;
@@ -24,19 +21,4 @@ export class RecordCache {
   clear(): void {
     this.values.clear();
   }
-}
-
-/**
- * Makes `record` the object's display record without the switch's redraw (the constructors choose
- * the variant of the current state this way): the base setter only stores a record when the one
- * before is none.
- */
-export function storeCanvasObj(object: DisplayObject, record: CourseRecord | null | undefined): void {
-  object.canvasObj = null;
-  object.canvasObj = record;
-}
-
-/** Calls `drawComplete` without a reason (the fixed-layout drawings report this way). */
-export function completeWithoutReason(object: DisplayObject): void {
-  (object.drawComplete as (reason?: number) => void).call(object);
 }

@@ -17,7 +17,6 @@ import {
   setReflection,
 } from "./drawingGeometry";
 import { addToParentChildMap, itemsNs, runItemScript } from "./itemLinks";
-import { completeWithoutReason } from "./recordCache";
 import type { ItemElement, Shape } from "./Shape";
 
 /** How a shape draws in the fixed layout: one size, positions in project pixels. */
@@ -85,7 +84,7 @@ export function drawShapeFixed(shape: Shape, reason: number | undefined): void {
   if (!B) logOnce(shape, `${shape.canvasID}: the display record has no box b; nothing is drawn`);
   if (!B || !V || B.width === 0 || B.height === 0) {
     shape.isDrawn = true;
-    completeWithoutReason(shape);
+    shape.drawComplete();
     return;
   }
   const R = shape.parentObj;
@@ -163,7 +162,7 @@ export function drawShapeFixed(shape: Shape, reason: number | undefined): void {
   const drawn = routine && ctx ? callDrawRoutine(shape, routine, ctx, sr, rot) : false;
   if (drawn || clickBox) {
     shape.isDrawn = true;
-    completeWithoutReason(shape);
+    shape.drawComplete();
   }
   ctx?.restore();
   handleQuizzingItemsInReviewMode(element, R, shape.divName);
