@@ -12,6 +12,7 @@ const benches: Array<[string, () => Promise<{ default: Bench }>]> = [
   ["drawing", () => import("./drawing.bench")],
   ["movie", () => import("./movie.bench")],
   ["branchGraph", () => import("./branchGraph.bench")],
+  ["prefetch", () => import("./prefetch.bench")],
   ["startup", () => import("./startup.bench")],
   ["layout", () => import("./layout.bench")],
   ["actions", () => import("./actions.bench")],

@@ -44,6 +44,18 @@ describe("ImageManager", () => {
     expect(image?.nativeImage).not.toBe(before);
     expect(image?.nativeImage.getAttribute("src")).toBeNull();
     expect(image?.complete).toBe(false);
+    // The let-go element's source is emptied so the browser can free it.
+    expect(before?.getAttribute("src")).toBe("");
+  });
+
+  it("an image unloaded while it is still loading is no longer waited for", () => {
+    const im = manager(["dr/a.png", "dr/b.png"]);
+    im.loadImages(0, ["dr/a.png"], true);
+    im.loadImages(1, ["dr/b.png"], true);
+    im.unloadImage(0, "dr/a.png");
+    expect(im.imagesNotLoaded()).toBe(true);
+    im.unloadImage(1, "dr/b.png");
+    expect(im.imagesNotLoaded()).toBe(false);
   });
 
   it("waits for monitored images until they load; an image that fails is not waited for", () => {

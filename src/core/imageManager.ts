@@ -29,11 +29,10 @@ export class ImageObject {
   readonly im: ImageManager;
   nativeImage: KxImageElement;
   readonly src: string;
-  complete = false;
+  private loaded = false;
   /** Who needs the image: a slide index, -1 for the runtime's own images. */
   loaders: Record<string, 1> = {};
-  /** The movie waits for this image. */
-  monitor = false;
+  private monitored = false;
   /** Loaded without monitoring at least once. */
   preloaded = false;
   readonly isProjectImage: boolean;
@@ -53,6 +52,24 @@ export class ImageObject {
     this.isProjectImage = isProjectImage;
     this.includedInViews = includedInViews;
     this.nativeImage = this.newElement();
+  }
+
+  /** The image has loaded. */
+  get complete(): boolean {
+    return this.loaded;
+  }
+  set complete(value: boolean) {
+    this.loaded = value;
+    this.im.track(this);
+  }
+
+  /** The movie waits for this image. */
+  get monitor(): boolean {
+    return this.monitored;
+  }
+  set monitor(value: boolean) {
+    this.monitored = value;
+    this.im.track(this);
   }
 
   private newElement(): KxImageElement {
@@ -113,7 +130,8 @@ export class ImageObject {
     const old = this.nativeImage;
     old.onload = null;
     old.onerror = null;
-    old.removeAttribute("src");
+    // An emptied source lets the browser free the element; a removed attribute keeps it alive.
+    old.src = "";
     old.kxImage = undefined;
     this.nativeImage = this.newElement();
     this.sourceAsked = false;
@@ -169,6 +187,8 @@ export class ImageManager {
   /** Which table the monitoring operations look at. */
   preloadingProjectImages = false;
   verbose = false;
+  private readonly pendingImages = new Set<ImageObject>();
+  private readonly pendingProjectImages = new Set<ImageObject>();
 
   constructor() {
     const model = kx.model;
@@ -183,10 +203,6 @@ export class ImageManager {
     for (const path of model?.projectImages ?? []) {
       if (typeof path === "string" && path) this.m_projectImages[path] = new ImageObject(this, path, true);
     }
-  }
-
-  private watched(): ImageTable {
-    return this.preloadingProjectImages ? this.m_projectImages : this.images;
   }
 
   /** Claims every path for the loader (creating missing objects) and loads them. */
@@ -214,17 +230,27 @@ export class ImageManager {
     this.images[path]?.unload(loader);
   }
 
+  /** Keeps the sets of monitored images still loading up to date (asked on every tick). */
+  track(image: ImageObject): void {
+    const pending = image.isProjectImage ? this.pendingProjectImages : this.pendingImages;
+    if (image.monitor && !image.complete) pending.add(image);
+    else pending.delete(image);
+  }
+
+  private watchedPending(): Set<ImageObject> {
+    return this.preloadingProjectImages ? this.pendingProjectImages : this.pendingImages;
+  }
+
   /** True while a monitored image of the watched table has not loaded. */
   imagesNotLoaded(): boolean {
-    let pending = 0;
-    for (const image of Object.values(this.watched())) if (image.monitor && !image.complete) pending++;
+    const pending = this.watchedPending().size;
     if (this.verbose && pending > 0) kx.log(`${pending} imaged pending`);
     return pending > 0;
   }
 
   /** Stops waiting for every image of the watched table. */
   reset(): void {
-    for (const image of Object.values(this.watched())) image.monitor = false;
+    for (const image of [...this.watchedPending()]) image.monitor = false;
   }
 
   getImageDataURI(path: string, callback: ImageSourceCallback): void {

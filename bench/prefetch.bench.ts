@@ -1,0 +1,358 @@
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { findChromium } from "../e2e/support/chromium";
+import { serveCourse } from "../e2e/support/serveCourse";
+import { buildPlayer } from "../scripts/build";
+import { type Figure, round } from "./harness";
+import { type ImageCourse, imageCourse } from "./prefetchCourse";
+
+/**
+ * The prefetch ring with the whole stage, in Chromium on the built player serving built courses
+ * whose slides draw bundled PNGs:
+ * - jump cost: `kx.movie.jumpToFrame` to a far slide while playing, and the ticks and time until the
+ *   slide's first image is on its canvas, for courses of 10, 100 and 1,000 slides;
+ * - memory: heap, page elements and the images the image manager holds after visiting 10, then 100
+ *   slides in turn, then the same 100 again (what is bounded stays level on the second round);
+ * - idle cost: script time per second while the movie is paused on a slide of 50 items, in a 2-slide
+ *   and a 1,000-slide course, and with captions that have no draw routine (as built courses make
+ *   them); also the ticks, the time inside them, canvas resets (width set, which clears a canvas)
+ *   and image draws per second.
+ * Held images' decoded size is width × height × 4 of each image element the image manager holds
+ * with a source; live image elements are counted in a heap snapshot after a collection.
+ */
+
+/** The page's side: counts the movie's ticks and the time spent in them, and waits for draws. */
+const PAGE_PROBE = `(() => {
+  const movie = window.kx.movie;
+  const probe = { ticks: 0, tickMs: 0, draws: 0, canvasSizings: 0, onTick: null };
+  const tick = movie._onEnterFrame.bind(movie);
+  movie._onEnterFrame = () => {
+    const start = performance.now();
+    tick();
+    probe.tickMs += performance.now() - start;
+    probe.ticks++;
+    if (probe.onTick) probe.onTick();
+  };
+  const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function (...args) {
+    probe.draws++;
+    return drawImage.apply(this, args);
+  };
+  const width = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, "width");
+  Object.defineProperty(HTMLCanvasElement.prototype, "width", {
+    configurable: true,
+    get() { return width.get.call(this); },
+    set(value) { probe.canvasSizings++; width.set.call(this, value); },
+  });
+  /** True once the canvas of that id shows the colour at its centre. */
+  probe.drawn = (id, colour) => {
+    const canvas = document.getElementById(id);
+    if (!(canvas instanceof HTMLCanvasElement) || canvas.width === 0 || canvas.height === 0) return false;
+    const px = canvas.getContext("2d").getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+    return px[0] === colour[0] && px[1] === colour[1] && px[2] === colour[2] && px[3] === colour[3];
+  };
+  /** Jumps and answers the ticks and time until the slide's first image is drawn. */
+  probe.jump = (frame, id, colour, timeoutMs) =>
+    new Promise((resolve) => {
+      const ticks = probe.ticks;
+      const tickMs = probe.tickMs;
+      const start = performance.now();
+      const accepted = movie.jumpToFrame(frame);
+      const callMs = performance.now() - start;
+      const finish = (drawn) => {
+        probe.onTick = null;
+        clearTimeout(timer);
+        resolve({ accepted, drawn, callMs, ticks: probe.ticks - ticks, ms: performance.now() - start, tickMs: probe.tickMs - tickMs });
+      };
+      const timer = setTimeout(() => finish(false), timeoutMs);
+      probe.onTick = () => {
+        if (probe.drawn(id, colour)) finish(true);
+      };
+    });
+  /** What the image manager and the ring hold now. */
+  probe.held = () => {
+    const images = Object.values(movie.im.images);
+    let withSource = 0;
+    let claimed = 0;
+    let decodedBytes = 0;
+    for (const image of images) {
+      if (Object.keys(image.loaders).length > 0) claimed++;
+      const element = image.nativeImage;
+      if (!element.getAttribute("src")) continue;
+      withSource++;
+      if (element.complete) decodedBytes += element.naturalWidth * element.naturalHeight * 4;
+    }
+    const ring = movie.pm ? movie.pm.cache.filter((slide) => slide !== -1).length : -1;
+    const bundles = Array.isArray(window.kx.imagesJSONCache) ? window.kx.imagesJSONCache.length : 0;
+    return { images: images.length, withSource, claimed, decodedBytes, ring, bundles };
+  };
+  window.prefetchProbe = probe;
+})()`;
+
+interface JumpResult {
+  accepted: boolean;
+  drawn: boolean;
+  callMs: number;
+  ticks: number;
+  ms: number;
+  tickMs: number;
+}
+
+interface Held {
+  images: number;
+  withSource: number;
+  claimed: number;
+  decodedBytes: number;
+  ring: number;
+  bundles: number;
+}
+
+interface ProbeWindow {
+  prefetchProbe: {
+    ticks: number;
+    tickMs: number;
+    draws: number;
+    canvasSizings: number;
+    drawn(id: string, colour: number[]): boolean;
+    jump(frame: number, id: string, colour: number[], timeoutMs: number): Promise<JumpResult>;
+    held(): Held;
+  };
+  kx: { movie: { pause(reason: number): void; paused: boolean } };
+}
+
+const JUMP_TIMEOUT_MS = 5000;
+const IDLE_MS = 4000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Opens the course, starts it with the play button, installs the probe; answers the page. */
+async function openCourse(browser: Browser, url: string): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(url);
+  await page.locator("#playImage").waitFor({ timeout: 30_000 });
+  await page.locator("#playImage").click();
+  await page.waitForFunction(() => (window as unknown as { kx: { movie?: unknown } }).kx.movie !== undefined);
+  await page.evaluate(PAGE_PROBE);
+  return page;
+}
+
+function jump(page: Page, c: ImageCourse, slide: number): Promise<JumpResult> {
+  return page.evaluate(
+    ([frame, id, colour, timeout]) =>
+      (window as unknown as ProbeWindow).prefetchProbe.jump(
+        frame as number,
+        id as string,
+        colour as number[],
+        timeout as number,
+      ),
+    [c.slideStarts[slide], c.firstImageElement[slide], c.colours[slide], JUMP_TIMEOUT_MS] as const,
+  );
+}
+
+/** Waits for slide 0's first image, so that start-up is over before measuring. */
+async function waitForFirstSlide(page: Page, c: ImageCourse): Promise<void> {
+  await page.waitForFunction(
+    ([id, colour]) =>
+      (window as unknown as ProbeWindow).prefetchProbe.drawn(id as string, colour as number[]),
+    [c.firstImageElement[0], c.colours[0]] as const,
+    { timeout: 10_000 },
+  );
+}
+
+async function jumpFigures(browser: Browser): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const slides of [10, 100, 1000]) {
+    const c = imageCourse({ slides, imagesPerSlide: 3 });
+    const server = await serveCourse(c.course, c.files);
+    const page = await openCourse(browser, server.url);
+    try {
+      await waitForFirstSlide(page, c);
+      // Far slides, each new to the ring, and back to the first one in between.
+      const runs: JumpResult[] = [];
+      for (let i = 0; i < 6; i++) {
+        await jump(page, c, 0);
+        runs.push(await jump(page, c, slides - 1 - (i % Math.min(slides - 2, 6))));
+      }
+      const measured = runs.slice(1);
+      figures.push({
+        bench: "prefetch jump to a far slide",
+        slides,
+        imagesPerSlide: 3,
+        jumps: measured.length,
+        allDrawn: measured.every((r) => r.accepted && r.drawn),
+        medianTicksToDraw: median(measured.map((r) => r.ticks)),
+        medianMsToDraw: round(median(measured.map((r) => r.ms)), 1),
+        medianTickWorkMs: round(median(measured.map((r) => r.tickMs)), 2),
+        medianJumpCallMs: round(median(measured.map((r) => r.callMs)), 3),
+      });
+    } finally {
+      await page.close();
+      await server.close();
+    }
+  }
+  return figures;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** Image elements alive in the page (reachable after a collection), from a heap snapshot. */
+async function liveImageElements(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  }
+  const snapshot = JSON.parse(chunks.join("")) as HeapSnapshot;
+  const fields = snapshot.snapshot.meta.node_fields;
+  const name = fields.indexOf("name");
+  let count = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    // An image element shows as "<img …>"; Chromium's fallback content of an emptied one holds an
+    // inner "alttext-image", not counted.
+    const text = snapshot.strings[snapshot.nodes[i + name] ?? 0] ?? "";
+    if (text.startsWith("<img") && !text.includes("alttext-image")) count++;
+  }
+  return count;
+}
+
+/** Visits the slides of a 100-slide course in turn, twice; what is held after 10, 100 and 200 visits. */
+async function memoryFigures(browser: Browser): Promise<Figure[]> {
+  const slides = 100;
+  const imagesPerSlide = 4;
+  const c = imageCourse({ slides, imagesPerSlide });
+  const server = await serveCourse(c.course, c.files);
+  const page = await openCourse(browser, server.url);
+  const cdp = await page.context().newCDPSession(page);
+  const figures: Figure[] = [];
+  try {
+    await waitForFirstSlide(page, c);
+    let undrawn = 0;
+    for (let visit = 1; visit < 2 * slides; visit++) {
+      const result = await jump(page, c, visit % slides);
+      if (!result.drawn) undrawn++;
+      if (visit !== 9 && visit !== slides - 1 && visit !== 2 * slides - 1) continue;
+      const heap = await heapUsed(cdp);
+      const held = await page.evaluate(() => (window as unknown as ProbeWindow).prefetchProbe.held());
+      const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+      const imageElements = await liveImageElements(cdp);
+      figures.push({
+        bench: "prefetch memory after visiting slides in turn",
+        slides,
+        visits: visit + 1,
+        imagesPerSlide,
+        imageSize: "200x150",
+        visitsNotDrawn: undrawn,
+        heapMiB: round(heap / 2 ** 20, 2),
+        pageElements: elements,
+        ringSlides: held.ring,
+        imagesClaimed: held.claimed,
+        imagesWithSource: held.withSource,
+        imageElementsAlive: imageElements,
+        heldImagesDecodedMiB: round(held.decodedBytes / 2 ** 20, 2),
+        courseImages: held.images,
+        bundlesCached: held.bundles,
+      });
+    }
+  } finally {
+    await cdp.detach();
+    await page.close();
+    await server.close();
+  }
+  return figures;
+}
+
+interface IdleCase {
+  slides: number;
+  drawnCaptions: boolean;
+}
+
+/** Paused on slide 1 of 50 items (5 images, 45 captions): script time per second. */
+async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure> {
+  const images = 5;
+  const c = imageCourse({
+    slides: idle.slides,
+    imagesPerSlide: 3,
+    firstSlide: { images, captions: 50 - images },
+    drawnCaptions: idle.drawnCaptions,
+    framesPerSlide: 900,
+  });
+  const server = await serveCourse(c.course, c.files);
+  const page = await openCourse(browser, server.url);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  try {
+    await waitForFirstSlide(page, c);
+    await page.evaluate(() => (window as unknown as ProbeWindow).kx.movie.pause(0));
+    await page.waitForTimeout(500);
+    const read = async () => {
+      const metrics = (await cdp.send("Performance.getMetrics")).metrics;
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+      const probe = await page.evaluate(() => {
+        const p = (window as unknown as ProbeWindow).prefetchProbe;
+        return {
+          ticks: p.ticks,
+          tickMs: p.tickMs,
+          draws: p.draws,
+          canvases: p.canvasSizings,
+          now: performance.now(),
+        };
+      });
+      return { script: value("ScriptDuration"), task: value("TaskDuration"), ...probe };
+    };
+    const before = await read();
+    await page.waitForTimeout(IDLE_MS);
+    const after = await read();
+    const seconds = (after.now - before.now) / 1000;
+    const perSecond = (a: number, b: number, digits: number) => round((a - b) / seconds, digits);
+    const paused = await page.evaluate(() => (window as unknown as ProbeWindow).kx.movie.paused);
+    return {
+      bench: "prefetch idle while paused",
+      slides: idle.slides,
+      itemsOnSlide: 50,
+      imagesOnSlide: images,
+      captionsHaveDrawRoutine: idle.drawnCaptions,
+      courseImages: 3 * (idle.slides - 1) + images,
+      paused,
+      seconds: round(seconds, 2),
+      scriptMsPerSecond: perSecond(after.script * 1000, before.script * 1000, 2),
+      taskMsPerSecond: perSecond(after.task * 1000, before.task * 1000, 2),
+      ticksPerSecond: perSecond(after.ticks, before.ticks, 1),
+      tickWorkMsPerSecond: perSecond(after.tickMs, before.tickMs, 2),
+      canvasResetsPerSecond: perSecond(after.canvases, before.canvases, 1),
+      drawImageCallsPerSecond: perSecond(after.draws, before.draws, 1),
+    };
+  } finally {
+    await cdp.detach();
+    await page.close();
+    await server.close();
+  }
+}
+
+export default async function prefetchBench(): Promise<Figure[]> {
+  await buildPlayer({ quiet: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  try {
+    const jumps = await jumpFigures(browser);
+    const memory = await memoryFigures(browser);
+    const idle: Figure[] = [];
+    for (const slides of [2, 1000]) idle.push(await idleFigure(browser, { slides, drawnCaptions: true }));
+    idle.push(await idleFigure(browser, { slides: 2, drawnCaptions: false }));
+    return [...jumps, ...memory, ...idle];
+  } finally {
+    await browser.close();
+  }
+}
