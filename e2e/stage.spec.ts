@@ -4,7 +4,7 @@ import { ROOT } from "../scripts/build";
 import { serveFolder } from "./support/serveCourse";
 
 /** The demo course: three slides (frames 1-90, 91-210, 211-270); it pauses at frame 89 for its
- * Next button and at frame 269 for its drag-and-drop activity. */
+ * Next button and logo click box and at frame 269 for its drag-and-drop activity. */
 
 interface StageWindow {
   kx: {
@@ -102,6 +102,10 @@ test.describe("the stage plays the demo course", () => {
       "Oval_1.kx-frameset",
       "Polygon_1.kx-frameset",
       "Next_Button.kx-frameset",
+      "Visits_Caption.kx-frameset",
+      "Visit_Button.kx-frameset",
+      "Logo_Click_Box.kx-frameset",
+      "Logo_Failure.kx-frameset",
     ]);
     expect(tree.wrappers).toEqual([
       "re-Title_1c>Title_1c.kx-shape",
@@ -112,6 +116,10 @@ test.describe("the stage plays the demo course", () => {
       "re-Oval_1c>Oval_1c.kx-drawingItem",
       "re-Polygon_1c>Polygon_1c.kx-drawingItem",
       "re-Next_Buttonc>Next_Buttonc.kx-shape",
+      "re-Visits_Captionc>Visits_Captionc.kx-shape",
+      "re-Visit_Buttonc>Visit_Buttonc.kx-shape",
+      "re-Logo_Click_Boxc>Logo_Click_Boxc.kx-shape",
+      "re-Logo_Failurec>Logo_Failurec.kx-shape",
     ]);
     await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
     await waitForEvent(page, "KXMoviePause", 2);

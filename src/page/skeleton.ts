@@ -72,8 +72,11 @@ export function writeSkeleton(doc: Document, glue: StartupGlue, ns: Kx = kx): vo
   doc.body.innerHTML = SKELETON;
   // The slide is not pinch-zoomed until the gesture layer says otherwise.
   const slide = doc.getElementById("div_Slide") as (HTMLElement & { scaleFactor?: number }) | null;
-  if (slide) slide.scaleFactor = 1;
-  bind(doc, "div_Slide", "click", op(ns, "handleClick"));
+  if (slide) {
+    slide.scaleFactor = 1;
+    // One click handler slot: the stage and the gesture layer replace it, never add a second.
+    slide.onclick = op(ns, "handleClick");
+  }
   bind(doc, "playImage", "click", () => {
     const movie = (ns as unknown as { movie?: { play?(reason?: number): unknown } }).movie;
     movie?.play?.();

@@ -126,9 +126,10 @@ export class TimelineState extends DisplayObject {
     this.slideLayers = [first];
     const doc = kx("kxDocument");
     if (doc) {
-      doc.addEventListener("keydown", (e) => this.m_keyManager.handleKeyDown(e));
-      doc.addEventListener("keyup", (e) => this.m_keyManager.handleKeyUp(e));
-      doc.addEventListener("focusout", () => this.m_keyManager.handleFocusOut());
+      // Keys reach the document wherever the focus is (the body, after the play button).
+      document.addEventListener("keydown", (e) => this.m_keyManager.handleKeyDown(e));
+      document.addEventListener("keyup", (e) => this.m_keyManager.handleKeyUp(e));
+      document.addEventListener("focusout", () => this.m_keyManager.handleFocusOut());
       const colour = readProject().raw.htmlBgColor;
       if (typeof colour === "string") doc.style.backgroundColor = colour;
     }

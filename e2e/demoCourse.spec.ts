@@ -1,0 +1,206 @@
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { ROOT } from "../scripts/build";
+import { serveFolder } from "./support/serveCourse";
+
+/**
+ * The demo course's logic played with the real mouse and keyboard. Its first slide (frames 1-90)
+ * pauses at frame 89 for a Next button that jumps to the next slide, an "Add a visit" button whose
+ * action counts the course variable `visits` shown by the caption above it, and a click box over
+ * the logo with two attempts, a failure caption and the shortcut L; the click box's success and its
+ * last failure both jump to the next slide. Slide 2 (91-210) plays through; slide 3 (211-270)
+ * pauses at 269 for its drag-and-drop activity.
+ */
+
+interface DemoWindow {
+  kx: {
+    em: { fireEvent: (name: string, data?: unknown) => boolean };
+    movie: { play(): void };
+    D: Map<string, Record<string, unknown>>;
+  };
+  demoEvents: string[];
+  kxInfoCurrentFrame: number;
+  kxInfoCurrentSlide: number;
+  visits: number;
+}
+
+/** Points of the 800 × 600 project. */
+const NEXT: Point = [700, 540];
+const ADD_VISIT: Point = [255, 380];
+const LOGO: Point = [700, 50];
+const EMPTY: Point = [600, 330];
+
+type Point = [x: number, y: number];
+
+/** The events from the play button to the second slide, left from slide 1's pause. */
+const ON_TO_SLIDE_2 = [
+  "KXMovieStart",
+  "KXSlideEnter:1",
+  "KXMoviePause",
+  "KXMovieResume",
+  "KXMovieActualResume",
+  "KXSlideExit:1",
+  "KXSlideEnter:2",
+];
+
+/** Records the movie and slide events in order, slide events with the slide number they carry. */
+async function recordEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as DemoWindow;
+    w.demoEvents = [];
+    const fire = w.kx.em.fireEvent.bind(w.kx.em);
+    w.kx.em.fireEvent = (name: string, data?: unknown) => {
+      if (name.startsWith("KXSlide")) {
+        w.demoEvents.push(`${name}:${(data as { slideNumber?: unknown } | undefined)?.slideNumber}`);
+      } else if (name.startsWith("KXMovie")) w.demoEvents.push(name);
+      return fire(name, data);
+    };
+  });
+}
+
+const events = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).demoEvents);
+
+async function waitForEvent(page: Page, name: string, count = 1): Promise<void> {
+  await page.waitForFunction(
+    ([n, c]) => (window as unknown as DemoWindow).demoEvents.filter((e) => e === n).length >= Number(c),
+    [name, count] as const,
+    { timeout: 20_000 },
+  );
+}
+
+const frame = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentFrame);
+
+const attempts = (page: Page) =>
+  page.evaluate(() => (window as unknown as DemoWindow).kx.D.get("Logo_Click_Box")?.currentAttempt);
+
+/** A real mouse click at a project point (the slide element maps it to the page). */
+async function clickAt(page: Page, [x, y]: Point): Promise<void> {
+  const [px, py] = await page.evaluate(
+    ([a, b]) => {
+      const slide = document.getElementById("div_Slide")!.getBoundingClientRect();
+      return [slide.left + (a * slide.width) / 800, slide.top + (b * slide.height) / 600];
+    },
+    [x, y] as const,
+  );
+  await page.mouse.click(px, py);
+}
+
+/** Opens the demo, clicks the play button with the mouse and waits for slide 1's pause at 89. */
+async function startDemo(page: Page, url: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(url);
+  await expect(page.locator("#playImage")).toBeVisible();
+  await recordEvents(page);
+  const box = await page.locator("#playImage").boundingBox();
+  if (!box) throw new Error("the play button has no box");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await waitForEvent(page, "KXMoviePause");
+  expect(await frame(page)).toBe(89);
+  return errors;
+}
+
+test.describe("the demo course's logic under real input", () => {
+  let server: Awaited<ReturnType<typeof serveFolder>>;
+  test.beforeAll(async () => {
+    server = await serveFolder(join(ROOT, "courses", "demo"));
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("the Next button jumps from the paused first slide to the start of the second", async ({ page }) => {
+    const errors = await startDemo(page, server.url);
+    await clickAt(page, NEXT);
+    await waitForEvent(page, "KXSlideEnter:2");
+    expect(await events(page)).toEqual(ON_TO_SLIDE_2);
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide)).toBe(2);
+    expect(await frame(page)).toBeGreaterThanOrEqual(91);
+    await expect(page.locator("#div_Slide > .kx-frameset").first()).toHaveId("Slide5001");
+    expect(errors).toEqual([]);
+  });
+
+  test("each click of Add a visit adds one to visits and the caption shows the new value", async ({
+    page,
+  }) => {
+    const errors = await startDemo(page, server.url);
+    const caption = page.locator("#Visits_Captionc-vtext");
+    await expect(caption).toHaveText("Visits: 0");
+    await clickAt(page, ADD_VISIT);
+    await expect(caption).toHaveText("Visits: 1");
+    await clickAt(page, ADD_VISIT);
+    await expect(caption).toHaveText("Visits: 2");
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).visits)).toBe(2);
+    // a hit on the button is no failed attempt of the click box, and the movie stays on its pause
+    expect(await attempts(page)).toBe(0);
+    expect(await frame(page)).toBe(89);
+    expect(await events(page)).not.toContain("KXSlideExit:1");
+    expect(errors).toEqual([]);
+  });
+
+  test("a miss is the click box's first failed attempt: its caption shows for 60 frames; the shortcut L then succeeds", async ({
+    page,
+  }) => {
+    const errors = await startDemo(page, server.url);
+    const failure = page.locator("#Logo_Failure");
+    await expect(failure).toBeHidden();
+    await clickAt(page, EMPTY);
+    expect(await attempts(page)).toBe(1);
+    await expect(failure).toBeVisible();
+    await expect(page.locator("#Logo_Failurec-vtext")).toContainText("That is not the logo.");
+    await expect(failure).toBeHidden({ timeout: 5_000 });
+    expect(await events(page)).not.toContain("KXSlideExit:1");
+    await page.keyboard.press("l");
+    await waitForEvent(page, "KXSlideEnter:2");
+    expect(await attempts(page)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test("a miss and a wrong key use up the two attempts: the failure action moves on to slide 2", async ({
+    page,
+  }) => {
+    const errors = await startDemo(page, server.url);
+    await clickAt(page, EMPTY);
+    expect(await attempts(page)).toBe(1);
+    expect(await events(page)).not.toContain("KXSlideExit:1");
+    await page.keyboard.press("x");
+    await waitForEvent(page, "KXSlideEnter:2");
+    expect(await attempts(page)).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  test("a click on the logo is the click box's success", async ({ page }) => {
+    const errors = await startDemo(page, server.url);
+    await clickAt(page, LOGO);
+    await waitForEvent(page, "KXSlideEnter:2");
+    expect(await attempts(page)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the whole course: the shortcut leaves slide 1, slide 2 plays through, the movie stops after slide 3", async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const errors = await startDemo(page, server.url);
+    await page.keyboard.press("l");
+    await waitForEvent(page, "KXSlideEnter:3");
+    await waitForEvent(page, "KXMoviePause", 2);
+    expect(await frame(page)).toBe(269);
+    // the drag-and-drop activity holds slide 3; no drag-and-drop engine is loaded, so it is let go here
+    await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
+    await waitForEvent(page, "KXMovieStop");
+    await page.waitForTimeout(300);
+    expect(await events(page)).toEqual([
+      ...ON_TO_SLIDE_2,
+      "KXSlideExit:2",
+      "KXSlideEnter:3",
+      "KXMoviePause",
+      "KXMovieResume",
+      "KXMovieActualResume",
+      "KXMovieStop",
+      "KXMoviePause",
+    ]);
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide)).toBe(3);
+    expect(errors).toEqual([]);
+  });
+});
