@@ -56,6 +56,8 @@ export interface CourseOptions {
 }
 
 const SLIDE_UID_BASE = 5000;
+/** Item types drawn on an image canvas: captions, images, buttons. */
+const IMAGE_CANVAS_TYPES = new Set([19, 15, 177]);
 
 /**
  * Makes a valid course of any size in a few lines: "project", "project_main", the slides with
@@ -108,6 +110,8 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
           dn: itemName,
           visible: 1,
           b: [20, 20 + 40 * (si.length - 1), 220, 50 + 40 * (si.length - 1)],
+          // Published courses name the image draw routine for every image canvas.
+          ...(IMAGE_CANVAS_TYPES.has(type) ? { sr: "fd" } : {}),
           ...item.display,
         },
       ]);
@@ -116,6 +120,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
     slideRecords.push([
       name,
       {
+        id: uid,
         lb: spec.label ?? `Slide ${index + 1}`,
         from,
         to,
@@ -126,7 +131,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
         ...spec.record,
       },
     ]);
-    slideRecords.push([`${name}c`, { uid, dn: name, b: [0, 0, width, height], visible: 1 }]);
+    slideRecords.push([`${name}c`, { uid, dn: name, b: [0, 0, width, height], visible: 1, sr: "fd" }]);
   });
 
   records.push(["project", { w: width, h: height, fps, shc: true, ...options.project }]);
