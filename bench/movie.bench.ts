@@ -1,6 +1,8 @@
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
 import { bundleEntry } from "../e2e/support/moduleHarness";
+import { serveCourse } from "../e2e/support/serveCourse";
+import { buildPlayer } from "../scripts/build";
 import { buildCourse } from "../test/courseBuilder";
 import { type Figure, round } from "./harness";
 
@@ -9,7 +11,11 @@ import { type Figure, round } from "./harness";
  * - tick jitter: how far each tick runs from the nearest point of the ideal grid (first tick + k × 1000 / fps);
  * - drift: the course frame against wall-clock time after 60 s of play of a built course over the
  *   stand-in stage, with no stage work and with 5 ms of stage work per update (the time spent in
- *   stage updates is not counted as playing time).
+ *   stage updates is not counted as playing time);
+ * - the same drift with the real stage: the built player playing a built course of 10 slides of
+ *   20 captions and 10 s each, nothing pausing it, started with the play button; with the median,
+ *   99th percentile, largest and total time spent in the stage's update per tick (page timers
+ *   have a 0.1 ms grain).
  */
 
 const ENTRY = `
@@ -103,13 +109,14 @@ function jitterFigure(run: Run): Figure {
   };
 }
 
-function driftFigure(run: Run, workMs: number): Figure {
+type DriftRun = Pick<Run, "elapsed" | "startFrame" | "frame" | "fps">;
+
+function driftFigure(run: DriftRun, stage: Record<string, string | number>): Figure {
   const expected = run.startFrame + (run.elapsed * run.fps) / 1000;
   const drift = run.frame - expected;
   return {
     bench: "movie drift",
-    stage: "stand-in",
-    stageWorkMsPerUpdate: workMs,
+    ...stage,
     seconds: round(run.elapsed / 1000, 2),
     frame: run.frame,
     expectedFrame: round(expected, 1),
@@ -118,15 +125,130 @@ function driftFigure(run: Run, workMs: number): Figure {
   };
 }
 
+/**
+ * The built player's side: from the first tick that leaves the movie playing, for `ms` of wall
+ * clock, the frames played and the time of each tick and of the stage update inside it.
+ */
+const PLAYED_PROBE = `(ms) => new Promise((resolve) => {
+  const movie = window.kx.movie;
+  const stage = movie.stage;
+  const frame = () => Number(window.kxInfoCurrentFrame);
+  const tickMs = [];
+  const updateMs = [];
+  let depth = 0;
+  let update = 0;
+  let updated = false;
+  let started = -1;
+  let startFrame = 0;
+  let pausedTicks = 0;
+  const updateFrame = stage.updateFrame.bind(stage);
+  stage.updateFrame = (reason) => {
+    const start = performance.now();
+    updated = true;
+    depth++;
+    try {
+      return updateFrame(reason);
+    } finally {
+      depth--;
+      if (depth === 0) update += performance.now() - start;
+    }
+  };
+  const finish = () => {
+    const elapsed = performance.now() - started;
+    resolve({ elapsed, startFrame, frame: frame(), fps: movie.fps, tickMs, updateMs, pausedTicks,
+      slide: Number(window.kxInfoCurrentSlide) });
+  };
+  const tick = movie._onEnterFrame.bind(movie);
+  movie._onEnterFrame = () => {
+    update = 0;
+    updated = false;
+    const start = performance.now();
+    tick();
+    const end = performance.now();
+    if (started < 0) {
+      if (movie.paused) return;
+      started = end;
+      startFrame = frame();
+      setTimeout(finish, ms);
+      return;
+    }
+    tickMs.push(end - start);
+    if (updated) updateMs.push(update);
+    if (movie.paused) pausedTicks++;
+  };
+})`;
+
+interface PlayedRun extends DriftRun {
+  tickMs: number[];
+  updateMs: number[];
+  pausedTicks: number;
+  slide: number;
+}
+
+const PLAYED_SLIDES = 10;
+const PLAYED_CAPTIONS = 20;
+const PLAYED_FRAMES_PER_SLIDE = 300;
+
+/** Plays a built course on the built player for `ms` after the play button starts it. */
+async function playBuiltCourse(browser: Browser, ms: number): Promise<PlayedRun> {
+  const course = buildCourse({
+    slides: PLAYED_SLIDES,
+    itemsPerSlide: PLAYED_CAPTIONS,
+    framesPerSlide: PLAYED_FRAMES_PER_SLIDE,
+    fps: 30,
+  });
+  const server = await serveCourse(course);
+  const page = await browser.newPage();
+  try {
+    await page.goto(server.url);
+    await page.locator("#playImage").waitFor({ timeout: 30_000 });
+    await page.locator("#playImage").click();
+    await page.waitForFunction(
+      () => (window as unknown as { kx: { movie?: { stage?: unknown } } }).kx.movie?.stage != null,
+    );
+    return (await page.evaluate(`(${PLAYED_PROBE})(${ms})`)) as PlayedRun;
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
+function playedFigure(run: PlayedRun): Figure {
+  const ticks = [...run.tickMs].sort((a, b) => a - b);
+  const updates = [...run.updateMs].sort((a, b) => a - b);
+  return {
+    ...driftFigure(run, { stage: "real", slides: PLAYED_SLIDES, captionsPerSlide: PLAYED_CAPTIONS }),
+    slideReached: run.slide,
+    ticks: ticks.length,
+    pausedTicks: run.pausedTicks,
+    medianTickMs: round(percentile(ticks, 50), 3),
+    medianStageUpdateMs: round(percentile(updates, 50), 3),
+    p99StageUpdateMs: round(percentile(updates, 99), 3),
+    maxStageUpdateMs: round(updates[updates.length - 1] ?? Number.NaN, 3),
+    // Not counted as playing time, so the drift's expected share.
+    stageUpdateTotalMs: round(
+      updates.reduce((sum, ms) => sum + ms, 0),
+      0,
+    ),
+  };
+}
+
 export default async function movieBench(): Promise<Figure[]> {
+  await buildPlayer({ quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
   try {
-    const [jitter, plain, busy] = await Promise.all([
+    const [jitter, plain, busy, played] = await Promise.all([
       runInPage(browser, 10_000, 0, false),
       runInPage(browser, 60_000, 0, true),
       runInPage(browser, 60_000, 5, true),
+      playBuiltCourse(browser, 60_000),
     ]);
-    return [jitterFigure(jitter), driftFigure(plain, 0), driftFigure(busy, 5)];
+    return [
+      jitterFigure(jitter),
+      driftFigure(plain, { stage: "stand-in", stageWorkMsPerUpdate: 0 }),
+      driftFigure(busy, { stage: "stand-in", stageWorkMsPerUpdate: 5 }),
+      playedFigure(played),
+    ];
   } finally {
     await browser.close();
   }

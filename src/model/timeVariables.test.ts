@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventListeners, EventManager } from "./EventManager";
 import type { FiredEvent, VariableChangedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
@@ -49,6 +49,11 @@ beforeEach(() => {
     kx.VARIABLE_CHANGED_EVENT,
   );
   now = JULY_4_2024_9_05_07;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function clockWith(options: { fps?: number; start?: number } = {}) {
@@ -185,5 +190,25 @@ describe("the time and date clock", () => {
     expect(new TimeVariablesClock().period()).toBeCloseTo(1000 / 60);
     delete members.movie;
     expect(new TimeVariablesClock().period()).toBe(FALLBACK_PERIOD_MS);
+  });
+
+  it("turns the date texts over at midnight on the platform clock, formatting each day once", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 6, 4, 23, 59, 58));
+    const format = vi.spyOn(Date.prototype, "toLocaleDateString");
+    const clock = new TimeVariablesClock({ frameRate: () => 30, locale: "en-US" });
+    clock.start();
+    const texts = () => [
+      storedValue("kxInfoCurrentDateString"),
+      storedValue("kxInfoCurrentDateStringDDMMYYYY"),
+      storedValue("kxInfoCurrentLocaleDateString"),
+      storedValue("kxInfoCurrentDay"),
+      storedValue("kxInfoCurrentTime"),
+    ];
+    vi.advanceTimersByTime(1500);
+    expect(texts()).toEqual(["7/4/2024", "4/7/2024", "Thursday, July 4, 2024", 5, "23:59:59"]);
+    vi.advanceTimersByTime(1000);
+    expect(texts()).toEqual(["7/5/2024", "5/7/2024", "Friday, July 5, 2024", 6, "0:00:00"]);
+    expect(format).toHaveBeenCalledTimes(2);
   });
 });

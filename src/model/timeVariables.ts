@@ -41,6 +41,15 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+/** The three date texts of one calendar day. */
+interface DateTexts {
+  /** year × 10,000 + month × 100 + day of the texts; -1 before the first refresh. */
+  key: number;
+  us: string;
+  eu: string;
+  long: string;
+}
+
 /**
  * The clock of the time and date variables: once started it refreshes them at once and then every
  * 1000 / frame rate milliseconds. Only fast forward restarts it; nothing else stops it.
@@ -53,6 +62,12 @@ export class TimeVariablesClock {
   private readonly frameRate: () => number;
   private readonly movieStartTime: () => number | undefined;
   private readonly locale: string | undefined;
+  /** Reused by every refresh. */
+  private readonly date = new Date(0);
+  /** The date texts are formatted once a day, the time text once a second. */
+  private readonly dateTexts: DateTexts = { key: -1, us: "", eu: "", long: "" };
+  private timeKey = -1;
+  private timeText = "";
 
   constructor(options: TimeVariablesClockOptions = {}) {
     this.now = options.now ?? (() => Date.now());
@@ -92,25 +107,50 @@ export class TimeVariablesClock {
   /** Takes the date and time once and stores and announces each variable whose value differs. */
   refresh(): void {
     const epoch = this.now();
-    const date = new Date(epoch);
+    const date = this.date;
+    date.setTime(epoch);
     const start = this.movieStartTime();
     const month = date.getMonth() + 1;
     const day = date.getDate();
     const year = date.getFullYear();
     const hours = date.getHours();
     const minutes = date.getMinutes();
+    const texts = this.datesOf(year, month, day);
     update("kxInfoEpochMS", epoch);
     update("kxInfoElapsedTimeMS", typeof start === "number" && Number.isFinite(start) ? epoch - start : 0);
     update("kxInfoCurrentMinutes", minutes);
     update("kxInfoCurrentHour", hours);
-    update("kxInfoCurrentTime", `${hours}:${pad2(minutes)}:${pad2(date.getSeconds())}`);
+    update("kxInfoCurrentTime", this.timeOf(hours, minutes, date.getSeconds()));
     update("kxInfoCurrentDay", date.getDay() + 1);
     update("kxInfoCurrentYear", year);
     update("kxInfoCurrentMonth", month);
     update("kxInfoCurrentDate", day);
-    update("kxInfoCurrentDateString", `${month}/${day}/${year}`);
-    update("kxInfoCurrentDateStringDDMMYYYY", `${day}/${month}/${year}`);
-    update("kxInfoCurrentLocaleDateString", date.toLocaleDateString(this.locale, LONG_DATE));
+    update("kxInfoCurrentDateString", texts.us);
+    update("kxInfoCurrentDateStringDDMMYYYY", texts.eu);
+    update("kxInfoCurrentLocaleDateString", texts.long);
+  }
+
+  /** The date texts of the refreshed day, formatted only when it differs from the last refresh's. */
+  private datesOf(year: number, month: number, day: number): DateTexts {
+    const texts = this.dateTexts;
+    const key = year * 10_000 + month * 100 + day;
+    if (texts.key !== key) {
+      texts.key = key;
+      texts.us = `${month}/${day}/${year}`;
+      texts.eu = `${day}/${month}/${year}`;
+      texts.long = this.date.toLocaleDateString(this.locale, LONG_DATE);
+    }
+    return texts;
+  }
+
+  /** "h:mm:ss", formatted when the second differs from the last refresh's. */
+  private timeOf(hours: number, minutes: number, seconds: number): string {
+    const key = hours * 3600 + minutes * 60 + seconds;
+    if (key !== this.timeKey) {
+      this.timeKey = key;
+      this.timeText = `${hours}:${pad2(minutes)}:${pad2(seconds)}`;
+    }
+    return this.timeText;
   }
 }
 
