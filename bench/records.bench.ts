@@ -65,6 +65,7 @@ export default async function recordsBench(): Promise<Figure[]> {
     let records = 0;
     let held = 0;
     for (let run = 0; run <= runs; run++) {
+      heapUsed(); // the previous run's readers are collected outside the timed load
       const loadStart = performance.now();
       const result = readers.readCoursePackage(text);
       if (!result.ok) throw result.error;

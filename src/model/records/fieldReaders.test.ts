@@ -68,6 +68,18 @@ describe("field forms", () => {
     expect(log).toHaveLength(3);
   });
 
+  it("names the outer key in reports of a nested form read under several keys", () => {
+    const form = nested({ a: whole(0) });
+    form({ a: "x" }, "R", "first");
+    form({ a: "x" }, "R", "second");
+    form({ a: "x" }, "S", "first");
+    expect(log).toEqual([
+      expect.stringContaining('"R", key "first.a"'),
+      expect.stringContaining('"R", key "second.a"'),
+      expect.stringContaining('"S", key "first.a"'),
+    ]);
+  });
+
   it("keys a breakpoint map by width and leaves out keys that are not numbers", () => {
     const map = numberKeyedMap(text())({ 320: "small", 1024: "large", wide: "?" }, "R", "rpvt");
     expect([...map]).toEqual([

@@ -11,33 +11,42 @@ import {
   type Shape,
 } from "./fieldReports";
 
+/** A lookup by key with no prototype behind it, so that a record key such as "constructor" finds nothing. */
+type KeyTable<T> = { readonly [key: string]: T | undefined };
+
+function keyTable<T>(): { [key: string]: T | undefined } {
+  return Object.create(null);
+}
+
 /**
  * What a schema answers for absent keys, worked out once per schema: the default of every key, and
  * the keys whose absence is itself reported (those are read each time, so the report names the
  * record). Defaults are shared by every record of the kind, so lists among them are frozen.
  */
 interface SchemaPlan {
-  readonly forms: ReadonlyMap<string, FieldForm<unknown>>;
-  readonly defaults: Readonly<Record<string, unknown>>;
+  readonly forms: KeyTable<FieldForm<unknown>>;
+  readonly defaults: KeyTable<unknown>;
   readonly loud: readonly string[];
 }
 
 const plans = new WeakMap<Schema, SchemaPlan>();
 
 function planOf(schema: Schema): SchemaPlan {
-  let plan = plans.get(schema);
-  if (plan) return plan;
-  const forms = new Map<string, FieldForm<unknown>>();
-  const defaults: Record<string, unknown> = {};
+  return plans.get(schema) ?? makePlan(schema);
+}
+
+function makePlan(schema: Schema): SchemaPlan {
+  const forms = keyTable<FieldForm<unknown>>();
+  const defaults = keyTable<unknown>();
   const loud: string[] = [];
   for (const key of Object.keys(schema)) {
     const form = schema[key] as FieldForm<unknown>;
-    forms.set(key, form);
+    forms[key] = form;
     const { value, wouldReport } = readSilently(() => form(undefined, "", key));
     defaults[key] = Array.isArray(value) ? Object.freeze(value) : value;
     if (wouldReport) loud.push(key);
   }
-  plan = { forms, defaults, loud };
+  const plan = { forms, defaults, loud };
   plans.set(schema, plan);
   return plan;
 }
@@ -65,23 +74,28 @@ export class RecordReader<S extends Schema> {
     this.cache = undefined;
   }
 
-  get<K extends keyof S & string>(key: K): Shape<S>[K] {
-    return this.read(key) as Shape<S>[K];
-  }
+  // Every kind's reader runs the code below, so each access to `this` there is a generic lookup:
+  // it is read once per call into a local, and scalar values (most of them) are read in place.
 
-  private read(key: string): unknown {
+  get<K extends keyof S & string>(key: K): Shape<S>[K] {
     const value = this.raw[key];
     const plan = this.plan;
     if (value === undefined && (plan.loud.length === 0 || !plan.loud.includes(key)))
-      return plan.defaults[key];
-    const form = plan.forms.get(key);
-    return form === undefined ? undefined : this.readWith(key, value, form);
+      return plan.defaults[key] as Shape<S>[K];
+    const form = plan.forms[key];
+    if (form === undefined) return undefined as Shape<S>[K];
+    if (typeof value !== "object" || value === null) return form(value, this.name, key) as Shape<S>[K];
+    return this.readStructure(key, value, form) as Shape<S>[K];
   }
 
-  private readWith(key: string, value: unknown, form: FieldForm<unknown>): unknown {
-    if (typeof value !== "object" || value === null) return form(value, this.name, key);
-    if (this.cache === undefined) this.cache = [];
+  /** A list or map, read once and kept while the record holds the same object under the key. */
+  private readStructure(key: string, value: object, form: FieldForm<unknown>): unknown {
     const cache = this.cache;
+    if (cache === undefined) {
+      const read = form(value, this.name, key);
+      this.cache = [key, value, read];
+      return read;
+    }
     let at = 0;
     while (at < cache.length && cache[at] !== key) at += 3;
     if (at < cache.length && cache[at + 1] === value) return cache[at + 2];
@@ -90,6 +104,11 @@ export class RecordReader<S extends Schema> {
     cache[at + 1] = value;
     cache[at + 2] = read;
     return read;
+  }
+
+  private readWith(key: string, value: unknown, form: FieldForm<unknown>): unknown {
+    if (typeof value !== "object" || value === null) return form(value, this.name, key);
+    return this.readStructure(key, value, form);
   }
 
   /** Whether the record holds the key at all (a defined `pa` makes an item interactive). */
@@ -102,22 +121,27 @@ export class RecordReader<S extends Schema> {
     const out: Record<string, unknown> = { ...this.plan.defaults };
     const forms = this.plan.forms;
     for (const key of Object.keys(this.raw)) {
-      const form = forms.get(key);
+      const form = forms[key];
       if (form !== undefined) out[key] = this.readWith(key, this.raw[key], form);
     }
-    for (const key of this.plan.loud) out[key] = this.read(key);
+    for (const key of this.plan.loud) out[key] = this.get(key as keyof S & string);
     return out as Shape<S>;
   }
 
   /** Reads the keys the record holds and the keys it must hold, so that every broken one is reported. */
   validate(): void {
     const raw = this.raw;
-    const forms = this.plan.forms;
+    const name = this.name;
+    const plan = this.plan;
+    const forms = plan.forms;
     for (const key in raw) {
-      const form = forms.get(key);
-      if (form !== undefined) this.readWith(key, raw[key], form);
+      const form = forms[key];
+      if (form === undefined) continue;
+      const value = raw[key];
+      if (typeof value !== "object" || value === null) form(value, name, key);
+      else this.readStructure(key, value, form);
     }
-    for (const key of this.plan.loud) if (raw[key] === undefined) this.read(key);
+    for (const key of plan.loud) if (raw[key] === undefined) forms[key]?.(undefined, name, key);
   }
 }
 

@@ -38,17 +38,14 @@ export function entryOf<T>(form: FieldForm<T | undefined>): FieldForm<T | undefi
   return (value, recordName, key) => (absent(value) ? undefined : form(value, recordName, key));
 }
 
+const isFiniteNumber = (n: unknown): boolean => typeof n === "number" && Number.isFinite(n);
+
 /** A list of exactly `length` finite numbers (a box, a transform). */
 export function numberTuple(length: number): FieldForm<number[] | undefined> {
   return (value, recordName, key) => {
     if (absent(value)) return undefined;
-    if (
-      Array.isArray(value) &&
-      value.length === length &&
-      value.every((n) => typeof n === "number" && Number.isFinite(n))
-    ) {
+    if (Array.isArray(value) && value.length === length && value.every(isFiniteNumber))
       return value as number[];
-    }
     wrongForm(recordName, key, `a list of ${length} numbers`, value);
     return undefined;
   };
@@ -135,14 +132,25 @@ export function perBreakpointAt<T>(value: PerBreakpoint<T> | undefined, width: n
 /** A nested map read with its own schema; its keys are reported as "key.subkey". */
 export function nested<S extends Schema>(schema: S): FieldForm<Shape<S> | undefined> {
   const keys = Object.keys(schema);
+  const forms = keys.map((k) => schema[k] as FieldForm<unknown>);
+  // The report names of the keys under the last key read, made once rather than at every read.
+  let outerKey: string | undefined;
+  let innerKeys: readonly string[] = [];
   return (value, recordName, key) => {
     if (absent(value)) return undefined;
     if (!isPlainRecord(value)) {
       wrongForm(recordName, key, "a map", value);
       return undefined;
     }
+    if (key !== outerKey) {
+      outerKey = key;
+      innerKeys = keys.map((k) => `${key}.${k}`);
+    }
     const out: Record<string, unknown> = {};
-    for (const k of keys) out[k] = (schema[k] as FieldForm<unknown>)(value[k], recordName, `${key}.${k}`);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i] as string;
+      out[k] = (forms[i] as FieldForm<unknown>)(value[k], recordName, innerKeys[i] as string);
+    }
     return out as Shape<S>;
   };
 }
