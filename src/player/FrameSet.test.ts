@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { addToDisplayObjectMap } from "../core/registries";
 import { kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records";
 import { FrameSet, type FrameSetElement } from "./FrameSet";
@@ -45,6 +46,14 @@ describe("FrameSet", () => {
     document.body.innerHTML = "";
     course({ from: 10, to: 20 }, 300, 21);
     expect(frameSetOf("Item").isInRange(500)).toBe(true);
+  });
+
+  it("a state item whose base item is a success caption is in range outside its frames", () => {
+    course({ from: 10, to: 20, mdi: "Itemc" });
+    const frameSet = frameSetOf("Item");
+    expect([15, 500].map((f) => frameSet.isInRange(f))).toEqual([true, false]);
+    addToDisplayObjectMap("Itemc", { baseStateItemID: 7, parentData: { type: 21 } } as never);
+    expect([15, 500].map((f) => frameSet.isInRange(f))).toEqual([true, true]);
   });
 
   it("a rest-of-project smart shape pausing at 30 from 10, built on a slide starting at 400, pauses at 420", () => {

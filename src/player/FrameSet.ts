@@ -2,6 +2,7 @@ import { isResponsiveProject } from "../core/coreLinks";
 import { registerItemClass } from "../core/objectFactory";
 import { recordNamed } from "../core/recordAccess";
 import { GetDataForElement } from "../core/stateVisibility";
+import { writeDisplay } from "../core/styleWrites";
 import { updateVarText } from "../core/variableText";
 import { DisplayObject } from "../items/DisplayObject";
 import type { ItemProtocol } from "../items/itemProtocol";
@@ -87,6 +88,8 @@ export class FrameSet extends DisplayObject {
   considerForUpdate = false;
   actualDrawingElement?: HTMLElement | null;
   private readonly item: ItemReader | undefined;
+  /** The display record's name (`mdi`), read once. */
+  private readonly displayName: string | undefined;
 
   constructor(element: HTMLElement, children: ItemProtocol[] = []) {
     super(element);
@@ -117,6 +120,7 @@ export class FrameSet extends DisplayObject {
     }
     this.type = item?.get("type");
     const mdi = item?.get("mdi");
+    this.displayName = mdi || undefined;
     this.itemCanvasData = mdi ? recordNamed(mdi) : undefined;
     const uid = this.itemCanvasData?.uid;
     if (mdi && uid !== undefined) kx.kxIDMap.set(uid as number, mdi);
@@ -160,16 +164,17 @@ export class FrameSet extends DisplayObject {
     registerKeys(item, this.itemCanvasData);
   }
 
+  /** The frame range is tested first: it decides most calls without a registry lookup. */
   isInRange(frame: number): boolean {
+    if (this.from <= frame && frame <= this.to) return true;
     if (this.from === 0 && this.to === 0) return true;
     if (this.type !== undefined && ALWAYS_VISIBLE.has(this.type)) return true;
-    const mdi = this.item?.get("mdi");
+    const mdi = this.displayName;
     const drawn = mdi
       ? (kx.getDisplayObjByKey(mdi) as (ItemProtocol & { parentData?: CourseRecord }) | undefined)
       : undefined;
     const baseType = drawn && drawn.baseStateItemID !== -1 ? drawn.parentData?.type : undefined;
-    if (typeof baseType === "number" && ALWAYS_VISIBLE.has(baseType)) return true;
-    return this.from <= frame && frame <= this.to;
+    return typeof baseType === "number" && ALWAYS_VISIBLE.has(baseType);
   }
 
   updateOpacity(): void {
@@ -197,7 +202,7 @@ export class FrameSet extends DisplayObject {
     const first = !this.isStarted;
     this.isStarted = true;
     const board = this.element.drawingBoard;
-    if (board) board.style.display = "block";
+    if (board) writeDisplay(board, "block");
     const slide = stage()?.currentSlide;
     if (
       this.pa !== undefined &&
@@ -206,14 +211,16 @@ export class FrameSet extends DisplayObject {
     )
       slide.topMostObjectInteractiveObject = this.element.id;
     super.start(force, reason);
-    const shown = recordNamed(GetDataForElement(this.element, true).mdi)?.visible;
-    if (shown === 1 || shown === true)
-      for (const element of this.htmlDependents) element.style.visibility = "visible";
+    if (this.htmlDependents.length > 0) {
+      const shown = recordNamed(GetDataForElement(this.element, true).mdi)?.visible;
+      if (shown === 1 || shown === true)
+        for (const element of this.htmlDependents) element.style.visibility = "visible";
+    }
     this.updateOpacity();
     if (this.onShow) callAuthorFunction(this.onShow);
     const hook = hookObject();
     if (hook && hook.isObjectDrawn?.(this) === false) hook.onObjectEnter?.(this);
-    if (isResponsiveProject() && first) {
+    if (first && isResponsiveProject()) {
       updateVarText(this.element, true, true);
       if (this.item?.has("rpvt") || this.item?.has("vt")) updateVarText(this.element, true, true);
     }

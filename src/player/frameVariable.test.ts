@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { FiredEvent, VariableChangedData } from "../model/eventTypes";
 import { kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
+import { writeCurrentFrame } from "./frameVariable";
 import { movieRig } from "./testing/movieHarness";
 
 const scope = globalThis as Record<string, unknown>;
@@ -35,5 +36,17 @@ describe("writing the current frame", () => {
     expect(seen).toEqual(["kxInfoPrevFrame", "kxInfoCurrentFrame"]);
     expect(storedValue("kxInfoCurrentFrame")).toBe(7);
     expect(reset).not.toHaveBeenCalled();
+  });
+
+  it("finds the page accessor of the store once, then writes every advance through it", () => {
+    movieRig();
+    const seen = order();
+    const lookups = vi.spyOn(Object, "getOwnPropertyDescriptor");
+    for (let frame = 2; frame <= 5; frame++) writeCurrentFrame({ currFrame: frame, smoothAdvance: true });
+    const asked = lookups.mock.calls.filter(([, name]) => name === "_kxInfoCurrentFrame").length;
+    lookups.mockRestore();
+    expect(asked).toBeLessThanOrEqual(1);
+    expect(seen.filter((name) => name === "kxInfoCurrentFrame")).toHaveLength(4);
+    expect(storedValue("kxInfoCurrentFrame")).toBe(5);
   });
 });

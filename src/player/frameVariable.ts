@@ -59,8 +59,15 @@ export function installFrameVariableAction(): void {
 
 const scope = globalThis as unknown as Record<string, unknown>;
 
+/** Names found with a setter that cannot be removed (as the store defines them): asked once. */
+const withSetter = new Set<string>();
+
 function hasAccessor(name: string): boolean {
-  return typeof Object.getOwnPropertyDescriptor(globalThis, name)?.set === "function";
+  if (withSetter.has(name)) return true;
+  const descriptor = Object.getOwnPropertyDescriptor(globalThis, name);
+  if (typeof descriptor?.set !== "function") return false;
+  if (descriptor.configurable === false) withSetter.add(name);
+  return true;
 }
 
 /**

@@ -1,10 +1,11 @@
 import { animationLibrary } from "../anim/substituteLibrary";
 import { GetDataForElement } from "../core/stateVisibility";
+import { writeDisplay } from "../core/styleWrites";
 import { ReasonForDrawing, ReasonForPause, ObjectType as T } from "../model/constants";
 import { kx } from "../model/kx";
 import { readItem } from "../model/records";
 import type { ReasonForUpdate } from "./reasonForUpdate";
-import { audioManager, stageMovie } from "./stageContext";
+import { audioManager, holdHookObject, releaseHookObject, stageMovie } from "./stageContext";
 import type { Timeline } from "./Timeline";
 
 /** Bringing the current slide's items to a frame, and the pauses they ask for. */
@@ -29,8 +30,26 @@ export function updateToFrame(
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     if (!child.considerForUpdate) continue;
-    if (child.isInRange(frame) && (!child.isStarted || force)) child.element.style.display = "block";
+    if ((!child.isStarted || force) && child.isInRange(frame)) writeDisplay(child.element, "block");
   }
+  holdHookObject();
+  try {
+    updateChildren(stage, frame, force, reason);
+  } finally {
+    releaseHookObject();
+  }
+  if (stage.m_EffectAnimationManager && (stage.m_SlideHasEffects || stage.currentSlide?.st === "PPTX Slide"))
+    animationLibrary()?.updateAnimationManager?.();
+}
+
+/** The second pass: start, update or reset each child of the current slide. */
+function updateChildren(
+  stage: Timeline,
+  frame: number,
+  force: boolean,
+  reason: ReasonForUpdate | undefined,
+): void {
+  const children = stage.children;
   const overlayFrame = stage.overlayslideframes[frame] !== undefined;
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
@@ -44,8 +63,6 @@ export function updateToFrame(
       kx.lSameSlideSeek = false;
     } else if (child.isStarted) child.reset();
   }
-  if (stage.m_EffectAnimationManager && (stage.m_SlideHasEffects || stage.currentSlide?.st === "PPTX Slide"))
-    animationLibrary()?.updateAnimationManager?.();
 }
 
 function applyStageFade(stage: Timeline, frame: number): void {
@@ -88,6 +105,8 @@ const PAUSE_EVEN_HANDLED: ReadonlySet<number> = new Set([
 ]);
 
 function pauseForChild(stage: Timeline, child: Timeline["children"][number], frame: number): void {
+  // Only an item whose pause frame is this frame can pause; the others need no record lookups.
+  if (child.pa !== frame && child.rp_pa !== frame && child.psv !== frame) return;
   const element =
     (child.children[0] as { suppliedElement?: HTMLElement | null } | undefined)?.suppliedElement ??
     child.element;

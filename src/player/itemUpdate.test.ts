@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { ReasonForPause } from "../model/constants";
+import type { FrameSet } from "./FrameSet";
+import { currentFrame } from "./frameVariable";
+import { hookObject } from "./stageContext";
+import { stageRig } from "./testing/stageCourse";
+
+const scope = globalThis as { kxtb?: unknown };
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  delete scope.kxtb;
+});
+
+/** Paused on a slide of three items, all started. */
+function pausedOnThreeItems() {
+  const rig = stageRig({ slides: 1, framesPerSlide: 30, itemsPerSlide: 3 });
+  rig.begin();
+  rig.tickUntil(() => currentFrame() >= 3);
+  rig.movie.pause(ReasonForPause.PLAYBAR_ACTION);
+  rig.tick();
+  const items = rig.stage.children.filter((c) => c.considerForUpdate && c.element.id.startsWith("Caption"));
+  return { rig, items };
+}
+
+/** A hook object whose reads from the page global are counted. */
+function countedHook() {
+  const entered: string[] = [];
+  const hook = { isObjectDrawn: () => false, onObjectEnter: (fs: FrameSet) => entered.push(fs.element.id) };
+  let reads = 0;
+  Object.defineProperty(globalThis, "kxtb", {
+    configurable: true,
+    get: () => {
+      reads++;
+      return hook;
+    },
+  });
+  return { entered, reads: () => reads };
+}
+
+describe("a paused tick over the slide's items", () => {
+  it("shows again an item and its drawing board that were hidden from outside", () => {
+    const { rig, items } = pausedOnThreeItems();
+    const item = items[0];
+    const board = document.createElement("div");
+    (item.element as { drawingBoard?: HTMLElement }).drawingBoard = board;
+    item.element.style.display = "none";
+    board.style.display = "none";
+    rig.tick();
+    expect([item.element.style.display, board.style.display]).toEqual(["block", "block"]);
+  });
+
+  it("asks the page for the hook object once per pass and sees a new one at the next pass", () => {
+    const { rig, items } = pausedOnThreeItems();
+    const hook = countedHook();
+    rig.stage.updateFrameCurrentOnPause();
+    expect(hook.reads()).toBe(1);
+    expect(hook.entered.filter((id) => id.startsWith("Caption"))).toEqual(items.map((i) => i.element.id));
+    delete scope.kxtb;
+    rig.stage.updateFrameCurrentOnPause();
+    expect(hookObject()).toBeUndefined();
+    expect(hook.entered.filter((id) => id.startsWith("Caption"))).toHaveLength(items.length);
+  });
+
+  it("lets go of the hook object when an item fails during the pass", () => {
+    const { rig, items } = pausedOnThreeItems();
+    countedHook();
+    items[1].start = () => {
+      throw new Error("broken item");
+    };
+    expect(() => rig.stage.updateFrameCurrentOnPause()).toThrow("broken item");
+    delete scope.kxtb;
+    expect(hookObject()).toBeUndefined();
+  });
+});
+
+describe("pausing at an item's frame", () => {
+  it.each([
+    ["its pause frame", { pa: 6 }, ReasonForPause.INTERACTIVE_ITEM],
+    ["its rest-of-project pause frame", { pa: -1, rp_pa: 6 }, ReasonForPause.INTERACTIVE_ITEM],
+    ["its event-video pause frame", { psv: 6 }, ReasonForPause.EVENT_VIDEO_PAUSE],
+  ])("pauses at %s and at no other frame", (_, frames, reason) => {
+    const rig = stageRig({ slides: [{ frames: 20, items: [{ name: "Button", type: 177 }] }] });
+    rig.begin();
+    rig.tickUntil(() => currentFrame() >= 2);
+    const child = rig.stage.children.find((c) => c.element.id === "Button") as FrameSet;
+    Object.assign(child, { pa: undefined, rp_pa: undefined, psv: undefined }, frames);
+    rig.table.get("Buttonc")!.visible = true;
+    rig.stage.pauseAtFrame(5);
+    expect(rig.movie.paused).toBe(false);
+    rig.stage.pauseAtFrame(6);
+    expect([rig.movie.paused, rig.movie.reasonForPause]).toEqual([true, reason]);
+  });
+});
