@@ -61,9 +61,10 @@ export function updateFixed(element: ItemElement, show: boolean, state: Rec, ite
   let layer: HTMLElement;
   if (board.children.length < 2) {
     const [b0, b1, b2, b3] = (display.b as unknown[]).map((v) => finiteNumber(v) ?? 0);
+    // the drawing board sits at the visual bounds, or at the bounds when the record has none
     const vb = Array.isArray(display.vb)
       ? (display.vb as unknown[]).map((v) => finiteNumber(v) ?? 0)
-      : [0, 0];
+      : [b0, b1];
     const has = state.lm !== undefined;
     const [lm, tm, rm, bm] = ["lm", "tm", "rm", "bm"].map((k) => (has ? (finiteNumber(state[k]) ?? 0) : 0));
     layer = makeLayer(`${name}-vtext`, "", Boolean(frameSet?.isStarted) && isOn(display.visible));

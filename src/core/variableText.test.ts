@@ -62,6 +62,17 @@ describe("updateVarText in a fixed-size project", () => {
     expect(el?.style.visibility).toBe("visible");
   });
 
+  it("without visual bounds the layer lies at the bounds, where the drawing board is placed", () => {
+    const { element, layer } = course(
+      { vt: "<span>Hello</span>", lm: 4, tm: 2, rm: 0, bm: 0 },
+      { vb: undefined },
+    );
+    updateVarText(element, true);
+    expect(layer()?.style.marginLeft).toBe("4px");
+    expect(layer()?.style.marginTop).toBe("2px");
+    expect(layer()?.style.width).toBe("96px");
+  });
+
   it("refreshes when a variable it names changes", () => {
     setVar("score", 1);
     const { element, state, layer } = course({ vt: "Score: $$score$$" });

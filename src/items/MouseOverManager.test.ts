@@ -88,6 +88,24 @@ describe("MouseOverManager", () => {
     expect(outs).toBe(0);
   });
 
+  it("an item shown in its rollover state still holds the pointer: its state's record is the visible one", () => {
+    useRecords({
+      Over: { mdi: "Overc", stc: ["Over", "OverR"], currentState: 1, bstiid: -1 },
+      Overc: { visible: 0 },
+      OverR: { mdi: "OverRc", sicbs: true, bstiid: 1 },
+      OverRc: { visible: 1 },
+      Slide1: { mdi: "Slide1c" },
+      Slide1c: { visible: 1 },
+    });
+    const frame = slideItem("Slide1", 0);
+    frame.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, right: 800, bottom: 600, width: 800, height: 600 }) as DOMRect;
+    document.getElementById("div_Slide")?.prepend(frame);
+    move(50);
+    timers.advance(300);
+    expect(outs).toBe(0);
+  });
+
   it("a new rolled-over item forces the current one out first", () => {
     manager.addMouseOverItem({ actualParent: null }, () => {});
     expect(outs).toBe(1);

@@ -96,7 +96,8 @@ export class MouseOverManager {
     for (let i = children.length - 1; i >= 0; i--) {
       const child = children[i];
       if (!(child instanceof HTMLDivElement) || child.style.display !== "block") continue;
-      const record = GetDataForElement(child);
+      // an item in another state shows that state's record; its base record is hidden meanwhile
+      const record = GetDataForElement(child, true);
       if (!isOn(recordNamed(record.mdi)?.visible)) continue;
       const shape = unrotatedHitShape(child);
       if (!isPointInTurnedRect(shape.angle, x, y, shape.rect)) continue;
