@@ -1,5 +1,3 @@
-import { chromium } from "@playwright/test";
-import { findChromium } from "../e2e/support/chromium";
 import { bundleEntry } from "../e2e/support/moduleHarness";
 import {
   type BundleCacheEntry,
@@ -9,7 +7,7 @@ import {
 } from "../src/core/imageBundles";
 import { type KxMembers, kx } from "../src/model/kx";
 import { bundleFiles, pngBytes } from "../test/imageBundleFiles";
-import { type Figure, heapUsed, round } from "./harness";
+import { type Figure, heapUsed, launchChromium, round } from "./harness";
 
 /**
  * Images of the bundles: the time to decode and draw the 20 bundled images of one slide in Chromium,
@@ -54,7 +52,7 @@ const ENTRY = `
 async function decodeAndDraw(): Promise<Figure> {
   const images = slideImages(1);
   const files = bundleFiles(images, 5);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.route("http://bench.test/**", (route) => {

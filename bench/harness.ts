@@ -1,3 +1,6 @@
+import { type Browser, chromium } from "@playwright/test";
+import { findChromium } from "../e2e/support/chromium";
+
 /** One figure of a benchmark, printed as a JSON line. */
 export interface Figure {
   bench: string;
@@ -32,4 +35,9 @@ export function timeMedian(runs: number, fn: () => void): number {
 export function round(value: number, digits = 4): number {
   const f = 10 ** digits;
   return Math.round(value * f) / f;
+}
+
+/** Starts the system's Chromium without GPU drawing, with any further flags a bench needs. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", ...extraArgs] });
 }

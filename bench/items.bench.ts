@@ -1,7 +1,5 @@
-import { chromium } from "@playwright/test";
-import { findChromium } from "../e2e/support/chromium";
 import { bundleEntry } from "../e2e/support/moduleHarness";
-import { type Figure, round } from "./harness";
+import { type Figure, launchChromium, round } from "./harness";
 
 /**
  * Drawn items in Chromium: the first draw of a slide of 50 mixed items (image shapes, highlight
@@ -103,7 +101,7 @@ const ENTRY = `
 `;
 
 async function slideAt(ratio: number): Promise<Figure[]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       deviceScaleFactor: ratio,

@@ -1,10 +1,9 @@
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { findChromium } from "../e2e/support/chromium";
+import type { Browser, Page } from "@playwright/test";
 import { bundleEntry } from "../e2e/support/moduleHarness";
 import { serveCourse } from "../e2e/support/serveCourse";
 import { buildPlayer } from "../scripts/build";
 import { buildCourse } from "../test/courseBuilder";
-import { type Figure, round } from "./harness";
+import { type Figure, launchChromium, round } from "./harness";
 
 /**
  * The movie's clock in Chromium on the page's real animation frames:
@@ -235,7 +234,7 @@ function playedFigure(run: PlayedRun): Figure {
 
 export default async function movieBench(): Promise<Figure[]> {
   await buildPlayer({ quiet: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  const browser = await launchChromium();
   try {
     const [jitter, plain, busy, played] = await Promise.all([
       runInPage(browser, 10_000, 0, false),

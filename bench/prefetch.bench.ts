@@ -1,8 +1,7 @@
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { findChromium } from "../e2e/support/chromium";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { serveCourse } from "../e2e/support/serveCourse";
 import { buildPlayer } from "../scripts/build";
-import { type Figure, round } from "./harness";
+import { type Figure, launchChromium, round } from "./harness";
 import { type ImageCourse, imageCourse } from "./prefetchCourse";
 
 /**
@@ -344,7 +343,7 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure> {
 
 export default async function prefetchBench(): Promise<Figure[]> {
   await buildPlayer({ quiet: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  const browser = await launchChromium();
   try {
     const jumps = await jumpFigures(browser);
     const memory = await memoryFigures(browser);

@@ -1,8 +1,7 @@
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium } from "../e2e/support/chromium";
+import type { Browser } from "@playwright/test";
 import { bundleEntry } from "../e2e/support/moduleHarness";
 import { buildCourse } from "../test/courseBuilder";
-import { type Figure, round } from "./harness";
+import { type Figure, launchChromium, round } from "./harness";
 
 /**
  * The stage in Chromium, over the real `Timeline`, `FrameSet` and display objects (the drawn items
@@ -120,10 +119,7 @@ const bench = (page: import("@playwright/test").Page) => ({
 
 export default async function stageBench(): Promise<Figure[]> {
   const source = await bundleEntry(ENTRY);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--enable-precise-memory-info", "--js-flags=--expose-gc"],
-  });
+  const browser = await launchChromium(["--enable-precise-memory-info", "--js-flags=--expose-gc"]);
   const figures: Figure[] = [];
   try {
     for (const items of [10, 50, 200]) {

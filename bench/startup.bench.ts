@@ -1,11 +1,10 @@
 import { statSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { findChromium } from "../e2e/support/chromium";
+import type { Page } from "@playwright/test";
 import { serveCourse, serveFolder } from "../e2e/support/serveCourse";
 import { buildPlayer, ROOT } from "../scripts/build";
 import { buildCourse, courseText } from "../test/courseBuilder";
-import { type Figure, round } from "./harness";
+import { type Figure, launchChromium, round } from "./harness";
 
 /**
  * Start-up in Chromium: the time from navigation to the start screen being shown (the module-ready
@@ -34,7 +33,7 @@ function median(values: number[]): number {
 
 export default async function startupBench(): Promise<Figure[]> {
   await buildPlayer({ quiet: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  const browser = await launchChromium();
   const large = buildCourse({ slides: 500, itemsPerSlide: 20 });
   const demo = join(ROOT, "courses", "demo");
   const courses: Array<[string, number, () => ReturnType<typeof serveFolder>, number]> = [

@@ -1,7 +1,11 @@
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { ROOT } from "../scripts/build";
-import { serveFolder } from "./support/serveCourse";
+import {
+  collectPageErrors,
+  recordedEvents as events,
+  recordEvents,
+  waitForEvent,
+} from "./support/pageEvents";
+import { serveDemo } from "./support/serveCourse";
 
 /**
  * The demo course's logic played with the real mouse and keyboard. Its first slide (frames 1-90)
@@ -14,11 +18,9 @@ import { serveFolder } from "./support/serveCourse";
 
 interface DemoWindow {
   kx: {
-    em: { fireEvent: (name: string, data?: unknown) => boolean };
     movie: { play(): void };
     D: Map<string, Record<string, unknown>>;
   };
-  demoEvents: string[];
   kxInfoCurrentFrame: number;
   kxInfoCurrentSlide: number;
   visits: number;
@@ -43,31 +45,6 @@ const ON_TO_SLIDE_2 = [
   "KXSlideEnter:2",
 ];
 
-/** Records the movie and slide events in order, slide events with the slide number they carry. */
-async function recordEvents(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as DemoWindow;
-    w.demoEvents = [];
-    const fire = w.kx.em.fireEvent.bind(w.kx.em);
-    w.kx.em.fireEvent = (name: string, data?: unknown) => {
-      if (name.startsWith("KXSlide")) {
-        w.demoEvents.push(`${name}:${(data as { slideNumber?: unknown } | undefined)?.slideNumber}`);
-      } else if (name.startsWith("KXMovie")) w.demoEvents.push(name);
-      return fire(name, data);
-    };
-  });
-}
-
-const events = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).demoEvents);
-
-async function waitForEvent(page: Page, name: string, count = 1): Promise<void> {
-  await page.waitForFunction(
-    ([n, c]) => (window as unknown as DemoWindow).demoEvents.filter((e) => e === n).length >= Number(c),
-    [name, count] as const,
-    { timeout: 20_000 },
-  );
-}
-
 const frame = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentFrame);
 
 const attempts = (page: Page) =>
@@ -87,11 +64,10 @@ async function clickAt(page: Page, [x, y]: Point): Promise<void> {
 
 /** Opens the demo, clicks the play button with the mouse and waits for slide 1's pause at 89. */
 async function startDemo(page: Page, url: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   await page.goto(url);
   await expect(page.locator("#playImage")).toBeVisible();
-  await recordEvents(page);
+  await recordEvents(page, { prefixes: ["KXSlide", "KXMovie"] });
   const box = await page.locator("#playImage").boundingBox();
   if (!box) throw new Error("the play button has no box");
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -101,9 +77,9 @@ async function startDemo(page: Page, url: string): Promise<string[]> {
 }
 
 test.describe("the demo course's logic under real input", () => {
-  let server: Awaited<ReturnType<typeof serveFolder>>;
+  let server: Awaited<ReturnType<typeof serveDemo>>;
   test.beforeAll(async () => {
-    server = await serveFolder(join(ROOT, "courses", "demo"));
+    server = await serveDemo();
   });
   test.afterAll(async () => {
     await server.close();

@@ -103,7 +103,7 @@ test("gradient fill: linear stops at their places with the opacity divided by 25
   await open(page);
   const r = await page.evaluate(() => {
     const t = (window as unknown as { t: Kit }).t;
-    const c = t.canvas(200, 20) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const c = t.canvas(200, 20);
     const g = {
       t: 0,
       x1: 0,
@@ -119,7 +119,7 @@ test("gradient fill: linear stops at their places with the opacity divided by 25
     c.gc.fillStyle = t.getGradientFill(g, c.gc, 2, 1) as CanvasGradient;
     c.gc.fillRect(0, 0, 200, 20);
     const linear = [t.px(c.element, 0, 5), t.px(c.element, 100, 5), t.px(c.element, 199, 5)];
-    const h = t.canvas(100, 100) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const h = t.canvas(100, 100);
     const half = {
       ...g,
       cs: [
@@ -129,7 +129,7 @@ test("gradient fill: linear stops at their places with the opacity divided by 25
     };
     h.gc.fillStyle = t.getGradientFill(half, h.gc) as CanvasGradient;
     h.gc.fillRect(0, 0, 100, 100);
-    const radial = t.canvas(100, 100) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const radial = t.canvas(100, 100);
     const rg = {
       t: 1,
       cx: 20,
@@ -187,7 +187,7 @@ test("the SVG gradient form renders as a slide background", async ({ page }) => 
     const img = new Image();
     img.src = `data:image/svg+xml;base64,${btoa(svg)}`;
     await img.decode();
-    const c = t.canvas(100, 10) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const c = t.canvas(100, 10);
     c.gc.drawImage(img, 0, 0);
     return [t.px(c.element, 1, 5), t.px(c.element, 98, 5)];
   });
@@ -201,7 +201,7 @@ test("dashed outlines: dashes and gaps where the pattern puts them, one phase ro
   await open(page);
   const r = await page.evaluate(() => {
     const t = (window as unknown as { t: Kit }).t;
-    const c = t.canvas(200, 100) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const c = t.canvas(200, 100);
     const ctx = c.gc;
     ctx.lineWidth = 2;
     ctx.strokeStyle = "#000000";
@@ -220,7 +220,7 @@ test("dashed outlines: dashes and gaps where the pattern puts them, one phase ro
     const solid = [1, 50, 120, 199].map((x) => t.px(c.element, x, 50)[3]);
     // Rectangle with radius 0, style 2, from the bottom-left corner upward: 40 px left side,
     // so the phase at the top-left corner is 40 mod 14 = 12 (inside a gap of 7 starting at 7).
-    const rc = t.canvas(100, 100) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const rc = t.canvas(100, 100);
     rc.gc.lineWidth = 2;
     t.drawDashedRectangle(rc.gc, 10, 10, 60, 40, 0, 2);
     rc.gc.stroke();
@@ -241,12 +241,12 @@ test("a dashed ellipse and polygon close on themselves and draw only on their ou
   await open(page);
   const r = await page.evaluate(() => {
     const t = (window as unknown as { t: Kit }).t;
-    const c = t.canvas(200, 200) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const c = t.canvas(200, 200);
     c.gc.lineWidth = 3;
     t.drawDashedOval(c.gc, 100, 100, 50, 30, 7);
     c.gc.stroke();
     const oval = [t.px(c.element, 150, 100)[3], t.px(c.element, 100, 70)[3], t.px(c.element, 100, 100)[3]];
-    const p = t.canvas(100, 100) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const p = t.canvas(100, 100);
     p.gc.lineWidth = 2;
     t.drawDashedPolyLine(
       p.gc,
@@ -277,7 +277,7 @@ test("line caps are filled at the chosen end only", async ({ page }) => {
   await open(page);
   const r = await page.evaluate(() => {
     const t = (window as unknown as { t: Kit }).t;
-    const c = t.canvas(300, 60) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const c = t.canvas(300, 60);
     t.drawLineCapStyle(c.gc, 20, 30, 120, 30, "#ff0000", 2, 2, 0); // round at the first point
     t.drawLineCapStyle(c.gc, 150, 30, 250, 30, "#0000ff", 4, 4, 1); // arrow at the second point
     t.drawLineCapStyle(c.gc, 10, 10, 10, 10, "#00ff00", 4, 1, 0); // zero length: nothing
@@ -303,7 +303,7 @@ test("fill by direction: a linear gradient from left to right, opacity 0-255 div
   await open(page);
   const r = await page.evaluate(() => {
     const t = (window as unknown as { t: Kit }).t;
-    const c = t.canvas(100, 10) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const c = t.canvas(100, 10);
     const rec = {
       gf: {
         t: 0,
@@ -317,7 +317,7 @@ test("fill by direction: a linear gradient from left to right, opacity 0-255 div
     };
     t.setFillStrokeStyle(rec, c.element, false, false);
     c.gc.fillRect(0, 0, 100, 10);
-    const d = t.canvas(10, 10) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const d = t.canvas(10, 10);
     t.setFillStrokeStyle({ bc: "#00ff00", alpha: 50 }, d.element, false, false);
     d.gc.fillRect(0, 0, 10, 10);
     return { left: t.px(c.element, 0, 5), right: t.px(c.element, 99, 5), half: t.px(d.element, 5, 5) };
@@ -354,7 +354,7 @@ test("caption background: corners keep their size, the middle takes the caption 
       ])
         ctx.fillRect(x, y, 5, 5);
     })) as HTMLImageElement;
-    const c = t.canvas(200, 100) as { element: HTMLCanvasElement; gc: CanvasRenderingContext2D };
+    const c = t.canvas(200, 100);
     t.tcd(c.gc, img, 0, 0, 200, 100, [0, 255, 0, 1]);
     return {
       corners: [

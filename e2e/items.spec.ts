@@ -1,28 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { loadModules } from "./support/moduleHarness";
+import { type Kit, openItemsPage } from "./support/itemsPage";
 
 /** Shape items in a real page: placement of their elements, press shrink and the interaction lock. */
 
-const ENTRY = `
-import "./src/core/frameSetDraw";
-import "./src/core/stateVisibility";
-import { Shape } from "./src/items/Shape";
-import { HighlightBox } from "./src/items/HighlightBox";
-import { DrawingItem } from "./src/items/DrawingItem";
-import { Gradient } from "./src/items/Gradient";
-import { ImageFill } from "./src/items/ImageFill";
-import "./src/items/drawnItems";
-import { installPageKit } from "./src/items/itemsFixtures.testing";
-installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill });
-`;
-
-/** The entry's page kit; the tests reach into the live page objects freely. */
-// biome-ignore lint/suspicious/noExplicitAny: page objects handed back and forth untyped
-type Kit = any;
-
-async function open(page: Page) {
-  await loadModules(page, ENTRY, { width: 1100, height: 700 });
-}
+const open = (page: Page) => openItemsPage(page);
 
 /** A caption-like image item at b with an image of its size. */
 function imageItem(b: number[], display: object = {}, item: object = {}) {

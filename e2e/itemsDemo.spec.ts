@@ -1,7 +1,5 @@
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { ROOT } from "../scripts/build";
-import { serveFolder } from "./support/serveCourse";
+import { serveDemo } from "./support/serveCourse";
 
 /**
  * The demo course's drawn items on screen: screenshots of its first slide are read back at the
@@ -69,9 +67,9 @@ const FACE_ROLLOVER: [number, number, number] = [74, 138, 232];
 const FACE_DOWN: [number, number, number] = [16, 48, 96];
 
 test.describe("the demo course's drawn items", () => {
-  let server: Awaited<ReturnType<typeof serveFolder>>;
+  let server: Awaited<ReturnType<typeof serveDemo>>;
   test.beforeAll(async () => {
-    server = await serveFolder(join(ROOT, "courses", "demo"));
+    server = await serveDemo();
   });
   test.afterAll(async () => {
     await server.close();
@@ -92,6 +90,17 @@ test.describe("the demo course's drawn items", () => {
     });
     await page.mouse.move(5, 5);
     await page.waitForTimeout(200);
+  }
+
+  /** Plays on from a frame until the element `id` is on the page, then lets its drawing settle. */
+  async function playUntilShown(page: Page, frame: number, id: string): Promise<void> {
+    await page.evaluate((f) => {
+      const w = window as unknown as DemoWindow;
+      w.kx.movie.jumpToFrame(f);
+      w.kx.movie.play();
+    }, frame);
+    await page.waitForFunction((i) => document.getElementById(i) !== null, id, { timeout: 20_000 });
+    await page.waitForTimeout(300);
   }
 
   test("slide 1 shows each item's colour at its place", async ({ page }) => {
@@ -149,15 +158,7 @@ test.describe("the demo course's drawn items", () => {
   test("slide 2 has its gradient background and slide 3 its tiled image background", async ({ page }) => {
     test.setTimeout(45_000);
     await start(page);
-    await page.evaluate(() => {
-      const w = window as unknown as DemoWindow;
-      w.kx.movie.jumpToFrame(100);
-      w.kx.movie.play();
-    });
-    await page.waitForFunction(() => document.getElementById("Slide5001gf") !== null, undefined, {
-      timeout: 20_000,
-    });
-    await page.waitForTimeout(300);
+    await playUntilShown(page, 100, "Slide5001gf");
     const [top, bottom] = await coloursAt(page, [
       [600, 5],
       [600, 595],
@@ -179,15 +180,7 @@ test.describe("the demo course's drawn items", () => {
     expect(order.text).toBe("What is your name?");
     expect(order.caption).toBeGreaterThanOrEqual(0);
     expect(order.caption).toBeLessThan(order.background);
-    await page.evaluate(() => {
-      const w = window as unknown as DemoWindow;
-      w.kx.movie.jumpToFrame(215);
-      w.kx.movie.play();
-    });
-    await page.waitForFunction(() => document.getElementById("Slide5002imgf") !== null, undefined, {
-      timeout: 20_000,
-    });
-    await page.waitForTimeout(300);
+    await playUntilShown(page, 215, "Slide5002imgf");
     // "c" anchors the 64 px apple at the centre: (800 - 64) / 2 = 368 → tiles start at 368 mod 64 - 64 = -16;
     // the apple's opaque middle lies 32 px into each tile
     const [apple] = await coloursAt(page, [[16 + 64 * 5, (600 - 64) / 2 + 32]]);

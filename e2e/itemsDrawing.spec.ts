@@ -1,28 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { loadModules } from "./support/moduleHarness";
+import { type Kit, openItemsPage } from "./support/itemsPage";
 
 /** Highlight boxes, drawing items and slide backgrounds in a real page, read back as pixels. */
 
-const ENTRY = `
-import "./src/core/frameSetDraw";
-import "./src/core/stateVisibility";
-import { Shape } from "./src/items/Shape";
-import { HighlightBox } from "./src/items/HighlightBox";
-import { DrawingItem } from "./src/items/DrawingItem";
-import { Gradient } from "./src/items/Gradient";
-import { ImageFill } from "./src/items/ImageFill";
-import "./src/items/drawnItems";
-import { installPageKit } from "./src/items/itemsFixtures.testing";
-installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill });
-`;
-
-/** The entry's page kit; the tests reach into the live page objects freely. */
-// biome-ignore lint/suspicious/noExplicitAny: page objects handed back and forth untyped
-type Kit = any;
-
-async function open(page: Page) {
-  await loadModules(page, ENTRY, { width: 1100, height: 700 });
-}
+const open = (page: Page) => openItemsPage(page);
 
 test("tile offsets of a 100 x 100 image in 1024 x 627: c (-38, -36.5), br (-76, -73)", async ({ page }) => {
   await open(page);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { loadModules } from "./support/moduleHarness";
+import { type Kit, openItemsPage } from "./support/itemsPage";
 
 /** Drawn items in the responsive layout: placed from the breakpoint's style record, measured on the page. */
 
@@ -17,13 +17,7 @@ import { installPageKit } from "./src/items/itemsFixtures.testing";
 installPageKit({ Shape, HighlightBox, DrawingItem });
 `;
 
-/** The entry's page kit; the tests reach into the live page objects freely. */
-// biome-ignore lint/suspicious/noExplicitAny: page objects handed back and forth untyped
-type Kit = any;
-
-async function open(page: Page) {
-  await loadModules(page, ENTRY, { width: 1100, height: 700 });
-}
+const open = (page: Page) => openItemsPage(page, ENTRY);
 
 const css = (l: number, t: number, w: number, h: number, extra: object = {}) => ({
   1024: { p: "absolute", l: `${l}px`, t: `${t}px`, w: `${w}px`, h: `${h}px`, ipiv: 1, ...extra },

@@ -1,17 +1,19 @@
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { ROOT } from "../scripts/build";
-import { serveFolder } from "./support/serveCourse";
+import {
+  collectPageErrors,
+  recordedEvents as events,
+  recordEvents,
+  waitForEvent,
+} from "./support/pageEvents";
+import { serveDemo } from "./support/serveCourse";
 
 /** The demo course: three slides (frames 1-90, 91-210, 211-270); it pauses at frame 89 for its
  * Next button and logo click box and at frame 269 for its drag-and-drop activity. */
 
 interface StageWindow {
   kx: {
-    em: { fireEvent: (name: string, data?: unknown) => boolean };
     movie: { play(): void; jumpToFrame(frame: number): boolean; paused: boolean };
   };
-  stageEvents: string[];
   kxInfoCurrentFrame: number;
 }
 
@@ -22,50 +24,20 @@ const QUIET = [
   "KXNonSmoothFrameAdvance",
 ];
 
-/** Records the runtime's events in order; slide events with the slide number they carry. */
-async function recordEvents(page: Page): Promise<void> {
-  await page.evaluate((quietNames) => {
-    const w = window as unknown as StageWindow;
-    w.stageEvents = [];
-    const quiet = new Set(quietNames);
-    const fire = w.kx.em.fireEvent.bind(w.kx.em);
-    w.kx.em.fireEvent = (name: string, data?: unknown) => {
-      if (!quiet.has(name)) {
-        const slide = (data as { slideNumber?: unknown } | undefined)?.slideNumber;
-        w.stageEvents.push(name === "KXSlideEnter" || name === "KXSlideExit" ? `${name}:${slide}` : name);
-      }
-      return fire(name, data);
-    };
-  }, QUIET);
-}
-
-function events(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as StageWindow).stageEvents);
-}
-
-async function waitForEvent(page: Page, name: string, count = 1): Promise<void> {
-  await page.waitForFunction(
-    ([n, c]) => (window as unknown as StageWindow).stageEvents.filter((e) => e === n).length >= Number(c),
-    [name, count] as const,
-    { timeout: 20_000 },
-  );
-}
-
 /** Opens the demo, records its events and clicks the play button; answers the page's errors. */
 async function playDemo(page: Page, url: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   await page.goto(url);
   await expect(page.locator("#playImage")).toBeVisible();
-  await recordEvents(page);
+  await recordEvents(page, { quiet: QUIET });
   await page.locator("#playImage").click();
   return errors;
 }
 
 test.describe("the stage plays the demo course", () => {
-  let server: Awaited<ReturnType<typeof serveFolder>>;
+  let server: Awaited<ReturnType<typeof serveDemo>>;
   test.beforeAll(async () => {
-    server = await serveFolder(join(ROOT, "courses", "demo"));
+    server = await serveDemo();
   });
   test.afterAll(async () => {
     await server.close();

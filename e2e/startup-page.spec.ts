@@ -4,9 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { DIST, ROOT } from "../scripts/build";
+import { DIST } from "../scripts/build";
 import { buildCourse, writeCoursePackage } from "../test/courseBuilder";
-import { serveCourse, serveFolder } from "./support/serveCourse";
+import { collectPageErrors } from "./support/pageEvents";
+import { serveCourse, serveDemo } from "./support/serveCourse";
 
 /** The stored digest of a password: SHA-1 over its UTF-16 code units, high byte first, in hex. */
 function digestOf(password: string): string {
@@ -29,12 +30,6 @@ async function watchModuleReady(page: Page): Promise<void> {
 
 function readyEvents(page: Page): Promise<boolean[]> {
   return page.evaluate(() => (window as unknown as { readyEvents: boolean[] }).readyEvents);
-}
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
 }
 
 const SKELETON_IDS = [
@@ -75,7 +70,7 @@ const SKELETON_IDS = [
 test("the demo page shows its start screen: skeleton, play button focused, module ready once, no start by itself", async ({
   page,
 }) => {
-  const server = await serveFolder(join(ROOT, "courses", "demo"));
+  const server = await serveDemo();
   const errors = collectPageErrors(page);
   await watchModuleReady(page);
   try {
@@ -138,7 +133,7 @@ test("the demo page shows its start screen: skeleton, play button focused, modul
 test("a style sheet that arrives after the course starts the player once, from its own callback", async ({
   page,
 }) => {
-  const server = await serveFolder(join(ROOT, "courses", "demo"));
+  const server = await serveDemo();
   let modelServed = false;
   page.on("requestfinished", (request) => {
     if (request.url().endsWith("/project.json")) modelServed = true;
@@ -352,7 +347,7 @@ test("a page opened from a file address says the course must be served", async (
 });
 
 test("the exit announces itself and leaves the learner on the exit page", async ({ page }) => {
-  const server = await serveFolder(join(ROOT, "courses", "demo"));
+  const server = await serveDemo();
   try {
     await page.goto(server.url);
     await page.waitForFunction(() => (kx as unknown as { completed?: boolean }).completed === true);

@@ -1,17 +1,10 @@
-import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
-import { ROOT } from "../scripts/build";
+import { expect, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
-import { serveCourse, serveFolder } from "./support/serveCourse";
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  return errors;
-}
+import { collectPageErrors } from "./support/pageEvents";
+import { serveCourse, serveDemo } from "./support/serveCourse";
 
 test("the demo course loads: model in course order, event manager and variable store", async ({ page }) => {
-  const server = await serveFolder(join(ROOT, "courses", "demo"));
+  const server = await serveDemo();
   const errors = collectPageErrors(page);
   try {
     await page.goto(server.url);

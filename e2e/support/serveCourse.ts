@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { DIST } from "../../scripts/build";
+import { DIST, ROOT } from "../../scripts/build";
 import { type RunningServer, startServer } from "../../scripts/serve";
 import { type CourseJson, writeCoursePackage } from "../../test/courseBuilder";
 
@@ -33,4 +33,9 @@ export async function serveCourse(
 /** Serves an existing course folder (the demo course, say). */
 export function serveFolder(dir: string): Promise<RunningServer> {
   return startServer({ courseDir: dir, playerDir: DIST });
+}
+
+/** Serves the demo course. */
+export function serveDemo(): Promise<RunningServer> {
+  return serveFolder(join(ROOT, "courses", "demo"));
 }

@@ -152,6 +152,13 @@ export function drawArrowCap(
   ]);
 }
 
+const CAP_DRAWERS: ReadonlyMap<number, typeof drawSquareCap> = new Map([
+  [LineCapStyle.square, drawSquareCap],
+  [LineCapStyle.round, drawRoundCap],
+  [LineCapStyle.diamond, drawDiamondCap],
+  [LineCapStyle.arrow, drawArrowCap],
+]);
+
 /** A cap of the given style (1 square, 2 round, 3 diamond, 4 arrow; other values: none). */
 export function drawLineCapStyle(
   ctx: Ctx,
@@ -164,18 +171,7 @@ export function drawLineCapStyle(
   style: number,
   atEnd: unknown,
 ): void {
-  if (!capFrame(x1, y1, x2, y2, atEnd)) return;
-  const draw =
-    style === LineCapStyle.square
-      ? drawSquareCap
-      : style === LineCapStyle.round
-        ? drawRoundCap
-        : style === LineCapStyle.diamond
-          ? drawDiamondCap
-          : style === LineCapStyle.arrow
-            ? drawArrowCap
-            : undefined;
-  draw?.(ctx, x1, y1, x2, y2, colour, lineWidth, atEnd);
+  CAP_DRAWERS.get(style)?.(ctx, x1, y1, x2, y2, colour, lineWidth, atEnd);
 }
 
 declare module "../model/kx" {

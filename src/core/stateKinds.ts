@@ -1,4 +1,4 @@
-import { StateType, ObjectType as T } from "../model/constants";
+import { ButtonTypes, QuizControlButtons, StateType, ObjectType as T } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import type { StateRecord } from "../model/records";
 import { isOff, isOn, recordNamed } from "./recordAccess";
@@ -66,22 +66,10 @@ export function getLocalisedStateName(key: string): string | undefined {
 }
 
 /** Buttons that share one drawn element between their states (unless `stopt` switches it off). */
-const STATE_SHARING_BUTTONS: ReadonlySet<number> = new Set([
+const STATE_SHARING_BUTTONS: ReadonlySet<unknown> = new Set([
+  ...QuizControlButtons,
   T.kKXOTScorableButtonItem,
-  T.kKXOTResetButton,
-  T.kKXOTUndoButton,
-  T.kKXOTDDSubmitButton,
-  T.kKXOTStageQuestionClearButton,
-  T.kKXOTStageQuestionBackButton,
-  T.kKXOTStageQuestionSubmitButton,
-  T.kKXOTStageQuestionReviewModeNextButton,
-  T.kKXOTStageQuestionNextButton,
-  T.kKXOTStageQuestionReviewModeBackButton,
-  T.kKXOTSubmitAllButton,
-  T.kKXOTScoringReviewButton,
-  T.kKXOTScoringContinueButton,
   T.kKXOTScoringResultItem,
-  T.kKXOTRetakeButton,
 ]);
 
 /** Other kinds that always share. */
@@ -96,23 +84,9 @@ const STATE_SHARING_KINDS: ReadonlySet<number> = new Set([
   T.kKXOTImageBoxItem,
 ]);
 
-const STATE_SUPPORTING_TYPES: ReadonlySet<number> = new Set([
-  T.kKXOTScorableButtonItem,
-  T.kKXOTTextEntryButtonItem,
-  T.kKXOTDDSubmitButton,
-  T.kKXOTResetButton,
-  T.kKXOTUndoButton,
-  T.kKXOTStageQuestionReviewModeNextButton,
-  T.kKXOTStageQuestionReviewModeBackButton,
-  T.kKXOTStageQuestionSubmitButton,
-  T.kKXOTStageQuestionNextButton,
-  T.kKXOTStageQuestionClearButton,
-  T.kKXOTStageQuestionBackButton,
-  T.kKXOTScoringReviewButton,
+const STATE_SUPPORTING_TYPES: ReadonlySet<unknown> = new Set([
+  ...ButtonTypes,
   T.kKXOTScoringResultItem,
-  T.kKXOTScoringContinueButton,
-  T.kKXOTRetakeButton,
-  T.kKXOTSubmitAllButton,
   T.kKXOTImageBoxItem,
   T.kKXOTWebObject,
 ]);

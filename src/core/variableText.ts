@@ -1,5 +1,5 @@
 import { BuildSwitchValues } from "../model/buildSwitches";
-import { ButtonKind, ObjectType as T } from "../model/constants";
+import { ButtonKind, ButtonTypes, QuizControlButtons, ObjectType as T } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import {
   asRecord,
@@ -37,23 +37,6 @@ declare module "../model/kx" {
 
 export type { ItemElement };
 
-const NO_TEXT_BUTTONS: ReadonlySet<unknown> = new Set([
-  T.kKXOTScorableButtonItem,
-  T.kKXOTRetakeButton,
-  T.kKXOTStageQuestionNextButton,
-  T.kKXOTStageQuestionClearButton,
-  T.kKXOTStageQuestionBackButton,
-  T.kKXOTStageQuestionReviewModeNextButton,
-  T.kKXOTStageQuestionReviewModeBackButton,
-  T.kKXOTStageQuestionSubmitButton,
-  T.kKXOTScoringReviewButton,
-  T.kKXOTScoringContinueButton,
-  T.kKXOTSubmitAllButton,
-  T.kKXOTResetButton,
-  T.kKXOTUndoButton,
-  T.kKXOTDDSubmitButton,
-  T.kKXOTTextEntryButtonItem,
-]);
 const QUIZ_LABELS: ReadonlySet<unknown> = new Set([
   T.kKXOTStageAnswerLabel,
   T.kKXOTStageAnswerItem,
@@ -75,7 +58,7 @@ const BOUNDED_SHAPES: ReadonlySet<unknown> = new Set([
 ]);
 /** Items that never get the expand icon. */
 const NO_ICON: ReadonlySet<unknown> = new Set([
-  ...[...NO_TEXT_BUTTONS].filter((t) => t !== T.kKXOTTextEntryButtonItem && t !== T.kKXOTScorableButtonItem),
+  ...QuizControlButtons,
   T.kKXOTStageAnswerLabel,
   T.kKXOTStageMatchingAnswerEntry,
 ]);
@@ -101,7 +84,7 @@ function updateResponsive(
   item: Rec,
 ): void {
   const id = element.id;
-  if (state.subt === ButtonKind.kTextButton && NO_TEXT_BUTTONS.has(state.type)) return;
+  if (state.subt === ButtonKind.kTextButton && ButtonTypes.has(state.type)) return;
   const display = asRecord(kx.D?.get(String(state.mdi)));
   const canvasId = String(item.mdi ?? state.mdi ?? "");
   const canvas = document.getElementById(canvasId);

@@ -5,7 +5,7 @@ import { recordNamed } from "../core/recordAccess";
 import { getDisplayObjByKX_UID } from "../core/registries";
 import { doesSupportStates } from "../core/stateKinds";
 import { setInitialVisibility } from "../core/stateVisibility";
-import { MouseState, ObjectType as T } from "../model/constants";
+import { ButtonTypes, MouseState, ObjectType as T } from "../model/constants";
 import { kx } from "../model/kx";
 import { CanvasVariantItem } from "./CanvasVariantItem";
 import {
@@ -43,21 +43,7 @@ const RECTANGLES: ReadonlySet<unknown> = new Set([
   T.kKXOTLikertTotalGroupArea,
   T.kKXOTStageQuestionText,
   T.kKXOTStageQuestionTitle,
-  T.kKXOTScorableButtonItem,
-  T.kKXOTTextEntryButtonItem,
-  T.kKXOTRetakeButton,
-  T.kKXOTStageQuestionNextButton,
-  T.kKXOTStageQuestionClearButton,
-  T.kKXOTStageQuestionBackButton,
-  T.kKXOTStageQuestionReviewModeNextButton,
-  T.kKXOTStageQuestionReviewModeBackButton,
-  T.kKXOTStageQuestionSubmitButton,
-  T.kKXOTScoringReviewButton,
-  T.kKXOTScoringContinueButton,
-  T.kKXOTSubmitAllButton,
-  T.kKXOTResetButton,
-  T.kKXOTUndoButton,
-  T.kKXOTDDSubmitButton,
+  ...ButtonTypes,
 ]);
 
 const str = (value: unknown): string | undefined =>

@@ -51,6 +51,8 @@ export class Feedback implements StageFeedback {
   currentFrame = 0;
   lastFrame: number;
   webkitAnimationRule: string | undefined;
+  /** Fades by a keyframe rule instead of by ticks; the browser and device do not change, so asked once. */
+  private readonly keyframes: boolean;
 
   constructor(
     itemName: string,
@@ -75,12 +77,9 @@ export class Feedback implements StageFeedback {
     if (this.drawingBoard) this.drawingBoard.style.opacity = "0";
     this.pause = pause === true || pause === 1;
     this.lastFrame = lifetime(this.item);
+    this.keyframes = this.type !== FeedbackType.HINT && inputNs().canUseWebkitAnimations?.() === true;
     if (this.type === FeedbackType.SUCCESS && actionOwner && this.item) actionOwner.actionInProgress = true;
     this.createCSSAnimationRule();
-  }
-
-  private usesKeyframes(): boolean {
-    return this.type !== FeedbackType.HINT && inputNs().canUseWebkitAnimations?.() === true;
   }
 
   private isDesktop(): boolean {
@@ -97,7 +96,7 @@ export class Feedback implements StageFeedback {
       return;
     }
     if (this.effectObj && this.element) applyMotion(this.effectObj, c, this.element, this.drawingBoard);
-    if (this.drawingBoard && !this.usesKeyframes()) {
+    if (this.drawingBoard && !this.keyframes) {
       let opacity = 1;
       if (this.isDesktop()) {
         if (c < this.transIn) opacity = c / this.transIn;
@@ -120,7 +119,7 @@ export class Feedback implements StageFeedback {
   }
 
   createCSSAnimationRule(): void {
-    if (!this.item || !this.usesKeyframes()) return;
+    if (!this.item || !this.keyframes) return;
     const name = `${this.itemName}_rule`;
     this.webkitAnimationRule = name;
     if (rulesMade.has(name)) {
@@ -154,7 +153,7 @@ export class Feedback implements StageFeedback {
     const board = this.drawingBoard;
     const movie = inputMovie();
     if (board) {
-      if (this.usesKeyframes() && this.webkitAnimationRule) {
+      if (this.keyframes && this.webkitAnimationRule) {
         const fps = movie?.fps && movie.fps > 0 ? movie.fps : 30;
         board.style.animation = `${this.webkitAnimationRule} ${this.lastFrame / fps}s`;
         if (kx.verbose) kx.log("Using Webkit animation");

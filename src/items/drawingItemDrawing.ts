@@ -18,19 +18,13 @@ import {
   setReflection,
 } from "./drawingGeometry";
 import { growTextBox, placeDrawingItemText } from "./drawingItemText";
-import { addToParentChildMap, type ItemStyleRecord, itemsNs, runItemScript, slideDiv } from "./itemLinks";
+import { type ItemStyleRecord, itemsNs, markDrawnChild, runItemScript, slideDiv } from "./itemLinks";
 import { breakpointStyle, isUnscaledReason, pageBox, rotatedStyle } from "./responsiveSteps";
 import type { ItemElement } from "./Shape";
 
 /** How a drawing item lays out and draws in the fixed and the responsive layout. */
 
 type Ctx = CanvasRenderingContext2D;
-
-function markChild(item: DrawingItem): void {
-  const P = item.actualParent;
-  if (P) addToParentChildMap(P.id, item.element.id);
-  (item.element as HTMLElement & { originalParent?: HTMLElement | null }).originalParent = P ?? null;
-}
 
 function selfAnimation(item: DrawingItem): void {
   if (!item.playEffectsOnStart || !isVisible(item)) return;
@@ -65,7 +59,7 @@ export function drawDrawingItemFixed(item: DrawingItem, reason: number | undefin
   element.style.marginLeft = `${area.x0 - V.minX}px`;
   element.style.marginTop = `${area.y0 - V.minY}px`;
   setReflection(wrapper, item.re ? reflectionText(item.re) : "unset");
-  markChild(item);
+  markDrawnChild(item.element, item.actualParent);
   const ctx = item.canvas.gc;
   let drawn = false;
   if (ctx) {
@@ -165,7 +159,7 @@ export function drawDrawingItemResponsive(
   element.style.marginLeft = S ? `${-Math.abs(nx)}px` : "0px";
   element.style.marginTop = S ? `${-Math.abs(ny)}px` : "0px";
   setReflection(wrapper, item.re ? reflectionText(item.re) : "unset");
-  markChild(item);
+  markDrawnChild(item.element, item.actualParent);
   const ctx = item.canvas.gc;
   let drawn = false;
   if (ctx) {

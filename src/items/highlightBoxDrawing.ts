@@ -16,7 +16,7 @@ import {
   setReflection,
 } from "./drawingGeometry";
 import type { HighlightBox } from "./HighlightBox";
-import { addToParentChildMap, type ItemStyleRecord, itemStage, itemsNs, slideDiv } from "./itemLinks";
+import { type ItemStyleRecord, itemStage, itemsNs, markDrawnChild, slideDiv } from "./itemLinks";
 import { breakpointStyle, isUnscaledReason, pageBox, rotatedStyle } from "./responsiveSteps";
 
 /** How a highlight box draws: a filled, outlined rectangle, or the fill over everything outside it. */
@@ -77,8 +77,7 @@ export function drawHighlightBoxFixed(box: HighlightBox, reason: number | undefi
   element.style.marginLeft = `${area.x0 - V.minX}px`;
   element.style.marginTop = `${area.y0 - V.minY}px`;
   if (box.re) setReflection(board, reflectionText(box.re));
-  if (P) addToParentChildMap(P.id, element.id);
-  (element as HTMLElement & { originalParent?: HTMLElement | null }).originalParent = P ?? null;
+  markDrawnChild(element, P);
   const ctx = box.canvas.gc;
   if (ctx) {
     ctx.clearRect(0, 0, element.width, element.height);
@@ -166,8 +165,7 @@ export function drawHighlightBoxResponsive(box: HighlightBox, force: boolean, re
     (P as HTMLElement & { tr?: string }).tr = box.tr;
   }
   if (box.re) setReflection(board, reflectionText(box.re));
-  if (P) addToParentChildMap(P.id, element.id);
-  (element as HTMLElement & { originalParent?: HTMLElement | null }).originalParent = P ?? null;
+  markDrawnChild(element, P);
   if (ctx) {
     ctx.clearRect(0, 0, element.width, element.height);
     ctx.save();

@@ -144,6 +144,12 @@ export function addToParentChildMap(parentId: string, childId: string): void {
   itemStage()?.addToParentChildMap?.(parentId, childId);
 }
 
+/** A drawn element under its item element: listed as its child and remembering it as its original parent. */
+export function markDrawnChild(element: HTMLElement, parent: HTMLElement | null | undefined): void {
+  if (parent) addToParentChildMap(parent.id, element.id);
+  (element as HTMLElement & { originalParent?: HTMLElement | null }).originalParent = parent ?? null;
+}
+
 /** The slide element of the top layer: the stage's, else the page element "div_Slide". */
 export function slideDiv(): HTMLElement | null {
   return itemStage()?.getSlideDiv?.() ?? kx("div_Slide");

@@ -251,6 +251,30 @@ export const ObjectType = {
 } as const;
 export type ObjectType = ValueOf<typeof ObjectType>;
 
+/** The quiz's control buttons: retake, question navigation and review, submit, reset, undo. */
+export const QuizControlButtons: ReadonlySet<unknown> = new Set<number>([
+  ObjectType.kKXOTRetakeButton,
+  ObjectType.kKXOTStageQuestionNextButton,
+  ObjectType.kKXOTStageQuestionClearButton,
+  ObjectType.kKXOTStageQuestionBackButton,
+  ObjectType.kKXOTStageQuestionReviewModeNextButton,
+  ObjectType.kKXOTStageQuestionReviewModeBackButton,
+  ObjectType.kKXOTStageQuestionSubmitButton,
+  ObjectType.kKXOTScoringReviewButton,
+  ObjectType.kKXOTScoringContinueButton,
+  ObjectType.kKXOTSubmitAllButton,
+  ObjectType.kKXOTResetButton,
+  ObjectType.kKXOTUndoButton,
+  ObjectType.kKXOTDDSubmitButton,
+]);
+
+/** Every button item: the quiz's control buttons, the scorable button and the text-entry button. */
+export const ButtonTypes: ReadonlySet<unknown> = new Set([
+  ...QuizControlButtons,
+  ObjectType.kKXOTScorableButtonItem,
+  ObjectType.kKXOTTextEntryButtonItem,
+]);
+
 /** Responsive project types, compared with the project's `responsiveType`. */
 export const ResponsiveType = {
   /** Breakpoint layouts. */

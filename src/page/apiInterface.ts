@@ -1,3 +1,4 @@
+import { describeError } from "../layout/layoutLinks";
 import { kx } from "../model/kx";
 import { startupNs } from "./startupLinks";
 
@@ -46,9 +47,7 @@ export class KXAPIEventEmitter {
       try {
         listener(event);
       } catch (error) {
-        kx.log(
-          `A host listener of ${event.Name} failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        kx.log(`A host listener of ${event.Name} failed: ${describeError(error)}`);
       }
     }
   }
@@ -76,6 +75,16 @@ export class KXAPIInterfaceClass {
     startupNs().setAllowForceQuitContainer =
       allow === true || allow === 1 || allow === "1" || allow === "true";
   }
+}
+
+/** Hands a request of the course to the host's "KXGetEvent" listeners. */
+export function askHost(data: Record<string, unknown>): void {
+  globalThis.kxAPIEventEmitter?.trigger({
+    Name: "KXGetEvent",
+    kxName: "KXGetEvent",
+    Data: data,
+    kxData: data,
+  });
 }
 
 declare global {

@@ -1,3 +1,4 @@
+import { describeError } from "../layout/layoutLinks";
 import { type Kx, kx } from "../model/kx";
 import { findAppShell } from "./outsideModules";
 import { kxFunction, startupNs } from "./startupLinks";
@@ -58,7 +59,7 @@ export function exitCourse(win: Window = window, ns: Kx = kx): void {
     else if (allow) reopenAndClose(top.top ?? top);
     else reopenAndClose(current);
   } catch (error) {
-    ns.log(`The exit went on after an error: ${error instanceof Error ? error.message : String(error)}`);
+    ns.log(`The exit went on after an error: ${describeError(error)}`);
   }
   if (ns.zn) findAppShell(win).exitApp?.();
   if (ns.win8 && win.parent && win.parent !== win) {

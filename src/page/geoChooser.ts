@@ -13,11 +13,17 @@ interface GeoStore {
 
 export const CHOOSER_ID = "kxFakeGeo";
 
+/** The course's position variables as the store describes them, and their values in that order. */
+export function readPositionVariables(ns: Kx = kx): { infos: Array<{ name: string }>; values: unknown[] } {
+  const store = ns.vm as unknown as GeoStore | undefined;
+  const infos = store?.getGeoVarsInfo?.() ?? [];
+  return { infos, values: infos.map((info) => store?.getVariableValue?.(info.name)) };
+}
+
 /** Makes the chooser once when the course has position variables; answers whether one exists. */
 export function addGeoChooser(doc: Document = document, ns: Kx = kx): boolean {
   if (doc.getElementById(CHOOSER_ID)) return true;
-  const store = ns.vm as unknown as GeoStore | undefined;
-  const infos = store?.getGeoVarsInfo?.() ?? [];
+  const { infos, values } = readPositionVariables(ns);
   if (infos.length === 0) return false;
   const geo = readGeolocation(ns.D);
   const chooser = doc.createElement("div");
@@ -29,8 +35,7 @@ export function addGeoChooser(doc: Document = document, ns: Kx = kx): boolean {
   const list = doc.createElement("select");
   list.id = "kxFakeGeoList";
   list.add(new Option(`<${geo.get("geoNone")}>`, ""));
-  for (const info of infos)
-    list.add(new Option(info.name, String(store?.getVariableValue?.(info.name) ?? "")));
+  for (const [i, info] of infos.entries()) list.add(new Option(info.name, String(values[i] ?? "")));
   list.addEventListener("change", () => {
     (globalThis as { kxInfoGeoLocation?: unknown }).kxInfoGeoLocation = list.value;
   });

@@ -57,10 +57,11 @@ import "../items/DisplayObject";
 import "../items/drawnItems";
 import "../player/FrameSet";
 import "../player/Timeline";
-import { loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
+import { IMAGE_INDEX_FILE, loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installPageAlert } from "../core/warnings";
+import { describeError } from "../layout/layoutLinks";
 import { Device } from "../model/constants";
-import { CoursePackageError } from "../model/coursePackage";
+import { CoursePackageError, PROJECT_FILE } from "../model/coursePackage";
 import { kx } from "../model/kx";
 import { Movie } from "../player/Movie";
 import { PrefetchManager } from "../player/prefetchRing";
@@ -97,10 +98,11 @@ type PageWindow = Window & {
 
 /** What the build plugs into start-up: the movie, the glue and the slide prefetch ring. */
 const actions = installActions({ timeoutHolder: playbackTimeoutHolder });
+const glue = namespaceGlue();
 
 const startup: StartupOptions = {
   movieFactory: (element) => new Movie(element, { actions }),
-  glue: namespaceGlue(),
+  glue,
   prefetchFactory: (movie) => {
     const images = movie.imageManager as SlideImageManager | undefined;
     if (!images) return undefined;
@@ -113,13 +115,14 @@ const startup: StartupOptions = {
   },
 };
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function stopWithError(error: CoursePackageError): void {
   document.getElementById("initialLoading")?.remove();
   showCourseError(error);
+}
+
+function failStartup(e: unknown): void {
+  kx.log(`Start-up failed: ${describeError(e)}`);
+  stopWithError(new CoursePackageError(PROJECT_FILE, `could not be started (${describeError(e)})`));
 }
 
 const FILE_ADDRESS_REASON =
@@ -131,7 +134,8 @@ let pendingNotice = false;
 /** Reads the model, then the image-bundle index (from a file address also the bundles). */
 async function loadCourse(win: Window): Promise<boolean> {
   const fromFile = win.location.protocol === "file:";
-  const result = await loadCoursePackage((url) => win.fetch(url, { cache: "no-store" }));
+  const fetchFresh = (url: string) => win.fetch(url, { cache: "no-store" });
+  const result = await loadCoursePackage(fetchFresh);
   if (!result.ok) {
     kx.log(`The course cannot be played: ${result.error.message}`);
     stopWithError(fromFile ? new CoursePackageError(result.error.file, FILE_ADDRESS_REASON) : result.error);
@@ -141,17 +145,17 @@ async function loadCourse(win: Window): Promise<boolean> {
   kx.KXProjInit();
   // The index is read as data wherever the page can read files; only a file address that cannot
   // takes the road of running the index and its bundles as the page's own scripts.
-  let found = await loadImageIndex((url) => win.fetch(url, { cache: "no-store" }));
+  let found = await loadImageIndex(fetchFresh);
   if (!found && fromFile) found = await loadLocalImageBundles(win.document);
   if (!found && (kx.model?.images.length ?? 0) > 0) pendingNotice = true;
   return true;
 }
 
 function startRuntime(win: PageWindow): void {
-  writeSkeleton(win.document, startup.glue ?? namespaceGlue());
+  writeSkeleton(win.document, glue);
   if (pendingNotice) {
     showCourseNotice(
-      "dr/imgmd.json",
+      IMAGE_INDEX_FILE,
       "is missing or cannot be read; images the course keeps in bundles will not show",
     );
   }
@@ -174,8 +178,7 @@ function run(win: PageWindow): void {
       try {
         startRuntime(win);
       } catch (e) {
-        kx.log(`Start-up failed: ${describe(e)}`);
-        stopWithError(new CoursePackageError("project.json", `could not be started (${describe(e)})`));
+        failStartup(e);
       }
     },
   );
@@ -189,15 +192,9 @@ function run(win: PageWindow): void {
   loadStyleSheet(win.document, STYLE_SHEET, (ok) => {
     if (ok) gate.styleLoaded();
   });
-  loadCourse(win).then(
-    (ok) => {
-      if (ok) gate.codeLoaded();
-    },
-    (e: unknown) => {
-      kx.log(`Start-up failed: ${describe(e)}`);
-      stopWithError(new CoursePackageError("project.json", `could not be started (${describe(e)})`));
-    },
-  );
+  loadCourse(win).then((ok) => {
+    if (ok) gate.codeLoaded();
+  }, failStartup);
 }
 
 if (document.readyState === "loading")

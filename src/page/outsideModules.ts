@@ -2,9 +2,9 @@ import { type Kx, kx } from "../model/kx";
 
 /**
  * The modules outside the player that a course or a host may bring: the playbar, the table of
- * contents, the border, the 360 slide and quiz objects, the app shell, the authoring tool's preview
- * parent and the hook object `kxtb`. Each is looked up when needed; an absent one answers nothing
- * and start-up goes on as for a course without it.
+ * contents, the border, the app shell, the authoring tool's preview parent and the hook object
+ * `kxtb`. Each is looked up when needed; an absent one answers nothing and start-up goes on as for
+ * a course without it.
  */
 
 type Scope = Record<string, unknown>;
@@ -133,12 +133,6 @@ export function findAppShell(scope: Window | typeof globalThis = globalThis): Ap
     loadResources: fn(g.Zentro, "loadResources"),
     exitApp: fn(nav?.app, "exitApp"),
   };
-}
-
-/** The 360 quiz object `ThreeDQuestionHelper` of the namespace, when a course brings it. */
-export function findThreeDQuestionHelper(ns: Kx = kx): Record<string, unknown> | undefined {
-  const helper = (ns as unknown as Scope).ThreeDQuestionHelper;
-  return typeof helper === "object" && helper !== null ? (helper as Record<string, unknown>) : undefined;
 }
 
 /** The LMS driver's content-loaded callback on its holder window (AICC). */

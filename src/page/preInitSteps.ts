@@ -9,6 +9,7 @@ import {
   readToc,
 } from "../model/records/projectReaders";
 import { VariablesManager } from "../model/VariablesManager";
+import { askHost } from "./apiInterface";
 import { findBorderModule, findPlaybarModule, findTocModule } from "./outsideModules";
 import {
   guarded,
@@ -102,16 +103,10 @@ export function makeMovie(ns: Kx): void {
   if (m.VideoManager) movie.videoManager = new m.VideoManager();
   if (m.MediaSeeker) movie.mediaSeeker = new m.MediaSeeker();
   if (s.IsRunningInULMA) {
-    const data = {
+    askHost({
       ask: "kapiVariable",
       askData: "kapiStudentName",
       callback: kxFunction("updateStudentNameVariableFromULMA", ns),
-    };
-    globalThis.kxAPIEventEmitter?.trigger({
-      Name: "KXGetEvent",
-      kxName: "KXGetEvent",
-      Data: data,
-      kxData: data,
     });
   }
   if (s.g_ShouldRandomize === false) ns.NewQuizLibraryInit();
@@ -150,8 +145,6 @@ const STACKING: ReadonlyArray<[string, number]> = [
 
 export function setStackingOrder(ns: Kx): void {
   const s = startupNs(ns);
-  s.ccdv = ns("cc");
-  s.pwdv = ns("pwdv");
   for (const [id, z] of STACKING) {
     const element = ns(id);
     if (element) element.style.zIndex = String(z);

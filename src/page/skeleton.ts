@@ -58,14 +58,19 @@ export const SKELETON = `
 
 type Handler = (event: Event) => void;
 
-function bind(doc: Document, id: string, type: string, handler: Handler): void {
-  doc.getElementById(id)?.addEventListener(type, handler);
-}
-
 /** An operation of the namespace called with the event, when some module installed it. */
 function op(ns: Kx, name: string): Handler {
   return (event) => kxFunction<(e: Event) => void>(name, ns)?.(event);
 }
+
+/** The skeleton's elements whose click runs the namespace operation of that name. */
+const CLICK_OPERATIONS: ReadonlyArray<[id: string, operation: string]> = [
+  ["cc", "handleCCClick"],
+  ["ccClose", "showHideCC"],
+  ["lightBoxBackgroundDiv", "hideLightBox"],
+  ["prevImageDiv", "previousImageStackImage"],
+  ["nextImageDiv", "nextImageStackImage"],
+];
 
 /** Replaces the body's content with the skeleton and binds its handlers. */
 export function writeSkeleton(doc: Document, glue: StartupGlue, ns: Kx = kx): void {
@@ -77,18 +82,17 @@ export function writeSkeleton(doc: Document, glue: StartupGlue, ns: Kx = kx): vo
     // One click handler slot: the stage and the gesture layer replace it, never add a second.
     slide.onclick = op(ns, "handleClick");
   }
-  bind(doc, "playImage", "click", () => {
+  const play = doc.getElementById("playImage");
+  play?.addEventListener("click", () => {
     const movie = (ns as unknown as { movie?: { play?(reason?: number): unknown } }).movie;
     movie?.play?.();
   });
-  bind(doc, "playImage", "keydown", (event) => glue.KXPlayButtonHandle?.(event as KeyboardEvent));
-  bind(doc, "cc", "click", op(ns, "handleCCClick"));
-  bind(doc, "ccClose", "click", op(ns, "showHideCC"));
-  bind(doc, "lightBoxBackgroundDiv", "click", op(ns, "hideLightBox"));
-  bind(doc, "prevImageDiv", "click", op(ns, "previousImageStackImage"));
-  bind(doc, "nextImageDiv", "click", op(ns, "nextImageStackImage"));
-  bind(doc, "boxclose", "click", (event) => {
+  play?.addEventListener("keydown", (event) => glue.KXPlayButtonHandle?.(event));
+  for (const [id, operation] of CLICK_OPERATIONS)
+    doc.getElementById(id)?.addEventListener("click", op(ns, operation));
+  const hideImageStack = op(ns, "hideImageStack");
+  doc.getElementById("boxclose")?.addEventListener("click", (event) => {
     event.preventDefault();
-    op(ns, "hideImageStack")(event);
+    hideImageStack(event);
   });
 }

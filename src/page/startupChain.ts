@@ -40,7 +40,8 @@ export function KXPreInit(ns: Kx = kx): void {
   call("KXProjInit", ns);
   const table = ns.D;
   const main = readMainTimeline(table);
-  s.shouldScale = readProject(table).get("shc");
+  const project = readProject(table);
+  s.shouldScale = project.get("shc");
   s.responsive = main.get("useResponsive");
   s.responsiveType = main.get("responsiveType");
   if (s.IsRunningInULMA || s.IsRunningInZUVIA) {
@@ -69,17 +70,16 @@ export function KXPreInit(ns: Kx = kx): void {
     const type = s.responsiveType;
     s.shouldShowResponsivePreview =
       type !== ResponsiveType.kKXPMEAutoResponsive && type !== ResponsiveType.kKXPMEVR;
-    s.responsiveWidths ??= readProject(table).get("cssWidths");
+    s.responsiveWidths ??= project.get("cssWidths");
     s.responsiveAllBPWidths ??= table?.get("project")?.allbpswidth;
     const parent = findPreviewParent(s.parentWindow);
     if ((s.m_isPreview || s.m_isLMSPreview) && parent.initializeResponsivePreview) {
-      const p = readProject(table);
       guarded("The preview parent", () =>
         parent.initializeResponsivePreview?.(
           s.shouldShowResponsivePreview,
-          p.get("upperBoundWidth"),
-          p.get("w"),
-          p.get("h"),
+          project.get("upperBoundWidth"),
+          project.get("w"),
+          project.get("h"),
           main.get("cBW"),
           ns.device === Device.DESKTOP,
         ),

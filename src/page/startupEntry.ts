@@ -1,7 +1,8 @@
 import { type Kx, type KxMembers, kx } from "../model/kx";
 import type { ModelTable } from "../model/projectModel";
 import { maybeShowUnsupportedBrowserWarning } from "../model/RuntimeBrowserDetect";
-import { KXAPIInterfaceClass } from "./apiInterface";
+import { storeTinCanAsScorm2004 } from "../model/records/quizReaders";
+import { askHost, KXAPIInterfaceClass } from "./apiInterface";
 import { getParameterByName, readHostFlags, resolveWindows } from "./hostDetection";
 import { findAppShell, findContentLoadedCallback } from "./outsideModules";
 import { kxFunction, startupNs } from "./startupLinks";
@@ -45,6 +46,11 @@ export function buildUidMap(table: ModelTable): Map<number, Record<string, unkno
 
 export type Continuation = () => void;
 
+/** The LMS session is closed when the course window unloads. */
+function closeSessionOnUnload(ns: Kx, win: Window): void {
+  win.addEventListener("unload", () => kxFunction<() => void>("UnloadActivties", ns)?.());
+}
+
 /** The continuation for the course's LMS type, with the driver holder; sets the block for AICC. */
 export function chooseLmsContinuation(ns: Kx, win: Window): Continuation | undefined {
   const s = startupNs(ns);
@@ -53,33 +59,28 @@ export function chooseLmsContinuation(ns: Kx, win: Window): Continuation | undef
   const continueInit: Continuation = () => ns.ContinueKXInit();
   if (!reporting) return continueInit;
   s.LMSDriverHolder = null;
-  const loadActivities: Continuation | undefined = kxFunction<Continuation>("LoadActivities", ns)
-    ? () => kxFunction<Continuation>("LoadActivities", ns)?.()
-    : undefined;
+  const loadActivities = kxFunction<Continuation>("LoadActivities", ns);
   const responsive = Boolean(table?.get("project_main")?.useResponsive);
   const parent = s.parentWindow ?? win;
   const grandparent = parent.parent ?? parent;
   const code = Number(reporting.lmsType);
-  const bindUnload = () => {
-    win.addEventListener("unload", () => kxFunction<() => void>("UnloadActivties", ns)?.());
-  };
   switch (code) {
     case LMSTypes.SCORM2004:
     case LMSTypes.SCORM12:
       s.LMSDriverHolder = win;
-      bindUnload();
+      closeSessionOnUnload(ns, win);
       return loadActivities;
     case LMSTypes.TinCan:
       s.LMSDriverHolder = s.m_isLMSPreview ? (responsive ? grandparent : parent) : win;
-      reporting.lmsType = LMSTypes.SCORM2004;
-      bindUnload();
+      storeTinCanAsScorm2004(table);
+      closeSessionOnUnload(ns, win);
       return loadActivities;
     case LMSTypes.AICC: {
       const holder = (s.m_isLMSPreview && responsive ? grandparent : parent) as Window & {
         blockedForLMS?: boolean;
       };
       s.LMSDriverHolder = holder;
-      bindUnload();
+      closeSessionOnUnload(ns, win);
       if (!holder.blockedForLMS) {
         holder.blockedForLMS = true;
         const blocker = win.document.getElementById("blockUserInteraction");
@@ -98,8 +99,6 @@ export function chooseLmsContinuation(ns: Kx, win: Window): Continuation | undef
 
 /** The hosted learning service's requests, answered by the host through the given callbacks. */
 function askHostedService(ns: Kx): void {
-  const emitter = globalThis.kxAPIEventEmitter;
-  if (!emitter) return;
   const callback = (name: string, fallback: (answer: PromiseLike<unknown>) => unknown) =>
     kxFunction<(answer: PromiseLike<unknown>) => unknown>(name, ns) ?? fallback;
   const requests = [
@@ -114,8 +113,7 @@ function askHostedService(ns: Kx): void {
       callback: callback("updateStudentNameVariableFromULMA", () => undefined),
     },
   ];
-  for (const data of requests)
-    emitter.trigger({ Name: "KXGetEvent", kxName: "KXGetEvent", Data: data, kxData: data });
+  for (const data of requests) askHost(data);
 }
 
 /** Without the quiz library's own handler: the course starts once the host settles the resume data. */
@@ -139,7 +137,6 @@ export function DoKXInit(ns: Kx = kx, win: Window = window): void {
   if (ns.model && ns.D) ns.model.uidToDataMap = buildUidMap(ns.D);
   s.LMSTypes = LMSTypes;
   s.PIBy180 = Math.PI / 180;
-  let continuation: Continuation | undefined = () => ns.ContinueKXInit();
   Object.assign(
     s,
     resolveWindows(win, ns.verbose, (text) => ns.log(text)),
@@ -155,10 +152,10 @@ export function DoKXInit(ns: Kx = kx, win: Window = window): void {
   if (s.IsRunningInULMA) {
     ns.fireModuleReadyEvent(s.parentWindow ?? win);
     askHostedService(ns);
-    win.addEventListener("unload", () => kxFunction<() => void>("UnloadActivties", ns)?.());
+    closeSessionOnUnload(ns, win);
     return;
   }
-  continuation = chooseLmsContinuation(ns, win);
+  let continuation = chooseLmsContinuation(ns, win);
   if (tolvik) continuation = kxFunction<Continuation>("LoadActivities", ns);
   if (!continuation) {
     continuation = () => ns.ContinueKXInit();

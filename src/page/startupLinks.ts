@@ -1,3 +1,4 @@
+import { describeError } from "../layout/layoutLinks";
 import { type Kx, kx } from "../model/kx";
 
 /**
@@ -151,14 +152,7 @@ export function kxFunction<F extends (...args: never[]) => unknown>(
 export function namespaceGlue(ns: Kx = kx): StartupGlue {
   return {
     KXPlayButtonHandle: (event) => kxFunction<(e: KeyboardEvent) => void>("KXPlayButtonHandle", ns)?.(event),
-    unblockFromLMS: () => {
-      const unblock = kxFunction<() => void>("unblockFromLMS", ns);
-      if (unblock) unblock();
-      else {
-        const blocker = document.getElementById("blockUserInteraction");
-        if (blocker) blocker.style.display = "none";
-      }
-    },
+    unblockFromLMS: () => kxFunction<() => void>("unblockFromLMS", ns)?.(),
     autoPlayNeedsUserClick: () => kxFunction<() => boolean>("autoPlayNeedsUserClick", ns)?.() ?? true,
   };
 }
@@ -173,6 +167,6 @@ export function guarded(what: string, run: () => void): void {
   try {
     run();
   } catch (error) {
-    kx.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    kx.log(`${what} failed: ${describeError(error)}`);
   }
 }

@@ -55,5 +55,3 @@ export function controllerOf(movie: StartupMovie | undefined): StartupPlaybackCo
 export function call(name: string, ns: Kx, ...args: unknown[]): unknown {
   return kxFunction<(...a: unknown[]) => unknown>(name, ns)?.(...args);
 }
-
-/** Which optional modules are present: the record asks for it, and its element and module exist. */

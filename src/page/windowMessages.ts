@@ -1,6 +1,7 @@
 import { type Kx, kx } from "../model/kx";
 import { readGeolocation } from "../model/records/projectReaders";
 import { handleRelaxBrowserCheckMessage } from "../model/relaxBrowserCheck";
+import { readPositionVariables } from "./geoChooser";
 
 /**
  * The course window's one message listener. The preview exchange of emulated positions counts
@@ -8,18 +9,12 @@ import { handleRelaxBrowserCheckMessage } from "../model/relaxBrowserCheck";
  * relaxation counts only from the window that frames the course. Anything else is ignored.
  */
 
-interface GeoStore {
-  getGeoVarsInfo?(): Array<{ name: string }>;
-  getVariableValue?(name: string): unknown;
-}
-
 function geoAnswer(ns: Kx): string {
-  const store = ns.vm as unknown as GeoStore | undefined;
-  const infos = store?.getGeoVarsInfo?.() ?? [];
+  const { infos, values } = readPositionVariables(ns);
   const geo = readGeolocation(ns.D);
   return `kxfakeGeo${JSON.stringify({
     geoVarsInfo: infos,
-    geoValues: infos.map((info) => store?.getVariableValue?.(info.name)),
+    geoValues: values,
     title: geo.get("geoEmul"),
     dfltLoc: geo.get("geoNone"),
   })}`;

@@ -137,8 +137,9 @@ export function setupSlideBGDivAndCanvasInternal(
 }
 
 function placeSlideCanvas(canvas: HTMLElement, name: string): void {
-  const b = readSlideDisplay(name)?.get("b");
-  if (!b) return;
+  const display = readSlideDisplay(name);
+  const b = display?.get("b");
+  if (!display || !b) return;
   const [left, top, right, bottom] = b;
   const W = right - left;
   const H = bottom - top;
@@ -147,7 +148,7 @@ function placeSlideCanvas(canvas: HTMLElement, name: string): void {
     const pw = project?.clientWidth ?? W;
     const ph = project?.clientHeight ?? H;
     const n = Math.min(pw / W, ph / H);
-    const keepsAspect = Object.hasOwn(readSlideDisplay(name)?.raw ?? {}, "aip");
+    const keepsAspect = Object.hasOwn(display.raw, "aip");
     const width = keepsAspect ? W * n : Math.min(W, pw);
     const height = keepsAspect ? H * n : Math.min(H, ph);
     Object.assign(canvas.style, {

@@ -1,6 +1,6 @@
 import { type CommandInfo, commandActions } from "../model/commandHooks";
 import { kx } from "../model/kx";
-import { storedValue, svvi } from "../model/variableStore";
+import { storedValue, storeKey, svvi, vh } from "../model/variableStore";
 
 /**
  * The current frame as the movie reads and writes it. Writing a plain frame number is a jump:
@@ -18,8 +18,11 @@ const FRAME_NOTIFY = ["kxInfoCurrentFrame", "qvinfoCurrentFrame"] as const;
 const NO_NOTIFY: readonly string[] = [];
 
 /** The current frame (1-based); 0 when none is stored. */
+/** Read on every tick: the store key is made once. */
+const CURRENT_FRAME_KEY = storeKey("kxInfoCurrentFrame");
+
 export function currentFrame(): number {
-  const value = Number(storedValue("kxInfoCurrentFrame"));
+  const value = Number(vh.get(CURRENT_FRAME_KEY));
   return Number.isFinite(value) ? value : 0;
 }
 

@@ -28,10 +28,10 @@ interface ResponsiveState {
   isSlideBGCropped?: () => boolean;
 }
 
-/** The path bounds for the current layout; none when the record has no usable bounds. */
-function boundsFor(args: MouseMotionArgs): PathBounds | undefined {
+/** The path bounds for the current layout (read only); none when the record has no usable bounds. */
+function boundsFor(args: MouseMotionArgs): Readonly<PathBounds> | undefined {
   const state = kx as unknown as ResponsiveState;
-  if (!state.responsive) return Array.isArray(args.b) ? [...args.b] : undefined;
+  if (!state.responsive) return Array.isArray(args.b) ? args.b : undefined;
   const width = state.ResponsiveProjWidth;
   const entry = Array.isArray(args.b) || width === undefined ? undefined : args.b[String(width)];
   if (!entry || width === undefined) return undefined;

@@ -42,12 +42,14 @@ export function readSlideLists(target: SlideLists): void {
   target._360QSlideIndexToFrameNumMap = qFrames;
   target.questions = [...main.get("questions")];
   target.lastFrame = main.get("to");
-  target.slideFrom = target.slides.map((name) => readSlide(name)?.get("from") ?? Number.NaN);
+  target.slideFrom = [];
+  target.slideTo = [];
   target.slideNameByRecord = new WeakMap();
   for (const name of target.slides) {
-    const record = readSlide(name)?.raw;
-    if (record) target.slideNameByRecord.set(record, name);
+    const slide = readSlide(name);
+    target.slideFrom.push(slide?.get("from") ?? Number.NaN);
+    target.slideTo.push(slide?.get("to") ?? Number.NaN);
+    if (slide?.raw) target.slideNameByRecord.set(slide.raw, name);
   }
-  target.slideTo = target.slides.map((name) => readSlide(name)?.get("to") ?? Number.NaN);
   if (kx.verbose) kx.log(`updateTimeline: ${target.slides.length} slides, last frame ${target.lastFrame}`);
 }

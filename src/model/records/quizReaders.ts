@@ -292,5 +292,5 @@ export const readPool = readerCache((n, r): PoolReader => new RecordReader(n, r,
 /** Start-up: a TinCan course (`lmsType` 10) is stored as SCORM 2004 (1), the path it reports through. */
 export function storeTinCanAsScorm2004(table: ModelTable | undefined = kx.D): void {
   const record = table?.get("quizReportingData");
-  if (record && record.lmsType === 10) record.lmsType = 1;
+  if (record && Number(record.lmsType) === 10) record.lmsType = 1;
 }

@@ -1,0 +1,25 @@
+import type { Page } from "@playwright/test";
+import { loadModules } from "./moduleHarness";
+
+/** The drawn items with their page kit (`t`): shapes, highlight boxes, drawing items and slide fills. */
+export const DRAWN_ITEMS_ENTRY = `
+import "./src/core/frameSetDraw";
+import "./src/core/stateVisibility";
+import { Shape } from "./src/items/Shape";
+import { HighlightBox } from "./src/items/HighlightBox";
+import { DrawingItem } from "./src/items/DrawingItem";
+import { Gradient } from "./src/items/Gradient";
+import { ImageFill } from "./src/items/ImageFill";
+import "./src/items/drawnItems";
+import { installPageKit } from "./src/items/itemsFixtures.testing";
+installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill });
+`;
+
+/** The entry's page kit; the tests reach into the live page objects freely. */
+// biome-ignore lint/suspicious/noExplicitAny: page objects handed back and forth untyped
+export type Kit = any;
+
+/** Opens a page wide enough for a 1024 × 627 project with the items entry loaded. */
+export async function openItemsPage(page: Page, entry = DRAWN_ITEMS_ENTRY): Promise<void> {
+  await loadModules(page, entry, { width: 1100, height: 700 });
+}
