@@ -9,6 +9,8 @@ import {
   codeSet,
   color,
   type FieldForm,
+  Fit,
+  fitting,
   flag,
   isPlainRecord,
   listOf,
@@ -36,7 +38,9 @@ import type { GradientRecord, ImageFillRecord } from "./valueTypes";
 /** A 0 / 1 mark that reads as nothing when absent; the text "1" counts as 1. */
 function optLooseFlag(): FieldForm<boolean | undefined> {
   const read = looseFlag();
-  return (value, recordName, key) => (absent(value) ? undefined : read(value, recordName, key));
+  return fitting(Fit.flag, (value, recordName, key) =>
+    absent(value) ? undefined : read(value, recordName, key),
+  );
 }
 
 /** A box of an SVG picture: its corner and size. */

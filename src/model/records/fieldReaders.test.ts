@@ -149,6 +149,24 @@ describe("RecordReader", () => {
     expect(log).toEqual([expect.stringContaining('"B": is a list, not a record')]);
   });
 
+  it("keeps the reader out of the record's keys and text, and gives a copied or frozen record its own", () => {
+    const find = readerCache((name, record) => new RecordReader(name, record, schema));
+    const original = { from: 1 };
+    const table = tableOf(["A", original]);
+    const first = find("A", table);
+    expect(Object.keys(original)).toEqual(["from"]);
+    expect(JSON.stringify(original)).toBe('{"from":1}');
+    const copy = { ...original, from: 2 };
+    table.set("A", copy);
+    expect(find("A", table)).not.toBe(first);
+    expect(find("A", table)?.get("from")).toBe(2);
+    const frozen = Object.freeze({ from: 3 });
+    table.set("A", frozen);
+    const kept = find("A", table);
+    expect(kept?.get("from")).toBe(3);
+    expect(find("A", table)).toBe(kept);
+  });
+
   it("makes a new reader when a name is made to stand for another record", () => {
     const find = readerCache((name, record) => new RecordReader(name, record, schema));
     const table = tableOf(["A", { from: 1 }], ["B", { from: 2 }]);

@@ -18,6 +18,81 @@ export type Shape<S extends Schema> = {
   -readonly [K in keyof S]: S[K] extends FieldForm<infer T> ? T : never;
 };
 
+/**
+ * The values a form takes as written, without a report. A reader that only checks a record tests
+ * these in place instead of calling the form; any other value goes to the form, which reports it.
+ * A fit may be narrower than what the form accepts, never wider.
+ */
+export const Fit = {
+  /** No value is taken without calling the form. */
+  none: 0,
+  text: 1,
+  finiteNumber: 2,
+  wholeNumber: 3,
+  /** true, false, 0 or 1 */
+  flag: 4,
+  /** any number, finite or not */
+  anyNumber: 5,
+  /** a text or a finite number */
+  textOrNumber: 6,
+  anything: 7,
+  /** a list of four finite numbers */
+  fourNumbers: 8,
+  /** a map (an object that is not a list) */
+  map: 9,
+} as const;
+export type Fit = (typeof Fit)[keyof typeof Fit];
+
+const fits = new WeakMap<FieldForm<unknown>, Fit>();
+
+/** Marks what a form takes as written; answers the form. */
+export function fitting<F extends FieldForm<unknown>>(fit: Fit, form: F): F {
+  fits.set(form, fit);
+  return form;
+}
+
+/** What a form takes as written (nothing known: `Fit.none`). */
+export function fitOf(form: FieldForm<unknown>): Fit {
+  return fits.get(form) ?? Fit.none;
+}
+
+function isFiniteNumber(value: unknown): boolean {
+  return typeof value === "number" && value - value === 0;
+}
+
+/** Whether a value is one a form of this fit takes as written. */
+export function fitsAsWritten(fit: Fit, value: unknown): boolean {
+  switch (fit) {
+    case Fit.text:
+      return typeof value === "string";
+    case Fit.finiteNumber:
+      return isFiniteNumber(value);
+    case Fit.wholeNumber:
+      return Number.isInteger(value);
+    case Fit.flag:
+      return value === true || value === false || value === 0 || value === 1;
+    case Fit.anyNumber:
+      return typeof value === "number";
+    case Fit.textOrNumber:
+      return typeof value === "string" || isFiniteNumber(value);
+    case Fit.anything:
+      return true;
+    case Fit.fourNumbers:
+      return (
+        Array.isArray(value) &&
+        value.length === 4 &&
+        isFiniteNumber(value[0]) &&
+        isFiniteNumber(value[1]) &&
+        isFiniteNumber(value[2]) &&
+        isFiniteNumber(value[3])
+      );
+    case Fit.map:
+      return isPlainRecord(value);
+    default:
+      return false;
+  }
+}
+
 /** A map keyed by breakpoint width (or by another number: a frame, a breakpoint id, a slide index). */
 export type NumberKeyedMap<T> = ReadonlyMap<number, T>;
 

@@ -85,6 +85,8 @@ export function readEveryRecord(table: ModelTable | undefined = kx.D): CourseRea
     counts.audios++;
   };
 
+  // Optional links are followed only when the record holds the key: an absent key reads as no link,
+  // and asking the reader for each of them would be most of the walk's cost.
   for (const slideName of main.get("slides")) {
     const slide = follow(readSlide, "project_main", "slides", slideName);
     if (!slide) continue;
@@ -97,22 +99,25 @@ export function readEveryRecord(table: ModelTable | undefined = kx.D): CourseRea
       counts.displays++;
     }
     for (const entry of slide.get("si")) {
-      const item = follow(readItem, slideName, "si", entry.n);
+      const itemName = entry.n;
+      const item = follow(readItem, slideName, "si", itemName);
       if (!item) continue;
       counts.items++;
       item.validate();
       item.range();
       item.stateClones();
-      const placedOn = item.get("apsn");
-      if (placedOn !== slideName) resolveLink(table, entry.n, "apsn", placedOn);
-      resolveLink(table, entry.n, "bstin", item.get("bstin"));
-      readSound(entry.n, "ca", item.get("ca"));
-      readSound(entry.n, "ia", item.get("ia"));
-      readSound(entry.n, "iea", item.get("iea"));
-      const display = follow(readDisplay, entry.n, "mdi", item.get("mdi"));
+      const raw = item.raw;
+      if (raw.apsn !== undefined && raw.apsn !== slideName)
+        resolveLink(table, itemName, "apsn", item.get("apsn"));
+      if (raw.bstin !== undefined) resolveLink(table, itemName, "bstin", item.get("bstin"));
+      if (raw.ca !== undefined) readSound(itemName, "ca", item.get("ca"));
+      if (raw.ia !== undefined) readSound(itemName, "ia", item.get("ia"));
+      if (raw.iea !== undefined) readSound(itemName, "iea", item.get("iea"));
+      const display = follow(readDisplay, itemName, "mdi", item.get("mdi"));
       if (!display) continue;
       counts.displays++;
       display.validate();
+      if (display.raw.hl === undefined) continue;
       for (const link of display.get("hl")) {
         const hyperlink = follow(readHyperlink, display.name, "hl", link);
         if (!hyperlink) continue;
@@ -120,20 +125,25 @@ export function readEveryRecord(table: ModelTable | undefined = kx.D): CourseRea
         counts.hyperlinks++;
       }
     }
-    for (const name of slide.get("ea")) readSound(slideName, "ea", name);
-    for (const name of slide.get("oa")) readSound(slideName, "oa", name);
-    for (const name of slide.interactionNames()) {
-      const interaction = follow(readInteraction, slideName, "iph", name);
-      if (!interaction) continue;
-      counts.interactions++;
-      interaction.validate();
-      for (const [key, itemName] of interaction.linkedItemNames()) resolveLink(table, name, key, itemName);
+    const raw = slide.raw;
+    if (raw.ea !== undefined) for (const name of slide.get("ea")) readSound(slideName, "ea", name);
+    if (raw.oa !== undefined) for (const name of slide.get("oa")) readSound(slideName, "oa", name);
+    if (raw.iph !== undefined) {
+      for (const name of slide.interactionNames()) {
+        const interaction = follow(readInteraction, slideName, "iph", name);
+        if (!interaction) continue;
+        counts.interactions++;
+        interaction.validate();
+        for (const [key, itemName] of interaction.linkedItemNames()) resolveLink(table, name, key, itemName);
+      }
     }
-    for (const name of slide.get("qs")) {
-      const question = follow(readQuestion, slideName, "qs", name);
-      if (!question) continue;
-      question.validate();
-      counts.questions++;
+    if (raw.qs !== undefined) {
+      for (const name of slide.get("qs")) {
+        const question = follow(readQuestion, slideName, "qs", name);
+        if (!question) continue;
+        question.validate();
+        counts.questions++;
+      }
     }
   }
   for (const overlay of main.get("overlayslideframes").values()) {

@@ -4,6 +4,9 @@ import {
   absent,
   describeValue,
   type FieldForm,
+  type Fit,
+  fitOf,
+  fitsAsWritten,
   isPlainRecord,
   readSilently,
   reportRecord,
@@ -18,14 +21,26 @@ function keyTable<T>(): { [key: string]: T | undefined } {
   return Object.create(null);
 }
 
+/** A sign, among a schema's absent answers, that the key's absence is itself reported. */
+const READ_ABSENT = Symbol("read when absent");
+
+/** How validation treats one key of a schema: its form, and what the form takes as written. */
+interface KeyPlan {
+  readonly form: FieldForm<unknown>;
+  readonly fit: Fit;
+}
+
 /**
- * What a schema answers for absent keys, worked out once per schema: the default of every key, and
- * the keys whose absence is itself reported (those are read each time, so the report names the
- * record). Defaults are shared by every record of the kind, so lists among them are frozen.
+ * What a schema answers, worked out once per schema: the form of every key, the default of every
+ * key, the keys whose absence is itself reported (those are read each time, so the report names
+ * the record), and in one table the answer to an absent key (the default, or `READ_ABSENT`).
+ * Defaults are shared by every record of the kind, so lists among them are frozen.
  */
 interface SchemaPlan {
   readonly forms: KeyTable<FieldForm<unknown>>;
+  readonly keys: KeyTable<KeyPlan>;
   readonly defaults: KeyTable<unknown>;
+  readonly whenAbsent: KeyTable<unknown>;
   readonly loud: readonly string[];
 }
 
@@ -37,16 +52,21 @@ function planOf(schema: Schema): SchemaPlan {
 
 function makePlan(schema: Schema): SchemaPlan {
   const forms = keyTable<FieldForm<unknown>>();
+  const keys = keyTable<KeyPlan>();
   const defaults = keyTable<unknown>();
+  const whenAbsent = keyTable<unknown>();
   const loud: string[] = [];
   for (const key of Object.keys(schema)) {
     const form = schema[key] as FieldForm<unknown>;
     forms[key] = form;
+    keys[key] = { form, fit: fitOf(form) };
     const { value, wouldReport } = readSilently(() => form(undefined, "", key));
-    defaults[key] = Array.isArray(value) ? Object.freeze(value) : value;
+    const fallback = Array.isArray(value) ? Object.freeze(value) : value;
+    defaults[key] = fallback;
+    whenAbsent[key] = wouldReport ? READ_ABSENT : fallback;
     if (wouldReport) loud.push(key);
   }
-  const plan = { forms, defaults, loud };
+  const plan = { forms, keys, defaults, whenAbsent, loud };
   plans.set(schema, plan);
   return plan;
 }
@@ -80,8 +100,10 @@ export class RecordReader<S extends Schema> {
   get<K extends keyof S & string>(key: K): Shape<S>[K] {
     const value = this.raw[key];
     const plan = this.plan;
-    if (value === undefined && (plan.loud.length === 0 || !plan.loud.includes(key)))
-      return plan.defaults[key] as Shape<S>[K];
+    if (value === undefined) {
+      const answer = plan.whenAbsent[key];
+      if (answer !== READ_ABSENT) return answer as Shape<S>[K];
+    }
     const form = plan.forms[key];
     if (form === undefined) return undefined as Shape<S>[K];
     if (typeof value !== "object" || value === null) return form(value, this.name, key) as Shape<S>[K];
@@ -131,28 +153,39 @@ export class RecordReader<S extends Schema> {
   /** Reads the keys the record holds and the keys it must hold, so that every broken one is reported. */
   validate(): void {
     const raw = this.raw;
-    const name = this.name;
     const plan = this.plan;
-    const forms = plan.forms;
+    const keys = plan.keys;
     for (const key in raw) {
-      const form = forms[key];
-      if (form === undefined) continue;
+      const entry = keys[key];
+      if (entry === undefined) continue;
       const value = raw[key];
-      if (typeof value !== "object" || value === null) form(value, name, key);
-      else this.readStructure(key, value, form);
+      if (fitsAsWritten(entry.fit, value)) continue;
+      if (typeof value === "object" && value !== null) this.readStructure(key, value, entry.form);
+      else entry.form(value, this.name, key);
     }
-    for (const key of plan.loud) if (raw[key] === undefined) forms[key]?.(undefined, name, key);
+    const loud = plan.loud;
+    for (let i = 0; i < loud.length; i++) {
+      const key = loud[i] as string;
+      if (raw[key] === undefined) plan.forms[key]?.(undefined, this.name, key);
+    }
   }
 }
 
 /**
  * Finds and keeps one reader per record. A name without a record answers nothing; a table entry that
  * is not a map is reported once and answers nothing.
+ *
+ * The reader is kept on the record itself under a key of this lookup's own (a symbol: invisible to
+ * `Object.keys`, `for ... in` and JSON), so finding it again costs one property read instead of a
+ * second hash lookup. A record copied with its keys carries the slot along; the slot is trusted only
+ * when its reader reads this very record under this name. A record that cannot take new keys
+ * (frozen) keeps its reader in a side table.
  */
 export function readerCache<R extends { readonly raw: CourseRecord; readonly name: string }>(
   make: (name: string, record: CourseRecord) => R,
 ) {
-  const readers = new WeakMap<CourseRecord, R>();
+  const slot = Symbol("reader");
+  let frozen: WeakMap<CourseRecord, R> | undefined;
   return (name: string, table: ModelTable | undefined = kx.D): R | undefined => {
     const record: unknown = table?.get(name);
     if (record === undefined) return undefined;
@@ -160,10 +193,14 @@ export function readerCache<R extends { readonly raw: CourseRecord; readonly nam
       reportRecord(name, `is ${describeValue(record)}, not a record`);
       return undefined;
     }
-    let reader = readers.get(record);
-    if (reader === undefined || reader.name !== name) {
-      reader = make(name, record);
-      readers.set(record, reader);
+    const slots = record as { [slot]?: R };
+    const kept = slots[slot] ?? frozen?.get(record);
+    if (kept !== undefined && kept.raw === record && kept.name === name) return kept;
+    const reader = make(name, record);
+    if (Object.isExtensible(record)) slots[slot] = reader;
+    else {
+      frozen ??= new WeakMap();
+      frozen.set(record, reader);
     }
     return reader;
   };

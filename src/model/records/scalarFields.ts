@@ -1,5 +1,14 @@
 import type { CourseRecord, ModelTable } from "../projectModel";
-import { absent, type FieldForm, isPlainRecord, reportField, wrongForm } from "./fieldReports";
+import {
+  absent,
+  type FieldForm,
+  Fit,
+  fitOf,
+  fitting,
+  isPlainRecord,
+  reportField,
+  wrongForm,
+} from "./fieldReports";
 
 /** Field forms of single values: flags, numbers, texts, colours, codes and names. */
 
@@ -7,19 +16,21 @@ import { absent, type FieldForm, isPlainRecord, reportField, wrongForm } from ".
 
 /** A flag given as a boolean or as 0 / 1. */
 export function flag(fallback = false): FieldForm<boolean> {
-  return (value, recordName, key) => {
+  return fitting(Fit.flag, (value, recordName, key) => {
     if (absent(value)) return fallback;
     if (value === true || value === 1) return true;
     if (value === false || value === 0) return false;
     wrongForm(recordName, key, "a flag (true, false, 0 or 1)", value);
     return fallback;
-  };
+  });
 }
 
 /** A flag that reads as nothing when absent (where absence means something of its own). */
 export function optFlag(): FieldForm<boolean | undefined> {
   const strict = flag();
-  return (value, recordName, key) => (absent(value) ? undefined : strict(value, recordName, key));
+  return fitting(Fit.flag, (value, recordName, key) =>
+    absent(value) ? undefined : strict(value, recordName, key),
+  );
 }
 
 /** A value given as a number or a boolean and tested for truth. */
@@ -36,11 +47,11 @@ export function truthy(fallback = false): FieldForm<boolean> {
 /** A flag that may also be the text "1" or "0" (compared loosely with 1). */
 export function looseFlag(fallback = false): FieldForm<boolean> {
   const strict = flag(fallback);
-  return (value, recordName, key) => {
+  return fitting(Fit.flag, (value, recordName, key) => {
     if (value === "1") return true;
     if (value === "0") return false;
     return strict(value, recordName, key);
-  };
+  });
 }
 
 /** A value of one form: absent answers the fallback, any other form is reported and answers it too. */
@@ -67,31 +78,31 @@ const isText = (value: unknown): value is string => typeof value === "string";
 export function num(fallback: number): FieldForm<number>;
 export function num(): FieldForm<number | undefined>;
 export function num(fallback?: number): FieldForm<number | undefined> {
-  return checked("a number", isFiniteNumber, fallback);
+  return fitting(Fit.finiteNumber, checked("a number", isFiniteNumber, fallback));
 }
 
 /** A whole number. */
 export function whole(fallback: number): FieldForm<number>;
 export function whole(): FieldForm<number | undefined>;
 export function whole(fallback?: number): FieldForm<number | undefined> {
-  return checked("a whole number", isWholeNumber, fallback);
+  return fitting(Fit.wholeNumber, checked("a whole number", isWholeNumber, fallback));
 }
 
 /** A text. */
 export function text(fallback: string): FieldForm<string>;
 export function text(): FieldForm<string | undefined>;
 export function text(fallback?: string): FieldForm<string | undefined> {
-  return checked("a text", isText, fallback);
+  return fitting(Fit.text, checked("a text", isText, fallback));
 }
 
 /** A text or a number (identifiers that courses write either way). */
 export function textOrNumber(): FieldForm<string | number | undefined> {
-  return (value, recordName, key) => {
+  return fitting(Fit.textOrNumber, (value, recordName, key) => {
     if (absent(value)) return undefined;
     if (typeof value === "string" || (typeof value === "number" && Number.isFinite(value))) return value;
     wrongForm(recordName, key, "a text or a number", value);
     return undefined;
-  };
+  });
 }
 
 const COLOR_TEXT = /^#[0-9a-fA-F]{6}$/;
@@ -109,14 +120,14 @@ export function color(fallback?: string): FieldForm<string | undefined> {
  * course data, not a broken record); a value that is not a number is reported.
  */
 export function code<T>(table: ReadonlyMap<number, T>, otherwise: T): FieldForm<T> {
-  return (value, recordName, key) => {
+  return fitting(Fit.anyNumber, (value, recordName, key) => {
     if (absent(value)) return otherwise;
     if (typeof value !== "number") {
       wrongForm(recordName, key, "a code number", value);
       return otherwise;
     }
     return table.has(value) ? (table.get(value) as T) : otherwise;
-  };
+  });
 }
 
 /** One of a fixed set of texts; any other text is reported and answers the default. */
@@ -138,25 +149,26 @@ export function codeSet<C extends number, T>(codes: readonly C[], otherwise: T):
 
 /** A map whose inner form belongs to another subsystem: only its being a map is checked. */
 export function plainMap<T = CourseRecord>(): FieldForm<T | undefined> {
-  return (value, recordName, key) => {
+  return fitting(Fit.map, (value, recordName, key) => {
     if (absent(value)) return undefined;
     if (isPlainRecord(value)) return value as T;
     wrongForm(recordName, key, "a map", value);
     return undefined;
-  };
+  });
 }
 
 /** Any value, passed on as it stands (keys whose form belongs to another subsystem). */
 export function anyValue(): FieldForm<unknown> {
-  return (value) => value;
+  return fitting(Fit.anything, (value) => value);
 }
 
 /** A key that must be present: a missing key is reported (once) and answers the form's default. */
 export function required<T>(form: FieldForm<T>): FieldForm<T> {
-  return (value, recordName, key) => {
+  // a present value is read by the form alone
+  return fitting(fitOf(form as FieldForm<unknown>), (value, recordName, key) => {
     if (absent(value)) reportField(recordName, key, "is missing");
     return form(value, recordName, key);
-  };
+  });
 }
 
 /** A form whose value is derived from what another form read. */
@@ -168,21 +180,21 @@ export function derived<T, U>(form: FieldForm<T>, derive: (read: T) => U): Field
 
 /** Names separated by ","; empty pieces are skipped. */
 export function nameList(): FieldForm<readonly string[]> {
-  return (value, recordName, key) => {
+  return fitting(Fit.text, (value, recordName, key) => {
     if (absent(value) || value === "") return [];
     if (typeof value === "string") return value.split(",").filter((name) => name !== "");
     wrongForm(recordName, key, "a text of names separated by commas", value);
     return [];
-  };
+  });
 }
 
 /** A caption or item name; "" or a text shorter than 2 characters names none. */
 export function captionName(): FieldForm<string | undefined> {
   const read = text();
-  return (value, recordName, key) => {
+  return fitting(Fit.text, (value, recordName, key) => {
     const name = read(value, recordName, key);
     return name !== undefined && name.length >= 2 ? name : undefined;
-  };
+  });
 }
 
 /**

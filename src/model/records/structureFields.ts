@@ -1,6 +1,8 @@
 import {
   absent,
   type FieldForm,
+  Fit,
+  fitting,
   isPlainRecord,
   type NumberKeyedMap,
   reportField,
@@ -42,13 +44,14 @@ const isFiniteNumber = (n: unknown): boolean => typeof n === "number" && Number.
 
 /** A list of exactly `length` finite numbers (a box, a transform). */
 export function numberTuple(length: number): FieldForm<number[] | undefined> {
-  return (value, recordName, key) => {
+  const form: FieldForm<number[] | undefined> = (value, recordName, key) => {
     if (absent(value)) return undefined;
     if (Array.isArray(value) && value.length === length && value.every(isFiniteNumber))
       return value as number[];
     wrongForm(recordName, key, `a list of ${length} numbers`, value);
     return undefined;
   };
+  return length === 4 ? fitting(Fit.fourNumbers, form) : form;
 }
 
 export type BoxValue = readonly [left: number, top: number, right: number, bottom: number];

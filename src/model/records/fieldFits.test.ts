@@ -1,0 +1,117 @@
+import { describe, expect, it } from "vitest";
+import { captureRecordReports } from "../../../test/recordReports";
+import { audioFields } from "./audioReaders";
+import { displayFields, hyperlinkFields } from "./displayReaders";
+import { type FieldForm, Fit, fitOf, fitsAsWritten, readSilently, type Schema } from "./fieldReports";
+import { interactionFields } from "./interactionReaders";
+import { itemFields } from "./itemFields";
+import {
+  borderFields,
+  dialogFields,
+  geolocationFields,
+  mainTimelineFields,
+  playbarFields,
+  preferencesFields,
+  projectFields,
+  tocFields,
+} from "./projectReaders";
+import { poolFields, questionFields, quizReportingDataFields, quizzingDataFields } from "./quizReaders";
+import { RecordReader } from "./recordReader";
+import { overlaySettingsFields, slideDisplayFields, slideFields } from "./slideReaders";
+
+const schemas: Record<string, Schema> = {
+  audioFields,
+  displayFields,
+  hyperlinkFields,
+  interactionFields,
+  itemFields,
+  borderFields,
+  dialogFields,
+  geolocationFields,
+  mainTimelineFields,
+  playbarFields,
+  preferencesFields,
+  projectFields,
+  tocFields,
+  poolFields,
+  questionFields,
+  quizReportingDataFields,
+  quizzingDataFields,
+  overlaySettingsFields,
+  slideDisplayFields,
+  slideFields,
+};
+
+/** Values of every form a course record could hold, the awkward ones included. */
+const samples: unknown[] = [
+  null,
+  true,
+  false,
+  0,
+  1,
+  2,
+  -1,
+  0.5,
+  -0,
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  "",
+  "0",
+  "1",
+  "x",
+  "#00ff00",
+  "fd",
+  [],
+  [1, 2, 3, 4],
+  [1, 2, 3],
+  [1, 2, 3, "4"],
+  [0, 0, Number.NaN, 0],
+  ["a", "b"],
+  {},
+  { n: "x" },
+];
+
+describe("what forms take as written", () => {
+  // Validation skips the form for a value its fit takes: a fit wider than its form would hide a
+  // broken key, so every form that declares one is tried with every sample.
+  it.each(Object.entries(schemas))(
+    "%s: a value a key's fit takes is never one its form reports",
+    (_, schema) => {
+      const wider: string[] = [];
+      for (const [key, form] of Object.entries(schema)) {
+        const fit = fitOf(form as FieldForm<unknown>);
+        if (fit === Fit.none) continue;
+        for (const value of samples) {
+          if (!fitsAsWritten(fit, value)) continue;
+          const { wouldReport } = readSilently(() => (form as FieldForm<unknown>)(value, "R", key));
+          if (wouldReport) wider.push(`${key} = ${JSON.stringify(value)}`);
+        }
+      }
+      expect(wider).toEqual([]);
+    },
+  );
+
+  it("the common forms declare a fit, so checking a record calls none of them for good values", () => {
+    const declared = (keys: string[], schema: Schema) =>
+      keys.filter((k) => fitOf(schema[k] as FieldForm<unknown>) === Fit.none);
+    expect(declared(["type", "from", "to", "mdi", "apsn", "enabled"], itemFields)).toEqual([]);
+    expect(declared(["uid", "dn", "visible", "b"], displayFields)).toEqual([]);
+  });
+
+  it.each<[string, unknown, number]>([
+    // key, value of the wrong form, reports
+    ["from", 1.5, 1],
+    ["from", "3", 1],
+    ["mdi", 7, 1],
+    ["enabled", 2, 1],
+    ["b", [0, 0, "1", 1], 1],
+    ["b", [0, 0, 1], 1],
+    ["from", 3, 0],
+    ["b", [0, 0, 1, 1], 0],
+  ])("checking %s = %j still reports a value its fit does not take", (key, value, reports) => {
+    const log = captureRecordReports();
+    const schema = key === "b" ? displayFields : itemFields;
+    new RecordReader("R", { [key]: value }, schema).validate();
+    expect(log).toHaveLength(reports);
+  });
+});
