@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { captureRecordReports } from "../../../test/recordReports";
 import { audioFields } from "./audioReaders";
 import { displayFields, hyperlinkFields } from "./displayReaders";
-import { type FieldForm, Fit, fitOf, fitsAsWritten, readSilently, type Schema } from "./fieldReports";
+import {
+  answersFittingValue,
+  type FieldForm,
+  Fit,
+  fitOf,
+  fitsAsWritten,
+  readSilently,
+  type Schema,
+} from "./fieldReports";
 import { interactionFields } from "./interactionReaders";
 import { itemFields } from "./itemFields";
 import {
@@ -75,7 +83,7 @@ describe("what forms take as written", () => {
   // Validation skips the form for a value its fit takes: a fit wider than its form would hide a
   // broken key, so every form that declares one is tried with every sample.
   it.each(Object.entries(schemas))(
-    "%s: a value a key's fit takes is never one its form reports",
+    "%s: a value a key's fit takes is never one its form reports, nor changed by a form that answers it as written",
     (_, schema) => {
       const wider: string[] = [];
       for (const [key, form] of Object.entries(schema)) {
@@ -83,8 +91,10 @@ describe("what forms take as written", () => {
         if (fit === Fit.none) continue;
         for (const value of samples) {
           if (!fitsAsWritten(fit, value)) continue;
-          const { wouldReport } = readSilently(() => (form as FieldForm<unknown>)(value, "R", key));
-          if (wouldReport) wider.push(`${key} = ${JSON.stringify(value)}`);
+          const read = readSilently(() => (form as FieldForm<unknown>)(value, "R", key));
+          if (read.wouldReport) wider.push(`${key} = ${JSON.stringify(value)}`);
+          if (answersFittingValue(form as FieldForm<unknown>) && !Object.is(read.value, value))
+            wider.push(`${key} = ${JSON.stringify(value)} answers ${JSON.stringify(read.value)}`);
         }
       }
       expect(wider).toEqual([]);

@@ -44,11 +44,21 @@ export const Fit = {
 export type Fit = (typeof Fit)[keyof typeof Fit];
 
 const fits = new WeakMap<FieldForm<unknown>, Fit>();
+const answersAsWritten = new WeakSet<FieldForm<unknown>>();
 
-/** Marks what a form takes as written; answers the form. */
-export function fitting<F extends FieldForm<unknown>>(fit: Fit, form: F): F {
+/**
+ * Marks what a form takes as written; answers the form. `answersValue`: the form also answers such
+ * a value itself, unchanged (a text form does; a flag form turns 1 into true and does not).
+ */
+export function fitting<F extends FieldForm<unknown>>(fit: Fit, form: F, answersValue = false): F {
   fits.set(form, fit);
+  if (answersValue) answersAsWritten.add(form);
   return form;
+}
+
+/** Whether the form answers a value its fit takes as that value itself. */
+export function answersFittingValue(form: FieldForm<unknown>): boolean {
+  return answersAsWritten.has(form);
 }
 
 /** What a form takes as written (nothing known: `Fit.none`). */

@@ -1,6 +1,7 @@
 import type { CourseRecord, ModelTable } from "../projectModel";
 import {
   absent,
+  answersFittingValue,
   type FieldForm,
   Fit,
   fitOf,
@@ -78,31 +79,35 @@ const isText = (value: unknown): value is string => typeof value === "string";
 export function num(fallback: number): FieldForm<number>;
 export function num(): FieldForm<number | undefined>;
 export function num(fallback?: number): FieldForm<number | undefined> {
-  return fitting(Fit.finiteNumber, checked("a number", isFiniteNumber, fallback));
+  return fitting(Fit.finiteNumber, checked("a number", isFiniteNumber, fallback), true);
 }
 
 /** A whole number. */
 export function whole(fallback: number): FieldForm<number>;
 export function whole(): FieldForm<number | undefined>;
 export function whole(fallback?: number): FieldForm<number | undefined> {
-  return fitting(Fit.wholeNumber, checked("a whole number", isWholeNumber, fallback));
+  return fitting(Fit.wholeNumber, checked("a whole number", isWholeNumber, fallback), true);
 }
 
 /** A text. */
 export function text(fallback: string): FieldForm<string>;
 export function text(): FieldForm<string | undefined>;
 export function text(fallback?: string): FieldForm<string | undefined> {
-  return fitting(Fit.text, checked("a text", isText, fallback));
+  return fitting(Fit.text, checked("a text", isText, fallback), true);
 }
 
 /** A text or a number (identifiers that courses write either way). */
 export function textOrNumber(): FieldForm<string | number | undefined> {
-  return fitting(Fit.textOrNumber, (value, recordName, key) => {
-    if (absent(value)) return undefined;
-    if (typeof value === "string" || (typeof value === "number" && Number.isFinite(value))) return value;
-    wrongForm(recordName, key, "a text or a number", value);
-    return undefined;
-  });
+  return fitting(
+    Fit.textOrNumber,
+    (value, recordName, key) => {
+      if (absent(value)) return undefined;
+      if (typeof value === "string" || (typeof value === "number" && Number.isFinite(value))) return value;
+      wrongForm(recordName, key, "a text or a number", value);
+      return undefined;
+    },
+    true,
+  );
 }
 
 const COLOR_TEXT = /^#[0-9a-fA-F]{6}$/;
@@ -149,26 +154,35 @@ export function codeSet<C extends number, T>(codes: readonly C[], otherwise: T):
 
 /** A map whose inner form belongs to another subsystem: only its being a map is checked. */
 export function plainMap<T = CourseRecord>(): FieldForm<T | undefined> {
-  return fitting(Fit.map, (value, recordName, key) => {
-    if (absent(value)) return undefined;
-    if (isPlainRecord(value)) return value as T;
-    wrongForm(recordName, key, "a map", value);
-    return undefined;
-  });
+  return fitting(
+    Fit.map,
+    (value, recordName, key) => {
+      if (absent(value)) return undefined;
+      if (isPlainRecord(value)) return value as T;
+      wrongForm(recordName, key, "a map", value);
+      return undefined;
+    },
+    true,
+  );
 }
 
 /** Any value, passed on as it stands (keys whose form belongs to another subsystem). */
 export function anyValue(): FieldForm<unknown> {
-  return fitting(Fit.anything, (value) => value);
+  return fitting(Fit.anything, (value) => value, true);
 }
 
 /** A key that must be present: a missing key is reported (once) and answers the form's default. */
 export function required<T>(form: FieldForm<T>): FieldForm<T> {
   // a present value is read by the form alone
-  return fitting(fitOf(form as FieldForm<unknown>), (value, recordName, key) => {
-    if (absent(value)) reportField(recordName, key, "is missing");
-    return form(value, recordName, key);
-  });
+  const inner = form as FieldForm<unknown>;
+  return fitting(
+    fitOf(inner),
+    (value, recordName, key) => {
+      if (absent(value)) reportField(recordName, key, "is missing");
+      return form(value, recordName, key);
+    },
+    answersFittingValue(inner),
+  );
 }
 
 /** A form whose value is derived from what another form read. */

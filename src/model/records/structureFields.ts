@@ -1,10 +1,14 @@
 import {
   absent,
+  answersFittingValue,
   type FieldForm,
   Fit,
+  fitOf,
+  fitsAsWritten,
   fitting,
   isPlainRecord,
   type NumberKeyedMap,
+  readSilently,
   reportField,
   type Schema,
   type Shape,
@@ -51,7 +55,7 @@ export function numberTuple(length: number): FieldForm<number[] | undefined> {
     wrongForm(recordName, key, `a list of ${length} numbers`, value);
     return undefined;
   };
-  return length === 4 ? fitting(Fit.fourNumbers, form) : form;
+  return length === 4 ? fitting(Fit.fourNumbers, form, true) : form;
 }
 
 export type BoxValue = readonly [left: number, top: number, right: number, bottom: number];
@@ -132,10 +136,25 @@ export function perBreakpointAt<T>(value: PerBreakpoint<T> | undefined, width: n
   return "single" in value ? value.single : value.byWidth.get(width);
 }
 
-/** A nested map read with its own schema; its keys are reported as "key.subkey". */
+/**
+ * A nested map read with its own schema; its keys are reported as "key.subkey". Every read answers a
+ * new map with every key of the schema. What is known of the keys is worked out once: the plain
+ * value an absent key answers (copied from a ready-made map, not read each time) and whether a
+ * value is answered as written without calling its form.
+ */
 export function nested<S extends Schema>(schema: S): FieldForm<Shape<S> | undefined> {
   const keys = Object.keys(schema);
   const forms = keys.map((k) => schema[k] as FieldForm<unknown>);
+  const fits = forms.map((form) => (answersFittingValue(form) ? fitOf(form) : Fit.none));
+  // the answers of absent keys that are plain values and not reported; any other is read each time
+  const readWhenAbsent: boolean[] = [];
+  const absentAnswers: Record<string, unknown> = {};
+  keys.forEach((k, i) => {
+    const { value, wouldReport } = readSilently(() => (forms[i] as FieldForm<unknown>)(undefined, "", k));
+    const plain = value === null || (typeof value !== "object" && typeof value !== "function");
+    readWhenAbsent.push(wouldReport || !plain);
+    absentAnswers[k] = plain ? value : undefined;
+  });
   // The report names of the keys under the last key read, made once rather than at every read.
   let outerKey: string | undefined;
   let innerKeys: readonly string[] = [];
@@ -149,10 +168,15 @@ export function nested<S extends Schema>(schema: S): FieldForm<Shape<S> | undefi
       outerKey = key;
       innerKeys = keys.map((k) => `${key}.${k}`);
     }
-    const out: Record<string, unknown> = {};
+    const out: Record<string, unknown> = { ...absentAnswers };
     for (let i = 0; i < keys.length; i++) {
       const k = keys[i] as string;
-      out[k] = (forms[i] as FieldForm<unknown>)(value[k], recordName, innerKeys[i] as string);
+      const v = value[k];
+      if (v === undefined) {
+        if (readWhenAbsent[i])
+          out[k] = (forms[i] as FieldForm<unknown>)(undefined, recordName, innerKeys[i] as string);
+      } else if (fitsAsWritten(fits[i] as Fit, v)) out[k] = v;
+      else out[k] = (forms[i] as FieldForm<unknown>)(v, recordName, innerKeys[i] as string);
     }
     return out as Shape<S>;
   };
