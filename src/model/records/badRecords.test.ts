@@ -262,6 +262,23 @@ describe("a course with broken links and ranges", () => {
     expect(log).toEqual([]);
   });
 
+  it("leaves no reader on the records it checks and keeps the readers the player made", () => {
+    const course = buildCourse({ slides: 2, itemsPerSlide: 3 });
+    const table = make.tableOf(...course.records);
+    const kept = readItem("Caption_1", table);
+    readEveryRecord(table);
+    expect(readItem("Caption_1", table)).toBe(kept);
+    const untouched = [...table.entries()].filter(
+      ([name, record]) => name !== "Caption_1" && Object.getOwnPropertySymbols(record).length > 0,
+    );
+    expect(
+      untouched
+        .map(([name]) => name)
+        .filter((name) => name.startsWith("Caption") || name.startsWith("Slide")),
+    ).toEqual([]);
+    expect(readItem("Caption_2", table)).toBe(readItem("Caption_2", table));
+  });
+
   it("reads a valid built course without a single report", () => {
     const table = make.tableOf(
       ["project", make.makeProject()],

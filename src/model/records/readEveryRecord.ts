@@ -37,7 +37,8 @@ export interface CourseReadCounts {
  * the course-wide records, every slide with its display record, items, their display records,
  * hyperlinks and sounds, the slide's activities and questions, the slide audios, the pools. Every
  * broken key and every link to a missing record is reported once on the way. Used to validate a
- * course and to measure the readers.
+ * course and to measure the readers. Readers the player already keeps are used; no new reader is
+ * kept (the player keeps those of the records it reads).
  */
 export function readEveryRecord(table: ModelTable | undefined = kx.D): CourseReadCounts {
   const counts: CourseReadCounts = {
@@ -66,13 +67,13 @@ export function readEveryRecord(table: ModelTable | undefined = kx.D): CourseRea
   readSlideGraph(table);
 
   const follow = <R>(
-    find: (name: string, table?: ModelTable) => R | undefined,
+    find: (name: string, table?: ModelTable, keep?: boolean) => R | undefined,
     from: string,
     key: string,
     name: string | undefined,
   ): R | undefined => {
     if (name === undefined || name === "") return undefined;
-    const reader = find(name, table);
+    const reader = find(name, table, false);
     if (reader === undefined) resolveLink(table, from, key, name);
     return reader;
   };

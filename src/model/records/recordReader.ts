@@ -180,13 +180,16 @@ export class RecordReader<S extends Schema> {
  * second hash lookup. A record copied with its keys carries the slot along; the slot is trusted only
  * when its reader reads this very record under this name. A record that cannot take new keys
  * (frozen) keeps its reader in a side table.
+ *
+ * `keep` false answers the kept reader if there is one and otherwise a reader made for this call
+ * only: a pass over the whole course checks every record without leaving a reader on each.
  */
 export function readerCache<R extends { readonly raw: CourseRecord; readonly name: string }>(
   make: (name: string, record: CourseRecord) => R,
 ) {
   const slot = Symbol("reader");
   let frozen: WeakMap<CourseRecord, R> | undefined;
-  return (name: string, table: ModelTable | undefined = kx.D): R | undefined => {
+  return (name: string, table: ModelTable | undefined = kx.D, keep = true): R | undefined => {
     const record: unknown = table?.get(name);
     if (record === undefined) return undefined;
     if (!isPlainRecord(record)) {
@@ -197,6 +200,7 @@ export function readerCache<R extends { readonly raw: CourseRecord; readonly nam
     const kept = slots[slot] ?? frozen?.get(record);
     if (kept !== undefined && kept.raw === record && kept.name === name) return kept;
     const reader = make(name, record);
+    if (!keep) return reader;
     if (Object.isExtensible(record)) slots[slot] = reader;
     else {
       frozen ??= new WeakMap();
