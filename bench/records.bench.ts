@@ -6,12 +6,14 @@ import { build } from "esbuild";
 import { ROOT } from "../scripts/build";
 import type { readCoursePackage } from "../src/model/coursePackage";
 import type { readEveryRecord } from "../src/model/records/readEveryRecord";
+import type { applyStartupRules } from "../src/model/startupRules";
 import { buildCourse, courseText } from "../test/courseBuilder";
 import { type Figure, heapUsed, round } from "./harness";
 
 interface Readers {
   readCoursePackage: typeof readCoursePackage;
   readEveryRecord: typeof readEveryRecord;
+  applyStartupRules: typeof applyStartupRules;
   quiet(): void;
 }
 
@@ -21,6 +23,7 @@ async function bundledReaders(): Promise<Readers> {
     stdin: {
       contents: `export { readCoursePackage } from "./src/model/coursePackage";
         export { readEveryRecord } from "./src/model/records/readEveryRecord";
+        export { applyStartupRules } from "./src/model/startupRules";
         import { kx } from "./src/model/kx";
         export function quiet() { kx.log = () => {}; }`,
       resolveDir: ROOT,
@@ -48,9 +51,11 @@ function median(times: number[]): number {
 }
 
 /**
- * Reading every record of a course through the typed readers (first read of fresh records, and a
- * second read that finds the readers made), beside the time the model itself takes to load, for
- * courses of growing size with 20 items a slide.
+ * Reading every record of a course through the typed readers (the first read, and a second one of
+ * the same table), beside the time the model itself takes to load: reading the package
+ * (`modelLoadMs`), and with the start-up rules applied to it as the player does (`modelBuildMs`),
+ * for courses of growing size with 20 items a slide. The read runs on the table as start-up leaves
+ * it, after a collection, so it pays for none of the load's garbage.
  */
 export default async function recordsBench(): Promise<Figure[]> {
   const readers = await bundledReaders();
@@ -58,8 +63,9 @@ export default async function recordsBench(): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const slides of [10, 100, 1000]) {
     const text = courseText(buildCourse({ slides, itemsPerSlide: 20 }));
-    const runs = slides >= 1000 ? 10 : 20;
+    const runs = 20;
     const load: number[] = [];
+    const build: number[] = [];
     const first: number[] = [];
     const again: number[] = [];
     let records = 0;
@@ -71,6 +77,8 @@ export default async function recordsBench(): Promise<Figure[]> {
       if (!result.ok) throw result.error;
       const table = result.pkg.records;
       const loaded = performance.now();
+      readers.applyStartupRules(table);
+      const built = performance.now();
       // the model's own collection work is not the readers' (a no-op without --expose-gc)
       const before = heapUsed();
       const readStart = performance.now();
@@ -81,12 +89,14 @@ export default async function recordsBench(): Promise<Figure[]> {
       if (run === runs) held = heapUsed() - before;
       if (run === 0) continue; // warm-up
       load.push(loaded - loadStart);
+      build.push(built - loadStart);
       first.push(read - readStart);
       again.push(reread - read);
       records = table.size;
     }
     const readMs = median(first);
     const loadMs = median(load);
+    const buildMs = median(build);
     figures.push({
       bench: "records read",
       slides,
@@ -96,6 +106,8 @@ export default async function recordsBench(): Promise<Figure[]> {
       usPerRecord: round((readMs * 1000) / records, 3),
       modelLoadMs: round(loadMs, 3),
       readToLoad: round(readMs / loadMs, 3),
+      modelBuildMs: round(buildMs, 3),
+      readToBuild: round(readMs / buildMs, 3),
       heapMiB: round(held / 2 ** 20, 2),
     });
   }

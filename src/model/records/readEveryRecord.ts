@@ -106,8 +106,8 @@ export function readEveryRecord(table: ModelTable | undefined = kx.D): CourseRea
       counts.items++;
       item.validate();
       item.range();
-      item.stateClones();
       const raw = item.raw;
+      if (raw.stc !== undefined) item.stateClones();
       if (raw.apsn !== undefined && raw.apsn !== slideName)
         resolveLink(table, itemName, "apsn", item.get("apsn"));
       if (raw.bstin !== undefined) resolveLink(table, itemName, "bstin", item.get("bstin"));
