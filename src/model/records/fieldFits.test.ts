@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captureRecordReports } from "../../../test/recordReports";
-import { audioFields } from "./audioReaders";
-import { displayFields, hyperlinkFields } from "./displayReaders";
+import * as audio from "./audioReaders";
+import * as display from "./displayReaders";
 import {
   answersFittingValue,
   type FieldForm,
@@ -11,44 +11,22 @@ import {
   readSilently,
   type Schema,
 } from "./fieldReports";
-import { interactionFields } from "./interactionReaders";
-import { itemFields } from "./itemFields";
-import {
-  borderFields,
-  dialogFields,
-  geolocationFields,
-  mainTimelineFields,
-  playbarFields,
-  preferencesFields,
-  projectFields,
-  tocFields,
-} from "./projectReaders";
-import { poolFields, questionFields, quizReportingDataFields, quizzingDataFields } from "./quizReaders";
+import * as interaction from "./interactionReaders";
+import * as items from "./itemFields";
+import * as project from "./projectReaders";
+import * as quiz from "./quizReaders";
 import { RecordReader } from "./recordReader";
-import { overlaySettingsFields, slideDisplayFields, slideFields } from "./slideReaders";
+import * as slides from "./slideReaders";
 
-const schemas: Record<string, Schema> = {
-  audioFields,
-  displayFields,
-  hyperlinkFields,
-  interactionFields,
-  itemFields,
-  borderFields,
-  dialogFields,
-  geolocationFields,
-  mainTimelineFields,
-  playbarFields,
-  preferencesFields,
-  projectFields,
-  tocFields,
-  poolFields,
-  questionFields,
-  quizReportingDataFields,
-  quizzingDataFields,
-  overlaySettingsFields,
-  slideDisplayFields,
-  slideFields,
-};
+const { displayFields } = display;
+const { itemFields } = items;
+
+/** Every record kind's schema, by the name its module exports it under. */
+const schemas: Record<string, Schema> = Object.fromEntries(
+  [audio, display, interaction, items, project, quiz, slides].flatMap((module) =>
+    Object.entries(module).filter(([name]) => name.endsWith("Fields")),
+  ),
+);
 
 /** Values of every form a course record could hold, the awkward ones included. */
 const samples: unknown[] = [
