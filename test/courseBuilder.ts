@@ -1,19 +1,12 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { CourseRecord, ImageEntry, VariableDeclaration } from "../src/model/projectModel";
+import type { CoursePackage, CourseRecord, VariableDeclaration } from "../src/model/projectModel";
 import { systemDeclarations } from "../src/model/systemDeclarations";
 
-/** The JSON document of a course package's project.json. */
-export interface CourseJson {
+/** The JSON document of a course package's project.json: the package, with its records as pairs. */
+export type CourseJson = Omit<CoursePackage, "records" | "poolData" | "poolResources"> & {
   records: Array<[string, CourseRecord]>;
-  variables: VariableDeclaration[];
-  images: ImageEntry[];
-  videos: string[];
-  slideVideos: string[];
-  tocVideos: string[];
-  audios: string[];
-  reportingVariables: string;
-}
+};
 
 export interface SlideSpec {
   /** Frames the slide lasts (default: the course's framesPerSlide). */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { EventListeners, EventManager } from "./EventManager";
+import { freshVariables, recordChanges } from "../../test/variableEvents";
 import type { FiredEvent, VariableChangedData, VariableCreatedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import { VarInfo, VariablesManager } from "./VariablesManager";
@@ -17,19 +17,13 @@ function freshStore(declarations?: () => void): VariablesManager {
 }
 
 beforeEach(() => {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
-  const em = new EventManager();
+  const em = freshVariables();
   created = [];
-  changes = [];
   em.addEventListener(
     (e: FiredEvent<VariableCreatedData>) => created.push(e.kxData),
     kx.VARIABLE_CREATED_EVENT,
   );
-  em.addEventListener(
-    (e: FiredEvent<VariableChangedData>) => changes.push(e.kxData),
-    kx.VARIABLE_CHANGED_EVENT,
-  );
+  changes = recordChanges(em);
   members.m_isPreview = false;
   log = vi.spyOn(kx, "log").mockImplementation(() => {});
 });

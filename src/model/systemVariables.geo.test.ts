@@ -1,7 +1,7 @@
 import { expect, it, vi } from "vitest";
+import { recordChanges } from "../../test/variableEvents";
 import { commandActions } from "./commandHooks";
 import { EventManager } from "./EventManager";
-import type { FiredEvent, VariableChangedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import { VariablesManager } from "./VariablesManager";
 import { storedValue } from "./variableStore";
@@ -13,12 +13,7 @@ it("defines the position variable and starts the watcher when the switch is on a
   const watcher = vi.fn();
   members.geo = 1;
   members.startWatchingGeoLocationChange = watcher;
-  const em = new EventManager();
-  const changes: VariableChangedData[] = [];
-  em.addEventListener(
-    (e: FiredEvent<VariableChangedData>) => changes.push(e.kxData),
-    kx.VARIABLE_CHANGED_EVENT,
-  );
+  const changes = recordChanges(new EventManager());
   new VariablesManager();
   expect(watcher).toHaveBeenCalledTimes(1);
   expect(g.kxInfoGeoLocation).toBe("");

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshVariables, recordChanges } from "../../test/variableEvents";
 import { commandActions, commandGetters } from "./commandHooks";
-import { EventListeners, EventManager } from "./EventManager";
-import type { FiredEvent, VariableChangedData } from "./eventTypes";
+import type { VariableChangedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import type { MovieLink, QuizControllerLink } from "./runtimeLinks";
 import { systemDeclarations } from "./systemDeclarations";
@@ -47,20 +47,14 @@ function movie(overrides: Partial<MovieLink> = {}): MovieLink {
 }
 
 beforeEach(() => {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
   commandActions.clear();
   commandGetters.clear();
   delete members.movie;
   delete members.D;
   members.device = kx.DESKTOP;
-  const em = new EventManager();
+  const em = freshVariables();
   courseStore();
-  changes = [];
-  em.addEventListener(
-    (e: FiredEvent<VariableChangedData>) => changes.push(e.kxData),
-    kx.VARIABLE_CHANGED_EVENT,
-  );
+  changes = recordChanges(em);
   log = vi.spyOn(kx, "log").mockImplementation(() => {});
 });
 

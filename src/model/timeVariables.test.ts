@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventListeners, EventManager } from "./EventManager";
-import type { FiredEvent, VariableChangedData } from "./eventTypes";
+import { freshVariables, recordChanges } from "../../test/variableEvents";
+import type { VariableChangedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import { systemDeclarations } from "./systemDeclarations";
 import {
@@ -10,7 +10,7 @@ import {
   TimeVariablesClock,
 } from "./timeVariables";
 import { VariablesManager } from "./VariablesManager";
-import { storedValue, vh } from "./variableStore";
+import { storedValue } from "./variableStore";
 
 const members = kx as KxMembers;
 const g = globalThis as Record<string, unknown>;
@@ -34,20 +34,14 @@ let now: number;
 let changes: VariableChangedData[];
 
 beforeEach(() => {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
   delete members.movie;
-  const em = new EventManager();
+  const em = freshVariables();
   members.initVariables = () => {
     for (const [name, value, system, length, geo] of systemDeclarations(26))
       kx.cv?.(name, value, system, length, geo);
   };
   new VariablesManager();
-  changes = [];
-  em.addEventListener(
-    (e: FiredEvent<VariableChangedData>) => changes.push(e.kxData),
-    kx.VARIABLE_CHANGED_EVENT,
-  );
+  changes = recordChanges(em);
   now = JULY_4_2024_9_05_07;
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { EventListeners, EventManager } from "./EventManager";
-import type { FiredEvent, VariableChangedData } from "./eventTypes";
+import { freshVariables, recordChanges } from "../../test/variableEvents";
+import type { VariableChangedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
 import { asg, DefineProperty, defineProp, storedValue, svvi, vh } from "./variableStore";
@@ -11,14 +11,7 @@ let changes: VariableChangedData[];
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
-  const em = new EventManager();
-  changes = [];
-  em.addEventListener(
-    (event: FiredEvent<VariableChangedData>) => changes.push(event.kxData),
-    kx.VARIABLE_CHANGED_EVENT,
-  );
+  changes = recordChanges(freshVariables());
   members.m_isPreview = false;
   log = vi.spyOn(kx, "log").mockImplementation(() => {});
 });

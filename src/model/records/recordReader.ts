@@ -31,13 +31,12 @@ interface KeyPlan {
 }
 
 /**
- * What a schema answers, worked out once per schema: the form of every key, the default of every
- * key, the keys whose absence is itself reported (those are read each time, so the report names
- * the record), and in one table the answer to an absent key (the default, or `READ_ABSENT`).
+ * What a schema answers, worked out once per schema: the form and fit of every key, the default of
+ * every key, the keys whose absence is itself reported (those are read each time, so the report
+ * names the record), and in one table the answer to an absent key (the default, or `READ_ABSENT`).
  * Defaults are shared by every record of the kind, so lists among them are frozen.
  */
 interface SchemaPlan {
-  readonly forms: KeyTable<FieldForm<unknown>>;
   readonly keys: KeyTable<KeyPlan>;
   readonly defaults: KeyTable<unknown>;
   readonly whenAbsent: KeyTable<unknown>;
@@ -51,14 +50,12 @@ function planOf(schema: Schema): SchemaPlan {
 }
 
 function makePlan(schema: Schema): SchemaPlan {
-  const forms = keyTable<FieldForm<unknown>>();
   const keys = keyTable<KeyPlan>();
   const defaults = keyTable<unknown>();
   const whenAbsent = keyTable<unknown>();
   const loud: string[] = [];
   for (const key of Object.keys(schema)) {
     const form = schema[key] as FieldForm<unknown>;
-    forms[key] = form;
     keys[key] = { form, fit: fitOf(form) };
     const { value, wouldReport } = readSilently(() => form(undefined, "", key));
     const fallback = Array.isArray(value) ? Object.freeze(value) : value;
@@ -66,7 +63,7 @@ function makePlan(schema: Schema): SchemaPlan {
     whenAbsent[key] = wouldReport ? READ_ABSENT : fallback;
     if (wouldReport) loud.push(key);
   }
-  const plan = { forms, keys, defaults, whenAbsent, loud };
+  const plan = { keys, defaults, whenAbsent, loud };
   plans.set(schema, plan);
   return plan;
 }
@@ -104,7 +101,7 @@ export class RecordReader<S extends Schema> {
       const answer = plan.whenAbsent[key];
       if (answer !== READ_ABSENT) return answer as Shape<S>[K];
     }
-    const form = plan.forms[key];
+    const form = plan.keys[key]?.form;
     if (form === undefined) return undefined as Shape<S>[K];
     if (typeof value !== "object" || value === null) return form(value, this.name, key) as Shape<S>[K];
     return this.readStructure(key, value, form) as Shape<S>[K];
@@ -141,9 +138,9 @@ export class RecordReader<S extends Schema> {
   /** Every key of the schema, read. */
   readAll(): Shape<S> {
     const out: Record<string, unknown> = { ...this.plan.defaults };
-    const forms = this.plan.forms;
+    const keys = this.plan.keys;
     for (const key of Object.keys(this.raw)) {
-      const form = forms[key];
+      const form = keys[key]?.form;
       if (form !== undefined) out[key] = this.readWith(key, this.raw[key], form);
     }
     for (const key of this.plan.loud) out[key] = this.get(key as keyof S & string);
@@ -166,7 +163,7 @@ export class RecordReader<S extends Schema> {
     const loud = plan.loud;
     for (let i = 0; i < loud.length; i++) {
       const key = loud[i] as string;
-      if (raw[key] === undefined) plan.forms[key]?.(undefined, this.name, key);
+      if (raw[key] === undefined) keys[key]?.form(undefined, this.name, key);
     }
   }
 }
