@@ -119,8 +119,3 @@ export function KXProjInit(ns: Kx = kx): void {
 export function reportingVariableNames(text: string | undefined): string[] {
   return (text ?? "").split(",").filter((name) => name !== "");
 }
-
-/** A record of the table, or nothing. */
-export function getRecord(name: string, ns: Kx = kx): CourseRecord | undefined {
-  return ns.D?.get(name);
-}

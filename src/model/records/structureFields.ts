@@ -39,11 +39,6 @@ export function listOf<T>(entry: FieldForm<T | undefined>): FieldForm<readonly T
   };
 }
 
-/** A list entry that must be of a given form; any other entry is reported and left out. */
-export function entryOf<T>(form: FieldForm<T | undefined>): FieldForm<T | undefined> {
-  return (value, recordName, key) => (absent(value) ? undefined : form(value, recordName, key));
-}
-
 const isFiniteNumber = (n: unknown): boolean => typeof n === "number" && Number.isFinite(n);
 
 /** A list of exactly `length` finite numbers (a box, a transform). */
