@@ -1,3 +1,4 @@
+import { describeError } from "./errorText";
 import { EVENT_ID_COUNT, EventId, eventIdForName, isEventId } from "./eventIds";
 import type {
   CaptionListener,
@@ -41,10 +42,6 @@ function publicEmitter(): KxApiEventEmitter | undefined {
   return typeof (emitter as KxApiEventEmitter).trigger === "function"
     ? (emitter as KxApiEventEmitter)
     : undefined;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Whether a registered listener is the given one: the same function, or an element with the same id. */

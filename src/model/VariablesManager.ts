@@ -1,3 +1,4 @@
+import { describeError } from "./errorText";
 import type { VariableCreatedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
@@ -49,9 +50,7 @@ export class VariablesManager {
       try {
         declare();
       } catch (error) {
-        kx.log(
-          `VariablesManager : the course's declarations failed (${error instanceof Error ? error.message : String(error)})`,
-        );
+        kx.log(`VariablesManager : the course's declarations failed (${describeError(error)})`);
       }
     }
     this.createVariable("kxQuizScopeSlide", -1, true, 100, false);

@@ -1,3 +1,4 @@
+import { describeError } from "./errorText";
 import "./constants";
 import { kx } from "./kx";
 import { type QuizControllerLink, quizController } from "./runtimeLinks";
@@ -13,7 +14,7 @@ function ask<T>(name: string, fallback: T, question: () => T): T {
   try {
     return question();
   } catch (error) {
-    kx.log(`${name} : could not be read (${error instanceof Error ? error.message : String(error)})`);
+    kx.log(`${name} : could not be read (${describeError(error)})`);
     return fallback;
   }
 }

@@ -1,4 +1,5 @@
 import { type CommandInfo, commandActions, commandGetters } from "./commandHooks";
+import { describeError } from "./errorText";
 import { type KxMembers, kx } from "./kx";
 import { kxStartupFlags, movieFrameRate } from "./runtimeLinks";
 import * as read from "./systemGetters";
@@ -76,7 +77,7 @@ function actThenStore(info: CommandInfo, value: unknown, toStore: unknown = valu
     try {
       if (action(value, info) === false) return;
     } catch (error) {
-      kx.log(`${info.name} : the command failed (${error instanceof Error ? error.message : String(error)})`);
+      kx.log(`${info.name} : the command failed (${describeError(error)})`);
       return;
     }
   }
@@ -320,9 +321,7 @@ export function defineSystemAccessors(): void {
       try {
         watcher.call(kx);
       } catch (error) {
-        kx.log(
-          `kxInfoGeoLocation : the position watcher failed (${error instanceof Error ? error.message : String(error)})`,
-        );
+        kx.log(`kxInfoGeoLocation : the position watcher failed (${describeError(error)})`);
       }
     }
   }

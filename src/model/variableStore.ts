@@ -1,3 +1,4 @@
+import { describeError } from "./errorText";
 import type { VariableChangedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
@@ -131,7 +132,7 @@ export function defineProp(
     });
     return true;
   } catch (error) {
-    reportClash(name, error instanceof Error ? error.message : String(error));
+    reportClash(name, describeError(error));
     return false;
   }
 }
