@@ -396,14 +396,11 @@ test("frame-set draw: images stretched, centred, letterboxed and cropped as the 
     const out: Record<string, unknown> = {};
     // Fixed size, not centred: the image at its own size at (0, 0).
     k.responsive = false;
-    let c = t.canvas(100, 100) as {
-      element: HTMLCanvasElement;
-      gc: CanvasRenderingContext2D & Record<string, unknown>;
-    };
+    let c = t.canvas(100, 100);
     out.fixedDrawn = t.frameset_mc_draw(c.gc, "dr/1_40_40.png", null, true, "Img");
     out.fixed = [t.px(c.element, 5, 5), t.px(c.element, 35, 5), t.px(c.element, 45, 5)[3]];
     // Fixed size, centred for a shadow: the image centred on the origin, moved by tex.
-    c = t.canvas(100, 100) as typeof c;
+    c = t.canvas(100, 100);
     c.gc.translate(50, 50);
     Object.assign(c.gc, { centreImage: true, tex: 10, tey: 0, width: 100, height: 100 });
     t.frameset_mc_draw(c.gc, "dr/1_40_40.png", null, true, "Img", true, false);
@@ -418,7 +415,7 @@ test("frame-set draw: images stretched, centred, letterboxed and cropped as the 
     D.set("Box", { type: 15, mdi: "Boxc", clientWidth: 200, clientHeight: 100 });
     D.set("Boxc", { dn: "BoxItem" });
     D.set("BoxItem", { imageCanvasWidth: 400, imageCanvasHeight: 400, maintainAspectRatio: true });
-    c = t.canvas(200, 100) as typeof c;
+    c = t.canvas(200, 100);
     t.frameset_mc_draw(c.gc, "dr/1_40_40.png", null, true, "Box");
     out.box = [
       t.px(c.element, 49, 50)[3],
@@ -428,14 +425,14 @@ test("frame-set draw: images stretched, centred, letterboxed and cropped as the 
     ];
     // Responsive crop starting at x -10: the image part drawn at x 10.
     D.set("Crop", { type: 13, clientWidth: 30, clientHeight: 40, shouldShowDisabledState: true });
-    c = t.canvas(60, 40) as typeof c;
+    c = t.canvas(60, 40);
     c.gc.crop = { x: -10, y: 0 };
     t.frameset_mc_draw(c.gc, "dr/1_40_40.png", null, true, "Crop");
     out.crop = [t.px(c.element, 9, 5)[3], t.px(c.element, 11, 5), t.px(c.element, 31, 5)[3]];
     out.alphaAfter = c.gc.globalAlpha;
     // Missing and loading images count as not drawn.
     out.missing = t.frameset_mc_draw(c.gc, "dr/none.png", null, true, "Crop");
-    const m = t.canvas(20, 20) as typeof c;
+    const m = t.canvas(20, 20);
     t.mouse_click_draw(m.gc, {});
     out.dot = [t.px(m.element, 3, 3), t.px(m.element, 8, 8)[3]];
     return out;

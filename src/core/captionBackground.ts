@@ -76,8 +76,8 @@ export function tcd(
   corners(ctx, img, iw, ih, w, h, cw, ch);
   ctx.fillStyle = `rgba(${colour[0]},${colour[1]},${colour[2]},${colour[3]})`;
   ctx.fillRect(Math.floor(cw / 2), Math.floor(ch / 2), w - cw + 1, h - ch + 1);
-  const hx = Math.min(iw, w) / 2;
-  const hy = Math.min(ih, h) / 2;
+  const hx = cw / 2;
+  const hy = ch / 2;
   const stripW = Math.ceil(hx);
   const stripH = Math.ceil(hy);
   strips(Math.floor(ih - hy - 1) - 1, h - hy, h, (row, size) => {

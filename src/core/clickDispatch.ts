@@ -19,7 +19,6 @@ import {
   dispatchNs,
   dispatchStage,
   displayRecordOf,
-  hasValue,
   isIOSDevice,
   isVisibleRecord,
   type PixelTest,
@@ -29,6 +28,7 @@ import { isOn, recordNamed } from "./recordAccess";
 import { slideElement } from "./stageLink";
 import { getBaseStateItemName } from "./stateLookups";
 import { customDataOf } from "./syntheticClick";
+import { IsValidObj } from "./utils";
 
 /**
  * The slide's click and tap dispatch: the slide element catches every click, finds the topmost
@@ -59,10 +59,11 @@ const WAIT_FOR_DOUBLE_OR_RIGHT_CLICK_MS = 500;
 function candidateOf(element: Element): Candidate | undefined {
   if (!(element instanceof HTMLDivElement) || element.style.display !== "block") return undefined;
   const record = stateRecordFor(element);
-  if (!record || !hasValue(record.mdi) || !hasValue(record.chfn) || hasValue(record.val)) return undefined;
+  if (!record || !IsValidObj(record.mdi) || !IsValidObj(record.chfn) || IsValidObj(record.val))
+    return undefined;
   const display = displayRecordOf(record);
   if (!isVisibleRecord(display)) return undefined;
-  let qualifies = record.amc === undefined || record.amc === null || isOn(record.amc) || isIOSDevice();
+  let qualifies = !IsValidObj(record.amc) || isOn(record.amc) || isIOSDevice();
   // interactive widgets take their own clicks
   if (Number(record.type) === ObjectType.kKXOTWidgetItem && isOn(display?.iiw)) qualifies = false;
   return { element, record, attempts: attemptsOf(record), qualifies };
@@ -70,7 +71,7 @@ function candidateOf(element: Element): Candidate | undefined {
 
 /** Quiz buttons and the buttons of text-entry boxes take their own clicks. */
 function takesOwnClicks(record: CourseRecord): boolean {
-  return isOn(record.iqb) || hasValue(record.vid);
+  return isOn(record.iqb) || IsValidObj(record.vid);
 }
 
 /** A click made by the keyboard or by script: every coordinate is 0. */
@@ -138,10 +139,10 @@ function runClickHandler(record: CourseRecord, element: HTMLElement): void {
   handler(element);
 }
 
-/** The hit road; nothing when the item is disabled (the click then takes no failure). */
-function hitRoad(candidate: Candidate): boolean | undefined {
+/** The hit road; false when the item is disabled (the click then takes no failure either). */
+function hitRoad(candidate: Candidate): boolean {
   const { element, record } = candidate;
-  if (!isOn(recordNamed(getBaseStateItemName(element.id))?.enabled)) return undefined;
+  if (!isOn(recordNamed(getBaseStateItemName(element.id))?.enabled)) return false;
   if (isOn(record.actionInProgress)) return false;
   if (isOn(record.dclk) || isOn(record.rclk)) {
     waitForDoubleOrRightClick(candidate);
@@ -189,10 +190,7 @@ function judgeTarget(event: MouseEvent): boolean {
   const candidate = target instanceof Element ? candidateOf(target) : undefined;
   if (!candidate?.qualifies) return false;
   if (takesOwnClicks(candidate.record)) return true;
-  // a disabled item takes no failure, whichever way it was clicked
-  const answer = hitRoad(candidate);
-  if (answer !== undefined) return answer;
-  return false;
+  return hitRoad(candidate);
 }
 
 /** Whether the click was taken. */
@@ -222,11 +220,9 @@ export function handleClickExternal(event: MouseEvent): boolean {
         noted.push(candidate);
         continue;
       }
-      const answer = hitRoad(candidate);
-      if (answer !== undefined) return answer;
-      return false;
+      return hitRoad(candidate);
     }
-    if (!hasValue(candidate.record.vid)) noted.push(candidate);
+    if (!IsValidObj(candidate.record.vid)) noted.push(candidate);
   }
   if (noted.length === 0) return false;
   return failureRoad(noted, lastRemembered);
@@ -237,9 +233,9 @@ export function hotspotQuestionSlideHandler(event: MouseEvent): void {
   const gestures = dispatchNs().m_gestureHandler;
   gestures?.disableGestures?.();
   try {
-    const slideChild = slideElement()?.firstElementChild;
-    const question = slideChild ? dispatchNs().getQuestionObject?.(slideChild.id) : undefined;
     const slide = slideElement();
+    const slideChild = slide?.firstElementChild;
+    const question = slideChild ? dispatchNs().getQuestionObject?.(slideChild.id) : undefined;
     if (question && slide) question.hotspotQuestionHandler?.(slide, event.pageX, event.pageY);
   } finally {
     gestures?.enableGestures?.();

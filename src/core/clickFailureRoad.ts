@@ -2,8 +2,9 @@ import { ObjectType } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { attemptOutcome } from "../model/records/itemReaders";
-import { allowedAttemptsOf, dispatchNs, displayRecordOf, hasValue, isVisibleRecord } from "./pointerLinks";
+import { allowedAttemptsOf, dispatchNs, displayRecordOf, isVisibleRecord } from "./pointerLinks";
 import { isOn, recordNamed } from "./recordAccess";
+import { IsValidObj } from "./utils";
 
 /** What a failed click means for an item: its attempt count, caption and finished mark. */
 
@@ -87,7 +88,7 @@ export function showHideFeedbackCaptionsClickHandler(
   }
   if (!name) return false;
   const record = recordNamed(name);
-  if (!record || hasValue(record.val)) return false;
+  if (!record || IsValidObj(record.val)) return false;
   return clickFailure(record, lastAttempt, showCaption);
 }
 

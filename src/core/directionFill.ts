@@ -1,8 +1,8 @@
 import { type KxMembers, kx } from "../model/kx";
 import type { GradientRecord } from "../model/records";
-import { getRGBA, validHashColour } from "./colours";
+import { validHashColour } from "./colours";
 import { finiteNumber } from "./coreLinks";
-import { checkedStops } from "./gradients";
+import { addColourStops, checkedStops } from "./gradients";
 
 /** Fill or stroke of a canvas from a record's colour, or from its gradient laid by direction. */
 
@@ -96,16 +96,14 @@ export function setFillStrokeStyle(
   const stops = gf ? checkedStops(gf, where) : undefined;
   let style: string | CanvasGradient;
   if (gf && stops) {
-    const gradient =
-      gf.t === 0
-        ? ctx.createLinearGradient(...linearLine(gf.di, W, H))
-        : (() => {
-            const [x0, y0, x1, y1, r1] = radialCircles(gf.di, W, H);
-            return ctx.createRadialGradient(x0, y0, 0, x1, y1, r1);
-          })();
-    for (const stop of stops)
-      gradient.addColorStop(stop.percent / 100, getRGBA(stop.colour, stop.opacity / 255));
-    style = gradient;
+    let gradient: CanvasGradient;
+    if (gf.t === 0) {
+      gradient = ctx.createLinearGradient(...linearLine(gf.di, W, H));
+    } else {
+      const [x0, y0, x1, y1, r1] = radialCircles(gf.di, W, H);
+      gradient = ctx.createRadialGradient(x0, y0, 0, x1, y1, r1);
+    }
+    style = addColourStops(gradient, stops);
   } else {
     style = validHashColour(record.bc, where);
   }

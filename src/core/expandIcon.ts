@@ -67,10 +67,6 @@ export function IsCutAfterRelaxingContainerDimension(text: HTMLElement | null | 
   return false;
 }
 
-function itemIdOf(item: HTMLElement): string {
-  return item.id;
-}
-
 /** Shows the icon (on the next animation frame) when the text is cut, else hides an existing one. */
 export function showOrHideExpandIcon(
   text: HTMLElement | null | undefined,
@@ -85,7 +81,7 @@ export function showOrHideExpandIcon(
     showExpandAfterTimeOut(text, item);
     return;
   }
-  const container = document.getElementById(`${itemIdOf(item)}_expandButtonDiv`);
+  const container = document.getElementById(`${item.id}_expandButtonDiv`);
   if (container) container.style.visibility = "hidden";
 }
 
@@ -130,7 +126,7 @@ function place(element: HTMLElement): void {
 /** Builds and shows the expand icon in the item's lower right corner, when the text is still cut. */
 export function showExpandIconForCutElement(text: HTMLElement, item: HTMLElement): void {
   if (!IsCutAfterRelaxingContainerDimension(text)) return;
-  const id = itemIdOf(item);
+  const id = item.id;
   let holder = document.getElementById(`${id}_vTxtHandlerHolder`);
   if (holder && (holder.offsetHeight === 0 || holder.offsetWidth === 0)) {
     holder.style.height = "100%";

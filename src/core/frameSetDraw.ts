@@ -1,7 +1,9 @@
 import { ObjectType } from "../model/constants";
+import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
 import { tcd } from "./captionBackground";
+import { hashChannels, isHashColour } from "./colours";
 import { asRecord, finiteNumber, isResponsiveProject, links, movieLink, stateRecordFor } from "./coreLinks";
 import { getIntersectionRect } from "./geometry";
 import { isCaptionItem } from "./utils";
@@ -40,10 +42,7 @@ const num = (value: unknown): number => finiteNumber(value) ?? 0;
 export function captionColour(value: unknown): [number, number, number, number] {
   if (Array.isArray(value) && value.length >= 4)
     return [num(value[0]), num(value[1]), num(value[2]), num(value[3])];
-  if (typeof value === "string" && /^#[0-9a-f]{6}$/i.test(value)) {
-    const channel = (at: number) => Number.parseInt(value.substring(at, at + 2), 16);
-    return [channel(1), channel(3), channel(5), 1];
-  }
+  if (isHashColour(value)) return [...hashChannels(value, "captionColour"), 1];
   return [255, 255, 255, 0];
 }
 
@@ -187,7 +186,7 @@ export function frameset_mc_draw(
     return true;
   } catch (error) {
     console.log(`***** drawing failed. img not found ${path}`);
-    kx.log(`Drawing ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
+    kx.log(`Drawing ${path} failed: ${describeError(error)}`);
     return drawn;
   } finally {
     ctx.restore();

@@ -66,6 +66,13 @@ export function checkedStops(record: GradientRecord, where: string): CheckedStop
   return checked.length >= 2 ? checked : undefined;
 }
 
+/** Adds the checked stops to the canvas gradient, each opacity 0-255 as an alpha 0-1. */
+export function addColourStops(gradient: CanvasGradient, stops: readonly CheckedStop[]): CanvasGradient {
+  for (const stop of stops)
+    gradient.addColorStop(stop.percent / 100, getRGBA(stop.colour, stop.opacity / 255));
+  return gradient;
+}
+
 /** The named coordinates as numbers, or nothing when one is missing or not a number. */
 function coordinates<K extends keyof GradientRecord>(
   record: GradientRecord,
@@ -128,9 +135,7 @@ export function getGradientFill(
   } else {
     return undefined;
   }
-  for (const stop of stops)
-    gradient.addColorStop(stop.percent / 100, getRGBA(stop.colour, stop.opacity / 255));
-  return gradient;
+  return addColourStops(gradient, stops);
 }
 
 const SPREAD = ["pad", "reflect", "repeat"] as const;

@@ -1,5 +1,6 @@
 import { type KxMembers, kx } from "../model/kx";
-import { dispatchNs, scaledPosition } from "./pointerLinks";
+import { RotatePoint } from "./geometry";
+import { scaledPosition } from "./pointerLinks";
 
 /**
  * Hit rectangles of slide items in project coordinates and the point-in-item rule: the point is
@@ -25,25 +26,10 @@ declare module "../model/kx" {
   }
 }
 
-function boundingRect(element: Element): { left: number; top: number; right: number; bottom: number } {
-  const measured = dispatchNs().GetBoundingClientRectForElem?.(element);
-  if (measured && typeof measured.left === "number" && typeof measured.top === "number") {
-    const left = measured.left;
-    const top = measured.top;
-    return {
-      left,
-      top,
-      right: measured.right ?? left + (measured.width ?? 0),
-      bottom: measured.bottom ?? top + (measured.height ?? 0),
-    };
-  }
-  return element.getBoundingClientRect();
-}
-
 /** The element's bounding rectangle with both corners mapped into project coordinates. */
 export function getHitTestingRect(element: Element | null | undefined): HitTestingRect {
   if (!element) return { minX: 0, minY: 0, maxX: 0, maxY: 0, width: 0, height: 0 };
-  const rect = boundingRect(element);
+  const rect = element.getBoundingClientRect();
   const min = scaledPosition(rect.left, rect.top);
   const max = scaledPosition(rect.right, rect.bottom);
   return { minX: min.X, minY: min.Y, maxX: max.X, maxY: max.Y, width: max.X - min.X, height: max.Y - min.Y };
@@ -55,18 +41,6 @@ export function rotationOf(element: Element | null | undefined): number {
   return typeof angle === "number" && Number.isFinite(angle) ? angle : 0;
 }
 
-/** Turns (x, y) about (cx, cy) by the angle in degrees (the polar angle grows by it). */
-function rotate(x: number, y: number, cx: number, cy: number, angle: number): { x: number; y: number } {
-  const fromGeometry = dispatchNs().RotatePoint;
-  if (fromGeometry) return fromGeometry(x, y, cx, cy, angle);
-  const rad = (angle * Math.PI) / 180;
-  const cos = Math.cos(rad);
-  const sin = Math.sin(rad);
-  const dx = x - cx;
-  const dy = y - cy;
-  return { x: cx + dx * cos - dy * sin, y: cy + dx * sin + dy * cos };
-}
-
 /** Whether the point lies in the rectangle, edges included, after turning it back about (cx, cy). */
 export function isPointInTurnedRect(
   angle: number,
@@ -76,7 +50,7 @@ export function isPointInTurnedRect(
   cx = (rect.minX + rect.maxX) / 2,
   cy = (rect.minY + rect.maxY) / 2,
 ): boolean {
-  const p = angle === 0 ? { x, y } : rotate(x, y, cx, cy, -angle);
+  const p = RotatePoint(x, y, cx, cy, -angle);
   // a turn by a right angle leaves rounding noise of a few 1e-14 px: the edges still count
   const e = 1e-9;
   return p.x >= rect.minX - e && p.x <= rect.maxX + e && p.y >= rect.minY - e && p.y <= rect.maxY + e;

@@ -1,3 +1,4 @@
+import { describeError } from "../model/errorText";
 import { type Kx, type KxMembers, kx } from "../model/kx";
 import { type FetchText, isBundleName, parseIndexText } from "./imageBundles";
 
@@ -18,9 +19,7 @@ export async function loadImageIndex(fetchText: FetchText, base = "", ns: Kx = k
     status = response.status;
     text = status === 200 ? await response.text() : "";
   } catch (error) {
-    kx.log(
-      `${IMAGE_INDEX_FILE} could not be loaded (${error instanceof Error ? error.message : String(error)})`,
-    );
+    kx.log(`${IMAGE_INDEX_FILE} could not be loaded (${describeError(error)})`);
     return false;
   }
   if (status !== 200) {

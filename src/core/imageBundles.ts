@@ -1,3 +1,4 @@
+import { describeError } from "../model/errorText";
 import { type Kx, type KxMembers, kx } from "../model/kx";
 
 /**
@@ -87,7 +88,7 @@ function parseJson(text: string, what: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    kx.log(`${what}: the data is not valid JSON (${error instanceof Error ? error.message : String(error)})`);
+    kx.log(`${what}: the data is not valid JSON (${describeError(error)})`);
     return undefined;
   }
 }
@@ -184,9 +185,7 @@ function answer(callback: ImageSourceCallback, source: string, path: string): vo
   try {
     callback(source);
   } catch (error) {
-    kx.log(
-      `Image ${path}: a caller failed on its source (${error instanceof Error ? error.message : String(error)})`,
-    );
+    kx.log(`Image ${path}: a caller failed on its source (${describeError(error)})`);
   }
 }
 
@@ -222,9 +221,7 @@ function requestBundle(ns: Kx, request: BundleRequest): void {
       return parseBundleText(await response.text(), request.file);
     })
     .catch((error: unknown) => {
-      kx.log(
-        `Image bundle ${request.file} could not be loaded (${error instanceof Error ? error.message : String(error)})`,
-      );
+      kx.log(`Image bundle ${request.file} could not be loaded (${describeError(error)})`);
       return undefined;
     })
     .then(finish);

@@ -24,6 +24,8 @@ interface CapFrame {
   /** unit vector from the first point to the second */
   ux: number;
   uy: number;
+  /** the cap is at the second point */
+  atEnd: boolean;
 }
 
 /** The cap point and the segment's direction; nothing for a segment of length 0. */
@@ -33,7 +35,7 @@ function capFrame(x1: number, y1: number, x2: number, y2: number, atEnd: unknown
   const length = Math.hypot(dx, dy);
   if (!(length > 0)) return undefined;
   const end = Boolean(atEnd);
-  return { x: end ? x2 : x1, y: end ? y2 : y1, ux: dx / length, uy: dy / length };
+  return { x: end ? x2 : x1, y: end ? y2 : y1, ux: dx / length, uy: dy / length, atEnd: end };
 }
 
 function fillPolygon(ctx: Ctx, colour: string, points: ReadonlyArray<readonly [number, number]>): void {
@@ -53,7 +55,8 @@ function halfVectors(f: CapFrame, lineWidth: number) {
   return { ax: s * f.ux, ay: s * f.uy, px: -s * f.uy, py: s * f.ux };
 }
 
-export function drawSquareCap(
+/** A cap of one shape at the first point of the segment, or at the second when `atEnd` is set. */
+export type CapDrawer = (
   ctx: Ctx,
   x1: number,
   y1: number,
@@ -62,9 +65,17 @@ export function drawSquareCap(
   colour: string,
   lineWidth: number,
   atEnd: unknown,
-): void {
-  const f = capFrame(x1, y1, x2, y2, atEnd);
-  if (!f) return;
+) => void;
+
+/** The drawer of a shape drawn about the cap frame; a segment of length 0 gets no cap. */
+function capDrawer(shape: (ctx: Ctx, f: CapFrame, colour: string, lineWidth: number) => void): CapDrawer {
+  return (ctx, x1, y1, x2, y2, colour, lineWidth, atEnd) => {
+    const f = capFrame(x1, y1, x2, y2, atEnd);
+    if (f) shape(ctx, f, colour, lineWidth);
+  };
+}
+
+export const drawSquareCap = capDrawer((ctx, f, colour, lineWidth) => {
   const { ax, ay, px, py } = halfVectors(f, lineWidth);
   fillPolygon(ctx, colour, [
     [f.x - ax - px, f.y - ay - py],
@@ -72,20 +83,9 @@ export function drawSquareCap(
     [f.x + ax + px, f.y + ay + py],
     [f.x - ax + px, f.y - ay + py],
   ]);
-}
+});
 
-export function drawRoundCap(
-  ctx: Ctx,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  colour: string,
-  lineWidth: number,
-  atEnd: unknown,
-): void {
-  const f = capFrame(x1, y1, x2, y2, atEnd);
-  if (!f) return;
+export const drawRoundCap = capDrawer((ctx, f, colour, lineWidth) => {
   ctx.save();
   ctx.beginPath();
   ctx.arc(f.x, f.y, capHalfSize(lineWidth), 0, 2 * Math.PI);
@@ -93,20 +93,9 @@ export function drawRoundCap(
   ctx.fillStyle = colour;
   ctx.fill();
   ctx.restore();
-}
+});
 
-export function drawDiamondCap(
-  ctx: Ctx,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  colour: string,
-  lineWidth: number,
-  atEnd: unknown,
-): void {
-  const f = capFrame(x1, y1, x2, y2, atEnd);
-  if (!f) return;
+export const drawDiamondCap = capDrawer((ctx, f, colour, lineWidth) => {
   const { ax, ay, px, py } = halfVectors(f, lineWidth);
   fillPolygon(ctx, colour, [
     [f.x - ax, f.y - ay],
@@ -114,7 +103,7 @@ export function drawDiamondCap(
     [f.x + ax, f.y + ay],
     [f.x + px, f.y + py],
   ]);
-}
+});
 
 /** The arrow head's side length and its setback from the cap point. */
 export function arrowSize(lineWidth: number): { side: number; setback: number } {
@@ -123,18 +112,7 @@ export function arrowSize(lineWidth: number): { side: number; setback: number } 
   return { side: 6 * k + extra, setback: 4 + extra };
 }
 
-export function drawArrowCap(
-  ctx: Ctx,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  colour: string,
-  lineWidth: number,
-  atEnd: unknown,
-): void {
-  const f = capFrame(x1, y1, x2, y2, atEnd);
-  if (!f) return;
+export const drawArrowCap = capDrawer((ctx, f, colour, lineWidth) => {
   const { side, setback } = arrowSize(lineWidth);
   const cos = Math.cos(THETA);
   const sin = Math.sin(THETA);
@@ -142,7 +120,7 @@ export function drawArrowCap(
   const r1y = side * (f.ux * sin + f.uy * cos);
   const r2x = side * (f.ux * cos + f.uy * sin);
   const r2y = side * (-f.ux * sin + f.uy * cos);
-  const sign = atEnd ? -1 : 1;
+  const sign = f.atEnd ? -1 : 1;
   const tipX = f.x - sign * setback * f.ux;
   const tipY = f.y - sign * setback * f.uy;
   fillPolygon(ctx, colour, [
@@ -150,9 +128,9 @@ export function drawArrowCap(
     [tipX + sign * r1x, tipY + sign * r1y],
     [tipX + sign * r2x, tipY + sign * r2y],
   ]);
-}
+});
 
-const CAP_DRAWERS: ReadonlyMap<number, typeof drawSquareCap> = new Map([
+const CAP_DRAWERS: ReadonlyMap<number, CapDrawer> = new Map([
   [LineCapStyle.square, drawSquareCap],
   [LineCapStyle.round, drawRoundCap],
   [LineCapStyle.diamond, drawDiamondCap],

@@ -45,22 +45,24 @@ export function handleMouseMoveNew(event: MouseEvent): void {
   GetMouseOverManager()?.handleMouseMove?.(event);
 }
 
-function showPlaybar(): boolean {
-  const playbar = document.getElementById("playbar") as PlaybarElement | null;
+function playbarElement(): PlaybarElement | null {
+  return document.getElementById("playbar") as PlaybarElement | null;
+}
+
+function showPlaybar(playbar = playbarElement()): void {
   const show = playbar?.animator?.showPlaybar;
-  if (!show) return false;
+  if (!show) return;
   const last = dispatchStage()?.lastFrame;
   show.call(playbar.animator, typeof last === "number" && currentFrameNumber() >= last);
-  return true;
 }
 
 export function handleMouseMove(event: MouseEvent): void {
   const position = `${event.pageX},${event.pageY}`;
   if (position === kx.LastMousePosition) return;
-  const playbar = document.getElementById("playbar") as PlaybarElement | null;
+  const playbar = playbarElement();
   if (!playbar?.animator) return;
   (kx as KxMembers).LastMousePosition = position;
-  showPlaybar();
+  showPlaybar(playbar);
 }
 
 export function handleMouseOver(): void {

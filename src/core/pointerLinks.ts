@@ -5,9 +5,9 @@ import { isOn, recordNamed } from "./recordAccess";
 
 /**
  * What the slide's pointer dispatch reaches of the modules that come later at start-up: the window
- * fitting, the element geometry, the display items' success and failure roads, the question
- * objects, the stage's click manager and the quiz. Every member is optional; while a module is
- * absent its reader answers the default named beside it and the road it opens ends there.
+ * fitting, the display items' success and failure roads, the question objects, the stage's click
+ * manager and the quiz. Every member is optional; while a module is absent its reader answers the
+ * default named beside it and the road it opens ends there.
  */
 
 /** A point in project coordinates, as the window fitting answers it. */
@@ -88,8 +88,6 @@ export interface ExternalObjectInfo {
 export interface DispatchNamespace {
   device?: number;
   getScaledPosition?(x: number, y: number): ScaledPoint;
-  GetBoundingClientRectForElem?(element: Element | null, unscaled?: boolean): Partial<DOMRectReadOnly>;
-  RotatePoint?(x: number, y: number, cx: number, cy: number, angle: number): { x: number; y: number };
   getQuestionObject?(recordName: string): QuestionObjectClickLink | null | undefined;
   getQuestionObjectName?(elementId: string): string | null | undefined;
   clickSuccessHandler?(record: CourseRecord | null | undefined): boolean;
@@ -162,9 +160,4 @@ export function numericVariable(name: string, fallback = 0): number {
 /** `kxInfoCurrentFrame`. */
 export function currentFrameNumber(): number {
   return numericVariable("kxInfoCurrentFrame");
-}
-
-/** Whether a record key is set (neither absent nor null). */
-export function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }

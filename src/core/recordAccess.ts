@@ -62,8 +62,7 @@ export function recordStateIndex(record: CourseRecord): number {
 
 /** The item record behind a uid of a display record: through the uid map, else through `kxIDMap`. */
 export function itemRecordForUid(uid: unknown): CourseRecord | undefined {
-  if (uid === undefined || uid === null) return undefined;
-  const display = kx.model?.uidToDataMap?.get(Number(uid)) ?? recordNamed(kx.kxIDMap?.get(String(uid)));
+  const display = displayRecordForUid(uid);
   if (!display) return undefined;
   return typeof display.dn === "string" ? recordNamed(display.dn) : display;
 }

@@ -1,6 +1,7 @@
 import { ButtonTypes, QuizControlButtons, StateType, ObjectType as T } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import type { StateRecord } from "../model/records";
+import { PASSING_STATE_NAMES } from "../model/records/itemReaders";
 import { isOff, isOn, recordNamed } from "./recordAccess";
 
 /** Kinds of states and items: built-in state names, states that can be kept, items that draw their states themselves. */
@@ -39,10 +40,6 @@ const PASSING_STATE_TYPES: ReadonlySet<number> = new Set([
   StateType.kSTTDropCorrect,
   StateType.kSTTDropIncorrect,
 ]);
-
-const PASSING_STATE_NAMES: ReadonlySet<string> = new Set(
-  [...BUILT_IN_STATE_NAMES].filter((name) => name !== "Visited"),
-);
 
 export function isInbuiltState(state: StateRecord | null | undefined): boolean {
   const name = state?.stn;

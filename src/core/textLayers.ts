@@ -1,3 +1,4 @@
+import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 import { setSafeMarkup } from "../model/safeMarkup";
 import { asRecord, finiteNumber, isAutoResponsive, links, projectWidth, stageLink } from "./coreLinks";
@@ -86,6 +87,6 @@ export function updateFixed(element: ItemElement, show: boolean, state: Rec, ite
     write(layer, joined ?? markup);
     fitAuto(layer);
   } catch (error) {
-    kx.log(`updateVarText ${element.id}: ${error instanceof Error ? error.message : String(error)}`);
+    kx.log(`updateVarText ${element.id}: ${describeError(error)}`);
   }
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { EventListeners, EventManager } from "../model/EventManager";
-import type { FiredEvent, VariableChangedData } from "../model/eventTypes";
+import { freshVariables, recordChanges } from "../../test/variableEvents";
+import type { VariableChangedData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
 import { VariablesManager } from "../model/VariablesManager";
-import { storedValue, vh } from "../model/variableStore";
+import { storedValue } from "../model/variableStore";
 import { decodeQueryValue, handleVariablesInURLParams, queryPairs } from "./urlPresets";
 
 const members = kx as KxMembers & { LMSDriverHolder?: object | null };
@@ -11,14 +11,7 @@ let changes: VariableChangedData[];
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
-  const em = new EventManager();
-  changes = [];
-  em.addEventListener(
-    (e: FiredEvent<VariableChangedData>) => changes.push(e.kxData),
-    kx.VARIABLE_CHANGED_EVENT,
-  );
+  changes = recordChanges(freshVariables());
   members.LMSDriverHolder = undefined;
   members.initVariables = () => {
     kx.cv?.("a", "", 0, 50, 0);

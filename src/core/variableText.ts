@@ -1,5 +1,6 @@
 import { BuildSwitchValues } from "../model/buildSwitches";
 import { ButtonKind, ButtonTypes, QuizControlButtons, ObjectType as T } from "../model/constants";
+import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
 import {
   asRecord,
@@ -104,8 +105,8 @@ function updateResponsive(
   if (!element.drawingBoard || !textHolder) return;
   const fillBlank = state.type === T.kKXOTFillBlankCaption;
   if ((fillBlank && !relayout) || !display || !Array.isArray(display.b)) return;
-  const frameSet = stageLink()?.getFrameset?.(id);
   const stage = stageLink();
+  const frameSet = stage?.getFrameset?.(id);
   const hyperlinks =
     typeof display.hl === "string" && display.hl.split(",").some((name) => name.trim() !== "");
   const left = canvas?.style.left ?? "";
@@ -186,26 +187,24 @@ function updateResponsive(
     }
     const measured = layer ?? handler;
     if (!measured) return;
-    let measure = measureLayer(measured, state, fillBlank);
-    if (canvasObject)
-      measure = growToText({
-        element,
-        state,
-        item,
-        canvasObject,
-        canvasId,
-        layer,
-        handler,
-        measure,
-        margins,
-        display,
-      });
+    const measure = growToText({
+      element,
+      state,
+      item,
+      canvasObject,
+      canvasId,
+      layer,
+      handler,
+      measure: measureLayer(measured, state, fillBlank),
+      margins,
+      display,
+    });
     placeTextBlock(layers, state, measure, fillBlank, id);
     if (isAutoResponsive() && layer && canAddTextExpIcon(layer, state) && !NO_ICON.has(state.type)) {
       showOrHideExpandIcon(layer, element, false);
     }
   } catch (error) {
-    kx.log(`updateVarText ${id}: ${error instanceof Error ? error.message : String(error)}`);
+    kx.log(`updateVarText ${id}: ${describeError(error)}`);
   }
 }
 

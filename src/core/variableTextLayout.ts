@@ -1,5 +1,5 @@
 import { BuildSwitchValues } from "../model/buildSwitches";
-import { ReasonForDrawing, TextAlignmentEnum, TextLayoutEnum } from "../model/constants";
+import { ObjectType, ReasonForDrawing, TextAlignmentEnum, TextLayoutEnum } from "../model/constants";
 import { kx } from "../model/kx";
 import {
   atBreakpoint,
@@ -69,7 +69,7 @@ export interface GrowInput {
 }
 
 function heightFixed(g: GrowInput): boolean {
-  if (g.state.type === kx.kKXOTFillBlankCaption) return true;
+  if (g.state.type === ObjectType.kKXOTFillBlankCaption) return true;
   const css = g.canvasObject.currentCSS ?? {};
   if (isAutoResponsive() && css.isflexItem) return false;
   const h = css.h;
