@@ -43,11 +43,6 @@ let base: Base | undefined;
 /** The shift of the main container for a side playbar last applied (applied once, not per call). */
 const shifted = new WeakMap<HTMLElement, number>();
 
-/** Forgets the base geometry (a new page). */
-export function resetBorderGeometry(): void {
-  base = undefined;
-}
-
 function recordOf(data: ModelTable | undefined, name: string): CourseRecord | undefined {
   return (data ?? kx.D)?.get(name);
 }

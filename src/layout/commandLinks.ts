@@ -89,10 +89,6 @@ export function store(name: string, value: unknown, names: readonly string[] = [
   svvi(name, value, names);
 }
 
-export function stored(name: string): unknown {
-  return storedValue(name);
-}
-
 /** Assigns another command through its page accessor, so its own setter runs. */
 export function assign(name: string, value: unknown): void {
   const setter = Object.getOwnPropertyDescriptor(globalThis, name)?.set;

@@ -1,11 +1,12 @@
 import { layoutTextState } from "../core/layoutTextState";
+import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
 import { getCorrectBreakpoint } from "./breakpoints";
 import { type FlexDescriptionNode, flexEngine } from "./flexEngine/flexEngine";
 import type { Node } from "./flexEngine/Node";
 import { NodeLayout } from "./flexEngine/NodeLayout";
 import type { FlexEntry, FlexPositionMap } from "./flexPlacementTypes";
-import { describeError, type LayoutDisplayObject } from "./layoutLinks";
+import type { LayoutDisplayObject } from "./layoutLinks";
 import type { ResponsiveStyleObj } from "./responsiveStyleObj";
 
 /**
@@ -80,15 +81,11 @@ function prepareSticky(node: FlexBox): FlexBox {
 }
 
 function fileEntry(map: FlexPositionMap, key: string, layout: NodeLayout): FlexEntry {
-  let entry = map.get(key);
-  if (!entry) {
-    entry = { layout, origWidth: layout.m_size.width, origHeight: layout.m_size.height };
-    map.set(key, entry);
-  } else {
-    entry.layout = layout;
-    entry.origWidth = layout.m_size.width;
-    entry.origHeight = layout.m_size.height;
-  }
+  const entry = map.get(key) ?? ({} as FlexEntry);
+  entry.layout = layout;
+  entry.origWidth = layout.m_size.width;
+  entry.origHeight = layout.m_size.height;
+  map.set(key, entry);
   return entry;
 }
 

@@ -76,7 +76,6 @@ export interface CoreServicesLink {
     reason: number,
   ): RectLike | null | undefined;
   GetDataForElement?(element: Element | null, flag: boolean): unknown;
-  applyTransform?(element: HTMLElement, transform: string): void;
   getWindowInnerWidth?(win: Window): number;
   getWindowInnerHeight?(win: Window): number;
   /** Variable text and its fitting. */
@@ -250,6 +249,11 @@ export function viewportSize(win: Window = window): { width: number; height: num
   return { width, height };
 }
 
+/** The page element with the id. */
+export function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
 /** The registry of the current layer, in registry order. */
 export function displayObjects(): Iterable<[string, unknown]> {
   return currentDisplayObjectMap().entries();
@@ -271,15 +275,4 @@ export function rectOf(element: Element | null | undefined, unscaled = false): R
     width: r.width / s,
     height: r.height / s,
   };
-}
-
-/** Sets the element's transform through the core services (all vendor forms), else the standard one. */
-export function setTransform(element: HTMLElement, transform: string): void {
-  const c = core();
-  if (c.applyTransform) c.applyTransform(element, transform);
-  else element.style.transform = transform;
-}
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

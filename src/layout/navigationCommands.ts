@@ -1,5 +1,5 @@
 import { commandActions } from "../model/commandHooks";
-import { ReasonForPause, ResponsiveType } from "../model/constants";
+import { ReasonForPause } from "../model/constants";
 import { kx } from "../model/kx";
 import {
   announce,
@@ -14,7 +14,7 @@ import {
   threeD,
   truthy,
 } from "./commandLinks";
-import { responsiveType } from "./layoutLinks";
+import { isVRProject } from "./layoutLinks";
 
 /** The go-to commands: frames, slides by index or uid, and the review steps. */
 
@@ -127,7 +127,7 @@ function reviewStep(next: boolean): (value: unknown) => boolean {
     if (!truthy(value) || !commandMovie()) return false;
     const quiz = quizController();
     const review = Boolean(quiz?.GetIsInReviewMode?.());
-    const vr = responsiveType() === ResponsiveType.kKXPMEVR;
+    const vr = isVRProject();
     let index = -1;
     if (review) {
       const answer = next

@@ -1,6 +1,6 @@
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { designSize, numberOf, stage, viewportSize } from "./layoutLinks";
+import { designSize, el, numberOf, stage, viewportSize } from "./layoutLinks";
 
 /**
  * Pannable slides keep the project's design size; when it does not fit the window the learner pans
@@ -61,8 +61,6 @@ export function getPSSSlidePanRect(slide: CourseRecord | null | undefined): PanR
   const n = (v: unknown) => (Number.isFinite(numberOf(v)) ? numberOf(v) : 0);
   return { left: n(pss.l), top: n(pss.t), right: n(pss.r), bottom: n(pss.b) };
 }
-
-const el = (id: string) => document.getElementById(id);
 
 type SavedStyle = Exclude<keyof PrePSSState, "respGestureScaleFactor">;
 type StyleName = "height" | "width" | "overflow" | "left" | "top";

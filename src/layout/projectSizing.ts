@@ -5,6 +5,7 @@ import { getCorrectBreakpoint } from "./breakpoints";
 import {
   type AnimatedElement,
   designSize,
+  el,
   flags,
   isAutoResponsive,
   isDesktop,
@@ -27,8 +28,6 @@ declare module "../model/kx" {
     getCurrentSlideResponsiveHeight(width: number): number | undefined;
   }
 }
-
-const el = (id: string) => document.getElementById(id);
 
 /** Slide record names of the course, in order. */
 export function slideNames(): string[] {
@@ -111,7 +110,8 @@ export function adjustProjectHeight(slide: CourseRecord | null | undefined, meas
     return;
   }
   leavePannable();
-  const { width: V, height: Vh } = { width: window.innerWidth, height: window.innerHeight };
+  const V = window.innerWidth;
+  const Vh = window.innerHeight;
   const style = slideStyleAt(slide, V);
   const SH = Number.isFinite(numberOf(style?.h)) ? numberOf(style?.h) : 0;
   if (isAutoResponsive() || isVRProject()) fitEmbeddingFrame(SH + P);

@@ -1,6 +1,7 @@
 import { layoutTextState } from "../core/layoutTextState";
 import { Device, ObjectType, ReasonForDrawing } from "../model/constants";
 import { EventListeners } from "../model/EventManager";
+import { describeError } from "../model/errorText";
 import { EventId } from "../model/eventIds";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -9,8 +10,8 @@ import { getResponsiveCSS, updateResponsiveGlobals } from "./breakpoints";
 import { type FlexArea, flexStep } from "./flexPlacements";
 import {
   core,
-  describeError,
   displayObjects,
+  el,
   flags,
   isAutoResponsive,
   isResponsive,
@@ -37,20 +38,14 @@ declare module "../model/kx" {
   }
 }
 
-const el = (id: string) => document.getElementById(id);
-
 /** A question object of a question slide. */
 interface QuestionLayoutLink {
   adjustCustomObjects?(): void;
   updateCustomReviewAreaTransforms?(): void;
 }
 
-interface VideoLike extends LayoutDisplayObject {
-  element?: HTMLElement | null;
-}
-
 /** A present item's video and sounds play on; an absent one's are hidden and paused. */
-function followPresence(object: VideoLike, present: boolean): void {
+function followPresence(object: LayoutDisplayObject, present: boolean): void {
   const itemRecord = itemRecordOf(object);
   if (!object.visible || !itemRecord) return;
   if (object.type === ObjectType.kKXOTVideo) {

@@ -1,3 +1,4 @@
+import { applyTransform } from "../core/geometry";
 import { layoutTextState } from "../core/layoutTextState";
 import { getRoundedValue } from "../core/utils";
 import { LayoutKeys, ReasonForDrawing } from "../model/constants";
@@ -10,7 +11,7 @@ import {
   numberOf,
   type RectLike,
   rectOf,
-  setTransform,
+  stage,
 } from "./layoutLinks";
 import type { ResponsiveStyleObj } from "./responsiveStyleObj";
 
@@ -142,10 +143,10 @@ function measureLinked(
   const container = object.actualParent as HTMLElement;
   const transform = container.style.transform;
   if (transform.includes("rotate") || object.hasEffect) {
-    setTransform(container, "");
+    applyTransform(container, "");
     void container.offsetWidth;
     const rect = rectOf(container, unscaled);
-    setTransform(container, transform);
+    applyTransform(container, transform);
     return rect;
   }
   return rectOf(container, unscaled);
@@ -185,17 +186,10 @@ function linkedOffset(
   const s = ctx.slide;
   const distance =
     key === "l" ? edge - s.left : key === "r" ? s.right - edge : key === "t" ? edge - s.top : s.bottom - edge;
-  const v = text(horizontal ? record.lhV : record.lvV);
-  const n = Number.parseFloat(v);
-  const axis = horizontal ? "x" : "y";
-  const offset = isHPercent(v)
-    ? round((n * (axis === "x" ? ctx.ref.H : ctx.ref.W)) / 100)
-    : isPercent(v)
-      ? round((n * (axis === "x" ? ctx.ref.W : ctx.ref.H)) / 100)
-      : Number.isFinite(n)
-        ? n
-        : 0;
-  return px(distance + offset);
+  const offset = Number.parseFloat(
+    convertLength(text(horizontal ? record.lhV : record.lvV), horizontal ? "x" : "y", ctx.ref, true),
+  );
+  return px(distance + (Number.isFinite(offset) ? offset : 0));
 }
 
 function flexPositionEntry(uid: unknown): FlexEntry | undefined {
@@ -281,10 +275,7 @@ export function applyResponsiveStylesWRTItem(
   if (!record || !element || !reference) return;
   const ref: Reference = { W: reference.clientWidth, H: reference.clientHeight, S: true };
   const x = rectOf(reference);
-  const slideElement = (
-    kx as { movie?: { stage?: { getSlideDiv?(): HTMLElement | null } } }
-  ).movie?.stage?.getSlideDiv?.();
-  const slide = rectOf(slideElement ?? document.getElementById("div_Slide"));
+  const slide = rectOf(stage()?.getSlideDiv?.() ?? document.getElementById("div_Slide"));
   for (const key of KEYS) {
     const raw = record[key];
     if (raw === undefined || raw === null || raw === "") continue;
@@ -315,7 +306,7 @@ export function resetStyles(element: HTMLElement | null | undefined): void {
 }
 
 export function scaleItem(element: HTMLElement, sx: number, sy: number): void {
-  setTransform(element, `scaleX(${sx}) scaleY(${sy})`);
+  applyTransform(element, `scaleX(${sx}) scaleY(${sy})`);
 }
 
 /** Responsive courses only: the height limits in px ("" for none). */

@@ -1,6 +1,7 @@
+import { applyTransform } from "../core/geometry";
 import { layoutTextState } from "../core/layoutTextState";
 import { type KxMembers, kx } from "../model/kx";
-import { isResponsive, type LayoutMovie, movie, setTransform, viewportSize } from "./layoutLinks";
+import { isResponsive, type LayoutMovie, movie, viewportSize } from "./layoutLinks";
 
 /**
  * Scale-to-fit of a fixed-size course and the mapping of page points to project coordinates, with
@@ -86,7 +87,7 @@ export function SetScaleAndPosition(): boolean {
   m.newMainContainerT = top;
   m.offset = left;
   m.topOffset = top;
-  setTransform(M, `scale(${scale})`);
+  applyTransform(M, `scale(${scale})`);
   document.body.style.overflow = "hidden";
   M.style.position = "fixed";
   return true;

@@ -3,6 +3,7 @@ import { ReasonForDrawing } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import {
   type AnimatedElement,
+  el,
   flags,
   isAutoResponsive,
   isResponsive,
@@ -28,8 +29,6 @@ declare module "../model/kx" {
     rescaleFontSizes(): void;
   }
 }
-
-const el = (id: string) => document.getElementById(id);
 
 /** Focus outlines are removed unless accessibility is on and outlines are wanted. */
 export function dropOutlineIfAsked(element: HTMLElement): void {

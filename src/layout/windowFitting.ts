@@ -6,6 +6,7 @@ import {
   type AnimatedElement,
   type AnimationLibraryLink,
   designSize,
+  el,
   flags,
   isDesktop,
   isResponsive,
@@ -44,8 +45,6 @@ declare module "../model/kx" {
 /** Delay of the relayout after a resize on phones and tablets, ms. */
 export const DEVICE_RELAYOUT_DELAY = 500;
 const PLAY_IMAGE_SIZE = 116;
-
-const el = (id: string) => document.getElementById(id);
 
 function fire(
   name:
