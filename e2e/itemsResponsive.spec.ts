@@ -23,23 +23,18 @@ const css = (l: number, t: number, w: number, h: number, extra: object = {}) => 
   1024: { p: "absolute", l: `${l}px`, t: `${t}px`, w: `${w}px`, h: `${h}px`, ipiv: 1, ...extra },
 });
 
+/** A caption drawn by its image (`sr` "fd") at the breakpoint's style record. */
+const captionRecords = (ip: string, style: object) => ({
+  project: { w: 1024, h: 627 },
+  Cap: { type: 15, mdi: "Capc" },
+  Capc: { uid: 1, dn: "Cap", b: [0, 0, 10, 10], visible: 1, sr: "fd", ip, css: style },
+});
+
 test("a shape takes its breakpoint's box; a paused redraw with the same record draws nothing, a resize draws again", async ({
   page,
 }) => {
   await open(page);
-  const records = {
-    project: { w: 1024, h: 627 },
-    Cap: { type: 15, mdi: "Capc" },
-    Capc: {
-      uid: 1,
-      dn: "Cap",
-      b: [0, 0, 10, 10],
-      visible: 1,
-      sr: "fd",
-      ip: "dr/c.png",
-      css: css(100, 50, 200, 100),
-    },
-  };
+  const records = captionRecords("dr/c.png", css(100, 50, 200, 100));
   const r = await page.evaluate(async (records) => {
     const t = (window as unknown as { t: Kit }).t;
     await t.responsiveWorld(records, { "dr/c.png": [200, 100, "#ff0000"] });
@@ -70,19 +65,7 @@ test("a shape takes its breakpoint's box; a paused redraw with the same record d
 
 test("an item not present at the breakpoint gets a 0 x 0 bitmap and counts as drawn", async ({ page }) => {
   await open(page);
-  const records = {
-    project: { w: 1024, h: 627 },
-    Cap: { type: 15, mdi: "Capc" },
-    Capc: {
-      uid: 1,
-      dn: "Cap",
-      b: [0, 0, 10, 10],
-      visible: 1,
-      sr: "fd",
-      ip: "dr/missing.png",
-      css: css(0, 0, 50, 50, { ipiv: 0 }),
-    },
-  };
+  const records = captionRecords("dr/missing.png", css(0, 0, 50, 50, { ipiv: 0 }));
   const r = await page.evaluate(async (records) => {
     const t = (window as unknown as { t: Kit }).t;
     await t.responsiveWorld(records);

@@ -1,22 +1,29 @@
 import type { DisplayObjectLink } from "../core/displayObjectLink";
 import { recordNamed } from "../core/recordAccess";
 import type { CourseRecord } from "../model/projectModel";
+import { resetDrawnItem, startDrawnItem } from "./canvasItemLife";
 import { DisplayObject } from "./DisplayObject";
 import { type Bounds, boundsOf } from "./drawingGeometry";
-import { RecordCache } from "./recordCache";
+import { nonEmptyText, RecordCache } from "./recordCache";
 
 /**
  * A canvas item that keeps the display record of its current state (`canvasObj`) and the values it
  * read from it. Switching to the record of another item drops those values and redraws; the new
  * record's visibility is left as it is, and the item's variable text is not refreshed unless the
- * class says so.
+ * class says so. It starts and resets as every drawn canvas item does.
  */
-
-const str = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== "" ? value : undefined;
 
 export abstract class CanvasVariantItem extends DisplayObject {
   readonly cache = new RecordCache();
+
+  override start(force?: boolean, reason?: number): void {
+    startDrawnItem(this, force, reason);
+  }
+
+  override reset(): void {
+    resetDrawnItem(this);
+    this.effectIsStarted = false;
+  }
 
   protected override dropCanvasCache(): void {
     this.cache.clear();
@@ -49,7 +56,7 @@ export abstract class CanvasVariantItem extends DisplayObject {
     return this.cache.get("re", () => this.canvasObj?.re as CourseRecord | undefined);
   }
   get tr(): string | undefined {
-    return this.cache.get("tr", () => str(this.canvasObj?.tr));
+    return this.cache.get("tr", () => nonEmptyText(this.canvasObj?.tr));
   }
   get transIn(): unknown {
     return this.cache.get("transIn", () => this.parentObj?.trin);

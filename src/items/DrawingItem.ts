@@ -8,19 +8,13 @@ import { setInitialVisibility } from "../core/stateVisibility";
 import { ButtonTypes, MouseState, ObjectType as T } from "../model/constants";
 import { kx } from "../model/kx";
 import { CanvasVariantItem } from "./CanvasVariantItem";
-import {
-  hideOtherStateItems,
-  logOnce,
-  markItemElement,
-  resetDrawnItem,
-  startDrawnItem,
-  stateVariant,
-} from "./canvasItemLife";
+import { hideOtherStateItems, logOnce, markItemElement, stateVariant } from "./canvasItemLife";
 import { drawingTileOffset, type FillSource, setFill } from "./drawingFills";
 import { drawDrawingItemFixed, drawDrawingItemResponsive } from "./drawingItemDrawing";
 import { type DrawScale, drawOval, drawPolygon, drawRectangle } from "./drawingShapes";
 import { isTouchDevice } from "./itemLinks";
 import { attachGuarded, type PointerEventName } from "./pointerHandlers";
+import { nonEmptyText } from "./recordCache";
 import type { ItemElement } from "./Shape";
 import { changeStateOnMouseEvents, handleMouseEventOnStateItems, type StateMachineHost } from "./shapeStates";
 import type { TileOffset } from "./tileOffsets";
@@ -45,9 +39,6 @@ const RECTANGLES: ReadonlySet<unknown> = new Set([
   T.kKXOTStageQuestionTitle,
   ...ButtonTypes,
 ]);
-
-const str = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== "" ? value : undefined;
 
 export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
   mouseState: number = MouseState.mouseStateOut;
@@ -120,7 +111,7 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
   }
 
   get currImage(): string | undefined {
-    return this.cache.get("currImage", () => str(this.canvasObj?.ip));
+    return this.cache.get("currImage", () => nonEmptyText(this.canvasObj?.ip));
   }
   set currImage(value: string | undefined) {
     this.cache.set("currImage", value);
@@ -130,15 +121,6 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
       "css",
       () => (this.canvasObj?.css ?? this.ownCss) as DisplayObjectLink["responsiveCSS"],
     );
-  }
-
-  override start(force?: boolean, reason?: number): void {
-    startDrawnItem(this, force, reason);
-  }
-
-  override reset(): void {
-    resetDrawnItem(this);
-    this.effectIsStarted = false;
   }
 
   override drawForResponsive(force: boolean, reason: number): boolean {
@@ -253,6 +235,6 @@ export class RectWithText extends DrawingItem {
   constructor(element: HTMLElement, recordName?: string) {
     super(element, recordName);
     this.canvasElem = element;
-    this.currImage = str(this.itemData?.ip);
+    this.currImage = nonEmptyText(this.itemData?.ip);
   }
 }

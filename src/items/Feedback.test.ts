@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { FeedbackCloseReason, FeedbackType, ReasonForPause } from "../model/constants";
+import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { Feedback } from "./Feedback";
 import { segmentAt } from "./feedbackMotion";
@@ -119,6 +120,30 @@ describe("fades on the desktop", () => {
     expect(boardOf("Cap90").style.opacity).toBe("0");
     world.stage.tick();
     expect(boardOf("Cap90").style.opacity).toBe("1");
+  });
+});
+
+describe("keyframe fades", () => {
+  it("a caption named with characters a rule name cannot hold fades by its safe rule at every show", () => {
+    const ns = kx as unknown as Record<string, unknown>;
+    ns.canUseWebkitAnimations = () => true;
+    const style = document.createElement("style");
+    document.head.append(style);
+    try {
+      useRecords({ "Cap 1": { du: 30, trin: 3, trout: 3 } });
+      caption("Cap 1");
+      const seen: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        boardOf("Cap 1").style.animation = "";
+        new Feedback("Cap 1", undefined, false, FeedbackType.FAILURE).show();
+        seen.push(boardOf("Cap 1").style.animation);
+      }
+      const rules = Array.from(style.sheet?.cssRules ?? [], (rule) => (rule as CSSKeyframesRule).name);
+      expect({ seen, rules }).toEqual({ seen: ["Cap_1_rule 1s", "Cap_1_rule 1s"], rules: ["Cap_1_rule"] });
+    } finally {
+      style.remove();
+      ns.canUseWebkitAnimations = undefined;
+    }
   });
 });
 

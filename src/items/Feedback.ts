@@ -121,14 +121,15 @@ export class Feedback implements StageFeedback {
   createCSSAnimationRule(): void {
     if (!this.item || !this.keyframes) return;
     const name = `${this.itemName}_rule`;
-    this.webkitAnimationRule = name;
+    const safeName = name.replace(/[^A-Za-z0-9_-]/g, "_");
+    this.webkitAnimationRule = safeName;
     if (rulesMade.has(name)) {
       if (kx.verbose) kx.log("rule exists");
       return;
     }
     const du = this.lastFrame;
-    const trin = frames(this.item.trin);
-    const trout = frames(this.item.trout);
+    const trin = this.transIn;
+    const trout = this.transOut;
     const inAt = trin !== 0 && du > 0 ? Math.round((10000 * trin) / du) / 100 : 0;
     const outAt = trout !== 0 && du > 0 ? Math.round((10000 * (du - trout)) / du) / 100 : 100;
     const steps = [
@@ -139,8 +140,6 @@ export class Feedback implements StageFeedback {
     ];
     try {
       const sheet = document.styleSheets[0];
-      const safeName = name.replace(/[^A-Za-z0-9_-]/g, "_");
-      this.webkitAnimationRule = safeName;
       sheet?.insertRule(`@keyframes ${safeName} { ${steps.join(" ")} }`, sheet.cssRules.length);
       rulesMade.add(name);
     } catch (error) {

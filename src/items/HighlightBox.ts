@@ -5,24 +5,16 @@ import { recordNamed } from "../core/recordAccess";
 import { isVisible, setInitialVisibility } from "../core/stateVisibility";
 import { kx } from "../model/kx";
 import { CanvasVariantItem } from "./CanvasVariantItem";
-import {
-  hideOtherStateItems,
-  markItemElement,
-  resetDrawnItem,
-  startDrawnItem,
-  stateVariant,
-} from "./canvasItemLife";
+import { hideOtherStateItems, markItemElement, playSelfAnimationOnce, stateVariant } from "./canvasItemLife";
 import { drawHighlightBoxFixed, drawHighlightBoxResponsive } from "./highlightBoxDrawing";
-import { itemsNs, runItemScript } from "./itemLinks";
+import { itemsNs } from "./itemLinks";
+import { nonEmptyText } from "./recordCache";
 
 /**
  * A highlight box: a rectangle with a fill colour at a fill opacity and an outline, with shadow,
  * reflection and rotation; with its outer-area flag the fill covers everything outside the
  * rectangle instead, dimming the slide around a region. It takes no pointer input.
  */
-
-const str = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== "" ? value : undefined;
 
 export class HighlightBox extends CanvasVariantItem {
   args: unknown;
@@ -38,7 +30,7 @@ export class HighlightBox extends CanvasVariantItem {
     super(element);
     const own = this.itemData ?? undefined;
     this.visible = own?.visible;
-    this.parentDivName = str(own?.dn) ?? "";
+    this.parentDivName = nonEmptyText(own?.dn) ?? "";
     const item = recordNamed(this.parentDivName);
     const index =
       typeof this.currentState === "number" && this.currentState !== -1
@@ -59,25 +51,16 @@ export class HighlightBox extends CanvasVariantItem {
   }
 
   get fillColor(): string | undefined {
-    return this.cache.get("fc", () => str(this.canvasObj?.fc));
+    return this.cache.get("fc", () => nonEmptyText(this.canvasObj?.fc));
   }
   get strokeColor(): string | undefined {
-    return this.cache.get("sc", () => str(this.canvasObj?.sc));
+    return this.cache.get("sc", () => nonEmptyText(this.canvasObj?.sc));
   }
   get strokeWidth(): number {
     return this.cache.get("sw", () => Number(this.canvasObj?.sw) || 0);
   }
   get fillOpacity(): number {
     return this.cache.get("fo", () => (Number(this.canvasObj?.fo ?? 100) || 0) / 100);
-  }
-
-  override start(force?: boolean, reason?: number): void {
-    startDrawnItem(this, force, reason);
-  }
-
-  override reset(): void {
-    resetDrawnItem(this);
-    this.effectIsStarted = false;
   }
 
   override drawForResponsive(force: boolean, reason: number): boolean {
@@ -94,9 +77,6 @@ export class HighlightBox extends CanvasVariantItem {
     const visible = isVisible(this);
     if (visible) itemsNs()._show?.(this.parentDivName ?? "");
     else itemsNs()._hide?.(this.parentDivName ?? "");
-    if (visible && this.playEffectsOnStart) {
-      runItemScript(this.parentObj?.selfAnimationScript, `${this.parentDivName}.selfAnimationScript`);
-      this.playEffectsOnStart = false;
-    }
+    playSelfAnimationOnce(this, this.parentDivName, visible);
   }
 }

@@ -3,6 +3,7 @@ import { finiteNumber, isResponsiveProject } from "../core/coreLinks";
 import type { CourseRecord } from "../model/projectModel";
 import type { ImageFillRecord } from "../model/records";
 import { loadedImage } from "./drawingFills";
+import { nonEmptyText } from "./recordCache";
 import { SlideBackgroundFill } from "./slideBackgroundFill";
 import { boxSize, type TileOffset, tileOffset } from "./tileOffsets";
 
@@ -36,8 +37,7 @@ export class ImageFill extends SlideBackgroundFill {
   }
 
   private imagePath(): string | undefined {
-    const path = this.tileData?.img?.ip;
-    return typeof path === "string" && path !== "" ? path : undefined;
+    return nonEmptyText(this.tileData?.img?.ip);
   }
 
   /** Paints the fill into a canvas of w x h; the fill box is bw x bh at the canvas's scale (sx, sy). */

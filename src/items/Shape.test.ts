@@ -1,33 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearRecords, useRecords } from "../core/coreFixtures.testing";
-import { Device, ReasonForDrawing } from "../model/constants";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useRecords } from "../core/coreFixtures.testing";
+import { ReasonForDrawing } from "../model/constants";
 import { kx } from "../model/kx";
-import { itemElements } from "./itemsFixtures.testing";
+import { elements, ns, useCanvasItemPage } from "./canvasItemTests.testing";
 import { Shape } from "./Shape";
 
-const ns = kx as unknown as Record<string, unknown>;
-
-const elements = (name: string) => itemElements(name, "", document.body);
-
-beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-  ns.device = Device.DESKTOP;
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  for (const key of [
-    "_hideData",
-    "_show",
-    "_hide",
-    "movie",
-    "registerGestureEvent",
-    "removeGestureEvent",
-    "clickSuccessHandler",
-  ])
-    ns[key] = undefined;
-  clearRecords();
-});
+useCanvasItemPage([
+  "_hideData",
+  "_show",
+  "_hide",
+  "movie",
+  "registerGestureEvent",
+  "removeGestureEvent",
+  "clickSuccessHandler",
+]);
 
 describe("Shape construction", () => {
   it("shows the variant of the current state and hides the records of the other state items", () => {

@@ -20,7 +20,7 @@ import { type Bounds, boundsOf } from "./drawingGeometry";
 import { itemStage, itemsNs } from "./itemLinks";
 import { playPath } from "./pathCommands";
 import type { PressData } from "./pressShrink";
-import { RecordCache } from "./recordCache";
+import { nonEmptyText, RecordCache } from "./recordCache";
 import { drawShapeFixed } from "./shapeDrawing";
 import { expandShape, setUpShapePointer, shrinkShape } from "./shapePointer";
 import { drawShapeResponsive } from "./shapeResponsive";
@@ -42,9 +42,6 @@ export interface MouseStateData extends PressData {
 
 /** An item element as the canvas items mark it up. */
 export type ItemElement = MarkedItemElement;
-
-const str = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== "" ? value : undefined;
 
 export class Shape extends DisplayObject implements StateMachineHost {
   readonly cache = new RecordCache();
@@ -82,7 +79,7 @@ export class Shape extends DisplayObject implements StateMachineHost {
     this.visible = own?.visible;
     this.canvasID = element.id;
     this.setCanvasObjQuietly(own);
-    this.divName = str(own?.dns) ?? str(own?.dn) ?? "";
+    this.divName = nonEmptyText(own?.dns) ?? nonEmptyText(own?.dn) ?? "";
     const item = recordNamed(this.divName);
     const index = this.currentState ?? -1;
     const variant = stateVariant(item, index);
@@ -95,8 +92,7 @@ export class Shape extends DisplayObject implements StateMachineHost {
       Number(R.uab) === 1
     )
       this.setUpClickHandler();
-    const parentData = recordNamed(this.divName);
-    this.isParentOfTypeSlide = !parentData || parentData.type === undefined;
+    this.isParentOfTypeSlide = !item || item.type === undefined;
     this.modifyParent = !this.isParentOfTypeSlide;
     setUpShapePointer(this, R);
     this.playEffectsOnStart = !this.cloneOfBaseStateItem && this.baseStateItemID !== -1;
@@ -121,7 +117,7 @@ export class Shape extends DisplayObject implements StateMachineHost {
     return this.cache.get("vbounds", () => boundsOf(this.canvasObj?.vb) ?? this.bounds);
   }
   get tr(): string | undefined {
-    return this.cache.get("tr", () => str(this.canvasObj?.tr));
+    return this.cache.get("tr", () => nonEmptyText(this.canvasObj?.tr));
   }
   set tr(value: string | undefined) {
     this.cache.set("tr", value);
@@ -179,7 +175,7 @@ export class Shape extends DisplayObject implements StateMachineHost {
     return this.cache.get("tey", () => Number(this.canvasObj?.tey ?? 0) || 0);
   }
   get shape(): string | undefined {
-    return this.cache.get("shape", () => str(this.canvasObj?.sr));
+    return this.cache.get("shape", () => nonEmptyText(this.canvasObj?.sr));
   }
 
   // ---- the item protocol --------------------------------------------------------------------

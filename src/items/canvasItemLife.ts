@@ -1,11 +1,12 @@
 import { recordNamed } from "../core/recordAccess";
+import { isVisible } from "../core/stateVisibility";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { DisplayObject } from "./DisplayObject";
 import { collapseCanvas } from "./drawingGeometry";
-import { itemsNs } from "./itemLinks";
+import { itemsNs, runItemScript } from "./itemLinks";
 
-/** The start and reset that the canvas items share. */
+/** The start, reset and first self-animation that the canvas items share. */
 
 /** Draws when needed, then starts the effects once per start (or again when forced). */
 export function startDrawnItem(
@@ -20,6 +21,17 @@ export function startDrawnItem(
     item.updateEffects(item.hasEffect);
     item.effectIsStarted = true;
   }
+}
+
+/** Runs the item's self-animation once, the first time it is drawn visible. */
+export function playSelfAnimationOnce(
+  item: DisplayObject & { playEffectsOnStart: boolean; parentObj?: CourseRecord | null },
+  name: string | undefined,
+  visible?: boolean,
+): void {
+  if (!item.playEffectsOnStart || !(visible ?? isVisible(item))) return;
+  runItemScript(item.parentObj?.selfAnimationScript, `${name}.selfAnimationScript`);
+  item.playEffectsOnStart = false;
 }
 
 /** Leaves the rest-of-project map, marks the item undrawn and collapses its canvas. */

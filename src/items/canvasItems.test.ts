@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearRecords, useRecords } from "../core/coreFixtures.testing";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useRecords } from "../core/coreFixtures.testing";
 import { updateVarText } from "../core/variableText";
 import { Device, ReasonForDrawing } from "../model/constants";
 import { kx } from "../model/kx";
+import { playSelfAnimationOnce } from "./canvasItemLife";
+import { elements, ns, useCanvasItemPage } from "./canvasItemTests.testing";
 import type { DisplayObject } from "./DisplayObject";
 import { DrawingItem } from "./DrawingItem";
 import { Gradient } from "./Gradient";
 import { HighlightBox } from "./HighlightBox";
-import { itemElements } from "./itemsFixtures.testing";
 import { Shape } from "./Shape";
 
 vi.mock("../core/variableText", async (original) => {
@@ -15,20 +16,7 @@ vi.mock("../core/variableText", async (original) => {
   return { ...actual, updateVarText: vi.fn(actual.updateVarText) };
 });
 
-const ns = kx as unknown as Record<string, unknown>;
-
-const elements = (name: string) => itemElements(name, "", document.body);
-
-beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-  ns.device = Device.DESKTOP;
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  for (const key of ["changeState", "device", "disableInteractions", "responsive"]) ns[key] = undefined;
-  clearRecords();
-});
+useCanvasItemPage(["changeState", "device", "disableInteractions", "responsive"]);
 
 describe("display record switch by kind", () => {
   const kinds: Record<string, (canvas: HTMLCanvasElement) => DisplayObject> = {
@@ -250,5 +238,26 @@ describe("refusals of broken records", () => {
     gradient.start(true, ReasonForDrawing.kRegularDraw);
     expect(gradient.isDrawn).toBe(false);
     expect(log.mock.calls.some(([line]) => String(line).includes('no canvas "Slide1gf"'))).toBe(true);
+  });
+});
+
+describe("self-animation", () => {
+  it("runs once, at the first drawing that leaves the item visible, under the item's name", () => {
+    const run = vi.fn();
+    ns.movie = { executeAction: run };
+    try {
+      const item = { playEffectsOnStart: true, parentObj: { selfAnimationScript: "x = 1;" } };
+      const once = (visible: boolean) =>
+        playSelfAnimationOnce(item as unknown as Parameters<typeof playSelfAnimationOnce>[0], "Cap", visible);
+      once(false);
+      once(true);
+      once(true);
+      expect([run.mock.calls, item.playEffectsOnStart]).toEqual([
+        [["x = 1;", "Cap.selfAnimationScript"]],
+        false,
+      ]);
+    } finally {
+      ns.movie = undefined;
+    }
   });
 });

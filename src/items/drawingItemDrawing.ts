@@ -4,6 +4,7 @@ import { handleQuizzingItemsInReviewMode } from "../core/reviewGlue";
 import { isVisible } from "../core/stateVisibility";
 import { ReasonForDrawing as R } from "../model/constants";
 import { kx } from "../model/kx";
+import { playSelfAnimationOnce } from "./canvasItemLife";
 import type { DrawingItem } from "./DrawingItem";
 import { loadedImage } from "./drawingFills";
 import {
@@ -18,19 +19,13 @@ import {
   setReflection,
 } from "./drawingGeometry";
 import { growTextBox, placeDrawingItemText } from "./drawingItemText";
-import { type ItemStyleRecord, itemsNs, markDrawnChild, runItemScript, slideDiv } from "./itemLinks";
+import { type ItemStyleRecord, itemsNs, markDrawnChild, slideDiv } from "./itemLinks";
 import { breakpointStyle, isUnscaledReason, pageBox, rotatedStyle } from "./responsiveSteps";
 import type { ItemElement } from "./Shape";
 
 /** How a drawing item lays out and draws in the fixed and the responsive layout. */
 
 type Ctx = CanvasRenderingContext2D;
-
-function selfAnimation(item: DrawingItem): void {
-  if (!item.playEffectsOnStart || !isVisible(item)) return;
-  runItemScript(item.parentObj?.selfAnimationScript, `${item.parentDivName}.selfAnimationScript`);
-  item.playEffectsOnStart = false;
-}
 
 /** Paints the display record's image centred on (cx, cy); false while it loads. */
 function paintImage(ctx: Ctx, path: unknown, cx: number, cy: number): boolean {
@@ -87,7 +82,7 @@ export function drawDrawingItemFixed(item: DrawingItem, reason: number | undefin
   item.isDrawn = drawn;
   if (!drawn) return;
   item.drawComplete(reason);
-  selfAnimation(item);
+  playSelfAnimationOnce(item, item.parentDivName);
 }
 
 /** Responsive drawing; undefined where the fixed path is to decide (see the caller). */
@@ -198,6 +193,6 @@ export function drawDrawingItemResponsive(
   if (drawn) item.drawComplete(reason);
   if (isVisible(item)) ns._show?.(item.parentDivName ?? "");
   else ns._hide?.(item.parentDivName ?? "");
-  selfAnimation(item);
+  playSelfAnimationOnce(item, item.parentDivName);
   return true;
 }

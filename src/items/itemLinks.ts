@@ -1,3 +1,6 @@
+import type { ResponsiveStyleObj } from "../layout/responsiveStyleObj";
+import type { applyResponsiveStyles } from "../layout/responsiveStyles";
+import type { getBoundsForRotatedItem1 } from "../layout/styleRecordOps";
 import { Device } from "../model/constants";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -8,21 +11,8 @@ import type { CourseRecord } from "../model/projectModel";
  * member is optional: while one is absent the step that needs it is left out.
  */
 
-/** A style record of one breakpoint as the items read it. */
-export interface ItemStyleRecord {
-  p?: string;
-  l?: string;
-  t?: string;
-  r?: string;
-  b?: string;
-  w?: string;
-  h?: string;
-  ipiv?: unknown;
-  crop?: { x: number; y: number } | null;
-  lhID?: unknown;
-  lvID?: unknown;
-  [key: string]: unknown;
-}
+/** A style record of one breakpoint as the items read it: the layout's record with its slide crop. */
+export type ItemStyleRecord = ResponsiveStyleObj & { crop?: { x: number; y: number } | null };
 
 export interface ItemStage {
   currentSlide?: CourseRecord | null;
@@ -62,14 +52,8 @@ export interface ItemsNamespace {
   shouldRelaxBrowserCheck?(type: unknown): boolean;
   getResponsiveCSS?(map: unknown): ItemStyleRecord | undefined;
   getCSSFromLayouter?(record: ItemStyleRecord, object: object): void;
-  applyResponsiveStyles?(
-    element: HTMLElement,
-    record: ItemStyleRecord,
-    useLinks?: boolean,
-    unscaled?: boolean,
-    ignored?: unknown,
-    reason?: number,
-  ): void;
+  applyResponsiveStyles?: typeof applyResponsiveStyles;
+  /** The layout's record maker; the items hand the record's `crop` in the slot after h. */
   createResponsiveStyleObj?(
     base: ItemStyleRecord,
     p?: string,
@@ -81,15 +65,7 @@ export interface ItemsNamespace {
     h?: string,
     crop?: unknown,
   ): ItemStyleRecord;
-  getBoundsForRotatedItem1?(
-    left: number,
-    top: number,
-    width: number,
-    height: number,
-    centre: { X: number; Y: number },
-    angle: number,
-    margin?: number,
-  ): ItemStyleRecord;
+  getBoundsForRotatedItem1?: typeof getBoundsForRotatedItem1;
   isPartOfFlex?(object: object): unknown;
   createTempTextElemAndGetBoundingRect?(
     width: number,

@@ -22,3 +22,8 @@ export class RecordCache {
     this.values.clear();
   }
 }
+
+/** A record value that is a non-empty text; anything else reads as absent. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === "string" && value !== "" ? value : undefined;
+}

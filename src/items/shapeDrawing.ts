@@ -6,7 +6,7 @@ import { isVisible } from "../core/stateVisibility";
 import { ObjectType, ReasonForDrawing } from "../model/constants";
 import { kx } from "../model/kx";
 import { runtimeFunction } from "../model/records";
-import { logOnce } from "./canvasItemLife";
+import { logOnce, playSelfAnimationOnce } from "./canvasItemLife";
 import {
   applyContextShadow,
   canvasArea,
@@ -16,7 +16,7 @@ import {
   reflectionText,
   setReflection,
 } from "./drawingGeometry";
-import { addToParentChildMap, itemsNs, runItemScript } from "./itemLinks";
+import { addToParentChildMap, itemsNs } from "./itemLinks";
 import type { ItemElement, Shape } from "./Shape";
 
 /** How a shape draws in the fixed layout: one size, positions in project pixels. */
@@ -63,6 +63,25 @@ export function callDrawRoutine(
   }
 }
 
+/**
+ * Turns the context by the item's angle in degrees and tells the draw routine the item's text
+ * offsets, that images are centred, and the size of the canvas it draws on.
+ */
+export function turnRoutineContext(
+  ctx: FrameSetContext,
+  shape: Shape,
+  angle: number,
+  width: number,
+  height: number,
+): void {
+  ctx.rotate((angle * Math.PI) / 180);
+  ctx.tex = shape.tex;
+  ctx.tey = shape.tey;
+  ctx.centreImage = true;
+  ctx.width = width;
+  ctx.height = height;
+}
+
 /** The end of every shape drawing: fade start, show or hide, and the self-animation once. */
 export function finishShapeDrawing(shape: Shape, fadeStart: boolean, showToo: boolean): void {
   const wrapper = shape.element.parentElement;
@@ -70,10 +89,7 @@ export function finishShapeDrawing(shape: Shape, fadeStart: boolean, showToo: bo
   const visible = isVisible(shape);
   if (visible && showToo) itemsNs()._show?.(shape.divName);
   else if (!visible) itemsNs()._hide?.(shape.divName);
-  if (visible && shape.playEffectsOnStart) {
-    runItemScript(shape.parentObj?.selfAnimationScript, `${shape.divName}.selfAnimationScript`);
-    shape.playEffectsOnStart = false;
-  }
+  playSelfAnimationOnce(shape, shape.divName, visible);
 }
 
 export function drawShapeFixed(shape: Shape, reason: number | undefined): void {
@@ -146,12 +162,7 @@ export function drawShapeFixed(shape: Shape, reason: number | undefined): void {
       } else if (rot) {
         ctx.translate(area.width / 2, area.height / 2);
       }
-      ctx.rotate((angle * Math.PI) / 180);
-      ctx.tex = shape.tex;
-      ctx.tey = shape.tey;
-      ctx.centreImage = true;
-      ctx.width = area.width;
-      ctx.height = area.height;
+      turnRoutineContext(ctx, shape, angle, area.width, area.height);
     }
   } else {
     shape.canvas = createCanvas(B.minX, B.minY, Math.ceil(B.width), Math.ceil(B.height), element);

@@ -9,6 +9,7 @@ import { isOuterShadow, projectSize } from "./drawingGeometry";
 import { isTouchDevice, itemStage, slideScale } from "./itemLinks";
 import { attachGuarded, type PointerEventName } from "./pointerHandlers";
 import { fixedPressData, type PressData, responsivePressData, shrinkTransform } from "./pressShrink";
+import { nonEmptyText } from "./recordCache";
 import type { ItemElement, Shape } from "./Shape";
 
 /**
@@ -16,18 +17,15 @@ import type { ItemElement, Shape } from "./Shape";
  * items without states and the press shrink of buttons.
  */
 
-const str = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== "" ? value : undefined;
-
 export function setUpShapePointer(shape: Shape, R: CourseRecord | undefined): void {
   const v = shape.canvasObj;
-  let normal = str(v?.ip) ?? (v?.ip as string | undefined);
-  if (isResponsiveProject() && !normal && R?.subt === ButtonKind.kImageButton) normal = str(v?.uImg);
+  let normal = nonEmptyText(v?.ip) ?? (v?.ip as string | undefined);
+  if (isResponsiveProject() && !normal && R?.subt === ButtonKind.kImageButton) normal = nonEmptyText(v?.uImg);
   shape.normalImage = normal;
   shape.currImage = normal;
   shape.isMouse = Boolean(R?.mp);
-  let hover = str(v?.hImg);
-  const pressed = str(v?.pImg);
+  let hover = nonEmptyText(v?.hImg);
+  const pressed = nonEmptyText(v?.pImg);
   const states = doesSupportStates(R?.type);
   const m = !(isTouchDevice() && (shape.itemOrParentHasHoverState || shape.itemOrParentHasDownState));
   if (
@@ -90,8 +88,16 @@ function makePressData(shape: Shape, P: HTMLElement, R: CourseRecord): void {
   if (data) shape.dataObjForMouseStates = { ...data, p: P, old_tr: shape.tr };
 }
 
+/** The state machine's event for each pointer kind: [with a mouse, on a touch device]. */
+const STATE_EVENTS = {
+  over: ["mouseover", "mousedown"],
+  out: ["mouseout", "mouseup"],
+  down: ["mousedown", "mousedown"],
+  up: ["mouseup", "mouseup"],
+} as const;
+
 /** One pointer handler body: image swap or state change, then a redraw without fade. */
-function pointerBody(shape: Shape, kind: "over" | "out" | "down" | "up", event: Event): void {
+function pointerBody(shape: Shape, kind: keyof typeof STATE_EVENTS, event: Event): void {
   if (kind === "over" || kind === "out") shape.visible = shape.getAttribute("visible");
   shape.isDrawn = false;
   const responsive = isResponsiveProject();
@@ -103,19 +109,7 @@ function pointerBody(shape: Shape, kind: "over" | "out" | "down" | "up", event: 
     else if (kind === "down") shape.currImage = shape.downImage ?? shape.currImage;
     else shape.currImage = shape.hoverImage && !touch ? shape.hoverImage : shape.normalImage;
   } else {
-    const name =
-      kind === "over"
-        ? touch
-          ? "mousedown"
-          : "mouseover"
-        : kind === "out"
-          ? touch
-            ? "mouseup"
-            : "mouseout"
-          : kind === "down"
-            ? "mousedown"
-            : "mouseup";
-    shape.changeStateOnMouseEvents(name, event);
+    shape.changeStateOnMouseEvents(STATE_EVENTS[kind][touch ? 1 : 0], event);
   }
   const modify = shape.modifyParent;
   shape.modifyParent = responsive;

@@ -11,7 +11,7 @@ import { angleOf, applyContextShadow, isOuterShadow, reflectionText, setReflecti
 import { addToParentChildMap, type ItemStyleRecord, itemStage, itemsNs, slideDiv } from "./itemLinks";
 import { breakpointStyle, isUnscaledReason, pageBox, rotatedStyle } from "./responsiveSteps";
 import type { ItemElement, Shape } from "./Shape";
-import { callDrawRoutine, drawRoutineOf, finishShapeDrawing } from "./shapeDrawing";
+import { callDrawRoutine, drawRoutineOf, finishShapeDrawing, turnRoutineContext } from "./shapeDrawing";
 import { createTextHoldersIfRequired } from "./textHolders";
 
 /** How a shape draws in the responsive layout: from the current breakpoint's style record, measured on the page. */
@@ -172,12 +172,7 @@ export function drawShapeResponsive(shape: Shape, force: boolean, reason: number
     } else if (rot) {
       ctx.translate(cw / 2, ch / 2);
     }
-    ctx.rotate((angle * Math.PI) / 180);
-    ctx.tex = shape.tex;
-    ctx.tey = shape.tey;
-    ctx.centreImage = true;
-    ctx.width = element.clientWidth;
-    ctx.height = element.clientHeight;
+    turnRoutineContext(ctx, shape, angle, element.clientWidth, element.clientHeight);
     if (item) {
       const source = shape.isParentOfTypeSlide ? element : rot ? P : wrapper;
       item.clientWidth = source?.clientWidth ?? 0;
