@@ -1,3 +1,4 @@
+import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 
 /** Where the clock asks for its next callback; the callback receives the clock time in ms. */
@@ -170,7 +171,7 @@ export class FrameClock {
     try {
       this.tick();
     } catch (error) {
-      kx.log(`movie clock : a tick failed (${error instanceof Error ? error.message : String(error)})`);
+      kx.log(`movie clock : a tick failed (${describeError(error)})`);
     }
   }
 }

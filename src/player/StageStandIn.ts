@@ -1,6 +1,6 @@
 import { kx } from "../model/kx";
 import type { ModelTable } from "../model/projectModel";
-import { currentFrame, writeCurrentFrame, writeSystemVariable } from "./frameVariable";
+import { currentFrame, writeSmoothAdvance, writeSystemVariable } from "./frameVariable";
 import type { MovieStage, OverlayFrameEntry, StageUpdateReason } from "./movieLinks";
 
 /**
@@ -123,7 +123,7 @@ export class StageStandIn implements MovieStage {
     if (frames <= 0) return;
     const frame = currentFrame();
     const next = Math.min(frame + frames, this.lastFrame);
-    if (next !== frame) writeCurrentFrame({ currFrame: next, smoothAdvance: true });
+    if (next !== frame) writeSmoothAdvance(next);
     if (next >= this.lastFrame) this.onLastFrame?.();
   }
 

@@ -17,10 +17,10 @@ export interface FrameWriteTarget {
 const FRAME_NOTIFY = ["kxInfoCurrentFrame", "qvinfoCurrentFrame"] as const;
 const NO_NOTIFY: readonly string[] = [];
 
-/** The current frame (1-based); 0 when none is stored. */
 /** Read on every tick: the store key is made once. */
 const CURRENT_FRAME_KEY = storeKey("kxInfoCurrentFrame");
 
+/** The current frame (1-based); 0 when none is stored. */
 export function currentFrame(): number {
   const value = Number(vh.get(CURRENT_FRAME_KEY));
   return Number.isFinite(value) ? value : 0;
@@ -80,6 +80,15 @@ function hasAccessor(name: string): boolean {
 export function writeCurrentFrame(value: unknown, movie?: FrameWriteTarget): void {
   if (hasAccessor("_kxInfoCurrentFrame")) scope._kxInfoCurrentFrame = value;
   else applyFrameWrite(value, movie);
+}
+
+/** The record of a smooth advance; the write only reads it, so every tick uses this one. */
+const smoothAdvance = { currFrame: 0, smoothAdvance: true as const };
+
+/** Moves the current frame on without a jump: the frame is stored and announced only. */
+export function writeSmoothAdvance(frame: number): void {
+  smoothAdvance.currFrame = frame;
+  writeCurrentFrame(smoothAdvance);
 }
 
 /** Assigns a write-only or acting system variable when its accessor exists. */

@@ -28,6 +28,9 @@ interface ResponsiveState {
   isSlideBGCropped?: () => boolean;
 }
 
+/** The bounds scaled to the shown project width; one array for every tick (read at once). */
+const scaled: PathBounds = [0, 0, 0, 0];
+
 /** The path bounds for the current layout (read only); none when the record has no usable bounds. */
 function boundsFor(args: MouseMotionArgs): Readonly<PathBounds> | undefined {
   const state = kx as unknown as ResponsiveState;
@@ -35,13 +38,13 @@ function boundsFor(args: MouseMotionArgs): Readonly<PathBounds> | undefined {
   const width = state.ResponsiveProjWidth;
   const entry = Array.isArray(args.b) || width === undefined ? undefined : args.b[String(width)];
   if (!entry || width === undefined) return undefined;
-  const bounds: PathBounds = [...entry];
-  if (!state.isSlideBGCropped?.()) {
-    const scale = (kx("project")?.clientWidth ?? width) / width;
-    bounds[0] *= scale;
-    bounds[2] *= scale;
-  }
-  return bounds;
+  if (state.isSlideBGCropped?.()) return entry;
+  const scale = (kx("project")?.clientWidth ?? width) / width;
+  scaled[0] = entry[0] * scale;
+  scaled[1] = entry[1];
+  scaled[2] = entry[2] * scale;
+  scaled[3] = entry[3];
+  return scaled;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isOn } from "../core/recordAccess";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 
@@ -24,10 +25,6 @@ function positive(value: unknown): number | undefined {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
-function isFlagSet(value: unknown): boolean {
-  return value === true || value === 1 || value === "1";
-}
-
 /** Start-up's module flags, when start-up has set them. */
 interface LoadedModules {
   loadedModules?: { toc?: unknown };
@@ -40,7 +37,7 @@ interface LoadedModules {
 function tocShift(): number {
   if (!(kx as unknown as LoadedModules).loadedModules?.toc) return 0;
   const toc = record("tocProperties");
-  if (!toc || isFlagSet(toc.overlay)) return 0;
+  if (!toc || isOn(toc.overlay)) return 0;
   const width = positive(toc.width) ?? 0;
   return toc.position === 1 ? width : -width;
 }
@@ -57,7 +54,7 @@ export function readInitialFields(): InitialMovieFields {
     fps: fps ?? DEFAULT_MOVIE_FPS,
     offset: (inner - width + tocShift()) / 2,
     background: typeof background === "string" && background !== "" ? background : undefined,
-    playKeyTap: isFlagSet(project?.pkt),
+    playKeyTap: isOn(project?.pkt),
   };
 }
 

@@ -1,6 +1,6 @@
 import { getKxInfoOriginalFPS, getKxIsPlaying } from "../core/movieGlue";
 import { readSlide } from "../model/records";
-import { currentFrame, currentSlideIndex, writeCurrentFrame } from "./frameVariable";
+import { currentFrame, currentSlideIndex, writeCurrentFrame, writeSmoothAdvance } from "./frameVariable";
 import type { TimelineState } from "./timelineState";
 
 /** Slide and frame questions of the stage: which slide holds a frame, neighbours, frames never skipped. */
@@ -79,7 +79,8 @@ export function attemptToAdvanceCurrentFrameByOffset(stage: TimelineState, n: nu
       smooth = false;
     }
   }
-  writeCurrentFrame(smooth ? { currFrame: target, smoothAdvance: true } : target);
+  if (smooth) writeSmoothAdvance(target);
+  else writeCurrentFrame(target);
 }
 
 /** On the main layer the clock never rests inside an overlay or 360 question slide's own frames. */

@@ -1,3 +1,4 @@
+import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 import { dragDropStandIn } from "./dragDropStandIn";
 import type { Movie } from "./Movie";
@@ -83,6 +84,6 @@ export function startupFlags(): StartupFlags {
 
 /** Logs an error with its stack when there is one. */
 export function logError(where: string, error: unknown): void {
-  kx.log(`${where}: ${error instanceof Error ? error.message : String(error)}`);
+  kx.log(`${where}: ${describeError(error)}`);
   if (error instanceof Error && error.stack) kx.log(error.stack);
 }

@@ -1,3 +1,4 @@
+import { describeError } from "../../model/errorText";
 import { kx } from "../../model/kx";
 import type { ActionEvaluator } from "../movieLinks";
 import { ScriptCache } from "./parser";
@@ -46,10 +47,6 @@ const pageTimers: ActionTimers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
 };
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function defaultTimeoutHolder(): TimeoutHolder | undefined {
   const controller = (kx.movie?.playbackController ?? undefined) as Partial<TimeoutHolder> | undefined;
   return typeof controller?.AddTimeout === "function" ? (controller as TimeoutHolder) : undefined;
@@ -89,7 +86,7 @@ export class ActionScriptEvaluator implements ActionEvaluator {
       return true;
     } catch (error) {
       const where = origin ? ` in ${origin}` : "";
-      kx.log(`action script : the action${where} failed (${describe(error)}) [${textForm(text)}]`);
+      kx.log(`action script : the action${where} failed (${describeError(error)}) [${textForm(text)}]`);
       return false;
     }
   }
@@ -227,7 +224,7 @@ export class ActionScriptEvaluator implements ActionEvaluator {
         return action(...args);
       } catch (error) {
         if (error instanceof ScriptRuntimeError) throw error;
-        throw new ScriptRuntimeError(`kx.${second} failed: ${describe(error)}`);
+        throw new ScriptRuntimeError(`kx.${second} failed: ${describeError(error)}`);
       }
     }
     if (callee.join(".") === "kx.movie.playbackController.AddTimeout") {
@@ -249,7 +246,7 @@ export class ActionScriptEvaluator implements ActionEvaluator {
       try {
         this.statements(body, { loop, again: false }, false);
       } catch (error) {
-        kx.log(`action script : a delayed action failed (${describe(error)})`);
+        kx.log(`action script : a delayed action failed (${describeError(error)})`);
       }
     }, wait);
   }

@@ -1,4 +1,5 @@
 import { getDisplayObjByKeyOnAllLayers } from "../../core/registries";
+import { describeError } from "../../model/errorText";
 import { kx } from "../../model/kx";
 import { actionEvaluator, displayObjectOf, itemRecord } from "./actionContext";
 import { animationLibrary } from "./actionLinks";
@@ -38,9 +39,7 @@ export function kxEIGetValue(expression: unknown): unknown {
   try {
     return actionEvaluator().evaluateValue(textForm(expression));
   } catch (error) {
-    kx.log(
-      `kxEIGetValue : the expression failed (${error instanceof Error ? error.message : String(error)})`,
-    );
+    kx.log(`kxEIGetValue : the expression failed (${describeError(error)})`);
     return undefined;
   }
 }
@@ -53,7 +52,7 @@ export function kxEISetValue(name: unknown, value: unknown): void {
   try {
     actionEvaluator().scope.write(name, textForm(value));
   } catch (error) {
-    kx.log(`kxEISetValue : ${error instanceof Error ? error.message : String(error)}`);
+    kx.log(`kxEISetValue : ${describeError(error)}`);
   }
 }
 

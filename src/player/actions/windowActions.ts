@@ -1,5 +1,6 @@
 import { recordNamed } from "../../core/recordAccess";
 import { Browser } from "../../model/constants";
+import { describeError } from "../../model/errorText";
 import { kx } from "../../model/kx";
 import { actionNs } from "./actionLinks";
 import { textForm } from "./values";
@@ -148,9 +149,7 @@ export function runJavascript(code: unknown, windowName?: unknown): void {
     if (typeof evaluator !== "function") throw new Error("the target window has no script evaluator");
     evaluator.call(target, text);
   } catch (error) {
-    kx.log(
-      `runJavascript : the author's code failed (${error instanceof Error ? error.message : String(error)})`,
-    );
+    kx.log(`runJavascript : the author's code failed (${describeError(error)})`);
   } finally {
     ns.__isUserCustomJS = false;
   }
