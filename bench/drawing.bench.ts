@@ -7,7 +7,7 @@ import {
 } from "../src/core/imageBundles";
 import { type KxMembers, kx } from "../src/model/kx";
 import { bundleFiles, pngBytes } from "../test/imageBundleFiles";
-import { type Figure, heapUsed, launchChromium, round } from "./harness";
+import { type Figure, heapUsed, launchChromium, median, round } from "./harness";
 
 /**
  * Images of the bundles: the time to decode and draw the 20 bundled images of one slide in Chromium,
@@ -75,12 +75,11 @@ async function decodeAndDraw(): Promise<Figure> {
       if (run > 0) times.push(r.ms);
       drawn = r.drawn;
     }
-    times.sort((a, b) => a - b);
     return {
       bench: "decode and draw the bundled images of a slide",
       images: images.length,
       bundles: 4,
-      medianMs: round(times[Math.floor(times.length / 2)] ?? 0, 2),
+      medianMs: round(median(times), 2),
       drawn,
     };
   } finally {

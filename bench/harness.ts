@@ -19,6 +19,12 @@ export function heapUsed(): number {
   return process.memoryUsage().heapUsed;
 }
 
+/** The middle value (the upper one of an even count); 0 for no values. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
 /** Median time in milliseconds of `runs` calls, after one warm-up call. */
 export function timeMedian(runs: number, fn: () => void): number {
   fn();
@@ -28,8 +34,7 @@ export function timeMedian(runs: number, fn: () => void): number {
     fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return median(times);
 }
 
 export function round(value: number, digits = 4): number {

@@ -1,5 +1,5 @@
 import { bundleEntry } from "../e2e/support/moduleHarness";
-import { type Figure, launchChromium, round } from "./harness";
+import { type Figure, launchChromium, median, round } from "./harness";
 
 /**
  * Drawn items in Chromium: the first draw of a slide of 50 mixed items (image shapes, highlight
@@ -114,7 +114,6 @@ async function slideAt(ratio: number): Promise<Figure[]> {
     for (let i = 0; i < 9; i++)
       runs.push(await page.evaluate(() => (window as unknown as { run(): Promise<never> }).run()));
     runs.shift();
-    const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
     const last = runs[runs.length - 1];
     return [
       {

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { serveCourse } from "../e2e/support/serveCourse";
 import { buildPlayer } from "../scripts/build";
-import { type Figure, launchChromium, round } from "./harness";
+import { type Figure, launchChromium, median, round } from "./harness";
 import { type ImageCourse, imageCourse } from "./prefetchCourse";
 
 /**
@@ -120,11 +120,6 @@ interface ProbeWindow {
 
 const JUMP_TIMEOUT_MS = 5000;
 const IDLE_MS = 4000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** Opens the course, starts it with the play button, installs the probe; answers the page. */
 async function openCourse(browser: Browser, url: string): Promise<Page> {

@@ -8,7 +8,7 @@ import type { readCoursePackage } from "../src/model/coursePackage";
 import type { readEveryRecord } from "../src/model/records/readEveryRecord";
 import type { applyStartupRules } from "../src/model/startupRules";
 import { buildCourse, courseText } from "../test/courseBuilder";
-import { type Figure, heapUsed, round } from "./harness";
+import { type Figure, heapUsed, median, round } from "./harness";
 
 interface Readers {
   readCoursePackage: typeof readCoursePackage;
@@ -43,11 +43,6 @@ async function bundledReaders(): Promise<Readers> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /**

@@ -1,18 +1,20 @@
 import { statSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { serveCourse, serveFolder } from "../e2e/support/serveCourse";
 import { buildPlayer, ROOT } from "../scripts/build";
 import { buildCourse, courseText } from "../test/courseBuilder";
-import { type Figure, launchChromium, round } from "./harness";
+import { type Figure, launchChromium, median, round } from "./harness";
 
 /**
  * Start-up in Chromium: the time from navigation to the start screen being shown (the module-ready
  * event, taken as a performance mark), for the demo course and for a built 500-slide course, with
- * the share the model's own download and reading take.
+ * the share the model's own download and reading take; once as served here and once with a
+ * network round trip of 40 ms (each request waits it), where requests made one after another show.
  */
 
 const RUNS = 5;
+const LATENCIES_MS = [0, 40];
 
 async function timeToReady(page: Page, url: string): Promise<{ readyMs: number; modelMs: number }> {
   await page.goto(url);
@@ -26,9 +28,33 @@ async function timeToReady(page: Page, url: string): Promise<{ readyMs: number; 
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+/** Every request of the page waits `latencyMs` (a round trip of the network). */
+async function addLatency(page: Page, latencyMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+/** Median times of `RUNS` start-ups of the page at `url`, after one warm-up. */
+async function medianStart(browser: Browser, url: string, latencyMs: number) {
+  const page = await browser.newPage();
+  try {
+    await page.addInitScript(() => {
+      window.addEventListener("moduleReadyEvent", () => performance.mark("kxModuleReady"));
+    });
+    if (latencyMs > 0) await addLatency(page, latencyMs);
+    await timeToReady(page, url);
+    const runs: Array<{ readyMs: number; modelMs: number }> = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await timeToReady(page, url));
+    return { readyMs: median(runs.map((r) => r.readyMs)), modelMs: median(runs.map((r) => r.modelMs)) };
+  } finally {
+    await page.close();
+  }
 }
 
 export default async function startupBench(): Promise<Figure[]> {
@@ -44,26 +70,20 @@ export default async function startupBench(): Promise<Figure[]> {
   try {
     for (const [course, slides, serve, bytes] of courses) {
       const server = await serve();
-      const page = await browser.newPage();
-      await page.addInitScript(() => {
-        window.addEventListener("moduleReadyEvent", () => performance.mark("kxModuleReady"));
-      });
       try {
-        const runs: Array<{ readyMs: number; modelMs: number }> = [];
-        await timeToReady(page, server.url);
-        for (let i = 0; i < RUNS; i++) runs.push(await timeToReady(page, server.url));
-        const readyMs = median(runs.map((r) => r.readyMs));
-        const modelMs = median(runs.map((r) => r.modelMs));
-        figures.push({
-          bench: "start screen",
-          course,
-          slides,
-          readyMs: round(readyMs, 1),
-          modelDownloadMs: round(modelMs, 1),
-          projectJsonKiB: round(bytes / 1024, 1),
-        });
+        for (const latencyMs of LATENCIES_MS) {
+          const { readyMs, modelMs } = await medianStart(browser, server.url, latencyMs);
+          figures.push({
+            bench: "start screen",
+            course,
+            slides,
+            latencyMs,
+            readyMs: round(readyMs, 1),
+            modelDownloadMs: round(modelMs, 1),
+            projectJsonKiB: round(bytes / 1024, 1),
+          });
+        }
       } finally {
-        await page.close();
         await server.close();
       }
     }

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
+import { openCourse } from "./support/pageEvents";
 import { type ServedCourse, serveCourse } from "./support/serveCourse";
 
 const FIREFOX_30_MAC = "Mozilla/5.0 (Macintosh; Intel Mac OS X 10.9; rv:30.0) Gecko/20100101 Firefox/30.0";
@@ -31,8 +32,7 @@ test("a supported browser sees no overlay", async ({ browser }) => {
   for (const userAgent of [FIREFOX_30_WIN, undefined]) {
     const context = await browser.newContext(userAgent ? { userAgent } : {});
     const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => Boolean(window.kx?.vm));
+    await openCourse(page, server.url);
     await expect(page.locator("#KXUnSupportedBrowserWarning_ID")).toHaveCount(0);
     await context.close();
   }

@@ -6,7 +6,7 @@ import { pathToFileURL } from "node:url";
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { DIST } from "../scripts/build";
 import { buildCourse, writeCoursePackage } from "../test/courseBuilder";
-import { collectPageErrors } from "./support/pageEvents";
+import { collectConsole, collectPageErrors } from "./support/pageEvents";
 import { serveCourse, serveDemo } from "./support/serveCourse";
 
 /** The stored digest of a password: SHA-1 over its UTF-16 code units, high byte first, in hex. */
@@ -173,8 +173,7 @@ for (const how of ["Enter", "Continue"] as const) {
       },
     });
     const server = await serveCourse(course);
-    const logs: string[] = [];
-    page.on("console", (m) => logs.push(m.text()));
+    const logs = collectConsole(page);
     await watchModuleReady(page);
     try {
       await page.goto(server.url);

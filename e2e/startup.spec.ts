@@ -1,14 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
-import { collectPageErrors } from "./support/pageEvents";
+import { collectConsole, collectPageErrors, openCourse } from "./support/pageEvents";
 import { serveCourse, serveDemo } from "./support/serveCourse";
 
 test("the demo course loads: model in course order, event manager and variable store", async ({ page }) => {
   const server = await serveDemo();
   const errors = collectPageErrors(page);
   try {
-    await page.goto(server.url);
-    await page.waitForFunction(() => Boolean(window.kx?.vm));
+    await openCourse(page, server.url);
     const facts = await page.evaluate(() => {
       const g = globalThis as unknown as Record<string, unknown>;
       return {
@@ -34,8 +33,7 @@ test("the demo course loads: model in course order, event manager and variable s
 test("a course variable is a global of the page that announces its changes", async ({ page }) => {
   const server = await serveCourse(buildCourse({ slides: 2, userVariables: [["Box1", 5]] }));
   try {
-    await page.goto(server.url);
-    await page.waitForFunction(() => Boolean(window.kx?.vm));
+    await openCourse(page, server.url);
     const seen = await page.evaluate(() => {
       const names: string[] = [];
       kx.em?.addEventListener((e: { kxData: { varName: string } }) => names.push(e.kxData.varName), 1);
@@ -83,11 +81,9 @@ test("a broken record is left out and the course loads without it", async ({ pag
   const course = buildCourse({ slides: 2 });
   course.records.push(["Broken_1", [1, 2, 3] as unknown as Record<string, unknown>]);
   const server = await serveCourse(course);
-  const logs: string[] = [];
-  page.on("console", (m) => logs.push(m.text()));
+  const logs = collectConsole(page);
   try {
-    await page.goto(server.url);
-    await page.waitForFunction(() => Boolean(window.kx?.vm));
+    await openCourse(page, server.url);
     expect(await page.evaluate(() => kx.D?.has("Broken_1"))).toBe(false);
     expect(logs.some((l) => l.includes('record "Broken_1" is not a map'))).toBe(true);
   } finally {
@@ -106,12 +102,10 @@ test("a variable named like a fixed window property stays in the store, with a w
       ],
     }),
   );
-  const logs: string[] = [];
-  page.on("console", (m) => logs.push(m.text()));
+  const logs = collectConsole(page);
   const errors = collectPageErrors(page);
   try {
-    await page.goto(server.url);
-    await page.waitForFunction(() => Boolean(window.kx?.vm));
+    await openCourse(page, server.url);
     const facts = await page.evaluate(() => {
       const g = globalThis as unknown as Record<string, unknown>;
       g.Box1 = 2;

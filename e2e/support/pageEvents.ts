@@ -18,6 +18,19 @@ export function collectPageErrors(page: Page): string[] {
   return errors;
 }
 
+/** Collects the texts of the page's console lines from now on. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Opens a served course and waits until start-up has made its variable store. */
+export async function openCourse(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => Boolean(window.kx?.vm));
+}
+
 /** Records the runtime's events in order; slide enter and exit with the slide number they carry. */
 export async function recordEvents(page: Page, filter: EventFilter = {}): Promise<void> {
   await page.evaluate(({ prefixes, quiet }) => {

@@ -1,4 +1,4 @@
-import { describeError } from "../layout/layoutLinks";
+import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 import { startupNs } from "./startupLinks";
 

@@ -25,14 +25,21 @@ export async function loadCoursePackage(fetchText: FetchText, base = ""): Promis
 }
 
 export const COURSE_ERROR_ID = "kxCourseLoadError";
+export const COURSE_NOTICE_ID = "kxCourseLoadNotice";
+
+/** A new message box of the page, in place of an earlier one with the same id (also its class). */
+function messageBox(doc: Document, id: string, role: "alert" | "status"): HTMLDivElement {
+  doc.getElementById(id)?.remove();
+  const box = doc.createElement("div");
+  box.id = id;
+  box.className = id;
+  box.setAttribute("role", role);
+  return box;
+}
 
 /** Shows, in the page, why the course cannot be played. */
 export function showCourseError(error: CoursePackageError, doc: Document = document): void {
-  doc.getElementById(COURSE_ERROR_ID)?.remove();
-  const box = doc.createElement("div");
-  box.id = COURSE_ERROR_ID;
-  box.className = "kxCourseLoadError";
-  box.setAttribute("role", "alert");
+  const box = messageBox(doc, COURSE_ERROR_ID, "alert");
   const heading = doc.createElement("strong");
   heading.textContent = "This course cannot be played.";
   const detail = doc.createElement("p");
@@ -41,15 +48,9 @@ export function showCourseError(error: CoursePackageError, doc: Document = docum
   (doc.getElementById("kxDocument") ?? doc.body).append(box);
 }
 
-export const COURSE_NOTICE_ID = "kxCourseLoadNotice";
-
 /** Shows, in the page, a problem of the course folder that does not stop the course. */
 export function showCourseNotice(file: string, reason: string, doc: Document = document): void {
-  doc.getElementById(COURSE_NOTICE_ID)?.remove();
-  const box = doc.createElement("div");
-  box.id = COURSE_NOTICE_ID;
-  box.className = "kxCourseLoadNotice";
-  box.setAttribute("role", "status");
+  const box = messageBox(doc, COURSE_NOTICE_ID, "status");
   box.textContent = `The file ${file} ${reason}.`;
   doc.body.append(box);
 }

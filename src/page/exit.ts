@@ -1,4 +1,4 @@
-import { describeError } from "../layout/layoutLinks";
+import { describeError } from "../model/errorText";
 import { type Kx, kx } from "../model/kx";
 import { findAppShell } from "./outsideModules";
 import { kxFunction, startupNs } from "./startupLinks";

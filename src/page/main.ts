@@ -59,9 +59,9 @@ import "../player/FrameSet";
 import "../player/Timeline";
 import { IMAGE_INDEX_FILE, loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installPageAlert } from "../core/warnings";
-import { describeError } from "../layout/layoutLinks";
 import { Device } from "../model/constants";
 import { CoursePackageError, PROJECT_FILE } from "../model/coursePackage";
+import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 import { Movie } from "../player/Movie";
 import { PrefetchManager } from "../player/prefetchRing";
@@ -131,11 +131,16 @@ const FILE_ADDRESS_REASON =
 /** The index was missing although the course lists images; said once the skeleton is written. */
 let pendingNotice = false;
 
-/** Reads the model, then the image-bundle index (from a file address also the bundles). */
+/** Reads the model and the image-bundle index, asked for together (from a file address also the bundles). */
 async function loadCourse(win: Window): Promise<boolean> {
   const fromFile = win.location.protocol === "file:";
   const fetchFresh = (url: string) => win.fetch(url, { cache: "no-store" });
-  const result = await loadCoursePackage(fetchFresh);
+  const model = loadCoursePackage(fetchFresh);
+  // A failed index request is reported where the index is read, and not at all when the model
+  // already stops the course.
+  const index = fetchFresh(IMAGE_INDEX_FILE);
+  index.catch(() => undefined);
+  const result = await model;
   if (!result.ok) {
     kx.log(`The course cannot be played: ${result.error.message}`);
     stopWithError(fromFile ? new CoursePackageError(result.error.file, FILE_ADDRESS_REASON) : result.error);
@@ -145,7 +150,7 @@ async function loadCourse(win: Window): Promise<boolean> {
   kx.KXProjInit();
   // The index is read as data wherever the page can read files; only a file address that cannot
   // takes the road of running the index and its bundles as the page's own scripts.
-  let found = await loadImageIndex(fetchFresh);
+  let found = await loadImageIndex(() => index);
   if (!found && fromFile) found = await loadLocalImageBundles(win.document);
   if (!found && (kx.model?.images.length ?? 0) > 0) pendingNotice = true;
   return true;

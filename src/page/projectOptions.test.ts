@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { buildCourse, courseText } from "../../test/courseBuilder";
-import { readCoursePackage } from "../model/coursePackage";
+import { buildCourse } from "../../test/courseBuilder";
 import { type KxMembers, kx } from "../model/kx";
-import { KXProjInit } from "../model/projectModel";
+import { useBuiltCourse } from "./pageFixtures.testing";
 import { handleAutoplay, handlePreloader } from "./projectOptions";
 import { writeSkeleton } from "./skeleton";
 import { type StartupMovie, startupNs } from "./startupLinks";
@@ -11,11 +10,7 @@ const members = kx as KxMembers;
 const s = startupNs();
 
 function course(main: Record<string, unknown>): void {
-  const read = readCoursePackage(courseText(buildCourse({ slides: 1, main })));
-  if (!read.ok) throw read.error;
-  members.model = undefined;
-  members.coursePackage = read.pkg;
-  KXProjInit();
+  useBuiltCourse(buildCourse({ slides: 1, main }));
 }
 
 function movie(): StartupMovie {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildCourse, type CourseOptions, courseText } from "../../test/courseBuilder";
-import { readCoursePackage } from "../model/coursePackage";
+import { buildCourse, type CourseOptions } from "../../test/courseBuilder";
 import { type KxMembers, kx } from "../model/kx";
-import { KXProjInit } from "../model/projectModel";
+import { useBuiltCourse } from "./pageFixtures.testing";
 import "./projectOptions";
 import { writeSkeleton } from "./skeleton";
 import { complete } from "./startupChain";
-import { buildUidMap, chooseLmsContinuation, DoKXInit, LMSTypes } from "./startupEntry";
+import { buildUidMap, ContinueKXInit, chooseLmsContinuation, DoKXInit, LMSTypes } from "./startupEntry";
 import { type StartupMovie, startupNs } from "./startupLinks";
 import { configureStartup } from "./startupOptions";
 
@@ -34,11 +33,7 @@ const RESET_KEYS = [
 function loadCourse(options: CourseOptions = {}, extra: Array<[string, Record<string, unknown>]> = []): void {
   const course = buildCourse(options);
   course.records.push(...extra);
-  const read = readCoursePackage(courseText(course));
-  if (!read.ok) throw read.error;
-  members.model = undefined;
-  members.coursePackage = read.pkg;
-  KXProjInit();
+  useBuiltCourse(course);
 }
 
 class FakeMovie implements StartupMovie {
@@ -135,14 +130,8 @@ describe("start-up from DoKXInit to complete", () => {
     const ready: unknown[] = [];
     const listener = (e: Event) => ready.push((e as Event & { Data?: unknown }).Data);
     window.addEventListener("moduleReadyEvent", listener);
-    members.ContinueKXInit = () => {
-      kx.KXPreInit();
-      kx.QuizLibraryInit();
-      kx.KXPostInit();
-      document.getElementById("playImage")?.focus();
-      s.initiated = true;
-      kx.complete();
-    };
+    // Earlier cases put a stand-in here; the chain runs the real continuation.
+    members.ContinueKXInit = () => ContinueKXInit();
     DoKXInit(kx, window);
     window.removeEventListener("moduleReadyEvent", listener);
     return ready;
