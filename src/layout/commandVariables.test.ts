@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshVariables, recordChanges } from "../../test/variableEvents";
 import { commandActions, commandGetters } from "../model/commandHooks";
 import { ReasonForPause } from "../model/constants";
-import { EventListeners, EventManager } from "../model/EventManager";
-import type { FiredEvent, VariableChangedData } from "../model/eventTypes";
+import type { VariableChangedData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
 import { systemDeclarations } from "../model/systemDeclarations";
 import { VariablesManager } from "../model/VariablesManager";
@@ -71,11 +71,9 @@ let events: Array<[string, unknown]>;
 let movie: ReturnType<typeof standIn>;
 
 beforeEach(() => {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
   commandActions.clear();
   commandGetters.clear();
-  const em = new EventManager();
+  const em = freshVariables();
   installCommandVariables();
   movie = standIn();
   members.initVariables = () => {
@@ -83,12 +81,8 @@ beforeEach(() => {
       kx.cv?.(name, value, system, length, geo);
   };
   new VariablesManager();
-  changes = [];
+  changes = recordChanges(em);
   events = [];
-  em.addEventListener(
-    (e: FiredEvent<VariableChangedData>) => changes.push(e.kxData),
-    kx.VARIABLE_CHANGED_EVENT,
-  );
   const fire = em.fireEvent.bind(em);
   em.fireEvent = ((name: string, data?: unknown) => {
     if (name !== "KXVariableValueChangedEvent") events.push([name, data]);
