@@ -6,7 +6,6 @@ import { GetDataForElement } from "../core/stateVisibility";
 import { updateVarText } from "../core/variableText";
 import { ObjectType, ReasonForDrawing as R } from "../model/constants";
 import { EventId } from "../model/eventIds";
-import type { ItemDrawingCompleteData } from "../model/eventTypes";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { ItemProtocol, SizeAndPosition } from "./itemProtocol";
@@ -155,7 +154,7 @@ export function drawComplete(obj: DrawnObject, reason?: number): void {
     if (isSizeNPositionUpdated(obj.lastSizeNPosition, box)) {
       obj.lastSizeNPosition = box;
       if (kx.linksVerbose) kx.log(`firing event for : ${itemElement.id}`);
-      kx.em?.fireEvent("KXItemDrawingCompleteEvent", { uid: obj.itemData?.uid } as ItemDrawingCompleteData);
+      kx.em?.fireEvent("KXItemDrawingCompleteEvent", { uid: obj.itemData?.uid });
       return;
     }
   }

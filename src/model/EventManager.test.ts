@@ -1,7 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 import { EventListeners, EventManager } from "./EventManager";
-import { EventNames } from "./eventIds";
-import type { FiredEvent, KxApiEventEmitter, VariableChangedData } from "./eventTypes";
+import { type EventIdValue, type EventName, EventNames } from "./eventIds";
+import type {
+  EventDataByName,
+  FiredEvent,
+  KxApiEventEmitter,
+  SlideEventData,
+  TimeUpdateData,
+  VariableChangedData,
+} from "./eventTypes";
 import { kx } from "./kx";
 
 const host = globalThis as { kxAPIEventEmitter?: KxApiEventEmitter };
@@ -131,7 +138,8 @@ describe("EventManager", () => {
     ["a fractional id", 1.5],
   ])("refuses listeners of %s", (_what, id) => {
     const listener = vi.fn();
-    expect(em.addEventListener(listener, id)).toBe(false);
+    // A host script may pass any number; the ids 24 and 25 are known but refused.
+    expect(em.addEventListener(listener, id as EventIdValue)).toBe(false);
     expect(em.removeEventListener(listener, id)).toBe(false);
   });
 
@@ -202,7 +210,7 @@ describe("EventManager", () => {
     const trigger = vi.fn();
     host.kxAPIEventEmitter = { trigger };
     const runtime = vi.fn();
-    for (let id = 0; id < 32; id++) em.addEventListener(runtime, id, "score");
+    for (let id = 0; id < 32; id++) em.addEventListener(runtime, id as EventIdValue, "score");
     em.fireEvent("SCORE", { score: 5, maxScore: 10, minScore: 0, quizId: "q" });
     expect(runtime).not.toHaveBeenCalled();
     expect(trigger).toHaveBeenCalledTimes(1);
@@ -247,5 +255,72 @@ describe("EventManager", () => {
     em.removeEventListener(listener, kx.TIMEUPDATEEVENT);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^kx\.em\.addEventListener : /));
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^kx\.em\.removeEventListener : /));
+  });
+
+  it("refuses with a logged line a name that is not a text (an untyped host script's call)", () => {
+    const listener = vi.fn();
+    const trigger = vi.fn();
+    host.kxAPIEventEmitter = { trigger };
+    for (let id = 0; id < 32; id++) em.addEventListener(listener, id as EventIdValue);
+    for (const name of [3, undefined, null, { kxName: "KXSlideEnter" }]) {
+      expect(em.fireEvent(name as never)).toBe(false);
+    }
+    expect(listener).not.toHaveBeenCalled();
+    expect(trigger).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(4);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining("kx.em.fireEvent : refused an event whose name"),
+    );
+  });
+});
+
+describe("typed events", () => {
+  const slide: SlideEventData = { slideNumber: 1, frameNumber: 1, lkxversion: "", percentageSlideSeen: -1 };
+
+  it("has data for exactly the names it fires", () => {
+    expectTypeOf<keyof EventDataByName>().toEqualTypeOf<EventName>();
+  });
+
+  it("does not compile a misspelt name, and at run time such a name reaches no runtime listener", () => {
+    const listener = vi.fn();
+    em.addEventListener(listener, kx.SLIDEENTEREVENT);
+    // @ts-expect-error "KXSlideEntr" is not an event name
+    em.fireEvent("KXSlideEntr", slide);
+    expect(listener).not.toHaveBeenCalled();
+    em.fireEvent("KXSlideEnter", slide);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not compile an event without its data or with another event's data", () => {
+    const listener = vi.fn();
+    em.addEventListener(listener, kx.TIMEUPDATEEVENT);
+    // @ts-expect-error the slide enter carries the slide record
+    em.fireEvent("KXSlideEnter");
+    // @ts-expect-error the time update carries the frame and its time
+    em.fireEvent("KXTime_Update", { slideNum: 1 });
+    // @ts-expect-error the movie stop carries no data
+    em.fireEvent("KXMovieStop", 1);
+    em.fireEvent("KXTime_Update", { frame: 30, timeInMillSecs: 1000 });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("gives a listener the data of its id, and does not compile an unknown id", () => {
+    em.addEventListener((event) => {
+      expectTypeOf(event.kxData).toEqualTypeOf<TimeUpdateData>();
+    }, kx.TIMEUPDATEEVENT);
+    em.addEventListener(
+      (event) => {
+        expectTypeOf(event.kxData).toEqualTypeOf<VariableChangedData>();
+      },
+      kx.SPECIFIC_VARIABLE_CHANGED_EVENT,
+      "Box1",
+    );
+    em.addEventListener((event) => {
+      expectTypeOf(event.kxData).toEqualTypeOf<number>();
+    }, kx.MOVIEPAUSEEVENT);
+    // @ts-expect-error 32 is not an event id
+    expect(em.addEventListener(() => {}, 32)).toBe(false);
+    // @ts-expect-error a slide-enter listener does not take the time update's data
+    em.addEventListener((event: FiredEvent<TimeUpdateData>) => event.kxData.frame, kx.SLIDEENTEREVENT);
   });
 });

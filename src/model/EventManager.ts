@@ -1,9 +1,16 @@
 import { describeError } from "./errorText";
-import { EVENT_ID_COUNT, EventId, eventIdForName, isEventId } from "./eventIds";
+import {
+  EVENT_ID_COUNT,
+  EventId,
+  type EventIdValue,
+  type EventName,
+  eventIdForName,
+  isEventId,
+} from "./eventIds";
 import type {
   CaptionListener,
+  EventDataArgs,
   EventDataOfId,
-  EventDataOfName,
   EventListenerLike,
   FiredEvent,
   KxApiEventEmitter,
@@ -64,8 +71,13 @@ export class EventManager {
     this.verbose = false;
   }
 
-  /** Fires synchronously; every listener has run when it returns. No listener can cancel: false. */
-  fireEvent<N extends string>(name: N, data?: EventDataOfName<N>): boolean {
+  /**
+   * Fires synchronously; every listener has run when it returns. No listener can cancel: false. Only
+   * the known names, each with its data; a name that is not a text (from an untyped host script) is
+   * refused with a log line.
+   */
+  fireEvent<N extends EventName>(name: N, ...data: EventDataArgs<N>): boolean;
+  fireEvent(name: EventName, data?: unknown): boolean {
     if (typeof name !== "string") {
       kx.log(`kx.em.fireEvent : refused an event whose name is not a text (${String(name)})`);
       return false;
@@ -86,7 +98,7 @@ export class EventManager {
   }
 
   /** Registers a function or a caption element for an id; false when refused. */
-  addEventListener<I extends number>(
+  addEventListener<I extends EventIdValue>(
     listener: EventListenerLike<EventDataOfId<I>>,
     id: I,
     varName?: string,

@@ -54,7 +54,7 @@ export type EventIdValue = EventIdTable[keyof EventIdTable];
 export const EVENT_ID_COUNT = 32;
 
 /** Event name by id; id 2 has no name of its own. */
-export const EventNames: readonly (string | null)[] = Object.freeze([
+export const EventNames = Object.freeze([
   "KXVariableCreatedEvent",
   "KXVariableValueChangedEvent",
   null,
@@ -87,10 +87,16 @@ export const EventNames: readonly (string | null)[] = Object.freeze([
   "KXMovieActualResume",
   "KXEnterVR",
   "KXNonSmoothFrameAdvance",
-]);
+] as const);
 
 /** Names fired through the manager without an id: they reach only the public emitter. */
 export const EmitterOnlyEventNames = Object.freeze(["SCORE", "PASSED", "FAILED", "COMPLETED"] as const);
+
+/** The names that have an id. */
+export type IdEventName = Exclude<(typeof EventNames)[number], null>;
+
+/** Every name the event manager fires: those with an id and the emitter-only ones. */
+export type EventName = IdEventName | (typeof EmitterOnlyEventNames)[number];
 
 const idByName = new Map<string, number>();
 EventNames.forEach((name, id) => {

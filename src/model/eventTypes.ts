@@ -3,6 +3,8 @@
  * each event.
  */
 
+import type { EventId, EventIdValue, EventName, EventNames } from "./eventIds";
+
 /** The record every listener receives. */
 export interface FiredEvent<D = unknown> {
   /** The event name ("KXSlideEnter"). */
@@ -54,7 +56,8 @@ export interface VariableChangedData {
 export interface SlideEventData {
   slideNumber: number;
   frameNumber: number;
-  lkxversion: string;
+  /** The `KelvoraVersion` variable's value (the authoring version text). */
+  lkxversion: unknown;
   /** -1 without a playback controller. */
   percentageSlideSeen: number;
   /** Inside the hosted learning service: the slide's record name. */
@@ -141,7 +144,7 @@ export interface QuizIdData {
   quizId: unknown;
 }
 
-/** Data by event name; a name not listed takes any data. */
+/** Data by event name, for every name the manager fires; `undefined` where an event has no data. */
 export interface EventDataByName {
   KXVariableCreatedEvent: VariableCreatedData;
   KXVariableValueChangedEvent: VariableChangedData;
@@ -150,11 +153,21 @@ export interface EventDataByName {
   KXInteractiveItemSubmit: InteractiveItemSubmitData;
   /** The `ReasonForPause` value. */
   KXMoviePause: number;
-  /** The `ReasonForPlay` value. */
-  KXMovieResume: number;
+  /** The `ReasonForPlay` value; undefined for a play without a reason. */
+  KXMovieResume: number | undefined;
   KXMovieStart: undefined;
   KXMovieStop: undefined;
+  /** Never fired. */
+  KXQuestionSkip: undefined;
   KXQuestionSubmit: QuestionSubmitData;
+  /** Never fired. */
+  KXStartPlaybarScrubbing: undefined;
+  /** Never fired. */
+  KXEndPlaybarScrubbing: undefined;
+  /** Never fired. */
+  KXMovieFocusIn: undefined;
+  /** Never fired. */
+  KXMovieFocusLost: undefined;
   /** The audio manager's muted flag. */
   KXMovieAudioMute: boolean;
   KXInputControlReplacedEvent: InputControlReplacedData;
@@ -169,8 +182,8 @@ export interface EventDataByName {
   KXItemDrawingCompleteEvent: ItemDrawingCompleteData;
   KXMovieExit: undefined;
   KXQuizSlideReached: QuizSlideReachedData;
-  /** The `ReasonForPlay` value. */
-  KXMovieActualResume: number;
+  /** The `ReasonForPlay` value; undefined for a play without a reason. */
+  KXMovieActualResume: number | undefined;
   KXEnterVR: EnterVRData;
   KXNonSmoothFrameAdvance: NonSmoothFrameAdvanceData;
   SCORE: ScoreData;
@@ -179,31 +192,15 @@ export interface EventDataByName {
   COMPLETED: undefined;
 }
 
-/** Data by listener id; id 2 listeners see the variable change. */
-export interface EventDataById {
-  0: VariableCreatedData;
-  1: VariableChangedData;
-  2: VariableChangedData;
-  3: SlideEventData;
-  4: SlideEventData;
-  5: InteractiveItemSubmitData;
-  6: number;
-  7: number;
-  11: QuestionSubmitData;
-  16: boolean;
-  17: InputControlReplacedData;
-  22: TimeUpdateData;
-  23: ResumeDataEventData;
-  24: PlaybarStateData;
-  25: TocStateData;
-  26: ItemDrawingCompleteData;
-  28: QuizSlideReachedData;
-  29: number;
-  30: EnterVRData;
-  31: NonSmoothFrameAdvanceData;
-}
+/**
+ * The data a listener of an id receives: that of the id's name; id 2 listeners see the variable
+ * change they run inside.
+ */
+export type EventDataOfId<I extends EventIdValue> = I extends typeof EventId.SPECIFIC_VARIABLE_CHANGED_EVENT
+  ? VariableChangedData
+  : EventDataByName[Exclude<(typeof EventNames)[I], null>];
 
-export type EventDataOfName<N extends string> = N extends keyof EventDataByName
-  ? EventDataByName[N]
-  : unknown;
-export type EventDataOfId<I extends number> = I extends keyof EventDataById ? EventDataById[I] : unknown;
+/** What follows the name in a `fireEvent` call: the data, which an event without data may leave out. */
+export type EventDataArgs<N extends EventName> = EventDataByName[N] extends undefined
+  ? [data?: undefined]
+  : [data: EventDataByName[N]];

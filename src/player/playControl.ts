@@ -1,4 +1,5 @@
 import { Device, FeedbackCloseReason, ReasonForPause, ReasonForPlay } from "../model/constants";
+import type { EventDataArgs } from "../model/eventTypes";
 import { kx } from "../model/kx";
 import { currentFrame, currentSlideIndex, writeCurrentFrame, writeSystemVariable } from "./frameVariable";
 import type { Movie } from "./Movie";
@@ -14,8 +15,10 @@ function playbar(): PlaybarElement | null {
   return kx("playbar") as PlaybarElement | null;
 }
 
-function fire(name: string, data?: number): void {
-  kx.em?.fireEvent(name, data);
+type PlayEventName = "KXMovieStart" | "KXMovieResume" | "KXMovieActualResume" | "KXMoviePause";
+
+function fire<N extends PlayEventName>(name: N, ...data: EventDataArgs<N>): void {
+  kx.em?.fireEvent(name, ...data);
 }
 
 function beforeLastFrame(movie: Movie): boolean {

@@ -1,6 +1,8 @@
 import { removeGestureEvent } from "../items/GestureHandler";
 import { Device, ObjectType as T } from "../model/constants";
+import type { SlideEventData } from "../model/eventTypes";
 import { kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
 import { readItem } from "../model/records";
 import { storedValue } from "../model/variableStore";
 import { currentFrame, currentSlideIndex, writeSystemVariable } from "./frameVariable";
@@ -10,15 +12,21 @@ import type { Timeline } from "./Timeline";
 
 /** Leaving a slide: the exit report, the end of its frame sets, and the removal of its elements. */
 
-/** Writes the slide event fields into the record of the slide being reported. */
-export function writeSlideEventFields(stage: Timeline, record: Record<string, unknown>): void {
-  record.slideNumber = currentSlideIndex() + 1;
-  record.lkxversion = storedValue("KelvoraVersion");
-  record.frameNumber = currentFrame();
+/**
+ * Writes the slide event fields into the record of the slide being reported; the record itself is
+ * the event's data.
+ */
+export function writeSlideEventFields(stage: Timeline, record: CourseRecord): SlideEventData {
   const controller = playbackController();
-  record.percentageSlideSeen =
-    typeof controller?.GetPercentageSlidesSeen === "function" ? controller.GetPercentageSlidesSeen() : -1;
-  if (startupFlags().IsRunningInULMA) record.navid = stage.getCurrentSlideName();
+  const data = Object.assign(record, {
+    slideNumber: currentSlideIndex() + 1,
+    lkxversion: storedValue("KelvoraVersion"),
+    frameNumber: currentFrame(),
+    percentageSlideSeen:
+      typeof controller?.GetPercentageSlidesSeen === "function" ? controller.GetPercentageSlidesSeen() : -1,
+  });
+  if (startupFlags().IsRunningInULMA) data.navid = stage.getCurrentSlideName();
+  return data;
 }
 
 export function handleSlideExit(stage: Timeline, fire: boolean, reason: ReasonForUpdate | undefined): void {
@@ -27,8 +35,7 @@ export function handleSlideExit(stage: Timeline, fire: boolean, reason: ReasonFo
     stage.m_interactionManagers.get(name)?.handleSlideExit?.();
     const record = kx.D?.get(name);
     if (record) {
-      writeSlideEventFields(stage, record);
-      kx.em?.fireEvent("KXSlideExit", record as never);
+      kx.em?.fireEvent("KXSlideExit", writeSlideEventFields(stage, record));
     }
   }
   stage.onEndOfSlide(reason);

@@ -116,10 +116,9 @@ function changeSlide(stage: Timeline, reason: ReasonForUpdate): void {
   if (!removing) playbackTimeoutHolder().ClearTimeouts();
   stageMovie()?.frameBasedExecuteAction(stage.slideEnterAction);
   if (record) {
-    writeSlideEventFields(stage, record);
-    kx.em?.fireEvent("KXSlideEnter", record as never);
+    kx.em?.fireEvent("KXSlideEnter", writeSlideEventFields(stage, record));
     if (record.st === "Question Slide")
-      kx.em?.fireEvent("KXQuizSlideReached", { slideNum: Number(record.slideNumber) } as never);
+      kx.em?.fireEvent("KXQuizSlideReached", { slideNum: Number(record.slideNumber) });
   }
   if (kx(name)) {
     stage.slideTimers.schedule(() => kx(`${name}accStr2`)?.focus(), 1);
@@ -144,7 +143,7 @@ export function updateFrame(stage: Timeline, reason: ReasonForUpdate): void {
   updatePlaybar(stage, zero);
   updateToc(zero);
   const fps = Number(storedValue("kxInfoFPS")) || (movie ? movie.fps * movie.speed : 30);
-  kx.em?.fireEvent("KXTime_Update", { frame: zero, timeInMillSecs: (1000 * zero) / fps } as never);
+  kx.em?.fireEvent("KXTime_Update", { frame: zero, timeInMillSecs: (1000 * zero) / fps });
   if (frame > stage.lastFrame && !stage.hasOverlaySlide()) {
     stage.onEndOfMovie();
     return;

@@ -316,7 +316,7 @@ export class TimelineState extends DisplayObject {
     const em = kx.em;
     if (em)
       for (const element of this.eventListeners)
-        em.removeEventListener(element as never, EventId.SPECIFIC_VARIABLE_CHANGED_EVENT);
+        em.removeEventListener(element, EventId.SPECIFIC_VARIABLE_CHANGED_EVENT);
     this.eventListeners = [];
   }
 

@@ -75,8 +75,7 @@ function registerStored(element: HTMLElement, record: PieceMaps): boolean {
   let registered = false;
   for (const names of Object.values(record.vars ?? {})) {
     for (const name of names) {
-      if (em?.addEventListener(element as never, EventId.SPECIFIC_VARIABLE_CHANGED_EVENT, name))
-        registered = true;
+      if (em?.addEventListener(element, EventId.SPECIFIC_VARIABLE_CHANGED_EVENT, name)) registered = true;
     }
   }
   return registered;

@@ -67,5 +67,5 @@ export function toggleMute(): void {
   const vdm = movie?.vdm;
   am?.mute?.(!am.muted);
   vdm?.mute?.(!vdm.muted);
-  kx.em?.fireEvent("KXMovieAudioMute", am?.muted);
+  kx.em?.fireEvent("KXMovieAudioMute", Boolean(am?.muted));
 }

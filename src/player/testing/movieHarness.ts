@@ -1,5 +1,6 @@
 import { commandActions } from "../../model/commandHooks";
 import { EventListeners, EventManager } from "../../model/EventManager";
+import type { EventName } from "../../model/eventIds";
 import { type KxMembers, kx } from "../../model/kx";
 import { systemDeclarations } from "../../model/systemDeclarations";
 import { installTimeVariablesClock, TimeVariablesClock } from "../../model/timeVariables";
@@ -96,7 +97,7 @@ export function movieRig(setup: MovieSetup = {}): MovieRig {
   const events: string[] = [];
   const eventData: Array<[string, unknown]> = [];
   const fire = em.fireEvent.bind(em);
-  em.fireEvent = ((name: string, data?: unknown) => {
+  em.fireEvent = ((name: EventName, data?: unknown) => {
     if (name !== "KXVariableValueChangedEvent" && name !== "KXVariableCreatedEvent") {
       events.push(name);
       eventData.push([name, data]);

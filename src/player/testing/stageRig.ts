@@ -67,8 +67,8 @@ export function stageRigFromTable(table: Map<string, CourseRecord>, fps = 30): S
     const data = event.kxData as { slideNumber?: unknown; frameNumber?: unknown } | undefined;
     slideLog.push(`${kind}:${data?.slideNumber}@${data?.frameNumber}`);
   };
-  kx.em?.addEventListener(logSlide("enter") as never, EventId.SLIDEENTEREVENT);
-  kx.em?.addEventListener(logSlide("exit") as never, EventId.SLIDEEXITEVENT);
+  kx.em?.addEventListener(logSlide("enter"), EventId.SLIDEENTEREVENT);
+  kx.em?.addEventListener(logSlide("exit"), EventId.SLIDEEXITEVENT);
   const actions: string[] = [];
   movie.actionEvaluator = {
     evaluate(text) {
