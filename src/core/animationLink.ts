@@ -1,4 +1,4 @@
-import type { DisplayObjectLink } from "./displayObjectLink";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 
 /** What the object factory uses of the animation library (the page global `PPTXLib`). */
 export interface AnimationLibraryLink {

@@ -1,7 +1,7 @@
 import { ResponsiveType } from "../model/constants";
 import { type Kx, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import type { DisplayObjectLink, FrameSetLink } from "./displayObjectLink";
+import type { DisplayObjectLink, FrameSetLink } from "../model/contracts/displayObject";
 
 /**
  * What the drawing, image and text services read of modules that come later at start-up (layout,

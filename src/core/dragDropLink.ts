@@ -19,12 +19,6 @@ export interface DragDropLink {
   GetCurrentInteractionManager?(): InteractionManagerLink | null | undefined;
 }
 
-declare module "../model/kx" {
-  interface Kx {
-    /** The drag-and-drop engine, installed by it when it loads. */
-    DD?: DragDropLink;
-  }
-}
 
 /** The active interaction of the current slide, when the engine is loaded and the slide has one. */
 export function activeInteraction(): ActiveInteractionLink | undefined {

@@ -1,5 +1,5 @@
 import { type Kx, type KxMembers, kx } from "../model/kx";
-import type { DisplayObjectLink } from "./displayObjectLink";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { type LayoutTextState, layoutTextState } from "./layoutTextState";
 import {
   currentDisplayObjectMap,

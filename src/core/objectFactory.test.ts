@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, useRecords } from "./coreFixtures.testing";
-import type { DisplayObjectLink } from "./displayObjectLink";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import {
   AddExternalAudioCb,
   AddNoSkipFrameExternal,

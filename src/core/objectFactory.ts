@@ -6,7 +6,7 @@ import type {
   FrameSetConstructor,
   FrameSetLink,
   TimelineConstructor,
-} from "./displayObjectLink";
+} from "../model/contracts/displayObject";
 import { BUILT_IN_KINDS, PARENT_ID_KEYS, WITH_ID_KEYS } from "./objectFactoryKinds";
 import { isOn, recordNamed } from "./recordAccess";
 import { addToDisplayObjectMap } from "./registries";

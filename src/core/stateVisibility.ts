@@ -2,7 +2,7 @@ import { StateType, ObjectType as T } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { StateRecord } from "../model/records";
-import type { DisplayObjectLink, FrameSetLink } from "./displayObjectLink";
+import type { DisplayObjectLink, FrameSetLink } from "../model/contracts/displayObject";
 import { activeInteraction } from "./dragDropLink";
 import {
   displayRecordForUid,

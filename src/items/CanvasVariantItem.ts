@@ -1,4 +1,4 @@
-import type { DisplayObjectLink } from "../core/displayObjectLink";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { recordNamed } from "../core/recordAccess";
 import type { CourseRecord } from "../model/projectModel";
 import { resetDrawnItem, startDrawnItem } from "./canvasItemLife";

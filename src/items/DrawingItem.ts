@@ -1,6 +1,6 @@
 import type { Canvas } from "../core/canvas";
 import { isResponsiveProject } from "../core/coreLinks";
-import type { DisplayObjectLink } from "../core/displayObjectLink";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { recordNamed } from "../core/recordAccess";
 import { getDisplayObjByKX_UID } from "../core/registries";
 import { doesSupportStates } from "../core/stateKinds";

@@ -1,3 +1,4 @@
+import type { GestureHandlerApi } from "../model/contracts/gestureHandler";
 import { type KxMembers, kx } from "../model/kx";
 
 /** Gesture names: each value is the lower-case name without underscores. */
@@ -48,7 +49,7 @@ export type GestureHandlerFn = (event: Event) => void;
  * name, becomes the element's click handler (a later one replaces an earlier one), and a removal
  * clears it.
  */
-export class GestureHandler {
+export class GestureHandler implements GestureHandlerApi {
   enabled = true;
 
   registerGestureEvent(element: HTMLElement, _gestureName: string, handler: GestureHandlerFn): void {
@@ -58,6 +59,9 @@ export class GestureHandler {
   removeGestureEvent(element: HTMLElement, _gestureName?: string, _handler?: GestureHandlerFn): void {
     element.onclick = null;
   }
+
+  /** Zoom and scroll resets on slide entry and orientation change belong to the touch gesture layer. */
+  addKXEventListeners(): void {}
 
   clearCache(): void {}
 
@@ -70,13 +74,35 @@ export class GestureHandler {
   disableGestures(): void {
     this.enabled = false;
   }
+
+  getEventPageX(event: Event): number {
+    return pagePoint(event)?.pageX ?? 0;
+  }
+
+  getEventPageY(event: Event): number {
+    return pagePoint(event)?.pageY ?? 0;
+  }
+
+  /** Only a touch handler scrolls the project out of the window. */
+  fitMovie(): void {}
+}
+
+/** The page point of a mouse event, or of the first (changed) touch of a touch event. */
+function pagePoint(event: Event): { pageX: number; pageY: number } | undefined {
+  const touches = (event as Partial<TouchEvent>).touches;
+  const changed = (event as Partial<TouchEvent>).changedTouches;
+  const touch = touches?.[0] ?? changed?.[0];
+  if (touch) return touch;
+  const mouse = event as Partial<MouseEvent>;
+  return typeof mouse.pageX === "number" && typeof mouse.pageY === "number"
+    ? { pageX: mouse.pageX, pageY: mouse.pageY }
+    : undefined;
 }
 
 declare module "../model/kx" {
   interface Kx {
     useg?: number;
     GESTURE_EVENT_TYPES: typeof GESTURE_EVENT_TYPES;
-    m_gestureHandler?: GestureHandler | null;
     registerGestureEvent(
       element: HTMLElement | null,
       gestureName: string,

@@ -1,4 +1,4 @@
-import type { DisplayObjectLink } from "../core/displayObjectLink";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import type { CourseRecord } from "../model/projectModel";
 
 /**

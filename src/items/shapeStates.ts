@@ -1,4 +1,4 @@
-import type { DisplayObjectLink } from "../core/displayObjectLink";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { GetMouseOverManager } from "../core/mouseHandlers";
 import { recordNamed } from "../core/recordAccess";
 import { getLocalisedStateName, isValidItemForStateOptimization } from "../core/stateKinds";

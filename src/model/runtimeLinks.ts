@@ -60,12 +60,6 @@ export interface MovieLink {
   questionObjs?: ArrayLike<QuestionObjectLink | null | undefined> | null;
 }
 
-declare module "./kx" {
-  interface Kx {
-    /** The playback object, made by start-up. */
-    movie?: MovieLink;
-  }
-}
 
 /** Start-up flags of the authoring previews and the optional position watcher. */
 export interface KxStartupFlags {

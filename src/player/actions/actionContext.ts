@@ -1,4 +1,4 @@
-import type { DisplayObjectLink } from "../../core/displayObjectLink";
+import type { DisplayObjectLink } from "../../model/contracts/displayObject";
 import { recordNamed } from "../../core/recordAccess";
 import { getDisplayObjByKeyOnAllLayers } from "../../core/registries";
 import { kx } from "../../model/kx";

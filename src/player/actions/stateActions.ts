@@ -1,4 +1,4 @@
-import type { DisplayObjectLink } from "../../core/displayObjectLink";
+import type { DisplayObjectLink } from "../../model/contracts/displayObject";
 import { isOn, recordNamed, stateList } from "../../core/recordAccess";
 import { getDisplayObjNameByKX_UID } from "../../core/registries";
 import {

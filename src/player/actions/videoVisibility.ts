@@ -1,5 +1,5 @@
 import { currentFrame } from "../../core/coreLinks";
-import type { DisplayObjectLink } from "../../core/displayObjectLink";
+import type { DisplayObjectLink } from "../../model/contracts/displayObject";
 import { Device, ObjectType } from "../../model/constants";
 import { actionNs } from "./actionLinks";
 

@@ -1,5 +1,5 @@
 import { currentFrame } from "../../core/coreLinks";
-import type { DisplayObjectLink, FrameSetLink } from "../../core/displayObjectLink";
+import type { DisplayObjectLink, FrameSetLink } from "../../model/contracts/displayObject";
 import { canAddTextExpIcon, showOrHideExpandIcon } from "../../core/expandIcon";
 import { isOn, recordNamed } from "../../core/recordAccess";
 import { getDisplayObjByKeyOnAllLayers, getDisplayObjNameByKX_UID } from "../../core/registries";

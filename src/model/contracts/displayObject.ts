@@ -1,5 +1,5 @@
-import type { CourseRecord } from "../model/projectModel";
-import type { StateRecord } from "../model/records";
+import type { CourseRecord } from "../projectModel";
+import type { StateRecord } from "../records";
 
 /** A box relative to some origin, px. */
 export interface BoxRecord {

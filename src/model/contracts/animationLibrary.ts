@@ -1,0 +1,41 @@
+import { ABSENT, type AbsentService } from "./absent";
+
+/** The animation library (the page global `PPTXLib`): effects, triggers and presentation slides. */
+export interface AnimationLibraryApi {
+  /** Present while the current slide has an animation manager. */
+  instanceManager: unknown;
+  addToInstanceManager(name: string, object: unknown): void;
+  initializeAnimationManagerForKXSlide(slide: unknown): { start(): void } | null | undefined;
+  hasAnimationInfo(slide: unknown): boolean;
+  updateNoSkipFramesFromEffectData(slide: unknown): void;
+  updateAnimationManager(): void;
+  initializePPTXLibrary(): void;
+  processTriggerForObject(object: unknown, trigger: string, restart?: boolean): void;
+  resetObjects(name: string): void;
+  onresize(): void;
+  resetAnimationsDueToResizeOrOrientationChange(): void;
+  forceRedraw(): void;
+}
+
+/** No animation library: no effects, no triggers, nothing to redraw. */
+export class NoAnimationLibrary implements AnimationLibraryApi, AbsentService {
+  readonly [ABSENT] = true as const;
+  get instanceManager(): undefined {
+    return undefined;
+  }
+  addToInstanceManager(_name: string, _object: unknown): void {}
+  initializeAnimationManagerForKXSlide(_slide: unknown): undefined {
+    return undefined;
+  }
+  hasAnimationInfo(_slide: unknown): boolean {
+    return false;
+  }
+  updateNoSkipFramesFromEffectData(_slide: unknown): void {}
+  updateAnimationManager(): void {}
+  initializePPTXLibrary(): void {}
+  processTriggerForObject(_object: unknown, _trigger: string, _restart?: boolean): void {}
+  resetObjects(_name: string): void {}
+  onresize(): void {}
+  resetAnimationsDueToResizeOrOrientationChange(): void {}
+  forceRedraw(): void {}
+}

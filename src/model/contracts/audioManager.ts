@@ -1,0 +1,100 @@
+import { ABSENT, type AbsentService } from "./absent";
+
+/** One playing (or loaded) sound as the play-audio action drives it. */
+export interface AudioObjectApi {
+  onEndAutoPlayMovie: boolean;
+  nativeAudio: unknown;
+  pause(): void;
+  setSrc(source: string): void;
+  resetAndPlay(): void;
+}
+
+/** A media channel's diagnostic view. */
+export interface MediaViewApi {
+  view?: HTMLElement;
+}
+
+/** The audio manager (`am` of the movie): channels, course and slide audio, pacing of the clock. */
+export interface AudioManagerApi {
+  /** The frame the pacing slide audio (or video) has reached; none when nothing paces. */
+  pace: number | undefined;
+  muted: boolean;
+  verbose: boolean;
+  reasonForPause: number | undefined;
+  /** Start position of the slide's sound, in frames. */
+  ssp: number;
+  interactiveItemFound: boolean;
+  audioPlaying: unknown;
+  singletonPlayAudio: AudioObjectApi | null;
+  viewAudio: boolean;
+  audioViews: MediaViewApi[] | undefined;
+  audioChannels: unknown[];
+  load(): void;
+  preload(slideName: string): void;
+  deviceSpecificInit(): void;
+  /** Sounds still loading that the clock waits for. */
+  pendingAudios(): number;
+  resetAllWaitingAudios(): void;
+  play(frame?: number, flag?: boolean): void;
+  pause(reason: number): void;
+  mute(flag: boolean): void;
+  setVolume(volume: number): void;
+  seekTo(frame: number, pauseFirst?: boolean): void;
+  seek(frame: number, sameSlide: boolean): void;
+  changeCurrentSlide(index: number, from: number, seek: boolean): void;
+  unlockWebAudio(): void;
+  updateAudioViews(): void;
+  pauseCurrentSlideAudioForInteractiveClick(): void;
+  playPauseEventAudio(id: unknown, play: boolean): void;
+  showHideObjectAudio(id: unknown, show: boolean): void;
+}
+
+/** The movie without audio: nothing plays, nothing paces, nothing is waited for. */
+export class NoAudioManager implements AudioManagerApi, AbsentService {
+  readonly [ABSENT] = true as const;
+  get pace(): undefined {
+    return undefined;
+  }
+  get muted(): boolean {
+    return false;
+  }
+  set muted(_flag: boolean) {}
+  verbose = false;
+  reasonForPause: number | undefined = undefined;
+  get ssp(): number {
+    return 0;
+  }
+  get interactiveItemFound(): boolean {
+    return false;
+  }
+  get audioPlaying(): undefined {
+    return undefined;
+  }
+  get singletonPlayAudio(): null {
+    return null;
+  }
+  viewAudio = false;
+  audioViews: MediaViewApi[] | undefined = undefined;
+  get audioChannels(): unknown[] {
+    return [];
+  }
+  load(): void {}
+  preload(_slideName: string): void {}
+  deviceSpecificInit(): void {}
+  pendingAudios(): number {
+    return 0;
+  }
+  resetAllWaitingAudios(): void {}
+  play(_frame?: number, _flag?: boolean): void {}
+  pause(_reason: number): void {}
+  mute(_flag: boolean): void {}
+  setVolume(_volume: number): void {}
+  seekTo(_frame: number, _pauseFirst?: boolean): void {}
+  seek(_frame: number, _sameSlide: boolean): void {}
+  changeCurrentSlide(_index: number, _from: number, _seek: boolean): void {}
+  unlockWebAudio(): void {}
+  updateAudioViews(): void {}
+  pauseCurrentSlideAudioForInteractiveClick(): void {}
+  playPauseEventAudio(_id: unknown, _play: boolean): void {}
+  showHideObjectAudio(_id: unknown, _show: boolean): void {}
+}

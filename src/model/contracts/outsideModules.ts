@@ -1,0 +1,67 @@
+/**
+ * The modules outside the player that a course may bring: the playbar, the table of contents, the
+ * border, the 360 slide object and the 360 quiz object. Each may be absent as a whole; a present
+ * one answers every member here.
+ */
+
+/** The animator of the playbar element (`kx("playbar").animator`). */
+export interface PlaybarAnimatorApi {
+  isVisible: boolean | (() => boolean);
+  startTimer(): void;
+  showPlaybar(flag: boolean): void;
+  resetResponsiveStartEndValues(): void;
+}
+
+/** The playbar element with the module's operations. */
+export interface PlaybarElementApi extends HTMLElement {
+  play(): void;
+  pause(): void;
+  animator: PlaybarAnimatorApi | null;
+}
+
+/** The playbar module (`playbarModule` of the runtime namespace). */
+export interface PlaybarModuleApi {
+  /** The module has made its playbar. */
+  created: boolean;
+  showOnHover: boolean;
+  root: { layoutPlaybar(force: boolean, width: number): void; refreshButtons(): void } | null;
+}
+
+/** The animator of the table-of-contents element. */
+export interface TocAnimatorApi {
+  showTOC(): void;
+  hideTOC(): void;
+}
+
+/** The table-of-contents module (`tocModule` of the runtime namespace). */
+export interface TocModuleApi {
+  created: boolean;
+  root: { adjustTOC(): void } | null;
+  tocInit(data: unknown, left: number, top: number, right: number, bottom: number): void;
+}
+
+/** The border module. */
+export interface BorderModuleApi {
+  borderInit(model: unknown): void;
+  isCreated(): boolean;
+}
+
+/** The 360 slide object of the current slide. */
+export interface ThreeDSlideApi {
+  onEnterFrame(): void;
+  updateFrame(): void;
+}
+
+/** The 360 quiz object (`ThreeDQuestionHelper` of the runtime namespace). */
+export interface ThreeDQuizApi {
+  set360QuizMode(flag: boolean): void;
+  isIn360QuizMode(): boolean;
+  isAssessmentHotspotFrame(frame: number): boolean;
+  setActiveHotspot(hotspotName: unknown): void;
+  setActiveQSlideIndex(slideIndex: number): void;
+  showQuestions(hotspotName?: unknown): void;
+  loadQuestionSlide(slide: unknown): void;
+  addQuestionOverlay(): void;
+  removeQuestionOverlay(): void;
+  registerEventHandlingDiv(element: HTMLElement, event: string): void;
+}

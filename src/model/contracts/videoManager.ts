@@ -1,0 +1,57 @@
+import { ABSENT, type AbsentService } from "./absent";
+import type { MediaViewApi } from "./audioManager";
+
+/** The video manager (`vdm` of the movie): video channels, slide and event video. */
+export interface VideoManagerApi {
+  muted: boolean;
+  verbose: boolean;
+  reasonForPause: number | undefined;
+  viewVideo: boolean;
+  videoViews: MediaViewApi[] | undefined;
+  videoChannels: unknown[];
+  load(): void;
+  preload(slideName: string): void;
+  deviceSpecificInit(): void;
+  /** Videos still loading that the clock waits for. */
+  pendingVideos(): number;
+  resetAllWaitingVideos(): void;
+  play(frame?: number, flag?: boolean): void;
+  pause(reason: number): void;
+  mute(flag: boolean): void;
+  setVolume(volume: number): void;
+  seekTo(frame: number, pauseFirst?: boolean): void;
+  seek(frame: number, pauseFirst: boolean): void;
+  changeCurrentSlide(): void;
+  updateVideoViews(): void;
+}
+
+/** The movie without video. */
+export class NoVideoManager implements VideoManagerApi, AbsentService {
+  readonly [ABSENT] = true as const;
+  get muted(): boolean {
+    return false;
+  }
+  set muted(_flag: boolean) {}
+  verbose = false;
+  reasonForPause: number | undefined = undefined;
+  viewVideo = false;
+  videoViews: MediaViewApi[] | undefined = undefined;
+  get videoChannels(): unknown[] {
+    return [];
+  }
+  load(): void {}
+  preload(_slideName: string): void {}
+  deviceSpecificInit(): void {}
+  pendingVideos(): number {
+    return 0;
+  }
+  resetAllWaitingVideos(): void {}
+  play(_frame?: number, _flag?: boolean): void {}
+  pause(_reason: number): void {}
+  mute(_flag: boolean): void {}
+  setVolume(_volume: number): void {}
+  seekTo(_frame: number, _pauseFirst?: boolean): void {}
+  seek(_frame: number, _pauseFirst: boolean): void {}
+  changeCurrentSlide(): void {}
+  updateVideoViews(): void {}
+}
