@@ -1,3 +1,4 @@
+import { type AnimationLibraryApi, NoAnimationLibrary } from "../model/contracts/animationLibrary";
 import { type KxMembers, kx } from "../model/kx";
 import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
 
@@ -5,16 +6,8 @@ import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
  * The animation library as the runtime calls it (the page global `PPTXLib`), and the substitute
  * published when no library is loaded: the runtime then runs without effects.
  */
-export interface AnimationLibrary {
+export interface AnimationLibrary extends AnimationLibraryApi {
   PptxAnimatableDisplayItem: typeof PptxAnimatableDisplayItem;
-  instanceManager?: unknown;
-  addToInstanceManager?(name: string, object: unknown): void;
-  initializeAnimationManagerForKXSlide(slide: unknown): { start?(): void } | null | undefined;
-  hasAnimationInfo(slide: unknown): boolean;
-  updateNoSkipFramesFromEffectData(slide: unknown): void;
-  updateAnimationManager(): void;
-  initializePPTXLibrary(): void;
-  processTriggerForObject(object: unknown, trigger: string, restart?: boolean): void;
 }
 
 declare module "../model/kx" {
@@ -24,16 +17,16 @@ declare module "../model/kx" {
   }
 }
 
+/**
+ * The inert library: every entry point does nothing and `hasAnimationInfo` answers false. It counts
+ * as no library (`isPresent` answers false), so the steps that need a real one are skipped.
+ */
+class SubstituteLibrary extends NoAnimationLibrary implements AnimationLibrary {
+  readonly PptxAnimatableDisplayItem = PptxAnimatableDisplayItem;
+}
+
 export function substituteLibrary(): AnimationLibrary {
-  return {
-    PptxAnimatableDisplayItem,
-    initializeAnimationManagerForKXSlide: () => undefined,
-    hasAnimationInfo: () => false,
-    updateNoSkipFramesFromEffectData: () => {},
-    updateAnimationManager: () => {},
-    initializePPTXLibrary: () => {},
-    processTriggerForObject: () => {},
-  };
+  return new SubstituteLibrary();
 }
 
 type LibraryScope = { PPTXLib?: unknown };
@@ -49,11 +42,4 @@ export function ensureAnimationLibrary(scope: LibraryScope = globalThis as Libra
   (kx as KxMembers).dummyPPTXLib = library;
   scope.PPTXLib = library;
   return library;
-}
-
-/** The published library, without installing anything (a member it lacks is skipped by the caller). */
-export function animationLibrary(
-  scope: LibraryScope = globalThis as LibraryScope,
-): Partial<AnimationLibrary> | undefined {
-  return isLibrary(scope.PPTXLib) ? scope.PPTXLib : undefined;
 }

@@ -1,6 +1,6 @@
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord, ModelTable } from "../model/projectModel";
-import { designSize, flags, isResponsive, numberOf } from "./layoutLinks";
+import { designSize, isResponsive, numberOf } from "./layoutLinks";
 import {
   fitTarget,
   getInnerWidth,
@@ -84,7 +84,7 @@ export function setMovieLeftTopRightBottom(left: number, top: number, right: num
     project.style.top = `${top}px`;
     project.style.left = `${b.projectLeft + left}px`;
   }
-  flags().tocModule?.tocInit?.(kx.D, left, top, right, bottom);
+  kx.tocModule?.tocInit(kx.D, left, top, right, bottom);
   updateBorderPosition(kx.D);
   adjustWindow();
 }

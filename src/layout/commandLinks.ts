@@ -1,80 +1,9 @@
+import { getQuizController, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { storedValue, svvi } from "../model/variableStore";
 
-/**
- * What the command variables act on: the movie and its media managers, stage and quiz, and the
- * outside 360-question module. Each member is optional; a missing one makes its step do nothing.
- */
-
-export interface MediaManagerLink {
-  muted?: boolean;
-  setVolume?(volume: number): void;
-  mute?(value: unknown): void;
-  pause?(reason: number): void;
-  seekTo?(frame: number, pauseFirst?: boolean): void;
-}
-
-export interface CommandQuizController {
-  GotoQuizScopeSlide?(index: unknown): void;
-  GetIsInReviewMode?(): boolean;
-  GetNextQuestionSlideNumber?(fromStart: boolean, vr: boolean): number;
-  GetPreviousQuestionSlideNumber?(vr: boolean): number;
-  GetHidePlaybarInQuiz?(): boolean;
-  m_showPlaybar?: unknown;
-}
-
-export interface CommandStage {
-  slides?: readonly string[];
-  hasOverlaySlide?(): boolean;
-  getSlideIndexForFrame?(frame: number): number;
-  getSlideIndexForName?(name: string): number;
-  isOverlaySlideIndex?(index: number): boolean;
-  isThreeDSlideIndex?(index: number): boolean;
-  getFrameOfOverlaySlide?(index: number): number | undefined;
-}
-
-/** The playback object as the commands drive it. */
-export interface CommandMovie {
-  paused?: boolean;
-  fps?: number;
-  speed?: number;
-  virgin?: boolean;
-  startTime?: number;
-  cc?: HTMLElement | null;
-  am?: MediaManagerLink | null;
-  vdm?: MediaManagerLink | null;
-  stage?: CommandStage | null;
-  playbackController?: { GetQuizController?(): CommandQuizController | null | undefined } | null;
-  play?(reason?: number): unknown;
-  pause?(reason: number): unknown;
-  rewind?(): void;
-  jumpToFrame?(frame: number): boolean | undefined;
-  resetFPS?(): void;
-  executeAction?(text: string): void;
-}
-
-/** The outside 360-question module. */
-export interface ThreeDQuestionLink {
-  /** The frame at which the slide's 360 view is entered. */
-  getEntryFrame?(slideIndex: number): number;
-  selectSlide?(slideIndex: number): void;
-  selectHotspot?(hotspotName: unknown): void;
-  leaveQuizMode?(): void;
-}
-
-export function commandMovie(): CommandMovie | undefined {
-  return (kx as { movie?: CommandMovie }).movie ?? undefined;
-}
-
-export function quizController(): CommandQuizController | undefined {
-  return commandMovie()?.playbackController?.GetQuizController?.() ?? undefined;
-}
-
-export function threeD(): ThreeDQuestionLink | undefined {
-  const helper = (globalThis as { ThreeDQuestionHelper?: ThreeDQuestionLink }).ThreeDQuestionHelper;
-  return helper && typeof helper === "object" ? helper : undefined;
-}
+/** The command variables' shared steps: storing, announcing and the slide queries they use. */
 
 export function truthy(value: unknown): boolean {
   return Boolean(value);
@@ -102,17 +31,16 @@ export function reads(name: string): unknown {
 }
 
 export function slideRecordAt(index: number): CourseRecord | undefined {
-  const names = commandMovie()?.stage?.slides;
-  const name = names?.[index];
+  const name = getStage()?.slides[index];
   return name === undefined ? undefined : kx.D?.get(name);
 }
 
 export function slideCount(): number {
-  return commandMovie()?.stage?.slides?.length ?? 0;
+  return getStage()?.slides.length ?? 0;
 }
 
 export function isReviewMode(): boolean {
-  return Boolean(quizController()?.GetIsInReviewMode?.());
+  return getQuizController().GetIsInReviewMode();
 }
 
 /** The index is a 360-question slide (its record's `i360qs`). */
@@ -121,7 +49,5 @@ export function is360QuestionSlide(index: number): boolean {
 }
 
 export function isThreeDSlide(index: number): boolean {
-  const stage = commandMovie()?.stage;
-  if (stage?.isThreeDSlideIndex) return stage.isThreeDSlideIndex(index);
-  return slideRecordAt(index)?.st === "ThreeD Slide";
+  return getStage()?.isThreeDSlideIndex(index) ?? false;
 }

@@ -2,19 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshVariables, recordChanges } from "../../test/variableEvents";
 import { commandActions, commandGetters } from "../model/commandHooks";
 import { ReasonForPause } from "../model/constants";
+import type { AudioManagerApi } from "../model/contracts/audioManager";
+import type { MovieApi } from "../model/contracts/movie";
+import type { PlaybackControllerApi, QuizControllerApi } from "../model/contracts/playbackController";
+import type { StageApi } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
+import type { VideoManagerApi } from "../model/contracts/videoManager";
 import type { VariableChangedData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
 import { systemDeclarations } from "../model/systemDeclarations";
 import { VariablesManager } from "../model/VariablesManager";
 import { storedValue, vh } from "../model/variableStore";
-import type { CommandMovie } from "./commandLinks";
 import { installCommandVariables } from "./index";
 
 const members = kx as KxMembers;
 const g = globalThis as Record<string, unknown>;
 
+type CommandMovieStandIn = MovieApi & { calls: string[]; jumpOk: boolean };
+
 /** A recording stand-in of the movie's interface. */
-function standIn(slides = 26) {
+function standInMovie(slides = 26): CommandMovieStandIn {
   const calls: string[] = [];
   const rec =
     (name: string) =>
@@ -22,60 +29,70 @@ function standIn(slides = 26) {
       calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(",")})`);
     };
   const names = Array.from({ length: slides }, (_, i) => `Slide${5000 + i}`);
-  const movie: CommandMovie & { calls: string[]; jumpOk: boolean } = {
-    calls,
-    jumpOk: true,
-    paused: true,
-    fps: 30,
-    speed: 1,
-    cc: document.createElement("div"),
-    am: {
-      muted: false,
-      setVolume: rec("am.setVolume"),
-      mute: rec("am.mute"),
-      pause: rec("am.pause"),
-      seekTo: rec("am.seekTo"),
-    },
-    vdm: { setVolume: rec("vdm.setVolume"), mute: rec("vdm.mute"), seekTo: rec("vdm.seekTo") },
-    stage: {
-      slides: names,
-      hasOverlaySlide: () => false,
-      getSlideIndexForFrame: (frame: number) => Math.floor((frame - 1) / 10),
-    },
-    play(reason?: unknown) {
-      calls.push(`play(${reason ?? ""})`);
-      this.paused = false;
-    },
-    pause(reason: number) {
-      calls.push(`pause(${reason})`);
-      this.paused = true;
-    },
-    jumpToFrame(frame: number) {
-      calls.push(`jump(${frame})`);
-      return this.jumpOk && frame > 0;
-    },
-    resetFPS: rec("resetFPS"),
-    rewind: rec("rewind"),
-  };
+  const movie: CommandMovieStandIn = Object.assign(
+    standIn<MovieApi>({
+      paused: true,
+      fps: 30,
+      speed: 1,
+      cc: document.createElement("div"),
+      am: standIn<AudioManagerApi>({
+        muted: false,
+        setVolume: rec("am.setVolume"),
+        mute: rec("am.mute"),
+        pause: rec("am.pause"),
+        seekTo: rec("am.seekTo"),
+      }),
+      vdm: standIn<VideoManagerApi>({
+        setVolume: rec("vdm.setVolume"),
+        mute: rec("vdm.mute"),
+        seekTo: rec("vdm.seekTo"),
+      }),
+      stage: standIn<StageApi>({
+        slides: names,
+        hasOverlaySlide: () => false,
+        getSlideIndexForFrame: (frame: number) => Math.floor((frame - 1) / 10),
+        getSlideIndexForName: (name: string | null | undefined) => names.indexOf(name ?? ""),
+        isOverlaySlideIndex: () => false,
+        isThreeDSlideIndex: () => false,
+        getFrameOfOverlaySlide: () => undefined,
+      }),
+      play(reason?: unknown) {
+        calls.push(`play(${reason ?? ""})`);
+        movie.paused = false;
+        return undefined;
+      },
+      pause(reason?: number) {
+        calls.push(`pause(${reason})`);
+        movie.paused = true;
+      },
+      jumpToFrame(frame: number | string) {
+        calls.push(`jump(${frame})`);
+        return movie.jumpOk && Number(frame) > 0;
+      },
+      resetFPS: rec("resetFPS"),
+      rewind: rec("rewind"),
+    }),
+    { calls, jumpOk: true },
+  );
   const table = new Map<string, Record<string, unknown>>();
   names.forEach((name, i) => {
     table.set(name, { from: i * 10 + 1, to: i * 10 + 10, uid: 5000 + i });
   });
   members.D = table as never;
-  members.movie = movie as never;
+  members.movie = movie;
   return movie;
 }
 
 let changes: VariableChangedData[];
 let events: Array<[string, unknown]>;
-let movie: ReturnType<typeof standIn>;
+let movie: CommandMovieStandIn;
 
 beforeEach(() => {
   commandActions.clear();
   commandGetters.clear();
   const em = freshVariables();
   installCommandVariables();
-  movie = standIn();
+  movie = standInMovie();
   members.initVariables = () => {
     for (const [name, value, system, length, geo] of systemDeclarations(26))
       kx.cv?.(name, value, system, length, geo);
@@ -170,7 +187,7 @@ describe("command variables", () => {
   });
 
   it("kxCmndMute mutes both managers and fires KXMovieAudioMute with the audio manager's flag", () => {
-    movie.am = { ...movie.am, muted: true };
+    movie.am = standIn<AudioManagerApi>({ ...movie.am, muted: true });
     g.qvcmndMute = 1;
     expect(movie.calls).toEqual(["am.mute(1)", "vdm.mute(1)"]);
     expect(events).toContainEqual(["KXMovieAudioMute", true]);
@@ -280,8 +297,11 @@ describe("command variables", () => {
   });
 
   it("kxCmndNextOnReview in review mode goes to the next question slide", () => {
-    const quiz = { GetIsInReviewMode: () => true, GetNextQuestionSlideNumber: () => 7 };
-    movie.playbackController = { GetQuizController: () => quiz };
+    const quiz = standIn<QuizControllerApi>({
+      GetIsInReviewMode: () => true,
+      GetNextQuestionSlideNumber: () => 7,
+    });
+    movie.playbackController = standIn<PlaybackControllerApi>({ GetQuizController: () => quiz });
     g.kxCmndNextOnReview = 1;
     expect(movie.calls).toEqual(["jump(71)", "play()"]);
   });
@@ -290,8 +310,12 @@ describe("command variables", () => {
     document.body.innerHTML = '<div id="playbar"></div><div id="playbarBkGrnd"></div>';
     g.kxCmndShowPlaybar = 1;
     vh.set("_kxInfoHasPlaybar", 1);
-    const quiz = { GetIsInReviewMode: () => false, GetHidePlaybarInQuiz: () => true, m_showPlaybar: 1 };
-    movie.playbackController = { GetQuizController: () => quiz };
+    const quiz = standIn<QuizControllerApi>({
+      GetIsInReviewMode: () => false,
+      GetHidePlaybarInQuiz: () => true,
+      m_showPlaybar: 1,
+    });
+    movie.playbackController = standIn<PlaybackControllerApi>({ GetQuizController: () => quiz });
     kx._kxInQuizScope(1);
     expect(storedValue("kxCmndShowPlaybar")).toBe(0);
     expect(quiz.m_showPlaybar).toBe(0);

@@ -1,13 +1,14 @@
 import { currentDisplayObjectMap } from "../core/registries";
 import { Device, ResponsiveType } from "../model/constants";
+import type { PlaybarElementApi } from "../model/contracts/outsideModules";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { ResponsiveStyleObj } from "./responsiveStyleObj";
 
 /**
- * What the responsive layout reads of the other parts of the runtime. Each of them is made later at
- * start-up (or by a later subsystem); until then every reader answers nothing and the layout steps
- * that need it are skipped.
+ * What the responsive layout reads of the display objects and of the start-up values, and the small
+ * lookups its modules share. The services (movie, stage, managers, outside modules) come through
+ * their accessors in `model/contracts/services`.
  */
 
 /** A display record as the layout reads it. */
@@ -67,137 +68,23 @@ export interface RectLike {
   height: number;
 }
 
-/** The core services' registries, lookups and geometry (element id → object, uid → object ...). */
-export interface CoreServicesLink {
-  getDisplayObjByKX_UID?(uid: unknown): unknown;
-  GetBoundingClientRectForBaseItem?(
-    object: unknown,
-    unscaled: boolean,
-    reason: number,
-  ): RectLike | null | undefined;
-  GetDataForElement?(element: Element | null, flag: boolean): unknown;
-  getWindowInnerWidth?(win: Window): number;
-  getWindowInnerHeight?(win: Window): number;
-  /** Variable text and its fitting. */
-  updateVarText?(element: Element, relayout?: boolean, flag?: boolean): void;
-}
+/** The playbar element; the playbar module adds its animator, the window fitting its `shown` flag. */
+export type PlaybarElement = HTMLElement &
+  Partial<Pick<PlaybarElementApi, "animator">> & {
+    shown?: boolean;
+  };
 
-/** The drag-and-drop manager of a slide. */
-export interface InteractionManagerLink {
-  saveResponsiveInteractionState?(reason: number): void;
-  adjustResponsiveInteraction?(reason: number): void;
-  registerDisplayObject?(elementId: string): void;
-}
-
-/** The stage of the movie, as far as the layout uses it. */
-export interface StageLink {
-  slides?: readonly string[];
-  currentSlide?: CourseRecord | null;
-  lastFrame?: number;
-  getSlideIndexForFrame?(frame: number): number;
-  getSlideDiv?(): HTMLElement | null;
-  getCurrentSlideInteractionManager?(): InteractionManagerLink | null | undefined;
-  forEachChild?(fn: (child: unknown, arg?: unknown) => void, arg?: unknown): void;
-  syncMotionToFrame?(frame: number, force: boolean): void;
-  create3DSlideDiv?(slide: CourseRecord, element: HTMLElement | null): void;
-  setupSlideBGDivAndCanvasInternal?(slide: CourseRecord, element: HTMLElement | null, draw: boolean): void;
-  updateCCProps?(): void;
-  audioCCItems?: unknown[];
-  videoCCItems?: unknown[];
-  updateAudioCC?(): void;
-  updateVideoCC?(): void;
-}
-
-/** The audio manager of the movie. */
-export interface AudioManagerLayoutLink {
-  showHideObjectAudio?(name: unknown, show: boolean): void;
-  playPauseEventAudio?(name: unknown, play: boolean): void;
-}
-
-/** The playback object, as far as the layout uses it. */
-export interface LayoutMovie {
-  paused?: boolean;
-  virgin?: boolean;
-  reasonForPause?: number;
-  offset?: number;
-  topOffset?: number;
-  m_scaleFactor?: number;
-  oldMainContainerW?: number;
-  oldMainContainerH?: number;
-  oldMainContainerL?: number;
-  oldMainContainerT?: number;
-  newMainContainerW?: number;
-  newMainContainerH?: number;
-  newMainContainerL?: number;
-  newMainContainerT?: number;
-  autoplayimagew?: number;
-  autoplayimageh?: number;
-  cc?: HTMLElement | null;
-  stage?: StageLink | null;
-  am?: AudioManagerLayoutLink | null;
-  pm?: { loadSlideAssets?(slideIndex: number): unknown } | null;
-  questionObjs?: ArrayLike<unknown> | null;
-  play?(reason?: number): boolean | undefined;
-  pause?(reason: number): void;
-}
-
-/** The playbar module and the table-of-contents module (outside the runtime). */
-export interface PlaybarAnimatorLink {
-  resetResponsiveStartEndValues?(): void;
-  showPlaybar?(atEnd: boolean): void;
-  isVisible?: boolean | (() => boolean);
-}
-export interface PlaybarModuleLink {
-  /** The module has made its playbar. */
-  created?: boolean;
-  showOnHover?: boolean;
-  root?: { layoutPlaybar?(force: boolean, width: number): void; refreshButtons?(): void } | null;
-}
-export interface TocModuleLink {
-  created?: boolean;
-  root?: { adjustTOC?(): void } | null;
-  tocInit?(data: unknown, left: number, top: number, right: number, bottom: number): void;
-}
-/** Page elements that carry an animator of an outside module. */
-export type AnimatedElement = HTMLElement & { animator?: PlaybarAnimatorLink | null; shown?: boolean };
-
-/** The animation library's resize entry points. */
-export interface AnimationLibraryLink {
-  onresize?(): void;
-  resetAnimationsDueToResizeOrOrientationChange?(): void;
-  updateAnimationManager?(): void;
-  forceRedraw?(): void;
-}
-
-/** Start-up flags and values the layout reads. */
-export interface LayoutFlags {
-  responsive?: boolean | number;
-  responsiveType?: number;
-  inVR?: boolean;
-  useg?: number;
-  lpp?: boolean | number;
-  lpm?: string;
-  parentWindow?: (Window & { resizeIFrameToHeight?(height: number): void }) | null;
-  playbarModule?: PlaybarModuleLink | null;
-  tocModule?: TocModuleLink | null;
-  device?: number;
-  verbose?: boolean;
-}
-
-export function core(): CoreServicesLink {
-  return kx as unknown as CoreServicesLink;
-}
-
-export function flags(): LayoutFlags {
-  return kx as unknown as LayoutFlags;
-}
-
-export function movie(): LayoutMovie | undefined {
-  return (kx as unknown as { movie?: LayoutMovie }).movie ?? undefined;
-}
-
-export function stage(): StageLink | undefined {
-  return movie()?.stage ?? undefined;
+declare module "../model/kx" {
+  interface Kx {
+    /** The runtime's in-VR flag; set by no runtime code. */
+    inVR?: boolean;
+    /** The portrait curtain is wanted, and its message; set by a host page or a build option. */
+    lpp?: boolean | number;
+    lpm?: string;
+    /** The iOS-aware inner size of a window, from the gesture layer; the window's own without it. */
+    getWindowInnerWidth?(win: Window): number;
+    getWindowInnerHeight?(win: Window): number;
+  }
 }
 
 export function record(name: string): CourseRecord | undefined {
@@ -205,12 +92,12 @@ export function record(name: string): CourseRecord | undefined {
 }
 
 export function isResponsive(): boolean {
-  return Boolean(flags().responsive);
+  return Boolean(kx.responsive);
 }
 
 /** The project's responsive type: start-up's flag, else the main record's. */
 export function responsiveType(): number | undefined {
-  const type = flags().responsiveType ?? record("project_main")?.responsiveType;
+  const type = kx.responsiveType ?? record("project_main")?.responsiveType;
   return typeof type === "number" ? type : undefined;
 }
 
@@ -223,7 +110,7 @@ export function isVRProject(): boolean {
 }
 
 export function isDesktop(): boolean {
-  return (flags().device ?? Device.DESKTOP) === Device.DESKTOP;
+  return kx.device === Device.DESKTOP;
 }
 
 /** A number of a record value ("600px", 600 or "600"); NaN when it has none. */
@@ -243,9 +130,8 @@ export function designSize(): { PW: number; PH: number } {
 
 /** The window's inner size as the iOS-aware input layer reports it (the window's own otherwise). */
 export function viewportSize(win: Window = window): { width: number; height: number } {
-  const c = core();
-  const width = c.getWindowInnerWidth ? c.getWindowInnerWidth(win) : win.innerWidth;
-  const height = c.getWindowInnerHeight ? c.getWindowInnerHeight(win) : win.innerHeight;
+  const width = kx.getWindowInnerWidth ? kx.getWindowInnerWidth(win) : win.innerWidth;
+  const height = kx.getWindowInnerHeight ? kx.getWindowInnerHeight(win) : win.innerHeight;
   return { width, height };
 }
 

@@ -1,17 +1,15 @@
 import { commandActions } from "../model/commandHooks";
 import { ReasonForPause } from "../model/constants";
+import { getMovie, getQuizController, getStage, getThreeDQuiz } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import {
   announce,
   assign,
-  commandMovie,
   is360QuestionSlide,
   isReviewMode,
   isThreeDSlide,
-  quizController,
   slideCount,
   slideRecordAt,
-  threeD,
   truthy,
 } from "./commandLinks";
 import { isVRProject } from "./layoutLinks";
@@ -24,45 +22,45 @@ function asIndex(value: unknown): number {
 }
 
 function hasStackedLayer(): boolean {
-  return Boolean(commandMovie()?.stage?.hasOverlaySlide?.());
+  return Boolean(getStage()?.hasOverlaySlide());
 }
 
 /** A 360-question slide is entered at its 360 view; the module selects it (and, when asked, its hotspot). */
 function enter360(index: number, withHotspot: boolean): number {
-  const helper = threeD();
-  const frame = helper?.getEntryFrame?.(index);
-  helper?.selectSlide?.(index);
+  const helper = getThreeDQuiz();
+  const frame = helper?.getEntryFrame(index);
+  helper?.setActiveQSlideIndex(index);
   const slide = slideRecordAt(index);
-  if (withHotspot && slide) helper?.selectHotspot?.(slide.phtsptname);
+  if (withHotspot && slide) helper?.setActiveHotspot(slide.phtsptname);
   return typeof frame === "number" ? frame : Number(slide?.from ?? -1);
 }
 
 function leave360IfThreeD(index: number): void {
-  if (isThreeDSlide(index)) threeD()?.leaveQuizMode?.();
+  if (isThreeDSlide(index)) getThreeDQuiz()?.set360QuizMode(false);
 }
 
 function jumpAndPlay(frame: number): void {
-  const m = commandMovie();
-  m?.jumpToFrame?.(frame);
-  m?.play?.();
+  const m = getMovie();
+  m?.jumpToFrame(frame);
+  m?.play();
 }
 
 function gotoFrame(value: unknown): boolean {
-  const m = commandMovie();
+  const m = getMovie();
   if (!m) return false;
   const wasPlaying = !m.paused;
-  m.pause?.(ReasonForPause.KXCMNDGOTOFRAME);
-  if (m.jumpToFrame?.(Number(value))) announce(value, ["kxCmndGotoFrame", "qvcmndGotoFrame"]);
-  else if (wasPlaying) m.play?.();
+  m.pause(ReasonForPause.KXCMNDGOTOFRAME);
+  if (m.jumpToFrame(Number(value))) announce(value, ["kxCmndGotoFrame", "qvcmndGotoFrame"]);
+  else if (wasPlaying) m.play();
   return false;
 }
 
 function gotoFrameAndResume(value: unknown): boolean {
   const frame = Number(value);
-  const index = commandMovie()?.stage?.getSlideIndexForFrame?.(frame) ?? -1;
+  const index = getStage()?.getSlideIndexForFrame(frame) ?? -1;
   let target = frame;
   if (index >= 0 && is360QuestionSlide(index)) target = enter360(index, true);
-  else if (index >= 0 && threeD()) leave360IfThreeD(index);
+  else if (index >= 0 && getThreeDQuiz()) leave360IfThreeD(index);
   jumpAndPlay(target);
   announce(target, ["kxCmndGotoFrameAndResume", "qvcmndGotoFrameAndResume"]);
   return false;
@@ -75,23 +73,23 @@ function gotoSlide(value: unknown): boolean {
     return false;
   }
   const slide = slideRecordAt(index);
-  if (slide) commandMovie()?.jumpToFrame?.(Number(slide.from));
+  if (slide) getMovie()?.jumpToFrame(Number(slide.from));
   announce(value, ["kxCmndGotoSlide", "qvcmndGotoSlide"]);
   return false;
 }
 
 function gotoSlideAndResume(value: unknown): boolean {
   const index = asIndex(value);
-  const stage = commandMovie()?.stage;
-  if (stage?.isOverlaySlideIndex?.(index)) {
-    const frame = stage.getFrameOfOverlaySlide?.(index);
+  const stage = getStage();
+  if (stage?.isOverlaySlideIndex(index)) {
+    const frame = stage.getFrameOfOverlaySlide(index);
     if (typeof frame === "number") {
       jumpAndPlay(frame);
       announce(value, ["kxCmndGotoSlideAndResume"]);
       return false;
     }
   }
-  if (threeD()) leave360IfThreeD(index);
+  if (getThreeDQuiz()) leave360IfThreeD(index);
   if (!(index >= 0 && index < slideCount()) && !hasStackedLayer()) {
     assign("kxCmndResume", true);
     return false;
@@ -109,14 +107,14 @@ function gotoSlideByUid(value: unknown): boolean {
   const name = `Slide${String(value)}`;
   const slide = kx.D?.get(name);
   if (!slide) return false;
-  const stage = commandMovie()?.stage;
+  const stage = getStage();
   let target = Number(slide.from);
-  const index = stage?.getSlideIndexForName?.(name) ?? stage?.slides?.indexOf(name) ?? -1;
+  const index = stage?.getSlideIndexForName(name) ?? -1;
   if (slide.iols) {
-    const frame = stage?.getFrameOfOverlaySlide?.(index);
+    const frame = stage?.getFrameOfOverlaySlide(index);
     if (typeof frame === "number") target = frame;
   } else if (slide.i360qs) target = enter360(index, isReviewMode());
-  if (threeD()) leave360IfThreeD(index);
+  if (getThreeDQuiz()) leave360IfThreeD(index);
   jumpAndPlay(target);
   announce(value, ["kxCmndGotoSlideByUIDAndResume"]);
   return false;
@@ -124,15 +122,15 @@ function gotoSlideByUid(value: unknown): boolean {
 
 function reviewStep(next: boolean): (value: unknown) => boolean {
   return (value) => {
-    if (!truthy(value) || !commandMovie()) return false;
-    const quiz = quizController();
-    const review = Boolean(quiz?.GetIsInReviewMode?.());
+    if (!truthy(value) || !getMovie()) return false;
+    const quiz = getQuizController();
+    const review = quiz.GetIsInReviewMode();
     const vr = isVRProject();
     let index = -1;
     if (review) {
       const answer = next
-        ? quiz?.GetNextQuestionSlideNumber?.(false, vr)
-        : quiz?.GetPreviousQuestionSlideNumber?.(vr);
+        ? quiz.GetNextQuestionSlideNumber(false, vr)
+        : quiz.GetPreviousQuestionSlideNumber(vr);
       index = typeof answer === "number" ? answer : -1;
     }
     if (review && index >= 0) assign("kxCmndGotoSlideAndResume", index);

@@ -1,6 +1,7 @@
+import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { designSize, el, numberOf, stage, viewportSize } from "./layoutLinks";
+import { designSize, el, numberOf, viewportSize } from "./layoutLinks";
 
 /**
  * Pannable slides keep the project's design size; when it does not fit the window the learner pans
@@ -51,7 +52,7 @@ export function shouldDrawSlideInPannableMode(slide: CourseRecord | null | undef
 }
 
 export function shouldDrawCurrentSlideInPannableMode(): boolean {
-  const slide = stage()?.currentSlide;
+  const slide = getStage()?.currentSlide;
   return slide ? shouldDrawSlideInPannableMode(slide) : false;
 }
 

@@ -1,18 +1,12 @@
 import { type CommandAction, commandActions, commandGetters } from "../model/commandHooks";
 import { ReasonForPause } from "../model/constants";
+import { isPresent } from "../model/contracts/absent";
+import type { TocElementApi } from "../model/contracts/outsideModules";
+import { getAudioManager, getMovie, getQuizController, getVideoManager } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import { timeVariablesClock } from "../model/timeVariables";
 import { storedValue } from "../model/variableStore";
-import {
-  announce,
-  assign,
-  commandMovie,
-  isReviewMode,
-  quizController,
-  reads,
-  store,
-  truthy,
-} from "./commandLinks";
+import { announce, assign, isReviewMode, reads, store, truthy } from "./commandLinks";
 import { adjustSkins } from "./skins";
 
 /**
@@ -33,71 +27,57 @@ declare module "../model/kx" {
   }
 }
 
-interface Navigation {
-  jumpToNextSlide?(): void;
-  jumpToPreviousSlide?(): void;
-}
-interface Modules {
-  playbarModule?: {
-    created?: boolean;
-    root?: { refreshButtons?(): void; canLayout?: boolean } | null;
-  } | null;
-  responsive?: unknown;
-}
-type Animated = HTMLElement & {
-  animator?: { showTOC?(): void; hideTOC?(): void; isVisible?: boolean | (() => boolean) } | null;
-};
-
-const nav = () => kx as unknown as Navigation;
+/** The table-of-contents element; the module adds its animator. */
+type TocElement = HTMLElement & Partial<Pick<TocElementApi, "animator">>;
 
 const resume: CommandAction = (value) => {
-  if (truthy(value)) commandMovie()?.play?.();
+  if (truthy(value)) getMovie()?.play();
   return undefined;
 };
 
 const pause: CommandAction = (value) => {
-  if (truthy(value)) commandMovie()?.pause?.(ReasonForPause.KXCMNDPAUSE);
+  if (truthy(value)) getMovie()?.pause(ReasonForPause.KXCMNDPAUSE);
   return undefined;
 };
 
 const next: CommandAction = (value) => {
-  if (truthy(value)) nav().jumpToNextSlide?.();
+  if (truthy(value)) kx.jumpToNextSlide?.();
   return undefined;
 };
 
 const previous: CommandAction = (value) => {
-  if (truthy(value)) nav().jumpToPreviousSlide?.();
+  if (truthy(value)) kx.jumpToPreviousSlide?.();
   return undefined;
 };
 
 const rewindAndPlay: CommandAction = (value) => {
-  if (truthy(value)) commandMovie()?.rewind?.();
+  if (truthy(value)) getMovie()?.rewind();
   return undefined;
 };
 
 const rewindAndStop: CommandAction = (value) => {
   if (!truthy(value)) return undefined;
-  const m = commandMovie();
-  m?.jumpToFrame?.(1);
-  m?.pause?.(ReasonForPause.MOVIE_REWIND_STOP);
+  const m = getMovie();
+  m?.jumpToFrame(1);
+  m?.pause(ReasonForPause.MOVIE_REWIND_STOP);
   return undefined;
 };
 
 /** Speed 1 → 2 → 4 → 1, whatever the value. */
 const fastForward: CommandAction = () => {
-  const m = commandMovie();
+  const m = getMovie();
   if (!m) return undefined;
   const speed = m.speed === 1 ? 2 : m.speed === 2 ? 4 : 1;
   m.speed = speed;
-  m.resetFPS?.();
+  m.resetFPS();
   const frame = Number(storedValue("kxInfoCurrentFrame"));
   if (speed === 1) {
-    m.am?.seekTo?.(frame);
-    m.vdm?.seekTo?.(frame, false);
-  } else m.am?.pause?.(ReasonForPause.PLAYBAR_ACTION);
+    getAudioManager().seekTo(frame);
+    getVideoManager().seekTo(frame, false);
+  } else getAudioManager().pause(ReasonForPause.PLAYBAR_ACTION);
   const clock = timeVariablesClock();
   if (clock.running) clock.restart();
-  announce((m.fps ?? 0) * speed, ["kxInfoFPS", "qvinfoFPS"]);
+  announce(m.fps * speed, ["kxInfoFPS", "qvinfoFPS"]);
   return undefined;
 };
 
@@ -114,17 +94,16 @@ const volume: CommandAction = (value) => {
     return false;
   }
   const level = Math.min(1, Math.max(0, n / 100));
-  const m = commandMovie();
-  m?.am?.setVolume?.(level);
-  m?.vdm?.setVolume?.(level);
+  getAudioManager().setVolume(level);
+  getVideoManager().setVolume(level);
   return undefined;
 };
 
 const mute: CommandAction = (value) => {
-  const m = commandMovie();
-  m?.am?.mute?.(value);
-  m?.vdm?.mute?.(value);
-  kx.em?.fireEvent("KXMovieAudioMute", Boolean(m?.am?.muted));
+  const am = getAudioManager();
+  am.mute(value);
+  getVideoManager().mute(value);
+  kx.em?.fireEvent("KXMovieAudioMute", Boolean(am.muted));
   return undefined;
 };
 
@@ -134,7 +113,7 @@ const captions: CommandAction = (value) => {
     info.isUserVisibilityIntentSet = true;
     info.userVisibilityIntent = truthy(value);
   }
-  const cc = commandMovie()?.cc;
+  const cc = getMovie()?.cc;
   if (cc) {
     cc.style.display = truthy(value) ? "block" : "none";
     cc.style.pointerEvents = truthy(value) ? "auto" : "none";
@@ -143,8 +122,8 @@ const captions: CommandAction = (value) => {
 };
 
 const showPlaybar: CommandAction = (value) => {
-  const quiz = quizController();
-  if (quiz) quiz.m_showPlaybar = value;
+  const quiz = getQuizController();
+  if (isPresent(quiz)) quiz.m_showPlaybar = value;
   if (truthy(value) === truthy(storedValue("kxCmndShowPlaybar"))) return false;
   const playbar = document.getElementById("playbar");
   if (playbar) {
@@ -153,10 +132,9 @@ const showPlaybar: CommandAction = (value) => {
       playbar.style.display = truthy(value) ? "block" : "none";
       background.style.display = truthy(value) ? "block" : "none";
     }
-    const modules = kx as unknown as Modules;
-    const root = modules.playbarModule?.root;
-    if (!modules.responsive && modules.playbarModule?.created && root?.canLayout !== false)
-      root?.refreshButtons?.();
+    const module = kx.playbarModule;
+    const root = module?.root;
+    if (!kx.responsive && module?.created && root?.canLayout !== false) root?.refreshButtons();
     adjustSkins();
   }
   store("kxCmndShowPlaybar", value);
@@ -164,8 +142,8 @@ const showPlaybar: CommandAction = (value) => {
   return false;
 };
 
-function tocAnimator(): Animated["animator"] | undefined {
-  return (document.getElementById("toc") as Animated | null)?.animator ?? undefined;
+function tocAnimator(): TocElementApi["animator"] | undefined {
+  return (document.getElementById("toc") as TocElement | null)?.animator ?? undefined;
 }
 
 const tocVisible: CommandAction = (value) => {
@@ -173,8 +151,8 @@ const tocVisible: CommandAction = (value) => {
   if (!toc || !kx.D?.get("tocProperties")?.overlay) return false;
   const animator = tocAnimator();
   if (animator) {
-    if (truthy(value)) animator.showTOC?.();
-    else animator.hideTOC?.();
+    if (truthy(value)) animator.showTOC();
+    else animator.hideTOC();
   }
   if (kx.IsRunningInULMA) (kx as KxMembers).ULMATOCVisibility = value;
   store("kxCmndTOCVisible", value);
@@ -213,23 +191,22 @@ const exit: CommandAction = (value) => {
 };
 
 const gotoQuizScopeSlide: CommandAction = (value) => {
-  quizController()?.GotoQuizScopeSlide?.(value);
+  getQuizController().GotoQuizScopeSlide(value);
   return false;
 };
 
 const inQuizScope: CommandAction = (value) => {
-  const quiz = quizController();
-  if (truthy(storedValue("kxInfoHasPlaybar")) && quiz?.GetHidePlaybarInQuiz?.())
+  if (truthy(storedValue("kxInfoHasPlaybar")) && getQuizController().GetHidePlaybarInQuiz())
     assign("kxCmndShowPlaybar", truthy(value) && !isReviewMode() ? 0 : 1);
   return undefined;
 };
 
 const geoLocation: CommandAction = (value) => {
   store("kxInfoGeoLocation", value);
-  const m = commandMovie();
+  const m = getMovie();
   const action = kx.D?.get("geoProps")?.geoAct;
   const started = m && (m.startTime !== undefined || m.virgin === false);
-  if (started && typeof action === "string" && action !== "") m.executeAction?.(action);
+  if (started && typeof action === "string" && action !== "") m.executeAction(action);
   return false;
 };
 
@@ -256,7 +233,7 @@ export function installPlaybackCommands(): void {
     ["kxInfoGeoLocation", geoLocation],
   ];
   for (const [name, action] of actions) commandActions.set(name, action);
-  commandGetters.set("kxCmndResume", () => !commandMovie()?.paused);
-  commandGetters.set("kxCmndPause", () => Boolean(commandMovie()?.paused));
+  commandGetters.set("kxCmndResume", () => !getMovie()?.paused);
+  commandGetters.set("kxCmndPause", () => Boolean(getMovie()?.paused));
   commandGetters.set("kxCmndTOCVisible", tocVisibleGetter);
 }

@@ -1,5 +1,7 @@
 import { ReasonForPause, ReasonForPlay } from "../model/constants";
-import { flags, movie, viewportSize } from "./layoutLinks";
+import { getMovie } from "../model/contracts/services";
+import { kx } from "../model/kx";
+import { viewportSize } from "./layoutLinks";
 
 /**
  * The curtain over a landscape phone when the course asks for portrait: it pauses a playing movie
@@ -46,24 +48,23 @@ export function isLandscapePhone(width: number, height: number): boolean {
 
 /** Shows or removes the curtain for the window's size; nothing unless the course asks for portrait. */
 export function updatePortraitCurtain(): void {
-  const f = flags();
-  if (!f.lpp) return;
+  if (!kx.lpp) return;
   const { width, height } = viewportSize();
-  const m = movie();
+  const m = getMovie();
   if (isLandscapePhone(width, height)) {
     if (curtain.up) return;
     if (m && !m.paused) {
-      m.pause?.(ReasonForPause.BAD_ORIENTATION);
+      m.pause(ReasonForPause.BAD_ORIENTATION);
       if (m.paused) curtain.pausedMovie = true;
     }
     curtain.up = true;
-    curtainElement(String(f.lpm ?? "")).style.display = "table";
+    curtainElement(String(kx.lpm ?? "")).style.display = "table";
     return;
   }
   if (!curtain.up) return;
   if (curtain.pausedMovie) {
     curtain.pausedMovie = false;
-    m?.play?.(ReasonForPlay.ORIENTATION_OK);
+    m?.play(ReasonForPlay.ORIENTATION_OK);
   }
   if (curtain.element) curtain.element.style.display = "none";
   curtain.up = false;

@@ -1,19 +1,18 @@
+import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { storedValue } from "../model/variableStore";
 import { getCorrectBreakpoint } from "./breakpoints";
 import {
-  type AnimatedElement,
   designSize,
   el,
-  flags,
   isAutoResponsive,
   isDesktop,
   isResponsive,
   isVRProject,
   numberOf,
+  type PlaybarElement,
   record,
-  stage,
   viewportSize,
 } from "./layoutLinks";
 import { leavePannable, shouldDrawSlideInPannableMode, sizePannable } from "./pannable";
@@ -31,7 +30,7 @@ declare module "../model/kx" {
 
 /** Slide record names of the course, in order. */
 export function slideNames(): string[] {
-  const fromStage = stage()?.slides;
+  const fromStage = getStage()?.slides;
   if (fromStage && fromStage.length > 0) return [...fromStage];
   const list = record("project_main")?.slides;
   if (Array.isArray(list)) return list.map(String);
@@ -40,11 +39,11 @@ export function slideNames(): string[] {
 
 /** The stage's current slide, else the slide that holds the current frame. */
 export function currentSlideRecord(): CourseRecord | undefined {
-  const s = stage();
+  const s = getStage();
   if (s?.currentSlide) return s.currentSlide;
   const stored = Number(storedValue("kxInfoCurrentFrame"));
   const frame = Number.isFinite(stored) && stored > 0 ? stored : 1;
-  const index = s?.getSlideIndexForFrame?.(frame);
+  const index = s?.getSlideIndexForFrame(frame);
   const names = slideNames();
   if (index !== undefined && index >= 0 && index < names.length) return record(names[index]);
   for (const name of names) {
@@ -67,9 +66,9 @@ export function slideStyleAt(
 
 /** The playbar's client height; 0 while the playbar only shows on hover. */
 export function playbarHeight(): number {
-  const playbar = el("playbar") as AnimatedElement | null;
+  const playbar = el("playbar") as PlaybarElement | null;
   if (!playbar) return 0;
-  if (flags().playbarModule?.showOnHover && playbar.animator) return 0;
+  if (kx.playbarModule?.showOnHover && playbar.animator) return 0;
   return playbar.clientHeight;
 }
 
@@ -136,8 +135,9 @@ export function adjustProjectHeight(slide: CourseRecord | null | undefined, meas
 /** The embedding page may fit its frame to the course. */
 function fitEmbeddingFrame(height: number): void {
   try {
-    const parent = flags().parentWindow ?? (window.parent !== window ? window.parent : null);
-    const fit = (parent as { resizeIFrameToHeight?: (h: number) => void } | null)?.resizeIFrameToHeight;
+    const parent: typeof kx.parentWindow | null =
+      kx.parentWindow ?? (window.parent !== window ? window.parent : null);
+    const fit = parent?.resizeIFrameToHeight;
     if (typeof fit === "function") fit.call(parent, height);
   } catch (error) {
     if (kx.verbose) kx.log(`adjustProjectHeight : the embedding page cannot be reached (${String(error)})`);
@@ -146,7 +146,7 @@ function fitEmbeddingFrame(height: number): void {
 
 export function getCurrentSlideResponsiveHeight(width: number): number | undefined {
   if (!isResponsive()) return undefined;
-  const s = stage();
+  const s = getStage();
   let slide: CourseRecord | undefined;
   if (!s) slide = record(slideNames()[0] ?? "");
   else slide = currentSlideRecord();

@@ -1,5 +1,9 @@
 import { layoutTextState } from "../core/layoutTextState";
+import { GetDataForElement } from "../core/stateVisibility";
+import { updateVarText } from "../core/variableText";
 import { Device, ObjectType, ReasonForDrawing } from "../model/constants";
+import type { InteractionManagerApi } from "../model/contracts/dragDrop";
+import { getAudioManager, getPrefetchManager, getStage } from "../model/contracts/services";
 import { EventListeners } from "../model/EventManager";
 import { describeError } from "../model/errorText";
 import { EventId } from "../model/eventIds";
@@ -9,16 +13,12 @@ import { storedValue } from "../model/variableStore";
 import { getResponsiveCSS, updateResponsiveGlobals } from "./breakpoints";
 import { type FlexArea, flexStep } from "./flexPlacements";
 import {
-  core,
   displayObjects,
   el,
-  flags,
   isAutoResponsive,
   isResponsive,
   type LayoutDisplayObject,
-  movie,
   record,
-  stage,
 } from "./layoutLinks";
 import { adjustProjectHeight, adjustProjectWidth, currentSlideRecord, playbarHeight } from "./projectSizing";
 import type { ResponsiveStyleObj } from "./responsiveStyleObj";
@@ -38,12 +38,6 @@ declare module "../model/kx" {
   }
 }
 
-/** A question object of a question slide. */
-interface QuestionLayoutLink {
-  adjustCustomObjects?(): void;
-  updateCustomReviewAreaTransforms?(): void;
-}
-
 /** A present item's video and sounds play on; an absent one's are hidden and paused. */
 function followPresence(object: LayoutDisplayObject, present: boolean): void {
   const itemRecord = itemRecordOf(object);
@@ -55,9 +49,9 @@ function followPresence(object: LayoutDisplayObject, present: boolean): void {
       if (first?.tagName === "VIDEO" && object.started && !object.ended && !object.paused) object.play?.();
     } else object.pause?.();
   }
-  const am = movie()?.am;
-  if (itemRecord.ia !== undefined) am?.showHideObjectAudio?.(itemRecord.ia, present);
-  if (itemRecord.iea !== undefined) am?.playPauseEventAudio?.(itemRecord.iea, present);
+  const am = getAudioManager();
+  if (itemRecord.ia !== undefined) am.showHideObjectAudio(itemRecord.ia, present);
+  if (itemRecord.iea !== undefined) am.playPauseEventAudio(itemRecord.iea, present);
 }
 
 function itemRecordOf(object: LayoutDisplayObject): CourseRecord | undefined {
@@ -70,7 +64,7 @@ function itemRecordOf(object: LayoutDisplayObject): CourseRecord | undefined {
 function styleAtBreakpoint(object: LayoutDisplayObject): ResponsiveStyleObj | undefined {
   const element = object.element;
   if (!element) return undefined;
-  const data = core().GetDataForElement?.(element, true);
+  const data = GetDataForElement(element, true);
   if (!data) return undefined;
   let css = object.canvasObj?.css as Record<string, ResponsiveStyleObj> | undefined;
   if (!css) {
@@ -106,41 +100,36 @@ function redraw(
 function questionSlideSteps(slide: CourseRecord | undefined): void {
   if (!slide) return;
   if (slide.st === "Question Slide" && slide.qs !== undefined) {
-    const lookup = (kx as { getQuestionObject?(name: unknown): QuestionLayoutLink | undefined })
-      .getQuestionObject;
-    const question = lookup?.(slide.qs);
-    question?.adjustCustomObjects?.();
-    question?.updateCustomReviewAreaTransforms?.();
+    const question = kx.getQuestionObject?.(String(slide.qs));
+    question?.adjustCustomObjects();
+    question?.updateCustomReviewAreaTransforms();
   }
   const min = Number(slide.minFontSizeScaling);
   if (Number.isFinite(min)) layoutTextState.minFontSize = min;
   layoutTextState.SHOULD_PROP_SCALE = Boolean(slide.propTxtScaling);
 }
 
-function registerDragDropItems(reason: number, manager: ReturnType<typeof interactionManager>): void {
+function registerDragDropItems(reason: number, manager: InteractionManagerApi | undefined): void {
   if (!manager) return;
   for (const [, value] of displayObjects()) {
     const object = value as LayoutDisplayObject | undefined;
     if (!object?.isStarted || typeof object.drawForResponsive !== "function" || object.isRegistered) continue;
     try {
-      manager.registerDisplayObject?.(object.element?.id ?? "");
+      manager.registerDisplayObject(object.element?.id ?? "");
     } catch (error) {
       if (kx.verbose)
         kx.log(`adjustResponsiveItems : registering ${object.element?.id} failed (${describeError(error)})`);
     }
   }
-  manager.adjustResponsiveInteraction?.(reason);
-}
-
-function interactionManager() {
-  return stage()?.getCurrentSlideInteractionManager?.() ?? undefined;
+  manager.adjustResponsiveInteraction(reason);
 }
 
 export function adjustResponsiveItems(reason: number = ReasonForDrawing.kOrientationChangeOrResize): void {
   if (!isResponsive()) return;
-  if (flags().inVR && flags().device === Device.IDEVICE) return;
-  const manager = interactionManager();
-  manager?.saveResponsiveInteractionState?.(reason);
+  if (kx.inVR && kx.device === Device.IDEVICE) return;
+  const s = getStage();
+  const manager = s?.getCurrentSlideInteractionManager();
+  manager?.saveResponsiveInteractionState(reason);
   // Read phase: what the sizing needs, before anything is written.
   const pbHeight = playbarHeight();
   const previous = kx.ResponsiveProjWidth;
@@ -156,17 +145,16 @@ export function adjustResponsiveItems(reason: number = ReasonForDrawing.kOrienta
     width: members.projectClientWidth,
     height: Math.min(members.projectClientHeight, window.innerHeight - pbHeight),
   };
-  const s = stage();
   if (slide && s) {
-    const slideElement = s.getSlideDiv?.() ?? el("div_Slide");
-    if (slide.st === "ThreeD Slide") s.create3DSlideDiv?.(slide, slideElement);
-    else s.setupSlideBGDivAndCanvasInternal?.(slide, slideElement, true);
+    const slideElement = s.getSlideDiv() ?? el("div_Slide");
+    if (slide.st === "ThreeD Slide") s.create3DSlideDiv(slide, slideElement);
+    else s.setupSlideBGDivAndCanvasInternal(slide, slideElement, true);
   }
   adjustSkins(reason);
   EventListeners[EventId.ITEMDRAWINGCOMPLETEEVENT].length = 0;
   if (reason === ReasonForDrawing.kOrientationChangeOrResize) {
     const index = Number((globalThis as { kxInfoCurrentSlideIndex?: unknown }).kxInfoCurrentSlideIndex ?? 0);
-    movie()?.pm?.loadSlideAssets?.(Number.isFinite(index) ? index : 0);
+    getPrefetchManager().loadSlideAssets(Number.isFinite(index) ? index : 0);
   }
   adjustResponsiveCCProps();
   const auto = isAutoResponsive();
@@ -177,7 +165,7 @@ export function adjustResponsiveItems(reason: number = ReasonForDrawing.kOrienta
     try {
       if (auto) flexStep(object, () => area);
       const texts = (object.itemData as { texts?: unknown } | null | undefined)?.texts;
-      if (texts && object.element) core().updateVarText?.(object.element, true, true);
+      if (texts && object.element) updateVarText(object.element, true, true);
       const { counted, drawn } = redraw(object, previous);
       if (counted && !drawn) allDrawn = false;
     } catch (error) {
@@ -186,20 +174,21 @@ export function adjustResponsiveItems(reason: number = ReasonForDrawing.kOrienta
     object.areDimensionsCalculated = false;
   }
   questionSlideSteps(s?.currentSlide ?? slide);
-  s?.forEachChild?.((child) =>
-    (child as { updateVariableTextBounds?(): void })?.updateVariableTextBounds?.(),
+  s?.forEachChild(
+    (child) => (child as { updateVariableTextBounds?(): void }).updateVariableTextBounds?.(),
+    undefined,
   );
   const frame = Number(storedValue("kxInfoCurrentFrame"));
-  if (Number.isFinite(frame) && frame !== 0) s?.syncMotionToFrame?.(frame, true);
+  if (Number.isFinite(frame) && frame !== 0) s?.syncMotionToFrame(frame, true);
   registerDragDropItems(reason, manager);
   if (!allDrawn && s) {
-    const index = s.getSlideIndexForFrame?.(Number.isFinite(frame) ? frame : 1);
-    if (index !== undefined && index >= 0) movie()?.pm?.loadSlideAssets?.(index);
+    const index = s.getSlideIndexForFrame(Number.isFinite(frame) ? frame : 1);
+    if (index >= 0) getPrefetchManager().loadSlideAssets(index);
   }
 }
 
 export function isCurrentSlideThreeDSlide(): boolean {
-  return stage()?.currentSlide?.st === "ThreeD Slide";
+  return getStage()?.currentSlide?.st === "ThreeD Slide";
 }
 
 const members = kx as KxMembers;

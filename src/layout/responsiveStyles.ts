@@ -1,18 +1,13 @@
 import { applyTransform } from "../core/geometry";
 import { layoutTextState } from "../core/layoutTextState";
+import { GetBoundingClientRectForBaseItem } from "../core/stateOrdering";
 import { getRoundedValue } from "../core/utils";
 import { LayoutKeys, ReasonForDrawing } from "../model/constants";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { FlexEntry } from "./flexPlacementTypes";
-import {
-  core,
-  isResponsive,
-  type LayoutDisplayObject,
-  numberOf,
-  type RectLike,
-  rectOf,
-  stage,
-} from "./layoutLinks";
+import { isResponsive, type LayoutDisplayObject, numberOf, type RectLike, rectOf } from "./layoutLinks";
 import type { ResponsiveStyleObj } from "./responsiveStyleObj";
 
 /**
@@ -138,8 +133,8 @@ function measureLinked(
   forId: string,
 ): RectLike {
   if (kx.verbose) kx.log(`GetBoundingClientRectForBaseItem triggered by item : ${forId}`);
-  const base = core().GetBoundingClientRectForBaseItem?.(object, unscaled, reason);
-  if (base) return base;
+  const base = GetBoundingClientRectForBaseItem(object as DisplayObjectLink, unscaled, reason);
+  if (base) return base as RectLike;
   const container = object.actualParent as HTMLElement;
   const transform = container.style.transform;
   if (transform.includes("rotate") || object.hasEffect) {
@@ -158,7 +153,7 @@ function isLive(object: LayoutDisplayObject | undefined): object is LayoutDispla
 
 function linkedObject(uid: unknown): LayoutDisplayObject | undefined {
   if (uid === undefined || uid === null || uid === -1) return undefined;
-  return core().getDisplayObjByKX_UID?.(uid) as LayoutDisplayObject | undefined;
+  return kx.getDisplayObjByKX_UID(uid) as LayoutDisplayObject | undefined;
 }
 
 interface LinkContext {
@@ -275,7 +270,7 @@ export function applyResponsiveStylesWRTItem(
   if (!record || !element || !reference) return;
   const ref: Reference = { W: reference.clientWidth, H: reference.clientHeight, S: true };
   const x = rectOf(reference);
-  const slide = rectOf(stage()?.getSlideDiv?.() ?? document.getElementById("div_Slide"));
+  const slide = rectOf(getStage()?.getSlideDiv() ?? document.getElementById("div_Slide"));
   for (const key of KEYS) {
     const raw = record[key];
     if (raw === undefined || raw === null || raw === "") continue;

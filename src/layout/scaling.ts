@@ -1,7 +1,9 @@
 import { applyTransform } from "../core/geometry";
 import { layoutTextState } from "../core/layoutTextState";
+import type { MovieApi } from "../model/contracts/movie";
+import { getMovie } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import { isResponsive, type LayoutMovie, movie, viewportSize } from "./layoutLinks";
+import { isResponsive, viewportSize } from "./layoutLinks";
 
 /**
  * Scale-to-fit of a fixed-size course and the mapping of page points to project coordinates, with
@@ -24,11 +26,39 @@ declare module "../model/kx" {
   }
 }
 
-/** Where the fit is kept while there is no movie yet. */
-const standIn: LayoutMovie = {};
+/** The movie's fields that the fitting writes and the page-point mapping reads. */
+export type FitTarget = Pick<
+  MovieApi,
+  | "offset"
+  | "topOffset"
+  | "m_scaleFactor"
+  | "oldMainContainerW"
+  | "oldMainContainerH"
+  | "oldMainContainerL"
+  | "oldMainContainerT"
+  | "newMainContainerW"
+  | "newMainContainerH"
+  | "newMainContainerL"
+  | "newMainContainerT"
+>;
 
-export function fitTarget(): LayoutMovie {
-  return movie() ?? standIn;
+/** Where the fit is kept while there is no movie yet. */
+const standIn: FitTarget = {
+  offset: 0,
+  topOffset: 0,
+  m_scaleFactor: 1,
+  oldMainContainerW: 0,
+  oldMainContainerH: 0,
+  oldMainContainerL: 0,
+  oldMainContainerT: 0,
+  newMainContainerW: 0,
+  newMainContainerH: 0,
+  newMainContainerL: 0,
+  newMainContainerT: 0,
+};
+
+export function fitTarget(): FitTarget {
+  return getMovie() ?? standIn;
 }
 
 const cache: { [id: string]: HTMLElement | null } = {};
@@ -95,7 +125,7 @@ export function SetScaleAndPosition(): boolean {
 
 export function getOffsetPosition(x: number, y: number): { X: number; Y: number } {
   const m = fitTarget();
-  return { X: x - (m.offset ?? 0), Y: y - (m.topOffset ?? 0) };
+  return { X: x - m.offset, Y: y - m.topOffset };
 }
 
 export function getScaledPosition(x: number, y: number): { X: number; Y: number } {
@@ -108,11 +138,11 @@ export function getScaledPosition(x: number, y: number): { X: number; Y: number 
   const newH = m.newMainContainerH || 1;
   return {
     X:
-      Math.round(((m.oldMainContainerW ?? 0) * (x - (m.newMainContainerL ?? 0))) / newW) -
+      Math.round((m.oldMainContainerW * (x - m.newMainContainerL)) / newW) -
       styleNumber(container?.style.left) -
       styleNumber(project?.style.left),
     Y:
-      Math.round(((m.oldMainContainerH ?? 0) * (y - (m.newMainContainerT ?? 0))) / newH) -
+      Math.round((m.oldMainContainerH * (y - m.newMainContainerT)) / newH) -
       styleNumber(container?.style.top) -
       styleNumber(project?.style.top),
   };

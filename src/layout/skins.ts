@@ -1,17 +1,9 @@
 import { layoutTextState } from "../core/layoutTextState";
 import { ReasonForDrawing } from "../model/constants";
+import type { PlaybarAnimatorApi } from "../model/contracts/outsideModules";
+import { getMovie, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import {
-  type AnimatedElement,
-  el,
-  flags,
-  isAutoResponsive,
-  isResponsive,
-  movie,
-  record,
-  stage,
-  viewportSize,
-} from "./layoutLinks";
+import { el, isAutoResponsive, isResponsive, type PlaybarElement, record, viewportSize } from "./layoutLinks";
 
 /**
  * The skins around the slide in responsive courses (playbar, table of contents, play images), the
@@ -36,24 +28,24 @@ export function dropOutlineIfAsked(element: HTMLElement): void {
   if (Number(pref?.hsr) === 1 || Number(pref?.acc) !== 1) element.style.outlineStyle = "none";
 }
 
-function isShown(animator: AnimatedElement["animator"]): boolean {
-  const visible = animator?.isVisible;
+function isShown(animator: PlaybarAnimatorApi): boolean {
+  const visible = animator.isVisible;
   return typeof visible === "function" ? Boolean(visible.call(animator)) : visible !== false;
 }
 
 function placePlaybar(reason: number, project: HTMLElement | null): void {
-  const module = flags().playbarModule;
-  const playbar = el("playbar") as AnimatedElement | null;
+  const module = kx.playbarModule;
+  const playbar = el("playbar") as PlaybarElement | null;
   if (!module?.created || !playbar) return;
   if (reason === ReasonForDrawing.kOrientationChangeOrResize)
-    module.root?.layoutPlaybar?.(true, project?.clientWidth ?? 0);
+    module.root?.layoutPlaybar(true, project?.clientWidth ?? 0);
   const winH = viewportSize().height;
   const projH = project?.clientHeight ?? 0;
   const sum = projH + playbar.clientHeight;
   playbar.style.bottom = sum < winH && projH > 0 ? `${winH - sum}px` : "0px";
   playbar.style.left = project?.style.left ?? "";
   if (module.showOnHover && playbar.animator) {
-    playbar.animator.resetResponsiveStartEndValues?.();
+    playbar.animator.resetResponsiveStartEndValues();
     if (!isShown(playbar.animator)) {
       playbar.style.bottom = "";
       playbar.style.top = `${el("div_Slide")?.getBoundingClientRect().bottom ?? 0}px`;
@@ -72,8 +64,8 @@ export function adjustSkins(reason: number = ReasonForDrawing.kOrientationChange
   if (!isResponsive()) return;
   const project = el("project");
   placePlaybar(reason, project);
-  const toc = flags().tocModule;
-  if (toc?.created) toc.root?.adjustTOC?.();
+  const toc = kx.tocModule;
+  if (toc?.created) toc.root?.adjustTOC();
   (kx as KxMembers).pbHeight = el("playbar")?.clientHeight ?? 0;
   const { width: V, height: Vh } = viewportSize();
   const projW = project?.clientWidth ?? 0;
@@ -88,7 +80,7 @@ export function adjustSkins(reason: number = ReasonForDrawing.kOrientationChange
   }
   const auto = el("autoplayImage");
   if (auto) {
-    const m = movie();
+    const m = getMovie();
     auto.style.left = `${(projW - (m?.autoplayimagew ?? auto.offsetWidth)) / 2}px`;
     auto.style.top = `${(projH - (m?.autoplayimageh ?? auto.offsetHeight)) / 2}px`;
     dropOutlineIfAsked(auto);
@@ -97,15 +89,21 @@ export function adjustSkins(reason: number = ReasonForDrawing.kOrientationChange
 
 export function adjustResponsiveCCProps(): void {
   if (!isResponsive()) return;
-  const s = stage();
+  const s = getStage();
   if (!s) return;
-  s.updateCCProps?.();
-  if (s.audioCCItems && s.audioCCItems.length > 0) s.updateAudioCC?.();
-  if (s.videoCCItems && s.videoCCItems.length > 0) s.updateVideoCC?.();
+  s.updateCCProps();
+  if (hasItems(s.audioCCItems)) s.updateAudioCC();
+  if (hasItems(s.videoCCItems)) s.updateVideoCC();
+}
+
+/** Whether the stage's caption list has entries. */
+function hasItems(list: unknown): boolean {
+  const length = (list as { length?: unknown } | null | undefined)?.length;
+  return typeof length === "number" && length > 0;
 }
 
 export function setCCPosition(bottom: number): void {
-  const cc = movie()?.cc;
+  const cc = getMovie()?.cc;
   const project = el("project");
   if (!cc || !project) return;
   cc.style.left = project.style.left;

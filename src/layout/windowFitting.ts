@@ -1,19 +1,10 @@
 import { layoutTextState } from "../core/layoutTextState";
 import { Device } from "../model/constants";
+import { isPresent } from "../model/contracts/absent";
+import { getAnimationLibrary, getGestureHandler, getMovie, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
-import {
-  type AnimatedElement,
-  type AnimationLibraryLink,
-  designSize,
-  el,
-  flags,
-  isDesktop,
-  isResponsive,
-  movie,
-  numberOf,
-  stage,
-} from "./layoutLinks";
+import { designSize, el, isDesktop, isResponsive, numberOf, type PlaybarElement } from "./layoutLinks";
 import { updatePortraitCurtain } from "./portraitCurtain";
 import { currentSlideRecord, slideStyleAt } from "./projectSizing";
 import { adjustResponsiveItems } from "./relayout";
@@ -71,7 +62,7 @@ function placePlayImages(V: number, Vh: number, PW: number, PH: number): void {
   }
   const auto = el("autoplayImage");
   if (auto) {
-    const m = movie();
+    const m = getMovie();
     auto.style.left = `${(PW - (m?.autoplayimagew ?? 0)) / 2}px`;
     auto.style.top = `${(PH - (m?.autoplayimageh ?? 0)) / 2}px`;
     dropOutlineIfAsked(auto);
@@ -81,7 +72,7 @@ function placePlayImages(V: number, Vh: number, PW: number, PH: number): void {
 function pinDevicePlaybar(V: number, Vh: number): void {
   const playbar = el("playbar");
   if (!playbar) return;
-  if (stage()) {
+  if (getStage()) {
     const h = numberOf(slideStyleAt(currentSlideRecord(), V)?.h);
     const sum = (Number.isFinite(h) ? h : 0) + playbar.clientHeight;
     playbar.style.bottom = sum >= Vh ? "0px" : `${Vh - sum}px`;
@@ -99,7 +90,7 @@ function refitAfterBlur(field: HTMLElement): void {
     own?.call(this, event);
     setTimeout(() => {
       adjustSkins();
-      (kx as { m_gestureHandler?: { fitMovie?(): void } | null }).m_gestureHandler?.fitMovie?.();
+      getGestureHandler().fitMovie();
     }, DEVICE_RELAYOUT_DELAY);
   };
 }
@@ -116,7 +107,7 @@ function deviceResize(): boolean {
   const responsive = isResponsive();
   const playbar = el("playbar");
   if (field) {
-    if (flags().device !== Device.IDEVICE) {
+    if (kx.device !== Device.IDEVICE) {
       const M = getMainContainer();
       if (M) M.style.position = "absolute";
       document.body.style.overflow = "scroll";
@@ -146,27 +137,27 @@ function deviceResize(): boolean {
 }
 
 function resetAnimationsIfResized(): void {
-  const library = (globalThis as { PPTXLib?: AnimationLibraryLink }).PPTXLib;
-  if (!library || typeof library.resetAnimationsDueToResizeOrOrientationChange !== "function") return;
+  const library = getAnimationLibrary();
+  if (!isPresent(library)) return;
   const doc = el("kxDocument");
   const width = doc?.clientWidth ?? 0;
   const height = doc?.clientHeight ?? 0;
   const last = layoutTextState.oldWindowDim;
   if (last.width === width && last.height === height) return;
   layoutTextState.oldWindowDim = { width, height };
-  library.onresize?.();
+  library.onresize();
   library.resetAnimationsDueToResizeOrOrientationChange();
   const frame = Number(storedValue("kxInfoCurrentFrame"));
-  const lastFrame = stage()?.lastFrame;
+  const lastFrame = getStage()?.lastFrame;
   if (typeof lastFrame === "number" && frame >= lastFrame) {
-    library.updateAnimationManager?.();
-    library.forceRedraw?.();
+    library.updateAnimationManager();
+    library.forceRedraw();
   }
 }
 
 function showGestureIconLater(): void {
   const icon = el("gestureIcon");
-  if (!flags().useg || !icon || !kx.shouldScale || !movie()?.virgin) return;
+  if (!kx.useg || !icon || !kx.shouldScale || !getMovie()?.virgin) return;
   icon.style.display = "none";
   setTimeout(() => {
     icon.style.display = "";
@@ -179,7 +170,7 @@ export function __adjustWindow(event?: Event | null): void {
   const { PW, PH } = designSize();
   const responsive = isResponsive();
   const icon = el("gestureIcon");
-  if (flags().useg && icon) icon.style.position = responsive || V < PW ? "fixed" : "absolute";
+  if (kx.useg && icon) icon.style.position = responsive || V < PW ? "fixed" : "absolute";
   placePlayImages(V, Vh, PW, PH);
   if (responsive && !isDesktop()) pinDevicePlaybar(V, Vh);
   const resize = event?.type === "resize";
@@ -206,7 +197,7 @@ export function __adjustWindow(event?: Event | null): void {
     const m = fitTarget();
     m.offset =
       left +
-      (m.m_scaleFactor ?? 1) *
+      m.m_scaleFactor *
         (styleNumber(getProject()?.style.left) + styleNumber(getProjectContainer()?.style.left));
   }
   showGestureIconLater();
@@ -224,12 +215,12 @@ export function adjustWindow(event?: Event | null): void {
 }
 
 export function togglePlaybarShowHide(): void {
-  const playbar = el("playbar") as AnimatedElement | null;
+  const playbar = el("playbar") as PlaybarElement | null;
   if (!storedValue("kxInfoHasPlaybar") || !playbar) return;
   if (playbar.animator) {
     const frame = Number(storedValue("kxInfoCurrentFrame"));
-    const lastFrame = stage()?.lastFrame ?? Number.POSITIVE_INFINITY;
-    playbar.animator.showPlaybar?.(frame >= lastFrame);
+    const lastFrame = getStage()?.lastFrame ?? Number.POSITIVE_INFINITY;
+    playbar.animator.showPlaybar(frame >= lastFrame);
     playbar.shown = true;
     return;
   }

@@ -24,13 +24,26 @@ export interface PlaybarModuleApi {
   /** The module has made its playbar. */
   created: boolean;
   showOnHover: boolean;
-  root: { layoutPlaybar(force: boolean, width: number): void; refreshButtons(): void } | null;
+  root: {
+    layoutPlaybar(force: boolean, width: number): void;
+    refreshButtons(): void;
+    /** False while the root cannot lay the playbar out; absent counts as true. */
+    canLayout?: boolean;
+  } | null;
 }
 
 /** The animator of the table-of-contents element. */
 export interface TocAnimatorApi {
+  /** 0 while the table of contents is hidden. */
+  direction: number;
+  isVisible: boolean | (() => boolean);
   showTOC(): void;
   hideTOC(): void;
+}
+
+/** The table-of-contents element with the module's animator. */
+export interface TocElementApi extends HTMLElement {
+  animator: TocAnimatorApi | null;
 }
 
 /** The table-of-contents module (`tocModule` of the runtime namespace). */
@@ -59,6 +72,8 @@ export interface ThreeDQuizApi {
   isAssessmentHotspotFrame(frame: number): boolean;
   setActiveHotspot(hotspotName: unknown): void;
   setActiveQSlideIndex(slideIndex: number): void;
+  /** The frame at which the 360 question slide of the index is entered; none when unknown. */
+  getEntryFrame(slideIndex: number): number | undefined;
   showQuestions(hotspotName?: unknown): void;
   loadQuestionSlide(slide: unknown): void;
   addQuestionOverlay(): void;

@@ -17,7 +17,8 @@ export interface VideoManagerApi {
   resetAllWaitingVideos(): void;
   play(frame?: number, flag?: boolean): void;
   pause(reason: number): void;
-  mute(flag: boolean): void;
+  /** Mutes for a truthy flag; the mute command passes the value it was given. */
+  mute(flag: unknown): void;
   setVolume(volume: number): void;
   seekTo(frame: number, pauseFirst?: boolean): void;
   seek(frame: number, pauseFirst: boolean): void;

@@ -1,6 +1,6 @@
-import type { DisplayObjectLink } from "../../model/contracts/displayObject";
 import { recordNamed } from "../../core/recordAccess";
 import { getDisplayObjByKeyOnAllLayers } from "../../core/registries";
+import type { DisplayObjectLink } from "../../model/contracts/displayObject";
 import { kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
 import type { ActionScriptEvaluator } from "./evaluator";

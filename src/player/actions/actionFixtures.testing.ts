@@ -1,11 +1,12 @@
 import { type MockInstance, vi } from "vitest";
 import { commandActions } from "../../model/commandHooks";
+import type { MovieApi } from "../../model/contracts/movie";
+import type { StageApi } from "../../model/contracts/stage";
+import { standIn } from "../../model/contracts/standIns.testing";
 import { EventListeners, EventManager } from "../../model/EventManager";
 import { type KxMembers, kx } from "../../model/kx";
-import type { MovieLink } from "../../model/runtimeLinks";
 import { VariablesManager } from "../../model/VariablesManager";
 import { vh } from "../../model/variableStore";
-import type { ActionMovie, ActionStage } from "./actionLinks";
 import type { ActionTimers, TimeoutHolder } from "./evaluator";
 import { actionEvaluator, installActions } from "./vocabulary";
 
@@ -55,38 +56,54 @@ export class TimeoutList implements TimeoutHolder {
   }
 }
 
-export interface MovieStandIn extends ActionMovie {
-  stage: ActionStage & { slides: string[] };
+export type MovieStandIn = MovieApi & {
+  stage: StageApi;
   calls: string[];
+};
+
+/** A stage of three slides that answers the queries the actions ask. */
+function stageStandIn(): StageApi {
+  const slides = ["Slide1", "Slide2", "Slide3"];
+  return standIn<StageApi>({
+    slides,
+    lastFrame: 300,
+    nextSlideStartFrame: -1,
+    previousSlideStartFrame: -1,
+    preventAdvanceFrame: false,
+    currentSlide: null,
+    getChildrenForParent: () => {},
+    getSlideIndexForFrame: () => -1,
+    getSlideIndexForName: (name) => slides.indexOf(name ?? ""),
+    isThreeDSlideIndex: () => false,
+    hasOverlaySlide: () => false,
+    VideoPlaying: () => false,
+    getCurrentSlideInteractionManager: () => undefined,
+  });
 }
 
 export function movieStandIn(jumpAnswer = true): MovieStandIn {
   const calls: string[] = [];
-  const movie: MovieStandIn = {
-    paused: true,
-    virgin: false,
-    speed: 1,
-    calls,
-    stage: {
-      slides: ["Slide1", "Slide2", "Slide3"],
-      lastFrame: 300,
-      nextSlideStartFrame: -1,
-      previousSlideStartFrame: -1,
-    },
-    play: vi.fn((reason?: number) => {
-      calls.push(`play ${reason ?? ""}`.trim());
-      movie.paused = false;
-      return true;
+  const movie: MovieStandIn = Object.assign(
+    standIn<MovieApi>({
+      paused: true,
+      virgin: false,
+      speed: 1,
+      play: vi.fn((reason?: number) => {
+        calls.push(`play ${reason ?? ""}`.trim());
+        movie.paused = false;
+        return true;
+      }),
+      pause: vi.fn((reason?: number) => {
+        calls.push(`pause ${reason ?? ""}`.trim());
+        movie.paused = true;
+      }),
+      jumpToFrame: vi.fn((frame: number | string) => {
+        calls.push(`jump ${frame}`);
+        return jumpAnswer;
+      }),
     }),
-    pause: vi.fn((reason?: number) => {
-      calls.push(`pause ${reason ?? ""}`.trim());
-      movie.paused = true;
-    }),
-    jumpToFrame: vi.fn((frame: number | string) => {
-      calls.push(`jump ${frame}`);
-      return jumpAnswer;
-    }),
-  };
+    { stage: stageStandIn(), calls },
+  );
   return movie;
 }
 
@@ -111,19 +128,19 @@ export function actionWorld(): ActionWorld {
   const timers = new ManualTimers();
   const holder = new TimeoutList(timers);
   const movie = movieStandIn();
-  members.movie = movie as unknown as MovieLink;
+  members.movie = movie;
   commandActions.clear();
   commandActions.set("kxCmndResume", () => {
-    movie.play?.();
+    movie.play();
     return undefined;
   });
   commandActions.set("kxCmndPause", () => {
-    movie.pause?.(8);
+    movie.pause(8);
     return undefined;
   });
   commandActions.set("kxCmndGotoSlideByUIDAndResume", (value) => {
     movie.calls.push(`goto Slide${String(value)}`);
-    movie.play?.();
+    movie.play();
     return undefined;
   });
   const log = vi.spyOn(kx, "log").mockImplementation(() => {});

@@ -1,9 +1,9 @@
 import { recordNamed } from "../../core/recordAccess";
 import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../../items/GestureHandler";
 import { Device, ReasonForPause, ResponsiveType } from "../../model/constants";
+import { getMovie } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
 import { readVariable } from "./actionContext";
-import { actionMovie, actionNs } from "./actionLinks";
 import { textForm } from "./values";
 import { openURL, sendEmail } from "./windowActions";
 
@@ -12,10 +12,18 @@ import { openURL, sendEmail } from "./windowActions";
 /** The product page the information box links to (a setting of the build). */
 export const infoDialogSettings = { productPage: "https://www.example.com/" };
 
-interface InfoImage {
+/** The information background image, as a module outside the player provides it. */
+export interface InfoImage {
   src?: string;
   width?: number;
   height?: number;
+}
+
+declare module "../../model/kx" {
+  interface Kx {
+    /** The information box's background image; set by a module outside the player. */
+    infoBgImg?: InfoImage;
+  }
 }
 
 function place(element: HTMLElement, styles: Partial<CSSStyleDeclaration>): void {
@@ -43,13 +51,13 @@ function entry(list: HTMLElement, text: string, onClick?: () => void): void {
 export function showInfoDialog(): void {
   const project = kx("project");
   if (!project) return;
-  const movie = actionMovie();
+  const movie = getMovie();
   let pausedHere = false;
   if (movie && movie.paused === false) {
-    movie.pause?.(ReasonForPause.PLAYBAR_ACTION);
+    movie.pause(ReasonForPause.PLAYBAR_ACTION);
     pausedHere = true;
   }
-  const image = ((kx as unknown as { infoBgImg?: InfoImage }).infoBgImg ?? {}) as InfoImage;
+  const image: InfoImage = kx.infoBgImg ?? {};
   const width = image.width ?? 0;
   const height = image.height ?? 0;
   const box = document.createElement("div");
@@ -58,8 +66,8 @@ export function showInfoDialog(): void {
   let w = Number(main?.w ?? 0);
   let h = Number(main?.h ?? 0);
   if (
-    actionNs().responsiveType === ResponsiveType.kKXPMEResponsive ||
-    actionNs().responsiveType === ResponsiveType.kKXPMEAutoResponsive
+    kx.responsiveType === ResponsiveType.kKXPMEResponsive ||
+    kx.responsiveType === ResponsiveType.kKXPMEAutoResponsive
   ) {
     const slide = kx("div_Slide");
     w = slide?.clientWidth ?? w;
@@ -90,14 +98,14 @@ export function showInfoDialog(): void {
   kx.m_gestureHandler?.clearCache();
   registerGestureEvent(close, GESTURE_EVENT_TYPES.TAP, () => {
     box.remove();
-    if (pausedHere) movie?.play?.();
+    if (pausedHere) movie?.play();
   });
   registerGestureEvent(link, GESTURE_EVENT_TYPES.TAP, () => openURL(infoDialogSettings.productPage));
 }
 
 /** A click on the caption area reaches what lies beneath it. */
 export function handleCCClick(event: MouseEvent): void {
-  if (actionNs().device !== Device.DESKTOP || !kx("ccdv")) return;
+  if (kx.device !== Device.DESKTOP || !kx("ccdv")) return;
   const cc = kx("cc");
   if (!cc) return;
   cc.style.display = "none";

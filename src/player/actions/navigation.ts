@@ -1,42 +1,29 @@
 import { recordNamed } from "../../core/recordAccess";
 import { ReasonForPause, ReasonForPlay } from "../../model/constants";
+import type { TocElementApi } from "../../model/contracts/outsideModules";
+import { getMovie, getStage, getThreeDQuiz } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
 import { assignVariable, readVariable } from "./actionContext";
-import { actionMovie, actionStage } from "./actionLinks";
 import { truthy } from "./values";
 
 /** The navigation and playback actions: they reach the movie's jump and play, or command variables. */
 
 function playMovie(reason?: number): void {
-  actionMovie()?.play?.(reason);
-}
-
-/** The 360 quiz object (a module outside the player). */
-interface ThreeDQuestionHelper {
-  isIn360QuizMode?(): boolean;
-  set360QuizMode?(flag: boolean): void;
-  isThreeDSlideIndex?(index: number): boolean;
-  setActiveHotspot?(hotspotName: unknown): void;
-  setQuestionSlide?(slideName: unknown): void;
-  showQuestions?(hotspotName?: unknown): void;
-}
-
-function threeDHelper(): ThreeDQuestionHelper | undefined {
-  return (kx as unknown as { ThreeDQuestionHelper?: ThreeDQuestionHelper }).ThreeDQuestionHelper;
+  getMovie()?.play(reason);
 }
 
 /** A jump to a 360 slide first leaves the 360 quiz mode. */
 function leaveQuizModeFor(frame: number | string): void {
-  const helper = threeDHelper();
-  const stage = actionStage();
-  if (!helper?.isIn360QuizMode?.() || typeof frame !== "number") return;
-  const index = stage?.getSlideIndexForFrame?.(frame);
-  if (typeof index === "number" && helper.isThreeDSlideIndex?.(index)) helper.set360QuizMode?.(false);
+  const helper = getThreeDQuiz();
+  const stage = getStage();
+  if (!helper?.isIn360QuizMode() || typeof frame !== "number" || !stage) return;
+  const index = stage.getSlideIndexForFrame(frame);
+  if (stage.isThreeDSlideIndex(index)) helper.set360QuizMode(false);
 }
 
 function jump(frame: number | string): boolean {
   leaveQuizModeFor(frame);
-  return actionMovie()?.jumpToFrame?.(frame) === true;
+  return getMovie()?.jumpToFrame(frame) === true;
 }
 
 function frameField(value: unknown): number {
@@ -44,8 +31,8 @@ function frameField(value: unknown): number {
 }
 
 export function jumpToNextSlide(): void {
-  const movie = actionMovie();
-  const stage = actionStage();
+  const movie = getMovie();
+  const stage = getStage();
   const next = frameField(stage?.nextSlideStartFrame);
   if (next !== -1) {
     if (jump(next)) playMovie();
@@ -57,7 +44,7 @@ export function jumpToNextSlide(): void {
 }
 
 export function jumpToPreviousSlide(): void {
-  let previous = frameField(actionStage()?.previousSlideStartFrame);
+  let previous = frameField(getStage()?.previousSlideStartFrame);
   if (previous <= 0) previous = 1;
   if (jump(previous)) playMovie();
 }
@@ -75,7 +62,7 @@ export function jumpToBookmark(uid: unknown, offset: unknown): boolean | undefin
   const slide = recordNamed(`Slide${String(uid)}`);
   if (!slide) return undefined;
   const result = jump(Number(slide.from) + Number(offset ?? 0));
-  const stage = actionStage();
+  const stage = getStage();
   if (stage) stage.preventAdvanceFrame = true;
   if (result) playMovie();
   return result;
@@ -103,14 +90,14 @@ export function stopMovie(): void {}
 export function enterVR(): void {}
 
 export function playPause(fromPlaybar?: unknown): void {
-  const movie = actionMovie();
+  const movie = getMovie();
   if (!movie) return;
-  if (movie.paused) movie.play?.(fromPlaybar === true ? ReasonForPlay.PLAYBAR_ACTION : undefined);
-  else movie.pause?.(fromPlaybar === true ? ReasonForPause.PLAYBAR_ACTION : undefined);
+  if (movie.paused) movie.play(fromPlaybar === true ? ReasonForPlay.PLAYBAR_ACTION : undefined);
+  else movie.pause(fromPlaybar === true ? ReasonForPause.PLAYBAR_ACTION : undefined);
 }
 
 export function actionChoicePauseMovie(): void {
-  actionMovie()?.pause?.(ReasonForPause.ACTION_CHOICE);
+  getMovie()?.pause(ReasonForPause.ACTION_CHOICE);
 }
 
 export function actionChoiceContinueMovie(): void {
@@ -125,26 +112,29 @@ export function showHideCC(): void {
   assignVariable("kxCmndCC", truthy(readVariable("kxCmndCC")) ? 0 : 1);
 }
 
-interface TocElement extends HTMLElement {
-  animator?: { direction?: number; showTOC?(): void; hideTOC?(): void };
-}
+/** The table-of-contents element; the module adds its animator. */
+type TocElement = HTMLElement & Partial<Pick<TocElementApi, "animator">>;
 
 export function showHideTOC(): void {
   const toc = kx("toc") as TocElement | null;
   const animator = toc?.animator;
   if (!animator) return;
-  if (animator.direction === 0) animator.showTOC?.();
-  else animator.hideTOC?.();
+  if (animator.direction === 0) animator.showTOC();
+  else animator.hideTOC();
 }
 
 /** Enters the 360 quiz mode on the hotspot and shows its questions; nothing while an overlay slide shows. */
 export function showQuestions(hotspotName: unknown): void {
-  if (actionStage()?.hasOverlaySlide?.()) return;
-  const helper = threeDHelper();
+  const stage = getStage();
+  if (stage?.hasOverlaySlide()) return;
+  const helper = getThreeDQuiz();
   if (!helper) return;
-  helper.set360QuizMode?.(true);
-  helper.setActiveHotspot?.(hotspotName);
+  helper.set360QuizMode(true);
+  helper.setActiveHotspot(hotspotName);
   const list = recordNamed(hotspotName)?.tdq;
-  if (Array.isArray(list) && list.length > 0) helper.setQuestionSlide?.(list[0]);
-  helper.showQuestions?.(hotspotName);
+  if (Array.isArray(list) && list.length > 0) {
+    const index = stage?.getSlideIndexForName(String(list[0])) ?? -1;
+    if (index >= 0) helper.setActiveQSlideIndex(index);
+  }
+  helper.showQuestions(hotspotName);
 }

@@ -1,8 +1,8 @@
 import { getDisplayObjByKeyOnAllLayers } from "../../core/registries";
+import { getAnimationLibrary } from "../../model/contracts/services";
 import { describeError } from "../../model/errorText";
 import { kx } from "../../model/kx";
 import { actionEvaluator, displayObjectOf, itemRecord } from "./actionContext";
-import { animationLibrary } from "./actionLinks";
 import { numberForm, textForm } from "./values";
 
 /** The script utilities and the effect action. */
@@ -81,8 +81,8 @@ export function animateItem(
   object.m_triggerTimelineIds = self
     ? textForm(record.selfAnimationTrigger ?? "").split(";")
     : record[`JSONTT_${textForm(trigger)}`];
-  const lib = animationLibrary();
+  const lib = getAnimationLibrary();
   for (const part of textForm(effectGroups).split(GROUP_DELIMITER)) {
-    if (part !== "") lib?.processTriggerForObject?.(object, `${part}_${textForm(suffix)}`, !self);
+    if (part !== "") lib.processTriggerForObject(object, `${part}_${textForm(suffix)}`, !self);
   }
 }

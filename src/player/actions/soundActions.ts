@@ -1,9 +1,17 @@
 import { recordNamed } from "../../core/recordAccess";
 import { Device } from "../../model/constants";
+import { isPresent } from "../../model/contracts/absent";
+import { getAudioManager, getMovie, getStage, getVideoManager } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
-import { actionMovie, actionNs, actionStage } from "./actionLinks";
 
 /** The sound actions on the movie's audio and video managers. */
+
+declare module "../../model/kx" {
+  interface Kx {
+    /** Time of the last media play request (set by audio and video play on multi-track devices). */
+    lastMediaPlayReqTime?: number;
+  }
+}
 
 /** A play request this soon after the last media play request is repeated later. */
 export const CROWDED_REQUEST_MS = 50;
@@ -24,12 +32,10 @@ export function setSoundClock(next: SoundClock): void {
 }
 
 export function playAudio(audioId: unknown, resumeAtEnd: unknown = true): void {
-  const ns = actionNs();
-  const movie = actionMovie();
-  const am = movie?.am;
-  const last = ns.lastMediaPlayReqTime;
+  const am = getAudioManager();
+  const last = kx.lastMediaPlayReqTime;
   if (typeof last === "number" && clock.now() - last < CROWDED_REQUEST_MS) {
-    if (am?.verbose) kx.log(`crowded request postponed ${String(audioId)}`);
+    if (am.verbose) kx.log(`crowded request postponed ${String(audioId)}`);
     clock.setTimeout(() => {
       try {
         playAudio(audioId, resumeAtEnd);
@@ -39,18 +45,18 @@ export function playAudio(audioId: unknown, resumeAtEnd: unknown = true): void {
     }, CROWDED_REQUEST_MS);
     return;
   }
-  if (!am || am.muted || (movie?.speed ?? 1) !== 1) return;
+  if (!isPresent(am) || am.muted || (getMovie()?.speed ?? 1) !== 1) return;
   const singleTrack =
-    (ns.device === Device.IDEVICE || ns.device === Device.ANDROID) && ns.multiAudioTrack === false;
-  if (singleTrack && (am.audioPlaying || actionStage()?.VideoPlaying?.())) return;
+    (kx.device === Device.IDEVICE || kx.device === Device.ANDROID) && kx.multiAudioTrack === false;
+  if (singleTrack && (am.audioPlaying || getStage()?.VideoPlaying())) return;
   const record = recordNamed(`PA${String(audioId)}`);
   if (!record) throw new Error(`no audio record 'PA${String(audioId)}'`);
   const audio = am.singletonPlayAudio;
   if (!audio) return;
-  audio.pause?.();
+  audio.pause();
   audio.onEndAutoPlayMovie = resumeAtEnd !== false;
-  audio.setSrc?.(String(record.src ?? ""));
-  audio.resetAndPlay?.();
+  audio.setSrc(String(record.src ?? ""));
+  audio.resetAndPlay();
 }
 
 export function playAudio2(audioId: unknown): void {
@@ -58,14 +64,13 @@ export function playAudio2(audioId: unknown): void {
 }
 
 export function stopAudio(): void {
-  actionMovie()?.am?.singletonPlayAudio?.pause?.();
+  getAudioManager().singletonPlayAudio?.pause();
 }
 
 export function toggleMute(): void {
-  const movie = actionMovie();
-  const am = movie?.am;
-  const vdm = movie?.vdm;
-  am?.mute?.(!am.muted);
-  vdm?.mute?.(!vdm.muted);
-  kx.em?.fireEvent("KXMovieAudioMute", Boolean(am?.muted));
+  const am = getAudioManager();
+  const vdm = getVideoManager();
+  am.mute(!am.muted);
+  vdm.mute(!vdm.muted);
+  kx.em?.fireEvent("KXMovieAudioMute", Boolean(am.muted));
 }

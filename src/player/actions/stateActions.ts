@@ -1,4 +1,3 @@
-import type { DisplayObjectLink } from "../../model/contracts/displayObject";
 import { isOn, recordNamed, stateList } from "../../core/recordAccess";
 import { getDisplayObjNameByKX_UID } from "../../core/registries";
 import {
@@ -8,10 +7,11 @@ import {
 } from "../../core/stateKinds";
 import { getInfoForStateChange } from "../../core/stateVisibility";
 import { StateType } from "../../model/constants";
+import type { DisplayObjectLink } from "../../model/contracts/displayObject";
+import { getAnimationLibrary, getStage } from "../../model/contracts/services";
 import type { CourseRecord } from "../../model/projectModel";
 import type { StateRecord } from "../../model/records";
 import { actionEvaluator, displayObjectOf, elementOf, itemRecord } from "./actionContext";
-import { actionStage, animationLibrary } from "./actionLinks";
 import { _hide, _hideData, _show, currentStateOf, hide, setStateSwitch, show } from "./visibility";
 
 /** The state actions: switching an item's state, stepping through states, multi-state interactions. */
@@ -77,8 +77,8 @@ export function _changeState(
   const last = object.currentState ?? -1;
   const index = info.stateIndex;
   if (!force && last === index) return;
-  const manager = actionStage()?.getCurrentSlideInteractionManager?.();
-  const before = manager?.DoNecessaryStuffBeforeChangeState?.(name);
+  const manager = getStage()?.getCurrentSlideInteractionManager();
+  const before = manager?.DoNecessaryStuffBeforeChangeState(name);
   object.currentState = index;
   record.currentState = index;
   retain(record, stateName, index);
@@ -118,10 +118,10 @@ export function _changeState(
       continue;
     }
     const memberRecord = itemRecord(member);
-    if (memberRecord?.selfAnimationScript) animationLibrary()?.resetObjects?.(member);
+    if (memberRecord?.selfAnimationScript) getAnimationLibrary().resetObjects(member);
     _hide(member, baseItemsToo);
   }
-  if (manager) manager.DoNecessaryStuffAfterChangeState?.(name, before);
+  if (manager) manager.DoNecessaryStuffAfterChangeState(name, before);
 }
 
 function statesOf(name: string): readonly (StateRecord | null | undefined)[] | undefined {

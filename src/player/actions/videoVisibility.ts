@@ -1,7 +1,7 @@
 import { currentFrame } from "../../core/coreLinks";
-import type { DisplayObjectLink } from "../../model/contracts/displayObject";
 import { Device, ObjectType } from "../../model/constants";
-import { actionNs } from "./actionLinks";
+import type { DisplayObjectLink } from "../../model/contracts/displayObject";
+import { kx } from "../../model/kx";
 
 /** The video steps of the show and hide actions. */
 
@@ -20,8 +20,12 @@ export interface VideoObject extends DisplayObjectLink {
   seekTo?(frame: number): void;
 }
 
-/** The media module's control skin of a video item. */
-type AddVideoSkin = (parent: HTMLElement | null | undefined, item: VideoObject, autoPlay: boolean) => void;
+declare module "../../model/kx" {
+  interface Kx {
+    /** The media module's control skin of a video item; absent until the media module is loaded. */
+    addVideoSkin?(parent: HTMLElement | null | undefined, item: VideoObject, autoPlay: boolean): void;
+  }
+}
 
 function showNative(native: NativeVideo): void {
   if (typeof native.show === "function") native.show(true);
@@ -30,12 +34,11 @@ function showNative(native: NativeVideo): void {
 
 /** The control skin off iOS and from iOS 8; the native controls on older iOS. */
 function addControls(object: VideoObject, video: HTMLVideoElement): void {
-  const ns = actionNs() as { device?: number; IOSMajor?: number; addVideoSkin?: AddVideoSkin };
-  if (ns.device === Device.IDEVICE && (ns.IOSMajor ?? 0) < 8) {
+  if (kx.device === Device.IDEVICE && kx.IOSMajor < 8) {
     video.controls = true;
     return;
   }
-  ns.addVideoSkin?.(object.actualParent, object, object.autoPlay === true);
+  kx.addVideoSkin?.(object.actualParent, object, object.autoPlay === true);
 }
 
 /** Shows the object's video when it has one; answers whether it did. */

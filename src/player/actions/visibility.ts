@@ -1,15 +1,17 @@
 import { currentFrame } from "../../core/coreLinks";
-import type { DisplayObjectLink, FrameSetLink } from "../../model/contracts/displayObject";
 import { canAddTextExpIcon, showOrHideExpandIcon } from "../../core/expandIcon";
 import { isOn, recordNamed } from "../../core/recordAccess";
 import { getDisplayObjByKeyOnAllLayers, getDisplayObjNameByKX_UID } from "../../core/registries";
+import { redrawItem } from "../../core/restOfProject";
 import { isBaseItemInState } from "../../core/stateLookups";
 import { CanPauseAudioDuringHide, isItemInCurrentState } from "../../core/stateVisibility";
 import { ObjectType, ResponsiveType } from "../../model/constants";
+import type { DisplayObjectLink, FrameSetLink } from "../../model/contracts/displayObject";
+import { getAudioManager, getStage } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
 import { displayObjectOf, elementOf, itemRecord } from "./actionContext";
-import { actionMovie, actionNs, actionStage, itemWithDescendants } from "./actionLinks";
+import { itemWithDescendants } from "./actionLinks";
 import { hideVideo, showVideo, type VideoObject } from "./videoVisibility";
 
 /** The visibility actions: every one works on the item and its descendants. */
@@ -38,7 +40,7 @@ function markPair(record: CourseRecord, value: 0 | 1): void {
 }
 
 function onThreeDSlide(): boolean {
-  return actionStage()?.currentSlide?.st === "ThreeD Slide";
+  return getStage()?.currentSlide?.st === "ThreeD Slide";
 }
 
 function isBaseRecord(record: CourseRecord): boolean {
@@ -56,31 +58,30 @@ function setShown(element: HTMLElement): void {
 }
 
 function objectAudio(record: CourseRecord, on: boolean): void {
-  const am = actionMovie()?.am;
-  if (!am) return;
+  const am = getAudioManager();
   if (record.ia !== undefined && record.ia !== null && record.ia !== "")
-    am.showHideObjectAudio?.(record.ia, on);
+    am.showHideObjectAudio(record.ia, on);
   if (record.iea !== undefined && record.iea !== null && record.iea !== "")
-    am.playPauseEventAudio?.(record.iea, on);
+    am.playPauseEventAudio(record.iea, on);
 }
 
 function isAutoResponsiveProject(): boolean {
-  return actionNs().responsiveType === ResponsiveType.kKXPMEAutoResponsive;
+  return kx.responsiveType === ResponsiveType.kKXPMEAutoResponsive;
 }
 
 function isResponsiveProject(): boolean {
-  const type = actionNs().responsiveType;
+  const type = kx.responsiveType;
   return type === ResponsiveType.kKXPMEResponsive || type === ResponsiveType.kKXPMEAutoResponsive;
 }
 
 /** `_show` without its own error trap. */
 export function _showNoTryCatch(name: string, baseItemsToo = true, reason?: unknown): void {
   if (onThreeDSlide()) {
-    actionNs().threeDSlide?.showItem?.(name);
+    kx.showInThreeDSlide?.(name);
     return;
   }
   const frameSet = getDisplayObjByKeyOnAllLayers(name) as FrameSetLink | undefined;
-  const last = actionStage()?.lastFrame;
+  const last = getStage()?.lastFrame;
   const now = currentFrame() ?? 0;
   const frame = typeof last === "number" ? Math.min(now, last) : now;
   const inRange = Boolean(frameSet?.isInRange?.(frame));
@@ -113,7 +114,7 @@ export function _showNoTryCatch(name: string, baseItemsToo = true, reason?: unkn
         element.style.opacity = "0";
       }
     }
-    actionNs().redrawItem?.(itemName, reason);
+    redrawItem(itemName, Boolean(reason));
   }
 }
 
@@ -127,12 +128,9 @@ export function _show(name: string, baseItemsToo = true, reason?: unknown): void
 }
 
 export function _hide(name: string, baseItemsToo = true): void {
-  if (onThreeDSlide()) {
-    const hideItem = actionNs().threeDSlide?.hideItem;
-    if (hideItem) {
-      hideItem(name);
-      return;
-    }
+  if (onThreeDSlide() && kx.hideInThreeDSlide) {
+    kx.hideInThreeDSlide(name);
+    return;
   }
   for (const itemName of itemWithDescendants(name)) {
     const record = itemRecord(itemName);

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { itemPair, register, StubObject, state, useRecords } from "../../core/coreFixtures.testing";
 import { ReasonForPause, ReasonForPlay, StateType } from "../../model/constants";
+import type { AudioManagerApi, AudioObjectApi } from "../../model/contracts/audioManager";
+import type { ThreeDQuizApi } from "../../model/contracts/outsideModules";
+import { standIn } from "../../model/contracts/standIns.testing";
+import type { VideoManagerApi } from "../../model/contracts/videoManager";
 import { EventId } from "../../model/eventIds";
 import { type KxMembers, kx } from "../../model/kx";
 import { storedValue } from "../../model/variableStore";
 import { type ActionWorld, actionWorld, forgetScriptGlobals, logged } from "./actionFixtures.testing";
-import type { ActionNamespace } from "./actionLinks";
 import { setSoundClock } from "./soundActions";
 import { actionEvaluator } from "./vocabulary";
 
 let world: ActionWorld;
-const ns = kx as KxMembers & ActionNamespace;
+const ns = kx as KxMembers;
 const record = (name: string) => kx.D?.get(name) ?? {};
 
 function element(id: string): HTMLElement {
@@ -34,7 +37,7 @@ afterEach(() => {
 describe("show and hide", () => {
   beforeEach(() => {
     useRecords({ ...itemPair("Box", 1), ...itemPair("Child", 2), ...itemPair("Other", 3) });
-    world.movie.stage.getChildrenForParent = (name, list) => {
+    world.movie.stage.getChildrenForParent = (name: string, list: string[]) => {
       if (name === "Box") list.push("Child");
     };
     for (const id of ["Box", "Child", "Other"]) element(id).style.visibility = "hidden";
@@ -67,11 +70,9 @@ describe("show and hide", () => {
     const video = document.createElement("video");
     display.append(video);
     const skins: unknown[] = [];
-    (ns as unknown as { addVideoSkin?: unknown }).addVideoSkin = (
-      _parent: unknown,
-      item: unknown,
-      auto: boolean,
-    ) => skins.push([item, auto]);
+    ns.addVideoSkin = (_parent: unknown, item: unknown, auto: boolean) => {
+      skins.push([item, auto]);
+    };
     const seeks: number[] = [];
     const object = Object.assign(new StubObject("Boxc"), {
       from: 12,
@@ -88,7 +89,7 @@ describe("show and hide", () => {
       [[object, false]],
     ]);
     expect(element("Box").style.visibility).toBe("visible");
-    (ns as unknown as { addVideoSkin?: unknown }).addVideoSkin = undefined;
+    ns.addVideoSkin = undefined;
   });
 
   it("show of an unknown name changes nothing", () => {
@@ -261,7 +262,8 @@ describe("sound", () => {
   it("a request within 50 ms of the last media request runs 50 ms later; muted it does nothing", () => {
     useRecords({ PA5: { src: "ar/5.mp3" } });
     const audio = { pause: vi.fn(), setSrc: vi.fn(), resetAndPlay: vi.fn(), onEndAutoPlayMovie: false };
-    world.movie.am = { muted: false, singletonPlayAudio: audio };
+    const am = standIn<AudioManagerApi>({ muted: false, singletonPlayAudio: standIn<AudioObjectApi>(audio) });
+    world.movie.am = am;
     setSoundClock({ now: () => world.timers.now, setTimeout: (cb, ms) => world.timers.setTimeout(cb, ms) });
     ns.lastMediaPlayReqTime = -20;
     kx.playAudio?.(5);
@@ -269,7 +271,7 @@ describe("sound", () => {
     world.timers.advance(50);
     expect(audio.setSrc).toHaveBeenCalledWith("ar/5.mp3");
     expect(audio.onEndAutoPlayMovie).toBe(true);
-    world.movie.am.muted = true;
+    am.muted = true;
     kx.playAudio2?.(5);
     expect(audio.setSrc).toHaveBeenCalledTimes(1);
     ns.lastMediaPlayReqTime = undefined;
@@ -277,7 +279,10 @@ describe("sound", () => {
 
   it("playAudio without its record is a failure of the text", () => {
     useRecords({});
-    world.movie.am = { muted: false, singletonPlayAudio: {} };
+    world.movie.am = standIn<AudioManagerApi>({
+      muted: false,
+      singletonPlayAudio: standIn<AudioObjectApi>({}),
+    });
     expect(actionEvaluator().run("kx.playAudio(9); kx.show('A');")).toBe(false);
   });
 });
@@ -352,8 +357,8 @@ describe("enabling, effects and small actions", () => {
   it("toggleMute flips both managers and announces the audio state", () => {
     const am = { muted: false, mute: vi.fn((f: boolean) => (am.muted = f)) };
     const vdm = { muted: true, mute: vi.fn((f: boolean) => (vdm.muted = f)) };
-    world.movie.am = am;
-    world.movie.vdm = vdm;
+    world.movie.am = standIn<AudioManagerApi>(am);
+    world.movie.vdm = standIn<VideoManagerApi>(vdm);
     const heard: unknown[] = [];
     kx.em?.addEventListener((e: { kxData?: unknown }) => heard.push(e.kxData), EventId.MOVIEAUDIOMUTEEVENT);
     kx.toggleMute?.();
@@ -391,17 +396,21 @@ describe("360 slides", () => {
         helper.quiz = flag;
         steps.push(`mode ${flag}`);
       },
-      isThreeDSlideIndex: (index: number) => index === 1,
       setActiveHotspot: (name: unknown) => steps.push(`hotspot ${String(name)}`),
-      setQuestionSlide: (name: unknown) => steps.push(`question ${String(name)}`),
+      setActiveQSlideIndex: (index: number) => steps.push(`question ${world.movie.stage.slides[index]}`),
       showQuestions: () => steps.push("show"),
     };
-    (ns as unknown as { ThreeDQuestionHelper?: unknown }).ThreeDQuestionHelper = helper;
-    Object.assign(world.movie.stage, { nextSlideStartFrame: 91, getSlideIndexForFrame: () => 1 });
+    ns.ThreeDQuestionHelper = standIn<ThreeDQuizApi>(helper);
+    world.movie.stage.slides.push("Q1", "Q2");
+    Object.assign(world.movie.stage, {
+      nextSlideStartFrame: 91,
+      getSlideIndexForFrame: () => 1,
+      isThreeDSlideIndex: (index: number) => index === 1,
+    });
     kx.jumpToNextSlide?.();
     useRecords({ Spot: { tdq: ["Q1", "Q2"] } });
     kx.showQuestions?.("Spot");
     expect(steps).toEqual(["mode false", "mode true", "hotspot Spot", "question Q1", "show"]);
-    (ns as unknown as { ThreeDQuestionHelper?: unknown }).ThreeDQuestionHelper = undefined;
+    ns.ThreeDQuestionHelper = undefined;
   });
 });

@@ -1,4 +1,4 @@
-import { type KxMembers, kx } from "../../model/kx";
+import { type Kx, type KxMembers, kx } from "../../model/kx";
 import { actionEvaluator, setActionEvaluator } from "./actionContext";
 import { disable, enable } from "./enableActions";
 import { type ActionFunction, ActionScriptEvaluator, type EvaluatorOptions } from "./evaluator";
@@ -156,15 +156,19 @@ declare module "../../model/kx" {
 }
 
 /** Names the scripts may call that other modules install on `kx` (the state-kind test, declarations). */
-const BORROWED = ["isInbuiltState", "cv"] as const;
+const BORROWED = ["isInbuiltState", "cv"] as const satisfies readonly (keyof Kx)[];
 
 const table = new Map<string, ActionFunction>(Object.entries(vocabulary) as [string, ActionFunction][]);
+
+function isBorrowed(name: string): name is (typeof BORROWED)[number] {
+  return (BORROWED as readonly string[]).includes(name);
+}
 
 export function lookupAction(name: string): ActionFunction | undefined {
   const own = table.get(name);
   if (own) return own;
-  if ((BORROWED as readonly string[]).includes(name)) {
-    const borrowed = (kx as unknown as Record<string, unknown>)[name];
+  if (isBorrowed(name)) {
+    const borrowed: unknown = kx[name];
     return typeof borrowed === "function" ? (borrowed as ActionFunction) : undefined;
   }
   return undefined;

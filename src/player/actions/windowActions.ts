@@ -1,8 +1,7 @@
 import { recordNamed } from "../../core/recordAccess";
 import { Browser } from "../../model/constants";
 import { describeError } from "../../model/errorText";
-import { kx } from "../../model/kx";
-import { actionNs } from "./actionLinks";
+import { type KxMembers, kx } from "../../model/kx";
 import { textForm } from "./values";
 
 /**
@@ -10,6 +9,13 @@ import { textForm } from "./values";
  * mail or relative addresses; a new window is cut from its opener. Author code given to
  * `runJavascript` is the one text that reaches the page's script evaluator.
  */
+
+declare module "../../model/kx" {
+  interface Kx {
+    /** Set while `runJavascript` runs the author's code. */
+    __isUserCustomJS?: boolean;
+  }
+}
 
 const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(["http", "https", "mailto"]);
 
@@ -34,7 +40,7 @@ function mendStrayPercent(address: string): string {
 
 /** An address not yet encoded is encoded as a URI; an encoded one is kept. */
 export function encodedAddress(address: string): string {
-  if (actionNs().browser === Browser.MSIE) return address;
+  if (kx.browser === Browser.MSIE) return address;
   const mended = mendStrayPercent(address);
   let decoded: string;
   try {
@@ -46,7 +52,7 @@ export function encodedAddress(address: string): string {
 }
 
 function courseWindow(): Window {
-  return actionNs().currentWindow ?? window;
+  return kx.currentWindow ?? window;
 }
 
 function isNewWindowName(name: string): boolean {
@@ -88,16 +94,15 @@ export function openURL(url: unknown, windowName: unknown = "_blank"): void {
     return;
   }
   const address = encodedAddress(raw);
-  const ns = actionNs();
   let opened: Window | null;
-  if (ns.m_isPreview) {
-    opened = openWindow(ns.parentWindow ?? courseWindow(), address, name);
+  if (kx.m_isPreview) {
+    opened = openWindow(kx.parentWindow ?? courseWindow(), address, name);
   } else if (
-    ns.IsRunningInULMA &&
+    kx.IsRunningInULMA &&
     (name === "_self" || name === "_parent") &&
     /http:|https:|www\./.test(address)
   ) {
-    opened = openWindow(ns.parentWindow ?? courseWindow(), address, "_blank");
+    opened = openWindow(kx.parentWindow ?? courseWindow(), address, "_blank");
   } else {
     opened = openWindow(courseWindow(), address, name);
   }
@@ -108,7 +113,7 @@ export const openMovie = openURL;
 
 export function sendEmail(address: unknown): void {
   const mail = `mailto:${textForm(address)}`;
-  if (actionNs().m_isPreview) {
+  if (kx.m_isPreview) {
     courseWindow().location.href = mail;
     return;
   }
@@ -124,14 +129,13 @@ export const showFeedback = showMessage;
 type PageEvaluator = (code: string) => unknown;
 
 function targetWindow(name: unknown): Window | null {
-  const ns = actionNs();
   switch (name) {
     case "_blank":
       return courseWindow().open("", "_blank");
     case "_parent":
-      return ns.parentWindow ?? courseWindow();
+      return kx.parentWindow ?? courseWindow();
     case "_top":
-      return ns.topWindow ?? courseWindow();
+      return kx.topWindow ?? courseWindow();
     default:
       return courseWindow();
   }
@@ -141,7 +145,7 @@ function targetWindow(name: unknown): Window | null {
 export function runJavascript(code: unknown, windowName?: unknown): void {
   const text = textForm(code);
   if (kx.verbose) kx.log(`runJavascript [${text}]`);
-  const ns = actionNs();
+  const ns = kx as KxMembers;
   ns.__isUserCustomJS = true;
   try {
     const target = targetWindow(windowName);
