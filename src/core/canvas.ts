@@ -1,8 +1,10 @@
-import { type KxMembers, kx } from "../model/kx";
-import { links } from "./coreLinks";
+import { type Kx, type KxMembers, kx } from "../model/kx";
 import { newElem } from "./utils";
 
 /** Canvas elements of drawn items: made at a pixel size, placed, and cleared. */
+
+/** A breakpoint's style record, as the responsive layout places elements by it. */
+type ResponsiveStyleRecord = Parameters<Kx["applyResponsiveStyles"]>[1];
 
 /** A canvas element made here also carries its position as plain numbers. */
 export type KxCanvasElement = HTMLCanvasElement & { left?: number; top?: number };
@@ -62,7 +64,7 @@ export function createCanvas(
  * 0 x 0; the breakpoint's style record places and sizes it.
  */
 export function createResponsiveCanvas(
-  record: { ipiv?: unknown; [key: string]: unknown } | null | undefined,
+  record: ResponsiveStyleRecord,
   width: number,
   height: number,
   element?: KxCanvasElement | null,
@@ -72,7 +74,7 @@ export function createResponsiveCanvas(
   const present = Boolean(record?.ipiv);
   canvas.width = present ? pixels(width) : 0;
   canvas.height = present ? pixels(height) : 0;
-  if (record) links().applyResponsiveStyles?.(canvas, record, useLinks, true);
+  if (record) kx.applyResponsiveStyles(canvas, record, useLinks, true);
   return new Canvas(canvas);
 }
 

@@ -1,4 +1,5 @@
 import { ObjectType, QuestionStatusEnum } from "../model/constants";
+import { getGestureHandler, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { RuntimeFunctionNames, runtimeFunction } from "../model/records/runtimeFunctionTable";
@@ -16,8 +17,6 @@ import { SubmitInteractions } from "./interactionSubmit";
 import {
   allowedAttemptsOf,
   attemptsOf,
-  dispatchNs,
-  dispatchStage,
   displayRecordOf,
   isIOSDevice,
   isVisibleRecord,
@@ -96,10 +95,10 @@ function pixelTestOf(candidate: Candidate): PixelTest | undefined {
 /** The click of a smart shape on an open hotspot question slide belongs to the question. */
 function belongsToHotspotQuestion(record: CourseRecord): boolean {
   if (Number(record.type) !== ObjectType.kKXOTAutoShape) return false;
-  const slide = dispatchStage()?.currentSlide;
+  const slide = getStage()?.currentSlide;
   if (slide?.st !== "Question Slide" || typeof slide.qs !== "string") return false;
   if (recordNamed(slide.qs)?.qtp !== "Hotspot") return false;
-  if (dispatchNs().getQuestionObject?.(slide.qs)?.shouldDisableOptions?.()) return false;
+  if (kx.getQuestionObject?.(slide.qs)?.shouldDisableOptions()) return false;
   const carriedOver = isOn(record.rp) && isOn(record.rpa) && Number(record.from) <= Number(slide.from);
   return !carriedOver;
 }
@@ -150,9 +149,9 @@ function hitRoad(candidate: Candidate): boolean {
   }
   if (belongsToHotspotQuestion(record)) return false;
   SubmitInteractions(element.id, QuestionStatusEnum.CORRECT, candidate.attempts);
-  const slide = dispatchStage()?.currentSlide;
+  const slide = getStage()?.currentSlide;
   runClickHandler(record, element);
-  if (dispatchStage()?.currentSlide === slide && isJudgedKind(record)) record.handled = true;
+  if (getStage()?.currentSlide === slide && isJudgedKind(record)) record.handled = true;
   return true;
 }
 
@@ -230,20 +229,20 @@ export function handleClickExternal(event: MouseEvent): boolean {
 
 /** Hands a click on a hotspot question slide to its question object. */
 export function hotspotQuestionSlideHandler(event: MouseEvent): void {
-  const gestures = dispatchNs().m_gestureHandler;
-  gestures?.disableGestures?.();
+  const gestures = getGestureHandler();
+  gestures.disableGestures();
   try {
     const slide = slideElement();
     const slideChild = slide?.firstElementChild;
-    const question = slideChild ? dispatchNs().getQuestionObject?.(slideChild.id) : undefined;
-    if (question && slide) question.hotspotQuestionHandler?.(slide, event.pageX, event.pageY);
+    const question = slideChild ? kx.getQuestionObject?.(slideChild.id) : undefined;
+    if (question && slide) question.hotspotQuestionHandler(slide, event.pageX, event.pageY);
   } finally {
-    gestures?.enableGestures?.();
+    gestures.enableGestures();
   }
 }
 
 function isHotspotQuestionSlide(slideChild: Element): boolean {
-  const name = dispatchNs().getQuestionObjectName?.(slideChild.id);
+  const name = kx.getQuestionObjectName?.(slideChild.id);
   return typeof name === "string" && recordNamed(name)?.qtp === "Hotspot";
 }
 
@@ -256,7 +255,7 @@ export function handleClick(event: MouseEvent): void {
   const slideChild = slideElement()?.firstElementChild;
   if (!(slideChild instanceof HTMLDivElement) || slideChild.style.display === "none") return;
   if (isHotspotQuestionSlide(slideChild)) hotspotQuestionSlideHandler(event);
-  const external = dispatchNs().extObjInfo;
+  const external = kx.extObjInfo;
   if (!external) return;
   for (let i = 0; i < external.length; i++) {
     if (external[i]?.chcb?.(event) === true) break;

@@ -2,7 +2,7 @@ import { ObjectType } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { attemptOutcome } from "../model/records/itemReaders";
-import { allowedAttemptsOf, dispatchNs, displayRecordOf, isVisibleRecord } from "./pointerLinks";
+import { allowedAttemptsOf, displayRecordOf, isVisibleRecord } from "./pointerLinks";
 import { isOn, recordNamed } from "./recordAccess";
 import { IsValidObj } from "./utils";
 
@@ -55,20 +55,13 @@ export function finishWhenUsedUp(record: CourseRecord, flags: FailureFlags, anyK
   if (!isOn(record.handled) && flags.usedUp && (anyKind || isJudgedKind(record))) record.handled = true;
 }
 
-/** The items' failure road; false while the display items are absent. */
+/** The items' failure road. */
 export function clickFailure(
   record: CourseRecord | undefined,
   lastAttempt: boolean,
   showCaption: boolean,
 ): boolean {
-  const road = dispatchNs().clickFailureHandler;
-  if (!road) {
-    kx.log(
-      "click dispatch : the failure road of the display items is not loaded; the failed click is only counted",
-    );
-    return false;
-  }
-  return road(record, lastAttempt, showCaption);
+  return kx.clickFailureHandler(record, lastAttempt, showCaption);
 }
 
 /**

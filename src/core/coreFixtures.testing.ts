@@ -1,7 +1,7 @@
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseModel, CourseRecord } from "../model/projectModel";
 import type { StateRecord } from "../model/records";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { addToDisplayObjectMap, resetDisplayAndIdMap } from "./registries";
 
 /** Small course tables and display-object stand-ins for the core services' unit tests. */

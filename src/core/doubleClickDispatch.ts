@@ -1,18 +1,12 @@
 import { ObjectType, QuestionStatusEnum } from "../model/constants";
+import { getStage } from "../model/contracts/services";
+import type { ClickEntry } from "../model/contracts/stage";
 import { type KxMembers, kx } from "../model/kx";
 import { clickFailure, failureFlags, finishWhenUsedUp } from "./clickFailureRoad";
 import { stopClickTimer } from "./clickTimer";
 import { hitsShape, unrotatedHitShape } from "./hitTest";
 import { SubmitInteractions } from "./interactionSubmit";
-import {
-  attemptsOf,
-  type ClickEntry,
-  currentFrameNumber,
-  dispatchNs,
-  dispatchStage,
-  type PixelTest,
-  scaledPosition,
-} from "./pointerLinks";
+import { attemptsOf, currentFrameNumber, type PixelTest, scaledPosition } from "./pointerLinks";
 import { isOn } from "./recordAccess";
 import { preventEventDefault } from "./syntheticClick";
 
@@ -31,9 +25,9 @@ declare module "../model/kx" {
 type Kind = "double" | "right";
 
 function entriesFor(kind: Kind): ClickEntry[] {
-  const manager = dispatchStage()?.getClickManager?.();
+  const manager = getStage()?.getClickManager();
   const frame = currentFrameNumber();
-  const list = kind === "double" ? manager?.getDoubleClickArr?.(frame) : manager?.getRightClickArr?.(frame);
+  const list = kind === "double" ? manager?.getDoubleClickArr(frame) : manager?.getRightClickArr(frame);
   return Array.isArray(list) ? list : [];
 }
 
@@ -63,9 +57,7 @@ function dispatchTo(kind: Kind, event: MouseEvent): boolean | undefined {
     if (!passesPixelTest(entry, event, kind)) continue;
     const name = itemNameOf(entry);
     if (name) SubmitInteractions(name, QuestionStatusEnum.CORRECT, attemptsOf(record));
-    const success = dispatchNs().clickSuccessHandler;
-    const answered = success ? success(record) : false;
-    if (!success) kx.log("click dispatch : the success road of the display items is not loaded");
+    const answered = kx.clickSuccessHandler(record);
     record.handled = true;
     return answered;
   }

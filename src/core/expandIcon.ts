@@ -1,6 +1,7 @@
 import { ObjectType } from "../model/constants";
+import { getImageManager } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import { isAutoResponsive, movieLink } from "./coreLinks";
+import { isAutoResponsive } from "./coreLinks";
 import { showLightBox } from "./lightBox";
 
 /** A text that does not fit its box shows a small expand icon; a tap on it opens the light box. */
@@ -90,7 +91,7 @@ export function showExpandAfterTimeOut(text: HTMLElement, item: HTMLElement): vo
 }
 
 function expandIconSource(): string {
-  const own = movieLink()?.im?.m_projectImages?.[EXPAND_ICON_PATH]?.nativeImage?.src;
+  const own = getImageManager().m_projectImages[EXPAND_ICON_PATH]?.nativeImage.src;
   return own || EXPAND_ICON_PATH;
 }
 
@@ -156,9 +157,7 @@ export function showExpandIconForCutElement(text: HTMLElement, item: HTMLElement
   place(icon);
   container.appendChild(icon);
   if (fresh) {
-    if (kx.registerGestureEvent)
-      kx.registerGestureEvent(icon, kx.GESTURE_EVENT_TYPES?.TAP ?? "tap", onIconTap);
-    else icon.addEventListener("click", onIconTap);
+    kx.registerGestureEvent(icon, kx.GESTURE_EVENT_TYPES.TAP, onIconTap);
   }
   container.style.zIndex = "1000";
 }

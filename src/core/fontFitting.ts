@@ -1,5 +1,5 @@
 import { type KxMembers, kx } from "../model/kx";
-import { atBreakpoint, isAutoResponsive, isResponsiveProject, links } from "./coreLinks";
+import { atBreakpoint, isAutoResponsive, isResponsiveProject } from "./coreLinks";
 import { layoutTextState as fontState } from "./layoutTextState";
 import { getRoundedValue } from "./utils";
 
@@ -143,9 +143,7 @@ function currentSize(span: HTMLElement): number {
 
 /** Interpolated size between breakpoints: unchanged while the window is wider than the breakeven. */
 function interpolated(o: Breakeven, size: number, width: number): number {
-  const own = links().getInterpolatedFontSize;
-  if (own) return own(o, size, width);
-  return window.innerWidth > o.winW || !(o.expw > 0) ? size : (size * width) / o.expw;
+  return kx.getInterpolatedFontSize(o, size, width);
 }
 
 /** Responsive projects that are not auto-responsive: every span's size interpolated, at least 8 px. */

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { ImageManagerApi } from "../model/contracts/imageManager";
+import type { MovieApi } from "../model/contracts/movie";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { captionColour, frameset_mc_draw, imageBoxPlacement } from "./frameSetDraw";
 
@@ -36,9 +39,11 @@ describe("frame-set draw", () => {
     const ctx = { save: () => saves.push("save"), restore: () => saves.push("restore") } as never;
     expect(frameset_mc_draw(ctx, "")).toBe(true);
     expect(saves).toEqual([]);
-    (kx as KxMembers).movie = {
-      im: { images: { "dr/1.png": { complete: false, nativeImage: new Image() } } },
-    } as never;
+    (kx as KxMembers).movie = standIn<MovieApi>({
+      im: standIn<ImageManagerApi>({
+        images: { "dr/1.png": { complete: false, nativeImage: new Image() } },
+      }),
+    });
     expect(frameset_mc_draw(ctx, "dr/2.png")).toBe(false);
     expect(frameset_mc_draw(ctx, "dr/1.png")).toBe(false);
     expect(saves).toEqual(["save", "restore", "save", "restore"]);

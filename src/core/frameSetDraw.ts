@@ -1,10 +1,11 @@
 import { ObjectType } from "../model/constants";
+import { getImageManager } from "../model/contracts/services";
 import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
 import { tcd } from "./captionBackground";
 import { hashChannels, isHashColour } from "./colours";
-import { asRecord, finiteNumber, isResponsiveProject, links, movieLink, stateRecordFor } from "./coreLinks";
+import { asRecord, finiteNumber, isResponsiveProject, stateRecordFor } from "./coreLinks";
 import { getIntersectionRect } from "./geometry";
 import { isCaptionItem } from "./utils";
 
@@ -135,13 +136,12 @@ function hideAfterDraw(
   visible: unknown,
   itemId: string,
 ): void {
-  const l = links();
   if (hideId) {
     if (kx.verbose) kx.log(`hiding1 ${path}`);
-    l.hide?.(hideId);
+    kx.hide?.(hideId);
   } else if (visible === false || visible === 0) {
     if (kx.verbose) kx.log(`hiding2 ${path}`);
-    l._hide?.(itemId);
+    kx._hide?.(itemId);
   }
 }
 
@@ -161,7 +161,7 @@ export function frameset_mc_draw(
   if (!path) return true;
   if (!ctx) return false;
   const responsive = isResponsiveProject();
-  const image = movieLink()?.im?.images?.[path];
+  const image = getImageManager().images[path];
   const native = image?.nativeImage;
   let drawn = false;
   ctx.save();

@@ -1,3 +1,4 @@
+import type { LmsDriverApi } from "../model/contracts/lmsDriver";
 import { type KxMembers, kx } from "../model/kx";
 
 /** A shown feedback caption, as the hint operations use it (the feedback captions provide it). */
@@ -9,11 +10,10 @@ export interface HintFeedback {
 /** Makes a feedback of the hint kind for a caption, without end action and without pausing. */
 export type HintFeedbackFactory = (captionName: string) => HintFeedback | null;
 
-/** The holder of the learning-management driver, as far as the debug log colours go. */
-export interface LogColourHolder {
-  getBackgroundColorForLogs(): string;
-  setBackgroundColorForLogs(colour: string): void;
-}
+/** The holder of the LMS driver in an LMS preview, where it has a debug log window. */
+export type LogColourHolder = Required<
+  Pick<LmsDriverApi, "getBackgroundColorForLogs" | "setBackgroundColorForLogs">
+>;
 
 type HintedElement = HTMLElement & { hintFeedback?: HintFeedback };
 
@@ -50,7 +50,7 @@ function gestureHint(): HTMLElement | null {
 export function closeGesturesHint(): void {
   const hint = gestureHint();
   if (!hint) return;
-  kx.removeGestureEvent?.(hint, "tap", closeGesturesHint);
+  kx.removeGestureEvent(hint, kx.GESTURE_EVENT_TYPES.TAP, closeGesturesHint);
   hint.style.display = "none";
 }
 
@@ -59,7 +59,7 @@ export function showGesturesHint(): void {
   if (!kx.useg || !hint) return;
   hint.style.display = "block";
   hint.style.zIndex = "10";
-  kx.registerGestureEvent?.(hint, "tap", closeGesturesHint, true);
+  kx.registerGestureEvent(hint, kx.GESTURE_EVENT_TYPES.TAP, closeGesturesHint, true);
 }
 
 /** Alternates the LMS debug log background so that the lines of one send share a colour. */

@@ -39,6 +39,8 @@ declare module "../model/kx" {
     imagesJSONCacheSize: number;
     /** Bundle requests in flight. */
     curFileList: BundleRequest[];
+    /** Local mode: the data of bundle N, assigned by its script (`imagesJSONCache001`, …). */
+    [bundle: BundleMemberName]: unknown;
     getImageType(path: string): string;
   }
 }
@@ -132,21 +134,22 @@ export function isBundleName(name: unknown): name is string {
   return typeof name === "string" && BUNDLE_NAME.test(name);
 }
 
-/** The namespace member a bundle script assigns: imagesJSONCache001 … 099, then 100, 101, … */
-export function bundleMemberName(n: number): string {
-  return `imagesJSONCache${n < 100 ? String(n).padStart(3, "0") : String(n)}`;
-}
+/** The name of a namespace member that a bundle script assigns. */
+export type BundleMemberName = `imagesJSONCache${number}`;
 
-type BundleMembers = Record<string, unknown>;
+/** The namespace member a bundle script assigns: imagesJSONCache001 … 099, then 100, 101, … */
+export function bundleMemberName(n: number): BundleMemberName {
+  // The zero-padded digits are still a number's text.
+  return `imagesJSONCache${n < 100 ? String(n).padStart(3, "0") : String(n)}` as BundleMemberName;
+}
 
 /** Local mode: every bundle member, in order until the first missing one, merged once. */
 function localMap(ns: Kx): Record<string, string> {
   const cache = ns.imagesJSONCache;
   if (cache && !Array.isArray(cache)) return cache;
   const merged: Record<string, string> = Object.create(null);
-  const members = ns as unknown as BundleMembers;
   for (let n = 1; ; n++) {
-    const bundle = members[bundleMemberName(n)];
+    const bundle = ns[bundleMemberName(n)];
     if (typeof bundle !== "object" || bundle === null) break;
     const entries = textEntries(bundle, `Image bundle ${n}`) ?? {};
     for (const [path, data] of Object.entries(entries)) merged[path] = data;

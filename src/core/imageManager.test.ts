@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bundleFiles, pngBytes } from "../../test/imageBundleFiles";
+import type { MovieApi } from "../model/contracts/movie";
+import type { StageApi } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { resetImageBundles, setBundleFetcher } from "./imageBundles";
 import { ImageManager, renderableSource } from "./imageManager";
@@ -126,17 +129,19 @@ describe("ImageManager", () => {
     const relayout = vi.fn();
     k.responsive = true;
     k.adjustResponsiveItems = relayout;
+    k.rescaleFontSizes = vi.fn();
     k.fontMap = [document.createElement("span")];
     members.D = new Map([["project_main", { currentFrame: 120 }]]);
     const im = manager(["dr/a.png", "dr/b.png"]);
-    k.movie = { stage: { lastFrame: 100 } };
+    members.movie = standIn<MovieApi>({ stage: standIn<StageApi>({ lastFrame: 100 }) });
     im.loadImages(0, ["dr/a.png", "dr/b.png"], true);
     im.images["dr/a.png"]?.nativeImage.onload?.(new Event("load"));
     expect(relayout).not.toHaveBeenCalled();
     im.images["dr/b.png"]?.nativeImage.onload?.(new Event("load"));
     expect(relayout).toHaveBeenCalledTimes(1);
     expect(k.fontMap).toEqual([]);
-    for (const key of ["responsive", "adjustResponsiveItems", "movie"]) k[key] = undefined;
+    for (const key of ["responsive", "adjustResponsiveItems", "rescaleFontSizes", "movie"])
+      k[key] = undefined;
     members.D = undefined;
   });
 

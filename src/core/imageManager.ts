@@ -1,7 +1,9 @@
 import { Device, ReasonForDrawing } from "../model/constants";
+import type { ImageManagerApi } from "../model/contracts/imageManager";
+import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { ImageEntry } from "../model/projectModel";
-import { currentBreakpoint, currentFrame, isResponsiveProject, links, stageLink } from "./coreLinks";
+import { currentFrame, isResponsiveProject } from "./coreLinks";
 import { getImageDataURI, getImageType, type ImageSourceCallback } from "./imageBundles";
 
 /**
@@ -144,9 +146,8 @@ export class ImageObject {
   /** Whether the current breakpoint shows the image (fixed layouts and project images: always). */
   isIncludedInView(): boolean {
     if (!isResponsiveProject() || this.isProjectImage) return true;
-    const breakpointOf = links().getCorrectBreakpoint;
     const at = (width: number) => {
-      const bp = breakpointOf ? breakpointOf(width) : currentBreakpoint();
+      const bp = kx.getCorrectBreakpoint(width);
       return bp !== undefined && this.includedInViews[String(bp)] === 1;
     };
     if (kx.device === Device.IDEVICE || kx.device === Device.ANDROID) {
@@ -154,7 +155,7 @@ export class ImageObject {
       const h = window.innerHeight;
       return at(Math.max(w, h)) || at(Math.min(w, h));
     }
-    if (links().m_isPreview) return true;
+    if (kx.m_isPreview) return true;
     return at(window.innerWidth);
   }
 
@@ -179,7 +180,7 @@ function entryPath(entry: ImageEntry): { path: string; views?: Record<string, 1>
   return undefined;
 }
 
-export class ImageManager {
+export class ImageManager implements ImageManagerApi {
   /** Slide images by path. */
   readonly images: ImageTable = Object.create(null);
   /** The runtime's own images by path. */
@@ -268,12 +269,11 @@ export class ImageManager {
   imageLoaded(_image: ImageObject): void {
     if (!isResponsiveProject()) return;
     const frame = currentFrame();
-    const last = stageLink()?.lastFrame;
+    const last = getStage()?.lastFrame;
     if (frame === undefined || last === undefined || !(frame > last) || this.imagesNotLoaded()) return;
-    const l = links();
-    if (Array.isArray(l.fontMap)) l.fontMap = [];
-    l.adjustResponsiveItems?.(ReasonForDrawing.kRegularDraw);
-    l.rescaleFontSizes?.();
+    (kx as KxMembers).fontMap = [];
+    kx.adjustResponsiveItems(ReasonForDrawing.kRegularDraw);
+    kx.rescaleFontSizes();
   }
 }
 

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { tableOf } from "../../test/recordFactories";
 import { QuestionStatusEnum } from "../model/constants";
+import type { MovieApi } from "../model/contracts/movie";
+import type { PlaybackControllerApi, QuizControllerApi } from "../model/contracts/playbackController";
+import type { QuestionObjectApi } from "../model/contracts/questionObject";
+import { standIn } from "../model/contracts/standIns.testing";
 import { EventListeners, EventManager } from "../model/EventManager";
 import type { FiredEvent, InteractiveItemSubmitData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
@@ -28,13 +32,21 @@ function question(attempts = 1) {
   };
 }
 
+/** The question object lookup of the quiz glue, answering the stand-in for every name or for one. */
+function lookUp(q: Partial<QuestionObjectApi>, only?: string) {
+  return (name: string) => (only === undefined || name === only ? standIn<QuestionObjectApi>(q) : undefined);
+}
+
 function quiz(review = false) {
-  const controller = { GetIsInReviewMode: () => review, GetIsQuizCompleted: () => false };
-  ns.movie = {
+  const controller = standIn<QuizControllerApi>({
+    GetIsInReviewMode: () => review,
+    GetIsQuizCompleted: () => false,
+  });
+  ns.movie = standIn<MovieApi>({
     fps: 30,
     speed: 1,
-    playbackController: { GetQuizController: () => controller },
-  } as unknown as typeof ns.movie;
+    playbackController: standIn<PlaybackControllerApi>({ GetQuizController: () => controller }),
+  });
 }
 
 beforeEach(() => {
@@ -78,7 +90,7 @@ describe("SubmitInteractions", () => {
     "status %i: issuccess %s, question status %i, the question judged",
     (status, success, questionStatus) => {
       const q = question(1);
-      ns.getQuestionObject = (name: string) => (name === "Button_1" ? q : undefined);
+      ns.getQuestionObject = lookUp(q, "Button_1");
       quiz();
       SubmitInteractions("Button_1", status, 0);
       expect(q.setCurrentAttempt).toHaveBeenCalledWith(1);
@@ -98,7 +110,7 @@ describe("SubmitInteractions", () => {
 
   it("a failed attempt with attempts left ends the question unjudged", () => {
     const q = question(3);
-    ns.getQuestionObject = () => q;
+    ns.getQuestionObject = lookUp(q);
     quiz();
     SubmitInteractions("Button_1", QuestionStatusEnum.INCORRECT, 0);
     expect(q.setQuestionStatus).not.toHaveBeenCalled();
@@ -107,20 +119,20 @@ describe("SubmitInteractions", () => {
 
   it("leaves the question alone in review mode, and fires nothing without a quiz controller", () => {
     const q = question(1);
-    ns.getQuestionObject = () => q;
+    ns.getQuestionObject = lookUp(q);
     quiz(true);
     SubmitInteractions("Button_1", QuestionStatusEnum.CORRECT, 0);
     expect(q.setCurrentAttempt).not.toHaveBeenCalled();
     expect(q.endQuestion).not.toHaveBeenCalled();
     expect(fired).toHaveLength(1);
-    ns.movie = { fps: 30, speed: 1 };
+    ns.movie = standIn<MovieApi>({ fps: 30, speed: 1 });
     SubmitInteractions("Button_1", QuestionStatusEnum.CORRECT, 0);
     expect(fired).toHaveLength(1);
   });
 
   it("a fill-in question takes the box's expected texts and entry, and stops without the entry field", () => {
     const q = { ...question(1), getInteractionType: () => "fill-in" };
-    ns.getQuestionObject = () => q;
+    ns.getQuestionObject = lookUp(q);
     quiz();
     (ns.D as Map<string, object>).set("TEB_1", { type: 24, siq: true, exp: ["yes", "Yes"] });
     SubmitInteractions("TEB_1", QuestionStatusEnum.INCORRECT, 0);

@@ -1,7 +1,9 @@
 import { QuestionStatusEnum } from "../model/constants";
+import { isPresent } from "../model/contracts/absent";
+import { getPlaybackController } from "../model/contracts/services";
 import type { InteractiveItemSubmitData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
-import { currentFrameNumber, dispatchMovie, dispatchNs, numericVariable } from "./pointerLinks";
+import { currentFrameNumber, numericVariable } from "./pointerLinks";
 import { isOn, recordNamed } from "./recordAccess";
 import { getBaseStateItemName } from "./stateLookups";
 
@@ -36,18 +38,19 @@ function handToQuiz(
   answersGiven: readonly string[] | null | undefined,
   selectedGiven: string | null | undefined,
 ): boolean {
-  const question = dispatchNs().getQuestionObject?.(itemName);
+  const question = kx.getQuestionObject?.(itemName);
   if (!question) return true;
-  const controller = dispatchMovie()?.playbackController;
-  const quiz = controller?.GetQuizController?.();
-  if (!controller || !quiz) return false;
-  const open = !quiz.GetIsInReviewMode?.() && !quiz.GetIsQuizCompleted?.();
-  if (open) question.setCurrentAttempt?.(attempt + 1);
+  // Without reporting the quiz is not there to judge the item: the road ends here.
+  const controller = getPlaybackController();
+  if (!isPresent(controller)) return false;
+  const quiz = controller.GetQuizController();
+  const open = !quiz.GetIsInReviewMode() && !quiz.GetIsQuizCompleted();
+  if (open) question.setCurrentAttempt(attempt + 1);
   const success = isSuccess(status);
   let answers = answersGiven;
   let selected = selectedGiven;
   if (answers === undefined || answers === null || selected === undefined || selected === null) {
-    if (question.getInteractionType?.() === "fill-in" && !question.getIsInteractiveWidget?.()) {
+    if (question.getInteractionType() === "fill-in" && !question.getIsInteractiveWidget()) {
       const field = document.getElementById(`${itemName}_inputField`) as HTMLInputElement | null;
       if (!field) return false;
       answers = Array.isArray(record.exp) ? (record.exp as string[]) : [];
@@ -58,15 +61,15 @@ function handToQuiz(
     }
   }
   if (question.questionData) question.questionData.cal = answers;
-  question.setSelectedAnswers?.(selected);
-  const judged = success || (question.getCurrentAttempt?.() ?? 0) >= (question.getNumberOfAttempts?.() ?? 0);
-  question.setShouldAddToTotal?.(isOn(record.sat));
+  question.setSelectedAnswers(selected);
+  const judged = success || question.getCurrentAttempt() >= question.getNumberOfAttempts();
+  question.setShouldAddToTotal(isOn(record.sat));
   if (!open) return true;
   if (judged) {
-    question.setQuestionStatus?.(success ? QuestionStatusEnum.CORRECT : QuestionStatusEnum.INCORRECT);
-    if (!question.isDisabled) question.endQuestion?.(true);
+    question.setQuestionStatus(success ? QuestionStatusEnum.CORRECT : QuestionStatusEnum.INCORRECT);
+    if (!question.isDisabled) question.endQuestion(true);
   } else {
-    question.endQuestion?.(false);
+    question.endQuestion(false);
   }
   return true;
 }
@@ -90,8 +93,8 @@ export function SubmitInteractions(
     slideNumber: numericVariable("kxInfoCurrentSlideIndex") + 1,
     includedInQuiz: isOn(record.siq),
   };
-  const question = dispatchNs().getQuestionObject?.(name);
-  if (question) data.questioneventdata = question.getQuestionEventData?.();
+  const question = kx.getQuestionObject?.(name);
+  if (question) data.questioneventdata = question.getQuestionEventData();
   kx.em?.fireEvent("KXInteractiveItemSubmit", data);
 }
 

@@ -12,11 +12,8 @@ import {
 } from "./registries";
 
 const members = kx as KxMembers;
-const caches = kx as unknown as { touchStaticCache?: unknown; touchVolatileCache?: unknown };
-const hooks = kx as unknown as {
-  captureLayoutState?: () => unknown;
-  restoreLayoutState?: (s: unknown) => void;
-};
+const caches = members;
+const hooks = members;
 
 afterEach(() => {
   clearRecords();

@@ -1,5 +1,5 @@
-import { type Kx, type KxMembers, kx } from "../model/kx";
 import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import { type Kx, type KxMembers, kx } from "../model/kx";
 import { type LayoutTextState, layoutTextState } from "./layoutTextState";
 import {
   currentDisplayObjectMap,
@@ -37,37 +37,22 @@ export interface LayerSnapshot {
   layoutState?: unknown;
 }
 
-/** The gesture layer's two recognizer caches (element id → recognizer), kept on `kx` by that layer. */
-interface GestureCaches {
-  touchStaticCache?: unknown;
-  touchVolatileCache?: unknown;
-}
-
 declare module "../model/kx" {
   interface Kx {
     pushState(): void;
     popState(): void;
     dropState(): LayerSnapshot | undefined;
+    /** The gesture layer's two recognizer caches (element id → recognizer); a layer starts with empty ones. */
+    touchStaticCache?: unknown;
+    touchVolatileCache?: unknown;
+    /** The responsive layout's own capture of its state, when it installs one. */
+    captureLayoutState?(): unknown;
+    restoreLayoutState?(snapshot: unknown): void;
   }
-}
-
-/** The responsive layout's own capture of its state, installed by it on `kx`. */
-interface LayoutStateHooks {
-  captureLayoutState?(): unknown;
-  restoreLayoutState?(snapshot: unknown): void;
-}
-
-function layoutHooks(): LayoutStateHooks {
-  return kx as unknown as LayoutStateHooks;
-}
-
-function gestureCaches(): GestureCaches {
-  return kx as unknown as GestureCaches;
 }
 
 function takeSnapshot(): LayerSnapshot {
   const state = layoutTextState;
-  const caches = gestureCaches();
   return {
     ropMap: new Map(kx.ropMap),
     ropItemsState: kx.ropItemsState,
@@ -83,9 +68,9 @@ function takeSnapshot(): LayerSnapshot {
     maxFontShrink: state.maxFontShrink,
     fontMap: kx.fontMap,
     gestureHandler: kx.m_gestureHandler,
-    touchStaticCache: caches.touchStaticCache,
-    touchVolatileCache: caches.touchVolatileCache,
-    layoutState: layoutHooks().captureLayoutState?.(),
+    touchStaticCache: kx.touchStaticCache,
+    touchVolatileCache: kx.touchVolatileCache,
+    layoutState: kx.captureLayoutState?.(),
   };
 }
 
@@ -108,10 +93,9 @@ function restoreSnapshot(snapshot: LayerSnapshot): void {
   state.maxFontShrink = snapshot.maxFontShrink;
   members.fontMap = snapshot.fontMap;
   members.m_gestureHandler = snapshot.gestureHandler;
-  const caches = gestureCaches();
-  caches.touchStaticCache = snapshot.touchStaticCache;
-  caches.touchVolatileCache = snapshot.touchVolatileCache;
-  if (snapshot.layoutState !== undefined) layoutHooks().restoreLayoutState?.(snapshot.layoutState);
+  members.touchStaticCache = snapshot.touchStaticCache;
+  members.touchVolatileCache = snapshot.touchVolatileCache;
+  if (snapshot.layoutState !== undefined) kx.restoreLayoutState?.(snapshot.layoutState);
 }
 
 /**
@@ -125,9 +109,9 @@ export function pushState(): void {
   else if (kx.mmsItems)
     kx.log("pushState : an overlay layer is open already; the main slide's master items stay put aside");
   kx.stateStack.push(takeSnapshot());
-  const caches = gestureCaches();
-  caches.touchStaticCache = new Map();
-  caches.touchVolatileCache = new Map();
+  const members = kx as KxMembers;
+  members.touchStaticCache = new Map();
+  members.touchVolatileCache = new Map();
 }
 
 /** Called by the stage when it removes an overlay layer; nothing when no layer is open. */

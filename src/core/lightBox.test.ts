@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReasonForPause } from "../model/constants";
+import type { MovieApi } from "../model/contracts/movie";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { layoutTextState } from "./layoutTextState";
 import { firtTimeImages, hideLightBox, showLightBox } from "./lightBox";
@@ -17,7 +19,7 @@ function movie(paused: boolean) {
       return true;
     }),
   };
-  members.movie = m as never;
+  members.movie = standIn<MovieApi>(m);
   return m;
 }
 

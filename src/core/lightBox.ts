@@ -1,6 +1,6 @@
 import { ReasonForPause } from "../model/constants";
+import { getMovie } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import { movieLink } from "./coreLinks";
 import { layoutTextState as textState } from "./layoutTextState";
 import { forEachTextSpan } from "./textSpans";
 
@@ -30,8 +30,8 @@ export function showLightBox(block: Element | null | undefined): void {
     kx.log("showLightBox: the page has no light box");
     return;
   }
-  const movie = movieLink();
-  if (movie && !movie.paused && movie.pause) {
+  const movie = getMovie();
+  if (movie && !movie.paused) {
     movie.pause(ReasonForPause.INTERACTIVE_ITEM);
     textState.lightBoxPausedMovie = true;
   }
@@ -63,7 +63,7 @@ export function hideLightBox(): void {
   if (background) background.style.display = "none";
   if (textState.lightBoxPausedMovie) {
     textState.lightBoxPausedMovie = false;
-    movieLink()?.play?.();
+    getMovie()?.play();
   }
 }
 

@@ -1,5 +1,5 @@
+import { getLmsDriverHolder } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import { glueNs } from "./glueLinks";
 
 /**
  * The learning-management block (the movie neither plays nor steps while the driver's holder is
@@ -19,13 +19,13 @@ declare module "../model/kx" {
 const CONFERENCING_MARKER = "tarnwing";
 
 export function isBlockedForLMS(): boolean {
-  const holder = glueNs().LMSDriverHolder;
+  const holder = getLmsDriverHolder();
   return holder ? holder.blockedForLMS === true : false;
 }
 
 /** Releases playback: the holder's block is cleared and the page blocker hidden. */
 export function unblockFromLMS(): void {
-  const holder = glueNs().LMSDriverHolder;
+  const holder = getLmsDriverHolder();
   if (holder) holder.blockedForLMS = false;
   const blocker = document.getElementById("blockUserInteraction");
   if (blocker) blocker.style.display = "none";
@@ -52,7 +52,7 @@ export function IsRunningInTolvik(addresses: PageAddresses = currentAddresses())
 
 /** In the hosted learning service: the learner's name from the host's answer; "" when it fails. */
 export async function updateStudentNameVariableFromULMA(answer: PromiseLike<unknown>): Promise<void> {
-  if (!glueNs().IsRunningInULMA) return;
+  if (!kx.IsRunningInULMA) return;
   let name: unknown;
   try {
     name = await answer;

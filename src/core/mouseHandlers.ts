@@ -1,18 +1,15 @@
 import { Device } from "../model/constants";
+import type { MouseOverManagerApi } from "../model/contracts/movie";
+import type { PlaybarElementApi } from "../model/contracts/outsideModules";
+import { getMovie, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import {
-  currentFrameNumber,
-  dispatchMovie,
-  dispatchNs,
-  dispatchStage,
-  type MouseOverManagerLink,
-} from "./pointerLinks";
+import { currentFrameNumber } from "./pointerLinks";
 import { slideElement } from "./stageLink";
 
 /** Pointer moves over the slide and the main container: roll-over tests and showing the playbar. */
 
-/** The playbar element with the animator of the playbar module. */
-type PlaybarElement = HTMLElement & { animator?: { showPlaybar?(atEnd: boolean): void } | null };
+/** The playbar element; the playbar module gives it its animator. */
+type PlaybarElement = HTMLElement & Partial<Pick<PlaybarElementApi, "animator">>;
 
 /** The slide element's swipe tracking. */
 type SwipeTrackedElement = HTMLElement & { touchstartX?: number | null; isMoving?: boolean };
@@ -21,7 +18,7 @@ declare module "../model/kx" {
   interface Kx {
     /** "x,y" of the last page position that showed the playbar. */
     LastMousePosition?: string;
-    GetMouseOverManager(): MouseOverManagerLink | undefined;
+    GetMouseOverManager(): MouseOverManagerApi | undefined;
     handleMouseMoveNew(event: MouseEvent): void;
     handleMouseMove(event: MouseEvent): void;
     handleMouseOver(): void;
@@ -30,19 +27,15 @@ declare module "../model/kx" {
 }
 
 /** The movie's mouse-over manager, made on first use. */
-export function GetMouseOverManager(): MouseOverManagerLink | undefined {
-  const movie = dispatchMovie();
+export function GetMouseOverManager(): MouseOverManagerApi | undefined {
+  const movie = getMovie();
   if (!movie) return undefined;
-  if (!movie.mouseOverManager) {
-    const Manager = dispatchNs().MouseOverManager;
-    if (!Manager) return undefined;
-    movie.mouseOverManager = new Manager();
-  }
-  return movie.mouseOverManager ?? undefined;
+  movie.mouseOverManager ??= new kx.MouseOverManager();
+  return movie.mouseOverManager;
 }
 
 export function handleMouseMoveNew(event: MouseEvent): void {
-  GetMouseOverManager()?.handleMouseMove?.(event);
+  GetMouseOverManager()?.handleMouseMove(event);
 }
 
 function playbarElement(): PlaybarElement | null {
@@ -50,10 +43,10 @@ function playbarElement(): PlaybarElement | null {
 }
 
 function showPlaybar(playbar = playbarElement()): void {
-  const show = playbar?.animator?.showPlaybar;
-  if (!show) return;
-  const last = dispatchStage()?.lastFrame;
-  show.call(playbar.animator, typeof last === "number" && currentFrameNumber() >= last);
+  const animator = playbar?.animator;
+  if (!animator) return;
+  const last = getStage()?.lastFrame;
+  animator.showPlaybar(typeof last === "number" && currentFrameNumber() >= last);
 }
 
 export function handleMouseMove(event: MouseEvent): void {
@@ -70,7 +63,7 @@ export function handleMouseOver(): void {
 }
 
 export function handleMouseOut(): void {
-  if (dispatchNs().device !== Device.DESKTOP) return;
+  if (kx.device !== Device.DESKTOP) return;
   const slide = slideElement() as SwipeTrackedElement | null;
   if (!slide) return;
   slide.touchstartX = null;

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { tableOf } from "../../test/recordFactories";
+import type { AudioManagerApi } from "../model/contracts/audioManager";
+import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
+import type { MovieApi } from "../model/contracts/movie";
+import type { PlaybackControllerApi, QuizControllerApi } from "../model/contracts/playbackController";
+import type { StageApi } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
+import type { VideoManagerApi } from "../model/contracts/videoManager";
 import { type KxMembers, kx } from "../model/kx";
 import {
   IsRunningInTolvik,
@@ -30,8 +37,8 @@ function fakeMovie(paused = true) {
     fps: 30,
     speed: 1,
     paused,
-    am: media("am"),
-    vdm: media("vdm"),
+    am: standIn<AudioManagerApi>(media("am")),
+    vdm: standIn<VideoManagerApi>(media("vdm")),
     play: vi.fn((reason?: number, name?: string) => {
       calls.push(`play(${reason},${name})`);
       movie.paused = false;
@@ -41,11 +48,14 @@ function fakeMovie(paused = true) {
       calls.push(`pause(${reason},${name})`);
       movie.paused = true;
     }),
-    jumpToFrame: vi.fn((frame: number) => calls.push(`jump(${frame})`)),
+    jumpToFrame: vi.fn((frame: number | string) => {
+      calls.push(`jump(${frame})`);
+      return true;
+    }),
     executeAction: vi.fn(),
-    stage: { slides: ["Slide1", "Slide2"], currentSlide: null as object | null },
+    stage: standIn<StageApi>({ slides: ["Slide1", "Slide2"], currentSlide: null }),
   };
-  ns.movie = movie as unknown as typeof ns.movie;
+  ns.movie = standIn<MovieApi>(movie);
   return movie;
 }
 
@@ -82,7 +92,7 @@ describe("first play", () => {
   it("beginMovie makes the host's pending jump, hides the blockers, starts the frame-1 audio and plays", () => {
     const movie = fakeMovie();
     page("blockUserInteraction", "playbar", "firstSlideSnapshot");
-    ns.loadedModules = { playbar: {} };
+    ns.loadedModules = { playbar: true, border: false, toc: false };
     ns.IsRunningInULMA = true;
     ns.ULMAPendingJumpToFrame = 40;
     beginMovie();
@@ -125,7 +135,7 @@ describe("first play", () => {
 describe("learning-management block", () => {
   it("holds while the holder is blocked; unblocking clears the flag and hides the blocker", () => {
     expect(isBlockedForLMS()).toBe(false);
-    const holder = { blockedForLMS: true };
+    const holder = standIn<LmsDriverHolderApi>({ blockedForLMS: true });
     ns.LMSDriverHolder = holder;
     page("blockUserInteraction");
     expect(isBlockedForLMS()).toBe(true);
@@ -185,12 +195,13 @@ describe("quiz and caption glue", () => {
   it("getKXSlideData gives a 30-frame slide at 30 fps an ideal time of 1 s", () => {
     fakeMovie();
     Object.defineProperty(globalThis, "kxInfoFPS", { value: 30, configurable: true, writable: true });
-    ns.movie = {
-      ...(ns.movie as object),
-      playbackController: {
-        GetQuizController: () => ({ GetSlideType: (i: number) => (i === 1 ? "Question" : "") }),
-      },
-    } as unknown as typeof ns.movie;
+    ns.movie = standIn<MovieApi>({
+      ...ns.movie,
+      playbackController: standIn<PlaybackControllerApi>({
+        GetQuizController: () =>
+          standIn<QuizControllerApi>({ GetSlideType: (i: number) => (i === 1 ? "Question" : "") }),
+      }),
+    });
     expect(getKXSlideData()).toEqual([
       { slideNumber: 1, title: "Intro", idealTime: 1, isQuestionSlide: false, isEndSlide: false },
       { slideNumber: 2, title: "Quiz", idealTime: 2, isQuestionSlide: true, isEndSlide: true },
@@ -202,10 +213,12 @@ describe("quiz and caption glue", () => {
     [false, "hide"],
   ])("a reviewModeNext button in review mode %s is %s", (review, action) => {
     fakeMovie();
-    ns.movie = {
-      ...(ns.movie as object),
-      playbackController: { GetQuizController: () => ({ GetIsInReviewMode: () => review }) },
-    } as unknown as typeof ns.movie;
+    ns.movie = standIn<MovieApi>({
+      ...ns.movie,
+      playbackController: standIn<PlaybackControllerApi>({
+        GetQuizController: () => standIn<QuizControllerApi>({ GetIsInReviewMode: () => review }),
+      }),
+    });
     const done: string[] = [];
     ns.show = (name: string) => done.push(`show ${name}`);
     ns.hide = (name: string) => done.push(`hide ${name}`);

@@ -1,6 +1,7 @@
 import { ReasonForPause, ReasonForPlay } from "../model/constants";
+import type { TocAnimatorApi } from "../model/contracts/outsideModules";
+import { getAudioManager, getMovie, getStage, getVideoManager } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import { type AnimatedElement, glueMovie, glueNs } from "./glueLinks";
 import { variableValue } from "./pointerLinks";
 import { recordNamed } from "./recordAccess";
 
@@ -12,6 +13,12 @@ import { recordNamed } from "./recordAccess";
 
 declare module "../model/kx" {
   interface Kx {
+    /** Set by the hosted learning service: the frame to jump to when the movie first starts. */
+    ULMAPendingJumpToFrame?: number | null;
+    /** Read by the hosted learning service. */
+    ULMAMovieStarted?: boolean;
+    /** The gesture animation of the page shown for the long-press play and pause. */
+    gestureAnimation?: { show(name: string): void } | null;
     beginMovie(): void;
     InitMedia(): void;
     showHideElements(): void;
@@ -32,6 +39,9 @@ declare module "../model/kx" {
 
 const SPACE = 32;
 
+/** The table-of-contents element with the animator of the table-of-contents module. */
+type TocElement = HTMLElement & { animator?: TocAnimatorApi | null };
+
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -44,16 +54,15 @@ export function showHideElements(): void {
     autoplay.style.display = "none";
     autoplay.style.visibility = "hidden";
   }
-  const ns = glueNs();
   const playbar = byId("playbar");
-  if (playbar && ns.loadedModules?.playbar) playbar.style.display = "block";
+  if (playbar && kx.loadedModules?.playbar) playbar.style.display = "block";
   const snapshot = byId("firstSlideSnapshot");
   if (snapshot) snapshot.style.display = "none";
-  const gestures = ns.gesturesDiv;
+  const gestures = kx.gesturesDiv;
   if (gestures) {
     gestures.style.display = "none";
     gestures.remove();
-    ns.gesturesDiv = null;
+    (kx as KxMembers).gesturesDiv = null;
   }
   const image = byId("gImage");
   if (image) image.className = "";
@@ -66,92 +75,92 @@ export function showHideElements(): void {
 
 /** The first start of playback; the movie's first play calls `InitMedia` and then this. */
 export function beginMovie(): void {
-  const ns = glueNs();
-  const movie = glueMovie();
+  const ns = kx as KxMembers;
+  const movie = getMovie();
   if (ns.IsRunningInULMA) {
     const pending = ns.ULMAPendingJumpToFrame;
-    if (typeof pending === "number") movie?.jumpToFrame?.(pending);
+    if (typeof pending === "number") movie?.jumpToFrame(pending);
     ns.ULMAPendingJumpToFrame = null;
   }
   showHideElements();
-  if (Number(variableValue("kxInfoCurrentFrame")) === 1) movie?.am?.play?.(1, true);
-  movie?.play?.();
+  if (Number(variableValue("kxInfoCurrentFrame")) === 1) getAudioManager().play(1, true);
+  movie?.play();
   if (ns.IsRunningInULMA) ns.ULMAMovieStarted = true;
 }
 
 /** Mutes, lets each media manager unlock its channels for the device, and unmutes: video first, then audio. */
 export function InitMedia(): void {
-  const movie = glueMovie();
-  for (const manager of [movie?.vdm, movie?.am]) {
-    if (!manager) continue;
-    manager.mute?.(true);
-    manager.deviceSpecificInit?.();
-    manager.mute?.(false);
-  }
+  unlock(getVideoManager());
+  unlock(getAudioManager());
+}
+
+function unlock(manager: { mute(flag: boolean): void; deviceSpecificInit(): void }): void {
+  manager.mute(true);
+  manager.deviceSpecificInit();
+  manager.mute(false);
 }
 
 export function playMovie(): void {
-  glueMovie()?.play?.();
+  getMovie()?.play();
 }
 
 export function pauseMovie(): void {
-  glueMovie()?.pause?.();
+  getMovie()?.pause();
 }
 
 export function getKxInfoOriginalFPS(): number | undefined {
-  return glueMovie()?.fps;
+  return getMovie()?.fps;
 }
 
 export function getKxInfoSpeed(): number | undefined {
-  return glueMovie()?.speed;
+  return getMovie()?.speed;
 }
 
 export function getKxElapsedMovieTime(): number | undefined {
-  return glueMovie()?.elapsedMovieTime;
+  return getMovie()?.elapsedMovieTime;
 }
 
 export function getKxIsPlaying(): boolean {
-  const movie = glueMovie();
+  const movie = getMovie();
   return movie ? !movie.paused : false;
 }
 
 export function showValue(frame: number): void {
   showHideElements();
-  const movie = glueMovie();
-  movie?.pause?.(ReasonForPause.SHOW_VALUE_AT_FRAME);
-  movie?.jumpToFrame?.(frame);
+  const movie = getMovie();
+  movie?.pause(ReasonForPause.SHOW_VALUE_AT_FRAME);
+  movie?.jumpToFrame(frame);
 }
 
 export function shouldMoveTo(frame: number): boolean {
-  return glueMovie()?.stage?.canUpdateToFrame?.(frame) === true;
+  return getStage()?.canUpdateToFrame(frame) === true;
 }
 
 /** The start button's key handler: the space key plays the movie. */
 export function KXPlayButtonHandle(event: KeyboardEvent): void {
   const code = event.keyCode || event.which;
-  if (code === SPACE) glueMovie()?.play?.();
+  if (code === SPACE) getMovie()?.play();
 }
 
 export function handleTOCOpenClose(): void {
-  const toc = byId("toc") as AnimatedElement | null;
+  const toc = byId("toc") as TocElement | null;
   const animator = toc?.animator;
   if (!animator) return;
-  if (variableValue("kxCmndTOCVisible")) animator.hideTOC?.();
-  else animator.showTOC?.();
+  if (variableValue("kxCmndTOCVisible")) animator.hideTOC();
+  else animator.showTOC();
 }
 
 export function toggleMoviePlayPause(): void {
-  const movie = glueMovie();
+  const movie = getMovie();
   if (!movie) return;
   const name = movie.paused ? "playAnimation" : "pauseAnimation";
-  if (movie.paused) movie.play?.(ReasonForPlay.PLAYBAR_ACTION, name);
-  else movie.pause?.(ReasonForPause.PLAYBAR_ACTION, name);
-  const ns = glueNs();
-  if (ns.useg) ns.gestureAnimation?.show?.(name);
+  if (movie.paused) movie.play(ReasonForPlay.PLAYBAR_ACTION, name);
+  else movie.pause(ReasonForPause.PLAYBAR_ACTION, name);
+  if (kx.useg) kx.gestureAnimation?.show(name);
 }
 
 export function markTOCEntryComplete(slideIndex: number): void {
-  const slideName = glueMovie()?.stage?.slides?.[slideIndex];
+  const slideName = getStage()?.slides[slideIndex];
   const entry = recordNamed(slideName)?.tocEntry as { setVisited?(): void } | undefined;
   entry?.setVisited?.();
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { MovieApi } from "../model/contracts/movie";
+import type { StageApi } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, useRecords } from "./coreFixtures.testing";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import {
   AddExternalAudioCb,
   AddNoSkipFrameExternal,
@@ -232,13 +235,11 @@ describe("registration points", () => {
     expect(kx.extAudioCallbacks).toEqual([callback]);
   });
 
-  it.each([
-    ["a map", new Map<number, number>()],
-    ["a record", {} as Record<number, number>],
-  ])("AddNoSkipFrameExternal enters the frame in the stage's no-skip frames (%s)", (_label, frames) => {
+  it("AddNoSkipFrameExternal enters the frame in the stage's no-skip frames", () => {
+    const frames = new Map<number, number>();
     AddNoSkipFrameExternal(12);
-    members.movie = { stage: { noSkipFrames: frames } } as unknown as KxMembers["movie"];
+    members.movie = standIn<MovieApi>({ stage: standIn<StageApi>({ noSkipFrames: frames }) });
     AddNoSkipFrameExternal(42);
-    expect(frames instanceof Map ? frames.get(42) : frames[42]).toBe(42);
+    expect(frames.get(42)).toBe(42);
   });
 });

@@ -1,5 +1,3 @@
-import { type KxMembers, kx } from "../model/kx";
-import { animationLibrary } from "./animationLink";
 import type {
   DisplayObjectConstructor,
   DisplayObjectLink,
@@ -7,10 +5,11 @@ import type {
   FrameSetLink,
   TimelineConstructor,
 } from "../model/contracts/displayObject";
+import { getAnimationLibrary, getStage } from "../model/contracts/services";
+import { type KxMembers, kx } from "../model/kx";
 import { BUILT_IN_KINDS, PARENT_ID_KEYS, WITH_ID_KEYS } from "./objectFactoryKinds";
 import { isOn, recordNamed } from "./recordAccess";
 import { addToDisplayObjectMap } from "./registries";
-import { coreStage } from "./stageLink";
 
 /**
  * The object factory: turns the elements of a slide into display objects by their "kx-" class key,
@@ -195,8 +194,8 @@ export function parseChildren(holder: HolderMap, parent: Element): DisplayObject
 export function parseFrameset(holder: HolderMap, element: HTMLElement): FrameSetLink | undefined {
   if (kx.verbose) kx.log(`parseFrameset ${element.id}`);
   const children = parseChildren(holder, element);
-  const library = animationLibrary();
-  if (library?.instanceManager) library.addToInstanceManager?.(element.id, children[0]);
+  const library = getAnimationLibrary();
+  if (library.instanceManager) library.addToInstanceManager(element.id, children[0]);
   const FrameSet = itemClasses.get("FrameSet") as FrameSetConstructor | undefined;
   if (!FrameSet) {
     reportOnce(
@@ -239,11 +238,7 @@ export function RegisterExternalObjects(
 
 /** The clock never steps over this frame of the current slide. */
 export function AddNoSkipFrameExternal(frame: number): void {
-  const stage = coreStage();
-  if (!stage) return;
-  const frames = stage.noSkipFrames;
-  if (frames instanceof Map) frames.set(frame, frame);
-  else if (frames) frames[frame] = frame;
+  getStage()?.noSkipFrames.set(frame, frame);
 }
 
 export function AddExternalAudioCb(callback: ExternalAudioCallback): void {

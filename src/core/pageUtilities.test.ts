@@ -17,7 +17,9 @@ describe("addDCHDiv", () => {
     element.style.height = "80px";
     const registered: unknown[] = [];
     const previous = members.registerGestureEvent;
+    const previousTypes = members.GESTURE_EVENT_TYPES;
     members.registerGestureEvent = (el, name, fn) => registered.push([el, name, fn]);
+    members.GESTURE_EVENT_TYPES = { TAP: "tap" } as KxMembers["GESTURE_EVENT_TYPES"];
     try {
       const handler = () => {};
       const layer = addDCHDiv(element, handler);
@@ -29,6 +31,7 @@ describe("addDCHDiv", () => {
       expect(registered).toEqual([[layer, "tap", handler]]);
     } finally {
       members.registerGestureEvent = previous;
+      members.GESTURE_EVENT_TYPES = previousTypes;
     }
   });
 });

@@ -1,10 +1,11 @@
 import { type KxMembers, kx } from "../model/kx";
-import { links } from "./coreLinks";
 
 /** A transparent tap-catching layer over an element, and loading a script or style sheet at run time. */
 
 declare module "../model/kx" {
   interface Kx {
+    /** Drops the gesture layer's volatile recognizer of the element, or all of them; installed with that cache. */
+    clearGestureCache?(element?: HTMLElement): void;
     addDCHDiv(element: HTMLElement, handler: (event: Event) => void): HTMLDivElement;
     loadjscssfile(
       url: string,
@@ -26,8 +27,8 @@ export function addDCHDiv(element: HTMLElement, handler: (event: Event) => void)
   div.style.top = "0px";
   div.style.backgroundColor = "#ffffff";
   div.style.opacity = "0";
-  links().clearGestureCache?.(div);
-  kx.registerGestureEvent?.(div, kx.GESTURE_EVENT_TYPES?.TAP ?? "tap", handler);
+  kx.clearGestureCache?.(div);
+  kx.registerGestureEvent(div, kx.GESTURE_EVENT_TYPES.TAP, handler);
   element.appendChild(div);
   return div;
 }

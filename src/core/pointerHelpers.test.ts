@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Device } from "../model/constants";
+import type { MovieApi } from "../model/contracts/movie";
+import type { StageApi } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { isClickTimerRunning, startClickTimer, stopClickTimer } from "./clickTimer";
 import { handleMouseMove, handleMouseOut } from "./mouseHandlers";
@@ -75,7 +78,7 @@ describe("mouse handlers", () => {
     const showPlaybar = vi.fn();
     playbar.animator = { showPlaybar };
     document.body.append(playbar);
-    ns.movie = { fps: 30, speed: 1, stage: { lastFrame: 10 } } as unknown as typeof ns.movie;
+    ns.movie = standIn<MovieApi>({ fps: 30, speed: 1, stage: standIn<StageApi>({ lastFrame: 10 }) });
     Object.defineProperty(globalThis, "kxInfoCurrentFrame", {
       value: 10,
       configurable: true,

@@ -1,6 +1,6 @@
 import { ObjectType } from "../model/constants";
-import { type KxMembers, kx } from "../model/kx";
 import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import { type KxMembers, kx } from "../model/kx";
 import type { LayerSnapshot } from "./layerSnapshot";
 import { recordNamed } from "./recordAccess";
 

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { MovieApi } from "../model/contracts/movie";
+import type { StageApi } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, StubObject, useRecords } from "./coreFixtures.testing";
 import {
@@ -104,12 +107,13 @@ describe("placing rest-of-project elements", () => {
     const slide = slidePage();
     const e1 = document.getElementById("e1");
     const w1 = document.getElementById("w1");
-    members.movie = {
-      stage: {
+    members.movie = standIn<MovieApi>({
+      stage: standIn<StageApi>({
+        getSlideDiv: () => slide,
         m_lowestElementThatIsRestOfProjectAndOnTop: e1,
         m_lowestRewrapElementThatIsRestOfProjectAndOnTop: w1,
-      },
-    } as unknown as KxMembers["movie"];
+      }),
+    });
     const element = document.createElement("div");
     const wrapper = document.createElement("div");
     addDivObjectAsPerRestOfProjectItem(element);

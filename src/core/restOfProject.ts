@@ -1,7 +1,8 @@
+import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import { recordNamed } from "./recordAccess";
 import type { RopItemState, SavedItemStyle } from "./registries";
-import { coreStage, slideElement } from "./stageLink";
+import { slideElement } from "./stageLink";
 
 /**
  * Rest-of-project and main-master items around overlay layers, their placement in the slide
@@ -140,14 +141,14 @@ function insertBeforeMarker(parent: Element, element: Element, marker: Node | nu
 export function addDivObjectAsPerRestOfProjectItem(element: Element | null | undefined): void {
   const slide = slideElement();
   if (!element || !slide) return;
-  insertBeforeMarker(slide, element, coreStage()?.m_lowestElementThatIsRestOfProjectAndOnTop);
+  insertBeforeMarker(slide, element, getStage()?.m_lowestElementThatIsRestOfProjectAndOnTop);
 }
 
 /** Inside the slide's own element (the first child of the slide element), which holds the wrappers. */
 export function addRewrapObjectAsPerRestOfProjectItem(wrapper: Element | null | undefined): void {
   const slideOwn = slideElement()?.firstElementChild;
   if (!wrapper || !slideOwn) return;
-  insertBeforeMarker(slideOwn, wrapper, coreStage()?.m_lowestRewrapElementThatIsRestOfProjectAndOnTop);
+  insertBeforeMarker(slideOwn, wrapper, getStage()?.m_lowestRewrapElementThatIsRestOfProjectAndOnTop);
 }
 
 export function moveDivElemToTop(element: Element | null | undefined): void {

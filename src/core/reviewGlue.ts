@@ -1,6 +1,7 @@
+import { isPresent } from "../model/contracts/absent";
+import { getMovie, getPlaybackController, getQuizController, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import { glueMovie, glueNs } from "./glueLinks";
-import { dispatchNs, numericVariable } from "./pointerLinks";
+import { numericVariable } from "./pointerLinks";
 import { isOn, recordNamed } from "./recordAccess";
 
 /**
@@ -38,17 +39,17 @@ const CONTINUE_STATEMENT = "kx.actionChoiceContinueMovie();";
 export function hyperlinkClick(linkName: string): void {
   const record = recordNamed(linkName);
   if (!record) return;
-  const movie = glueMovie();
+  const movie = getMovie();
   let action = typeof record.oca === "string" ? record.oca : "";
   if (movie?.paused) action = action.replace(RESUME_STATEMENT, "").replace(CONTINUE_STATEMENT, "");
-  movie?.executeAction?.(action);
+  movie?.executeAction(action);
 }
 
 const LEFT_OUT_IN_REVIEW: ReadonlySet<string> = new Set(["submit", "submitAll", "clear", "skip", "back"]);
 const ONLY_IN_REVIEW: ReadonlySet<string> = new Set(["reviewModeNext", "reviewModeBack"]);
 
 function hideButton(element: HTMLElement | null | undefined, name: string): void {
-  glueNs().hide?.(name);
+  kx.hide?.(name);
   if (element) element.tabIndex = -1;
 }
 
@@ -58,38 +59,38 @@ export function handleQuizzingItemsInReviewMode(
   record: object | null | undefined,
   name: string,
 ): void {
-  const controller = glueMovie()?.playbackController;
-  const quiz = controller?.GetQuizController?.();
-  if (!controller || !quiz || !record) return;
+  // Without reporting there is no quiz: the buttons stay as drawn.
+  const controller = getPlaybackController();
+  if (!isPresent(controller) || !record) return;
+  const quiz = controller.GetQuizController();
   const item = record as Record<string, unknown>;
   if (!isOn(item.iqb)) return;
   const kind = item.qbt;
-  const review = quiz.GetIsInReviewMode?.() === true;
+  const review = quiz.GetIsInReviewMode();
   if (typeof kind !== "string") return;
   if (LEFT_OUT_IN_REVIEW.has(kind)) {
     if (!review) return;
-    const slide = glueMovie()?.stage?.currentSlide;
+    const slide = getStage()?.currentSlide;
     if (slide?.st === "Question Slide") {
-      const question = typeof slide.qs === "string" ? dispatchNs().getQuestionObject?.(slide.qs) : undefined;
-      if (question?.getIsKnowledgeCheck?.()) return;
+      const question = typeof slide.qs === "string" ? kx.getQuestionObject?.(slide.qs) : undefined;
+      if (question?.getIsKnowledgeCheck()) return;
       hideButton(element, name);
     } else if (element) {
       element.tabIndex = -1;
     }
   } else if (ONLY_IN_REVIEW.has(kind)) {
-    if (review) glueNs().show?.(name);
+    if (review) kx.show?.(name);
     else hideButton(element, name);
   } else if (kind === "postResult") {
-    const lmsType = String(controller.GetLMSType?.() ?? "").toUpperCase();
-    if (!controller.CanPostResults?.() || lmsType === "INTERNALSERVER") hideButton(element, name);
+    const lmsType = String(controller.GetLMSType()).toUpperCase();
+    if (!controller.CanPostResults() || lmsType === "INTERNALSERVER") hideButton(element, name);
   }
 }
 
 /** One facts record per slide of the stage, in order. */
 export function getKXSlideData(): KXSlideData[] {
-  const movie = glueMovie();
-  const slides = movie?.stage?.slides ?? [];
-  const quiz = movie?.playbackController?.GetQuizController?.();
+  const slides = getStage()?.slides ?? [];
+  const quiz = getQuizController();
   const fps = numericVariable("kxInfoFPS");
   return slides.map((slideName, index) => {
     const slide = recordNamed(slideName);
@@ -98,14 +99,14 @@ export function getKXSlideData(): KXSlideData[] {
       slideNumber: index + 1,
       title: slide?.lb,
       idealTime: fps > 0 && Number.isFinite(frames) ? frames / fps : 0,
-      isQuestionSlide: quiz?.GetSlideType?.(index) === "Question",
+      isQuestionSlide: quiz.GetSlideType(index) === "Question",
       isEndSlide: index === slides.length - 1,
     };
   });
 }
 
 export function doesCourseHasQuiz(): boolean {
-  return glueMovie()?.playbackController?.HasQuiz?.() === true;
+  return getPlaybackController().HasQuiz();
 }
 
 const members = kx as KxMembers;

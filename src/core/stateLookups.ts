@@ -1,7 +1,7 @@
 import { StateType } from "../model/constants";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
 import type { StateRecord } from "../model/records";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { isOn, recordNamed, stateAt, stateHasMember, stateList, stateMembers } from "./recordAccess";
 import { getDisplayObjByKX_UID, getDisplayObjNameByKX_UID } from "./registries";
 import { isInbuiltState } from "./stateKinds";

@@ -1,7 +1,12 @@
 import { ReasonForDrawing } from "../model/constants";
+import type {
+  BoxRecord,
+  DisplayObjectLink,
+  RectRecord,
+  StyleRecordLink,
+} from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
 import type { StateRecord } from "../model/records";
-import type { BoxRecord, DisplayObjectLink, RectRecord, StyleRecordLink } from "../model/contracts/displayObject";
 import { GetBoundingClientRectForElem, TRANSFORM_FORMS } from "./geometry";
 import { recordNamed, stateList, stateMembers } from "./recordAccess";
 import { getDisplayObjByKX_UID, getDisplayObjNameByKX_UID } from "./registries";

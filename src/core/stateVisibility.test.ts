@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { StateType as S, ObjectType as T } from "../model/constants";
+import type { DragDropApi, InteractionManagerApi } from "../model/contracts/dragDrop";
+import type { MovieApi } from "../model/contracts/movie";
+import type { StageApi } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, itemPair, register, StubObject, state, useRecords } from "./coreFixtures.testing";
 import {
@@ -204,7 +208,10 @@ describe("CanPauseAudioDuringHide", () => {
     const { btn, clone1 } = button();
     btn.states?.push(state("DragOver", S.kSTTDragOver, [2]));
     const interaction = { m_DsFrameSetDataID: "Btn", m_DragSourceCurrentTransientState: "DragOver" };
-    members.DD = { GetCurrentInteractionManager: () => ({ getActiveInteraction: () => interaction }) };
+    members.DD = standIn<DragDropApi>({
+      GetCurrentInteractionManager: () =>
+        standIn<InteractionManagerApi>({ getActiveInteraction: () => interaction }),
+    });
     expect(CanPauseAudioDuringHide(clone1)).toBe(false);
     interaction.m_DsFrameSetDataID = "Other";
     expect(CanPauseAudioDuringHide(clone1)).toBe(true);
@@ -227,12 +234,12 @@ describe("initializeVisibilityForGroupedItem", () => {
     const group = register(new StubObject("Grpc", { visible: false }));
     let inRange = true;
     kx.addToDisplayObjectMap("Grp", { isInRange: (frame: number) => inRange && frame === 30 } as never);
-    members.movie = {
-      stage: {
+    members.movie = standIn<MovieApi>({
+      stage: standIn<StageApi>({
         lastFrame: 30,
         getChildrenForParent: (_n: string, list: string[]) => list.push("Child", "Web"),
-      },
-    } as unknown as KxMembers["movie"];
+      }),
+    });
     initializeVisibilityForGroupedItem(group);
     expect(document.getElementById("Grp")?.style.visibility).toBe("hidden");
     expect(document.getElementById("Child")?.style.visibility).toBe("hidden");

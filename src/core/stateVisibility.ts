@@ -1,9 +1,9 @@
 import { StateType, ObjectType as T } from "../model/constants";
+import type { DisplayObjectLink, FrameSetLink } from "../model/contracts/displayObject";
+import { getDragDrop, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { StateRecord } from "../model/records";
-import type { DisplayObjectLink, FrameSetLink } from "../model/contracts/displayObject";
-import { activeInteraction } from "./dragDropLink";
 import {
   displayRecordForUid,
   itemRecordForUid,
@@ -16,7 +16,6 @@ import {
   stateMembers,
 } from "./recordAccess";
 import { getDisplayObjByKey } from "./registries";
-import { coreStage } from "./stageLink";
 import { isValidItemForStateOptimization } from "./stateKinds";
 import {
   baseUidOf,
@@ -163,11 +162,11 @@ export function initializeVisibilityForGroupedItem(obj: DisplayObjectLink | null
   if (!obj) return;
   const groupName = obj.parentDivName;
   if (!groupName || !Array.isArray(itemRecordOf(obj)?.gm)) return;
-  const stage = coreStage();
+  const stage = getStage();
   const names = [groupName];
-  stage?.getChildrenForParent?.(groupName, names);
+  stage?.getChildrenForParent(groupName, names);
   let frame = Number(recordNamed("project_main")?.currentFrame);
-  if (typeof stage?.lastFrame === "number" && frame > stage.lastFrame) frame = stage.lastFrame;
+  if (stage && frame > stage.lastFrame) frame = stage.lastFrame;
   const visibility = isVisible(obj) ? "visible" : "hidden";
   const frameSet = getDisplayObjByKey(groupName) as FrameSetLink | undefined;
   const inRange = Boolean(frameSet?.isInRange?.(frame));
@@ -211,7 +210,8 @@ export function CanPauseAudioDuringHide(obj: DisplayObjectLink | null | undefine
   const passing = current?.stt === StateType.kSTTRollOver || current?.stt === StateType.kSTTDown;
   if (passing && base.stateAtStartOfMouseEvents === stateName) return false;
   if (typeof stateType === "number" && DRAG_STATE_TYPES.has(stateType)) {
-    const interaction = activeInteraction();
+    // The drag source being dragged, when the engine is loaded and the slide has an interaction.
+    const interaction = getDragDrop()?.GetCurrentInteractionManager()?.getActiveInteraction();
     if (
       interaction &&
       sameUid(interaction.m_DsFrameSetDataID, base.parentId) &&

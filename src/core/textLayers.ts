@@ -1,8 +1,11 @@
+import { getStage } from "../model/contracts/services";
 import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 import { setSafeMarkup } from "../model/safeMarkup";
-import { asRecord, finiteNumber, isAutoResponsive, links, projectWidth, stageLink } from "./coreLinks";
+import { asRecord, finiteNumber, isAutoResponsive, projectWidth } from "./coreLinks";
 import { adjustFontSizesForVariableText } from "./fontFitting";
+import { applyTransform } from "./geometry";
+import { getDisplayObjByKey } from "./registries";
 import { joinVariableText, type PieceMaps } from "./variablePieces";
 
 /** The text layers of items: made, written through the sanitiser, fitted; and the fixed-size road. */
@@ -44,7 +47,7 @@ export function write(layer: HTMLElement, markup: string, always = true): boolea
 export function fitAuto(layer: HTMLElement): void {
   if (!isAutoResponsive()) return;
   adjustFontSizesForVariableText(layer, { winH: layer.clientHeight, winW: layer.clientWidth });
-  links().rescaleFontSizes?.();
+  kx.rescaleFontSizes();
 }
 
 /** Fixed-size projects: the layer is the drawing board's second child. */
@@ -58,7 +61,8 @@ export function updateFixed(element: ItemElement, show: boolean, state: Rec, ite
   }
   const board = element.drawingBoard;
   if (!board || !display || !Array.isArray(display.b)) return;
-  const frameSet = stageLink()?.getFrameset?.(element.id);
+  const stage = getStage();
+  const frameSet = stage?.getFrameset(element.id);
   let layer: HTMLElement;
   if (board.children.length < 2) {
     const [b0, b1, b2, b3] = (display.b as unknown[]).map((v) => finiteNumber(v) ?? 0);
@@ -73,13 +77,13 @@ export function updateFixed(element: ItemElement, show: boolean, state: Rec, ite
     layer.style.height = `${b3 - b1 - (tm + bm)}px`;
     layer.style.marginLeft = `${b0 + lm - (vb[0] ?? 0)}px`;
     layer.style.marginTop = `${b1 + tm - (vb[1] ?? 0)}px`;
-    if (typeof display.tr === "string") links().applyTransform?.(layer, display.tr);
+    if (typeof display.tr === "string") applyTransform(layer, display.tr);
     frameSet?.htmlDependents?.push(layer);
-    stageLink()?.addToParentChildMap?.(element.id, layer.id);
+    stage?.addToParentChildMap(element.id, layer.id);
     board.appendChild(layer);
   } else {
     layer = board.children[1] as HTMLElement;
-    const drawn = links().getDisplayObjByKey?.(name)?.isDrawn;
+    const drawn = getDisplayObjByKey(name)?.isDrawn;
     if (show && isOn(display.visible) && drawn) layer.style.visibility = "visible";
   }
   try {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshVariables, recordChanges } from "../../test/variableEvents";
+import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
+import { standIn } from "../model/contracts/standIns.testing";
 import type { VariableChangedData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
 import { VariablesManager } from "../model/VariablesManager";
@@ -61,7 +63,7 @@ describe("handleVariablesInURLParams", () => {
   });
 
   it("presets nothing while a learning-management driver is used", () => {
-    members.LMSDriverHolder = {};
+    members.LMSDriverHolder = standIn<LmsDriverHolderApi>({});
     handleVariablesInURLParams("https://h.example/?a=1");
     expect(storedValue("a")).toBe("");
     expect(log).toHaveBeenCalledWith(expect.stringContaining("learning-management"));

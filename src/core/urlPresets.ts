@@ -1,5 +1,5 @@
+import { getLmsDriverHolder } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import { glueNs } from "./glueLinks";
 
 /**
  * Presets of the course's own variables from the page address (name=value pairs of its query),
@@ -77,7 +77,7 @@ function pageAddress(): string {
 export function handleVariablesInURLParams(address: string = pageAddress()): void {
   const vm = kx.vm;
   if (!vm) return;
-  if (glueNs().LMSDriverHolder) {
+  if (getLmsDriverHolder()) {
     kx.log(
       "handleVariablesInURLParams : the course reports to a learning-management system; the address presets nothing",
     );

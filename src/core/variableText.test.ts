@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { MovieApi } from "../model/contracts/movie";
+import type { StageApi } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
 import { EventManager } from "../model/EventManager";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -24,7 +27,12 @@ function course(item: CourseRecord, display: CourseRecord = {}) {
     ["Capc", { b: [10, 20, 110, 70], vb: [0, 0, 120, 80], visible: 1, ...display }],
   ]);
   members.responsive = false;
-  members.movie = { stage: { getFrameset: () => ({ isStarted: true, htmlDependents: [] }) } } as never;
+  members.movie = standIn<MovieApi>({
+    stage: standIn<StageApi>({
+      getFrameset: () => ({ isStarted: true, htmlDependents: [] }),
+      addToParentChildMap: () => {},
+    }),
+  });
   const element = document.createElement("div") as ItemElement;
   element.id = "Cap";
   const board = document.createElement("div");

@@ -1,21 +1,21 @@
 import { BuildSwitchValues } from "../model/buildSwitches";
 import { ButtonKind, ButtonTypes, QuizControlButtons, ObjectType as T } from "../model/constants";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import { getStage } from "../model/contracts/services";
 import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
 import {
   asRecord,
   atBreakpoint,
   currentBreakpoint,
-  type DisplayObjectLink,
   finiteNumber,
   isAutoResponsive,
   isResponsiveProject,
-  links,
-  stageLink,
   stateRecordFor,
 } from "./coreLinks";
 import { canAddTextExpIcon, showOrHideExpandIcon } from "./expandIcon";
 import { updateTextBounds } from "./fontFitting";
+import { getDisplayObjByKey } from "./registries";
 import { applyShadow } from "./shadows";
 import { fitAuto, type ItemElement, isOn, lastWritten, makeLayer, updateFixed, write } from "./textLayers";
 import { joinVariableText, type PieceMaps } from "./variablePieces";
@@ -70,9 +70,9 @@ function breakpointMargins(state: Rec): [number, number, number, number] {
 }
 
 function canvasObjectFor(canvasId: string, item: Rec): DisplayObjectLink | undefined {
-  const own = links().getDisplayObjByKey?.(canvasId);
+  const own = getDisplayObjByKey(canvasId);
   if (own) return own;
-  const question = typeof item.qdi === "string" ? links().getDisplayObjByKey?.(item.qdi) : undefined;
+  const question = typeof item.qdi === "string" ? getDisplayObjByKey(item.qdi) : undefined;
   return question?.answertextCanvasShape;
 }
 
@@ -105,8 +105,8 @@ function updateResponsive(
   if (!element.drawingBoard || !textHolder) return;
   const fillBlank = state.type === T.kKXOTFillBlankCaption;
   if ((fillBlank && !relayout) || !display || !Array.isArray(display.b)) return;
-  const stage = stageLink();
-  const frameSet = stage?.getFrameset?.(id);
+  const stage = getStage();
+  const frameSet = stage?.getFrameset(id);
   const hyperlinks =
     typeof display.hl === "string" && display.hl.split(",").some((name) => name.trim() !== "");
   const left = canvas?.style.left ?? "";
@@ -116,13 +116,13 @@ function updateResponsive(
     layer = makeLayer(layerId, left, visible);
     layer.setAttribute("aria-hidden", "true");
     frameSet?.htmlDependents?.push(layer);
-    stage?.addToParentChildMap?.(id, textHolder.id);
-    stage?.addToParentChildMap?.(id, layer.id);
+    stage?.addToParentChildMap(id, textHolder.id);
+    stage?.addToParentChildMap(id, layer.id);
     textHolder.appendChild(layer);
     if ((hyperlinks || fillBlank) && handlerHolder) {
       handler = makeLayer(`${layerId}_Handler`, left, visible);
-      stage?.addToParentChildMap?.(id, handlerHolder.id);
-      stage?.addToParentChildMap?.(id, handler.id);
+      stage?.addToParentChildMap(id, handlerHolder.id);
+      stage?.addToParentChildMap(id, handler.id);
       handlerHolder.appendChild(handler);
       if (fillBlank) {
         element.style.overflow = "visible";
@@ -176,7 +176,7 @@ function updateResponsive(
         },
       });
     }
-    if (relayout) stage?.addHyperLinks?.({ n: id, t: state.type }, element);
+    if (relayout) stage?.addHyperLinks({ n: id, t: state.type }, element);
     if (display.sh) {
       let wanted = !(isCaptionLike(state.type) && display.ip);
       if (display.fa !== undefined) wanted = display.fa === 0;
@@ -241,12 +241,11 @@ export function updateNoSkipFramesAndUpdateVarText(
 ) {
   if (!child) return;
   if (!isResponsiveProject() && child.element) updateVarText(child.element, true);
-  const frames = stageLink()?.noSkipFrames;
+  const frames = getStage()?.noSkipFrames;
   if (!frames) return;
   for (const frame of [child.pa, child.psv]) {
     if (typeof frame !== "number" || !frame) continue;
-    if (frames instanceof Map) frames.set(frame, frame);
-    else frames[frame] = frame;
+    frames.set(frame, frame);
   }
 }
 

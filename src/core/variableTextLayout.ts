@@ -1,14 +1,13 @@
 import { BuildSwitchValues } from "../model/buildSwitches";
 import { ObjectType, ReasonForDrawing, TextAlignmentEnum, TextLayoutEnum } from "../model/constants";
-import { kx } from "../model/kx";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import { type Kx, kx } from "../model/kx";
 import {
   atBreakpoint,
   currentBreakpoint,
-  type DisplayObjectLink,
   type FlexLayout,
   finiteNumber,
   isAutoResponsive,
-  links,
 } from "./coreLinks";
 import {
   addSpanToFontMap,
@@ -22,29 +21,23 @@ import { layoutTextState } from "./layoutTextState";
 
 type Rec = Record<string, unknown>;
 
+/** A display object's per-breakpoint style record, as the responsive layout reads it. */
+type LayoutStyleRecord = Parameters<Kx["getMaxWHBpt"]>[0];
+
 export interface Measure {
   width: number;
   height: number;
 }
 
-/** The layer's markup measured at a width in a hidden probe (the layout's probe when present). */
+/** The layer's markup measured at a width in the layout's hidden probe. */
 function probe(markup: string, width: number, state: Rec, normalLines: boolean): Measure {
-  const own = links();
-  if (!normalLines && own.createTempTextElemAndGetBoundingRect) {
-    const r = own.createTempTextElemAndGetBoundingRect(width, state, markup);
+  if (!normalLines) {
+    const r = kx.createTempTextElemAndGetBoundingRect(width, state, markup);
     return { width: r.width, height: r.height };
   }
-  const element = own.createTempTextElem?.(width, state, markup) ?? document.createElement("div");
-  const ownProbe = !own.createTempTextElem;
-  if (ownProbe) {
-    element.style.cssText = `position:absolute;visibility:hidden;left:-9999px;top:0;width:${width}px;white-space:pre-wrap;overflow-wrap:break-word;line-height:90%`;
-    element.innerHTML = markup;
-    document.body.appendChild(element);
-  }
-  if (normalLines)
-    for (const e of Array.from(element.querySelectorAll<HTMLElement>("*"))) e.style.lineHeight = "normal";
+  const element = kx.createTempTextElem(width, state, markup);
+  for (const e of Array.from(element.querySelectorAll<HTMLElement>("*"))) e.style.lineHeight = "normal";
   const r = element.getBoundingClientRect();
-  if (ownProbe) element.remove();
   return { width: r.width, height: r.height };
 }
 
@@ -103,7 +96,7 @@ export function growToText(g: GrowInput): Measure {
   const autoGrow = state.autoGrow === true && !heightFixed(g) && !state.isPartOfInteraction;
   if (layer) {
     addSpanToFontMap(layer);
-    links().rescaleFontSizes?.();
+    kx.rescaleFontSizes();
   }
   if (!autoGrow || !layer) return measure;
   const container = canvasObject.actualParent ?? g.element;
@@ -115,16 +108,16 @@ export function growToText(g: GrowInput): Measure {
     const hOffsets = container.clientWidth - layer.clientWidth;
     const vOffsets = container.clientHeight - layer.clientHeight;
     if (!map[bp]) {
-      const css = canvasObject.responsiveCSS?.[String(bp)] ?? {};
-      const widest = (links().getMaxWHBpt?.(css, bp)?.w ?? container.clientWidth) - hOffsets;
+      const css = (canvasObject.responsiveCSS?.[String(bp)] ?? {}) as LayoutStyleRecord;
+      const widest = kx.getMaxWHBpt(css, bp).w - hOffsets;
       const p = probe(layer.innerHTML, widest, state, false);
-      const expected = links().getExpectedWindowWidthToFitText?.(
-        canvasObject.currentCSS ?? {},
+      const expected = kx.getExpectedWindowWidthToFitText(
+        (canvasObject.currentCSS ?? {}) as LayoutStyleRecord,
         p.width + hOffsets,
         p.height + vOffsets,
       );
       map[bp] = {
-        winW: expected ?? window.innerWidth,
+        winW: expected,
         winH: layer.clientHeight,
         expw: p.width,
         hOffsets,
@@ -140,7 +133,7 @@ export function growToText(g: GrowInput): Measure {
         o.winH = layer.clientHeight;
         adjustFontSizesForVariableText(layer, o);
         if (handler) adjustFontSizesForVariableText(handler, { winW: o.winW, winH: handler.clientHeight });
-        links().rescaleFontSizes?.();
+        kx.rescaleFontSizes();
         measure = measureLayer(layer, state, false);
       } else {
         adjustFontSizesForVariableTextNonAutoResponsive(layer, o, layer.clientWidth);
@@ -152,7 +145,7 @@ export function growToText(g: GrowInput): Measure {
       const parentHeight = layer.parentElement?.clientHeight;
       if (isAutoResponsive() && parentHeight) height = Math.min(height, parentHeight);
       let min = height + vOffsets;
-      const max = finiteNumber(links().getMinMaxHeight?.(canvasObject.currentCSS ?? {})?.maxH);
+      const max = finiteNumber(kx.getMinMaxHeight(canvasObject.currentCSS as LayoutStyleRecord)?.maxH);
       if (max !== undefined && min > max) {
         min = max;
         height = max - vOffsets;

@@ -112,6 +112,7 @@ describe("RuntimeBrowserDetect", () => {
   it("registers the dismiss tap with the gesture layer when it exists", () => {
     const register = vi.fn();
     members.registerGestureEvent = register;
+    members.GESTURE_EVENT_TYPES = { TAP: "tap" } as KxMembers["GESTURE_EVENT_TYPES"];
     members.m_gestureHandler = {};
     RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
     expect(register).toHaveBeenCalledWith(button(), "tap", expect.any(Function), true);

@@ -1,5 +1,7 @@
 import "./buildSwitches";
 import { Browser, MinSupportedVersion, OperatingSystem, UNKNOWN } from "./constants";
+import { isPresent } from "./contracts/absent";
+import { getGestureHandler } from "./contracts/services";
 import {
   BROWSER_RULES,
   detectBrowser,
@@ -58,19 +60,6 @@ export interface TextOptions {
   /** Markup from the course; it goes through the sanitiser. */
   markup: string;
   style?: string;
-}
-
-/** Tap registration of the gesture layer, when it is installed. */
-interface GestureRegistration {
-  registerGestureEvent?: (
-    element: HTMLElement,
-    gestureName: string,
-    handler: (event?: Event) => void,
-    persistent?: boolean,
-  ) => void;
-  GESTURE_EVENT_TYPES?: { TAP?: string };
-  /** Registrations do nothing until start-up has made the gesture handler. */
-  m_gestureHandler?: unknown;
 }
 
 export class RuntimeBrowserCheck {
@@ -197,10 +186,10 @@ export class RuntimeBrowserCheck {
     const dismiss = () => {
       if (root.parentNode) root.parentNode.removeChild(root);
     };
-    const gestures = kx as unknown as GestureRegistration;
-    if (gestures.registerGestureEvent && gestures.m_gestureHandler) {
+    // Gesture registrations do nothing until start-up has made the gesture handler.
+    if (isPresent(getGestureHandler())) {
       // Persistent: the recognizer must outlive the slide changes that start-up goes on with.
-      gestures.registerGestureEvent(button, gestures.GESTURE_EVENT_TYPES?.TAP ?? "tap", dismiss, true);
+      kx.registerGestureEvent(button, kx.GESTURE_EVENT_TYPES.TAP, dismiss, true);
     } else {
       button.addEventListener("click", dismiss);
     }

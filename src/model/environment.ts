@@ -27,11 +27,6 @@ export interface EnvironmentInput {
   devicePixelRatio?: number | null;
 }
 
-/** Reads the store's variables; the variable store plugs in as `kx.vm`. */
-interface VariableReader {
-  getVariableValue(name: string): unknown;
-}
-
 declare module "./kx" {
   interface Kx {
     getCurrentBrowserVersion(text: string, token: string): number;
@@ -240,8 +235,7 @@ const RELAXED_TYPES: ReadonlySet<unknown> = new Set<number>([
 function shouldRelaxBrowserCheck(type?: unknown): boolean {
   if (type === undefined || type === null) return false;
   if (RELAXED_TYPES.has(type)) return true;
-  const store = (kx as unknown as { vm?: VariableReader | null }).vm;
-  return store?.getVariableValue(RELAX_BROWSER_CHECK_VARIABLE) === true;
+  return kx.vm?.getVariableValue(RELAX_BROWSER_CHECK_VARIABLE) === true;
 }
 
 function logDetection(env: DetectedEnvironment): void {

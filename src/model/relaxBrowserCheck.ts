@@ -8,11 +8,6 @@ import { kx } from "./kx";
 
 export const RELAX_REQUEST_KEY = "kxParentRequestToRelaxBrowserCheck";
 
-/** Writes the store's variables; the variable store plugs in as `kx.vm`. */
-interface VariableWriter {
-  setVariableValue(name: string, value: unknown, create?: boolean): void;
-}
-
 /** The message data as a plain object: a JSON object text or an object; anything else is no request. */
 function readMessageData(data: unknown): Record<string, unknown> | undefined {
   let value = data;
@@ -39,7 +34,7 @@ export function handleRelaxBrowserCheckMessage(win: Window, event: MessageEvent)
     kx.log(`${RELAX_REQUEST_KEY} refused: the message does not come from the window that frames the course`);
     return false;
   }
-  const store = (kx as unknown as { vm?: VariableWriter | null }).vm;
+  const store = kx.vm;
   if (!store) {
     kx.log(`${RELAX_REQUEST_KEY} dropped: the variable store does not exist yet`);
     return false;

@@ -1,12 +1,13 @@
 import { describeError } from "./errorText";
 import "./constants";
+import type { QuizControllerApi } from "./contracts/playbackController";
+import { getPlaybackController, getQuestionObjects, getQuizController, getStage } from "./contracts/services";
 import { kx } from "./kx";
-import { type QuizControllerLink, quizController } from "./runtimeLinks";
 import { storedValue } from "./variableStore";
 
 /**
  * The getters of the information and quiz variables that ask the movie, its stage or the quiz.
- * Without a movie (or without a playback controller) each answers its default.
+ * Without a movie each answers its default; without quiz data the quiz answers 0 or false.
  */
 
 /** Runs a question to another part; a failure is logged and answers the default. */
@@ -40,16 +41,12 @@ export function frameCount(): number {
 
 /** The number of slides of the timeline; 0 without a movie. */
 export function slideCount(): number {
-  return ask("kxInfoSlideCount", 0, () => kx.movie?.stage?.slides.length ?? 0);
+  return ask("kxInfoSlideCount", 0, () => getStage()?.slides.length ?? 0);
 }
 
 /** The layer-zero frame while an overlay slide is shown, else the current frame. */
 export function currentFrameAtLayerZero(): unknown {
-  const overlay = ask(
-    "kxInfoCurrentFrameAtLayerZero",
-    false,
-    () => kx.movie?.stage?.hasOverlaySlide() ?? false,
-  );
+  const overlay = ask("kxInfoCurrentFrameAtLayerZero", false, () => getStage()?.hasOverlaySlide() ?? false);
   return storedValue(overlay ? "kxInfoCurrentFrameAtLayerZero" : "kxInfoCurrentFrame");
 }
 
@@ -59,7 +56,7 @@ export function currentSlideIndex(): number {
 }
 
 function currentSlideRecord() {
-  return kx.movie?.stage?.currentSlide ?? undefined;
+  return getStage()?.currentSlide ?? undefined;
 }
 
 function hasQuestionNumber(qnq: unknown): boolean {
@@ -72,7 +69,7 @@ export function currentSlideType(): unknown {
     const slide = currentSlideRecord();
     if (!slide) return "";
     if (slide.st === "Question Slide" && hasQuestionNumber(slide.qnq)) {
-      const question = kx.movie?.questionObjs?.[Number(slide.qnq)];
+      const question = getQuestionObjects()[Number(slide.qnq)];
       if (isFlagSet(question?.questionData?.ikc)) return "Normal Slide";
     }
     return slide.st ?? "";
@@ -87,12 +84,8 @@ export function isResultSlide(): boolean {
   });
 }
 
-function fromQuiz<T>(name: string, fallback: T, read: (quiz: QuizControllerLink) => T): () => T {
-  return () =>
-    ask(name, fallback, () => {
-      const quiz = quizController();
-      return quiz ? read(quiz) : fallback;
-    });
+function fromQuiz<T>(name: string, fallback: T, read: (quiz: QuizControllerApi) => T): () => T {
+  return () => ask(name, fallback, () => read(getQuizController()));
 }
 
 export const reviewMode = fromQuiz("kxInReviewMode", false, (quiz) => quiz.GetIsInReviewMode());
@@ -124,10 +117,9 @@ export const pretestScorePercentage = fromQuiz("kxQuizInfoPretestScorePercentage
 
 /** The playback controller's count of unanswered questions. */
 export function totalUnansweredQuestions(): number {
-  return ask("kxQuizInfoTotalUnansweredQuestions", 0, () => {
-    const controller = kx.movie?.playbackController;
-    return controller ? controller.GetTotalUnansweredQuestions() : 0;
-  });
+  return ask("kxQuizInfoTotalUnansweredQuestions", 0, () =>
+    getPlaybackController().GetTotalUnansweredQuestions(),
+  );
 }
 
 const MOBILE_TOKENS = [

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshVariables, recordChanges } from "../../test/variableEvents";
 import { commandActions, commandGetters } from "./commandHooks";
+import type { MovieApi } from "./contracts/movie";
+import type { PlaybackControllerApi, QuizControllerApi } from "./contracts/playbackController";
+import type { QuestionObjectApi } from "./contracts/questionObject";
+import type { StageApi } from "./contracts/stage";
+import { standIn } from "./contracts/standIns.testing";
 import type { VariableChangedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
-import type { MovieLink, QuizControllerLink } from "./runtimeLinks";
 import { systemDeclarations } from "./systemDeclarations";
 import { VariablesManager } from "./VariablesManager";
 import { storedValue, vh } from "./variableStore";
@@ -23,8 +27,8 @@ function courseStore(): VariablesManager {
   return new VariablesManager();
 }
 
-function quiz(overrides: Partial<QuizControllerLink> = {}): QuizControllerLink {
-  return {
+function quiz(overrides: Partial<QuizControllerApi> = {}): QuizControllerApi {
+  return standIn<QuizControllerApi>({
     GetIsInReviewMode: () => false,
     GetScore: () => 0,
     GetMaxScore: () => 0,
@@ -34,16 +38,24 @@ function quiz(overrides: Partial<QuizControllerLink> = {}): QuizControllerLink {
     GetTotalCorrectQuestions: () => 0,
     GetTotalPretestCorrectQuestions: () => 0,
     ...overrides,
-  };
+  });
 }
 
-function movie(overrides: Partial<MovieLink> = {}): MovieLink {
-  return {
+function stage(members: Partial<StageApi>): StageApi {
+  return standIn<StageApi>(members);
+}
+
+function movie(overrides: Partial<MovieApi> = {}): MovieApi {
+  return standIn<MovieApi>({
     fps: 30,
     speed: 1,
-    stage: { slides: ["Slide1", "Slide2", "Slide3"], currentSlide: null, hasOverlaySlide: () => false },
+    stage: stage({
+      slides: ["Slide1", "Slide2", "Slide3"],
+      currentSlide: null,
+      hasOverlaySlide: () => false,
+    }),
     ...overrides,
-  };
+  });
 }
 
 beforeEach(() => {
@@ -133,7 +145,7 @@ describe("frame and slide variables", () => {
 
   it("announces the layer-zero frame under both its names and reads it only while an overlay is shown", () => {
     let overlay = false;
-    members.movie = movie({ stage: { slides: [], hasOverlaySlide: () => overlay } });
+    members.movie = movie({ stage: stage({ slides: [], hasOverlaySlide: () => overlay }) });
     vh.set("_kxInfoCurrentFrame", 40);
     g._qvinfoCurrentFrameAtLayerZero = 12;
     expect(changes[0].notify).toEqual(["kxInfoCurrentFrameAtLayerZero", "qvinfoCurrentFrameAtLayerZero"]);
@@ -171,8 +183,11 @@ describe("variables computed from the movie", () => {
     ["a slide without a type", {}, "", false],
   ])("reads the slide type of %s", (_what, currentSlide, type, result) => {
     members.movie = movie({
-      stage: { slides: ["a"], currentSlide, hasOverlaySlide: () => false },
-      questionObjs: [{ questionData: { ikc: false } }, { questionData: { ikc: true } }],
+      stage: stage({ slides: ["a"], currentSlide, hasOverlaySlide: () => false }),
+      questionObjs: [
+        standIn<QuestionObjectApi>({ questionData: { ikc: false } }),
+        standIn<QuestionObjectApi>({ questionData: { ikc: true } }),
+      ],
     });
     expect(g.kxInfoCurrentSlideType).toBe(type);
     expect(g.kxInfoIsResultSlide).toBe(result);
@@ -190,7 +205,10 @@ describe("variables computed from the movie", () => {
       GetTotalPretestCorrectQuestions: () => 2,
     });
     members.movie = movie({
-      playbackController: { GetQuizController: () => controller, GetTotalUnansweredQuestions: () => 4 },
+      playbackController: standIn<PlaybackControllerApi>({
+        GetQuizController: () => controller,
+        GetTotalUnansweredQuestions: () => 4,
+      }),
     });
     expect({
       review: g.kxInReviewMode,
@@ -219,12 +237,12 @@ describe("variables computed from the movie", () => {
 
   it("answers the default with a logged line when the quiz fails", () => {
     members.movie = movie({
-      playbackController: {
+      playbackController: standIn<PlaybackControllerApi>({
         GetQuizController: () => {
           throw new Error("quiz not ready");
         },
         GetTotalUnansweredQuestions: () => 0,
-      },
+      }),
     });
     expect(g.kxQuizInfoPointsscored).toBe(0);
     expect(log).toHaveBeenCalledWith(expect.stringContaining("quiz not ready"));

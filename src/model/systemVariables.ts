@@ -1,9 +1,8 @@
 import { type CommandInfo, commandActions, commandGetters } from "./commandHooks";
 import { describeError } from "./errorText";
 import { type KxMembers, kx } from "./kx";
-import { kxStartupFlags, movieFrameRate } from "./runtimeLinks";
 import * as read from "./systemGetters";
-import { timeVariablesClock } from "./timeVariables";
+import { movieFrameRate, timeVariablesClock } from "./timeVariables";
 import { asg, storedValue, svvi, type VariableGetter, type VariableSetter } from "./variableStore";
 
 /**
@@ -312,10 +311,9 @@ export function defineSystemAccessors(): void {
   if (defined) return;
   defined = true;
   for (const accessor of systemAccessors()) defineAccessor(accessor);
-  const flags = kxStartupFlags();
-  const watcher = flags.startWatchingGeoLocationChange;
+  const watcher = kx.startWatchingGeoLocationChange;
   const watched = Boolean(kx.geo) && typeof watcher === "function";
-  if (watched || (flags.m_isPreview && !flags.m_isQuilletPreview)) {
+  if (watched || (kx.m_isPreview && !kx.m_isQuilletPreview)) {
     defineAccessor(geoLocation);
     if (watched) {
       try {
@@ -329,6 +327,8 @@ export function defineSystemAccessors(): void {
 
 declare module "./kx" {
   interface Kx {
+    /** The host's position watcher, when the page brings one. */
+    startWatchingGeoLocationChange?: () => void;
     /** Setter of `kxInQuizScope` (the quiz library's quiz-scope setter). */
     _kxInQuizScope(value: unknown): void;
     /** Setter of `kxQuizScopeSlide` (the quiz library's quiz-scope-slide setter). */

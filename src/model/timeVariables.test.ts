@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshVariables, recordChanges } from "../../test/variableEvents";
+import type { MovieApi } from "./contracts/movie";
+import { standIn } from "./contracts/standIns.testing";
 import type { VariableChangedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import { systemDeclarations } from "./systemDeclarations";
@@ -180,7 +182,7 @@ describe("the time and date clock", () => {
   });
 
   it("takes its default rate from the movie's frame rate times its speed", () => {
-    members.movie = { fps: 30, speed: 2 };
+    members.movie = standIn<MovieApi>({ fps: 30, speed: 2 });
     expect(new TimeVariablesClock().period()).toBeCloseTo(1000 / 60);
     delete members.movie;
     expect(new TimeVariablesClock().period()).toBe(FALLBACK_PERIOD_MS);

@@ -1,6 +1,6 @@
-import { kx } from "./kx";
+import { getMovie } from "./contracts/services";
+import { type Kx, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
-import { movieFrameRate } from "./runtimeLinks";
 import { storedValue, svvi } from "./variableStore";
 
 /** The timer functions the clock runs on. */
@@ -20,6 +20,13 @@ export interface TimeVariablesClockOptions {
   movieStartTime?: () => number | undefined;
   /** Locale of the long date text; the user's language by default. */
   locale?: string;
+}
+
+/** The movie's frame rate times its speed; 0 without a movie. */
+export function movieFrameRate(ns: Kx = kx): number {
+  const movie = getMovie(ns);
+  if (!movie) return 0;
+  return movie.fps * movie.speed;
 }
 
 /** The refresh period when the frame rate is 0, negative or not a number. */
@@ -73,7 +80,7 @@ export class TimeVariablesClock {
     this.now = options.now ?? (() => Date.now());
     this.timers = options.timers ?? platformTimers;
     this.frameRate = options.frameRate ?? (() => movieFrameRate());
-    this.movieStartTime = options.movieStartTime ?? (() => kx.movie?.startTime);
+    this.movieStartTime = options.movieStartTime ?? (() => getMovie()?.startTime);
     this.locale = options.locale;
   }
 

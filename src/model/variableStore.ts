@@ -2,7 +2,6 @@ import { describeError } from "./errorText";
 import type { VariableChangedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
-import { kxStartupFlags } from "./runtimeLinks";
 
 /**
  * The value store of the course variables and the global accessors through which course scripts,
@@ -96,7 +95,7 @@ function reportClash(name: string, reason: string): void {
     `Warning: the variable '${name}' clashes with a name of the page's global scope (${reason}); ` +
       "its value is kept in the variable store only",
   );
-  if (kxStartupFlags().m_isPreview) {
+  if (kx.m_isPreview) {
     kx.alert(
       "Please correct the variable name: it clashes with a name of the action scripts' global scope. " +
         `'${name}'`,
@@ -172,6 +171,8 @@ declare global {
 declare module "./kx" {
   interface Kx {
     defineProp: typeof defineProp;
+    /** Set by the page of an authoring preview before start-up. */
+    m_isPreview?: boolean;
   }
 }
 

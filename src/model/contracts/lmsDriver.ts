@@ -6,6 +6,9 @@ export interface LmsDriverApi {
   blockedForLMS?: boolean;
   HTMLContentLoadedCallback?(): void;
   GetStudentName?(): unknown;
+  /** In an LMS preview: the background of the driver's debug log window. */
+  getBackgroundColorForLogs?(): string;
+  setBackgroundColorForLogs?(colour: string): void;
 }
 
 /** The window that holds the LMS driver: the course's own, a parent or the opener. */

@@ -72,8 +72,9 @@ export interface MovieApi {
   rewind(): void;
   resetFPS(): void;
   resetMovieElapsedTime(perFrame?: boolean): void;
-  play(reason?: number): boolean | undefined;
-  pause(reason: number): void;
+  /** Outside callers play and pause without a reason; the playbar toggle names its animation. */
+  play(reason?: number, animationName?: string): boolean | undefined;
+  pause(reason?: number, animationName?: string): void;
   jumpToFrame(frame: number | string): boolean;
   blockUI(): void;
   unblockUI(): void;
