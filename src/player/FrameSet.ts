@@ -7,6 +7,7 @@ import { updateVarText } from "../core/variableText";
 import { DisplayObject } from "../items/DisplayObject";
 import type { ItemProtocol } from "../items/itemProtocol";
 import { Browser, ObjectType as T } from "../model/constants";
+import { getMovie, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { callAuthorFunction, type ItemReader, isFeedbackType, readItem } from "../model/records";
@@ -17,9 +18,9 @@ import {
   registerQuizButton,
 } from "./frameSetSetup";
 import { currentFrame } from "./frameVariable";
-import type { MouseMotionArgs } from "./mousePath";
+import { type MouseMotionArgs, type MouseMotionFrameSet, mousePath } from "./mousePath";
 import { ReasonForUpdate } from "./reasonForUpdate";
-import { hookObject, stageMovie } from "./stageContext";
+import { hookObject } from "./stageContext";
 
 /**
  * The frame-range container of one slide item: shown and started when the frame enters the item's
@@ -58,14 +59,9 @@ const ROP_PAUSE_TYPES: ReadonlySet<number> = new Set([
   T.kKXOTWebObject,
 ]);
 
-interface StageOfFrameSet {
-  currentSlide?: CourseRecord | null;
-  overlayOpacity?: number;
-  addToParentChildMap?(parent: string, child: string): void;
-}
-
-function stage(): StageOfFrameSet | undefined {
-  return (stageMovie()?.stage ?? undefined) as StageOfFrameSet | undefined;
+/** The opacity of an overlay slide's background; 1 before the stage exists. */
+function overlayOpacity(): number {
+  return getStage()?.overlayOpacity ?? 1;
 }
 
 export class FrameSet extends DisplayObject {
@@ -105,16 +101,12 @@ export class FrameSet extends DisplayObject {
     const board = this.element.drawingBoard;
     if (board) {
       board.style.display = "block";
-      board.style.opacity = board.isOverlay
-        ? String(stage()?.overlayOpacity ?? 1)
-        : this.transIn > 0
-          ? "0"
-          : "1";
+      board.style.opacity = board.isOverlay ? String(overlayOpacity()) : this.transIn > 0 ? "0" : "1";
     }
     if (item?.get("mp") === "mouse") {
-      const movie = stageMovie();
+      const movie = getMovie();
       this.motionPathMover = movie
-        ? (fs, frame, force) => movie.mousePath(fs as never, frame, force)
+        ? (fs, frame, force) => mousePath(fs as MouseMotionFrameSet, frame, force, movie.fps * movie.speed)
         : undefined;
       this.motionPathArgs = item.get("mpa") as MouseMotionArgs | undefined;
     }
@@ -131,7 +123,7 @@ export class FrameSet extends DisplayObject {
       if (kx.browser === Browser.MSIE) clearBackgroundForOldBrowser(element, item, this.itemCanvasData);
       if (item.get("type") === T.kKXOTTextEntryButtonItem) {
         const parent = item.get("vid");
-        if (parent) stage()?.addToParentChildMap?.(parent, element.id);
+        if (parent) getStage()?.addToParentChildMap(parent, element.id);
       }
     }
   }
@@ -149,7 +141,7 @@ export class FrameSet extends DisplayObject {
       raw.actionInProgress = false;
       if (item.get("iqb")) registerQuizButton(this.element, item);
       this.dependents = [...item.get("dep")];
-      const slide = stage()?.currentSlide;
+      const slide = getStage()?.currentSlide;
       const slideFrom = Number(slide?.from);
       if (
         item.get("rp") &&
@@ -186,7 +178,7 @@ export class FrameSet extends DisplayObject {
     let opacity: string;
     if (this.transIn && p > 0 && p <= this.transIn) opacity = String(p / this.transIn);
     else if (this.transOut && q >= 0 && q < this.transOut) opacity = String(q / this.transOut);
-    else if (board.isOverlayBackground) opacity = String(stage()?.overlayOpacity ?? 1);
+    else if (board.isOverlayBackground) opacity = String(overlayOpacity());
     else if (board.style.opacity === "1") return;
     else opacity = "1";
     board.style.opacity = opacity;
@@ -203,7 +195,7 @@ export class FrameSet extends DisplayObject {
     this.isStarted = true;
     const board = this.element.drawingBoard;
     if (board) writeDisplay(board, "block");
-    const slide = stage()?.currentSlide;
+    const slide = getStage()?.currentSlide;
     if (
       this.pa !== undefined &&
       slide &&
@@ -240,8 +232,7 @@ export class FrameSet extends DisplayObject {
     if (raw && this.pa !== undefined) {
       raw.handled = false;
       raw.clickedOnce = false;
-      const hideItem = (kx as unknown as { hide?(name: string): void }).hide;
-      for (const name of this.dependents) hideItem?.(name);
+      for (const name of this.dependents) kx.hide?.(name);
     }
     for (const element of this.htmlDependents) element.style.visibility = "hidden";
     if (raw && this.psv !== undefined) raw.pausedOnce = false;

@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Device } from "../model/constants";
+import type { PlaybackControllerApi } from "../model/contracts/playbackController";
+import type { QuestionObjectApi } from "../model/contracts/questionObject";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseModel } from "../model/projectModel";
 import { storedValue } from "../model/variableStore";
 import { Movie } from "./Movie";
 import { type MouseMotionFrameSet, mousePath } from "./mousePath";
-import type { MoviePlaybackController } from "./movieLinks";
-import { ManualFrames, movieRig } from "./testing/movieHarness";
+import type { MovieGlue } from "./movieLinks";
+import { completeGlue, ManualFrames, movieRig } from "./testing/movieHarness";
+import { imageManagerStandIn, playbackControllerStandIn } from "./testing/serviceStandIns";
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;
 
@@ -17,13 +21,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function controller(overrides: Partial<MoviePlaybackController> = {}): MoviePlaybackController {
-  const quiz = {};
-  return {
-    GetQuizController: () => quiz as ReturnType<MoviePlaybackController["GetQuizController"]>,
-    GetTotalUnansweredQuestions: () => 0,
-    ...overrides,
-  };
+function controller(overrides: Partial<PlaybackControllerApi> = {}): PlaybackControllerApi {
+  return playbackControllerStandIn(overrides);
 }
 
 describe("construction", () => {
@@ -46,7 +45,10 @@ describe("construction", () => {
     movieRig();
     kx.D?.set("project", { w: 800, fps: "fast" });
     const log = vi.spyOn(kx, "log").mockImplementation(() => {});
-    const movie = new Movie(kx("project") as HTMLElement, { frameSource: new ManualFrames(), glue: {} });
+    const movie = new Movie(kx("project") as HTMLElement, {
+      frameSource: new ManualFrames(),
+      glue: completeGlue(),
+    });
     expect(movie.fps).toBe(30);
     expect(log).toHaveBeenCalledWith(expect.stringContaining("fps"));
   });
@@ -55,7 +57,7 @@ describe("construction", () => {
     movieRig();
     document.body.innerHTML = '<div id="project"><div class="kx-timeline"></div></div>';
     const frames = new ManualFrames();
-    const movie = new Movie(kx("project") as HTMLElement, { frameSource: frames, glue: {} });
+    const movie = new Movie(kx("project") as HTMLElement, { frameSource: frames, glue: completeGlue() });
     expect([movie.main, movie.stage]).toEqual([null, null]);
     movie.startTimer();
     expect(() => frames.fire(1000)).not.toThrow();
@@ -114,7 +116,7 @@ describe("start-up and quiz hooks", () => {
     if (main) main.questions = "Question_1,Question_2";
     const updateTimeline = vi.fn();
     rig.stage.updateTimeline = updateTimeline;
-    rig.movie.questionObjs.push({});
+    rig.movie.questionObjs.push(standIn<QuestionObjectApi>({}));
     rig.movie.updateMovie();
     expect([rig.movie.questions, rig.movie.questionObjs]).toEqual([["Question_1", "Question_2"], []]);
     expect(updateTimeline).toHaveBeenCalled();
@@ -124,7 +126,7 @@ describe("start-up and quiz hooks", () => {
     const rig = movieRig();
     members.model = { projectImages: ["Play2x.gif"] } as unknown as CourseModel;
     const loadImages = vi.fn();
-    rig.movie.im = { loadImages };
+    rig.movie.im = imageManagerStandIn({ loadImages });
     rig.movie.preloadProjectAssets();
     expect(loadImages).toHaveBeenCalledWith(-1, ["Play2x.gif"], true, true);
     delete members.model;
@@ -132,9 +134,10 @@ describe("start-up and quiz hooks", () => {
 
   it("hands the quiz controller the quiz-scope setters", () => {
     const rig = movieRig();
-    rig.movie.playbackController = controller();
+    const playback = controller();
+    rig.movie.playbackController = playback;
     rig.movie.registerQuizVariableSetters();
-    const quiz = rig.movie.playbackController.GetQuizController() as unknown as Record<string, unknown>;
+    const quiz = playback.GetQuizController();
     expect([quiz.quizInScopeSetter, quiz.quizScopeSlideSetter]).toEqual([
       kx._kxInQuizScope,
       kx._kxQuizScopeSlide,
@@ -143,7 +146,7 @@ describe("start-up and quiz hooks", () => {
 
   it("sets the tracked flag once, presets URL variables without a driver, and takes the learner's name", () => {
     const presets = vi.fn();
-    const glue: Record<string, unknown> = { handleVariablesInURLParams: presets };
+    const glue: Partial<MovieGlue> = { handleVariablesInURLParams: presets };
     const rig = movieRig({ glue });
     const setTracked = vi.fn();
     rig.movie.playbackController = controller({ SetIsTracked: setTracked, GetIsTrackedFlag: () => 1 });
@@ -152,7 +155,9 @@ describe("start-up and quiz hooks", () => {
     expect(setTracked.mock.calls).toEqual([[true]]);
     expect(presets).toHaveBeenCalledTimes(2);
     kx.cv?.("kxQuizInfoStudentName", "", 1, 100, 0);
-    glue.LMSDriverHolder = { GetStudentName: () => "Ada" };
+    glue.LMSDriverHolder = standIn<NonNullable<MovieGlue["LMSDriverHolder"]>>({
+      GetStudentName: () => "Ada",
+    });
     rig.movie.initLMS();
     expect(presets).toHaveBeenCalledTimes(2);
     expect(storedValue("kxQuizInfoStudentName")).toBe("Ada");
@@ -197,6 +202,25 @@ describe("the recorded mouse pointer", () => {
   ])("%s", (_what, set, frame, left, top) => {
     mousePath(set, frame, false, 30);
     expect([set.pointer.style.left, set.pointer.style.top]).toEqual([left, top]);
+  });
+
+  it.each([
+    ["scaled to the shown project width", false, "50px"],
+    ["at the recorded bounds when the stage crops the slide's picture", true, "100px"],
+  ])("in a responsive course stands %s", (_what, cropped, left) => {
+    const rig = movieRig();
+    members.responsive = true;
+    members.ResponsiveProjWidth = 800;
+    Object.defineProperty(kx("project"), "clientWidth", { value: 400 });
+    const crop = vi.spyOn(rig.stage, "isSlideBGCropped").mockReturnValue(cropped);
+    const set = frameSet(0, 35, undefined, 0);
+    set.motionPathArgs.b = { "800": [0, 0, 100, 50] };
+    mousePath(set, 30, false, 30);
+    expect([set.pointer.style.left, set.pointer.style.top, crop.mock.calls.length]).toEqual([
+      left,
+      "50px",
+      1,
+    ]);
   });
 
   it("does nothing outside its range unless forced", () => {

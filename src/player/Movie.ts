@@ -1,25 +1,23 @@
 import { Device } from "../model/constants";
+import type { AudioManagerApi } from "../model/contracts/audioManager";
+import type { ImageManagerApi } from "../model/contracts/imageManager";
+import type { MediaSeekerApi } from "../model/contracts/mediaSeeker";
+import type { MouseOverManagerApi, MovieApi } from "../model/contracts/movie";
+import type { PlaybackControllerApi } from "../model/contracts/playbackController";
+import type { PrefetchManagerApi } from "../model/contracts/prefetchManager";
+import type { QuestionObjectApi } from "../model/contracts/questionObject";
+import { getImageManager } from "../model/contracts/services";
+import type { OverlayFrameEntry, StageApi } from "../model/contracts/stage";
+import type { VideoManagerApi } from "../model/contracts/videoManager";
 import { kx } from "../model/kx";
-import type { QuestionObjectLink } from "../model/runtimeLinks";
 import { FrameClock, type FrameSource, platformFrameSource } from "./FrameClock";
 import { currentFrame, installFrameVariableAction } from "./frameVariable";
 import { type MouseMotionFrameSet, mousePath } from "./mousePath";
-import type {
-  ActionEvaluator,
-  AudioManagerLink,
-  ImageManagerLink,
-  MediaSeekerLink,
-  MovieGlue,
-  MoviePlaybackController,
-  MovieStage,
-  OverlayFrameEntry,
-  PrefetchRingLink,
-  VideoManagerLink,
-} from "./movieLinks";
+import type { ActionEvaluator, MovieGlue } from "./movieLinks";
 import { initLMS, registerQuizVariableSetters, resumeMovieSpecificValue } from "./movieQuizHooks";
 import { readInitialFields, readQuestionNames } from "./movieRecords";
 import { onEnterFrame, restoreStateAfterPushSlideLayer, saveStateBeforePushSlideLayer } from "./movieTick";
-import { jumpToFrame, pause, play, rewind } from "./playControl";
+import { jumpToFrame, pause, play, playbarElement, rewind } from "./playControl";
 import { blockUI, resetAllWaitingResources, unblockUI, waitingForResources } from "./resourceWait";
 
 export interface MovieOptions {
@@ -32,7 +30,7 @@ export interface MovieOptions {
   /** The start-up and pointer glue; the members of `kx` of those names by default. */
   glue?: MovieGlue;
   /** Makes the stage over the main timeline element; the glue's `parseTimeline` by default. */
-  createStage?: (main: HTMLElement) => MovieStage | undefined;
+  createStage?: (main: HTMLElement) => StageApi | undefined;
   /** Evaluates action texts; until the action scripts exist, a hook that logs. */
   actions?: ActionEvaluator;
 }
@@ -61,11 +59,11 @@ function describe(error: unknown): string {
  * The playback object: runs the frame clock, holds the stage and the managers, and is the only road
  * by which the course is started, paused and moved.
  */
-export class Movie {
+export class Movie implements MovieApi {
   virgin = true;
   element: HTMLElement;
   main: HTMLElement | null = null;
-  stage: MovieStage | null = null;
+  stage: StageApi | null = null;
   cc: HTMLElement | null;
   kxInfoLastVisitedSlideStartFrame = 0;
   fps: number;
@@ -77,7 +75,7 @@ export class Movie {
   speed = 1;
   playKeyTap: boolean;
   questions: string[] = [];
-  questionObjs: QuestionObjectLink[] = [];
+  questionObjs: QuestionObjectApi[] = [];
   m_hasIsTrackedBeenSet = false;
   waitedForResources = 0;
   readonly MIN_WAIT_TIME_TO_PAUSE_MOVIE = 0;
@@ -102,19 +100,30 @@ export class Movie {
   tocPlaybarHandlerSet = false;
   PPTXSlide = false;
   videoPlayUserInteractionCallback: (() => void) | undefined;
-  am: AudioManagerLink | undefined;
-  vdm: VideoManagerLink | undefined;
-  ms: MediaSeekerLink | undefined;
-  im: ImageManagerLink | undefined;
-  pm: PrefetchRingLink | undefined;
-  audioManager: AudioManagerLink | undefined;
-  videoManager: VideoManagerLink | undefined;
-  mediaSeeker: MediaSeekerLink | undefined;
-  imageManager: ImageManagerLink | undefined;
-  prefetchManager: PrefetchRingLink | undefined;
-  playbackController: MoviePlaybackController | undefined;
+  am: AudioManagerApi | undefined;
+  vdm: VideoManagerApi | undefined;
+  ms: MediaSeekerApi | undefined;
+  im: ImageManagerApi | undefined;
+  pm: PrefetchManagerApi | undefined;
+  audioManager: AudioManagerApi | undefined;
+  videoManager: VideoManagerApi | undefined;
+  mediaSeeker: MediaSeekerApi | undefined;
+  imageManager: ImageManagerApi | undefined;
+  prefetchManager: PrefetchManagerApi | undefined;
+  playbackController: PlaybackControllerApi | undefined;
+  /** The display items' mouse-over manager, made with them. */
+  mouseOverManager: MouseOverManagerApi | undefined;
   autoplayimagew = 0;
   autoplayimageh = 0;
+  /** The main container's box before and after the last window fitting (the layout writes them). */
+  oldMainContainerW = 0;
+  oldMainContainerH = 0;
+  oldMainContainerL = 0;
+  oldMainContainerT = 0;
+  newMainContainerW = 0;
+  newMainContainerH = 0;
+  newMainContainerL = 0;
+  newMainContainerT = 0;
 
   readonly clock: FrameClock;
   readonly glue: MovieGlue;
@@ -123,14 +132,16 @@ export class Movie {
   readonly clockNow: () => number;
   /** Epoch clock (ms) of `startTime`. */
   readonly epochNow: () => number;
-  private readonly createStage: (main: HTMLElement) => MovieStage | undefined;
+  private readonly createStage: (main: HTMLElement) => StageApi | undefined;
 
   constructor(element: HTMLElement, options: MovieOptions = {}) {
     installFrameVariableAction();
-    this.glue = options.glue ?? (kx as unknown as MovieGlue);
+    this.glue = options.glue ?? kx;
     this.clockNow = options.now ?? (() => performance.now());
     this.epochNow = options.epoch ?? (() => Date.now());
-    this.createStage = options.createStage ?? ((main) => this.glue.parseTimeline?.(main));
+    // The object factory makes the registered stage class (`Timeline`), which is this contract's.
+    this.createStage =
+      options.createStage ?? ((main) => this.glue.parseTimeline(main) as StageApi | undefined);
     this.actionEvaluator = options.actions ?? loggingEvaluator;
     this.element = element;
     this.cc = kx("cc");
@@ -161,16 +172,16 @@ export class Movie {
       this.questions = names;
       this.questionObjs = [];
     }
-    this.stage?.updateTimeline?.();
+    this.stage?.updateTimeline();
   }
 
   handleProjectOptions(): void {
-    this.glue.handleProjectOptions?.(this);
+    this.glue.handleProjectOptions(this);
   }
 
   preloadProjectAssets(): void {
     const list = kx.model?.projectImages;
-    if (list && list.length > 0) this.im?.loadImages?.(-1, list, true, true);
+    if (list && list.length > 0) getImageManager().loadImages(-1, list, true, true);
   }
 
   rewind(): void {
@@ -218,7 +229,7 @@ export class Movie {
   stop(): void {
     this.stage?.reset();
     this.element.style.display = "none";
-    (kx("playbar") as { pause?: () => void } | null)?.pause?.();
+    playbarElement()?.pause();
   }
 
   play(reason?: number): boolean | undefined {
@@ -285,7 +296,7 @@ export class Movie {
   }
 
   registerQuizVariableSetters(): void {
-    registerQuizVariableSetters(this);
+    registerQuizVariableSetters();
   }
 
   initLMS(): void {

@@ -1,12 +1,21 @@
+import type { DisplayObjectLink, FrameSetLink } from "../model/contracts/displayObject";
+import type { InteractionManagerApi } from "../model/contracts/dragDrop";
+import type {
+  ClickManagerApi,
+  OverlayFrameEntry,
+  StageApi,
+  StageFeedback,
+  StageUpdateReason,
+} from "../model/contracts/stage";
 import { kx } from "../model/kx";
-import type { ModelTable } from "../model/projectModel";
+import type { CourseRecord, ModelTable } from "../model/projectModel";
 import { currentFrame, writeSmoothAdvance, writeSystemVariable } from "./frameVariable";
-import type { MovieStage, OverlayFrameEntry, StageUpdateReason } from "./movieLinks";
+import { ReasonForUpdate, updateReason } from "./reasonForUpdate";
 
 /**
- * A stand-in for the stage until the real one exists: it knows the slides and their frame ranges
- * from the course model, moves the frame on smooth advances, and records every call the movie makes.
- * Tests, browser tests and the benchmarks drive the movie over it.
+ * A stand-in for the stage: it knows the slides and their frame ranges from the course model, moves
+ * the frame on smooth advances, and records every call the movie makes; the stage's other
+ * operations do nothing. Tests, browser tests and the benchmarks drive the movie over it.
  */
 
 interface SlideRange {
@@ -36,20 +45,37 @@ function readSlides(table: ModelTable | undefined): SlideRange[] {
   return slides;
 }
 
-export class StageStandIn implements MovieStage {
+const NO_CLICKS: ClickManagerApi = {
+  getDoubleClickArr: () => undefined,
+  getRightClickArr: () => undefined,
+};
+
+export class StageStandIn implements StageApi {
   readonly slides: string[];
   readonly ranges: SlideRange[];
   lastFrame: number;
-  currentSlide: { st?: unknown; id?: unknown } | null = null;
+  currentSlide: CourseRecord | null = null;
   currentSlideIndex = -1;
+  nextSlideStartFrame = -1;
+  previousSlideStartFrame = -1;
+  noSkipFrames = new Map<number, number>();
+  customSlideItemList: string[] = [];
+  mainSlideDiv: HTMLElement | null = null;
+  m_lowestElementThatIsRestOfProjectAndOnTop: Node | null = null;
+  m_lowestRewrapElementThatIsRestOfProjectAndOnTop: Node | null = null;
   yield?: number;
-  preventAdvanceFrame?: boolean;
+  preventAdvanceFrame = false;
   updatingFrame?: number;
-  interactivePauseFrame?: number;
+  interactivePauseFrame = -1;
   itemsNotLoaded: unknown[] = [];
-  rewind?: boolean;
+  rewind = false;
   overlayslideframes: Record<number, OverlayFrameEntry | undefined> = {};
   ignoreOverlayOnFrame = -1;
+  pendingOnSlideLayerRemovedAction = false;
+  overlayOpacity = 1;
+  m_backgroundStyleFilter: string | undefined;
+  audioCCItems: unknown = null;
+  videoCCItems: unknown = null;
   /** Every call, as "name" or "name:argument". */
   readonly calls: string[] = [];
   /** Frames handed to `updateFrame`, with their reason. */
@@ -57,8 +83,6 @@ export class StageStandIn implements MovieStage {
   /** Slide indices the stage refuses to move to. */
   readonly refused = new Set<number>();
   overlayShown = false;
-  updateTimeline?: () => void;
-  getSlideDiv?: () => HTMLElement | null;
   private readonly work?: (reason: StageUpdateReason) => void;
   private readonly onLastFrame?: () => void;
 
@@ -84,7 +108,7 @@ export class StageStandIn implements MovieStage {
     return this.ranges.findIndex((slide) => frame >= slide.from && frame <= slide.to);
   }
 
-  canUpdateToFrame(_frame: number, slideIndex: number): boolean {
+  canUpdateToFrame(frame: number, slideIndex = this.getSlideIndexForFrame(frame)): boolean {
     return slideIndex >= 0 && !this.refused.has(slideIndex);
   }
 
@@ -106,7 +130,8 @@ export class StageStandIn implements MovieStage {
     return this.overlayShown;
   }
 
-  updateFrame(reason: StageUpdateReason): void {
+  updateFrame(how?: StageUpdateReason | number): void {
+    const reason: StageUpdateReason = updateReason(how) === ReasonForUpdate.JUMP ? "JUMP" : "PROGRESS";
     const frame = currentFrame();
     this.updatingFrame = frame;
     this.updates.push([frame, reason]);
@@ -127,8 +152,6 @@ export class StageStandIn implements MovieStage {
     if (next >= this.lastFrame) this.onLastFrame?.();
   }
 
-  UpdateFeedbacks(): void {}
-
   pushSlideLayer(entry: OverlayFrameEntry): void {
     this.calls.push(`pushSlideLayer:${entry.si}`);
     this.overlayShown = true;
@@ -142,4 +165,63 @@ export class StageStandIn implements MovieStage {
   handleRewindForFramesets(): void {
     this.calls.push("handleRewindForFramesets");
   }
+
+  // The rest of the stage does nothing here.
+  RemoveFeedbacks(_reason: number): void {}
+  updateTimeline(): void {}
+  getSlideDiv(): HTMLElement | null {
+    return null;
+  }
+  updateFrameCurrentOnPause(): void {}
+  adjustFrameToNextNonOverlayFrameOnLayerZero(): void {}
+  makeLayerZeroSlideMRUIfOnOverlaySlide(): void {}
+  syncMotionToFrame(_frame: number, _force?: boolean): void {}
+  getSlideIndexForName(name: string | null | undefined): number {
+    return name ? this.slides.indexOf(name) : -1;
+  }
+  getSlideNameForIndex(index: number): string {
+    return this.slides[index] ?? "";
+  }
+  isOverlaySlideIndex(_index: number): boolean {
+    return false;
+  }
+  isThreeDSlideIndex(_index: number): boolean {
+    return false;
+  }
+  getFrameOfOverlaySlide(_index: number): number | undefined {
+    return undefined;
+  }
+  isSlideBGCropped(): boolean {
+    return false;
+  }
+  getFrameset(_id: string): FrameSetLink | null {
+    return null;
+  }
+  forEachChild<A>(_fn: (child: DisplayObjectLink, arg: A) => void, _arg: A): void {}
+  addToParentChildMap(_parentId: string, _childId: string): void {}
+  getChildrenForParent(_name: string, _list: string[]): void {}
+  addHyperLinks(_entry: { n: string; t?: unknown } | null | undefined, _element: HTMLElement): void {}
+  getClickManager(): ClickManagerApi {
+    return NO_CLICKS;
+  }
+  getCurrentSlideInteractionManager(): InteractionManagerApi | undefined {
+    return undefined;
+  }
+  AddFeedback(_feedback: StageFeedback | null | undefined): void {}
+  RemoveFeedback(_feedback: StageFeedback): void {}
+  UpdateFeedbacks(): void {}
+  createQuestionObjs(): void {}
+  initializeGraphManager(): void {}
+  updateCCProps(): void {}
+  updateAudioCC(): void {}
+  updateVideoCC(_frame?: number): void {}
+  VideoPlaying(): boolean {
+    return false;
+  }
+  create3DSlideDiv(_slide: CourseRecord, _element: HTMLElement | null): void {}
+  setupSlideBGDivAndCanvasInternal(
+    _slide: CourseRecord,
+    _element: HTMLElement | null,
+    _draw: boolean,
+  ): void {}
 }

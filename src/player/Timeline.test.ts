@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FeedbackCloseReason } from "../model/constants";
 import { currentFrame, writeCurrentFrame } from "./frameVariable";
+import { playbackControllerStandIn } from "./testing/serviceStandIns";
 import { stageRig } from "./testing/stageCourse";
 
 afterEach(() => {
@@ -147,9 +148,9 @@ describe("the stage's slide queries", () => {
     const rig = stageRig({ slides: 3 });
     expect(rig.stage.canUpdateToSlide(2)).toBe(true);
     expect(rig.stage.canUpdateToSlide(3)).toBe(false);
-    rig.movie.playbackController = {
+    rig.movie.playbackController = playbackControllerStandIn({
       AllowedToGoToSlide: (_from: number, to: number) => (to === 2 ? "QUIZ_ERROR_LOCKED" : ""),
-    } as never;
+    });
     expect([rig.stage.canUpdateToFrame(200), rig.stage.canUpdateToFrame(100)]).toEqual([false, true]);
   });
 });

@@ -1,10 +1,11 @@
 import { currentBreakpoint, isResponsiveProject } from "../core/coreLinks";
 import { registerItemClass } from "../core/objectFactory";
 import { FeedbackCloseReason } from "../model/constants";
+import type { OverlayFrameEntry, StageApi, StageUpdateReason } from "../model/contracts/stage";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { readItem, readSlide, readSlideDisplay } from "../model/records";
-import { setupSlideDiv } from "./elementSetup";
+import { create3DSlideDiv, setupSlideBGDivAndCanvasInternal, setupSlideDiv } from "./elementSetup";
 import { currentFrame, writeCurrentFrame } from "./frameVariable";
 import { addHyperLinks } from "./hyperlinks";
 import {
@@ -13,7 +14,6 @@ import {
   type SlideItemEntry,
   setupSlideItemDiv,
 } from "./itemElements";
-import type { MovieStage, StageUpdateReason } from "./movieLinks";
 import { ReasonForUpdate, updateReason } from "./reasonForUpdate";
 
 export { ReasonForUpdate, updateReason };
@@ -32,15 +32,13 @@ import { AddEventListeners } from "./variableListeners";
  * and frame questions; holds the current slide and the frame sets of its items as its children.
  */
 
-export type { StageFeedbackEntry } from "./timelineState";
-
 declare module "../model/kx" {
   interface Kx {
     Timeline?: typeof Timeline;
   }
 }
 
-export class Timeline extends TimelineState implements MovieStage {
+export class Timeline extends TimelineState implements StageApi {
   loadAssetsForSlideAtIndex(index: number): void {
     loading.loadAssetsForSlideAtIndex(this, index);
   }
@@ -55,6 +53,16 @@ export class Timeline extends TimelineState implements MovieStage {
 
   setupSlideDiv(record: CourseRecord, layer: HTMLElement): void {
     setupSlideDiv(this, record, layer);
+  }
+
+  /** The relayout rebuilds the current slide's background (or its 360 frame) into the slide element. */
+  setupSlideBGDivAndCanvasInternal(record: CourseRecord, layer: HTMLElement | null, _draw: boolean): void {
+    if (layer) setupSlideBGDivAndCanvasInternal(this, record, layer);
+  }
+
+  create3DSlideDiv(record: CourseRecord, layer: HTMLElement | null): void {
+    const slide = readSlide(this.slideNameOf(record));
+    if (slide && layer) create3DSlideDiv(slide, layer);
   }
 
   setupSlideItemDiv(
@@ -234,6 +242,26 @@ export class Timeline extends TimelineState implements MovieStage {
   stop(): void {
     this.paused = true;
   }
+
+  // Slide layers (an overlay slide stacked over the base slide): the overlay-layer service will
+  // push and pop them; until it exists no layer is stacked.
+  pushSlideLayer(_entry: OverlayFrameEntry): void {}
+
+  popSlideLayer(_flag: boolean): void {}
+
+  makeLayerZeroSlideMRUIfOnOverlaySlide(): void {}
+
+  /** The video service will answer this; until it exists no slide video plays. */
+  VideoPlaying(): boolean {
+    return false;
+  }
+
+  // Closed captions: the caption service will fill these; until it exists there are none to lay out.
+  updateCCProps(): void {}
+
+  updateAudioCC(): void {}
+
+  updateVideoCC(_frame?: number): void {}
 }
 
 registerItemClass("Timeline", Timeline);

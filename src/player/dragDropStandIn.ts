@@ -1,5 +1,5 @@
+import type { ActiveInteractionApi, DragDropApi, InteractionManagerApi } from "../model/contracts/dragDrop";
 import { readInteraction } from "../model/records";
-import type { StageDragDrop, StageInteractionManager } from "./stageLinks";
 
 /**
  * The slide's drag-and-drop manager as the stage sees it, until the drag-and-drop engine is loaded:
@@ -7,7 +7,7 @@ import type { StageDragDrop, StageInteractionManager } from "./stageLinks";
  * of the frame, and takes drawings without recording them. Once the engine is loaded (`DD` of the
  * runtime namespace) the stage uses the engine instead.
  */
-export class InteractionManagerStandIn implements StageInteractionManager {
+export class InteractionManagerStandIn implements InteractionManagerApi {
   readonly names: string[];
   private readonly pauseFrame: number;
 
@@ -22,7 +22,7 @@ export class InteractionManagerStandIn implements StageInteractionManager {
     this.pauseFrame = typeof pa === "number" ? pa : -1;
   }
 
-  registerDisplayObject(_displayElementId: string, _reason: number): void {}
+  registerDisplayObject(_displayElementId: string, _reason?: number): void {}
 
   PauseAtFrame(): number {
     return this.pauseFrame;
@@ -33,16 +33,32 @@ export class InteractionManagerStandIn implements StageInteractionManager {
   }
 
   handleSlideExit(): void {}
+
+  /** Nothing is dragged without the engine. */
+  getActiveInteraction(): ActiveInteractionApi | null {
+    return null;
+  }
+
+  // Without the engine there is no drag state to keep over a relayout or a state change.
+  saveResponsiveInteractionState(_reason: number): void {}
+
+  adjustResponsiveInteraction(_reason: number): void {}
+
+  DoNecessaryStuffBeforeChangeState(_name: string): undefined {
+    return undefined;
+  }
+
+  DoNecessaryStuffAfterChangeState(_name: string, _before: unknown): void {}
 }
 
-class DragDropStandIn implements StageDragDrop {
-  current: StageInteractionManager | undefined;
+class DragDropStandIn implements DragDropApi {
+  current: InteractionManagerApi | undefined;
 
-  CreateInteractionManager(list: unknown): StageInteractionManager {
+  CreateInteractionManager(list: unknown): InteractionManagerApi {
     return new InteractionManagerStandIn(list);
   }
 
-  SetCurrentInteractionManager(manager: StageInteractionManager | undefined): void {
+  SetCurrentInteractionManager(manager: InteractionManagerApi | undefined): void {
     this.current = manager;
   }
 

@@ -1,4 +1,3 @@
-import { animationLibrary } from "../anim/substituteLibrary";
 import { handleClick } from "../core/clickDispatch";
 import { getRGBA } from "../core/colours";
 import { isResponsiveProject } from "../core/coreLinks";
@@ -7,6 +6,7 @@ import { handleMouseMoveNew } from "../core/mouseHandlers";
 import { registerGestureEvent, removeGestureEvent } from "../items/GestureHandler";
 import { shouldDrawGradientOnCanvas } from "../items/slideBackgroundFill";
 import { Device, ResponsiveType } from "../model/constants";
+import { getAnimationLibrary } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import {
@@ -19,10 +19,16 @@ import {
 import { buildSlideItems } from "./itemElements";
 import { gradientSvgElement } from "./safeSvg";
 import { slideElementId } from "./slideElementId";
-import { stageHooks } from "./stageHooks";
 import type { Timeline } from "./Timeline";
 
 /** The element tree of a slide: frame element, background, slide canvas, or the frame of a 360 slide. */
+
+declare module "../model/kx" {
+  interface Kx {
+    /** The 360 navigation's toggle button; installed with the 360 navigation, until then none. */
+    showNavToggleButton?(show: boolean): void;
+  }
+}
 
 type OverlayFrame = HTMLElement & { isOverlay?: boolean; overlayOpacity?: number };
 
@@ -192,25 +198,24 @@ export function setupSlideDiv(stage: Timeline, record: CourseRecord, layer: HTML
   const name = stage.slideNameOf(record);
   const slide = readSlide(name);
   if (!slide) return;
-  const hooks = stageHooks();
   const body = document.body.style as CSSStyleDeclaration & { overscrollBehavior?: string };
   if (slide.isThreeD()) {
     body.overscrollBehavior = "none";
     setup3DSlide(slide, layer);
     const vr = readMainTimeline().get("responsiveType") === ResponsiveType.kKXPMEVR;
-    hooks.showNavToggleButton?.(isDesktop() || !vr);
+    kx.showNavToggleButton?.(isDesktop() || !vr);
     const project = kx("project");
     if (vr && project) project.style.backgroundColor = "#3C3C3C";
     return;
   }
   body.overscrollBehavior = "auto";
-  hooks.showNavToggleButton?.(false);
-  hooks.clearGestureCache?.();
+  kx.showNavToggleButton?.(false);
+  kx.clearGestureCache?.();
   setupSlideBGDivAndCanvasInternal(stage, record, layer);
   const frame = layer.firstElementChild as HTMLElement;
   if (slide.get("st") === "Question Slide") {
     layer.onclick = null;
-    const questionName = hooks.getQuestionObjectName?.(frame.id);
+    const questionName = kx.getQuestionObjectName?.(frame.id);
     const question = questionName ? kx.D?.get(questionName) : undefined;
     if (question && question.qtp === "Hotspot") registerGestureEvent(layer, "TAP", handleClick as never);
     else removeGestureEvent(layer, "TAP");
@@ -220,7 +225,7 @@ export function setupSlideDiv(stage: Timeline, record: CourseRecord, layer: HTML
   }
   stage.m_EffectAnimationManager = undefined;
   if (stage.m_SlideHasEffects || slide.get("st") === "PPTX Slide")
-    stage.m_EffectAnimationManager = animationLibrary()?.initializeAnimationManagerForKXSlide?.(record);
+    stage.m_EffectAnimationManager = getAnimationLibrary().initializeAnimationManagerForKXSlide(record);
   buildSlideItems(stage, slide, frame, layer);
   stage.setupSlideDescription?.(record, frame);
 }

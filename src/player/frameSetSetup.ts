@@ -1,16 +1,16 @@
 import { registerGestureEvent } from "../items/GestureHandler";
 import { KeyHandler, Shortcut } from "../items/Shortcut";
 import { ObjectType as T } from "../model/constants";
+import type { QuestionObjectApi } from "../model/contracts/questionObject";
+import { getStage, getThreeDQuiz } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { type ItemReader, readSlide, runtimeFunction } from "../model/records";
-import { stageMovie, threeDHelper } from "./stageContext";
-import type { StageQuestion } from "./stageLinks";
 import type { Timeline } from "./Timeline";
 
 /** What a frame set registers at construction: quiz buttons, keyboard shortcuts, double and right clicks. */
 
-type Register = keyof StageQuestion & `register${string}`;
+type Register = keyof QuestionObjectApi & `register${string}`;
 
 const QUIZ_BUTTONS: Readonly<Record<string, Register>> = {
   submit: "registerSubmitButton",
@@ -24,25 +24,17 @@ const QUIZ_BUTTONS: Readonly<Record<string, Register>> = {
 
 const TAP_QUIZ_BUTTONS: ReadonlySet<string> = new Set(["continue", "retake", "postResult", "review"]);
 
-interface QuizGlue {
-  getQuestionObject?(name: string): StageQuestion | null | undefined;
-  QuizButtonCH?(event: Event): void;
-}
-
-function quizGlue(): QuizGlue {
-  return kx as unknown as QuizGlue;
-}
-
+/** The stage is the registered stage class (`Timeline`): the frame sets fill its key and click lists. */
 function stageOf(): Timeline | undefined {
-  return (stageMovie()?.stage ?? undefined) as Timeline | undefined;
+  return getStage() as Timeline | undefined;
 }
 
 /** The question object of the slide that names exactly one question. */
-function slideQuestion(item: ItemReader): StageQuestion | undefined {
+function slideQuestion(item: ItemReader): QuestionObjectApi | undefined {
   const slideName = item.get("sn");
   const names = slideName ? readSlide(slideName)?.get("qs") : undefined;
   if (names?.length !== 1) return undefined;
-  return quizGlue().getQuestionObject?.(names[0]) ?? undefined;
+  return kx.getQuestionObject?.(names[0]) ?? undefined;
 }
 
 export function registerQuizButton(element: HTMLElement, item: ItemReader): void {
@@ -53,13 +45,13 @@ export function registerQuizButton(element: HTMLElement, item: ItemReader): void
   const kind = item.get("qbt") ?? "";
   const register = QUIZ_BUTTONS[kind];
   if (register) {
-    if (question) question[register]?.(element, base);
+    if (question) question[register](element, base);
     return;
   }
   if (kind === "") return;
-  const handler = (event: Event) => quizGlue().QuizButtonCH?.(event);
+  const handler = (event: Event) => kx.QuizButtonCH?.(event);
   registerGestureEvent(element, "TAP", handler);
-  if (TAP_QUIZ_BUTTONS.has(kind)) threeDHelper()?.registerEventHandlingDiv?.(element, "click");
+  if (TAP_QUIZ_BUTTONS.has(kind)) getThreeDQuiz()?.registerEventHandlingDiv(element, "click");
 }
 
 export function registerKeys(item: ItemReader, display: CourseRecord | undefined): void {

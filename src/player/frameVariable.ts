@@ -1,4 +1,6 @@
 import { type CommandInfo, commandActions } from "../model/commandHooks";
+import type { MovieApi } from "../model/contracts/movie";
+import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { storedValue, storeKey, svvi, vh } from "../model/variableStore";
 
@@ -10,9 +12,7 @@ import { storedValue, storeKey, svvi, vh } from "../model/variableStore";
  */
 
 /** The movie's re-basing of its time on the current frame. */
-export interface FrameWriteTarget {
-  resetMovieElapsedTime(flag?: boolean): void;
-}
+export type FrameWriteTarget = Pick<MovieApi, "resetMovieElapsedTime">;
 
 const FRAME_NOTIFY = ["kxInfoCurrentFrame", "qvinfoCurrentFrame"] as const;
 const NO_NOTIFY: readonly string[] = [];
@@ -36,7 +36,7 @@ function isSmoothAdvance(value: unknown): value is { currFrame: unknown; smoothA
 }
 
 /** The steps of a write to `_kxInfoCurrentFrame`. */
-export function applyFrameWrite(value: unknown, movie: FrameWriteTarget | undefined = movieTarget()): void {
+export function applyFrameWrite(value: unknown, movie: FrameWriteTarget | undefined = getMovie()): void {
   const smooth = isSmoothAdvance(value);
   const frame = smooth ? value.currFrame : value;
   svvi("kxInfoPrevFrame", storedValue("kxInfoCurrentFrame"), NO_NOTIFY);
@@ -44,12 +44,6 @@ export function applyFrameWrite(value: unknown, movie: FrameWriteTarget | undefi
   if (smooth && value.smoothAdvance === true) return;
   movie?.resetMovieElapsedTime();
   kx.em?.fireEvent("KXNonSmoothFrameAdvance", { currentFrameInfo: Number(frame) });
-}
-
-function movieTarget(): FrameWriteTarget | undefined {
-  const movie: unknown = kx.movie;
-  const reset = (movie as Partial<FrameWriteTarget> | undefined)?.resetMovieElapsedTime;
-  return typeof reset === "function" ? (movie as FrameWriteTarget) : undefined;
 }
 
 /** Makes `_kxInfoCurrentFrame` (and its alias) act as above; the action stores and announces itself. */

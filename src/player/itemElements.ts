@@ -4,13 +4,13 @@ import { hideHint, showHint } from "../core/hints";
 import { isValidItemForStateOptimization } from "../core/stateKinds";
 import { registerGestureEvent } from "../items/GestureHandler";
 import { Device, ObjectType as T } from "../model/constants";
+import { isPresent } from "../model/contracts/absent";
+import { getPlaybackController, getQuizController } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { readDisplay, readItem, type SlideReader } from "../model/records";
 import { addHyperLinks } from "./hyperlinks";
 import { elementKind } from "./itemElementKinds";
-import { playbackController, quizControllerOf, startupFlags } from "./stageContext";
-import { stageHooks } from "./stageHooks";
 import type { Timeline } from "./Timeline";
 import { TEBValidator } from "./textEntryValidator";
 
@@ -35,14 +35,15 @@ function isMobile(): boolean {
 }
 
 function fixScaling(element: HTMLElement): void {
-  stageHooks().fixWebkitScaling?.(element);
+  kx.fixWebkitScaling?.(element);
 }
 
+/** Without a playback controller (no quiz) the retake button keeps its own visibility. */
 export function SetItemVisibility(entry: SlideItemEntry): void {
-  if (entry.t !== T.kKXOTRetakeButton || !playbackController()) return;
+  if (entry.t !== T.kKXOTRetakeButton || !isPresent(getPlaybackController())) return;
   const display = kx.D?.get(readItem(entry.n)?.get("mdi") ?? "");
   if (!display) return;
-  const show = quizControllerOf()?.CanShowRetakeButton?.() ?? false;
+  const show = getQuizController().CanShowRetakeButton();
   display.visible = show;
   display.effectiveVi = show;
 }
@@ -145,7 +146,7 @@ function newItemElement(
   addHyperLinks(entry, element);
   if (entry.t === T.kKXOTTextEntryButtonItem) {
     registerGestureEvent(element, "TAP", () => {
-      if (!startupFlags().disableInteractions) TEBValidator(element);
+      if (!kx.disableInteractions) TEBValidator(element);
     });
   }
   if (HINT_TYPES.has(entry.t) && entry.d) {

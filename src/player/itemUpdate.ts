@@ -1,11 +1,11 @@
-import { animationLibrary } from "../anim/substituteLibrary";
 import { GetDataForElement } from "../core/stateVisibility";
 import { writeDisplay } from "../core/styleWrites";
 import { ReasonForDrawing, ReasonForPause, ObjectType as T } from "../model/constants";
+import { getAnimationLibrary, getAudioManager, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { readItem } from "../model/records";
 import type { ReasonForUpdate } from "./reasonForUpdate";
-import { audioManager, holdHookObject, releaseHookObject, stageMovie } from "./stageContext";
+import { holdHookObject, releaseHookObject } from "./stageContext";
 import type { Timeline } from "./Timeline";
 
 /** Bringing the current slide's items to a frame, and the pauses they ask for. */
@@ -19,12 +19,11 @@ export function updateToFrame(
   if (frame > stage.lastFrame) return;
   stage.currentFrameHasAudioCC = false;
   stage.currentFrameHasVideoCC = false;
-  stage.updateAudioCC?.();
+  stage.updateAudioCC();
   if (stage.paused || stage.yield) return;
   applyStageFade(stage, frame);
-  stage.updateVideoCC?.(frame);
-  const movie = stageMovie();
-  if (movie?.waitingForResources()) return;
+  stage.updateVideoCC(frame);
+  if (getMovie()?.waitingForResources()) return;
   if (stage.interactivePauseFrame !== frame) stage.interactivePauseFrame = -1;
   const children = stage.children;
   for (let i = 0; i < children.length; i++) {
@@ -39,7 +38,7 @@ export function updateToFrame(
     releaseHookObject();
   }
   if (stage.m_EffectAnimationManager && (stage.m_SlideHasEffects || stage.currentSlide?.st === "PPTX Slide"))
-    animationLibrary()?.updateAnimationManager?.();
+    getAnimationLibrary().updateAnimationManager();
 }
 
 /** The second pass: start, update or reset each child of the current slide. */
@@ -83,12 +82,12 @@ function applyStageFade(stage: Timeline, frame: number): void {
 
 export function pauseAtFrame(stage: Timeline, frame: number): void {
   if (stage.paused) return;
-  const movie = stageMovie();
+  const movie = getMovie();
   if (frame !== stage.interactivePauseFrame) {
     for (const child of stage.children) pauseForChild(stage, child, frame);
   }
   const manager = stage.getCurrentSlideInteractionManager();
-  if (manager && frame !== stage.interactivePauseFrame && manager.CheckInteractionPause?.(frame))
+  if (manager && frame !== stage.interactivePauseFrame && manager.CheckInteractionPause(frame))
     movie?.pause(ReasonForPause.INTERACTIVE_ITEM);
 }
 
@@ -115,17 +114,15 @@ function pauseForChild(stage: Timeline, child: Timeline["children"][number], fra
   const display = typeof mdi === "string" ? kx.D?.get(mdi) : undefined;
   if (!display) return;
   const visible = display.visible === true || display.visible === 1;
-  const movie = stageMovie();
+  const movie = getMovie();
   const interactive = visible && (child.pa === frame || (child.rp_pa !== undefined && child.rp_pa === frame));
   if (interactive) {
     const type = Number(record.type);
     if (record.handled && !PAUSE_EVEN_HANDLED.has(type)) return;
     if (record.iqb || record.clickedOnce || isDisabled(record.enabled)) return;
-    const audio = audioManager();
-    if (audio) {
-      audio.interactiveItemFound = true;
-      if (readItem(child.element.id)?.get("ssp")) audio.ssp = 1;
-    }
+    const audio = getAudioManager();
+    audio.interactiveItemFound = true;
+    if (readItem(child.element.id)?.get("ssp")) audio.ssp = 1;
     movie?.pause(ReasonForPause.INTERACTIVE_ITEM);
     if (movie?.paused && stage.currentSlide)
       stage.currentSlide.topMostObjectInteractiveObject = child.element.id;

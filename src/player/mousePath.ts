@@ -1,3 +1,4 @@
+import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 
 /** Bounds of a recorded mouse path: [x0, y0, x1, y1]. */
@@ -22,23 +23,16 @@ export interface MouseMotionFrameSet {
   children?: ArrayLike<{ element?: HTMLElement | null } | null | undefined>;
 }
 
-interface ResponsiveState {
-  responsive?: boolean;
-  ResponsiveProjWidth?: number;
-  isSlideBGCropped?: () => boolean;
-}
-
 /** The bounds scaled to the shown project width; one array for every tick (read at once). */
 const scaled: PathBounds = [0, 0, 0, 0];
 
 /** The path bounds for the current layout (read only); none when the record has no usable bounds. */
 function boundsFor(args: MouseMotionArgs): Readonly<PathBounds> | undefined {
-  const state = kx as unknown as ResponsiveState;
-  if (!state.responsive) return Array.isArray(args.b) ? args.b : undefined;
-  const width = state.ResponsiveProjWidth;
+  if (!kx.responsive) return Array.isArray(args.b) ? args.b : undefined;
+  const width = kx.ResponsiveProjWidth;
   const entry = Array.isArray(args.b) || width === undefined ? undefined : args.b[String(width)];
   if (!entry || width === undefined) return undefined;
-  if (state.isSlideBGCropped?.()) return entry;
+  if (getStage()?.isSlideBGCropped()) return entry;
   const scale = (kx("project")?.clientWidth ?? width) / width;
   scaled[0] = entry[0] * scale;
   scaled[1] = entry[1];

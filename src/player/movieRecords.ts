@@ -25,17 +25,12 @@ function positive(value: unknown): number | undefined {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
-/** Start-up's module flags, when start-up has set them. */
-interface LoadedModules {
-  loadedModules?: { toc?: unknown };
-}
-
 /**
  * The TOC's share of the stage offset: its width when the TOC module is loaded and not an overlay,
  * positive at position 1, negative elsewhere; 0 otherwise.
  */
 function tocShift(): number {
-  if (!(kx as unknown as LoadedModules).loadedModules?.toc) return 0;
+  if (!kx.loadedModules?.toc) return 0;
   const toc = record("tocProperties");
   if (!toc || isOn(toc.overlay)) return 0;
   const width = positive(toc.width) ?? 0;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReasonForPause } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import { writeCurrentFrame } from "./frameVariable";
-import type { AudioManagerLink } from "./movieLinks";
 import { type MovieRig, type MovieSetup, movieRig } from "./testing/movieHarness";
+import { audioManagerStandIn, videoManagerStandIn } from "./testing/serviceStandIns";
 
 /** A movie whose first play runs the start-up glue, started and playing at time 1000. */
 function playingRig(setup: MovieSetup = {}): MovieRig {
@@ -67,7 +67,7 @@ describe("a playing tick", () => {
     ["behind the frame: nothing moves, the fraction carries", 3.5, 0, 0.5],
     ["ahead of the frame: the whole frames move", 8.25, 3, 0.25],
   ])("follows the pacing audio %s", (_what, audioPace, moved, residue) => {
-    const am: AudioManagerLink = {};
+    const am = audioManagerStandIn();
     const rig = playingRig();
     rig.movie.am = am;
     const last = enterFirstSlide(rig, 34);
@@ -118,8 +118,14 @@ describe("overlay frames", () => {
   function overlayRig(pushMoves: boolean) {
     const rig = playingRig();
     const mutes: Array<[string, boolean]> = [];
-    rig.movie.am = { muted: false, mute: (flag) => mutes.push(["audio", flag]) };
-    rig.movie.vdm = { muted: false, mute: (flag) => mutes.push(["video", flag]) };
+    rig.movie.am = audioManagerStandIn({
+      muted: false,
+      mute: (flag: boolean) => mutes.push(["audio", flag]),
+    });
+    rig.movie.vdm = videoManagerStandIn({
+      muted: false,
+      mute: (flag: boolean) => mutes.push(["video", flag]),
+    });
     rig.stage.overlayslideframes[50] = { si: 2 };
     const push = vi.spyOn(rig.stage, "pushSlideLayer").mockImplementation(() => {
       if (pushMoves) writeCurrentFrame(200);

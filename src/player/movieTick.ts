@@ -1,7 +1,9 @@
+import { getAudioManager, getVideoManager } from "../model/contracts/services";
+import type { OverlayFrameEntry, StageApi } from "../model/contracts/stage";
 import { kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
 import { currentFrame } from "./frameVariable";
 import type { Movie } from "./Movie";
-import type { MovieStage, OverlayFrameEntry } from "./movieLinks";
 import { restoreBackgroundFilter } from "./playControl";
 import { applyPendingPause, applyPendingPlay, waitStep } from "./resourceWait";
 
@@ -13,48 +15,50 @@ const THREE_D_SLIDE = "ThreeD Slide";
 export function saveStateBeforePushSlideLayer(movie: Movie, entry: OverlayFrameEntry): void {
   if (movie.pendingPushSlideLayerInfo) movie._restoreStateAfterPushSlideLayerIfNeeded();
   if (movie.pendingPushSlideLayerInfo) return;
+  const audio = getAudioManager();
+  const video = getVideoManager();
   movie.pendingPushSlideLayerInfo = {
     frame: currentFrame(),
-    audioMuted: movie.am?.muted,
-    videoMuted: movie.vdm?.muted,
+    audioMuted: audio.muted,
+    videoMuted: video.muted,
     overlaySlideItemData: entry,
   };
-  movie.am?.mute?.(true);
-  movie.vdm?.mute?.(true);
+  audio.mute(true);
+  video.mute(true);
 }
 
 /** Puts the mute state back once the frame has moved on from the recorded one. */
 export function restoreStateAfterPushSlideLayer(movie: Movie): void {
   const info = movie.pendingPushSlideLayerInfo;
   if (!info || info.frame === currentFrame()) return;
-  movie.am?.mute?.(info.audioMuted === true);
-  movie.vdm?.mute?.(info.videoMuted === true);
+  getAudioManager().mute(info.audioMuted === true);
+  getVideoManager().mute(info.videoMuted === true);
   movie.pendingPushSlideLayerInfo = undefined;
 }
 
 /** The overlay check of a tick: an overlay frame saves the mute state and pops a shown layer. */
-function overlayCheck(movie: Movie, stage: MovieStage, frame: number): void {
+function overlayCheck(movie: Movie, stage: StageApi, frame: number): void {
   if (stage.pendingOnSlideLayerRemovedAction) return;
-  const entry = stage.overlayslideframes?.[frame];
+  const entry = stage.overlayslideframes[frame];
   if (entry && entry.si >= 0) {
     if (stage.ignoreOverlayOnFrame === frame) return;
     movie._saveStateBeforePushSlideLayer(entry);
-    if (stage.hasOverlaySlide()) stage.popSlideLayer?.(true);
+    if (stage.hasOverlaySlide()) stage.popSlideLayer(true);
     return;
   }
   const helper = movie.glue.ThreeDQuestionHelper;
   if (frame === movie._jumpFrame || stage.hasOverlaySlide() || !helper) return;
-  if (helper.isIn360QuizMode?.() && helper.isAssessmentHotspotFrame?.(frame)) helper.showQuestions?.();
+  if (helper.isIn360QuizMode() && helper.isAssessmentHotspotFrame(frame)) helper.showQuestions();
 }
 
 /**
  * Entering a slide takes two ticks: the first starts the slide's loads and ends the tick (answers
  * true), the next goes on.
  */
-function slideEntryYield(stage: MovieStage): boolean {
+function slideEntryYield(stage: StageApi): boolean {
   if (!stage.fallsOutsideCurrentSlide()) return false;
-  stage.makeLayerZeroSlideMRUIfOnOverlaySlide?.();
-  stage.adjustFrameToNextNonOverlayFrameOnLayerZero?.();
+  stage.makeLayerZeroSlideMRUIfOnOverlaySlide();
+  stage.adjustFrameToNextNonOverlayFrameOnLayerZero();
   const index = stage.getSlideIndexForFrame(currentFrame());
   if (index === -1) return false;
   if (stage.yield) {
@@ -79,7 +83,7 @@ export function pace(movie: Movie, tickStart: number): void {
     movie.framesToSkip = 1;
     return;
   }
-  const audioPace = movie.am?.pace;
+  const audioPace = getAudioManager().pace;
   let advance: number;
   if (movie.speed === 1 && typeof audioPace === "number") {
     advance = audioPace - currentFrame();
@@ -97,20 +101,27 @@ export function pace(movie: Movie, tickStart: number): void {
   }
 }
 
-function pausedTick(movie: Movie, stage: MovieStage): void {
+function pausedTick(movie: Movie, stage: StageApi): void {
   if (currentFrame() === movie._jumpFrame) {
     if (slideEntryYield(stage)) return;
     movie._jumpFrame = -1;
     stage.updateFrame("JUMP");
   }
-  stage.UpdateFeedbacks?.();
-  stage.updateFrameCurrentOnPause?.();
+  stage.UpdateFeedbacks();
+  stage.updateFrameCurrentOnPause();
 }
 
-function playingTick(movie: Movie, stage: MovieStage): void {
+/** The display object of a 360 slide (an outside module) follows each playing tick. */
+function enterThreeDSlideFrame(movie: Movie, slide: CourseRecord | null): void {
+  if (slide?.st !== THREE_D_SLIDE) return;
+  const object = movie.glue.getDisplayObjFor3DSlideByKX_UID(slide.id);
+  if (object && "onEnterFrame" in object && typeof object.onEnterFrame === "function") object.onEnterFrame();
+}
+
+function playingTick(movie: Movie, stage: StageApi): void {
   const tickStart = movie.clockNow();
   movie.elapsedMovieTime = (tickStart - movie.startMovieTime) * movie.speed;
-  stage.UpdateFeedbacks?.();
+  stage.UpdateFeedbacks();
   if (slideEntryYield(stage)) return;
   const frame = currentFrame();
   if (frame === movie._jumpFrame) {
@@ -120,13 +131,12 @@ function playingTick(movie: Movie, stage: MovieStage): void {
   } else {
     stage.updateFrame("PROGRESS");
   }
-  const slide = stage.currentSlide as { st?: unknown; id?: unknown } | null | undefined;
-  if (slide?.st === THREE_D_SLIDE) movie.glue.getDisplayObjFor3DSlideByKX_UID?.(slide.id)?.onEnterFrame?.();
+  enterThreeDSlideFrame(movie, stage.currentSlide);
   if (movie.paused) return;
   const push = movie.pendingPushSlideLayerInfo;
   if (push && !push.pushed && push.frame === currentFrame()) {
     push.pushed = true;
-    stage.pushSlideLayer?.(push.overlaySlideItemData);
+    stage.pushSlideLayer(push.overlaySlideItemData);
     stage.ignoreOverlayOnFrame = currentFrame();
     movie._restoreStateAfterPushSlideLayerIfNeeded();
     onEnterFrame(movie);
@@ -139,12 +149,12 @@ function playingTick(movie: Movie, stage: MovieStage): void {
 }
 
 export function onEnterFrame(movie: Movie): void {
-  if (movie.glue.isBlockedForLMS?.()) return;
+  if (movie.glue.isBlockedForLMS()) return;
   movie._restoreStateAfterPushSlideLayerIfNeeded();
   const stage = movie.stage;
   if (stage) overlayCheck(movie, stage, currentFrame());
-  movie.am?.updateAudioViews?.();
-  movie.vdm?.updateVideoViews?.();
+  getAudioManager().updateAudioViews();
+  getVideoManager().updateVideoViews();
   if (waitStep(movie)) return;
   if (applyPendingPause(movie) || applyPendingPlay(movie)) return;
   const jump = movie.pendingJump;

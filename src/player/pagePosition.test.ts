@@ -1,8 +1,10 @@
 import { afterEach, expect, it } from "vitest";
-import { kx } from "../model/kx";
+import type { GestureHandlerApi } from "../model/contracts/gestureHandler";
+import { standIn } from "../model/contracts/standIns.testing";
+import { type KxMembers, kx } from "../model/kx";
 import { getPageX, getPageY } from "./pagePosition";
 
-const view = kx as unknown as { m_gestureHandler?: unknown };
+const view = kx as KxMembers;
 
 afterEach(() => {
   delete view.m_gestureHandler;
@@ -11,9 +13,9 @@ afterEach(() => {
 it("reads page positions through the current gesture handler, and 0 without one", () => {
   const event = new MouseEvent("click");
   expect([getPageX(event), getPageY(event)]).toEqual([0, 0]);
-  view.m_gestureHandler = {
+  view.m_gestureHandler = standIn<GestureHandlerApi>({
     getEventPageX: (e: Event) => (e === event ? 120 : -1),
     getEventPageY: (e: Event) => (e === event ? 45 : -1),
-  };
+  });
   expect([getPageX(event), getPageY(event)]).toEqual([120, 45]);
 });

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FeedbackCloseReason, ReasonForPause, ReasonForPlay } from "../model/constants";
+import type { PlaybarAnimatorApi, PlaybarElementApi, ThreeDQuizApi } from "../model/contracts/outsideModules";
+import { standIn } from "../model/contracts/standIns.testing";
 import { timeVariablesClock } from "../model/timeVariables";
 import { storedValue } from "../model/variableStore";
 import { writeCurrentFrame } from "./frameVariable";
-import type { MovieGlue, PlaybarElement } from "./movieLinks";
+import type { MovieGlue } from "./movieLinks";
 import { type MovieRig, movieRig } from "./testing/movieHarness";
+import { audioManagerStandIn, prefetchManagerStandIn } from "./testing/serviceStandIns";
 
-function startedRig(glue: MovieGlue = {}): MovieRig {
+function startedRig(glue: Partial<MovieGlue> = {}): MovieRig {
   let rig: MovieRig | undefined;
   rig = movieRig({ glue: { beginMovie: () => rig?.movie.play(), ...glue } });
   rig.movie.play();
@@ -15,13 +18,16 @@ function startedRig(glue: MovieGlue = {}): MovieRig {
   return rig;
 }
 
-function addPlaybar(): PlaybarElement & { calls: string[] } {
-  const bar = document.createElement("div") as unknown as PlaybarElement & { calls: string[] };
+function addPlaybar(): PlaybarElementApi & { calls: string[] } {
+  const bar = document.createElement("div") as unknown as PlaybarElementApi & { calls: string[] };
   bar.id = "playbar";
   bar.calls = [];
   bar.play = () => bar.calls.push("play");
   bar.pause = () => bar.calls.push("pause");
-  bar.animator = { showPlaybar: (flag) => bar.calls.push(`showPlaybar:${flag}`) };
+  bar.animator = standIn<PlaybarAnimatorApi>({
+    startTimer: () => {},
+    showPlaybar: (flag) => bar.calls.push(`showPlaybar:${flag}`),
+  });
   document.body.append(bar);
   return bar;
 }
@@ -42,7 +48,7 @@ describe("play", () => {
         },
       },
     });
-    rig.movie.am = { unlockWebAudio: () => order.push("unlockWebAudio") };
+    rig.movie.am = audioManagerStandIn({ unlockWebAudio: () => order.push("unlockWebAudio") });
     expect(rig.movie.play()).toBe(true);
     expect(order).toEqual(["unlockWebAudio", "InitMedia", "beginMovie"]);
     expect([rig.frame(), rig.movie.virgin, rig.movie.paused]).toEqual([91, false, false]);
@@ -117,7 +123,7 @@ describe("play", () => {
     rig.movie.pause(ReasonForPause.PLAYBAR_ACTION);
     rig.movie.play();
     expect(startTimer).toHaveBeenCalledTimes(1);
-    expect(listen.mock.calls.map(([type]) => type)).toEqual(["mouseover"]);
+    expect(listen.mock.calls.map(([type]) => type)).toEqual(["mouseover", "mousemove", "mouseout"]);
     expect(bar.calls).toEqual(["play", "pause", "play"]);
   });
 });
@@ -130,7 +136,7 @@ describe("pause", () => {
   ])("pauses for %s", (_what, reason, calls) => {
     const rig = startedRig();
     const bar = addPlaybar();
-    const am = { pause: vi.fn() };
+    const am = audioManagerStandIn({ pause: vi.fn() });
     rig.movie.am = am;
     rig.movie.pause(reason);
     expect(bar.calls).toEqual(calls);
@@ -149,7 +155,7 @@ describe("pause", () => {
   it("replaces the end-of-movie reason of a paused movie and fires KXMovieStart", () => {
     const rig = startedRig();
     rig.movie.pause(ReasonForPause.MOVIE_ENDED);
-    const am = { reasonForPause: ReasonForPause.MOVIE_ENDED, pause: vi.fn() };
+    const am = audioManagerStandIn({ reasonForPause: ReasonForPause.MOVIE_ENDED, pause: vi.fn() });
     rig.movie.am = am;
     rig.movie.pause(ReasonForPause.KXCMNDPAUSE);
     expect(rig.movie.reasonForPause).toBe(ReasonForPause.KXCMNDPAUSE);
@@ -184,7 +190,7 @@ describe("jumpToFrame", () => {
     rig.stage.refused.add(1);
     expect(rig.movie.jumpToFrame(100)).toBe(false);
     expect(rig.movie.pendingJump).toBeUndefined();
-    rig.movie.pm = { isLoading: () => true };
+    rig.movie.pm = prefetchManagerStandIn({ isLoading: () => true });
     expect(rig.movie.jumpToFrame(200)).toBe(false);
     expect([rig.movie.pendingJump, rig.frame()]).toEqual([200, 1]);
   });
@@ -198,9 +204,23 @@ describe("jumpToFrame", () => {
 });
 
 describe("rewind", () => {
+  it.each([
+    ["a 360 slide: the 360 quiz mode is left", true, [[false]]],
+    ["another slide: the 360 quiz mode stays", false, []],
+  ])("back to %s", (_what, threeD, calls) => {
+    const set360QuizMode = vi.fn();
+    const helper = standIn<ThreeDQuizApi>({ set360QuizMode, isAssessmentHotspotFrame: () => false });
+    const rig = startedRig({ ThreeDQuestionHelper: helper });
+    vi.spyOn(rig.stage, "isThreeDSlideIndex").mockImplementation((index) => threeD && index === 0);
+    rig.movie.jumpToFrame(150);
+    rig.movie.rewind();
+    expect(set360QuizMode.mock.calls).toEqual(calls);
+    expect(rig.frame()).toBe(1);
+  });
+
   it("tidies the stage, goes back to frame 1 and plays with MOVIE_REWIND", () => {
-    const removeFeedbacks = vi.fn();
-    const rig = startedRig({ RemoveFeedbacks: removeFeedbacks });
+    const rig = startedRig();
+    const removeFeedbacks = vi.spyOn(rig.stage, "RemoveFeedbacks");
     rig.movie.jumpToFrame(150);
     rig.movie.pause(ReasonForPause.MOVIE_ENDED);
     rig.stage.itemsNotLoaded.push("Image_1");

@@ -1,9 +1,10 @@
 import { Device, FeedbackCloseReason, ReasonForPause, ReasonForPlay } from "../model/constants";
+import type { PlaybarElementApi } from "../model/contracts/outsideModules";
+import { getAudioManager, getPrefetchManager, getVideoManager } from "../model/contracts/services";
 import type { EventDataArgs } from "../model/eventTypes";
 import { kx } from "../model/kx";
 import { currentFrame, currentSlideIndex, writeCurrentFrame, writeSystemVariable } from "./frameVariable";
 import type { Movie } from "./Movie";
-import type { PlaybarElement } from "./movieLinks";
 
 /** `play`, `pause`, `jumpToFrame` and `rewind` of the movie. */
 
@@ -11,8 +12,14 @@ function detail(text: string): void {
   if (kx.verbose) kx.log(text);
 }
 
-function playbar(): PlaybarElement | null {
-  return kx("playbar") as PlaybarElement | null;
+function isPlaybarElement(element: HTMLElement): element is PlaybarElementApi {
+  return "play" in element && "pause" in element;
+}
+
+/** The playbar element once the playbar module (outside the player) gave it its operations. */
+export function playbarElement(): PlaybarElementApi | null {
+  const element = kx("playbar");
+  return element && isPlaybarElement(element) ? element : null;
 }
 
 type PlayEventName = "KXMovieStart" | "KXMovieResume" | "KXMovieActualResume" | "KXMoviePause";
@@ -29,21 +36,19 @@ function beforeLastFrame(movie: Movie): boolean {
 export function restoreBackgroundFilter(movie: Movie, frame: number): void {
   const stage = movie.stage;
   const filter = stage?.m_backgroundStyleFilter;
-  if (!stage || filter === undefined || stage.overlayslideframes?.[frame + 1]) return;
-  const slide = stage.getSlideDiv?.();
+  if (!stage || filter === undefined || stage.overlayslideframes[frame + 1]) return;
+  const slide = stage.getSlideDiv();
   if (slide) slide.style.filter = filter;
 }
 
 function installPointerHandlers(movie: Movie): void {
-  if (!movie.stage?.getSlideDiv?.()) return;
+  if (!movie.stage?.getSlideDiv()) return;
   const glue = movie.glue;
-  const container = glue.getMainContainer?.() ?? kx("main_container");
+  const container = glue.getMainContainer() ?? kx("main_container");
   if (!container) return;
-  if (glue.handleMouseOver) container.addEventListener("mouseover", glue.handleMouseOver);
-  if (glue.handleMouseMove && kx.device === Device.DESKTOP) {
-    container.addEventListener("mousemove", glue.handleMouseMove);
-  }
-  if (glue.handleMouseOut) container.addEventListener("mouseout", glue.handleMouseOut);
+  container.addEventListener("mouseover", glue.handleMouseOver);
+  if (kx.device === Device.DESKTOP) container.addEventListener("mousemove", glue.handleMouseMove);
+  container.addEventListener("mouseout", glue.handleMouseOut);
 }
 
 /**
@@ -51,7 +56,7 @@ function installPointerHandlers(movie: Movie): void {
  * stored as pending; nothing while the learning-management block holds or a video tap waits.
  */
 export function play(movie: Movie, reason?: number): boolean | undefined {
-  if (movie.glue.isBlockedForLMS?.()) return undefined;
+  if (movie.glue.isBlockedForLMS()) return undefined;
   const tapToPlay = movie.videoPlayUserInteractionCallback;
   if (tapToPlay && reason === ReasonForPlay.PLAYBAR_ACTION) {
     tapToPlay();
@@ -64,11 +69,11 @@ export function play(movie: Movie, reason?: number): boolean | undefined {
   if (movie.virgin) {
     detail("movie virgin play");
     movie.virgin = false;
-    const start = movie.glue.getStartFrameOfMovie?.();
+    const start = movie.glue.getStartFrameOfMovie();
     if (typeof start === "number" && start > 1) writeCurrentFrame(start, movie);
-    movie.am?.unlockWebAudio?.();
-    movie.glue.InitMedia?.();
-    movie.glue.beginMovie?.();
+    getAudioManager().unlockWebAudio();
+    movie.glue.InitMedia();
+    movie.glue.beginMovie();
     return true;
   }
   if (!movie.paused) {
@@ -81,12 +86,12 @@ export function play(movie: Movie, reason?: number): boolean | undefined {
     return false;
   }
   detail("movie play");
-  if (movie.am) movie.am.ssp = 0;
-  const bar = playbar();
-  bar?.play?.();
+  getAudioManager().ssp = 0;
+  const bar = playbarElement();
+  bar?.play();
   if (!movie.tocPlaybarHandlerSet) {
     movie.tocPlaybarHandlerSet = true;
-    bar?.animator?.startTimer?.();
+    bar?.animator?.startTimer();
     installPointerHandlers(movie);
   }
   movie.now = movie.clockNow();
@@ -124,8 +129,10 @@ export function pause(movie: Movie, reason: number): void {
       movie.reasonForPause = reason;
       fire("KXMovieStart");
     }
-    if (movie.am && movie.am.reasonForPause !== reason) movie.am.pause?.(reason);
-    if (movie.vdm && movie.vdm.reasonForPause !== reason) movie.vdm.pause?.(reason);
+    const audio = getAudioManager();
+    const video = getVideoManager();
+    if (audio.reasonForPause !== reason) audio.pause(reason);
+    if (video.reasonForPause !== reason) video.pause(reason);
     return;
   }
   detail(`movie pause ${reason}`);
@@ -134,12 +141,12 @@ export function pause(movie: Movie, reason: number): void {
   movie.pendingPlay = false;
   if (reason === ReasonForPause.INTERACTIVE_ITEM && movie.stage)
     movie.stage.interactivePauseFrame = currentFrame();
-  const bar = playbar();
-  if (reason !== ReasonForPause.WAIT_FOR_RESOURCES) bar?.pause?.();
-  if (reason === ReasonForPause.MOVIE_ENDED) bar?.animator?.showPlaybar?.(true);
+  const bar = playbarElement();
+  if (reason !== ReasonForPause.WAIT_FOR_RESOURCES) bar?.pause();
+  if (reason === ReasonForPause.MOVIE_ENDED) bar?.animator?.showPlaybar(true);
   movie.paused = true;
-  movie.am?.pause?.(reason);
-  movie.vdm?.pause?.(reason);
+  getAudioManager().pause(reason);
+  getVideoManager().pause(reason);
   fire("KXMoviePause", reason);
 }
 
@@ -158,8 +165,8 @@ export function jumpToFrame(movie: Movie, target: number | string): boolean {
   restoreBackgroundFilter(movie, frame);
   if (movie.waitingForResources()) {
     if (index !== currentSlideIndex()) {
-      movie.am?.resetAllWaitingAudios?.();
-      movie.vdm?.resetAllWaitingVideos?.();
+      getAudioManager().resetAllWaitingAudios();
+      getVideoManager().resetAllWaitingVideos();
       detail("movie jumping to another slide. resetting pending audio/video");
     } else {
       detail("movie cannot jumpToFrame since resources not available");
@@ -171,34 +178,33 @@ export function jumpToFrame(movie: Movie, target: number | string): boolean {
     detail(`movie cannotUpdateToFrame ${frame}`);
     return false;
   }
-  if (movie.pm?.isLoading?.()) {
+  if (getPrefetchManager().isLoading()) {
     detail("movie cannot jumpToFrame since prefetchManager is loading");
     movie.pendingJump = frame;
     return false;
   }
   writeCurrentFrame(frame, movie);
-  stage.adjustFrameToNextNonOverlayFrameOnLayerZero?.();
+  stage.adjustFrameToNextNonOverlayFrameOnLayerZero();
   movie._jumpFrame = currentFrame();
   const helper = movie.glue.ThreeDQuestionHelper;
-  const overlay = !stage.pendingOnSlideLayerRemovedAction && stage.overlayslideframes?.[frame] !== undefined;
-  if (overlay || helper?.isAssessmentHotspotFrame?.(frame) === true) stage.preventAdvanceFrame = true;
+  const overlay = !stage.pendingOnSlideLayerRemovedAction && stage.overlayslideframes[frame] !== undefined;
+  if (overlay || helper?.isAssessmentHotspotFrame(frame) === true) stage.preventAdvanceFrame = true;
   return true;
 }
 
 /** Back to frame 1 and play. */
 export function rewind(movie: Movie): void {
   const stage = movie.stage;
-  stage?.handleRewindForFramesets?.();
-  movie.glue.RemoveFeedbacks?.(FeedbackCloseReason.SLIDE_CHANGE);
   if (stage) {
-    if (Array.isArray(stage.itemsNotLoaded)) stage.itemsNotLoaded.length = 0;
+    stage.handleRewindForFramesets();
+    stage.RemoveFeedbacks(FeedbackCloseReason.SLIDE_CHANGE);
+    stage.itemsNotLoaded.length = 0;
     stage.rewind = true;
   }
   writeSystemVariable("_kxInfoPrevSlide", 1);
   writeSystemVariable("_kxInfoLastVisitedSlide", 1);
   const helper = movie.glue.ThreeDQuestionHelper;
-  if (helper && stage && helper.isThreeDSlideIndex?.(stage.getSlideIndexForFrame(1)))
-    helper.set360QuizMode?.(false);
+  if (helper && stage?.isThreeDSlideIndex(stage.getSlideIndexForFrame(1))) helper.set360QuizMode(false);
   movie.jumpToFrame(1);
   movie.play(ReasonForPlay.MOVIE_REWIND);
 }

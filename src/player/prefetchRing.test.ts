@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { MovieApi } from "../model/contracts/movie";
 import { type KxMembers, kx } from "../model/kx";
 import { CacheView } from "./prefetchCacheView";
 import { type PrefetchHost, PrefetchManager } from "./prefetchRing";
@@ -63,7 +64,7 @@ describe("PrefetchManager", () => {
     ["a phone", false, 3, 1],
   ])("on %s holds at most %i slides and preloads %i", (_name, desktop, held, preloads) => {
     const host = standInHost(20);
-    const movie: { pm?: unknown } = {};
+    const movie: Pick<MovieApi, "pm"> = { pm: undefined };
     const ring = new PrefetchManager({ host, desktop, movie });
     expect(movie.pm).toBe(ring);
     expect(ring.numSlidesToAttemptPreloaded()).toBe(preloads);

@@ -1,3 +1,5 @@
+import type { MovieApi } from "../model/contracts/movie";
+import type { PrefetchManagerApi } from "../model/contracts/prefetchManager";
 import { type KxMembers, kx } from "../model/kx";
 import { CacheView } from "./prefetchCacheView";
 import type { SlideImageList } from "./prefetchSlideImages";
@@ -29,7 +31,7 @@ export interface PrefetchOptions {
   /** A desktop device: 7 slots (6 slides held), else 4 (3 slides). */
   desktop: boolean;
   /** The movie; the ring stores itself as its `pm`. */
-  movie?: { pm?: unknown } | null;
+  movie?: Pick<MovieApi, "pm"> | null;
 }
 
 const DESKTOP_SLOTS = 7;
@@ -41,7 +43,7 @@ interface Claim {
   readonly pinned: Set<string>;
 }
 
-export class PrefetchManager {
+export class PrefetchManager implements PrefetchManagerApi {
   readonly cache: number[];
   tail = 0;
   head = 0;

@@ -1,5 +1,6 @@
 import { isOn, recordNamed } from "../core/recordAccess";
 import { Device } from "../model/constants";
+import type { ImageManagerApi } from "../model/contracts/imageManager";
 import { kx } from "../model/kx";
 import type { PrefetchHost } from "./prefetchRing";
 
@@ -100,11 +101,7 @@ export function isTouchDevice(device: unknown = kx.device): boolean {
 }
 
 /** The image manager as the ring's record host uses it. */
-export interface SlideImageManager {
-  loadImages(loader: number, paths: readonly string[], monitor: boolean): void;
-  unloadImage(loader: number, path: string): void;
-  verbose: boolean;
-}
+export type SlideImageManager = Pick<ImageManagerApi, "loadImages" | "unloadImage" | "verbose">;
 
 /**
  * The ring's host over the course records and the image manager: `slides` answers the stage's

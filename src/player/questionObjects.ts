@@ -1,20 +1,22 @@
+import type { QuestionClass, QuestionObjectApi } from "../model/contracts/questionObject";
 import { type KxMembers, kx } from "../model/kx";
 import { QUESTION_KINDS, readQuestion } from "../model/records";
-import type { QuestionObjectLink } from "../model/runtimeLinks";
 import { logError } from "./stageContext";
 
 /**
  * The course's question objects, one per question record, made once at start-up by the record's
  * kind. Until the quiz brings its own question classes, each kind is a small layer of this runtime
  * that keeps the question's names and record; the quiz replaces them through `registerQuestionClass`.
+ * Its operations do nothing: no attempt is counted, no answer judged, no button registered.
  */
 
-export class Question implements QuestionObjectLink {
+export class Question implements QuestionObjectApi {
   readonly questionName: string;
   readonly slideName: string;
   readonly interactionName: string | undefined;
   questionData: Record<string, unknown> | null;
   m_isStarted = false;
+  isDisabled = false;
 
   constructor(name: string, slideName: string, interactionName?: string) {
     this.questionName = name;
@@ -22,13 +24,44 @@ export class Question implements QuestionObjectLink {
     this.interactionName = interactionName;
     this.questionData = kx.D?.get(name) ?? null;
   }
-}
 
-export type QuestionClass = new (
-  name: string,
-  slideName: string,
-  interactionName?: string,
-) => QuestionObjectLink;
+  setCurrentAttempt(_attempt: number): void {}
+  getCurrentAttempt(): number {
+    return 0;
+  }
+  getNumberOfAttempts(): number {
+    return 0;
+  }
+  getIsInteractiveWidget(): boolean {
+    return false;
+  }
+  getIsKnowledgeCheck(): boolean {
+    return false;
+  }
+  getInteractionType(): string {
+    return "";
+  }
+  setSelectedAnswers(_selected: string): void {}
+  setShouldAddToTotal(_flag: boolean): void {}
+  setQuestionStatus(_status: number): void {}
+  endQuestion(_judged: boolean): void {}
+  getQuestionEventData(): undefined {
+    return undefined;
+  }
+  shouldDisableOptions(): boolean {
+    return false;
+  }
+  hotspotQuestionHandler(_slide: HTMLElement, _pageX: number, _pageY: number): void {}
+  registerSubmitButton(_element: HTMLElement, _base: boolean): void {}
+  registerBackButton(_element: HTMLElement, _base: boolean): void {}
+  registerSkipButton(_element: HTMLElement, _base: boolean): void {}
+  registerClearButton(_element: HTMLElement, _base: boolean): void {}
+  registerSubmitAllButton(_element: HTMLElement, _base: boolean): void {}
+  registerReviewModeNextButton(_element: HTMLElement, _base: boolean): void {}
+  registerReviewModeBackButton(_element: HTMLElement, _base: boolean): void {}
+  adjustCustomObjects(): void {}
+  updateCustomReviewAreaTransforms(): void {}
+}
 
 /** Each kind of the quiz has a class of its own once the quiz registers one; until then `Question`. */
 const KIND_CLASSES = new Map<string, QuestionClass>(QUESTION_KINDS.map((kind) => [kind, Question]));
@@ -55,7 +88,7 @@ export function questionClassFor(kind: string | undefined): QuestionClass {
  * One object per non-empty name, at the name's position. A question that fails to build is logged
  * and left out; the next ones are still built.
  */
-export function buildQuestionObjects(names: readonly string[], into: QuestionObjectLink[]): void {
+export function buildQuestionObjects(names: readonly string[], into: QuestionObjectApi[]): void {
   names.forEach((name, position) => {
     if (!name) return;
     const record = readQuestion(name);

@@ -1,4 +1,4 @@
-import type { StageUpdateReason } from "./movieLinks";
+import type { StageUpdateReason } from "../model/contracts/stage";
 
 /** Why the stage updates: the clock advanced, or the first update after a jump. */
 export const ReasonForUpdate = { PROGRESS: 1, JUMP: 2 } as const;

@@ -1,10 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Device, ReasonForPause } from "../model/constants";
+import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
-import type { ImageManagerLink } from "./movieLinks";
 import { type MovieRig, type MovieSetup, movieRig } from "./testing/movieHarness";
+import {
+  audioManagerStandIn,
+  imageManagerStandIn,
+  mediaSeekerStandIn,
+  videoManagerStandIn,
+} from "./testing/serviceStandIns";
 
-const members = kx as KxMembers & { LMSDriverHolder?: unknown };
+const members = kx as KxMembers;
 
 interface WaitRig extends MovieRig {
   images: { missing: boolean; reset: ReturnType<typeof vi.fn> };
@@ -16,8 +23,7 @@ function waitRig(setup: MovieSetup = {}, missing = false): WaitRig {
   let rig: MovieRig | undefined;
   rig = movieRig({ ...setup, glue: { beginMovie: () => rig?.movie.play(), ...setup.glue } });
   const images = { missing, reset: vi.fn(() => (images.missing = false)) };
-  const im: ImageManagerLink = { imagesNotLoaded: () => images.missing, reset: images.reset };
-  rig.movie.im = im;
+  rig.movie.im = imageManagerStandIn({ imagesNotLoaded: () => images.missing, reset: images.reset });
   rig.movie.startTimer();
   const interval = 1000 / (setup.fps ?? 30);
   let t = 1000;
@@ -131,8 +137,8 @@ describe("resource waiting in counted ticks", () => {
     const rig = waitRig();
     const am = { resetAllWaitingAudios: vi.fn() };
     const vdm = { resetAllWaitingVideos: vi.fn() };
-    rig.movie.am = am;
-    rig.movie.vdm = vdm;
+    rig.movie.am = audioManagerStandIn(am);
+    rig.movie.vdm = videoManagerStandIn(vdm);
     rig.movie.play();
     rig.ticks(3);
     rig.images.missing = true;
@@ -164,11 +170,11 @@ describe("resource waiting in counted ticks", () => {
 
 describe("the resource test and its reset", () => {
   it.each([
-    ["images", { im: { imagesNotLoaded: () => true } }],
+    ["images", { im: imageManagerStandIn({ imagesNotLoaded: () => true }) }],
     ["items", { items: true }],
-    ["audio", { am: { pendingAudios: () => 1 } }],
-    ["video", { vdm: { pendingVideos: () => 2 } }],
-    ["media seeks", { ms: { pendingItems: () => 1 } }],
+    ["audio", { am: audioManagerStandIn({ pendingAudios: () => 1 }) }],
+    ["video", { vdm: videoManagerStandIn({ pendingVideos: () => 2 }) }],
+    ["media seeks", { ms: mediaSeekerStandIn({ pendingItems: () => 1 }) }],
   ])("waits for %s", (_what, parts) => {
     const rig = movieRig();
     expect(rig.movie.waitingForResources()).toBe(false);
@@ -181,8 +187,8 @@ describe("the resource test and its reset", () => {
   it("asks every manager, so the media seeker resumes its items even while images load", () => {
     const rig = movieRig();
     const pendingItems = vi.fn(() => 0);
-    rig.movie.im = { imagesNotLoaded: () => true };
-    rig.movie.ms = { pendingItems };
+    rig.movie.im = imageManagerStandIn({ imagesNotLoaded: () => true });
+    rig.movie.ms = mediaSeekerStandIn({ pendingItems });
     rig.movie.waitingForResources();
     expect(pendingItems).toHaveBeenCalledTimes(1);
   });
@@ -190,9 +196,9 @@ describe("the resource test and its reset", () => {
   it("stops waiting for everything that exists", () => {
     const rig = movieRig();
     const calls: string[] = [];
-    rig.movie.im = { reset: () => calls.push("images") };
-    rig.movie.am = { resetAllWaitingAudios: () => calls.push("audio") };
-    rig.movie.ms = { reset: () => calls.push("seeks") };
+    rig.movie.im = imageManagerStandIn({ reset: () => calls.push("images") });
+    rig.movie.am = audioManagerStandIn({ resetAllWaitingAudios: () => calls.push("audio") });
+    rig.movie.ms = mediaSeekerStandIn({ reset: () => calls.push("seeks") });
     rig.stage.itemsNotLoaded.push("Image_1");
     rig.movie.waitedForResources = 400;
     rig.movie.resetAllWaitingResources();
@@ -215,7 +221,7 @@ describe("the page cover", () => {
   it("leaves the learning-management block's cover in place", () => {
     const rig = movieRig();
     rig.movie.blockUI();
-    members.LMSDriverHolder = { blockedForLMS: true };
+    members.LMSDriverHolder = standIn<LmsDriverHolderApi>({ blockedForLMS: true });
     rig.movie.unblockUI();
     expect([rig.movie.blockedUI, cover().style.display]).toEqual([false, "block"]);
   });

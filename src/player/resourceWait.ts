@@ -1,4 +1,11 @@
 import { ReasonForPause } from "../model/constants";
+import {
+  getAudioManager,
+  getImageManager,
+  getLmsDriverHolder,
+  getMediaSeeker,
+  getVideoManager,
+} from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { Movie } from "./Movie";
 
@@ -13,11 +20,11 @@ const EPSILON = 1e-6;
 
 /** True while anything that the current frame needs is still loading. Every manager is asked. */
 export function waitingForResources(movie: Movie): boolean {
-  const images = movie.im?.imagesNotLoaded?.() === true;
-  const items = movie.stage ? movie.stage.hasItemsLoaded() === false : false;
-  const audios = (movie.am?.pendingAudios?.() ?? 0) > 0;
-  const videos = (movie.vdm?.pendingVideos?.() ?? 0) > 0;
-  const seeks = (movie.ms?.pendingItems?.() ?? 0) > 0;
+  const images = getImageManager().imagesNotLoaded();
+  const items = movie.stage ? !movie.stage.hasItemsLoaded() : false;
+  const audios = getAudioManager().pendingAudios() > 0;
+  const videos = getVideoManager().pendingVideos() > 0;
+  const seeks = getMediaSeeker().pendingItems() > 0;
   if (kx.verbose) {
     kx.log(`waiting for ${images} ${items} ${audios} ${videos} ${seeks} yield = ${movie.stage?.yield}`);
   }
@@ -26,11 +33,11 @@ export function waitingForResources(movie: Movie): boolean {
 
 /** Stops waiting for everything. */
 export function resetAllWaitingResources(movie: Movie): void {
-  movie.im?.reset?.();
-  if (Array.isArray(movie.stage?.itemsNotLoaded)) movie.stage.itemsNotLoaded.length = 0;
-  movie.am?.resetAllWaitingAudios?.();
-  movie.vdm?.resetAllWaitingVideos?.();
-  movie.ms?.reset?.();
+  getImageManager().reset();
+  if (movie.stage) movie.stage.itemsNotLoaded.length = 0;
+  getAudioManager().resetAllWaitingAudios();
+  getVideoManager().resetAllWaitingVideos();
+  getMediaSeeker().reset();
   movie.waitedForResources = 0;
 }
 
@@ -49,8 +56,7 @@ export function blockUI(movie: Movie): void {
 export function unblockUI(movie: Movie): void {
   if (!movie.blockedUI) return;
   movie.blockedUI = false;
-  const holder = (kx as unknown as { LMSDriverHolder?: { blockedForLMS?: boolean } | null }).LMSDriverHolder;
-  if (holder?.blockedForLMS) return;
+  if (getLmsDriverHolder()?.blockedForLMS) return;
   const cover = kx("blockUserInteraction");
   if (cover) cover.style.display = "none";
 }

@@ -1,5 +1,7 @@
 import { removeGestureEvent } from "../items/GestureHandler";
 import { Device, ObjectType as T } from "../model/constants";
+import { isPresent } from "../model/contracts/absent";
+import { getMovie, getPlaybackController } from "../model/contracts/services";
 import type { SlideEventData } from "../model/eventTypes";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -7,7 +9,6 @@ import { readItem } from "../model/records";
 import { storedValue } from "../model/variableStore";
 import { currentFrame, currentSlideIndex, writeSystemVariable } from "./frameVariable";
 import type { ReasonForUpdate } from "./reasonForUpdate";
-import { playbackController, stageMovie, startupFlags } from "./stageContext";
 import type { Timeline } from "./Timeline";
 
 /** Leaving a slide: the exit report, the end of its frame sets, and the removal of its elements. */
@@ -17,22 +18,22 @@ import type { Timeline } from "./Timeline";
  * the event's data.
  */
 export function writeSlideEventFields(stage: Timeline, record: CourseRecord): SlideEventData {
-  const controller = playbackController();
+  const controller = getPlaybackController();
   const data = Object.assign(record, {
     slideNumber: currentSlideIndex() + 1,
     lkxversion: storedValue("KelvoraVersion"),
     frameNumber: currentFrame(),
-    percentageSlideSeen:
-      typeof controller?.GetPercentageSlidesSeen === "function" ? controller.GetPercentageSlidesSeen() : -1,
+    // Without a playback controller no slide counts as seen: -1.
+    percentageSlideSeen: isPresent(controller) ? controller.GetPercentageSlidesSeen() : -1,
   });
-  if (startupFlags().IsRunningInULMA) data.navid = stage.getCurrentSlideName();
+  if (kx.IsRunningInULMA) data.navid = stage.getCurrentSlideName();
   return data;
 }
 
 export function handleSlideExit(stage: Timeline, fire: boolean, reason: ReasonForUpdate | undefined): void {
   if (fire) {
     const name = stage.getCurrentSlideName();
-    stage.m_interactionManagers.get(name)?.handleSlideExit?.();
+    stage.m_interactionManagers.get(name)?.handleSlideExit();
     const record = kx.D?.get(name);
     if (record) {
       kx.em?.fireEvent("KXSlideExit", writeSlideEventFields(stage, record));
@@ -45,7 +46,7 @@ export function handleSlideExit(stage: Timeline, fire: boolean, reason: ReasonFo
   } else writeSystemVariable("_kxInfoLastVisitedSlide", currentSlideIndex() + 1);
   const index = stage.getSlideIndexForFrame(currentFrame());
   writeSystemVariable("_kxInfoPrevSlide", index === 0 ? 1 : index);
-  const movie = stageMovie();
+  const movie = getMovie();
   if (movie)
     movie.kxInfoLastVisitedSlideStartFrame =
       stage.currentOverlaySlideParentFrame || stage.currentSlideStartFrame;
@@ -120,7 +121,7 @@ export function selectivelyRemoveHTMLObjects(stage: Timeline, layer: HTMLElement
   if (!frame) return;
   const kept = keptIds(stage);
   const canvasId = `${frame.id}c`;
-  const inVR = startupFlags().inVR === true;
+  const inVR = kx.inVR === true;
   for (const child of Array.from(frame.children)) {
     if (child.id === "__bgDiv__" || child.id === canvasId || kept.has(child.id)) continue;
     if (inVR && child.classList.contains("kx-ThreeDSlide")) continue;

@@ -1,52 +1,49 @@
-import { animationLibrary } from "../anim/substituteLibrary";
 import { resetDisplayAndIdMap } from "../core/registries";
 import { updateNoSkipFramesAndUpdateVarText } from "../core/variableText";
+import { adjustProjectHeight } from "../layout/projectSizing";
 import { FeedbackCloseReason } from "../model/constants";
+import { isPresent } from "../model/contracts/absent";
+import {
+  getAnimationLibrary,
+  getAudioManager,
+  getDragDrop,
+  getMovie,
+  getPlaybackController,
+  getPrefetchManager,
+  getQuizController,
+  getThreeDQuiz,
+  getVideoManager,
+} from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { readSlide, readSlideGraph } from "../model/records";
 import { SlideGraphManager } from "./branchGraph";
+import { dragDropStandIn } from "./dragDropStandIn";
 import { setupSlideDiv } from "./elementSetup";
 import type { FrameSet } from "./FrameSet";
 import { writeSystemVariable } from "./frameVariable";
 import { buildQuestionObjects } from "./questionObjects";
 import { slideElementId } from "./slideElementId";
 import { selectivelyRemoveHTMLObjects } from "./slideLeaving";
-import {
-  audioManager,
-  dragDrop,
-  logError,
-  playbackController,
-  quizControllerOf,
-  stageMovie,
-  threeDHelper,
-} from "./stageContext";
-import { stageHooks } from "./stageHooks";
-import type { StageQuestion } from "./stageLinks";
+import { logError } from "./stageContext";
 import type { Timeline } from "./Timeline";
 import { AddEventListeners } from "./variableListeners";
 
 /** Turning a slide index into the live slide: its elements, frame sets, listeners and no-skip frames. */
 
-interface PrefetchRing {
-  loadSlideAssets?(index: number): boolean;
-  preloadSlideAssets?(index: number): void;
-  numSlidesToAttemptPreloaded?(): number;
-}
-
 export function loadAssetsForSlideAtIndex(stage: Timeline, index: number): void {
   if (kx.verbose) kx.log(`loadAssetsForSlideAtIndex ${index}`);
-  const ring = stageMovie()?.pm as PrefetchRing | undefined;
-  ring?.loadSlideAssets?.(index);
-  const n = ring?.numSlidesToAttemptPreloaded?.() ?? 1;
+  const ring = getPrefetchManager();
+  ring.loadSlideAssets(index);
+  const n = ring.numSlidesToAttemptPreloaded();
   const last = stage.slides.length - 1;
   const targets = readSlideGraph()?.next.get(index) ?? [];
   let taken = 0;
   for (const target of targets) {
     if (taken >= n) break;
     taken++;
-    if (index !== last) ring?.preloadSlideAssets?.(target);
+    if (index !== last) ring.preloadSlideAssets(target);
   }
-  if (taken === 0 && index !== last && index + 1 <= last) ring?.preloadSlideAssets?.(index + 1);
+  if (taken === 0 && index !== last && index + 1 <= last) ring.preloadSlideAssets(index + 1);
 }
 
 function ownerIndex(stage: Timeline, index: number): number {
@@ -62,7 +59,7 @@ function ownerIndex(stage: Timeline, index: number): number {
 
 export function loadSlideAtIndex(stage: Timeline, index: number): void {
   if (stage.slides.length === 0) return;
-  threeDHelper()?.removeQuestionOverlay?.();
+  getThreeDQuiz()?.removeQuestionOverlay();
   resetDisplayAndIdMap();
   const name = stage.slides[index];
   const slide = name === undefined ? undefined : readSlide(name);
@@ -76,20 +73,19 @@ export function loadSlideAtIndex(stage: Timeline, index: number): void {
   writeSystemVariable("_kxInfoCurrentSlide", index + 1);
   writeSystemVariable("_kxInfoCurrentSlideLabel", slide.get("lb"));
   stage.currentSlide = raw;
-  stageHooks().adjustProjectHeight?.(raw);
+  adjustProjectHeight(raw);
   stage.cStart = from;
   stage.cEnd = slide.get("to");
   stage.audioCCItems = stage.FilterVTMLContent ? stage.FilterVTMLContent(raw.audCC) : (raw.audCC ?? null);
   stage.videoCCItems = stage.FilterVTMLContent ? stage.FilterVTMLContent(raw.vidCC) : (raw.vidCC ?? null);
   stage.ccProperties = raw.ccProperties ?? null;
-  stage.updateCCProps?.();
-  const movie = stageMovie();
-  const library = animationLibrary();
+  stage.updateCCProps();
+  const movie = getMovie();
   if (movie) movie.PPTXSlide = slide.get("st") === "PPTX Slide";
-  stage.m_SlideHasEffects = library?.hasAnimationInfo?.(raw) ?? false;
+  stage.m_SlideHasEffects = getAnimationLibrary().hasAnimationInfo(raw);
   movie?.resetMovieElapsedTime(movie.PPTXSlide);
-  audioManager()?.changeCurrentSlide?.(index, from, true);
-  (movie?.vdm as { changeCurrentSlide?(): void } | undefined)?.changeCurrentSlide?.();
+  getAudioManager().changeCurrentSlide(index, from, true);
+  getVideoManager().changeCurrentSlide();
   raw.v = true;
   const main = kx.D?.get("project_main");
   if (main) main.currentFrame = from;
@@ -114,42 +110,37 @@ export function loadSlideAtIndex(stage: Timeline, index: number): void {
 function rebuildNoSkipFrames(stage: Timeline): void {
   stage.noSkipFrames.clear();
   for (const child of stage.children) updateNoSkipFramesAndUpdateVarText(child);
-  animationLibrary()?.updateNoSkipFramesFromEffectData?.(stage.currentSlide);
+  getAnimationLibrary().updateNoSkipFramesFromEffectData(stage.currentSlide);
   stage.updateNoSkipFramesFromOverlaySlideData();
   stage.updateNoSkipFramesFromThreeDSlideData();
   stage.noSkipFrames.set(stage.cEnd, stage.cEnd);
   stage.noSkipFrames.set(stage.cEnd + 1, stage.cEnd + 1);
-  const pause = stage.getCurrentSlideInteractionManager()?.PauseAtFrame?.();
+  const pause = stage.getCurrentSlideInteractionManager()?.PauseAtFrame();
   if (typeof pause === "number" && pause !== -1) stage.noSkipFrames.set(pause, pause);
 }
 
-function questionObject(name: string): StageQuestion | undefined {
-  return (kx as unknown as { getQuestionObject?(n: string): StageQuestion | undefined }).getQuestionObject?.(
-    name,
-  );
-}
-
+/** Without a playback controller there is no quiz: the slide's questions are not restarted. */
 function prepareQuiz(stage: Timeline, index: number, qs: readonly string[]): void {
-  if (!playbackController()) return;
+  if (!isPresent(getPlaybackController())) return;
   for (const name of qs) {
-    const question = questionObject(name);
+    const question = kx.getQuestionObject?.(name);
     if (!question) continue;
     if (kx.verbose) kx.log(`Starting question for : ${name}`);
     question.m_isStarted = false;
   }
-  const quiz = quizControllerOf();
-  if (quiz && index === quiz.GetAnyScoreSlideIndex?.()) {
-    quiz.GetScore?.();
-    const movie = stageMovie();
-    if (!quiz.GetIsReviewAllowed?.() && quiz.GetIsQuizCompleted?.() && movie) movie.paused = true;
-    if ((quiz.GetCurrentAttempt?.() ?? 0) >= (quiz.GetNumberOfQuizAttempts?.() ?? Number.POSITIVE_INFINITY)) {
-      if (quiz.GetIsReviewAllowed?.()) quiz.SetIsInReviewMode?.(true);
-      quiz.SetIsQuizCompleted?.(true);
+  const quiz = getQuizController();
+  if (index === quiz.GetAnyScoreSlideIndex()) {
+    quiz.GetScore();
+    const movie = getMovie();
+    if (!quiz.GetIsReviewAllowed() && quiz.GetIsQuizCompleted() && movie) movie.paused = true;
+    if (quiz.GetCurrentAttempt() >= quiz.GetNumberOfQuizAttempts()) {
+      if (quiz.GetIsReviewAllowed()) quiz.SetIsInReviewMode(true);
+      quiz.SetIsQuizCompleted(true);
     }
-    if (quiz.GetIsPassed?.()) quiz.SetIsQuizCompleted?.(true);
-    quiz.GetScore?.();
+    if (quiz.GetIsPassed()) quiz.SetIsQuizCompleted(true);
+    quiz.GetScore();
   }
-  if (stage.is360QSlideIndex(index)) threeDHelper()?.addQuestionOverlay?.();
+  if (stage.is360QSlideIndex(index)) getThreeDQuiz()?.addQuestionOverlay();
 }
 
 export function addFramesetsForSlideAtIndex(stage: Timeline, index: number): void {
@@ -187,40 +178,43 @@ export function addFramesetsForSlideAtIndex(stage: Timeline, index: number): voi
   if (interactions.length > 0) {
     const name = stage.getCurrentSlideName();
     let manager = stage.m_interactionManagers.get(name);
+    const engine = getDragDrop() ?? dragDropStandIn;
     if (!manager) {
-      manager = dragDrop()?.CreateInteractionManager?.(interactions);
-      if (manager) stage.m_interactionManagers.set(name, manager);
+      manager = engine.CreateInteractionManager(interactions);
+      stage.m_interactionManagers.set(name, manager);
     }
-    dragDrop()?.SetCurrentInteractionManager?.(manager);
+    engine.SetCurrentInteractionManager(manager);
   }
-  stage.m_EffectAnimationManager?.start?.();
+  stage.m_EffectAnimationManager?.start();
 }
 
 export function updateAnimationsIfFramesetsExist(stage: Timeline, name: string | undefined): void {
   const slide = name ? readSlide(name) : undefined;
-  const library = animationLibrary();
-  if (!slide || stage.m_EffectAnimationManager || !library) return;
+  const library = getAnimationLibrary();
+  if (!slide || stage.m_EffectAnimationManager) return;
   if (!stage.m_SlideHasEffects && slide.get("st") !== "PPTX Slide") return;
-  stage.m_EffectAnimationManager = library.initializeAnimationManagerForKXSlide?.(slide.raw);
+  stage.m_EffectAnimationManager = library.initializeAnimationManagerForKXSlide(slide.raw);
   const layer = stage.getSlideDiv();
   for (const element of Array.from(layer?.children ?? [])) {
     const frameSet = kx.getDisplayObjByKey(element.id) as FrameSet | undefined;
     if (frameSet?.children?.length && library.instanceManager)
-      library.addToInstanceManager?.(element.id, frameSet.children[0]);
+      library.addToInstanceManager(element.id, frameSet.children[0]);
   }
-  stage.m_EffectAnimationManager?.start?.();
+  stage.m_EffectAnimationManager?.start();
 }
 
 export function createQuestionObjs(stage: Timeline): void {
   stage.updateTimeline();
-  const movie = stageMovie();
+  const movie = getMovie();
   if (movie) buildQuestionObjects(stage.questions, movie.questionObjs);
 }
 
 export function initializeGraphManager(stage: Timeline): void {
   if (!readSlideGraph()) return;
-  const controller = playbackController();
-  const fromController = controller?.GetGraphManager?.() as SlideGraphManager | undefined;
-  stage.m_GraphManager = fromController ?? (controller ? undefined : new SlideGraphManager());
+  const controller = getPlaybackController();
+  // The playback controller keeps its own graph manager; without one the stage makes one.
+  stage.m_GraphManager = isPresent(controller)
+    ? (controller.GetGraphManager() as SlideGraphManager | undefined)
+    : new SlideGraphManager();
   stage.m_GraphManager?.initialize();
 }

@@ -1,44 +1,8 @@
+import type { StageHook } from "../model/contracts/outsideModules";
 import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
-import { dragDropStandIn } from "./dragDropStandIn";
-import type { Movie } from "./Movie";
-import type {
-  StageAudioManager,
-  StageDragDrop,
-  StageHook,
-  StagePlaybackController,
-  StageQuizController,
-  StageThreeDHelper,
-  StageVideoManager,
-} from "./stageLinks";
 
-/** The stage's roads to the movie and to the optional parts; each answers nothing while absent. */
-
-export function stageMovie(): Movie | undefined {
-  return kx.movie as Movie | undefined;
-}
-
-export function playbackController(): StagePlaybackController | undefined {
-  return (stageMovie()?.playbackController ?? undefined) as StagePlaybackController | undefined;
-}
-
-export function quizControllerOf(): StageQuizController | undefined {
-  const controller = playbackController();
-  return typeof controller?.GetQuizController === "function" ? controller.GetQuizController() : undefined;
-}
-
-export function audioManager(): StageAudioManager | undefined {
-  return stageMovie()?.am as StageAudioManager | undefined;
-}
-
-export function videoManager(): StageVideoManager | undefined {
-  return stageMovie()?.vdm as StageVideoManager | undefined;
-}
-
-/** The drag-and-drop engine, or this runtime's stand-in while the engine is not loaded. */
-export function dragDrop(): StageDragDrop {
-  return (kx.DD as StageDragDrop | undefined) ?? dragDropStandIn;
-}
+/** The outside hook object `kxtb` as the stage's item passes ask for it, and the stage's error log. */
 
 function lookUpHook(): StageHook | undefined {
   const hook: unknown = (globalThis as { kxtb?: unknown }).kxtb;
@@ -63,23 +27,6 @@ export function holdHookObject(): void {
 
 export function releaseHookObject(): void {
   if (heldPasses > 0 && --heldPasses === 0) heldHook = undefined;
-}
-
-export function threeDHelper(): StageThreeDHelper | undefined {
-  const helper: unknown = (kx as unknown as { ThreeDQuestionHelper?: unknown }).ThreeDQuestionHelper;
-  return typeof helper === "object" && helper !== null ? (helper as StageThreeDHelper) : undefined;
-}
-
-/** Flags set by start-up on the runtime namespace. */
-export interface StartupFlags {
-  IsRunningInULMA?: boolean;
-  multiAudioTrack?: boolean;
-  inVR?: boolean;
-  disableInteractions?: boolean;
-}
-
-export function startupFlags(): StartupFlags {
-  return kx as unknown as StartupFlags;
 }
 
 /** Logs an error with its stack when there is one. */

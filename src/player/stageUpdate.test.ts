@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ReasonForPause } from "../model/constants";
 import { currentFrame } from "./frameVariable";
+import { playbackControllerStandIn, quizControllerStandIn } from "./testing/serviceStandIns";
 import { stageRig } from "./testing/stageCourse";
 import { RecordingItem } from "./testing/stageRig";
 import { playbackTimeoutHolder } from "./timeoutHolder";
@@ -173,10 +174,10 @@ describe("the stage's frame update", () => {
 
   it("a course whose last slide submits a quiz pauses at its end with CANNOT_MOVE_AHEAD", () => {
     const rig = stageRig({ slides: 1, framesPerSlide: 5 });
-    rig.movie.playbackController = {
-      GetQuizController: () => ({ DoSubmitAll: () => true }),
-      GetTotalUnansweredQuestions: () => 0,
-    } as never;
+    rig.movie.playbackController = playbackControllerStandIn(
+      {},
+      quizControllerStandIn({ DoSubmitAll: () => true }),
+    );
     rig.begin();
     rig.tickUntil(() => rig.movie.paused, 100);
     expect([currentFrame(), rig.movie.reasonForPause]).toEqual([5, ReasonForPause.CANNOT_MOVE_AHEAD]);

@@ -1,25 +1,36 @@
 import { isResponsiveProject } from "../core/coreLinks";
-import { toggleLMSPreviewDebugLogsColor } from "../core/hints";
+import { type LogColourHolder, toggleLMSPreviewDebugLogsColor } from "../core/hints";
+import { adjustResponsiveItems } from "../layout/relayout";
+import { rescaleFontSizes, resetFlexRoot } from "../layout/skins";
 import { ReasonForDrawing, ReasonForPause, ObjectType as T } from "../model/constants";
+import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
+import {
+  getAudioManager,
+  getLmsDriverHolder,
+  getMovie,
+  getPlaybackController,
+  getQuizController,
+  getThreeDQuiz,
+  getVideoManager,
+} from "../model/contracts/services";
+import type { StageTransition } from "../model/contracts/stage";
 import { kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
 import { readSlide, readToc } from "../model/records";
 import { storedValue } from "../model/variableStore";
 import { currentFrame } from "./frameVariable";
 import { ReasonForUpdate } from "./reasonForUpdate";
 import { writeSlideEventFields } from "./slideLeaving";
-import {
-  audioManager,
-  hookObject,
-  playbackController,
-  quizControllerOf,
-  stageMovie,
-  startupFlags,
-  threeDHelper,
-  videoManager,
-} from "./stageContext";
-import { stageHooks } from "./stageHooks";
-import type { StageTransition } from "./stageLinks";
+import { hookObject } from "./stageContext";
 import type { Timeline } from "./Timeline";
+
+declare module "../model/kx" {
+  interface Kx {
+    /** The slide transitions' entry effect of a slide; installed with them, until then none. */
+    getSlideTransition?(slide: CourseRecord | null): StageTransition | null | undefined;
+  }
+}
+
 import { playbackTimeoutHolder } from "./timeoutHolder";
 
 /** One stage update per clock tick: the time report, the slide's end, the slide change, the items. */
@@ -35,7 +46,7 @@ export function updatePlaybar(stage: Timeline, frame: number): void {
   if (!stage.frameSlider) stage.frameSlider = kx("playbarSlider") as Timeline["frameSlider"];
   const slider = stage.frameSlider;
   if (typeof slider?.updateSlider !== "function") return;
-  const x = stageMovie()?.framesToSkipForPlaybar ?? 0;
+  const x = getMovie()?.framesToSkipForPlaybar ?? 0;
   slider.updateSlider(x ? frame + (x - Math.floor(x)) : frame);
 }
 
@@ -49,16 +60,17 @@ export function updateToc(frame: number): void {
 
 /** Step 4: the slide's last frame. False when the update ends here. */
 function closeSlide(stage: Timeline, frame: number): boolean {
-  const controller = playbackController();
-  const quiz = quizControllerOf();
-  const movie = stageMovie();
-  if (controller && quiz?.GetIsReportingEnabled?.()) {
-    const type = String(controller.GetLMSType?.() ?? "").toUpperCase();
+  const controller = getPlaybackController();
+  const quiz = getQuizController();
+  const movie = getMovie();
+  if (quiz.GetIsReportingEnabled()) {
+    const type = controller.GetLMSType().toUpperCase();
     if (!NO_REPORT_LMS.has(type)) {
-      const flags = kx as unknown as { m_isLMSPreview?: boolean; LMSDriverHolder?: unknown };
-      if (flags.m_isLMSPreview && flags.LMSDriverHolder)
-        toggleLMSPreviewDebugLogsColor(flags.LMSDriverHolder as never);
-      controller.SendCourseData?.(false);
+      const holder = getLmsDriverHolder();
+      // In an LMS preview the holder is the preview window, which keeps the debug log.
+      if (kx.m_isLMSPreview && holder)
+        toggleLMSPreviewDebugLogsColor(holder as LmsDriverHolderApi & LogColourHolder);
+      controller.SendCourseData(false);
     }
   }
   const index = Number(storedValue("kxInfoCurrentSlide")) - 1;
@@ -75,7 +87,7 @@ function closeSlide(stage: Timeline, frame: number): boolean {
     const holding = stage.getSlideIndexForFrame(first);
     if (holding >= 0 && stage.slideReader(holding)?.get("dummyResultSlide")) next = holding;
   }
-  if (next >= stage.slides.length && quiz?.DoSubmitAll?.(index)) {
+  if (next >= stage.slides.length && quiz.DoSubmitAll(index)) {
     movie?.pause(ReasonForPause.CANNOT_MOVE_AHEAD);
     return false;
   }
@@ -84,9 +96,8 @@ function closeSlide(stage: Timeline, frame: number): boolean {
     return false;
   }
   movie?.play();
-  const type = quiz?.GetSlideType?.(index);
-  const endsScope =
-    type === "Question" || type === "AnyScoreSlide" ? quiz?.LeaveSlide?.(index) === true : false;
+  const type = quiz.GetSlideType(index);
+  const endsScope = type === "Question" || type === "AnyScoreSlide" ? quiz.LeaveSlide(index) : false;
   hookObject()?.onSlideExit?.(kx.D?.get(stage.getCurrentSlideName()));
   if (!endsScope) movie?.frameBasedExecuteAction(stage.slideExitAction);
   if (currentFrame() === frame) return true;
@@ -105,16 +116,16 @@ function changeSlide(stage: Timeline, reason: ReasonForUpdate): void {
   stage.onEndOfMovieExecutedFrame = undefined;
   if (!pushing) stage.handleSlideExit(stage.cEnd !== -1, reason);
   const index = stage.getSlideIndexForFrame(currentFrame());
-  const controller = playbackController();
-  controller?.LeaveCurrentSlide?.(index);
+  const controller = getPlaybackController();
+  controller.LeaveCurrentSlide(index);
   stage.loadSlideAtIndex(index);
   if (removing) stage.rearrangeROPItemsOnMainSlideDivChange(index);
-  controller?.SetCurrentSlide?.(index);
+  controller.SetCurrentSlide(index);
   const name = stage.getCurrentSlideName();
   const record = kx.D?.get(name);
   hookObject()?.onSlideEnter?.(record);
   if (!removing) playbackTimeoutHolder().ClearTimeouts();
-  stageMovie()?.frameBasedExecuteAction(stage.slideEnterAction);
+  getMovie()?.frameBasedExecuteAction(stage.slideEnterAction);
   if (record) {
     kx.em?.fireEvent("KXSlideEnter", writeSlideEventFields(stage, record));
     if (record.st === "Question Slide")
@@ -124,20 +135,18 @@ function changeSlide(stage: Timeline, reason: ReasonForUpdate): void {
     stage.slideTimers.schedule(() => kx(`${name}accStr2`)?.focus(), 1);
   }
   kx.lSameSlideSeek = false;
-  stage.currentTransition = stageHooks().getSlideTransition?.(stage.currentSlide) as
-    | StageTransition
-    | undefined;
-  if (record?.st === "ThreeD Slide")
-    (
-      kx.getDisplayObjFor3DSlideByKX_UID?.(record.id) as { updateFrame?(): void } | undefined
-    )?.updateFrame?.();
+  stage.currentTransition = kx.getSlideTransition?.(stage.currentSlide);
+  if (record?.st === "ThreeD Slide") {
+    const object = kx.getDisplayObjFor3DSlideByKX_UID(record.id);
+    if (object && "updateFrame" in object && typeof object.updateFrame === "function") object.updateFrame();
+  }
 }
 
 export function updateFrame(stage: Timeline, reason: ReasonForUpdate): void {
   kx.lSameSlideSeek = true;
   const frame = currentFrame();
   stage.updatingFrame = frame;
-  const movie = stageMovie();
+  const movie = getMovie();
   if (movie && movie.executedActionOnFrame !== frame) movie.executedActionOnFrame = undefined;
   const zero = layerZeroFrame();
   updatePlaybar(stage, zero);
@@ -165,8 +174,8 @@ export function updateFrame(stage: Timeline, reason: ReasonForUpdate): void {
   stage.pauseAtFrame(now);
   if (!(stage.currentSlide?.st === "ThreeD Slide" && stage.pendingOnSlideLayerRemovedAction)) {
     if (movie?.paused) {
-      if (now === 1) audioManager()?.play?.(1, true);
-    } else audioManager()?.play?.(now);
+      if (now === 1) getAudioManager().play(1, true);
+    } else getAudioManager().play(now);
   }
   stage.pendingOnSlideLayerAddedAction = false;
   stage.pendingOnSlideLayerRemovedAction = false;
@@ -175,31 +184,30 @@ export function updateFrame(stage: Timeline, reason: ReasonForUpdate): void {
 
 function relayoutAfterSlideChange(): void {
   if (!isResponsiveProject() || kx.lSameSlideSeek) return;
-  const hooks = stageHooks();
-  hooks.resetFlexRoot?.();
-  if (Array.isArray(hooks.fontMap)) hooks.fontMap.length = 0;
-  hooks.adjustResponsiveItems?.(ReasonForDrawing.kSlideChanged);
-  hooks.rescaleFontSizes?.();
+  resetFlexRoot();
+  kx.fontMap.length = 0;
+  adjustResponsiveItems(ReasonForDrawing.kSlideChanged);
+  rescaleFontSizes();
 }
 
 function steerMedia(stage: Timeline, frame: number, reason: ReasonForUpdate, changed: boolean): void {
-  const audio = audioManager();
-  const video = videoManager();
+  const audio = getAudioManager();
+  const video = getVideoManager();
   if (stage.pendingOnSlideLayerAddedAction) {
-    audio?.pause?.(ReasonForPause.INTERACTIVE_ITEM);
-    video?.pause?.(ReasonForPause.INTERACTIVE_ITEM);
+    audio.pause(ReasonForPause.INTERACTIVE_ITEM);
+    video.pause(ReasonForPause.INTERACTIVE_ITEM);
   } else if (reason === ReasonForUpdate.JUMP) {
-    audio?.seek?.(frame, kx.lSameSlideSeek === true);
-    video?.seek?.(frame, true);
+    audio.seek(frame, kx.lSameSlideSeek === true);
+    video.seek(frame, true);
   } else if (stage.pendingOnSlideLayerRemovedAction && !stage.overlayslideframes[frame]) {
-    audio?.play?.();
-    video?.play?.();
+    audio.play();
+    video.play();
   }
   if (!changed) return;
   const next = stage.getSlideNameForIndex(stage.getSlideIndexForFrame(frame) + 1);
   if (!next) return;
-  if (startupFlags().multiAudioTrack) audio?.preload?.(next);
-  video?.preload?.(next);
+  if (kx.multiAudioTrack) audio.preload(next);
+  video.preload(next);
 }
 
 /** The first text-entry field (lowest tab index) keeps the focus while the movie plays. */
@@ -226,16 +234,16 @@ function focusFirstTextEntry(stage: Timeline): void {
 }
 
 function enterOutsideModules(stage: Timeline): void {
-  const helper = threeDHelper() as (ReturnType<typeof threeDHelper> & { showQuestions?(): void }) | undefined;
+  const helper = getThreeDQuiz();
   if (!helper) return;
   const index = Number(storedValue("kxInfoCurrentSlide")) - 1;
-  if (stage.is360QSlideIndex(index)) helper.loadQuestionSlide?.();
+  if (stage.is360QSlideIndex(index)) helper.loadQuestionSlide(stage.currentSlide);
   else if (
     stage.currentSlide?.dummyResultSlide &&
     Array.isArray(stage.currentSlide.si) &&
     stage.currentSlide.si.length > 0
   )
-    helper.showQuestions?.();
+    helper.showQuestions();
 }
 
 export function onEndOfMovie(stage: Timeline): void {
@@ -249,8 +257,8 @@ export function onEndOfMovie(stage: Timeline): void {
   stage.onEndOfMovieExecutedFrame = updating;
   kx.em?.fireEvent("KXMovieStop");
   for (const child of stage.children) child.onEndOfMovie();
-  (videoManager() as { changeCurrentSlide?(): void } | undefined)?.changeCurrentSlide?.();
-  const movie = stageMovie();
+  getVideoManager().changeCurrentSlide();
+  const movie = getMovie();
   movie?.pause(ReasonForPause.MOVIE_ENDED);
   movie?.frameBasedExecuteAction(stage.movieEndAction);
 }

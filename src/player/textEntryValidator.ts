@@ -1,5 +1,4 @@
 import { kx } from "../model/kx";
-import type { CourseRecord } from "../model/projectModel";
 import { readItem } from "../model/records";
 
 /**
@@ -8,10 +7,6 @@ import { readItem } from "../model/records";
  * with the accepted answers and runs the success or the failure road. A button without a box, or
  * one already handled, does nothing.
  */
-
-interface ClickRoad {
-  clickSuccessHandler?(record: CourseRecord | null | undefined): boolean;
-}
 
 export function TEBValidator(element: HTMLElement | null | undefined): boolean {
   const button = element?.id ? readItem(element.id) : undefined;
@@ -25,10 +20,5 @@ export function TEBValidator(element: HTMLElement | null | undefined): boolean {
     return false;
   }
   if (button.raw.handled === true) return false;
-  const road = (kx as unknown as ClickRoad).clickSuccessHandler;
-  if (typeof road !== "function") {
-    kx.log("TEBValidator: the click road is not loaded; the entry is not checked");
-    return false;
-  }
-  return road(button.raw);
+  return kx.clickSuccessHandler(button.raw);
 }

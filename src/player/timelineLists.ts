@@ -1,6 +1,6 @@
+import type { OverlayFrameEntry } from "../model/contracts/stage";
 import { kx } from "../model/kx";
 import { readMainTimeline, readSlide } from "../model/records";
-import type { OverlayFrameEntry } from "./movieLinks";
 
 /** The stage's slide lists as the main timeline record gives them. */
 export interface SlideLists {

@@ -4,6 +4,9 @@ import { DisplayObject } from "../items/DisplayObject";
 import { KeyManager } from "../items/KeyManager";
 import type { KeyHandler } from "../items/Shortcut";
 import { FeedbackCloseReason } from "../model/constants";
+import type { InteractionManagerApi } from "../model/contracts/dragDrop";
+import { getPlaybackController } from "../model/contracts/services";
+import type { OverlayFrameEntry, StageFeedback, StageTransition } from "../model/contracts/stage";
 import { EventId } from "../model/eventIds";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -11,11 +14,8 @@ import { readMainTimeline, readProject, readSlide, type SlideReader } from "../m
 import type { SlideGraphManager } from "./branchGraph";
 import type { FrameSet } from "./FrameSet";
 import { currentSlideIndex } from "./frameVariable";
-import type { OverlayFrameEntry } from "./movieLinks";
 import * as frames from "./noSkipFrames";
 import { SlideTimers } from "./slideTimers";
-import { playbackController } from "./stageContext";
-import type { StageInteractionManager, StageTransition } from "./stageLinks";
 import { readSlideLists } from "./timelineLists";
 
 /**
@@ -23,13 +23,6 @@ import { readSlideLists } from "./timelineLists";
  * frame sets, the slide queries, the parent-child map of items, the key and click managers and the
  * feedbacks on show. `Timeline` adds the loading, leaving and frame update of slides.
  */
-
-/** A feedback caption on show. */
-export interface StageFeedbackEntry {
-  update(): void;
-  hide(): void;
-  canHide(reason: number): boolean;
-}
 
 export class TimelineState extends DisplayObject {
   slides: string[] = [];
@@ -66,7 +59,7 @@ export class TimelineState extends DisplayObject {
   rewind = false;
   m_keyManager = new KeyManager();
   m_clickManager = new ClickManager();
-  feedbacks: StageFeedbackEntry[] = [];
+  feedbacks: StageFeedback[] = [];
   eventListeners: HTMLElement[] = [];
   parentChildMap = new Map<string, Set<string>>();
   itemsNotLoaded: unknown[] = [];
@@ -74,9 +67,9 @@ export class TimelineState extends DisplayObject {
   mainSlideDiv: HTMLElement | null;
   slideDivTemplate: HTMLElement | null;
   slideLayers: unknown[];
-  m_interactionManagers = new Map<string, StageInteractionManager>();
+  m_interactionManagers = new Map<string, InteractionManagerApi>();
   m_GraphManager: SlideGraphManager | undefined;
-  m_EffectAnimationManager: { start?(): void } | null | undefined;
+  m_EffectAnimationManager: { start(): void } | null | undefined;
   m_SlideHasEffects = false;
   currentTransition: StageTransition | null | undefined;
   m_lowestElementThatIsRestOfProjectAndOnTop: Node | null = null;
@@ -103,9 +96,6 @@ export class TimelineState extends DisplayObject {
   setupAccessibility?(entry: unknown, element: HTMLElement): void;
   /** The slide's accessible description in its frame element. */
   setupSlideDescription?(slide: CourseRecord, frame: HTMLElement): void;
-  updateCCProps?(): void;
-  updateAudioCC?(): void;
-  updateVideoCC?(frame: number): void;
 
   constructor(element: HTMLElement) {
     super(element);
@@ -253,9 +243,7 @@ export class TimelineState extends DisplayObject {
 
   canUpdateToSlide(index: number): boolean {
     if (this.isInvalidSlideIndex(index)) return false;
-    const allowed = playbackController()?.AllowedToGoToSlide;
-    if (typeof allowed !== "function") return true;
-    return allowed.call(playbackController(), currentSlideIndex(), index) === "";
+    return getPlaybackController().AllowedToGoToSlide(currentSlideIndex(), index) === "";
   }
 
   getSlideIndexForFrame(frame: number): number {
@@ -284,12 +272,12 @@ export class TimelineState extends DisplayObject {
     frames.setAdjacentSlidesStartFrames(this, slides, index);
   }
 
-  AddFeedback(feedback: StageFeedbackEntry | null | undefined): void {
+  AddFeedback(feedback: StageFeedback | null | undefined): void {
     if (feedback) this.feedbacks.push(feedback);
   }
 
   RemoveFeedbacks(reason: number): void {
-    const kept: StageFeedbackEntry[] = [];
+    const kept: StageFeedback[] = [];
     for (const feedback of this.feedbacks) {
       if (reason === FeedbackCloseReason.SLIDE_CHANGE || feedback.canHide(reason)) feedback.hide();
       else kept.push(feedback);
@@ -297,7 +285,7 @@ export class TimelineState extends DisplayObject {
     this.feedbacks = kept;
   }
 
-  RemoveFeedback(feedback: StageFeedbackEntry): void {
+  RemoveFeedback(feedback: StageFeedback): void {
     const at = this.feedbacks.indexOf(feedback);
     if (at >= 0) this.feedbacks.splice(at, 1);
   }
@@ -324,7 +312,7 @@ export class TimelineState extends DisplayObject {
     return this.children.find((child) => child.element?.id === id) ?? null;
   }
 
-  getCurrentSlideInteractionManager(): StageInteractionManager | undefined {
+  getCurrentSlideInteractionManager(): InteractionManagerApi | undefined {
     return this.m_interactionManagers.get(this.getCurrentSlideName());
   }
 

@@ -1,5 +1,7 @@
+import { isPresent } from "../model/contracts/absent";
+import type { PlaybackControllerApi } from "../model/contracts/playbackController";
+import { getPlaybackController } from "../model/contracts/services";
 import { kx } from "../model/kx";
-import { playbackController } from "./stageContext";
 
 /**
  * The pending one-shot timers of the delay form of action scripts. They belong to the playback
@@ -36,15 +38,10 @@ export class TimeoutHolder {
 
 const standIn = new TimeoutHolder();
 
-interface Holder {
-  AddTimeout(handle: unknown): void;
-  ClearTimeouts(): void;
-}
+type Holder = Pick<PlaybackControllerApi, "AddTimeout" | "ClearTimeouts">;
 
-/** The playback controller when it holds the timers itself, else this runtime's holder. */
+/** The playback controller, which holds the timers itself; without one this runtime's holder. */
 export function playbackTimeoutHolder(): Holder {
-  const controller = playbackController();
-  if (typeof controller?.AddTimeout === "function" && typeof controller.ClearTimeouts === "function")
-    return controller as Holder;
-  return standIn;
+  const controller = getPlaybackController();
+  return isPresent(controller) ? controller : standIn;
 }

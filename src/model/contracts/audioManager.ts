@@ -65,9 +65,12 @@ export class NoAudioManager implements AudioManagerApi, AbsentService {
   get ssp(): number {
     return 0;
   }
+  /** The stage sets these when an item pauses the movie; without audio they stay as they are. */
+  set ssp(_value: number) {}
   get interactiveItemFound(): boolean {
     return false;
   }
+  set interactiveItemFound(_flag: boolean) {}
   get audioPlaying(): undefined {
     return undefined;
   }

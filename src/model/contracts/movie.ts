@@ -41,6 +41,14 @@ export interface MovieApi {
   questionObjs: QuestionObjectApi[];
   autoplayimagew: number;
   autoplayimageh: number;
+  /** The current slide is a presentation slide (its update time counts in the pacing). */
+  PPTXSlide: boolean;
+  /** The frames the last tick advanced, with their fraction (the playbar slider's position). */
+  framesToSkipForPlaybar: number;
+  /** The stage frame whose frame-based action ran; none once the frame moved on. */
+  executedActionOnFrame: number | undefined;
+  /** The start frame of the slide last left (where a jump to `kxInfoLastVisitedSlide` goes). */
+  kxInfoLastVisitedSlideStartFrame: number;
   /** The main container's box before and after the last window fitting. */
   oldMainContainerW: number;
   oldMainContainerH: number;

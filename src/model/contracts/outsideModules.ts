@@ -1,3 +1,5 @@
+import type { CourseRecord } from "../projectModel";
+
 /**
  * The modules outside the player that a course may bring: the playbar, the table of contents, the
  * border, the 360 slide object and the 360 quiz object. Each may be absent as a whole; a present
@@ -79,4 +81,17 @@ export interface ThreeDQuizApi {
   addQuestionOverlay(): void;
   removeQuestionOverlay(): void;
   registerEventHandlingDiv(element: HTMLElement, event: string): void;
+}
+
+/**
+ * The hook object a host page may define as the page global `kxtb`: told of slide and item entries
+ * and exits. Each member may be absent; a missing one is skipped.
+ */
+export interface StageHook {
+  onSlideExit?(slide: CourseRecord | undefined): void;
+  onSlideEnter?(slide: CourseRecord | undefined): void;
+  isObjectDrawn?(frameSet: unknown): boolean;
+  onObjectEnter?(frameSet: unknown): void;
+  isObjectReset?(frameSet: unknown): boolean;
+  onObjectExit?(frameSet: unknown): void;
 }

@@ -3,6 +3,9 @@ import { ABSENT, type AbsentService } from "./absent";
 /** The quiz controller, handed out by the playback controller's `GetQuizController`. */
 export interface QuizControllerApi {
   m_showPlaybar: unknown;
+  /** The setters of `kxInQuizScope` and `kxQuizScopeSlide`, handed over by the movie. */
+  quizInScopeSetter: ((value: unknown) => void) | undefined;
+  quizScopeSlideSetter: ((value: unknown) => void) | undefined;
   GetIsInReviewMode(): boolean;
   SetIsInReviewMode(flag: boolean): void;
   GetIsReportingEnabled(): boolean;
@@ -63,6 +66,15 @@ export class NoQuizController implements QuizControllerApi, AbsentService {
   get m_showPlaybar(): undefined {
     return undefined;
   }
+  /** Without a quiz there is no scope to report; the setters are not kept. */
+  get quizInScopeSetter(): undefined {
+    return undefined;
+  }
+  set quizInScopeSetter(_setter: ((value: unknown) => void) | undefined) {}
+  get quizScopeSlideSetter(): undefined {
+    return undefined;
+  }
+  set quizScopeSlideSetter(_setter: ((value: unknown) => void) | undefined) {}
   GetIsInReviewMode(): boolean {
     return false;
   }

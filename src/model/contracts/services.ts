@@ -48,6 +48,8 @@ declare module "../kx" {
     /** The quiz glue's question lookups, installed with the quiz. */
     getQuestionObject?(recordName: string): QuestionObjectApi | null | undefined;
     getQuestionObjectName?(elementId: string): string | null | undefined;
+    /** The quiz's handler of its own buttons (continue, retake, post results, review). */
+    QuizButtonCH?(event: Event): void;
   }
 }
 

@@ -58,7 +58,6 @@ export interface StageApi {
   /** Slide and slide-item names of the current slide. */
   customSlideItemList: string[];
   mainSlideDiv: HTMLElement | null;
-  lSameSlideSeek: boolean;
   m_lowestElementThatIsRestOfProjectAndOnTop: Node | null;
   m_lowestRewrapElementThatIsRestOfProjectAndOnTop: Node | null;
   /** Set by the slide-entry yield; the next tick removes it. */
@@ -73,6 +72,8 @@ export interface StageApi {
   overlayslideframes: Record<number, OverlayFrameEntry | undefined>;
   ignoreOverlayOnFrame: number;
   pendingOnSlideLayerRemovedAction: boolean;
+  /** Opacity of the overlay slide last pushed (its background and drawing boards take it). */
+  overlayOpacity: number;
   m_backgroundStyleFilter: string | undefined;
   audioCCItems: unknown;
   videoCCItems: unknown;

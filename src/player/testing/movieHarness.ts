@@ -55,12 +55,33 @@ export function courseTable(slideFrames: number[], fps = 30): Map<string, Record
   return table;
 }
 
+/** The glue of a movie under test: nothing blocks it, starts media or listens unless the test says so. */
+const NO_GLUE: MovieGlue = {
+  isBlockedForLMS: () => false,
+  getStartFrameOfMovie: () => 1,
+  InitMedia: () => {},
+  beginMovie: () => {},
+  handleMouseOver: () => {},
+  handleMouseMove: () => {},
+  handleMouseOut: () => {},
+  getMainContainer: () => null,
+  handleVariablesInURLParams: () => {},
+  getDisplayObjFor3DSlideByKX_UID: () => undefined,
+  handleProjectOptions: () => {},
+  parseTimeline: () => undefined,
+};
+
+/** The test's own glue completed with the members it leaves out; the test may still change it. */
+export function completeGlue(own: Partial<MovieGlue> = {}): MovieGlue {
+  return Object.assign(own, { ...NO_GLUE, ...own });
+}
+
 export interface MovieSetup {
   slideFrames?: number[];
   /** A course's records in place of the slides of `slideFrames`. */
   table?: Map<string, Record<string, unknown>>;
   fps?: number;
-  glue?: MovieGlue;
+  glue?: Partial<MovieGlue>;
   stage?: StageStandInOptions;
   options?: MovieOptions;
 }
@@ -122,7 +143,7 @@ export function movieRig(setup: MovieSetup = {}): MovieRig {
     frameSource: frames,
     now: () => time.now,
     epoch: () => 1_700_000_000_000 + time.now,
-    glue: setup.glue ?? {},
+    glue: completeGlue(setup.glue ?? {}),
     createStage: () => {
       stage = new StageStandIn({ table, ...setup.stage });
       return stage;
