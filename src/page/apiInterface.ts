@@ -1,6 +1,5 @@
 import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
-import { startupNs } from "./startupLinks";
 
 /**
  * The host pages' entry into the course as far as start-up needs it: an emitter that hands the
@@ -66,14 +65,12 @@ export class KXAPIInterfaceClass {
 
   /** The course may be played: the password (when any) was accepted and start-up completed. */
   canPlay(): boolean {
-    const ns = startupNs();
-    return ns.passwordAccepted === true && ns.completed === true;
+    return kx.passwordAccepted === true && kx.completed === true;
   }
 
   /** Whether the exit may close a containing window. */
   setAllowForceQuitContainer(allow: unknown): void {
-    startupNs().setAllowForceQuitContainer =
-      allow === true || allow === 1 || allow === "1" || allow === "true";
+    kx.setAllowForceQuitContainer = allow === true || allow === 1 || allow === "1" || allow === "true";
   }
 }
 

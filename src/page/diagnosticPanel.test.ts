@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/log";
 import { Device } from "../model/constants";
+import type { AudioManagerApi } from "../model/contracts/audioManager";
+import type { MovieApi } from "../model/contracts/movie";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { addDiagnosticPanel } from "./diagnosticPanel";
-import { startupNs } from "./startupLinks";
 
 const members = kx as KxMembers;
-const s = startupNs();
 
 function button(label: string, index = 0): HTMLElement {
   const found = [...document.querySelectorAll<HTMLElement>(".kxDiagnosticButton")].filter(
@@ -17,7 +18,7 @@ function button(label: string, index = 0): HTMLElement {
 
 afterEach(() => {
   document.body.innerHTML = "";
-  delete s.movie;
+  delete members.movie;
   members.verbose = false;
   members.customConsole = null;
   members.device = Device.DESKTOP;
@@ -40,9 +41,9 @@ describe("the diagnostic panel", () => {
         document.body.append(this.view);
       }
     }
-    (s as Record<string, unknown>).AudioView = AudioView;
-    const am = { audioChannels: ["a", "b"], resetAllWaitingAudios: vi.fn() } as Record<string, unknown>;
-    s.movie = { am };
+    members.AudioView = AudioView;
+    const am = standIn<AudioManagerApi>({ audioChannels: ["a", "b"], resetAllWaitingAudios: vi.fn() });
+    members.movie = standIn<MovieApi>({ am });
     addDiagnosticPanel();
     button("view", 1).click();
     expect(am.viewAudio).toBe(true);
@@ -52,7 +53,7 @@ describe("the diagnostic panel", () => {
     expect(am.audioViews).toBeUndefined();
     button("!Wait").click();
     expect(am.resetAllWaitingAudios).toHaveBeenCalledTimes(1);
-    delete (s as Record<string, unknown>).AudioView;
+    delete members.AudioView;
   });
 
   it("emulates an iOS device and goes back to the device it was", () => {

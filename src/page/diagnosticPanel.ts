@@ -1,6 +1,14 @@
 import { Device } from "../model/constants";
+import { isPresent } from "../model/contracts/absent";
+import type { MediaViewApi } from "../model/contracts/audioManager";
+import {
+  getAudioManager,
+  getImageManager,
+  getMediaSeeker,
+  getPrefetchManager,
+  getVideoManager,
+} from "../model/contracts/services";
 import { type Kx, type KxMembers, kx } from "../model/kx";
-import { startupNs } from "./startupLinks";
 
 /**
  * The diagnostic panel of start-up, added only while the runtime's `dynamicLogControl` switch is
@@ -13,38 +21,24 @@ const CORRECT = `${IMAGES}hotspot_correct_answer_normal.png`;
 const INCORRECT = `${IMAGES}hotspot_incorrect_answer_normal.png`;
 const ARROW = `${IMAGES}arrow_right.gif`;
 
-interface Flagged {
-  verbose?: boolean;
-  viewCache?: boolean;
+declare module "../model/kx" {
+  interface Kx {
+    /** The media channels' diagnostic views and their count, installed with the media. */
+    AudioView?: new (
+      channel: unknown,
+    ) => MediaViewApi;
+    VideoView?: new (channel: unknown) => MediaViewApi;
+    NUM_MEDIA_VIEWS?: number;
+    /** The device an emulated iOS device stands in for; set only while the emulation is on. */
+    origDevice?: number;
+  }
 }
 
-interface MediaManager extends Flagged {
-  viewAudio?: boolean;
-  viewVideo?: boolean;
-  audioViews?: Array<{ view?: HTMLElement }>;
-  videoViews?: Array<{ view?: HTMLElement }>;
-  audioChannels?: unknown[];
-  videoChannels?: unknown[];
-  slideVideoChannel?: unknown;
-  tocVideoChannel?: unknown;
-  slideVideoChannel0?: unknown;
-  slideVideoChannel1?: unknown;
-  tocVideoChannel0?: unknown;
-  tocVideoChannel1?: unknown;
-  resetAllWaitingAudios?(): void;
-  resetAllWaitingVideos?(): void;
+/** A switch that a button shows and turns over. */
+interface Flag {
+  get(): boolean;
+  set(on: boolean): void;
 }
-
-interface DiagnosticMovie {
-  im?: Flagged;
-  pm?: Flagged;
-  am?: MediaManager;
-  vdm?: MediaManager;
-  ms?: Flagged;
-}
-
-type Ns = Kx & Record<string, unknown>;
-type ViewClass = new (channel: unknown) => { view?: HTMLElement };
 
 interface Button {
   label: string;
@@ -57,48 +51,63 @@ interface Button {
   skip?: boolean;
 }
 
-function movie(ns: Ns): DiagnosticMovie {
-  return (startupNs(ns).movie ?? {}) as DiagnosticMovie;
+/** The service when start-up has made it; a do-nothing form has no switches to turn. */
+function made<T extends object>(service: T): T | undefined {
+  return isPresent(service) ? service : undefined;
 }
 
-function toggle(owner: Flagged | Record<string, unknown> | undefined, key: string): void {
-  if (owner) (owner as Record<string, unknown>)[key] = !(owner as Record<string, unknown>)[key];
+function verboseOf(service: () => { verbose: boolean } | undefined): Flag {
+  return {
+    get: () => service()?.verbose === true,
+    set: (on) => {
+      const owner = service();
+      if (owner) owner.verbose = on;
+    },
+  };
 }
 
-function mediaViews(ns: Ns, manager: MediaManager | undefined, kind: "audio" | "video"): void {
-  if (!manager) return;
-  const flag = kind === "audio" ? "viewAudio" : "viewVideo";
-  const list = kind === "audio" ? "audioViews" : "videoViews";
-  const View = ns[kind === "audio" ? "AudioView" : "VideoView"] as ViewClass | undefined;
-  if (manager[flag]) {
-    for (const view of manager[list] ?? []) {
-      view.view?.remove();
-      ns.NUM_MEDIA_VIEWS = Number(ns.NUM_MEDIA_VIEWS ?? 0) - 1;
-    }
-    manager[flag] = false;
-    manager[list] = undefined;
+function removeViews(ns: Kx, views: readonly MediaViewApi[] | undefined): void {
+  for (const view of views ?? []) {
+    view.view?.remove();
+    (ns as KxMembers).NUM_MEDIA_VIEWS = Number(ns.NUM_MEDIA_VIEWS ?? 0) - 1;
+  }
+}
+
+function audioViews(ns: Kx): void {
+  const am = made(getAudioManager(ns));
+  if (!am) return;
+  if (am.viewAudio) {
+    removeViews(ns, am.audioViews);
+    am.viewAudio = false;
+    am.audioViews = undefined;
     return;
   }
-  manager[flag] = true;
-  if (!View) return;
-  let channels: unknown[];
-  if (kind === "audio") channels = manager.audioChannels ?? [];
-  else {
-    const mobile = ns.device === Device.IDEVICE || ns.device === Device.ANDROID;
-    const named = mobile
-      ? [manager.slideVideoChannel, manager.tocVideoChannel]
-      : [
-          manager.slideVideoChannel0,
-          manager.slideVideoChannel1,
-          manager.tocVideoChannel0,
-          manager.tocVideoChannel1,
-        ];
-    channels = [...named.filter(Boolean), ...(manager.videoChannels ?? [])];
-  }
-  manager[list] = channels.map((channel) => new View(channel));
+  am.viewAudio = true;
+  const View = ns.AudioView;
+  if (View) am.audioViews = am.audioChannels.map((channel) => new View(channel));
 }
 
-function customConsole(ns: Ns, doc: Document): void {
+function videoViews(ns: Kx): void {
+  const vdm = made(getVideoManager(ns));
+  if (!vdm) return;
+  if (vdm.viewVideo) {
+    removeViews(ns, vdm.videoViews);
+    vdm.viewVideo = false;
+    vdm.videoViews = undefined;
+    return;
+  }
+  vdm.viewVideo = true;
+  const View = ns.VideoView;
+  if (!View) return;
+  const mobile = ns.device === Device.IDEVICE || ns.device === Device.ANDROID;
+  const named = mobile
+    ? [vdm.slideVideoChannel, vdm.tocVideoChannel]
+    : [vdm.slideVideoChannel0, vdm.slideVideoChannel1, vdm.tocVideoChannel0, vdm.tocVideoChannel1];
+  const channels = [...named.filter(Boolean), ...vdm.videoChannels];
+  vdm.videoViews = channels.map((channel) => new View(channel));
+}
+
+function customConsole(ns: Kx, doc: Document): void {
   const members = ns as KxMembers;
   if (ns.customConsole) {
     ns.customConsole.remove();
@@ -120,67 +129,88 @@ function customConsole(ns: Ns, doc: Document): void {
   }
 }
 
-/** A button that switches a flag of an owner (the namespace or a manager) and shows it. */
-function flagButton(
-  label: string,
-  [left, top]: [number, number],
-  image: string,
-  owner: () => object | undefined,
-  key: string,
-): Button {
-  const read = () => Boolean((owner() as Record<string, unknown> | undefined)?.[key]);
-  return { label, left, top, image, on: read, click: () => toggle(owner(), key) };
+/** A button that shows a switch and turns it over. */
+function flagButton(label: string, [left, top]: [number, number], image: string, flag: Flag): Button {
+  return { label, left, top, image, on: flag.get, click: () => flag.set(!flag.get()) };
 }
 
-function emulateIDevice(ns: Ns): void {
-  const members = ns as Record<string, unknown>;
-  if (members.origDevice === undefined) {
+type NamespaceSwitch = "consolidateLogs" | "exceptionalLogs" | "verbose" | "disablePaceMaker";
+
+function switchOf(ns: Kx, key: NamespaceSwitch): Flag {
+  return {
+    get: () => Boolean(ns[key]),
+    set: (on) => {
+      (ns as KxMembers)[key] = on;
+    },
+  };
+}
+
+function emulateIDevice(ns: Kx): void {
+  const members = ns as KxMembers;
+  if (ns.origDevice === undefined) {
     members.origDevice = ns.device;
     members.device = Device.IDEVICE;
   } else {
-    members.device = members.origDevice;
+    members.device = ns.origDevice;
     delete members.origDevice;
   }
 }
 
-function flushCollectedLogs(ns: Ns): void {
+function flushCollectedLogs(ns: Kx): void {
   if (ns.consolidateLogs) {
     for (const line of ns.logArray ?? []) console.log(line);
     (ns as KxMembers).logArray = [];
   }
-  toggle(ns, "consolidateLogs");
+  (ns as KxMembers).consolidateLogs = !ns.consolidateLogs;
 }
 
-function buttons(ns: Ns, doc: Document): Button[] {
-  const m = () => movie(ns);
-  const self = () => ns;
+function buttons(ns: Kx, doc: Document): Button[] {
+  const images = () => made(getImageManager(ns));
+  const ring = () => made(getPrefetchManager(ns));
+  const audio = () => made(getAudioManager(ns));
+  const video = () => made(getVideoManager(ns));
+  const seeker = () => made(getMediaSeeker(ns));
   const isIOS = () => ns.device === Device.IDEVICE;
   return [
     {
-      ...flagButton("consolidateLogs", [0, 0], CORRECT, self, "consolidateLogs"),
+      ...flagButton("consolidateLogs", [0, 0], CORRECT, switchOf(ns, "consolidateLogs")),
       click: () => flushCollectedLogs(ns),
     },
-    flagButton("imageLogs", [0, 30], CORRECT, () => m().im, "verbose"),
-    flagButton("view", [60, 30], ARROW, () => m().pm, "viewCache"),
-    flagButton("audioLogs", [0, 60], CORRECT, () => m().am, "verbose"),
+    flagButton("imageLogs", [0, 30], CORRECT, verboseOf(images)),
+    flagButton("view", [60, 30], ARROW, {
+      get: () => ring()?.viewCache === true,
+      set: (on) => {
+        const pm = ring();
+        if (pm) pm.viewCache = on;
+      },
+    }),
+    flagButton("audioLogs", [0, 60], CORRECT, verboseOf(audio)),
     {
-      ...flagButton("view", [60, 60], ARROW, () => m().am, "viewAudio"),
-      click: () => mediaViews(ns, m().am, "audio"),
+      label: "view",
+      left: 60,
+      top: 60,
+      image: ARROW,
+      on: () => audio()?.viewAudio === true,
+      click: () => audioViews(ns),
     },
-    { label: "!Wait", left: 120, top: 60, image: CORRECT, click: () => m().am?.resetAllWaitingAudios?.() },
-    flagButton("videoLogs", [0, 90], CORRECT, () => m().vdm, "verbose"),
+    { label: "!Wait", left: 120, top: 60, image: CORRECT, click: () => audio()?.resetAllWaitingAudios() },
+    flagButton("videoLogs", [0, 90], CORRECT, verboseOf(video)),
     {
-      ...flagButton("view", [60, 90], ARROW, () => m().vdm, "viewVideo"),
-      click: () => mediaViews(ns, m().vdm, "video"),
+      label: "view",
+      left: 60,
+      top: 90,
+      image: ARROW,
+      on: () => video()?.viewVideo === true,
+      click: () => videoViews(ns),
     },
-    { label: "!Wait", left: 120, top: 90, image: CORRECT, click: () => m().vdm?.resetAllWaitingVideos?.() },
-    flagButton("ErrorExcpn", [0, 120], INCORRECT, self, "exceptionalLogs"),
-    flagButton("verbose", [0, 150], CORRECT, self, "verbose"),
+    { label: "!Wait", left: 120, top: 90, image: CORRECT, click: () => video()?.resetAllWaitingVideos() },
+    flagButton("ErrorExcpn", [0, 120], INCORRECT, switchOf(ns, "exceptionalLogs")),
+    flagButton("verbose", [0, 150], CORRECT, switchOf(ns, "verbose")),
     {
-      ...flagButton("PaceMaker", [0, 180], CORRECT, self, "disablePaceMaker"),
+      ...flagButton("PaceMaker", [0, 180], CORRECT, switchOf(ns, "disablePaceMaker")),
       on: () => !ns.disablePaceMaker,
     },
-    flagButton("seekLogs", [0, 210], CORRECT, () => m().ms, "verbose"),
+    flagButton("seekLogs", [0, 210], CORRECT, verboseOf(seeker)),
     {
       label: "emulateiDevice",
       left: 0,
@@ -203,9 +233,8 @@ function buttons(ns: Ns, doc: Document): Button[] {
 
 /** Adds the panel to the page body. */
 export function addDiagnosticPanel(doc: Document = document, ns: Kx = kx): void {
-  const n = ns as Ns;
-  if (n.consolidateLogs) (n as KxMembers).logArray = [];
-  for (const button of buttons(n, doc)) {
+  if (ns.consolidateLogs) (ns as KxMembers).logArray = [];
+  for (const button of buttons(ns, doc)) {
     if (button.skip) continue;
     const element = doc.createElement("div");
     element.className = "kxDiagnosticButton";

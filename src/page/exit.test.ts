@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../core/lmsBlock";
 import { type KxMembers, kx } from "../model/kx";
 import { EXIT_PAGE, exitCourse, installExit } from "./exit";
-import { startupNs } from "./startupLinks";
 
 const members = kx as KxMembers;
-const s = startupNs();
 
 interface FakeWindow {
   name: string;
@@ -28,7 +27,7 @@ function fakeWindow(name: string, parent?: FakeWindow): FakeWindow {
 const fired: string[] = [];
 
 function place(current: FakeWindow, flags: Record<string, unknown> = {}): void {
-  Object.assign(s, {
+  Object.assign(members, {
     currentWindow: current,
     parentWindow: current.parent,
     topWindow: current.top,
@@ -124,10 +123,12 @@ describe("the course exit", () => {
     const order: string[] = [];
     const win = fakeWindow("course");
     win.DoKXExit = () => order.push("exit");
-    (s as Record<string, unknown>).UnloadActivties = () => order.push("unload");
+    members.UnloadActivties = () => {
+      order.push("unload");
+    };
     installExit(win as unknown as Window);
     win.DoKXExit?.();
     expect(order).toEqual(["unload", "exit"]);
-    delete (s as Record<string, unknown>).UnloadActivties;
+    delete members.UnloadActivties;
   });
 });

@@ -1,7 +1,6 @@
 import { describeError } from "../model/errorText";
 import { type Kx, kx } from "../model/kx";
 import { findAppShell } from "./outsideModules";
-import { kxFunction, startupNs } from "./startupLinks";
 
 /**
  * The course exit `DoKXExit`, a global of the course window: announces "KXMovieExit", then leaves
@@ -33,26 +32,25 @@ function parentExit(parent: Window): (() => void) | undefined {
 }
 
 export function exitCourse(win: Window = window, ns: Kx = kx): void {
-  const s = startupNs(ns);
   try {
     ns.em?.fireEvent("KXMovieExit");
-    if (s.IsRunningInULMA || s.IsRunningInZUVIA || s.m_isLMSPreview) {
+    if (ns.IsRunningInULMA || ns.IsRunningInZUVIA || ns.m_isLMSPreview) {
       win.open(EXIT_PAGE, "_self");
       return;
     }
-    if (s.IsRunningInDravik) {
+    if (ns.IsRunningInDravik) {
       reopenAndClose(win);
       return;
     }
-    const current = s.currentWindow ?? win;
-    const parent = s.parentWindow ?? win;
-    const top = s.topWindow ?? win;
-    const allow = s.setAllowForceQuitContainer !== false;
+    const current = ns.currentWindow ?? win;
+    const parent = ns.parentWindow ?? win;
+    const top = ns.topWindow ?? win;
+    const allow = ns.setAllowForceQuitContainer !== false;
     const exitOfParent = current !== parent ? parentExit(parent) : undefined;
     if (exitOfParent) {
       if (allow) exitOfParent();
       else current.close();
-    } else if (kxFunction<() => boolean>("IsRunningInTolvik", ns)?.()) {
+    } else if (ns.IsRunningInTolvik()) {
       if (allow) parent.close();
       else current.close();
     } else if (top === current) reopenAndClose(current);
@@ -73,7 +71,7 @@ export function exitCourse(win: Window = window, ns: Kx = kx): void {
 export function installExit(win: Window = window, ns: Kx = kx): void {
   const exit = (win as ExitWindow).DoKXExit ?? (() => exitCourse(win, ns));
   (win as ExitWindow).DoKXExit = () => {
-    const unload = kxFunction<() => void>("UnloadActivties", ns);
+    const unload = ns.UnloadActivties;
     if (unload) {
       try {
         unload();

@@ -6,18 +6,13 @@ import { readGeolocation } from "../model/records/projectReaders";
  * variables; choosing one sets `kxInfoGeoLocation` to its value.
  */
 
-interface GeoStore {
-  getGeoVarsInfo?(): Array<{ name: string }>;
-  getVariableValue?(name: string): unknown;
-}
-
 export const CHOOSER_ID = "kxFakeGeo";
 
 /** The course's position variables as the store describes them, and their values in that order. */
 export function readPositionVariables(ns: Kx = kx): { infos: Array<{ name: string }>; values: unknown[] } {
-  const store = ns.vm as unknown as GeoStore | undefined;
-  const infos = store?.getGeoVarsInfo?.() ?? [];
-  return { infos, values: infos.map((info) => store?.getVariableValue?.(info.name)) };
+  const store = ns.vm;
+  const infos: Array<{ name: string }> = store?.getGeoVarsInfo() ?? [];
+  return { infos, values: infos.map((info) => store?.getVariableValue(info.name)) };
 }
 
 /** Makes the chooser once when the course has position variables; answers whether one exists. */

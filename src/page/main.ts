@@ -60,12 +60,12 @@ import "../player/Timeline";
 import { IMAGE_INDEX_FILE, loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installPageAlert } from "../core/warnings";
 import { Device } from "../model/constants";
+import type { MovieApi } from "../model/contracts/movie";
 import { CoursePackageError, PROJECT_FILE } from "../model/coursePackage";
 import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 import { Movie } from "../player/Movie";
 import { PrefetchManager } from "../player/prefetchRing";
-import type { SlideImageManager } from "../player/prefetchSlideImages";
 import { recordPrefetchHost } from "../player/prefetchSlideImages";
 import { playbackTimeoutHolder } from "../player/timeoutHolder";
 import "../model/projectModel";
@@ -79,38 +79,43 @@ import {
   SkeletonGate,
   STYLE_SHEET,
   stopForOldDocumentMode,
+  type VideoServiceFlags,
 } from "./pageLoader";
 import "./projectOptions";
 import { writeSkeleton } from "./skeleton";
 import "./startupChain";
 import { configureStartup, type StartupOptions } from "./startupOptions";
 import "./startupEntry";
-import { namespaceGlue, startupNs } from "./startupLinks";
 
-/** The page operations a host page or an app shell may call. */
-type PageWindow = Window & {
-  DoKXExit?: () => void;
-  initializeKX?: () => void;
-  onDeviceReady?: () => void;
-  onBodyLoad?: () => void;
-  device?: unknown;
-};
+/** The page operations a host page or an app shell may call, and the flags it may set. */
+type PageWindow = Window &
+  VideoServiceFlags & {
+    DoKXExit?: () => void;
+    initializeKX?: () => void;
+    onDeviceReady?: () => void;
+    onBodyLoad?: () => void;
+    device?: unknown;
+  };
 
-/** What the build plugs into start-up: the movie, the glue and the slide prefetch ring. */
+declare module "../model/kx" {
+  interface Kx {
+    /** The live preview's folder, when the page is a live preview. */
+    previewFolder?: string;
+  }
+}
+
+/** What the build plugs into start-up: the movie and the slide prefetch ring; the glue is the namespace's. */
 const actions = installActions({ timeoutHolder: playbackTimeoutHolder });
-const glue = namespaceGlue();
 
 const startup: StartupOptions = {
-  movieFactory: (element) => new Movie(element, { actions }),
-  glue,
+  movieFactory: (element): MovieApi => new Movie(element, { actions }),
   prefetchFactory: (movie) => {
-    const images = movie.imageManager as SlideImageManager | undefined;
+    const images = movie.imageManager;
     if (!images) return undefined;
-    const played = movie as Movie;
     return new PrefetchManager({
-      host: recordPrefetchHost(images, () => played.stage?.slides ?? []),
+      host: recordPrefetchHost(images, () => movie.stage?.slides ?? []),
       desktop: kx.device === Device.DESKTOP,
-      movie: played,
+      movie,
     });
   },
 };
@@ -157,7 +162,7 @@ async function loadCourse(win: Window): Promise<boolean> {
 }
 
 function startRuntime(win: PageWindow): void {
-  writeSkeleton(win.document, glue);
+  writeSkeleton(win.document);
   if (pendingNotice) {
     showCourseNotice(
       IMAGE_INDEX_FILE,
@@ -167,9 +172,9 @@ function startRuntime(win: PageWindow): void {
   win.DoKXExit ??= () => exitCourse(win);
   kx.DoKXInit();
   installExit(win);
-  addVideoServiceScripts(win.document, win as unknown as Record<string, unknown>);
+  addVideoServiceScripts(win.document, win);
   const folder = startLivePreview(win);
-  if (folder !== undefined) startupNs().previewFolder = folder;
+  if (folder !== undefined) kx.previewFolder = folder;
 }
 
 function run(win: PageWindow): void {

@@ -1,3 +1,4 @@
+import type { BorderModuleApi, StageHook } from "../model/contracts/outsideModules";
 import { type Kx, kx } from "../model/kx";
 
 /**
@@ -7,21 +8,26 @@ import { type Kx, kx } from "../model/kx";
  * a course without it.
  */
 
-type Scope = Record<string, unknown>;
-
-function scopeOf(win: Window | typeof globalThis): Scope {
-  return win as unknown as Scope;
+declare module "../model/kx" {
+  interface Kx {
+    /** Set by the border module once it has made the border. */
+    borderCreated?: boolean;
+  }
 }
 
-function fn<F>(owner: unknown, name: string): F | undefined {
-  if (typeof owner !== "object" && typeof owner !== "function") return undefined;
-  if (owner === null) return undefined;
+/** A member of an outside object; nothing when there is none or it cannot be read (another origin). */
+function member(owner: unknown, name: string): unknown {
+  if ((typeof owner !== "object" && typeof owner !== "function") || owner === null) return undefined;
   try {
-    const value = (owner as Scope)[name];
-    return typeof value === "function" ? (value.bind(owner) as F) : undefined;
+    return Reflect.get(owner, name);
   } catch {
     return undefined;
   }
+}
+
+function fn<F>(owner: unknown, name: string): F | undefined {
+  const value = member(owner, name);
+  return typeof value === "function" ? (value.bind(owner) as F) : undefined;
 }
 
 /** The playbar module: `playBarInit`, `setPlaybarCallback` and its object `PB`. */
@@ -41,42 +47,34 @@ export interface TocModule {
   resumeFrame?(model: Map<string, Record<string, unknown>> | undefined): number | undefined;
 }
 
-/** The border module: `borderInit` and `borderCreated` of the namespace. */
-export interface BorderModule {
-  borderInit(model: unknown): void;
-  isCreated(): boolean;
-}
-
 export function findPlaybarModule(scope: Window | typeof globalThis = globalThis): PlaybarModule | undefined {
-  const g = scopeOf(scope);
-  const init = fn<(model: unknown) => void>(g, "playBarInit");
+  const init = fn<(model: unknown) => void>(scope, "playBarInit");
   if (!init) return undefined;
   return {
     playBarInit: init,
-    setPlaybarCallback: fn(g, "setPlaybarCallback"),
-    isCreated: () => (g.PB as { playbarCreated?: unknown } | undefined)?.playbarCreated === true,
+    setPlaybarCallback: fn(scope, "setPlaybarCallback"),
+    isCreated: () => member(member(scope, "PB"), "playbarCreated") === true,
   };
 }
 
 export function findTocModule(scope: Window | typeof globalThis = globalThis): TocModule | undefined {
-  const g = scopeOf(scope);
-  const tocInit = fn<TocModule["tocInit"]>(g, "tocInit");
-  const setTOCCallback = fn<TocModule["setTOCCallback"]>(g, "setTOCCallback");
+  const tocInit = fn<TocModule["tocInit"]>(scope, "tocInit");
+  const setTOCCallback = fn<TocModule["setTOCCallback"]>(scope, "setTOCCallback");
   if (!tocInit && !setTOCCallback) return undefined;
-  const tocObject = () => g.toc as Record<string, unknown> | undefined;
+  const tocObject = () => member(scope, "toc");
   return {
     tocInit,
     setTOCCallback,
-    isCreated: () => tocObject()?.tocCreated === true,
+    isCreated: () => member(tocObject(), "tocCreated") === true,
     resumeFrame(model) {
       const toc = tocObject();
-      const settings = toc?.settings as { hasSelfPaced?: unknown } | undefined;
-      const persistence = toc?.persistenceManager as { lastVisitedEntry?: unknown } | undefined;
-      const entry = persistence?.lastVisitedEntry as { link?: unknown } | number | undefined;
-      if (!settings?.hasSelfPaced || entry === undefined || entry === -1 || typeof entry !== "object")
+      const entry = member(member(toc, "persistenceManager"), "lastVisitedEntry");
+      if (!member(member(toc, "settings"), "hasSelfPaced") || entry === undefined || entry === -1)
         return undefined;
-      const props = (toc?.movieProperties as Map<string, Record<string, unknown>> | undefined) ?? model;
-      const slide = props?.get?.(`Slide${String(entry.link)}`);
+      if (typeof entry !== "object" || entry === null) return undefined;
+      const props =
+        (member(toc, "movieProperties") as Map<string, Record<string, unknown>> | undefined) ?? model;
+      const slide = props?.get?.(`Slide${String(member(entry, "link"))}`);
       return typeof slide?.from === "number" ? slide.from : undefined;
     },
   };
@@ -85,17 +83,17 @@ export function findTocModule(scope: Window | typeof globalThis = globalThis): T
 export function findBorderModule(
   scope: Window | typeof globalThis = globalThis,
   ns: Kx = kx,
-): BorderModule | undefined {
-  const init = fn<(model: unknown) => void>(scopeOf(scope), "borderInit");
+): BorderModuleApi | undefined {
+  const init = fn<(model: unknown) => void>(scope, "borderInit");
   if (!init) return undefined;
-  return { borderInit: init, isCreated: () => (ns as unknown as Scope).borderCreated === true };
+  return { borderInit: init, isCreated: () => ns.borderCreated === true };
 }
 
 /** The hook object `kxtb` of an outside host. */
 export function findHookObject(
   scope: Window | typeof globalThis = globalThis,
-): { PostInit?(): void } | undefined {
-  const hook = scopeOf(scope).kxtb;
+): Pick<StageHook, "PostInit"> | undefined {
+  const hook = member(scope, "kxtb");
   return typeof hook === "object" && hook !== null ? { PostInit: fn(hook, "PostInit") } : undefined;
 }
 
@@ -124,14 +122,12 @@ export interface AppShell {
 }
 
 export function findAppShell(scope: Window | typeof globalThis = globalThis): AppShell {
-  const g = scopeOf(scope);
-  const device = g.device as { platform?: unknown } | undefined;
-  const nav = g.navigator as { app?: unknown } | undefined;
+  const platform = member(member(scope, "device"), "platform");
   return {
-    platform: typeof device?.platform === "string" ? device.platform : undefined,
-    statusBarOverlaysWebView: fn(g.StatusBar, "overlaysWebView"),
-    loadResources: fn(g.Zentro, "loadResources"),
-    exitApp: fn(nav?.app, "exitApp"),
+    platform: typeof platform === "string" ? platform : undefined,
+    statusBarOverlaysWebView: fn(member(scope, "StatusBar"), "overlaysWebView"),
+    loadResources: fn(member(scope, "Zentro"), "loadResources"),
+    exitApp: fn(member(member(scope, "navigator"), "app"), "exitApp"),
   };
 }
 

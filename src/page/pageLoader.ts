@@ -98,14 +98,20 @@ export function stopForOldDocumentMode(doc: Document): boolean {
   return true;
 }
 
+/** The page globals by which a hosting page asks for the outside video services' player interfaces. */
+export interface VideoServiceFlags {
+  KXYTAPINeeded?: unknown;
+  KXVimeoAPINeeded?: unknown;
+}
+
 /** The player interfaces of the two outside video services, at their published addresses. */
-const VIDEO_SERVICE_SCRIPTS: ReadonlyArray<[flag: string, src: string]> = [
+const VIDEO_SERVICE_SCRIPTS: ReadonlyArray<[flag: keyof VideoServiceFlags, src: string]> = [
   ["KXYTAPINeeded", "https://www.youtube.com/iframe_api"],
   ["KXVimeoAPINeeded", "https://player.vimeo.com/api/player.js"],
 ];
 
 /** Adds a service's player interface to the head when the hosting page asks for it. */
-export function addVideoServiceScripts(doc: Document, scope: Record<string, unknown>): void {
+export function addVideoServiceScripts(doc: Document, scope: VideoServiceFlags): void {
   for (const [flag, src] of VIDEO_SERVICE_SCRIPTS) {
     if (!scope[flag]) continue;
     const script = doc.createElement("script");

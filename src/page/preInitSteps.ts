@@ -1,6 +1,7 @@
 import { Device } from "../model/constants";
+import type { MovieApi } from "../model/contracts/movie";
 import { EventManager } from "../model/EventManager";
-import type { Kx } from "../model/kx";
+import type { Kx, KxMembers } from "../model/kx";
 import {
   readBorder,
   readMainTimeline,
@@ -11,22 +12,36 @@ import {
 import { VariablesManager } from "../model/VariablesManager";
 import { askHost } from "./apiInterface";
 import { findBorderModule, findPlaybarModule, findTocModule } from "./outsideModules";
-import {
-  guarded,
-  kxFunction,
-  type StartupMediaManager,
-  type StartupMovie,
-  type StartupPrefetchRing,
-  startupNs,
-} from "./startupLinks";
-import { call, glue, managers, plugged, scope } from "./startupOptions";
+import { guarded } from "./startupLinks";
+import { glue, managers, plugged, scope } from "./startupOptions";
+
 /** The steps of `KXPreInit` that lay out the page and make the movie with its managers. */
 
+/** Which optional modules the course loaded (playbar, border, table of contents). */
+export interface LoadedModules {
+  playbar: boolean;
+  border: boolean;
+  toc: boolean;
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    /** Set by `KXPreInit`. */
+    loadedModules?: LoadedModules;
+    /** The element of the gesture icon. */
+    gesturesDiv?: HTMLElement | null;
+    /** The closed-caption element. */
+    ccdv?: HTMLElement | null;
+    /** The event manager and the variable store as start-up made them. */
+    eventManager?: EventManager;
+    variablesManager?: VariablesManager;
+  }
+}
+
 export function detectModules(ns: Kx): void {
-  const s = startupNs(ns);
   const table = ns.D;
   const win = scope();
-  s.loadedModules = {
+  ns.loadedModules = {
     playbar:
       readPlaybar(table).get("hasPlayBar") && Boolean(ns("playbar")) && Boolean(findPlaybarModule(win)),
     border: readBorder(table).get("hasBorder") && Boolean(findBorderModule(win, ns)),
@@ -35,36 +50,35 @@ export function detectModules(ns: Kx): void {
 }
 
 export function layoutContainers(ns: Kx): void {
-  const s = startupNs(ns);
   const project = readProject(ns.D);
   const container = ns("project_container");
   const main = ns("main_container");
   const toc = readToc(ns.D);
-  const tocWidth = s.loadedModules?.toc && !toc.get("overlay") ? toc.get("width") : 0;
+  const tocWidth = ns.loadedModules?.toc && !toc.get("overlay") ? toc.get("width") : 0;
   if (container) {
-    container.style.width = s.responsive ? "100%" : `${project.get("w") + tocWidth}px`;
-    container.style.height = s.responsive ? "100%" : `${project.get("h")}px`;
+    container.style.width = ns.responsive ? "100%" : `${project.get("w") + tocWidth}px`;
+    container.style.height = ns.responsive ? "100%" : `${project.get("h")}px`;
   }
   if (main) {
     const own = Number.parseFloat(container?.style.width ?? "") || 0;
-    main.style.left = s.responsive ? "0px" : `${Math.max(0, ((s.offsetInnerWidth ?? 640) - own) / 2)}px`;
+    main.style.left = ns.responsive ? "0px" : `${Math.max(0, ((ns.offsetInnerWidth ?? 640) - own) / 2)}px`;
   }
 }
 
 export function takeHandles(ns: Kx): void {
-  const s = startupNs(ns);
-  s.playImage = ns("playImage");
-  s.autoplayImage = ns("autoplayImage");
-  s.autoplayDiv = ns("autoplayDiv");
-  if (!s.gesturesDiv) s.gesturesDiv = ns("gestureIcon");
-  const gestures = s.gesturesDiv;
+  const members = ns as KxMembers;
+  members.playImage = ns("playImage");
+  members.autoplayImage = ns("autoplayImage");
+  members.autoplayDiv = ns("autoplayDiv");
+  if (!ns.gesturesDiv) ns.gesturesDiv = ns("gestureIcon");
+  const gestures = ns.gesturesDiv;
   if (gestures) {
     if (ns.useg) {
       gestures.style.display = "block";
-      call("registerGestureEvent", ns, gestures, "tap", () => call("showGesturesHint", ns), true);
+      ns.registerGestureEvent(gestures, "tap", () => ns.showGesturesHint(), true);
     } else gestures.style.display = "none";
   }
-  const play = s.playImage;
+  const play = ns.playImage;
   if (play) {
     if (glue().autoPlayNeedsUserClick?.() ?? true) play.classList.add("autoPlayButton");
     if (ns.device !== Device.DESKTOP) {
@@ -75,63 +89,59 @@ export function takeHandles(ns: Kx): void {
       if (gestures) gestures.style.display = "none";
     }
   }
-  s.ccdv = ns("cc");
-  if (s.ccdv) call("fixWebkitScaling", ns, s.ccdv);
-  s.pwdv = ns("pwdv");
-  s.preloaderImage = ns("preloaderImage");
+  ns.ccdv = ns("cc");
+  if (ns.ccdv) ns.fixWebkitScaling?.(ns.ccdv);
+  members.pwdv = ns("pwdv");
+  members.preloaderImage = ns("preloaderImage");
 }
 
 export function makeMovie(ns: Kx): void {
-  const s = startupNs(ns);
   const element = ns("project");
   const factory = plugged().movieFactory;
   if (!element || !factory) {
     if (!factory) ns.log("No movie is plugged into start-up; the course cannot play.");
     new EventManager();
     new VariablesManager();
-    s.eventManager = ns.em;
-    s.variablesManager = ns.vm;
-    call("handleProjectOptions", ns, undefined);
+    ns.eventManager = ns.em;
+    ns.variablesManager = ns.vm;
+    ns.handleProjectOptions(undefined);
     return;
   }
   const movie = factory(element);
-  s.movie = movie;
-  s.eventManager = new EventManager();
-  s.variablesManager = new VariablesManager();
+  ns.movie = movie;
+  ns.eventManager = new EventManager();
+  ns.variablesManager = new VariablesManager();
   const m = managers();
   if (m.AudioManager) movie.audioManager = new m.AudioManager();
   if (m.VideoManager) movie.videoManager = new m.VideoManager();
   if (m.MediaSeeker) movie.mediaSeeker = new m.MediaSeeker();
-  if (s.IsRunningInULMA) {
+  if (ns.IsRunningInULMA) {
     askHost({
       ask: "kapiVariable",
       askData: "kapiStudentName",
-      callback: kxFunction("updateStudentNameVariableFromULMA", ns),
+      callback: ns.updateStudentNameVariableFromULMA,
     });
   }
-  if (s.g_ShouldRandomize === false) ns.NewQuizLibraryInit();
-  const audio = movie.audioManager as StartupMediaManager | undefined;
-  const video = movie.videoManager as StartupMediaManager | undefined;
-  guarded("Loading the video manager", () => video?.load?.());
-  guarded("Loading the audio manager", () => audio?.load?.());
-  const first = movie.stage?.getSlideNameForIndex?.(0) ?? "";
+  if (ns.g_ShouldRandomize === false) ns.NewQuizLibraryInit();
+  const audio = movie.audioManager;
+  const video = movie.videoManager;
+  guarded("Loading the video manager", () => video?.load());
+  guarded("Loading the audio manager", () => audio?.load());
+  const first = movie.stage?.getSlideNameForIndex(0) ?? "";
   if (first) {
-    if (s.multiAudioTrack !== false) audio?.preload?.(first);
-    video?.preload?.(first);
+    if (ns.multiAudioTrack !== false) audio?.preload(first);
+    video?.preload(first);
   }
   if (m.ImageManager) movie.imageManager = new m.ImageManager();
   const ring = plugged().prefetchFactory;
   if (ring) movie.prefetchManager = ring(movie);
-  else if (m.PrefetchManager) movie.prefetchManager = new m.PrefetchManager();
   shortManagerNames(movie);
   movie.handleProjectOptions();
-  guarded("Preloading slide 0", () =>
-    (movie.prefetchManager as StartupPrefetchRing | undefined)?.preloadSlideAssets?.(0),
-  );
+  guarded("Preloading slide 0", () => movie.prefetchManager?.preloadSlideAssets(0));
   movie.topOffset = 0;
   const toc = readToc(ns.D);
-  if (!s.responsive && element) {
-    const atLeft = s.loadedModules?.toc && !toc.get("overlay") && toc.atLeft();
+  if (!ns.responsive && element) {
+    const atLeft = ns.loadedModules?.toc && !toc.get("overlay") && toc.atLeft();
     element.style.left = `${atLeft ? toc.get("width") : 0}px`;
   }
 }
@@ -144,23 +154,21 @@ const STACKING: ReadonlyArray<[string, number]> = [
 ];
 
 export function setStackingOrder(ns: Kx): void {
-  const s = startupNs(ns);
   for (const [id, z] of STACKING) {
     const element = ns(id);
     if (element) element.style.zIndex = String(z);
   }
   const toc = ns("toc");
-  if (toc && s.loadedModules?.toc) toc.style.zIndex = "2";
+  if (toc && ns.loadedModules?.toc) toc.style.zIndex = "2";
   const playbar = ns("playbar");
-  if (playbar && s.loadedModules?.playbar) playbar.style.zIndex = "3";
+  if (playbar && ns.loadedModules?.playbar) playbar.style.zIndex = "3";
 }
 
 /** The movie reads its managers under their short names as well. */
-function shortManagerNames(movie: StartupMovie): void {
-  const named = movie as StartupMovie & Record<"am" | "vdm" | "ms" | "im" | "pm", unknown>;
-  named.am = movie.audioManager;
-  named.vdm = movie.videoManager;
-  named.ms = movie.mediaSeeker;
-  named.im = movie.imageManager;
-  named.pm = movie.prefetchManager;
+function shortManagerNames(movie: MovieApi): void {
+  movie.am = movie.audioManager;
+  movie.vdm = movie.videoManager;
+  movie.ms = movie.mediaSeeker;
+  movie.im = movie.imageManager;
+  movie.pm = movie.prefetchManager;
 }

@@ -1,34 +1,40 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse } from "../../test/courseBuilder";
+import { initializeGestureEvents } from "../items/GestureHandler";
+import type { MovieApi } from "../model/contracts/movie";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import { handleAutoplay, handlePreloader } from "./projectOptions";
 import { writeSkeleton } from "./skeleton";
-import { type StartupMovie, startupNs } from "./startupLinks";
+import type { StartupGlue } from "./startupLinks";
 
 const members = kx as KxMembers;
-const s = startupNs();
+/** The start-up values as the tests clear them between cases. */
+const s = kx as unknown as Record<string, unknown>;
 
 function course(main: Record<string, unknown>): void {
   useBuiltCourse(buildCourse({ slides: 1, main }));
 }
 
-function movie(): StartupMovie {
-  return {
+function movie(): MovieApi {
+  return standIn<MovieApi>({
     autoplayimagew: -1,
     autoplayimageh: -1,
     handleProjectOptions: vi.fn(),
     preloadProjectAssets: vi.fn(),
     startTimer: vi.fn(),
     play: vi.fn(),
-  };
+  });
 }
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 
 beforeEach(() => {
-  writeSkeleton(document, {});
-  for (const key of ["passwordAccepted", "pwdv", "autoplayImage", "autoplayDiv", "preloaderImage"] as const)
+  writeSkeleton(document, standIn<StartupGlue>({ KXPlayButtonHandle: () => {} }));
+  // the prompt's button is registered through the gesture layer, which start-up makes first
+  initializeGestureEvents();
+  for (const key of ["passwordAccepted", "pwdv", "autoplayImage", "autoplayDiv", "preloaderImage"])
     delete s[key];
   members.complete = vi.fn();
 });

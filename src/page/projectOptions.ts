@@ -1,8 +1,8 @@
+import type { MovieApi } from "../model/contracts/movie";
 import { type Kx, type KxMembers, kx } from "../model/kx";
 import { coursePasswordGate } from "../model/records/passwordDigest";
 import { readMainTimeline } from "../model/records/projectReaders";
 import { setSafeMarkup } from "../model/safeMarkup";
-import { kxFunction, type StartupMovie, startupNs } from "./startupLinks";
 
 /**
  * The options of the main timeline applied while the movie is made: the start screen, the course
@@ -12,7 +12,11 @@ import { kxFunction, type StartupMovie, startupNs } from "./startupLinks";
 
 declare module "../model/kx" {
   interface Kx {
-    handleProjectOptions(movie?: unknown): void;
+    handleProjectOptions(movie?: MovieApi): void;
+    /** Set once the course password is accepted (at once for a course without one). */
+    passwordAccepted?: boolean;
+    /** The image bundles' reader of an image as a data address, installed with them. */
+    getImageDataURI?(path: string, callback: (source: string) => void): void;
   }
 }
 
@@ -26,23 +30,21 @@ function hide(element: HTMLElement | null | undefined): void {
 
 function imageSource(ns: Kx, path: string, image: HTMLElement | null | undefined): void {
   if (!(image instanceof HTMLImageElement)) return;
-  const convert = kxFunction<(p: string, cb: (source: string) => void) => void>("getImageDataURI", ns);
   const set = (source: string) => {
     image.src = source;
   };
-  if (convert) convert(path, set);
+  if (ns.getImageDataURI) ns.getImageDataURI(path, set);
   else set(path);
 }
 
-export function handleAutoplay(movie: StartupMovie | undefined, ns: Kx = kx): void {
-  const s = startupNs(ns);
+export function handleAutoplay(movie: MovieApi | undefined, ns: Kx = kx): void {
   const main = readMainTimeline(ns.D);
-  const needsClick = kxFunction<() => boolean>("autoPlayNeedsUserClick", ns)?.() ?? true;
-  const image = s.autoplayImage ?? ns("autoplayImage");
+  const needsClick = ns.autoPlayNeedsUserClick?.() ?? true;
+  const image = ns.autoplayImage ?? ns("autoplayImage");
   if (main.get("autoplay")) {
     if (needsClick) hide(image);
     else {
-      const div = s.autoplayDiv ?? ns("autoplayDiv");
+      const div = ns.autoplayDiv ?? ns("autoplayDiv");
       if (div) div.style.display = "none";
     }
   } else {
@@ -129,13 +131,12 @@ function blockTouches(container: HTMLElement): void {
 }
 
 export function handlePassword(ns: Kx = kx): void {
-  const s = startupNs(ns);
-  const container = s.pwdv ?? ns("pwdv");
+  const container = ns.pwdv ?? ns("pwdv");
   const gate = coursePasswordGate(ns.D);
   if (!gate.asks) {
     hide(container);
-    s.passwordAccepted = true;
-    ns.complete?.();
+    ns.passwordAccepted = true;
+    ns.complete();
     return;
   }
   if (!container) {
@@ -150,7 +151,7 @@ export function handlePassword(ns: Kx = kx): void {
   }
   if (ns.useg) blockTouches(container);
   const check = () => {
-    if (!("check" in gate) || s.passwordAccepted) return;
+    if (!("check" in gate) || ns.passwordAccepted) return;
     const entry = container.ownerDocument.getElementById("pwdt");
     const accepted = entry instanceof HTMLInputElement && gate.check(entry.value);
     if (!accepted) {
@@ -160,17 +161,12 @@ export function handlePassword(ns: Kx = kx): void {
     }
     setCourseVisibility(ns, "visible");
     container.remove();
-    s.pwdv = null;
-    s.passwordAccepted = true;
+    (ns as KxMembers).pwdv = null;
+    ns.passwordAccepted = true;
     container.ownerDocument.defaultView?.scrollTo(0, 0);
-    ns.complete?.();
+    ns.complete();
   };
-  const register = kxFunction<(e: HTMLElement, g: string, h: () => void, p?: boolean) => void>(
-    "registerGestureEvent",
-    ns,
-  );
-  if (register) register(button, "tap", check);
-  else button.addEventListener("click", check);
+  ns.registerGestureEvent(button, "tap", check);
   field.addEventListener("keyup", (event) => {
     if (event.keyCode === ENTER || event.key === "Enter") check();
   });
@@ -178,11 +174,10 @@ export function handlePassword(ns: Kx = kx): void {
   field.focus();
 }
 
-export function handlePreloader(movie: StartupMovie | undefined, ns: Kx = kx): void {
-  const s = startupNs(ns);
+export function handlePreloader(movie: MovieApi | undefined, ns: Kx = kx): void {
   const main = readMainTimeline(ns.D);
   const file = main.get("preloaderFileName");
-  const image = s.preloaderImage ?? ns("preloaderImage");
+  const image = ns.preloaderImage ?? ns("preloaderImage");
   if (file && main.get("preloader")) {
     imageSource(ns, file, image);
     if (!main.preloaderKeepsLoadingText()) {
@@ -194,10 +189,9 @@ export function handlePreloader(movie: StartupMovie | undefined, ns: Kx = kx): v
 }
 
 /** The movie's project options: the start screen with the password, then the loading indicator. */
-export function handleProjectOptions(movie?: StartupMovie, ns: Kx = kx): void {
+export function handleProjectOptions(movie?: MovieApi, ns: Kx = kx): void {
   handleAutoplay(movie, ns);
   handlePreloader(movie, ns);
 }
 
-(kx as KxMembers).handleProjectOptions = (movie?: unknown) =>
-  handleProjectOptions(movie as StartupMovie | undefined);
+(kx as KxMembers).handleProjectOptions = (movie?: MovieApi) => handleProjectOptions(movie);

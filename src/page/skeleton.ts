@@ -1,10 +1,11 @@
+import { getMovie } from "../model/contracts/services";
 import { type Kx, kx } from "../model/kx";
-import { kxFunction, type StartupGlue } from "./startupLinks";
+import type { StartupGlue } from "./startupLinks";
 
 /**
  * The player's element skeleton. Every later part finds its place in the page through these ids.
  * The tree is a fixed text of this file (no course data goes into it); the handlers are bound
- * after it is written and call their operations only when those are installed.
+ * after it is written and find their operations on the namespace when they run.
  */
 
 export const SKELETON = `
@@ -56,43 +57,43 @@ export const SKELETON = `
 </div>
 <div id="initialLoading"></div>`;
 
-type Handler = (event: Event) => void;
-
-/** An operation of the namespace called with the event, when some module installed it. */
-function op(ns: Kx, name: string): Handler {
-  return (event) => kxFunction<(e: Event) => void>(name, ns)?.(event);
+declare module "../model/kx" {
+  interface Kx {
+    /** The image stack's paging and closing, installed with it. */
+    previousImageStackImage?(): void;
+    nextImageStackImage?(): void;
+    hideImageStack?(): void;
+  }
 }
 
-/** The skeleton's elements whose click runs the namespace operation of that name. */
-const CLICK_OPERATIONS: ReadonlyArray<[id: string, operation: string]> = [
-  ["cc", "handleCCClick"],
-  ["ccClose", "showHideCC"],
-  ["lightBoxBackgroundDiv", "hideLightBox"],
-  ["prevImageDiv", "previousImageStackImage"],
-  ["nextImageDiv", "nextImageStackImage"],
+/** The skeleton's elements whose click runs a namespace operation, looked up at the click. */
+const CLICK_OPERATIONS: ReadonlyArray<[id: string, operation: (ns: Kx, event: MouseEvent) => void]> = [
+  ["cc", (ns, event) => ns.handleCCClick?.(event)],
+  ["ccClose", (ns) => ns.showHideCC?.()],
+  ["lightBoxBackgroundDiv", (ns) => ns.hideLightBox()],
+  ["prevImageDiv", (ns) => ns.previousImageStackImage?.()],
+  ["nextImageDiv", (ns) => ns.nextImageStackImage?.()],
 ];
 
 /** Replaces the body's content with the skeleton and binds its handlers. */
-export function writeSkeleton(doc: Document, glue: StartupGlue, ns: Kx = kx): void {
+export function writeSkeleton(doc: Document, glue: StartupGlue = kx, ns: Kx = kx): void {
   doc.body.innerHTML = SKELETON;
   // The slide is not pinch-zoomed until the gesture layer says otherwise.
   const slide = doc.getElementById("div_Slide") as (HTMLElement & { scaleFactor?: number }) | null;
   if (slide) {
     slide.scaleFactor = 1;
     // One click handler slot: the stage and the gesture layer replace it, never add a second.
-    slide.onclick = op(ns, "handleClick");
+    slide.onclick = (event) => ns.handleClick(event);
   }
   const play = doc.getElementById("playImage");
   play?.addEventListener("click", () => {
-    const movie = (ns as unknown as { movie?: { play?(reason?: number): unknown } }).movie;
-    movie?.play?.();
+    getMovie(ns)?.play();
   });
-  play?.addEventListener("keydown", (event) => glue.KXPlayButtonHandle?.(event));
+  play?.addEventListener("keydown", (event) => glue.KXPlayButtonHandle(event));
   for (const [id, operation] of CLICK_OPERATIONS)
-    doc.getElementById(id)?.addEventListener("click", op(ns, operation));
-  const hideImageStack = op(ns, "hideImageStack");
+    doc.getElementById(id)?.addEventListener("click", (event) => operation(ns, event));
   doc.getElementById("boxclose")?.addEventListener("click", (event) => {
     event.preventDefault();
-    hideImageStack(event);
+    ns.hideImageStack?.();
   });
 }

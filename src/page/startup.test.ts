@@ -1,16 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse, type CourseOptions } from "../../test/courseBuilder";
+// what the start-up chain calls of the subsystems below the page, as the runtime script loads them
+import "../core/clickDispatch";
+import "../core/doubleClickDispatch";
+import "../core/hints";
+import "../core/lmsBlock";
+import "../core/objectFactory";
+import "../items/GestureHandler";
+import "../layout";
+import { ResponsiveType } from "../model/constants";
+import type { MovieApi } from "../model/contracts/movie";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import "./projectOptions";
 import { writeSkeleton } from "./skeleton";
-import { complete } from "./startupChain";
+import { complete, KXPostInit } from "./startupChain";
 import { buildUidMap, ContinueKXInit, chooseLmsContinuation, DoKXInit, LMSTypes } from "./startupEntry";
-import { type StartupMovie, startupNs } from "./startupLinks";
+import type { StartupGlue } from "./startupLinks";
 import { configureStartup } from "./startupOptions";
 
 const members = kx as KxMembers;
-const s = startupNs();
+/** The start-up values as the tests clear them between cases. */
+const s = kx as unknown as Record<string, unknown> & Pick<KxMembers, "LMSDriverHolder" | "NotRunningInLMS">;
+const noGlue = standIn<StartupGlue>({ KXPlayButtonHandle: () => {}, unblockFromLMS: () => {} });
 
 const RESET_KEYS = [
   "LoadActivities",
@@ -28,6 +41,10 @@ const RESET_KEYS = [
   "autoplayImage",
   "autoplayDiv",
   "preloaderImage",
+  "parentWindow",
+  "responsive",
+  "responsiveType",
+  "IsRunningInDravik",
 ] as const;
 
 function loadCourse(options: CourseOptions = {}, extra: Array<[string, Record<string, unknown>]> = []): void {
@@ -36,33 +53,44 @@ function loadCourse(options: CourseOptions = {}, extra: Array<[string, Record<st
   useBuiltCourse(course);
 }
 
-class FakeMovie implements StartupMovie {
-  autoplayimagew = 0;
-  autoplayimageh = 0;
-  calls: string[] = [];
-  constructor(readonly element: HTMLElement) {}
-  handleProjectOptions(): void {
-    this.calls.push("handleProjectOptions");
-    kx.handleProjectOptions(this);
-  }
-  preloadProjectAssets(): void {
-    this.calls.push("preloadProjectAssets");
-  }
-  startTimer(): void {
-    this.calls.push("startTimer");
-  }
-  play(): void {
-    this.calls.push("play");
-  }
+/** A movie that records the start-up calls; the quiz and LMS steps find nothing to do. */
+function fakeMovie(element: HTMLElement): MovieApi & { calls: string[] } {
+  const calls: string[] = [];
+  const movie = Object.assign(
+    standIn<MovieApi>({
+      element,
+      autoplayimagew: 0,
+      autoplayimageh: 0,
+      handleProjectOptions: () => {
+        calls.push("handleProjectOptions");
+        kx.handleProjectOptions(movie);
+      },
+      preloadProjectAssets: () => {
+        calls.push("preloadProjectAssets");
+      },
+      startTimer: () => {
+        calls.push("startTimer");
+      },
+      play: () => {
+        calls.push("play");
+        return undefined;
+      },
+      registerQuizVariableSetters: () => {},
+      updateMovie: () => {},
+      initLMS: () => {},
+    }),
+    { calls },
+  );
+  return movie;
 }
 
-let made: FakeMovie[] = [];
+let made: ReturnType<typeof fakeMovie>[] = [];
 
 beforeEach(() => {
   made = [];
   for (const key of RESET_KEYS) delete s[key];
-  configureStartup({ movieFactory: (element) => made[made.push(new FakeMovie(element)) - 1], glue: {} });
-  writeSkeleton(document, {});
+  configureStartup({ movieFactory: (element) => made[made.push(fakeMovie(element)) - 1], glue: noGlue });
+  writeSkeleton(document, noGlue);
   window.history.replaceState(null, "", "/");
 });
 
@@ -194,4 +222,23 @@ describe("start-up from DoKXInit to complete", () => {
       }, 0),
     );
   });
+});
+
+describe("the preview's sliders", () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    "a breakpoint course framed by a preview, inside Dravik %s: the preview makes its sliders %i times",
+    (dravik, times) => {
+      loadCourse({ main: { useResponsive: true, responsiveType: ResponsiveType.kKXPMEResponsive } });
+      const createSliders = vi.fn();
+      members.responsive = true;
+      members.responsiveType = ResponsiveType.kKXPMEResponsive;
+      members.IsRunningInDravik = dravik;
+      members.parentWindow = standIn<Window>({ createSliders } as Partial<Window>);
+      KXPostInit(kx);
+      expect(createSliders).toHaveBeenCalledTimes(times);
+    },
+  );
 });

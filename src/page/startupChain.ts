@@ -1,4 +1,11 @@
 import { Device, ReasonForDrawing, ResponsiveType } from "../model/constants";
+import {
+  getAnimationLibrary,
+  getGestureHandler,
+  getMovie,
+  getPlaybackController,
+  getStage,
+} from "../model/contracts/services";
 import { type Kx, type KxMembers, kx } from "../model/kx";
 import { readMainTimeline, readProject } from "../model/records/projectReaders";
 import { applyStartupRules } from "../model/startupRules";
@@ -12,8 +19,8 @@ import {
   findTocModule,
 } from "./outsideModules";
 import { detectModules, layoutContainers, makeMovie, setStackingOrder, takeHandles } from "./preInitSteps";
-import { guarded, startupNs } from "./startupLinks";
-import { call, controllerOf, glue, managers, movieOf, scope } from "./startupOptions";
+import { guarded } from "./startupLinks";
+import { glue, managers, scope } from "./startupOptions";
 import { installStartupMessageListener, sendIndexInited } from "./windowMessages";
 
 /**
@@ -32,19 +39,29 @@ declare module "../model/kx" {
     KXPostInit(): void;
     complete(): void;
     getStartFrameOfMovie(): number;
+    /** Set by `KXPreInit` from the main timeline. */
+    responsive?: boolean;
+    responsiveType?: number;
+    shouldShowResponsivePreview?: boolean;
+    responsiveAllBPWidths?: unknown;
+    /** Set once start-up has completed. */
+    completed?: boolean;
+    /** Set by the LMS library: false when resume data makes the quiz keep its order. */
+    g_ShouldRandomize?: boolean;
+    /** The resume data the LMS library read; "" or "0" for none. */
+    resumeDataChunk?: string;
   }
 }
 
 export function KXPreInit(ns: Kx = kx): void {
-  const s = startupNs(ns);
-  call("KXProjInit", ns);
+  ns.KXProjInit();
   const table = ns.D;
   const main = readMainTimeline(table);
   const project = readProject(table);
-  s.shouldScale = project.get("shc");
-  s.responsive = main.get("useResponsive");
-  s.responsiveType = main.get("responsiveType");
-  if (s.IsRunningInULMA || s.IsRunningInZUVIA) {
+  ns.shouldScale = project.get("shc");
+  ns.responsive = main.get("useResponsive");
+  ns.responsiveType = main.get("responsiveType");
+  if (ns.IsRunningInULMA || ns.IsRunningInZUVIA) {
     for (const [name, key] of [
       ["playBarProperties", "hasPlayBar"],
       ["borderProperties", "hasBorder"],
@@ -55,28 +72,29 @@ export function KXPreInit(ns: Kx = kx): void {
     }
   }
   detectModules(ns);
-  if (ns.device === Device.IDEVICE && ns.IOSMajor <= 5) s.multiAudioTrack = false;
-  else if (ns.device === Device.ANDROID) s.multiAudioTrack = true;
+  const members = ns as KxMembers;
+  if (ns.device === Device.IDEVICE && ns.IOSMajor <= 5) members.multiAudioTrack = false;
+  else if (ns.device === Device.ANDROID) members.multiAudioTrack = true;
   const PoolManager = managers().PoolManager;
   if (main.get("pools").length > 0 && PoolManager) {
-    s.poolManager = new PoolManager();
-    s.poolManager.loadPools?.();
-    if (s.g_ShouldRandomize !== false) s.poolManager.randomizePools?.();
-  } else s.poolManager = null;
-  const pptx = (globalThis as { PPTXLib?: { initializePPTXLibrary?(): void } }).PPTXLib;
-  guarded("The animation library", () => pptx?.initializePPTXLibrary?.());
+    const pools = new PoolManager();
+    ns.poolManager = pools;
+    pools.loadPools();
+    if (ns.g_ShouldRandomize !== false) pools.randomizePools();
+  } else ns.poolManager = null;
+  guarded("The animation library", () => getAnimationLibrary().initializePPTXLibrary());
   if (table) applyStartupRules(table);
-  if (s.responsive) {
-    const type = s.responsiveType;
-    s.shouldShowResponsivePreview =
+  if (ns.responsive) {
+    const type = ns.responsiveType;
+    ns.shouldShowResponsivePreview =
       type !== ResponsiveType.kKXPMEAutoResponsive && type !== ResponsiveType.kKXPMEVR;
-    s.responsiveWidths ??= project.get("cssWidths");
-    s.responsiveAllBPWidths ??= table?.get("project")?.allbpswidth;
-    const parent = findPreviewParent(s.parentWindow);
-    if ((s.m_isPreview || s.m_isLMSPreview) && parent.initializeResponsivePreview) {
+    ns.responsiveWidths ??= [...project.get("cssWidths")];
+    ns.responsiveAllBPWidths ??= table?.get("project")?.allbpswidth;
+    const parent = findPreviewParent(ns.parentWindow);
+    if ((ns.m_isPreview || ns.m_isLMSPreview) && parent.initializeResponsivePreview) {
       guarded("The preview parent", () =>
         parent.initializeResponsivePreview?.(
-          s.shouldShowResponsivePreview,
+          ns.shouldShowResponsivePreview,
           project.get("upperBoundWidth"),
           project.get("w"),
           project.get("h"),
@@ -85,103 +103,103 @@ export function KXPreInit(ns: Kx = kx): void {
         ),
       );
     }
-    call("updateResponsiveGlobals", ns);
+    ns.updateResponsiveGlobals();
   }
-  s.offsetInnerWidth = 0;
-  s.offsetInnerWidth = (call("getInnerWidth", ns) as number | undefined) ?? (scope().innerWidth || 640);
+  ns.offsetInnerWidth = 0;
+  ns.offsetInnerWidth = ns.getInnerWidth();
   layoutContainers(ns);
   takeHandles(ns);
-  if (!s.movie) makeMovie(ns);
-  const slide = movieOf(ns)?.stage?.getSlideDiv?.();
+  if (!ns.movie) makeMovie(ns);
+  const slide = getStage(ns)?.getSlideDiv();
   if (slide) {
-    slide.addEventListener("dblclick", (e) => call("handleDblClick", ns, e));
-    slide.addEventListener("contextmenu", (e) => call("handleRightClick", ns, e));
+    slide.addEventListener("dblclick", (e) => ns.handleDblClick(e));
+    slide.addEventListener("contextmenu", (e) => ns.handleRightClick(e));
   }
   const win = scope();
-  if (s.loadedModules?.border)
+  if (ns.loadedModules?.border)
     guarded("The border module", () => findBorderModule(win, ns)?.borderInit(table));
-  if (s.loadedModules?.playbar)
+  if (ns.loadedModules?.playbar)
     guarded("The playbar module", () => findPlaybarModule(win)?.playBarInit(table));
-  else call("setMovieLeftTopRightBottom", ns, 0, 0, 0, 0);
-  if (s.loadedModules?.toc && s.responsive)
+  else ns.setMovieLeftTopRightBottom(0, 0, 0, 0);
+  if (ns.loadedModules?.toc && ns.responsive)
     guarded("The TOC module", () => findTocModule(win)?.tocInit?.(table, 0, 0, 0, 0));
   setStackingOrder(ns);
-  if (s.m_isPreview && !s.m_isQuilletPreview && !s.responsive) addGeoChooser(win.document, ns);
+  if (ns.m_isPreview && !ns.m_isQuilletPreview && !ns.responsive) addGeoChooser(win.document, ns);
   if (ns.dynamicLogControl) addDiagnosticPanel(win.document, ns);
-  s.m_gestureHandler?.addKXEventListeners?.();
+  getGestureHandler(ns).addKXEventListeners();
 }
 
 export function NewQuizLibraryInit(ns: Kx = kx): void {
-  const s = startupNs(ns);
-  const movie = movieOf(ns);
+  const movie = getMovie(ns);
   const m = managers();
   if (movie && m.PlaybackController && !movie.playbackController) {
     const Controller =
-      s.IsRunningInULMA && m.ULMAPlaybackController ? m.ULMAPlaybackController : m.PlaybackController;
+      ns.IsRunningInULMA && m.ULMAPlaybackController ? m.ULMAPlaybackController : m.PlaybackController;
     const controller = new Controller();
     movie.playbackController = controller;
-    controller.InitializeReportingVariables?.();
-    controller.InitializePlaybackController?.();
+    controller.InitializeReportingVariables();
+    controller.InitializePlaybackController();
   }
-  movie?.registerQuizVariableSetters?.();
-  if (s.g_ShouldRandomize !== false) ns.ContinueQuizLibraryInit();
-  else if (s.resumeDataChunk && s.resumeDataChunk !== "0") controllerOf(movie)?.RestoreQuizState?.();
-  movie?.initLMS?.();
+  movie?.registerQuizVariableSetters();
+  if (ns.g_ShouldRandomize !== false) ns.ContinueQuizLibraryInit();
+  else if (ns.resumeDataChunk && ns.resumeDataChunk !== "0") getPlaybackController(ns).RestoreQuizState();
+  movie?.initLMS();
 }
 
 export function QuizLibraryInit(ns: Kx = kx): void {
-  if (startupNs(ns).g_ShouldRandomize !== false) ns.NewQuizLibraryInit();
+  if (ns.g_ShouldRandomize !== false) ns.NewQuizLibraryInit();
 }
 
 export function ContinueQuizLibraryInit(ns: Kx = kx): void {
-  const movie = movieOf(ns);
-  movie?.updateMovie?.();
-  movie?.stage?.createQuestionObjs?.();
-  controllerOf(movie)?.AddQuestionSlideNames?.();
-  movie?.stage?.initializeGraphManager?.();
+  const movie = getMovie(ns);
+  movie?.updateMovie();
+  getStage(ns)?.createQuestionObjs();
+  getPlaybackController(ns).AddQuestionSlideNames();
+  getStage(ns)?.initializeGraphManager();
 }
 
 export function KXPostInit(ns: Kx = kx): void {
-  const s = startupNs(ns);
   const win = scope();
-  call("initObjectFactory", ns);
-  const movie = movieOf(ns);
-  if (s.loadedModules?.playbar)
+  ns.initObjectFactory();
+  const movie = getMovie(ns);
+  if (ns.loadedModules?.playbar)
     guarded("The playbar module", () => findPlaybarModule(win)?.setPlaybarCallback?.(movie));
-  if (s.loadedModules?.toc)
+  if (ns.loadedModules?.toc)
     guarded("The TOC module", () => findTocModule(win)?.setTOCCallback?.(movie, ns.em));
   guarded("The hook object", () => findHookObject(win)?.PostInit?.());
-  call("adjustWindow", ns);
+  ns.adjustWindow();
   win.setTimeout(() => win.scrollTo(0, 0), 500);
   movie?.startTimer();
-  const fit = (event: Event) => call("adjustWindow", ns, event);
+  const fit = (event: Event) => ns.adjustWindow(event);
   win.addEventListener("resize", fit);
   win.addEventListener("orientationchange", fit);
   const main = readMainTimeline(ns.D);
-  const parent = findPreviewParent(s.parentWindow === win ? undefined : s.parentWindow);
+  const parent = findPreviewParent(ns.parentWindow === win ? undefined : ns.parentWindow);
   if (
-    s.responsive &&
-    s.responsiveType !== ResponsiveType.kKXPMEVR &&
-    !call("IsRunningInDravik", ns) &&
+    ns.responsive &&
+    ns.responsiveType !== ResponsiveType.kKXPMEVR &&
+    !ns.IsRunningInDravik &&
     parent.createSliders
   ) {
-    const height = call("getCurrentSlideResponsiveHeight", ns, main.get("cBW"));
+    // without a `cBW` the height is that of the widest breakpoint
+    const height = ns.getCurrentSlideResponsiveHeight(main.get("cBW") ?? Number.NaN);
     const p = readProject(ns.D);
     guarded("The preview sliders", () => {
-      if (s.responsiveType === ResponsiveType.kKXPMEAutoResponsive) {
+      if (ns.responsiveType === ResponsiveType.kKXPMEAutoResponsive) {
         const w = win.innerWidth < p.get("w") + 20 ? win.innerWidth : p.get("w");
         parent.createSliders?.([w], height, main.get("cBW"));
       } else parent.createSliders?.(p.get("upperBoundWidth"), height, main.get("cBW"));
     });
   }
-  const previewResponsive = Boolean(s.m_isPreview && !s.m_isQuilletPreview && s.responsive);
+  const previewResponsive = Boolean(ns.m_isPreview && !ns.m_isQuilletPreview && ns.responsive);
   installStartupMessageListener(win, previewResponsive);
-  if (previewResponsive && s.responsiveType !== ResponsiveType.kKXPMEVR) sendIndexInited(win, s.parentWindow);
+  if (previewResponsive && ns.responsiveType !== ResponsiveType.kKXPMEVR)
+    sendIndexInited(win, ns.parentWindow);
 }
 
 /** Every loaded module reports ready. */
 function modulesReady(ns: Kx): boolean {
-  const loaded = startupNs(ns).loadedModules;
+  const loaded = ns.loadedModules;
   const win = scope();
   if (loaded?.playbar && !findPlaybarModule(win)?.isCreated()) return false;
   if (loaded?.toc && !findTocModule(win)?.isCreated()) return false;
@@ -190,21 +208,20 @@ function modulesReady(ns: Kx): boolean {
 }
 
 export function complete(ns: Kx = kx): void {
-  const s = startupNs(ns);
-  if (!s.initiated || !modulesReady(ns)) return;
+  if (!ns.initiated || !modulesReady(ns)) return;
   ns("initialLoading")?.remove();
-  glue().unblockFromLMS?.();
-  if (!s.passwordAccepted || s.completed) return;
-  s.completed = true;
-  if (s.responsive) call("adjustResponsiveItems", ns, ReasonForDrawing.kRegularDraw);
-  ns.fireModuleReadyEvent(s.currentWindow ?? scope());
+  glue().unblockFromLMS();
+  if (!ns.passwordAccepted || ns.completed) return;
+  ns.completed = true;
+  if (ns.responsive) ns.adjustResponsiveItems(ReasonForDrawing.kRegularDraw);
+  ns.fireModuleReadyEvent(ns.currentWindow ?? scope());
   const needsClick = glue().autoPlayNeedsUserClick?.() ?? true;
   const api = globalThis.kxAPIInterface;
-  if (!needsClick && readMainTimeline(ns.D).get("autoplay") && api?.canPlay()) movieOf(ns)?.play();
+  if (!needsClick && readMainTimeline(ns.D).get("autoplay") && api?.canPlay()) getMovie(ns)?.play();
 }
 
 export function getStartFrameOfMovie(ns: Kx = kx): number {
-  if (startupNs(ns).loadedModules?.toc) {
+  if (ns.loadedModules?.toc) {
     const frame = findTocModule(scope())?.resumeFrame?.(ns.D);
     if (frame !== undefined) return frame;
   }

@@ -1,3 +1,4 @@
+import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
 import { type Kx, type KxMembers, kx } from "../model/kx";
 import type { ModelTable } from "../model/projectModel";
 import { maybeShowUnsupportedBrowserWarning } from "../model/RuntimeBrowserDetect";
@@ -5,7 +6,6 @@ import { storeTinCanAsScorm2004 } from "../model/records/quizReaders";
 import { askHost, KXAPIInterfaceClass } from "./apiInterface";
 import { getParameterByName, readHostFlags, resolveWindows } from "./hostDetection";
 import { findAppShell, findContentLoadedCallback } from "./outsideModules";
-import { kxFunction, startupNs } from "./startupLinks";
 
 /**
  * The runtime's entry: decides where the course runs (a plain page, an LMS, the hosted learning
@@ -18,6 +18,34 @@ declare module "../model/kx" {
     ContinueKXInit(): void;
     fireModuleReadyEvent(target: Window): void;
     getParameterByName(name: string): string;
+    /** False from `DoKXInit` until `ContinueKXInit` has run its steps. */
+    initiated?: boolean;
+    LMSTypes?: typeof LMSTypes;
+    PIBy180?: number;
+    /**
+     * The course window, and its parent and top windows where their documents can be read; the
+     * embedding page may offer `resizeIFrameToHeight` to fit the course frame.
+     */
+    currentWindow?: Window;
+    parentWindow?: Window & { resizeIFrameToHeight?(height: number): void };
+    topWindow?: Window;
+    /** Whether the exit may close a containing window; a host may switch it off. */
+    setAllowForceQuitContainer?: boolean;
+    /** Host markers of the page address. */
+    IsRunningInZUVIA?: boolean;
+    IsRunningInDravik?: boolean;
+    ULMAStreamingURLsLoaded?: boolean;
+    /** Set when the course runs with no LMS continuation. */
+    NotRunningInLMS?: boolean;
+    /** Flags of the authoring previews, set by the preview's page. */
+    m_isLMSPreview?: boolean;
+    m_isQuilletPreview?: boolean;
+    /** The LMS library's session start and end, installed with it. */
+    LoadActivities?(): void;
+    UnloadActivties?(): void;
+    /** The quiz library's answers to the hosted learning service's requests, installed with it. */
+    handleULMAStreamingURLs?(answer: PromiseLike<unknown>): unknown;
+    handleULMAResumeData?(answer: PromiseLike<unknown>): unknown;
   }
 }
 
@@ -48,38 +76,35 @@ export type Continuation = () => void;
 
 /** The LMS session is closed when the course window unloads. */
 function closeSessionOnUnload(ns: Kx, win: Window): void {
-  win.addEventListener("unload", () => kxFunction<() => void>("UnloadActivties", ns)?.());
+  win.addEventListener("unload", () => ns.UnloadActivties?.());
 }
 
 /** The continuation for the course's LMS type, with the driver holder; sets the block for AICC. */
 export function chooseLmsContinuation(ns: Kx, win: Window): Continuation | undefined {
-  const s = startupNs(ns);
   const table = ns.D;
   const reporting = table?.get("quizReportingData");
   const continueInit: Continuation = () => ns.ContinueKXInit();
   if (!reporting) return continueInit;
-  s.LMSDriverHolder = null;
-  const loadActivities = kxFunction<Continuation>("LoadActivities", ns);
+  ns.LMSDriverHolder = null;
+  const loadActivities = ns.LoadActivities;
   const responsive = Boolean(table?.get("project_main")?.useResponsive);
-  const parent = s.parentWindow ?? win;
+  const parent = ns.parentWindow ?? win;
   const grandparent = parent.parent ?? parent;
   const code = Number(reporting.lmsType);
   switch (code) {
     case LMSTypes.SCORM2004:
     case LMSTypes.SCORM12:
-      s.LMSDriverHolder = win;
+      ns.LMSDriverHolder = win;
       closeSessionOnUnload(ns, win);
       return loadActivities;
     case LMSTypes.TinCan:
-      s.LMSDriverHolder = s.m_isLMSPreview ? (responsive ? grandparent : parent) : win;
+      ns.LMSDriverHolder = ns.m_isLMSPreview ? (responsive ? grandparent : parent) : win;
       storeTinCanAsScorm2004(table);
       closeSessionOnUnload(ns, win);
       return loadActivities;
     case LMSTypes.AICC: {
-      const holder = (s.m_isLMSPreview && responsive ? grandparent : parent) as Window & {
-        blockedForLMS?: boolean;
-      };
-      s.LMSDriverHolder = holder;
+      const holder: LmsDriverHolderApi = ns.m_isLMSPreview && responsive ? grandparent : parent;
+      ns.LMSDriverHolder = holder;
       closeSessionOnUnload(ns, win);
       if (!holder.blockedForLMS) {
         holder.blockedForLMS = true;
@@ -99,18 +124,17 @@ export function chooseLmsContinuation(ns: Kx, win: Window): Continuation | undef
 
 /** The hosted learning service's requests, answered by the host through the given callbacks. */
 function askHostedService(ns: Kx): void {
-  const callback = (name: string, fallback: (answer: PromiseLike<unknown>) => unknown) =>
-    kxFunction<(answer: PromiseLike<unknown>) => unknown>(name, ns) ?? fallback;
   const requests = [
-    { ask: "VideoManifest", callback: callback("handleULMAStreamingURLs", () => undefined) },
+    { ask: "VideoManifest", callback: ns.handleULMAStreamingURLs ?? (() => undefined) },
     {
       ask: "resumeData",
-      callback: callback("handleULMAResumeData", (answer) => continueAfterResumeData(ns, answer)),
+      callback:
+        ns.handleULMAResumeData ?? ((answer: PromiseLike<unknown>) => continueAfterResumeData(ns, answer)),
     },
     {
       ask: "kapiVariable",
       askData: "kapiStudentName",
-      callback: callback("updateStudentNameVariableFromULMA", () => undefined),
+      callback: ns.updateStudentNameVariableFromULMA,
     },
   ];
   for (const data of requests) askHost(data);
@@ -120,7 +144,7 @@ function askHostedService(ns: Kx): void {
 function continueAfterResumeData(ns: Kx, answer: PromiseLike<unknown>): Promise<void> {
   const go = () => {
     ns.ContinueKXInit();
-    kxFunction<() => void>("unblockFromLMS", ns)?.();
+    ns.unblockFromLMS();
   };
   return Promise.resolve(answer).then(go, (error: unknown) => {
     ns.log(`The host refused the resume data (${String(error)}); the course starts without it.`);
@@ -129,37 +153,39 @@ function continueAfterResumeData(ns: Kx, answer: PromiseLike<unknown>): Promise<
 }
 
 export function DoKXInit(ns: Kx = kx, win: Window = window): void {
-  const s = startupNs(ns);
-  s.disableInteractions = false;
-  kxFunction<() => void>("initializeGestureEvents", ns)?.();
+  ns.disableInteractions = false;
+  ns.initializeGestureEvents();
   maybeShowUnsupportedBrowserWarning(ns.D?.get("rtDialog"));
-  s.initiated = false;
+  ns.initiated = false;
   if (ns.model && ns.D) ns.model.uidToDataMap = buildUidMap(ns.D);
-  s.LMSTypes = LMSTypes;
-  s.PIBy180 = Math.PI / 180;
-  Object.assign(
-    s,
-    resolveWindows(win, ns.verbose, (text) => ns.log(text)),
-  );
-  s.setAllowForceQuitContainer = true;
-  Object.assign(s, readHostFlags(win.location.search));
-  s.ULMAVideoStreamingURLMap = {};
-  s.ULMAStreamingURLsLoaded = false;
-  const tolvik = kxFunction<() => boolean>("IsRunningInTolvik", ns)?.() === true;
-  const api = new KXAPIInterfaceClass(s.IsRunningInULMA ? "kapi" : tolvik ? "conferencing" : "");
+  ns.LMSTypes = LMSTypes;
+  ns.PIBy180 = Math.PI / 180;
+  const windows = resolveWindows(win, ns.verbose, (text) => ns.log(text));
+  ns.currentWindow = windows.currentWindow;
+  ns.parentWindow = windows.parentWindow;
+  ns.topWindow = windows.topWindow;
+  ns.setAllowForceQuitContainer = true;
+  const host = readHostFlags(win.location.search);
+  ns.IsRunningInULMA = host.IsRunningInULMA;
+  ns.IsRunningInZUVIA = host.IsRunningInZUVIA;
+  ns.IsRunningInDravik = host.IsRunningInDravik;
+  ns.ULMAVideoStreamingURLMap = {};
+  ns.ULMAStreamingURLsLoaded = false;
+  const tolvik = ns.IsRunningInTolvik();
+  const api = new KXAPIInterfaceClass(ns.IsRunningInULMA ? "kapi" : tolvik ? "conferencing" : "");
   globalThis.kxAPIInterface = api;
   globalThis.kxAPIEventEmitter = api.getEventEmitter();
-  if (s.IsRunningInULMA) {
-    ns.fireModuleReadyEvent(s.parentWindow ?? win);
+  if (ns.IsRunningInULMA) {
+    ns.fireModuleReadyEvent(ns.parentWindow ?? win);
     askHostedService(ns);
     closeSessionOnUnload(ns, win);
     return;
   }
   let continuation = chooseLmsContinuation(ns, win);
-  if (tolvik) continuation = kxFunction<Continuation>("LoadActivities", ns);
+  if (tolvik) continuation = ns.LoadActivities;
   if (!continuation) {
     continuation = () => ns.ContinueKXInit();
-    s.NotRunningInLMS = true;
+    ns.NotRunningInLMS = true;
   }
   const shell = findAppShell(win);
   if (ns.zn && shell.platform === "iOS") shell.statusBarOverlaysWebView?.(false);
@@ -172,15 +198,14 @@ export function ContinueKXInit(ns: Kx = kx): void {
   ns.KXPreInit();
   ns.QuizLibraryInit();
   ns.KXPostInit();
-  (startupNs(ns).playImage ?? ns("playImage"))?.focus();
-  startupNs(ns).initiated = true;
+  (ns.playImage ?? ns("playImage"))?.focus();
+  ns.initiated = true;
   ns.complete();
 }
 
 /** Tells a window that the course's scripting interface is ready (the event's `Data` is it). */
 export function fireModuleReadyEvent(target: Window, ns: Kx = kx): void {
-  const s = startupNs(ns);
-  if (!s.IsRunningInULMA && s.passwordAccepted !== true) return;
+  if (!ns.IsRunningInULMA && ns.passwordAccepted !== true) return;
   if (typeof Event !== "function") return;
   const event = new Event("moduleReadyEvent", { bubbles: true, cancelable: true }) as Event & {
     Data?: unknown;

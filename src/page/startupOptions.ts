@@ -1,26 +1,19 @@
-import type { Kx } from "../model/kx";
-import {
-  kxFunction,
-  type ManagerClasses,
-  type MovieFactory,
-  namespaceGlue,
-  namespaceManagers,
-  type StartupGlue,
-  type StartupMovie,
-  type StartupPlaybackController,
-  type StartupPrefetchRing,
-  startupNs,
-} from "./startupLinks";
+import type { MovieApi } from "../model/contracts/movie";
+import type { PrefetchManagerApi } from "../model/contracts/prefetchManager";
+import { kx } from "../model/kx";
+import type { ManagerClasses, MovieFactory, StartupGlue } from "./startupLinks";
 
-/** What the build plugs into start-up, and the small readers the start-up steps share. */
+/** What the build plugs into start-up. */
 
 export interface StartupOptions {
   /** Makes the movie over the element "project"; without one no movie is made. */
   movieFactory?: MovieFactory;
+  /** The movie-facing glue; the namespace's own when none is given. */
   glue?: StartupGlue;
+  /** The manager classes; the namespace's own when none are given. */
   managers?: ManagerClasses;
   /** Makes the slide prefetch ring once the movie and its image manager exist. */
-  prefetchFactory?: (movie: StartupMovie) => StartupPrefetchRing | undefined;
+  prefetchFactory?: (movie: MovieApi) => PrefetchManagerApi | undefined;
   /** Where the outside modules are looked up (the course window). */
   scope?: Window;
 }
@@ -41,17 +34,8 @@ export function scope(): Window {
   return options.scope ?? window;
 }
 export function glue(): StartupGlue {
-  return options.glue ?? namespaceGlue();
+  return options.glue ?? kx;
 }
 export function managers(): ManagerClasses {
-  return options.managers ?? namespaceManagers();
-}
-export function movieOf(ns: Kx): StartupMovie | undefined {
-  return startupNs(ns).movie as StartupMovie | undefined;
-}
-export function controllerOf(movie: StartupMovie | undefined): StartupPlaybackController | undefined {
-  return movie?.playbackController as StartupPlaybackController | undefined;
-}
-export function call(name: string, ns: Kx, ...args: unknown[]): unknown {
-  return kxFunction<(...a: unknown[]) => unknown>(name, ns)?.(...args);
+  return options.managers ?? kx;
 }

@@ -94,4 +94,6 @@ export interface StageHook {
   onObjectEnter?(frameSet: unknown): void;
   isObjectReset?(frameSet: unknown): boolean;
   onObjectExit?(frameSet: unknown): void;
+  /** Told once start-up has started the clock. */
+  PostInit?(): void;
 }

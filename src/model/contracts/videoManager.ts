@@ -9,6 +9,16 @@ export interface VideoManagerApi {
   viewVideo: boolean;
   videoViews: MediaViewApi[] | undefined;
   videoChannels: unknown[];
+  /**
+   * The named channels: on iOS and Android one slide and one table-of-contents channel, elsewhere
+   * two of each; the table-of-contents ones only with the table of contents loaded.
+   */
+  slideVideoChannel?: unknown;
+  tocVideoChannel?: unknown;
+  slideVideoChannel0?: unknown;
+  slideVideoChannel1?: unknown;
+  tocVideoChannel0?: unknown;
+  tocVideoChannel1?: unknown;
   load(): void;
   preload(slideName: string): void;
   deviceSpecificInit(): void;
