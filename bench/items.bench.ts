@@ -57,7 +57,7 @@ const ENTRY = `
     const table = new Map(Object.entries(records()));
     k.D = table;
     k.model = { data: table, uidToDataMap: new Map() };
-    k.movie = { im: { images: { "dr/a.png": await image("#2060c0"), "dr/b.png": await image("#c81e28") } }, stage: {} };
+    k.movie = { im: { images: { "dr/a.png": await image("#2060c0"), "dr/b.png": await image("#c81e28") } }, stage: null };
     document.body.innerHTML = '<div id="div_Slide" style="position:absolute;left:0;top:0;width:1024px;height:627px"></div>';
     const slide = document.getElementById("div_Slide")!;
     for (let i = 0; i < 50; i++) {

@@ -1,5 +1,5 @@
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { recordNamed } from "../core/recordAccess";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import type { CourseRecord } from "../model/projectModel";
 import { resetDrawnItem, startDrawnItem } from "./canvasItemLife";
 import { DisplayObject } from "./DisplayObject";

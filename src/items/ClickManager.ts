@@ -1,4 +1,5 @@
 import { isOn } from "../core/recordAccess";
+import type { ClickEntry, ClickManagerApi } from "../model/contracts/stage";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 
@@ -8,7 +9,7 @@ function frameOf(value: unknown): number {
   return typeof value === "number" ? value : Number.NaN;
 }
 
-export class ClickData {
+export class ClickData implements ClickEntry {
   m_obj: CourseRecord;
   m_objc: CourseRecord | undefined;
   m_htmlElem: HTMLElement | undefined;
@@ -34,7 +35,7 @@ export class ClickData {
   }
 }
 
-export class ClickManager {
+export class ClickManager implements ClickManagerApi {
   m_rightClickArr: ClickData[] = [];
   m_doubleClickArr: ClickData[] = [];
 

@@ -202,7 +202,7 @@ export class DisplayObject extends Library implements ItemProtocol {
       const child = children[i];
       if (responsive && !child.isDrawn && child.drawIfNeeded) {
         const uid = child.itemData?.uid;
-        if (kx.lSameSlideSeek || !child.itemData || !kx.getDisplayObjByKX_UID?.(uid)) child.drawIfNeeded();
+        if (kx.lSameSlideSeek || !child.itemData || !kx.getDisplayObjByKX_UID(uid)) child.drawIfNeeded();
         continue;
       }
       child.updateFrame?.();

@@ -1,11 +1,11 @@
 import type { Canvas } from "../core/canvas";
 import { isResponsiveProject } from "../core/coreLinks";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { recordNamed } from "../core/recordAccess";
 import { getDisplayObjByKX_UID } from "../core/registries";
 import { doesSupportStates } from "../core/stateKinds";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { ButtonTypes, MouseState, ObjectType as T } from "../model/constants";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import { CanvasVariantItem } from "./CanvasVariantItem";
 import { hideOtherStateItems, logOnce, markItemElement, stateVariant } from "./canvasItemLife";

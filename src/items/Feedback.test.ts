@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { FeedbackCloseReason, FeedbackType, ReasonForPause } from "../model/constants";
-import { kx } from "../model/kx";
+import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { Feedback } from "./Feedback";
 import { segmentAt } from "./feedbackMotion";
@@ -125,8 +125,9 @@ describe("fades on the desktop", () => {
 
 describe("keyframe fades", () => {
   it("a caption named with characters a rule name cannot hold fades by its safe rule at every show", () => {
-    const ns = kx as unknown as Record<string, unknown>;
-    ns.canUseWebkitAnimations = () => true;
+    const members = kx as KxMembers;
+    const detected = kx.canUseWebkitAnimations;
+    members.canUseWebkitAnimations = () => true;
     const style = document.createElement("style");
     document.head.append(style);
     try {
@@ -142,7 +143,7 @@ describe("keyframe fades", () => {
       expect({ seen, rules }).toEqual({ seen: ["Cap_1_rule 1s", "Cap_1_rule 1s"], rules: ["Cap_1_rule"] });
     } finally {
       style.remove();
-      ns.canUseWebkitAnimations = undefined;
+      members.canUseWebkitAnimations = detected;
     }
   });
 });

@@ -1,10 +1,14 @@
 import { recordNamed } from "../core/recordAccess";
 import { moveDivElemToTop, moveRewrapElemToTop } from "../core/restOfProject";
 import { Device, FeedbackCloseReason, FeedbackType, ReasonForPause } from "../model/constants";
+import { getMovie, getStage } from "../model/contracts/services";
+// installs canUseWebkitAnimations
+import "../model/environment";
+import type { StageFeedback } from "../model/contracts/stage";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { applyMotion, type MotionData } from "./feedbackMotion";
-import { inputMovie, inputNs, inputStage, runRecordAction, type StageFeedback } from "./inputLinks";
+import { runRecordAction } from "./inputLinks";
 
 /**
  * A feedback caption while it shows: counts the caption's frames on every clock tick, fades it in
@@ -63,7 +67,7 @@ export class Feedback implements StageFeedback {
   ) {
     this.itemName = itemName;
     this.endAction = typeof endAction === "string" && endAction !== "" ? endAction : undefined;
-    this.parentSlide = inputStage()?.currentSlide;
+    this.parentSlide = getStage()?.currentSlide;
     this.element = itemName ? kx(itemName) : null;
     this.item = recordNamed(itemName);
     this.type = feedbackTypeOf(type);
@@ -77,20 +81,20 @@ export class Feedback implements StageFeedback {
     if (this.drawingBoard) this.drawingBoard.style.opacity = "0";
     this.pause = pause === true || pause === 1;
     this.lastFrame = lifetime(this.item);
-    this.keyframes = this.type !== FeedbackType.HINT && inputNs().canUseWebkitAnimations?.() === true;
+    this.keyframes = this.type !== FeedbackType.HINT && kx.canUseWebkitAnimations();
     if (this.type === FeedbackType.SUCCESS && actionOwner && this.item) actionOwner.actionInProgress = true;
     this.createCSSAnimationRule();
   }
 
   private isDesktop(): boolean {
-    return inputNs().device === Device.DESKTOP;
+    return kx.device === Device.DESKTOP;
   }
 
   update(): void {
     this.currentFrame++;
     const c = this.currentFrame;
     if (c > this.lastFrame) {
-      inputStage()?.RemoveFeedback?.(this);
+      getStage()?.RemoveFeedback(this);
       this.hide();
       if (this.endAction) runRecordAction(this.endAction, this.itemName, "endAction");
       return;
@@ -150,7 +154,7 @@ export class Feedback implements StageFeedback {
   show(): void {
     if (!this.item) return;
     const board = this.drawingBoard;
-    const movie = inputMovie();
+    const movie = getMovie();
     if (board) {
       if (this.keyframes && this.webkitAnimationRule) {
         const fps = movie?.fps && movie.fps > 0 ? movie.fps : 30;
@@ -160,19 +164,19 @@ export class Feedback implements StageFeedback {
         board.style.opacity = this.isDesktop() ? "0" : "1";
       }
     }
-    const stage = inputStage();
+    const stage = getStage();
     if (!stage || stage.currentSlide !== this.parentSlide) {
       // never listed, so it never ends: its owner is not kept busy
       if (this.type === FeedbackType.SUCCESS && this.actionObj) this.actionObj.actionInProgress = false;
       return;
     }
-    if (this.pause && movie && movie.paused === false) movie.pause?.(ReasonForPause.FEEDBACK_ITEM);
-    stage.RemoveFeedbacks?.(this.closeReason());
-    stage.AddFeedback?.(this);
+    if (this.pause && movie && movie.paused === false) movie.pause(ReasonForPause.FEEDBACK_ITEM);
+    stage.RemoveFeedbacks(this.closeReason());
+    stage.AddFeedback(this);
     moveDivElemToTop(this.element);
     const display = this.item.mdi;
     moveRewrapElemToTop(typeof display === "string" ? kx(`re-${display}`) : null);
-    inputNs().show?.(this.itemName);
+    kx.show?.(this.itemName);
   }
 
   private closeReason(): number {
@@ -190,7 +194,7 @@ export class Feedback implements StageFeedback {
 
   hide(): void {
     if (this.type === FeedbackType.SUCCESS && this.actionObj) this.actionObj.actionInProgress = false;
-    inputNs().hide?.(this.itemName);
+    kx.hide?.(this.itemName);
     if (this.drawingBoard) this.drawingBoard.style.opacity = "1";
   }
 

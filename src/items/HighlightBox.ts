@@ -1,13 +1,12 @@
 import type { Canvas } from "../core/canvas";
 import { isResponsiveProject } from "../core/coreLinks";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { recordNamed } from "../core/recordAccess";
 import { isVisible, setInitialVisibility } from "../core/stateVisibility";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import { CanvasVariantItem } from "./CanvasVariantItem";
 import { hideOtherStateItems, markItemElement, playSelfAnimationOnce, stateVariant } from "./canvasItemLife";
 import { drawHighlightBoxFixed, drawHighlightBoxResponsive } from "./highlightBoxDrawing";
-import { itemsNs } from "./itemLinks";
 import { nonEmptyText } from "./recordCache";
 
 /**
@@ -75,8 +74,8 @@ export class HighlightBox extends CanvasVariantItem {
   /** Shows or hides the item and runs its self-animation once it is first drawn visible. */
   finishDrawing(): void {
     const visible = isVisible(this);
-    if (visible) itemsNs()._show?.(this.parentDivName ?? "");
-    else itemsNs()._hide?.(this.parentDivName ?? "");
+    if (visible) kx._show?.(this.parentDivName ?? "");
+    else kx._hide?.(this.parentDivName ?? "");
     playSelfAnimationOnce(this, this.parentDivName, visible);
   }
 }

@@ -2,9 +2,9 @@ import { currentFrameNumber } from "../core/pointerLinks";
 import { isOn, recordNamed } from "../core/recordAccess";
 import { getObjectType, getObjName } from "../core/registries";
 import { ObjectType } from "../model/constants";
+import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { inputStage } from "./inputLinks";
 import { getShortCutFromKeyEvent, type KeyHandler, Shortcut } from "./Shortcut";
 
 /**
@@ -154,7 +154,7 @@ export class KeyManager {
   private wrapTab(event: KeyboardEvent): void {
     const slide = document.getElementById("div_Slide");
     if (!slide) return;
-    const names = inputStage()?.customSlideItemList ?? [];
+    const names = getStage()?.customSlideItemList ?? [];
     let first: HTMLElement | undefined;
     let last: HTMLElement | undefined;
     for (const element of Array.from(slide.querySelectorAll<HTMLElement>("[tabindex]"))) {

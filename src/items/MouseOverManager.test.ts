@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+// the pointer's page position is mapped to the project by the window fitting
+import "../layout/scaling";
 import { Device } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import { MouseOverManager, type MouseOverTimers } from "./MouseOverManager";

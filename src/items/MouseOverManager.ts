@@ -4,8 +4,8 @@ import { isOn, recordNamed } from "../core/recordAccess";
 import { getDisplayObjNameByKX_UID } from "../core/registries";
 import { GetDataForElement } from "../core/stateVisibility";
 import { Device } from "../model/constants";
+import type { MouseOverManagerApi } from "../model/contracts/movie";
 import { type KxMembers, kx } from "../model/kx";
-import { inputNs } from "./inputLinks";
 
 /**
  * Makes sure a rolled-over item leaves its rollover state once the pointer has come to rest on
@@ -31,10 +31,10 @@ const pageTimers: MouseOverTimers = {
 };
 
 function onDesktop(): boolean {
-  return inputNs().device === Device.DESKTOP;
+  return kx.device === Device.DESKTOP;
 }
 
-export class MouseOverManager {
+export class MouseOverManager implements MouseOverManagerApi {
   m_mouseOverItem: MouseOverItem | undefined;
   m_mouseOutHandler: (() => void) | undefined;
   m_TimerID: unknown;

@@ -6,6 +6,7 @@ import { doesSupportStates } from "../core/stateKinds";
 import { GetBaseItemsInAllStates } from "../core/stateLookups";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { MouseState, ObjectType } from "../model/constants";
+import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import {
@@ -17,7 +18,7 @@ import {
 } from "./canvasItemLife";
 import { DisplayObject } from "./DisplayObject";
 import { type Bounds, boundsOf } from "./drawingGeometry";
-import { itemStage, itemsNs } from "./itemLinks";
+import { GESTURE_EVENT_TYPES } from "./GestureHandler";
 import { playPath } from "./pathCommands";
 import type { PressData } from "./pressShrink";
 import { nonEmptyText, RecordCache } from "./recordCache";
@@ -211,22 +212,20 @@ export class Shape extends DisplayObject implements StateMachineHost {
   setUpClickHandler(): void {
     const b = this.bounds;
     if (!b || !(b.width > 10 && b.height > 10)) return;
-    const slide = itemStage()?.currentSlide;
+    const slide = getStage()?.currentSlide;
     const question = slide?.st === "Question Slide";
     const hotspot = question && recordNamed(slide?.qs)?.qtp === "Hotspot";
     const P = kx(this.divName);
     this.actualParent = P;
     if (!P) return;
-    const ns = itemsNs();
-    const tap =
-      (kx as unknown as { GESTURE_EVENT_TYPES?: { TAP: string } }).GESTURE_EVENT_TYPES?.TAP ?? "tap";
+    const tap = GESTURE_EVENT_TYPES.TAP;
     if (question && !hotspot && !P.onclick) {
       const record = this.parentObj;
-      if (record) ns.registerGestureEvent?.(P, tap, () => ns.clickSuccessHandler?.(record));
+      if (record) kx.registerGestureEvent(P, tap, () => kx.clickSuccessHandler(record));
       return;
     }
     P.onclick = null;
-    ns.removeGestureEvent?.(P, tap);
+    kx.removeGestureEvent(P, tap);
   }
 
   /** Plays a flat path list on the canvas ("M" x y, "L" x y, "Z", "Q" cx cy x y, "C" c1x c1y c2x c2y x y). */

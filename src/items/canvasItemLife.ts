@@ -4,7 +4,7 @@ import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { DisplayObject } from "./DisplayObject";
 import { collapseCanvas } from "./drawingGeometry";
-import { itemsNs, runItemScript } from "./itemLinks";
+import { runItemScript } from "./itemLinks";
 
 /** The start, reset and first self-animation that the canvas items share. */
 
@@ -54,7 +54,7 @@ export function hideOtherStateItems(item: CourseRecord | undefined, index: numbe
   const drawers = item?.stc;
   if (!Array.isArray(drawers)) return;
   drawers.forEach((name, i) => {
-    if (i !== index && typeof name === "string" && name !== "") itemsNs()._hideData?.(name);
+    if (i !== index && typeof name === "string" && name !== "") kx._hideData?.(name);
   });
 }
 

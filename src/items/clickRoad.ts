@@ -1,11 +1,12 @@
 import { isOn, recordNamed, stateList } from "../core/recordAccess";
 import { getDisplayObjNameByKX_UID } from "../core/registries";
 import { FeedbackType, StateType } from "../model/constants";
+import { getAudioManager } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
 import { Feedback } from "./Feedback";
-import { inputMovie, inputNs, runRecordAction } from "./inputLinks";
+import { runRecordAction } from "./inputLinks";
 
 /**
  * The one road every clickable item ends in: the success road (slide audio, click audio, visited
@@ -62,11 +63,11 @@ export function clickSuccessHandler(given: CourseRecord | null | undefined): boo
   if (!record) return false;
   const name = nameOf(record);
   if (record.kxa === false) record.clickedOnce = true;
-  const am = inputMovie()?.am;
-  if (isOn(record.ssc)) am?.pauseCurrentSlideAudioForInteractiveClick?.();
-  if (typeof record.ca === "string" && record.ca !== "") am?.playPauseEventAudio?.(record.ca, true);
+  const am = getAudioManager();
+  if (isOn(record.ssc)) am.pauseCurrentSlideAudioForInteractiveClick();
+  if (typeof record.ca === "string" && record.ca !== "") am.playPauseEventAudio(record.ca, true);
   for (const state of stateList(record.stl)) {
-    if (state?.stt === StateType.kSTTVisited) inputNs().changeState?.(name, state.stn);
+    if (state?.stt === StateType.kSTTVisited) kx.changeState?.(name, state.stn);
   }
   const caption = captionName(record.osc);
   const atCaptionEnd = isOn(record.osct);
@@ -115,7 +116,7 @@ export const ch = clickHandler;
 
 /** Interactive widgets take their own clicks. */
 export function wch(element: HTMLElement | null | undefined): void {
-  if (element) inputNs().HandleInteractiveWidget?.(element);
+  if (element) kx.HandleInteractiveWidget?.(element);
 }
 
 declare module "../model/kx" {
@@ -130,6 +131,8 @@ declare module "../model/kx" {
     ch(element: HTMLElement | null | undefined): void;
     wch(element: HTMLElement | null | undefined): void;
     isTEBValueCorrect(name: unknown, record: CourseRecord | null | undefined): boolean;
+    /** The interactive widgets' own click handling; widgets are not part of the player. */
+    HandleInteractiveWidget?(element: HTMLElement): void;
   }
 }
 

@@ -5,6 +5,7 @@ import { getDisplayObjByKX_UID } from "../core/registries";
 import { GetDataForElement } from "../core/stateVisibility";
 import { updateVarText } from "../core/variableText";
 import { ObjectType, ReasonForDrawing as R } from "../model/constants";
+import { getStage } from "../model/contracts/services";
 import { EventId } from "../model/eventIds";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -19,29 +20,6 @@ import type { ItemProtocol, SizeAndPosition } from "./itemProtocol";
 export interface DrawnObject extends ItemProtocol {
   lastSizeNPosition: SizeAndPosition | null;
   linkedListener?: (event: unknown) => void;
-}
-
-/** The slide's drag-and-drop manager as a drawing reports to it. */
-interface InteractionManagerLink {
-  registerDisplayObject?(displayElementId: string, reason?: number): void;
-}
-
-interface StageInteractionLink {
-  getCurrentSlideInteractionManager?(): InteractionManagerLink | null | undefined;
-}
-
-interface LayoutHooks {
-  getCurrentBreakPointID?(): string | undefined;
-  initializeDimensions?(obj: ItemProtocol, drawFirst?: boolean): void;
-}
-
-function layout(): LayoutHooks {
-  return kx as unknown as LayoutHooks;
-}
-
-function stage(): StageInteractionLink | undefined {
-  const value: unknown = kx.movie?.stage;
-  return typeof value === "object" && value !== null ? (value as StageInteractionLink) : undefined;
 }
 
 const BOX_KEYS = ["l", "t", "r", "b", "w", "h"] as const;
@@ -134,8 +112,8 @@ export function drawComplete(obj: DrawnObject, reason?: number): void {
   const id = obj.element?.id ?? "";
   if (!obj.isRegistered) {
     if (kx.verbose) kx.log(`draw completed: ${id}`);
-    const manager = stage()?.getCurrentSlideInteractionManager?.();
-    if (manager && (!responsive || kx.lSameSlideSeek)) manager.registerDisplayObject?.(id, reason);
+    const manager = getStage()?.getCurrentSlideInteractionManager();
+    if (manager && (!responsive || kx.lSameSlideSeek)) manager.registerDisplayObject(id, reason);
   }
   if (responsive || reason === R.kItemStateChanged) refreshAccessibleText(obj);
   if (!responsive) return;
@@ -194,20 +172,20 @@ function uids(value: unknown): unknown[] {
 }
 
 function responsiveOrigin(item: CourseRecord): [number, number] {
-  const bp = layout().getCurrentBreakPointID?.() ?? "";
+  const bp = kx.getCurrentBreakPointID() ?? "";
   let x = Number(item[`xorig_${bp}`]);
   let y = Number(item[`yorig_${bp}`]);
   if (!Array.isArray(item.gm)) return [x, y];
   for (const uid of item.gm) {
     const member = getDisplayObjByKX_UID(uid) as ItemProtocol | undefined;
-    if (member && !member.dimensions) layout().initializeDimensions?.(member, !member.isStarted);
+    if (member && !member.dimensions) kx.initializeDimensions(member, !member.isStarted);
   }
   const boxes = uids(item.vgm).map((uid) => {
     const d = (getDisplayObjByKX_UID(uid) as ItemProtocol | undefined)?.dimensions;
     return d ? { minX: d.left, minY: d.top, maxX: d.left + d.width, maxY: d.top + d.height } : undefined;
   });
   const box = union(boxes);
-  const own = (kx.getDisplayObjByKey?.(`${item.dn ?? ""}c`) as ItemProtocol | undefined)?.dimensions;
+  const own = (kx.getDisplayObjByKey(`${item.dn ?? ""}c`) as ItemProtocol | undefined)?.dimensions;
   if (!own) return [x, y];
   x = (x * (box.minX + box.maxX) - own.left) / own.width;
   y = (y * (box.minY + box.maxY) - own.top) / own.height;

@@ -1,5 +1,6 @@
-import { finiteNumber, movieLink } from "../core/coreLinks";
+import { finiteNumber } from "../core/coreLinks";
 import { getGradientFill } from "../core/gradients";
+import { getImageManager } from "../model/contracts/services";
 import { fourNumbers } from "./drawingShapes";
 import { boxSize, type TileOffset, tileOffset } from "./tileOffsets";
 
@@ -34,7 +35,7 @@ export interface FillSource {
 /** The loaded page image of a path in the movie's image manager, or nothing while it loads. */
 export function loadedImage(path: unknown): HTMLImageElement | undefined {
   if (typeof path !== "string" || path === "") return undefined;
-  const entry = movieLink()?.im?.images?.[path];
+  const entry = getImageManager().images[path];
   const native = entry?.nativeImage;
   if (!entry || !native || !entry.complete || !native.complete) return undefined;
   return native;

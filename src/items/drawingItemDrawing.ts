@@ -2,6 +2,8 @@ import { createCanvas, createResponsiveCanvas } from "../core/canvas";
 import { applyTransform, getCenterForRotation } from "../core/geometry";
 import { handleQuizzingItemsInReviewMode } from "../core/reviewGlue";
 import { isVisible } from "../core/stateVisibility";
+import { applyResponsiveStyles } from "../layout/responsiveStyles";
+import { getBoundsForRotatedItem1 } from "../layout/styleRecordOps";
 import { ReasonForDrawing as R } from "../model/constants";
 import { kx } from "../model/kx";
 import { playSelfAnimationOnce } from "./canvasItemLife";
@@ -19,7 +21,7 @@ import {
   setReflection,
 } from "./drawingGeometry";
 import { growTextBox, placeDrawingItemText } from "./drawingItemText";
-import { type ItemStyleRecord, itemsNs, markDrawnChild, slideDiv } from "./itemLinks";
+import { type ItemStyleRecord, markDrawnChild, slideDiv } from "./itemLinks";
 import { breakpointStyle, isUnscaledReason, pageBox, rotatedStyle } from "./responsiveSteps";
 import type { ItemElement } from "./Shape";
 
@@ -93,7 +95,6 @@ export function drawDrawingItemResponsive(
 ): boolean | undefined {
   const L = breakpointStyle(item, force);
   if (typeof L === "boolean") return L;
-  const ns = itemsNs();
   const S = isOuterShadow(item.sh);
   if (item.isDrawn && L === item.currentCSS && force && reason === R.kMoviePaused) return undefined;
   if (!item.canvasObj || item.type === undefined) return undefined;
@@ -106,7 +107,7 @@ export function drawDrawingItemResponsive(
   const savedW = wrapper?.style.transform ?? "";
   if (P) applyTransform(P, "");
   if (wrapper) applyTransform(wrapper, "");
-  if (P) ns.applyResponsiveStyles?.(P, L, true, U, undefined, reason);
+  if (P) applyResponsiveStyles(P, L, true, U, undefined, reason);
   const record = item.parentObj;
   if (P) growTextBox(item, P, reason, U);
   const A = pageBox(P, U);
@@ -118,17 +119,9 @@ export function drawDrawingItemResponsive(
   if (!item.m_centrePoint || reason === R.kOrientationChangeOrResize || reason === R.kLinkedToItemAppeared)
     item.m_centrePoint = getCenterForRotation(P, U) || undefined;
   const centre = item.m_centrePoint ?? { X: 0, Y: 0 };
-  const rb = ns.getBoundsForRotatedItem1?.(
-    A.left - Ls.left,
-    A.top - Ls.top,
-    A.width,
-    A.height,
-    centre,
-    angle,
-    0,
-  );
+  const rb = getBoundsForRotatedItem1(A.left - Ls.left, A.top - Ls.top, A.width, A.height, centre, angle, 0);
   if (rb && wrapper) {
-    ns.applyResponsiveStyles?.(wrapper, rotatedStyle(L, rb), false, U, undefined, reason);
+    applyResponsiveStyles(wrapper, rotatedStyle(L, rb), false, U, undefined, reason);
   }
   const Pw = pageBox(wrapper, U);
   if (P) placeDrawingItemText(item, P, wrapper, A, Pw, reason);
@@ -191,8 +184,8 @@ export function drawDrawingItemResponsive(
   handleQuizzingItemsInReviewMode(element, record, item.parentDivName ?? "");
   item.isDrawn = drawn;
   if (drawn) item.drawComplete(reason);
-  if (isVisible(item)) ns._show?.(item.parentDivName ?? "");
-  else ns._hide?.(item.parentDivName ?? "");
+  if (isVisible(item)) kx._show?.(item.parentDivName ?? "");
+  else kx._hide?.(item.parentDivName ?? "");
   playSelfAnimationOnce(item, item.parentDivName);
   return true;
 }

@@ -1,10 +1,10 @@
 import { atBreakpoint, finiteNumber } from "../core/coreLinks";
 import { applyTransform } from "../core/geometry";
 import { updateVarText } from "../core/variableText";
+import { createTempTextElemAndGetBoundingRect } from "../layout/probes";
 import { ReasonForDrawing as R } from "../model/constants";
 import type { CourseRecord } from "../model/projectModel";
 import type { DrawingItem } from "./DrawingItem";
-import { itemsNs } from "./itemLinks";
 import type { PageBox } from "./responsiveSteps";
 import { createTextHoldersIfRequired } from "./textHolders";
 
@@ -34,7 +34,7 @@ export function growTextBox(item: DrawingItem, P: HTMLElement, reason: number, u
     const o = offsets(record);
     const width = P.clientWidth - (o[0] + o[2]) - margin(record.rplm) - margin(record.rprm);
     const text = typeof record.variableText === "string" ? record.variableText : "";
-    needed = itemsNs().createTempTextElemAndGetBoundingRect?.(width, record, text, unscaled)?.height;
+    needed = createTempTextElemAndGetBoundingRect(width, record, text, unscaled)?.height;
   }
   if (needed !== undefined && P.clientHeight < needed) P.style.height = `${needed}px`;
 }

@@ -14,13 +14,13 @@ import { Shape } from "./Shape";
 
 declare module "../model/kx" {
   interface Kx {
-    Shape?: typeof Shape;
-    HighlightBox?: typeof HighlightBox;
-    DrawingItem?: typeof DrawingItem;
-    AnswerArea?: typeof AnswerArea;
-    RectWithText?: typeof RectWithText;
-    Gradient?: typeof Gradient;
-    ImageFill?: typeof ImageFill;
+    Shape: typeof Shape;
+    HighlightBox: typeof HighlightBox;
+    DrawingItem: typeof DrawingItem;
+    AnswerArea: typeof AnswerArea;
+    RectWithText: typeof RectWithText;
+    Gradient: typeof Gradient;
+    ImageFill: typeof ImageFill;
   }
 }
 
@@ -29,10 +29,14 @@ const CLASSES = { Shape, HighlightBox, DrawingItem, AnswerArea, RectWithText, Gr
 /** Registers every drawn item class; start-up calls it before the object factory is initialised. */
 export function registerDrawnItems(): void {
   const members = kx as KxMembers;
-  for (const [name, cls] of Object.entries(CLASSES)) {
-    registerItemClass(name, cls);
-    (members as unknown as Record<string, unknown>)[name] = cls;
-  }
+  for (const [name, cls] of Object.entries(CLASSES)) registerItemClass(name, cls);
+  members.Shape = Shape;
+  members.HighlightBox = HighlightBox;
+  members.DrawingItem = DrawingItem;
+  members.AnswerArea = AnswerArea;
+  members.RectWithText = RectWithText;
+  members.Gradient = Gradient;
+  members.ImageFill = ImageFill;
 }
 
 registerDrawnItems();

@@ -5,16 +5,6 @@ import { readItem } from "../model/records";
 import { storedValue } from "../model/variableStore";
 import type { ItemProtocol } from "./itemProtocol";
 
-/** The show and hide actions, installed by the action vocabulary. */
-interface VisibilityActions {
-  _hide?(name: string, baseItemsToo?: boolean): void;
-  show?(name: string, options?: { specificToEffects?: boolean }): void;
-}
-
-function actions(): VisibilityActions {
-  return kx as unknown as VisibilityActions;
-}
-
 /**
  * An item with animation effects stays hidden during its first three frames, until the effects
  * have placed it; rest-of-project items and videos are left alone.
@@ -28,14 +18,14 @@ export function updateEffectsHiding(obj: ItemProtocol, hasEffect: unknown): void
   const frame = Number(storedValue("kxInfoCurrentFrame"));
   if (frame <= item.get("from") + 2) {
     const visible = isVisible(obj);
-    actions()._hide?.(name);
+    kx._hide?.(name);
     item.raw.hiddenFromFlicker = true;
     obj.visible = visible;
     if (kx.verbose) kx.log(`hiding ${name}`);
     return;
   }
   if (item.raw.hiddenFromFlicker && obj.visible) {
-    actions().show?.(name, { specificToEffects: true });
+    kx.show?.(name, { specificToEffects: true });
     item.raw.hiddenFromFlicker = false;
     if (kx.verbose) kx.log(`showing ${name}`);
   }

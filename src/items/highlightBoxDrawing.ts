@@ -1,7 +1,10 @@
 import { createCanvas, createResponsiveCanvas } from "../core/canvas";
 import { ConvertColorToRGBA } from "../core/colours";
 import { applyTransform, getCenterForRotation } from "../core/geometry";
+import { applyResponsiveStyles } from "../layout/responsiveStyles";
+import { getBoundsForRotatedItem1 } from "../layout/styleRecordOps";
 import { ReasonForDrawing as R } from "../model/constants";
+import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import {
   angleOf,
@@ -16,7 +19,7 @@ import {
   setReflection,
 } from "./drawingGeometry";
 import type { HighlightBox } from "./HighlightBox";
-import { type ItemStyleRecord, itemStage, itemsNs, markDrawnChild, slideDiv } from "./itemLinks";
+import { type ItemStyleRecord, markDrawnChild, slideDiv } from "./itemLinks";
 import { breakpointStyle, isUnscaledReason, pageBox, rotatedStyle } from "./responsiveSteps";
 
 /** How a highlight box draws: a filled, outlined rectangle, or the fill over everything outside it. */
@@ -109,7 +112,6 @@ export function drawHighlightBoxFixed(box: HighlightBox, reason: number | undefi
 export function drawHighlightBoxResponsive(box: HighlightBox, force: boolean, reason: number): boolean {
   const L = breakpointStyle(box, force);
   if (typeof L === "boolean") return L;
-  const ns = itemsNs();
   const covered = isOuterShadow(box.sh) || box.fillOuterArea;
   const rotated = Boolean(box.tr);
   if (box.isDrawn && L === box.currentCSS && reason === R.kMoviePaused) return true;
@@ -118,7 +120,7 @@ export function drawHighlightBoxResponsive(box: HighlightBox, force: boolean, re
   const P = box.actualParent;
   const element = box.element as HTMLCanvasElement;
   const board = element.parentElement;
-  if (P) ns.applyResponsiveStyles?.(P, L, true, unscaled, undefined, reason);
+  if (P) applyResponsiveStyles(P, L, true, unscaled, undefined, reason);
   let boardLayout = L;
   let links = true;
   const S0 = pageBox(slideDiv(), unscaled);
@@ -126,7 +128,7 @@ export function drawHighlightBoxResponsive(box: HighlightBox, force: boolean, re
   if (box.tr && P) {
     const A = pageBox(P, unscaled);
     const centre = getCenterForRotation(P, unscaled) || { X: 0, Y: 0 };
-    const rb = ns.getBoundsForRotatedItem1?.(
+    const rb = getBoundsForRotatedItem1(
       A.left - S0.left,
       A.top - S0.top,
       A.width,
@@ -140,8 +142,8 @@ export function drawHighlightBoxResponsive(box: HighlightBox, force: boolean, re
       links = false;
     }
   }
-  if (board) ns.applyResponsiveStyles?.(board, boardLayout, links, unscaled, undefined, reason);
-  const S = pageBox(itemStage()?.mainSlideDiv ?? slideDiv(), unscaled);
+  if (board) applyResponsiveStyles(board, boardLayout, links, unscaled, undefined, reason);
+  const S = pageBox(getStage()?.mainSlideDiv ?? slideDiv(), unscaled);
   const D = pageBox(board, unscaled);
   const Dx = D.left - S.left;
   const Dy = D.top - S.top;

@@ -1,9 +1,23 @@
 import { vi } from "vitest";
 import { FeedbackCloseReason } from "../model/constants";
+import type { AudioManagerApi } from "../model/contracts/audioManager";
+import type { MovieApi } from "../model/contracts/movie";
+import type { StageApi, StageFeedback } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import type { MovieLink } from "../model/runtimeLinks";
-import type { InputMovie, InputStage, StageFeedback } from "./inputLinks";
+
+/** The stage's members that the click road, the feedback captions and the key manager use. */
+type InputStage = Pick<
+  StageApi,
+  | "currentSlide"
+  | "customSlideItemList"
+  | "getSlideDiv"
+  | "AddFeedback"
+  | "RemoveFeedback"
+  | "RemoveFeedbacks"
+  | "UpdateFeedbacks"
+>;
 
 /** A stage keeping the feedback list as the real one does, and a movie that records its calls. */
 export class StageStandIn implements InputStage {
@@ -11,8 +25,13 @@ export class StageStandIn implements InputStage {
   currentSlide: CourseRecord | null = { name: "Slide1" };
   customSlideItemList: string[] = [];
 
-  AddFeedback(feedback: StageFeedback): void {
-    this.feedbacks.push(feedback);
+  /** No slide element of its own: the page's "div_Slide" is the slide. */
+  getSlideDiv(): HTMLElement | null {
+    return null;
+  }
+
+  AddFeedback(feedback: StageFeedback | null | undefined): void {
+    if (feedback) this.feedbacks.push(feedback);
   }
 
   RemoveFeedback(feedback: StageFeedback): void {
@@ -39,7 +58,7 @@ export class StageStandIn implements InputStage {
 
 export interface InputWorld {
   stage: StageStandIn;
-  movie: InputMovie & { calls: string[] };
+  movie: MovieApi & { calls: string[] };
   shown: string[];
   hidden: string[];
 }
@@ -48,25 +67,33 @@ export interface InputWorld {
 export function inputWorld(device = 1): InputWorld {
   const stage = new StageStandIn();
   const calls: string[] = [];
-  const movie: InputWorld["movie"] = {
-    paused: false,
-    fps: 30,
-    stage,
-    calls,
-    am: {
-      pauseCurrentSlideAudioForInteractiveClick: () => calls.push("pause slide audio"),
-      playPauseEventAudio: (id, play) => calls.push(`event audio ${String(id)} ${play}`),
-    },
-    pause: vi.fn((reason?: number) => {
-      calls.push(`pause ${reason}`);
-      movie.paused = true;
+  const movie: InputWorld["movie"] = Object.assign(
+    standIn<MovieApi>({
+      paused: false,
+      fps: 30,
+      stage: standIn<StageApi>(stage),
+      am: standIn<AudioManagerApi>({
+        pauseCurrentSlideAudioForInteractiveClick: () => {
+          calls.push("pause slide audio");
+        },
+        playPauseEventAudio: (id, play) => {
+          calls.push(`event audio ${String(id)} ${play}`);
+        },
+      }),
+      pause: vi.fn((reason: number) => {
+        calls.push(`pause ${reason}`);
+        movie.paused = true;
+      }),
+      executeAction: vi.fn((text: string | null | undefined, origin?: string) => {
+        calls.push(`run ${text} (${origin})`);
+      }),
     }),
-    executeAction: vi.fn((text: string, origin?: string) => calls.push(`run ${text} (${origin})`)),
-  };
+    { calls },
+  );
   const shown: string[] = [];
   const hidden: string[] = [];
-  const members = kx as unknown as KxMembers & Record<string, unknown>;
-  members.movie = movie as unknown as MovieLink;
+  const members = kx as KxMembers;
+  members.movie = movie;
   members.device = device;
   members.show = (name: string) => shown.push(name);
   members.hide = (name: string) => hidden.push(name);

@@ -1,5 +1,9 @@
 import { useRecords } from "../core/coreFixtures.testing";
 import { Device } from "../model/constants";
+import type { ImageManagerApi, ManagedImageApi } from "../model/contracts/imageManager";
+import type { MovieApi } from "../model/contracts/movie";
+import type { StageApi } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
 import { kx } from "../model/kx";
 
 /** Pages, records and item elements for the drawn items' unit and browser tests. */
@@ -71,10 +75,19 @@ export async function pageWorld(records: Record<string, object>, options: PageWo
       projectClientHeight: h,
     });
   }
-  const loaded: Record<string, unknown> = {};
+  const loaded: Record<string, ManagedImageApi> = {};
   for (const [path, [iw, ih, colour]] of Object.entries(images))
     loaded[path] = await solidImage(iw, ih, colour);
-  ns.movie = { im: { images: loaded }, stage: { addToParentChildMap() {} } };
+  // the page's "div_Slide" is the slide; no drag-and-drop on it
+  ns.movie = standIn<MovieApi>({
+    im: standIn<ImageManagerApi>({ images: loaded }),
+    stage: standIn<StageApi>({
+      addToParentChildMap() {},
+      getSlideDiv: () => null,
+      isSlideBGCropped: () => false,
+      getCurrentSlideInteractionManager: () => undefined,
+    }),
+  });
   document.body.style.margin = "0";
   document.body.innerHTML =
     `<div id="project" style="position:absolute;left:0;top:0;width:${w}px;height:${h}px">` +

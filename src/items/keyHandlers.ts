@@ -6,7 +6,6 @@ import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
 import { clickFailureHandler, clickSuccessHandler, isTEBValueCorrect } from "./clickRoad";
-import { inputNs, type QuizButtonHandler } from "./inputLinks";
 
 /** The key handlers that course records name (`eh`, `kh`): click boxes, quiz buttons, text entry boxes. */
 
@@ -83,7 +82,11 @@ export function tebKH(record: CourseRecord, display: CourseRecord | undefined, m
   return failedAttempt(record, display, true);
 }
 
-const QUIZ_BUTTONS: Readonly<Record<string, string>> = {
+/** A quiz button handler (the quiz glue's). */
+export type QuizButtonHandler = (element: HTMLElement) => unknown;
+
+/** Quiz button kind (`qbt` of the record) → the quiz glue's handler on `kx`. */
+const QUIZ_BUTTONS = {
   clear: "quizClearButtonClickHandler",
   back: "quizBackButtonClickHandler",
   skip: "quizSkipButtonClickHandler",
@@ -94,7 +97,18 @@ const QUIZ_BUTTONS: Readonly<Record<string, string>> = {
   retake: "quizRetakeButtonClickHandler",
   reviewModeNext: "quizReviewModeNextButtonClickHandler",
   reviewModeBack: "quizReviewModeBackButtonClickHandler",
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+type QuizButtonHandlerName = (typeof QUIZ_BUTTONS)[keyof typeof QUIZ_BUTTONS];
+
+declare module "../model/kx" {
+  /** The quiz glue's button handlers; absent while the quiz is not loaded. */
+  interface Kx extends Partial<Record<QuizButtonHandlerName, QuizButtonHandler>> {}
+}
+
+function quizButtonHandlerName(kind: string): QuizButtonHandlerName | undefined {
+  return Object.hasOwn(QUIZ_BUTTONS, kind) ? QUIZ_BUTTONS[kind as keyof typeof QUIZ_BUTTONS] : undefined;
+}
 
 export function qbKH(record: CourseRecord, display: CourseRecord | undefined, matched: boolean): boolean {
   if (!record || !display || !isAvailable(record, display) || typeof record.qbt !== "string" || !matched) {
@@ -103,9 +117,9 @@ export function qbKH(record: CourseRecord, display: CourseRecord | undefined, ma
   const name = reportName(display);
   const element = name ? document.getElementById(name) : null;
   if (!element) return false;
-  const handlerName = Object.hasOwn(QUIZ_BUTTONS, record.qbt) ? QUIZ_BUTTONS[record.qbt] : undefined;
+  const handlerName = quizButtonHandlerName(record.qbt);
   if (!handlerName) return false;
-  const handler = (inputNs() as unknown as Record<string, QuizButtonHandler | undefined>)[handlerName];
+  const handler = kx[handlerName];
   if (typeof handler !== "function") {
     kx.log(`qbKH : the quiz button handler ${handlerName} is not loaded`);
     return true;

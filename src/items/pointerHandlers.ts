@@ -1,5 +1,5 @@
 import { recordNamed } from "../core/recordAccess";
-import { itemsNs } from "./itemLinks";
+import { kx } from "../model/kx";
 
 /**
  * Guarded pointer handlers of item elements. A handler does nothing while the host locks
@@ -39,7 +39,7 @@ function slotOf(element: HTMLElement, event: PointerEventName): HandlerSlot {
 
 /** Whether pointer input reaches the item now: interactions not locked, item not disabled. */
 export function pointerInputAllowed(itemName: string): boolean {
-  if (itemsNs().disableInteractions === true) return false;
+  if (kx.disableInteractions === true) return false;
   return recordNamed(itemName)?.enabled !== false;
 }
 

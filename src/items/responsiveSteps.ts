@@ -1,9 +1,13 @@
 import { atBreakpoint } from "../core/coreLinks";
 import { GetBoundingClientRectForElem } from "../core/geometry";
 import { initializeVisibilityForGroupedItem } from "../core/stateVisibility";
+import { getResponsiveCSS } from "../layout/breakpoints";
+import { getCSSFromLayouter } from "../layout/flexPlacements";
+import type { LayoutDisplayObject } from "../layout/layoutLinks";
+import { createResponsiveStyleObj } from "../layout/styleRecordOps";
 import { ReasonForDrawing as R } from "../model/constants";
 import type { DisplayObject } from "./DisplayObject";
-import { type ItemStyleRecord, itemsNs } from "./itemLinks";
+import type { ItemStyleRecord } from "./itemLinks";
 
 /** Steps that every canvas item's responsive drawing shares. */
 
@@ -42,10 +46,10 @@ export function breakpointStyle(item: DisplayObject, force: boolean): ItemStyleR
     initializeVisibilityForGroupedItem(item);
     return true;
   }
-  const ns = itemsNs();
-  const L = (ns.getResponsiveCSS?.(css) ?? atBreakpoint<ItemStyleRecord>(css)) as ItemStyleRecord | undefined;
+  const L = (getResponsiveCSS(css) as ItemStyleRecord | undefined) ?? atBreakpoint<ItemStyleRecord>(css);
   if (!L) return false;
-  ns.getCSSFromLayouter?.(L, item);
+  // the layout's view of a display object types `states`, `visible` and `parentObj` narrower than the items keep them
+  getCSSFromLayouter(L, item as LayoutDisplayObject);
   return L;
 }
 
@@ -57,16 +61,6 @@ export function rotatedStyle(L: ItemStyleRecord, rotated: ItemStyleRecord): Item
   const side = (k: "l" | "t" | "r" | "b") =>
     L[k] === "auto" ? undefined : (rotated[k] as string | undefined);
   return (
-    itemsNs().createResponsiveStyleObj?.(
-      L,
-      L.p,
-      side("l"),
-      side("t"),
-      side("r"),
-      side("b"),
-      rotated.w,
-      rotated.h,
-      L.crop,
-    ) ?? L
+    createResponsiveStyleObj(L, L.p, side("l"), side("t"), side("r"), side("b"), rotated.w, rotated.h) ?? L
   );
 }

@@ -16,7 +16,7 @@ import {
   reflectionText,
   setReflection,
 } from "./drawingGeometry";
-import { addToParentChildMap, itemsNs } from "./itemLinks";
+import { addToParentChildMap } from "./itemLinks";
 import type { ItemElement, Shape } from "./Shape";
 
 /** How a shape draws in the fixed layout: one size, positions in project pixels. */
@@ -87,8 +87,8 @@ export function finishShapeDrawing(shape: Shape, fadeStart: boolean, showToo: bo
   const wrapper = shape.element.parentElement;
   if (shape.transIn && fadeStart && wrapper) wrapper.style.opacity = "0";
   const visible = isVisible(shape);
-  if (visible && showToo) itemsNs()._show?.(shape.divName);
-  else if (!visible) itemsNs()._hide?.(shape.divName);
+  if (visible && showToo) kx._show?.(shape.divName);
+  else if (!visible) kx._hide?.(shape.divName);
   playSelfAnimationOnce(shape, shape.divName, visible);
 }
 

@@ -2,11 +2,12 @@ import { isResponsiveProject } from "../core/coreLinks";
 import { applyTransform } from "../core/geometry";
 import { doesSupportStates } from "../core/stateKinds";
 import { ButtonKind, MouseState, ObjectType, ReasonForDrawing, StateType } from "../model/constants";
+import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { markItemElement } from "./canvasItemLife";
 import { isOuterShadow, projectSize } from "./drawingGeometry";
-import { isTouchDevice, itemStage, slideScale } from "./itemLinks";
+import { isTouchDevice, slideScale } from "./itemLinks";
 import { attachGuarded, type PointerEventName } from "./pointerHandlers";
 import { fixedPressData, type PressData, responsivePressData, shrinkTransform } from "./pressShrink";
 import { nonEmptyText } from "./recordCache";
@@ -74,7 +75,7 @@ export function setUpShapePointer(shape: Shape, R: CourseRecord | undefined): vo
 
 function makePressData(shape: Shape, P: HTMLElement, R: CourseRecord): void {
   if (R.pa !== -1 && R.immo) {
-    const slide = itemStage()?.currentSlide;
+    const slide = getStage()?.currentSlide;
     if (slide && typeof slide.to === "number") R.pa = slide.to - 1;
     shape.setAttribute("clickedOnce", false);
   }

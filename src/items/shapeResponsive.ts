@@ -5,10 +5,16 @@ import { applyTransform, getCenterForRotation } from "../core/geometry";
 import { handleQuizzingItemsInReviewMode } from "../core/reviewGlue";
 import { getRoundedValue, isCaptionItem } from "../core/utils";
 import { updateVarText } from "../core/variableText";
+import { isPartOfFlex } from "../layout/flexPlacements";
+import type { LayoutDisplayObject } from "../layout/layoutLinks";
+import { shouldDrawCurrentSlideInPannableMode } from "../layout/pannable";
+import { applyResponsiveStyles } from "../layout/responsiveStyles";
+import { createResponsiveStyleObj, getBoundsForRotatedItem1 } from "../layout/styleRecordOps";
 import { ReasonForDrawing as R, ObjectType as T } from "../model/constants";
+import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { angleOf, applyContextShadow, isOuterShadow, reflectionText, setReflection } from "./drawingGeometry";
-import { addToParentChildMap, type ItemStyleRecord, itemStage, itemsNs, slideDiv } from "./itemLinks";
+import { addToParentChildMap, type ItemStyleRecord, slideDiv } from "./itemLinks";
 import { breakpointStyle, isUnscaledReason, pageBox, rotatedStyle } from "./responsiveSteps";
 import type { ItemElement, Shape } from "./Shape";
 import { callDrawRoutine, drawRoutineOf, finishShapeDrawing, turnRoutineContext } from "./shapeDrawing";
@@ -33,7 +39,6 @@ function transformOf(element: HTMLElement | null | undefined): string {
 export function drawShapeResponsive(shape: Shape, force: boolean, reason: number): boolean {
   const L = breakpointStyle(shape, force);
   if (typeof L === "boolean") return L;
-  const ns = itemsNs();
   const shadow = isOuterShadow(shape.sh);
   const rot = Boolean(shape.tr);
   if (shape.isDrawn && L === shape.currentCSS && (!force || reason === R.kMoviePaused)) return true;
@@ -52,26 +57,15 @@ export function drawShapeResponsive(shape: Shape, force: boolean, reason: number
   if (P) applyTransform(P, "");
   if (wrapper) applyTransform(wrapper, "");
   createTextHoldersIfRequired(P ?? null, wrapper, item);
-  if (!shape.isMouse && lay && P) ns.applyResponsiveStyles?.(P, L, resolveLinks, unzoomed, undefined, reason);
-  const S = pageBox(itemStage()?.getSlideDiv?.() ?? slideDiv(), unzoomed);
+  if (!shape.isMouse && lay && P) applyResponsiveStyles(P, L, resolveLinks, unzoomed, undefined, reason);
+  const S = pageBox(slideDiv(), unzoomed);
   let I = pageBox(P, unzoomed);
   const angle = angleOf(shape.tr);
-  if (!shape.isMouse && lay && P && !ns.isPartOfFlex?.(shape)) {
+  if (!shape.isMouse && lay && P && !isPartOfFlex(shape as LayoutDisplayObject)) {
     if (item?.rpvt && item.autoGrow && (reason === R.kTextGrow || reason === R.kMoviePaused)) {
       const min = Number(item.minItemHeight);
       if (min > 0 && P.clientHeight < min) P.style.height = `${min}px`;
-      WS =
-        ns.createResponsiveStyleObj?.(
-          L,
-          L.p,
-          L.l,
-          L.t,
-          L.r,
-          L.b,
-          `${P.clientWidth}px`,
-          `${P.clientHeight}px`,
-          L.crop,
-        ) ?? L;
+      WS = createResponsiveStyleObj(L, L.p, L.l, L.t, L.r, L.b, `${P.clientWidth}px`, `${P.clientHeight}px`);
     }
     I = pageBox(P, unzoomed);
     if (rot) {
@@ -82,7 +76,7 @@ export function drawShapeResponsive(shape: Shape, force: boolean, reason: number
       )
         shape.m_centrePoint = getCenterForRotation(P, unzoomed);
       const centre = shape.m_centrePoint || { X: 0, Y: 0 };
-      const rb = ns.getBoundsForRotatedItem1?.(
+      const rb = getBoundsForRotatedItem1(
         I.left - S.left,
         I.top - S.top,
         I.width,
@@ -98,7 +92,7 @@ export function drawShapeResponsive(shape: Shape, force: boolean, reason: number
     }
   }
   if (!shape.isMouse && !shape.isParentOfTypeSlide && wrapper)
-    ns.applyResponsiveStyles?.(wrapper, WS, resolveLinks, unzoomed, undefined, reason);
+    applyResponsiveStyles(wrapper, WS, resolveLinks, unzoomed, undefined, reason);
   const centre = shape.m_centrePoint || undefined;
   const ox = centre ? centre.X - (I.left - S.left) : 0;
   const oy = centre ? centre.Y - (I.top - S.top) : 0;
@@ -130,9 +124,9 @@ export function drawShapeResponsive(shape: Shape, force: boolean, reason: number
     CS = { l: "0px", t: "0px", w: `${width}px`, h: `${height}px` };
     const at = atBreakpoint<number[]>((item?.mpa as { b?: unknown } | undefined)?.b);
     if (Array.isArray(at)) {
-      const cropped = itemStage()?.isSlideBGCropped?.() === true;
+      const cropped = getStage()?.isSlideBGCropped() === true;
       const pw = kx("project")?.clientWidth ?? 0;
-      const bp = ns.ResponsiveProjWidth ?? 1;
+      const bp = kx.ResponsiveProjWidth ?? 1;
       CS.l = `${cropped ? at[0] : getRoundedValue((pw * at[0]) / bp, 2)}px`;
       CS.t = `${getRoundedValue(at[1], 2)}px`;
     }
@@ -144,10 +138,10 @@ export function drawShapeResponsive(shape: Shape, force: boolean, reason: number
   CS.ipiv = L.ipiv;
   if (shape.isParentOfTypeSlide) {
     const project = kx("project");
-    const pannable = ns.shouldDrawCurrentSlideInPannableMode?.() === true;
-    const w = (pannable || itemStage()?.isSlideBGCropped?.() ? slide?.clientWidth : element.clientWidth) ?? 0;
-    const h =
-      (pannable || itemStage()?.isSlideBGCropped?.() ? slide?.clientHeight : element.clientHeight) ?? 0;
+    const pannable = shouldDrawCurrentSlideInPannableMode();
+    const cropped = getStage()?.isSlideBGCropped() === true;
+    const w = (pannable || cropped ? slide?.clientWidth : element.clientWidth) ?? 0;
+    const h = (pannable || cropped ? slide?.clientHeight : element.clientHeight) ?? 0;
     const x = pannable ? 0 : ((project?.clientWidth ?? w) - w) / 2;
     const y = pannable ? 0 : ((project?.clientHeight ?? h) - h) / 2;
     shape.canvas = createCanvas(x, y, w, h, element);

@@ -1,18 +1,15 @@
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { GetMouseOverManager } from "../core/mouseHandlers";
 import { recordNamed } from "../core/recordAccess";
 import { getLocalisedStateName, isValidItemForStateOptimization } from "../core/stateKinds";
 import { BringBaseItemToFrontWithinState, ResetItemZIndicesWithinState } from "../core/stateOrdering";
 import { dispatchClickEvent } from "../core/syntheticClick";
 import { Browser, StateType } from "../model/constants";
+// installs shouldRelaxBrowserCheck
+import "../model/environment";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import { kx } from "../model/kx";
 import type { StateRecord } from "../model/records";
-import {
-  isDesktop,
-  isGestureDevice,
-  isTouchDevice,
-  itemsNs,
-  type MouseOverManagerForItems,
-} from "./itemLinks";
+import { isDesktop, isGestureDevice, isTouchDevice } from "./itemLinks";
 
 /**
  * The pointer state machine of canvas items: normal, rollover and down states under the pointer,
@@ -52,16 +49,11 @@ function currentStateOf(host: StateMachineHost): StateRecord | undefined {
   return index >= 0 && index < states.length ? (states[index] ?? undefined) : undefined;
 }
 
-function mouseOverManager(): MouseOverManagerForItems | undefined {
-  return (itemsNs().GetMouseOverManager?.() ?? GetMouseOverManager()) as MouseOverManagerForItems | undefined;
-}
-
 /** Whether a release on the down state sends the synthetic click on this browser. */
 function browserWantsClick(type: unknown): boolean {
-  const ns = itemsNs();
-  if (ns.shouldRelaxBrowserCheck?.(type)) return true;
-  if (ns.browser !== Browser.CHROME && ns.browser !== Browser.MSIE) return true;
-  return ns.m_isLMSPreview === true;
+  if (kx.shouldRelaxBrowserCheck(type)) return true;
+  if (kx.browser !== Browser.CHROME && kx.browser !== Browser.MSIE) return true;
+  return kx.m_isLMSPreview === true;
 }
 
 /** Runs one pointer event through the state machine of the base item `host`. */
@@ -90,7 +82,7 @@ export function handleMouseEventOnStateItems(
         target = rollover;
         host.stateAtStartOfMouseEvents = name;
         if (rollover) BringBaseItemToFrontWithinState(host, rollover);
-        if (isDesktop()) mouseOverManager()?.addMouseOverItem?.(host, () => host.ForceMouseOut?.());
+        if (isDesktop()) GetMouseOverManager()?.addMouseOverItem(host, () => host.ForceMouseOut?.());
       }
       break;
     case "mouseout":
@@ -98,9 +90,9 @@ export function handleMouseEventOnStateItems(
       host.bShouldListenForMouseUpOnDownState = false;
       if (cur === kSTTRollOver || cur === kSTTDown) {
         target = host.stateAtStartOfMouseEvents;
-        if (isDesktop()) mouseOverManager()?.removeMouseOverItem?.(host);
+        if (isDesktop()) GetMouseOverManager()?.removeMouseOverItem(host);
       } else if (isResting(cur)) {
-        if (itemsNs().browser === Browser.CHROME && host.ignoreMouseOutEventOnNormal)
+        if (kx.browser === Browser.CHROME && host.ignoreMouseOutEventOnNormal)
           host.ignoreMouseOutEventOnNormal = false;
         else host.shouldShowRollOver = true;
       }
@@ -129,7 +121,7 @@ export function handleMouseEventOnStateItems(
   }
   if (target !== undefined) {
     if (rollover !== undefined && target !== rollover) ResetItemZIndicesWithinState(host, rollover);
-    itemsNs().changeState?.(options.itemName, target, false);
+    kx.changeState?.(options.itemName, target, false);
   }
   if (!clickDue || opt || isGestureDevice()) return;
   if (!browserWantsClick(options.relaxType ?? item?.type)) return;

@@ -5,7 +5,6 @@ import type { CourseRecord } from "../model/projectModel";
 import { logOnce, resetDrawnItem, startDrawnItem } from "./canvasItemLife";
 import { DisplayObject } from "./DisplayObject";
 import { type Bounds, boundsOf } from "./drawingGeometry";
-import { itemsNs } from "./itemLinks";
 
 /**
  * What the two slide background fills share: the slide record they fill, the canvas child of
@@ -30,8 +29,7 @@ declare module "../model/kx" {
  */
 export function shouldDrawGradientOnCanvas(): boolean {
   if (kx.canvasGradientBackgrounds === true) return true;
-  const ns = itemsNs() as ReturnType<typeof itemsNs> & { browser_supports_svg?: boolean };
-  return ns.device === Device.IDEVICE || ns.browser === Browser.SAFARI || ns.browser_supports_svg === false;
+  return kx.device === Device.IDEVICE || kx.browser === Browser.SAFARI || kx.browser_supports_svg === false;
 }
 
 (kx as KxMembers).shouldDrawGradientOnCanvas = shouldDrawGradientOnCanvas;
