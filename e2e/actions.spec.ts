@@ -18,6 +18,9 @@ import { cbKH } from "./src/items/keyHandlers";
 import { KeyManager } from "./src/items/KeyManager";
 import { KeyHandler, Shortcut } from "./src/items/Shortcut";
 import { installActions } from "./src/player/actions/vocabulary";
+import type { MovieApi } from "./src/model/contracts/movie";
+import type { StageApi } from "./src/model/contracts/stage";
+import { standIn } from "./src/model/contracts/standIns.testing";
 
 const ns = kx as unknown as Record<string, unknown>;
 const records: Record<string, Record<string, unknown>> = {
@@ -42,21 +45,22 @@ const jumps: unknown[] = [];
 const feedbacks: Array<{ update(): void; hide(): void; canHide(r: number): boolean }> = [];
 const slide = { name: "Slide1" };
 const evaluator = installActions();
-const movie = {
+const movie = standIn<MovieApi>({
   paused: false, fps: 30,
-  stage: {
+  stage: standIn<StageApi>({
     currentSlide: slide, slides: ["Slide1", "Slide2"], nextSlideStartFrame: 91, lastFrame: 300,
+    getSlideDiv: () => document.getElementById("div_Slide"),
     AddFeedback: (f: (typeof feedbacks)[number]) => feedbacks.push(f),
     RemoveFeedback: (f: (typeof feedbacks)[number]) => feedbacks.splice(feedbacks.indexOf(f), 1),
     RemoveFeedbacks: (reason: number) => {
       for (const f of [...feedbacks]) if (f.canHide(reason)) { feedbacks.splice(feedbacks.indexOf(f), 1); f.hide(); }
     },
-  },
+  }),
   executeAction: (text: string, origin?: string) => evaluator.run(text, origin),
   jumpToFrame: (frame: number) => { jumps.push(frame); return true; },
   play: () => { jumps.push("play"); return true; },
   pause: () => {},
-};
+});
 ns.movie = movie;
 setInterval(() => { for (const f of [...feedbacks]) f.update(); }, 1000 / 30);
 

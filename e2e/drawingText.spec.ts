@@ -12,9 +12,12 @@ const ENTRY = `
   import { registerVariableText } from "./src/core/variablePieces";
   import { vh } from "./src/model/variableStore";
   import { EventManager } from "./src/model/EventManager";
+  import { addToDisplayObjectMap } from "./src/core/registries";
+  import { initializeGestureEvents } from "./src/items/GestureHandler";
+  initializeGestureEvents();
   (window as any).t = {
     adjustFontSizesForVariableText, showOrHideExpandIcon, IsChildVisible, hideLightBox, layoutTextState,
-    updateVarText, registerVariableText, vh, EventManager,
+    updateVarText, registerVariableText, vh, EventManager, addToDisplayObjectMap,
   };
   const k = kx as any;
   k.responsive = true;
@@ -210,7 +213,7 @@ test("a responsive caption shows its variables' current values, refreshes on cha
       actualParent: null as HTMLElement | null,
     };
     k.movie = { stage: { getFrameset: () => frameSet, addToParentChildMap() {}, addHyperLinks() {} } };
-    k.getDisplayObjByKey = (id: string) => (id === "Capc" ? canvasObject : undefined);
+    t.addToDisplayObjectMap("Capc", canvasObject);
     document.body.innerHTML = `
       <div id="Cap" style="position:absolute;left:0;top:0;width:300px;height:80px">
         <div id="board" style="position:absolute;width:300px;height:80px"><canvas id="Capc" width="300" height="80" style="left:0px"></canvas></div>

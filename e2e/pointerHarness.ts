@@ -15,6 +15,9 @@ import "./src/core/clickTimer";
 import "./src/core/syntheticClick";
 import { handleClick } from "./src/core/clickDispatch";
 import { handleDblClick, handleRightClick } from "./src/core/doubleClickDispatch";
+import type { MovieApi } from "./src/model/contracts/movie";
+import type { ClickEntry, ClickManagerApi, StageApi } from "./src/model/contracts/stage";
+import { standIn } from "./src/model/contracts/standIns.testing";
 
 import type { Item as ItemSpec, Options as SetupOptions } from "./e2e/pointerHarness";
 
@@ -37,12 +40,17 @@ ns.clickSuccessHandler = (record: unknown) => {
   log.successes.push(nameOf(record));
   return true;
 };
-let doubleClickEntries: unknown[] = [];
-const stage = {
-  currentSlide: { st: "Normal Slide", from: 1 } as Record<string, unknown>,
-  getClickManager: () => ({ getDoubleClickArr: () => doubleClickEntries, getRightClickArr: () => doubleClickEntries }),
-};
-ns.movie = { fps: 30, speed: 1, stage };
+let doubleClickEntries: ClickEntry[] = [];
+const clickManager = standIn<ClickManagerApi>({
+  getDoubleClickArr: () => doubleClickEntries,
+  getRightClickArr: () => doubleClickEntries,
+});
+const stage = standIn<StageApi>({
+  currentSlide: { st: "Normal Slide", from: 1 },
+  getClickManager: () => clickManager,
+  getSlideDiv: () => document.getElementById("div_Slide"),
+});
+ns.movie = standIn<MovieApi>({ fps: 30, speed: 1, stage });
 
 function setup(items: ItemSpec[], options: SetupOptions = {}) {
   document.body.innerHTML = "";
@@ -57,7 +65,9 @@ function setup(items: ItemSpec[], options: SetupOptions = {}) {
   container.id = "main_container";
   container.style.cssText = "position:absolute;left:0;top:0;width:800px;height:600px;transform-origin:0 0";
   if (options.fit) container.style.transform = "scale(" + options.fit + ")";
-  ns.getScaledPosition = options.fit ? (x: number, y: number) => ({ X: x / options.fit!, Y: y / options.fit! }) : undefined;
+  // The window fitting: the page point over the fit scale, or the point itself on an unscaled page.
+  const fit = options.fit ?? 1;
+  ns.getScaledPosition = (x: number, y: number) => ({ X: x / fit, Y: y / fit });
   const slide = document.createElement("div");
   slide.id = "div_Slide";
   slide.style.cssText = "position:absolute;left:0;top:0;width:800px;height:600px;transform-origin:0 0";

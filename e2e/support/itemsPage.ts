@@ -11,6 +11,7 @@ import { DrawingItem } from "./src/items/DrawingItem";
 import { Gradient } from "./src/items/Gradient";
 import { ImageFill } from "./src/items/ImageFill";
 import "./src/items/drawnItems";
+import "./src/items/MouseOverManager";
 import { installPageKit } from "./src/items/itemsFixtures.testing";
 installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill });
 `;
