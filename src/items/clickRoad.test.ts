@@ -90,7 +90,9 @@ describe("success road", () => {
 
   it.each([
     [false, true],
+    [0, true],
     [true, false],
+    [1, false],
     [undefined, false],
   ])("kxa %s: clickedOnce %s", (kxa, expected) => {
     records(box({ kxa }));

@@ -3,6 +3,7 @@ import { getDisplayObjNameByKX_UID } from "../core/registries";
 import { FeedbackType, StateType } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
+import { readItem } from "../model/records";
 import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
 import { Feedback } from "./Feedback";
 import { inputMovie, inputNs, runRecordAction } from "./inputLinks";
@@ -30,6 +31,12 @@ export function baseRecordOf(record: CourseRecord | null | undefined): CourseRec
     return recordNamed(getDisplayObjNameByKX_UID(base)) ?? record;
   }
   return record;
+}
+
+/** `kxa` switched off (false or 0): the item's action marks it `clickedOnce`; absent is not off. */
+function marksClickedOnce(record: CourseRecord): boolean {
+  const reader = readItem(nameOf(record));
+  return reader?.raw === record && reader.has("kxa") && !reader.get("kxa");
 }
 
 function captionName(value: unknown): string | undefined {
@@ -61,7 +68,7 @@ export function clickSuccessHandler(given: CourseRecord | null | undefined): boo
   }
   if (!record) return false;
   const name = nameOf(record);
-  if (record.kxa === false) record.clickedOnce = true;
+  if (marksClickedOnce(record)) record.clickedOnce = true;
   const am = inputMovie()?.am;
   if (isOn(record.ssc)) am?.pauseCurrentSlideAudioForInteractiveClick?.();
   if (typeof record.ca === "string" && record.ca !== "") am?.playPauseEventAudio?.(record.ca, true);
@@ -97,7 +104,7 @@ export function clickFailureHandler(
     show && caption ? new Feedback(caption, endAction, false, FeedbackType.FAILURE, record) : undefined;
   let ranNow = false;
   if (isLastAttempt && (!atCaptionEnd || !show)) {
-    if (record.kxa === false) record.clickedOnce = true;
+    if (marksClickedOnce(record)) record.clickedOnce = true;
     runRecordAction(record.ofa, nameOf(record), "ofa");
     ranNow = true;
   }

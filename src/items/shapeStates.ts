@@ -5,7 +5,7 @@ import { getLocalisedStateName, isValidItemForStateOptimization } from "../core/
 import { BringBaseItemToFrontWithinState, ResetItemZIndicesWithinState } from "../core/stateOrdering";
 import { dispatchClickEvent } from "../core/syntheticClick";
 import { Browser, StateType } from "../model/constants";
-import type { StateRecord } from "../model/records";
+import { readItem, type StateRecord } from "../model/records";
 import {
   isDesktop,
   isGestureDevice,
@@ -75,7 +75,7 @@ export function handleMouseEventOnStateItems(
   const item = recordNamed(options.itemName);
   const opt = isValidItemForStateOptimization({ n: options.itemName, t: item?.type });
   if (!opt && host.parentStateType !== kSTTNormal) return;
-  if (item?.enabled === false) return;
+  if (readItem(options.itemName)?.get("enabled") === false) return;
   const current = currentStateOf(host);
   const cur = typeof current?.stt === "number" ? current.stt : kSTTNone;
   const name = typeof current?.stn === "string" ? current.stn : "";
