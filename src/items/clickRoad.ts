@@ -77,8 +77,8 @@ export function clickSuccessHandler(given: CourseRecord | null | undefined): boo
   }
   const caption = captionName(record.osc);
   const atCaptionEnd = isOn(record.osct);
-  // a wrong entry runs the success action on neither road
-  const endAction = atCaptionEnd && entryAccepted ? record.oca : undefined;
+  // the entry check gates only the immediate run; an action deferred to the caption's end follows the box
+  const endAction = atCaptionEnd ? record.oca : undefined;
   const pause = isOn(record.pfc) && atCaptionEnd && !isOn(record.handled);
   const feedback = caption
     ? new Feedback(caption, endAction, pause, FeedbackType.SUCCESS, record)
