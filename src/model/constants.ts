@@ -98,6 +98,8 @@ export interface ElementHandles {
   playImage: HTMLElement | null;
   autoplayImage: HTMLElement | null;
   autoplayDiv: HTMLElement | null;
+  /** The caption area, the element "cc". */
+  ccdv: HTMLElement | null;
   /** Container of the course password prompt. */
   pwdv: HTMLElement | null;
   /** Loading indicator. */
@@ -110,6 +112,7 @@ export const ElementHandleNames = [
   "playImage",
   "autoplayImage",
   "autoplayDiv",
+  "ccdv",
   "pwdv",
   "preloaderImage",
 ] as const satisfies readonly (keyof ElementHandles)[];
