@@ -1,5 +1,6 @@
 import { Device } from "../model/constants";
 import { type Kx, type KxMembers, kx } from "../model/kx";
+import type { PrefetchManager } from "../player/prefetchRing";
 import { startupNs } from "./startupLinks";
 
 /**
@@ -15,7 +16,6 @@ const ARROW = `${IMAGES}arrow_right.gif`;
 
 interface Flagged {
   verbose?: boolean;
-  viewCache?: boolean;
 }
 
 interface MediaManager extends Flagged {
@@ -37,7 +37,7 @@ interface MediaManager extends Flagged {
 
 interface DiagnosticMovie {
   im?: Flagged;
-  pm?: Flagged;
+  pm?: PrefetchManager;
   am?: MediaManager;
   vdm?: MediaManager;
   ms?: Flagged;
@@ -161,7 +161,10 @@ function buttons(ns: Ns, doc: Document): Button[] {
       click: () => flushCollectedLogs(ns),
     },
     flagButton("imageLogs", [0, 30], CORRECT, () => m().im, "verbose"),
-    flagButton("view", [60, 30], ARROW, () => m().pm, "viewCache"),
+    {
+      ...flagButton("view", [60, 30], ARROW, () => m().pm, "viewCache"),
+      click: () => m().pm?.switchCacheView(),
+    },
     flagButton("audioLogs", [0, 60], CORRECT, () => m().am, "verbose"),
     {
       ...flagButton("view", [60, 60], ARROW, () => m().am, "viewAudio"),
