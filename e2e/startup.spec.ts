@@ -30,6 +30,27 @@ test("the demo course loads: model in course order, event manager and variable s
   }
 });
 
+test("the page takes the course's name as its title, as text", async ({ page }) => {
+  const named = "<b>Tom</b> & <img src=x onerror=window.hit=1>";
+  for (const [course, title] of [
+    [null, "Demo course"],
+    [buildCourse({ slides: 1, project: { pN: named } }), named],
+  ] as const) {
+    const server = course ? await serveCourse(course) : await serveDemo();
+    try {
+      await openCourse(page, server.url);
+      await expect(page).toHaveTitle(title);
+      const head = await page.evaluate(() => ({
+        markup: document.head.querySelectorAll("b, img").length,
+        hit: (window as unknown as { hit?: unknown }).hit,
+      }));
+      expect(head).toEqual({ markup: 0, hit: undefined });
+    } finally {
+      await server.close();
+    }
+  }
+});
+
 test("a course variable is a global of the page that announces its changes", async ({ page }) => {
   const server = await serveCourse(buildCourse({ slides: 2, userVariables: [["Box1", 5]] }));
   try {

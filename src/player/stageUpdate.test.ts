@@ -58,7 +58,7 @@ describe("the stage's frame update", () => {
     expect(rig.actions).toEqual(["exit A@5", "enter B@6"]);
   });
 
-  it("an exit action that jumps ends the update at once; the next tick enters the jump's slide", () => {
+  it("an exit action that jumps ends the update at once and holds no advance; a later tick enters the jump's slide", () => {
     const rig = stageRig({
       slides: [
         { frames: 5, record: { sxa: "jump 11" } },
@@ -67,9 +67,12 @@ describe("the stage's frame update", () => {
       ],
     });
     rig.begin();
-    at(rig, 12);
-    expect(rig.actions).toEqual(["jump 11@5", "enter C@11"]);
-    expect(rig.slideLog).toEqual(["enter:1@1", "exit:1@11", "enter:3@11"]);
+    rig.tickUntil(() => rig.actions.length > 0);
+    // the tick that ran the exit action advances from the jump's frame like any playing tick (one frame here)
+    expect([rig.actions, currentFrame(), rig.stage.preventAdvanceFrame]).toEqual([["jump 11@5"], 12, false]);
+    rig.tickUntil(() => rig.actions.length > 1);
+    expect(rig.actions).toEqual(["jump 11@5", "enter C@12"]);
+    expect(rig.slideLog).toEqual(["enter:1@1", "exit:1@12", "enter:3@12"]);
   });
 
   it("a jump to frame 1 on the first slide enters no slide again but replays its enter action", () => {

@@ -100,10 +100,8 @@ function closeSlide(stage: Timeline, frame: number): boolean {
   const endsScope = type === "Question" || type === "AnyScoreSlide" ? quiz.LeaveSlide(index) : false;
   hookObject()?.onSlideExit?.(kx.D?.get(stage.getCurrentSlideName()));
   if (!endsScope) movie?.frameBasedExecuteAction(stage.slideExitAction);
-  if (currentFrame() === frame) return true;
-  // The exit action jumped: this tick must not advance off the jump's frame.
-  stage.preventAdvanceFrame = true;
-  return false;
+  // An exit action that jumped ends the update; the next tick applies the jump.
+  return currentFrame() === frame;
 }
 
 /** Step 5: leave the old slide, enter the frame's slide. */

@@ -123,6 +123,17 @@ describe("states", () => {
     expect(record("Btn").temporaryInitialState).toBe(2);
   });
 
+  it.each([
+    [true, 2],
+    [1, 2],
+    [0, undefined],
+    [undefined, undefined],
+  ])("retainState %j: the state reached is remembered as %j", (retainState, remembered) => {
+    record("Btn").retainState = retainState;
+    kx.changeState?.("Btn", "Custom");
+    expect(record("Btn").temporaryInitialState).toBe(remembered);
+  });
+
   it("changeState on an item not yet on the stage makes it start in that state", () => {
     kx.changeState?.("Later", "Custom");
     expect([record("Later").currentState, record("Later").temporaryInitialState]).toEqual([2, 2]);
