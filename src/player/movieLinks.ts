@@ -144,6 +144,8 @@ export interface MovieGlue {
   getDisplayObjFor3DSlideByKX_UID?(uid: unknown): { onEnterFrame?(): void } | null | undefined;
   ThreeDQuestionHelper?: ThreeDQuestionHelperLink;
   LMSDriverHolder?: { GetStudentName?(): unknown } | null;
+  IsRunningInTolvik?(): boolean;
+  IsRunningInULMA?: boolean;
   /** Project options at start-up (start screen, password, preloader). */
   handleProjectOptions?(movie: unknown): void;
   parseTimeline?(element: HTMLElement): MovieStage;
