@@ -32,6 +32,8 @@ export interface CommandStage {
   isOverlaySlideIndex?(index: number): boolean;
   isThreeDSlideIndex?(index: number): boolean;
   getFrameOfOverlaySlide?(index: number): number | undefined;
+  /** The frame at which a 360 question slide is shown over its 360 slide. */
+  getFrameOf360QSlide?(index: number): number | undefined;
 }
 
 /** The playback object as the commands drive it. */
@@ -54,13 +56,11 @@ export interface CommandMovie {
   executeAction?(text: string): void;
 }
 
-/** The outside 360-question module. */
+/** The outside 360-question module `ThreeDQuestionHelper` of `kx`. */
 export interface ThreeDQuestionLink {
-  /** The frame at which the slide's 360 view is entered. */
-  getEntryFrame?(slideIndex: number): number;
-  selectSlide?(slideIndex: number): void;
-  selectHotspot?(hotspotName: unknown): void;
-  leaveQuizMode?(): void;
+  set360QuizMode?(flag: boolean): void;
+  setActiveHotspot?(hotspotName: unknown): void;
+  setActiveQSlideIndex?(slideIndex: number): void;
 }
 
 export function commandMovie(): CommandMovie | undefined {
@@ -72,7 +72,7 @@ export function quizController(): CommandQuizController | undefined {
 }
 
 export function threeD(): ThreeDQuestionLink | undefined {
-  const helper = (globalThis as { ThreeDQuestionHelper?: ThreeDQuestionLink }).ThreeDQuestionHelper;
+  const helper = (kx as { ThreeDQuestionHelper?: ThreeDQuestionLink }).ThreeDQuestionHelper;
   return helper && typeof helper === "object" ? helper : undefined;
 }
 

@@ -27,18 +27,21 @@ function hasStackedLayer(): boolean {
   return Boolean(commandMovie()?.stage?.hasOverlaySlide?.());
 }
 
-/** A 360-question slide is entered at its 360 view; the module selects it (and, when asked, its hotspot). */
+/**
+ * A 360-question slide is entered at the frame where it shows over its 360 slide; the module makes
+ * it the active question slide (and, when asked, its hotspot the active one).
+ */
 function enter360(index: number, withHotspot: boolean): number {
   const helper = threeD();
-  const frame = helper?.getEntryFrame?.(index);
-  helper?.selectSlide?.(index);
+  const frame = commandMovie()?.stage?.getFrameOf360QSlide?.(index);
+  helper?.setActiveQSlideIndex?.(index);
   const slide = slideRecordAt(index);
-  if (withHotspot && slide) helper?.selectHotspot?.(slide.phtsptname);
+  if (withHotspot && slide) helper?.setActiveHotspot?.(slide.phtsptname);
   return typeof frame === "number" ? frame : Number(slide?.from ?? -1);
 }
 
 function leave360IfThreeD(index: number): void {
-  if (isThreeDSlide(index)) threeD()?.leaveQuizMode?.();
+  if (isThreeDSlide(index)) threeD()?.set360QuizMode?.(false);
 }
 
 function jumpAndPlay(frame: number): void {

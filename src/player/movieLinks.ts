@@ -53,6 +53,7 @@ export interface MovieStage extends TimelineLink {
   pushSlideLayer?(entry: OverlayFrameEntry): void;
   handleRewindForFramesets?(): void;
   getSlideDiv?(): HTMLElement | null;
+  isThreeDSlideIndex?(index: number): boolean;
 }
 
 export type StageUpdateReason = "PROGRESS" | "JUMP";
@@ -117,8 +118,8 @@ export interface ThreeDQuestionHelperLink {
   set360QuizMode?(flag: boolean): void;
   isIn360QuizMode?(): boolean;
   isAssessmentHotspotFrame?(frame: number): boolean;
-  showQuestions?(): void;
-  isThreeDSlideIndex?(index: number): boolean;
+  /** The tick calls it without a hotspot name. */
+  showQuestions?(hotspotName?: string): void;
 }
 
 /** Evaluates an action script text; a failure is thrown to the caller. */

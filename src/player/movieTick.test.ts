@@ -157,6 +157,34 @@ describe("overlay frames", () => {
   });
 });
 
+describe("the 360 quiz", () => {
+  it("a tick on an assessment hotspot frame in 360 quiz mode shows the questions, without a hotspot name", () => {
+    const shown: unknown[][] = [];
+    const helper = {
+      isIn360QuizMode: () => true,
+      isAssessmentHotspotFrame: (frame: number) => frame === 20,
+      showQuestions: (...args: unknown[]) => shown.push(args),
+    };
+    const rig = playingRig({ glue: { ThreeDQuestionHelper: helper } });
+    let last = enterFirstSlide(rig, 34);
+    while (rig.frame() <= 21) {
+      last += 34;
+      rig.at(last);
+    }
+    expect(shown).toEqual([[]]);
+  });
+
+  it("a rewind onto a 360 slide leaves the 360 quiz mode, asking the stage which slide that is", () => {
+    const modes: boolean[] = [];
+    const rig = playingRig({
+      glue: { ThreeDQuestionHelper: { set360QuizMode: (flag) => modes.push(flag) } },
+    });
+    Object.assign(rig.stage, { isThreeDSlideIndex: (index: number) => index === 0 });
+    rig.movie.rewind();
+    expect(modes).toEqual([false]);
+  });
+});
+
 describe("action texts", () => {
   it.each([
     ["a failing text: logged, playback goes on", "nosuch();", 1, true],

@@ -194,8 +194,7 @@ export function rewind(movie: Movie): void {
   writeSystemVariable("_kxInfoPrevSlide", 1);
   writeSystemVariable("_kxInfoLastVisitedSlide", 1);
   const helper = movie.glue.ThreeDQuestionHelper;
-  if (helper && stage && helper.isThreeDSlideIndex?.(stage.getSlideIndexForFrame(1)))
-    helper.set360QuizMode?.(false);
+  if (helper && stage?.isThreeDSlideIndex?.(stage.getSlideIndexForFrame(1))) helper.set360QuizMode?.(false);
   movie.jumpToFrame(1);
   movie.play(ReasonForPlay.MOVIE_REWIND);
 }

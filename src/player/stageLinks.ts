@@ -81,7 +81,8 @@ export interface StageHook {
 export interface StageThreeDHelper {
   removeQuestionOverlay?(): void;
   addQuestionOverlay?(): void;
-  loadQuestionSlide?(): void;
+  loadQuestionSlide?(slide: CourseRecord): void;
+  showQuestions?(hotspotName?: string): void;
   registerEventHandlingDiv?(element: HTMLElement, event: string): void;
 }
 

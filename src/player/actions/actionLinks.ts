@@ -4,7 +4,7 @@ import type { CourseRecord } from "../../model/projectModel";
 /**
  * What the action vocabulary reaches of the other subsystems: the movie (play, pause, jump), its
  * stage (slides, item tree, interaction managers), the audio and video managers, the animation
- * library and the 3D slide module. Start-up plugs the real objects in as members of `kx`; tests plug
+ * library and the 3D slide module's show and hide. Start-up plugs the real objects in as members of `kx`; tests plug
  * stand-ins. Every member is optional: a missing one makes its action do nothing.
  */
 
@@ -26,6 +26,9 @@ export interface ActionStage {
   hasOverlaySlide?(): boolean;
   /** -1 outside every slide. */
   getSlideIndexForFrame?(frame: number): number;
+  /** -1 for a name that is no slide. */
+  getSlideIndexForName?(name: string): number;
+  isThreeDSlideIndex?(index: number): boolean;
   getCurrentSlideInteractionManager?(): ActionInteractionManager | null | undefined;
 }
 
@@ -71,12 +74,6 @@ export interface ActionAnimationLibrary {
   resetObjects?(name: string): void;
 }
 
-/** The 3D slide module's show and hide (a module outside the player). */
-export interface ThreeDSlideLink {
-  showItem?(name: string): void;
-  hideItem?(name: string): void;
-}
-
 /** The namespace members the vocabulary reads beyond its own. */
 export interface ActionNamespace {
   movie?: ActionMovie;
@@ -91,7 +88,9 @@ export interface ActionNamespace {
   IsRunningInULMA?: boolean;
   browser?: number;
   redrawItem?(name: string, reason?: unknown): void;
-  threeDSlide?: ThreeDSlideLink;
+  /** The 3D slide module's show and hide of an item on a "ThreeD Slide" (a module outside the player). */
+  showInThreeDSlide?(name: string): void;
+  hideInThreeDSlide?(name: string): void;
   __isUserCustomJS?: boolean;
 }
 

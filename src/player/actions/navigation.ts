@@ -15,9 +15,8 @@ function playMovie(reason?: number): void {
 interface ThreeDQuestionHelper {
   isIn360QuizMode?(): boolean;
   set360QuizMode?(flag: boolean): void;
-  isThreeDSlideIndex?(index: number): boolean;
   setActiveHotspot?(hotspotName: unknown): void;
-  setQuestionSlide?(slideName: unknown): void;
+  setActiveQSlideIndex?(slideIndex: number): void;
   showQuestions?(hotspotName?: unknown): void;
 }
 
@@ -31,7 +30,7 @@ function leaveQuizModeFor(frame: number | string): void {
   const stage = actionStage();
   if (!helper?.isIn360QuizMode?.() || typeof frame !== "number") return;
   const index = stage?.getSlideIndexForFrame?.(frame);
-  if (typeof index === "number" && helper.isThreeDSlideIndex?.(index)) helper.set360QuizMode?.(false);
+  if (typeof index === "number" && stage?.isThreeDSlideIndex?.(index)) helper.set360QuizMode?.(false);
 }
 
 function jump(frame: number | string): boolean {
@@ -145,6 +144,10 @@ export function showQuestions(hotspotName: unknown): void {
   helper.set360QuizMode?.(true);
   helper.setActiveHotspot?.(hotspotName);
   const list = recordNamed(hotspotName)?.tdq;
-  if (Array.isArray(list) && list.length > 0) helper.setQuestionSlide?.(list[0]);
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  const index = typeof first === "string" ? (actionStage()?.getSlideIndexForName?.(first) ?? -1) : -1;
+  if (index >= 0) helper.setActiveQSlideIndex?.(index);
+  else if (first !== undefined)
+    kx.log(`showQuestions : ${String(first)} of ${String(hotspotName)} is no slide`);
   helper.showQuestions?.(hotspotName);
 }

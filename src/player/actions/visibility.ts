@@ -76,7 +76,7 @@ function isResponsiveProject(): boolean {
 /** `_show` without its own error trap. */
 export function _showNoTryCatch(name: string, baseItemsToo = true, reason?: unknown): void {
   if (onThreeDSlide()) {
-    actionNs().threeDSlide?.showItem?.(name);
+    actionNs().showInThreeDSlide?.(name);
     return;
   }
   const frameSet = getDisplayObjByKeyOnAllLayers(name) as FrameSetLink | undefined;
@@ -128,9 +128,9 @@ export function _show(name: string, baseItemsToo = true, reason?: unknown): void
 
 export function _hide(name: string, baseItemsToo = true): void {
   if (onThreeDSlide()) {
-    const hideItem = actionNs().threeDSlide?.hideItem;
-    if (hideItem) {
-      hideItem(name);
+    const ns = actionNs();
+    if (ns.hideInThreeDSlide) {
+      ns.hideInThreeDSlide(name);
       return;
     }
   }

@@ -382,6 +382,13 @@ describe("enabling, effects and small actions", () => {
 });
 
 describe("360 slides", () => {
+  const helperNs = ns as unknown as { ThreeDQuestionHelper?: unknown };
+  afterEach(() => {
+    helperNs.ThreeDQuestionHelper = undefined;
+    delete ns.showInThreeDSlide;
+    delete ns.hideInThreeDSlide;
+  });
+
   it("a jump to a 360 slide leaves the 360 quiz mode first; showQuestions enters it on the hotspot", () => {
     const steps: string[] = [];
     const helper = {
@@ -391,17 +398,34 @@ describe("360 slides", () => {
         helper.quiz = flag;
         steps.push(`mode ${flag}`);
       },
-      isThreeDSlideIndex: (index: number) => index === 1,
       setActiveHotspot: (name: unknown) => steps.push(`hotspot ${String(name)}`),
-      setQuestionSlide: (name: unknown) => steps.push(`question ${String(name)}`),
-      showQuestions: () => steps.push("show"),
+      setActiveQSlideIndex: (index: number) => steps.push(`question slide ${index}`),
+      showQuestions: (name?: unknown) => steps.push(`show ${String(name)}`),
     };
-    (ns as unknown as { ThreeDQuestionHelper?: unknown }).ThreeDQuestionHelper = helper;
-    Object.assign(world.movie.stage, { nextSlideStartFrame: 91, getSlideIndexForFrame: () => 1 });
+    helperNs.ThreeDQuestionHelper = helper;
+    Object.assign(world.movie.stage, {
+      nextSlideStartFrame: 91,
+      slides: ["Slide1", "Slide2", "Slide3", "Q1", "Q2"],
+      getSlideIndexForFrame: () => 1,
+      isThreeDSlideIndex: (index: number) => index === 1,
+      getSlideIndexForName: (name: string) => ["Slide1", "Slide2", "Slide3", "Q1", "Q2"].indexOf(name),
+    });
     kx.jumpToNextSlide?.();
     useRecords({ Spot: { tdq: ["Q1", "Q2"] } });
     kx.showQuestions?.("Spot");
-    expect(steps).toEqual(["mode false", "mode true", "hotspot Spot", "question Q1", "show"]);
-    (ns as unknown as { ThreeDQuestionHelper?: unknown }).ThreeDQuestionHelper = undefined;
+    expect(steps).toEqual(["mode false", "mode true", "hotspot Spot", "question slide 3", "show Spot"]);
+  });
+
+  it("on a 360 slide, show and hide hand the item to the 3D slide module", () => {
+    useRecords(itemPair("Box", 1));
+    element("Box").style.visibility = "hidden";
+    Object.assign(world.movie.stage, { currentSlide: { st: "ThreeD Slide" } });
+    const handed: string[] = [];
+    ns.showInThreeDSlide = (name) => handed.push(`show ${name}`);
+    ns.hideInThreeDSlide = (name) => handed.push(`hide ${name}`);
+    kx.show?.("Box");
+    kx.hide?.("Box");
+    expect(handed).toEqual(["show Box", "hide Box"]);
+    expect([record("Box").visible, element("Box").style.visibility]).toEqual([undefined, "hidden"]);
   });
 });
