@@ -52,6 +52,8 @@ export interface InputNamespace {
   changeState?(name: string, stateName: string): void;
   canUseWebkitAnimations?(): boolean;
   HandleInteractiveWidget?(element: HTMLElement): void;
+  /** The text-entry check of a submit button, given its frameset element. */
+  TEBValidator?(element: HTMLElement): boolean;
   [quizButtonHandler: `quiz${string}ButtonClickHandler`]: QuizButtonHandler | undefined;
 }
 
