@@ -146,3 +146,29 @@ test("a variable named like a fixed window property stays in the store, with a w
     await server.close();
   }
 });
+
+test("the page address presets the course's variables and refuses names that are none", async ({ page }) => {
+  const server = await serveCourse(
+    buildCourse({
+      slides: 1,
+      userVariables: [
+        ["score", 0],
+        ["userName", "", 50],
+      ],
+    }),
+  );
+  const logs = collectConsole(page);
+  try {
+    await openCourse(page, `${server.url}?score=42&userName=Ada%20Lovelace&nosuch=1`);
+    await page.waitForFunction(() => (kx as unknown as { initiated?: boolean }).initiated === true);
+    const values = await page.evaluate(() => ({
+      score: kx.vm?.getVariableValue("score"),
+      userName: kx.vm?.getVariableValue("userName"),
+      nosuch: kx.vm?.getVariableValue("nosuch"),
+    }));
+    expect(values).toEqual({ score: "42", userName: "Ada Lovelace", nosuch: undefined });
+    expect(logs.some((l) => l.includes('"nosuch" is not a variable of the course'))).toBe(true);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ReasonForPause } from "../model/constants";
+import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
+import { standIn } from "../model/contracts/standIns.testing";
+import { type KxMembers, kx } from "../model/kx";
 import { currentFrame } from "./frameVariable";
 import { playbackControllerStandIn, quizControllerStandIn } from "./testing/serviceStandIns";
 import { stageRig } from "./testing/stageCourse";
@@ -173,6 +176,39 @@ describe("the stage's frame update", () => {
     (document.activeElement as HTMLElement).blur();
     rig.tick();
     expect(document.activeElement?.id).toBe("A_inputField");
+  });
+
+  it("after a slide change the 360 quiz module loads a 360 question slide and shows a result slide's first item", () => {
+    const rig = stageRig({
+      slides: [
+        { frames: 5 },
+        { frames: 5, record: { i360qs: true } },
+        {
+          frames: 5,
+          record: { dummyResultSlide: true },
+          items: [{ name: "Result_Item" }, { name: "Other" }],
+        },
+      ],
+    });
+    const told: Array<[string, unknown]> = [];
+    (kx as KxMembers).ThreeDQuestionHelper = standIn<ThreeDQuizApi>({
+      loadQuestionSlide: (slide: unknown) => told.push(["load", slide]),
+      showQuestions: (...args: unknown[]) => told.push(["show", args]),
+      addQuestionOverlay: () => {},
+      removeQuestionOverlay: () => {},
+      isIn360QuizMode: () => false,
+      isAssessmentHotspotFrame: () => false,
+    });
+    try {
+      rig.begin();
+      at(rig, 12);
+    } finally {
+      delete (kx as KxMembers).ThreeDQuestionHelper;
+    }
+    expect(told).toEqual([
+      ["load", rig.table.get("Slide5001")],
+      ["show", ["Result_Item"]],
+    ]);
   });
 
   it("a course whose last slide submits a quiz pauses at its end with CANNOT_MOVE_AHEAD", () => {
