@@ -70,10 +70,8 @@ function ringFigure(desktop: boolean): Figure {
     host: {
       verbose: false,
       slideCount: () => 100,
-      slideImages: (slide) => ({
-        paths: Array.from({ length: 20 }, (_, i) => `s${slide}-${i}.png`),
-        pinned: new Set(),
-      }),
+      slideImages: (slide) => Array.from({ length: 20 }, (_, i) => `s${slide}-${i}.png`),
+      slideImagesToUnload: (slide) => Array.from({ length: 20 }, (_, i) => `s${slide}-${i}.png`),
       loadImages(slide, paths) {
         for (const path of paths) claims.set(path, (claims.get(path) ?? new Set()).add(slide));
       },

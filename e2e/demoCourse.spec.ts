@@ -12,8 +12,8 @@ import { serveDemo } from "./support/serveCourse";
  * pauses at frame 89 for a Next button that jumps to the next slide, an "Add a visit" button whose
  * action counts the course variable `visits` shown by the caption above it, and a click box over
  * the logo with two attempts, a failure caption and the shortcut L; the click box's success and its
- * last failure both jump to the next slide. Slide 2 (91-210) plays through; slide 3 (211-270)
- * pauses at 269 for its drag-and-drop activity.
+ * last failure both jump to the next slide. Slide 2 (91-210) pauses at 150 until a name is
+ * submitted from its text entry box; slide 3 (211-270) pauses at 269 for its drag-and-drop activity.
  */
 
 interface DemoWindow {
@@ -153,14 +153,19 @@ test.describe("the demo course's logic under real input", () => {
     expect(errors).toEqual([]);
   });
 
-  test("the whole course: the shortcut leaves slide 1, slide 2 plays through, the movie stops after slide 3", async ({
+  test("the whole course: the shortcut leaves slide 1, slide 2 waits for a name, the movie stops after slide 3", async ({
     page,
   }) => {
     test.setTimeout(45_000);
     const errors = await startDemo(page, server.url);
     await page.keyboard.press("l");
-    await waitForEvent(page, "KXSlideEnter:3");
+    await waitForEvent(page, "KXSlideEnter:2");
     await waitForEvent(page, "KXMoviePause", 2);
+    expect(await frame(page)).toBe(150);
+    await page.keyboard.type("Ada");
+    await page.keyboard.press("Enter");
+    await waitForEvent(page, "KXSlideEnter:3");
+    await waitForEvent(page, "KXMoviePause", 3);
     expect(await frame(page)).toBe(269);
     // the drag-and-drop activity holds slide 3; no drag-and-drop engine is loaded, so it is let go here
     await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
@@ -168,6 +173,9 @@ test.describe("the demo course's logic under real input", () => {
     await page.waitForTimeout(300);
     expect(await events(page)).toEqual([
       ...ON_TO_SLIDE_2,
+      "KXMoviePause",
+      "KXMovieResume",
+      "KXMovieActualResume",
       "KXSlideExit:2",
       "KXSlideEnter:3",
       "KXMoviePause",

@@ -8,7 +8,8 @@ import {
 import { serveDemo } from "./support/serveCourse";
 
 /** The demo course: three slides (frames 1-90, 91-210, 211-270); it pauses at frame 89 for its
- * Next button and logo click box and at frame 269 for its drag-and-drop activity. */
+ * Next button and logo click box, at frame 150 for its text entry box and at frame 269 for its
+ * drag-and-drop activity. */
 
 interface StageWindow {
   kx: {
@@ -95,6 +96,9 @@ test.describe("the stage plays the demo course", () => {
     ]);
     await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
     await waitForEvent(page, "KXMoviePause", 2);
+    expect(await page.evaluate(() => (window as unknown as StageWindow).kxInfoCurrentFrame)).toBe(150);
+    await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
+    await waitForEvent(page, "KXMoviePause", 3);
     expect(await page.evaluate(() => (window as unknown as StageWindow).kxInfoCurrentFrame)).toBe(269);
     await expect(page.locator("#re-Basket_Shapec > canvas.kx-autoShape")).toHaveCount(1);
     await expect(page.locator("#Title_1")).toHaveCount(0);
@@ -109,6 +113,9 @@ test.describe("the stage plays the demo course", () => {
       "KXMovieActualResume",
       "KXSlideExit:1",
       "KXSlideEnter:2",
+      "KXMoviePause",
+      "KXMovieResume",
+      "KXMovieActualResume",
       "KXSlideExit:2",
       "KXSlideEnter:3",
       "KXMoviePause",

@@ -30,6 +30,27 @@ test("the demo course loads: model in course order, event manager and variable s
   }
 });
 
+test("the page takes the course's name as its title, as text", async ({ page }) => {
+  const named = "<b>Tom</b> & <img src=x onerror=window.hit=1>";
+  for (const [course, title] of [
+    [null, "Demo course"],
+    [buildCourse({ slides: 1, project: { pN: named } }), named],
+  ] as const) {
+    const server = course ? await serveCourse(course) : await serveDemo();
+    try {
+      await openCourse(page, server.url);
+      await expect(page).toHaveTitle(title);
+      const head = await page.evaluate(() => ({
+        markup: document.head.querySelectorAll("b, img").length,
+        hit: (window as unknown as { hit?: unknown }).hit,
+      }));
+      expect(head).toEqual({ markup: 0, hit: undefined });
+    } finally {
+      await server.close();
+    }
+  }
+});
+
 test("a course variable is a global of the page that announces its changes", async ({ page }) => {
   const server = await serveCourse(buildCourse({ slides: 2, userVariables: [["Box1", 5]] }));
   try {
@@ -121,6 +142,32 @@ test("a variable named like a fixed window property stays in the store, with a w
     expect(logs.some((l) => l.includes("variable 'top' clashes"))).toBe(true);
     expect(logs.some((l) => l.includes("variable 'location' clashes"))).toBe(true);
     expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
+
+test("the page address presets the course's variables and refuses names that are none", async ({ page }) => {
+  const server = await serveCourse(
+    buildCourse({
+      slides: 1,
+      userVariables: [
+        ["score", 0],
+        ["userName", "", 50],
+      ],
+    }),
+  );
+  const logs = collectConsole(page);
+  try {
+    await openCourse(page, `${server.url}?score=42&userName=Ada%20Lovelace&nosuch=1`);
+    await page.waitForFunction(() => (kx as unknown as { initiated?: boolean }).initiated === true);
+    const values = await page.evaluate(() => ({
+      score: kx.vm?.getVariableValue("score"),
+      userName: kx.vm?.getVariableValue("userName"),
+      nosuch: kx.vm?.getVariableValue("nosuch"),
+    }));
+    expect(values).toEqual({ score: "42", userName: "Ada Lovelace", nosuch: undefined });
+    expect(logs.some((l) => l.includes('"nosuch" is not a variable of the course'))).toBe(true);
   } finally {
     await server.close();
   }

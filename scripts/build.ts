@@ -2,6 +2,7 @@ import { cpSync, existsSync, mkdirSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { writeRuntimeImages } from "./runtimeImages";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST = join(ROOT, "dist");
@@ -27,6 +28,8 @@ export async function buildPlayer({ quiet = false } = {}): Promise<void> {
   cpSync(join(PAGE, "kxruntime.css"), join(DIST, "assets", "css", "kxruntime.css"));
   const images = join(PAGE, "htmlimages");
   if (existsSync(images)) cpSync(images, join(DIST, "assets", "htmlimages"), { recursive: true });
+  // the icons the build draws itself (the image stack's arrows go under assets/playbar/)
+  writeRuntimeImages(DIST);
   if (!quiet) {
     const kib = (statSync(outfile).size / 1024).toFixed(1);
     console.log(`runtime bundle: dist/assets/js/kxruntime.js ${kib} KiB`);

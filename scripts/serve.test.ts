@@ -30,6 +30,8 @@ describe("startServer", () => {
     mkdirSync(join(root, "course", "dr"), { recursive: true });
     writeFileSync(join(root, "player", "index.html"), "<p>player</p>");
     writeFileSync(join(root, "player", "assets", "js", "kxruntime.js"), "1");
+    mkdirSync(join(root, "player", "assets", "playbar"), { recursive: true });
+    writeFileSync(join(root, "player", "assets", "playbar", "Forward.png"), "arrow");
     writeFileSync(join(root, "course", "project.json"), "{}");
     writeFileSync(join(root, "secret.txt"), "secret");
     running = await startServer({ courseDir: join(root, "course"), playerDir: join(root, "player") });
@@ -39,6 +41,7 @@ describe("startServer", () => {
   it.each([
     ["", 200, "<p>player</p>"],
     ["assets/js/kxruntime.js", 200, "1"],
+    ["assets/playbar/Forward.png", 200, "arrow"],
     ["project.json", 200, "{}"],
     ["dr/missing.json", 404, "Not found"],
     ["dr", 404, "Not found"],

@@ -22,7 +22,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Player files served from the build; every other path comes from the course folder. */
-const PLAYER_PATHS = [/^\/index\.html$/, /^\/goodbye\.html$/, /^\/assets\/(js|css|htmlimages)\//];
+const PLAYER_PATHS = [/^\/index\.html$/, /^\/goodbye\.html$/, /^\/assets\/(js|css|htmlimages|playbar)\//];
 
 export interface ServeOptions {
   /** The course package folder. */

@@ -12,7 +12,7 @@ import {
 
 const members = kx as KxMembers;
 
-function prefs(acc: number, hsr = 0) {
+function prefs(acc: unknown, hsr: unknown = 0) {
   members.D = new Map([["pref", { acc, hsr }]]);
 }
 function item(id = "Button_12"): HTMLElement {
@@ -65,16 +65,19 @@ describe("accessible texts", () => {
     expect(label?.textContent).toBe("<img src=x onerror=alert(1)>");
   });
 
-  it("with accessibility off a hidden label holds one space, an aria label still the text", () => {
-    prefs(0);
-    members.browser = Browser.CHROME;
-    const el = item();
-    createAlternativeAccessibleText(el, "Hidden", "");
-    expect(el.querySelector("p")?.textContent).toBe(" ");
-    const withRole = item("B2");
-    createAlternativeAccessibleText(withRole, "Shown", "img");
-    expect(withRole.getAttribute("aria-label")).toBe("Shown");
-  });
+  it.each([0, false, undefined])(
+    "with accessibility off (acc %j) a hidden label holds one space, an aria label still the text",
+    (acc) => {
+      prefs(acc);
+      members.browser = Browser.CHROME;
+      const el = item();
+      createAlternativeAccessibleText(el, "Hidden", "");
+      expect(el.querySelector("p")?.textContent).toBe(" ");
+      const withRole = item("B2");
+      createAlternativeAccessibleText(withRole, "Shown", "img");
+      expect(withRole.getAttribute("aria-label")).toBe("Shown");
+    },
+  );
 
   it("modifies the hidden label, and changes nothing when no label div is among the first two children", () => {
     prefs(1);
@@ -91,6 +94,9 @@ describe("accessible texts", () => {
       document.createElement("div"),
     );
     modifyAlternativeAccessibleText(other, "Three");
+    prefs(undefined);
+    modifyAlternativeAccessibleText(el, "Four");
+    expect(el.querySelector("p")?.textContent).toBe(" ");
     expect(other.textContent).toBe("");
   });
 
@@ -99,8 +105,11 @@ describe("accessible texts", () => {
     [Browser.SAFARI, 1, 0, "none"],
     [Browser.CHROME, 1, 1, "none"],
     [Browser.CHROME, 0, 0, "none"],
+    [Browser.CHROME, true, false, ""],
+    [Browser.CHROME, 1, true, "none"],
+    [Browser.CHROME, undefined, 0, "none"],
   ])(
-    "removeAccessibilityOutline on browser %i with acc %i, hsr %i gives %j",
+    "removeAccessibilityOutline on browser %i with acc %j, hsr %j gives %j",
     (browser, acc, hsr, outline) => {
       prefs(acc, hsr);
       members.browser = browser;

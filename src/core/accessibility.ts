@@ -1,5 +1,6 @@
 import { Browser, Device } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
+import { readPreferences } from "../model/records";
 import { atBreakpoint } from "./coreLinks";
 import { newElem } from "./utils";
 
@@ -29,14 +30,9 @@ declare module "../model/kx" {
 
 const LABEL_CLASS = "kx-accessibility";
 
-function preference(key: "acc" | "hsr"): unknown {
-  return kx.D?.get("pref")?.[key];
-}
-
-/** Accessibility is on unless the preferences say 0. */
+/** Accessibility is on when the preferences switch it on (`acc` true or 1); without `acc` it is off. */
 function accessibilityOn(): boolean {
-  const acc = preference("acc");
-  return !(acc === 0 || acc === false);
+  return readPreferences().get("acc");
 }
 
 /** A text, or the entry of a per-breakpoint map for the current breakpoint. */
@@ -119,7 +115,7 @@ const OUTLINE_BROWSERS: ReadonlySet<number> = new Set([Browser.CHROME, Browser.S
 
 /** Removes the focus outline where the course asks for it (or the browser is Safari). */
 export function removeAccessibilityOutline(element: HTMLElement | null | undefined): void {
-  if (kx.browser !== Browser.SAFARI && preference("hsr") !== 1 && accessibilityOn()) return;
+  if (kx.browser !== Browser.SAFARI && !readPreferences().get("hsr") && accessibilityOn()) return;
   if (!element) return;
   const device = kx.device;
   if (OUTLINE_BROWSERS.has(kx.browser) || device === Device.IDEVICE || device === Device.ANDROID) {

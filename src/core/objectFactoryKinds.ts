@@ -26,7 +26,7 @@ export const BUILT_IN_KINDS: readonly BuiltInKind[] = [
   NONE("multipleChoiceInput"),
   NONE("resultSlideLabel"),
   NONE("singleChoiceInput"),
-  NONE("input"),
+  CLASS("input", "TextEntryBox"),
   NONE("textbutton"),
   CLASS("shape", "Shape"),
   CLASS("image", "DisplayObject"),

@@ -159,21 +159,24 @@ describe("DrawingItem pointer", () => {
     expect(canvas.style.transform).toBe("");
   });
 
-  it("a disabled item and a locked host send nothing, not even the earlier handler", () => {
-    const { item, canvas } = elements("D");
-    const earlier = vi.fn();
-    item.onmouseover = earlier;
-    new DrawingItem(canvas, "Dc");
-    const names: string[] = [];
-    ns.changeState = (_n: string, s: string) => names.push(s);
-    (kx.D?.get("D") as Record<string, unknown>).enabled = false;
-    item.dispatchEvent(new MouseEvent("mouseover"));
-    (kx.D?.get("D") as Record<string, unknown>).enabled = true;
-    ns.disableInteractions = true;
-    item.dispatchEvent(new MouseEvent("mouseover"));
-    expect(names).toEqual([]);
-    expect(earlier).not.toHaveBeenCalled();
-  });
+  it.each([0, false])(
+    "a disabled item (enabled %j) and a locked host send nothing, not even the earlier handler",
+    (off) => {
+      const { item, canvas } = elements("D");
+      const earlier = vi.fn();
+      item.onmouseover = earlier;
+      new DrawingItem(canvas, "Dc");
+      const names: string[] = [];
+      ns.changeState = (_n: string, s: string) => names.push(s);
+      (kx.D?.get("D") as Record<string, unknown>).enabled = off;
+      item.dispatchEvent(new MouseEvent("mouseover"));
+      (kx.D?.get("D") as Record<string, unknown>).enabled = true;
+      ns.disableInteractions = true;
+      item.dispatchEvent(new MouseEvent("mouseover"));
+      expect(names).toEqual([]);
+      expect(earlier).not.toHaveBeenCalled();
+    },
+  );
 
   it("a type outside the drawing table builds no path and counts as drawn", () => {
     useRecords({

@@ -90,7 +90,9 @@ describe("success road", () => {
 
   it.each([
     [false, true],
+    [0, true],
     [true, false],
+    [1, false],
     [undefined, false],
   ])("kxa %s: clickedOnce %s", (kxa, expected) => {
     records(box({ kxa }));
@@ -186,7 +188,10 @@ describe("text entry boxes", () => {
     expect(isTEBValueCorrect("Entry", { vuin: 1 })).toBe(false);
   });
 
-  it.each([0, 1])("a wrong entry submitted runs the success action on neither road (osct %s)", (osct) => {
+  it.each([
+    [0, []],
+    [1, ["run ok = 1; (Good.endAction)"]],
+  ])("a wrong entry blocks only the immediate success action (osct %s runs %j)", (osct, expected) => {
     table = useRecords({
       Submit: { type: 75, vid: "Entry" },
       Entry: {
@@ -204,8 +209,9 @@ describe("text entry boxes", () => {
     });
     field("no");
     clickSuccessHandler(record("Submit"));
-    world.stage.tick(20);
     expect(runs()).toEqual([]);
+    world.stage.tick(20);
+    expect(runs()).toEqual(expected);
     expect(world.shown).toEqual(["Good"]);
     expect(record("Entry").clickedOnce).toBe(true);
   });

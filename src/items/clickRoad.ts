@@ -4,6 +4,7 @@ import { FeedbackType, StateType } from "../model/constants";
 import { getAudioManager } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
+import { readItem } from "../model/records";
 import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
 import { Feedback } from "./Feedback";
 import { runRecordAction } from "./inputLinks";
@@ -31,6 +32,12 @@ export function baseRecordOf(record: CourseRecord | null | undefined): CourseRec
     return recordNamed(getDisplayObjNameByKX_UID(base)) ?? record;
   }
   return record;
+}
+
+/** `kxa` switched off (false or 0): the item's action marks it `clickedOnce`; absent is not off. */
+function marksClickedOnce(record: CourseRecord): boolean {
+  const reader = readItem(nameOf(record));
+  return reader?.raw === record && reader.has("kxa") && !reader.get("kxa");
 }
 
 function captionName(value: unknown): string | undefined {
@@ -62,7 +69,7 @@ export function clickSuccessHandler(given: CourseRecord | null | undefined): boo
   }
   if (!record) return false;
   const name = nameOf(record);
-  if (record.kxa === false) record.clickedOnce = true;
+  if (marksClickedOnce(record)) record.clickedOnce = true;
   const am = getAudioManager();
   if (isOn(record.ssc)) am.pauseCurrentSlideAudioForInteractiveClick();
   if (typeof record.ca === "string" && record.ca !== "") am.playPauseEventAudio(record.ca, true);
@@ -71,8 +78,8 @@ export function clickSuccessHandler(given: CourseRecord | null | undefined): boo
   }
   const caption = captionName(record.osc);
   const atCaptionEnd = isOn(record.osct);
-  // a wrong entry runs the success action on neither road
-  const endAction = atCaptionEnd && entryAccepted ? record.oca : undefined;
+  // the entry check gates only the immediate run; an action deferred to the caption's end follows the box
+  const endAction = atCaptionEnd ? record.oca : undefined;
   const pause = isOn(record.pfc) && atCaptionEnd && !isOn(record.handled);
   const feedback = caption
     ? new Feedback(caption, endAction, pause, FeedbackType.SUCCESS, record)
@@ -98,7 +105,7 @@ export function clickFailureHandler(
     show && caption ? new Feedback(caption, endAction, false, FeedbackType.FAILURE, record) : undefined;
   let ranNow = false;
   if (isLastAttempt && (!atCaptionEnd || !show)) {
-    if (record.kxa === false) record.clickedOnce = true;
+    if (marksClickedOnce(record)) record.clickedOnce = true;
     runRecordAction(record.ofa, nameOf(record), "ofa");
     ranNow = true;
   }

@@ -5,11 +5,12 @@ import { Gradient } from "./Gradient";
 import { HighlightBox } from "./HighlightBox";
 import { ImageFill } from "./ImageFill";
 import { Shape } from "./Shape";
+import { TextEntryBox } from "./TextEntryBox";
 
 /**
  * The drawn item classes, made known to the object factory under their public names (the factory
  * builds them for "kx-shape", "kx-hb", "kx-drawingItem", "kx-answerArea", "kx-rectWithText",
- * "kx-gf" and "kx-imgf") and published on `kx`.
+ * "kx-gf", "kx-imgf" and the text entry box's "kx-input") and published on `kx`.
  */
 
 declare module "../model/kx" {
@@ -21,10 +22,20 @@ declare module "../model/kx" {
     RectWithText: typeof RectWithText;
     Gradient: typeof Gradient;
     ImageFill: typeof ImageFill;
+    TextEntryBox: typeof TextEntryBox;
   }
 }
 
-const CLASSES = { Shape, HighlightBox, DrawingItem, AnswerArea, RectWithText, Gradient, ImageFill } as const;
+const CLASSES = {
+  Shape,
+  HighlightBox,
+  DrawingItem,
+  AnswerArea,
+  RectWithText,
+  Gradient,
+  ImageFill,
+  TextEntryBox,
+} as const;
 
 /** Registers every drawn item class; start-up calls it before the object factory is initialised. */
 export function registerDrawnItems(): void {
@@ -37,6 +48,7 @@ export function registerDrawnItems(): void {
   members.RectWithText = RectWithText;
   members.Gradient = Gradient;
   members.ImageFill = ImageFill;
+  members.TextEntryBox = TextEntryBox;
 }
 
 registerDrawnItems();

@@ -12,15 +12,16 @@ export interface InputFont {
 }
 
 /**
- * Sets the field's font from the map's entry for the current breakpoint width and answers that
- * font; nothing without a field, and the field keeps its font when the entry has none.
+ * Sets the field's font from the map's entry for the width (the current breakpoint width unless
+ * given) and answers that font; nothing without a field, and the field keeps its font when the
+ * entry has none.
  */
 export function updateInputFontStyle(
   input: HTMLElement | null | undefined,
   map: unknown,
+  width: number | undefined = currentBreakpoint(),
 ): InputFont | undefined {
   if (!input) return undefined;
-  const width = currentBreakpoint();
   const entries =
     typeof map === "object" && map !== null ? (map as Record<string, { font?: InputFont }>) : undefined;
   const font = entries && width !== undefined ? entries[String(width)]?.font : undefined;

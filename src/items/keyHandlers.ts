@@ -74,10 +74,24 @@ export function tebKH(record: CourseRecord, display: CourseRecord | undefined, m
     return false;
   }
   if (!matched || isOn(record.handled) || !isAvailable(record, display)) return false;
-  if (isTEBValueCorrect(record.id, record)) {
+  return submitTextEntry(record.id, record, display);
+}
+
+/**
+ * The entry of a text entry box, checked: an accepted entry settles the box and takes the success
+ * road (by default the box's own; a submit button hands its record's road), a wrong one is a failed
+ * attempt of the box.
+ */
+export function submitTextEntry(
+  name: unknown,
+  record: CourseRecord,
+  display: CourseRecord | undefined,
+  successRoad: () => boolean = () => clickSuccessHandler(record),
+): boolean {
+  if (isTEBValueCorrect(name, record)) {
     record.handled = true;
     submit(reportName(display), QuestionStatusEnum.CORRECT, attemptsOf(record));
-    return clickSuccessHandler(record);
+    return successRoad();
   }
   return failedAttempt(record, display, true);
 }

@@ -1,5 +1,5 @@
-import { recordNamed } from "../core/recordAccess";
 import { kx } from "../model/kx";
+import { readItem } from "../model/records";
 
 /**
  * Guarded pointer handlers of item elements. A handler does nothing while the host locks
@@ -37,10 +37,13 @@ function slotOf(element: HTMLElement, event: PointerEventName): HandlerSlot {
   return (element as unknown as Record<string, HandlerSlot>)[`on${event}`] ?? null;
 }
 
-/** Whether pointer input reaches the item now: interactions not locked, item not disabled. */
+/**
+ * Whether pointer input reaches the item now: interactions not locked, item not disabled (its
+ * `enabled` off, written false or 0; an item without the key takes input).
+ */
 export function pointerInputAllowed(itemName: string): boolean {
   if (kx.disableInteractions === true) return false;
-  return recordNamed(itemName)?.enabled !== false;
+  return readItem(itemName)?.get("enabled") !== false;
 }
 
 /** Installs the guarded handler as the element's handler of the event. */

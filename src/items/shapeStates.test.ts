@@ -135,8 +135,8 @@ describe("pointer state machine", () => {
     expect(names).toEqual([]);
   });
 
-  it("a disabled item ignores the pointer", () => {
-    (kx.D?.get("Btn") as Record<string, unknown>).enabled = false;
+  it.each([0, false])("a disabled item (enabled %j) ignores the pointer", (off) => {
+    (kx.D?.get("Btn") as Record<string, unknown>).enabled = off;
     const h = host();
     const names = follow(h);
     run(h, "mouseover");

@@ -8,7 +8,7 @@ import { Browser, StateType } from "../model/constants";
 import "../model/environment";
 import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
-import type { StateRecord } from "../model/records";
+import { readItem, type StateRecord } from "../model/records";
 import { isDesktop, isGestureDevice, isTouchDevice } from "./itemLinks";
 
 /**
@@ -67,7 +67,7 @@ export function handleMouseEventOnStateItems(
   const item = recordNamed(options.itemName);
   const opt = isValidItemForStateOptimization({ n: options.itemName, t: item?.type });
   if (!opt && host.parentStateType !== kSTTNormal) return;
-  if (item?.enabled === false) return;
+  if (readItem(options.itemName)?.get("enabled") === false) return;
   const current = currentStateOf(host);
   const cur = typeof current?.stt === "number" ? current.stt : kSTTNone;
   const name = typeof current?.stn === "string" ? current.stn : "";

@@ -4,6 +4,7 @@ import { commandActions, commandGetters } from "../model/commandHooks";
 import { ReasonForPause } from "../model/constants";
 import type { AudioManagerApi } from "../model/contracts/audioManager";
 import type { MovieApi } from "../model/contracts/movie";
+import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
 import type { PlaybackControllerApi, QuizControllerApi } from "../model/contracts/playbackController";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -294,6 +295,48 @@ describe("command variables", () => {
     g.kxCmndGotoFrameAndResume = 33;
     expect(movie.calls).toEqual(["jump(33)", "play()"]);
     expect(changes.at(-1)).toMatchObject({ varName: "", newVal: 33 });
+  });
+
+  describe("360 slides", () => {
+    let steps: string[];
+    beforeEach(() => {
+      steps = [];
+      members.ThreeDQuestionHelper = standIn<ThreeDQuizApi>({
+        set360QuizMode: (flag: boolean) => steps.push(`mode ${flag}`),
+        setActiveHotspot: (name: unknown) => steps.push(`hotspot ${String(name)}`),
+        setActiveQSlideIndex: (index: number) => steps.push(`question slide ${index}`),
+      });
+      Object.assign(kx.D?.get("Slide5006") ?? {}, { i360qs: true, phtsptname: "Spot_1" });
+      Object.assign(kx.D?.get("Slide5005") ?? {}, { st: "ThreeD Slide" });
+      Object.assign(movie.stage ?? {}, {
+        getFrameOf360QSlide: (index: number) => (index === 6 ? 58 : undefined),
+        isThreeDSlideIndex: (index: number) => index === 5,
+      });
+    });
+    afterEach(() => {
+      delete members.ThreeDQuestionHelper;
+    });
+
+    it.each<[string, number, boolean, string[], string[]]>([
+      ["kxCmndGotoSlideAndResume", 6, false, ["question slide 6"], ["jump(58)", "play()"]],
+      ["kxCmndGotoSlideAndResume", 6, true, ["question slide 6", "hotspot Spot_1"], ["jump(58)", "play()"]],
+      ["kxCmndGotoSlideAndResume", 5, false, ["mode false"], ["jump(51)", "play()"]],
+      ["kxCmndGotoFrameAndResume", 65, false, ["question slide 6", "hotspot Spot_1"], ["jump(58)", "play()"]],
+      ["kxCmndGotoFrameAndResume", 55, false, ["mode false"], ["jump(55)", "play()"]],
+      [
+        "kxCmndGotoSlideByUIDAndResume",
+        5006,
+        true,
+        ["question slide 6", "hotspot Spot_1"],
+        ["jump(58)", "play()"],
+      ],
+    ])("%s = %s (review mode %s) tells the 360 quiz module %j", (name, value, review, told, calls) => {
+      const quiz = standIn<QuizControllerApi>({ GetIsInReviewMode: () => review });
+      movie.playbackController = standIn<PlaybackControllerApi>({ GetQuizController: () => quiz });
+      g[name] = value;
+      expect(steps).toEqual(told);
+      expect(movie.calls).toEqual(calls);
+    });
   });
 
   it("kxCmndNextOnReview in review mode goes to the next question slide", () => {

@@ -25,10 +25,13 @@ function hasStackedLayer(): boolean {
   return Boolean(getStage()?.hasOverlaySlide());
 }
 
-/** A 360-question slide is entered at its 360 view; the module selects it (and, when asked, its hotspot). */
+/**
+ * A 360-question slide is entered at the frame where it shows over its 360 slide; the module makes
+ * it the active question slide (and, when asked, its hotspot the active one).
+ */
 function enter360(index: number, withHotspot: boolean): number {
   const helper = getThreeDQuiz();
-  const frame = helper?.getEntryFrame(index);
+  const frame = getStage()?.getFrameOf360QSlide(index);
   helper?.setActiveQSlideIndex(index);
   const slide = slideRecordAt(index);
   if (withHotspot && slide) helper?.setActiveHotspot(slide.phtsptname);

@@ -1,6 +1,7 @@
 import { layoutTextState } from "../core/layoutTextState";
 import { GetDataForElement } from "../core/stateVisibility";
-import { updateVarText } from "../core/variableText";
+import type { PieceMaps } from "../core/variablePieces";
+import { updateVariableTextBounds, updateVarText } from "../core/variableText";
 import { Device, ObjectType, ReasonForDrawing } from "../model/constants";
 import type { InteractionManagerApi } from "../model/contracts/dragDrop";
 import { getAudioManager, getPrefetchManager, getStage } from "../model/contracts/services";
@@ -97,6 +98,15 @@ function redraw(
   return { counted: true, drawn: Boolean(object.isDrawn) };
 }
 
+/**
+ * Whether the object's item data holds variable texts: the item record, with its `texts` map, is
+ * the item data of an item's frame set (a drawn object's item data is its display record).
+ */
+function hasVariableTexts(object: LayoutDisplayObject): boolean {
+  const texts = (object.itemData as PieceMaps | null | undefined)?.texts;
+  return typeof texts === "object" && texts !== null;
+}
+
 function questionSlideSteps(slide: CourseRecord | undefined): void {
   if (!slide) return;
   if (slide.st === "Question Slide" && slide.qs !== undefined) {
@@ -164,8 +174,7 @@ export function adjustResponsiveItems(reason: number = ReasonForDrawing.kOrienta
     if (!object) continue;
     try {
       if (auto) flexStep(object, () => area);
-      const texts = (object.itemData as { texts?: unknown } | null | undefined)?.texts;
-      if (texts && object.element) updateVarText(object.element, true, true);
+      if (hasVariableTexts(object) && object.element) updateVarText(object.element, true, true);
       const { counted, drawn } = redraw(object, previous);
       if (counted && !drawn) allDrawn = false;
     } catch (error) {
@@ -174,10 +183,8 @@ export function adjustResponsiveItems(reason: number = ReasonForDrawing.kOrienta
     object.areDimensionsCalculated = false;
   }
   questionSlideSteps(s?.currentSlide ?? slide);
-  s?.forEachChild(
-    (child) => (child as { updateVariableTextBounds?(): void }).updateVariableTextBounds?.(),
-    undefined,
-  );
+  // The texts are placed once more over the items as they were just drawn.
+  s?.forEachChild((child) => updateVariableTextBounds(child, true), undefined);
   const frame = Number(storedValue("kxInfoCurrentFrame"));
   if (Number.isFinite(frame) && frame !== 0) s?.syncMotionToFrame(frame, true);
   registerDragDropItems(reason, manager);

@@ -5,6 +5,8 @@ import type { AudioManagerApi } from "../model/contracts/audioManager";
 import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
+import { CacheView } from "../player/prefetchCacheView";
+import { PrefetchManager } from "../player/prefetchRing";
 import { addDiagnosticPanel } from "./diagnosticPanel";
 
 const members = kx as KxMembers;
@@ -54,6 +56,40 @@ describe("the diagnostic panel", () => {
     button("!Wait").click();
     expect(am.resetAllWaitingAudios).toHaveBeenCalledTimes(1);
     delete members.AudioView;
+  });
+
+  it("the ring's view button shows one square per ring slot and takes them away again", () => {
+    const host = {
+      verbose: false,
+      slideCount: () => 5,
+      slideImages: () => [],
+      slideImagesToUnload: () => [],
+      loadImages: () => {},
+      unloadImage: () => {},
+    };
+    const pm = new PrefetchManager({ host, desktop: false });
+    pm.loadSlideAssets(2);
+    members.movie = standIn<MovieApi>({ pm });
+    addDiagnosticPanel();
+    const view = button("view");
+    view.click();
+    expect(pm.viewCache).toBe(true);
+    expect(pm.cacheViews?.map((v) => [v.view.isConnected, v.view.textContent])).toEqual([
+      [true, "2"],
+      [true, "-1"],
+      [true, "-1"],
+      [true, "-1"],
+    ]);
+    expect(view.style.opacity).toBe("1");
+    const shown = pm.cacheViews?.map((v) => v.view) ?? [];
+    view.click();
+    expect([pm.viewCache, pm.cacheViews, shown.some((e) => e.isConnected)]).toEqual([
+      false,
+      undefined,
+      false,
+    ]);
+    expect(view.style.opacity).toBe("0.5");
+    expect(CacheView.NUM_CACHE_VIEWS).toBe(0);
   });
 
   it("emulates an iOS device and goes back to the device it was", () => {

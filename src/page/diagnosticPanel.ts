@@ -177,13 +177,14 @@ function buttons(ns: Kx, doc: Document): Button[] {
       click: () => flushCollectedLogs(ns),
     },
     flagButton("imageLogs", [0, 30], CORRECT, verboseOf(images)),
-    flagButton("view", [60, 30], ARROW, {
-      get: () => ring()?.viewCache === true,
-      set: (on) => {
-        const pm = ring();
-        if (pm) pm.viewCache = on;
-      },
-    }),
+    {
+      label: "view",
+      left: 60,
+      top: 30,
+      image: ARROW,
+      on: () => ring()?.viewCache === true,
+      click: () => ring()?.switchCacheView(),
+    },
     flagButton("audioLogs", [0, 60], CORRECT, verboseOf(audio)),
     {
       label: "view",

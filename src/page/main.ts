@@ -70,6 +70,7 @@ import { recordPrefetchHost } from "../player/prefetchSlideImages";
 import { playbackTimeoutHolder } from "../player/timeoutHolder";
 import "../model/projectModel";
 import { loadCoursePackage, showCourseError, showCourseNotice } from "./courseLoader";
+import { applyCourseTitle } from "./courseTitle";
 import { exitCourse, installExit } from "./exit";
 import { startLivePreview } from "./livePreview";
 import {
@@ -153,6 +154,7 @@ async function loadCourse(win: Window): Promise<boolean> {
   }
   kx.coursePackage = result.pkg;
   kx.KXProjInit();
+  applyCourseTitle(win.document);
   // The index is read as data wherever the page can read files; only a file address that cannot
   // takes the road of running the index and its bundles as the page's own scripts.
   let found = await loadImageIndex(() => index);

@@ -163,6 +163,28 @@ describe("start-up and quiz hooks", () => {
     expect(storedValue("kxQuizInfoStudentName")).toBe("Ada");
   });
 
+  it("presets the address's variables in a course with neither LMS driver nor playback controller", () => {
+    const presets = vi.fn();
+    const rig = movieRig({ glue: { handleVariablesInURLParams: presets, LMSDriverHolder: null } });
+    rig.movie.initLMS();
+    expect(presets).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<PlaybackControllerApi> | undefined]>([
+    ["an LMS driver holder", { LMSDriverHolder: {} }, undefined],
+    ["an LMS driver holder, with a playback controller", { LMSDriverHolder: {} }, {}],
+    ["the hosted learning service", { IsRunningInULMA: true }, {}],
+    ["the conferencing server, without a playback controller", { IsRunningInTolvik: () => true }, undefined],
+    ["AICC", {}, { LMSIsAICC: () => true }],
+    ["the conferencing server, by the playback controller", {}, { IsRunningInTolvik: () => true }],
+  ])("presets nothing under %s", (_, flags, withController) => {
+    const presets = vi.fn();
+    const rig = movieRig({ glue: { handleVariablesInURLParams: presets, ...flags } });
+    if (withController) rig.movie.playbackController = controller(withController);
+    rig.movie.initLMS();
+    expect(presets).not.toHaveBeenCalled();
+  });
+
   it("moves to the restored quiz slide frame after the resume data were read", () => {
     const rig = movieRig();
     rig.movie.playbackController = controller({ GetRestoredQuizSlide: () => 181 });

@@ -191,6 +191,9 @@ export class StageStandIn implements StageApi {
   getFrameOfOverlaySlide(_index: number): number | undefined {
     return undefined;
   }
+  getFrameOf360QSlide(_index: number): number | undefined {
+    return undefined;
+  }
   isSlideBGCropped(): boolean {
     return false;
   }

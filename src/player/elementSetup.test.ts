@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import { Browser } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import { addHyperLinks } from "./hyperlinks";
 import { elementKind, type KindFacts } from "./itemElementKinds";
@@ -92,6 +93,27 @@ describe("hyperlink areas", () => {
       "100px",
       "20px",
     ]);
+  });
+
+  it.each([
+    [1, "none"],
+    [true, "none"],
+    [0, ""],
+  ])("a course that hides the focus outline (hsr %j) gives its link areas none: %j", (hsr, outline) => {
+    useRecords({
+      pref: { acc: 1, hsr },
+      Capc: { dn: "Cap", hl: "Link_1" },
+      Link_1: { oca: "go 1", b: [0, 0, 5, 5] },
+    });
+    const browser = kx.browser;
+    (kx as KxMembers).browser = Browser.CHROME;
+    const holder = document.createElement("div");
+    try {
+      addHyperLinks({ n: "Cap" }, holder);
+    } finally {
+      (kx as KxMembers).browser = browser;
+    }
+    expect((holder.firstElementChild as HTMLElement).style.outlineStyle).toBe(outline);
   });
 
   it("an empty action ends the pass", () => {

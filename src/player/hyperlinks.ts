@@ -13,7 +13,7 @@ export function addHyperLinks(entry: { n: string } | null | undefined, element: 
   if (!entry) return;
   const names = readDisplay(`${entry.n}c`)?.get("hl") ?? [];
   const responsive = isResponsiveProject();
-  const noOutline = readPreferences().raw.hsr === 1;
+  const noOutline = readPreferences().get("hsr");
   for (const name of names) {
     const link = readHyperlink(name);
     const bounds = link?.get("b");

@@ -23,6 +23,8 @@ export type MovieGlue = Pick<
   | "getDisplayObjFor3DSlideByKX_UID"
   | "ThreeDQuestionHelper"
   | "LMSDriverHolder"
+  | "IsRunningInTolvik"
+  | "IsRunningInULMA"
   | "handleProjectOptions"
   | "parseTimeline"
 >;

@@ -15,18 +15,35 @@ export function registerQuizVariableSetters(): void {
   quiz.quizScopeSlideSetter = kx._kxQuizScopeSlide;
 }
 
-/** The tracked flag once, the URL presets without an LMS driver, and the learner's name. */
+/**
+ * Whether the page address may preset variables: only while no LMS driver holder is set (a holder
+ * left empty by start-up counts as none), not under AICC, not inside the conferencing server and not
+ * in the hosted learning service, whose hosts hand the course its values themselves.
+ */
+function presetsAllowed(movie: Movie): boolean {
+  const controller = getPlaybackController();
+  const glue = movie.glue;
+  if (glue.LMSDriverHolder) return false;
+  if (glue.IsRunningInULMA === true) return false;
+  if (!isPresent(controller)) return !glue.IsRunningInTolvik();
+  return !controller.LMSIsAICC() && !controller.IsRunningInTolvik();
+}
+
+/**
+ * The tracked flag once and the learner's name (both with a playback controller only), and the
+ * address presets of a course without an LMS driver, whether or not it has a playback controller.
+ */
 export function initLMS(movie: Movie): void {
   const controller = getPlaybackController();
-  if (!isPresent(controller)) return;
-  if (!movie.m_hasIsTrackedBeenSet) {
+  const present = isPresent(controller);
+  if (present && !movie.m_hasIsTrackedBeenSet) {
     controller.SetIsTracked(Boolean(controller.GetIsTrackedFlag()));
     movie.m_hasIsTrackedBeenSet = true;
   }
-  const tolvik = controller.IsRunningInTolvik();
+  if (presetsAllowed(movie)) movie.glue.handleVariablesInURLParams();
+  if (!present || controller.IsRunningInTolvik()) return;
   const holder = movie.glue.LMSDriverHolder;
-  if (holder === undefined && !controller.LMSIsAICC() && !tolvik) movie.glue.handleVariablesInURLParams();
-  if (!tolvik && typeof holder?.GetStudentName === "function") {
+  if (typeof holder?.GetStudentName === "function") {
     kx.vm?.setVariableValue("kxQuizInfoStudentName", holder.GetStudentName(), false);
   }
 }

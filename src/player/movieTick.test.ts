@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ReasonForPause } from "../model/constants";
+import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
+import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { writeCurrentFrame } from "./frameVariable";
 import { type MovieRig, type MovieSetup, movieRig } from "./testing/movieHarness";
@@ -160,6 +162,39 @@ describe("overlay frames", () => {
     rig.at(last + 68);
     expect(push).toHaveBeenCalledTimes(1);
     expect(rig.frame()).toBeGreaterThan(50);
+  });
+});
+
+describe("the 360 quiz", () => {
+  it("a tick on an assessment hotspot frame in 360 quiz mode shows the questions, without a hotspot name", () => {
+    const shown: unknown[][] = [];
+    const helper = standIn<ThreeDQuizApi>({
+      isIn360QuizMode: () => true,
+      isAssessmentHotspotFrame: (frame: number) => frame === 20,
+      showQuestions: (...args: unknown[]) => shown.push(args),
+    });
+    const rig = playingRig({ glue: { ThreeDQuestionHelper: helper } });
+    let last = enterFirstSlide(rig, 34);
+    while (rig.frame() <= 21) {
+      last += 34;
+      rig.at(last);
+    }
+    expect(shown).toEqual([[]]);
+  });
+
+  it("a rewind onto a 360 slide leaves the 360 quiz mode, asking the stage which slide that is", () => {
+    const modes: boolean[] = [];
+    const rig = playingRig({
+      glue: {
+        ThreeDQuestionHelper: standIn<ThreeDQuizApi>({
+          set360QuizMode: (flag) => modes.push(flag),
+          isAssessmentHotspotFrame: () => false,
+        }),
+      },
+    });
+    Object.assign(rig.stage, { isThreeDSlideIndex: (index: number) => index === 0 });
+    rig.movie.rewind();
+    expect(modes).toEqual([false]);
   });
 });
 

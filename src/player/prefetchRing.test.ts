@@ -3,10 +3,16 @@ import type { MovieApi } from "../model/contracts/movie";
 import { type KxMembers, kx } from "../model/kx";
 import { CacheView } from "./prefetchCacheView";
 import { type PrefetchHost, PrefetchManager } from "./prefetchRing";
-import type { SlideImageList } from "./prefetchSlideImages";
+
+/** The images of a slide in the stand-in course; a slide gives all of them back by default. */
+const twoImages = (slide: number) => [`bg${slide}.png`, "shared.png"];
 
 /** A stand-in for the stage and image manager: counts who claims each path. */
-function standInHost(slides: number, images?: (slide: number) => SlideImageList) {
+function standInHost(
+  slides: number,
+  images: (slide: number) => readonly string[] = twoImages,
+  toUnload: (slide: number) => readonly string[] = images,
+) {
   const claims = new Map<string, Set<number>>();
   const loads: Array<{ slide: number; monitored: boolean }> = [];
   const host: PrefetchHost & {
@@ -19,7 +25,8 @@ function standInHost(slides: number, images?: (slide: number) => SlideImageList)
     loads,
     verbose: false,
     slideCount: () => slides,
-    slideImages: images ?? ((slide) => ({ paths: [`bg${slide}.png`, "shared.png"], pinned: new Set() })),
+    slideImages: images,
+    slideImagesToUnload: toUnload,
     loadImages(slide, paths, monitored) {
       loads.push({ slide, monitored });
       for (const path of paths) {
@@ -136,7 +143,7 @@ describe("PrefetchManager", () => {
   it("logs a slide whose images cannot be read and goes on without waiting", () => {
     const host = standInHost(5, (slide) => {
       if (slide === 1) throw new Error("broken item list");
-      return { paths: [`bg${slide}.png`], pinned: new Set() };
+      return [`bg${slide}.png`];
     });
     const ring = new PrefetchManager({ host, desktop: true });
     expect(ring.loadSlideAssets(1)).toBe(true);
@@ -161,15 +168,29 @@ describe("PrefetchManager", () => {
     expect(logged).toHaveLength(1);
   });
 
-  it("keeps the pinned images of an evicted slide and gives back the rest", () => {
-    const host = standInHost(10, (slide) => ({
-      paths: [`bg${slide}.png`, `logo${slide}.png`],
-      pinned: new Set(slide === 0 ? ["logo0.png"] : []),
-    }));
+  it("an evicted slide gives back only the images its host names for that; the rest stays claimed", () => {
+    const host = standInHost(
+      10,
+      (slide) => [`bg${slide}.png`, `logo${slide}.png`],
+      (slide) => (slide === 0 ? ["bg0.png"] : [`bg${slide}.png`, `logo${slide}.png`]),
+    );
     const ring = new PrefetchManager({ host, desktop: false });
     for (let slide = 0; slide < 4; slide++) ring.loadSlideAssets(slide);
     expect(host.claims.get("logo0.png")).toEqual(new Set([0]));
     expect(host.claims.get("bg0.png")?.size).toBe(0);
+  });
+
+  it("a slide whose give-back list cannot be read is logged and still leaves the ring", () => {
+    const host = standInHost(10, twoImages, (slide) => {
+      if (slide === 0) throw new Error("record gone");
+      return twoImages(slide);
+    });
+    const ring = new PrefetchManager({ host, desktop: false });
+    for (let slide = 0; slide < 4; slide++) ring.loadSlideAssets(slide);
+    expect(entries(ring)).toEqual([1, 2, 3]);
+    expect(logged).toEqual([
+      expect.stringContaining("slide 0 to give back could not be read: Error: record gone"),
+    ]);
   });
 
   it("prints the entries and logs with the image manager's verbose switch", () => {

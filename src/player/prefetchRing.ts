@@ -2,22 +2,22 @@ import type { MovieApi } from "../model/contracts/movie";
 import type { PrefetchManagerApi } from "../model/contracts/prefetchManager";
 import { type KxMembers, kx } from "../model/kx";
 import { CacheView } from "./prefetchCacheView";
-import type { SlideImageList } from "./prefetchSlideImages";
 
 /**
  * The prefetch ring: the images of the slide being entered, of the slides likely to come next and
  * of the most recently used ones stay loaded; the least recently used slide is unloaded when room is
- * needed. The ring claims images under the slide index as loader and remembers what it claimed per
- * entry, so that leaving the ring gives back exactly that, but for the pinned images of items kept
- * for the rest of the project.
+ * needed. The ring claims images under the slide index as loader; a slide leaving the ring gives
+ * back the set its host names for that, which is narrower than what it loaded.
  */
 
 /** What the ring uses of the stage and the image manager. */
 export interface PrefetchHost {
   /** Number of slides of the stage; an index at or past it has no images. */
   slideCount(): number;
-  /** The images a slide draws, and those of them that stay when it leaves the ring. */
-  slideImages(slide: number): SlideImageList;
+  /** The images a slide draws. */
+  slideImages(slide: number): readonly string[];
+  /** The images a slide gives back when it leaves the ring. */
+  slideImagesToUnload(slide: number): readonly string[];
   /** Claims the images for the slide; monitored ones are waited for by the movie. */
   loadImages(slide: number, paths: readonly string[], monitored: boolean): void;
   /** Lets the slide's claim on the image go. */
@@ -37,12 +37,6 @@ export interface PrefetchOptions {
 const DESKTOP_SLOTS = 7;
 const DEVICE_SLOTS = 4;
 
-/** What an entry claimed: every path, and the pinned ones it keeps when it leaves. */
-interface Claim {
-  readonly paths: Set<string>;
-  readonly pinned: Set<string>;
-}
-
 export class PrefetchManager implements PrefetchManagerApi {
   readonly cache: number[];
   tail = 0;
@@ -51,7 +45,6 @@ export class PrefetchManager implements PrefetchManagerApi {
   viewCache = false;
   cacheViews: CacheView[] | undefined;
   private readonly host: PrefetchHost;
-  private readonly claims = new Map<number, Claim>();
 
   constructor(options: PrefetchOptions) {
     this.host = options.host;
@@ -104,16 +97,19 @@ export class PrefetchManager implements PrefetchManagerApi {
     if (this.head === this.tail) return;
     const slide = this.cache[this.tail]!;
     if (this.host.verbose) kx.log(`throwing Away LRU Slide ${slide}`);
-    const claim = this.claims.get(slide);
-    this.claims.delete(slide);
-    if (claim) {
-      for (const path of claim.paths) {
-        if (claim.pinned.has(path)) continue;
-        try {
-          this.host.unloadImage(slide, path);
-        } catch (error) {
-          kx.log(`PrefetchManager: image ${path} of slide ${slide} could not be unloaded: ${String(error)}`);
-        }
+    let paths: readonly string[] = [];
+    try {
+      paths = this.host.slideImagesToUnload(slide);
+    } catch (error) {
+      kx.log(
+        `PrefetchManager: the images of slide ${slide} to give back could not be read: ${String(error)}`,
+      );
+    }
+    for (const path of paths) {
+      try {
+        this.host.unloadImage(slide, path);
+      } catch (error) {
+        kx.log(`PrefetchManager: image ${path} of slide ${slide} could not be unloaded: ${String(error)}`);
       }
     }
     this.cache[this.tail] = -1;
@@ -124,18 +120,10 @@ export class PrefetchManager implements PrefetchManagerApi {
     return this.loading;
   }
 
-  /** Claims the slide's images, remembering them for the entry before anything is loaded. */
+  /** Claims the slide's images under the slide index; nothing for an index past the last slide. */
   loadImagesOfSlide(slide: number, monitored: boolean): void {
     if (!Number.isInteger(slide) || slide < 0 || slide >= this.host.slideCount()) return;
-    const list = this.host.slideImages(slide);
-    let claim = this.claims.get(slide);
-    if (!claim) {
-      claim = { paths: new Set(), pinned: new Set() };
-      this.claims.set(slide, claim);
-    }
-    for (const path of list.paths) claim.paths.add(path);
-    for (const path of list.pinned) claim.pinned.add(path);
-    this.host.loadImages(slide, list.paths, monitored);
+    this.host.loadImages(slide, this.host.slideImages(slide), monitored);
   }
 
   private addEntry(slide: number): void {

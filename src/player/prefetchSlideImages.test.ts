@@ -4,7 +4,7 @@ import { ImageManager } from "../core/imageManager";
 import { Device } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import { PrefetchManager } from "./prefetchRing";
-import { recordPrefetchHost, slideImages } from "./prefetchSlideImages";
+import { recordPrefetchHost, slideImages, slideImagesToUnload } from "./prefetchSlideImages";
 
 const fill = (ip: string) => ({ img: { ip } });
 
@@ -81,22 +81,53 @@ afterEach(() => {
 });
 
 describe("slideImages", () => {
-  it("lists the slide's and its items' images in drawing order, pinning rest-of-project items without a pause frame", () => {
+  it("lists the slide's and its items' images in drawing order", () => {
     const [first, second] = richCourse();
-    const list = slideImages(first!, false);
-    expect(list.paths).toEqual(DESKTOP_ORDER);
-    expect([...list.pinned]).toEqual(["logo.png"]);
-    expect(slideImages(second!, true).paths).toEqual(["bg1.png"]);
+    expect(slideImages(first!, false)).toEqual(DESKTOP_ORDER);
+    expect(slideImages(second!, true)).toEqual(["bg1.png"]);
   });
 
   it("takes the device background on iOS and Android when the slide has no background", () => {
     const [first] = richCourse();
-    expect(slideImages(first!, true).paths).toEqual(["device0.png", ...DESKTOP_ORDER]);
+    expect(slideImages(first!, true)).toEqual(["device0.png", ...DESKTOP_ORDER]);
   });
 
   it("answers nothing for a slide name of no record", () => {
     richCourse();
-    expect(slideImages("NoSuchSlide", false)).toEqual({ paths: [], pinned: new Set() });
+    expect(slideImages("NoSuchSlide", false)).toEqual([]);
+    expect(slideImagesToUnload("NoSuchSlide")).toEqual([]);
+  });
+});
+
+/** What slide 0 of the rich course keeps claimed when it leaves the ring (desktop order). */
+const KEPT_ON_EVICTION = [
+  "fill0.png",
+  "hint.png",
+  "feedback.png",
+  "os.png",
+  "ds.png",
+  "narrow.png",
+  "wide.png",
+  "plainhint.png",
+  "logo.png",
+];
+
+describe("slideImagesToUnload", () => {
+  it("names the background and the main images of items with an ip, but not those of a rest-of-project item without a pause frame", () => {
+    const [first, second] = richCourse();
+    expect(slideImagesToUnload(first!)).toEqual([
+      "btn.png",
+      "up.png",
+      "over.png",
+      "down.png",
+      "btnfill.png",
+      "dr/pptxIm/a.png",
+      "paused.png",
+    ]);
+    expect(slideImagesToUnload(second!)).toEqual(["bg1.png"]);
+    expect(DESKTOP_ORDER.filter((path) => !slideImagesToUnload(first!).includes(path))).toEqual(
+      KEPT_ON_EVICTION,
+    );
   });
 });
 
@@ -105,14 +136,15 @@ describe("the ring over the records and the image manager", () => {
     return Object.keys(im.images[path]?.loaders ?? {});
   }
 
-  it("gives back every image of an evicted slide but those of a pinned item", () => {
+  it("an evicted slide gives back its narrower set; the rest stays claimed by it", () => {
     (kx as KxMembers).device = Device.ANDROID;
     const names = richCourse();
     const im = new ImageManager();
     const ring = new PrefetchManager({ host: recordPrefetchHost(im, () => names), desktop: false });
     for (let slide = 0; slide < 4; slide++) ring.loadSlideAssets(slide);
-    expect(loadersOf(im, "logo.png")).toEqual(["0"]);
-    for (const path of ["device0.png", ...DESKTOP_ORDER].filter((p) => p !== "logo.png")) {
+    const kept = ["device0.png", ...KEPT_ON_EVICTION];
+    for (const path of kept) expect(loadersOf(im, path), path).toEqual(["0"]);
+    for (const path of DESKTOP_ORDER.filter((p) => !kept.includes(p))) {
       expect(loadersOf(im, path), path).toEqual([]);
     }
   });
@@ -130,6 +162,8 @@ describe("the ring over the records and the image manager", () => {
     }
     expect(most).toBeLessThanOrEqual(DESKTOP_ORDER.length + 5);
     const held = Object.keys(im.images).filter((path) => loadersOf(im, path).length > 0);
-    expect(held.sort()).toEqual(["bg95.png", "bg96.png", "bg97.png", "bg98.png", "bg99.png", "logo.png"]);
+    expect(held.sort()).toEqual(
+      ["bg95.png", "bg96.png", "bg97.png", "bg98.png", "bg99.png", ...KEPT_ON_EVICTION].sort(),
+    );
   });
 });

@@ -6,16 +6,10 @@ import type { PrefetchHost } from "./prefetchRing";
 
 /**
  * The image paths a slide draws, read from its records: its background, its image fill and, for
- * each item of its item list, the item's images. The images of an item that stays for the rest of
- * the project and has no pause frame are kept (pinned) when the slide leaves the prefetch ring.
+ * each item of its item list, the item's images; and the narrower set the slide gives back when it
+ * leaves the prefetch ring: its background and the main images of its items that have one, but for
+ * the items kept for the rest of the project without a pause frame.
  */
-
-export interface SlideImageList {
-  /** Every path the slide and its items draw, in that order, each once. */
-  readonly paths: readonly string[];
-  /** The paths of items kept for the rest of the project without a pause frame. */
-  readonly pinned: ReadonlySet<string>;
-}
 
 /** Folder of the images of imported presentation slide items. */
 export const PRESENTATION_IMAGES_DIR = "dr/pptxIm/";
@@ -68,31 +62,69 @@ function itemImages(item: Loose, out: string[]): void {
 }
 
 /** Whether an item's images stay when its slide leaves the ring: rest of project, no pause frame. */
-function isPinned(item: Loose): boolean {
+function staysForRestOfProject(item: Loose): boolean {
   return isOn(item.rp) && (item.pa === undefined || item.pa === null);
 }
 
-/** The images of the slide record of that name; `touchDevice`: iOS or Android (device backgrounds). */
-export function slideImages(slideName: string, touchDevice: boolean): SlideImageList {
+/** The item records of the slide's item list, in order. */
+function slideItems(slide: Loose): Loose[] {
+  const entries = Array.isArray(slide.si) ? slide.si : [];
+  const items: Loose[] = [];
+  for (const entry of entries) {
+    const item = asRecord(recordNamed(asRecord(entry)?.n));
+    if (item) items.push(item);
+  }
+  return items;
+}
+
+/** The images of the slide record of that name, each once; `touchDevice`: iOS or Android (device backgrounds). */
+export function slideImages(slideName: string, touchDevice: boolean): string[] {
   const slide = asRecord(recordNamed(slideName));
+  if (!slide) return [];
   const paths: string[] = [];
-  const pinned = new Set<string>();
-  if (!slide) return { paths, pinned };
   const display = asRecord(recordNamed(slide.mdi));
   const background = pathText(display?.ip) ?? (touchDevice ? pathText(display?.aip) : undefined);
   if (background) paths.push(background);
   const fill = imageFillPath(slide);
   if (fill) paths.push(fill);
-  const entries = Array.isArray(slide.si) ? slide.si : [];
-  for (const entry of entries) {
-    const item = asRecord(recordNamed(asRecord(entry)?.n));
-    if (!item) continue;
-    const own: string[] = [];
-    itemImages(item, own);
-    paths.push(...own);
-    if (isPinned(item)) for (const path of own) pinned.add(path);
+  for (const item of slideItems(slide)) itemImages(item, paths);
+  return [...new Set(paths)];
+}
+
+/**
+ * What the slide of that name gives back when it leaves the ring: its background `ip`, and for each
+ * item whose display record has an `ip` (unless it stays for the rest of the project without a pause
+ * frame) that `ip` when it is one path, `uImg`, `hImg`, `pImg`, the image fill and the presentation
+ * images. Everything else it loaded (device background, the slide's image fill, hint and feedback
+ * images, the fills of `asbos` and `asbds`, the paths of a per-breakpoint `ip`, the images of items
+ * without `ip`) stays claimed by the slide.
+ */
+export function slideImagesToUnload(slideName: string): string[] {
+  const slide = asRecord(recordNamed(slideName));
+  if (!slide) return [];
+  const paths: string[] = [];
+  const add = (value: unknown) => {
+    const path = pathText(value);
+    if (path) paths.push(path);
+  };
+  add(asRecord(recordNamed(slide.mdi))?.ip);
+  for (const item of slideItems(slide)) {
+    const display = asRecord(recordNamed(item.mdi));
+    if (!display?.ip || staysForRestOfProject(item)) continue;
+    add(display.ip);
+    add(display.uImg);
+    add(display.hImg);
+    add(display.pImg);
+    add(imageFillPath(display));
+    const presentation = display.pxi;
+    if (Array.isArray(presentation)) {
+      for (const entry of presentation) {
+        const path = pathText(asRecord(entry)?.ip);
+        if (path) paths.push(PRESENTATION_IMAGES_DIR + path);
+      }
+    }
   }
-  return { paths: [...new Set(paths)], pinned };
+  return [...new Set(paths)];
 }
 
 /** Whether the device code asks for the device backgrounds `aip`. */
@@ -111,6 +143,7 @@ export function recordPrefetchHost(images: SlideImageManager, slides: () => read
   return {
     slideCount: () => slides().length,
     slideImages: (slide) => slideImages(slides()[slide] ?? "", isTouchDevice()),
+    slideImagesToUnload: (slide) => slideImagesToUnload(slides()[slide] ?? ""),
     loadImages: (slide, paths, monitored) => images.loadImages(slide, paths, monitored),
     unloadImage: (slide, path) => images.unloadImage(slide, path),
     get verbose() {

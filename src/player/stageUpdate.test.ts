@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ReasonForPause } from "../model/constants";
+import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
+import { standIn } from "../model/contracts/standIns.testing";
+import { type KxMembers, kx } from "../model/kx";
 import { currentFrame } from "./frameVariable";
 import { playbackControllerStandIn, quizControllerStandIn } from "./testing/serviceStandIns";
 import { stageRig } from "./testing/stageCourse";
@@ -58,7 +61,7 @@ describe("the stage's frame update", () => {
     expect(rig.actions).toEqual(["exit A@5", "enter B@6"]);
   });
 
-  it("an exit action that jumps ends the update at once; the next tick enters the jump's slide", () => {
+  it("an exit action that jumps ends the update at once and holds no advance; a later tick enters the jump's slide", () => {
     const rig = stageRig({
       slides: [
         { frames: 5, record: { sxa: "jump 11" } },
@@ -67,9 +70,12 @@ describe("the stage's frame update", () => {
       ],
     });
     rig.begin();
-    at(rig, 12);
-    expect(rig.actions).toEqual(["jump 11@5", "enter C@11"]);
-    expect(rig.slideLog).toEqual(["enter:1@1", "exit:1@11", "enter:3@11"]);
+    rig.tickUntil(() => rig.actions.length > 0);
+    // the tick that ran the exit action advances from the jump's frame like any playing tick (one frame here)
+    expect([rig.actions, currentFrame(), rig.stage.preventAdvanceFrame]).toEqual([["jump 11@5"], 12, false]);
+    rig.tickUntil(() => rig.actions.length > 1);
+    expect(rig.actions).toEqual(["jump 11@5", "enter C@12"]);
+    expect(rig.slideLog).toEqual(["enter:1@1", "exit:1@12", "enter:3@12"]);
   });
 
   it("a jump to frame 1 on the first slide enters no slide again but replays its enter action", () => {
@@ -170,6 +176,39 @@ describe("the stage's frame update", () => {
     (document.activeElement as HTMLElement).blur();
     rig.tick();
     expect(document.activeElement?.id).toBe("A_inputField");
+  });
+
+  it("after a slide change the 360 quiz module loads a 360 question slide and shows a result slide's first item", () => {
+    const rig = stageRig({
+      slides: [
+        { frames: 5 },
+        { frames: 5, record: { i360qs: true } },
+        {
+          frames: 5,
+          record: { dummyResultSlide: true },
+          items: [{ name: "Result_Item" }, { name: "Other" }],
+        },
+      ],
+    });
+    const told: Array<[string, unknown]> = [];
+    (kx as KxMembers).ThreeDQuestionHelper = standIn<ThreeDQuizApi>({
+      loadQuestionSlide: (slide: unknown) => told.push(["load", slide]),
+      showQuestions: (...args: unknown[]) => told.push(["show", args]),
+      addQuestionOverlay: () => {},
+      removeQuestionOverlay: () => {},
+      isIn360QuizMode: () => false,
+      isAssessmentHotspotFrame: () => false,
+    });
+    try {
+      rig.begin();
+      at(rig, 12);
+    } finally {
+      delete (kx as KxMembers).ThreeDQuestionHelper;
+    }
+    expect(told).toEqual([
+      ["load", rig.table.get("Slide5001")],
+      ["show", ["Result_Item"]],
+    ]);
   });
 
   it("a course whose last slide submits a quiz pauses at its end with CANNOT_MOVE_AHEAD", () => {

@@ -100,10 +100,8 @@ function closeSlide(stage: Timeline, frame: number): boolean {
   const endsScope = type === "Question" || type === "AnyScoreSlide" ? quiz.LeaveSlide(index) : false;
   hookObject()?.onSlideExit?.(kx.D?.get(stage.getCurrentSlideName()));
   if (!endsScope) movie?.frameBasedExecuteAction(stage.slideExitAction);
-  if (currentFrame() === frame) return true;
-  // The exit action jumped: this tick must not advance off the jump's frame.
-  stage.preventAdvanceFrame = true;
-  return false;
+  // An exit action that jumped ends the update; the next tick applies the jump.
+  return currentFrame() === frame;
 }
 
 /** Step 5: leave the old slide, enter the frame's slide. */
@@ -235,15 +233,16 @@ function focusFirstTextEntry(stage: Timeline): void {
 
 function enterOutsideModules(stage: Timeline): void {
   const helper = getThreeDQuiz();
-  if (!helper) return;
+  const slide = stage.currentSlide;
+  if (!helper || !slide) return;
   const index = Number(storedValue("kxInfoCurrentSlide")) - 1;
-  if (stage.is360QSlideIndex(index)) helper.loadQuestionSlide(stage.currentSlide);
-  else if (
-    stage.currentSlide?.dummyResultSlide &&
-    Array.isArray(stage.currentSlide.si) &&
-    stage.currentSlide.si.length > 0
-  )
-    helper.showQuestions();
+  if (stage.is360QSlideIndex(index)) {
+    helper.loadQuestionSlide(slide);
+    return;
+  }
+  const first: unknown = slide.dummyResultSlide && Array.isArray(slide.si) ? slide.si[0] : undefined;
+  const name = (first as { n?: unknown } | undefined)?.n;
+  if (typeof name === "string") helper.showQuestions(name);
 }
 
 export function onEndOfMovie(stage: Timeline): void {

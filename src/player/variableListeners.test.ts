@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import type { ItemElement } from "../core/variableText";
+import type { FrameSetLink } from "../model/contracts/displayObject";
+import type { MovieApi } from "../model/contracts/movie";
+import type { StageApi } from "../model/contracts/stage";
+import { standIn } from "../model/contracts/standIns.testing";
 import { EventListeners, EventManager } from "../model/EventManager";
 import { EventId } from "../model/eventIds";
+import { type KxMembers, kx } from "../model/kx";
 import { svvi, vh } from "../model/variableStore";
 import { AddEventListeners } from "./variableListeners";
 
@@ -17,6 +23,8 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = "";
+  delete (globalThis as Record<string, unknown>).learnerName;
+  (kx as KxMembers).movie = undefined;
 });
 
 function slideWith(vt: string) {
@@ -62,5 +70,49 @@ describe("variable-text listeners", () => {
     AddEventListeners(s, table.get("Slide1")!);
     expect(registered()).toEqual(["learnerName"]);
     expect((s as unknown as { eventListeners: unknown[] }).eventListeners).toHaveLength(1);
+  });
+
+  it("a caption made anew on a later visit shows the variable's new value when it changes", () => {
+    const g = globalThis as Record<string, unknown>;
+    g.learnerName = "Ann";
+    const table = useRecords({
+      project: { w: 800 },
+      Cap: { type: 19, from: 1, to: 9, mdi: "Capc", vt: "Hi $$learnerName$$" },
+      Capc: { b: [0, 0, 100, 40], vb: [0, 0, 100, 40], visible: 1 },
+      Slide1: { si: [{ n: "Cap", t: 19 }] },
+    });
+    const frameset = standIn<FrameSetLink>({ isStarted: true, htmlDependents: [] });
+    (kx as KxMembers).movie = standIn<MovieApi>({
+      stage: standIn<StageApi>({ getFrameset: () => frameset, addToParentChildMap: () => {} }),
+    });
+    const caption = () => {
+      document.body.innerHTML = "";
+      const element = document.body.appendChild(document.createElement("div")) as ItemElement;
+      element.id = "Cap";
+      const board = element.appendChild(document.createElement("div"));
+      board.appendChild(document.createElement("canvas"));
+      element.drawingBoard = board;
+      return element;
+    };
+    const visit = () => {
+      const s = stage();
+      AddEventListeners(s, table.get("Slide1")!);
+      return s as unknown as { eventListeners: HTMLElement[] };
+    };
+    const leave = (s: { eventListeners: HTMLElement[] }) => {
+      for (const element of s.eventListeners)
+        kx.em?.removeEventListener(element, EventId.SPECIFIC_VARIABLE_CHANGED_EVENT);
+    };
+    const change = (value: string) => {
+      g.learnerName = value;
+      svvi("learnerName", value, ["learnerName"]);
+    };
+
+    caption();
+    leave(visit());
+    caption();
+    visit();
+    change("Bea");
+    expect(document.getElementById("Capc-vtext")?.textContent).toBe("Hi Bea");
   });
 });

@@ -55,7 +55,7 @@ function registerItemTexts(element: HTMLElement, record: PieceMaps, texts: Map<s
   const refresh = () => updateVarText(element, true);
   for (const [key, text] of texts) {
     if (record.vars[key] || record.varLens[key] || record.texts[key]) {
-      registered = registerStored(element, record) || registered;
+      registered = registerStored(element, record, refresh) || registered;
       continue;
     }
     if (text.split("$$").length < 3) {
@@ -70,7 +70,13 @@ function registerItemTexts(element: HTMLElement, record: PieceMaps, texts: Map<s
   return registered;
 }
 
-function registerStored(element: HTMLElement, record: PieceMaps): boolean {
+/** Registers the stored names for the element, which refreshes itself like a first-visit one. */
+function registerStored(
+  element: HTMLElement & { updateVarText?: () => void },
+  record: PieceMaps,
+  refresh: () => void,
+): boolean {
+  element.updateVarText = refresh;
   const em = kx.em;
   let registered = false;
   for (const names of Object.values(record.vars ?? {})) {

@@ -74,10 +74,8 @@ export interface ThreeDQuizApi {
   isAssessmentHotspotFrame(frame: number): boolean;
   setActiveHotspot(hotspotName: unknown): void;
   setActiveQSlideIndex(slideIndex: number): void;
-  /** The frame at which the 360 question slide of the index is entered; none when unknown. */
-  getEntryFrame(slideIndex: number): number | undefined;
   showQuestions(hotspotName?: unknown): void;
-  loadQuestionSlide(slide: unknown): void;
+  loadQuestionSlide(slide: CourseRecord): void;
   addQuestionOverlay(): void;
   removeQuestionOverlay(): void;
   registerEventHandlingDiv(element: HTMLElement, event: string): void;

@@ -96,6 +96,8 @@ export interface StageApi {
   isOverlaySlideIndex(index: number): boolean;
   isThreeDSlideIndex(index: number): boolean;
   getFrameOfOverlaySlide(index: number): number | undefined;
+  /** The frame at which a 360 question slide shows over its 360 slide; none when unknown. */
+  getFrameOf360QSlide(index: number): number | undefined;
   hasOverlaySlide(): boolean;
   fallsOutsideCurrentSlide(): boolean;
   isSlideBGCropped(): boolean;

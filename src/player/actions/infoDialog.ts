@@ -105,7 +105,7 @@ export function showInfoDialog(): void {
 
 /** A click on the caption area reaches what lies beneath it. */
 export function handleCCClick(event: MouseEvent): void {
-  if (kx.device !== Device.DESKTOP || !kx("ccdv")) return;
+  if (kx.device !== Device.DESKTOP || !kx.ccdv) return;
   const cc = kx("cc");
   if (!cc) return;
   cc.style.display = "none";

@@ -132,9 +132,10 @@ export function showQuestions(hotspotName: unknown): void {
   helper.set360QuizMode(true);
   helper.setActiveHotspot(hotspotName);
   const list = recordNamed(hotspotName)?.tdq;
-  if (Array.isArray(list) && list.length > 0) {
-    const index = stage?.getSlideIndexForName(String(list[0])) ?? -1;
-    if (index >= 0) helper.setActiveQSlideIndex(index);
-  }
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  const index = typeof first === "string" ? (stage?.getSlideIndexForName(first) ?? -1) : -1;
+  if (index >= 0) helper.setActiveQSlideIndex(index);
+  else if (first !== undefined)
+    kx.log(`showQuestions : ${String(first)} of ${String(hotspotName)} is no slide`);
   helper.showQuestions(hotspotName);
 }

@@ -10,7 +10,7 @@ import { StateType } from "../../model/constants";
 import type { DisplayObjectLink } from "../../model/contracts/displayObject";
 import { getAnimationLibrary, getStage } from "../../model/contracts/services";
 import type { CourseRecord } from "../../model/projectModel";
-import type { StateRecord } from "../../model/records";
+import { readItem, type StateRecord } from "../../model/records";
 import { actionEvaluator, displayObjectOf, elementOf, itemRecord } from "./actionContext";
 import { _hide, _hideData, _show, currentStateOf, hide, setStateSwitch, show } from "./visibility";
 
@@ -31,8 +31,9 @@ function isCustomState(state: StateRecord | null | undefined): boolean {
   return Boolean(state) && !isInbuiltState(state) && state?.stn !== "Normal";
 }
 
-function retain(record: CourseRecord, stateName: string, index: number): void {
-  if (record.retainState === true && canStateBeRetained_Name(stateName)) record.temporaryInitialState = index;
+function retain(name: string, record: CourseRecord, stateName: string, index: number): void {
+  if (readItem(name)?.get("retainState") && canStateBeRetained_Name(stateName))
+    record.temporaryInitialState = index;
 }
 
 export function changeState(name: unknown, stateName: unknown, baseItemsToo = true, reason?: unknown): void {
@@ -48,7 +49,7 @@ export function changeState(name: unknown, stateName: unknown, baseItemsToo = tr
     }
     object.currentState = info.stateIndex;
     record.currentState = info.stateIndex;
-    retain(record, stateName, info.stateIndex);
+    retain(name, record, stateName, info.stateIndex);
     return;
   }
   const index = stateList(record.stl).findIndex((s) => s?.stn === stateName);
@@ -81,7 +82,7 @@ export function _changeState(
   const before = manager?.DoNecessaryStuffBeforeChangeState(name);
   object.currentState = index;
   record.currentState = index;
-  retain(record, stateName, index);
+  retain(name, record, stateName, index);
   const stc = Array.isArray(record.stc) ? (record.stc as unknown[]) : undefined;
   if (stc && stc[last] === "") _show(name, baseItemsToo, reason);
   const shared = isValidItemForStateOptimization({ t: record.type, n: name });

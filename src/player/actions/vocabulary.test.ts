@@ -123,6 +123,17 @@ describe("states", () => {
     expect(record("Btn").temporaryInitialState).toBe(2);
   });
 
+  it.each([
+    [true, 2],
+    [1, 2],
+    [0, undefined],
+    [undefined, undefined],
+  ])("retainState %j: the state reached is remembered as %j", (retainState, remembered) => {
+    record("Btn").retainState = retainState;
+    kx.changeState?.("Btn", "Custom");
+    expect(record("Btn").temporaryInitialState).toBe(remembered);
+  });
+
   it("changeState on an item not yet on the stage makes it start in that state", () => {
     kx.changeState?.("Later", "Custom");
     expect([record("Later").currentState, record("Later").temporaryInitialState]).toEqual([2, 2]);
@@ -387,6 +398,12 @@ describe("enabling, effects and small actions", () => {
 });
 
 describe("360 slides", () => {
+  afterEach(() => {
+    ns.ThreeDQuestionHelper = undefined;
+    delete ns.showInThreeDSlide;
+    delete ns.hideInThreeDSlide;
+  });
+
   it("a jump to a 360 slide leaves the 360 quiz mode first; showQuestions enters it on the hotspot", () => {
     const steps: string[] = [];
     const helper = {
@@ -397,8 +414,8 @@ describe("360 slides", () => {
         steps.push(`mode ${flag}`);
       },
       setActiveHotspot: (name: unknown) => steps.push(`hotspot ${String(name)}`),
-      setActiveQSlideIndex: (index: number) => steps.push(`question ${world.movie.stage.slides[index]}`),
-      showQuestions: () => steps.push("show"),
+      setActiveQSlideIndex: (index: number) => steps.push(`question slide ${index}`),
+      showQuestions: (name?: unknown) => steps.push(`show ${String(name)}`),
     };
     ns.ThreeDQuestionHelper = standIn<ThreeDQuizApi>(helper);
     world.movie.stage.slides.push("Q1", "Q2");
@@ -410,7 +427,19 @@ describe("360 slides", () => {
     kx.jumpToNextSlide?.();
     useRecords({ Spot: { tdq: ["Q1", "Q2"] } });
     kx.showQuestions?.("Spot");
-    expect(steps).toEqual(["mode false", "mode true", "hotspot Spot", "question Q1", "show"]);
-    ns.ThreeDQuestionHelper = undefined;
+    expect(steps).toEqual(["mode false", "mode true", "hotspot Spot", "question slide 3", "show Spot"]);
+  });
+
+  it("on a 360 slide, show and hide hand the item to the 3D slide module", () => {
+    useRecords(itemPair("Box", 1));
+    element("Box").style.visibility = "hidden";
+    Object.assign(world.movie.stage, { currentSlide: { st: "ThreeD Slide" } });
+    const handed: string[] = [];
+    ns.showInThreeDSlide = (name) => handed.push(`show ${name}`);
+    ns.hideInThreeDSlide = (name) => handed.push(`hide ${name}`);
+    kx.show?.("Box");
+    kx.hide?.("Box");
+    expect(handed).toEqual(["show Box", "hide Box"]);
+    expect([record("Box").visible, element("Box").style.visibility]).toEqual([undefined, "hidden"]);
   });
 });

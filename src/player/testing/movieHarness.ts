@@ -66,6 +66,7 @@ const NO_GLUE: MovieGlue = {
   handleMouseOut: () => {},
   getMainContainer: () => null,
   handleVariablesInURLParams: () => {},
+  IsRunningInTolvik: () => false,
   getDisplayObjFor3DSlideByKX_UID: () => undefined,
   handleProjectOptions: () => {},
   parseTimeline: () => undefined,
