@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { EventManager } from "../src/model/EventManager";
+import { installModel } from "../src/model/install";
 import { kx } from "../src/model/kx";
 import { VariablesManager } from "../src/model/VariablesManager";
 import { parseScript } from "../src/player/actions/parser";
@@ -37,6 +38,7 @@ function longScript(statements: number): string {
 
 /** Parse-and-run cost of the demo's action texts and of a 200-statement text, cold and from the cache. */
 export default function actionsBench(): Figure[] {
+  installModel();
   kx.log = () => {};
   new EventManager();
   new VariablesManager();

@@ -1,3 +1,4 @@
+import { installModel } from "../src/model/install";
 import { kx } from "../src/model/kx";
 import type { CourseRecord } from "../src/model/projectModel";
 import { SlideGraphManager } from "../src/player/branchGraph";
@@ -99,6 +100,7 @@ function ringFigure(desktop: boolean): Figure {
 
 /** The completion-branch search on built branching courses, and the images the prefetch ring holds. */
 export default function branchGraphBench(): Figure[] {
+  installModel();
   kx.log = () => {};
   return [
     searchFigure(20, 3, false, true),

@@ -27,6 +27,8 @@ const ENTRY = `
   import { resetImageBundles } from "./src/core/imageBundles";
   import { loadImageIndex } from "./src/core/imageBundleLoader";
   import { frameset_mc_draw } from "./src/core/frameSetDraw";
+  import { installModel } from "./src/model/install";
+  installModel();
   (window as any).slide = async (paths: string[]) => {
     const k = kx as any;
     resetImageBundles();

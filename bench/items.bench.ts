@@ -12,6 +12,8 @@ const ENTRY = `
   import { Shape } from "./src/items/Shape";
   import { HighlightBox } from "./src/items/HighlightBox";
   import { DrawingItem } from "./src/items/DrawingItem";
+  import { installModel } from "./src/model/install";
+  installModel();
   const k = kx as any;
   k.log = () => {};
   k.device = 1;

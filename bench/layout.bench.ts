@@ -95,6 +95,8 @@ export default async function layoutBench(): Promise<Figure[]> {
   const { addToDisplayObjectMap, resetDisplayAndIdMap } = await import("../src/core/registries");
   await import("../src/layout/index");
   const { adjustResponsiveItems } = await import("../src/layout/relayout");
+  const { installModel } = await import("../src/model/install");
+  installModel();
   kx.log = () => {};
   const k = kx as unknown as Record<string, unknown> & typeof kx;
   Object.assign(k, { responsive: true, responsiveWidths: [480, 1024] });

@@ -1,4 +1,5 @@
 import { readCoursePackage } from "../src/model/coursePackage";
+import { installModel } from "../src/model/install";
 import { type KxMembers, kx } from "../src/model/kx";
 import { KXProjInit } from "../src/model/projectModel";
 import { applyStartupRules } from "../src/model/startupRules";
@@ -7,6 +8,7 @@ import { type Figure, heapUsed, round, timeMedian } from "./harness";
 
 /** Model build (read project.json, build the table, start-up rules) for courses of growing size. */
 export default function modelBench(): Figure[] {
+  installModel();
   const figures: Figure[] = [];
   kx.log = () => {};
   for (const slides of [10, 100, 1000]) {

@@ -19,6 +19,8 @@ import { type Figure, launchChromium, round } from "./harness";
 
 const ENTRY = `
 import { movieRig } from "./src/player/testing/movieHarness";
+import { installModel } from "./src/model/install";
+installModel();
 (window as unknown as { t: unknown }).t = {
   run(ms: number, records: Array<[string, Record<string, unknown>]>, workMs: number, play: boolean) {
     let rig: ReturnType<typeof movieRig> | undefined;

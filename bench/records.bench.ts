@@ -25,6 +25,8 @@ async function bundledReaders(): Promise<Readers> {
         export { readEveryRecord } from "./src/model/records/readEveryRecord";
         export { applyStartupRules } from "./src/model/startupRules";
         import { kx } from "./src/model/kx";
+        import { installModel } from "./src/model/install";
+        installModel();
         export function quiet() { kx.log = () => {}; }`,
       resolveDir: ROOT,
       loader: "ts",

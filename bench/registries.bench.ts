@@ -7,6 +7,7 @@ import {
   getDisplayObjNameByKX_UID,
   resetDisplayAndIdMap,
 } from "../src/core/registries";
+import { installModel } from "../src/model/install";
 import { type KxMembers, kx } from "../src/model/kx";
 import type { CourseRecord } from "../src/model/projectModel";
 import { type Figure, round, timeMedian } from "./harness";
@@ -37,6 +38,7 @@ function setUp(slides: number): void {
 
 /** Per-lookup cost of the registries by element id, uid and name, for courses of growing size. */
 export default function registriesBench(): Figure[] {
+  installModel();
   const figures: Figure[] = [];
   kx.log = () => {};
   const ids = Array.from({ length: ITEMS_ON_SLIDE }, (_, i) => `Item_${i + 1}c`);

@@ -1,10 +1,12 @@
 import { EventManager } from "../src/model/EventManager";
+import { installModel } from "../src/model/install";
 import { kx } from "../src/model/kx";
 import { VariablesManager } from "../src/model/VariablesManager";
 import { type Figure, round } from "./harness";
 
 /** Cost of one assignment of a course variable while 100 listeners watch it. */
 export default function variablesBench(): Figure[] {
+  installModel();
   kx.log = () => {};
   new EventManager();
   new VariablesManager();

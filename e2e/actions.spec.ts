@@ -21,6 +21,8 @@ import { installActions } from "./src/player/actions/vocabulary";
 import type { MovieApi } from "./src/model/contracts/movie";
 import type { StageApi } from "./src/model/contracts/stage";
 import { standIn } from "./src/model/contracts/standIns.testing";
+import { installModel } from "./src/model/install";
+installModel();
 
 const ns = kx as unknown as Record<string, unknown>;
 const records: Record<string, Record<string, unknown>> = {

@@ -8,6 +8,8 @@ const ENTRY = `
   import * as ordering from "./src/core/stateOrdering";
   import { OnSVGObjectLoaded } from "./src/core/svgObjectLoad";
   import { addToDisplayObjectMap } from "./src/core/registries";
+  import { installModel } from "./src/model/install";
+  installModel();
   (window as unknown as { t: unknown }).t = { ...geometry, ...ordering, OnSVGObjectLoaded, addToDisplayObjectMap };
 `;
 

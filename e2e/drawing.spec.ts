@@ -12,6 +12,8 @@ const ENTRY = `
   import { tcd } from "./src/core/captionBackground";
   import { frameset_mc_draw, mouse_click_draw } from "./src/core/frameSetDraw";
   import { applyShadow } from "./src/core/shadows";
+  import { installModel } from "./src/model/install";
+  installModel();
   (window as any).t = {
     createCanvas, clearCanvasProperly, getGradientFill, getGradientSvgStr, drawDashedLine, drawDashedRectangle,
     drawDashedOval, drawDashedPolyLine, drawLineCapStyle, setFillStrokeStyle, tcd, frameset_mc_draw,

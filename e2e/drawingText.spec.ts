@@ -14,6 +14,8 @@ const ENTRY = `
   import { EventManager } from "./src/model/EventManager";
   import { addToDisplayObjectMap } from "./src/core/registries";
   import { initializeGestureEvents } from "./src/items/GestureHandler";
+  import { installModel } from "./src/model/install";
+  installModel();
   initializeGestureEvents();
   (window as any).t = {
     adjustFontSizesForVariableText, showOrHideExpandIcon, IsChildVisible, hideLightBox, layoutTextState,

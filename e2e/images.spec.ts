@@ -12,6 +12,8 @@ const ENTRY = `
   import { ImageManager } from "./src/core/imageManager";
   import { loadImageBundlesForPage } from "./src/core/imageBundleLoader";
   import { frameset_mc_draw } from "./src/core/frameSetDraw";
+  import { installModel } from "./src/model/install";
+  installModel();
   (window as any).t = {
     ImageManager, loadImageBundlesForPage, frameset_mc_draw,
     /** Loads the index (and, from a file, the bundles), claims the images for slide 0 and draws each. */

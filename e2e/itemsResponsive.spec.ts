@@ -14,6 +14,8 @@ import { HighlightBox } from "./src/items/HighlightBox";
 import { DrawingItem } from "./src/items/DrawingItem";
 import "./src/items/drawnItems";
 import { installPageKit } from "./src/items/itemsFixtures.testing";
+import { installModel } from "./src/model/install";
+installModel();
 installPageKit({ Shape, HighlightBox, DrawingItem });
 `;
 

@@ -9,6 +9,8 @@ import { EventManager } from "./src/model/EventManager";
 import { installCommandVariables, flexEngine } from "./src/layout/index";
 import { getCSSFromLayouter, flexStep } from "./src/layout/flexPlacements";
 import { isCurtainUp } from "./src/layout/portraitCurtain";
+import { installModel } from "./src/model/install";
+installModel();
 new EventManager();
 installCommandVariables();
 document.body.innerHTML =

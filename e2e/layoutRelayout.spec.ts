@@ -9,6 +9,8 @@ const ENTRY = `
 import { addToDisplayObjectMap } from "./src/core/registries";
 import { EventManager } from "./src/model/EventManager";
 import "./src/layout/index";
+import { installModel } from "./src/model/install";
+installModel();
 new EventManager();
 document.body.style.margin = "0";
 document.body.innerHTML =

@@ -5,6 +5,8 @@ test("runtime modules run in a real page through the module harness", async ({ p
   await loadModules(
     page,
     `import { getRoundedValue } from "./src/core/utils";
+     import { installModel } from "./src/model/install";
+     installModel();
      (window as unknown as { t: unknown }).t = { getRoundedValue };`,
     { width: 400, height: 300 },
   );

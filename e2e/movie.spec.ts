@@ -4,6 +4,8 @@ import { loadModules } from "./support/moduleHarness";
 /** Makes a movie over the stand-in stage on the page's real clock; `window.t.run` plays it. */
 const ENTRY = `
 import { movieRig } from "./src/player/testing/movieHarness";
+import { installModel } from "./src/model/install";
+installModel();
 interface Run { ticks: number[]; grid: number[]; frames: number; starts: number; installed: boolean }
 (window as unknown as { t: unknown }).t = {
   run(ms: number, options: { noAnimationFrame?: boolean; play?: boolean }): Promise<Run> {

@@ -20,6 +20,8 @@ import type { ClickEntry, ClickManagerApi, StageApi } from "./src/model/contract
 import { standIn } from "./src/model/contracts/standIns.testing";
 
 import type { Item as ItemSpec, Options as SetupOptions } from "./e2e/pointerHarness";
+import { installModel } from "./src/model/install";
+installModel();
 
 const ns = kx as unknown as Record<string, unknown>;
 const log = { hits: [] as string[], failures: [] as unknown[], successes: [] as string[], submits: [] as unknown[] };

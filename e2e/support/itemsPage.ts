@@ -13,6 +13,8 @@ import { ImageFill } from "./src/items/ImageFill";
 import "./src/items/drawnItems";
 import "./src/items/MouseOverManager";
 import { installPageKit } from "./src/items/itemsFixtures.testing";
+import { installModel } from "./src/model/install";
+installModel();
 installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill });
 `;
 

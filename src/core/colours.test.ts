@@ -1,7 +1,13 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { ConvertColorToRGBA, ConvertRGBToRGBA, getRGBA } from "./colours";
 import { applyShadow, textShadowText } from "./shadows";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 describe("colour texts", () => {
   it.each([

@@ -1,7 +1,13 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import type { GradientRecord } from "../model/records";
 import { getGradientSvgStr } from "./gradients";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const stops = [
   { p: 0, c: "#ff0000", o: 255 },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bundleFiles, bundleText, pngBytes, svgBytes } from "../../test/imageBundleFiles";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { bundleNamesOf, loadImageIndex } from "./imageBundleLoader";
 import {
@@ -11,6 +12,11 @@ import {
   resetImageBundles,
   setBundleFetcher,
 } from "./imageBundles";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;
 

@@ -3,9 +3,15 @@ import { bundleFiles, pngBytes } from "../../test/imageBundleFiles";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { resetImageBundles, setBundleFetcher } from "./imageBundles";
 import { ImageManager, renderableSource } from "./imageManager";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { GestureHandler } from "../items/GestureHandler";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, itemPair, register, StubObject, useRecords } from "./coreFixtures.testing";
 import { dropState, popState, pushState } from "./layerSnapshot";
@@ -10,6 +11,11 @@ import {
   getDisplayObjByKX_UID,
   resetDisplayAndIdMap,
 } from "./registries";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 const caches = members;

@@ -7,6 +7,7 @@ import type { PlaybackControllerApi, QuizControllerApi } from "../model/contract
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
 import type { VideoManagerApi } from "../model/contracts/videoManager";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import {
   IsRunningInTolvik,
@@ -23,6 +24,11 @@ import {
   toggleMoviePlayPause,
 } from "./movieGlue";
 import { getKXSlideData, handleQuizzingItemsInReviewMode, hyperlinkClick } from "./reviewGlue";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const ns = kx as unknown as KxMembers & Record<string, unknown>;
 let calls: string[];

@@ -3,6 +3,7 @@ import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, useRecords } from "./coreFixtures.testing";
 import {
@@ -18,6 +19,11 @@ import {
 } from "./objectFactory";
 import { BUILT_IN_KINDS } from "./objectFactoryKinds";
 import { getDisplayObjByKey, resetDisplayAndIdMap } from "./registries";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 

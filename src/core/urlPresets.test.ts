@@ -3,10 +3,16 @@ import { freshVariables, recordChanges } from "../../test/variableEvents";
 import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
 import { standIn } from "../model/contracts/standIns.testing";
 import type { VariableChangedData } from "../model/eventTypes";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { VariablesManager } from "../model/VariablesManager";
 import { storedValue } from "../model/variableStore";
 import { decodeQueryValue, handleVariablesInURLParams, queryPairs } from "./urlPresets";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers & { LMSDriverHolder?: object | null };
 let changes: VariableChangedData[];

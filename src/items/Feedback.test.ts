@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { FeedbackCloseReason, FeedbackType, ReasonForPause } from "../model/constants";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { Feedback } from "./Feedback";
 import { segmentAt } from "./feedbackMotion";
 import { type InputWorld, inputWorld } from "./inputFixtures.testing";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let world: InputWorld;
 

@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { ReasonForDrawing } from "../model/constants";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { elements, ns, useCanvasItemPage } from "./canvasItemTests.testing";
 import { Shape } from "./Shape";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 useCanvasItemPage([
   "_hideData",

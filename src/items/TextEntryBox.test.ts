@@ -11,8 +11,14 @@ import { VariablesManager } from "../model/VariablesManager";
 import { storedValue } from "../model/variableStore";
 import "../layout/index";
 import "./drawnItems";
+import { installModel } from "../model/install";
 import { type InputWorld, inputWorld } from "./inputFixtures.testing";
 import { TextEntryBox } from "./TextEntryBox";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;
 const FONT = { "800": { font: { n: "Georgia", s: 17, c: "#102030", B: true, u: false, i: true } } };

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { updateVarText } from "../core/variableText";
 import { Device, ReasonForDrawing } from "../model/constants";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { playSelfAnimationOnce } from "./canvasItemLife";
 import { elements, ns, useCanvasItemPage } from "./canvasItemTests.testing";
@@ -10,6 +11,11 @@ import { DrawingItem } from "./DrawingItem";
 import { Gradient } from "./Gradient";
 import { HighlightBox } from "./HighlightBox";
 import { Shape } from "./Shape";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 vi.mock("../core/variableText", async (original) => {
   const actual = await original<typeof import("../core/variableText")>();

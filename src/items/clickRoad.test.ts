@@ -1,12 +1,18 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { register, StubObject, useRecords } from "../core/coreFixtures.testing";
 import { StateType } from "../model/constants";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { runtimeFunction } from "../model/records/runtimeFunctionTable";
 import { clickFailureHandler, clickSuccessHandler, isTEBValueCorrect } from "./clickRoad";
 import { type InputWorld, inputWorld } from "./inputFixtures.testing";
 import { cbKH, tebKH } from "./keyHandlers";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let world: InputWorld;
 let table: Map<string, CourseRecord>;

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearRecords, useRecords } from "../core/coreFixtures.testing";
 import { Browser, Device, StateType } from "../model/constants";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { handleMouseEventOnStateItems, type StateMachineHost } from "./shapeStates";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const ns = kx as unknown as Record<string, unknown>;
 const STATES = [

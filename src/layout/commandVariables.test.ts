@@ -10,11 +10,17 @@ import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
 import type { VideoManagerApi } from "../model/contracts/videoManager";
 import type { VariableChangedData } from "../model/eventTypes";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { systemDeclarations } from "../model/systemDeclarations";
 import { VariablesManager } from "../model/VariablesManager";
 import { storedValue, vh } from "../model/variableStore";
 import { installCommandVariables } from "./index";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 const g = globalThis as Record<string, unknown>;

@@ -1,12 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { layoutTextState } from "../core/layoutTextState";
 import { addToDisplayObjectMap, resetDisplayAndIdMap } from "../core/registries";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { flexMap, flexStep, getCSSFromLayouter, isPartOfFlex } from "./flexPlacements";
 import type { LayoutDisplayObject } from "./layoutLinks";
 import { adjustResponsiveItems } from "./relayout";
 import type { ResponsiveStyleObj } from "./responsiveStyleObj";
 import { resetFlexRoot } from "./skins";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 

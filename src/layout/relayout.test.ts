@@ -8,10 +8,16 @@ import type { DisplayObjectLink, FrameSetLink } from "../model/contracts/display
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { vh } from "../model/variableStore";
 import { adjustResponsiveItems } from "./relayout";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;
 const g = globalThis as Record<string, unknown>;

@@ -9,7 +9,13 @@ import type {
   TimeUpdateData,
   VariableChangedData,
 } from "./eventTypes";
+import { installModel } from "./install";
 import { kx } from "./kx";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const host = globalThis as { kxAPIEventEmitter?: KxApiEventEmitter };
 let em: EventManager;

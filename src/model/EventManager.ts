@@ -193,4 +193,7 @@ declare module "./kx" {
   }
 }
 
-(kx as KxMembers).EventManager = EventManager;
+/** Installs the event manager's class on `kx`. */
+export function installEventManager(): void {
+  (kx as KxMembers).EventManager = EventManager;
+}

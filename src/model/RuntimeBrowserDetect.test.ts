@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Browser } from "./constants";
 import { type EnvironmentInput, installEnvironment } from "./environment";
+import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import {
   DISMISS_BUTTON_ID,
@@ -10,6 +11,11 @@ import {
   WARNING_ROOT_ID,
 } from "./RuntimeBrowserDetect";
 import { UA } from "./userAgents.fixture";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 type GestureStandIn = {
   registerGestureEvent?: (el: HTMLElement, name: string, handler: () => void, persistent?: boolean) => void;

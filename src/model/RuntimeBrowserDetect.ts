@@ -1,4 +1,3 @@
-import "./buildSwitches";
 import { Browser, MinSupportedVersion, OperatingSystem, UNKNOWN } from "./constants";
 import { isPresent } from "./contracts/absent";
 import { getGestureHandler } from "./contracts/services";
@@ -203,7 +202,11 @@ declare global {
 /** The page's one instance. */
 // biome-ignore lint/suspicious/noRedeclare: the page global shares the instance's name
 export const RuntimeBrowserDetect = new RuntimeBrowserCheck();
-globalThis.RuntimeBrowserDetect = RuntimeBrowserDetect;
+
+/** Publishes the one instance as the page global `RuntimeBrowserDetect`. */
+export function installRuntimeBrowserDetect(): void {
+  globalThis.RuntimeBrowserDetect = RuntimeBrowserDetect;
+}
 
 /** Texts of the course's runtime-dialog record that the warning uses. */
 export interface UnsupportedBrowserTexts {

@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshVariables, recordChanges } from "../../test/variableEvents";
 import type { FiredEvent, VariableChangedData, VariableCreatedData } from "./eventTypes";
+import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import { VarInfo, VariablesManager } from "./VariablesManager";
 import { storedValue, vh } from "./variableStore";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers & { m_isPreview?: boolean };
 const scope = globalThis as Record<string, unknown>;

@@ -152,7 +152,10 @@ declare module "./kx" {
   }
 }
 
-const members = kx as KxMembers;
-members.VarInfo = VarInfo;
-members.VariablesManager = VariablesManager;
-members.cv = cv;
+/** Installs the variable store's classes and the variable declaration `cv` on `kx`. */
+export function installVariablesManager(): void {
+  const members = kx as KxMembers;
+  members.VarInfo = VarInfo;
+  members.VariablesManager = VariablesManager;
+  members.cv = cv;
+}

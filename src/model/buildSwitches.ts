@@ -37,4 +37,7 @@ declare module "./kx" {
   interface Kx extends KxBuildSwitches {}
 }
 
-Object.assign(kx as KxMembers, BuildSwitchValues);
+/** Installs this course's switches on `kx`. */
+export function installBuildSwitches(): void {
+  Object.assign(kx as KxMembers, BuildSwitchValues);
+}

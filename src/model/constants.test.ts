@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   DetectionStartValues,
+  installConstants,
   ObjectType,
   ReasonForDrawing,
   ReasonForPause,
@@ -8,7 +9,13 @@ import {
   ResponsiveType,
   StateType,
 } from "./constants";
+import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 describe("constants on kx", () => {
   it("installs flat families as members and named families as tables", () => {
@@ -85,13 +92,12 @@ describe("constants on kx", () => {
     expect(kx.multiAudioTrack).toBe(true);
   });
 
-  it("keeps a switch the page set before a second load", async () => {
+  it("keeps a switch the page set before a second install", () => {
     (kx as KxMembers).verbose = true;
     try {
-      vi.resetModules();
-      const again = await import("./constants");
+      installConstants();
       expect(kx.verbose).toBe(true);
-      expect(kx.kKXOTCaptionItem).toBe(again.ObjectType.kKXOTCaptionItem);
+      expect(kx.kKXOTCaptionItem).toBe(ObjectType.kKXOTCaptionItem);
     } finally {
       (kx as KxMembers).verbose = false;
     }

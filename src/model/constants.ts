@@ -552,24 +552,25 @@ function freezeDeep(table: object): void {
     if (typeof value === "object" && value !== null) freezeDeep(value);
 }
 
-/** Read-only members of `kx`; configurable so that a second load of the module can define them again. */
+/** Read-only members of `kx`; configurable so that a second install can define them again. */
 function defineReadOnly(table: object): void {
   for (const [name, value] of Object.entries(table)) {
     Object.defineProperty(kx, name, { value, writable: false, enumerable: true, configurable: true });
   }
 }
 
-for (const family of flatFamilies) {
-  freezeDeep(family);
-  defineReadOnly(family);
-}
+for (const family of flatFamilies) freezeDeep(family);
 for (const table of Object.values(tables)) freezeDeep(table);
-defineReadOnly(tables);
 
-const members = kx as KxMembers;
-// A switch the page set before the runtime loaded (for example `verbose`, to see the detection) stays.
-for (const name of Object.keys(SwitchStartValues) as (keyof RuntimeSwitches)[]) {
-  members[name] ??= SwitchStartValues[name];
+/** Installs the constant families and tables, the switches' and element handles' start values and the detection defaults. */
+export function installConstants(): void {
+  for (const family of flatFamilies) defineReadOnly(family);
+  defineReadOnly(tables);
+  const members = kx as KxMembers;
+  // A switch the page set before the runtime loaded (for example `verbose`, to see the detection) stays.
+  for (const name of Object.keys(SwitchStartValues) as (keyof RuntimeSwitches)[]) {
+    members[name] ??= SwitchStartValues[name];
+  }
+  for (const name of ElementHandleNames) members[name] ??= null;
+  Object.assign(members, DetectionStartValues);
 }
-for (const name of ElementHandleNames) members[name] ??= null;
-Object.assign(members, DetectionStartValues);

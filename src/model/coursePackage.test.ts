@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readCoursePackage } from "./coursePackage";
+import { installModel } from "./install";
 import { kx } from "./kx";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const minimal = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { Browser, Device, DeviceFlavor, OperatingSystem } from "./constants";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Browser, Device, DeviceFlavor, ObjectType, OperatingSystem } from "./constants";
 import {
   detectEnvironment,
   type EnvironmentInput,
@@ -7,8 +7,14 @@ import {
   installEnvironment,
   RELAX_BROWSER_CHECK_VARIABLE,
 } from "./environment";
+import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import { UA } from "./userAgents.fixture";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as unknown as Omit<KxMembers, "vm"> & { vm?: unknown };
 
@@ -244,11 +250,11 @@ describe("shouldRelaxBrowserCheck", () => {
   });
 
   it.each([
-    ["text-entry button", kx.kKXOTTextEntryButtonItem, true],
-    ["review-mode back button", kx.kKXOTStageQuestionReviewModeBackButton, true],
-    ["submit-all button", kx.kKXOTSubmitAllButton, true],
-    ["scoring result item", kx.kKXOTScoringResultItem, true],
-    ["caption", kx.kKXOTCaptionItem, false],
+    ["text-entry button", ObjectType.kKXOTTextEntryButtonItem, true],
+    ["review-mode back button", ObjectType.kKXOTStageQuestionReviewModeBackButton, true],
+    ["submit-all button", ObjectType.kKXOTSubmitAllButton, true],
+    ["scoring result item", ObjectType.kKXOTScoringResultItem, true],
+    ["caption", ObjectType.kKXOTCaptionItem, false],
     ["a type no item has", 4242, false],
     ["the text of a relaxed type", "75", false],
     ["no type", undefined, false],

@@ -249,8 +249,17 @@ function logDetection(env: DetectedEnvironment): void {
   kx.log(`browser_supports_svg = ${env.browser_supports_svg}`);
 }
 
-/** Detects the environment and writes the findings into `kx`. Runs at load; tests run it again. */
+/**
+ * Installs the environment checks and writes the detected environment into `kx`. The start-up runs
+ * it on the platform's own input; tests run it again on theirs.
+ */
 export function installEnvironment(input: EnvironmentInput = readPlatformInput()): DetectedEnvironment {
+  const members = kx as KxMembers;
+  members.getCurrentBrowserVersion = getCurrentBrowserVersion;
+  members.getIsBrowserSupported = () => isSupportedBrowser(kx);
+  members.isSupportedWebkitBasedBrowser = isSupportedWebkitBasedBrowser;
+  members.canUseWebkitAnimations = () => isSupportedWebkitBasedBrowser() && kx.device === Device.IDEVICE;
+  members.shouldRelaxBrowserCheck = shouldRelaxBrowserCheck;
   platform = input;
   if (kx.verbose) kx.log(`navigator.userAgent = ${input.userAgent}`);
   const env = detectEnvironment(input);
@@ -258,12 +267,3 @@ export function installEnvironment(input: EnvironmentInput = readPlatformInput()
   if (kx.verbose) logDetection(env);
   return env;
 }
-
-const members = kx as KxMembers;
-members.getCurrentBrowserVersion = getCurrentBrowserVersion;
-members.getIsBrowserSupported = () => isSupportedBrowser(kx);
-members.isSupportedWebkitBasedBrowser = isSupportedWebkitBasedBrowser;
-members.canUseWebkitAnimations = () => isSupportedWebkitBasedBrowser() && kx.device === Device.IDEVICE;
-members.shouldRelaxBrowserCheck = shouldRelaxBrowserCheck;
-
-installEnvironment();

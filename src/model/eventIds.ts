@@ -117,4 +117,7 @@ declare module "./kx" {
   interface Kx extends Readonly<EventIdTable> {}
 }
 
-Object.assign(kx as KxMembers, EventId);
+/** Installs the event ids as members of `kx`. */
+export function installEventIds(): void {
+  Object.assign(kx as KxMembers, EventId);
+}

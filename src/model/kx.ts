@@ -29,11 +29,10 @@ function elementById(id: string): HTMLElement | null {
 const existing: unknown = (globalThis as { kx?: unknown }).kx;
 // biome-ignore lint/suspicious/noRedeclare: the page global shares the namespace's name
 export const kx: Kx = (typeof existing === "function" ? existing : elementById) as Kx;
-globalThis.kx = kx;
 
 /**
- * Members that every module may call from its first line. The core services install the full
- * logging and message box over these start values when they load.
+ * Members that every module may call once the namespace is installed. The core services install
+ * the full logging and message box over these start values.
  */
 export interface Kx {
   /** Detailed diagnostic lines are written only while this is set. */
@@ -44,7 +43,11 @@ export interface Kx {
   alert(message?: string, title?: string): unknown;
 }
 
-const members = kx as KxMembers;
-members.verbose ??= false;
-members.log ??= (text: string) => console.log(text);
-members.alert ??= (message = "", title = "") => console.warn(`${title}: ${message}`);
+/** Publishes the namespace as the page global `kx`, with the start values of its first members. */
+export function installNamespace(): void {
+  globalThis.kx = kx;
+  const members = kx as KxMembers;
+  members.verbose ??= false;
+  members.log ??= (text: string) => console.log(text);
+  members.alert ??= (message = "", title = "") => console.warn(`${title}: ${message}`);
+}

@@ -113,7 +113,10 @@ export function KXProjInit(ns: Kx = kx): void {
   target.ReportingVariables = pkg.reportingVariables;
 }
 
-(kx as KxMembers).KXProjInit = () => KXProjInit(kx);
+/** Installs `KXProjInit`, which builds the model on the namespace. */
+export function installProjectModel(): void {
+  (kx as KxMembers).KXProjInit = () => KXProjInit(kx);
+}
 
 /** Names listed in `ReportingVariables` ("a,b,"), without empty pieces. */
 export function reportingVariableNames(text: string | undefined): string[] {

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RELAX_BROWSER_CHECK_VARIABLE } from "./environment";
+import { installModel } from "./install";
 import { kx } from "./kx";
 import {
   installRelaxBrowserCheckListener,
   RELAX_REQUEST_KEY,
   removeRelaxBrowserCheckListener,
 } from "./relaxBrowserCheck";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 /** A stand-in variable store keeping values in a map. */
 function makeStore() {

@@ -1,7 +1,6 @@
-import { describeError } from "./errorText";
-import "./constants";
 import type { QuizControllerApi } from "./contracts/playbackController";
 import { getPlaybackController, getQuestionObjects, getQuizController, getStage } from "./contracts/services";
+import { describeError } from "./errorText";
 import { kx } from "./kx";
 import { storedValue } from "./variableStore";
 

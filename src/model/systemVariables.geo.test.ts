@@ -1,10 +1,16 @@
-import { expect, it, vi } from "vitest";
+import { beforeEach, expect, it, vi } from "vitest";
 import { recordChanges } from "../../test/variableEvents";
 import { commandActions } from "./commandHooks";
 import { EventManager } from "./EventManager";
+import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import { VariablesManager } from "./VariablesManager";
 import { storedValue } from "./variableStore";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers & { startWatchingGeoLocationChange?: () => void };
 const g = globalThis as Record<string, unknown>;

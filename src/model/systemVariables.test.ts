@@ -7,10 +7,16 @@ import type { QuestionObjectApi } from "./contracts/questionObject";
 import type { StageApi } from "./contracts/stage";
 import { standIn } from "./contracts/standIns.testing";
 import type { VariableChangedData } from "./eventTypes";
+import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import { systemDeclarations } from "./systemDeclarations";
 import { VariablesManager } from "./VariablesManager";
 import { storedValue, vh } from "./variableStore";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 const g = globalThis as Record<string, unknown>;

@@ -336,5 +336,8 @@ declare module "./kx" {
   }
 }
 
-(kx as KxMembers)._kxInQuizScope = setInQuizScope;
-(kx as KxMembers)._kxQuizScopeSlide = setQuizScopeSlide;
+/** Installs the quiz-scope setters on `kx`. */
+export function installSystemVariables(): void {
+  (kx as KxMembers)._kxInQuizScope = setInQuizScope;
+  (kx as KxMembers)._kxQuizScopeSlide = setQuizScopeSlide;
+}

@@ -3,6 +3,7 @@ import { freshVariables, recordChanges } from "../../test/variableEvents";
 import type { MovieApi } from "./contracts/movie";
 import { standIn } from "./contracts/standIns.testing";
 import type { VariableChangedData } from "./eventTypes";
+import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import { systemDeclarations } from "./systemDeclarations";
 import {
@@ -13,6 +14,11 @@ import {
 } from "./timeVariables";
 import { VariablesManager } from "./VariablesManager";
 import { storedValue } from "./variableStore";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 const g = globalThis as Record<string, unknown>;

@@ -183,7 +183,10 @@ function defineFixedGlobal(name: string, value: unknown): void {
   Object.defineProperty(globalThis, name, { value, writable: false, configurable: false, enumerable: false });
 }
 
-defineFixedGlobal("svvi", svvi);
-defineFixedGlobal("asg", asg);
-defineFixedGlobal("DefineProperty", DefineProperty);
-(kx as KxMembers).defineProp = defineProp;
+/** Installs the store's page globals (`svvi`, `asg`, `DefineProperty`) and `kx.defineProp`. */
+export function installVariableStore(): void {
+  defineFixedGlobal("svvi", svvi);
+  defineFixedGlobal("asg", asg);
+  defineFixedGlobal("DefineProperty", DefineProperty);
+  (kx as KxMembers).defineProp = defineProp;
+}

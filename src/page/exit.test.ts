@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../core/lmsBlock";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { EXIT_PAGE, exitCourse, installExit } from "./exit";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 

@@ -3,9 +3,6 @@
  * sheet and the course beside the page at the same time, and once both are there writes the
  * player skeleton and starts the runtime.
  */
-import "../model/constants";
-import "../model/buildSwitches";
-import "../model/environment";
 import "../core/log";
 import "../core/utils";
 import "../core/hints";
@@ -63,12 +60,12 @@ import { Device } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
 import { CoursePackageError, PROJECT_FILE } from "../model/coursePackage";
 import { describeError } from "../model/errorText";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { Movie } from "../player/Movie";
 import { PrefetchManager } from "../player/prefetchRing";
 import { recordPrefetchHost } from "../player/prefetchSlideImages";
 import { playbackTimeoutHolder } from "../player/timeoutHolder";
-import "../model/projectModel";
 import { loadCoursePackage, showCourseError, showCourseNotice } from "./courseLoader";
 import { applyCourseTitle } from "./courseTitle";
 import { exitCourse, installExit } from "./exit";
@@ -104,6 +101,8 @@ declare module "../model/kx" {
     previewFolder?: string;
   }
 }
+
+installModel();
 
 /** What the build plugs into start-up: the movie and the slide prefetch ring; the glue is the namespace's. */
 const actions = installActions({ timeoutHolder: playbackTimeoutHolder });

@@ -14,11 +14,17 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import "./projectOptions";
+import { installModel } from "../model/install";
 import { writeSkeleton } from "./skeleton";
 import { complete, KXPostInit } from "./startupChain";
 import { buildUidMap, ContinueKXInit, chooseLmsContinuation, DoKXInit, LMSTypes } from "./startupEntry";
 import type { StartupGlue } from "./startupLinks";
 import { configureStartup } from "./startupOptions";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 /** The start-up values as the tests clear them between cases. */

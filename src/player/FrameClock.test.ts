@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { FALLBACK_FRAME_PERIOD, FrameClock, platformFrameSource, timerFrameRequest } from "./FrameClock";
 import { ManualFrames } from "./testing/movieHarness";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 function throttled(fps = 25) {
   const frames = new ManualFrames();

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Device } from "../model/constants";
 import type { PlaybackControllerApi } from "../model/contracts/playbackController";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseModel } from "../model/projectModel";
 import { storedValue } from "../model/variableStore";
@@ -11,6 +12,11 @@ import { type MouseMotionFrameSet, mousePath } from "./mousePath";
 import type { MovieGlue } from "./movieLinks";
 import { completeGlue, ManualFrames, movieRig } from "./testing/movieHarness";
 import { imageManagerStandIn, playbackControllerStandIn } from "./testing/serviceStandIns";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;
 

@@ -1,9 +1,15 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FiredEvent, VariableChangedData } from "../model/eventTypes";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
 import { writeCurrentFrame } from "./frameVariable";
 import { movieRig } from "./testing/movieHarness";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const scope = globalThis as Record<string, unknown>;
 

@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReasonForPause } from "../model/constants";
 import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { writeCurrentFrame } from "./frameVariable";
 import { type MovieRig, type MovieSetup, movieRig } from "./testing/movieHarness";
 import { audioManagerStandIn, videoManagerStandIn } from "./testing/serviceStandIns";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 /** A movie whose first play runs the start-up glue, started and playing at time 1000. */
 function playingRig(setup: MovieSetup = {}): MovieRig {

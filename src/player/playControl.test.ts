@@ -1,13 +1,19 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FeedbackCloseReason, ReasonForPause, ReasonForPlay } from "../model/constants";
 import type { PlaybarAnimatorApi, PlaybarElementApi, ThreeDQuizApi } from "../model/contracts/outsideModules";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { timeVariablesClock } from "../model/timeVariables";
 import { storedValue } from "../model/variableStore";
 import { writeCurrentFrame } from "./frameVariable";
 import type { MovieGlue } from "./movieLinks";
 import { type MovieRig, movieRig } from "./testing/movieHarness";
 import { audioManagerStandIn, prefetchManagerStandIn } from "./testing/serviceStandIns";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 function startedRig(glue: Partial<MovieGlue> = {}): MovieRig {
   let rig: MovieRig | undefined;

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Device, ReasonForPause } from "../model/constants";
 import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { type MovieRig, type MovieSetup, movieRig } from "./testing/movieHarness";
 import {
@@ -10,6 +11,11 @@ import {
   mediaSeekerStandIn,
   videoManagerStandIn,
 } from "./testing/serviceStandIns";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 

@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
 import { currentFrame } from "./frameVariable";
 import { stageRig } from "./testing/stageCourse";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -1,13 +1,19 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ReasonForPause } from "../model/constants";
 import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { currentFrame } from "./frameVariable";
 import { playbackControllerStandIn, quizControllerStandIn } from "./testing/serviceStandIns";
 import { stageRig } from "./testing/stageCourse";
 import { RecordingItem } from "./testing/stageRig";
 import { playbackTimeoutHolder } from "./timeoutHolder";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -4,9 +4,15 @@ import { clearRecords, useRecords } from "../core/coreFixtures.testing";
 import "../items/clickRoad";
 import { type InputWorld, inputWorld } from "../items/inputFixtures.testing";
 import { ObjectType } from "../model/constants";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { TEBValidator } from "./textEntryValidator";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let world: InputWorld;
 let table: Map<string, CourseRecord>;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { buildCourse } from "../../../test/courseBuilder";
 import * as make from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
+import { installModel } from "../install";
 import type { CourseRecord, ModelTable } from "../projectModel";
 import { readAudio } from "./audioReaders";
 import { readDisplay, readHyperlink } from "./displayReaders";
@@ -22,6 +23,11 @@ import { readEveryRecord } from "./readEveryRecord";
 import type { RecordReader } from "./recordReader";
 import { readSlideGraph } from "./slideGraphReader";
 import { readOverlaySettings, readSlide, readSlideDisplay } from "./slideReaders";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let log: string[];
 beforeEach(() => {

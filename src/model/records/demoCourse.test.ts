@@ -3,7 +3,13 @@ import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { captureRecordReports } from "../../../test/recordReports";
 import { readCoursePackage } from "../coursePackage";
+import { installModel } from "../install";
 import { readEveryRecord } from "./readEveryRecord";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let log: string[];
 beforeEach(() => {

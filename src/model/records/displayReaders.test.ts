@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { makeDisplay, makeHyperlink, tableOf } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
+import { installModel } from "../install";
 import { readDisplay, readHyperlink } from "./displayReaders";
 import { perBreakpointAt } from "./fieldReaders";
 import { registerRuntimeFunction } from "./runtimeFunctionTable";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let log: string[];
 beforeEach(() => {

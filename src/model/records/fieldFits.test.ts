@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { captureRecordReports } from "../../../test/recordReports";
+import { installModel } from "../install";
 import * as audio from "./audioReaders";
 import * as display from "./displayReaders";
 import {
@@ -17,6 +18,11 @@ import * as project from "./projectReaders";
 import * as quiz from "./quizReaders";
 import { RecordReader } from "./recordReader";
 import * as slides from "./slideReaders";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const { displayFields } = display;
 const { itemFields } = items;

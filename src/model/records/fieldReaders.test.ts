@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { tableOf } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
+import { installModel } from "../install";
 import type { CourseRecord } from "../projectModel";
 import {
   box,
@@ -21,6 +22,11 @@ import {
   text,
   whole,
 } from "./fieldReaders";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let log: string[];
 beforeEach(() => {

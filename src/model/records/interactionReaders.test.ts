@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { makeDragSource, makeDropTarget, makeInteraction, tableOf } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
+import { installModel } from "../install";
 import { readInteraction } from "./interactionReaders";
 import { acceptsSourceType } from "./patterns";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let log: string[];
 beforeEach(() => {

@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { makeItem, tableOf } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
+import { installModel } from "../install";
 import { fadeOpacityAt, feedbackFadeStops, feedbackMotionAt, feedbackOpacityAt } from "./itemFades";
 import { readItem } from "./itemReaders";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 beforeEach(() => {
   captureRecordReports();

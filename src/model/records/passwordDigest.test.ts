@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { beforeEach, describe, expect, it } from "vitest";
 import { makeMainTimeline, tableOf } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
+import { installModel } from "../install";
 import {
   coursePasswordGate,
   NO_USABLE_DIGEST_MESSAGE,
@@ -9,6 +10,11 @@ import {
   passwordMatches,
   utf16Sha1,
 } from "./passwordDigest";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 /** SHA-1 over the UTF-16 code units, high byte first, computed independently. */
 function referenceDigest(text: string): Buffer {

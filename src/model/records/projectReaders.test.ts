@@ -9,6 +9,7 @@ import {
   tableOf,
 } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
+import { installModel } from "../install";
 import {
   captionBoxPixelSize,
   captionBreakpointKey,
@@ -26,6 +27,11 @@ import {
 } from "./projectReaders";
 import { courseBranches, hasSlideEdge, readSlideGraph } from "./slideGraphReader";
 import { readSlide } from "./slideReaders";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let log: string[];
 beforeEach(() => {

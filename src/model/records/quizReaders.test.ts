@@ -8,6 +8,7 @@ import {
 } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
 import { QuizCriteriaEnum, ReportingOptionsEnum, SlideViewsTypeEnum } from "../constants";
+import { installModel } from "../install";
 import {
   appliesStoredResumeData,
   hasQuizzingData,
@@ -17,6 +18,11 @@ import {
   readQuizzingData,
   storeTinCanAsScorm2004,
 } from "./quizReaders";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let log: string[];
 beforeEach(() => {

@@ -7,8 +7,14 @@ import {
   tableOf,
 } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
+import { installModel } from "../install";
 import { audioKindOfName, readAudio } from "./audioReaders";
 import { readOverlaySettings, readSlide, readSlideDisplay } from "./slideReaders";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let log: string[];
 beforeEach(() => {

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../../core/coreFixtures.testing";
+import { installModel } from "../../model/install";
 import { kx } from "../../model/kx";
 import { storedValue } from "../../model/variableStore";
 import { type ActionWorld, actionWorld, forgetScriptGlobals, logged } from "./actionFixtures.testing";
 import { MAX_SYNCHRONOUS_LOOP_ROUNDS } from "./evaluator";
 import { actionEvaluator } from "./vocabulary";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let world: ActionWorld;
 const page = globalThis as Record<string, unknown>;

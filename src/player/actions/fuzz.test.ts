@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { useRecords } from "../../core/coreFixtures.testing";
+import { installModel } from "../../model/install";
 import { kx } from "../../model/kx";
 import { actionWorld, forgetScriptGlobals } from "./actionFixtures.testing";
 import { actionEvaluator } from "./vocabulary";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 /** Random and truncated texts: the evaluator refuses or runs them, never throws, never touches the page's own globals. */
 

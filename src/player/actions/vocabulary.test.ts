@@ -6,11 +6,17 @@ import type { ThreeDQuizApi } from "../../model/contracts/outsideModules";
 import { standIn } from "../../model/contracts/standIns.testing";
 import type { VideoManagerApi } from "../../model/contracts/videoManager";
 import { EventId } from "../../model/eventIds";
+import { installModel } from "../../model/install";
 import { type KxMembers, kx } from "../../model/kx";
 import { storedValue } from "../../model/variableStore";
 import { type ActionWorld, actionWorld, forgetScriptGlobals, logged } from "./actionFixtures.testing";
 import { setSoundClock } from "./soundActions";
 import { actionEvaluator } from "./vocabulary";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 let world: ActionWorld;
 const ns = kx as KxMembers;

@@ -1,0 +1,30 @@
+import { installBuildSwitches } from "./buildSwitches";
+import { installConstants } from "./constants";
+import { installEventManager } from "./EventManager";
+import { installEnvironment } from "./environment";
+import { installEventIds } from "./eventIds";
+import { installNamespace } from "./kx";
+import { installProjectModel } from "./projectModel";
+import { installRuntimeBrowserDetect } from "./RuntimeBrowserDetect";
+import { installSystemVariables } from "./systemVariables";
+import { installVariablesManager } from "./VariablesManager";
+import { installVariableStore } from "./variableStore";
+
+/**
+ * Installs the model's `kx` members and page globals: the namespace first, then the constants and
+ * the course's switches (which the environment detection reads), the detection itself, and the
+ * event, variable and model entry points. Installing again is harmless.
+ */
+export function installModel(): void {
+  installNamespace();
+  installConstants();
+  installBuildSwitches();
+  installEnvironment();
+  installRuntimeBrowserDetect();
+  installEventIds();
+  installEventManager();
+  installVariableStore();
+  installVariablesManager();
+  installSystemVariables();
+  installProjectModel();
+}
