@@ -10,7 +10,6 @@ const ENTRY = `
   import { layoutTextState } from "./src/core/layoutTextState";
   import { updateVarText } from "./src/core/variableText";
   import { registerVariableText } from "./src/core/variablePieces";
-  import { vh } from "./src/model/variableStore";
   import { EventManager } from "./src/model/EventManager";
   import { addToDisplayObjectMap } from "./src/core/registries";
   import { initializeGestureEvents } from "./src/items/GestureHandler";
@@ -19,7 +18,7 @@ const ENTRY = `
   initializeGestureEvents();
   (window as any).t = {
     adjustFontSizesForVariableText, showOrHideExpandIcon, IsChildVisible, hideLightBox, layoutTextState,
-    updateVarText, registerVariableText, vh, EventManager, addToDisplayObjectMap,
+    updateVarText, registerVariableText, EventManager, addToDisplayObjectMap,
   };
   const k = kx as any;
   k.responsive = true;
@@ -185,7 +184,7 @@ test("a responsive caption shows its variables' current values, refreshes on cha
     const t = (window as unknown as { t: Any }).t;
     const k = kx as unknown as Record<string, unknown>;
     const set = (name: string, value: unknown) => {
-      (t.vh as unknown as Map<string, unknown>).set(`_${name}`, value);
+      (k.vh as Map<string, unknown>).set(`_${name}`, value);
       (window as unknown as Record<string, unknown>)[name] = value;
     };
     set("learner", '<img src=x onerror="window.hit=1">');

@@ -1,12 +1,10 @@
-import { EventListeners, EventManager } from "../src/model/EventManager";
+import { EventManager } from "../src/model/EventManager";
 import type { FiredEvent, VariableChangedData } from "../src/model/eventTypes";
 import { kx } from "../src/model/kx";
-import { vh } from "../src/model/variableStore";
 
 /** Starts a test with no course variable and no event listener; answers a new event manager. */
 export function freshVariables(): EventManager {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
+  kx.vh.reset();
   return new EventManager();
 }
 

@@ -5,7 +5,7 @@ import type { MovieApi } from "../model/contracts/movie";
 import type { PlaybackControllerApi, QuizControllerApi } from "../model/contracts/playbackController";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
 import { standIn } from "../model/contracts/standIns.testing";
-import { EventListeners, EventManager } from "../model/EventManager";
+import { EventManager } from "../model/EventManager";
 import type { FiredEvent, InteractiveItemSubmitData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
 import { SubmitInteractions } from "./interactionSubmit";
@@ -50,7 +50,6 @@ function quiz(review = false) {
 }
 
 beforeEach(() => {
-  for (const list of EventListeners) list.length = 0;
   const em = new EventManager();
   fired = [];
   em.addEventListener((e: FiredEvent<InteractiveItemSubmitData>) => fired.push(e.kxData), 5);

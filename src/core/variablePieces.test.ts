@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
-import { vh } from "../model/variableStore";
 import { joinVariableText, kxJoin, splitVariableText, trimStartingAndTrailingSpaces } from "./variablePieces";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const g = globalThis as Record<string, unknown>;
 
 function declare(name: string, value: unknown) {
-  vh.set(`_${name}`, value);
+  kx.vh.set(`_${name}`, value);
   g[name] = value;
 }
 
@@ -18,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const n of ["s", "m", "name", "typed"]) {
-    vh.delete(`_${n}`);
+    kx.vh.delete(`_${n}`);
     delete g[n];
   }
   (kx as KxMembers).vm = undefined;

@@ -3,17 +3,22 @@ import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
 import { EventManager } from "../model/EventManager";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { vh } from "../model/variableStore";
 import { registerVariableText } from "./variablePieces";
 import { type ItemElement, updateVarText } from "./variableText";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;
 const g = globalThis as Record<string, unknown>;
 
 function setVar(name: string, value: unknown) {
-  vh.set(`_${name}`, value);
+  kx.vh.set(`_${name}`, value);
   g[name] = value;
 }
 
@@ -49,7 +54,7 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = "";
   for (const n of ["score", "typed"]) {
-    vh.delete(`_${n}`);
+    kx.vh.delete(`_${n}`);
     delete g[n];
   }
   for (const k of ["D", "movie", "responsive", "vm", "em"]) members[k] = undefined;

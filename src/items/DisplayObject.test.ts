@@ -2,10 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { addToDisplayObjectMap } from "../core/registries";
 import { Device, ReasonForDrawing as R } from "../model/constants";
-import { EventListeners, EventManager } from "../model/EventManager";
+import { EventManager } from "../model/EventManager";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
-import { svvi, vh } from "../model/variableStore";
+import { svvi } from "../model/variableStore";
 import { DisplayObject } from "./DisplayObject";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 
@@ -34,8 +40,7 @@ const states = [
 ];
 
 beforeEach(() => {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
+  kx.vh.reset();
   new EventManager();
   (members as { responsive?: boolean }).responsive = false;
   members.lSameSlideSeek = true;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshVariables, recordChanges } from "../../test/variableEvents";
-import { commandActions, commandGetters } from "../model/commandHooks";
 import { ReasonForPause } from "../model/constants";
 import type { AudioManagerApi } from "../model/contracts/audioManager";
 import type { MovieApi } from "../model/contracts/movie";
@@ -14,7 +13,7 @@ import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { systemDeclarations } from "../model/systemDeclarations";
 import { VariablesManager } from "../model/VariablesManager";
-import { storedValue, vh } from "../model/variableStore";
+import { storedValue } from "../model/variableStore";
 import { installCommandVariables } from "./index";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -95,8 +94,7 @@ let events: Array<[string, unknown]>;
 let movie: CommandMovieStandIn;
 
 beforeEach(() => {
-  commandActions.clear();
-  commandGetters.clear();
+  kx.commandHooks.reset();
   const em = freshVariables();
   installCommandVariables();
   movie = standInMovie();
@@ -154,7 +152,7 @@ describe("command variables", () => {
   });
 
   it("steps the speed 1 → 2 → 4 → 1; kxInfoFPS reads 60, 120, 30 with an event each", () => {
-    vh.set("_kxInfoCurrentFrame", 12);
+    kx.vh.set("_kxInfoCurrentFrame", 12);
     const fps: unknown[] = [];
     for (let i = 0; i < 3; i++) {
       g.kxCmndFastForward = i;
@@ -358,7 +356,7 @@ describe("command variables", () => {
   it("kxInQuizScope hides the playbar in the quiz when the quiz asks for it", () => {
     document.body.innerHTML = '<div id="playbar"></div><div id="playbarBkGrnd"></div>';
     g.kxCmndShowPlaybar = 1;
-    vh.set("_kxInfoHasPlaybar", 1);
+    kx.vh.set("_kxInfoHasPlaybar", 1);
     const quiz = standIn<QuizControllerApi>({
       GetIsInReviewMode: () => false,
       GetHidePlaybarInQuiz: () => true,

@@ -1,4 +1,3 @@
-import { commandActions } from "../model/commandHooks";
 import { ReasonForPause } from "../model/constants";
 import { getMovie, getQuizController, getStage, getThreeDQuiz } from "../model/contracts/services";
 import { kx } from "../model/kx";
@@ -143,11 +142,12 @@ function reviewStep(next: boolean): (value: unknown) => boolean {
 }
 
 export function installNavigationCommands(): void {
-  commandActions.set("kxCmndGotoFrame", gotoFrame);
-  commandActions.set("kxCmndGotoFrameAndResume", gotoFrameAndResume);
-  commandActions.set("kxCmndGotoSlide", gotoSlide);
-  commandActions.set("kxCmndGotoSlideAndResume", gotoSlideAndResume);
-  commandActions.set("kxCmndGotoSlideByUIDAndResume", gotoSlideByUid);
-  commandActions.set("kxCmndNextOnReview", reviewStep(true));
-  commandActions.set("kxCmndPreviousOnReview", reviewStep(false));
+  const actions = kx.commandHooks.actions;
+  actions.set("kxCmndGotoFrame", gotoFrame);
+  actions.set("kxCmndGotoFrameAndResume", gotoFrameAndResume);
+  actions.set("kxCmndGotoSlide", gotoSlide);
+  actions.set("kxCmndGotoSlideAndResume", gotoSlideAndResume);
+  actions.set("kxCmndGotoSlideByUIDAndResume", gotoSlideByUid);
+  actions.set("kxCmndNextOnReview", reviewStep(true));
+  actions.set("kxCmndPreviousOnReview", reviewStep(false));
 }

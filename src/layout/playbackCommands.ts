@@ -1,4 +1,4 @@
-import { type CommandAction, commandActions, commandGetters } from "../model/commandHooks";
+import type { CommandAction } from "../model/commandHooks";
 import { ReasonForPause } from "../model/constants";
 import { isPresent } from "../model/contracts/absent";
 import type { TocElementApi } from "../model/contracts/outsideModules";
@@ -232,8 +232,9 @@ export function installPlaybackCommands(): void {
     ["kxInQuizScope", inQuizScope],
     ["kxInfoGeoLocation", geoLocation],
   ];
-  for (const [name, action] of actions) commandActions.set(name, action);
-  commandGetters.set("kxCmndResume", () => !getMovie()?.paused);
-  commandGetters.set("kxCmndPause", () => Boolean(getMovie()?.paused));
-  commandGetters.set("kxCmndTOCVisible", tocVisibleGetter);
+  const hooks = kx.commandHooks;
+  for (const [name, action] of actions) hooks.actions.set(name, action);
+  hooks.getters.set("kxCmndResume", () => !getMovie()?.paused);
+  hooks.getters.set("kxCmndPause", () => Boolean(getMovie()?.paused));
+  hooks.getters.set("kxCmndTOCVisible", tocVisibleGetter);
 }

@@ -11,7 +11,6 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { vh } from "../model/variableStore";
 import { adjustResponsiveItems } from "./relayout";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -43,7 +42,7 @@ function captionSlide() {
   members.responsive = true;
   members.responsiveWidths = [480, 1024];
   members.ResponsiveProjWidth = 480;
-  vh.set("_score", 7);
+  kx.vh.set("_score", 7);
   g.score = 7;
   document.body.innerHTML =
     '<div id="project_container"><div id="project"><div id="div_Slide"></div></div></div><div id="playbar"></div>';
@@ -111,7 +110,7 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = "";
-  vh.delete("_score");
+  kx.vh.delete("_score");
   delete g.score;
   for (const key of ["D", "movie", "responsive", "responsiveWidths", "ResponsiveProjWidth", "vm"])
     members[key] = undefined;

@@ -5,7 +5,6 @@ import { updateVariableTextBounds, updateVarText } from "../core/variableText";
 import { Device, ObjectType, ReasonForDrawing } from "../model/constants";
 import type { InteractionManagerApi } from "../model/contracts/dragDrop";
 import { getAudioManager, getPrefetchManager, getStage } from "../model/contracts/services";
-import { EventListeners } from "../model/EventManager";
 import { describeError } from "../model/errorText";
 import { EventId } from "../model/eventIds";
 import { type KxMembers, kx } from "../model/kx";
@@ -161,7 +160,7 @@ export function adjustResponsiveItems(reason: number = ReasonForDrawing.kOrienta
     else s.setupSlideBGDivAndCanvasInternal(slide, slideElement, true);
   }
   adjustSkins(reason);
-  EventListeners[EventId.ITEMDRAWINGCOMPLETEEVENT].length = 0;
+  kx.em?.clearListeners(EventId.ITEMDRAWINGCOMPLETEEVENT);
   if (reason === ReasonForDrawing.kOrientationChangeOrResize) {
     const index = Number((globalThis as { kxInfoCurrentSlideIndex?: unknown }).kxInfoCurrentSlideIndex ?? 0);
     getPrefetchManager().loadSlideAssets(Number.isFinite(index) ? index : 0);

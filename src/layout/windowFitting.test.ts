@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { layoutTextState } from "../core/layoutTextState";
 import { Device } from "../model/constants";
-import { EventListeners, EventManager } from "../model/EventManager";
+import { EventManager } from "../model/EventManager";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { setMovieLeftTopRightBottom, updateBorderPosition } from "./borderStrips";
 import {
@@ -13,6 +14,11 @@ import {
 } from "./probes";
 import { rescaleFontSizes, resetFlexRoot } from "./skins";
 import { adjustWindow } from "./windowFitting";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 type Flags = KxMembers & { responsive?: boolean; device?: number; responsiveType?: number };
 const members = kx as Flags;
@@ -27,7 +33,6 @@ function page(): void {
 
 beforeEach(() => {
   page();
-  for (const list of EventListeners) list.length = 0;
   const em = new EventManager();
   events = [];
   const fire = em.fireEvent.bind(em);

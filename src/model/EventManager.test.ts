@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from "vitest";
-import { EventListeners, EventManager } from "./EventManager";
+import { EventManager } from "./EventManager";
 import { type EventIdValue, type EventName, EventNames } from "./eventIds";
 import type {
   EventDataByName,
@@ -22,7 +22,6 @@ let em: EventManager;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  for (const list of EventListeners) list.length = 0;
   em = new EventManager();
   log = vi.spyOn(kx, "log").mockImplementation(() => {});
 });
@@ -133,7 +132,38 @@ describe("EventManager", () => {
     em.addEventListener(keep, kx.WINDOWRESIZEDEVENT);
     em.addEventListener(listener, kx.WINDOWRESIZEDEVENT);
     expect(em.removeEventListener(listener, kx.WINDOWRESIZEDEVENT)).toBe(true);
-    expect(EventListeners[kx.WINDOWRESIZEDEVENT].map((entry) => entry.l)).toEqual([keep]);
+    expect(em.listeners[kx.WINDOWRESIZEDEVENT].map((entry) => entry.l)).toEqual([keep]);
+  });
+
+  it("keeps its listeners to itself: a new manager starts with none, reset and clearing one id empty them", () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    em.addEventListener(first, kx.SLIDEENTEREVENT);
+    em.addEventListener(second, kx.WINDOWRESIZEDEVENT);
+    const next = new EventManager();
+    expect(kx.em).toBe(next);
+    next.fireEvent("KXSlideEnter", {
+      slideNumber: 1,
+      frameNumber: 1,
+      lkxversion: "",
+      percentageSlideSeen: -1,
+    });
+    expect(first).not.toHaveBeenCalled();
+    next.addEventListener(first, kx.SLIDEENTEREVENT);
+    next.addEventListener(second, kx.WINDOWRESIZEDEVENT);
+    next.clearListeners(kx.SLIDEENTEREVENT);
+    expect(next.listeners[kx.SLIDEENTEREVENT]).toHaveLength(0);
+    expect(next.listeners[kx.WINDOWRESIZEDEVENT]).toHaveLength(1);
+    next.reset();
+    expect(next.listeners.every((list) => list.length === 0)).toBe(true);
+    expect(next.addEventListener(first, kx.SLIDEENTEREVENT)).toBe(true);
+    next.fireEvent("KXSlideEnter", {
+      slideNumber: 1,
+      frameNumber: 1,
+      lkxversion: "",
+      percentageSlideSeen: -1,
+    });
+    expect(first).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -171,7 +201,7 @@ describe("EventManager", () => {
   it("refuses with a logged line a listener that is neither a function nor an element", () => {
     expect(em.addEventListener(42 as never, kx.SLIDEENTEREVENT)).toBe(false);
     expect(em.addEventListener({ name: "no id" } as never, kx.SLIDEENTEREVENT)).toBe(false);
-    expect(EventListeners[kx.SLIDEENTEREVENT]).toHaveLength(0);
+    expect(em.listeners[kx.SLIDEENTEREVENT]).toHaveLength(0);
     expect(log).toHaveBeenCalledWith(expect.stringContaining("kx.em.addEventListener : refused"));
   });
 

@@ -26,8 +26,8 @@ export interface EventListenerEntry {
   n?: string;
 }
 
-/** One listener list per event id, in registration order; made empty when the module loads. */
-export const EventListeners: EventListenerEntry[][] = Array.from({ length: EVENT_ID_COUNT }, () => []);
+/** The table `EventListeners`: one listener list per event id, in registration order. */
+export type EventListenerTable = readonly EventListenerEntry[][];
 
 /** Ids whose listeners are refused: their events reach only the public emitter. */
 const REFUSED_IDS: ReadonlySet<number> = new Set([EventId.PLAYBARSTATECHANGED, EventId.TOCSTATECHANGED]);
@@ -65,6 +65,8 @@ function sameListener(entry: EventListenerEntry, listener: EventListenerLike): b
 export class EventManager {
   /** When set, registration and removal log the call and the list. */
   verbose = false;
+  /** `EventListeners`: the manager's listener lists, empty when it is made. */
+  readonly listeners: EventListenerTable = Array.from({ length: EVENT_ID_COUNT }, () => []);
 
   constructor() {
     (kx as KxMembers).em = this;
@@ -111,7 +113,7 @@ export class EventManager {
       return false;
     }
     if (!isEventId(id) || REFUSED_IDS.has(id)) return false;
-    const list = EventListeners[id];
+    const list = this.listeners[id];
     const l = listener as EventListenerEntry["l"];
     if (id === EventId.SPECIFIC_VARIABLE_CHANGED_EVENT) {
       const known = list.some((entry) => entry.l === l && entry.n === varName && entry.r === receiver);
@@ -129,7 +131,7 @@ export class EventManager {
    */
   removeEventListener(listener: EventListenerLike<never>, id: number, varName?: string): boolean {
     if (!isListener(listener) || !isEventId(id) || REFUSED_IDS.has(id)) return false;
-    const list = EventListeners[id];
+    const list = this.listeners[id];
     const byName =
       id === EventId.SPECIFIC_VARIABLE_CHANGED_EVENT && typeof varName === "string" && varName !== "";
     let removed = false;
@@ -147,14 +149,24 @@ export class EventManager {
     return removed;
   }
 
+  /** Empties the list of one id at once (the relayout starts without linked-item listeners). */
+  clearListeners(id: EventIdValue): void {
+    this.listeners[id].length = 0;
+  }
+
+  /** Empties every list; the manager stays `kx.em`. */
+  reset(): void {
+    for (const list of this.listeners) list.length = 0;
+  }
+
   private dispatch(event: FiredEvent): void {
     const id = eventIdForName(event.kxName);
     if (id < 0) return;
-    this.callList(EventListeners[id], event, undefined);
+    this.callList(this.listeners[id], event, undefined);
     if (id !== EventId.VARIABLE_CHANGED_EVENT) return;
     const notify = (event.kxData as Partial<VariableChangedData> | undefined)?.notify;
     if (!Array.isArray(notify)) return;
-    const perVariable = EventListeners[EventId.SPECIFIC_VARIABLE_CHANGED_EVENT];
+    const perVariable = this.listeners[EventId.SPECIFIC_VARIABLE_CHANGED_EVENT];
     for (let k = 0; k < notify.length; k++) this.callList(perVariable, event, notify[k]);
   }
 

@@ -4,7 +4,7 @@ import type { FiredEvent, VariableChangedData, VariableCreatedData } from "./eve
 import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import { VarInfo, VariablesManager } from "./VariablesManager";
-import { storedValue, vh } from "./variableStore";
+import { storedValue } from "./variableStore";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -205,7 +205,7 @@ describe("setVariableValue", () => {
   it("refuses an empty name with a logged line and stores nothing", () => {
     const vm = freshStore();
     vm.setVariableValue("", 1);
-    expect(vh.has("_")).toBe(false);
+    expect(kx.vh.has("_")).toBe(false);
     expect(log).toHaveBeenCalledWith(expect.stringContaining("setVariableValue : refused"));
   });
 });

@@ -3,7 +3,7 @@ import type { VariableCreatedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
 import { defineSystemAccessors } from "./systemVariables";
-import { DefineProperty, storedValue, storeKey, vh } from "./variableStore";
+import { DefineProperty, storedValue, storeKey } from "./variableStore";
 
 /** Display length of a name that has no `VarInfo`. */
 export const UNKNOWN_VARIABLE_LENGTH = 1000;
@@ -23,7 +23,7 @@ export class VarInfo {
 /** Whether the store holds a value that is neither absent nor null. */
 function holdsValue(name: unknown): boolean {
   if (typeof name !== "string") return false;
-  const value = vh.get(storeKey(name));
+  const value = kx.vh.get(storeKey(name));
   return value !== undefined && value !== null;
 }
 
@@ -87,7 +87,7 @@ export class VariablesManager {
     if (name === "" || holdsValue(name)) return false;
     const system = systemDefined === true || systemDefined === 1;
     this.addVarInfo(name, length, system, geo === true);
-    vh.set(storeKey(name), value);
+    kx.vh.set(storeKey(name), value);
     const em = kx.em;
     if (em && !system) {
       DefineProperty(name);
@@ -112,7 +112,7 @@ export class VariablesManager {
     }
     if (create && this.createVariable(name, value, true, CREATED_BY_SET_LENGTH, false)) return;
     if (!create && !holdsValue(name)) return;
-    vh.set(storeKey(name), value);
+    kx.vh.set(storeKey(name), value);
   }
 
   addVarInfo(name: string, length: number | undefined, systemDefined: boolean, geo: boolean): void {

@@ -1,3 +1,4 @@
+import { type KxMembers, kx } from "./kx";
 import type { VariableGetter } from "./variableStore";
 
 /**
@@ -25,10 +26,30 @@ export interface CommandInfo {
 export type CommandAction = (value: unknown, command: CommandInfo) => boolean | undefined;
 
 /**
- * Actions by accessor name: every `kxCmnd` command, `kxLockTOC`, and the acting setters
- * `_kxInfoCurrentFrame`, `kxInQuizScope` and `kxInfoGeoLocation`.
+ * The page's hooks, made at start-up (`kx.commandHooks`): the actions by accessor name (every
+ * `kxCmnd` command, `kxLockTOC`, and the acting setters `_kxInfoCurrentFrame`, `kxInQuizScope` and
+ * `kxInfoGeoLocation`) and the getters by accessor name (the commands whose getter asks the movie
+ * or the table of contents).
  */
-export const commandActions = new Map<string, CommandAction>();
+export class CommandHooks {
+  readonly actions = new Map<string, CommandAction>();
+  readonly getters = new Map<string, VariableGetter>();
 
-/** Getters by accessor name, for the commands whose getter asks the movie or the table of contents. */
-export const commandGetters = new Map<string, VariableGetter>();
+  /** Forgets every action and getter; the commands store and announce only. */
+  reset(): void {
+    this.actions.clear();
+    this.getters.clear();
+  }
+}
+
+declare module "./kx" {
+  interface Kx {
+    /** Where the commands' acting setters and getters plug in. */
+    commandHooks: CommandHooks;
+  }
+}
+
+/** Makes the hooks (once: installing again keeps what is plugged in). */
+export function installCommandHooks(): void {
+  (kx as KxMembers).commandHooks ??= new CommandHooks();
+}

@@ -1,4 +1,5 @@
 import { installBuildSwitches } from "./buildSwitches";
+import { installCommandHooks } from "./commandHooks";
 import { installConstants } from "./constants";
 import { installEventManager } from "./EventManager";
 import { installEnvironment } from "./environment";
@@ -24,6 +25,7 @@ export function installModel(): void {
   installEventIds();
   installEventManager();
   installVariableStore();
+  installCommandHooks();
   installVariablesManager();
   installSystemVariables();
   installProjectModel();

@@ -1,6 +1,5 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import { recordChanges } from "../../test/variableEvents";
-import { commandActions } from "./commandHooks";
 import { EventManager } from "./EventManager";
 import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
@@ -24,7 +23,7 @@ it("defines the position variable and starts the watcher when the switch is on a
   expect(watcher).toHaveBeenCalledTimes(1);
   expect(g.kxInfoGeoLocation).toBe("");
   const act = vi.fn(() => undefined);
-  commandActions.set("kxInfoGeoLocation", act);
+  kx.commandHooks.actions.set("kxInfoGeoLocation", act);
   g.kxInfoGeoLocation = "48.1,11.5";
   expect(act).toHaveBeenCalledWith("48.1,11.5", expect.objectContaining({ store: "kxInfoGeoLocation" }));
   expect(storedValue("kxInfoGeoLocation")).toBe("48.1,11.5");

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshVariables, recordChanges } from "../../test/variableEvents";
-import { commandActions, commandGetters } from "./commandHooks";
 import type { MovieApi } from "./contracts/movie";
 import type { PlaybackControllerApi, QuizControllerApi } from "./contracts/playbackController";
 import type { QuestionObjectApi } from "./contracts/questionObject";
@@ -11,7 +10,7 @@ import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import { systemDeclarations } from "./systemDeclarations";
 import { VariablesManager } from "./VariablesManager";
-import { storedValue, vh } from "./variableStore";
+import { storedValue } from "./variableStore";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -65,8 +64,7 @@ function movie(overrides: Partial<MovieApi> = {}): MovieApi {
 }
 
 beforeEach(() => {
-  commandActions.clear();
-  commandGetters.clear();
+  kx.commandHooks.reset();
   delete members.movie;
   delete members.D;
   members.device = kx.DESKTOP;
@@ -111,7 +109,7 @@ describe("information variables before the movie exists", () => {
   });
 
   it("reads KelvoraVersion as an empty text when none is stored", () => {
-    vh.delete("_KelvoraVersion");
+    kx.vh.delete("_KelvoraVersion");
     expect(g.KelvoraVersion).toBe("");
   });
 
@@ -152,7 +150,7 @@ describe("frame and slide variables", () => {
   it("announces the layer-zero frame under both its names and reads it only while an overlay is shown", () => {
     let overlay = false;
     members.movie = movie({ stage: stage({ slides: [], hasOverlaySlide: () => overlay }) });
-    vh.set("_kxInfoCurrentFrame", 40);
+    kx.vh.set("_kxInfoCurrentFrame", 40);
     g._qvinfoCurrentFrameAtLayerZero = 12;
     expect(changes[0].notify).toEqual(["kxInfoCurrentFrameAtLayerZero", "qvinfoCurrentFrameAtLayerZero"]);
     expect(g.kxInfoCurrentFrameAtLayerZero).toBe(40);
@@ -329,7 +327,7 @@ describe("command variables", () => {
     ["kxCmndPreviousSlide", 9],
     ["kxCmndVolume", 100],
   ])("%s reads %o", (name, expected) => {
-    vh.set("_kxCmndPreviousSlide", 9);
+    kx.vh.set("_kxCmndPreviousSlide", 9);
     g.kxCmndNext = 1;
     g.kxCmndGotoSlide = 2;
     expect(g[name]).toBe(expected);
@@ -344,7 +342,7 @@ describe("command variables", () => {
 
   it("runs a command's action first, then stores and announces", () => {
     const order: string[] = [];
-    commandActions.set("kxCmndPause", (value, info) => {
+    kx.commandHooks.actions.set("kxCmndPause", (value, info) => {
       order.push(`act ${String(value)} ${info.store} ${String(storedValue("kxCmndPause"))}`);
       return undefined;
     });
@@ -355,7 +353,7 @@ describe("command variables", () => {
   });
 
   it("lets an action that answers false do the storing itself", () => {
-    commandActions.set("kxCmndGotoSlide", (value, info) => {
+    kx.commandHooks.actions.set("kxCmndGotoSlide", (value, info) => {
       globalThis.svvi("", value, info.notify);
       return false;
     });
@@ -365,7 +363,7 @@ describe("command variables", () => {
   });
 
   it("logs a failing action and stores nothing", () => {
-    commandActions.set("kxCmndExit", () => {
+    kx.commandHooks.actions.set("kxCmndExit", () => {
       throw new Error("no exit page");
     });
     g.kxCmndExit = 1;
@@ -374,7 +372,19 @@ describe("command variables", () => {
   });
 
   it("reads a command through its registered getter", () => {
-    commandGetters.set("kxCmndResume", () => true);
+    kx.commandHooks.getters.set("kxCmndResume", () => true);
     expect([g.kxCmndResume, g.qvcmndResume]).toEqual([true, true]);
+  });
+
+  it("after a reset of the hooks stores and announces only, and reads the stored value", () => {
+    const action = vi.fn(() => false);
+    kx.commandHooks.actions.set("kxCmndPause", action);
+    kx.commandHooks.getters.set("kxCmndPause", () => "hooked");
+    kx.commandHooks.reset();
+    g.kxCmndPause = 1;
+    expect(action).not.toHaveBeenCalled();
+    expect(storedValue("kxCmndPause")).toBe(1);
+    expect(g.kxCmndPause).toBe(1);
+    expect(changes[0].notify).toEqual(["kxCmndPause", "qvcmndPause"]);
   });
 });

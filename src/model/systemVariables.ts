@@ -1,4 +1,4 @@
-import { type CommandInfo, commandActions, commandGetters } from "./commandHooks";
+import type { CommandInfo } from "./commandHooks";
 import { describeError } from "./errorText";
 import { type KxMembers, kx } from "./kx";
 import * as read from "./systemGetters";
@@ -8,7 +8,7 @@ import { asg, storedValue, svvi, type VariableGetter, type VariableSetter } from
 /**
  * The accessors of the system variables, in the order the variable store defines them.
  * Kinds: stored (the getter answers the stored value), computed (the getter asks another part),
- * acting (the setter does more than store; the commands' actions plug in through `commandActions`),
+ * acting (the setter does more than store; the commands' actions plug in through `kx.commandHooks`),
  * write-only (the setter stores and announces, the getter answers null).
  */
 export type AccessorKind = "stored" | "computed" | "acting" | "write-only";
@@ -71,7 +71,7 @@ const writeOnly = (
 
 /** Runs the action registered for the accessor, then (unless it answers false) stores and announces. */
 function actThenStore(info: CommandInfo, value: unknown, toStore: unknown = value): void {
-  const action = commandActions.get(info.name);
+  const action = kx.commandHooks.actions.get(info.name);
   if (action) {
     try {
       if (action(value, info) === false) return;
@@ -109,7 +109,7 @@ function command(name: string, options: CommandOptions = {}): SystemAccessor {
   const fallback: VariableGetter =
     how === "none" ? () => null : storedGetter(how === "stored" ? name : how.of);
   const get: VariableGetter = () => {
-    const hook = commandGetters.get(name);
+    const hook = kx.commandHooks.getters.get(name);
     return hook ? hook() : fallback();
   };
   return entry(name, "acting", get, (value) => actThenStore(info, value), aliases, getterOnly);

@@ -4,7 +4,7 @@ import type { VariableChangedData } from "./eventTypes";
 import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
-import { asg, DefineProperty, defineProp, storedValue, svvi, vh } from "./variableStore";
+import { asg, DefineProperty, defineProp, storedValue, svvi } from "./variableStore";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -61,15 +61,15 @@ describe("svvi", () => {
     ["null for a missing value", undefined, null],
     ["false for 0", 0, false],
   ])("stores %s and fires nothing", (_what, before, after) => {
-    vh.set("_Box1", before);
+    kx.vh.set("_Box1", before);
     svvi("Box1", after, ["Box1"]);
     expect(storedValue("Box1")).toBe(after);
     expect(changes).toHaveLength(0);
   });
 
   it("fires a change with the old and the new value and the notify list", () => {
-    vh.set("_KelvoraVersion", "11.5.0");
-    vh.set("_Box1", 5);
+    kx.vh.set("_KelvoraVersion", "11.5.0");
+    kx.vh.set("_Box1", 5);
     svvi("Box1", 6, ["Box1", "qvBox1"]);
     expect(changes).toEqual([
       { kelvoraVersion: "11.5.0", varName: "Box1", oldVal: 5, newVal: 6, notify: ["Box1", "qvBox1"] },
@@ -82,7 +82,7 @@ describe("svvi", () => {
     expect(changes).toHaveLength(2);
     expect(changes[0]).toEqual({ kelvoraVersion: "", varName: "", newVal: 3, notify: ["kxCmndGotoSlide"] });
     expect("oldVal" in changes[0]).toBe(false);
-    expect(vh.has("_")).toBe(false);
+    expect(kx.vh.has("_")).toBe(false);
   });
 
   it("only stores while there is no event manager", () => {
@@ -95,7 +95,7 @@ describe("svvi", () => {
 
   it("refuses a name that is not a text with a logged line", () => {
     svvi(12 as unknown as string, 1, []);
-    expect(vh.size).toBe(0);
+    expect(kx.vh.size).toBe(0);
     expect(log).toHaveBeenCalledWith(expect.stringContaining("svvi : refused"));
   });
 
@@ -167,7 +167,7 @@ describe("defineProp", () => {
 describe("DefineProperty", () => {
   it("makes a global that reads the store and announces assignments under its name", () => {
     expect(DefineProperty("storeBacked")).toBe(true);
-    vh.set("_storeBacked", "x");
+    kx.vh.set("_storeBacked", "x");
     expect(scope.storeBacked).toBe("x");
     scope.storeBacked = "y";
     expect(storedValue("storeBacked")).toBe("y");
@@ -183,6 +183,20 @@ describe("DefineProperty", () => {
     expect(DefineProperty("declaredTwice")).toBe(true);
     expect(log).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("reads the store of the page after a reset: installing again keeps the store, reset empties it", () => {
+    DefineProperty("afterReset");
+    svvi("afterReset", 4, ["afterReset"]);
+    const store = kx.vh;
+    installModel();
+    expect(kx.vh).toBe(store);
+    expect(scope.afterReset).toBe(4);
+    kx.vh.reset();
+    expect(scope.afterReset).toBeUndefined();
+    expect(kx.vh.size).toBe(0);
+    scope.afterReset = 5;
+    expect(storedValue("afterReset")).toBe(5);
   });
 
   it("is a page global together with svvi and asg", () => {

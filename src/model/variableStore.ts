@@ -8,8 +8,16 @@ import { looseEquals } from "./looseEquals";
  * captions and the host page read and assign them. Names are keys, never evaluated.
  */
 
-/** The value store: key "_" + variable name. */
-export const vh = new Map<string, unknown>();
+/**
+ * The value store `vh`: key "_" + variable name. The page has one, made at start-up (`kx.vh`); the
+ * page accessors, the variables manager and the movie's clock read it there.
+ */
+export class VariableStore extends Map<string, unknown> {
+  /** Forgets every value; the page accessors stay and read the emptied store. */
+  reset(): void {
+    this.clear();
+  }
+}
 
 /** The store key of a variable name. */
 export function storeKey(name: string): string {
@@ -18,7 +26,7 @@ export function storeKey(name: string): string {
 
 /** The stored value of a variable (absent when none). */
 export function storedValue(name: string): unknown {
-  return vh.get(storeKey(name));
+  return kx.vh.get(storeKey(name));
 }
 
 export type VariableSetter = (value: unknown) => void;
@@ -75,9 +83,10 @@ export function svvi(name: string, value: unknown, notify: readonly string[] = [
     em.fireEvent("KXVariableValueChangedEvent", data);
     return;
   }
+  const store = kx.vh;
   const key = storeKey(name);
-  const oldVal = vh.get(key);
-  vh.set(key, value);
+  const oldVal = store.get(key);
+  store.set(key, value);
   if (!em || looseEquals(oldVal, value)) return;
   const data: VariableChangedData = {
     kelvoraVersion: kelvoraVersion(),
@@ -170,6 +179,8 @@ declare global {
 
 declare module "./kx" {
   interface Kx {
+    /** The value store of the course variables. */
+    vh: VariableStore;
     defineProp: typeof defineProp;
     /** Set by the page of an authoring preview before start-up. */
     m_isPreview?: boolean;
@@ -183,8 +194,12 @@ function defineFixedGlobal(name: string, value: unknown): void {
   Object.defineProperty(globalThis, name, { value, writable: false, configurable: false, enumerable: false });
 }
 
-/** Installs the store's page globals (`svvi`, `asg`, `DefineProperty`) and `kx.defineProp`. */
+/**
+ * Makes the value store (once: installing again keeps its values) and installs its page globals
+ * (`svvi`, `asg`, `DefineProperty`) and `kx.defineProp`.
+ */
 export function installVariableStore(): void {
+  (kx as KxMembers).vh ??= new VariableStore();
   defineFixedGlobal("svvi", svvi);
   defineFixedGlobal("asg", asg);
   defineFixedGlobal("DefineProperty", DefineProperty);

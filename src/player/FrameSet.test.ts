@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addToDisplayObjectMap } from "../core/registries";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records";
 import { FrameSet, type FrameSetElement } from "./FrameSet";
 import { writeCurrentFrame } from "./frameVariable";
 import { ReasonForUpdate } from "./reasonForUpdate";
 import { stageRig } from "./testing/stageCourse";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 afterEach(() => {
   document.body.innerHTML = "";

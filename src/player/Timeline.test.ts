@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FeedbackCloseReason } from "../model/constants";
+import { installModel } from "../model/install";
 import { currentFrame, writeCurrentFrame } from "./frameVariable";
 import { playbackControllerStandIn } from "./testing/serviceStandIns";
 import { stageRig } from "./testing/stageCourse";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 afterEach(() => {
   document.body.innerHTML = "";

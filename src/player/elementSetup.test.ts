@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { Browser } from "../model/constants";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { addHyperLinks } from "./hyperlinks";
 import { elementKind, type KindFacts } from "./itemElementKinds";
 import { gradientSvgElement } from "./safeSvg";
 import { stageRig } from "./testing/stageCourse";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -1,8 +1,8 @@
-import { type CommandInfo, commandActions } from "../model/commandHooks";
+import type { CommandInfo } from "../model/commandHooks";
 import type { MovieApi } from "../model/contracts/movie";
 import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
-import { storedValue, storeKey, svvi, vh } from "../model/variableStore";
+import { storedValue, storeKey, svvi } from "../model/variableStore";
 
 /**
  * The current frame as the movie reads and writes it. Writing a plain frame number is a jump:
@@ -20,9 +20,9 @@ const NO_NOTIFY: readonly string[] = [];
 /** Read on every tick: the store key is made once. */
 const CURRENT_FRAME_KEY = storeKey("kxInfoCurrentFrame");
 
-/** The current frame (1-based); 0 when none is stored. */
+/** The current frame (1-based); 0 when none is stored. One read of the store, by its made key. */
 export function currentFrame(): number {
-  const value = Number(vh.get(CURRENT_FRAME_KEY));
+  const value = Number(kx.vh.get(CURRENT_FRAME_KEY));
   return Number.isFinite(value) ? value : 0;
 }
 
@@ -48,7 +48,7 @@ export function applyFrameWrite(value: unknown, movie: FrameWriteTarget | undefi
 
 /** Makes `_kxInfoCurrentFrame` (and its alias) act as above; the action stores and announces itself. */
 export function installFrameVariableAction(): void {
-  commandActions.set("_kxInfoCurrentFrame", (value: unknown, _info: CommandInfo) => {
+  kx.commandHooks.actions.set("_kxInfoCurrentFrame", (value: unknown, _info: CommandInfo) => {
     applyFrameWrite(value);
     return false;
   });

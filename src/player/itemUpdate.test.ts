@@ -1,9 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ReasonForPause } from "../model/constants";
+import { installModel } from "../model/install";
 import type { FrameSet } from "./FrameSet";
 import { currentFrame } from "./frameVariable";
 import { hookObject } from "./stageContext";
 import { stageRig } from "./testing/stageCourse";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const scope = globalThis as { kxtb?: unknown };
 

@@ -5,18 +5,23 @@ import type { FrameSetLink } from "../model/contracts/displayObject";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
-import { EventListeners, EventManager } from "../model/EventManager";
+import { EventManager } from "../model/EventManager";
 import { EventId } from "../model/eventIds";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
-import { svvi, vh } from "../model/variableStore";
+import { svvi } from "../model/variableStore";
 import { AddEventListeners } from "./variableListeners";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const stage = () =>
   ({ eventListeners: [] as HTMLElement[] }) as never as Parameters<typeof AddEventListeners>[0];
 
 beforeEach(() => {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
+  kx.vh.reset();
   new EventManager();
   svvi("learnerName", "Ann");
 });
@@ -37,7 +42,7 @@ function slideWith(vt: string) {
   return { table, element };
 }
 
-const registered = () => EventListeners[EventId.SPECIFIC_VARIABLE_CHANGED_EVENT].map((e) => e.n);
+const registered = () => kx.em!.listeners[EventId.SPECIFIC_VARIABLE_CHANGED_EVENT].map((e) => e.n);
 
 describe("variable-text listeners", () => {
   it("a known name between marks is a variable; an unknown one stays in the text with its marks", () => {
@@ -64,7 +69,7 @@ describe("variable-text listeners", () => {
   it("a later visit registers the stored names again without parsing the text anew", () => {
     const { table } = slideWith("Hi $$learnerName$$");
     AddEventListeners(stage(), table.get("Slide1")!);
-    for (const list of EventListeners) list.length = 0;
+    kx.em!.reset();
     (table.get("Cap") as { vt: string }).vt = "changed $$other$$";
     const s = stage();
     AddEventListeners(s, table.get("Slide1")!);

@@ -1,12 +1,10 @@
 import { type MockInstance, vi } from "vitest";
-import { commandActions } from "../../model/commandHooks";
 import type { MovieApi } from "../../model/contracts/movie";
 import type { StageApi } from "../../model/contracts/stage";
 import { standIn } from "../../model/contracts/standIns.testing";
-import { EventListeners, EventManager } from "../../model/EventManager";
+import { EventManager } from "../../model/EventManager";
 import { type KxMembers, kx } from "../../model/kx";
 import { VariablesManager } from "../../model/VariablesManager";
-import { vh } from "../../model/variableStore";
 import type { ActionTimers, TimeoutHolder } from "./evaluator";
 import { actionEvaluator, installActions } from "./vocabulary";
 
@@ -119,8 +117,7 @@ export interface ActionWorld {
  * installed with timers by hand.
  */
 export function actionWorld(): ActionWorld {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
+  kx.vh.reset();
   new EventManager();
   const members = kx as KxMembers;
   members.initVariables = null;
@@ -129,16 +126,16 @@ export function actionWorld(): ActionWorld {
   const holder = new TimeoutList(timers);
   const movie = movieStandIn();
   members.movie = movie;
-  commandActions.clear();
-  commandActions.set("kxCmndResume", () => {
+  kx.commandHooks.actions.clear();
+  kx.commandHooks.actions.set("kxCmndResume", () => {
     movie.play();
     return undefined;
   });
-  commandActions.set("kxCmndPause", () => {
+  kx.commandHooks.actions.set("kxCmndPause", () => {
     movie.pause(8);
     return undefined;
   });
-  commandActions.set("kxCmndGotoSlideByUIDAndResume", (value) => {
+  kx.commandHooks.actions.set("kxCmndGotoSlideByUIDAndResume", (value) => {
     movie.calls.push(`goto Slide${String(value)}`);
     movie.play();
     return undefined;

@@ -1,6 +1,6 @@
 import { kx } from "../../model/kx";
 import { systemAccessors } from "../../model/systemVariables";
-import { storedValue, storeKey, svvi, vh } from "../../model/variableStore";
+import { storedValue, storeKey, svvi } from "../../model/variableStore";
 
 /**
  * The one global name space of the action scripts. A name is first a course variable of the
@@ -79,7 +79,7 @@ export class ScriptScope {
 
   /** Whether the name is a course or system variable. */
   isVariable(name: string): boolean {
-    return systemVariableNames().has(name) || vh.has(storeKey(name));
+    return systemVariableNames().has(name) || kx.vh.has(storeKey(name));
   }
 
   private systemAccessor(name: string): PropertyDescriptor | undefined {

@@ -1,11 +1,9 @@
-import { commandActions } from "../../model/commandHooks";
-import { EventListeners, EventManager } from "../../model/EventManager";
+import { EventManager } from "../../model/EventManager";
 import type { EventName } from "../../model/eventIds";
 import { type KxMembers, kx } from "../../model/kx";
 import { systemDeclarations } from "../../model/systemDeclarations";
 import { installTimeVariablesClock, TimeVariablesClock } from "../../model/timeVariables";
 import { VariablesManager } from "../../model/VariablesManager";
-import { vh } from "../../model/variableStore";
 import type { FrameSource } from "../FrameClock";
 import { currentFrame } from "../frameVariable";
 import { Movie, type MovieOptions } from "../Movie";
@@ -108,9 +106,8 @@ export interface MovieRig {
  * movie over a stand-in stage, on hand-driven frames and time.
  */
 export function movieRig(setup: MovieSetup = {}): MovieRig {
-  vh.clear();
-  for (const list of EventListeners) list.length = 0;
-  commandActions.clear();
+  kx.vh.reset();
+  kx.commandHooks.actions.clear();
   const members = kx as KxMembers;
   members.verbose = false;
   const table = setup.table ?? courseTable(setup.slideFrames ?? [90, 90, 90], setup.fps ?? 30);
