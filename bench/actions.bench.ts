@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { installCore } from "../src/core/install";
 import { EventManager } from "../src/model/EventManager";
 import { installModel } from "../src/model/install";
 import { kx } from "../src/model/kx";
@@ -39,6 +40,7 @@ function longScript(statements: number): string {
 /** Parse-and-run cost of the demo's action texts and of a 200-statement text, cold and from the cache. */
 export default function actionsBench(): Figure[] {
   installModel();
+  installCore();
   kx.log = () => {};
   new EventManager();
   new VariablesManager();

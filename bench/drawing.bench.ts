@@ -28,7 +28,8 @@ const ENTRY = `
   import { loadImageIndex } from "./src/core/imageBundleLoader";
   import { frameset_mc_draw } from "./src/core/frameSetDraw";
   import { installModel } from "./src/model/install";
-  installModel();
+  import { installCore } from "./src/core/install";
+  installModel(); installCore();
   (window as any).slide = async (paths: string[]) => {
     const k = kx as any;
     resetImageBundles();

@@ -13,7 +13,8 @@ const ENTRY = `
   import { HighlightBox } from "./src/items/HighlightBox";
   import { DrawingItem } from "./src/items/DrawingItem";
   import { installModel } from "./src/model/install";
-  installModel();
+  import { installCore } from "./src/core/install";
+  installModel(); installCore();
   const k = kx as any;
   k.log = () => {};
   k.device = 1;

@@ -96,7 +96,9 @@ export default async function layoutBench(): Promise<Figure[]> {
   await import("../src/layout/index");
   const { adjustResponsiveItems } = await import("../src/layout/relayout");
   const { installModel } = await import("../src/model/install");
+  const { installCore } = await import("../src/core/install");
   installModel();
+  installCore();
   kx.log = () => {};
   const k = kx as unknown as Record<string, unknown> & typeof kx;
   Object.assign(k, { responsive: true, responsiveWidths: [480, 1024] });

@@ -20,7 +20,8 @@ import { type Figure, launchChromium, round } from "./harness";
 const ENTRY = `
 import { movieRig } from "./src/player/testing/movieHarness";
 import { installModel } from "./src/model/install";
-installModel();
+import { installCore } from "./src/core/install";
+installModel(); installCore();
 (window as unknown as { t: unknown }).t = {
   run(ms: number, records: Array<[string, Record<string, unknown>]>, workMs: number, play: boolean) {
     let rig: ReturnType<typeof movieRig> | undefined;

@@ -1,3 +1,4 @@
+import { installCore } from "../src/core/install";
 import { pushState } from "../src/core/layerSnapshot";
 import {
   addToDisplayObjectMap,
@@ -39,6 +40,7 @@ function setUp(slides: number): void {
 /** Per-lookup cost of the registries by element id, uid and name, for courses of growing size. */
 export default function registriesBench(): Figure[] {
   installModel();
+  installCore();
   const figures: Figure[] = [];
   kx.log = () => {};
   const ids = Array.from({ length: ITEMS_ON_SLIDE }, (_, i) => `Item_${i + 1}c`);

@@ -19,7 +19,8 @@ import { writeCurrentFrame, currentFrame } from "./src/player/frameVariable";
 import { EventManager } from "./src/model/EventManager";
 import { kx } from "./src/model/kx";
 import { installModel } from "./src/model/install";
-installModel();
+import { installCore } from "./src/core/install";
+installModel(); installCore();
 (window as unknown as { t: unknown }).t = {
   change(records: Array<[string, Record<string, unknown>]>, frames: number, runs: number) {
     const rig = stageRigFromTable(new Map(records));

@@ -22,7 +22,8 @@ import type { MovieApi } from "./src/model/contracts/movie";
 import type { StageApi } from "./src/model/contracts/stage";
 import { standIn } from "./src/model/contracts/standIns.testing";
 import { installModel } from "./src/model/install";
-installModel();
+import { installCore } from "./src/core/install";
+installModel(); installCore();
 
 const ns = kx as unknown as Record<string, unknown>;
 const records: Record<string, Record<string, unknown>> = {

@@ -9,7 +9,8 @@ const ENTRY = `
   import { OnSVGObjectLoaded } from "./src/core/svgObjectLoad";
   import { addToDisplayObjectMap } from "./src/core/registries";
   import { installModel } from "./src/model/install";
-  installModel();
+  import { installCore } from "./src/core/install";
+  installModel(); installCore();
   (window as unknown as { t: unknown }).t = { ...geometry, ...ordering, OnSVGObjectLoaded, addToDisplayObjectMap };
 `;
 

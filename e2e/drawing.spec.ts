@@ -13,7 +13,8 @@ const ENTRY = `
   import { frameset_mc_draw, mouse_click_draw } from "./src/core/frameSetDraw";
   import { applyShadow } from "./src/core/shadows";
   import { installModel } from "./src/model/install";
-  installModel();
+  import { installCore } from "./src/core/install";
+  installModel(); installCore();
   (window as any).t = {
     createCanvas, clearCanvasProperly, getGradientFill, getGradientSvgStr, drawDashedLine, drawDashedRectangle,
     drawDashedOval, drawDashedPolyLine, drawLineCapStyle, setFillStrokeStyle, tcd, frameset_mc_draw,

@@ -14,7 +14,8 @@ const ENTRY = `
   import { addToDisplayObjectMap } from "./src/core/registries";
   import { initializeGestureEvents } from "./src/items/GestureHandler";
   import { installModel } from "./src/model/install";
-  installModel();
+  import { installCore } from "./src/core/install";
+  installModel(); installCore();
   initializeGestureEvents();
   (window as any).t = {
     adjustFontSizesForVariableText, showOrHideExpandIcon, IsChildVisible, hideLightBox, layoutTextState,

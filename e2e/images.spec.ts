@@ -13,7 +13,8 @@ const ENTRY = `
   import { loadImageBundlesForPage } from "./src/core/imageBundleLoader";
   import { frameset_mc_draw } from "./src/core/frameSetDraw";
   import { installModel } from "./src/model/install";
-  installModel();
+  import { installCore } from "./src/core/install";
+  installModel(); installCore();
   (window as any).t = {
     ImageManager, loadImageBundlesForPage, frameset_mc_draw,
     /** Loads the index (and, from a file, the bundles), claims the images for slide 0 and draws each. */

@@ -15,7 +15,8 @@ import { DrawingItem } from "./src/items/DrawingItem";
 import "./src/items/drawnItems";
 import { installPageKit } from "./src/items/itemsFixtures.testing";
 import { installModel } from "./src/model/install";
-installModel();
+import { installCore } from "./src/core/install";
+installModel(); installCore();
 installPageKit({ Shape, HighlightBox, DrawingItem });
 `;
 

@@ -10,7 +10,8 @@ import { installCommandVariables, flexEngine } from "./src/layout/index";
 import { getCSSFromLayouter, flexStep } from "./src/layout/flexPlacements";
 import { isCurtainUp } from "./src/layout/portraitCurtain";
 import { installModel } from "./src/model/install";
-installModel();
+import { installCore } from "./src/core/install";
+installModel(); installCore();
 new EventManager();
 installCommandVariables();
 document.body.innerHTML =

@@ -10,7 +10,8 @@ import { addToDisplayObjectMap } from "./src/core/registries";
 import { EventManager } from "./src/model/EventManager";
 import "./src/layout/index";
 import { installModel } from "./src/model/install";
-installModel();
+import { installCore } from "./src/core/install";
+installModel(); installCore();
 new EventManager();
 document.body.style.margin = "0";
 document.body.innerHTML =

@@ -5,7 +5,8 @@ import { loadModules } from "./support/moduleHarness";
 const ENTRY = `
 import { movieRig } from "./src/player/testing/movieHarness";
 import { installModel } from "./src/model/install";
-installModel();
+import { installCore } from "./src/core/install";
+installModel(); installCore();
 interface Run { ticks: number[]; grid: number[]; frames: number; starts: number; installed: boolean }
 (window as unknown as { t: unknown }).t = {
   run(ms: number, options: { noAnimationFrame?: boolean; play?: boolean }): Promise<Run> {

@@ -21,7 +21,8 @@ import { standIn } from "./src/model/contracts/standIns.testing";
 
 import type { Item as ItemSpec, Options as SetupOptions } from "./e2e/pointerHarness";
 import { installModel } from "./src/model/install";
-installModel();
+import { installCore } from "./src/core/install";
+installModel(); installCore();
 
 const ns = kx as unknown as Record<string, unknown>;
 const log = { hits: [] as string[], failures: [] as unknown[], successes: [] as string[], submits: [] as unknown[] };

@@ -14,7 +14,8 @@ import "./src/items/drawnItems";
 import "./src/items/MouseOverManager";
 import { installPageKit } from "./src/items/itemsFixtures.testing";
 import { installModel } from "./src/model/install";
-installModel();
+import { installCore } from "./src/core/install";
+installModel(); installCore();
 installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill });
 `;
 

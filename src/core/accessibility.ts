@@ -131,11 +131,14 @@ export function isTextInputInFocus(): boolean {
   return (tag === "input" && (focused as HTMLInputElement).type === "text") || tag === "textarea";
 }
 
-const members = kx as KxMembers;
-members.getAccessibilityString = getAccessibilityString;
-members.getAccessibilityLanguage = getAccessibilityLanguage;
-members.createAlternativeAccessibleText = createAlternativeAccessibleText;
-members.createAccessibilityDiv = createAccessibilityDiv;
-members.modifyAlternativeAccessibleText = modifyAlternativeAccessibleText;
-members.removeAccessibilityOutline = removeAccessibilityOutline;
-members.isTextInputInFocus = isTextInputInFocus;
+/** Installs the accessibility texts on `kx`. */
+export function installAccessibility(): void {
+  const members = kx as KxMembers;
+  members.getAccessibilityString = getAccessibilityString;
+  members.getAccessibilityLanguage = getAccessibilityLanguage;
+  members.createAlternativeAccessibleText = createAlternativeAccessibleText;
+  members.createAccessibilityDiv = createAccessibilityDiv;
+  members.modifyAlternativeAccessibleText = modifyAlternativeAccessibleText;
+  members.removeAccessibilityOutline = removeAccessibilityOutline;
+  members.isTextInputInFocus = isTextInputInFocus;
+}

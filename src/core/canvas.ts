@@ -86,8 +86,11 @@ export function clearCanvasProperly(canvas: Canvas | null | undefined): void {
   element.width = width;
 }
 
-const members = kx as KxMembers;
-members.Canvas = Canvas;
-members.createCanvas = createCanvas;
-members.createResponsiveCanvas = createResponsiveCanvas;
-members.clearCanvasProperly = clearCanvasProperly;
+/** Installs the canvas helpers on `kx`. */
+export function installCanvas(): void {
+  const members = kx as KxMembers;
+  members.Canvas = Canvas;
+  members.createCanvas = createCanvas;
+  members.createResponsiveCanvas = createResponsiveCanvas;
+  members.clearCanvasProperly = clearCanvasProperly;
+}

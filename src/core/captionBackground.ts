@@ -91,4 +91,7 @@ export function tcd(
   ctx.restore();
 }
 
-(kx as KxMembers).tcd = tcd;
+/** Installs the caption background drawing `kx.tcd`. */
+export function installCaptionBackground(): void {
+  (kx as KxMembers).tcd = tcd;
+}

@@ -262,7 +262,10 @@ export function handleClick(event: MouseEvent): void {
   }
 }
 
-const members = kx as KxMembers;
-members.handleClick = handleClick;
-members.handleClickExternal = handleClickExternal;
-members.hotspotQuestionSlideHandler = hotspotQuestionSlideHandler;
+/** Installs the click dispatch on `kx`. */
+export function installClickDispatch(): void {
+  const members = kx as KxMembers;
+  members.handleClick = handleClick;
+  members.handleClickExternal = handleClickExternal;
+  members.hotspotQuestionSlideHandler = hotspotQuestionSlideHandler;
+}

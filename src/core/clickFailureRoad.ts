@@ -85,5 +85,8 @@ export function showHideFeedbackCaptionsClickHandler(
   return clickFailure(record, lastAttempt, showCaption);
 }
 
-const members = kx as KxMembers;
-members.showHideFeedbackCaptionsClickHandler = showHideFeedbackCaptionsClickHandler;
+/** Installs the failure road's feedback handler on `kx`. */
+export function installClickFailureRoad(): void {
+  const members = kx as KxMembers;
+  members.showHideFeedbackCaptionsClickHandler = showHideFeedbackCaptionsClickHandler;
+}

@@ -30,8 +30,11 @@ export function stopClickTimer(): void {
   (kx as KxMembers).g_clickTimer = 0;
 }
 
-const members = kx as KxMembers;
-members.g_clickTimer = 0;
-members.isClickTimerRunning = isClickTimerRunning;
-members.startClickTimer = startClickTimer;
-members.stopClickTimer = stopClickTimer;
+/** Installs the click timer on `kx` (a running timer is kept when installing again). */
+export function installClickTimer(): void {
+  const members = kx as KxMembers;
+  members.g_clickTimer ??= 0;
+  members.isClickTimerRunning = isClickTimerRunning;
+  members.startClickTimer = startClickTimer;
+  members.stopClickTimer = stopClickTimer;
+}

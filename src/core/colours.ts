@@ -59,7 +59,10 @@ export function getRGBA(colour: string, alpha: number | string): string {
   return `rgba(${r} , ${g} , ${b} , ${alpha} )`;
 }
 
-const members = kx as KxMembers;
-members.ConvertRGBToRGBA = ConvertRGBToRGBA;
-members.ConvertColorToRGBA = ConvertColorToRGBA;
-members.getRGBA = getRGBA;
+/** Installs the colour conversions on `kx`. */
+export function installColours(): void {
+  const members = kx as KxMembers;
+  members.ConvertRGBToRGBA = ConvertRGBToRGBA;
+  members.ConvertColorToRGBA = ConvertColorToRGBA;
+  members.getRGBA = getRGBA;
+}

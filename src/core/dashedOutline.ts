@@ -132,19 +132,22 @@ declare module "../model/kx" {
   }
 }
 
-Object.assign(kx as KxMembers, {
-  dashStruct,
-  getPattern,
-  drawDashedLineImpl,
-  drawDashedLine,
-  drawDashedPolyLine,
-  drawDashedRectangle,
-  drawDashedOval,
-  drawDashedArc,
-  drawDashedCurve,
-  drawDashedBezierCurve,
-  getBezierLength,
-  moveTo,
-  lineTo,
-  bezierCurveTo,
-});
+/** Installs the dashed outlines on `kx`. */
+export function installDashedOutline(): void {
+  Object.assign(kx as KxMembers, {
+    dashStruct,
+    getPattern,
+    drawDashedLineImpl,
+    drawDashedLine,
+    drawDashedPolyLine,
+    drawDashedRectangle,
+    drawDashedOval,
+    drawDashedArc,
+    drawDashedCurve,
+    drawDashedBezierCurve,
+    getBezierLength,
+    moveTo,
+    lineTo,
+    bezierCurveTo,
+  });
+}

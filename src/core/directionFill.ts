@@ -116,4 +116,7 @@ export function setFillStrokeStyle(
   }
 }
 
-(kx as KxMembers).setFillStrokeStyle = setFillStrokeStyle;
+/** Installs `kx.setFillStrokeStyle`. */
+export function installDirectionFill(): void {
+  (kx as KxMembers).setFillStrokeStyle = setFillStrokeStyle;
+}

@@ -83,6 +83,9 @@ export function handleRightClick(event: MouseEvent): void {
   if (dispatchTo("right", event) === true) preventEventDefault(event);
 }
 
-const members = kx as KxMembers;
-members.handleDblClick = handleDblClick;
-members.handleRightClick = handleRightClick;
+/** Installs the double and right click dispatch on `kx`. */
+export function installDoubleClickDispatch(): void {
+  const members = kx as KxMembers;
+  members.handleDblClick = handleDblClick;
+  members.handleRightClick = handleRightClick;
+}

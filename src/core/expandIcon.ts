@@ -162,11 +162,14 @@ export function showExpandIconForCutElement(text: HTMLElement, item: HTMLElement
   container.style.zIndex = "1000";
 }
 
-const members = kx as KxMembers;
-members.canAddTextExpIcon = canAddTextExpIcon;
-members.IsTextElementCut = IsTextElementCut;
-members.IsChildVisible = IsChildVisible;
-members.IsCutAfterRelaxingContainerDimension = IsCutAfterRelaxingContainerDimension;
-members.showOrHideExpandIcon = showOrHideExpandIcon;
-members.showExpandAfterTimeOut = showExpandAfterTimeOut;
-members.showExpandIconForCutElement = showExpandIconForCutElement;
+/** Installs the expand icon of cut texts on `kx`. */
+export function installExpandIcon(): void {
+  const members = kx as KxMembers;
+  members.canAddTextExpIcon = canAddTextExpIcon;
+  members.IsTextElementCut = IsTextElementCut;
+  members.IsChildVisible = IsChildVisible;
+  members.IsCutAfterRelaxingContainerDimension = IsCutAfterRelaxingContainerDimension;
+  members.showOrHideExpandIcon = showOrHideExpandIcon;
+  members.showExpandAfterTimeOut = showExpandAfterTimeOut;
+  members.showExpandIconForCutElement = showExpandIconForCutElement;
+}

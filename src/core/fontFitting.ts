@@ -233,12 +233,15 @@ export function updateTextBounds(
   layer.style.height = `${boxValue(r.h, container?.clientHeight ?? 0) - (mt + mb)}px`;
 }
 
-const members = kx as KxMembers;
-members.applyFontFactor = applyFontFactor;
-members.adjustFontSizesForVariableText = adjustFontSizesForVariableText;
-members.adjustFontSizesForVariableTextNonAutoResponsive = adjustFontSizesForVariableTextNonAutoResponsive;
-members.adjustFontSizesForNonAutoGrowText = adjustFontSizesForNonAutoGrowText;
-members.getAutoscaledFontSize = getAutoscaledFontSize;
-members.getIdealFontSize = getIdealFontSize;
-members.addSpanToFontMap = addSpanToFontMap;
-members.updateTextBounds = updateTextBounds;
+/** Installs the font fitting on `kx`. */
+export function installFontFitting(): void {
+  const members = kx as KxMembers;
+  members.applyFontFactor = applyFontFactor;
+  members.adjustFontSizesForVariableText = adjustFontSizesForVariableText;
+  members.adjustFontSizesForVariableTextNonAutoResponsive = adjustFontSizesForVariableTextNonAutoResponsive;
+  members.adjustFontSizesForNonAutoGrowText = adjustFontSizesForNonAutoGrowText;
+  members.getAutoscaledFontSize = getAutoscaledFontSize;
+  members.getIdealFontSize = getIdealFontSize;
+  members.addSpanToFontMap = addSpanToFontMap;
+  members.updateTextBounds = updateTextBounds;
+}

@@ -211,10 +211,13 @@ export function mouse_click_draw(
   return true;
 }
 
-const members = kx as KxMembers;
-members.frameset_mc_draw = frameset_mc_draw;
-members.fd = frameset_mc_draw;
-members.mouse_click_draw = mouse_click_draw;
-members.mcd = mouse_click_draw;
-registerRuntimeFunction("fd", frameset_mc_draw);
-registerRuntimeFunction("mcd", mouse_click_draw);
+/** Installs the frame set drawing (`fd`, `mcd`) on `kx` and in the runtime function table. */
+export function installFrameSetDraw(): void {
+  const members = kx as KxMembers;
+  members.frameset_mc_draw = frameset_mc_draw;
+  members.fd = frameset_mc_draw;
+  members.mouse_click_draw = mouse_click_draw;
+  members.mcd = mouse_click_draw;
+  registerRuntimeFunction("fd", frameset_mc_draw);
+  registerRuntimeFunction("mcd", mouse_click_draw);
+}

@@ -145,10 +145,13 @@ export function getIntersectionRect(a: Rect, b: Rect): IntersectionRect {
   return { l, t, w: Math.min(aRight, bRight) - l, h: Math.min(aBottom, bBottom) - t };
 }
 
-const members = kx as KxMembers;
-members.getAngleFromRotateStr = getAngleFromRotateStr;
-members.getIntersectionRect = getIntersectionRect;
-members.GetBoundingClientRectForElem = GetBoundingClientRectForElem;
-members.getCenterForRotation = getCenterForRotation;
-members.RotatePoint = RotatePoint;
-members.applyTransform = applyTransform;
+/** Installs the geometry helpers on `kx`. */
+export function installGeometry(): void {
+  const members = kx as KxMembers;
+  members.getAngleFromRotateStr = getAngleFromRotateStr;
+  members.getIntersectionRect = getIntersectionRect;
+  members.GetBoundingClientRectForElem = GetBoundingClientRectForElem;
+  members.getCenterForRotation = getCenterForRotation;
+  members.RotatePoint = RotatePoint;
+  members.applyTransform = applyTransform;
+}

@@ -193,6 +193,9 @@ export function getGradientSvgStr(
   );
 }
 
-const members = kx as KxMembers;
-members.getGradientFill = getGradientFill;
-members.getGradientSvgStr = getGradientSvgStr;
+/** Installs the gradient fills on `kx`. */
+export function installGradients(): void {
+  const members = kx as KxMembers;
+  members.getGradientFill = getGradientFill;
+  members.getGradientSvgStr = getGradientSvgStr;
+}

@@ -69,9 +69,12 @@ export function toggleLMSPreviewDebugLogsColor(holder: LogColourHolder | null | 
   holder.setBackgroundColorForLogs(next);
 }
 
-const members = kx as KxMembers;
-members.showHint = showHint;
-members.hideHint = hideHint;
-members.showGesturesHint = showGesturesHint;
-members.closeGesturesHint = closeGesturesHint;
-members.toggleLMSPreviewDebugLogsColor = toggleLMSPreviewDebugLogsColor;
+/** Installs the hints and the gestures hint on `kx`. */
+export function installHints(): void {
+  const members = kx as KxMembers;
+  members.showHint = showHint;
+  members.hideHint = hideHint;
+  members.showGesturesHint = showGesturesHint;
+  members.closeGesturesHint = closeGesturesHint;
+  members.toggleLMSPreviewDebugLogsColor = toggleLMSPreviewDebugLogsColor;
+}

@@ -118,6 +118,9 @@ export function hitsShape(shape: HitShape, x: number, y: number): boolean {
   return isPointInTurnedRect(shape.angle, x, y, shape.rect, shape.pivotX, shape.pivotY);
 }
 
-const members = kx as KxMembers;
-members.getHitTestingRect = getHitTestingRect;
-members.IsPointWithElem = IsPointWithElem;
+/** Installs the hit tests on `kx`. */
+export function installHitTest(): void {
+  const members = kx as KxMembers;
+  members.getHitTestingRect = getHitTestingRect;
+  members.IsPointWithElem = IsPointWithElem;
+}

@@ -12,10 +12,12 @@ import {
   resetImageBundles,
   setBundleFetcher,
 } from "./imageBundles";
+import { installCore } from "./install";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

@@ -274,6 +274,10 @@ export function resetImageBundles(ns: Kx = kx): void {
 }
 
 const members = kx as KxMembers;
-members.imagesJSONCacheSize ??= 4;
-members.curFileList ??= [];
-members.getImageType = getImageType;
+
+/** Installs the image bundle cache's start values and `getImageType` on `kx`. */
+export function installImageBundles(): void {
+  members.imagesJSONCacheSize ??= 4;
+  members.curFileList ??= [];
+  members.getImageType = getImageType;
+}

@@ -7,10 +7,12 @@ import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { resetImageBundles, setBundleFetcher } from "./imageBundles";
 import { ImageManager, renderableSource } from "./imageManager";
+import { installCore } from "./install";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as KxMembers;

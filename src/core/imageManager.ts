@@ -284,6 +284,9 @@ declare module "../model/kx" {
   }
 }
 
-const members = kx as KxMembers;
-members.ImageManager = ImageManager;
-members.ImageObject = ImageObject;
+/** Installs the image manager's classes on `kx`. */
+export function installImageManager(): void {
+  const members = kx as KxMembers;
+  members.ImageManager = ImageManager;
+  members.ImageObject = ImageObject;
+}

@@ -32,4 +32,7 @@ export function inherits(derived: InheritingConstructor, base: InheritingConstru
   derived.superClass = base.prototype;
 }
 
-(kx as KxMembers).inherits = inherits;
+/** Installs `kx.inherits`. */
+export function installInherits(): void {
+  (kx as KxMembers).inherits = inherits;
+}

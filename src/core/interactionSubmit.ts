@@ -98,5 +98,8 @@ export function SubmitInteractions(
   kx.em?.fireEvent("KXInteractiveItemSubmit", data);
 }
 
-const members = kx as KxMembers;
-members.SubmitInteractions = SubmitInteractions;
+/** Installs `kx.SubmitInteractions`. */
+export function installInteractionSubmit(): void {
+  const members = kx as KxMembers;
+  members.SubmitInteractions = SubmitInteractions;
+}

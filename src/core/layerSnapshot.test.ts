@@ -3,6 +3,7 @@ import type { GestureHandler } from "../items/GestureHandler";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, itemPair, register, StubObject, useRecords } from "./coreFixtures.testing";
+import { installCore } from "./install";
 import { dropState, popState, pushState } from "./layerSnapshot";
 import { layoutTextState } from "./layoutTextState";
 import {
@@ -15,6 +16,7 @@ import {
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as KxMembers;

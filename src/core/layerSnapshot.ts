@@ -134,6 +134,10 @@ export function dropState(): LayerSnapshot | undefined {
 }
 
 const members = kx as KxMembers;
-members.pushState = pushState;
-members.popState = popState;
-members.dropState = dropState;
+
+/** Installs the layer snapshots (`pushState`, `popState`, `dropState`) on `kx`. */
+export function installLayerSnapshot(): void {
+  members.pushState = pushState;
+  members.popState = popState;
+  members.dropState = dropState;
+}

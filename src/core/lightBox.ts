@@ -84,8 +84,12 @@ export function firtTimeImages(): void {
 }
 
 const members = kx as KxMembers;
-members.showLightBox = showLightBox;
-members.hideLightBox = hideLightBox;
-members.firtTimeImages = firtTimeImages;
-members.imageList ??= [];
-members.isImageFirstTime ??= 1;
+
+/** Installs the light box and its start values on `kx`. */
+export function installLightBox(): void {
+  members.showLightBox = showLightBox;
+  members.hideLightBox = hideLightBox;
+  members.firtTimeImages = firtTimeImages;
+  members.imageList ??= [];
+  members.isImageFirstTime ??= 1;
+}

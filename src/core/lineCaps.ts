@@ -162,10 +162,13 @@ declare module "../model/kx" {
   }
 }
 
-Object.assign(kx as KxMembers, {
-  drawLineCapStyle,
-  drawSquareCap,
-  drawRoundCap,
-  drawDiamondCap,
-  drawArrowCap,
-});
+/** Installs the line caps on `kx`. */
+export function installLineCaps(): void {
+  Object.assign(kx as KxMembers, {
+    drawLineCapStyle,
+    drawSquareCap,
+    drawRoundCap,
+    drawDiamondCap,
+    drawArrowCap,
+  });
+}

@@ -63,8 +63,11 @@ export async function updateStudentNameVariableFromULMA(answer: PromiseLike<unkn
   kx.vm?.setVariableValue("kxQuizInfoStudentName", name, false);
 }
 
-const members = kx as KxMembers;
-members.isBlockedForLMS = isBlockedForLMS;
-members.unblockFromLMS = unblockFromLMS;
-members.IsRunningInTolvik = () => IsRunningInTolvik();
-members.updateStudentNameVariableFromULMA = updateStudentNameVariableFromULMA;
+/** Installs the LMS block on `kx`. */
+export function installLmsBlock(): void {
+  const members = kx as KxMembers;
+  members.isBlockedForLMS = isBlockedForLMS;
+  members.unblockFromLMS = unblockFromLMS;
+  members.IsRunningInTolvik = () => IsRunningInTolvik();
+  members.updateStudentNameVariableFromULMA = updateStudentNameVariableFromULMA;
+}

@@ -38,6 +38,9 @@ export function logObject(object: object | null | undefined, label = ""): void {
   kx.log(`${line}}`);
 }
 
-const members = kx as KxMembers;
-members.log = log;
-members.logObject = logObject;
+/** Installs the logging entries on `kx`. */
+export function installLog(): void {
+  const members = kx as KxMembers;
+  members.log = log;
+  members.logObject = logObject;
+}

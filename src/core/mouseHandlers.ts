@@ -70,9 +70,12 @@ export function handleMouseOut(): void {
   slide.isMoving = false;
 }
 
-const members = kx as KxMembers;
-members.GetMouseOverManager = GetMouseOverManager;
-members.handleMouseMoveNew = handleMouseMoveNew;
-members.handleMouseMove = handleMouseMove;
-members.handleMouseOver = handleMouseOver;
-members.handleMouseOut = handleMouseOut;
+/** Installs the mouse handlers on `kx`. */
+export function installMouseHandlers(): void {
+  const members = kx as KxMembers;
+  members.GetMouseOverManager = GetMouseOverManager;
+  members.handleMouseMoveNew = handleMouseMoveNew;
+  members.handleMouseMove = handleMouseMove;
+  members.handleMouseOver = handleMouseOver;
+  members.handleMouseOut = handleMouseOut;
+}

@@ -165,19 +165,22 @@ export function markTOCEntryComplete(slideIndex: number): void {
   entry?.setVisited?.();
 }
 
-const members = kx as KxMembers;
-members.beginMovie = beginMovie;
-members.InitMedia = InitMedia;
-members.showHideElements = showHideElements;
-members.playMovie = playMovie;
-members.pauseMovie = pauseMovie;
-members.getKxInfoOriginalFPS = getKxInfoOriginalFPS;
-members.getKxInfoSpeed = getKxInfoSpeed;
-members.getKxElapsedMovieTime = getKxElapsedMovieTime;
-members.getKxIsPlaying = getKxIsPlaying;
-members.showValue = showValue;
-members.shouldMoveTo = shouldMoveTo;
-members.KXPlayButtonHandle = KXPlayButtonHandle;
-members.handleTOCOpenClose = handleTOCOpenClose;
-members.toggleMoviePlayPause = toggleMoviePlayPause;
-members.markTOCEntryComplete = markTOCEntryComplete;
+/** Installs the movie glue on `kx`. */
+export function installMovieGlue(): void {
+  const members = kx as KxMembers;
+  members.beginMovie = beginMovie;
+  members.InitMedia = InitMedia;
+  members.showHideElements = showHideElements;
+  members.playMovie = playMovie;
+  members.pauseMovie = pauseMovie;
+  members.getKxInfoOriginalFPS = getKxInfoOriginalFPS;
+  members.getKxInfoSpeed = getKxInfoSpeed;
+  members.getKxElapsedMovieTime = getKxElapsedMovieTime;
+  members.getKxIsPlaying = getKxIsPlaying;
+  members.showValue = showValue;
+  members.shouldMoveTo = shouldMoveTo;
+  members.KXPlayButtonHandle = KXPlayButtonHandle;
+  members.handleTOCOpenClose = handleTOCOpenClose;
+  members.toggleMoviePlayPause = toggleMoviePlayPause;
+  members.markTOCEntryComplete = markTOCEntryComplete;
+}

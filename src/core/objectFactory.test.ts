@@ -6,6 +6,7 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, useRecords } from "./coreFixtures.testing";
+import { installCore } from "./install";
 import {
   AddExternalAudioCb,
   AddNoSkipFrameExternal,
@@ -23,6 +24,7 @@ import { getDisplayObjByKey, resetDisplayAndIdMap } from "./registries";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as KxMembers;

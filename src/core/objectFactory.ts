@@ -248,11 +248,15 @@ export function AddExternalAudioCb(callback: ExternalAudioCallback): void {
 }
 
 const members = kx as KxMembers;
-members.registerItemClass = registerItemClass;
-members.initObjectFactory = initObjectFactory;
-members.parseChildren = parseChildren;
-members.parseFrameset = parseFrameset;
-members.parseTimeline = parseTimeline;
-members.RegisterExternalObjects = RegisterExternalObjects;
-members.AddNoSkipFrameExternal = AddNoSkipFrameExternal;
-members.AddExternalAudioCb = AddExternalAudioCb;
+
+/** Installs the object factory and the item class registration on `kx`. */
+export function installObjectFactory(): void {
+  members.registerItemClass = registerItemClass;
+  members.initObjectFactory = initObjectFactory;
+  members.parseChildren = parseChildren;
+  members.parseFrameset = parseFrameset;
+  members.parseTimeline = parseTimeline;
+  members.RegisterExternalObjects = RegisterExternalObjects;
+  members.AddNoSkipFrameExternal = AddNoSkipFrameExternal;
+  members.AddExternalAudioCb = AddExternalAudioCb;
+}

@@ -98,6 +98,9 @@ export function loadjscssfile(
   return link;
 }
 
-const members = kx as KxMembers;
-members.addDCHDiv = addDCHDiv;
-members.loadjscssfile = loadjscssfile;
+/** Installs the page utilities on `kx`. */
+export function installPageUtilities(): void {
+  const members = kx as KxMembers;
+  members.addDCHDiv = addDCHDiv;
+  members.loadjscssfile = loadjscssfile;
+}

@@ -1,12 +1,20 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Device } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { isClickTimerRunning, startClickTimer, stopClickTimer } from "./clickTimer";
+import { installCore } from "./install";
 import { handleMouseMove, handleMouseOut } from "./mouseHandlers";
 import { customDataOf, dispatchClickEvent, preventEventDefault } from "./syntheticClick";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 const ns = kx as unknown as KxMembers & Record<string, unknown>;
 

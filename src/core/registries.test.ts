@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { clearRecords, itemPair, register, StubObject, useRecords } from "./coreFixtures.testing";
 import { inherits } from "./inherits";
+import { installCore } from "./install";
 import { pushState } from "./layerSnapshot";
 import {
   getDisplayObjByKey,
@@ -14,6 +16,12 @@ import {
   removeFromDisplayObjectMap,
   resetDisplayAndIdMap,
 } from "./registries";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 afterEach(() => {
   clearRecords();

@@ -149,19 +149,22 @@ export function getObjName(type: unknown, event: Event | null | undefined): stri
   return target ? target.id.replace("_inputField", "") : undefined;
 }
 
-const members = kx as KxMembers;
-members.kxIDMap = new UidMap();
-members.ropMap = new Map();
-members.ropItemsState = new Map();
-members.fontMap = [];
-members.stateStack = [];
-members.resetDisplayAndIdMap = resetDisplayAndIdMap;
-members.addToDisplayObjectMap = addToDisplayObjectMap;
-members.removeFromDisplayObjectMap = removeFromDisplayObjectMap;
-members.getDisplayObjByKey = getDisplayObjByKey;
-members.getDisplayObjByKeyOnAllLayers = getDisplayObjByKeyOnAllLayers;
-members.getDisplayObjByKX_UID = getDisplayObjByKX_UID;
-members.getDisplayObjNameByKX_UID = getDisplayObjNameByKX_UID;
-members.getDisplayObjFor3DSlideByKX_UID = getDisplayObjFor3DSlideByKX_UID;
-members.getObjectType = getObjectType;
-members.getObjName = getObjName;
+/** Makes the registries (kept when installing again) and installs their lookups on `kx`. */
+export function installRegistries(): void {
+  const members = kx as KxMembers;
+  members.kxIDMap ??= new UidMap();
+  members.ropMap ??= new Map();
+  members.ropItemsState ??= new Map();
+  members.fontMap ??= [];
+  members.stateStack ??= [];
+  members.resetDisplayAndIdMap = resetDisplayAndIdMap;
+  members.addToDisplayObjectMap = addToDisplayObjectMap;
+  members.removeFromDisplayObjectMap = removeFromDisplayObjectMap;
+  members.getDisplayObjByKey = getDisplayObjByKey;
+  members.getDisplayObjByKeyOnAllLayers = getDisplayObjByKeyOnAllLayers;
+  members.getDisplayObjByKX_UID = getDisplayObjByKX_UID;
+  members.getDisplayObjNameByKX_UID = getDisplayObjNameByKX_UID;
+  members.getDisplayObjFor3DSlideByKX_UID = getDisplayObjFor3DSlideByKX_UID;
+  members.getObjectType = getObjectType;
+  members.getObjName = getObjName;
+}

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, StubObject, useRecords } from "./coreFixtures.testing";
+import { installCore } from "./install";
 import {
   addDivObjectAsPerRestOfProjectItem,
   addRewrapObjectAsPerRestOfProjectItem,
@@ -15,6 +17,12 @@ import {
   restoreROPDivStyle,
   saveROPDivStyles,
 } from "./restOfProject";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 const members = kx as KxMembers;
 

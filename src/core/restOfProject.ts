@@ -185,14 +185,17 @@ export function redrawItem(elementId: string, useTextNode = false): void {
   setTimeout(() => dummy.parentNode?.removeChild(dummy), REPAINT_DELAY_MS);
 }
 
-const members = kx as KxMembers;
-members.saveROPDivStyles = saveROPDivStyles;
-members.restoreROPDivStyle = restoreROPDivStyle;
-members.saveMainMasterSlideItems = saveMainMasterSlideItems;
-members.restoreMainMasterSlideItems = restoreMainMasterSlideItems;
-members.getCustomSlideItemList = getCustomSlideItemList;
-members.addDivObjectAsPerRestOfProjectItem = addDivObjectAsPerRestOfProjectItem;
-members.addRewrapObjectAsPerRestOfProjectItem = addRewrapObjectAsPerRestOfProjectItem;
-members.moveDivElemToTop = moveDivElemToTop;
-members.moveRewrapElemToTop = moveRewrapElemToTop;
-members.redrawItem = redrawItem;
+/** Installs the rest-of-project item handling on `kx`. */
+export function installRestOfProject(): void {
+  const members = kx as KxMembers;
+  members.saveROPDivStyles = saveROPDivStyles;
+  members.restoreROPDivStyle = restoreROPDivStyle;
+  members.saveMainMasterSlideItems = saveMainMasterSlideItems;
+  members.restoreMainMasterSlideItems = restoreMainMasterSlideItems;
+  members.getCustomSlideItemList = getCustomSlideItemList;
+  members.addDivObjectAsPerRestOfProjectItem = addDivObjectAsPerRestOfProjectItem;
+  members.addRewrapObjectAsPerRestOfProjectItem = addRewrapObjectAsPerRestOfProjectItem;
+  members.moveDivElemToTop = moveDivElemToTop;
+  members.moveRewrapElemToTop = moveRewrapElemToTop;
+  members.redrawItem = redrawItem;
+}

@@ -109,8 +109,11 @@ export function doesCourseHasQuiz(): boolean {
   return getPlaybackController().HasQuiz();
 }
 
-const members = kx as KxMembers;
-members.hyperlinkClick = hyperlinkClick;
-members.handleQuizzingItemsInReviewMode = handleQuizzingItemsInReviewMode;
-members.getKXSlideData = getKXSlideData;
-members.doesCourseHasQuiz = doesCourseHasQuiz;
+/** Installs the review glue on `kx`. */
+export function installReviewGlue(): void {
+  const members = kx as KxMembers;
+  members.hyperlinkClick = hyperlinkClick;
+  members.handleQuizzingItemsInReviewMode = handleQuizzingItemsInReviewMode;
+  members.getKXSlideData = getKXSlideData;
+  members.doesCourseHasQuiz = doesCourseHasQuiz;
+}

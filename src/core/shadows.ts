@@ -49,4 +49,7 @@ export function applyShadow(
   if (withText && typeof shadow === "object") style.textShadow = textShadowText(shadow);
 }
 
-(kx as KxMembers).applyShadow = applyShadow;
+/** Installs `kx.applyShadow`. */
+export function installShadows(): void {
+  (kx as KxMembers).applyShadow = applyShadow;
+}

@@ -120,10 +120,13 @@ export function isValidItemForStateOptimization(
   return STATE_SHARING_KINDS.has(type);
 }
 
-const members = kx as KxMembers;
-members.isInbuiltState = isInbuiltState;
-members.canStateBeRetained_Type = canStateBeRetained_Type;
-members.canStateBeRetained_Name = canStateBeRetained_Name;
-members.getLocalisedStateName = getLocalisedStateName;
-members.doesSupportStates = doesSupportStates;
-members.isValidItemForStateOptimization = isValidItemForStateOptimization;
+/** Installs the state kind tests on `kx`. */
+export function installStateKinds(): void {
+  const members = kx as KxMembers;
+  members.isInbuiltState = isInbuiltState;
+  members.canStateBeRetained_Type = canStateBeRetained_Type;
+  members.canStateBeRetained_Name = canStateBeRetained_Name;
+  members.getLocalisedStateName = getLocalisedStateName;
+  members.doesSupportStates = doesSupportStates;
+  members.isValidItemForStateOptimization = isValidItemForStateOptimization;
+}

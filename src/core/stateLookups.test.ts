@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StateType as S, ObjectType as T } from "../model/constants";
+import { installModel } from "../model/install";
 import { clearRecords, itemPair, register, StubObject, state, useRecords } from "./coreFixtures.testing";
+import { installCore } from "./install";
 import {
   canStateBeRetained_Name,
   canStateBeRetained_Type,
@@ -21,6 +23,12 @@ import {
   hasStateOfType,
   isBaseItemInState,
 } from "./stateLookups";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 afterEach(() => clearRecords());
 

@@ -176,14 +176,17 @@ export function GetNextOrPreviousStateOfItemNotPresent(
   return found === -1 ? start : found;
 }
 
-const members = kx as KxMembers;
-members.getBaseStateItem = getBaseStateItem;
-members.isBaseItemInState = isBaseItemInState;
-members.getParentStateObjectForItem = getParentStateObjectForItem;
-members.getCurrentStateObjectForItem = getCurrentStateObjectForItem;
-members.getStateName = getStateName;
-members.getStateType = getStateType;
-members.hasStateOfType = hasStateOfType;
-members.GetBaseItemsInAllStates = GetBaseItemsInAllStates;
-members.GetNextOrPreviousState = GetNextOrPreviousState;
-members.GetNextOrPreviousStateOfItemNotPresent = GetNextOrPreviousStateOfItemNotPresent;
+/** Installs the state lookups on `kx`. */
+export function installStateLookups(): void {
+  const members = kx as KxMembers;
+  members.getBaseStateItem = getBaseStateItem;
+  members.isBaseItemInState = isBaseItemInState;
+  members.getParentStateObjectForItem = getParentStateObjectForItem;
+  members.getCurrentStateObjectForItem = getCurrentStateObjectForItem;
+  members.getStateName = getStateName;
+  members.getStateType = getStateType;
+  members.hasStateOfType = hasStateOfType;
+  members.GetBaseItemsInAllStates = GetBaseItemsInAllStates;
+  members.GetNextOrPreviousState = GetNextOrPreviousState;
+  members.GetNextOrPreviousStateOfItemNotPresent = GetNextOrPreviousStateOfItemNotPresent;
+}

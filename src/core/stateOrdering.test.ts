@@ -1,12 +1,20 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ReasonForDrawing as R, StateType as S } from "../model/constants";
+import { installModel } from "../model/install";
 import type { CourseRecord } from "../model/projectModel";
 import { clearRecords, itemPair, register, StubObject, state, useRecords } from "./coreFixtures.testing";
+import { installCore } from "./install";
 import {
   BringBaseItemToFrontWithinState,
   GetBoundingClientRectForBaseItem,
   ResetItemZIndicesWithinState,
 } from "./stateOrdering";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 afterEach(() => {
   clearRecords();

@@ -183,7 +183,11 @@ export function initializeDimensions(obj: DisplayObjectLink | null | undefined, 
 }
 
 const members = kx as KxMembers;
-members.BringBaseItemToFrontWithinState = BringBaseItemToFrontWithinState;
-members.ResetItemZIndicesWithinState = ResetItemZIndicesWithinState;
-members.GetBoundingClientRectForBaseItem = GetBoundingClientRectForBaseItem;
-members.initializeDimensions = initializeDimensions;
+
+/** Installs the ordering within states on `kx`. */
+export function installStateOrdering(): void {
+  members.BringBaseItemToFrontWithinState = BringBaseItemToFrontWithinState;
+  members.ResetItemZIndicesWithinState = ResetItemZIndicesWithinState;
+  members.GetBoundingClientRectForBaseItem = GetBoundingClientRectForBaseItem;
+  members.initializeDimensions = initializeDimensions;
+}

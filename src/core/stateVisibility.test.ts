@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StateType as S, ObjectType as T } from "../model/constants";
 import type { DragDropApi, InteractionManagerApi } from "../model/contracts/dragDrop";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, itemPair, register, StubObject, state, useRecords } from "./coreFixtures.testing";
+import { installCore } from "./install";
 import {
   CanPauseAudioDuringHide,
   GetDataForElement,
@@ -15,6 +17,12 @@ import {
   isVisible,
   setInitialVisibility,
 } from "./stateVisibility";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 const members = kx as KxMembers;
 

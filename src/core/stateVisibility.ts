@@ -223,11 +223,14 @@ export function CanPauseAudioDuringHide(obj: DisplayObjectLink | null | undefine
   return true;
 }
 
-const members = kx as KxMembers;
-members.isVisible = isVisible;
-members.isItemInCurrentState = isItemInCurrentState;
-members.getInfoForStateChange = getInfoForStateChange;
-members.setInitialVisibility = setInitialVisibility;
-members.initializeVisibilityForGroupedItem = initializeVisibilityForGroupedItem;
-members.GetDataForElement = GetDataForElement;
-members.CanPauseAudioDuringHide = CanPauseAudioDuringHide;
+/** Installs the visibility checks of items and states on `kx`. */
+export function installStateVisibility(): void {
+  const members = kx as KxMembers;
+  members.isVisible = isVisible;
+  members.isItemInCurrentState = isItemInCurrentState;
+  members.getInfoForStateChange = getInfoForStateChange;
+  members.setInitialVisibility = setInitialVisibility;
+  members.initializeVisibilityForGroupedItem = initializeVisibilityForGroupedItem;
+  members.GetDataForElement = GetDataForElement;
+  members.CanPauseAudioDuringHide = CanPauseAudioDuringHide;
+}

@@ -86,4 +86,7 @@ export function OnSVGObjectLoaded(
   if (drawn) setViewBox(svg, drawn.x, drawn.y, drawn.width, drawn.height);
 }
 
-(kx as KxMembers).OnSVGObjectLoaded = OnSVGObjectLoaded;
+/** Installs `kx.OnSVGObjectLoaded`. */
+export function installSvgObjectLoad(): void {
+  (kx as KxMembers).OnSVGObjectLoaded = OnSVGObjectLoaded;
+}

@@ -58,6 +58,9 @@ export function customDataOf(event: Event): ClickCustomData | undefined {
   return typeof data === "object" && data !== null ? data : undefined;
 }
 
-const members = kx as KxMembers;
-members.preventEventDefault = preventEventDefault;
-members.dispatchClickEvent = dispatchClickEvent;
+/** Installs the synthetic click on `kx`. */
+export function installSyntheticClick(): void {
+  const members = kx as KxMembers;
+  members.preventEventDefault = preventEventDefault;
+  members.dispatchClickEvent = dispatchClickEvent;
+}

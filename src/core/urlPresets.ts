@@ -94,5 +94,8 @@ export function handleVariablesInURLParams(address: string = pageAddress()): voi
   }
 }
 
-const members = kx as KxMembers;
-members.handleVariablesInURLParams = handleVariablesInURLParams;
+/** Installs `kx.handleVariablesInURLParams`. */
+export function installUrlPresets(): void {
+  const members = kx as KxMembers;
+  members.handleVariablesInURLParams = handleVariablesInURLParams;
+}

@@ -114,10 +114,13 @@ export function newElem<K extends keyof HTMLElementTagNameMap>(tagName: K): HTML
   return element;
 }
 
-const members = kx as KxMembers;
-members.IsValidObj = IsValidObj;
-members.getRoundedValue = getRoundedValue;
-members.cloneObject = cloneObject;
-members.isCaptionItem = isCaptionItem;
-members.getCorrectMediaPath = getCorrectMediaPath;
-members.newElem = newElem;
+/** Installs the small utilities on `kx`. */
+export function installUtils(): void {
+  const members = kx as KxMembers;
+  members.IsValidObj = IsValidObj;
+  members.getRoundedValue = getRoundedValue;
+  members.cloneObject = cloneObject;
+  members.isCaptionItem = isCaptionItem;
+  members.getCorrectMediaPath = getCorrectMediaPath;
+  members.newElem = newElem;
+}

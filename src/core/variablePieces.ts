@@ -138,6 +138,9 @@ export function kxJoin(list: readonly unknown[] | null | undefined, separator: s
   return list.join(separator);
 }
 
-const members = kx as KxMembers;
-members.trimStartingAndTrailingSpaces = trimStartingAndTrailingSpaces;
-members.kxJoin = kxJoin;
+/** Installs the variable text pieces on `kx`. */
+export function installVariablePieces(): void {
+  const members = kx as KxMembers;
+  members.trimStartingAndTrailingSpaces = trimStartingAndTrailingSpaces;
+  members.kxJoin = kxJoin;
+}

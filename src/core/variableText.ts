@@ -249,7 +249,10 @@ export function updateNoSkipFramesAndUpdateVarText(
   }
 }
 
-const members = kx as KxMembers;
-members.updateVarText = updateVarText;
-members.updateVariableTextBounds = updateVariableTextBounds;
-members.updateNoSkipFramesAndUpdateVarText = updateNoSkipFramesAndUpdateVarText;
+/** Installs the variable text updates on `kx`. */
+export function installVariableText(): void {
+  const members = kx as KxMembers;
+  members.updateVarText = updateVarText;
+  members.updateVariableTextBounds = updateVariableTextBounds;
+  members.updateNoSkipFramesAndUpdateVarText = updateNoSkipFramesAndUpdateVarText;
+}

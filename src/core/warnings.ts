@@ -189,10 +189,13 @@ export function showColoredNonModalWarning(markup: string): void {
   setTimeout(() => banner.remove(), 1000);
 }
 
-const members = kx as KxMembers;
-members.ShowWarning = ShowWarning;
-members.alert = runtimeAlert;
-members.showColoredNonModalWarning = showColoredNonModalWarning;
+/** Installs the warnings and the runtime's message box `kx.alert` on `kx`. */
+export function installWarnings(): void {
+  const members = kx as KxMembers;
+  members.ShowWarning = ShowWarning;
+  members.alert = runtimeAlert;
+  members.showColoredNonModalWarning = showColoredNonModalWarning;
+}
 
 /** Routes every plain alert of the page to the runtime's message box. */
 export function installPageAlert(win: Window = window): void {

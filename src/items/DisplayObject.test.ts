@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
 import { addToDisplayObjectMap } from "../core/registries";
 import { Device, ReasonForDrawing as R } from "../model/constants";
 import { EventManager } from "../model/EventManager";
@@ -11,6 +12,7 @@ import { DisplayObject } from "./DisplayObject";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as KxMembers;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
 import { FeedbackCloseReason, FeedbackType, ReasonForPause } from "../model/constants";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
@@ -11,6 +12,7 @@ import { type InputWorld, inputWorld } from "./inputFixtures.testing";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 let world: InputWorld;

@@ -1,10 +1,18 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
+import { installModel } from "../model/install";
 import type { CourseRecord } from "../model/projectModel";
 import { ClickManager } from "./ClickManager";
 import { inputWorld } from "./inputFixtures.testing";
 import { KeyManager } from "./KeyManager";
 import { KeyHandler, Shortcut } from "./Shortcut";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 let prefs: CourseRecord;
 let manager: KeyManager;

@@ -2,9 +2,17 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 // the pointer's page position is mapped to the project by the window fitting
 import "../layout/scaling";
+import { installCore } from "../core/install";
 import { Device } from "../model/constants";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { MouseOverManager, type MouseOverTimers } from "./MouseOverManager";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 class HandTimers implements MouseOverTimers {
   now = 0;

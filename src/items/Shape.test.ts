@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
 import { ReasonForDrawing } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -9,6 +10,7 @@ import { Shape } from "./Shape";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 useCanvasItemPage([

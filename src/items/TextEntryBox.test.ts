@@ -11,6 +11,7 @@ import { VariablesManager } from "../model/VariablesManager";
 import { storedValue } from "../model/variableStore";
 import "../layout/index";
 import "./drawnItems";
+import { installCore } from "../core/install";
 import { installModel } from "../model/install";
 import { type InputWorld, inputWorld } from "./inputFixtures.testing";
 import { TextEntryBox } from "./TextEntryBox";
@@ -18,6 +19,7 @@ import { TextEntryBox } from "./TextEntryBox";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

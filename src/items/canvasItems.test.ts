@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
 import { updateVarText } from "../core/variableText";
 import { Device, ReasonForDrawing } from "../model/constants";
 import { installModel } from "../model/install";
@@ -15,6 +16,7 @@ import { Shape } from "./Shape";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 vi.mock("../core/variableText", async (original) => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { register, StubObject, useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
 import { StateType } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -12,6 +13,7 @@ import { cbKH, tebKH } from "./keyHandlers";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 let world: InputWorld;

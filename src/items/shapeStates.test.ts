@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearRecords, useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
 import { Browser, Device, StateType } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -8,6 +9,7 @@ import { handleMouseEventOnStateItems, type StateMachineHost } from "./shapeStat
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const ns = kx as unknown as Record<string, unknown>;

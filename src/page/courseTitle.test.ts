@@ -1,7 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { applyCourseTitle } from "./courseTitle";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 afterEach(() => {
   document.title = "";

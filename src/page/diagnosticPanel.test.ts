@@ -1,13 +1,21 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../core/log";
+import { installCore } from "../core/install";
 import { Device } from "../model/constants";
 import type { AudioManagerApi } from "../model/contracts/audioManager";
 import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { CacheView } from "../player/prefetchCacheView";
 import { PrefetchManager } from "../player/prefetchRing";
 import { addDiagnosticPanel } from "./diagnosticPanel";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 const members = kx as KxMembers;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../core/lmsBlock";
+import { installCore } from "../core/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { EXIT_PAGE, exitCourse, installExit } from "./exit";
@@ -7,6 +8,7 @@ import { EXIT_PAGE, exitCourse, installExit } from "./exit";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as KxMembers;

@@ -3,45 +3,6 @@
  * sheet and the course beside the page at the same time, and once both are there writes the
  * player skeleton and starts the runtime.
  */
-import "../core/log";
-import "../core/utils";
-import "../core/hints";
-import "../core/inherits";
-import "../core/registries";
-import "../core/layerSnapshot";
-import "../core/restOfProject";
-import "../core/stateKinds";
-import "../core/stateLookups";
-import "../core/stateVisibility";
-import "../core/stateOrdering";
-import "../core/objectFactory";
-import "../core/geometry";
-import "../core/svgObjectLoad";
-import "../core/pageUtilities";
-import "../core/canvas";
-import "../core/colours";
-import "../core/shadows";
-import "../core/gradients";
-import "../core/dashedOutline";
-import "../core/lineCaps";
-import "../core/directionFill";
-import "../core/captionBackground";
-import "../core/frameSetDraw";
-import "../core/imageBundles";
-import "../core/imageManager";
-import "../core/fontFitting";
-import "../core/expandIcon";
-import "../core/lightBox";
-import "../core/variablePieces";
-import "../core/variableText";
-import "../core/accessibility";
-import "../core/clickDispatch";
-import "../core/syntheticClick";
-import "../core/mouseHandlers";
-import "../core/movieGlue";
-import "../core/lmsBlock";
-import "../core/urlPresets";
-import "../core/reviewGlue";
 import "../items/GestureHandler";
 import "../items/Feedback";
 import "../items/clickRoad";
@@ -55,6 +16,7 @@ import "../items/drawnItems";
 import "../player/FrameSet";
 import "../player/Timeline";
 import { IMAGE_INDEX_FILE, loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
+import { installCore } from "../core/install";
 import { installPageAlert } from "../core/warnings";
 import { Device } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
@@ -103,6 +65,7 @@ declare module "../model/kx" {
 }
 
 installModel();
+installCore();
 
 /** What the build plugs into start-up: the movie and the slide prefetch ring; the glue is the namespace's. */
 const actions = installActions({ timeoutHolder: playbackTimeoutHolder });

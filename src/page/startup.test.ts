@@ -14,6 +14,7 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import "./projectOptions";
+import { installCore } from "../core/install";
 import { installModel } from "../model/install";
 import { writeSkeleton } from "./skeleton";
 import { complete, KXPostInit } from "./startupChain";
@@ -24,6 +25,7 @@ import { configureStartup } from "./startupOptions";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as KxMembers;

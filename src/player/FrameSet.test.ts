@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installCore } from "../core/install";
 import { addToDisplayObjectMap } from "../core/registries";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -11,6 +12,7 @@ import { stageRig } from "./testing/stageCourse";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installCore } from "../core/install";
 import { ReasonForPause } from "../model/constants";
 import { installModel } from "../model/install";
 import type { FrameSet } from "./FrameSet";
@@ -9,6 +10,7 @@ import { stageRig } from "./testing/stageCourse";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const scope = globalThis as { kxtb?: unknown };

@@ -1,11 +1,19 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { InteractionManagerStandIn } from "./dragDropStandIn";
 import { buildQuestionObjects, Question, registerQuestionClass } from "./questionObjects";
 import { SlideTimers } from "./slideTimers";
 import { TEBValidator } from "./textEntryValidator";
 import { TimeoutHolder } from "./timeoutHolder";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 function capturingLog(): { lines: string[]; restore(): void } {
   const lines: string[] = [];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse } from "../../test/courseBuilder";
 import { clearRecords, useRecords } from "../core/coreFixtures.testing";
 import "../items/clickRoad";
+import { installCore } from "../core/install";
 import { type InputWorld, inputWorld } from "../items/inputFixtures.testing";
 import { ObjectType } from "../model/constants";
 import { installModel } from "../model/install";
@@ -12,6 +13,7 @@ import { TEBValidator } from "./textEntryValidator";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 let world: InputWorld;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
 import type { ItemElement } from "../core/variableText";
 import type { FrameSetLink } from "../model/contracts/displayObject";
 import type { MovieApi } from "../model/contracts/movie";
@@ -15,6 +16,7 @@ import { AddEventListeners } from "./variableListeners";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const stage = () =>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../../core/coreFixtures.testing";
+import { installCore } from "../../core/install";
 import { installModel } from "../../model/install";
 import { kx } from "../../model/kx";
 import { storedValue } from "../../model/variableStore";
@@ -10,6 +11,7 @@ import { actionEvaluator } from "./vocabulary";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 let world: ActionWorld;

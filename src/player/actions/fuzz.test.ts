@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { useRecords } from "../../core/coreFixtures.testing";
+import { installCore } from "../../core/install";
 import { installModel } from "../../model/install";
 import { kx } from "../../model/kx";
 import { actionWorld, forgetScriptGlobals } from "./actionFixtures.testing";
@@ -8,6 +9,7 @@ import { actionEvaluator } from "./vocabulary";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 /** Random and truncated texts: the evaluator refuses or runs them, never throws, never touches the page's own globals. */

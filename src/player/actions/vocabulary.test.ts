@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { itemPair, register, StubObject, state, useRecords } from "../../core/coreFixtures.testing";
+import { installCore } from "../../core/install";
 import { ReasonForPause, ReasonForPlay, StateType } from "../../model/constants";
 import type { AudioManagerApi, AudioObjectApi } from "../../model/contracts/audioManager";
 import type { ThreeDQuizApi } from "../../model/contracts/outsideModules";
@@ -16,6 +17,7 @@ import { actionEvaluator } from "./vocabulary";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 let world: ActionWorld;

@@ -1,0 +1,98 @@
+import { installAccessibility } from "./accessibility";
+import { installCanvas } from "./canvas";
+import { installCaptionBackground } from "./captionBackground";
+import { installClickDispatch } from "./clickDispatch";
+import { installClickFailureRoad } from "./clickFailureRoad";
+import { installClickTimer } from "./clickTimer";
+import { installColours } from "./colours";
+import { installDashedOutline } from "./dashedOutline";
+import { installDirectionFill } from "./directionFill";
+import { installDoubleClickDispatch } from "./doubleClickDispatch";
+import { installExpandIcon } from "./expandIcon";
+import { installFontFitting } from "./fontFitting";
+import { installFrameSetDraw } from "./frameSetDraw";
+import { installGeometry } from "./geometry";
+import { installGradients } from "./gradients";
+import { installHints } from "./hints";
+import { installHitTest } from "./hitTest";
+import { installImageBundles } from "./imageBundles";
+import { installImageManager } from "./imageManager";
+import { installInherits } from "./inherits";
+import { installInteractionSubmit } from "./interactionSubmit";
+import { installLayerSnapshot } from "./layerSnapshot";
+import { installLightBox } from "./lightBox";
+import { installLineCaps } from "./lineCaps";
+import { installLmsBlock } from "./lmsBlock";
+import { installLog } from "./log";
+import { installMouseHandlers } from "./mouseHandlers";
+import { installMovieGlue } from "./movieGlue";
+import { installObjectFactory } from "./objectFactory";
+import { installPageUtilities } from "./pageUtilities";
+import { installRegistries } from "./registries";
+import { installRestOfProject } from "./restOfProject";
+import { installReviewGlue } from "./reviewGlue";
+import { installShadows } from "./shadows";
+import { installStateKinds } from "./stateKinds";
+import { installStateLookups } from "./stateLookups";
+import { installStateOrdering } from "./stateOrdering";
+import { installStateVisibility } from "./stateVisibility";
+import { installSvgObjectLoad } from "./svgObjectLoad";
+import { installSyntheticClick } from "./syntheticClick";
+import { installUrlPresets } from "./urlPresets";
+import { installUtils } from "./utils";
+import { installVariablePieces } from "./variablePieces";
+import { installVariableText } from "./variableText";
+import { installWarnings } from "./warnings";
+
+/**
+ * Installs the core services' `kx` members, after the model: logging and the message box first
+ * (they replace the namespace's start values), then the registries, states and object factory,
+ * drawing and text, images, and the pointer dispatch with its glue. Installing again is harmless.
+ */
+export function installCore(): void {
+  installLog();
+  installWarnings();
+  installUtils();
+  installHints();
+  installInherits();
+  installRegistries();
+  installLayerSnapshot();
+  installRestOfProject();
+  installStateKinds();
+  installStateLookups();
+  installStateVisibility();
+  installStateOrdering();
+  installObjectFactory();
+  installGeometry();
+  installSvgObjectLoad();
+  installPageUtilities();
+  installCanvas();
+  installColours();
+  installShadows();
+  installGradients();
+  installDashedOutline();
+  installLineCaps();
+  installDirectionFill();
+  installCaptionBackground();
+  installFrameSetDraw();
+  installImageBundles();
+  installImageManager();
+  installFontFitting();
+  installExpandIcon();
+  installLightBox();
+  installVariablePieces();
+  installVariableText();
+  installAccessibility();
+  installHitTest();
+  installClickTimer();
+  installClickFailureRoad();
+  installInteractionSubmit();
+  installClickDispatch();
+  installDoubleClickDispatch();
+  installSyntheticClick();
+  installMouseHandlers();
+  installMovieGlue();
+  installLmsBlock();
+  installUrlPresets();
+  installReviewGlue();
+}
