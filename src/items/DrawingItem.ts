@@ -1,7 +1,6 @@
 import type { Canvas } from "../core/canvas";
 import { isResponsiveProject } from "../core/coreLinks";
 import { recordNamed } from "../core/recordAccess";
-import { getDisplayObjByKX_UID } from "../core/registries";
 import { doesSupportStates } from "../core/stateKinds";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { ButtonTypes, MouseState, ObjectType as T } from "../model/constants";
@@ -16,7 +15,7 @@ import { isTouchDevice } from "./itemLinks";
 import { attachGuarded, type PointerEventName } from "./pointerHandlers";
 import { nonEmptyText } from "./recordCache";
 import type { ItemElement } from "./Shape";
-import { changeStateOnMouseEvents, handleMouseEventOnStateItems, type StateMachineHost } from "./shapeStates";
+import { PointerStateMachine, type StateMachineItem } from "./shapeStates";
 import type { TileOffset } from "./tileOffsets";
 
 /**
@@ -40,7 +39,7 @@ const RECTANGLES: ReadonlySet<unknown> = new Set([
   ...ButtonTypes,
 ]);
 
-export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
+export class DrawingItem extends CanvasVariantItem implements StateMachineItem {
   mouseState: number = MouseState.mouseStateOut;
   WFactor = 1;
   HFactor = 1;
@@ -48,10 +47,8 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
   m_centrePoint?: { X: number; Y: number };
   override parentId: string;
   args: unknown;
-  shouldShowRollOver = true;
-  stateAtStartOfMouseEvents?: string;
-  ignoreMouseOutEventOnNormal?: boolean;
-  bShouldListenForMouseUpOnDownState?: boolean;
+  /** Switches the item's states under the pointer. */
+  readonly stateMachine: PointerStateMachine;
   playEffectsOnStart = false;
   override baseItemBoundingRect: DisplayObjectLink["baseItemBoundingRect"] = null;
   actualParentClientBoundingRect?: DOMRect;
@@ -62,6 +59,11 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
     super(element);
     this.visible = this.itemData?.visible;
     this.parentId = String(recordNamed(recordName ?? element.id)?.dn ?? "");
+    this.stateMachine = new PointerStateMachine(this, {
+      itemName: this.parentId,
+      pressFeedback: false,
+      relaxType: () => this.parentObj?.type,
+    });
     const item = recordNamed(this.parentId);
     this.setCanvasObjQuietly(recordNamed(item?.mdi) ?? this.itemData);
     this.parentDivName = String(this.itemData?.dn ?? this.parentId);
@@ -207,16 +209,37 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineHost {
     drawPolygon(ctx, this.canvasObj?.pta, this.canvasObj?.b, lineStyle, this.scale());
   }
 
+  get shouldShowRollOver(): boolean {
+    return this.stateMachine.shouldShowRollOver;
+  }
+  set shouldShowRollOver(value: boolean) {
+    this.stateMachine.shouldShowRollOver = value;
+  }
+  get stateAtStartOfMouseEvents(): string | undefined {
+    return this.stateMachine.stateAtStartOfMouseEvents;
+  }
+  set stateAtStartOfMouseEvents(value: string | undefined) {
+    this.stateMachine.stateAtStartOfMouseEvents = value;
+  }
+  get ignoreMouseOutEventOnNormal(): boolean | undefined {
+    return this.stateMachine.ignoreMouseOutEventOnNormal;
+  }
+  set ignoreMouseOutEventOnNormal(value: boolean | undefined) {
+    this.stateMachine.ignoreMouseOutEventOnNormal = value;
+  }
+  get bShouldListenForMouseUpOnDownState(): boolean | undefined {
+    return this.stateMachine.bShouldListenForMouseUpOnDownState;
+  }
+  set bShouldListenForMouseUpOnDownState(value: boolean | undefined) {
+    this.stateMachine.bShouldListenForMouseUpOnDownState = value;
+  }
+
   changeStateOnMouseEvents(eventName: string, event?: Event): void {
-    changeStateOnMouseEvents(this, eventName, event, (uid) => getDisplayObjByKX_UID(uid) as StateMachineHost);
+    this.stateMachine.route(eventName, event);
   }
 
   override HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
-    handleMouseEventOnStateItems(this, eventName, parentStateType, event, {
-      itemName: this.parentId,
-      pressFeedback: false,
-      relaxType: this.parentObj?.type,
-    });
+    this.stateMachine.handle(eventName, parentStateType, event);
   }
 }
 

@@ -1,11 +1,9 @@
 import type { Canvas } from "../core/canvas";
-import { isResponsiveProject } from "../core/coreLinks";
 import { recordNamed } from "../core/recordAccess";
-import { getDisplayObjByKX_UID } from "../core/registries";
 import { doesSupportStates } from "../core/stateKinds";
 import { GetBaseItemsInAllStates } from "../core/stateLookups";
 import { setInitialVisibility } from "../core/stateVisibility";
-import { MouseState, ObjectType } from "../model/constants";
+import { ObjectType } from "../model/constants";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -19,13 +17,12 @@ import {
 import { DisplayObject } from "./DisplayObject";
 import { type Bounds, boundsOf } from "./drawingGeometry";
 import { GESTURE_EVENT_TYPES } from "./GestureHandler";
-import { playPath } from "./pathCommands";
-import type { PressData } from "./pressShrink";
 import { nonEmptyText, RecordCache } from "./recordCache";
-import { drawShapeFixed } from "./shapeDrawing";
-import { expandShape, setUpShapePointer, shrinkShape } from "./shapePointer";
-import { drawShapeResponsive } from "./shapeResponsive";
-import { changeStateOnMouseEvents, handleMouseEventOnStateItems, type StateMachineHost } from "./shapeStates";
+import { ShapeDrawing } from "./shapeDrawing";
+import type { ShapeItem } from "./shapeItem";
+import { type MouseStateData, ShapePointer } from "./shapePointer";
+import { ResponsivePlacement } from "./shapeResponsive";
+import { PointerStateMachine, type StateMachineItem } from "./shapeStates";
 import { createTextHoldersIfRequired } from "./textHolders";
 
 /**
@@ -33,44 +30,37 @@ import { createTextHoldersIfRequired } from "./textHolders";
  * every slide's own canvas. It draws its display record through the record's draw routine, shows
  * the variant of the current state and answers the pointer by swapping button images or by
  * switching between the normal, rollover and down states, with a press shrink of 4 px per axis.
+ *
+ * The shape keeps its display record's values (the cached accessors) and drives one controller per
+ * concern: its drawing, its responsive placement, its pointer handlers and its pointer state
+ * machine. The fields those controllers own stay readable and writable on the shape.
  */
 
-/** Press data with the item element and its transform text. */
-export interface MouseStateData extends PressData {
-  p: HTMLElement;
-  old_tr: unknown;
-}
+export type { MouseStateData };
 
 /** An item element as the canvas items mark it up. */
 export type ItemElement = MarkedItemElement;
 
-export class Shape extends DisplayObject implements StateMachineHost {
+export class Shape extends DisplayObject implements ShapeItem, StateMachineItem {
   readonly cache = new RecordCache();
+  /** Lays the shape out for the current breakpoint. */
+  readonly placement: ResponsivePlacement = new ResponsivePlacement(this);
+  /** Draws the shape in either layout. */
+  readonly drawing: ShapeDrawing = new ShapeDrawing(this, this.placement);
+  /** Switches the item's states under the pointer. */
+  readonly stateMachine: PointerStateMachine;
+  /** The shape's pointer handlers, button images and press shrink. */
+  readonly pointer: ShapePointer;
   args: unknown;
   canvasID: string;
   divName: string;
-  canvas: Canvas | null = null;
-  mouseState: number = MouseState.mouseStateOut;
-  isParentOfTypeSlide = false;
-  modifyParent = true;
-  isMouse = false;
   supportsStates = false;
-  hoverImage?: string;
-  downImage?: string;
-  dataObjForMouseStates?: MouseStateData;
-  shouldShowRollOver = true;
-  stateAtStartOfMouseEvents?: string;
-  ignoreMouseOutEventOnNormal?: boolean;
-  bShouldListenForMouseUpOnDownState?: boolean;
   playEffectsOnStart = false;
   override baseItemBoundingRect: DisplayObject["baseItemBoundingRect"] = null;
-  m_centrePoint?: { X: number; Y: number } | 0;
   parentElementClientBoundingRect?: DOMRect;
   actualParentClientBoundingRect?: DOMRect;
   wrvBounds?: Bounds;
   actualDrawingElement?: HTMLElement | null;
-  /** While a pointer redraw runs: the fade-in the drawing sees (none). */
-  transInOverride?: { value: unknown };
 
   constructor(element: HTMLElement, args?: unknown) {
     super(element);
@@ -81,6 +71,8 @@ export class Shape extends DisplayObject implements StateMachineHost {
     this.canvasID = element.id;
     this.setCanvasObjQuietly(own);
     this.divName = nonEmptyText(own?.dns) ?? nonEmptyText(own?.dn) ?? "";
+    this.stateMachine = new PointerStateMachine(this, { itemName: this.divName, pressFeedback: true });
+    this.pointer = new ShapePointer(this, this.stateMachine, this.drawing);
     const item = recordNamed(this.divName);
     const index = this.currentState ?? -1;
     const variant = stateVariant(item, index);
@@ -95,11 +87,94 @@ export class Shape extends DisplayObject implements StateMachineHost {
       this.setUpClickHandler();
     this.isParentOfTypeSlide = !item || item.type === undefined;
     this.modifyParent = !this.isParentOfTypeSlide;
-    setUpShapePointer(this, R);
+    this.isMouse = Boolean(R?.mp);
+    this.pointer.setUp(R);
     this.playEffectsOnStart = !this.cloneOfBaseStateItem && this.baseStateItemID !== -1;
     this.supportsStates = doesSupportStates(R?.type);
     setInitialVisibility(this);
     hideOtherStateItems(item, index);
+  }
+
+  // ---- fields kept by the controllers -------------------------------------------------------
+
+  /** The canvas drawn into; none after `reset`. */
+  get canvas(): Canvas | null {
+    return this.drawing.canvas;
+  }
+  set canvas(value: Canvas | null) {
+    this.drawing.canvas = value;
+  }
+  get modifyParent(): boolean {
+    return this.drawing.modifyParent;
+  }
+  set modifyParent(value: boolean) {
+    this.drawing.modifyParent = value;
+  }
+  get isMouse(): boolean {
+    return this.drawing.isMouse;
+  }
+  set isMouse(value: boolean) {
+    this.drawing.isMouse = value;
+  }
+  get isParentOfTypeSlide(): boolean {
+    return this.drawing.isParentOfTypeSlide;
+  }
+  set isParentOfTypeSlide(value: boolean) {
+    this.drawing.isParentOfTypeSlide = value;
+  }
+  get m_centrePoint(): ResponsivePlacement["m_centrePoint"] {
+    return this.placement.m_centrePoint;
+  }
+  set m_centrePoint(value: ResponsivePlacement["m_centrePoint"]) {
+    this.placement.m_centrePoint = value;
+  }
+  get mouseState(): number {
+    return this.pointer.mouseState;
+  }
+  set mouseState(value: number) {
+    this.pointer.mouseState = value;
+  }
+  get hoverImage(): string | undefined {
+    return this.pointer.hoverImage;
+  }
+  set hoverImage(value: string | undefined) {
+    this.pointer.hoverImage = value;
+  }
+  get downImage(): string | undefined {
+    return this.pointer.downImage;
+  }
+  set downImage(value: string | undefined) {
+    this.pointer.downImage = value;
+  }
+  get dataObjForMouseStates(): MouseStateData | undefined {
+    return this.pointer.dataObjForMouseStates;
+  }
+  set dataObjForMouseStates(value: MouseStateData | undefined) {
+    this.pointer.dataObjForMouseStates = value;
+  }
+  get shouldShowRollOver(): boolean {
+    return this.stateMachine.shouldShowRollOver;
+  }
+  set shouldShowRollOver(value: boolean) {
+    this.stateMachine.shouldShowRollOver = value;
+  }
+  get stateAtStartOfMouseEvents(): string | undefined {
+    return this.stateMachine.stateAtStartOfMouseEvents;
+  }
+  set stateAtStartOfMouseEvents(value: string | undefined) {
+    this.stateMachine.stateAtStartOfMouseEvents = value;
+  }
+  get ignoreMouseOutEventOnNormal(): boolean | undefined {
+    return this.stateMachine.ignoreMouseOutEventOnNormal;
+  }
+  set ignoreMouseOutEventOnNormal(value: boolean | undefined) {
+    this.stateMachine.ignoreMouseOutEventOnNormal = value;
+  }
+  get bShouldListenForMouseUpOnDownState(): boolean | undefined {
+    return this.stateMachine.bShouldListenForMouseUpOnDownState;
+  }
+  set bShouldListenForMouseUpOnDownState(value: boolean | undefined) {
+    this.stateMachine.bShouldListenForMouseUpOnDownState = value;
   }
 
   // ---- cached accessors of the current display record -------------------------------------------
@@ -162,8 +237,9 @@ export class Shape extends DisplayObject implements StateMachineHost {
   override set responsiveCSS(value: DisplayObject["responsiveCSS"]) {
     this.cache.set("css", value);
   }
+  /** Fade-in length in frames; none while a pointer handler redraws. */
   get transIn(): unknown {
-    if (this.transInOverride) return this.transInOverride.value;
+    if (this.drawing.fadeSuppressed) return undefined;
     return this.cache.get("transIn", () => this.parentObj?.trin);
   }
   set transIn(value: unknown) {
@@ -187,7 +263,7 @@ export class Shape extends DisplayObject implements StateMachineHost {
 
   override reset(reason?: number): void {
     resetDrawnItem(this, !this.parentObj?.st);
-    this.canvas = null;
+    this.drawing.reset();
     this.effectIsStarted = false;
     if (reason === 1 || reason === 2) {
       this.actualParent = null;
@@ -196,13 +272,11 @@ export class Shape extends DisplayObject implements StateMachineHost {
   }
 
   override drawIfNeeded(force?: boolean, reason?: number): void {
-    if (isResponsiveProject() && this.drawForResponsive(Boolean(force), reason as number)) return;
-    if (this.isDrawn) return;
-    drawShapeFixed(this, reason);
+    this.drawing.drawIfNeeded(force, reason);
   }
 
   override drawForResponsive(force: boolean, reason: number): boolean {
-    return drawShapeResponsive(this, force, reason);
+    return this.drawing.drawForResponsive(force, reason);
   }
 
   createTextHoldersIfRequired(record: CourseRecord | undefined): void {
@@ -230,8 +304,7 @@ export class Shape extends DisplayObject implements StateMachineHost {
 
   /** Plays a flat path list on the canvas ("M" x y, "L" x y, "Z", "Q" cx cy x y, "C" c1x c1y c2x c2y x y). */
   playPath(path: ReadonlyArray<string | number>): void {
-    const gc = this.canvas?.gc;
-    if (gc) playPath(gc, path);
+    this.drawing.playPath(path);
   }
 
   shrinkShapeButtonInAllStates(): void {
@@ -245,11 +318,11 @@ export class Shape extends DisplayObject implements StateMachineHost {
   }
 
   shrinkShapeButton(): void {
-    shrinkShape(this);
+    this.pointer.shrink();
   }
 
   expandShapeButton(): void {
-    expandShape(this);
+    this.pointer.expand();
   }
 
   setVBounds(): void {
@@ -258,13 +331,10 @@ export class Shape extends DisplayObject implements StateMachineHost {
   }
 
   changeStateOnMouseEvents(eventName: string, event?: Event): void {
-    changeStateOnMouseEvents(this, eventName, event, (uid) => getDisplayObjByKX_UID(uid) as StateMachineHost);
+    this.stateMachine.route(eventName, event);
   }
 
   override HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
-    handleMouseEventOnStateItems(this, eventName, parentStateType, event, {
-      itemName: this.divName,
-      pressFeedback: true,
-    });
+    this.stateMachine.handle(eventName, parentStateType, event);
   }
 }

@@ -33,8 +33,17 @@ export interface GuardedHandler {
 
 type HandlerSlot = ((this: GlobalEventHandlers, event: Event) => unknown) | null;
 
-function slotOf(element: HTMLElement, event: PointerEventName): HandlerSlot {
-  return (element as unknown as Record<string, HandlerSlot>)[`on${event}`] ?? null;
+/** The element's handler properties ("onmouseover", ...), by name. */
+function slotsOf(element: HTMLElement): Record<string, HandlerSlot> {
+  return element as unknown as Record<string, HandlerSlot>;
+}
+
+/** A guarded handler in its element's slot, and what the slot held before it. */
+export interface AttachedHandler {
+  readonly element: HTMLElement;
+  readonly event: PointerEventName;
+  readonly handler: HandlerSlot;
+  readonly replaced: HandlerSlot;
 }
 
 /**
@@ -47,8 +56,10 @@ export function pointerInputAllowed(itemName: string): boolean {
 }
 
 /** Installs the guarded handler as the element's handler of the event. */
-export function attachGuarded(spec: GuardedHandler): void {
-  const previous = spec.chain ? slotOf(spec.element, spec.event) : null;
+export function attachGuarded(spec: GuardedHandler): AttachedHandler {
+  const slots = slotsOf(spec.element);
+  const replaced = slots[`on${spec.event}`] ?? null;
+  const previous = spec.chain ? replaced : null;
   const handler = function (this: GlobalEventHandlers, event: Event): void {
     if (!pointerInputAllowed(spec.itemName)) return;
     if (previous) previous.call(this, event);
@@ -56,5 +67,16 @@ export function attachGuarded(spec: GuardedHandler): void {
     spec.holder.mouseState = spec.code;
     spec.body(event);
   };
-  (spec.element as unknown as Record<string, HandlerSlot>)[`on${spec.event}`] = handler;
+  slots[`on${spec.event}`] = handler;
+  return { element: spec.element, event: spec.event, handler, replaced };
+}
+
+/**
+ * Takes an attached handler out of its slot and gives the slot back what it held before; a slot
+ * that another handler has taken since keeps that one.
+ */
+export function detachGuarded(attached: AttachedHandler): void {
+  const slots = slotsOf(attached.element);
+  const key = `on${attached.event}`;
+  if (slots[key] === attached.handler) slots[key] = attached.replaced;
 }

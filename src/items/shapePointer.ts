@@ -5,88 +5,26 @@ import { ButtonKind, MouseState, ObjectType, ReasonForDrawing, StateType } from 
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { markItemElement } from "./canvasItemLife";
+import { type MarkedItemElement, markItemElement } from "./canvasItemLife";
 import { isOuterShadow, projectSize } from "./drawingGeometry";
 import { isTouchDevice, slideScale } from "./itemLinks";
-import { attachGuarded, type PointerEventName } from "./pointerHandlers";
+import { type AttachedHandler, attachGuarded, detachGuarded, type PointerEventName } from "./pointerHandlers";
 import { fixedPressData, type PressData, responsivePressData, shrinkTransform } from "./pressShrink";
 import { nonEmptyText } from "./recordCache";
-import type { ItemElement, Shape } from "./Shape";
+import type { ShapeDrawing } from "./shapeDrawing";
+import type { ShapeItem } from "./shapeItem";
+import type { PointerStateMachine } from "./shapeStates";
 
 /**
- * A shape under the pointer: its button images, its guarded pointer handlers, the image swap of
- * items without states and the press shrink of buttons.
+ * A shape under the pointer: its button images, its guarded pointer handlers (registered on the
+ * item element and taken off again in pairs), the image swap of items without states and the press
+ * shrink of buttons.
  */
 
-export function setUpShapePointer(shape: Shape, R: CourseRecord | undefined): void {
-  const v = shape.canvasObj;
-  let normal = nonEmptyText(v?.ip) ?? (v?.ip as string | undefined);
-  if (isResponsiveProject() && !normal && R?.subt === ButtonKind.kImageButton) normal = nonEmptyText(v?.uImg);
-  shape.normalImage = normal;
-  shape.currImage = normal;
-  shape.isMouse = Boolean(R?.mp);
-  let hover = nonEmptyText(v?.hImg);
-  const pressed = nonEmptyText(v?.pImg);
-  const states = doesSupportStates(R?.type);
-  const m = !(isTouchDevice() && (shape.itemOrParentHasHoverState || shape.itemOrParentHasDownState));
-  if (
-    shape.parentStateType === StateType.kSTTDown &&
-    R?.subt === ButtonKind.kImageButton &&
-    R?.type === ObjectType.kKXOTScorableButtonItem &&
-    pressed
-  ) {
-    shape.currImage = shape.normalImage = pressed;
-    if (hover) hover = pressed;
-  }
-  const P = kx(shape.divName) as ItemElement | null;
-  markItemElement(P, shape.element, shape.bounds, shape.vbounds);
-  shape.actualParent = P;
-  if (P && R && R.pa !== undefined && shape.bounds) makePressData(shape, P, R);
-  if (!(hover || states) || !P) return;
-  if (hover) shape.hoverImage = hover;
-  const on = (event: PointerEventName, code: number, body: (e: Event) => void, chain = false, skip = false) =>
-    attachGuarded({
-      element: P,
-      event,
-      itemName: shape.divName,
-      holder: shape,
-      code,
-      body,
-      chain,
-      skipRepeat: skip,
-    });
-  if (m) {
-    on("mouseover", MouseState.mouseStateOver, (e) => pointerBody(shape, "over", e), true);
-    on("mouseout", MouseState.mouseStateOut, (e) => pointerBody(shape, "out", e), true);
-  }
-  if (isTouchDevice()) {
-    on("touchstart", MouseState.mouseStateTouchStart, (e) => pointerBody(shape, "over", e));
-    on("touchend", MouseState.mouseStateTouchEnd, (e) => pointerBody(shape, "out", e));
-  }
-  if (!(pressed || states)) return;
-  if (pressed) shape.downImage = pressed;
-  if (m) {
-    on("mousedown", MouseState.mouseStateDown, (e) => pointerBody(shape, "down", e));
-    on("mouseup", MouseState.mouseStateUp, (e) => pointerBody(shape, "up", e));
-  }
-  if (isTouchDevice())
-    on("touchmove", MouseState.mouseStateTouchMove, (e) => pointerBody(shape, "down", e), false, true);
-}
-
-function makePressData(shape: Shape, P: HTMLElement, R: CourseRecord): void {
-  if (R.pa !== -1 && R.immo) {
-    const slide = getStage()?.currentSlide;
-    if (slide && typeof slide.to === "number") R.pa = slide.to - 1;
-    shape.setAttribute("clickedOnce", false);
-  }
-  const bounds = shape.bounds;
-  const vbounds = shape.vbounds;
-  if (!bounds || !vbounds) return;
-  const sh = shape.sh;
-  const effect = isResponsiveProject() ? isOuterShadow(sh) : isOuterShadow(sh) || Boolean(shape.re);
-  const { w, h } = projectSize();
-  const data = fixedPressData(bounds, vbounds, effect, w, h);
-  if (data) shape.dataObjForMouseStates = { ...data, p: P, old_tr: shape.tr };
+/** Press data with the item element and its transform text. */
+export interface MouseStateData extends PressData {
+  p: HTMLElement;
+  old_tr: unknown;
 }
 
 /** The state machine's event for each pointer kind: [with a mouse, on a touch device]. */
@@ -97,60 +35,185 @@ const STATE_EVENTS = {
   up: ["mouseup", "mouseup"],
 } as const;
 
-/** One pointer handler body: image swap or state change, then a redraw without fade. */
-function pointerBody(shape: Shape, kind: keyof typeof STATE_EVENTS, event: Event): void {
-  if (kind === "over" || kind === "out") shape.visible = shape.getAttribute("visible");
-  shape.isDrawn = false;
-  const responsive = isResponsiveProject();
-  if (responsive) shape.currentCSS = undefined;
-  const touch = isTouchDevice();
-  if (!shape.supportsStates) {
-    if (kind === "over") shape.currImage = (touch ? shape.downImage : shape.hoverImage) ?? shape.currImage;
-    else if (kind === "out") shape.currImage = shape.normalImage;
-    else if (kind === "down") shape.currImage = shape.downImage ?? shape.currImage;
-    else shape.currImage = shape.hoverImage && !touch ? shape.hoverImage : shape.normalImage;
-  } else {
-    shape.changeStateOnMouseEvents(STATE_EVENTS[kind][touch ? 1 : 0], event);
+type PointerKind = keyof typeof STATE_EVENTS;
+
+export class ShapePointer {
+  /** The last pointer state code that passed a handler. */
+  mouseState: number = MouseState.mouseStateOut;
+  hoverImage?: string;
+  downImage?: string;
+  /** Press data of an interactive item; none for small or non-interactive items. */
+  dataObjForMouseStates?: MouseStateData;
+  private readonly attached: AttachedHandler[] = [];
+
+  constructor(
+    private readonly shape: ShapeItem,
+    private readonly machine: Pick<PointerStateMachine, "route">,
+    private readonly drawing: Pick<ShapeDrawing, "redrawFromPointer">,
+  ) {}
+
+  /**
+   * Takes the button images of the display record, marks up the item element (kept as the shape's
+   * `actualParent`), makes the press data and registers the handlers. `R` is the item record.
+   */
+  setUp(R: CourseRecord | undefined): void {
+    const shape = this.shape;
+    const v = shape.canvasObj;
+    let normal = nonEmptyText(v?.ip) ?? (v?.ip as string | undefined);
+    if (isResponsiveProject() && !normal && R?.subt === ButtonKind.kImageButton)
+      normal = nonEmptyText(v?.uImg);
+    shape.normalImage = normal;
+    shape.currImage = normal;
+    let hover = nonEmptyText(v?.hImg);
+    const pressed = nonEmptyText(v?.pImg);
+    if (
+      shape.parentStateType === StateType.kSTTDown &&
+      R?.subt === ButtonKind.kImageButton &&
+      R?.type === ObjectType.kKXOTScorableButtonItem &&
+      pressed
+    ) {
+      shape.currImage = shape.normalImage = pressed;
+      if (hover) hover = pressed;
+    }
+    const P = kx(shape.divName) as MarkedItemElement | null;
+    markItemElement(P, shape.element, shape.bounds, shape.vbounds);
+    shape.actualParent = P;
+    if (P && R && R.pa !== undefined && shape.bounds) this.makePressData(P, R);
+    const states = doesSupportStates(R?.type);
+    if (!(hover || states) || !P) return;
+    if (hover) this.hoverImage = hover;
+    if (pressed) this.downImage = pressed;
+    this.register(P, Boolean(pressed) || states);
   }
-  const modify = shape.modifyParent;
-  shape.modifyParent = responsive;
-  shape.transInOverride = { value: undefined };
-  try {
-    shape.drawIfNeeded();
-  } finally {
-    shape.modifyParent = modify;
-    shape.transInOverride = undefined;
+
+  /** Registers the guarded handlers on the item element; `pressToo` adds those of the press. */
+  register(P: HTMLElement, pressToo: boolean): void {
+    const shape = this.shape;
+    // Mouse handlers, except on touch devices for items with a hover or down state.
+    const m = !(isTouchDevice() && (shape.itemOrParentHasHoverState || shape.itemOrParentHasDownState));
+    const touch = isTouchDevice();
+    if (m) {
+      this.on(P, "mouseover", MouseState.mouseStateOver, "over", true);
+      this.on(P, "mouseout", MouseState.mouseStateOut, "out", true);
+    }
+    if (touch) {
+      this.on(P, "touchstart", MouseState.mouseStateTouchStart, "over");
+      this.on(P, "touchend", MouseState.mouseStateTouchEnd, "out");
+    }
+    if (!pressToo) return;
+    if (m) {
+      this.on(P, "mousedown", MouseState.mouseStateDown, "down");
+      this.on(P, "mouseup", MouseState.mouseStateUp, "up");
+    }
+    if (touch) this.on(P, "touchmove", MouseState.mouseStateTouchMove, "down", false, true);
+  }
+
+  /** Takes the registered handlers off, last first, giving each slot back its earlier handler. */
+  unregister(): void {
+    const attached = this.attached;
+    for (let i = attached.length - 1; i >= 0; i--) detachGuarded(attached[i]);
+    attached.length = 0;
+  }
+
+  destroy(): void {
+    this.unregister();
+  }
+
+  /** Press feedback: shrinks the display element by 4 px per axis about its visual centre. */
+  shrink(): void {
+    const stored = this.dataObjForMouseStates;
+    if (!stored) return;
+    const shape = this.shape;
+    const responsive = isResponsiveProject();
+    let data: PressData | undefined = stored;
+    if (responsive)
+      data = responsivePressData(...this.pageBoxes(), isOuterShadow(shape.sh), ...projectElementSize());
+    if (!data) return;
+    const z = slideScale();
+    applyTransform(shape.element, shrinkTransform(data, z));
+    shape.setVBounds();
+    if (z === 1 || !responsive) shape.drawIfNeeded(true, ReasonForDrawing.kMouseEvent);
+  }
+
+  /** The release: the display element's transform cleared. */
+  expand(): void {
+    if (!this.dataObjForMouseStates) return;
+    const shape = this.shape;
+    applyTransform(shape.element, "");
+    shape.setVBounds();
+    if (slideScale() === 1 || !isResponsiveProject()) shape.drawIfNeeded(true, ReasonForDrawing.kMouseEvent);
+  }
+
+  private on(
+    P: HTMLElement,
+    event: PointerEventName,
+    code: number,
+    kind: PointerKind,
+    chain = false,
+    skipRepeat = false,
+  ): void {
+    this.attached.push(
+      attachGuarded({
+        element: P,
+        event,
+        itemName: this.shape.divName,
+        holder: this,
+        code,
+        body: (e) => this.body(kind, e),
+        chain,
+        skipRepeat,
+      }),
+    );
+  }
+
+  private makePressData(P: HTMLElement, R: CourseRecord): void {
+    const shape = this.shape;
+    if (R.pa !== -1 && R.immo) {
+      const slide = getStage()?.currentSlide;
+      if (slide && typeof slide.to === "number") R.pa = slide.to - 1;
+      shape.setAttribute("clickedOnce", false);
+    }
+    const bounds = shape.bounds;
+    const vbounds = shape.vbounds;
+    if (!bounds || !vbounds) return;
+    const sh = shape.sh;
+    const effect = isResponsiveProject() ? isOuterShadow(sh) : isOuterShadow(sh) || Boolean(shape.re);
+    const { w, h } = projectSize();
+    const data = fixedPressData(bounds, vbounds, effect, w, h);
+    if (data) this.dataObjForMouseStates = { ...data, p: P, old_tr: shape.tr };
+  }
+
+  /** One pointer handler body: image swap or state change, then a redraw without fade. */
+  private body(kind: PointerKind, event: Event): void {
+    const shape = this.shape;
+    if (kind === "over" || kind === "out") shape.visible = shape.getAttribute("visible");
+    shape.isDrawn = false;
+    if (isResponsiveProject()) shape.currentCSS = undefined;
+    const touch = isTouchDevice();
+    if (!shape.supportsStates) {
+      if (kind === "over") shape.currImage = (touch ? this.downImage : this.hoverImage) ?? shape.currImage;
+      else if (kind === "out") shape.currImage = shape.normalImage;
+      else if (kind === "down") shape.currImage = this.downImage ?? shape.currImage;
+      else shape.currImage = this.hoverImage && !touch ? this.hoverImage : shape.normalImage;
+    } else {
+      this.machine.route(STATE_EVENTS[kind][touch ? 1 : 0], event);
+    }
+    this.drawing.redrawFromPointer();
+  }
+
+  private pageBoxes(): [DOMRect, DOMRect, DOMRect, DOMRect] {
+    const shape = this.shape;
+    return [
+      rectOf(shape.element),
+      rectOf(shape.element.parentElement),
+      rectOf(shape.actualParent),
+      rectOf(kx("div_Slide")),
+    ];
   }
 }
 
-export function shrinkShape(shape: Shape): void {
-  const stored = shape.dataObjForMouseStates;
-  if (!stored) return;
-  let data: PressData | undefined = stored;
-  if (isResponsiveProject())
-    data = responsivePressData(...pageBoxes(shape), isOuterShadow(shape.sh), ...projectElementSize());
-  if (!data) return;
-  const z = slideScale();
-  applyTransform(shape.element, shrinkTransform(data, z));
-  shape.setVBounds();
-  if (z === 1 || !isResponsiveProject()) shape.drawIfNeeded(true, ReasonForDrawing.kMouseEvent);
-}
-
-export function expandShape(shape: Shape): void {
-  if (!shape.dataObjForMouseStates) return;
-  applyTransform(shape.element, "");
-  shape.setVBounds();
-  if (slideScale() === 1 || !isResponsiveProject()) shape.drawIfNeeded(true, ReasonForDrawing.kMouseEvent);
-}
-
-function pageBoxes(shape: Shape): [DOMRect, DOMRect, DOMRect, DOMRect] {
-  const rect = (e: Element | null | undefined) => e?.getBoundingClientRect() ?? new DOMRect();
-  return [
-    rect(shape.element),
-    rect(shape.element.parentElement),
-    rect(shape.actualParent),
-    rect(kx("div_Slide")),
-  ];
+function rectOf(element: Element | null | undefined): DOMRect {
+  return element?.getBoundingClientRect() ?? new DOMRect();
 }
 
 function projectElementSize(): [number, number] {

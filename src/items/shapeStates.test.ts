@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearRecords, useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
+import { addToDisplayObjectMap, resetDisplayAndIdMap } from "../core/registries";
 import { Browser, Device, StateType } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
-import { handleMouseEventOnStateItems, type StateMachineHost } from "./shapeStates";
+import { PointerStateMachine, type StateMachineItem, type StateMachineOptions } from "./shapeStates";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -19,18 +20,23 @@ const STATES = [
   { stn: "Down", stt: StateType.kSTTDown, stsi: [1] },
 ];
 
-function host(): StateMachineHost {
-  return {
+const OPTIONS: StateMachineOptions = { itemName: "Btn", pressFeedback: true };
+
+/** A base button on its Normal state (h) and its state machine (m). */
+function host(options = OPTIONS) {
+  const h: StateMachineItem = {
     states: STATES,
     currentState: 0,
     baseStateItemID: -1,
     parentStateType: StateType.kSTTNormal,
-    shouldShowRollOver: true,
     shrinkShapeButtonInAllStates: vi.fn(),
     expandShapeButtonInAllStates: vi.fn(),
     ForceMouseOut: vi.fn(),
   };
+  return { h, m: new PointerStateMachine(h, options) };
 }
+
+type Button = ReturnType<typeof host>;
 
 let item: HTMLElement;
 let clicks: MouseEvent[];
@@ -57,7 +63,7 @@ afterEach(() => {
 });
 
 /** changeState stand-in: moves the host to the named state and records the names. */
-function follow(h: StateMachineHost): string[] {
+function follow({ h }: Button): string[] {
   const names: string[] = [];
   ns.changeState = (_item: string, name: string) => {
     names.push(name);
@@ -66,45 +72,42 @@ function follow(h: StateMachineHost): string[] {
   return names;
 }
 
-const run = (h: StateMachineHost, name: string, event?: Event) =>
-  handleMouseEventOnStateItems(h, name, STATES[h.currentState ?? 0].stt, event, {
-    itemName: "Btn",
-    pressFeedback: true,
-  });
+const run = ({ h, m }: Button, name: string, event?: Event) =>
+  m.handle(name, STATES[h.currentState ?? 0].stt, event);
 
 describe("pointer state machine", () => {
   it("over, down, up, out on a normal button visits Rollover, Down, Normal and re-arms the rollover", () => {
-    const h = host();
-    const names = follow(h);
-    run(h, "mouseover");
-    run(h, "mousedown");
-    run(h, "mouseup", new MouseEvent("mouseup"));
+    const b = host();
+    const names = follow(b);
+    run(b, "mouseover");
+    run(b, "mousedown");
+    run(b, "mouseup", new MouseEvent("mouseup"));
     expect(names).toEqual(["Rollover", "Down", "Normal"]);
-    expect(h.shouldShowRollOver).toBe(false);
-    run(h, "mouseout");
-    expect(h.shouldShowRollOver).toBe(true);
-    expect(h.shrinkShapeButtonInAllStates).toHaveBeenCalledTimes(1);
-    expect(h.expandShapeButtonInAllStates).toHaveBeenCalledTimes(1);
+    expect(b.m.shouldShowRollOver).toBe(false);
+    run(b, "mouseout");
+    expect(b.m.shouldShowRollOver).toBe(true);
+    expect(b.h.shrinkShapeButtonInAllStates).toHaveBeenCalledTimes(1);
+    expect(b.h.expandShapeButtonInAllStates).toHaveBeenCalledTimes(1);
   });
 
   it("on Chrome the first out after a press from Normal only clears the ignore flag", () => {
     ns.browser = Browser.CHROME;
-    const h = host();
-    follow(h);
-    run(h, "mousedown");
-    run(h, "mouseup", new MouseEvent("mouseup"));
-    run(h, "mouseout");
-    expect(h.shouldShowRollOver).toBe(false);
-    expect(h.ignoreMouseOutEventOnNormal).toBe(false);
-    run(h, "mouseout");
-    expect(h.shouldShowRollOver).toBe(true);
+    const b = host();
+    follow(b);
+    run(b, "mousedown");
+    run(b, "mouseup", new MouseEvent("mouseup"));
+    run(b, "mouseout");
+    expect(b.m.shouldShowRollOver).toBe(false);
+    expect(b.m.ignoreMouseOutEventOnNormal).toBe(false);
+    run(b, "mouseout");
+    expect(b.m.shouldShowRollOver).toBe(true);
   });
 
   it("a release on Down sends one synthetic click marked as part of the state change", () => {
-    const h = host();
-    follow(h);
-    run(h, "mousedown");
-    run(h, "mouseup", new MouseEvent("mouseup", { clientX: 12, clientY: 34 }));
+    const b = host();
+    follow(b);
+    run(b, "mousedown");
+    run(b, "mouseup", new MouseEvent("mouseup", { clientX: 12, clientY: 34 }));
     expect(clicks).toHaveLength(1);
     expect((clicks[0] as MouseEvent & { kxCustomData?: unknown }).kxCustomData).toEqual({
       asPartOfStateChange: true,
@@ -113,60 +116,87 @@ describe("pointer state machine", () => {
   });
 
   it("the press is used up by its release: a later release without a press sends no click", () => {
-    const h = host();
-    follow(h);
-    run(h, "mousedown");
-    run(h, "mouseup", new MouseEvent("mouseup"));
-    h.currentState = 2; // put back on Down by some other road (an action)
-    run(h, "mouseup", new MouseEvent("mouseup"));
+    const b = host();
+    follow(b);
+    run(b, "mousedown");
+    run(b, "mouseup", new MouseEvent("mouseup"));
+    b.h.currentState = 2; // put back on Down by some other road (an action)
+    run(b, "mouseup", new MouseEvent("mouseup"));
     expect(clicks).toHaveLength(1);
-    expect(h.bShouldListenForMouseUpOnDownState).toBe(false);
+    expect(b.m.bShouldListenForMouseUpOnDownState).toBe(false);
   });
 
   it("leaving the item after a press cancels the click of a later release", () => {
-    const h = host();
-    follow(h);
-    run(h, "mousedown");
-    run(h, "mouseout");
-    h.currentState = 2;
-    run(h, "mouseup", new MouseEvent("mouseup"));
+    const b = host();
+    follow(b);
+    run(b, "mousedown");
+    run(b, "mouseout");
+    b.h.currentState = 2;
+    run(b, "mouseup", new MouseEvent("mouseup"));
     expect(clicks).toHaveLength(0);
   });
 
   it("an event of another state type is ignored without state optimisation", () => {
-    const h = host();
-    const names = follow(h);
-    handleMouseEventOnStateItems(h, "mouseover", StateType.kSTTDown, undefined, {
-      itemName: "Btn",
-      pressFeedback: true,
-    });
+    const b = host();
+    const names = follow(b);
+    b.m.handle("mouseover", StateType.kSTTDown, undefined);
     expect(names).toEqual([]);
   });
 
   it.each([0, false])("a disabled item (enabled %j) ignores the pointer", (off) => {
     (kx.D?.get("Btn") as Record<string, unknown>).enabled = off;
-    const h = host();
-    const names = follow(h);
-    run(h, "mouseover");
-    run(h, "mousedown");
+    const b = host();
+    const names = follow(b);
+    run(b, "mouseover");
+    run(b, "mousedown");
     expect(names).toEqual([]);
-    expect(h.shrinkShapeButtonInAllStates).not.toHaveBeenCalled();
+    expect(b.h.shrinkShapeButtonInAllStates).not.toHaveBeenCalled();
   });
 
   it("a mouse-up on a touch device returns to the remembered state whatever the current state is", () => {
     ns.device = Device.IDEVICE;
-    const h = host();
-    const names = follow(h);
-    h.stateAtStartOfMouseEvents = "Normal";
-    h.currentState = 1;
-    run(h, "mouseup");
+    const b = host();
+    const names = follow(b);
+    b.m.stateAtStartOfMouseEvents = "Normal";
+    b.h.currentState = 1;
+    run(b, "mouseup");
     expect(names).toEqual(["Normal"]);
   });
 
   it("without press feedback (drawing items) nothing shrinks or expands", () => {
-    const h = host();
-    follow(h);
-    handleMouseEventOnStateItems(h, "mousedown", 0, undefined, { itemName: "Btn", pressFeedback: false });
-    expect(h.shrinkShapeButtonInAllStates).not.toHaveBeenCalled();
+    const b = host({ itemName: "Btn", pressFeedback: false });
+    follow(b);
+    b.m.handle("mousedown", 0, undefined);
+    expect(b.h.shrinkShapeButtonInAllStates).not.toHaveBeenCalled();
+  });
+});
+
+describe("routing a pointer event to the base item's state machine", () => {
+  it("a base item runs its own machine", () => {
+    const b = host();
+    const names = follow(b);
+    b.m.route("mouseover", undefined);
+    expect(names).toEqual(["Rollover"]);
+  });
+
+  it.each([
+    ["a clone of its base item hands the event to the base", true, [["mousedown", StateType.kSTTDown]]],
+    ["another state's own item has no say", false, []],
+  ])("%s", (_name, clone, calls) => {
+    resetDisplayAndIdMap();
+    const seen: unknown[][] = [];
+    const base: StateMachineItem = {
+      HandleMouseEventOnStateItems: (eventName, parentStateType) => seen.push([eventName, parentStateType]),
+    };
+    kx.kxIDMap.set("7", "Basec");
+    addToDisplayObjectMap("Basec", base);
+    const item: StateMachineItem = {
+      baseStateItemID: 7,
+      cloneOfBaseStateItem: clone,
+      parentStateType: StateType.kSTTDown,
+    };
+    new PointerStateMachine(item, OPTIONS).route("mousedown", undefined);
+    expect(seen).toEqual(calls);
+    resetDisplayAndIdMap();
   });
 });

@@ -1,5 +1,6 @@
 import { GetMouseOverManager } from "../core/mouseHandlers";
 import { recordNamed } from "../core/recordAccess";
+import { getDisplayObjByKX_UID } from "../core/registries";
 import { getLocalisedStateName, isValidItemForStateOptimization } from "../core/stateKinds";
 import { BringBaseItemToFrontWithinState, ResetItemZIndicesWithinState } from "../core/stateOrdering";
 import { dispatchClickEvent } from "../core/syntheticClick";
@@ -17,15 +18,13 @@ import { isDesktop, isGestureDevice, isTouchDevice } from "./itemLinks";
  * click after a release on the down state.
  */
 
-/** What the state machine reads and writes of the item it runs on (the base item). */
-export interface StateMachineHost extends DisplayObjectLink {
+/** What the state machine reads of the item it runs on and calls on it. */
+export interface StateMachineItem extends DisplayObjectLink {
   parentStateType?: number;
-  shouldShowRollOver?: boolean;
-  ignoreMouseOutEventOnNormal?: boolean;
-  bShouldListenForMouseUpOnDownState?: boolean;
   ForceMouseOut?(): void;
   shrinkShapeButtonInAllStates?(): void;
   expandShapeButtonInAllStates?(): void;
+  HandleMouseEventOnStateItems?(eventName: string, parentStateType: number, event?: Event): void;
 }
 
 export interface StateMachineOptions {
@@ -33,8 +32,8 @@ export interface StateMachineOptions {
   itemName: string;
   /** Shrink on every press and expand on every release (shapes; drawing items do not). */
   pressFeedback: boolean;
-  /** The type the browser-relaxing test looks at; the item record's type when absent. */
-  relaxType?: unknown;
+  /** The type the browser-relaxing test looks at, read at the release; the item record's type when absent. */
+  relaxType?: () => unknown;
 }
 
 const { kSTTNormal, kSTTRollOver, kSTTDown, kSTTCustom, kSTTVisited, kSTTNone } = StateType;
@@ -43,9 +42,9 @@ function isResting(type: number): boolean {
   return type === kSTTNormal || type === kSTTCustom || type === kSTTVisited;
 }
 
-function currentStateOf(host: StateMachineHost): StateRecord | undefined {
-  const states = host.states ?? [];
-  const index = host.currentState ?? -1;
+function currentStateOf(item: StateMachineItem): StateRecord | undefined {
+  const states = item.states ?? [];
+  const index = item.currentState ?? -1;
   return index >= 0 && index < states.length ? (states[index] ?? undefined) : undefined;
 }
 
@@ -56,95 +55,106 @@ function browserWantsClick(type: unknown): boolean {
   return kx.m_isLMSPreview === true;
 }
 
-/** Runs one pointer event through the state machine of the base item `host`. */
-export function handleMouseEventOnStateItems(
-  host: StateMachineHost,
-  eventName: string,
-  parentStateType: number,
-  event: Event | undefined,
-  options: StateMachineOptions,
-): void {
-  const item = recordNamed(options.itemName);
-  const opt = isValidItemForStateOptimization({ n: options.itemName, t: item?.type });
-  if (!opt && host.parentStateType !== kSTTNormal) return;
-  if (readItem(options.itemName)?.get("enabled") === false) return;
-  const current = currentStateOf(host);
-  const cur = typeof current?.stt === "number" ? current.stt : kSTTNone;
-  const name = typeof current?.stn === "string" ? current.stn : "";
-  const devUp = eventName === "mouseup" && isTouchDevice();
-  if (!opt && !devUp && parentStateType !== cur) return;
-  const rollover = getLocalisedStateName("kKXRolloverState");
-  let target: string | undefined;
-  let clickDue = false;
-  switch (eventName) {
-    case "mouseover":
-      if (isResting(cur) && host.shouldShowRollOver) {
-        target = rollover;
-        host.stateAtStartOfMouseEvents = name;
-        if (rollover) BringBaseItemToFrontWithinState(host, rollover);
-        if (isDesktop()) GetMouseOverManager()?.addMouseOverItem(host, () => host.ForceMouseOut?.());
-      }
-      break;
-    case "mouseout":
-      // Leaving the item ends any press: a later release elsewhere must not click it.
-      host.bShouldListenForMouseUpOnDownState = false;
-      if (cur === kSTTRollOver || cur === kSTTDown) {
-        target = host.stateAtStartOfMouseEvents;
-        if (isDesktop()) GetMouseOverManager()?.removeMouseOverItem(host);
-      } else if (isResting(cur)) {
-        if (kx.browser === Browser.CHROME && host.ignoreMouseOutEventOnNormal)
-          host.ignoreMouseOutEventOnNormal = false;
-        else host.shouldShowRollOver = true;
-      }
-      break;
-    case "mousedown":
-      if (isResting(cur) || cur === kSTTRollOver) {
-        target = getLocalisedStateName("kKXDownState");
-        host.bShouldListenForMouseUpOnDownState = true;
-        if (isResting(cur)) {
-          host.stateAtStartOfMouseEvents = name;
-          host.ignoreMouseOutEventOnNormal = true;
-        }
-      }
-      if (options.pressFeedback) host.shrinkShapeButtonInAllStates?.();
-      break;
-    case "mouseup":
-      if (cur === kSTTDown || devUp) {
-        target = host.stateAtStartOfMouseEvents;
-        host.shouldShowRollOver = false;
-        clickDue = host.bShouldListenForMouseUpOnDownState === true;
-        // The press is used up by this release.
-        host.bShouldListenForMouseUpOnDownState = false;
-      }
-      if (options.pressFeedback) host.expandShapeButtonInAllStates?.();
-      break;
-  }
-  if (target !== undefined) {
-    if (rollover !== undefined && target !== rollover) ResetItemZIndicesWithinState(host, rollover);
-    kx.changeState?.(options.itemName, target, false);
-  }
-  if (!clickDue || opt || isGestureDevice()) return;
-  if (!browserWantsClick(options.relaxType ?? item?.type)) return;
-  const element = document.getElementById(options.itemName);
-  if (event instanceof MouseEvent) dispatchClickEvent(element, event, { asPartOfStateChange: true });
-}
+/** The state machine of one item: its own flags, driven by the item's pointer handlers. */
+export class PointerStateMachine {
+  shouldShowRollOver = true;
+  /** The state a rollover or press began in; the release or leave goes back to it. */
+  stateAtStartOfMouseEvents?: string;
+  ignoreMouseOutEventOnNormal?: boolean;
+  bShouldListenForMouseUpOnDownState?: boolean;
+  /** The mouse-over manager's way back: the item's forced mouse-out. */
+  private readonly forceMouseOut = (): void => this.item.ForceMouseOut?.();
 
-/**
- * Hands a pointer event to the state machine of the object itself (a base item) or of its base
- * item (a clone of the base); an item of another state has no say.
- */
-export function changeStateOnMouseEvents(
-  object: StateMachineHost,
-  eventName: string,
-  event: Event | undefined,
-  lookupBase: (uid: unknown) => StateMachineHost | undefined,
-): void {
-  const baseUid = object.baseStateItemID;
-  let target: StateMachineHost | undefined;
-  if (baseUid === -1 || baseUid === undefined) target = object;
-  else if (object.cloneOfBaseStateItem) target = lookupBase(baseUid);
-  const handler = (target as { HandleMouseEventOnStateItems?: unknown } | undefined)
-    ?.HandleMouseEventOnStateItems;
-  if (typeof handler === "function")
-    handler.call(target, eventName, object.parentStateType ?? kSTTNone, event);
+  constructor(
+    private readonly item: StateMachineItem,
+    private readonly options: StateMachineOptions,
+  ) {}
+
+  /**
+   * Hands a pointer event to the state machine of the item itself (a base item) or of its base
+   * item (a clone of the base); an item of another state has no say.
+   */
+  route(eventName: string, event: Event | undefined): void {
+    const item = this.item;
+    const parentStateType = item.parentStateType ?? kSTTNone;
+    const baseUid = item.baseStateItemID;
+    if (baseUid === -1 || baseUid === undefined) {
+      this.handle(eventName, parentStateType, event);
+      return;
+    }
+    if (!item.cloneOfBaseStateItem) return;
+    const base = getDisplayObjByKX_UID(baseUid) as StateMachineItem | undefined;
+    const handler = base?.HandleMouseEventOnStateItems;
+    if (typeof handler === "function") handler.call(base, eventName, parentStateType, event);
+  }
+
+  /** Runs one pointer event through the state machine (on the base item). */
+  handle(eventName: string, parentStateType: number, event: Event | undefined): void {
+    const host = this.item;
+    const options = this.options;
+    const item = recordNamed(options.itemName);
+    const opt = isValidItemForStateOptimization({ n: options.itemName, t: item?.type });
+    if (!opt && host.parentStateType !== kSTTNormal) return;
+    if (readItem(options.itemName)?.get("enabled") === false) return;
+    const current = currentStateOf(host);
+    const cur = typeof current?.stt === "number" ? current.stt : kSTTNone;
+    const name = typeof current?.stn === "string" ? current.stn : "";
+    const devUp = eventName === "mouseup" && isTouchDevice();
+    if (!opt && !devUp && parentStateType !== cur) return;
+    const rollover = getLocalisedStateName("kKXRolloverState");
+    let target: string | undefined;
+    let clickDue = false;
+    switch (eventName) {
+      case "mouseover":
+        if (isResting(cur) && this.shouldShowRollOver) {
+          target = rollover;
+          this.stateAtStartOfMouseEvents = name;
+          if (rollover) BringBaseItemToFrontWithinState(host, rollover);
+          if (isDesktop()) GetMouseOverManager()?.addMouseOverItem(host, this.forceMouseOut);
+        }
+        break;
+      case "mouseout":
+        // Leaving the item ends any press: a later release elsewhere must not click it.
+        this.bShouldListenForMouseUpOnDownState = false;
+        if (cur === kSTTRollOver || cur === kSTTDown) {
+          target = this.stateAtStartOfMouseEvents;
+          if (isDesktop()) GetMouseOverManager()?.removeMouseOverItem(host);
+        } else if (isResting(cur)) {
+          if (kx.browser === Browser.CHROME && this.ignoreMouseOutEventOnNormal)
+            this.ignoreMouseOutEventOnNormal = false;
+          else this.shouldShowRollOver = true;
+        }
+        break;
+      case "mousedown":
+        if (isResting(cur) || cur === kSTTRollOver) {
+          target = getLocalisedStateName("kKXDownState");
+          this.bShouldListenForMouseUpOnDownState = true;
+          if (isResting(cur)) {
+            this.stateAtStartOfMouseEvents = name;
+            this.ignoreMouseOutEventOnNormal = true;
+          }
+        }
+        if (options.pressFeedback) host.shrinkShapeButtonInAllStates?.();
+        break;
+      case "mouseup":
+        if (cur === kSTTDown || devUp) {
+          target = this.stateAtStartOfMouseEvents;
+          this.shouldShowRollOver = false;
+          clickDue = this.bShouldListenForMouseUpOnDownState === true;
+          // The press is used up by this release.
+          this.bShouldListenForMouseUpOnDownState = false;
+        }
+        if (options.pressFeedback) host.expandShapeButtonInAllStates?.();
+        break;
+    }
+    if (target !== undefined) {
+      if (rollover !== undefined && target !== rollover) ResetItemZIndicesWithinState(host, rollover);
+      kx.changeState?.(options.itemName, target, false);
+    }
+    if (!clickDue || opt || isGestureDevice()) return;
+    const relaxType = (options.relaxType ? options.relaxType() : undefined) ?? item?.type;
+    if (!browserWantsClick(relaxType)) return;
+    const element = document.getElementById(options.itemName);
+    if (event instanceof MouseEvent) dispatchClickEvent(element, event, { asPartOfStateChange: true });
+  }
 }
