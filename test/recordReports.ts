@@ -1,7 +1,5 @@
 import { vi } from "vitest";
 import { kx } from "../src/model/kx";
-import { resetAuthorFunctionReports } from "../src/model/records/authorFunctions";
-import { resetFieldReports } from "../src/model/records/fieldReaders";
 import { resetPatternCache } from "../src/model/records/patterns";
 import { resetRuntimeFunctions } from "../src/model/records/runtimeFunctionTable";
 
@@ -10,10 +8,9 @@ import { resetRuntimeFunctions } from "../src/model/records/runtimeFunctionTable
  * registered) and answers the lines logged through `kx.log` from then on.
  */
 export function captureRecordReports(): string[] {
-  resetFieldReports();
-  resetPatternCache();
+  kx.recordReports.reset();
   resetRuntimeFunctions();
-  resetAuthorFunctionReports();
+  resetPatternCache();
   const lines: string[] = [];
   vi.spyOn(kx, "log").mockImplementation((line: string) => {
     lines.push(line);

@@ -206,11 +206,9 @@ export function getWebkitVersion(userAgent: string): number | undefined {
   return Number.parseFloat(cut);
 }
 
-/** The user agent detection ran on; the WebKit rule reads it again at each call. */
-let platform: EnvironmentInput = { userAgent: "", appVersion: "", appName: "" };
-
-function isSupportedWebkitBasedBrowser(): boolean {
-  const version = getWebkitVersion(platform.userAgent);
+/** The WebKit rule on the user agent that detection ran on, read again at each call. */
+function isSupportedWebkitBasedBrowser(userAgent: string): boolean {
+  const version = getWebkitVersion(userAgent);
   if (version === undefined) return false;
   if (kx.verbose) kx.log(`Webkit version : ${version}`);
   return version >= MIN_SUPPORTED_WEBKIT;
@@ -257,10 +255,11 @@ export function installEnvironment(input: EnvironmentInput = readPlatformInput()
   const members = kx as KxMembers;
   members.getCurrentBrowserVersion = getCurrentBrowserVersion;
   members.getIsBrowserSupported = () => isSupportedBrowser(kx);
-  members.isSupportedWebkitBasedBrowser = isSupportedWebkitBasedBrowser;
-  members.canUseWebkitAnimations = () => isSupportedWebkitBasedBrowser() && kx.device === Device.IDEVICE;
+  const userAgent = input.userAgent;
+  members.isSupportedWebkitBasedBrowser = () => isSupportedWebkitBasedBrowser(userAgent);
+  members.canUseWebkitAnimations = () =>
+    isSupportedWebkitBasedBrowser(userAgent) && kx.device === Device.IDEVICE;
   members.shouldRelaxBrowserCheck = shouldRelaxBrowserCheck;
-  platform = input;
   if (kx.verbose) kx.log(`navigator.userAgent = ${input.userAgent}`);
   const env = detectEnvironment(input);
   Object.assign(kx as KxMembers, env);

@@ -7,7 +7,9 @@ import { installEventIds } from "./eventIds";
 import { installNamespace } from "./kx";
 import { installProjectModel } from "./projectModel";
 import { installRuntimeBrowserDetect } from "./RuntimeBrowserDetect";
+import { installRecordReports } from "./records/fieldReports";
 import { installSystemVariables } from "./systemVariables";
+import { installTimeVariables } from "./timeVariables";
 import { installVariablesManager } from "./VariablesManager";
 import { installVariableStore } from "./variableStore";
 
@@ -18,6 +20,7 @@ import { installVariableStore } from "./variableStore";
  */
 export function installModel(): void {
   installNamespace();
+  installRecordReports();
   installConstants();
   installBuildSwitches();
   installEnvironment();
@@ -27,6 +30,7 @@ export function installModel(): void {
   installVariableStore();
   installCommandHooks();
   installVariablesManager();
+  installTimeVariables();
   installSystemVariables();
   installProjectModel();
 }

@@ -187,6 +187,25 @@ describe("the time and date clock", () => {
     expect(storedValue("kxInfoCurrentTime")).toBe("9:05:08");
   });
 
+  it("is one clock per page: installing again keeps it; a reset stops it and the next start refreshes anew", () => {
+    const { clock, timers } = clockWith({ fps: 30 });
+    installTimeVariablesClock(clock);
+    installModel();
+    expect(kx.timeVariablesClock).toBe(clock);
+    g._registerForUpdateTimeBasedSystemVariables = true;
+    kx.timeVariablesClock.reset();
+    expect(timers.clearInterval).toHaveBeenCalledWith(1);
+    expect(clock.running).toBe(false);
+    kx.vh.reset();
+    now += 1000;
+    clock.start();
+    expect(clock.running).toBe(true);
+    expect([storedValue("kxInfoCurrentTime"), storedValue("kxInfoCurrentDateString")]).toEqual([
+      "9:05:08",
+      "7/4/2024",
+    ]);
+  });
+
   it("takes its default rate from the movie's frame rate times its speed", () => {
     members.movie = standIn<MovieApi>({ fps: 30, speed: 2 });
     expect(new TimeVariablesClock().period()).toBeCloseTo(1000 / 60);

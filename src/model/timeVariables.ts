@@ -1,5 +1,5 @@
 import { getMovie } from "./contracts/services";
-import { type Kx, kx } from "./kx";
+import { type Kx, type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
 import { storedValue, svvi } from "./variableStore";
 
@@ -111,6 +111,15 @@ export class TimeVariablesClock {
     this.start();
   }
 
+  /** Stops a running clock and forgets the texts it formatted (a new course, or a test). */
+  reset(): void {
+    if (this.isRunning) this.timers.clearInterval(this.handle);
+    this.handle = undefined;
+    this.isRunning = false;
+    this.dateTexts.key = -1;
+    this.timeKey = -1;
+  }
+
   /** Takes the date and time once and stores and announces each variable whose value differs. */
   refresh(): void {
     const epoch = this.now();
@@ -165,14 +174,24 @@ function update(name: string, value: unknown): void {
   if (!looseEquals(storedValue(name), value)) svvi(name, value, [name]);
 }
 
-let clock = new TimeVariablesClock();
+declare module "./kx" {
+  interface Kx {
+    /** The clock that `_registerForUpdateTimeBasedSystemVariables` starts. */
+    timeVariablesClock: TimeVariablesClock;
+  }
+}
+
+/** Makes the page's clock of the time and date variables (once: installing again keeps it). */
+export function installTimeVariables(): void {
+  (kx as KxMembers).timeVariablesClock ??= new TimeVariablesClock();
+}
 
 /** The clock that `_registerForUpdateTimeBasedSystemVariables` starts. */
 export function timeVariablesClock(): TimeVariablesClock {
-  return clock;
+  return kx.timeVariablesClock;
 }
 
 /** Puts another clock in place (one with a hand-driven time source and timers). */
 export function installTimeVariablesClock(next: TimeVariablesClock): void {
-  clock = next;
+  (kx as KxMembers).timeVariablesClock = next;
 }

@@ -42,14 +42,13 @@ function isScriptFunction(value: unknown): value is AuthorFunction {
   }
 }
 
-const missing = new Set<string>();
-
 /** The page function of that name, or nothing (logged once per name). */
 export function authorFunction(name: string | undefined): AuthorFunction | undefined {
   if (name === undefined) return undefined;
   const callable = IDENTIFIER.test(name) && !TEXT_EVALUATORS.has(name) && Object.hasOwn(globalThis, name);
   const value: unknown = callable ? (globalThis as Record<string, unknown>)[name] : undefined;
   if (isScriptFunction(value)) return value;
+  const missing = kx.recordReports.pageFunctions;
   if (!missing.has(name)) {
     missing.add(name);
     kx.log(
@@ -71,9 +70,4 @@ export function callAuthorFunction(name: string | undefined, ...args: unknown[])
   } catch (e) {
     kx.log(`The page function "${name}" failed: ${(e as Error)?.message ?? String(e)}`);
   }
-}
-
-/** Forgets what was reported (tests). */
-export function resetAuthorFunctionReports(): void {
-  missing.clear();
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { tableOf } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
 import { installModel } from "../install";
+import { kx } from "../kx";
 import type { CourseRecord } from "../projectModel";
 import {
   box,
@@ -72,6 +73,19 @@ describe("field forms", () => {
     form("x", "A", "other");
     form("x", "B", "k");
     expect(log).toHaveLength(3);
+  });
+
+  it("reports again what the page's record reports forgot at a reset, and not what was reported since", () => {
+    const form = whole(0);
+    form("x", "A", "k");
+    installModel();
+    form("x", "A", "k");
+    expect(log).toHaveLength(1);
+    kx.recordReports.reset();
+    form("x", "A", "k");
+    form("x", "A", "k");
+    expect(log).toHaveLength(2);
+    expect(log[1]).toBe(log[0]);
   });
 
   it("names the outer key in reports of a nested form read under several keys", () => {

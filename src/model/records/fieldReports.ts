@@ -1,4 +1,4 @@
-import { kx } from "../kx";
+import { type KxMembers, kx } from "../kx";
 import type { CourseRecord } from "../projectModel";
 
 /**
@@ -108,9 +108,43 @@ export type NumberKeyedMap<T> = ReadonlyMap<number, T>;
 
 // ---- Reporting ----------------------------------------------------------------------------------
 
-const reported = new Set<string>();
+/**
+ * What has been logged about the course's records, so that each problem is logged once: made at
+ * start-up (`kx.recordReports`).
+ */
+export class RecordReports {
+  /** Record name + "\u0000" + key of each field problem; record name + "\u0000" of each record problem. */
+  readonly records = new Set<string>();
+  /** Names of page functions that the course names and the page does not have. */
+  readonly pageFunctions = new Set<string>();
+  /** Key + "\u0000" + name of each name that is not a runtime function the key may name. */
+  readonly runtimeFunctionNames = new Set<string>();
 
-/** While set, reports are only noted (to learn which forms report an absent key). */
+  /** Forgets every report (a new course, or a test). */
+  reset(): void {
+    this.records.clear();
+    this.pageFunctions.clear();
+    this.runtimeFunctionNames.clear();
+  }
+}
+
+declare module "../kx" {
+  interface Kx {
+    /** What has been logged about the course's records. */
+    recordReports: RecordReports;
+  }
+}
+
+/** Makes the record reports (once: installing again keeps what was reported). */
+export function installRecordReports(): void {
+  (kx as KxMembers).recordReports ??= new RecordReports();
+}
+
+/**
+ * While set, reports are only noted (to learn which forms report an absent key). The mode of one
+ * `readSilently` call, which always puts both back; schemas read this way as they are made, before
+ * start-up, so the mode is not kept on `kx`.
+ */
 let silenced = false;
 let noted = false;
 
@@ -133,6 +167,7 @@ export function reportOnce(recordName: string, key: string, line: string): void 
     noted = true;
     return;
   }
+  const reported = kx.recordReports.records;
   const id = `${recordName}\u0000${key}`;
   if (reported.has(id)) return;
   reported.add(id);
@@ -154,15 +189,11 @@ export function reportRecord(recordName: string, problem: string): void {
     noted = true;
     return;
   }
+  const reported = kx.recordReports.records;
   const id = `${recordName}\u0000`;
   if (reported.has(id)) return;
   reported.add(id);
   kx.log(`Course record "${recordName}": ${problem}.`);
-}
-
-/** Forgets what was reported (a new course, or a test). */
-export function resetFieldReports(): void {
-  reported.clear();
 }
 
 /** A short description of a value for a report. */

@@ -81,9 +81,8 @@ export function runtimeFunction<N extends RuntimeFunctionName>(
   return registered.get(name) as RuntimeFunctions[N] | undefined;
 }
 
-const unknownNames = new Set<string>();
-
 function reportUnknown(recordName: string, key: string, name: string): void {
+  const unknownNames = kx.recordReports.runtimeFunctionNames;
   const id = `${key}\u0000${name}`;
   if (unknownNames.has(id)) return;
   unknownNames.add(id);
@@ -117,8 +116,7 @@ export function runtimeFunctionName<K extends RuntimeFunctionKey>(key: K): Field
   };
 }
 
-/** Forgets registrations and reports (tests). */
+/** Forgets registrations (tests). */
 export function resetRuntimeFunctions(): void {
   registered.clear();
-  unknownNames.clear();
 }
