@@ -4,32 +4,27 @@ import { FeedbackCloseReason } from "../model/constants";
 import type { OverlayFrameEntry, StageApi, StageUpdateReason } from "../model/contracts/stage";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { readItem, readSlide, readSlideDisplay } from "../model/records";
-import { create3DSlideDiv, setupSlideBGDivAndCanvasInternal, setupSlideDiv } from "./elementSetup";
+import { readSlide, readSlideDisplay } from "../model/records";
+import type { SlideGraphManager } from "./branchGraph";
+import { create3DSlideDiv, SlideElements } from "./elementSetup";
 import { currentFrame, writeCurrentFrame } from "./frameVariable";
 import { addHyperLinks } from "./hyperlinks";
-import {
-  rearrangeROPItemsOnMainSlideDivChange,
-  SetItemVisibility,
-  type SlideItemEntry,
-  setupSlideItemDiv,
-} from "./itemElements";
+import { ItemElements, SetItemVisibility, type SlideItemEntry } from "./itemElements";
+import { ItemFrameUpdate } from "./itemUpdate";
 import { ReasonForUpdate, updateReason } from "./reasonForUpdate";
 
 export { ReasonForUpdate, updateReason };
 
-import * as items from "./itemUpdate";
-import * as frames from "./noSkipFrames";
-import { handleSlideExit, selectivelyRemoveHTMLObjects } from "./slideLeaving";
-import * as loading from "./slideLoading";
-import * as update from "./stageUpdate";
-import { updatePlaybar, updateToc } from "./stageUpdate";
+import { SlideLeaving } from "./slideLeaving";
+import { SlideLoader } from "./slideLoading";
+import { StageFrameUpdate, updateToc } from "./stageUpdate";
 import { TimelineState } from "./timelineState";
-import { AddEventListeners } from "./variableListeners";
 
 /**
  * The stage: the one display object of the main timeline. Owns the slide list and answers the slide
  * and frame questions; holds the current slide and the frame sets of its items as its children.
+ * The operations on slides are controllers too: the item elements and the slide's element tree, leaving
+ * and loading a slide, the item update and the frame update that drives them all once per tick.
  */
 
 declare module "../model/kx" {
@@ -39,25 +34,197 @@ declare module "../model/kx" {
 }
 
 export class Timeline extends TimelineState implements StageApi {
+  readonly itemElements = new ItemElements(this, this.lists, this.layers, this.slideTimers);
+  readonly elements = new SlideElements(this, this.lists, this.layers, this.effects, this.itemElements);
+  readonly leaving = new SlideLeaving(
+    this,
+    this.lists,
+    this.current,
+    this.layers,
+    this.interactions,
+    this.family,
+  );
+  readonly loading = new SlideLoader({
+    host: this,
+    lists: this.lists,
+    current: this.current,
+    layers: this.layers,
+    captions: this.captions,
+    effects: this.effects,
+    interactions: this.interactions,
+    listeners: this.variableListeners,
+    noSkip: this.noSkip,
+    feedbacks: this.feedbackList,
+    input: this.input,
+    leaving: this.leaving,
+    elements: this.elements,
+  });
+  readonly items = new ItemFrameUpdate({
+    host: this,
+    lists: this.lists,
+    current: this.current,
+    layers: this.layers,
+    captions: this.captions,
+    effects: this.effects,
+    interactions: this.interactions,
+  });
+  readonly frameUpdate = new StageFrameUpdate({
+    host: this,
+    lists: this.lists,
+    current: this.current,
+    layers: this.layers,
+    leaving: this.leaving,
+    loader: this.loading,
+    itemElements: this.itemElements,
+    items: this.items,
+    timers: this.slideTimers,
+  });
+
+  // The item update.
+
+  get paused(): boolean {
+    return this.items.paused;
+  }
+
+  set paused(value: boolean) {
+    this.items.paused = value;
+  }
+
+  get yield(): number | undefined {
+    return this.items.yield;
+  }
+
+  set yield(value: number | undefined) {
+    this.items.yield = value;
+  }
+
+  get interactivePauseFrame(): number {
+    return this.items.interactivePauseFrame;
+  }
+
+  set interactivePauseFrame(value: number) {
+    this.items.interactivePauseFrame = value;
+  }
+
+  // The frame update.
+
+  get updatingFrame(): number | undefined {
+    return this.frameUpdate.updatingFrame;
+  }
+
+  set updatingFrame(value: number | undefined) {
+    this.frameUpdate.updatingFrame = value;
+  }
+
+  get onEndOfMovieExecutedFrame(): number | undefined {
+    return this.frameUpdate.onEndOfMovieExecutedFrame;
+  }
+
+  set onEndOfMovieExecutedFrame(value: number | undefined) {
+    this.frameUpdate.onEndOfMovieExecutedFrame = value;
+  }
+
+  get inputField(): HTMLElement | null {
+    return this.frameUpdate.inputField;
+  }
+
+  set inputField(value: HTMLElement | null) {
+    this.frameUpdate.inputField = value;
+  }
+
+  get frameSlider(): StageFrameUpdate["frameSlider"] {
+    return this.frameUpdate.frameSlider;
+  }
+
+  set frameSlider(value: StageFrameUpdate["frameSlider"]) {
+    this.frameUpdate.frameSlider = value;
+  }
+
+  // Slide loading and leaving.
+
+  get itemsNotLoaded(): unknown[] {
+    return this.loading.itemsNotLoaded;
+  }
+
+  set itemsNotLoaded(value: unknown[]) {
+    this.loading.itemsNotLoaded = value;
+  }
+
+  get m_GraphManager(): SlideGraphManager | undefined {
+    return this.loading.m_GraphManager;
+  }
+
+  set m_GraphManager(value: SlideGraphManager | undefined) {
+    this.loading.m_GraphManager = value;
+  }
+
+  get m_lowestElementThatIsRestOfProjectAndOnTop(): Node | null {
+    return this.loading.m_lowestElementThatIsRestOfProjectAndOnTop;
+  }
+
+  set m_lowestElementThatIsRestOfProjectAndOnTop(value: Node | null) {
+    this.loading.m_lowestElementThatIsRestOfProjectAndOnTop = value;
+  }
+
+  get m_lowestRewrapElementThatIsRestOfProjectAndOnTop(): Node | null {
+    return this.loading.m_lowestRewrapElementThatIsRestOfProjectAndOnTop;
+  }
+
+  set m_lowestRewrapElementThatIsRestOfProjectAndOnTop(value: Node | null) {
+    this.loading.m_lowestRewrapElementThatIsRestOfProjectAndOnTop = value;
+  }
+
+  get rewind(): boolean {
+    return this.leaving.rewind;
+  }
+
+  set rewind(value: boolean) {
+    this.leaving.rewind = value;
+  }
+
   loadAssetsForSlideAtIndex(index: number): void {
-    loading.loadAssetsForSlideAtIndex(this, index);
+    this.loading.loadAssetsForSlideAtIndex(index);
   }
 
   loadSlideAtIndex(index: number): void {
-    loading.loadSlideAtIndex(this, index);
+    this.loading.loadSlideAtIndex(index);
   }
 
   addFramesetsForSlideAtIndex(index: number): void {
-    loading.addFramesetsForSlideAtIndex(this, index);
+    this.loading.addFramesetsForSlideAtIndex(index);
+  }
+
+  updateAnimationsIfFramesetsExist(name: string): void {
+    this.effects.updateAnimationsIfFramesetsExist(name, this.getSlideDiv());
+  }
+
+  createQuestionObjs(): void {
+    this.loading.createQuestionObjs();
+  }
+
+  initializeGraphManager(): void {
+    this.loading.initializeGraphManager();
+  }
+
+  addToItemNotLoaded(item: unknown): void {
+    this.loading.addToItemNotLoaded(item);
+  }
+
+  removeFromItemNotLoaded(item: unknown): void {
+    this.loading.removeFromItemNotLoaded(item);
+  }
+
+  hasItemsLoaded(): boolean {
+    return this.loading.hasItemsLoaded();
   }
 
   setupSlideDiv(record: CourseRecord, layer: HTMLElement): void {
-    setupSlideDiv(this, record, layer);
+    this.elements.setupSlideDiv(record, layer);
   }
 
   /** The relayout rebuilds the current slide's background (or its 360 frame) into the slide element. */
   setupSlideBGDivAndCanvasInternal(record: CourseRecord, layer: HTMLElement | null, _draw: boolean): void {
-    if (layer) setupSlideBGDivAndCanvasInternal(this, record, layer);
+    if (layer) this.elements.setupSlideBGDivAndCanvasInternal(record, layer);
   }
 
   create3DSlideDiv(record: CourseRecord, layer: HTMLElement | null): void {
@@ -72,19 +239,15 @@ export class Timeline extends TimelineState implements StageApi {
     itemElement: HTMLElement,
     reuse = false,
   ): void {
-    setupSlideItemDiv(this, entry, item, frame, itemElement, reuse);
+    this.itemElements.setupSlideItemDiv(entry, item, frame, itemElement, reuse);
   }
 
   SetItemVisibility(entry: SlideItemEntry): void {
     SetItemVisibility(entry);
   }
 
-  selectivelyRemoveHTMLObjects(layer: HTMLElement): void {
-    selectivelyRemoveHTMLObjects(this, layer);
-  }
-
   rearrangeROPItemsOnMainSlideDivChange(index: number): void {
-    rearrangeROPItemsOnMainSlideDivChange(this, index);
+    this.itemElements.rearrangeROPItemsOnMainSlideDivChange(index);
   }
 
   addHyperLinks(entry: SlideItemEntry | null | undefined, element: HTMLElement): void {
@@ -93,150 +256,129 @@ export class Timeline extends TimelineState implements StageApi {
 
   AddEventListeners(slide?: CourseRecord | null): void {
     const record = slide ?? this.currentSlide;
-    if (record) AddEventListeners(this, record);
+    if (record) this.variableListeners.AddEventListeners(record);
+  }
+
+  selectivelyRemoveHTMLObjects(layer: HTMLElement): void {
+    this.leaving.selectivelyRemoveHTMLObjects(layer);
+  }
+
+  handleSlideExit(fire: boolean, reason: ReasonForUpdate | undefined): void {
+    this.leaving.handleSlideExit(fire, reason);
+  }
+
+  onEndOfSlide(reason: ReasonForUpdate | undefined): void {
+    this.leaving.onEndOfSlide(reason);
+  }
+
+  /** The last frame the jump actions may reach from a slide (an ordinary slide counts as the last one). */
+  getNextBoundForNoLoad(index: number): number {
+    return this.lists.getNextBoundForNoLoad(index);
+  }
+
+  getPreviousBoundForNoLoad(index: number): number {
+    return this.lists.getPreviousBoundForNoLoad(index);
+  }
+
+  updateNoSkipFramesFromOverlaySlideData(): void {
+    this.noSkip.updateNoSkipFramesFromOverlaySlideData();
+  }
+
+  updateNoSkipFramesFromThreeDSlideData(): void {
+    this.noSkip.updateNoSkipFramesFromThreeDSlideData();
+  }
+
+  getNextSkipFrame(): number {
+    return this.noSkip.getNextSkipFrame();
+  }
+
+  canAdvanceCurrentFrameForEffects(ms: number): boolean {
+    return this.noSkip.canAdvanceCurrentFrameForEffects(ms);
+  }
+
+  adjustFrameToNextNonOverlayFrameOnLayerZero(): void {
+    this.noSkip.adjustFrameToNextNonOverlayFrameOnLayerZero();
+  }
+
+  attemptToAdvanceCurrentFrameByOffset(n: number): void {
+    this.noSkip.attemptToAdvanceCurrentFrameByOffset(n);
+  }
+
+  /** Responsive layouts: whether the slide's picture is cropped at this breakpoint (and where). */
+  isSlideBGCropped(): boolean {
+    const slide = this.currentSlide;
+    if (!isResponsiveProject() || !slide) return false;
+    const display = readSlideDisplay(`${this.slideNameOf(slide)}c`);
+    const width = currentBreakpoint();
+    const crop = width === undefined ? undefined : display?.get("css").get(width)?.crop;
+    if (!crop) return false;
+    slide.cropX = crop.x;
+    slide.cropY = crop.y;
+    return true;
+  }
+
+  GetCurrentSlideType(): string | undefined {
+    return this.current.GetCurrentSlideType();
+  }
+
+  fallsOutsideCurrentSlide(): boolean {
+    return this.current.fallsOutside(currentFrame());
   }
 
   updatePlaybar(frame: number): void {
-    updatePlaybar(this, frame);
+    this.frameUpdate.updatePlaybar(frame);
   }
 
   updateToc(frame: number): void {
     updateToc(frame);
   }
 
-  handleSlideExit(fire: boolean, reason: ReasonForUpdate | undefined): void {
-    handleSlideExit(this, fire, reason);
-  }
-
-  createQuestionObjs(): void {
-    loading.createQuestionObjs(this);
-  }
-
-  initializeGraphManager(): void {
-    loading.initializeGraphManager(this);
-  }
-
-  /** The last frame the jump actions may reach from a slide (an ordinary slide counts as the last one). */
-  getNextBoundForNoLoad(index: number): number {
-    const at = this.isOverlaySlideIndex(index) ? index : this.slides.length - 1;
-    return this.slideReader(at)?.get("to") ?? -1;
-  }
-
-  getPreviousBoundForNoLoad(index: number): number {
-    return this.slideReader(Math.max(0, index))?.get("from") ?? -1;
-  }
-
-  updateNoSkipFramesFromOverlaySlideData(): void {
-    for (const key of Object.keys(this.overlayslideframes)) {
-      const frame = Math.trunc(Number(key));
-      this.noSkipFrames.set(frame, frame);
-    }
-  }
-
-  updateNoSkipFramesFromThreeDSlideData(): void {
-    const slide = readSlide(this.slideNameOf(this.currentSlide));
-    if (!slide?.isThreeD()) return;
-    for (const entry of slide.get("si")) {
-      const pa = readItem(entry.n)?.get("pa");
-      if (pa !== undefined) this.noSkipFrames.set(pa, pa);
-    }
-  }
-
-  /** Responsive layouts: whether the slide's picture is cropped at this breakpoint (and where). */
-  isSlideBGCropped(): boolean {
-    if (!isResponsiveProject() || !this.currentSlide) return false;
-    const display = readSlideDisplay(`${this.slideNameOf(this.currentSlide)}c`);
-    const width = currentBreakpoint();
-    const crop = width === undefined ? undefined : display?.get("css").get(width)?.crop;
-    if (!crop) return false;
-    this.currentSlide.cropX = crop.x;
-    this.currentSlide.cropY = crop.y;
-    return true;
-  }
-
-  updateAnimationsIfFramesetsExist(name: string): void {
-    loading.updateAnimationsIfFramesetsExist(this, name);
-  }
-
-  GetCurrentSlideType(): string | undefined {
-    const type = this.currentSlide?.st;
-    return typeof type === "string" ? type : undefined;
-  }
-
-  fallsOutsideCurrentSlide(): boolean {
-    const frame = currentFrame();
-    return frame > this.cEnd || frame < this.cStart;
-  }
-
-  getNextSkipFrame(): number {
-    return frames.getNextSkipFrame(this);
-  }
-
-  canAdvanceCurrentFrameForEffects(ms: number): boolean {
-    return frames.canAdvanceCurrentFrameForEffects(this, ms);
-  }
-
-  adjustFrameToNextNonOverlayFrameOnLayerZero(): void {
-    frames.adjustFrameToNextNonOverlayFrameOnLayerZero(this);
-  }
-
-  attemptToAdvanceCurrentFrameByOffset(n: number): void {
-    frames.attemptToAdvanceCurrentFrameByOffset(this, n);
+  override updateFrame(reason?: StageUpdateReason | number): void {
+    this.frameUpdate.updateFrame(updateReason(reason) ?? ReasonForUpdate.PROGRESS);
   }
 
   updateFrameCurrentOnPause(): void {
-    this.updateToFrame(currentFrame(), true, undefined);
-  }
-
-  override updateFrame(reason?: StageUpdateReason | number): void {
-    update.updateFrame(this, updateReason(reason) ?? ReasonForUpdate.PROGRESS);
+    this.items.updateToFrame(currentFrame(), true, undefined);
   }
 
   updateToFrame(frame: number, force: boolean, reason: ReasonForUpdate | undefined): void {
-    items.updateToFrame(this, frame, force, reason);
+    this.items.updateToFrame(frame, force, reason);
   }
 
   pauseAtFrame(frame: number): void {
-    items.pauseAtFrame(this, frame);
-  }
-
-  updateSlideTransition(): void {
-    update.updateSlideTransition(this);
-  }
-
-  onEndOfSlide(reason: ReasonForUpdate | undefined): void {
-    for (const child of this.children) child.onEndOfSlide(reason);
-  }
-
-  override onEndOfMovie(): void {
-    update.onEndOfMovie(this);
+    this.items.pauseAtFrame(frame);
   }
 
   syncMotionToFrame(frame: number, force?: boolean): void {
-    for (const child of this.children)
-      if (child.isStarted && child.isInRange(frame)) child.ApplyMotion(frame, force);
+    this.items.syncMotionToFrame(frame, force);
+  }
+
+  updateSlideTransition(): void {
+    this.current.updateSlideTransition(currentFrame());
+  }
+
+  override onEndOfMovie(): void {
+    this.frameUpdate.onEndOfMovie();
   }
 
   override start(): void {
     this.paused = false;
     this.element.style.display = "block";
-    this.m_keyManager.clearHandlers();
-    this.m_clickManager.clearClicks();
+    this.input.clear();
     if (currentFrame() <= 1) writeCurrentFrame(1);
-    this.updateToFrame(currentFrame(), false, undefined);
-    this.RemoveFeedbacks(FeedbackCloseReason.SLIDE_CHANGE);
-    this.clearParentChildMap();
+    this.items.updateToFrame(currentFrame(), false, undefined);
+    this.feedbackList.RemoveFeedbacks(FeedbackCloseReason.SLIDE_CHANGE);
+    this.family.clearParentChildMap();
   }
 
   override reset(): void {
     this.paused = false;
     this.element.style.display = "none";
-    this.m_keyManager.clearHandlers();
-    this.m_clickManager.clearClicks();
+    this.input.clear();
     writeCurrentFrame(0);
-    this.updateToFrame(0, false, undefined);
-    this.RemoveFeedbacks(FeedbackCloseReason.SLIDE_CHANGE);
-    this.clearParentChildMap();
+    this.items.updateToFrame(0, false, undefined);
+    this.feedbackList.RemoveFeedbacks(FeedbackCloseReason.SLIDE_CHANGE);
+    this.family.clearParentChildMap();
   }
 
   stop(): void {
@@ -256,12 +398,17 @@ export class Timeline extends TimelineState implements StageApi {
     return false;
   }
 
-  // Closed captions: the caption service will fill these; until it exists there are none to lay out.
-  updateCCProps(): void {}
+  updateCCProps(): void {
+    this.captions.updateCCProps();
+  }
 
-  updateAudioCC(): void {}
+  updateAudioCC(): void {
+    this.captions.updateAudioCC();
+  }
 
-  updateVideoCC(_frame?: number): void {}
+  updateVideoCC(frame?: number): void {
+    this.captions.updateVideoCC(frame);
+  }
 }
 
 registerItemClass("Timeline", Timeline);

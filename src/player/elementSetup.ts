@@ -6,7 +6,6 @@ import { handleMouseMoveNew } from "../core/mouseHandlers";
 import { registerGestureEvent, removeGestureEvent } from "../items/GestureHandler";
 import { shouldDrawGradientOnCanvas } from "../items/slideBackgroundFill";
 import { Device, ResponsiveType } from "../model/constants";
-import { getAnimationLibrary } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import {
@@ -16,10 +15,13 @@ import {
   readSlideDisplay,
   type SlideReader,
 } from "../model/records";
-import { buildSlideItems } from "./itemElements";
+import type { ItemElements } from "./itemElements";
 import { gradientSvgElement } from "./safeSvg";
+import type { SlideEffects } from "./slideEffects";
 import { slideElementId } from "./slideElementId";
-import type { Timeline } from "./Timeline";
+import type { SlideLayers } from "./slideLayers";
+import type { StageHost } from "./stageHost";
+import type { SlideLists } from "./timelineLists";
 
 /** The element tree of a slide: frame element, background, slide canvas, or the frame of a 360 slide. */
 
@@ -100,48 +102,6 @@ function fillBackground(background: HTMLElement, slide: SlideReader, kind: "gf" 
   canvas.id = id;
 }
 
-export function setupSlideBGDivAndCanvasInternal(
-  stage: Timeline,
-  record: CourseRecord,
-  layer: HTMLElement,
-): void {
-  const name = stage.slideNameOf(record);
-  const slide = readSlide(name);
-  if (!slide) return;
-  const { slideDivCreated, slideDiv, oldSlideId } = createSlideDiv(slide, layer);
-  const first = slideDiv.firstElementChild as HTMLElement | null;
-  let background = !slideDivCreated && first?.id === "__bgDiv__" ? first : null;
-  const reused = background !== null;
-  const kind = slide.get("gf") ? "gf" : slide.get("imgf") ? "imgf" : undefined;
-  if (kind) {
-    if (!background) {
-      background = document.createElement("div");
-      background.id = "__bgDiv__";
-    }
-    fillBackground(background, slide, kind);
-    if (!reused) slideDiv.insertBefore(background, slideDiv.firstChild);
-  } else if (reused) background?.remove();
-  let canvas = slideDivCreated ? null : (kx(`${oldSlideId}c`) as HTMLElement | null);
-  if (!canvas) {
-    canvas = document.createElement("canvas");
-    canvas.className = "kx-shape";
-    slideDiv.appendChild(canvas);
-  }
-  canvas.id = `${slideElementId(slide)}c`;
-  placeSlideCanvas(canvas, canvas.id);
-  const colour = slide.get("bc");
-  if (colour && slideDiv.style.backgroundColor !== colour) slideDiv.style.backgroundColor = colour;
-  if (slide.get("iols")) {
-    const opacity = stage.overlayOpacity;
-    canvas.style.opacity = String(opacity);
-    if (background) background.style.opacity = String(opacity);
-    if (colour) slideDiv.style.backgroundColor = getRGBA(colour, opacity);
-    const overlay = slideDiv as OverlayFrame;
-    overlay.isOverlay = true;
-    overlay.overlayOpacity = opacity;
-  }
-}
-
 function placeSlideCanvas(canvas: HTMLElement, name: string): void {
   const display = readSlideDisplay(name);
   const b = display?.get("b");
@@ -194,38 +154,87 @@ export function setup3DSlide(slide: SlideReader, layer: HTMLElement): void {
   if (isDesktop()) layer.onmousemove = handleMouseMoveNew;
 }
 
-export function setupSlideDiv(stage: Timeline, record: CourseRecord, layer: HTMLElement): void {
-  const name = stage.slideNameOf(record);
-  const slide = readSlide(name);
-  if (!slide) return;
-  const body = document.body.style as CSSStyleDeclaration & { overscrollBehavior?: string };
-  if (slide.isThreeD()) {
-    body.overscrollBehavior = "none";
-    setup3DSlide(slide, layer);
-    const vr = readMainTimeline().get("responsiveType") === ResponsiveType.kKXPMEVR;
-    kx.showNavToggleButton?.(isDesktop() || !vr);
-    const project = kx("project");
-    if (vr && project) project.style.backgroundColor = "#3C3C3C";
-    return;
+/** The slide frame element of a slide with its background and canvas, or the frame of a 360 slide, and its items. */
+export class SlideElements {
+  constructor(
+    private readonly host: StageHost,
+    private readonly lists: SlideLists,
+    private readonly layers: SlideLayers,
+    private readonly effects: SlideEffects,
+    private readonly items: ItemElements,
+  ) {}
+
+  /** The element tree of the slide in the slide element. */
+  setupSlideDiv(record: CourseRecord, layer: HTMLElement): void {
+    const name = this.lists.slideNameOf(record);
+    const slide = readSlide(name);
+    if (!slide) return;
+    const body = document.body.style as CSSStyleDeclaration & { overscrollBehavior?: string };
+    if (slide.isThreeD()) {
+      body.overscrollBehavior = "none";
+      setup3DSlide(slide, layer);
+      const vr = readMainTimeline().get("responsiveType") === ResponsiveType.kKXPMEVR;
+      kx.showNavToggleButton?.(isDesktop() || !vr);
+      const project = kx("project");
+      if (vr && project) project.style.backgroundColor = "#3C3C3C";
+      return;
+    }
+    body.overscrollBehavior = "auto";
+    kx.showNavToggleButton?.(false);
+    kx.clearGestureCache?.();
+    this.setupSlideBGDivAndCanvasInternal(record, layer);
+    const frame = layer.firstElementChild as HTMLElement;
+    if (slide.get("st") === "Question Slide") {
+      layer.onclick = null;
+      const questionName = kx.getQuestionObjectName?.(frame.id);
+      const question = questionName ? kx.D?.get(questionName) : undefined;
+      if (question && question.qtp === "Hotspot") registerGestureEvent(layer, "TAP", handleClick as never);
+      else removeGestureEvent(layer, "TAP");
+    } else {
+      registerGestureEvent(layer, "TAP", handleClick as never);
+      if (isDesktop()) layer.onmousemove = handleMouseMoveNew;
+    }
+    this.effects.setUpForSlide(record, slide.get("st"));
+    this.items.buildSlideItems(slide, frame, layer);
+    this.host.setupSlideDescription?.(record, frame);
   }
-  body.overscrollBehavior = "auto";
-  kx.showNavToggleButton?.(false);
-  kx.clearGestureCache?.();
-  setupSlideBGDivAndCanvasInternal(stage, record, layer);
-  const frame = layer.firstElementChild as HTMLElement;
-  if (slide.get("st") === "Question Slide") {
-    layer.onclick = null;
-    const questionName = kx.getQuestionObjectName?.(frame.id);
-    const question = questionName ? kx.D?.get(questionName) : undefined;
-    if (question && question.qtp === "Hotspot") registerGestureEvent(layer, "TAP", handleClick as never);
-    else removeGestureEvent(layer, "TAP");
-  } else {
-    registerGestureEvent(layer, "TAP", handleClick as never);
-    if (isDesktop()) layer.onmousemove = handleMouseMoveNew;
+
+  /** Slide frame element, background div, slide canvas, background colour and overlay opacity. */
+  setupSlideBGDivAndCanvasInternal(record: CourseRecord, layer: HTMLElement): void {
+    const name = this.lists.slideNameOf(record);
+    const slide = readSlide(name);
+    if (!slide) return;
+    const { slideDivCreated, slideDiv, oldSlideId } = createSlideDiv(slide, layer);
+    const first = slideDiv.firstElementChild as HTMLElement | null;
+    let background = !slideDivCreated && first?.id === "__bgDiv__" ? first : null;
+    const reused = background !== null;
+    const kind = slide.get("gf") ? "gf" : slide.get("imgf") ? "imgf" : undefined;
+    if (kind) {
+      if (!background) {
+        background = document.createElement("div");
+        background.id = "__bgDiv__";
+      }
+      fillBackground(background, slide, kind);
+      if (!reused) slideDiv.insertBefore(background, slideDiv.firstChild);
+    } else if (reused) background?.remove();
+    let canvas = slideDivCreated ? null : (kx(`${oldSlideId}c`) as HTMLElement | null);
+    if (!canvas) {
+      canvas = document.createElement("canvas");
+      canvas.className = "kx-shape";
+      slideDiv.appendChild(canvas);
+    }
+    canvas.id = `${slideElementId(slide)}c`;
+    placeSlideCanvas(canvas, canvas.id);
+    const colour = slide.get("bc");
+    if (colour && slideDiv.style.backgroundColor !== colour) slideDiv.style.backgroundColor = colour;
+    if (slide.get("iols")) {
+      const opacity = this.layers.overlayOpacity;
+      canvas.style.opacity = String(opacity);
+      if (background) background.style.opacity = String(opacity);
+      if (colour) slideDiv.style.backgroundColor = getRGBA(colour, opacity);
+      const overlay = slideDiv as OverlayFrame;
+      overlay.isOverlay = true;
+      overlay.overlayOpacity = opacity;
+    }
   }
-  stage.m_EffectAnimationManager = undefined;
-  if (stage.m_SlideHasEffects || slide.get("st") === "PPTX Slide")
-    stage.m_EffectAnimationManager = getAnimationLibrary().initializeAnimationManagerForKXSlide(record);
-  buildSlideItems(stage, slide, frame, layer);
-  stage.setupSlideDescription?.(record, frame);
 }

@@ -3,10 +3,11 @@ import { KeyHandler, Shortcut } from "../items/Shortcut";
 import { ObjectType as T } from "../model/constants";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
 import { getStage, getThreeDQuiz } from "../model/contracts/services";
+import type { StageApi } from "../model/contracts/stage";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { type ItemReader, readSlide, runtimeFunction } from "../model/records";
-import type { Timeline } from "./Timeline";
+import type { StageInputApi } from "./stageInput";
 
 /** What a frame set registers at construction: quiz buttons, keyboard shortcuts, double and right clicks. */
 
@@ -24,9 +25,11 @@ const QUIZ_BUTTONS: Readonly<Record<string, Register>> = {
 
 const TAP_QUIZ_BUTTONS: ReadonlySet<string> = new Set(["continue", "retake", "postResult", "review"]);
 
+type InputStage = Omit<StageApi, keyof StageInputApi> & StageInputApi;
+
 /** The stage is the registered stage class (`Timeline`): the frame sets fill its key and click lists. */
-function stageOf(): Timeline | undefined {
-  return getStage() as Timeline | undefined;
+function stageOf(): InputStage | undefined {
+  return getStage() as InputStage | undefined;
 }
 
 /** The question object of the slide that names exactly one question. */

@@ -11,8 +11,11 @@ import type { CourseRecord } from "../model/projectModel";
 import { readDisplay, readItem, type SlideReader } from "../model/records";
 import { addHyperLinks } from "./hyperlinks";
 import { elementKind } from "./itemElementKinds";
-import type { Timeline } from "./Timeline";
+import type { SlideLayers } from "./slideLayers";
+import type { SlideTimers } from "./slideTimers";
+import type { StageHost } from "./stageHost";
 import { TEBValidator } from "./textEntryValidator";
+import type { SlideLists } from "./timelineLists";
 
 /** One element per slide item, chosen by the item's object-type code. */
 
@@ -56,159 +59,166 @@ function addHintHandlers(element: HTMLElement, entry: SlideItemEntry, withMove: 
   element.onmouseout = () => hideHint(caption, element);
 }
 
-/** Makes (or, reusing, takes up again) the drawn element and wrapper of one item. */
-export function setupSlideItemDiv(
-  stage: Timeline,
-  entry: SlideItemEntry,
-  item: CourseRecord,
-  frame: HTMLElement,
-  itemElement: HTMLElement,
-  reuse = false,
-): void {
-  const reader = readItem(entry.n);
-  const display = readDisplay(reader?.get("mdi") ?? "");
-  const info = kx.extObjInfo ?? [];
-  const { kind, rewrittenType } = elementKind({
-    type: entry.t,
-    useWidgetVersion7: stage.m_useWidgetVersion7,
-    responsive: isResponsiveProject(),
-    hasDisplayRecord: display !== undefined,
-    webObjectSvg: typeof display?.raw.wosvg === "string" && display.raw.wosvg !== "",
-    vestr: Boolean(item.vestr),
-    vim: Boolean(item.vim),
-    subt: typeof item.subt === "number" ? item.subt : undefined,
-    answerType: typeof display?.raw.at === "number" ? display.raw.at : undefined,
-    external: (type, description) =>
-      info.some((ext) => typeof ext?.cb === "function" && ext.cb(type, description)),
-  });
-  if (rewrittenType !== undefined) entry.t = rewrittenType;
-  SetItemVisibility(entry);
-  const id = `${entry.n}${kind.suffix}`;
-  let drawn = reuse ? kx(id) : null;
-  if (!drawn) {
-    drawn = document.createElement(kind.tag);
-    drawn.id = id;
-    drawn.className = kind.classType;
-  }
-  if (entry.t === T.kKXOTStageAnswerItem && display?.raw.at === T.kKXOTStageSequenceAnswer) {
-    drawn.tabIndex = -1;
-    removeAccessibilityOutline(drawn);
-  }
-  if (entry.t === T.kKXOTTextEntryBoxItem && entry.d) {
-    addHintHandlers(drawn, entry, true);
-    if (entry.d.cur) drawn.style.cursor = "text";
-  }
-  const widget = WIDGET_KINDS.has(entry.t);
-  let placed: HTMLElement = itemElement;
-  if (kind.rewrap) {
-    let wrapper = reuse ? kx(`re-${id}`) : null;
-    const reusedWrapper = wrapper !== null;
-    if (!wrapper) {
-      wrapper = document.createElement("div");
-      wrapper.id = `re-${id}`;
-      wrapper.tabIndex = -1;
-      wrapper.className = "kx-rewrap";
-      wrapper.appendChild(drawn);
-    }
-    removeAccessibilityOutline(wrapper);
-    const svgWithContent =
-      entry.t === T.kKXOTWebObject && Boolean(display?.raw.wosvg) && drawn.childNodes.length > 0;
-    if (svgWithContent && item.uab) wrapper.setAttribute("role", "button");
-    if (!(reusedWrapper && widget) || svgWithContent) frame.appendChild(wrapper);
-    placed = wrapper;
-  } else if (!reuse) itemElement.appendChild(drawn);
-  else if (!widget) frame.appendChild(itemElement);
-  placed.style.zIndex = String(item.zIndex ?? "");
-  fixScaling(placed);
-}
-
 function ropTabIndex(element: HTMLElement, item: CourseRecord): void {
   if (item.rp !== 1 && item.rp !== true) return;
   if (element.tabIndex === -1) return;
   element.tabIndex = item.rpa === 1 || item.rpa === true ? 2499 : 2500 + Number(item.zIndex ?? 0);
 }
 
-function newItemElement(
-  stage: Timeline,
-  entry: SlideItemEntry,
-  item: CourseRecord,
-  frame: HTMLElement,
-): HTMLElement | undefined {
-  const optimizable = isValidItemForStateOptimization(entry);
-  if (!optimizable && Object.hasOwn(item, "stc")) delete item.stc;
-  if (entry.d?.cur) item.handCursor = true;
-  if ((item.sicbs === true || item.sicbs === 1) && optimizable) return undefined;
-  const element = document.createElement("div");
-  element.id = entry.n;
-  element.className = "kx-frameset";
-  if (stage.setupAccessibility)
-    stage.slideTimers.schedule(() => stage.setupAccessibility?.(entry, element), 1, element);
-  addHyperLinks(entry, element);
-  if (entry.t === T.kKXOTTextEntryButtonItem) {
-    registerGestureEvent(element, "TAP", () => {
-      if (!kx.disableInteractions) TEBValidator(element);
+/**
+ * The item elements of a slide: one frameset element per slide item with its drawn element and
+ * wrapper, and the rest-of-project items taken up again on the main slide.
+ */
+export class ItemElements {
+  constructor(
+    private readonly host: StageHost,
+    private readonly lists: SlideLists,
+    private readonly layers: SlideLayers,
+    private readonly timers: SlideTimers,
+  ) {}
+
+  /** Makes (or, reusing, takes up again) the drawn element and wrapper of one item. */
+  setupSlideItemDiv(
+    entry: SlideItemEntry,
+    item: CourseRecord,
+    frame: HTMLElement,
+    itemElement: HTMLElement,
+    reuse = false,
+  ): void {
+    const reader = readItem(entry.n);
+    const display = readDisplay(reader?.get("mdi") ?? "");
+    const info = kx.extObjInfo ?? [];
+    const { kind, rewrittenType } = elementKind({
+      type: entry.t,
+      useWidgetVersion7: this.lists.m_useWidgetVersion7,
+      responsive: isResponsiveProject(),
+      hasDisplayRecord: display !== undefined,
+      webObjectSvg: typeof display?.raw.wosvg === "string" && display.raw.wosvg !== "",
+      vestr: Boolean(item.vestr),
+      vim: Boolean(item.vim),
+      subt: typeof item.subt === "number" ? item.subt : undefined,
+      answerType: typeof display?.raw.at === "number" ? display.raw.at : undefined,
+      external: (type, description) =>
+        info.some((ext) => typeof ext?.cb === "function" && ext.cb(type, description)),
+    });
+    if (rewrittenType !== undefined) entry.t = rewrittenType;
+    SetItemVisibility(entry);
+    const id = `${entry.n}${kind.suffix}`;
+    let drawn = reuse ? kx(id) : null;
+    if (!drawn) {
+      drawn = document.createElement(kind.tag);
+      drawn.id = id;
+      drawn.className = kind.classType;
+    }
+    if (entry.t === T.kKXOTStageAnswerItem && display?.raw.at === T.kKXOTStageSequenceAnswer) {
+      drawn.tabIndex = -1;
+      removeAccessibilityOutline(drawn);
+    }
+    if (entry.t === T.kKXOTTextEntryBoxItem && entry.d) {
+      addHintHandlers(drawn, entry, true);
+      if (entry.d.cur) drawn.style.cursor = "text";
+    }
+    const widget = WIDGET_KINDS.has(entry.t);
+    let placed: HTMLElement = itemElement;
+    if (kind.rewrap) {
+      let wrapper = reuse ? kx(`re-${id}`) : null;
+      const reusedWrapper = wrapper !== null;
+      if (!wrapper) {
+        wrapper = document.createElement("div");
+        wrapper.id = `re-${id}`;
+        wrapper.tabIndex = -1;
+        wrapper.className = "kx-rewrap";
+        wrapper.appendChild(drawn);
+      }
+      removeAccessibilityOutline(wrapper);
+      const svgWithContent =
+        entry.t === T.kKXOTWebObject && Boolean(display?.raw.wosvg) && drawn.childNodes.length > 0;
+      if (svgWithContent && item.uab) wrapper.setAttribute("role", "button");
+      if (!(reusedWrapper && widget) || svgWithContent) frame.appendChild(wrapper);
+      placed = wrapper;
+    } else if (!reuse) itemElement.appendChild(drawn);
+    else if (!widget) frame.appendChild(itemElement);
+    placed.style.zIndex = String(item.zIndex ?? "");
+    fixScaling(placed);
+  }
+
+  private newItemElement(
+    entry: SlideItemEntry,
+    item: CourseRecord,
+    frame: HTMLElement,
+  ): HTMLElement | undefined {
+    const optimizable = isValidItemForStateOptimization(entry);
+    if (!optimizable && Object.hasOwn(item, "stc")) delete item.stc;
+    if (entry.d?.cur) item.handCursor = true;
+    if ((item.sicbs === true || item.sicbs === 1) && optimizable) return undefined;
+    const element = document.createElement("div");
+    element.id = entry.n;
+    element.className = "kx-frameset";
+    const host = this.host;
+    if (host.setupAccessibility)
+      this.timers.schedule(() => host.setupAccessibility?.(entry, element), 1, element);
+    addHyperLinks(entry, element);
+    if (entry.t === T.kKXOTTextEntryButtonItem) {
+      registerGestureEvent(element, "TAP", () => {
+        if (!kx.disableInteractions) TEBValidator(element);
+      });
+    }
+    if (HINT_TYPES.has(entry.t) && entry.d) {
+      addHintHandlers(element, entry, false);
+      if (entry.d.cur && entry.t !== T.kKXOTAutoShape) element.style.cursor = "pointer";
+    }
+    this.setupSlideItemDiv(entry, item, frame, element);
+    return element;
+  }
+
+  /** Step by step through the slide's item list, in drawing order. */
+  buildSlideItems(slide: SlideReader, frame: HTMLElement, layer: HTMLElement): void {
+    const entries = slide.raw.si as SlideItemEntry[] | undefined;
+    if (!Array.isArray(entries) || entries.length === 0) return;
+    const mms: Record<string, object> = {};
+    (kx as KxMembers).mmsItems = mms;
+    entries.forEach((entry, g) => {
+      const item = kx.D?.get(entry?.n);
+      if (!entry || !item) return;
+      item.zIndex = g;
+      if (item.immo !== false && item.immo !== undefined) mms[entry.n] = {};
+      const kept = kx(entry.n);
+      let element: HTMLElement | undefined;
+      if (kept) {
+        element = kept;
+        this.setupSlideItemDiv(entry, item, frame, kept, true);
+        ropTabIndex(kept, item);
+      } else element = this.newItemElement(entry, item, frame);
+      if (!element) return;
+      if (slide.get("iols") && g === 0 && entry.t === T.kKXOTVideoResource) {
+        (element as HTMLElement & { isOverlayBackground?: boolean }).isOverlayBackground = true;
+        element.style.opacity = String(this.layers.overlayOpacity);
+      }
+      const keptWidget = kept && WIDGET_KINDS.has(entry.t) && !this.lists.m_useWidgetVersion7;
+      if (!keptWidget) layer.appendChild(element);
+      element.style.zIndex = String(g);
+      fixScaling(element);
     });
   }
-  if (HINT_TYPES.has(entry.t) && entry.d) {
-    addHintHandlers(element, entry, false);
-    if (entry.d.cur && entry.t !== T.kKXOTAutoShape) element.style.cursor = "pointer";
-  }
-  setupSlideItemDiv(stage, entry, item, frame, element);
-  return element;
-}
 
-/** Step by step through the slide's item list, in drawing order. */
-export function buildSlideItems(
-  stage: Timeline,
-  slide: SlideReader,
-  frame: HTMLElement,
-  layer: HTMLElement,
-): void {
-  const entries = slide.raw.si as SlideItemEntry[] | undefined;
-  if (!Array.isArray(entries) || entries.length === 0) return;
-  const mms: Record<string, object> = {};
-  (kx as KxMembers).mmsItems = mms;
-  entries.forEach((entry, g) => {
-    const item = kx.D?.get(entry?.n);
-    if (!entry || !item) return;
-    item.zIndex = g;
-    if (item.immo !== false && item.immo !== undefined) mms[entry.n] = {};
-    const kept = kx(entry.n);
-    let element: HTMLElement | undefined;
-    if (kept) {
-      element = kept;
-      setupSlideItemDiv(stage, entry, item, frame, kept, true);
-      ropTabIndex(kept, item);
-    } else element = newItemElement(stage, entry, item, frame);
-    if (!element) return;
-    if (slide.get("iols") && g === 0 && entry.t === T.kKXOTVideoResource) {
-      (element as HTMLElement & { isOverlayBackground?: boolean }).isOverlayBackground = true;
-      element.style.opacity = String(stage.overlayOpacity);
+  rearrangeROPItemsOnMainSlideDivChange(_index: number): void {
+    const layer = kx("div_Slide");
+    const frame = layer?.firstElementChild as HTMLElement | null;
+    if (!layer || !frame) return;
+    for (const [key, object] of kx.ropMap) {
+      const name = key.slice(0, -1);
+      const item = kx.D?.get(name);
+      const element = kx(name);
+      if (!item || !element) continue;
+      const entry: SlideItemEntry = { n: name, t: Number(item.type) };
+      this.setupSlideItemDiv(entry, item, frame, element, true);
+      ropTabIndex(element, item);
+      const svg = Boolean(readDisplay(`${name}c`)?.raw.wosvg) && entry.t === T.kKXOTWebObject;
+      if (svg && item.uab) element.setAttribute("role", "button");
+      if (!WIDGET_KINDS.has(entry.t) || this.lists.m_useWidgetVersion7 || svg) layer.appendChild(element);
+      fixScaling(element);
+      kx.restoreROPDivStyle(key);
+      object.restOfProjectDoOnNewSlide?.();
     }
-    const keptWidget = kept && WIDGET_KINDS.has(entry.t) && !stage.m_useWidgetVersion7;
-    if (!keptWidget) layer.appendChild(element);
-    element.style.zIndex = String(g);
-    fixScaling(element);
-  });
-}
-
-export function rearrangeROPItemsOnMainSlideDivChange(stage: Timeline, _index: number): void {
-  const layer = kx("div_Slide");
-  const frame = layer?.firstElementChild as HTMLElement | null;
-  if (!layer || !frame) return;
-  for (const [key, object] of kx.ropMap) {
-    const name = key.slice(0, -1);
-    const item = kx.D?.get(name);
-    const element = kx(name);
-    if (!item || !element) continue;
-    const entry: SlideItemEntry = { n: name, t: Number(item.type) };
-    setupSlideItemDiv(stage, entry, item, frame, element, true);
-    ropTabIndex(element, item);
-    const svg = Boolean(readDisplay(`${name}c`)?.raw.wosvg) && entry.t === T.kKXOTWebObject;
-    if (svg && item.uab) element.setAttribute("role", "button");
-    if (!WIDGET_KINDS.has(entry.t) || stage.m_useWidgetVersion7 || svg) layer.appendChild(element);
-    fixScaling(element);
-    kx.restoreROPDivStyle(key);
-    object.restOfProjectDoOnNewSlide?.();
   }
 }

@@ -1,95 +1,19 @@
 import { GetDataForElement } from "../core/stateVisibility";
 import { writeDisplay } from "../core/styleWrites";
 import { ReasonForDrawing, ReasonForPause, ObjectType as T } from "../model/constants";
-import { getAnimationLibrary, getAudioManager, getMovie } from "../model/contracts/services";
+import { getAudioManager, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { readItem } from "../model/records";
+import type { CurrentSlide } from "./currentSlide";
+import type { FrameSet } from "./FrameSet";
 import type { ReasonForUpdate } from "./reasonForUpdate";
+import type { SlideEffects } from "./slideEffects";
+import type { SlideInteractions } from "./slideInteractions";
+import type { SlideLayers } from "./slideLayers";
+import type { StageCaptions } from "./stageCaptions";
 import { holdHookObject, releaseHookObject } from "./stageContext";
-import type { Timeline } from "./Timeline";
-
-/** Bringing the current slide's items to a frame, and the pauses they ask for. */
-
-export function updateToFrame(
-  stage: Timeline,
-  frame: number,
-  force: boolean,
-  reason: ReasonForUpdate | undefined,
-): void {
-  if (frame > stage.lastFrame) return;
-  stage.currentFrameHasAudioCC = false;
-  stage.currentFrameHasVideoCC = false;
-  stage.updateAudioCC();
-  if (stage.paused || stage.yield) return;
-  applyStageFade(stage, frame);
-  stage.updateVideoCC(frame);
-  if (getMovie()?.waitingForResources()) return;
-  if (stage.interactivePauseFrame !== frame) stage.interactivePauseFrame = -1;
-  const children = stage.children;
-  for (let i = 0; i < children.length; i++) {
-    const child = children[i];
-    if (!child.considerForUpdate) continue;
-    if ((!child.isStarted || force) && child.isInRange(frame)) writeDisplay(child.element, "block");
-  }
-  holdHookObject();
-  try {
-    updateChildren(stage, frame, force, reason);
-  } finally {
-    releaseHookObject();
-  }
-  if (stage.m_EffectAnimationManager && (stage.m_SlideHasEffects || stage.currentSlide?.st === "PPTX Slide"))
-    getAnimationLibrary().updateAnimationManager();
-}
-
-/** The second pass: start, update or reset each child of the current slide. */
-function updateChildren(
-  stage: Timeline,
-  frame: number,
-  force: boolean,
-  reason: ReasonForUpdate | undefined,
-): void {
-  const children = stage.children;
-  const overlayFrame = stage.overlayslideframes[frame] !== undefined;
-  for (let i = 0; i < children.length; i++) {
-    const child = children[i];
-    if (!child.considerForUpdate) continue;
-    const inRange = child.isInRange(frame);
-    if (inRange && child.isStarted) {
-      if (force) child.start(true, ReasonForDrawing.kMoviePaused);
-      else if (!overlayFrame) child.updateFrame(reason);
-    } else if (inRange) {
-      child.start(force, ReasonForDrawing.kRegularDraw);
-      kx.lSameSlideSeek = false;
-    } else if (child.isStarted) child.reset();
-  }
-}
-
-function applyStageFade(stage: Timeline, frame: number): void {
-  const slide = stage.mainSlideDiv;
-  if (!slide) return;
-  let opacity: number;
-  if (stage.fadeInAtStart && frame <= stage.fadeInAtStart) opacity = frame / stage.fadeInAtStart;
-  else if (stage.fadeOutAtEnd && frame > stage.lastFrame - stage.fadeOutAtEnd)
-    opacity = (stage.lastFrame - frame) / stage.fadeOutAtEnd;
-  else {
-    const type = stage.currentTransition?.type;
-    if (type === 2 || type === 5) return;
-    opacity = 1;
-  }
-  const text = String(opacity);
-  if (slide.style.opacity !== text) slide.style.opacity = text;
-}
-
-export function pauseAtFrame(stage: Timeline, frame: number): void {
-  if (stage.paused) return;
-  const movie = getMovie();
-  if (frame !== stage.interactivePauseFrame) {
-    for (const child of stage.children) pauseForChild(stage, child, frame);
-  }
-  const manager = stage.getCurrentSlideInteractionManager();
-  if (manager && frame !== stage.interactivePauseFrame && manager.CheckInteractionPause(frame))
-    movie?.pause(ReasonForPause.INTERACTIVE_ITEM);
-}
+import type { StageHost } from "./stageHost";
+import type { SlideLists } from "./timelineLists";
 
 /** `enabled` set and false (0 counts as false). */
 function isDisabled(enabled: unknown): boolean {
@@ -103,35 +27,140 @@ const PAUSE_EVEN_HANDLED: ReadonlySet<number> = new Set([
   T.kKXOTImageBoxItem,
 ]);
 
-function pauseForChild(stage: Timeline, child: Timeline["children"][number], frame: number): void {
-  // Only an item whose pause frame is this frame can pause; the others need no record lookups.
-  if (child.pa !== frame && child.rp_pa !== frame && child.psv !== frame) return;
-  const element =
-    (child.children[0] as { suppliedElement?: HTMLElement | null } | undefined)?.suppliedElement ??
-    child.element;
-  const record = GetDataForElement(element, true);
-  const mdi = record.mdi;
-  const display = typeof mdi === "string" ? kx.D?.get(mdi) : undefined;
-  if (!display) return;
-  const visible = display.visible === true || display.visible === 1;
-  const movie = getMovie();
-  const interactive = visible && (child.pa === frame || (child.rp_pa !== undefined && child.rp_pa === frame));
-  if (interactive) {
-    const type = Number(record.type);
-    if (record.handled && !PAUSE_EVEN_HANDLED.has(type)) return;
-    if (record.iqb || record.clickedOnce || isDisabled(record.enabled)) return;
-    const audio = getAudioManager();
-    audio.interactiveItemFound = true;
-    if (readItem(child.element.id)?.get("ssp")) audio.ssp = 1;
-    movie?.pause(ReasonForPause.INTERACTIVE_ITEM);
-    if (movie?.paused && stage.currentSlide)
-      stage.currentSlide.topMostObjectInteractiveObject = child.element.id;
-    return;
+/** The stage's controllers an item update reads. */
+export interface ItemFrameUpdateDeps {
+  host: StageHost;
+  lists: SlideLists;
+  current: CurrentSlide;
+  layers: SlideLayers;
+  captions: StageCaptions;
+  effects: SlideEffects;
+  interactions: SlideInteractions;
+}
+
+/** Bringing the current slide's items to a frame, and the pauses they ask for. */
+export class ItemFrameUpdate {
+  /** While set, `pauseAtFrame` and the item update of `updateToFrame` do nothing. */
+  paused = false;
+  /** Set by the movie while it waits one tick after loading a new slide's images. */
+  yield?: number;
+  /** The frame at which the movie last paused for an interactive item, -1 otherwise. */
+  interactivePauseFrame = -1;
+
+  constructor(private readonly deps: ItemFrameUpdateDeps) {}
+
+  updateToFrame(frame: number, force: boolean, reason: ReasonForUpdate | undefined): void {
+    const { host, lists, current, captions, effects } = this.deps;
+    if (frame > lists.lastFrame) return;
+    captions.clearFrameFlags();
+    captions.updateAudioCC();
+    if (this.paused || this.yield) return;
+    this.applyStageFade(frame);
+    captions.updateVideoCC(frame);
+    if (getMovie()?.waitingForResources()) return;
+    if (this.interactivePauseFrame !== frame) this.interactivePauseFrame = -1;
+    const children = host.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (!child.considerForUpdate) continue;
+      if ((!child.isStarted || force) && child.isInRange(frame)) writeDisplay(child.element, "block");
+    }
+    holdHookObject();
+    try {
+      this.updateChildren(children, frame, force, reason);
+    } finally {
+      releaseHookObject();
+    }
+    effects.update(current.currentSlide?.st);
   }
-  if (child.psv !== frame || !visible || record.pausedOnce || isDisabled(record.enabled)) return;
-  const video = child.children[0] as { isStarted?: boolean; element?: HTMLElement | null } | undefined;
-  const media = video?.element?.firstElementChild;
-  if (media instanceof HTMLVideoElement && video?.isStarted && (media.paused || media.ended)) return;
-  record.pausedOnce = true;
-  movie?.pause(ReasonForPause.EVENT_VIDEO_PAUSE);
+
+  /** The second pass: start, update or reset each child of the current slide. */
+  private updateChildren(
+    children: readonly FrameSet[],
+    frame: number,
+    force: boolean,
+    reason: ReasonForUpdate | undefined,
+  ): void {
+    const overlayFrame = this.deps.lists.overlayslideframes[frame] !== undefined;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (!child.considerForUpdate) continue;
+      const inRange = child.isInRange(frame);
+      if (inRange && child.isStarted) {
+        if (force) child.start(true, ReasonForDrawing.kMoviePaused);
+        else if (!overlayFrame) child.updateFrame(reason);
+      } else if (inRange) {
+        child.start(force, ReasonForDrawing.kRegularDraw);
+        kx.lSameSlideSeek = false;
+      } else if (child.isStarted) child.reset();
+    }
+  }
+
+  private applyStageFade(frame: number): void {
+    const { lists, current, layers } = this.deps;
+    const slide = layers.mainSlideDiv;
+    if (!slide) return;
+    const { fadeInAtStart, fadeOutAtEnd, lastFrame } = lists;
+    let opacity: number;
+    if (fadeInAtStart && frame <= fadeInAtStart) opacity = frame / fadeInAtStart;
+    else if (fadeOutAtEnd && frame > lastFrame - fadeOutAtEnd) opacity = (lastFrame - frame) / fadeOutAtEnd;
+    else {
+      const type = current.currentTransition?.type;
+      if (type === 2 || type === 5) return;
+      opacity = 1;
+    }
+    const text = String(opacity);
+    if (slide.style.opacity !== text) slide.style.opacity = text;
+  }
+
+  /** `ApplyMotion` on every child that is started and in range at the frame. */
+  syncMotionToFrame(frame: number, force?: boolean): void {
+    for (const child of this.deps.host.children)
+      if (child.isStarted && child.isInRange(frame)) child.ApplyMotion(frame, force);
+  }
+
+  pauseAtFrame(frame: number): void {
+    if (this.paused) return;
+    const movie = getMovie();
+    if (frame !== this.interactivePauseFrame) {
+      for (const child of this.deps.host.children) this.pauseForChild(child, frame);
+    }
+    const manager = this.deps.interactions.getCurrentSlideInteractionManager();
+    if (manager && frame !== this.interactivePauseFrame && manager.CheckInteractionPause(frame))
+      movie?.pause(ReasonForPause.INTERACTIVE_ITEM);
+  }
+
+  private pauseForChild(child: FrameSet, frame: number): void {
+    // Only an item whose pause frame is this frame can pause; the others need no record lookups.
+    if (child.pa !== frame && child.rp_pa !== frame && child.psv !== frame) return;
+    const element =
+      (child.children[0] as { suppliedElement?: HTMLElement | null } | undefined)?.suppliedElement ??
+      child.element;
+    const record = GetDataForElement(element, true);
+    const mdi = record.mdi;
+    const display = typeof mdi === "string" ? kx.D?.get(mdi) : undefined;
+    if (!display) return;
+    const visible = display.visible === true || display.visible === 1;
+    const movie = getMovie();
+    const interactive =
+      visible && (child.pa === frame || (child.rp_pa !== undefined && child.rp_pa === frame));
+    if (interactive) {
+      const type = Number(record.type);
+      if (record.handled && !PAUSE_EVEN_HANDLED.has(type)) return;
+      if (record.iqb || record.clickedOnce || isDisabled(record.enabled)) return;
+      const audio = getAudioManager();
+      audio.interactiveItemFound = true;
+      if (readItem(child.element.id)?.get("ssp")) audio.ssp = 1;
+      movie?.pause(ReasonForPause.INTERACTIVE_ITEM);
+      const slide = this.deps.current.currentSlide;
+      if (movie?.paused && slide) slide.topMostObjectInteractiveObject = child.element.id;
+      return;
+    }
+    if (child.psv !== frame || !visible || record.pausedOnce || isDisabled(record.enabled)) return;
+    const video = child.children[0] as { isStarted?: boolean; element?: HTMLElement | null } | undefined;
+    const media = video?.element?.firstElementChild;
+    if (media instanceof HTMLVideoElement && video?.isStarted && (media.paused || media.ended)) return;
+    record.pausedOnce = true;
+    movie?.pause(ReasonForPause.EVENT_VIDEO_PAUSE);
+  }
 }

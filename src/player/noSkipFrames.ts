@@ -1,99 +1,102 @@
 import { getKxInfoOriginalFPS, getKxIsPlaying } from "../core/movieGlue";
-import { readSlide } from "../model/records";
-import { currentFrame, currentSlideIndex, writeCurrentFrame, writeSmoothAdvance } from "./frameVariable";
-import type { TimelineState } from "./timelineState";
+import { updateNoSkipFramesAndUpdateVarText } from "../core/variableText";
+import { getAnimationLibrary } from "../model/contracts/services";
+import { readItem, readSlide } from "../model/records";
+import type { CurrentSlide } from "./currentSlide";
+import type { FrameSet } from "./FrameSet";
+import { currentFrame, writeCurrentFrame, writeSmoothAdvance } from "./frameVariable";
+import type { SlideInteractions } from "./slideInteractions";
+import type { SlideLayers } from "./slideLayers";
+import type { SlideLists } from "./timelineLists";
 
-/** Slide and frame questions of the stage: which slide holds a frame, neighbours, frames never skipped. */
+/**
+ * The frames of the current slide that the clock lands on instead of stepping over (item and
+ * interaction pauses, effects, overlay frames, the slide's end and the frame after it), rebuilt at
+ * each slide load, and the clock's advance that stops on them.
+ */
+export class NoSkipFrames {
+  /** Frame → frame. */
+  noSkipFrames = new Map<number, number>();
 
-/** The first slide in list order whose range holds the frame; -1. */
-export function slideIndexForFrame(
-  stage: Pick<TimelineState, "slideFrom" | "slideTo">,
-  frame: number,
-): number {
-  const from = stage.slideFrom;
-  const to = stage.slideTo;
-  for (let i = 0; i < from.length; i++) if (from[i] <= frame && frame <= to[i]) return i;
-  return -1;
-}
+  constructor(
+    private readonly lists: SlideLists,
+    private readonly current: CurrentSlide,
+    private readonly layers: SlideLayers,
+    private readonly interactions: SlideInteractions,
+  ) {}
 
-/** The slide index of the top layer: the overlay's while one is pushed, else the current slide's. */
-export function topLayerSlideIndex(stage: TimelineState): number {
-  if (stage.hasOverlaySlide()) {
-    const top = stage.slideLayers[stage.slideLayers.length - 1] as { slideIndex?: unknown } | null;
-    if (typeof top?.slideIndex === "number") return top.slideIndex;
+  private set(frame: number): void {
+    this.noSkipFrames.set(frame, frame);
   }
-  return currentSlideIndex();
-}
 
-function isLayerSlide(name: string | undefined): boolean {
-  return name !== undefined && (readSlide(name)?.isLayer() ?? false);
-}
-
-export function setAdjacentSlidesStartFrames(
-  stage: TimelineState,
-  slides: readonly string[],
-  index: number,
-): void {
-  stage.updateSlideNumber(index);
-  let back = index - 1;
-  while (back > 0 && isLayerSlide(slides[back])) back--;
-  const previous = back >= 0 ? readSlide(slides[back]) : undefined;
-  stage.previousSlideStartFrame = previous ? previous.get("from") : -1;
-  let ahead = index + 1;
-  while (ahead < slides.length - 1 && isLayerSlide(slides[ahead])) ahead++;
-  let next = ahead < slides.length ? readSlide(slides[ahead]) : undefined;
-  if (!next) {
-    stage.nextSlideStartFrame = -1;
-    return;
+  private firstAtOrAfter(frame: number): number {
+    let best = -1;
+    for (const key of this.noSkipFrames.keys()) if (key >= frame && (best === -1 || key < best)) best = key;
+    return best;
   }
-  if (next.get("i360qs")) next = readSlide(slides[index]);
-  stage.nextSlideStartFrame = next ? next.get("from") : -1;
-}
 
-function firstNoSkipAtOrAfter(stage: TimelineState, frame: number): number {
-  let best = -1;
-  for (const key of stage.noSkipFrames.keys()) if (key >= frame && (best === -1 || key < best)) best = key;
-  return best;
-}
+  /** The slide's no-skip frames from empty, after its frame sets were made. */
+  rebuild(children: readonly FrameSet[]): void {
+    this.noSkipFrames.clear();
+    for (const child of children) updateNoSkipFramesAndUpdateVarText(child);
+    getAnimationLibrary().updateNoSkipFramesFromEffectData(this.current.currentSlide);
+    this.updateNoSkipFramesFromOverlaySlideData();
+    this.updateNoSkipFramesFromThreeDSlideData();
+    const end = this.current.cEnd;
+    this.set(end);
+    this.set(end + 1);
+    const pause = this.interactions.getCurrentSlideInteractionManager()?.PauseAtFrame();
+    if (typeof pause === "number" && pause !== -1) this.set(pause);
+  }
 
-export function getNextSkipFrame(stage: TimelineState): number {
-  const frame = currentFrame();
-  if (!getKxIsPlaying()) return frame;
-  return firstNoSkipAtOrAfter(stage, frame);
-}
+  updateNoSkipFramesFromOverlaySlideData(): void {
+    for (const key of Object.keys(this.lists.overlayslideframes)) this.set(Math.trunc(Number(key)));
+  }
 
-export function canAdvanceCurrentFrameForEffects(stage: TimelineState, ms: number): boolean {
-  const next = firstNoSkipAtOrAfter(stage, currentFrame());
-  return !(ms > (1000 * (next - stage.currentSlideStartFrame)) / (getKxInfoOriginalFPS() || 30));
-}
-
-/** The clock's advance by n frames, stopping on the first no-skip frame strictly between. */
-export function attemptToAdvanceCurrentFrameByOffset(stage: TimelineState, n: number): void {
-  if (!(n > 0)) return;
-  const frame = currentFrame();
-  let target = frame + n;
-  let smooth = true;
-  for (const key of stage.noSkipFrames.keys()) {
-    if (key > frame && key < target) {
-      target = key;
-      smooth = false;
+  /** On a 360 slide the pause frame of every item. */
+  updateNoSkipFramesFromThreeDSlideData(): void {
+    const slide = readSlide(this.lists.slideNameOf(this.current.currentSlide));
+    if (!slide?.isThreeD()) return;
+    for (const entry of slide.get("si")) {
+      const pa = readItem(entry.n)?.get("pa");
+      if (pa !== undefined) this.set(pa);
     }
   }
-  if (smooth) writeSmoothAdvance(target);
-  else writeCurrentFrame(target);
-}
 
-/** On the main layer the clock never rests inside an overlay or 360 question slide's own frames. */
-export function adjustFrameToNextNonOverlayFrameOnLayerZero(stage: TimelineState): void {
-  if (stage.hasOverlaySlide()) return;
-  const names = [...stage.overlayslides, ...stage._360questionslides];
-  if (names.length === 0) return;
-  const ranges = names
-    .map((name) => readSlide(name))
-    .filter((slide) => slide !== undefined)
-    .map((slide) => [slide.get("from"), slide.get("to")] as const)
-    .sort((a, b) => a[0] - b[0]);
-  let frame = currentFrame();
-  for (const [from, to] of ranges) if (from <= frame && frame <= to) frame = to + 1;
-  writeCurrentFrame(frame);
+  getNextSkipFrame(): number {
+    const frame = currentFrame();
+    if (!getKxIsPlaying()) return frame;
+    return this.firstAtOrAfter(frame);
+  }
+
+  /** False when effect time ms since the slide's start would run past the next no-skip frame. */
+  canAdvanceCurrentFrameForEffects(ms: number): boolean {
+    const next = this.firstAtOrAfter(currentFrame());
+    return !(ms > (1000 * (next - this.current.currentSlideStartFrame)) / (getKxInfoOriginalFPS() || 30));
+  }
+
+  /** The clock's advance by n frames, stopping on the first no-skip frame strictly between. */
+  attemptToAdvanceCurrentFrameByOffset(n: number): void {
+    if (!(n > 0)) return;
+    const frame = currentFrame();
+    let target = frame + n;
+    let smooth = true;
+    for (const key of this.noSkipFrames.keys()) {
+      if (key > frame && key < target) {
+        target = key;
+        smooth = false;
+      }
+    }
+    if (smooth) writeSmoothAdvance(target);
+    else writeCurrentFrame(target);
+  }
+
+  /** On the main layer the clock never rests inside an overlay or 360 question slide's own frames. */
+  adjustFrameToNextNonOverlayFrameOnLayerZero(): void {
+    if (this.layers.hasOverlaySlide()) return;
+    if (this.lists.overlayslides.length === 0 && this.lists._360questionslides.length === 0) return;
+    let frame = currentFrame();
+    for (const [from, to] of this.lists.layerSlideRanges()) if (from <= frame && frame <= to) frame = to + 1;
+    writeCurrentFrame(frame);
+  }
 }

@@ -7,17 +7,24 @@ import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { readItem } from "../model/records";
 import { storedValue } from "../model/variableStore";
+import type { CurrentSlide } from "./currentSlide";
+import type { FrameSet } from "./FrameSet";
 import { currentFrame, currentSlideIndex, writeSystemVariable } from "./frameVariable";
+import type { ParentChildMap } from "./parentChildMap";
 import type { ReasonForUpdate } from "./reasonForUpdate";
-import type { Timeline } from "./Timeline";
-
-/** Leaving a slide: the exit report, the end of its frame sets, and the removal of its elements. */
+import type { SlideInteractions } from "./slideInteractions";
+import type { SlideLayers } from "./slideLayers";
+import type { StageHost } from "./stageHost";
+import type { SlideLists } from "./timelineLists";
 
 /**
  * Writes the slide event fields into the record of the slide being reported; the record itself is
  * the event's data.
  */
-export function writeSlideEventFields(stage: Timeline, record: CourseRecord): SlideEventData {
+export function writeSlideEventFields(
+  layers: Pick<SlideLayers, "getCurrentSlideName">,
+  record: CourseRecord,
+): SlideEventData {
   const controller = getPlaybackController();
   const data = Object.assign(record, {
     slideNumber: currentSlideIndex() + 1,
@@ -26,30 +33,8 @@ export function writeSlideEventFields(stage: Timeline, record: CourseRecord): Sl
     // Without a playback controller no slide counts as seen: -1.
     percentageSlideSeen: isPresent(controller) ? controller.GetPercentageSlidesSeen() : -1,
   });
-  if (kx.IsRunningInULMA) data.navid = stage.getCurrentSlideName();
+  if (kx.IsRunningInULMA) data.navid = layers.getCurrentSlideName();
   return data;
-}
-
-export function handleSlideExit(stage: Timeline, fire: boolean, reason: ReasonForUpdate | undefined): void {
-  if (fire) {
-    const name = stage.getCurrentSlideName();
-    stage.m_interactionManagers.get(name)?.handleSlideExit();
-    const record = kx.D?.get(name);
-    if (record) {
-      kx.em?.fireEvent("KXSlideExit", writeSlideEventFields(stage, record));
-    }
-  }
-  stage.onEndOfSlide(reason);
-  if (stage.rewind) {
-    stage.rewind = false;
-    writeSystemVariable("_kxInfoLastVisitedSlide", 1);
-  } else writeSystemVariable("_kxInfoLastVisitedSlide", currentSlideIndex() + 1);
-  const index = stage.getSlideIndexForFrame(currentFrame());
-  writeSystemVariable("_kxInfoPrevSlide", index === 0 ? 1 : index);
-  const movie = getMovie();
-  if (movie)
-    movie.kxInfoLastVisitedSlideStartFrame =
-      stage.currentOverlaySlideParentFrame || stage.currentSlideStartFrame;
 }
 
 const HANDLER_PROPERTIES = [
@@ -74,16 +59,16 @@ function isMobile(): boolean {
   return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
 }
 
-function holdsVideo(frameSet: Timeline["children"][number]): boolean {
+function holdsVideo(frameSet: FrameSet): boolean {
   return frameSet.children[0]?.element?.firstElementChild?.tagName === "VIDEO";
 }
 
-/** The ids of the elements that stay over the slide change. */
-function keptIds(stage: Timeline): Set<string> {
+/** The ids of the elements of the frame sets (after the slide's own) that stay over the slide change. */
+function keptIds(children: readonly FrameSet[]): Set<string> {
   const kept = new Set<string>();
   const frame = currentFrame();
-  for (let i = 1; i < stage.children.length; i++) {
-    const frameSet = stage.children[i];
+  for (let i = 1; i < children.length; i++) {
+    const frameSet = children[i];
     const item = readItem(frameSet.element.id);
     const type = frameSet.type ?? -1;
     const stays =
@@ -116,22 +101,65 @@ function removeElement(element: Element): void {
   element.remove();
 }
 
-export function selectivelyRemoveHTMLObjects(stage: Timeline, layer: HTMLElement): void {
-  const frame = layer.firstElementChild;
-  if (!frame) return;
-  const kept = keptIds(stage);
-  const canvasId = `${frame.id}c`;
-  const inVR = kx.inVR === true;
-  for (const child of Array.from(frame.children)) {
-    if (child.id === "__bgDiv__" || child.id === canvasId || kept.has(child.id)) continue;
-    if (inVR && child.classList.contains("kx-ThreeDSlide")) continue;
-    removeElement(child);
+/** Leaving a slide: its exit report, the end of its frame sets and the removal of its elements. */
+export class SlideLeaving {
+  /** Set by the movie's rewind; read and cleared by `handleSlideExit`. */
+  rewind = false;
+
+  constructor(
+    private readonly host: StageHost,
+    private readonly lists: SlideLists,
+    private readonly current: CurrentSlide,
+    private readonly layers: SlideLayers,
+    private readonly interactions: SlideInteractions,
+    private readonly family: ParentChildMap,
+  ) {}
+
+  /** Reports and ends the slide being left (the frame has moved into the next slide). */
+  handleSlideExit(fire: boolean, reason: ReasonForUpdate | undefined): void {
+    if (fire) {
+      this.interactions.exitSlide();
+      const record = kx.D?.get(this.layers.getCurrentSlideName());
+      if (record) {
+        kx.em?.fireEvent("KXSlideExit", writeSlideEventFields(this.layers, record));
+      }
+    }
+    this.onEndOfSlide(reason);
+    if (this.rewind) {
+      this.rewind = false;
+      writeSystemVariable("_kxInfoLastVisitedSlide", 1);
+    } else writeSystemVariable("_kxInfoLastVisitedSlide", currentSlideIndex() + 1);
+    const index = this.lists.getSlideIndexForFrame(currentFrame());
+    writeSystemVariable("_kxInfoPrevSlide", index === 0 ? 1 : index);
+    const movie = getMovie();
+    if (movie)
+      movie.kxInfoLastVisitedSlideStartFrame =
+        this.current.currentOverlaySlideParentFrame || this.current.currentSlideStartFrame;
   }
-  let sibling = frame.nextElementSibling;
-  while (sibling) {
-    const next = sibling.nextElementSibling;
-    if (!kept.has(sibling.id)) removeElement(sibling);
-    sibling = next;
+
+  /** Each frame set of the slide ends with it. */
+  onEndOfSlide(reason: ReasonForUpdate | undefined): void {
+    for (const child of this.host.children) child.onEndOfSlide(reason);
   }
-  for (const key of [...stage.parentChildMap.keys()]) if (!kept.has(key)) stage.parentChildMap.delete(key);
+
+  /** Removes the previous slide's elements from the slide element, except those that stay. */
+  selectivelyRemoveHTMLObjects(layer: HTMLElement): void {
+    const frame = layer.firstElementChild;
+    if (!frame) return;
+    const kept = keptIds(this.host.children);
+    const canvasId = `${frame.id}c`;
+    const inVR = kx.inVR === true;
+    for (const child of Array.from(frame.children)) {
+      if (child.id === "__bgDiv__" || child.id === canvasId || kept.has(child.id)) continue;
+      if (inVR && child.classList.contains("kx-ThreeDSlide")) continue;
+      removeElement(child);
+    }
+    let sibling = frame.nextElementSibling;
+    while (sibling) {
+      const next = sibling.nextElementSibling;
+      if (!kept.has(sibling.id)) removeElement(sibling);
+      sibling = next;
+    }
+    this.family.keepOnly(kept);
+  }
 }

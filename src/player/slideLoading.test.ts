@@ -156,8 +156,9 @@ describe("entering a slide builds its element tree", () => {
     const lines: string[] = [];
     const log = kx.log;
     (kx as KxMembers).log = (text: string) => lines.push(text);
-    const add = rig.stage.addFramesetsForSlideAtIndex.bind(rig.stage);
-    rig.stage.addFramesetsForSlideAtIndex = (index: number) => {
+    const loading = rig.stage.loading;
+    const add = loading.addFramesetsForSlideAtIndex.bind(loading);
+    loading.addFramesetsForSlideAtIndex = (index: number) => {
       if (index === 1) throw new Error("broken slide");
       add(index);
     };

@@ -1,12 +1,9 @@
 import { resetDisplayAndIdMap } from "../core/registries";
-import { updateNoSkipFramesAndUpdateVarText } from "../core/variableText";
 import { adjustProjectHeight } from "../layout/projectSizing";
 import { FeedbackCloseReason } from "../model/constants";
 import { isPresent } from "../model/contracts/absent";
 import {
-  getAnimationLibrary,
   getAudioManager,
-  getDragDrop,
   getMovie,
   getPlaybackController,
   getPrefetchManager,
@@ -17,110 +14,44 @@ import {
 import { kx } from "../model/kx";
 import { readSlide, readSlideGraph } from "../model/records";
 import { SlideGraphManager } from "./branchGraph";
-import { dragDropStandIn } from "./dragDropStandIn";
-import { setupSlideDiv } from "./elementSetup";
+import type { CurrentSlide } from "./currentSlide";
+import type { SlideElements } from "./elementSetup";
 import type { FrameSet } from "./FrameSet";
+import type { FeedbackList } from "./feedbackList";
 import { writeSystemVariable } from "./frameVariable";
+import type { NoSkipFrames } from "./noSkipFrames";
 import { buildQuestionObjects } from "./questionObjects";
+import type { SlideEffects } from "./slideEffects";
 import { slideElementId } from "./slideElementId";
-import { selectivelyRemoveHTMLObjects } from "./slideLeaving";
+import type { SlideInteractions } from "./slideInteractions";
+import type { SlideLayers } from "./slideLayers";
+import type { SlideLeaving } from "./slideLeaving";
+import type { StageCaptions } from "./stageCaptions";
 import { logError } from "./stageContext";
-import type { Timeline } from "./Timeline";
-import { AddEventListeners } from "./variableListeners";
+import type { StageHost } from "./stageHost";
+import type { StageInput } from "./stageInput";
+import type { SlideLists } from "./timelineLists";
+import type { VariableListeners } from "./variableListeners";
 
-/** Turning a slide index into the live slide: its elements, frame sets, listeners and no-skip frames. */
-
-export function loadAssetsForSlideAtIndex(stage: Timeline, index: number): void {
-  if (kx.verbose) kx.log(`loadAssetsForSlideAtIndex ${index}`);
-  const ring = getPrefetchManager();
-  ring.loadSlideAssets(index);
-  const n = ring.numSlidesToAttemptPreloaded();
-  const last = stage.slides.length - 1;
-  const targets = readSlideGraph()?.next.get(index) ?? [];
-  let taken = 0;
-  for (const target of targets) {
-    if (taken >= n) break;
-    taken++;
-    if (index !== last) ring.preloadSlideAssets(target);
-  }
-  if (taken === 0 && index !== last && index + 1 <= last) ring.preloadSlideAssets(index + 1);
-}
-
-function ownerIndex(stage: Timeline, index: number): number {
-  const overlay = stage.isOverlaySlideIndex(index);
-  const threeD = !overlay && stage.is360QSlideIndex(index);
-  if (!overlay && !threeD) return index;
-  const frame = overlay ? stage.getFrameOfOverlaySlide(index) : stage.getFrameOf360QSlide(index);
-  if (frame === undefined) return index;
-  stage.currentOverlaySlideParentFrame = frame;
-  const owner = stage.getSlideIndexForFrame(frame);
-  return owner === -1 ? index : owner;
-}
-
-export function loadSlideAtIndex(stage: Timeline, index: number): void {
-  if (stage.slides.length === 0) return;
-  getThreeDQuiz()?.removeQuestionOverlay();
-  resetDisplayAndIdMap();
-  const name = stage.slides[index];
-  const slide = name === undefined ? undefined : readSlide(name);
-  if (!slide) {
-    kx.log(`loadSlideAtIndex: slide ${index} (${name ?? "no name"}) has no record; it is entered empty`);
-    return;
-  }
-  const raw = slide.raw;
-  const from = slide.get("from");
-  raw.nonAdjustedStartFrame = from;
-  writeSystemVariable("_kxInfoCurrentSlide", index + 1);
-  writeSystemVariable("_kxInfoCurrentSlideLabel", slide.get("lb"));
-  stage.currentSlide = raw;
-  adjustProjectHeight(raw);
-  stage.cStart = from;
-  stage.cEnd = slide.get("to");
-  stage.audioCCItems = stage.FilterVTMLContent ? stage.FilterVTMLContent(raw.audCC) : (raw.audCC ?? null);
-  stage.videoCCItems = stage.FilterVTMLContent ? stage.FilterVTMLContent(raw.vidCC) : (raw.vidCC ?? null);
-  stage.ccProperties = raw.ccProperties ?? null;
-  stage.updateCCProps();
-  const movie = getMovie();
-  if (movie) movie.PPTXSlide = slide.get("st") === "PPTX Slide";
-  stage.m_SlideHasEffects = getAnimationLibrary().hasAnimationInfo(raw);
-  movie?.resetMovieElapsedTime(movie.PPTXSlide);
-  getAudioManager().changeCurrentSlide(index, from, true);
-  getVideoManager().changeCurrentSlide();
-  raw.v = true;
-  const main = kx.D?.get("project_main");
-  if (main) main.currentFrame = from;
-  stage.slideEnterAction = slide.get("sea");
-  stage.slideExitAction = slide.get("sxa");
-  stage.currentSlideStartFrame = from;
-  stage.currentOverlaySlideParentFrame = from;
-  stage.currentSlideStartTime = (from * 1000) / (movie?.fps || 30);
-  stage.setAdjacentSlidesStartFrames(stage.slides, ownerIndex(stage, index));
-  try {
-    stage.RemoveEventListeners();
-    if (!stage.pendingOnSlideLayerRemovedAction || !kx(slideElementId(slide)))
-      stage.addFramesetsForSlideAtIndex(index);
-    else updateAnimationsIfFramesetsExist(stage, name);
-    AddEventListeners(stage, raw);
-    rebuildNoSkipFrames(stage);
-  } catch (error) {
-    logError(`loadSlideAtIndex ${index}`, error);
-  }
-}
-
-function rebuildNoSkipFrames(stage: Timeline): void {
-  stage.noSkipFrames.clear();
-  for (const child of stage.children) updateNoSkipFramesAndUpdateVarText(child);
-  getAnimationLibrary().updateNoSkipFramesFromEffectData(stage.currentSlide);
-  stage.updateNoSkipFramesFromOverlaySlideData();
-  stage.updateNoSkipFramesFromThreeDSlideData();
-  stage.noSkipFrames.set(stage.cEnd, stage.cEnd);
-  stage.noSkipFrames.set(stage.cEnd + 1, stage.cEnd + 1);
-  const pause = stage.getCurrentSlideInteractionManager()?.PauseAtFrame();
-  if (typeof pause === "number" && pause !== -1) stage.noSkipFrames.set(pause, pause);
+/** The stage's controllers that loading a slide makes current, rebuilds or clears. */
+export interface SlideLoaderDeps {
+  host: StageHost;
+  lists: SlideLists;
+  current: CurrentSlide;
+  layers: SlideLayers;
+  captions: StageCaptions;
+  effects: SlideEffects;
+  interactions: SlideInteractions;
+  listeners: VariableListeners;
+  noSkip: NoSkipFrames;
+  feedbacks: FeedbackList;
+  input: StageInput;
+  leaving: SlideLeaving;
+  elements: SlideElements;
 }
 
 /** Without a playback controller there is no quiz: the slide's questions are not restarted. */
-function prepareQuiz(stage: Timeline, index: number, qs: readonly string[]): void {
+function prepareQuiz(lists: SlideLists, index: number, qs: readonly string[]): void {
   if (!isPresent(getPlaybackController())) return;
   for (const name of qs) {
     const question = kx.getQuestionObject?.(name);
@@ -140,81 +71,166 @@ function prepareQuiz(stage: Timeline, index: number, qs: readonly string[]): voi
     if (quiz.GetIsPassed()) quiz.SetIsQuizCompleted(true);
     quiz.GetScore();
   }
-  if (stage.is360QSlideIndex(index)) getThreeDQuiz()?.addQuestionOverlay();
+  if (lists.is360QSlideIndex(index)) getThreeDQuiz()?.addQuestionOverlay();
 }
 
-export function addFramesetsForSlideAtIndex(stage: Timeline, index: number): void {
-  if (kx.verbose) kx.log(`addFramesetsForSlideAtIndex ${index}`);
-  const slide = readSlide(stage.slides[index] ?? "");
-  const layer = stage.getSlideDiv();
-  if (!slide || !layer) return;
-  stage.RemoveFeedbacks(FeedbackCloseReason.SLIDE_CHANGE);
-  stage.m_keyManager.clearHandlers();
-  stage.m_clickManager.clearClicks();
-  selectivelyRemoveHTMLObjects(stage, layer);
-  stage.m_lowestElementThatIsRestOfProjectAndOnTop = null;
-  stage.m_lowestRewrapElementThatIsRestOfProjectAndOnTop = null;
-  stage.itemsNotLoaded = [];
-  setupSlideDiv(stage, slide.raw, layer);
-  stage.m_GraphManager?.onSlideJump(index);
-  prepareQuiz(stage, index, slide.get("qs"));
-  const own = new Set<string>([slideElementId(slide), ...slide.get("si").map((entry) => entry.n)]);
-  const holder = new Map();
-  const children: FrameSet[] = [];
-  for (const element of Array.from(layer.children)) {
-    if (
-      !(element instanceof HTMLElement) ||
-      element.tagName === "IMG" ||
-      !element.classList.contains("kx-frameset")
-    )
-      continue;
-    const frameSet = kx.parseFrameset(holder, element) as FrameSet | undefined;
-    if (!frameSet) continue;
-    frameSet.considerForUpdate = own.has(element.id);
-    children.push(frameSet);
-  }
-  stage.children = children;
-  const interactions = slide.get("iph");
-  if (interactions.length > 0) {
-    const name = stage.getCurrentSlideName();
-    let manager = stage.m_interactionManagers.get(name);
-    const engine = getDragDrop() ?? dragDropStandIn;
-    if (!manager) {
-      manager = engine.CreateInteractionManager(interactions);
-      stage.m_interactionManagers.set(name, manager);
+/**
+ * Turning a slide index into the live slide: its elements, frame sets, listeners and no-skip
+ * frames; the preloading of the slides that may come next; the items the movie waits for; and,
+ * once at start-up, the question objects and the branch graph.
+ */
+export class SlideLoader {
+  /** Items still waiting for a resource; the movie waits while it is not empty. */
+  itemsNotLoaded: unknown[] = [];
+  m_GraphManager: SlideGraphManager | undefined;
+  m_lowestElementThatIsRestOfProjectAndOnTop: Node | null = null;
+  m_lowestRewrapElementThatIsRestOfProjectAndOnTop: Node | null = null;
+
+  constructor(private readonly deps: SlideLoaderDeps) {}
+
+  loadAssetsForSlideAtIndex(index: number): void {
+    if (kx.verbose) kx.log(`loadAssetsForSlideAtIndex ${index}`);
+    const ring = getPrefetchManager();
+    ring.loadSlideAssets(index);
+    const n = ring.numSlidesToAttemptPreloaded();
+    const last = this.deps.lists.slides.length - 1;
+    const targets = readSlideGraph()?.next.get(index) ?? [];
+    let taken = 0;
+    for (const target of targets) {
+      if (taken >= n) break;
+      taken++;
+      if (index !== last) ring.preloadSlideAssets(target);
     }
-    engine.SetCurrentInteractionManager(manager);
+    if (taken === 0 && index !== last && index + 1 <= last) ring.preloadSlideAssets(index + 1);
   }
-  stage.m_EffectAnimationManager?.start();
-}
 
-export function updateAnimationsIfFramesetsExist(stage: Timeline, name: string | undefined): void {
-  const slide = name ? readSlide(name) : undefined;
-  const library = getAnimationLibrary();
-  if (!slide || stage.m_EffectAnimationManager) return;
-  if (!stage.m_SlideHasEffects && slide.get("st") !== "PPTX Slide") return;
-  stage.m_EffectAnimationManager = library.initializeAnimationManagerForKXSlide(slide.raw);
-  const layer = stage.getSlideDiv();
-  for (const element of Array.from(layer?.children ?? [])) {
-    const frameSet = kx.getDisplayObjByKey(element.id) as FrameSet | undefined;
-    if (frameSet?.children?.length && library.instanceManager)
-      library.addToInstanceManager(element.id, frameSet.children[0]);
+  /** The slide an overlay or 360 question slide hangs on (where it takes its neighbours from). */
+  private ownerIndex(index: number): number {
+    const { lists, current } = this.deps;
+    const overlay = lists.isOverlaySlideIndex(index);
+    const threeD = !overlay && lists.is360QSlideIndex(index);
+    if (!overlay && !threeD) return index;
+    const frame = overlay ? lists.getFrameOfOverlaySlide(index) : lists.getFrameOf360QSlide(index);
+    if (frame === undefined) return index;
+    current.currentOverlaySlideParentFrame = frame;
+    const owner = lists.getSlideIndexForFrame(frame);
+    return owner === -1 ? index : owner;
   }
-  stage.m_EffectAnimationManager?.start();
-}
 
-export function createQuestionObjs(stage: Timeline): void {
-  stage.updateTimeline();
-  const movie = getMovie();
-  if (movie) buildQuestionObjects(stage.questions, movie.questionObjs);
-}
+  loadSlideAtIndex(index: number): void {
+    const { host, lists, current, layers, captions, effects, listeners, noSkip } = this.deps;
+    if (lists.slides.length === 0) return;
+    getThreeDQuiz()?.removeQuestionOverlay();
+    resetDisplayAndIdMap();
+    const name = lists.slides[index];
+    const slide = name === undefined ? undefined : readSlide(name);
+    if (!slide) {
+      kx.log(`loadSlideAtIndex: slide ${index} (${name ?? "no name"}) has no record; it is entered empty`);
+      return;
+    }
+    const raw = slide.raw;
+    const from = slide.get("from");
+    raw.nonAdjustedStartFrame = from;
+    writeSystemVariable("_kxInfoCurrentSlide", index + 1);
+    writeSystemVariable("_kxInfoCurrentSlideLabel", slide.get("lb"));
+    current.currentSlide = raw;
+    adjustProjectHeight(raw);
+    current.cStart = from;
+    current.cEnd = slide.get("to");
+    captions.loadSlide(raw);
+    const movie = getMovie();
+    if (movie) movie.PPTXSlide = slide.get("st") === "PPTX Slide";
+    effects.loadSlide(raw);
+    movie?.resetMovieElapsedTime(movie.PPTXSlide);
+    getAudioManager().changeCurrentSlide(index, from, true);
+    getVideoManager().changeCurrentSlide();
+    raw.v = true;
+    const main = kx.D?.get("project_main");
+    if (main) main.currentFrame = from;
+    current.slideEnterAction = slide.get("sea");
+    current.slideExitAction = slide.get("sxa");
+    current.currentSlideStartFrame = from;
+    current.currentOverlaySlideParentFrame = from;
+    current.currentSlideStartTime = (from * 1000) / (movie?.fps || 30);
+    current.setAdjacentSlidesStartFrames(lists.slides, this.ownerIndex(index));
+    try {
+      listeners.RemoveEventListeners();
+      if (!layers.pendingOnSlideLayerRemovedAction || !kx(slideElementId(slide)))
+        this.addFramesetsForSlideAtIndex(index);
+      else effects.updateAnimationsIfFramesetsExist(name, layers.getSlideDiv());
+      listeners.AddEventListeners(raw);
+      noSkip.rebuild(host.children);
+    } catch (error) {
+      logError(`loadSlideAtIndex ${index}`, error);
+    }
+  }
 
-export function initializeGraphManager(stage: Timeline): void {
-  if (!readSlideGraph()) return;
-  const controller = getPlaybackController();
-  // The playback controller keeps its own graph manager; without one the stage makes one.
-  stage.m_GraphManager = isPresent(controller)
-    ? (controller.GetGraphManager() as SlideGraphManager | undefined)
-    : new SlideGraphManager();
-  stage.m_GraphManager?.initialize();
+  /** The slide's elements and frame sets on the top slide layer. */
+  addFramesetsForSlideAtIndex(index: number): void {
+    const { host, lists, layers, effects, interactions, feedbacks, input, leaving, elements } = this.deps;
+    if (kx.verbose) kx.log(`addFramesetsForSlideAtIndex ${index}`);
+    const slide = readSlide(lists.slides[index] ?? "");
+    const layer = layers.getSlideDiv();
+    if (!slide || !layer) return;
+    feedbacks.RemoveFeedbacks(FeedbackCloseReason.SLIDE_CHANGE);
+    input.clear();
+    leaving.selectivelyRemoveHTMLObjects(layer);
+    this.m_lowestElementThatIsRestOfProjectAndOnTop = null;
+    this.m_lowestRewrapElementThatIsRestOfProjectAndOnTop = null;
+    this.itemsNotLoaded = [];
+    elements.setupSlideDiv(slide.raw, layer);
+    this.m_GraphManager?.onSlideJump(index);
+    prepareQuiz(lists, index, slide.get("qs"));
+    const own = new Set<string>([slideElementId(slide), ...slide.get("si").map((entry) => entry.n)]);
+    const holder = new Map();
+    const children: FrameSet[] = [];
+    for (const element of Array.from(layer.children)) {
+      if (
+        !(element instanceof HTMLElement) ||
+        element.tagName === "IMG" ||
+        !element.classList.contains("kx-frameset")
+      )
+        continue;
+      const frameSet = kx.parseFrameset(holder, element) as FrameSet | undefined;
+      if (!frameSet) continue;
+      frameSet.considerForUpdate = own.has(element.id);
+      children.push(frameSet);
+    }
+    host.children = children;
+    interactions.enterSlide(slide.get("iph"));
+    effects.start();
+  }
+
+  addToItemNotLoaded(item: unknown): void {
+    this.itemsNotLoaded.push(item);
+  }
+
+  removeFromItemNotLoaded(item: unknown): void {
+    const at = this.itemsNotLoaded.indexOf(item);
+    if (at >= 0) this.itemsNotLoaded.splice(at, 1);
+  }
+
+  hasItemsLoaded(): boolean {
+    const pending = this.itemsNotLoaded.length;
+    if (pending > 0 && kx.verbose) kx.log(`${pending} widgets pending`);
+    return pending === 0;
+  }
+
+  /** The question objects of the course, once at start-up, from the question list read again. */
+  createQuestionObjs(): void {
+    const lists = this.deps.lists;
+    lists.updateTimeline();
+    const movie = getMovie();
+    if (movie) buildQuestionObjects(lists.questions, movie.questionObjs);
+  }
+
+  initializeGraphManager(): void {
+    if (!readSlideGraph()) return;
+    const controller = getPlaybackController();
+    // The playback controller keeps its own graph manager; without one the stage makes one.
+    this.m_GraphManager = isPresent(controller)
+      ? (controller.GetGraphManager() as SlideGraphManager | undefined)
+      : new SlideGraphManager();
+    this.m_GraphManager?.initialize();
+  }
 }

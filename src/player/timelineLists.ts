@@ -1,55 +1,160 @@
+import { getPlaybackController } from "../model/contracts/services";
 import type { OverlayFrameEntry } from "../model/contracts/stage";
 import { kx } from "../model/kx";
-import { readMainTimeline, readSlide } from "../model/records";
-
-/** The stage's slide lists as the main timeline record gives them. */
-export interface SlideLists {
-  slides: string[];
-  overlayslides: string[];
-  _360questionslides: string[];
-  overlayslideframes: Record<number, OverlayFrameEntry | undefined>;
-  overlayslideToFrameNumMap: Map<number, number>;
-  _360QSlideIndexToFrameNumMap: Record<number, number | undefined>;
-  questions: string[];
-  lastFrame: number;
-  /** First and last frame of each slide, by index (read with the lists). */
-  slideFrom: number[];
-  slideTo: number[];
-  /** Slide record → its name. */
-  slideNameByRecord: WeakMap<object, string>;
-}
+import type { CourseRecord } from "../model/projectModel";
+import { readMainTimeline, readSlide, type SlideReader } from "../model/records";
+import { currentSlideIndex } from "./frameVariable";
 
 const DUPLICATE = "Error: same slide is being added at multiple frames. Which one is picked is not defined.";
 
-/** Reads the lists again (at construction, and after question pools changed the main record). */
-export function readSlideLists(target: SlideLists): void {
-  const main = readMainTimeline();
-  target.slides = [...main.get("slides")];
-  target.overlayslides = [...main.get("overlayslides")];
-  target._360questionslides = [...main.get("_360questionslides")];
-  const frames: Record<number, OverlayFrameEntry | undefined> = {};
-  const inverse = new Map<number, number>();
-  const entries = [...main.get("overlayslideframes")].sort((a, b) => a[0] - b[0]);
-  for (const [frame, entry] of entries) {
-    frames[frame] = entry;
-    if (inverse.has(entry.si)) console.error(DUPLICATE);
-    inverse.set(entry.si, Math.trunc(frame));
+/**
+ * The stage's slide lists and frame ranges as the main timeline record gives them, its settings,
+ * and the slide questions answered from them. The lists are read again by `updateTimeline` (after
+ * question pools changed the main record); the settings once, at construction.
+ */
+export class SlideLists {
+  slides: string[] = [];
+  overlayslides: string[] = [];
+  _360questionslides: string[] = [];
+  overlayslideframes: Record<number, OverlayFrameEntry | undefined> = {};
+  overlayslideToFrameNumMap = new Map<number, number>();
+  _360QSlideIndexToFrameNumMap: Record<number, number | undefined> = {};
+  questions: string[] = [];
+  lastFrame = 0;
+  /** First and last frame of each slide, by index (read with the lists). */
+  slideFrom: number[] = [];
+  slideTo: number[] = [];
+  /** Slide record → its name. */
+  slideNameByRecord = new WeakMap<object, string>();
+  movieEndAction: string;
+  fadeInAtStart: number;
+  fadeOutAtEnd: number;
+  m_useWidgetVersion7: boolean;
+
+  constructor() {
+    this.updateTimeline();
+    const main = readMainTimeline();
+    this.movieEndAction = main.get("endAction");
+    this.fadeInAtStart = main.get("fadeInAtStart");
+    this.fadeOutAtEnd = main.get("fadeOutAtEnd");
+    this.m_useWidgetVersion7 = main.get("useWidgetVersion7");
   }
-  target.overlayslideframes = frames;
-  target.overlayslideToFrameNumMap = inverse;
-  const qFrames: Record<number, number | undefined> = {};
-  for (const [index, frame] of main.get("_360questionslideframes")) qFrames[index] = frame;
-  target._360QSlideIndexToFrameNumMap = qFrames;
-  target.questions = [...main.get("questions")];
-  target.lastFrame = main.get("to");
-  target.slideFrom = [];
-  target.slideTo = [];
-  target.slideNameByRecord = new WeakMap();
-  for (const name of target.slides) {
-    const slide = readSlide(name);
-    target.slideFrom.push(slide?.get("from") ?? Number.NaN);
-    target.slideTo.push(slide?.get("to") ?? Number.NaN);
-    if (slide?.raw) target.slideNameByRecord.set(slide.raw, name);
+
+  /** Reads the lists again (at construction, and after question pools changed the main record). */
+  updateTimeline(): void {
+    const main = readMainTimeline();
+    this.slides = [...main.get("slides")];
+    this.overlayslides = [...main.get("overlayslides")];
+    this._360questionslides = [...main.get("_360questionslides")];
+    const frames: Record<number, OverlayFrameEntry | undefined> = {};
+    const inverse = new Map<number, number>();
+    const entries = [...main.get("overlayslideframes")].sort((a, b) => a[0] - b[0]);
+    for (const [frame, entry] of entries) {
+      frames[frame] = entry;
+      if (inverse.has(entry.si)) console.error(DUPLICATE);
+      inverse.set(entry.si, Math.trunc(frame));
+    }
+    this.overlayslideframes = frames;
+    this.overlayslideToFrameNumMap = inverse;
+    const qFrames: Record<number, number | undefined> = {};
+    for (const [index, frame] of main.get("_360questionslideframes")) qFrames[index] = frame;
+    this._360QSlideIndexToFrameNumMap = qFrames;
+    this.questions = [...main.get("questions")];
+    this.lastFrame = main.get("to");
+    this.slideFrom = [];
+    this.slideTo = [];
+    this.slideNameByRecord = new WeakMap();
+    for (const name of this.slides) {
+      const slide = readSlide(name);
+      this.slideFrom.push(slide?.get("from") ?? Number.NaN);
+      this.slideTo.push(slide?.get("to") ?? Number.NaN);
+      if (slide?.raw) this.slideNameByRecord.set(slide.raw, name);
+    }
+    if (kx.verbose) kx.log(`updateTimeline: ${this.slides.length} slides, last frame ${this.lastFrame}`);
   }
-  if (kx.verbose) kx.log(`updateTimeline: ${target.slides.length} slides, last frame ${target.lastFrame}`);
+
+  /** The name of a slide record of the slide list; "" for any other record. */
+  slideNameOf(record: CourseRecord | null | undefined): string {
+    return record ? (this.slideNameByRecord.get(record) ?? "") : "";
+  }
+
+  slideReader(index: number): SlideReader | undefined {
+    const name = this.slides[index];
+    return name === undefined ? undefined : readSlide(name);
+  }
+
+  isOverlaySlideIndex(index: number): boolean {
+    return this.slideReader(index)?.get("iols") ?? false;
+  }
+
+  is360QSlideIndex(index: number): boolean {
+    return this.slideReader(index)?.get("i360qs") ?? false;
+  }
+
+  isThreeDSlideIndex(index: number): boolean {
+    return this.slideReader(index)?.isThreeD() ?? false;
+  }
+
+  getFrameOfOverlaySlide(index: number): number | undefined {
+    return this.overlayslideToFrameNumMap.get(index);
+  }
+
+  getFrameOf360QSlide(index: number): number | undefined {
+    return this._360QSlideIndexToFrameNumMap[index];
+  }
+
+  isInvalidSlideIndex(index: number): boolean {
+    return index < 0 || index >= this.slides.length;
+  }
+
+  /** The first slide in list order whose range holds the frame; -1. */
+  getSlideIndexForFrame(frame: number): number {
+    const from = this.slideFrom;
+    const to = this.slideTo;
+    for (let i = 0; i < from.length; i++) if (from[i] <= frame && frame <= to[i]) return i;
+    return -1;
+  }
+
+  getSlideNameForIndex(index: number): string {
+    return this.slides[index] ?? "";
+  }
+
+  setSlideNameForSlideAtIndex(index: number, name: string): void {
+    if (!this.isInvalidSlideIndex(index)) this.slides[index] = name;
+  }
+
+  getSlideIndexForName(name: string | null | undefined): number {
+    return name ? this.slides.indexOf(name) : -1;
+  }
+
+  /** The quiz guard: whether the clock may move to the slide (an index of 0 counts as not given). */
+  canUpdateToFrame(frame: number, slideIndex?: number): boolean {
+    return this.canUpdateToSlide(slideIndex ? slideIndex : this.getSlideIndexForFrame(frame));
+  }
+
+  canUpdateToSlide(index: number): boolean {
+    if (this.isInvalidSlideIndex(index)) return false;
+    return getPlaybackController().AllowedToGoToSlide(currentSlideIndex(), index) === "";
+  }
+
+  /** The last frame the jump actions may reach from a slide (an ordinary slide counts as the last one). */
+  getNextBoundForNoLoad(index: number): number {
+    const at = this.isOverlaySlideIndex(index) ? index : this.slides.length - 1;
+    return this.slideReader(at)?.get("to") ?? -1;
+  }
+
+  getPreviousBoundForNoLoad(index: number): number {
+    return this.slideReader(Math.max(0, index))?.get("from") ?? -1;
+  }
+
+  /** The frame ranges of the overlay and 360 question slides, in ascending `from` order. */
+  layerSlideRanges(): Array<readonly [number, number]> {
+    const ranges: Array<readonly [number, number]> = [];
+    for (const names of [this.overlayslides, this._360questionslides])
+      for (const name of names) {
+        const slide = readSlide(name);
+        if (slide) ranges.push([slide.get("from"), slide.get("to")]);
+      }
+    return ranges.sort((a, b) => a[0] - b[0]);
+  }
 }

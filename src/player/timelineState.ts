@@ -1,311 +1,618 @@
 import { getCustomSlideItemList } from "../core/restOfProject";
-import { ClickManager } from "../items/ClickManager";
+import type { ClickManager } from "../items/ClickManager";
 import { DisplayObject } from "../items/DisplayObject";
-import { KeyManager } from "../items/KeyManager";
+import type { KeyManager } from "../items/KeyManager";
 import type { KeyHandler } from "../items/Shortcut";
-import { FeedbackCloseReason } from "../model/constants";
 import type { InteractionManagerApi } from "../model/contracts/dragDrop";
-import { getPlaybackController } from "../model/contracts/services";
 import type { OverlayFrameEntry, StageFeedback, StageTransition } from "../model/contracts/stage";
-import { EventId } from "../model/eventIds";
-import { type KxMembers, kx } from "../model/kx";
+import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { readMainTimeline, readProject, readSlide, type SlideReader } from "../model/records";
-import type { SlideGraphManager } from "./branchGraph";
+import { readProject, type SlideReader } from "../model/records";
+import { CurrentSlide } from "./currentSlide";
 import type { FrameSet } from "./FrameSet";
-import { currentSlideIndex } from "./frameVariable";
-import * as frames from "./noSkipFrames";
+import { FeedbackList } from "./feedbackList";
+import { NoSkipFrames } from "./noSkipFrames";
+import { ParentChildMap } from "./parentChildMap";
+import { SlideEffects } from "./slideEffects";
+import { SlideInteractions } from "./slideInteractions";
+import { SlideLayers } from "./slideLayers";
 import { SlideTimers } from "./slideTimers";
-import { readSlideLists } from "./timelineLists";
+import { StageCaptions } from "./stageCaptions";
+import type { StageHost } from "./stageHost";
+import { StageInput, type StageInputApi } from "./stageInput";
+import { SlideLists } from "./timelineLists";
+import { VariableListeners } from "./variableListeners";
 
 /**
- * What the stage knows and answers: its slide lists and frame ranges, the current slide and its
- * frame sets, the slide queries, the parent-child map of items, the key and click managers and the
- * feedbacks on show. `Timeline` adds the loading, leaving and frame update of slides.
+ * What the stage knows and answers. Each concern is a small controller that owns its fields: the slide lists
+ * and frame ranges with the slide queries, the current slide, the slide layers and overlay flags,
+ * the key and click managers, the parent-child map of items, the feedbacks on show, the variable
+ * listeners, the no-skip frames, the interaction managers, the slide's effects and the captions.
+ * The stage keeps every field readable and writable under its own name. `Timeline` adds the
+ * loading, leaving and frame update of slides.
  */
-
-export class TimelineState extends DisplayObject {
-  slides: string[] = [];
-  overlayslides: string[] = [];
-  _360questionslides: string[] = [];
-  overlayslideframes: Record<number, OverlayFrameEntry | undefined> = {};
-  overlayslideToFrameNumMap = new Map<number, number>();
-  _360QSlideIndexToFrameNumMap: Record<number, number | undefined> = {};
-  questions: string[] = [];
-  lastFrame = 0;
-  slideFrom: number[] = [];
-  slideTo: number[] = [];
-  slideNameByRecord = new WeakMap<object, string>();
-  movieEndAction = "";
-  fadeInAtStart = 0;
-  fadeOutAtEnd = 0;
-  m_useWidgetVersion7 = false;
-  cStart: number;
-  cEnd = -1;
-  currentSlide: CourseRecord | null = null;
-  currentSlideStartFrame = -1;
-  currentSlideStartTime = 0;
-  currentOverlaySlideParentFrame = -1;
-  previousSlideStartFrame = -1;
-  nextSlideStartFrame = -1;
-  slideEnterAction = "";
-  slideExitAction = "";
-  noSkipFrames = new Map<number, number>();
+export class TimelineState extends DisplayObject implements StageHost, StageInputApi {
+  /** The frame sets of the items of the slide on the top layer. */
   override children: FrameSet[] = [];
-  paused = false;
-  yield?: number;
-  updatingFrame?: number;
-  interactivePauseFrame = -1;
-  rewind = false;
-  m_keyManager = new KeyManager();
-  m_clickManager = new ClickManager();
-  feedbacks: StageFeedback[] = [];
-  eventListeners: HTMLElement[] = [];
-  parentChildMap = new Map<string, Set<string>>();
-  itemsNotLoaded: unknown[] = [];
-  customSlideItemList: string[];
-  mainSlideDiv: HTMLElement | null;
-  slideDivTemplate: HTMLElement | null;
-  slideLayers: unknown[];
-  m_interactionManagers = new Map<string, InteractionManagerApi>();
-  m_GraphManager: SlideGraphManager | undefined;
-  m_EffectAnimationManager: { start(): void } | null | undefined;
-  m_SlideHasEffects = false;
-  currentTransition: StageTransition | null | undefined;
-  m_lowestElementThatIsRestOfProjectAndOnTop: Node | null = null;
-  m_lowestRewrapElementThatIsRestOfProjectAndOnTop: Node | null = null;
-  onEndOfMovieExecutedFrame: number | undefined;
-  inputField: HTMLElement | null = null;
-  frameSlider: { updateSlider?(position: number): void } | null = null;
-  ccVisibility = 0;
-  currentFrameHasAudioCC = false;
-  currentFrameHasVideoCC = false;
-  audioCCItems: unknown = null;
-  videoCCItems: unknown = null;
-  ccProperties: unknown = null;
-  overlayOpacity = 1;
-  pendingOnSlideLayerAddedAction = false;
-  pendingOnSlideLayerRemovedAction = false;
-  ignoreOverlayOnFrame = -1;
-  preventAdvanceFrame = false;
-  m_backgroundStyleFilter: string | undefined;
+  /** Slide and slide-item names of every slide, in slide order (the tab wrap of the key manager). */
+  customSlideItemList: string[] = getCustomSlideItemList();
   /** The current slide's short timers (accessibility set-up, focus of its description). */
   slideTimers = new SlideTimers();
-  /** Closed captions and accessibility: provided by those services when loaded. */
-  FilterVTMLContent?(captions: unknown): unknown;
+  /** Accessibility: provided by that service when loaded. */
   setupAccessibility?(entry: unknown, element: HTMLElement): void;
   /** The slide's accessible description in its frame element. */
   setupSlideDescription?(slide: CourseRecord, frame: HTMLElement): void;
 
+  readonly lists = new SlideLists();
+  readonly current = new CurrentSlide(this.lists.lastFrame);
+  readonly layers = new SlideLayers(this.element, this.lists);
+  readonly input = new StageInput();
+  readonly family = new ParentChildMap();
+  readonly feedbackList = new FeedbackList();
+  readonly variableListeners = new VariableListeners();
+  readonly interactions = new SlideInteractions(this.layers);
+  readonly noSkip = new NoSkipFrames(this.lists, this.current, this.layers, this.interactions);
+  readonly effects = new SlideEffects();
+  readonly captions = new StageCaptions();
+
   constructor(element: HTMLElement) {
     super(element);
-    this.updateTimeline();
-    const main = readMainTimeline();
-    this.movieEndAction = main.get("endAction");
-    this.fadeInAtStart = main.get("fadeInAtStart");
-    this.fadeOutAtEnd = main.get("fadeOutAtEnd");
-    this.m_useWidgetVersion7 = main.get("useWidgetVersion7");
-    this.cStart = this.lastFrame + 1;
-    this.customSlideItemList = getCustomSlideItemList();
-    const first = element.firstElementChild instanceof HTMLElement ? element.firstElementChild : null;
-    this.mainSlideDiv = first;
-    if (first) first.style.display = "block";
-    const template = first ? (first.cloneNode(false) as HTMLElement) : null;
-    if (template) template.style.display = "none";
-    this.slideDivTemplate = template;
-    this.slideLayers = [first];
     const doc = kx("kxDocument");
     if (doc) {
-      // Keys reach the document wherever the focus is (the body, after the play button).
-      document.addEventListener("keydown", (e) => this.m_keyManager.handleKeyDown(e));
-      document.addEventListener("keyup", (e) => this.m_keyManager.handleKeyUp(e));
-      document.addEventListener("focusout", () => this.m_keyManager.handleFocusOut());
+      this.input.listen(document);
       const colour = readProject().raw.htmlBgColor;
       if (typeof colour === "string") doc.style.backgroundColor = colour;
     }
-    (kx as KxMembers).CCInfo = {
-      selfTriggeredVisibilityChange: false,
-      isUserVisibilityIntentSet: false,
-      userVisibilityIntent: false,
-    };
+  }
+
+  // The slide lists and frame ranges, and the main timeline's settings.
+
+  get slides(): string[] {
+    return this.lists.slides;
+  }
+
+  set slides(value: string[]) {
+    this.lists.slides = value;
+  }
+
+  get overlayslides(): string[] {
+    return this.lists.overlayslides;
+  }
+
+  set overlayslides(value: string[]) {
+    this.lists.overlayslides = value;
+  }
+
+  get _360questionslides(): string[] {
+    return this.lists._360questionslides;
+  }
+
+  set _360questionslides(value: string[]) {
+    this.lists._360questionslides = value;
+  }
+
+  get overlayslideframes(): Record<number, OverlayFrameEntry | undefined> {
+    return this.lists.overlayslideframes;
+  }
+
+  set overlayslideframes(value: Record<number, OverlayFrameEntry | undefined>) {
+    this.lists.overlayslideframes = value;
+  }
+
+  get overlayslideToFrameNumMap(): Map<number, number> {
+    return this.lists.overlayslideToFrameNumMap;
+  }
+
+  set overlayslideToFrameNumMap(value: Map<number, number>) {
+    this.lists.overlayslideToFrameNumMap = value;
+  }
+
+  get _360QSlideIndexToFrameNumMap(): Record<number, number | undefined> {
+    return this.lists._360QSlideIndexToFrameNumMap;
+  }
+
+  set _360QSlideIndexToFrameNumMap(value: Record<number, number | undefined>) {
+    this.lists._360QSlideIndexToFrameNumMap = value;
+  }
+
+  get questions(): string[] {
+    return this.lists.questions;
+  }
+
+  set questions(value: string[]) {
+    this.lists.questions = value;
+  }
+
+  get lastFrame(): number {
+    return this.lists.lastFrame;
+  }
+
+  set lastFrame(value: number) {
+    this.lists.lastFrame = value;
+  }
+
+  get slideFrom(): number[] {
+    return this.lists.slideFrom;
+  }
+
+  set slideFrom(value: number[]) {
+    this.lists.slideFrom = value;
+  }
+
+  get slideTo(): number[] {
+    return this.lists.slideTo;
+  }
+
+  set slideTo(value: number[]) {
+    this.lists.slideTo = value;
+  }
+
+  get slideNameByRecord(): WeakMap<object, string> {
+    return this.lists.slideNameByRecord;
+  }
+
+  set slideNameByRecord(value: WeakMap<object, string>) {
+    this.lists.slideNameByRecord = value;
+  }
+
+  get movieEndAction(): string {
+    return this.lists.movieEndAction;
+  }
+
+  set movieEndAction(value: string) {
+    this.lists.movieEndAction = value;
+  }
+
+  get fadeInAtStart(): number {
+    return this.lists.fadeInAtStart;
+  }
+
+  set fadeInAtStart(value: number) {
+    this.lists.fadeInAtStart = value;
+  }
+
+  get fadeOutAtEnd(): number {
+    return this.lists.fadeOutAtEnd;
+  }
+
+  set fadeOutAtEnd(value: number) {
+    this.lists.fadeOutAtEnd = value;
+  }
+
+  get m_useWidgetVersion7(): boolean {
+    return this.lists.m_useWidgetVersion7;
+  }
+
+  set m_useWidgetVersion7(value: boolean) {
+    this.lists.m_useWidgetVersion7 = value;
+  }
+
+  // The current slide.
+
+  get cStart(): number {
+    return this.current.cStart;
+  }
+
+  set cStart(value: number) {
+    this.current.cStart = value;
+  }
+
+  get cEnd(): number {
+    return this.current.cEnd;
+  }
+
+  set cEnd(value: number) {
+    this.current.cEnd = value;
+  }
+
+  get currentSlide(): CourseRecord | null {
+    return this.current.currentSlide;
+  }
+
+  set currentSlide(value: CourseRecord | null) {
+    this.current.currentSlide = value;
+  }
+
+  get currentSlideStartFrame(): number {
+    return this.current.currentSlideStartFrame;
+  }
+
+  set currentSlideStartFrame(value: number) {
+    this.current.currentSlideStartFrame = value;
+  }
+
+  get currentSlideStartTime(): number {
+    return this.current.currentSlideStartTime;
+  }
+
+  set currentSlideStartTime(value: number) {
+    this.current.currentSlideStartTime = value;
+  }
+
+  get currentOverlaySlideParentFrame(): number {
+    return this.current.currentOverlaySlideParentFrame;
+  }
+
+  set currentOverlaySlideParentFrame(value: number) {
+    this.current.currentOverlaySlideParentFrame = value;
+  }
+
+  get previousSlideStartFrame(): number {
+    return this.current.previousSlideStartFrame;
+  }
+
+  set previousSlideStartFrame(value: number) {
+    this.current.previousSlideStartFrame = value;
+  }
+
+  get nextSlideStartFrame(): number {
+    return this.current.nextSlideStartFrame;
+  }
+
+  set nextSlideStartFrame(value: number) {
+    this.current.nextSlideStartFrame = value;
+  }
+
+  get slideEnterAction(): string {
+    return this.current.slideEnterAction;
+  }
+
+  set slideEnterAction(value: string) {
+    this.current.slideEnterAction = value;
+  }
+
+  get slideExitAction(): string {
+    return this.current.slideExitAction;
+  }
+
+  set slideExitAction(value: string) {
+    this.current.slideExitAction = value;
+  }
+
+  get currentTransition(): StageTransition | null | undefined {
+    return this.current.currentTransition;
+  }
+
+  set currentTransition(value: StageTransition | null | undefined) {
+    this.current.currentTransition = value;
+  }
+
+  // The slide layers and the overlay flags.
+
+  get mainSlideDiv(): HTMLElement | null {
+    return this.layers.mainSlideDiv;
+  }
+
+  set mainSlideDiv(value: HTMLElement | null) {
+    this.layers.mainSlideDiv = value;
+  }
+
+  get slideDivTemplate(): HTMLElement | null {
+    return this.layers.slideDivTemplate;
+  }
+
+  set slideDivTemplate(value: HTMLElement | null) {
+    this.layers.slideDivTemplate = value;
+  }
+
+  get slideLayers(): unknown[] {
+    return this.layers.slideLayers;
+  }
+
+  set slideLayers(value: unknown[]) {
+    this.layers.slideLayers = value;
+  }
+
+  get overlayOpacity(): number {
+    return this.layers.overlayOpacity;
+  }
+
+  set overlayOpacity(value: number) {
+    this.layers.overlayOpacity = value;
+  }
+
+  get pendingOnSlideLayerAddedAction(): boolean {
+    return this.layers.pendingOnSlideLayerAddedAction;
+  }
+
+  set pendingOnSlideLayerAddedAction(value: boolean) {
+    this.layers.pendingOnSlideLayerAddedAction = value;
+  }
+
+  get pendingOnSlideLayerRemovedAction(): boolean {
+    return this.layers.pendingOnSlideLayerRemovedAction;
+  }
+
+  set pendingOnSlideLayerRemovedAction(value: boolean) {
+    this.layers.pendingOnSlideLayerRemovedAction = value;
+  }
+
+  get ignoreOverlayOnFrame(): number {
+    return this.layers.ignoreOverlayOnFrame;
+  }
+
+  set ignoreOverlayOnFrame(value: number) {
+    this.layers.ignoreOverlayOnFrame = value;
+  }
+
+  get preventAdvanceFrame(): boolean {
+    return this.layers.preventAdvanceFrame;
+  }
+
+  set preventAdvanceFrame(value: boolean) {
+    this.layers.preventAdvanceFrame = value;
+  }
+
+  get m_backgroundStyleFilter(): string | undefined {
+    return this.layers.m_backgroundStyleFilter;
+  }
+
+  set m_backgroundStyleFilter(value: string | undefined) {
+    this.layers.m_backgroundStyleFilter = value;
+  }
+
+  // The key and click managers.
+
+  get m_keyManager(): KeyManager {
+    return this.input.m_keyManager;
+  }
+
+  set m_keyManager(value: KeyManager) {
+    this.input.m_keyManager = value;
+  }
+
+  get m_clickManager(): ClickManager {
+    return this.input.m_clickManager;
+  }
+
+  set m_clickManager(value: ClickManager) {
+    this.input.m_clickManager = value;
+  }
+
+  // The parent-child map, the feedbacks on show, the variable listeners, the no-skip frames.
+
+  get parentChildMap(): Map<string, Set<string>> {
+    return this.family.parentChildMap;
+  }
+
+  set parentChildMap(value: Map<string, Set<string>>) {
+    this.family.parentChildMap = value;
+  }
+
+  get feedbacks(): StageFeedback[] {
+    return this.feedbackList.feedbacks;
+  }
+
+  set feedbacks(value: StageFeedback[]) {
+    this.feedbackList.feedbacks = value;
+  }
+
+  get eventListeners(): HTMLElement[] {
+    return this.variableListeners.eventListeners;
+  }
+
+  set eventListeners(value: HTMLElement[]) {
+    this.variableListeners.eventListeners = value;
+  }
+
+  get noSkipFrames(): Map<number, number> {
+    return this.noSkip.noSkipFrames;
+  }
+
+  set noSkipFrames(value: Map<number, number>) {
+    this.noSkip.noSkipFrames = value;
+  }
+
+  // The interaction managers and the slide's effects.
+
+  get m_interactionManagers(): Map<string, InteractionManagerApi> {
+    return this.interactions.m_interactionManagers;
+  }
+
+  set m_interactionManagers(value: Map<string, InteractionManagerApi>) {
+    this.interactions.m_interactionManagers = value;
+  }
+
+  get m_EffectAnimationManager(): { start(): void } | null | undefined {
+    return this.effects.m_EffectAnimationManager;
+  }
+
+  set m_EffectAnimationManager(value: { start(): void } | null | undefined) {
+    this.effects.m_EffectAnimationManager = value;
+  }
+
+  get m_SlideHasEffects(): boolean {
+    return this.effects.m_SlideHasEffects;
+  }
+
+  set m_SlideHasEffects(value: boolean) {
+    this.effects.m_SlideHasEffects = value;
+  }
+
+  // The closed captions.
+
+  get ccVisibility(): number {
+    return this.captions.ccVisibility;
+  }
+
+  set ccVisibility(value: number) {
+    this.captions.ccVisibility = value;
+  }
+
+  get currentFrameHasAudioCC(): boolean {
+    return this.captions.currentFrameHasAudioCC;
+  }
+
+  set currentFrameHasAudioCC(value: boolean) {
+    this.captions.currentFrameHasAudioCC = value;
+  }
+
+  get currentFrameHasVideoCC(): boolean {
+    return this.captions.currentFrameHasVideoCC;
+  }
+
+  set currentFrameHasVideoCC(value: boolean) {
+    this.captions.currentFrameHasVideoCC = value;
+  }
+
+  get audioCCItems(): unknown {
+    return this.captions.audioCCItems;
+  }
+
+  set audioCCItems(value: unknown) {
+    this.captions.audioCCItems = value;
+  }
+
+  get videoCCItems(): unknown {
+    return this.captions.videoCCItems;
+  }
+
+  set videoCCItems(value: unknown) {
+    this.captions.videoCCItems = value;
+  }
+
+  get ccProperties(): unknown {
+    return this.captions.ccProperties;
+  }
+
+  set ccProperties(value: unknown) {
+    this.captions.ccProperties = value;
+  }
+
+  get FilterVTMLContent(): ((captions: unknown) => unknown) | undefined {
+    return this.captions.FilterVTMLContent;
+  }
+
+  set FilterVTMLContent(value: ((captions: unknown) => unknown) | undefined) {
+    this.captions.FilterVTMLContent = value;
   }
 
   updateTimeline(): void {
-    readSlideLists(this);
+    this.lists.updateTimeline();
   }
 
   /** The name of a slide record of the slide list; "" for any other record. */
   slideNameOf(record: CourseRecord | null | undefined): string {
-    return record ? (this.slideNameByRecord.get(record) ?? "") : "";
+    return this.lists.slideNameOf(record);
   }
 
   slideReader(index: number): SlideReader | undefined {
-    const name = this.slides[index];
-    return name === undefined ? undefined : readSlide(name);
+    return this.lists.slideReader(index);
   }
 
   getCurrentSlideName(): string {
-    return this.getSlideNameForIndex(frames.topLayerSlideIndex(this));
+    return this.layers.getCurrentSlideName();
   }
 
   isOverlaySlideIndex(index: number): boolean {
-    return this.slideReader(index)?.get("iols") ?? false;
+    return this.lists.isOverlaySlideIndex(index);
   }
 
   is360QSlideIndex(index: number): boolean {
-    return this.slideReader(index)?.get("i360qs") ?? false;
+    return this.lists.is360QSlideIndex(index);
   }
 
   isThreeDSlideIndex(index: number): boolean {
-    return this.slideReader(index)?.isThreeD() ?? false;
+    return this.lists.isThreeDSlideIndex(index);
   }
 
   getFrameOfOverlaySlide(index: number): number | undefined {
-    return this.overlayslideToFrameNumMap.get(index);
+    return this.lists.getFrameOfOverlaySlide(index);
   }
 
   getFrameOf360QSlide(index: number): number | undefined {
-    return this._360QSlideIndexToFrameNumMap[index];
+    return this.lists.getFrameOf360QSlide(index);
   }
 
   isInvalidSlideIndex(index: number): boolean {
-    return index < 0 || index >= this.slides.length;
+    return this.lists.isInvalidSlideIndex(index);
   }
 
   hasOverlaySlide(): boolean {
-    return this.slideLayers.length > 1;
-  }
-
-  addToItemNotLoaded(item: unknown): void {
-    this.itemsNotLoaded.push(item);
-  }
-
-  removeFromItemNotLoaded(item: unknown): void {
-    const at = this.itemsNotLoaded.indexOf(item);
-    if (at >= 0) this.itemsNotLoaded.splice(at, 1);
-  }
-
-  hasItemsLoaded(): boolean {
-    const pending = this.itemsNotLoaded.length;
-    if (pending > 0 && kx.verbose) kx.log(`${pending} widgets pending`);
-    return pending === 0;
+    return this.layers.hasOverlaySlide();
   }
 
   addToParentChildMap(parent: string, child: string): void {
-    if (!parent || !child) return;
-    let set = this.parentChildMap.get(parent);
-    if (!set) {
-      set = new Set();
-      this.parentChildMap.set(parent, set);
-    }
-    set.add(child);
+    this.family.addToParentChildMap(parent, child);
   }
 
   clearParentChildMap(): void {
-    this.parentChildMap.clear();
+    this.family.clearParentChildMap();
   }
 
   getChildrenForParent(parent: string, list: string[]): void {
-    if (!parent) return;
-    const set = this.parentChildMap.get(parent);
-    if (!set) return;
-    for (const child of set) {
-      list.push(child);
-      this.getChildrenForParent(child, list);
-    }
+    this.family.getChildrenForParent(parent, list);
   }
 
   addKeyHandler(handler: KeyHandler | null | undefined): void {
-    if (handler) this.m_keyManager.addHandler(handler);
+    this.input.addKeyHandler(handler);
   }
 
   removeKeyHandler(handler: KeyHandler | null | undefined): void {
-    if (handler) this.m_keyManager.removeHandler(handler);
+    this.input.removeKeyHandler(handler);
   }
 
   getClickManager(): ClickManager {
-    return this.m_clickManager;
+    return this.input.getClickManager();
   }
 
   getSlideDiv(): HTMLElement | null {
-    const top = this.slideLayers[this.slideLayers.length - 1] as
-      | { slideDiv?: HTMLElement }
-      | HTMLElement
-      | null;
-    if (this.hasOverlaySlide() && top && !(top instanceof HTMLElement))
-      return top.slideDiv ?? this.mainSlideDiv;
-    return this.mainSlideDiv;
+    return this.layers.getSlideDiv();
   }
 
   canUpdateToFrame(frame: number, slideIndex?: number): boolean {
-    return this.canUpdateToSlide(slideIndex ? slideIndex : this.getSlideIndexForFrame(frame));
+    return this.lists.canUpdateToFrame(frame, slideIndex);
   }
 
   canUpdateToSlide(index: number): boolean {
-    if (this.isInvalidSlideIndex(index)) return false;
-    return getPlaybackController().AllowedToGoToSlide(currentSlideIndex(), index) === "";
+    return this.lists.canUpdateToSlide(index);
   }
 
   getSlideIndexForFrame(frame: number): number {
-    return frames.slideIndexForFrame(this, frame);
+    return this.lists.getSlideIndexForFrame(frame);
   }
 
   getAllSlideNames(): string[] {
-    return this.slides;
+    return this.lists.slides;
   }
 
   getSlideNameForIndex(index: number): string {
-    return this.slides[index] ?? "";
+    return this.lists.getSlideNameForIndex(index);
   }
 
   setSlideNameForSlideAtIndex(index: number, name: string): void {
-    if (!this.isInvalidSlideIndex(index)) this.slides[index] = name;
+    this.lists.setSlideNameForSlideAtIndex(index, name);
   }
 
   getSlideIndexForName(name: string | null | undefined): number {
-    return name ? this.slides.indexOf(name) : -1;
+    return this.lists.getSlideIndexForName(name);
   }
 
   updateSlideNumber(_index: number): void {}
 
   setAdjacentSlidesStartFrames(slides: readonly string[], index: number): void {
-    frames.setAdjacentSlidesStartFrames(this, slides, index);
+    this.updateSlideNumber(index);
+    this.current.setAdjacentSlidesStartFrames(slides, index);
   }
 
   AddFeedback(feedback: StageFeedback | null | undefined): void {
-    if (feedback) this.feedbacks.push(feedback);
+    this.feedbackList.AddFeedback(feedback);
   }
 
   RemoveFeedbacks(reason: number): void {
-    const kept: StageFeedback[] = [];
-    for (const feedback of this.feedbacks) {
-      if (reason === FeedbackCloseReason.SLIDE_CHANGE || feedback.canHide(reason)) feedback.hide();
-      else kept.push(feedback);
-    }
-    this.feedbacks = kept;
+    this.feedbackList.RemoveFeedbacks(reason);
   }
 
   RemoveFeedback(feedback: StageFeedback): void {
-    const at = this.feedbacks.indexOf(feedback);
-    if (at >= 0) this.feedbacks.splice(at, 1);
+    this.feedbackList.RemoveFeedback(feedback);
   }
 
-  /** Updates every shown feedback; one that removes itself does not make the next one miss its tick. */
   UpdateFeedbacks(): void {
-    const list = this.feedbacks;
-    for (let i = 0; i < list.length; ) {
-      const feedback = list[i];
-      feedback?.update();
-      if (list[i] === feedback) i++;
-    }
+    this.feedbackList.UpdateFeedbacks();
   }
 
   RemoveEventListeners(): void {
-    const em = kx.em;
-    if (em)
-      for (const element of this.eventListeners)
-        em.removeEventListener(element, EventId.SPECIFIC_VARIABLE_CHANGED_EVENT);
-    this.eventListeners = [];
+    this.variableListeners.RemoveEventListeners();
   }
 
   getFrameset(id: string): FrameSet | null {
@@ -313,7 +620,7 @@ export class TimelineState extends DisplayObject {
   }
 
   getCurrentSlideInteractionManager(): InteractionManagerApi | undefined {
-    return this.m_interactionManagers.get(this.getCurrentSlideName());
+    return this.interactions.getCurrentSlideInteractionManager();
   }
 
   handleRewindForFramesets(): void {

@@ -11,7 +11,7 @@ import { EventId } from "../model/eventIds";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { svvi } from "../model/variableStore";
-import { AddEventListeners } from "./variableListeners";
+import { VariableListeners } from "./variableListeners";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -19,8 +19,7 @@ beforeEach(() => {
   installCore();
 });
 
-const stage = () =>
-  ({ eventListeners: [] as HTMLElement[] }) as never as Parameters<typeof AddEventListeners>[0];
+const listeners = () => new VariableListeners();
 
 beforeEach(() => {
   kx.vh.reset();
@@ -49,19 +48,19 @@ const registered = () => kx.em!.listeners[EventId.SPECIFIC_VARIABLE_CHANGED_EVEN
 describe("variable-text listeners", () => {
   it("a known name between marks is a variable; an unknown one stays in the text with its marks", () => {
     const { table, element } = slideWith("Hello $$learnerName$$, see $$nobody$$ here");
-    const s = stage();
-    AddEventListeners(s, table.get("Slide1")!);
+    const s = listeners();
+    s.AddEventListeners(table.get("Slide1")!);
     const item = table.get("Cap") as { vars: Record<string, string[]>; texts: Record<string, string[]> };
     expect(item.vars["800"]).toEqual(["learnerName"]);
     expect(item.texts["800"]).toEqual(["Hello ", ", see $$nobody$$ here"]);
     expect(registered()).toEqual(["learnerName"]);
-    expect((s as unknown as { eventListeners: HTMLElement[] }).eventListeners).toEqual([element]);
+    expect(s.eventListeners).toEqual([element]);
   });
 
   it("a text with one mark is shown as it is and registers nothing", () => {
     const { table } = slideWith("Price: 5 $$ only");
-    const s = stage();
-    AddEventListeners(s, table.get("Slide1")!);
+    const s = listeners();
+    s.AddEventListeners(table.get("Slide1")!);
     expect((table.get("Cap") as { texts: Record<string, string[]> }).texts["800"]).toEqual([
       "Price: 5 $$ only",
     ]);
@@ -70,13 +69,13 @@ describe("variable-text listeners", () => {
 
   it("a later visit registers the stored names again without parsing the text anew", () => {
     const { table } = slideWith("Hi $$learnerName$$");
-    AddEventListeners(stage(), table.get("Slide1")!);
+    listeners().AddEventListeners(table.get("Slide1")!);
     kx.em!.reset();
     (table.get("Cap") as { vt: string }).vt = "changed $$other$$";
-    const s = stage();
-    AddEventListeners(s, table.get("Slide1")!);
+    const s = listeners();
+    s.AddEventListeners(table.get("Slide1")!);
     expect(registered()).toEqual(["learnerName"]);
-    expect((s as unknown as { eventListeners: unknown[] }).eventListeners).toHaveLength(1);
+    expect(s.eventListeners).toHaveLength(1);
   });
 
   it("a caption made anew on a later visit shows the variable's new value when it changes", () => {
@@ -102,11 +101,11 @@ describe("variable-text listeners", () => {
       return element;
     };
     const visit = () => {
-      const s = stage();
-      AddEventListeners(s, table.get("Slide1")!);
-      return s as unknown as { eventListeners: HTMLElement[] };
+      const s = listeners();
+      s.AddEventListeners(table.get("Slide1")!);
+      return s;
     };
-    const leave = (s: { eventListeners: HTMLElement[] }) => {
+    const leave = (s: VariableListeners) => {
       for (const element of s.eventListeners)
         kx.em?.removeEventListener(element, EventId.SPECIFIC_VARIABLE_CHANGED_EVENT);
     };

@@ -7,9 +7,6 @@ import { EventId } from "../model/eventIds";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { readItem, readProject } from "../model/records";
-import type { Timeline } from "./Timeline";
-
-/** Registers the current slide's item elements for changes of the variables their texts show. */
 
 function elementFor(entry: { n: string; t: unknown }, item: CourseRecord): HTMLElement | null {
   const own = kx(entry.n);
@@ -34,15 +31,31 @@ function textsOf(name: string): Map<string, string> {
   return out;
 }
 
-export function AddEventListeners(stage: Timeline, slide: CourseRecord): void {
-  const entries = slide.si;
-  if (!Array.isArray(entries)) return;
-  for (const entry of entries as Array<{ n: string; t: unknown }>) {
-    const item = entry ? kx.D?.get(entry.n) : undefined;
-    if (!item) continue;
-    const element = elementFor(entry, item);
-    if (!element) continue;
-    if (registerItemTexts(element, item as PieceMaps, textsOf(entry.n))) stage.eventListeners.push(element);
+/**
+ * The current slide's item elements registered for changes of the variables their texts show:
+ * registered when the slide is loaded, unregistered before the next one is built.
+ */
+export class VariableListeners {
+  eventListeners: HTMLElement[] = [];
+
+  AddEventListeners(slide: CourseRecord): void {
+    const entries = slide.si;
+    if (!Array.isArray(entries)) return;
+    for (const entry of entries as Array<{ n: string; t: unknown }>) {
+      const item = entry ? kx.D?.get(entry.n) : undefined;
+      if (!item) continue;
+      const element = elementFor(entry, item);
+      if (!element) continue;
+      if (registerItemTexts(element, item as PieceMaps, textsOf(entry.n))) this.eventListeners.push(element);
+    }
+  }
+
+  RemoveEventListeners(): void {
+    const em = kx.em;
+    if (em)
+      for (const element of this.eventListeners)
+        em.removeEventListener(element, EventId.SPECIFIC_VARIABLE_CHANGED_EVENT);
+    this.eventListeners = [];
   }
 }
 
