@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
 import { installModel } from "../model/install";
 import { elements, useCanvasItemPage } from "./canvasItemTests.testing";
 import { Shape } from "./Shape";
@@ -7,6 +8,7 @@ import { Shape } from "./Shape";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 useCanvasItemPage(["_show", "_hide"]);
