@@ -29,8 +29,7 @@ function setUp(slides: number): void {
   }
   const members = kx as KxMembers;
   members.D = table;
-  kx.stateStack.length = 0;
-  resetDisplayAndIdMap();
+  kx.displayRegistry.reset();
   for (let u = 1; u <= ITEMS_ON_SLIDE; u++) {
     addToDisplayObjectMap(`Item_${u}c`, { isStarted: true });
     kx.kxIDMap.set(u, `Item_${u}c`);

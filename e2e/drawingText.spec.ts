@@ -7,7 +7,6 @@ const ENTRY = `
   import { adjustFontSizesForVariableText } from "./src/core/fontFitting";
   import { showOrHideExpandIcon, IsChildVisible } from "./src/core/expandIcon";
   import { hideLightBox } from "./src/core/lightBox";
-  import { layoutTextState } from "./src/core/layoutTextState";
   import { updateVarText } from "./src/core/variableText";
   import { registerVariableText } from "./src/core/variablePieces";
   import { EventManager } from "./src/model/EventManager";
@@ -18,10 +17,11 @@ const ENTRY = `
   installModel(); installCore();
   initializeGestureEvents();
   (window as any).t = {
-    adjustFontSizesForVariableText, showOrHideExpandIcon, IsChildVisible, hideLightBox, layoutTextState,
+    adjustFontSizesForVariableText, showOrHideExpandIcon, IsChildVisible, hideLightBox,
     updateVarText, registerVariableText, EventManager, addToDisplayObjectMap,
   };
   const k = kx as any;
+  (window as any).t.layoutTextState = k.layoutTextState;
   k.responsive = true;
   k.responsiveType = 128;
   k.ResponsiveProjWidth = 1024;

@@ -2,7 +2,7 @@ import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseModel, CourseRecord } from "../model/projectModel";
 import type { StateRecord } from "../model/records";
-import { addToDisplayObjectMap, resetDisplayAndIdMap } from "./registries";
+import { addToDisplayObjectMap } from "./registries";
 
 /** Small course tables and display-object stand-ins for the core services' unit tests. */
 
@@ -16,18 +16,14 @@ export function useRecords(records: Record<string, object>): Map<string, CourseR
     if (typeof record.uid === "number") uidToDataMap.set(record.uid, record);
   members.D = table;
   members.model = { data: table, uidToDataMap } as unknown as CourseModel;
-  resetDisplayAndIdMap();
-  kx.ropMap.clear();
-  kx.stateStack.length = 0;
+  kx.displayRegistry.reset();
   return table;
 }
 
 export function clearRecords(): void {
   members.D = undefined;
   members.model = undefined;
-  resetDisplayAndIdMap();
-  kx.ropMap.clear();
-  kx.stateStack.length = 0;
+  kx.displayRegistry.reset();
 }
 
 export function state(stn: string, stt: number, stsi: number[]): StateRecord {

@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { applyFontFactor, type FitSpan, updateTextBounds } from "./fontFitting";
-import { layoutTextState } from "./layoutTextState";
+import { installCore } from "./install";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 afterEach(() => {
-  layoutTextState.minFontSize = 10;
-  layoutTextState.SHOULD_PROP_SCALE = false;
+  kx.layoutTextState.reset();
   document.body.innerHTML = "";
   (kx as unknown as Record<string, unknown>).responsive = undefined;
   (kx as unknown as Record<string, unknown>).ResponsiveProjWidth = undefined;
@@ -53,7 +59,7 @@ describe("applyFontFactor", () => {
   });
 
   it("a span without a size takes its parent's under proportional scaling", () => {
-    layoutTextState.SHOULD_PROP_SCALE = true;
+    kx.layoutTextState.SHOULD_PROP_SCALE = true;
     const root = text([""]);
     applyFontFactor(root, { value: 1, minFontReached: false });
     expect((root.querySelector("span") as FitSpan).autoResponsiveOrigFont).toBe(16);

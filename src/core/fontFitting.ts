@@ -1,6 +1,5 @@
 import { type KxMembers, kx } from "../model/kx";
 import { atBreakpoint, isAutoResponsive, isResponsiveProject } from "./coreLinks";
-import { layoutTextState as fontState } from "./layoutTextState";
 import { getRoundedValue } from "./utils";
 
 /**
@@ -51,7 +50,7 @@ function inlinePx(element: Element | null | undefined): number | undefined {
 function ownSize(span: FitSpan): number | undefined {
   if (span.autoResponsiveOrigFont === undefined) {
     let size = inlinePx(span);
-    if (size === undefined && fontState.SHOULD_PROP_SCALE) size = inlinePx(span.parentElement);
+    if (size === undefined && kx.layoutTextState.SHOULD_PROP_SCALE) size = inlinePx(span.parentElement);
     if (size !== undefined) span.autoResponsiveOrigFont = size;
   }
   return span.autoResponsiveOrigFont;
@@ -64,7 +63,7 @@ function ownSize(span: FitSpan): number | undefined {
  */
 export function applyFontFactor(element: Element | null | undefined, st: FontFactor): void {
   if (!element) return;
-  const min = fontState.minFontSize;
+  const min = kx.layoutTextState.minFontSize;
   for (const child of Array.from(element.children)) {
     if (child.localName === "span") {
       const span = child as FitSpan;
@@ -126,7 +125,7 @@ export function adjustFontSizesForVariableText(
     }
   }
   applyFontFactor(element, { value: best, minFontReached: false });
-  if (best < fontState.maxFontShrink) fontState.maxFontShrink = best;
+  if (best < kx.layoutTextState.maxFontShrink) kx.layoutTextState.maxFontShrink = best;
 }
 
 function eachSpan(element: Element, visit: (span: FitSpan) => void): void {
@@ -199,7 +198,7 @@ export function getIdealFontSize(text: string, W: number, H: number, s: number):
 
 /** Auto-responsive projects with proportional scaling: the element's spans join `fontMap`. */
 export function addSpanToFontMap(element: Element | null | undefined): void {
-  if (!element || !isAutoResponsive() || !fontState.SHOULD_PROP_SCALE) return;
+  if (!element || !isAutoResponsive() || !kx.layoutTextState.SHOULD_PROP_SCALE) return;
   const map = (kx as KxMembers).fontMap ?? [];
   (kx as KxMembers).fontMap = map;
   eachSpan(element, (span) => {

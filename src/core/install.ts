@@ -20,6 +20,7 @@ import { installImageManager } from "./imageManager";
 import { installInherits } from "./inherits";
 import { installInteractionSubmit } from "./interactionSubmit";
 import { installLayerSnapshot } from "./layerSnapshot";
+import { installLayoutTextState } from "./layoutTextState";
 import { installLightBox } from "./lightBox";
 import { installLineCaps } from "./lineCaps";
 import { installLmsBlock } from "./lmsBlock";
@@ -56,6 +57,7 @@ export function installCore(): void {
   installHints();
   installInherits();
   installRegistries();
+  installLayoutTextState();
   installLayerSnapshot();
   installRestOfProject();
   installStateKinds();

@@ -5,7 +5,6 @@ import { type KxMembers, kx } from "../model/kx";
 import { clearRecords, itemPair, register, StubObject, useRecords } from "./coreFixtures.testing";
 import { installCore } from "./install";
 import { dropState, popState, pushState } from "./layerSnapshot";
-import { layoutTextState } from "./layoutTextState";
 import {
   currentDisplayObjectMap,
   getDisplayObjByKey,
@@ -33,12 +32,7 @@ afterEach(() => {
   caches.touchVolatileCache = undefined;
   hooks.captureLayoutState = undefined;
   hooks.restoreLayoutState = undefined;
-  Object.assign(layoutTextState, {
-    flexRoot: false,
-    SHOULD_PROP_SCALE: false,
-    maxFontShrink: 1,
-    isTextCaptionShown: false,
-  });
+  kx.layoutTextState.reset();
 });
 
 /** The overlay slide's load, as the stage does it: new registries and layout state for the layer. */
@@ -46,10 +40,10 @@ function loadOverlaySlide(): void {
   resetDisplayAndIdMap();
   members.fontMap = [];
   members.m_gestureHandler = { overlay: true } as unknown as GestureHandler;
-  layoutTextState.flexRoot = false;
-  layoutTextState.SHOULD_PROP_SCALE = false;
-  layoutTextState.maxFontShrink = 1;
-  layoutTextState.flexPositionMap = new Map();
+  kx.layoutTextState.flexRoot = false;
+  kx.layoutTextState.SHOULD_PROP_SCALE = false;
+  kx.layoutTextState.maxFontShrink = 1;
+  kx.layoutTextState.flexPositionMap = new Map();
 }
 
 describe("pushState and popState", () => {
@@ -67,7 +61,7 @@ describe("pushState and popState", () => {
     caches.touchStaticCache = staticCache;
     caches.touchVolatileCache = volatileCache;
     const flexPositions = new Map<string | number, unknown>([["1", { left: 1 }]]);
-    Object.assign(layoutTextState, {
+    Object.assign(kx.layoutTextState, {
       flexRoot: true,
       SHOULD_PROP_SCALE: true,
       maxFontShrink: 0.7,
@@ -94,8 +88,8 @@ describe("pushState and popState", () => {
     expect(kx.m_gestureHandler).toBe(handler);
     expect(caches.touchStaticCache).toBe(staticCache);
     expect(caches.touchVolatileCache).toBe(volatileCache);
-    expect(layoutTextState).toMatchObject({ flexRoot: true, SHOULD_PROP_SCALE: true, maxFontShrink: 0.7 });
-    expect(layoutTextState.flexPositionMap).toBe(flexPositions);
+    expect(kx.layoutTextState).toMatchObject({ flexRoot: true, SHOULD_PROP_SCALE: true, maxFontShrink: 0.7 });
+    expect(kx.layoutTextState.flexPositionMap).toBe(flexPositions);
   });
 
   it("a rest-of-project object added while the overlay is open is gone after the pop; the live map stays the same object", () => {

@@ -1,6 +1,6 @@
 import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { type Kx, type KxMembers, kx } from "../model/kx";
-import { type LayoutTextState, layoutTextState } from "./layoutTextState";
+import type { LayoutTextState } from "./layoutTextState";
 import {
   currentDisplayObjectMap,
   type DisplayObjectMap,
@@ -52,7 +52,7 @@ declare module "../model/kx" {
 }
 
 function takeSnapshot(): LayerSnapshot {
-  const state = layoutTextState;
+  const state = kx.layoutTextState;
   return {
     ropMap: new Map(kx.ropMap),
     ropItemsState: kx.ropItemsState,
@@ -82,7 +82,7 @@ function restoreSnapshot(snapshot: LayerSnapshot): void {
   members.ropItemsState = snapshot.ropItemsState;
   setDisplayObjectMap(snapshot.displayObjectMap);
   members.kxIDMap = snapshot.kxIDMap;
-  const state = layoutTextState;
+  const state = kx.layoutTextState;
   state.oldWindowDim = snapshot.oldWindowDim;
   state.flexRoot = snapshot.flexRoot;
   state.computedNode = snapshot.computedNode;

@@ -1,40 +1,46 @@
+import { type KxMembers, kx } from "../model/kx";
+
 /**
  * Private layout and text state of the core services. The window fitting, the flex layout, the
  * text fitting and the light box read and write these fields; the overlay snapshot carries all
- * but `minFontSize` and `lightBoxPausedMovie` per layer.
+ * but `minFontSize` and `lightBoxPausedMovie` per layer. Made at start-up (`kx.layoutTextState`).
  */
-export interface LayoutTextState {
+export class LayoutTextState {
   /** Size of "kxDocument" at the last responsive fit that reset animations; empty at start. */
-  oldWindowDim: { width?: number; height?: number };
+  oldWindowDim: { width?: number; height?: number } = {};
   /** The flex engine's tree was built for the current slide. */
-  flexRoot: boolean;
+  flexRoot = false;
   /** Only carried by the snapshot. */
-  computedNode: unknown;
+  computedNode: unknown = undefined;
   /** The one flex engine instance, made on first use. */
-  flexEngineRelayouter: unknown;
+  flexEngineRelayouter: unknown = undefined;
   /** Flex placements of the slide, keyed by uid, element id or item name. */
-  flexPositionMap: Map<string | number, unknown>;
+  flexPositionMap: Map<string | number, unknown> = new Map();
   /** The light box is open. */
-  isTextCaptionShown: boolean;
+  isTextCaptionShown = false;
   /** Proportional text scaling of the current slide. */
-  SHOULD_PROP_SCALE: boolean;
+  SHOULD_PROP_SCALE = false;
   /** The smallest font factor the text code needed since the last reset. */
-  maxFontShrink: number;
+  maxFontShrink = 1;
   /** No span is scaled below this size, px. */
-  minFontSize: number;
+  minFontSize = 10;
   /** The light box paused the movie. */
-  lightBoxPausedMovie: boolean;
+  lightBoxPausedMovie = false;
+
+  /** Every field back to its value at start (a new course, or a test). */
+  reset(): void {
+    Object.assign(this, new LayoutTextState());
+  }
 }
 
-export const layoutTextState: LayoutTextState = {
-  oldWindowDim: {},
-  flexRoot: false,
-  computedNode: undefined,
-  flexEngineRelayouter: undefined,
-  flexPositionMap: new Map(),
-  isTextCaptionShown: false,
-  SHOULD_PROP_SCALE: false,
-  maxFontShrink: 1,
-  minFontSize: 10,
-  lightBoxPausedMovie: false,
-};
+declare module "../model/kx" {
+  interface Kx {
+    /** The private layout and text state of the core services. */
+    layoutTextState: LayoutTextState;
+  }
+}
+
+/** Makes the state (once: installing again keeps it). */
+export function installLayoutTextState(): void {
+  (kx as KxMembers).layoutTextState ??= new LayoutTextState();
+}

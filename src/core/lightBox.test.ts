@@ -2,9 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReasonForPause } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
-import { layoutTextState } from "./layoutTextState";
+import { installCore } from "./install";
 import { firtTimeImages, hideLightBox, showLightBox } from "./lightBox";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 const members = kx as KxMembers;
 
@@ -75,7 +82,7 @@ describe("light box", () => {
     showLightBox(block());
     expect(document.getElementById("lightBoxDiv")?.children.length).toBe(1);
     expect(m.pause).toHaveBeenCalledTimes(1);
-    expect(layoutTextState.isTextCaptionShown).toBe(true);
+    expect(kx.layoutTextState.isTextCaptionShown).toBe(true);
   });
 
   it("fills the image list once with the six default images", () => {

@@ -1,7 +1,6 @@
 import { ReasonForPause } from "../model/constants";
 import { getMovie } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import { layoutTextState as textState } from "./layoutTextState";
 import { forEachTextSpan } from "./textSpans";
 
 /**
@@ -23,7 +22,8 @@ declare module "../model/kx" {
 
 /** Opens the light box on a copy of the text block; the movie pauses only when the box really opens. */
 export function showLightBox(block: Element | null | undefined): void {
-  if (textState.isTextCaptionShown || !block) return;
+  const state = kx.layoutTextState;
+  if (state.isTextCaptionShown || !block) return;
   const box = document.getElementById("lightBoxDiv");
   const background = document.getElementById("lightBoxBackgroundDiv");
   if (!box || !background) {
@@ -33,9 +33,9 @@ export function showLightBox(block: Element | null | undefined): void {
   const movie = getMovie();
   if (movie && !movie.paused) {
     movie.pause(ReasonForPause.INTERACTIVE_ITEM);
-    textState.lightBoxPausedMovie = true;
+    state.lightBoxPausedMovie = true;
   }
-  textState.isTextCaptionShown = true;
+  state.isTextCaptionShown = true;
   const copy = block.cloneNode(true) as HTMLElement;
   copy.style.position = "static";
   copy.style.width = "auto";
@@ -56,13 +56,14 @@ export function showLightBox(block: Element | null | undefined): void {
 
 /** Closes the light box; the movie plays again only when the opening paused it. */
 export function hideLightBox(): void {
-  textState.isTextCaptionShown = false;
+  const state = kx.layoutTextState;
+  state.isTextCaptionShown = false;
   const box = document.getElementById("lightBoxDiv");
   if (box) box.replaceChildren();
   const background = document.getElementById("lightBoxBackgroundDiv");
   if (background) background.style.display = "none";
-  if (textState.lightBoxPausedMovie) {
-    textState.lightBoxPausedMovie = false;
+  if (state.lightBoxPausedMovie) {
+    state.lightBoxPausedMovie = false;
     getMovie()?.play();
   }
 }

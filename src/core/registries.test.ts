@@ -75,6 +75,28 @@ describe("lookups by element id and uid", () => {
   });
 });
 
+describe("the registries of the page", () => {
+  it("are kept when installing again; a reset brings them back to their start, the rest-of-project map in place", () => {
+    useRecords(itemPair("A", 1));
+    const a = register(new StubObject("Ac"));
+    const ropMap = kx.ropMap;
+    ropMap.set("Ac", a);
+    kx.fontMap.push(document.createElement("span"));
+    pushState();
+    installCore();
+    expect(getDisplayObjByKey("Ac")).toBe(a);
+    expect(kx.stateStack).toHaveLength(1);
+    kx.displayRegistry.reset();
+    expect(getDisplayObjByKey("Ac")).toBeUndefined();
+    expect(getDisplayObjByKX_UID(1)).toBeUndefined();
+    expect(getDisplayObjByKeyOnAllLayers("Ac")).toBeUndefined();
+    expect(kx.ropMap).toBe(ropMap);
+    expect([ropMap.size, kx.ropItemsState.size, kx.fontMap.length, kx.stateStack.length]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+});
+
 describe("lookups across overlay layers", () => {
   it("with no overlay layer open behaves as the plain lookup", () => {
     useRecords(itemPair("A", 1));

@@ -76,38 +76,66 @@ declare module "../model/kx" {
   }
 }
 
-let displayObjectMap: DisplayObjectMap = new Map();
+/**
+ * Holds `displayObjectMap`, the element-id registry of the layer shown now: private to the core
+ * services and reached through the operations below; the overlay snapshot keeps and puts back the
+ * map itself. Made at start-up (`kx.displayRegistry`).
+ */
+export class DisplayRegistry {
+  displayObjectMap: DisplayObjectMap = new Map();
+
+  /**
+   * The registries as at start: new, empty element and uid maps, no rest-of-project object or saved
+   * style, no text span and no open overlay layer (a new course, or a test).
+   */
+  reset(): void {
+    this.displayObjectMap = new Map();
+    const members = kx as KxMembers;
+    members.kxIDMap = new UidMap();
+    kx.ropMap.clear();
+    members.ropItemsState = new Map();
+    members.fontMap = [];
+    kx.stateStack.length = 0;
+  }
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    /** The element-id registry of the layer shown now. */
+    displayRegistry: DisplayRegistry;
+  }
+}
 
 /** The live element-id registry (the overlay snapshot keeps and puts back the map itself). */
 export function currentDisplayObjectMap(): DisplayObjectMap {
-  return displayObjectMap;
+  return kx.displayRegistry.displayObjectMap;
 }
 
 export function setDisplayObjectMap(map: DisplayObjectMap): void {
-  displayObjectMap = map;
+  kx.displayRegistry.displayObjectMap = map;
 }
 
 /** A new, empty pair of element and uid registries; a snapshot that holds the old pair keeps it intact. */
 export function resetDisplayAndIdMap(): void {
-  displayObjectMap = new Map();
+  kx.displayRegistry.displayObjectMap = new Map();
   (kx as KxMembers).kxIDMap = new UidMap();
 }
 
 export function addToDisplayObjectMap(elementId: string, object: DisplayObjectLink): void {
-  displayObjectMap.set(String(elementId), object);
+  kx.displayRegistry.displayObjectMap.set(String(elementId), object);
 }
 
 export function removeFromDisplayObjectMap(elementId: string): void {
-  displayObjectMap.set(String(elementId), undefined);
+  kx.displayRegistry.displayObjectMap.set(String(elementId), undefined);
 }
 
 export function getDisplayObjByKey(elementId: string): DisplayObjectLink | undefined {
-  return displayObjectMap.get(elementId);
+  return kx.displayRegistry.displayObjectMap.get(elementId);
 }
 
 /** The current layer's object, else, while an overlay is open, the main slide's object of that id. */
 export function getDisplayObjByKeyOnAllLayers(elementId: string): DisplayObjectLink | undefined {
-  const object = displayObjectMap.get(elementId);
+  const object = kx.displayRegistry.displayObjectMap.get(elementId);
   if (object) return object;
   const bottom = kx.stateStack[0];
   return bottom ? bottom.displayObjectMap.get(elementId) : undefined;
@@ -116,7 +144,7 @@ export function getDisplayObjByKeyOnAllLayers(elementId: string): DisplayObjectL
 export function getDisplayObjByKX_UID(uid: unknown): DisplayObjectLink | undefined {
   if (uid === undefined || uid === null) return undefined;
   const elementId = kx.kxIDMap.get(String(uid));
-  return elementId === undefined ? undefined : displayObjectMap.get(elementId);
+  return elementId === undefined ? undefined : kx.displayRegistry.displayObjectMap.get(elementId);
 }
 
 /** The item name (`dn` of the display record) behind a uid; "" when the uid is not registered. */
@@ -129,7 +157,7 @@ export function getDisplayObjNameByKX_UID(uid: unknown): string {
 }
 
 export function getDisplayObjFor3DSlideByKX_UID(slideId: unknown): DisplayObjectLink | undefined {
-  return displayObjectMap.get(`3DSlide${String(slideId)}`);
+  return kx.displayRegistry.displayObjectMap.get(`3DSlide${String(slideId)}`);
 }
 
 function eventTarget(event: Event | null | undefined): Element | null {
@@ -152,6 +180,7 @@ export function getObjName(type: unknown, event: Event | null | undefined): stri
 /** Makes the registries (kept when installing again) and installs their lookups on `kx`. */
 export function installRegistries(): void {
   const members = kx as KxMembers;
+  members.displayRegistry ??= new DisplayRegistry();
   members.kxIDMap ??= new UidMap();
   members.ropMap ??= new Map();
   members.ropItemsState ??= new Map();

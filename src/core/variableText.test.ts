@@ -6,12 +6,14 @@ import { EventManager } from "../model/EventManager";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
+import { installCore } from "./install";
 import { registerVariableText } from "./variablePieces";
 import { type ItemElement, updateVarText } from "./variableText";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

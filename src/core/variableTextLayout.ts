@@ -15,7 +15,6 @@ import {
   adjustFontSizesForVariableTextNonAutoResponsive,
   updateTextBounds,
 } from "./fontFitting";
-import { layoutTextState } from "./layoutTextState";
 
 /** Measuring, growing and aligning the text layer of a responsive item. */
 
@@ -76,7 +75,7 @@ interface FiledLayout {
 }
 
 function flexLayoutFor(key: string): FlexLayout | undefined {
-  const entry = layoutTextState.flexPositionMap.get(key) as { layout?: FiledLayout } | undefined;
+  const entry = kx.layoutTextState.flexPositionMap.get(key) as { layout?: FiledLayout } | undefined;
   const layout = entry?.layout;
   if (!layout || typeof layout.m_size?.width !== "number") return undefined;
   return {

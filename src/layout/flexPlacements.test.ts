@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { layoutTextState } from "../core/layoutTextState";
+import { installCore } from "../core/install";
 import { addToDisplayObjectMap, resetDisplayAndIdMap } from "../core/registries";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
@@ -7,11 +7,11 @@ import { flexMap, flexStep, getCSSFromLayouter, isPartOfFlex } from "./flexPlace
 import type { LayoutDisplayObject } from "./layoutLinks";
 import { adjustResponsiveItems } from "./relayout";
 import type { ResponsiveStyleObj } from "./responsiveStyleObj";
-import { resetFlexRoot } from "./skins";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as KxMembers;
@@ -32,8 +32,7 @@ const box = (uid: number, extra: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   members.responsiveWidths = [480, 1024];
-  resetFlexRoot();
-  layoutTextState.flexEngineRelayouter = undefined;
+  kx.layoutTextState.reset();
   vi.restoreAllMocks();
 });
 
@@ -77,11 +76,11 @@ describe("flex placements", () => {
     const slide = slideObject(row([box(10, { flexGrow: 1 })]));
     flexStep(slide, area);
     const entry = flexMap().get("10");
-    const root = (layoutTextState.flexEngineRelayouter as { getRoot(): unknown }).getRoot();
+    const root = (kx.layoutTextState.flexEngineRelayouter as { getRoot(): unknown }).getRoot();
     flexStep(slide, () => ({ width: 600, height: 100 }));
     expect(flexMap().get("10")).toBe(entry);
     expect(entry?.layout.m_size.width).toBe(600);
-    expect((layoutTextState.flexEngineRelayouter as { getRoot(): unknown }).getRoot()).toBe(root);
+    expect((kx.layoutTextState.flexEngineRelayouter as { getRoot(): unknown }).getRoot()).toBe(root);
     flexStep(slideObject(row([box(10), box(12)])), area);
     expect(flexMap().get("12")?.layout.m_rect.m_left).toBe(100);
   });

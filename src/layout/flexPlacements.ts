@@ -1,4 +1,3 @@
-import { layoutTextState } from "../core/layoutTextState";
 import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
 import { getCorrectBreakpoint } from "./breakpoints";
@@ -45,14 +44,14 @@ const DROPPED = -1024;
 const builtFrom = new WeakMap<flexEngine, string>();
 
 export function flexMap(): FlexPositionMap {
-  return layoutTextState.flexPositionMap as FlexPositionMap;
+  return kx.layoutTextState.flexPositionMap as FlexPositionMap;
 }
 
 function engine(): flexEngine {
-  let instance = layoutTextState.flexEngineRelayouter as flexEngine | undefined;
+  let instance = kx.layoutTextState.flexEngineRelayouter as flexEngine | undefined;
   if (!(instance instanceof flexEngine)) {
     instance = new flexEngine();
-    layoutTextState.flexEngineRelayouter = instance;
+    kx.layoutTextState.flexEngineRelayouter = instance;
   }
   return instance;
 }
@@ -146,12 +145,12 @@ export function flexStep(object: LayoutDisplayObject, area: () => FlexArea): boo
     }
     if (description) {
       const prepared = prepareSticky(description);
-      if (!layoutTextState.flexRoot || builtFrom.get(relayouter) !== source) {
+      if (!kx.layoutTextState.flexRoot || builtFrom.get(relayouter) !== source) {
         relayouter.createNode(prepared);
         builtFrom.set(relayouter, source);
-        layoutTextState.flexRoot = true;
+        kx.layoutTextState.flexRoot = true;
       }
-      layoutTextState.maxFontShrink = 1;
+      kx.layoutTextState.maxFontShrink = 1;
       const size = area();
       relayouter.computeLayout(size);
       const root = relayouter.getRoot();

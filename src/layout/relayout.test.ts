@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildCourse } from "../../test/courseBuilder";
 import { freshVariables } from "../../test/variableEvents";
+import { installCore } from "../core/install";
 import { addToDisplayObjectMap, resetDisplayAndIdMap } from "../core/registries";
 import { registerVariableText } from "../core/variablePieces";
 import { type ItemElement, updateVarText } from "../core/variableText";
@@ -16,6 +17,7 @@ import { adjustResponsiveItems } from "./relayout";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

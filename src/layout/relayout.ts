@@ -1,4 +1,3 @@
-import { layoutTextState } from "../core/layoutTextState";
 import { GetDataForElement } from "../core/stateVisibility";
 import type { PieceMaps } from "../core/variablePieces";
 import { updateVariableTextBounds, updateVarText } from "../core/variableText";
@@ -114,8 +113,8 @@ function questionSlideSteps(slide: CourseRecord | undefined): void {
     question?.updateCustomReviewAreaTransforms();
   }
   const min = Number(slide.minFontSizeScaling);
-  if (Number.isFinite(min)) layoutTextState.minFontSize = min;
-  layoutTextState.SHOULD_PROP_SCALE = Boolean(slide.propTxtScaling);
+  if (Number.isFinite(min)) kx.layoutTextState.minFontSize = min;
+  kx.layoutTextState.SHOULD_PROP_SCALE = Boolean(slide.propTxtScaling);
 }
 
 function registerDragDropItems(reason: number, manager: InteractionManagerApi | undefined): void {

@@ -1,5 +1,4 @@
 import { applyTransform } from "../core/geometry";
-import { layoutTextState } from "../core/layoutTextState";
 import { GetBoundingClientRectForBaseItem } from "../core/stateOrdering";
 import { getRoundedValue } from "../core/utils";
 import { LayoutKeys, ReasonForDrawing } from "../model/constants";
@@ -188,7 +187,7 @@ function linkedOffset(
 }
 
 function flexPositionEntry(uid: unknown): FlexEntry | undefined {
-  return layoutTextState.flexPositionMap.get(String(uid)) as FlexEntry | undefined;
+  return kx.layoutTextState.flexPositionMap.get(String(uid)) as FlexEntry | undefined;
 }
 
 /** Centring after all properties are written (sticky items in their placeholder; flex items never). */

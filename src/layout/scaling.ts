@@ -1,5 +1,4 @@
 import { applyTransform } from "../core/geometry";
-import { layoutTextState } from "../core/layoutTextState";
 import type { MovieApi } from "../model/contracts/movie";
 import { getMovie } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
@@ -158,7 +157,7 @@ export function fixWebkitScaling(element: HTMLElement): void {
 }
 
 export function getFontShrinkFactor(): number {
-  return layoutTextState.maxFontShrink;
+  return kx.layoutTextState.maxFontShrink;
 }
 
 /** The translation of a computed transform: "matrix(a, b, c, d, e, f)" or "matrix3d(... m41, m42, ...)". */

@@ -1,4 +1,3 @@
-import { layoutTextState } from "../core/layoutTextState";
 import { ReasonForDrawing } from "../model/constants";
 import type { PlaybarAnimatorApi } from "../model/contracts/outsideModules";
 import { getMovie, getStage } from "../model/contracts/services";
@@ -112,20 +111,22 @@ export function setCCPosition(bottom: number): void {
 }
 
 export function resetFlexRoot(): void {
-  layoutTextState.flexRoot = false;
-  layoutTextState.flexPositionMap = new Map();
-  layoutTextState.minFontSize = 10;
-  layoutTextState.SHOULD_PROP_SCALE = false;
-  layoutTextState.maxFontShrink = 1;
+  const state = kx.layoutTextState;
+  state.flexRoot = false;
+  state.flexPositionMap = new Map();
+  state.minFontSize = 10;
+  state.SHOULD_PROP_SCALE = false;
+  state.maxFontShrink = 1;
 }
 
 type FontSpan = HTMLElement & { autoResponsiveOrigFont?: number; currentFontSize?: number };
 
 /** Shrinks every collected span by the smallest factor the text needed; never enlarges. */
 export function rescaleFontSizes(): void {
-  if (!isAutoResponsive() || !layoutTextState.SHOULD_PROP_SCALE) return;
-  const min = layoutTextState.minFontSize;
-  const factor = layoutTextState.maxFontShrink;
+  const state = kx.layoutTextState;
+  if (!isAutoResponsive() || !state.SHOULD_PROP_SCALE) return;
+  const min = state.minFontSize;
+  const factor = state.maxFontShrink;
   for (const span of kx.fontMap as FontSpan[]) {
     const own = Number(span.autoResponsiveOrigFont);
     if (!Number.isFinite(own)) continue;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { layoutTextState } from "../core/layoutTextState";
+import { installCore } from "../core/install";
 import { Device } from "../model/constants";
 import { EventManager } from "../model/EventManager";
 import { installModel } from "../model/install";
@@ -18,6 +18,7 @@ import { adjustWindow } from "./windowFitting";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 type Flags = KxMembers & { responsive?: boolean; device?: number; responsiveType?: number };
@@ -126,8 +127,8 @@ describe("fonts and probes", () => {
   ])("a span of %i px becomes %i px at factor 0.5 with a minimum of 10", (own, expected) => {
     members.responsiveType = 128;
     resetFlexRoot();
-    layoutTextState.SHOULD_PROP_SCALE = true;
-    layoutTextState.maxFontShrink = 0.5;
+    kx.layoutTextState.SHOULD_PROP_SCALE = true;
+    kx.layoutTextState.maxFontShrink = 0.5;
     const span = Object.assign(document.createElement("span"), {
       autoResponsiveOrigFont: own,
       currentFontSize: own,

@@ -1,4 +1,3 @@
-import { layoutTextState } from "../core/layoutTextState";
 import { Device } from "../model/constants";
 import { isPresent } from "../model/contracts/absent";
 import { getAnimationLibrary, getGestureHandler, getMovie, getStage } from "../model/contracts/services";
@@ -142,9 +141,9 @@ function resetAnimationsIfResized(): void {
   const doc = el("kxDocument");
   const width = doc?.clientWidth ?? 0;
   const height = doc?.clientHeight ?? 0;
-  const last = layoutTextState.oldWindowDim;
+  const last = kx.layoutTextState.oldWindowDim;
   if (last.width === width && last.height === height) return;
-  layoutTextState.oldWindowDim = { width, height };
+  kx.layoutTextState.oldWindowDim = { width, height };
   library.onresize();
   library.resetAnimationsDueToResizeOrOrientationChange();
   const frame = Number(storedValue("kxInfoCurrentFrame"));
@@ -184,7 +183,7 @@ export function __adjustWindow(event?: Event | null): void {
   window.scrollTo(0, 0);
   const completed = resize ? "KXWindowResizeCompleted" : "KXOrientationChangeCompleted";
   if (responsive) {
-    layoutTextState.maxFontShrink = 1;
+    kx.layoutTextState.maxFontShrink = 1;
     relayoutResponsive();
     fire(completed);
     resetAnimationsIfResized();

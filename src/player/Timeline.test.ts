@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installCore } from "../core/install";
 import { FeedbackCloseReason } from "../model/constants";
 import { installModel } from "../model/install";
 import { currentFrame, writeCurrentFrame } from "./frameVariable";
@@ -8,6 +9,7 @@ import { stageRig } from "./testing/stageCourse";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 afterEach(() => {

@@ -1,8 +1,7 @@
 import { initObjectFactory, registerItemClass } from "../../core/objectFactory";
-import { resetDisplayAndIdMap } from "../../core/registries";
 import { DisplayObject } from "../../items/DisplayObject";
 import { EventId } from "../../model/eventIds";
-import { type KxMembers, kx } from "../../model/kx";
+import { kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
 import "../FrameSet";
 import { currentFrame } from "../frameVariable";
@@ -53,8 +52,7 @@ export function stageRigFromTable(table: Map<string, CourseRecord>, fps = 30): S
   const main = kx("project_main") as HTMLElement;
   main.innerHTML = '<div id="div_Slide"></div>';
   document.body.insertAdjacentHTML("afterbegin", '<div id="kxDocument"></div>');
-  resetDisplayAndIdMap();
-  (kx as KxMembers).ropMap = new Map();
+  kx.displayRegistry.reset();
   registerItemClass("Shape", RecordingItem);
   registerItemClass("AutoShape", RecordingItem);
   initObjectFactory();
