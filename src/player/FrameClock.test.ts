@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
+import { storedValue } from "../model/variableStore";
 import { FALLBACK_FRAME_PERIOD, FrameClock, platformFrameSource, timerFrameRequest } from "./FrameClock";
-import { ManualFrames } from "./testing/movieHarness";
+import { ManualFrames, movieRig } from "./testing/movieHarness";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -182,5 +183,27 @@ describe("the timer replacement of the animation frame", () => {
     const callback = () => {};
     expect(source.request(callback)).toBe(7);
     expect(request).toHaveBeenCalledWith(callback);
+  });
+});
+
+describe("the current frame", () => {
+  it("keeps each write and publishes it; a jump re-bases after publishing and before it is announced", () => {
+    movieRig();
+    const seen: string[] = [];
+    kx.em?.addEventListener(() => seen.push("KXNonSmoothFrameAdvance"), 31);
+    const clock: FrameClock = new FrameClock(
+      new ManualFrames(),
+      () => {},
+      () => seen.push(`re-based at ${clock.frame}, stored ${String(storedValue("kxInfoCurrentFrame"))}`),
+    );
+    expect(clock.frame).toBe(1);
+    clock.writeFrame({ currFrame: 12, smoothAdvance: true });
+    expect([clock.frame, storedValue("kxInfoCurrentFrame"), seen]).toEqual([12, 12, []]);
+    clock.writeFrame(30);
+    expect([clock.frame, storedValue("kxInfoPrevFrame"), seen]).toEqual([
+      30,
+      12,
+      ["re-based at 30, stored 30", "KXNonSmoothFrameAdvance"],
+    ]);
   });
 });

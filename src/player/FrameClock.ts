@@ -1,5 +1,6 @@
 import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
+import { announceJump, type FrameWriter, isSmoothAdvance, publishFrame } from "./frameVariable";
 
 /** Where the clock asks for its next callback; the callback receives the clock time in ms. */
 export interface FrameSource {
@@ -88,25 +89,51 @@ export function platformFrameSource(
   return { request: replacement, cancel: (handle) => timers.clearTimeout(handle) };
 }
 
+const noJump = (): void => {};
+
 /**
  * The movie's frame clock: one chain of callbacks at a time that calls the tick at most once per
  * `POLL_INTERVAL` on a fixed time grid (throttled mode), or on every animation frame (per-frame
  * mode). `step` is the throttled decision for a clock time; the animation frames only call it.
+ *
+ * The clock owns the current frame: every write of it (the movie's own, and the course's through
+ * `_kxInfoCurrentFrame`) comes to `writeFrame`, which keeps it and publishes it to the variable
+ * store as `kxInfoCurrentFrame`.
  */
-export class FrameClock {
+export class FrameClock implements FrameWriter {
   POLL_INTERVAL = 0;
   /** Grid point of the last throttled tick; none after a reset. */
   lastRequestTime: number | undefined;
   /** Per-frame mode; no value at first (throttled). */
   useRequestAnimationFrame: boolean | undefined;
+  /** The current frame (1-based, as the variable store declares it at first); 0 for a written non-number. */
+  frame = 1;
   private chain = 0;
   private handle: unknown;
   private running = false;
 
+  /** `onJump` runs for every write that is a jump, after the frame is published and before it is announced. */
   constructor(
     private readonly source: FrameSource,
     private readonly tick: () => void,
+    private readonly onJump: () => void = noJump,
   ) {}
+
+  /**
+   * A write of the current frame. A plain frame number is a jump: the frame is kept and published,
+   * `onJump` runs and "KXNonSmoothFrameAdvance" is fired. A record {currFrame, smoothAdvance: true}
+   * is a smooth advance: kept and published only.
+   */
+  writeFrame(value: unknown): void {
+    const smooth = isSmoothAdvance(value);
+    const frame = smooth ? value.currFrame : value;
+    const number = Number(frame);
+    this.frame = Number.isFinite(number) ? number : 0;
+    publishFrame(frame);
+    if (smooth && value.smoothAdvance === true) return;
+    this.onJump();
+    announceJump(frame);
+  }
 
   /** Ends the running chain and starts one for the frame rate; nothing when the rate is 0. */
   reset(frameRate: number): void {

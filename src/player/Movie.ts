@@ -11,14 +11,15 @@ import type { OverlayFrameEntry, StageApi } from "../model/contracts/stage";
 import type { VideoManagerApi } from "../model/contracts/videoManager";
 import { kx } from "../model/kx";
 import { FrameClock, type FrameSource, platformFrameSource } from "./FrameClock";
-import { currentFrame, installFrameVariableAction } from "./frameVariable";
+import { installFrameVariableAction } from "./frameVariable";
 import { type MouseMotionFrameSet, mousePath } from "./mousePath";
 import type { ActionEvaluator, MovieGlue } from "./movieLinks";
-import { initLMS, registerQuizVariableSetters, resumeMovieSpecificValue } from "./movieQuizHooks";
+import { MoviePacing } from "./moviePacing";
+import { MovieQuizHooks, registerQuizVariableSetters } from "./movieQuizHooks";
 import { readInitialFields, readQuestionNames } from "./movieRecords";
-import { onEnterFrame, restoreStateAfterPushSlideLayer, saveStateBeforePushSlideLayer } from "./movieTick";
-import { jumpToFrame, pause, play, playbarElement, rewind } from "./playControl";
-import { blockUI, resetAllWaitingResources, unblockUI, waitingForResources } from "./resourceWait";
+import { MovieTick, OverlayPushState, type PushSlideLayerInfo } from "./movieTick";
+import { PendingRequests, PlayControl, playbarElement } from "./playControl";
+import { ResourceWait } from "./resourceWait";
 
 export interface MovieOptions {
   /** Animation-frame source; the platform's (or its timer replacement) by default. */
@@ -35,16 +36,6 @@ export interface MovieOptions {
   actions?: ActionEvaluator;
 }
 
-/** The overlay-layer state saved before an overlay slide layer is pushed. */
-export interface PushSlideLayerInfo {
-  frame: number;
-  audioMuted: boolean | undefined;
-  videoMuted: boolean | undefined;
-  overlaySlideItemData: OverlayFrameEntry;
-  /** The push for this record ran (a refused push is not made again by the nested tick). */
-  pushed?: boolean;
-}
-
 const loggingEvaluator: ActionEvaluator = {
   evaluate(text) {
     kx.log(`executeAction : no action evaluator yet; not run [${text}]`);
@@ -57,10 +48,12 @@ function describe(error: unknown): string {
 
 /**
  * The playback object: runs the frame clock, holds the stage and the managers, and is the only road
- * by which the course is started, paused and moved.
+ * by which the course is started, paused and moved. Its concerns are parts of their own, which the
+ * movie makes and drives: the frame clock (which owns the current frame), play control with its
+ * pending requests, resource waiting, pacing, the overlay push state and the quiz hooks; the fields
+ * they own stay readable and writable here.
  */
 export class Movie implements MovieApi {
-  virgin = true;
   element: HTMLElement;
   main: HTMLElement | null = null;
   stage: StageApi | null = null;
@@ -70,36 +63,13 @@ export class Movie implements MovieApi {
   offset = 0;
   topOffset = 0;
   m_scaleFactor = 1;
-  paused = true;
-  reasonForPause: number | undefined;
   speed = 1;
   playKeyTap: boolean;
   questions: string[] = [];
   questionObjs: QuestionObjectApi[] = [];
-  m_hasIsTrackedBeenSet = false;
-  waitedForResources = 0;
-  readonly MIN_WAIT_TIME_TO_PAUSE_MOVIE = 0;
-  readonly MIN_WAIT_TIME_TO_BLOCK_UI: number;
-  readonly MAX_WAIT_TIME = 20000;
   readonly mRequestAnimationFrameFunc: FrameSource;
-  startMovieTime = 0;
-  elapsedMovieTime = 0;
-  now = 0;
-  elapsedFramesResidue = 0;
-  framesToSkip = 0;
-  framesToSkipForPlaybar = 0;
-  startTime: number | undefined;
-  pendingPlay = false;
-  pendingPause = false;
-  pendingReasonForPause: number | undefined;
-  pendingJump: number | undefined;
-  _jumpFrame = -1;
-  blockedUI = false;
   executedActionOnFrame: number | undefined;
-  pendingPushSlideLayerInfo: PushSlideLayerInfo | undefined;
-  tocPlaybarHandlerSet = false;
   PPTXSlide = false;
-  videoPlayUserInteractionCallback: (() => void) | undefined;
   am: AudioManagerApi | undefined;
   vdm: VideoManagerApi | undefined;
   ms: MediaSeekerApi | undefined;
@@ -132,10 +102,16 @@ export class Movie implements MovieApi {
   readonly clockNow: () => number;
   /** Epoch clock (ms) of `startTime`. */
   readonly epochNow: () => number;
+  readonly pacing: MoviePacing;
+  readonly resourceWait: ResourceWait;
+  readonly requests: PendingRequests;
+  readonly playControl: PlayControl;
+  readonly overlayPush: OverlayPushState;
+  readonly quizHooks: MovieQuizHooks;
+  private readonly ticker: MovieTick;
   private readonly createStage: (main: HTMLElement) => StageApi | undefined;
 
   constructor(element: HTMLElement, options: MovieOptions = {}) {
-    installFrameVariableAction();
     this.glue = options.glue ?? kx;
     this.clockNow = options.now ?? (() => performance.now());
     this.epochNow = options.epoch ?? (() => Date.now());
@@ -148,12 +124,38 @@ export class Movie implements MovieApi {
     const fields = readInitialFields();
     this.fps = fields.fps;
     this.offset = fields.offset;
+    this.playKeyTap = fields.playKeyTap;
+    this.mRequestAnimationFrameFunc = options.frameSource ?? platformFrameSource(() => this.fps * this.speed);
+    this.clock = new FrameClock(
+      this.mRequestAnimationFrameFunc,
+      () => this._onEnterFrame(),
+      () => this.resetMovieElapsedTime(),
+    );
+    installFrameVariableAction(this.clock);
+    this.pacing = new MoviePacing(this.clockNow);
+    this.resourceWait = new ResourceWait(kx.device === Device.ANDROID ? 4000 : 2000);
+    this.requests = new PendingRequests();
+    this.playControl = new PlayControl(
+      this,
+      this.glue,
+      this.clock,
+      this.pacing,
+      this.resourceWait,
+      this.requests,
+      this.epochNow,
+    );
+    this.overlayPush = new OverlayPushState();
+    this.quizHooks = new MovieQuizHooks(this.glue, this.clock);
+    this.ticker = new MovieTick(this, this.glue, {
+      clock: this.clock,
+      pacing: this.pacing,
+      wait: this.resourceWait,
+      playback: this.playControl,
+      requests: this.requests,
+      overlay: this.overlayPush,
+    });
     this._parseElements();
     if (fields.background) element.style.backgroundColor = fields.background;
-    this.playKeyTap = fields.playKeyTap;
-    this.MIN_WAIT_TIME_TO_BLOCK_UI = kx.device === Device.ANDROID ? 4000 : 2000;
-    this.mRequestAnimationFrameFunc = options.frameSource ?? platformFrameSource(() => this.fps * this.speed);
-    this.clock = new FrameClock(this.mRequestAnimationFrameFunc, () => this._onEnterFrame());
   }
 
   get POLL_INTERVAL(): number {
@@ -164,6 +166,149 @@ export class Movie implements MovieApi {
   }
   get lastRequestTime(): number | undefined {
     return this.clock.lastRequestTime;
+  }
+
+  // Play control: the pause state, the first play, and the pending requests.
+  get virgin(): boolean {
+    return this.playControl.virgin;
+  }
+  set virgin(value: boolean) {
+    this.playControl.virgin = value;
+  }
+  get paused(): boolean {
+    return this.playControl.paused;
+  }
+  set paused(value: boolean) {
+    this.playControl.paused = value;
+  }
+  get reasonForPause(): number | undefined {
+    return this.playControl.reasonForPause;
+  }
+  set reasonForPause(value: number | undefined) {
+    this.playControl.reasonForPause = value;
+  }
+  get startTime(): number | undefined {
+    return this.playControl.startTime;
+  }
+  set startTime(value: number | undefined) {
+    this.playControl.startTime = value;
+  }
+  get tocPlaybarHandlerSet(): boolean {
+    return this.playControl.tocPlaybarHandlerSet;
+  }
+  set tocPlaybarHandlerSet(value: boolean) {
+    this.playControl.tocPlaybarHandlerSet = value;
+  }
+  get videoPlayUserInteractionCallback(): (() => void) | undefined {
+    return this.playControl.videoPlayUserInteractionCallback;
+  }
+  set videoPlayUserInteractionCallback(value: (() => void) | undefined) {
+    this.playControl.videoPlayUserInteractionCallback = value;
+  }
+  get pendingPlay(): boolean {
+    return this.requests.pendingPlay;
+  }
+  set pendingPlay(value: boolean) {
+    this.requests.pendingPlay = value;
+  }
+  get pendingPause(): boolean {
+    return this.requests.pendingPause;
+  }
+  set pendingPause(value: boolean) {
+    this.requests.pendingPause = value;
+  }
+  get pendingReasonForPause(): number | undefined {
+    return this.requests.pendingReasonForPause;
+  }
+  set pendingReasonForPause(value: number | undefined) {
+    this.requests.pendingReasonForPause = value;
+  }
+  get pendingJump(): number | undefined {
+    return this.requests.pendingJump;
+  }
+  set pendingJump(value: number | undefined) {
+    this.requests.pendingJump = value;
+  }
+  get _jumpFrame(): number {
+    return this.requests._jumpFrame;
+  }
+  set _jumpFrame(value: number) {
+    this.requests._jumpFrame = value;
+  }
+
+  // Resource waiting.
+  get waitedForResources(): number {
+    return this.resourceWait.waitedForResources;
+  }
+  set waitedForResources(value: number) {
+    this.resourceWait.waitedForResources = value;
+  }
+  get blockedUI(): boolean {
+    return this.resourceWait.blockedUI;
+  }
+  set blockedUI(value: boolean) {
+    this.resourceWait.blockedUI = value;
+  }
+  get MIN_WAIT_TIME_TO_PAUSE_MOVIE(): number {
+    return this.resourceWait.MIN_WAIT_TIME_TO_PAUSE_MOVIE;
+  }
+  get MIN_WAIT_TIME_TO_BLOCK_UI(): number {
+    return this.resourceWait.MIN_WAIT_TIME_TO_BLOCK_UI;
+  }
+  get MAX_WAIT_TIME(): number {
+    return this.resourceWait.MAX_WAIT_TIME;
+  }
+
+  // Pacing.
+  get startMovieTime(): number {
+    return this.pacing.startMovieTime;
+  }
+  set startMovieTime(value: number) {
+    this.pacing.startMovieTime = value;
+  }
+  get elapsedMovieTime(): number {
+    return this.pacing.elapsedMovieTime;
+  }
+  set elapsedMovieTime(value: number) {
+    this.pacing.elapsedMovieTime = value;
+  }
+  get now(): number {
+    return this.pacing.now;
+  }
+  set now(value: number) {
+    this.pacing.now = value;
+  }
+  get elapsedFramesResidue(): number {
+    return this.pacing.elapsedFramesResidue;
+  }
+  set elapsedFramesResidue(value: number) {
+    this.pacing.elapsedFramesResidue = value;
+  }
+  get framesToSkip(): number {
+    return this.pacing.framesToSkip;
+  }
+  set framesToSkip(value: number) {
+    this.pacing.framesToSkip = value;
+  }
+  get framesToSkipForPlaybar(): number {
+    return this.pacing.framesToSkipForPlaybar;
+  }
+  set framesToSkipForPlaybar(value: number) {
+    this.pacing.framesToSkipForPlaybar = value;
+  }
+
+  // The overlay push state and the quiz hooks.
+  get pendingPushSlideLayerInfo(): PushSlideLayerInfo | undefined {
+    return this.overlayPush.pendingPushSlideLayerInfo;
+  }
+  set pendingPushSlideLayerInfo(value: PushSlideLayerInfo | undefined) {
+    this.overlayPush.pendingPushSlideLayerInfo = value;
+  }
+  get m_hasIsTrackedBeenSet(): boolean {
+    return this.quizHooks.m_hasIsTrackedBeenSet;
+  }
+  set m_hasIsTrackedBeenSet(value: boolean) {
+    this.quizHooks.m_hasIsTrackedBeenSet = value;
   }
 
   updateMovie(): void {
@@ -185,7 +330,7 @@ export class Movie implements MovieApi {
   }
 
   rewind(): void {
-    rewind(this);
+    this.playControl.rewind();
   }
 
   _parseElements(): void {
@@ -204,7 +349,7 @@ export class Movie implements MovieApi {
 
   /** Re-bases the movie time on the current frame; a mode flag that differs switches the clock. */
   resetMovieElapsedTime(perFrame?: boolean): void {
-    this.startMovieTime = this.clockNow() - (currentFrame() * 1000) / (this.fps * this.speed);
+    this.pacing.rebase(this.clock.frame, this.fps * this.speed);
     if (perFrame !== undefined && perFrame !== this.clock.useRequestAnimationFrame) {
       this.clock.useRequestAnimationFrame = perFrame;
       this.resetFPS();
@@ -233,23 +378,23 @@ export class Movie implements MovieApi {
   }
 
   play(reason?: number): boolean | undefined {
-    return play(this, reason);
+    return this.playControl.play(reason);
   }
 
   pause(reason: number): void {
-    pause(this, reason);
+    this.playControl.pause(reason);
   }
 
   blockUI(): void {
-    blockUI(this);
+    this.resourceWait.block();
   }
 
   unblockUI(): void {
-    unblockUI(this);
+    this.resourceWait.unblock();
   }
 
   jumpToFrame(frame: number | string): boolean {
-    return jumpToFrame(this, frame);
+    return this.playControl.jumpToFrame(frame);
   }
 
   /** Runs an action script; `origin` names the record and key it came from, for the log. */
@@ -276,23 +421,23 @@ export class Movie implements MovieApi {
   }
 
   waitingForResources(): boolean {
-    return waitingForResources(this);
+    return this.resourceWait.waiting(this.stage);
   }
 
   resetAllWaitingResources(): void {
-    resetAllWaitingResources(this);
+    this.resourceWait.resetAll(this.stage);
   }
 
   _saveStateBeforePushSlideLayer(entry: OverlayFrameEntry): void {
-    saveStateBeforePushSlideLayer(this, entry);
+    this.overlayPush.save(entry, this.clock.frame);
   }
 
   _restoreStateAfterPushSlideLayerIfNeeded(): void {
-    restoreStateAfterPushSlideLayer(this);
+    this.overlayPush.restoreIfMoved(this.clock.frame);
   }
 
   _onEnterFrame(): void {
-    onEnterFrame(this);
+    this.ticker.run();
   }
 
   registerQuizVariableSetters(): void {
@@ -300,10 +445,10 @@ export class Movie implements MovieApi {
   }
 
   initLMS(): void {
-    initLMS(this);
+    this.quizHooks.initLMS();
   }
 
   resumeMovieSpecificValue(): void {
-    resumeMovieSpecificValue(this);
+    this.quizHooks.resumeMovieSpecificValue();
   }
 }

@@ -56,3 +56,28 @@ describe("writing the current frame", () => {
     expect(storedValue("kxInfoCurrentFrame")).toBe(5);
   });
 });
+
+describe("the frame clock owns the current frame", () => {
+  it.each([
+    ["a plain frame: a jump", 40, 40, 1],
+    ["a smooth advance", { currFrame: 7, smoothAdvance: true }, 7, 0],
+    ["a text that is no frame: a jump to 0", "later", 0, 1],
+  ])("takes the course's write of %s, keeping the frame the store reads", (_what, value, frame, jumps) => {
+    const rig = movieRig();
+    const reset = vi.spyOn(rig.movie, "resetMovieElapsedTime");
+    scope._kxInfoCurrentFrame = value;
+    expect([rig.movie.clock.frame, rig.frame(), reset.mock.calls.length]).toEqual([frame, frame, jumps]);
+  });
+
+  it("publishes the movie's own jumps and advances to the store", () => {
+    const rig = movieRig();
+    rig.movie.jumpToFrame(120);
+    expect([
+      rig.movie.clock.frame,
+      storedValue("kxInfoCurrentFrame"),
+      storedValue("kxInfoPrevFrame"),
+    ]).toEqual([120, 120, 1]);
+    rig.stage.attemptToAdvanceCurrentFrameByOffset(3);
+    expect([rig.movie.clock.frame, storedValue("kxInfoCurrentFrame")]).toEqual([123, 123]);
+  });
+});

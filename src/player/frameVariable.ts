@@ -14,8 +14,18 @@ import { storedValue, storeKey, svvi } from "../model/variableStore";
 /** The movie's re-basing of its time on the current frame. */
 export type FrameWriteTarget = Pick<MovieApi, "resetMovieElapsedTime">;
 
+/** Takes every write of the current frame: the movie's frame clock, which owns the frame. */
+export interface FrameWriter {
+  writeFrame(value: unknown): void;
+}
+
 const FRAME_NOTIFY = ["kxInfoCurrentFrame", "qvinfoCurrentFrame"] as const;
 const NO_NOTIFY: readonly string[] = [];
+const FRAME_COMMAND: CommandInfo = {
+  name: "_kxInfoCurrentFrame",
+  store: "kxInfoCurrentFrame",
+  notify: FRAME_NOTIFY,
+};
 
 /** Read on every tick: the store key is made once. */
 const CURRENT_FRAME_KEY = storeKey("kxInfoCurrentFrame");
@@ -31,25 +41,38 @@ export function currentSlideIndex(): number {
   return Number(storedValue("kxInfoCurrentSlide")) - 1;
 }
 
-function isSmoothAdvance(value: unknown): value is { currFrame: unknown; smoothAdvance?: unknown } {
+export function isSmoothAdvance(value: unknown): value is { currFrame: unknown; smoothAdvance?: unknown } {
   return typeof value === "object" && value !== null && "currFrame" in value;
 }
 
-/** The steps of a write to `_kxInfoCurrentFrame`. */
-export function applyFrameWrite(value: unknown, movie: FrameWriteTarget | undefined = getMovie()): void {
-  const smooth = isSmoothAdvance(value);
-  const frame = smooth ? value.currFrame : value;
+/** Stores the frame written (the previous one kept as `kxInfoPrevFrame`) and announces it. */
+export function publishFrame(frame: unknown): void {
   svvi("kxInfoPrevFrame", storedValue("kxInfoCurrentFrame"), NO_NOTIFY);
   svvi("kxInfoCurrentFrame", frame, FRAME_NOTIFY);
-  if (smooth && value.smoothAdvance === true) return;
-  movie?.resetMovieElapsedTime();
+}
+
+/** Fires "KXNonSmoothFrameAdvance" for a jump to the frame. */
+export function announceJump(frame: unknown): void {
   kx.em?.fireEvent("KXNonSmoothFrameAdvance", { currentFrameInfo: Number(frame) });
 }
 
-/** Makes `_kxInfoCurrentFrame` (and its alias) act as above; the action stores and announces itself. */
-export function installFrameVariableAction(): void {
+/** The steps of a write to `_kxInfoCurrentFrame` while no frame clock takes it. */
+export function applyFrameWrite(value: unknown, movie: FrameWriteTarget | undefined = getMovie()): void {
+  const smooth = isSmoothAdvance(value);
+  const frame = smooth ? value.currFrame : value;
+  publishFrame(frame);
+  if (smooth && value.smoothAdvance === true) return;
+  movie?.resetMovieElapsedTime();
+  announceJump(frame);
+}
+
+/**
+ * Hands every write of `_kxInfoCurrentFrame` (and its alias) to the writer, the frame clock, which
+ * stores and announces the frame itself.
+ */
+export function installFrameVariableAction(writer: FrameWriter): void {
   kx.commandHooks.actions.set("_kxInfoCurrentFrame", (value: unknown, _info: CommandInfo) => {
-    applyFrameWrite(value);
+    writer.writeFrame(value);
     return false;
   });
 }
@@ -69,11 +92,17 @@ function hasAccessor(name: string): boolean {
 
 /**
  * Writes the current frame through the page accessor `_kxInfoCurrentFrame` when the variable store
- * made it; without one (no store yet) the same steps run directly.
+ * made it; without one (no store yet) the accessor's action (the frame clock) takes it directly, or,
+ * with no clock either, the same steps run here.
  */
-export function writeCurrentFrame(value: unknown, movie?: FrameWriteTarget): void {
-  if (hasAccessor("_kxInfoCurrentFrame")) scope._kxInfoCurrentFrame = value;
-  else applyFrameWrite(value, movie);
+export function writeCurrentFrame(value: unknown): void {
+  if (hasAccessor("_kxInfoCurrentFrame")) {
+    scope._kxInfoCurrentFrame = value;
+    return;
+  }
+  const action = kx.commandHooks.actions.get("_kxInfoCurrentFrame");
+  if (action) action(value, FRAME_COMMAND);
+  else applyFrameWrite(value);
 }
 
 /** The record of a smooth advance; the write only reads it, so every tick uses this one. */

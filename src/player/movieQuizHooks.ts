@@ -1,8 +1,8 @@
 import { isPresent } from "../model/contracts/absent";
 import { getPlaybackController } from "../model/contracts/services";
 import { kx } from "../model/kx";
-import { writeCurrentFrame } from "./frameVariable";
-import type { Movie } from "./Movie";
+import type { FrameWriter } from "./frameVariable";
+import type { MovieGlue } from "./movieLinks";
 
 /** The movie's steps of the quiz and LMS start-up, and of resuming from resume data. */
 
@@ -20,36 +20,47 @@ export function registerQuizVariableSetters(): void {
  * left empty by start-up counts as none), not under AICC, not inside the conferencing server and not
  * in the hosted learning service, whose hosts hand the course its values themselves.
  */
-function presetsAllowed(movie: Movie): boolean {
+function presetsAllowed(glue: MovieGlue): boolean {
   const controller = getPlaybackController();
-  const glue = movie.glue;
   if (glue.LMSDriverHolder) return false;
   if (glue.IsRunningInULMA === true) return false;
   if (!isPresent(controller)) return !glue.IsRunningInTolvik();
   return !controller.LMSIsAICC() && !controller.IsRunningInTolvik();
 }
 
-/**
- * The tracked flag once and the learner's name (both with a playback controller only), and the
- * address presets of a course without an LMS driver, whether or not it has a playback controller.
- */
-export function initLMS(movie: Movie): void {
-  const controller = getPlaybackController();
-  const present = isPresent(controller);
-  if (present && !movie.m_hasIsTrackedBeenSet) {
-    controller.SetIsTracked(Boolean(controller.GetIsTrackedFlag()));
-    movie.m_hasIsTrackedBeenSet = true;
-  }
-  if (presetsAllowed(movie)) movie.glue.handleVariablesInURLParams();
-  if (!present || controller.IsRunningInTolvik()) return;
-  const holder = movie.glue.LMSDriverHolder;
-  if (typeof holder?.GetStudentName === "function") {
-    kx.vm?.setVariableValue("kxQuizInfoStudentName", holder.GetStudentName(), false);
-  }
-}
+/** The movie's learning-management start-up and its resume step. */
+export class MovieQuizHooks {
+  /** The tracked flag was handed to the playback controller once. */
+  m_hasIsTrackedBeenSet = false;
 
-/** After the resume data were read: the current frame moves to the restored quiz slide's frame. */
-export function resumeMovieSpecificValue(movie: Movie): void {
-  const frame = getPlaybackController().GetRestoredQuizSlide();
-  if (frame >= 0) writeCurrentFrame(frame, movie);
+  /** `frames` takes the restored frame: the movie's frame clock. */
+  constructor(
+    private readonly glue: MovieGlue,
+    private readonly frames: FrameWriter,
+  ) {}
+
+  /**
+   * The tracked flag once and the learner's name (both with a playback controller only), and the
+   * address presets of a course without an LMS driver, whether or not it has a playback controller.
+   */
+  initLMS(): void {
+    const controller = getPlaybackController();
+    const present = isPresent(controller);
+    if (present && !this.m_hasIsTrackedBeenSet) {
+      controller.SetIsTracked(Boolean(controller.GetIsTrackedFlag()));
+      this.m_hasIsTrackedBeenSet = true;
+    }
+    if (presetsAllowed(this.glue)) this.glue.handleVariablesInURLParams();
+    if (!present || controller.IsRunningInTolvik()) return;
+    const holder = this.glue.LMSDriverHolder;
+    if (typeof holder?.GetStudentName === "function") {
+      kx.vm?.setVariableValue("kxQuizInfoStudentName", holder.GetStudentName(), false);
+    }
+  }
+
+  /** After the resume data were read: the current frame moves to the restored quiz slide's frame. */
+  resumeMovieSpecificValue(): void {
+    const frame = getPlaybackController().GetRestoredQuizSlide();
+    if (frame >= 0) this.frames.writeFrame(frame);
+  }
 }

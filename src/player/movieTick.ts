@@ -1,170 +1,254 @@
+import { ReasonForPause } from "../model/constants";
+import type { MovieApi } from "../model/contracts/movie";
 import { getAudioManager, getVideoManager } from "../model/contracts/services";
 import type { OverlayFrameEntry, StageApi } from "../model/contracts/stage";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { currentFrame } from "./frameVariable";
-import type { Movie } from "./Movie";
-import { restoreBackgroundFilter } from "./playControl";
-import { applyPendingPause, applyPendingPlay, waitStep } from "./resourceWait";
+import type { FrameClock } from "./FrameClock";
+import type { MovieGlue } from "./movieLinks";
+import type { MoviePacing } from "./moviePacing";
+import { type PendingRequests, type PlayControl, restoreBackgroundFilter } from "./playControl";
+import { type ResourceWait, WaitStep } from "./resourceWait";
 
-/** One clock tick of the movie (`_onEnterFrame`). */
+/** One clock tick of the movie (`_onEnterFrame`), and the overlay-layer state it keeps. */
 
 const THREE_D_SLIDE = "ThreeD Slide";
 
-/** Records the media mute state before an overlay slide layer is pushed, and mutes. */
-export function saveStateBeforePushSlideLayer(movie: Movie, entry: OverlayFrameEntry): void {
-  if (movie.pendingPushSlideLayerInfo) movie._restoreStateAfterPushSlideLayerIfNeeded();
-  if (movie.pendingPushSlideLayerInfo) return;
-  const audio = getAudioManager();
-  const video = getVideoManager();
-  movie.pendingPushSlideLayerInfo = {
-    frame: currentFrame(),
-    audioMuted: audio.muted,
-    videoMuted: video.muted,
-    overlaySlideItemData: entry,
-  };
-  audio.mute(true);
-  video.mute(true);
-}
-
-/** Puts the mute state back once the frame has moved on from the recorded one. */
-export function restoreStateAfterPushSlideLayer(movie: Movie): void {
-  const info = movie.pendingPushSlideLayerInfo;
-  if (!info || info.frame === currentFrame()) return;
-  getAudioManager().mute(info.audioMuted === true);
-  getVideoManager().mute(info.videoMuted === true);
-  movie.pendingPushSlideLayerInfo = undefined;
-}
-
-/** The overlay check of a tick: an overlay frame saves the mute state and pops a shown layer. */
-function overlayCheck(movie: Movie, stage: StageApi, frame: number): void {
-  if (stage.pendingOnSlideLayerRemovedAction) return;
-  const entry = stage.overlayslideframes[frame];
-  if (entry && entry.si >= 0) {
-    if (stage.ignoreOverlayOnFrame === frame) return;
-    movie._saveStateBeforePushSlideLayer(entry);
-    if (stage.hasOverlaySlide()) stage.popSlideLayer(true);
-    return;
-  }
-  const helper = movie.glue.ThreeDQuestionHelper;
-  if (frame === movie._jumpFrame || stage.hasOverlaySlide() || !helper) return;
-  if (helper.isIn360QuizMode() && helper.isAssessmentHotspotFrame(frame)) helper.showQuestions();
+/** The overlay-layer state saved before an overlay slide layer is pushed. */
+export interface PushSlideLayerInfo {
+  frame: number;
+  audioMuted: boolean | undefined;
+  videoMuted: boolean | undefined;
+  overlaySlideItemData: OverlayFrameEntry;
+  /** The push for this record ran (a refused push is not made again by the nested tick). */
+  pushed?: boolean;
 }
 
 /**
- * Entering a slide takes two ticks: the first starts the slide's loads and ends the tick (answers
- * true), the next goes on.
+ * The media mute state saved when a tick meets an overlay frame, until the frame has moved on: the
+ * course is silent from then until the overlay layer's push has jumped into its slide.
  */
-function slideEntryYield(stage: StageApi): boolean {
-  if (!stage.fallsOutsideCurrentSlide()) return false;
-  stage.makeLayerZeroSlideMRUIfOnOverlaySlide();
-  stage.adjustFrameToNextNonOverlayFrameOnLayerZero();
-  const index = stage.getSlideIndexForFrame(currentFrame());
-  if (index === -1) return false;
-  if (stage.yield) {
-    stage.yield = undefined;
-    return false;
+export class OverlayPushState {
+  pendingPushSlideLayerInfo: PushSlideLayerInfo | undefined;
+
+  /** Records the mute state at the frame before an overlay slide layer is pushed, and mutes. */
+  save(entry: OverlayFrameEntry, frame: number): void {
+    if (this.pendingPushSlideLayerInfo) this.restoreIfMoved(frame);
+    if (this.pendingPushSlideLayerInfo) return;
+    const audio = getAudioManager();
+    const video = getVideoManager();
+    this.pendingPushSlideLayerInfo = {
+      frame,
+      audioMuted: audio.muted,
+      videoMuted: video.muted,
+      overlaySlideItemData: entry,
+    };
+    audio.mute(true);
+    video.mute(true);
   }
-  stage.loadAssetsForSlideAtIndex(index);
-  stage.yield = 1;
-  return true;
+
+  /** Puts the mute state back once the frame has moved on from the recorded one. */
+  restoreIfMoved(frame: number): void {
+    const info = this.pendingPushSlideLayerInfo;
+    if (!info || info.frame === frame) return;
+    getAudioManager().mute(info.audioMuted === true);
+    getVideoManager().mute(info.videoMuted === true);
+    this.pendingPushSlideLayerInfo = undefined;
+  }
+
+  /** The overlay entry recorded for the frame whose push has not run yet; marks it as pushed. */
+  takePush(frame: number): OverlayFrameEntry | undefined {
+    const info = this.pendingPushSlideLayerInfo;
+    if (!info || info.pushed || info.frame !== frame) return undefined;
+    info.pushed = true;
+    return info.overlaySlideItemData;
+  }
+}
+
+/** What the tick reads of the movie: the stage, the rates and the presentation-slide flag. */
+export type TickHost = Pick<MovieApi, "stage" | "fps" | "speed" | "PPTXSlide">;
+
+/** The movie's parts a tick drives. */
+export interface TickParts {
+  clock: FrameClock;
+  pacing: MoviePacing;
+  wait: ResourceWait;
+  playback: PlayControl;
+  requests: PendingRequests;
+  overlay: OverlayPushState;
 }
 
 /**
- * The frame advance of a playing tick: elapsed time × frame rate since the last advance, less the
- * time this tick spent updating the stage (except on presentation slides); or the pacing media's
- * frame. The fraction carries to the next advance.
+ * The clock tick: waits for the resources the current frame needs, carries out at most one
+ * pending request (pause, play, jump), hands the frame to the stage and advances it.
  */
-export function pace(movie: Movie, tickStart: number): void {
-  const t1 = movie.clockNow();
-  const previous = movie.now;
-  movie.now = t1;
-  if (kx.disablePaceMaker) {
-    movie.framesToSkip = 1;
-    return;
-  }
-  const audioPace = getAudioManager().pace;
-  let advance: number;
-  if (movie.speed === 1 && typeof audioPace === "number") {
-    advance = audioPace - currentFrame();
-  } else {
-    const update = movie.PPTXSlide ? 0 : t1 - tickStart;
-    advance = ((t1 - previous - update) * movie.fps * movie.speed) / 1000;
-  }
-  movie.framesToSkipForPlaybar = movie.elapsedFramesResidue + advance;
-  movie.framesToSkip = Math.floor(movie.framesToSkipForPlaybar);
-  movie.elapsedFramesResidue = movie.framesToSkipForPlaybar - movie.framesToSkip;
-  if (kx.verbose) {
-    kx.log(
-      `am.pace = ${audioPace} elapsedFramesResidue = ${movie.elapsedFramesResidue} skipping = ${movie.framesToSkip}`,
-    );
-  }
-}
+export class MovieTick {
+  private readonly clock: FrameClock;
+  private readonly pacing: MoviePacing;
+  private readonly wait: ResourceWait;
+  private readonly playback: PlayControl;
+  private readonly requests: PendingRequests;
+  private readonly overlay: OverlayPushState;
+  /** The movie's state for the wait's log lines (made once; asked only when a line is written). */
+  private readonly describeState = (): string =>
+    `Paused = ${this.playback.paused} reason = ${this.playback.reasonForPause} pendingPlay = ${this.requests.pendingPlay}`;
 
-function pausedTick(movie: Movie, stage: StageApi): void {
-  if (currentFrame() === movie._jumpFrame) {
-    if (slideEntryYield(stage)) return;
-    movie._jumpFrame = -1;
-    stage.updateFrame("JUMP");
+  constructor(
+    private readonly host: TickHost,
+    private readonly glue: MovieGlue,
+    parts: TickParts,
+  ) {
+    this.clock = parts.clock;
+    this.pacing = parts.pacing;
+    this.wait = parts.wait;
+    this.playback = parts.playback;
+    this.requests = parts.requests;
+    this.overlay = parts.overlay;
   }
-  stage.UpdateFeedbacks();
-  stage.updateFrameCurrentOnPause();
-}
 
-/** The display object of a 360 slide (an outside module) follows each playing tick. */
-function enterThreeDSlideFrame(movie: Movie, slide: CourseRecord | null): void {
-  if (slide?.st !== THREE_D_SLIDE) return;
-  const object = movie.glue.getDisplayObjFor3DSlideByKX_UID(slide.id);
-  if (object && "onEnterFrame" in object && typeof object.onEnterFrame === "function") object.onEnterFrame();
-}
+  /** One tick (`_onEnterFrame`). */
+  run(): void {
+    if (this.glue.isBlockedForLMS()) return;
+    const clock = this.clock;
+    this.overlay.restoreIfMoved(clock.frame);
+    const stage = this.host.stage;
+    if (stage) this.overlayCheck(stage, clock.frame);
+    getAudioManager().updateAudioViews();
+    getVideoManager().updateVideoViews();
+    if (this.waitStep(stage)) return;
+    if (this.applyPendingPause() || this.applyPendingPlay()) return;
+    const jump = this.requests.takeJump();
+    if (jump !== 0) {
+      if (kx.verbose) kx.log(`jumping to pending jump frame ${jump}`);
+      this.playback.jumpToFrame(jump);
+      return;
+    }
+    if (!stage) return;
+    if (this.playback.paused) this.pausedTick(stage);
+    else this.playingTick(stage);
+  }
 
-function playingTick(movie: Movie, stage: StageApi): void {
-  const tickStart = movie.clockNow();
-  movie.elapsedMovieTime = (tickStart - movie.startMovieTime) * movie.speed;
-  stage.UpdateFeedbacks();
-  if (slideEntryYield(stage)) return;
-  const frame = currentFrame();
-  if (frame === movie._jumpFrame) {
-    movie._jumpFrame = -1;
-    stage.updateFrame("JUMP");
-    restoreBackgroundFilter(movie, frame);
-  } else {
-    stage.updateFrame("PROGRESS");
+  /** The overlay check: an overlay frame saves the mute state and pops a shown layer. */
+  private overlayCheck(stage: StageApi, frame: number): void {
+    if (stage.pendingOnSlideLayerRemovedAction) return;
+    const entry = stage.overlayslideframes[frame];
+    if (entry && entry.si >= 0) {
+      if (stage.ignoreOverlayOnFrame === frame) return;
+      this.overlay.save(entry, frame);
+      if (stage.hasOverlaySlide()) stage.popSlideLayer(true);
+      return;
+    }
+    const helper = this.glue.ThreeDQuestionHelper;
+    if (frame === this.requests._jumpFrame || stage.hasOverlaySlide() || !helper) return;
+    if (helper.isIn360QuizMode() && helper.isAssessmentHotspotFrame(frame)) helper.showQuestions();
   }
-  enterThreeDSlideFrame(movie, stage.currentSlide);
-  if (movie.paused) return;
-  const push = movie.pendingPushSlideLayerInfo;
-  if (push && !push.pushed && push.frame === currentFrame()) {
-    push.pushed = true;
-    stage.pushSlideLayer(push.overlaySlideItemData);
-    stage.ignoreOverlayOnFrame = currentFrame();
-    movie._restoreStateAfterPushSlideLayerIfNeeded();
-    onEnterFrame(movie);
-    return;
-  }
-  if (stage.ignoreOverlayOnFrame !== currentFrame()) stage.ignoreOverlayOnFrame = -1;
-  pace(movie, tickStart);
-  if (stage.preventAdvanceFrame) stage.preventAdvanceFrame = false;
-  else stage.attemptToAdvanceCurrentFrameByOffset(movie.framesToSkip);
-}
 
-export function onEnterFrame(movie: Movie): void {
-  if (movie.glue.isBlockedForLMS()) return;
-  movie._restoreStateAfterPushSlideLayerIfNeeded();
-  const stage = movie.stage;
-  if (stage) overlayCheck(movie, stage, currentFrame());
-  getAudioManager().updateAudioViews();
-  getVideoManager().updateVideoViews();
-  if (waitStep(movie)) return;
-  if (applyPendingPause(movie) || applyPendingPlay(movie)) return;
-  const jump = movie.pendingJump;
-  if (jump !== undefined && jump !== 0) {
-    if (kx.verbose) kx.log(`jumping to pending jump frame ${jump}`);
-    movie.pendingJump = undefined;
-    movie.jumpToFrame(jump);
-    return;
+  /**
+   * While resources are missing: counts the interval and pauses, covers or gives up; answers true
+   * then (the tick ends). At the first tick that finds nothing missing it ends the wait and answers
+   * false.
+   */
+  private waitStep(stage: StageApi | null): boolean {
+    const wait = this.wait;
+    if (!wait.waiting(stage)) {
+      wait.end(this.describeState);
+      return false;
+    }
+    switch (wait.count(this.clock.POLL_INTERVAL, stage, this.describeState)) {
+      case WaitStep.GIVE_UP:
+        if (!this.applyPendingPause()) this.applyPendingPlay();
+        break;
+      case WaitStep.BLOCK:
+        this.playback.pause(ReasonForPause.WAIT_FOR_RESOURCES);
+        wait.block();
+        break;
+      case WaitStep.PAUSE:
+        this.playback.pause(ReasonForPause.WAIT_FOR_RESOURCES);
+        break;
+    }
+    return true;
   }
-  if (!stage) return;
-  if (movie.paused) pausedTick(movie, stage);
-  else playingTick(movie, stage);
+
+  /** Carries out a pending pause of a playing movie; answers whether there was one. */
+  private applyPendingPause(): boolean {
+    if (this.playback.paused || !this.requests.pendingPause) return false;
+    this.playback.pause(this.requests.takePause());
+    return true;
+  }
+
+  /** Plays a movie paused for the wait, or one with a pending play; answers whether it did. */
+  private applyPendingPlay(): boolean {
+    const playback = this.playback;
+    const forWait = playback.paused && playback.reasonForPause === ReasonForPause.WAIT_FOR_RESOURCES;
+    if (!forWait && !this.requests.pendingPlay) return false;
+    playback.play();
+    return true;
+  }
+
+  /**
+   * Entering a slide takes two ticks: the first starts the slide's loads and ends the tick (answers
+   * true), the next goes on.
+   */
+  private slideEntryYield(stage: StageApi): boolean {
+    if (!stage.fallsOutsideCurrentSlide()) return false;
+    stage.makeLayerZeroSlideMRUIfOnOverlaySlide();
+    stage.adjustFrameToNextNonOverlayFrameOnLayerZero();
+    const index = stage.getSlideIndexForFrame(this.clock.frame);
+    if (index === -1) return false;
+    if (stage.yield) {
+      stage.yield = undefined;
+      return false;
+    }
+    stage.loadAssetsForSlideAtIndex(index);
+    stage.yield = 1;
+    return true;
+  }
+
+  private pausedTick(stage: StageApi): void {
+    if (this.clock.frame === this.requests._jumpFrame) {
+      if (this.slideEntryYield(stage)) return;
+      this.requests._jumpFrame = -1;
+      stage.updateFrame("JUMP");
+    }
+    stage.UpdateFeedbacks();
+    stage.updateFrameCurrentOnPause();
+  }
+
+  /** The display object of a 360 slide (an outside module) follows each playing tick. */
+  private enterThreeDSlideFrame(slide: CourseRecord | null): void {
+    if (slide?.st !== THREE_D_SLIDE) return;
+    const object = this.glue.getDisplayObjFor3DSlideByKX_UID(slide.id);
+    if (object && "onEnterFrame" in object && typeof object.onEnterFrame === "function")
+      object.onEnterFrame();
+  }
+
+  private playingTick(stage: StageApi): void {
+    const host = this.host;
+    const clock = this.clock;
+    const tickStart = this.pacing.beginTick(host.speed);
+    stage.UpdateFeedbacks();
+    if (this.slideEntryYield(stage)) return;
+    const frame = clock.frame;
+    if (frame === this.requests._jumpFrame) {
+      this.requests._jumpFrame = -1;
+      stage.updateFrame("JUMP");
+      restoreBackgroundFilter(stage, frame);
+    } else {
+      stage.updateFrame("PROGRESS");
+    }
+    this.enterThreeDSlideFrame(stage.currentSlide);
+    if (this.playback.paused) return;
+    const push = this.overlay.takePush(clock.frame);
+    if (push) {
+      stage.pushSlideLayer(push);
+      stage.ignoreOverlayOnFrame = clock.frame;
+      this.overlay.restoreIfMoved(clock.frame);
+      this.run();
+      return;
+    }
+    if (stage.ignoreOverlayOnFrame !== clock.frame) stage.ignoreOverlayOnFrame = -1;
+    const frames = this.pacing.advance(tickStart, clock.frame, host.fps, host.speed, host.PPTXSlide);
+    if (stage.preventAdvanceFrame) stage.preventAdvanceFrame = false;
+    else stage.attemptToAdvanceCurrentFrameByOffset(frames);
+  }
 }
