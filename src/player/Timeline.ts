@@ -17,7 +17,7 @@ export { ReasonForUpdate, updateReason };
 
 import { SlideLeaving } from "./slideLeaving";
 import { SlideLoader } from "./slideLoading";
-import { StageFrameUpdate, updateToc } from "./stageUpdate";
+import { StageFrameUpdate } from "./stageUpdate";
 import { TimelineState } from "./timelineState";
 
 /**
@@ -330,7 +330,7 @@ export class Timeline extends TimelineState implements StageApi {
   }
 
   updateToc(frame: number): void {
-    updateToc(frame);
+    this.frameUpdate.updateToc(frame);
   }
 
   override updateFrame(reason?: StageUpdateReason | number): void {

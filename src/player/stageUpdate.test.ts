@@ -219,6 +219,35 @@ describe("the stage's frame update", () => {
     ]);
   });
 
+  it.each([
+    [true, [1, 2, 3]],
+    [false, []],
+  ])(
+    "with showTotalD %s tells the table of contents' footer each frame, found once per stage",
+    (shown, told) => {
+      const footer = (frames: number[]) =>
+        Object.assign(document.createElement("div"), {
+          id: "tocFooterText",
+          updateTime: (f: number) => frames.push(f),
+        });
+      const run = (frames: number[], removeAt: number, until: number) => {
+        const rig = stageRig({ slides: 1, framesPerSlide: 9 });
+        rig.table.set("tocProperties", { showTotalD: shown });
+        document.body.appendChild(footer(frames));
+        rig.begin();
+        at(rig, removeAt);
+        document.getElementById("tocFooterText")?.remove();
+        at(rig, until);
+      };
+      const first: number[] = [];
+      run(first, 2, 4);
+      expect(first).toEqual(told);
+      const second: number[] = [];
+      run(second, 4, 4);
+      expect(second).toEqual(told);
+    },
+  );
+
   it("a course whose last slide submits a quiz pauses at its end with CANNOT_MOVE_AHEAD", () => {
     const rig = stageRig({ slides: 1, framesPerSlide: 5 });
     rig.movie.playbackController = playbackControllerStandIn(

@@ -46,14 +46,6 @@ function layerZeroFrame(): number {
   return Number.isFinite(value) && value > 0 ? value : currentFrame();
 }
 
-let tocFooter: (HTMLElement & { updateTime?(frame: number): void }) | null | undefined;
-
-export function updateToc(frame: number): void {
-  if (!readToc().get("showTotalD")) return;
-  if (tocFooter === undefined) tocFooter = kx("tocFooterText");
-  tocFooter?.updateTime?.(frame);
-}
-
 function relayoutAfterSlideChange(): void {
   if (!isResponsiveProject() || kx.lSameSlideSeek) return;
   resetFlexRoot();
@@ -95,6 +87,8 @@ export class StageFrameUpdate {
   inputField: HTMLElement | null = null;
   /** The playbar's slider, looked up until found. */
   frameSlider: { updateSlider?(position: number): void } | null = null;
+  /** The table of contents' footer `tocFooterText`, looked up once (none: not yet looked up). */
+  toc: (HTMLElement & { updateTime?(frame: number): void }) | null | undefined = undefined;
 
   constructor(private readonly deps: StageFrameUpdateDeps) {}
 
@@ -107,7 +101,7 @@ export class StageFrameUpdate {
     if (movie && movie.executedActionOnFrame !== frame) movie.executedActionOnFrame = undefined;
     const zero = layerZeroFrame();
     this.updatePlaybar(zero);
-    updateToc(zero);
+    this.updateToc(zero);
     const fps = Number(storedValue("kxInfoFPS")) || (movie ? movie.fps * movie.speed : 30);
     kx.em?.fireEvent("KXTime_Update", { frame: zero, timeInMillSecs: (1000 * zero) / fps });
     if (frame > lists.lastFrame && !layers.hasOverlaySlide()) {
@@ -146,6 +140,13 @@ export class StageFrameUpdate {
     if (typeof slider?.updateSlider !== "function") return;
     const x = getMovie()?.framesToSkipForPlaybar ?? 0;
     slider.updateSlider(x ? frame + (x - Math.floor(x)) : frame);
+  }
+
+  /** The table of contents shows the time at the frame, when it shows the total duration. */
+  updateToc(frame: number): void {
+    if (!readToc().get("showTotalD")) return;
+    if (this.toc === undefined) this.toc = kx("tocFooterText");
+    this.toc?.updateTime?.(frame);
   }
 
   /** Step 4: the slide's last frame. False when the update ends here. */
