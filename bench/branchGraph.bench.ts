@@ -1,4 +1,3 @@
-import { installCore } from "../src/core/install";
 import { installModel } from "../src/model/install";
 import { kx } from "../src/model/kx";
 import type { CourseRecord } from "../src/model/projectModel";
@@ -102,7 +101,6 @@ function ringFigure(desktop: boolean): Figure {
 /** The completion-branch search on built branching courses, and the images the prefetch ring holds. */
 export default function branchGraphBench(): Figure[] {
   installModel();
-  installCore();
   kx.log = () => {};
   return [
     searchFigure(20, 3, false, true),

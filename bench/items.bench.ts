@@ -8,13 +8,13 @@ import { type Figure, launchChromium, median, round } from "./harness";
  */
 
 const ENTRY = `
-  import "./src/core/frameSetDraw";
   import { Shape } from "./src/items/Shape";
   import { HighlightBox } from "./src/items/HighlightBox";
   import { DrawingItem } from "./src/items/DrawingItem";
   import { installModel } from "./src/model/install";
   import { installCore } from "./src/core/install";
-  installModel(); installCore();
+  import { installLayout } from "./src/layout/install";
+  installModel(); installCore(); installLayout();
   const k = kx as any;
   k.log = () => {};
   k.device = 1;

@@ -93,12 +93,13 @@ export default async function layoutBench(): Promise<Figure[]> {
   const counter = instrument(dom.window);
   const { kx } = await import("../src/model/kx");
   const { addToDisplayObjectMap, resetDisplayAndIdMap } = await import("../src/core/registries");
-  await import("../src/layout/index");
   const { adjustResponsiveItems } = await import("../src/layout/relayout");
   const { installModel } = await import("../src/model/install");
   const { installCore } = await import("../src/core/install");
+  const { installLayout } = await import("../src/layout/install");
   installModel();
   installCore();
+  installLayout();
   kx.log = () => {};
   const k = kx as unknown as Record<string, unknown> & typeof kx;
   Object.assign(k, { responsive: true, responsiveWidths: [480, 1024] });

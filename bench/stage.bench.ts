@@ -20,7 +20,8 @@ import { EventManager } from "./src/model/EventManager";
 import { kx } from "./src/model/kx";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
-installModel(); installCore();
+import { installLayout } from "./src/layout/install";
+installModel(); installCore(); installLayout();
 (window as unknown as { t: unknown }).t = {
   change(records: Array<[string, Record<string, unknown>]>, frames: number, runs: number) {
     const rig = stageRigFromTable(new Map(records));

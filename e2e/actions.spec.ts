@@ -8,7 +8,6 @@ import { loadModules } from "./support/moduleHarness";
  */
 
 const ENTRY = `
-import "./src/core/log";
 import { addToDisplayObjectMap } from "./src/core/registries";
 import { EventManager } from "./src/model/EventManager";
 import { kx } from "./src/model/kx";

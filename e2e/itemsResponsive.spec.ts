@@ -4,11 +4,6 @@ import { type Kit, openItemsPage } from "./support/itemsPage";
 /** Drawn items in the responsive layout: placed from the breakpoint's style record, measured on the page. */
 
 const ENTRY = `
-import "./src/core/frameSetDraw";
-import "./src/layout/breakpoints";
-import "./src/layout/responsiveStyles";
-import "./src/layout/styleRecordOps";
-import "./src/layout/flexPlacements";
 import { Shape } from "./src/items/Shape";
 import { HighlightBox } from "./src/items/HighlightBox";
 import { DrawingItem } from "./src/items/DrawingItem";
@@ -16,7 +11,8 @@ import "./src/items/drawnItems";
 import { installPageKit } from "./src/items/itemsFixtures.testing";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
-installModel(); installCore();
+import { installLayout } from "./src/layout/install";
+installModel(); installCore(); installLayout();
 installPageKit({ Shape, HighlightBox, DrawingItem });
 `;
 

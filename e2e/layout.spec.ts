@@ -3,17 +3,15 @@ import { loadModules } from "./support/moduleHarness";
 
 /** The layout modules in a page with the player's element skeleton. */
 const ENTRY = `
-import "./src/core/registries";
-import "./src/core/geometry";
 import { EventManager } from "./src/model/EventManager";
-import { installCommandVariables, flexEngine } from "./src/layout/index";
+import { flexEngine } from "./src/layout/index";
 import { getCSSFromLayouter, flexStep } from "./src/layout/flexPlacements";
 import { isCurtainUp } from "./src/layout/portraitCurtain";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
-installModel(); installCore();
+import { installLayout } from "./src/layout/install";
+installModel(); installCore(); installLayout();
 new EventManager();
-installCommandVariables();
 document.body.innerHTML =
   '<div id="kxDocument"><div id="main_container"><div id="projectBorder"></div>' +
   '<div id="project_container" style="position:absolute"><div id="project" style="position:absolute;left:0;top:0">' +

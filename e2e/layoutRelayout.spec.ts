@@ -8,10 +8,10 @@ import { loadModules } from "./support/moduleHarness";
 const ENTRY = `
 import { addToDisplayObjectMap } from "./src/core/registries";
 import { EventManager } from "./src/model/EventManager";
-import "./src/layout/index";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
-installModel(); installCore();
+import { installLayout } from "./src/layout/install";
+installModel(); installCore(); installLayout();
 new EventManager();
 document.body.style.margin = "0";
 document.body.innerHTML =

@@ -6,7 +6,8 @@ test("runtime modules run in a real page through the module harness", async ({ p
     page,
     `import { getRoundedValue } from "./src/core/utils";
      import { installModel } from "./src/model/install";
-     installModel();
+     import { installCore } from "./src/core/install";
+     installModel(); installCore();
      (window as unknown as { t: unknown }).t = { getRoundedValue };`,
     { width: 400, height: 300 },
   );

@@ -10,9 +10,6 @@ const ENTRY = `
 import { EventManager } from "./src/model/EventManager";
 import { kx } from "./src/model/kx";
 import { registerRuntimeFunction } from "./src/model/records/runtimeFunctionTable";
-import "./src/core/registries";
-import "./src/core/clickTimer";
-import "./src/core/syntheticClick";
 import { handleClick } from "./src/core/clickDispatch";
 import { handleDblClick, handleRightClick } from "./src/core/doubleClickDispatch";
 import type { MovieApi } from "./src/model/contracts/movie";

@@ -5,8 +5,7 @@ import { loadModules } from "./support/moduleHarness";
 const ENTRY = `import { callAuthorFunction } from "./src/model/records/authorFunctions";
 import { coursePasswordGate } from "./src/model/records/passwordDigest";
 import { installModel } from "./src/model/install";
-import { installCore } from "./src/core/install";
-installModel(); installCore();
+installModel();
 (window as unknown as { t: unknown }).t = { callAuthorFunction, coursePasswordGate };`;
 
 interface Helpers {

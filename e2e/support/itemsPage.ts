@@ -3,8 +3,6 @@ import { loadModules } from "./moduleHarness";
 
 /** The drawn items with their page kit (`t`): shapes, highlight boxes, drawing items and slide fills. */
 export const DRAWN_ITEMS_ENTRY = `
-import "./src/core/frameSetDraw";
-import "./src/core/stateVisibility";
 import { Shape } from "./src/items/Shape";
 import { HighlightBox } from "./src/items/HighlightBox";
 import { DrawingItem } from "./src/items/DrawingItem";
@@ -15,7 +13,8 @@ import "./src/items/MouseOverManager";
 import { installPageKit } from "./src/items/itemsFixtures.testing";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
-installModel(); installCore();
+import { installLayout } from "./src/layout/install";
+installModel(); installCore(); installLayout();
 installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill });
 `;
 

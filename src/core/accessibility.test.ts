@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Browser } from "../model/constants";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import {
   createAlternativeAccessibleText,
@@ -9,6 +10,13 @@ import {
   modifyAlternativeAccessibleText,
   removeAccessibilityOutline,
 } from "./accessibility";
+import { installCore } from "./install";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 const members = kx as KxMembers;
 

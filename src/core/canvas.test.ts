@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { createCanvas, createResponsiveCanvas } from "./canvas";
+import { installCore } from "./install";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 afterEach(() => {
   (kx as unknown as Record<string, unknown>).applyResponsiveStyles = undefined;

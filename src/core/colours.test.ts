@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { ConvertColorToRGBA, ConvertRGBToRGBA, getRGBA } from "./colours";
+import { installCore } from "./install";
 import { applyShadow, textShadowText } from "./shadows";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 describe("colour texts", () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installModel } from "../model/install";
 import {
   dashStruct,
   drawDashedCurve,
@@ -8,7 +9,14 @@ import {
   getPattern,
 } from "./dashedOutline";
 import { linearLine, radialCircles } from "./directionFill";
+import { installCore } from "./install";
 import { arrowSize, capHalfSize } from "./lineCaps";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 /** A context that records its path operations. */
 function recorder() {

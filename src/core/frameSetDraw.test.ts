@@ -1,9 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ImageManagerApi } from "../model/contracts/imageManager";
 import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { captionColour, frameset_mc_draw, imageBoxPlacement } from "./frameSetDraw";
+import { installCore } from "./install";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 afterEach(() => {
   (kx as KxMembers).movie = undefined as never;

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installModel } from "../model/install";
 import {
   applyTransform,
   getAngleFromRotateStr,
@@ -6,6 +7,13 @@ import {
   type Rect,
   RotatePoint,
 } from "./geometry";
+import { installCore } from "./install";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 describe("getAngleFromRotateStr", () => {
   it.each([

@@ -3,10 +3,12 @@ import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import type { GradientRecord } from "../model/records";
 import { getGradientSvgStr } from "./gradients";
+import { installCore } from "./install";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const stops = [

@@ -7,8 +7,16 @@ import type { QuestionObjectApi } from "../model/contracts/questionObject";
 import { standIn } from "../model/contracts/standIns.testing";
 import { EventManager } from "../model/EventManager";
 import type { FiredEvent, InteractiveItemSubmitData } from "../model/eventTypes";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installCore } from "./install";
 import { SubmitInteractions } from "./interactionSubmit";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 type Ns = KxMembers & Record<string, unknown>;
 const ns = kx as unknown as Ns;

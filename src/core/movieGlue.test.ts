@@ -9,6 +9,7 @@ import { standIn } from "../model/contracts/standIns.testing";
 import type { VideoManagerApi } from "../model/contracts/videoManager";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installCore } from "./install";
 import {
   IsRunningInTolvik,
   isBlockedForLMS,
@@ -28,6 +29,7 @@ import { getKXSlideData, handleQuizzingItemsInReviewMode, hyperlinkClick } from 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const ns = kx as unknown as KxMembers & Record<string, unknown>;

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installCore } from "./install";
 import { addDCHDiv, loadjscssfile, sameOriginAddress } from "./pageUtilities";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as KxMembers;

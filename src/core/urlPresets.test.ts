@@ -7,11 +7,13 @@ import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { VariablesManager } from "../model/VariablesManager";
 import { storedValue } from "../model/variableStore";
+import { installCore } from "./install";
 import { decodeQueryValue, handleVariablesInURLParams, queryPairs } from "./urlPresets";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as KxMembers & { LMSDriverHolder?: object | null };

@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installCore } from "./install";
 import { cloneObject, getCorrectMediaPath, getRoundedValue, IsValidObj, isCaptionItem } from "./utils";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 describe("getRoundedValue", () => {
   it.each([

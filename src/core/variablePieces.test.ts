@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installCore } from "./install";
 import { joinVariableText, kxJoin, splitVariableText, trimStartingAndTrailingSpaces } from "./variablePieces";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const g = globalThis as Record<string, unknown>;

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import {
   GESTURE_EVENT_TYPES,
@@ -6,6 +7,11 @@ import {
   registerGestureEvent,
   removeGestureEvent,
 } from "./GestureHandler";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 afterEach(() => {
   (kx as KxMembers).m_gestureHandler = undefined;

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
-// the pointer's page position is mapped to the project by the window fitting
-import "../layout/scaling";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
@@ -12,6 +11,7 @@ import { MouseOverManager, type MouseOverTimers } from "./MouseOverManager";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 class HandTimers implements MouseOverTimers {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { ReasonForDrawing } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -11,6 +12,7 @@ import { Shape } from "./Shape";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 useCanvasItemPage([

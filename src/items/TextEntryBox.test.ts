@@ -9,9 +9,9 @@ import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { VariablesManager } from "../model/VariablesManager";
 import { storedValue } from "../model/variableStore";
-import "../layout/index";
 import "./drawnItems";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type InputWorld, inputWorld } from "./inputFixtures.testing";
 import { TextEntryBox } from "./TextEntryBox";
@@ -20,6 +20,7 @@ import { TextEntryBox } from "./TextEntryBox";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
 import { updateVarText } from "../core/variableText";
+import { installLayout } from "../layout/install";
 import { Device, ReasonForDrawing } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -17,6 +18,7 @@ import { Shape } from "./Shape";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 vi.mock("../core/variableText", async (original) => {

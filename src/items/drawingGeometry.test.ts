@@ -1,6 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installCore } from "../core/install";
+import { installModel } from "../model/install";
 import { applyContextShadow, boundsOf, canvasArea, drawingAngle, reflectionText } from "./drawingGeometry";
 import { cornerRadius } from "./drawingShapes";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 const shadowOf = (sh: object, cap = false) => {
   const ctx = {

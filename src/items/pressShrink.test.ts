@@ -1,6 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installCore } from "../core/install";
+import { installModel } from "../model/install";
 import { boundsOf } from "./drawingGeometry";
 import { fixedPressData, pressScale, shrinkTransform } from "./pressShrink";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 const b = (box: number[]) => boundsOf(box)!;
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { elements, useCanvasItemPage } from "./canvasItemTests.testing";
 import { Shape } from "./Shape";
@@ -9,6 +10,7 @@ import { Shape } from "./Shape";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 useCanvasItemPage(["_show", "_hide"]);

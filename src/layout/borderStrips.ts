@@ -219,6 +219,10 @@ export function addAndUpdateProjectBackgroundDiv(data?: ModelTable): void {
 }
 
 const members = kx as KxMembers;
-members.setMovieLeftTopRightBottom = setMovieLeftTopRightBottom;
-members.updateBorderPosition = updateBorderPosition;
-members.addAndUpdateProjectBackgroundDiv = addAndUpdateProjectBackgroundDiv;
+
+/** Installs the border strips and the project background on `kx`. */
+export function installBorderStrips(): void {
+  members.setMovieLeftTopRightBottom = setMovieLeftTopRightBottom;
+  members.updateBorderPosition = updateBorderPosition;
+  members.addAndUpdateProjectBackgroundDiv = addAndUpdateProjectBackgroundDiv;
+}

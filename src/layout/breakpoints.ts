@@ -79,8 +79,12 @@ export function getResponsiveCSS<T>(map: { [width: string]: T } | null | undefin
 }
 
 const members = kx as KxMembers;
-members.getCorrectBreakpoint = getCorrectBreakpoint;
-members.getCurrentBreakpointWidth = getCurrentBreakpointWidth;
-members.updateResponsiveGlobals = updateResponsiveGlobals;
-members.getCurrentBreakPointID = getCurrentBreakPointID;
-members.getResponsiveCSS = getResponsiveCSS;
+
+/** Installs the breakpoint lookups on `kx`. */
+export function installBreakpoints(): void {
+  members.getCorrectBreakpoint = getCorrectBreakpoint;
+  members.getCurrentBreakpointWidth = getCurrentBreakpointWidth;
+  members.updateResponsiveGlobals = updateResponsiveGlobals;
+  members.getCurrentBreakPointID = getCurrentBreakPointID;
+  members.getResponsiveCSS = getResponsiveCSS;
+}

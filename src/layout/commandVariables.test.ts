@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshVariables, recordChanges } from "../../test/variableEvents";
+import { installCore } from "../core/install";
 import { ReasonForPause } from "../model/constants";
 import type { AudioManagerApi } from "../model/contracts/audioManager";
 import type { MovieApi } from "../model/contracts/movie";
@@ -15,10 +16,13 @@ import { systemDeclarations } from "../model/systemDeclarations";
 import { VariablesManager } from "../model/VariablesManager";
 import { storedValue } from "../model/variableStore";
 import { installCommandVariables } from "./index";
+import { installLayout } from "./install";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
+  installLayout();
 });
 
 const members = kx as KxMembers;

@@ -4,6 +4,7 @@ import { addToDisplayObjectMap, resetDisplayAndIdMap } from "../core/registries"
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { flexMap, flexStep, getCSSFromLayouter, isPartOfFlex } from "./flexPlacements";
+import { installLayout } from "./install";
 import type { LayoutDisplayObject } from "./layoutLinks";
 import { adjustResponsiveItems } from "./relayout";
 import type { ResponsiveStyleObj } from "./responsiveStyleObj";
@@ -12,6 +13,7 @@ import type { ResponsiveStyleObj } from "./responsiveStyleObj";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 const members = kx as KxMembers;

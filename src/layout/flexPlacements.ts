@@ -257,6 +257,9 @@ export function isPartOfFlex(object: LayoutDisplayObject | null | undefined): Fl
   return uid === undefined || uid === null ? undefined : flexMap().get(String(uid));
 }
 
-const members = kx as KxMembers;
-members.getCSSFromLayouter = getCSSFromLayouter;
-members.isPartOfFlex = isPartOfFlex;
+/** Installs the flex layout placements on `kx`. */
+export function installFlexPlacements(): void {
+  const members = kx as KxMembers;
+  members.getCSSFromLayouter = getCSSFromLayouter;
+  members.isPartOfFlex = isPartOfFlex;
+}

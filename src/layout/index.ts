@@ -1,19 +1,8 @@
 /**
- * The responsive layout and window fitting. Importing this module installs its `kx` members;
- * `installCommandVariables` plugs the command variables' acting setters into the variable store.
+ * The responsive layout and window fitting. `installLayout` (`./install`) installs its `kx`
+ * members; `installCommandVariables` plugs the command variables' acting setters into the
+ * variable store.
  */
-import "./breakpoints";
-import "./responsiveStyles";
-import "./styleRecordOps";
-import "./flexPlacements";
-import "./pannable";
-import "./projectSizing";
-import "./skins";
-import "./relayout";
-import "./scaling";
-import "./borderStrips";
-import "./windowFitting";
-import "./probes";
 import { installNavigationCommands } from "./navigationCommands";
 import { installPlaybackCommands } from "./playbackCommands";
 

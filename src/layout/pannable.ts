@@ -126,7 +126,11 @@ export function leavePannable(): void {
 }
 
 const members = kx as KxMembers;
-members.isSlidePSS = isSlidePSS;
-members.shouldDrawSlideInPannableMode = shouldDrawSlideInPannableMode;
-members.shouldDrawCurrentSlideInPannableMode = shouldDrawCurrentSlideInPannableMode;
-members.getPSSSlidePanRect = getPSSSlidePanRect;
+
+/** Installs the pannable slide checks on `kx`. */
+export function installPannable(): void {
+  members.isSlidePSS = isSlidePSS;
+  members.shouldDrawSlideInPannableMode = shouldDrawSlideInPannableMode;
+  members.shouldDrawCurrentSlideInPannableMode = shouldDrawCurrentSlideInPannableMode;
+  members.getPSSSlidePanRect = getPSSSlidePanRect;
+}

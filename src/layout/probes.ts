@@ -181,10 +181,13 @@ export function getInterpolatedFontSize(
   return (size * currentWidth) / Number(breakeven.expw);
 }
 
-const members = kx as KxMembers;
-members.getMaxWHBpt = getMaxWHBpt;
-members.createTempTextElem = createTempTextElem;
-members.createTempTextElemAndGetBoundingRect = createTempTextElemAndGetBoundingRect;
-members.createTempElemAndGetBoundingRect = createTempElemAndGetBoundingRect;
-members.getExpectedWindowWidthToFitText = getExpectedWindowWidthToFitText;
-members.getInterpolatedFontSize = getInterpolatedFontSize;
+/** Installs the measuring probes on `kx`. */
+export function installProbes(): void {
+  const members = kx as KxMembers;
+  members.getMaxWHBpt = getMaxWHBpt;
+  members.createTempTextElem = createTempTextElem;
+  members.createTempTextElemAndGetBoundingRect = createTempTextElemAndGetBoundingRect;
+  members.createTempElemAndGetBoundingRect = createTempElemAndGetBoundingRect;
+  members.getExpectedWindowWidthToFitText = getExpectedWindowWidthToFitText;
+  members.getInterpolatedFontSize = getInterpolatedFontSize;
+}

@@ -154,7 +154,10 @@ export function getCurrentSlideResponsiveHeight(width: number): number | undefin
   return (Number.isFinite(h) ? h : 0) + playbarHeight();
 }
 
-const members = kx as KxMembers;
-members.adjustProjectWidth = adjustProjectWidth;
-members.adjustProjectHeight = adjustProjectHeight;
-members.getCurrentSlideResponsiveHeight = getCurrentSlideResponsiveHeight;
+/** Installs the project sizing on `kx`. */
+export function installProjectSizing(): void {
+  const members = kx as KxMembers;
+  members.adjustProjectWidth = adjustProjectWidth;
+  members.adjustProjectHeight = adjustProjectHeight;
+  members.getCurrentSlideResponsiveHeight = getCurrentSlideResponsiveHeight;
+}

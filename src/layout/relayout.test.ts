@@ -12,12 +12,14 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
+import { installLayout } from "./install";
 import { adjustResponsiveItems } from "./relayout";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

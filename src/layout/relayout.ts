@@ -197,5 +197,9 @@ export function isCurrentSlideThreeDSlide(): boolean {
 }
 
 const members = kx as KxMembers;
-members.adjustResponsiveItems = adjustResponsiveItems;
-members.isCurrentSlideThreeDSlide = isCurrentSlideThreeDSlide;
+
+/** Installs the relayout of responsive items on `kx`. */
+export function installRelayout(): void {
+  members.adjustResponsiveItems = adjustResponsiveItems;
+  members.isCurrentSlideThreeDSlide = isCurrentSlideThreeDSlide;
+}

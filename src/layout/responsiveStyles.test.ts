@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installCore } from "../core/install";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import {
   getCorrectBreakpoint,
@@ -6,9 +8,17 @@ import {
   getResponsiveCSS,
   updateResponsiveGlobals,
 } from "./breakpoints";
+import { installLayout } from "./install";
 import type { ResponsiveStyleObj } from "./responsiveStyleObj";
 import { applyResponsiveStyles, getMinMaxHeight } from "./responsiveStyles";
 import { createResponsiveStyleObj, getBoundsForRotatedItem1 } from "./styleRecordOps";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+  installLayout();
+});
 
 const members = kx as KxMembers & { responsive?: boolean };
 

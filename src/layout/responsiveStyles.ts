@@ -317,9 +317,12 @@ export function getMinMaxHeight(
   };
 }
 
-const members = kx as KxMembers;
-members.applyResponsiveStyles = applyResponsiveStyles;
-members.applyResponsiveStylesWRTItem = applyResponsiveStylesWRTItem;
-members.resetStyles = resetStyles;
-members.scaleItem = scaleItem;
-members.getMinMaxHeight = getMinMaxHeight;
+/** Installs the responsive style application on `kx`. */
+export function installResponsiveStyles(): void {
+  const members = kx as KxMembers;
+  members.applyResponsiveStyles = applyResponsiveStyles;
+  members.applyResponsiveStylesWRTItem = applyResponsiveStylesWRTItem;
+  members.resetStyles = resetStyles;
+  members.scaleItem = scaleItem;
+  members.getMinMaxHeight = getMinMaxHeight;
+}

@@ -175,13 +175,17 @@ export function getLeftTopAfterTranslate(element: HTMLElement): { L: number; T: 
 }
 
 const members = kx as KxMembers;
-members.SetScaleAndPosition = SetScaleAndPosition;
-members.getScaledPosition = getScaledPosition;
-members.getOffsetPosition = getOffsetPosition;
-members.getInnerWidth = getInnerWidth;
-members.getProjectContainer = getProjectContainer;
-members.getMainContainer = getMainContainer;
-members.getProject = getProject;
-members.fixWebkitScaling = fixWebkitScaling;
-members.getFontShrinkFactor = getFontShrinkFactor;
-members.getLeftTopAfterTranslate = getLeftTopAfterTranslate;
+
+/** Installs the scaling and positioning helpers on `kx`. */
+export function installScaling(): void {
+  members.SetScaleAndPosition = SetScaleAndPosition;
+  members.getScaledPosition = getScaledPosition;
+  members.getOffsetPosition = getOffsetPosition;
+  members.getInnerWidth = getInnerWidth;
+  members.getProjectContainer = getProjectContainer;
+  members.getMainContainer = getMainContainer;
+  members.getProject = getProject;
+  members.fixWebkitScaling = fixWebkitScaling;
+  members.getFontShrinkFactor = getFontShrinkFactor;
+  members.getLeftTopAfterTranslate = getLeftTopAfterTranslate;
+}

@@ -137,9 +137,12 @@ export function rescaleFontSizes(): void {
   }
 }
 
-const members = kx as KxMembers;
-members.adjustSkins = adjustSkins;
-members.adjustResponsiveCCProps = adjustResponsiveCCProps;
-members.setCCPosition = setCCPosition;
-members.resetFlexRoot = resetFlexRoot;
-members.rescaleFontSizes = rescaleFontSizes;
+/** Installs the skin and caption placement on `kx`. */
+export function installSkins(): void {
+  const members = kx as KxMembers;
+  members.adjustSkins = adjustSkins;
+  members.adjustResponsiveCCProps = adjustResponsiveCCProps;
+  members.setCCPosition = setCCPosition;
+  members.resetFlexRoot = resetFlexRoot;
+  members.rescaleFontSizes = rescaleFontSizes;
+}

@@ -72,6 +72,9 @@ export function getBoundsForRotatedItem1(
   };
 }
 
-const members = kx as KxMembers;
-members.createResponsiveStyleObj = createResponsiveStyleObj;
-members.getBoundsForRotatedItem1 = getBoundsForRotatedItem1;
+/** Installs the responsive style record operations on `kx`. */
+export function installStyleRecordOps(): void {
+  const members = kx as KxMembers;
+  members.createResponsiveStyleObj = createResponsiveStyleObj;
+  members.getBoundsForRotatedItem1 = getBoundsForRotatedItem1;
+}

@@ -5,6 +5,7 @@ import { EventManager } from "../model/EventManager";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { setMovieLeftTopRightBottom, updateBorderPosition } from "./borderStrips";
+import { installLayout } from "./install";
 import {
   createTempTextElemAndGetBoundingRect,
   getExpectedWindowWidthToFitText,
@@ -19,6 +20,7 @@ import { adjustWindow } from "./windowFitting";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 type Flags = KxMembers & { responsive?: boolean; device?: number; responsiveType?: number };

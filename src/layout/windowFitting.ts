@@ -228,7 +228,10 @@ export function togglePlaybarShowHide(): void {
   playbar.shown = !playbar.shown;
 }
 
-const members = kx as KxMembers;
-members.adjustWindow = adjustWindow;
-members.__adjustWindow = __adjustWindow;
-members.togglePlaybarShowHide = togglePlaybarShowHide;
+/** Installs the window fitting on `kx`. */
+export function installWindowFitting(): void {
+  const members = kx as KxMembers;
+  members.adjustWindow = adjustWindow;
+  members.__adjustWindow = __adjustWindow;
+  members.togglePlaybarShowHide = togglePlaybarShowHide;
+}

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { readCoursePackage } from "./coursePackage";
+import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import { KXProjInit, PROJECT_IMAGES, reportingVariableNames } from "./projectModel";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 function packageOf(records: Array<[string, Record<string, unknown>]>, extra: Record<string, unknown> = {}) {
   const result = readCoursePackage(JSON.stringify({ records, ...extra }));

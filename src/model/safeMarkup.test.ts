@@ -1,5 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installModel } from "./install";
 import { sanitizeMarkup, setSafeMarkup } from "./safeMarkup";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 describe("sanitizeMarkup", () => {
   it.each([

@@ -1,6 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installModel } from "./install";
 import type { CourseRecord, ModelTable } from "./projectModel";
 import { applyStartupRules, joinSlideVideos, listSlideVideos, pairSlideAudios } from "./startupRules";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 function table(entries: Array<[string, CourseRecord]>): ModelTable {
   return new Map(entries);

@@ -1,5 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installModel } from "./install";
 import { KELVORA_VERSION, systemDeclarations } from "./systemDeclarations";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 describe("systemDeclarations", () => {
   const list = systemDeclarations(26);

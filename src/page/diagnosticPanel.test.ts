@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../core/log";
 import { installCore } from "../core/install";
 import { Device } from "../model/constants";
 import type { AudioManagerApi } from "../model/contracts/audioManager";

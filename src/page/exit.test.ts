@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../core/lmsBlock";
 import { installCore } from "../core/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";

@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { addGeoChooser, CHOOSER_ID } from "./geoChooser";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 const values: Record<string, unknown> = { Paris: "48.85,2.35", Oslo: "59.91,10.75" };

@@ -1,5 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installModel } from "../model/install";
 import { isLivePreview, isPlainFolder, LivePreviewPoll, previewFolderOf } from "./livePreview";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 function answering(text: string) {
   return vi.fn(async () => ({ ok: true, text: async () => text }));

@@ -8,7 +8,6 @@ import "../items/Feedback";
 import "../items/clickRoad";
 import "../items/keyHandlers";
 import "../items/MouseOverManager";
-import { installCommandVariables } from "../layout";
 import { installActions } from "../player/actions/vocabulary";
 import "../player/branchGraph";
 import "../items/DisplayObject";
@@ -18,6 +17,7 @@ import "../player/Timeline";
 import { IMAGE_INDEX_FILE, loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installCore } from "../core/install";
 import { installPageAlert } from "../core/warnings";
+import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
 import { CoursePackageError, PROJECT_FILE } from "../model/coursePackage";
@@ -66,6 +66,7 @@ declare module "../model/kx" {
 
 installModel();
 installCore();
+installLayout();
 
 /** What the build plugs into start-up: the movie and the slide prefetch ring; the glue is the namespace's. */
 const actions = installActions({ timeoutHolder: playbackTimeoutHolder });
@@ -143,7 +144,6 @@ function startRuntime(win: PageWindow): void {
 
 function run(win: PageWindow): void {
   if (stopForOldDocumentMode(win.document)) return;
-  installCommandVariables();
   installPageAlert(win);
   configureStartup(startup);
   const skeleton = new SkeletonGate(

@@ -1,5 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installModel } from "../model/install";
 import { LoadGate, SkeletonGate } from "./pageLoader";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 describe("the load sequence", () => {
   it.each([

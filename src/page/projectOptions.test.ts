@@ -3,11 +3,17 @@ import { buildCourse } from "../../test/courseBuilder";
 import { initializeGestureEvents } from "../items/GestureHandler";
 import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import { handleAutoplay, handlePreloader } from "./projectOptions";
 import { writeSkeleton } from "./skeleton";
 import type { StartupGlue } from "./startupLinks";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const members = kx as KxMembers;
 /** The start-up values as the tests clear them between cases. */

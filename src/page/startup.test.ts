@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse, type CourseOptions } from "../../test/courseBuilder";
 // what the start-up chain calls of the subsystems below the page, as the runtime script loads them
-import "../core/clickDispatch";
-import "../core/doubleClickDispatch";
-import "../core/hints";
-import "../core/lmsBlock";
-import "../core/objectFactory";
 import "../items/GestureHandler";
-import "../layout";
 import { ResponsiveType } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -15,6 +9,7 @@ import { type KxMembers, kx } from "../model/kx";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import "./projectOptions";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { writeSkeleton } from "./skeleton";
 import { complete, KXPostInit } from "./startupChain";
@@ -26,6 +21,7 @@ import { configureStartup } from "./startupOptions";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 const members = kx as KxMembers;

@@ -1,5 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installModel } from "../model/install";
 import { handleStartupMessage } from "./windowMessages";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 function message(data: unknown, origin: string, source: unknown = null): MessageEvent {
   return { data, origin, source } as MessageEvent;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installCore } from "../core/install";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
@@ -8,6 +9,7 @@ import { ManualFrames, movieRig } from "./testing/movieHarness";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 function throttled(fps = 25) {

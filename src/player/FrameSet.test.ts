@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installCore } from "../core/install";
 import { addToDisplayObjectMap } from "../core/registries";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records";
@@ -13,6 +14,7 @@ import { stageRig } from "./testing/stageCourse";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installCore } from "../core/install";
 import { Device } from "../model/constants";
 import type { PlaybackControllerApi } from "../model/contracts/playbackController";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
@@ -16,6 +17,7 @@ import { imageManagerStandIn, playbackControllerStandIn } from "./testing/servic
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse } from "../../test/courseBuilder";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord, ModelTable } from "../model/projectModel";
 import { BranchEnum, SlideGraphManager } from "./branchGraph";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 type Adjacency = Record<number, number[]>;
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { Browser } from "../model/constants";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
@@ -13,6 +14,7 @@ import { stageRig } from "./testing/stageCourse";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 afterEach(() => {

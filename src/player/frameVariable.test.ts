@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installCore } from "../core/install";
 import type { FiredEvent, VariableChangedData } from "../model/eventTypes";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -9,6 +10,7 @@ import { movieRig } from "./testing/movieHarness";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const scope = globalThis as Record<string, unknown>;

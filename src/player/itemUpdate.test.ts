@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { ReasonForPause } from "../model/constants";
 import { installModel } from "../model/install";
 import type { FrameSet } from "./FrameSet";
@@ -11,6 +12,7 @@ import { stageRig } from "./testing/stageCourse";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 const scope = globalThis as { kxtb?: unknown };

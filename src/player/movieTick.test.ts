@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installCore } from "../core/install";
 import { ReasonForPause } from "../model/constants";
 import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -11,6 +12,7 @@ import { audioManagerStandIn, videoManagerStandIn } from "./testing/serviceStand
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 /** A movie whose first play runs the start-up glue, started and playing at time 1000. */

@@ -1,8 +1,14 @@
-import { afterEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it } from "vitest";
 import type { GestureHandlerApi } from "../model/contracts/gestureHandler";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { getPageX, getPageY } from "./pagePosition";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 const view = kx as KxMembers;
 

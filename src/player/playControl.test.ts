@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installCore } from "../core/install";
 import { FeedbackCloseReason, ReasonForPause, ReasonForPlay } from "../model/constants";
 import type { PlaybarAnimatorApi, PlaybarElementApi, ThreeDQuizApi } from "../model/contracts/outsideModules";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -13,6 +14,7 @@ import { audioManagerStandIn, prefetchManagerStandIn } from "./testing/serviceSt
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 function startedRig(glue: Partial<MovieGlue> = {}): MovieRig {

@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MovieApi } from "../model/contracts/movie";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { CacheView } from "./prefetchCacheView";
 import { type PrefetchHost, PrefetchManager } from "./prefetchRing";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+});
 
 /** The images of a slide in the stand-in course; a slide gives all of them back by default. */
 const twoImages = (slide: number) => [`bg${slide}.png`, "shared.png"];

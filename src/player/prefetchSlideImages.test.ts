@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildCourse } from "../../test/courseBuilder";
 import { ImageManager } from "../core/imageManager";
+import { installCore } from "../core/install";
 import { Device } from "../model/constants";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { PrefetchManager } from "./prefetchRing";
 import { recordPrefetchHost, slideImages, slideImagesToUnload } from "./prefetchSlideImages";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 const fill = (ip: string) => ({ img: { ip } });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installCore } from "../core/install";
 import { Device, ReasonForPause } from "../model/constants";
 import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -15,6 +16,7 @@ import {
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
 });
 
 const members = kx as KxMembers;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
@@ -10,6 +11,7 @@ import { stageRig } from "./testing/stageCourse";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 afterEach(() => {

@@ -1,5 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installCore } from "../core/install";
+import { installModel } from "../model/install";
 import { StageInput } from "./stageInput";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { ReasonForPause } from "../model/constants";
 import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -15,6 +16,7 @@ import { playbackTimeoutHolder } from "./timeoutHolder";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
 });
 
 afterEach(() => {

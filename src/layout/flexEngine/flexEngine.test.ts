@@ -1,9 +1,19 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installCore } from "../../core/install";
+import { installModel } from "../../model/install";
+import { installLayout } from "../install";
 import { type FlexDescriptionNode, flexEngine } from "./flexEngine";
 import { AlignItems, Direction, LayoutMode, Position, Size } from "./flexTypes";
 import { InputStyle } from "./InputStyle";
 import { LineInfo } from "./LineInfo";
 import { Node } from "./Node";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+  installLayout();
+});
 
 function box(style: Record<string, unknown>, children: FlexDescriptionNode[] = []): FlexDescriptionNode {
   return { style, children };

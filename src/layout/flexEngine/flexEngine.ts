@@ -55,4 +55,8 @@ declare global {
   // biome-ignore lint/suspicious/noRedeclare: the page global is this module's class
   var flexEngine: typeof import("./flexEngine").flexEngine;
 }
-globalThis.flexEngine = flexEngine;
+
+/** Publishes the flex engine as the page global `flexEngine`. */
+export function installFlexEngine(): void {
+  globalThis.flexEngine = flexEngine;
+}

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installCore } from "../../core/install";
 import { Device } from "../../model/constants";
+import { installModel } from "../../model/install";
 import { type KxMembers, kx } from "../../model/kx";
 import { handleCCClick } from "./infoDialog";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+});
 
 const members = kx as KxMembers;
 let device: number;
