@@ -1,7 +1,7 @@
 import { recordNamed } from "../../core/recordAccess";
 import { getDisplayObjByKeyOnAllLayers } from "../../core/registries";
 import type { DisplayObjectLink } from "../../model/contracts/displayObject";
-import { kx } from "../../model/kx";
+import { type KxMembers, kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
 import type { ActionScriptEvaluator } from "./evaluator";
 
@@ -10,13 +10,46 @@ import type { ActionScriptEvaluator } from "./evaluator";
  * value reads), and small lookups the actions share.
  */
 
-let current: ActionScriptEvaluator | undefined;
+/** The clock of the sound actions' rule for crowded play requests. */
+export interface SoundClock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
 
-export function setActionEvaluator(evaluator: ActionScriptEvaluator | undefined): void {
-  current = evaluator;
+const pageSoundClock: SoundClock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+};
+
+/** What the actions share at run time; made at start-up (`kx.actionContext`) by `installActions`. */
+export class ActionContext {
+  /** The evaluator the vocabulary runs texts through; none until the actions are installed. */
+  evaluator: ActionScriptEvaluator | undefined = undefined;
+  soundClock: SoundClock = pageSoundClock;
+
+  /** No evaluator, and the page's clock (a test). */
+  reset(): void {
+    this.evaluator = undefined;
+    this.soundClock = pageSoundClock;
+  }
+}
+
+declare module "../../model/kx" {
+  interface Kx {
+    /** What the actions share at run time. */
+    actionContext: ActionContext;
+  }
+}
+
+/** Makes the action context (once: installing again keeps it) and answers it. */
+export function installActionContext(): ActionContext {
+  const members = kx as KxMembers;
+  members.actionContext ??= new ActionContext();
+  return members.actionContext;
 }
 
 export function actionEvaluator(): ActionScriptEvaluator {
+  const current = kx.actionContext.evaluator;
   if (!current) throw new Error("the action evaluator is not installed");
   return current;
 }

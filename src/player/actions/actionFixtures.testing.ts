@@ -5,6 +5,7 @@ import { standIn } from "../../model/contracts/standIns.testing";
 import { EventManager } from "../../model/EventManager";
 import { type KxMembers, kx } from "../../model/kx";
 import { VariablesManager } from "../../model/VariablesManager";
+import { installActionContext } from "./actionContext";
 import type { ActionTimers, TimeoutHolder } from "./evaluator";
 import { actionEvaluator, installActions } from "./vocabulary";
 
@@ -141,6 +142,7 @@ export function actionWorld(): ActionWorld {
     return undefined;
   });
   const log = vi.spyOn(kx, "log").mockImplementation(() => {});
+  installActionContext().reset();
   installActions({ timers, timeoutHolder: () => holder });
   return { timers, holder, movie, log };
 }

@@ -16,23 +16,9 @@ declare module "../../model/kx" {
 /** A play request this soon after the last media play request is repeated later. */
 export const CROWDED_REQUEST_MS = 50;
 
-export interface SoundClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-}
-
-let clock: SoundClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-};
-
-/** Replaces the clock (tests drive it by hand). */
-export function setSoundClock(next: SoundClock): void {
-  clock = next;
-}
-
 export function playAudio(audioId: unknown, resumeAtEnd: unknown = true): void {
   const am = getAudioManager();
+  const clock = kx.actionContext.soundClock;
   const last = kx.lastMediaPlayReqTime;
   if (typeof last === "number" && clock.now() - last < CROWDED_REQUEST_MS) {
     if (am.verbose) kx.log(`crowded request postponed ${String(audioId)}`);

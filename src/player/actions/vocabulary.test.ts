@@ -11,8 +11,7 @@ import { installModel } from "../../model/install";
 import { type KxMembers, kx } from "../../model/kx";
 import { storedValue } from "../../model/variableStore";
 import { type ActionWorld, actionWorld, forgetScriptGlobals, logged } from "./actionFixtures.testing";
-import { setSoundClock } from "./soundActions";
-import { actionEvaluator } from "./vocabulary";
+import { actionEvaluator, installActions } from "./vocabulary";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -283,7 +282,10 @@ describe("sound", () => {
     const audio = { pause: vi.fn(), setSrc: vi.fn(), resetAndPlay: vi.fn(), onEndAutoPlayMovie: false };
     const am = standIn<AudioManagerApi>({ muted: false, singletonPlayAudio: standIn<AudioObjectApi>(audio) });
     world.movie.am = am;
-    setSoundClock({ now: () => world.timers.now, setTimeout: (cb, ms) => world.timers.setTimeout(cb, ms) });
+    kx.actionContext.soundClock = {
+      now: () => world.timers.now,
+      setTimeout: (cb, ms) => world.timers.setTimeout(cb, ms),
+    };
     ns.lastMediaPlayReqTime = -20;
     kx.playAudio?.(5);
     expect(audio.setSrc).not.toHaveBeenCalled();
@@ -315,6 +317,21 @@ describe("host page members", () => {
     expect(kx.kxEIGetValue?.("score; alert(1)")).toBeUndefined();
     kx.kxEISetValue?.("kx", 1);
     expect(typeof kx).toBe("function");
+  });
+});
+
+describe("the action context", () => {
+  it("is one per page, holding the evaluator installed last; after a reset a page read is refused with a log line", () => {
+    const context = kx.actionContext;
+    const evaluator = installActions({ timers: world.timers });
+    expect(kx.actionContext).toBe(context);
+    expect(actionEvaluator()).toBe(evaluator);
+    kx.vm?.createVariable("score", 3, false, 10, false);
+    expect(kx.kxEIGetValue?.("score + 1")).toBe(4);
+    context.reset();
+    expect(() => actionEvaluator()).toThrow("the action evaluator is not installed");
+    expect(kx.kxEIGetValue?.("score + 1")).toBeUndefined();
+    expect(logged(world)).toEqual([expect.stringContaining("kxEIGetValue : the expression failed")]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { type Kx, type KxMembers, kx } from "../../model/kx";
-import { actionEvaluator, setActionEvaluator } from "./actionContext";
+import { actionEvaluator, installActionContext } from "./actionContext";
 import { disable, enable } from "./enableActions";
 import { type ActionFunction, ActionScriptEvaluator, type EvaluatorOptions } from "./evaluator";
 import { handleCCClick, showInfoDialog } from "./infoDialog";
@@ -187,7 +187,7 @@ function publishFixed(target: object, name: string, value: unknown): void {
  */
 export function installActions(options: EvaluatorOptions = {}): ActionScriptEvaluator {
   const evaluator = new ActionScriptEvaluator({ vocabulary: lookupAction, ...options });
-  setActionEvaluator(evaluator);
+  installActionContext().evaluator = evaluator;
   const members = kx as KxMembers;
   Object.assign(members, vocabulary);
   if (typeof document !== "undefined") publishFixed(document, "Kelvora", kx);
