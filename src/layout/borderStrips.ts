@@ -39,9 +39,26 @@ interface Base {
   borderW?: number;
   borderH?: number;
 }
-let base: Base | undefined;
-/** The shift of the main container for a side playbar last applied (applied once, not per call). */
-const shifted = new WeakMap<HTMLElement, number>();
+/** What the border geometry keeps between calls; made at start-up (`kx.borderGeometry`). */
+export class BorderGeometry {
+  /** The base size, taken at the first call. */
+  base: Base | undefined = undefined;
+  /** The shift of the main container for a side playbar last applied (applied once, not per call). */
+  shifted = new WeakMap<HTMLElement, number>();
+
+  /** Nothing taken or applied yet: the next call takes the base anew (a new course, or a test). */
+  reset(): void {
+    this.base = undefined;
+    this.shifted = new WeakMap();
+  }
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    /** What the fixed-size page's border geometry keeps between calls. */
+    borderGeometry: BorderGeometry;
+  }
+}
 
 function recordOf(data: ModelTable | undefined, name: string): CourseRecord | undefined {
   return (data ?? kx.D)?.get(name);
@@ -53,6 +70,8 @@ function num(value: unknown): number {
 }
 
 function takeBase(): Base {
+  const geometry = kx.borderGeometry;
+  let base = geometry.base;
   if (!base) {
     const C = getProjectContainer();
     base = {
@@ -61,6 +80,7 @@ function takeBase(): Base {
       projectLeft: styleNumber(getProject()?.style.left),
       topOffset: fitTarget().topOffset ?? 0,
     };
+    geometry.base = base;
   }
   return base;
 }
@@ -77,7 +97,7 @@ export function setMovieLeftTopRightBottom(left: number, top: number, right: num
   }
   if (M) {
     M.style.left = `${Math.max(0, (getInnerWidth() - styleNumber(M.style.width)) / 2)}px`;
-    shifted.delete(M);
+    kx.borderGeometry.shifted.delete(M);
   }
   fitTarget().topOffset = b.topOffset + top + styleNumber(C?.style.top);
   if (project) {
@@ -158,6 +178,7 @@ export function updateBorderPosition(data?: ModelTable, skipBackground = false):
     }
     C.style.left = `${left ? (members.lBorderW ?? 0) - thickness : (members.lBorderW ?? 0)}px`;
     const shift = left ? thickness / 2 : -thickness / 2;
+    const shifted = kx.borderGeometry.shifted;
     M.style.left = `${styleNumber(M.style.left) - (shifted.get(M) ?? 0) + shift}px`;
     shifted.set(M, shift);
   } else {
@@ -222,6 +243,7 @@ const members = kx as KxMembers;
 
 /** Installs the border strips and the project background on `kx`. */
 export function installBorderStrips(): void {
+  members.borderGeometry ??= new BorderGeometry();
   members.setMovieLeftTopRightBottom = setMovieLeftTopRightBottom;
   members.updateBorderPosition = updateBorderPosition;
   members.addAndUpdateProjectBackgroundDiv = addAndUpdateProjectBackgroundDiv;

@@ -4,6 +4,7 @@ import { installFlexEngine } from "./flexEngine/flexEngine";
 import { installFlexPlacements } from "./flexPlacements";
 import { installCommandVariables } from "./index";
 import { installPannable } from "./pannable";
+import { installPortraitCurtain } from "./portraitCurtain";
 import { installProbes } from "./probes";
 import { installProjectSizing } from "./projectSizing";
 import { installRelayout } from "./relayout";
@@ -31,6 +32,7 @@ export function installLayout(): void {
   installRelayout();
   installScaling();
   installBorderStrips();
+  installPortraitCurtain();
   installWindowFitting();
   installProbes();
   installCommandVariables();

@@ -1,6 +1,6 @@
 import { ReasonForPause, ReasonForPlay } from "../model/constants";
 import { getMovie } from "../model/contracts/services";
-import { kx } from "../model/kx";
+import { type KxMembers, kx } from "../model/kx";
 import { viewportSize } from "./layoutLinks";
 
 /**
@@ -21,14 +21,41 @@ const STOPPED_EVENTS = [
   "touchend",
 ] as const;
 
-const curtain = { up: false, pausedMovie: false, element: null as HTMLElement | null };
+/** The curtain of the page, made at start-up (`kx.portraitCurtain`). */
+export class PortraitCurtain {
+  up = false;
+  /** The curtain paused the movie (and resumes it when it goes). */
+  pausedMovie = false;
+  /** Made when the curtain first goes up. */
+  element: HTMLElement | null = null;
+
+  /** Down, with no element and no pause of its own (a test). */
+  reset(): void {
+    this.element?.remove();
+    this.element = null;
+    this.up = false;
+    this.pausedMovie = false;
+  }
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    /** The curtain over a landscape phone. */
+    portraitCurtain: PortraitCurtain;
+  }
+}
+
+/** Makes the curtain (once: installing again keeps it). */
+export function installPortraitCurtain(): void {
+  (kx as KxMembers).portraitCurtain ??= new PortraitCurtain();
+}
 
 function stop(event: Event): void {
   event.stopPropagation();
   event.preventDefault();
 }
 
-function curtainElement(message: string): HTMLElement {
+function curtainElement(curtain: PortraitCurtain, message: string): HTMLElement {
   if (curtain.element) return curtain.element;
   const element = document.createElement("div");
   element.className = "curtain";
@@ -51,6 +78,7 @@ export function updatePortraitCurtain(): void {
   if (!kx.lpp) return;
   const { width, height } = viewportSize();
   const m = getMovie();
+  const curtain = kx.portraitCurtain;
   if (isLandscapePhone(width, height)) {
     if (curtain.up) return;
     if (m && !m.paused) {
@@ -58,7 +86,7 @@ export function updatePortraitCurtain(): void {
       if (m.paused) curtain.pausedMovie = true;
     }
     curtain.up = true;
-    curtainElement(String(kx.lpm ?? "")).style.display = "table";
+    curtainElement(curtain, String(kx.lpm ?? "")).style.display = "table";
     return;
   }
   if (!curtain.up) return;
@@ -72,5 +100,5 @@ export function updatePortraitCurtain(): void {
 
 /** Whether the curtain is up (for tests and the gesture layer). */
 export function isCurtainUp(): boolean {
-  return curtain.up;
+  return kx.portraitCurtain.up;
 }

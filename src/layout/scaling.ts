@@ -41,23 +41,35 @@ export type FitTarget = Pick<
   | "newMainContainerT"
 >;
 
-/** Where the fit is kept while there is no movie yet. */
-const standIn: FitTarget = {
-  offset: 0,
-  topOffset: 0,
-  m_scaleFactor: 1,
-  oldMainContainerW: 0,
-  oldMainContainerH: 0,
-  oldMainContainerL: 0,
-  oldMainContainerT: 0,
-  newMainContainerW: 0,
-  newMainContainerH: 0,
-  newMainContainerL: 0,
-  newMainContainerT: 0,
-};
+/** Where the fit is kept while there is no movie yet; made at start-up (`kx.fitWithoutMovie`). */
+export class FitStandIn implements FitTarget {
+  offset = 0;
+  topOffset = 0;
+  m_scaleFactor = 1;
+  oldMainContainerW = 0;
+  oldMainContainerH = 0;
+  oldMainContainerL = 0;
+  oldMainContainerT = 0;
+  newMainContainerW = 0;
+  newMainContainerH = 0;
+  newMainContainerL = 0;
+  newMainContainerT = 0;
+
+  /** Unscaled, at 0 (a test). */
+  reset(): void {
+    Object.assign(this, new FitStandIn());
+  }
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    /** Where the fit is kept while there is no movie yet. */
+    fitWithoutMovie: FitStandIn;
+  }
+}
 
 export function fitTarget(): FitTarget {
-  return getMovie() ?? standIn;
+  return getMovie() ?? kx.fitWithoutMovie;
 }
 
 const cache: { [id: string]: HTMLElement | null } = {};
@@ -178,6 +190,7 @@ const members = kx as KxMembers;
 
 /** Installs the scaling and positioning helpers on `kx`. */
 export function installScaling(): void {
+  members.fitWithoutMovie ??= new FitStandIn();
   members.SetScaleAndPosition = SetScaleAndPosition;
   members.getScaledPosition = getScaledPosition;
   members.getOffsetPosition = getOffsetPosition;

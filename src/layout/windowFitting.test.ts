@@ -92,6 +92,37 @@ describe("relayout timing", () => {
 });
 
 describe("border geometry", () => {
+  beforeEach(() => {
+    kx.borderGeometry.reset();
+  });
+
+  it("takes its base again after a reset, and from then on keeps it", () => {
+    members.responsive = false;
+    const container = document.getElementById("project_container") as HTMLElement;
+    container.style.width = "800px";
+    container.style.height = "600px";
+    setMovieLeftTopRightBottom(10, 20, 30, 40);
+    kx.borderGeometry.reset();
+    container.style.width = "1000px";
+    container.style.height = "500px";
+    setMovieLeftTopRightBottom(0, 0, 0, 0);
+    setMovieLeftTopRightBottom(5, 5, 5, 5);
+    expect([container.style.width, container.style.height]).toEqual(["1010px", "510px"]);
+  });
+
+  it("without a movie keeps the fit on the page's stand-in, which a reset puts back to its start", () => {
+    members.responsive = false;
+    members.movie = undefined;
+    kx.fitWithoutMovie.reset();
+    setMovieLeftTopRightBottom(0, 30, 0, 0);
+    expect(kx.fitWithoutMovie.topOffset).toBe(30);
+    kx.borderGeometry.reset();
+    setMovieLeftTopRightBottom(0, 10, 0, 0);
+    expect(kx.fitWithoutMovie.topOffset).toBe(40);
+    kx.fitWithoutMovie.reset();
+    expect(kx.fitWithoutMovie.topOffset).toBe(0);
+  });
+
   it("margins are recomputed from the base size, never accumulated", () => {
     members.responsive = false;
     const container = document.getElementById("project_container") as HTMLElement;
