@@ -39,6 +39,8 @@ declare module "../model/kx" {
     imagesJSONCacheSize: number;
     /** Bundle requests in flight. */
     curFileList: BundleRequest[];
+    /** How bundles are read over the network: the page's fetch unless replaced. */
+    bundleFetcher: FetchText;
     /** Local mode: the data of bundle N, assigned by its script (`imagesJSONCache001`, …). */
     [bundle: BundleMemberName]: unknown;
     getImageType(path: string): string;
@@ -53,11 +55,11 @@ const END_ENTRY = "___";
 const BUNDLE_NAME = /^img[1-9][0-9]*\.json$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-let fetchText: FetchText = (url) => globalThis.fetch(url, { cache: "no-store" });
+const pageFetch: FetchText = (url) => globalThis.fetch(url, { cache: "no-store" });
 
 /** Replaces the way bundles are read (tests, the page's own loader). */
 export function setBundleFetcher(fetcher: FetchText): void {
-  fetchText = fetcher;
+  (kx as KxMembers).bundleFetcher = fetcher;
 }
 
 /** "image/" + the text after the path's last "." (image/png, image/svg, image/gif). */
@@ -215,7 +217,7 @@ function requestBundle(ns: Kx, request: BundleRequest): void {
       );
     }
   };
-  fetchText(request.file)
+  ns.bundleFetcher(request.file)
     .then(async (response) => {
       if (response.status !== 200) {
         kx.log(`Image bundle ${request.file} could not be loaded (HTTP ${response.status})`);
@@ -279,5 +281,6 @@ const members = kx as KxMembers;
 export function installImageBundles(): void {
   members.imagesJSONCacheSize ??= 4;
   members.curFileList ??= [];
+  members.bundleFetcher ??= pageFetch;
   members.getImageType = getImageType;
 }
