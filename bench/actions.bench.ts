@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
+import { installAnim } from "../src/anim/install";
 import { installCore } from "../src/core/install";
+import { installLayout } from "../src/layout/install";
 import { EventManager } from "../src/model/EventManager";
 import { installModel } from "../src/model/install";
 import { kx } from "../src/model/kx";
@@ -41,6 +43,8 @@ function longScript(statements: number): string {
 export default function actionsBench(): Figure[] {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
   kx.log = () => {};
   new EventManager();
   new VariablesManager();

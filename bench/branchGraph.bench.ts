@@ -1,3 +1,6 @@
+import { installAnim } from "../src/anim/install";
+import { installCore } from "../src/core/install";
+import { installLayout } from "../src/layout/install";
 import { installModel } from "../src/model/install";
 import { kx } from "../src/model/kx";
 import type { CourseRecord } from "../src/model/projectModel";
@@ -101,6 +104,9 @@ function ringFigure(desktop: boolean): Figure {
 /** The completion-branch search on built branching courses, and the images the prefetch ring holds. */
 export default function branchGraphBench(): Figure[] {
   installModel();
+  installCore();
+  installLayout();
+  installAnim();
   kx.log = () => {};
   return [
     searchFigure(20, 3, false, true),

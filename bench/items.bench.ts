@@ -14,7 +14,8 @@ const ENTRY = `
   import { installModel } from "./src/model/install";
   import { installCore } from "./src/core/install";
   import { installLayout } from "./src/layout/install";
-  installModel(); installCore(); installLayout();
+  import { installAnim } from "./src/anim/install";
+  installModel(); installCore(); installLayout(); installAnim();
   const k = kx as any;
   k.log = () => {};
   k.device = 1;

@@ -21,7 +21,9 @@ const ENTRY = `
 import { movieRig } from "./src/player/testing/movieHarness";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
-installModel(); installCore();
+import { installLayout } from "./src/layout/install";
+import { installAnim } from "./src/anim/install";
+installModel(); installCore(); installLayout(); installAnim();
 (window as unknown as { t: unknown }).t = {
   run(ms: number, records: Array<[string, Record<string, unknown>]>, workMs: number, play: boolean) {
     let rig: ReturnType<typeof movieRig> | undefined;

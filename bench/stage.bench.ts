@@ -21,7 +21,8 @@ import { kx } from "./src/model/kx";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
-installModel(); installCore(); installLayout();
+import { installAnim } from "./src/anim/install";
+installModel(); installCore(); installLayout(); installAnim();
 (window as unknown as { t: unknown }).t = {
   change(records: Array<[string, Record<string, unknown>]>, frames: number, runs: number) {
     const rig = stageRigFromTable(new Map(records));

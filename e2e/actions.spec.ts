@@ -22,7 +22,9 @@ import type { StageApi } from "./src/model/contracts/stage";
 import { standIn } from "./src/model/contracts/standIns.testing";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
-installModel(); installCore();
+import { installLayout } from "./src/layout/install";
+import { installAnim } from "./src/anim/install";
+installModel(); installCore(); installLayout(); installAnim();
 
 const ns = kx as unknown as Record<string, unknown>;
 const records: Record<string, Record<string, unknown>> = {

@@ -14,7 +14,9 @@ const ENTRY = `
   import { initializeGestureEvents } from "./src/items/GestureHandler";
   import { installModel } from "./src/model/install";
   import { installCore } from "./src/core/install";
-  installModel(); installCore();
+  import { installLayout } from "./src/layout/install";
+  import { installAnim } from "./src/anim/install";
+  installModel(); installCore(); installLayout(); installAnim();
   initializeGestureEvents();
   (window as any).t = {
     adjustFontSizesForVariableText, showOrHideExpandIcon, IsChildVisible, hideLightBox,

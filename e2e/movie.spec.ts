@@ -6,7 +6,9 @@ const ENTRY = `
 import { movieRig } from "./src/player/testing/movieHarness";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
-installModel(); installCore();
+import { installLayout } from "./src/layout/install";
+import { installAnim } from "./src/anim/install";
+installModel(); installCore(); installLayout(); installAnim();
 interface Run { ticks: number[]; grid: number[]; frames: number; starts: number; installed: boolean }
 (window as unknown as { t: unknown }).t = {
   run(ms: number, options: { noAnimationFrame?: boolean; play?: boolean }): Promise<Run> {

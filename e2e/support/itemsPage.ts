@@ -14,7 +14,8 @@ import { installPageKit } from "./src/items/itemsFixtures.testing";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
-installModel(); installCore(); installLayout();
+import { installAnim } from "./src/anim/install";
+installModel(); installCore(); installLayout(); installAnim();
 installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill });
 `;
 

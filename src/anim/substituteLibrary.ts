@@ -35,6 +35,13 @@ function isLibrary(value: unknown): value is AnimationLibrary {
   return typeof value === "object" && value !== null;
 }
 
+/** The item class that display objects extend: the published library's, else the substitute's. */
+export function animatableItemBase(
+  scope: LibraryScope = globalThis as LibraryScope,
+): typeof PptxAnimatableDisplayItem {
+  return isLibrary(scope.PPTXLib) ? scope.PPTXLib.PptxAnimatableDisplayItem : PptxAnimatableDisplayItem;
+}
+
 /** The published library; when there is none, the substitute is published and kept as `dummyPPTXLib`. */
 export function ensureAnimationLibrary(scope: LibraryScope = globalThis as LibraryScope): AnimationLibrary {
   if (isLibrary(scope.PPTXLib)) return scope.PPTXLib;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
 import { addToDisplayObjectMap } from "../core/registries";
+import { installLayout } from "../layout/install";
 import { Device, ReasonForDrawing as R } from "../model/constants";
 import { EventManager } from "../model/EventManager";
 import { installModel } from "../model/install";
@@ -13,6 +15,8 @@ import { DisplayObject } from "./DisplayObject";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const members = kx as KxMembers;

@@ -1,4 +1,4 @@
-import { ensureAnimationLibrary } from "../anim/substituteLibrary";
+import { animatableItemBase } from "../anim/substituteLibrary";
 import { isResponsiveProject } from "../core/coreLinks";
 import { registerItemClass } from "../core/objectFactory";
 import { recordNamed, stateList } from "../core/recordAccess";
@@ -36,7 +36,7 @@ declare module "../model/kx" {
   }
 }
 
-const Library = ensureAnimationLibrary().PptxAnimatableDisplayItem;
+const Library = animatableItemBase();
 
 export class DisplayObject extends Library implements ItemProtocol {
   element: HTMLElement;

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { FeedbackCloseReason, FeedbackType, ReasonForPause } from "../model/constants";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
@@ -13,6 +15,8 @@ import { type InputWorld, inputWorld } from "./inputFixtures.testing";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 let world: InputWorld;

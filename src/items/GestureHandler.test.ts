@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
+import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import {
@@ -11,6 +14,9 @@ import {
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
+  installLayout();
+  installAnim();
 });
 
 afterEach(() => {

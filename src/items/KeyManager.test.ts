@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import type { CourseRecord } from "../model/projectModel";
 import { ClickManager } from "./ClickManager";
@@ -12,6 +14,8 @@ import { KeyHandler, Shortcut } from "./Shortcut";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 let prefs: CourseRecord;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
 import { installLayout } from "../layout/install";
@@ -12,6 +13,7 @@ beforeEach(() => {
   installModel();
   installCore();
   installLayout();
+  installAnim();
 });
 
 class HandTimers implements MouseOverTimers {

@@ -10,6 +10,7 @@ import type { CourseRecord } from "../model/projectModel";
 import { VariablesManager } from "../model/VariablesManager";
 import { storedValue } from "../model/variableStore";
 import "./drawnItems";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
@@ -21,6 +22,7 @@ beforeEach(() => {
   installModel();
   installCore();
   installLayout();
+  installAnim();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

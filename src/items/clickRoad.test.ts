@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
 import { register, StubObject, useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { StateType } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -14,6 +16,8 @@ import { cbKH, tebKH } from "./keyHandlers";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 let world: InputWorld;

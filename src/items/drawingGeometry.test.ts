@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { applyContextShadow, boundsOf, canvasArea, drawingAngle, reflectionText } from "./drawingGeometry";
 import { cornerRadius } from "./drawingShapes";
@@ -8,6 +10,8 @@ import { cornerRadius } from "./drawingShapes";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const shadowOf = (sh: object, cap = false) => {

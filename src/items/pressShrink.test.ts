@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { boundsOf } from "./drawingGeometry";
 import { fixedPressData, pressScale, shrinkTransform } from "./pressShrink";
@@ -8,6 +10,8 @@ import { fixedPressData, pressScale, shrinkTransform } from "./pressShrink";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const b = (box: number[]) => boundsOf(box)!;

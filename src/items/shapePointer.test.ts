@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
 import { installLayout } from "../layout/install";
@@ -11,6 +12,7 @@ beforeEach(() => {
   installModel();
   installCore();
   installLayout();
+  installAnim();
 });
 
 useCanvasItemPage(["_show", "_hide"]);

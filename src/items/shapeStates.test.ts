@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { clearRecords, useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
 import { addToDisplayObjectMap, resetDisplayAndIdMap } from "../core/registries";
+import { installLayout } from "../layout/install";
 import { Browser, Device, StateType } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -11,6 +13,8 @@ import { PointerStateMachine, type StateMachineItem, type StateMachineOptions } 
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const ns = kx as unknown as Record<string, unknown>;

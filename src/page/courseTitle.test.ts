@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { applyCourseTitle } from "./courseTitle";
@@ -9,6 +11,8 @@ import { applyCourseTitle } from "./courseTitle";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 afterEach(() => {

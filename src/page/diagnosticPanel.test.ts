@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import type { AudioManagerApi } from "../model/contracts/audioManager";
 import type { MovieApi } from "../model/contracts/movie";
@@ -14,6 +16,8 @@ import { addDiagnosticPanel } from "./diagnosticPanel";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const members = kx as KxMembers;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { EXIT_PAGE, exitCourse, installExit } from "./exit";
@@ -8,6 +10,8 @@ import { EXIT_PAGE, exitCourse, installExit } from "./exit";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const members = kx as KxMembers;

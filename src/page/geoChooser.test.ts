@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
+import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { addGeoChooser, CHOOSER_ID } from "./geoChooser";
@@ -6,6 +9,9 @@ import { addGeoChooser, CHOOSER_ID } from "./geoChooser";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
+  installLayout();
+  installAnim();
 });
 
 const members = kx as KxMembers;

@@ -1,5 +1,17 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
+import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
+import { installModel } from "../model/install";
 import { getParameterByName, readHostFlags, resolveWindows } from "./hostDetection";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+  installLayout();
+  installAnim();
+});
 
 describe("host markers of the page address", () => {
   it.each([

@@ -14,6 +14,7 @@ import "../items/DisplayObject";
 import "../items/drawnItems";
 import "../player/FrameSet";
 import "../player/Timeline";
+import { installAnim } from "../anim/install";
 import { IMAGE_INDEX_FILE, loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installCore } from "../core/install";
 import { installPageAlert } from "../core/warnings";
@@ -67,6 +68,7 @@ declare module "../model/kx" {
 installModel();
 installCore();
 installLayout();
+installAnim();
 
 /** What the build plugs into start-up: the movie and the slide prefetch ring; the glue is the namespace's. */
 const actions = installActions({ timeoutHolder: playbackTimeoutHolder });

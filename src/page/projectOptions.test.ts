@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse } from "../../test/courseBuilder";
+import { installAnim } from "../anim/install";
+import { installCore } from "../core/install";
 import { initializeGestureEvents } from "../items/GestureHandler";
+import { installLayout } from "../layout/install";
 import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
@@ -13,6 +16,9 @@ import type { StartupGlue } from "./startupLinks";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
+  installLayout();
+  installAnim();
 });
 
 const members = kx as KxMembers;

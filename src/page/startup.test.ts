@@ -8,6 +8,7 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import "./projectOptions";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
@@ -22,6 +23,7 @@ beforeEach(() => {
   installModel();
   installCore();
   installLayout();
+  installAnim();
 });
 
 const members = kx as KxMembers;

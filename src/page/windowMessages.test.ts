@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
+import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { handleStartupMessage } from "./windowMessages";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
+  installLayout();
+  installAnim();
 });
 
 function message(data: unknown, origin: string, source: unknown = null): MessageEvent {

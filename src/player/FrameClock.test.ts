@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
@@ -10,6 +12,8 @@ import { ManualFrames, movieRig } from "./testing/movieHarness";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 function throttled(fps = 25) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
 import { addToDisplayObjectMap } from "../core/registries";
 import { installLayout } from "../layout/install";
@@ -15,6 +16,7 @@ beforeEach(() => {
   installModel();
   installCore();
   installLayout();
+  installAnim();
 });
 
 afterEach(() => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import type { PlaybackControllerApi } from "../model/contracts/playbackController";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
@@ -18,6 +20,8 @@ import { imageManagerStandIn, playbackControllerStandIn } from "./testing/servic
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse } from "../../test/courseBuilder";
+import { installAnim } from "../anim/install";
+import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord, ModelTable } from "../model/projectModel";
@@ -8,6 +11,9 @@ import { BranchEnum, SlideGraphManager } from "./branchGraph";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
+  installLayout();
+  installAnim();
 });
 
 type Adjacency = Record<number, number[]>;

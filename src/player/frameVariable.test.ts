@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import type { FiredEvent, VariableChangedData } from "../model/eventTypes";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -11,6 +13,8 @@ import { movieRig } from "./testing/movieHarness";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const scope = globalThis as Record<string, unknown>;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { ReasonForPause } from "../model/constants";
 import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -13,6 +15,8 @@ import { audioManagerStandIn, videoManagerStandIn } from "./testing/serviceStand
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 /** A movie whose first play runs the start-up glue, started and playing at time 1000. */

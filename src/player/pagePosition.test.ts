@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
+import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import type { GestureHandlerApi } from "../model/contracts/gestureHandler";
 import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
@@ -8,6 +11,9 @@ import { getPageX, getPageY } from "./pagePosition";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
+  installLayout();
+  installAnim();
 });
 
 const view = kx as KxMembers;

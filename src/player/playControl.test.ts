@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { FeedbackCloseReason, ReasonForPause, ReasonForPlay } from "../model/constants";
 import type { PlaybarAnimatorApi, PlaybarElementApi, ThreeDQuizApi } from "../model/contracts/outsideModules";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -15,6 +17,8 @@ import { audioManagerStandIn, prefetchManagerStandIn } from "./testing/serviceSt
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 function startedRig(glue: Partial<MovieGlue> = {}): MovieRig {

@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
+import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import type { MovieApi } from "../model/contracts/movie";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
@@ -8,6 +11,9 @@ import { type PrefetchHost, PrefetchManager } from "./prefetchRing";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installCore();
+  installLayout();
+  installAnim();
 });
 
 /** The images of a slide in the stand-in course; a slide gives all of them back by default. */

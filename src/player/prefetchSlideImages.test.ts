@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildCourse } from "../../test/courseBuilder";
+import { installAnim } from "../anim/install";
 import { ImageManager } from "../core/imageManager";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
@@ -12,6 +14,8 @@ import { recordPrefetchHost, slideImages, slideImagesToUnload } from "./prefetch
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const fill = (ip: string) => ({ img: { ip } });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { Device, ReasonForPause } from "../model/constants";
 import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -17,6 +19,8 @@ import {
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const members = kx as KxMembers;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
@@ -12,6 +13,7 @@ beforeEach(() => {
   installModel();
   installCore();
   installLayout();
+  installAnim();
 });
 
 afterEach(() => {

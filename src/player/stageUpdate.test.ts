@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
 import { installLayout } from "../layout/install";
 import { ReasonForPause } from "../model/constants";
@@ -17,6 +18,7 @@ beforeEach(() => {
   installModel();
   installCore();
   installLayout();
+  installAnim();
 });
 
 afterEach(() => {

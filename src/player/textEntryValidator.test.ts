@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse } from "../../test/courseBuilder";
 import { clearRecords, useRecords } from "../core/coreFixtures.testing";
 import "../items/clickRoad";
+import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
 import { type InputWorld, inputWorld } from "../items/inputFixtures.testing";
+import { installLayout } from "../layout/install";
 import { ObjectType } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -14,6 +16,8 @@ import { TEBValidator } from "./textEntryValidator";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 let world: InputWorld;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
 import type { ItemElement } from "../core/variableText";
+import { installLayout } from "../layout/install";
 import type { FrameSetLink } from "../model/contracts/displayObject";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
@@ -17,6 +19,8 @@ import { VariableListeners } from "./variableListeners";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const listeners = () => new VariableListeners();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../../anim/install";
 import { useRecords } from "../../core/coreFixtures.testing";
 import { installCore } from "../../core/install";
+import { installLayout } from "../../layout/install";
 import { installModel } from "../../model/install";
 import { kx } from "../../model/kx";
 import { storedValue } from "../../model/variableStore";
@@ -12,6 +14,8 @@ import { actionEvaluator } from "./vocabulary";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 let world: ActionWorld;

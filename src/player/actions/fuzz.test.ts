@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { installAnim } from "../../anim/install";
 import { useRecords } from "../../core/coreFixtures.testing";
 import { installCore } from "../../core/install";
+import { installLayout } from "../../layout/install";
 import { installModel } from "../../model/install";
 import { kx } from "../../model/kx";
 import { actionWorld, forgetScriptGlobals } from "./actionFixtures.testing";
@@ -10,6 +12,8 @@ import { actionEvaluator } from "./vocabulary";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 /** Random and truncated texts: the evaluator refuses or runs them, never throws, never touches the page's own globals. */

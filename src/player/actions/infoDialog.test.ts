@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../../anim/install";
 import { installCore } from "../../core/install";
+import { installLayout } from "../../layout/install";
 import { Device } from "../../model/constants";
 import { installModel } from "../../model/install";
 import { type KxMembers, kx } from "../../model/kx";
@@ -9,6 +11,8 @@ import { handleCCClick } from "./infoDialog";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 const members = kx as KxMembers;

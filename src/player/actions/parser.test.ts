@@ -1,6 +1,18 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../../anim/install";
+import { installCore } from "../../core/install";
+import { installLayout } from "../../layout/install";
+import { installModel } from "../../model/install";
 import { parseScript, ScriptCache } from "./parser";
 import { tokenize } from "./tokens";
+
+/** The runtime's layers, installed as start-up installs them. */
+beforeEach(() => {
+  installModel();
+  installCore();
+  installLayout();
+  installAnim();
+});
 
 describe("parseScript", () => {
   it.each([

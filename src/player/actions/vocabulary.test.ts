@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAnim } from "../../anim/install";
 import { itemPair, register, StubObject, state, useRecords } from "../../core/coreFixtures.testing";
 import { installCore } from "../../core/install";
+import { installLayout } from "../../layout/install";
 import { ReasonForPause, ReasonForPlay, StateType } from "../../model/constants";
 import type { AudioManagerApi, AudioObjectApi } from "../../model/contracts/audioManager";
 import type { ThreeDQuizApi } from "../../model/contracts/outsideModules";
@@ -17,6 +19,8 @@ import { actionEvaluator, installActions } from "./vocabulary";
 beforeEach(() => {
   installModel();
   installCore();
+  installLayout();
+  installAnim();
 });
 
 let world: ActionWorld;
