@@ -99,11 +99,16 @@ function failStartup(e: unknown): void {
 const FILE_ADDRESS_REASON =
   "cannot be read by a page opened from a file address; serve the course folder (for example with npm start) or upload it to an LMS";
 
-/** The index was missing although the course lists images; said once the skeleton is written. */
-let pendingNotice = false;
+/** A course read: whether its image-bundle index was missing although the course lists images. */
+interface LoadedCourse {
+  indexMissing: boolean;
+}
 
-/** Reads the model and the image-bundle index, asked for together (from a file address also the bundles). */
-async function loadCourse(win: Window): Promise<boolean> {
+/**
+ * Reads the model and the image-bundle index, asked for together (from a file address also the
+ * bundles); nothing when the course cannot be played.
+ */
+async function loadCourse(win: Window): Promise<LoadedCourse | undefined> {
   const fromFile = win.location.protocol === "file:";
   const fetchFresh = (url: string) => win.fetch(url, { cache: "no-store" });
   const model = loadCoursePackage(fetchFresh);
@@ -115,7 +120,7 @@ async function loadCourse(win: Window): Promise<boolean> {
   if (!result.ok) {
     kx.log(`The course cannot be played: ${result.error.message}`);
     stopWithError(fromFile ? new CoursePackageError(result.error.file, FILE_ADDRESS_REASON) : result.error);
-    return false;
+    return undefined;
   }
   kx.coursePackage = result.pkg;
   kx.KXProjInit();
@@ -124,13 +129,13 @@ async function loadCourse(win: Window): Promise<boolean> {
   // takes the road of running the index and its bundles as the page's own scripts.
   let found = await loadImageIndex(() => index);
   if (!found && fromFile) found = await loadLocalImageBundles(win.document);
-  if (!found && (kx.model?.images.length ?? 0) > 0) pendingNotice = true;
-  return true;
+  return { indexMissing: !found && (kx.model?.images.length ?? 0) > 0 };
 }
 
-function startRuntime(win: PageWindow): void {
+/** Writes the skeleton and starts; a missing index is said once the skeleton is there. */
+function startRuntime(win: PageWindow, course: LoadedCourse): void {
   writeSkeleton(win.document);
-  if (pendingNotice) {
+  if (course.indexMissing) {
     showCourseNotice(
       IMAGE_INDEX_FILE,
       "is missing or cannot be read; images the course keeps in bundles will not show",
@@ -148,11 +153,12 @@ function run(win: PageWindow): void {
   if (stopForOldDocumentMode(win.document)) return;
   installPageAlert(win);
   configureStartup(startup);
+  let course: LoadedCourse = { indexMissing: false };
   const skeleton = new SkeletonGate(
     () => Boolean(kx.zn),
     () => {
       try {
-        startRuntime(win);
+        startRuntime(win, course);
       } catch (e) {
         failStartup(e);
       }
@@ -168,8 +174,10 @@ function run(win: PageWindow): void {
   loadStyleSheet(win.document, STYLE_SHEET, (ok) => {
     if (ok) gate.styleLoaded();
   });
-  loadCourse(win).then((ok) => {
-    if (ok) gate.codeLoaded();
+  loadCourse(win).then((loaded) => {
+    if (!loaded) return;
+    course = loaded;
+    gate.codeLoaded();
   }, failStartup);
 }
 

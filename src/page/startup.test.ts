@@ -14,7 +14,14 @@ import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { writeSkeleton } from "./skeleton";
 import { complete, KXPostInit } from "./startupChain";
-import { buildUidMap, ContinueKXInit, chooseLmsContinuation, DoKXInit, LMSTypes } from "./startupEntry";
+import {
+  buildUidMap,
+  ContinueKXInit,
+  chooseLmsContinuation,
+  DoKXInit,
+  LMSTypes,
+  resetStartup,
+} from "./startupEntry";
 import type { StartupGlue } from "./startupLinks";
 import { configureStartup } from "./startupOptions";
 
@@ -30,28 +37,6 @@ const members = kx as KxMembers;
 /** The start-up values as the tests clear them between cases. */
 const s = kx as unknown as Record<string, unknown> & Pick<KxMembers, "LMSDriverHolder" | "NotRunningInLMS">;
 const noGlue = standIn<StartupGlue>({ KXPlayButtonHandle: () => {}, unblockFromLMS: () => {} });
-
-const RESET_KEYS = [
-  "LoadActivities",
-  "initiated",
-  "completed",
-  "passwordAccepted",
-  "movie",
-  "LMSDriverHolder",
-  "NotRunningInLMS",
-  "IsRunningInULMA",
-  "loadedModules",
-  "gesturesDiv",
-  "playImage",
-  "pwdv",
-  "autoplayImage",
-  "autoplayDiv",
-  "preloaderImage",
-  "parentWindow",
-  "responsive",
-  "responsiveType",
-  "IsRunningInDravik",
-] as const;
 
 function loadCourse(options: CourseOptions = {}, extra: Array<[string, Record<string, unknown>]> = []): void {
   const course = buildCourse(options);
@@ -94,7 +79,7 @@ let made: ReturnType<typeof fakeMovie>[] = [];
 
 beforeEach(() => {
   made = [];
-  for (const key of RESET_KEYS) delete s[key];
+  resetStartup(kx);
   configureStartup({ movieFactory: (element) => made[made.push(fakeMovie(element)) - 1], glue: noGlue });
   writeSkeleton(document, noGlue);
   window.history.replaceState(null, "", "/");
@@ -103,6 +88,7 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = "";
   for (const key of ["playBarInit", "PB"]) delete (globalThis as Record<string, unknown>)[key];
+  delete s.LoadActivities;
 });
 
 describe("the uid map", () => {
@@ -180,6 +166,20 @@ describe("start-up from DoKXInit to complete", () => {
     expect(document.activeElement?.id).toBe("playImage");
     expect(document.getElementById("initialLoading")).toBeNull();
     expect(document.getElementById("playImage")?.classList.contains("autoPlayButton")).toBe(true);
+  });
+
+  it("runs again as on a new page after a reset of the start-up values: a new movie, completed anew", () => {
+    startCourse();
+    const first = kx.movie;
+    startCourse();
+    expect(made).toHaveLength(1);
+    resetStartup(kx);
+    expect([kx.movie, s.completed, s.initiated]).toEqual([undefined, undefined, undefined]);
+    const ready = startCourse();
+    expect(made).toHaveLength(2);
+    expect(kx.movie).not.toBe(first);
+    expect(s.completed).toBe(true);
+    expect(ready).toEqual([globalThis.kxAPIInterface]);
   });
 
   it("a playbar record without a playbar module does not hold up the start", () => {

@@ -152,6 +152,36 @@ function continueAfterResumeData(ns: Kx, answer: PromiseLike<unknown>): Promise<
   });
 }
 
+/**
+ * Puts back the values of `kx` that start-up sets, as they are before it runs: no movie, neither
+ * initiated nor completed, no password accepted, no host, LMS or window found, no module or skeleton
+ * element taken and the layout kind not read. Start-up then runs again as on a new page (tests).
+ */
+export function resetStartup(ns: Kx = kx): void {
+  const members = ns as KxMembers;
+  members.movie = undefined;
+  members.initiated = undefined;
+  members.completed = undefined;
+  members.passwordAccepted = undefined;
+  members.LMSDriverHolder = undefined;
+  members.NotRunningInLMS = undefined;
+  members.IsRunningInULMA = undefined;
+  members.IsRunningInZUVIA = undefined;
+  members.IsRunningInDravik = undefined;
+  members.currentWindow = undefined;
+  members.parentWindow = undefined;
+  members.topWindow = undefined;
+  members.loadedModules = undefined;
+  members.responsive = undefined;
+  members.responsiveType = undefined;
+  members.playImage = null;
+  members.autoplayImage = null;
+  members.autoplayDiv = null;
+  members.gesturesDiv = undefined;
+  members.pwdv = null;
+  members.preloaderImage = null;
+}
+
 export function DoKXInit(ns: Kx = kx, win: Window = window): void {
   ns.disableInteractions = false;
   ns.initializeGestureEvents();

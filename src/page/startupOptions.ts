@@ -1,6 +1,6 @@
 import type { MovieApi } from "../model/contracts/movie";
 import type { PrefetchManagerApi } from "../model/contracts/prefetchManager";
-import { kx } from "../model/kx";
+import { type KxMembers, kx } from "../model/kx";
 import type { ManagerClasses, MovieFactory, StartupGlue } from "./startupLinks";
 
 /** What the build plugs into start-up. */
@@ -18,24 +18,31 @@ export interface StartupOptions {
   scope?: Window;
 }
 
-let options: StartupOptions = {};
+declare module "../model/kx" {
+  interface Kx {
+    /** What the build plugged into start-up; none while nothing is plugged in. */
+    startupOptions?: StartupOptions;
+  }
+}
+
+const NOTHING_PLUGGED: StartupOptions = Object.freeze({});
 
 /** What is plugged in now. */
 export function plugged(): StartupOptions {
-  return options;
+  return kx.startupOptions ?? NOTHING_PLUGGED;
 }
 
 /** Plugs the movie, the glue and the manager classes into start-up. */
 export function configureStartup(next: StartupOptions): void {
-  options = next;
+  (kx as KxMembers).startupOptions = next;
 }
 
 export function scope(): Window {
-  return options.scope ?? window;
+  return plugged().scope ?? window;
 }
 export function glue(): StartupGlue {
-  return options.glue ?? kx;
+  return plugged().glue ?? kx;
 }
 export function managers(): ManagerClasses {
-  return options.managers ?? kx;
+  return plugged().managers ?? kx;
 }
