@@ -7,7 +7,6 @@ import {
   DISMISS_BUTTON_ID,
   maybeShowUnsupportedBrowserWarning,
   RuntimeBrowserCheck,
-  RuntimeBrowserDetect,
   WARNING_ROOT_ID,
 } from "./RuntimeBrowserDetect";
 import { UA } from "./userAgents.fixture";
@@ -46,7 +45,10 @@ afterEach(() => {
 
 describe("RuntimeBrowserDetect", () => {
   it("is the page global and makes BrowserEnum on the first init", () => {
-    expect(globalThis.RuntimeBrowserDetect).toBe(RuntimeBrowserDetect);
+    const page = globalThis.RuntimeBrowserDetect;
+    expect(page).toBeInstanceOf(RuntimeBrowserCheck);
+    installModel();
+    expect(globalThis.RuntimeBrowserDetect).toBe(page);
     const check = runOn(UA.chrome58Win);
     expect(check.BrowserEnum).toBeUndefined();
     check.init("m", "t", "OK");
@@ -72,7 +74,11 @@ describe("RuntimeBrowserDetect", () => {
   });
 
   it("builds the overlay with its boxes and a centred button", () => {
-    RuntimeBrowserDetect.showRuntimeWarning("<ul><li>One</li><li>Two</li></ul>", "<b>Title</b>", "Close");
+    globalThis.RuntimeBrowserDetect.showRuntimeWarning(
+      "<ul><li>One</li><li>Two</li></ul>",
+      "<b>Title</b>",
+      "Close",
+    );
     const root = overlay()!;
     expect(root.parentElement).toBe(document.body);
     expect(root.style.zIndex).toBe("1000");
@@ -109,7 +115,7 @@ describe("RuntimeBrowserDetect", () => {
   });
 
   it("removes the overlay on a click where no gesture layer exists", () => {
-    RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
+    globalThis.RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
     button()!.click();
     expect(overlay()).toBeNull();
     expect(() => button()?.click()).not.toThrow();
@@ -120,7 +126,7 @@ describe("RuntimeBrowserDetect", () => {
     members.registerGestureEvent = register;
     members.GESTURE_EVENT_TYPES = { TAP: "tap" } as KxMembers["GESTURE_EVENT_TYPES"];
     members.m_gestureHandler = {};
-    RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
+    globalThis.RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
     expect(register).toHaveBeenCalledWith(button(), "tap", expect.any(Function), true);
     button()!.click();
     expect(overlay()).not.toBeNull();
@@ -133,14 +139,14 @@ describe("RuntimeBrowserDetect", () => {
   it("keeps the plain click while the gesture handler is not made yet", () => {
     const register = vi.fn();
     members.registerGestureEvent = register;
-    RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
+    globalThis.RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
     expect(register).not.toHaveBeenCalled();
     button()!.click();
     expect(overlay()).toBeNull();
   });
 
   it("strips scripts, event attributes and script addresses from the course's markup", () => {
-    RuntimeBrowserDetect.showRuntimeWarning(
+    globalThis.RuntimeBrowserDetect.showRuntimeWarning(
       '<p onclick="steal()">Use <a href="javascript:steal()">this</a></p><script>steal()</script><img src=x onerror="steal()">',
       '<span onmouseover="steal()">T</span>',
       "<b>OK</b>",
@@ -155,7 +161,7 @@ describe("RuntimeBrowserDetect", () => {
     const body = document.body;
     body.remove();
     try {
-      RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
+      globalThis.RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
       expect(document.getElementById(WARNING_ROOT_ID)).toBeNull();
     } finally {
       document.documentElement.appendChild(body);
@@ -163,8 +169,8 @@ describe("RuntimeBrowserDetect", () => {
   });
 
   it("keeps one overlay when shown twice", () => {
-    RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
-    RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
+    globalThis.RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
+    globalThis.RuntimeBrowserDetect.showRuntimeWarning("m", "t", "OK");
     expect(document.querySelectorAll(`#${WARNING_ROOT_ID}`)).toHaveLength(1);
   });
 });

@@ -199,13 +199,9 @@ declare global {
   var RuntimeBrowserDetect: RuntimeBrowserCheck;
 }
 
-/** The page's one instance. */
-// biome-ignore lint/suspicious/noRedeclare: the page global shares the instance's name
-export const RuntimeBrowserDetect = new RuntimeBrowserCheck();
-
-/** Publishes the one instance as the page global `RuntimeBrowserDetect`. */
+/** Makes the page's one instance, the page global `RuntimeBrowserDetect` (installing again keeps it). */
 export function installRuntimeBrowserDetect(): void {
-  globalThis.RuntimeBrowserDetect = RuntimeBrowserDetect;
+  globalThis.RuntimeBrowserDetect ??= new RuntimeBrowserCheck();
 }
 
 /** Texts of the course's runtime-dialog record that the warning uses. */
@@ -267,7 +263,7 @@ export function maybeShowUnsupportedBrowserWarning(rtDialog?: UnsupportedBrowser
         : recordMessage.replace("@FFVERSION", String(firefoxVersion));
     const title = recordText(record, "rtWarningTitle") ?? DEFAULT_WARNING_TITLE;
     const label = recordText(record, "rtokb") ?? DEFAULT_BUTTON_LABEL;
-    RuntimeBrowserDetect.init(message, title, label);
+    globalThis.RuntimeBrowserDetect.init(message, title, label);
     return true;
   } catch (error) {
     kx.log(`The unsupported-browser check failed: ${String(error)}`);

@@ -51,16 +51,13 @@ export class InteractionManagerStandIn implements InteractionManagerApi {
   DoNecessaryStuffAfterChangeState(_name: string, _before: unknown): void {}
 }
 
+/** Keeps nothing: without the engine no interaction manager is ever current. */
 class DragDropStandIn implements DragDropApi {
-  current: InteractionManagerApi | undefined;
-
   CreateInteractionManager(list: unknown): InteractionManagerApi {
     return new InteractionManagerStandIn(list);
   }
 
-  SetCurrentInteractionManager(manager: InteractionManagerApi | undefined): void {
-    this.current = manager;
-  }
+  SetCurrentInteractionManager(_manager: InteractionManagerApi | undefined): void {}
 
   GetCurrentInteractionManager(): undefined {
     return undefined;
