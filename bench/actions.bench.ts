@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { installAnim } from "../src/anim/install";
 import { installCore } from "../src/core/install";
+import { installItems } from "../src/items/install";
 import { installLayout } from "../src/layout/install";
 import { EventManager } from "../src/model/EventManager";
 import { installModel } from "../src/model/install";
@@ -45,6 +46,7 @@ export default function actionsBench(): Figure[] {
   installCore();
   installLayout();
   installAnim();
+  installItems();
   kx.log = () => {};
   new EventManager();
   new VariablesManager();

@@ -1,5 +1,6 @@
 import { installAnim } from "../src/anim/install";
 import { installCore } from "../src/core/install";
+import { installItems } from "../src/items/install";
 import { installLayout } from "../src/layout/install";
 import { installModel } from "../src/model/install";
 import { kx } from "../src/model/kx";
@@ -107,6 +108,7 @@ export default function branchGraphBench(): Figure[] {
   installCore();
   installLayout();
   installAnim();
+  installItems();
   kx.log = () => {};
   return [
     searchFigure(20, 3, false, true),

@@ -15,7 +15,8 @@ const ENTRY = `
   import { installCore } from "./src/core/install";
   import { installLayout } from "./src/layout/install";
   import { installAnim } from "./src/anim/install";
-  installModel(); installCore(); installLayout(); installAnim();
+  import { installItems } from "./src/items/install";
+  installModel(); installCore(); installLayout(); installAnim(); installItems();
   const k = kx as any;
   k.log = () => {};
   k.device = 1;

@@ -23,7 +23,8 @@ import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
-installModel(); installCore(); installLayout(); installAnim();
+import { installItems } from "./src/items/install";
+installModel(); installCore(); installLayout(); installAnim(); installItems();
 (window as unknown as { t: unknown }).t = {
   run(ms: number, records: Array<[string, Record<string, unknown>]>, workMs: number, play: boolean) {
     let rig: ReturnType<typeof movieRig> | undefined;

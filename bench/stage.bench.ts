@@ -22,7 +22,8 @@ import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
-installModel(); installCore(); installLayout(); installAnim();
+import { installItems } from "./src/items/install";
+installModel(); installCore(); installLayout(); installAnim(); installItems();
 (window as unknown as { t: unknown }).t = {
   change(records: Array<[string, Record<string, unknown>]>, frames: number, runs: number) {
     const rig = stageRigFromTable(new Map(records));

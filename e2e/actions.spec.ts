@@ -12,7 +12,6 @@ import { addToDisplayObjectMap } from "./src/core/registries";
 import { EventManager } from "./src/model/EventManager";
 import { kx } from "./src/model/kx";
 import { VariablesManager } from "./src/model/VariablesManager";
-import "./src/items/clickRoad";
 import { cbKH } from "./src/items/keyHandlers";
 import { KeyManager } from "./src/items/KeyManager";
 import { KeyHandler, Shortcut } from "./src/items/Shortcut";
@@ -24,7 +23,8 @@ import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
-installModel(); installCore(); installLayout(); installAnim();
+import { installItems } from "./src/items/install";
+installModel(); installCore(); installLayout(); installAnim(); installItems();
 
 const ns = kx as unknown as Record<string, unknown>;
 const records: Record<string, Record<string, unknown>> = {

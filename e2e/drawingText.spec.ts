@@ -16,7 +16,8 @@ const ENTRY = `
   import { installCore } from "./src/core/install";
   import { installLayout } from "./src/layout/install";
   import { installAnim } from "./src/anim/install";
-  installModel(); installCore(); installLayout(); installAnim();
+  import { installItems } from "./src/items/install";
+  installModel(); installCore(); installLayout(); installAnim(); installItems();
   initializeGestureEvents();
   (window as any).t = {
     adjustFontSizesForVariableText, showOrHideExpandIcon, IsChildVisible, hideLightBox,

@@ -7,13 +7,13 @@ const ENTRY = `
 import { Shape } from "./src/items/Shape";
 import { HighlightBox } from "./src/items/HighlightBox";
 import { DrawingItem } from "./src/items/DrawingItem";
-import "./src/items/drawnItems";
 import { installPageKit } from "./src/items/itemsFixtures.testing";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
-installModel(); installCore(); installLayout(); installAnim();
+import { installItems } from "./src/items/install";
+installModel(); installCore(); installLayout(); installAnim(); installItems();
 installPageKit({ Shape, HighlightBox, DrawingItem });
 `;
 

@@ -8,7 +8,8 @@ import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
-installModel(); installCore(); installLayout(); installAnim();
+import { installItems } from "./src/items/install";
+installModel(); installCore(); installLayout(); installAnim(); installItems();
 interface Run { ticks: number[]; grid: number[]; frames: number; starts: number; installed: boolean }
 (window as unknown as { t: unknown }).t = {
   run(ms: number, options: { noAnimationFrame?: boolean; play?: boolean }): Promise<Run> {

@@ -8,14 +8,13 @@ import { HighlightBox } from "./src/items/HighlightBox";
 import { DrawingItem } from "./src/items/DrawingItem";
 import { Gradient } from "./src/items/Gradient";
 import { ImageFill } from "./src/items/ImageFill";
-import "./src/items/drawnItems";
-import "./src/items/MouseOverManager";
 import { installPageKit } from "./src/items/itemsFixtures.testing";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
-installModel(); installCore(); installLayout(); installAnim();
+import { installItems } from "./src/items/install";
+installModel(); installCore(); installLayout(); installAnim(); installItems();
 installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill });
 `;
 

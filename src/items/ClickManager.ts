@@ -96,6 +96,9 @@ declare module "../model/kx" {
   }
 }
 
-const members = kx as KxMembers;
-members.ClickManager = ClickManager;
-members.ClickData = ClickData;
+/** Installs the click manager's classes on `kx`. */
+export function installClickManager(): void {
+  const members = kx as KxMembers;
+  members.ClickManager = ClickManager;
+  members.ClickData = ClickData;
+}

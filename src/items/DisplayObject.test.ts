@@ -10,6 +10,7 @@ import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { svvi } from "../model/variableStore";
 import { DisplayObject } from "./DisplayObject";
+import { installItems } from "./install";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -17,6 +18,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const members = kx as KxMembers;

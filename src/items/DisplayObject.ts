@@ -304,5 +304,8 @@ export class DisplayObject extends Library implements ItemProtocol {
   }
 }
 
-registerItemClass("DisplayObject", DisplayObject);
-(kx as KxMembers).DisplayObject = DisplayObject;
+/** Registers `DisplayObject` with the object factory and installs it on `kx`. */
+export function installDisplayObject(): void {
+  registerItemClass("DisplayObject", DisplayObject);
+  (kx as KxMembers).DisplayObject = DisplayObject;
+}

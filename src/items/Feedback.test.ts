@@ -10,6 +10,7 @@ import type { CourseRecord } from "../model/projectModel";
 import { Feedback } from "./Feedback";
 import { segmentAt } from "./feedbackMotion";
 import { type InputWorld, inputWorld } from "./inputFixtures.testing";
+import { installItems } from "./install";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -17,6 +18,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 let world: InputWorld;

@@ -3,7 +3,6 @@ import { moveDivElemToTop, moveRewrapElemToTop } from "../core/restOfProject";
 import { Device, FeedbackCloseReason, FeedbackType, ReasonForPause } from "../model/constants";
 import { getMovie, getStage } from "../model/contracts/services";
 // installs canUseWebkitAnimations
-import "../model/environment";
 import type { StageFeedback } from "../model/contracts/stage";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -217,6 +216,9 @@ export function createHintFeedback(captionName: string): Feedback | null {
   return captionName ? new Feedback(captionName, undefined, false, FeedbackType.HINT) : null;
 }
 
-const members = kx as KxMembers;
-members.Feedback = Feedback;
-members.createHintFeedback = createHintFeedback;
+/** Installs the feedback class and the hint feedback on `kx`. */
+export function installFeedback(): void {
+  const members = kx as KxMembers;
+  members.Feedback = Feedback;
+  members.createHintFeedback = createHintFeedback;
+}

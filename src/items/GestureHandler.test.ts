@@ -10,6 +10,7 @@ import {
   registerGestureEvent,
   removeGestureEvent,
 } from "./GestureHandler";
+import { installItems } from "./install";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -17,6 +18,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 afterEach(() => {

@@ -141,8 +141,11 @@ export function initializeGestureEvents(): void {
   (kx as KxMembers).m_gestureHandler = new GestureHandler();
 }
 
-const members = kx as KxMembers;
-members.GESTURE_EVENT_TYPES = GESTURE_EVENT_TYPES;
-members.registerGestureEvent = registerGestureEvent;
-members.removeGestureEvent = removeGestureEvent;
-members.initializeGestureEvents = initializeGestureEvents;
+/** Installs the gesture registration on `kx`. */
+export function installGestureHandler(): void {
+  const members = kx as KxMembers;
+  members.GESTURE_EVENT_TYPES = GESTURE_EVENT_TYPES;
+  members.registerGestureEvent = registerGestureEvent;
+  members.removeGestureEvent = removeGestureEvent;
+  members.initializeGestureEvents = initializeGestureEvents;
+}

@@ -7,6 +7,7 @@ import { installModel } from "../model/install";
 import type { CourseRecord } from "../model/projectModel";
 import { ClickManager } from "./ClickManager";
 import { inputWorld } from "./inputFixtures.testing";
+import { installItems } from "./install";
 import { KeyManager } from "./KeyManager";
 import { KeyHandler, Shortcut } from "./Shortcut";
 
@@ -16,6 +17,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 let prefs: CourseRecord;

@@ -182,4 +182,7 @@ declare module "../model/kx" {
   }
 }
 
-(kx as KxMembers).KeyManager = KeyManager;
+/** Installs `kx.KeyManager`. */
+export function installKeyManager(): void {
+  (kx as KxMembers).KeyManager = KeyManager;
+}

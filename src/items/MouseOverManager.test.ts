@@ -6,6 +6,7 @@ import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installItems } from "./install";
 import { MouseOverManager, type MouseOverTimers } from "./MouseOverManager";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -14,6 +15,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 class HandTimers implements MouseOverTimers {

@@ -113,4 +113,7 @@ declare module "../model/kx" {
   }
 }
 
-(kx as KxMembers).MouseOverManager = MouseOverManager;
+/** Installs `kx.MouseOverManager`. */
+export function installMouseOverManager(): void {
+  (kx as KxMembers).MouseOverManager = MouseOverManager;
+}

@@ -7,6 +7,7 @@ import { ReasonForDrawing } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { elements, ns, useCanvasItemPage } from "./canvasItemTests.testing";
+import { installItems } from "./install";
 import { Shape } from "./Shape";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -15,6 +16,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 useCanvasItemPage([

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse, type CourseOptions } from "../../test/courseBuilder";
 import { freshVariables, recordChanges } from "../../test/variableEvents";
+import { installAnim } from "../anim/install";
 import { clearRecords, useRecords } from "../core/coreFixtures.testing";
+import { installCore } from "../core/install";
 import { initObjectFactory, parseChildren } from "../core/objectFactory";
+import { installLayout } from "../layout/install";
 import { ObjectType } from "../model/constants";
 import type { VariableChangedData } from "../model/eventTypes";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { VariablesManager } from "../model/VariablesManager";
 import { storedValue } from "../model/variableStore";
-import "./drawnItems";
-import { installAnim } from "../anim/install";
-import { installCore } from "../core/install";
-import { installLayout } from "../layout/install";
-import { installModel } from "../model/install";
 import { type InputWorld, inputWorld } from "./inputFixtures.testing";
+import { installItems } from "./install";
 import { TextEntryBox } from "./TextEntryBox";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -23,6 +23,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

@@ -13,6 +13,7 @@ import type { DisplayObject } from "./DisplayObject";
 import { DrawingItem } from "./DrawingItem";
 import { Gradient } from "./Gradient";
 import { HighlightBox } from "./HighlightBox";
+import { installItems } from "./install";
 import { Shape } from "./Shape";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -21,6 +22,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 vi.mock("../core/variableText", async (original) => {

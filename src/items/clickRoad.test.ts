@@ -10,6 +10,7 @@ import type { CourseRecord } from "../model/projectModel";
 import { runtimeFunction } from "../model/records/runtimeFunctionTable";
 import { clickFailureHandler, clickSuccessHandler, isTEBValueCorrect } from "./clickRoad";
 import { type InputWorld, inputWorld } from "./inputFixtures.testing";
+import { installItems } from "./install";
 import { cbKH, tebKH } from "./keyHandlers";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -18,6 +19,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 let world: InputWorld;

@@ -143,11 +143,14 @@ declare module "../model/kx" {
   }
 }
 
-const members = kx as KxMembers;
-members.clickSuccessHandler = clickSuccessHandler;
-members.clickFailureHandler = clickFailureHandler;
-members.clickHandler = clickHandler;
-members.ch = ch;
-members.wch = wch;
-members.isTEBValueCorrect = isTEBValueCorrect;
-registerRuntimeFunction("ch", ch);
+/** Installs the success and failure roads of a click on `kx` and `ch` in the runtime function table. */
+export function installClickRoad(): void {
+  const members = kx as KxMembers;
+  members.clickSuccessHandler = clickSuccessHandler;
+  members.clickFailureHandler = clickFailureHandler;
+  members.clickHandler = clickHandler;
+  members.ch = ch;
+  members.wch = wch;
+  members.isTEBValueCorrect = isTEBValueCorrect;
+  registerRuntimeFunction("ch", ch);
+}

@@ -5,6 +5,7 @@ import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { applyContextShadow, boundsOf, canvasArea, drawingAngle, reflectionText } from "./drawingGeometry";
 import { cornerRadius } from "./drawingShapes";
+import { installItems } from "./install";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -12,6 +13,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const shadowOf = (sh: object, cap = false) => {

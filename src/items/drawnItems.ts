@@ -38,7 +38,7 @@ const CLASSES = {
 } as const;
 
 /** Registers every drawn item class; start-up calls it before the object factory is initialised. */
-export function registerDrawnItems(): void {
+export function installDrawnItems(): void {
   const members = kx as KxMembers;
   for (const [name, cls] of Object.entries(CLASSES)) registerItemClass(name, cls);
   members.Shape = Shape;
@@ -50,5 +50,3 @@ export function registerDrawnItems(): void {
   members.ImageFill = ImageFill;
   members.TextEntryBox = TextEntryBox;
 }
-
-registerDrawnItems();

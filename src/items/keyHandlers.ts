@@ -150,10 +150,13 @@ declare module "../model/kx" {
   }
 }
 
-const members = kx as KxMembers;
-members.cbKH = cbKH;
-members.qbKH = qbKH;
-members.tebKH = tebKH;
-registerRuntimeFunction("cbKH", cbKH);
-registerRuntimeFunction("qbKH", qbKH);
-registerRuntimeFunction("tebKH", tebKH);
+/** Installs the key handlers of check boxes, question buttons and text entry boxes on `kx` and in the runtime function table. */
+export function installKeyHandlers(): void {
+  const members = kx as KxMembers;
+  members.cbKH = cbKH;
+  members.qbKH = qbKH;
+  members.tebKH = tebKH;
+  registerRuntimeFunction("cbKH", cbKH);
+  registerRuntimeFunction("qbKH", qbKH);
+  registerRuntimeFunction("tebKH", tebKH);
+}

@@ -4,6 +4,7 @@ import { installCore } from "../core/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { boundsOf } from "./drawingGeometry";
+import { installItems } from "./install";
 import { fixedPressData, pressScale, shrinkTransform } from "./pressShrink";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -12,6 +13,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const b = (box: number[]) => boundsOf(box)!;

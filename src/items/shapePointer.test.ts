@@ -5,6 +5,7 @@ import { installCore } from "../core/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { elements, useCanvasItemPage } from "./canvasItemTests.testing";
+import { installItems } from "./install";
 import { Shape } from "./Shape";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -13,6 +14,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 useCanvasItemPage(["_show", "_hide"]);

@@ -7,6 +7,7 @@ import { installLayout } from "../layout/install";
 import { Browser, Device, StateType } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
+import { installItems } from "./install";
 import { PointerStateMachine, type StateMachineItem, type StateMachineOptions } from "./shapeStates";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -15,6 +16,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const ns = kx as unknown as Record<string, unknown>;

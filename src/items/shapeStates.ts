@@ -6,7 +6,6 @@ import { BringBaseItemToFrontWithinState, ResetItemZIndicesWithinState } from ".
 import { dispatchClickEvent } from "../core/syntheticClick";
 import { Browser, StateType } from "../model/constants";
 // installs shouldRelaxBrowserCheck
-import "../model/environment";
 import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import { readItem, type StateRecord } from "../model/records";

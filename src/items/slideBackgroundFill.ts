@@ -32,7 +32,10 @@ export function shouldDrawGradientOnCanvas(): boolean {
   return kx.device === Device.IDEVICE || kx.browser === Browser.SAFARI || kx.browser_supports_svg === false;
 }
 
-(kx as KxMembers).shouldDrawGradientOnCanvas = shouldDrawGradientOnCanvas;
+/** Installs `kx.shouldDrawGradientOnCanvas`. */
+export function installSlideBackgroundFill(): void {
+  (kx as KxMembers).shouldDrawGradientOnCanvas = shouldDrawGradientOnCanvas;
+}
 
 export abstract class SlideBackgroundFill extends DisplayObject {
   override parentId: string;

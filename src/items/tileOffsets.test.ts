@@ -3,6 +3,7 @@ import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
+import { installItems } from "./install";
 import { tileOffset } from "./tileOffsets";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -11,6 +12,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 describe("tile offsets", () => {

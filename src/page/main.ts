@@ -3,21 +3,15 @@
  * sheet and the course beside the page at the same time, and once both are there writes the
  * player skeleton and starts the runtime.
  */
-import "../items/GestureHandler";
-import "../items/Feedback";
-import "../items/clickRoad";
-import "../items/keyHandlers";
-import "../items/MouseOverManager";
 import { installActions } from "../player/actions/vocabulary";
 import "../player/branchGraph";
-import "../items/DisplayObject";
-import "../items/drawnItems";
 import "../player/FrameSet";
 import "../player/Timeline";
 import { installAnim } from "../anim/install";
 import { IMAGE_INDEX_FILE, loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installCore } from "../core/install";
 import { installPageAlert } from "../core/warnings";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
@@ -69,6 +63,7 @@ installModel();
 installCore();
 installLayout();
 installAnim();
+installItems();
 
 /** What the build plugs into start-up: the movie and the slide prefetch ring; the glue is the namespace's. */
 const actions = installActions({ timeoutHolder: playbackTimeoutHolder });

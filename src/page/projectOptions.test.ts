@@ -3,6 +3,7 @@ import { buildCourse } from "../../test/courseBuilder";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
 import { initializeGestureEvents } from "../items/GestureHandler";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -19,6 +20,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const members = kx as KxMembers;

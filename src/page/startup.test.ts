@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse, type CourseOptions } from "../../test/courseBuilder";
-// what the start-up chain calls of the subsystems below the page, as the runtime script loads them
-import "../items/GestureHandler";
 import { ResponsiveType } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -10,6 +8,7 @@ import { useBuiltCourse } from "./pageFixtures.testing";
 import "./projectOptions";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { writeSkeleton } from "./skeleton";
@@ -31,6 +30,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const members = kx as KxMembers;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { handleStartupMessage } from "./windowMessages";
@@ -11,6 +12,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 function message(data: unknown, origin: string, source: unknown = null): MessageEvent {

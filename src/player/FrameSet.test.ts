@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
 import { addToDisplayObjectMap } from "../core/registries";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
@@ -17,6 +18,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import type { FiredEvent, VariableChangedData } from "../model/eventTypes";
 import { installModel } from "../model/install";
@@ -15,6 +16,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const scope = globalThis as Record<string, unknown>;

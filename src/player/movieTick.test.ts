@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { ReasonForPause } from "../model/constants";
 import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
@@ -17,6 +18,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 /** A movie whose first play runs the start-up glue, started and playing at time 1000. */

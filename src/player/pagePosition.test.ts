@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import type { GestureHandlerApi } from "../model/contracts/gestureHandler";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -14,6 +15,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const view = kx as KxMembers;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { FeedbackCloseReason, ReasonForPause, ReasonForPlay } from "../model/constants";
 import type { PlaybarAnimatorApi, PlaybarElementApi, ThreeDQuizApi } from "../model/contracts/outsideModules";
@@ -19,6 +20,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 function startedRig(glue: Partial<MovieGlue> = {}): MovieRig {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import type { MovieApi } from "../model/contracts/movie";
 import { installModel } from "../model/install";
@@ -14,6 +15,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 /** The images of a slide in the stand-in course; a slide gives all of them back by default. */

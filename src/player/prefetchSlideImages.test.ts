@@ -3,6 +3,7 @@ import { buildCourse } from "../../test/courseBuilder";
 import { installAnim } from "../anim/install";
 import { ImageManager } from "../core/imageManager";
 import { installCore } from "../core/install";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import { installModel } from "../model/install";
@@ -16,6 +17,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const fill = (ip: string) => ({ img: { ip } });

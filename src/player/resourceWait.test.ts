@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { Device, ReasonForPause } from "../model/constants";
 import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
@@ -21,6 +22,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const members = kx as KxMembers;

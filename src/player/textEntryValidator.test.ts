@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse } from "../../test/courseBuilder";
-import { clearRecords, useRecords } from "../core/coreFixtures.testing";
-import "../items/clickRoad";
 import { installAnim } from "../anim/install";
+import { clearRecords, useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
 import { type InputWorld, inputWorld } from "../items/inputFixtures.testing";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { ObjectType } from "../model/constants";
 import { installModel } from "../model/install";
@@ -18,6 +18,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 let world: InputWorld;

@@ -3,6 +3,7 @@ import { installAnim } from "../anim/install";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
 import type { ItemElement } from "../core/variableText";
+import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import type { FrameSetLink } from "../model/contracts/displayObject";
 import type { MovieApi } from "../model/contracts/movie";
@@ -21,6 +22,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const listeners = () => new VariableListeners();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it } from "vitest";
 import { installAnim } from "../../anim/install";
 import { useRecords } from "../../core/coreFixtures.testing";
 import { installCore } from "../../core/install";
+import { installItems } from "../../items/install";
 import { installLayout } from "../../layout/install";
 import { installModel } from "../../model/install";
 import { kx } from "../../model/kx";
@@ -14,6 +15,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 /** Random and truncated texts: the evaluator refuses or runs them, never throws, never touches the page's own globals. */

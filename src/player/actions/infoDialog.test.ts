@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAnim } from "../../anim/install";
 import { installCore } from "../../core/install";
+import { installItems } from "../../items/install";
 import { installLayout } from "../../layout/install";
 import { Device } from "../../model/constants";
 import { installModel } from "../../model/install";
@@ -13,6 +14,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 const members = kx as KxMembers;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installAnim } from "../../anim/install";
 import { installCore } from "../../core/install";
+import { installItems } from "../../items/install";
 import { installLayout } from "../../layout/install";
 import { installModel } from "../../model/install";
 import { parseScript, ScriptCache } from "./parser";
@@ -12,6 +13,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 describe("parseScript", () => {

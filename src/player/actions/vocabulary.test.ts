@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAnim } from "../../anim/install";
 import { itemPair, register, StubObject, state, useRecords } from "../../core/coreFixtures.testing";
 import { installCore } from "../../core/install";
+import { installItems } from "../../items/install";
 import { installLayout } from "../../layout/install";
 import { ReasonForPause, ReasonForPlay, StateType } from "../../model/constants";
 import type { AudioManagerApi, AudioObjectApi } from "../../model/contracts/audioManager";
@@ -21,6 +22,7 @@ beforeEach(() => {
   installCore();
   installLayout();
   installAnim();
+  installItems();
 });
 
 let world: ActionWorld;
