@@ -9,6 +9,7 @@ import { kx } from "../src/model/kx";
 import { VariablesManager } from "../src/model/VariablesManager";
 import { parseScript } from "../src/player/actions/parser";
 import { installActions } from "../src/player/actions/vocabulary";
+import { installPlayer } from "../src/player/install";
 import { type Figure, round, timeMedian } from "./harness";
 
 const ACTION_KEYS = new Set(["oca", "ofa", "sea", "sxa", "endAction"]);
@@ -47,6 +48,7 @@ export default function actionsBench(): Figure[] {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
   kx.log = () => {};
   new EventManager();
   new VariablesManager();

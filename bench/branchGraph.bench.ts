@@ -6,6 +6,7 @@ import { installModel } from "../src/model/install";
 import { kx } from "../src/model/kx";
 import type { CourseRecord } from "../src/model/projectModel";
 import { SlideGraphManager } from "../src/player/branchGraph";
+import { installPlayer } from "../src/player/install";
 import { PrefetchManager } from "../src/player/prefetchRing";
 import { buildCourse } from "../test/courseBuilder";
 import { type Figure, round, timeMedian } from "./harness";
@@ -109,6 +110,7 @@ export default function branchGraphBench(): Figure[] {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
   kx.log = () => {};
   return [
     searchFigure(20, 3, false, true),

@@ -24,7 +24,8 @@ import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
 import { installItems } from "./src/items/install";
-installModel(); installCore(); installLayout(); installAnim(); installItems();
+import { installPlayer } from "./src/player/install";
+installModel(); installCore(); installLayout(); installAnim(); installItems(); installPlayer();
 (window as unknown as { t: unknown }).t = {
   run(ms: number, records: Array<[string, Record<string, unknown>]>, workMs: number, play: boolean) {
     let rig: ReturnType<typeof movieRig> | undefined;

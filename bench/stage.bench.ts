@@ -23,7 +23,8 @@ import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
 import { installItems } from "./src/items/install";
-installModel(); installCore(); installLayout(); installAnim(); installItems();
+import { installPlayer } from "./src/player/install";
+installModel(); installCore(); installLayout(); installAnim(); installItems(); installPlayer();
 (window as unknown as { t: unknown }).t = {
   change(records: Array<[string, Record<string, unknown>]>, frames: number, runs: number) {
     const rig = stageRigFromTable(new Map(records));

@@ -24,7 +24,8 @@ import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
 import { installItems } from "./src/items/install";
-installModel(); installCore(); installLayout(); installAnim(); installItems();
+import { installPlayer } from "./src/player/install";
+installModel(); installCore(); installLayout(); installAnim(); installItems(); installPlayer();
 
 const ns = kx as unknown as Record<string, unknown>;
 const records: Record<string, Record<string, unknown>> = {

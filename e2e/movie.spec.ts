@@ -9,7 +9,8 @@ import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
 import { installItems } from "./src/items/install";
-installModel(); installCore(); installLayout(); installAnim(); installItems();
+import { installPlayer } from "./src/player/install";
+installModel(); installCore(); installLayout(); installAnim(); installItems(); installPlayer();
 interface Run { ticks: number[]; grid: number[]; frames: number; starts: number; installed: boolean }
 (window as unknown as { t: unknown }).t = {
   run(ms: number, options: { noAnimationFrame?: boolean; play?: boolean }): Promise<Run> {

@@ -6,6 +6,7 @@ import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installPlayer } from "../player/install";
 import { applyCourseTitle } from "./courseTitle";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -15,6 +16,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 afterEach(() => {

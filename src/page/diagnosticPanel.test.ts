@@ -9,6 +9,7 @@ import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installPlayer } from "../player/install";
 import { CacheView } from "../player/prefetchCacheView";
 import { PrefetchManager } from "../player/prefetchRing";
 import { addDiagnosticPanel } from "./diagnosticPanel";
@@ -20,6 +21,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const members = kx as KxMembers;

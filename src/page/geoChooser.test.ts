@@ -5,6 +5,7 @@ import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installPlayer } from "../player/install";
 import { addGeoChooser, CHOOSER_ID } from "./geoChooser";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -14,6 +15,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const members = kx as KxMembers;

@@ -3,10 +3,7 @@
  * sheet and the course beside the page at the same time, and once both are there writes the
  * player skeleton and starts the runtime.
  */
-import { installActions } from "../player/actions/vocabulary";
-import "../player/branchGraph";
-import "../player/FrameSet";
-import "../player/Timeline";
+
 import { installAnim } from "../anim/install";
 import { IMAGE_INDEX_FILE, loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installCore } from "../core/install";
@@ -19,10 +16,11 @@ import { CoursePackageError, PROJECT_FILE } from "../model/coursePackage";
 import { describeError } from "../model/errorText";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
+import { actionEvaluator } from "../player/actions/vocabulary";
+import { installPlayer } from "../player/install";
 import { Movie } from "../player/Movie";
 import { PrefetchManager } from "../player/prefetchRing";
 import { recordPrefetchHost } from "../player/prefetchSlideImages";
-import { playbackTimeoutHolder } from "../player/timeoutHolder";
 import { loadCoursePackage, showCourseError, showCourseNotice } from "./courseLoader";
 import { applyCourseTitle } from "./courseTitle";
 import { exitCourse, installExit } from "./exit";
@@ -64,12 +62,12 @@ installCore();
 installLayout();
 installAnim();
 installItems();
+installPlayer();
 
 /** What the build plugs into start-up: the movie and the slide prefetch ring; the glue is the namespace's. */
-const actions = installActions({ timeoutHolder: playbackTimeoutHolder });
 
 const startup: StartupOptions = {
-  movieFactory: (element): MovieApi => new Movie(element, { actions }),
+  movieFactory: (element): MovieApi => new Movie(element, { actions: actionEvaluator() }),
   prefetchFactory: (movie) => {
     const images = movie.imageManager;
     if (!images) return undefined;

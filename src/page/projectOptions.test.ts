@@ -9,6 +9,7 @@ import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installPlayer } from "../player/install";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import { handleAutoplay, handlePreloader } from "./projectOptions";
 import { writeSkeleton } from "./skeleton";
@@ -21,6 +22,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const members = kx as KxMembers;

@@ -11,6 +11,7 @@ import { installCore } from "../core/install";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
+import { installPlayer } from "../player/install";
 import { writeSkeleton } from "./skeleton";
 import { complete, KXPostInit } from "./startupChain";
 import {
@@ -31,6 +32,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const members = kx as KxMembers;

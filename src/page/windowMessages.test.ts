@@ -4,6 +4,7 @@ import { installCore } from "../core/install";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
+import { installPlayer } from "../player/install";
 import { handleStartupMessage } from "./windowMessages";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -13,6 +14,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 function message(data: unknown, origin: string, source: unknown = null): MessageEvent {

@@ -7,6 +7,7 @@ import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
 import { FALLBACK_FRAME_PERIOD, FrameClock, platformFrameSource, timerFrameRequest } from "./FrameClock";
+import { installPlayer } from "./install";
 import { ManualFrames, movieRig } from "./testing/movieHarness";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -16,6 +17,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 function throttled(fps = 25) {

@@ -9,6 +9,7 @@ import { kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records";
 import { FrameSet, type FrameSetElement } from "./FrameSet";
 import { writeCurrentFrame } from "./frameVariable";
+import { installPlayer } from "./install";
 import { ReasonForUpdate } from "./reasonForUpdate";
 import { stageRig } from "./testing/stageCourse";
 
@@ -19,6 +20,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 afterEach(() => {

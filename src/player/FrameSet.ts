@@ -289,8 +289,11 @@ export class FrameSet extends DisplayObject {
   }
 }
 
-registerItemClass("FrameSet", FrameSet);
-(kx as KxMembers).FrameSet = FrameSet;
+/** Registers `FrameSet` with the object factory and installs it on `kx`. */
+export function installFrameSet(): void {
+  registerItemClass("FrameSet", FrameSet);
+  (kx as KxMembers).FrameSet = FrameSet;
+}
 
 declare module "../model/kx" {
   interface Kx {

@@ -11,6 +11,7 @@ import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseModel } from "../model/projectModel";
 import { storedValue } from "../model/variableStore";
+import { installPlayer } from "./install";
 import { Movie } from "./Movie";
 import { type MouseMotionFrameSet, mousePath } from "./mousePath";
 import type { MovieGlue } from "./movieLinks";
@@ -24,6 +25,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const members = kx as unknown as KxMembers & Record<string, unknown>;

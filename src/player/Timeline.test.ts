@@ -6,6 +6,7 @@ import { installLayout } from "../layout/install";
 import { FeedbackCloseReason } from "../model/constants";
 import { installModel } from "../model/install";
 import { currentFrame, writeCurrentFrame } from "./frameVariable";
+import { installPlayer } from "./install";
 import { playbackControllerStandIn } from "./testing/serviceStandIns";
 import { stageRig } from "./testing/stageCourse";
 
@@ -16,6 +17,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 afterEach(() => {

@@ -411,5 +411,8 @@ export class Timeline extends TimelineState implements StageApi {
   }
 }
 
-registerItemClass("Timeline", Timeline);
-(kx as KxMembers).Timeline = Timeline;
+/** Registers `Timeline` with the object factory and installs it on `kx`. */
+export function installTimeline(): void {
+  registerItemClass("Timeline", Timeline);
+  (kx as KxMembers).Timeline = Timeline;
+}

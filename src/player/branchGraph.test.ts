@@ -8,6 +8,7 @@ import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord, ModelTable } from "../model/projectModel";
 import { BranchEnum, SlideGraphManager } from "./branchGraph";
+import { installPlayer } from "./install";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -16,6 +17,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 type Adjacency = Record<number, number[]>;

@@ -277,4 +277,7 @@ declare module "../model/kx" {
   }
 }
 
-(kx as KxMembers).SlideGraphManager = SlideGraphManager;
+/** Installs `kx.SlideGraphManager`. */
+export function installBranchGraph(): void {
+  (kx as KxMembers).SlideGraphManager = SlideGraphManager;
+}

@@ -8,6 +8,7 @@ import { Browser } from "../model/constants";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { addHyperLinks } from "./hyperlinks";
+import { installPlayer } from "./install";
 import { elementKind, type KindFacts } from "./itemElementKinds";
 import { gradientSvgElement } from "./safeSvg";
 import { stageRig } from "./testing/stageCourse";
@@ -19,6 +20,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 afterEach(() => {

@@ -8,6 +8,7 @@ import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
 import { writeCurrentFrame } from "./frameVariable";
+import { installPlayer } from "./install";
 import { movieRig } from "./testing/movieHarness";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -17,6 +18,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const scope = globalThis as Record<string, unknown>;

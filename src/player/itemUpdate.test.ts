@@ -7,6 +7,7 @@ import { ReasonForPause } from "../model/constants";
 import { installModel } from "../model/install";
 import type { FrameSet } from "./FrameSet";
 import { currentFrame } from "./frameVariable";
+import { installPlayer } from "./install";
 import { hookObject } from "./stageContext";
 import { stageRig } from "./testing/stageCourse";
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const scope = globalThis as { kxtb?: unknown };

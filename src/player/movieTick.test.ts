@@ -9,6 +9,7 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { writeCurrentFrame } from "./frameVariable";
+import { installPlayer } from "./install";
 import { type MovieRig, type MovieSetup, movieRig } from "./testing/movieHarness";
 import { audioManagerStandIn, videoManagerStandIn } from "./testing/serviceStandIns";
 
@@ -19,6 +20,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 /** A movie whose first play runs the start-up glue, started and playing at time 1000. */

@@ -7,6 +7,7 @@ import type { GestureHandlerApi } from "../model/contracts/gestureHandler";
 import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installPlayer } from "./install";
 import { getPageX, getPageY } from "./pagePosition";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -16,6 +17,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const view = kx as KxMembers;

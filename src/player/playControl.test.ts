@@ -10,6 +10,7 @@ import { installModel } from "../model/install";
 import { timeVariablesClock } from "../model/timeVariables";
 import { storedValue } from "../model/variableStore";
 import { writeCurrentFrame } from "./frameVariable";
+import { installPlayer } from "./install";
 import type { MovieGlue } from "./movieLinks";
 import { type MovieRig, movieRig } from "./testing/movieHarness";
 import { audioManagerStandIn, prefetchManagerStandIn } from "./testing/serviceStandIns";
@@ -21,6 +22,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 function startedRig(glue: Partial<MovieGlue> = {}): MovieRig {

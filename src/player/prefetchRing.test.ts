@@ -6,6 +6,7 @@ import { installLayout } from "../layout/install";
 import type { MovieApi } from "../model/contracts/movie";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installPlayer } from "./install";
 import { CacheView } from "./prefetchCacheView";
 import { type PrefetchHost, PrefetchManager } from "./prefetchRing";
 
@@ -16,6 +17,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 /** The images of a slide in the stand-in course; a slide gives all of them back by default. */

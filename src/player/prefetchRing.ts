@@ -184,4 +184,7 @@ declare module "../model/kx" {
   }
 }
 
-(kx as KxMembers).PrefetchManager = PrefetchManager;
+/** Installs `kx.PrefetchManager`. */
+export function installPrefetchRing(): void {
+  (kx as KxMembers).PrefetchManager = PrefetchManager;
+}

@@ -8,6 +8,7 @@ import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installPlayer } from "./install";
 import { PrefetchManager } from "./prefetchRing";
 import { recordPrefetchHost, slideImages, slideImagesToUnload } from "./prefetchSlideImages";
 
@@ -18,6 +19,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const fill = (ip: string) => ({ img: { ip } });

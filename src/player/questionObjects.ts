@@ -111,4 +111,7 @@ export function buildQuestionObjects(names: readonly string[], into: QuestionObj
   });
 }
 
-(kx as KxMembers).registerQuestionClass = registerQuestionClass;
+/** Installs `kx.registerQuestionClass`. */
+export function installQuestionObjects(): void {
+  (kx as KxMembers).registerQuestionClass = registerQuestionClass;
+}

@@ -8,6 +8,7 @@ import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
 import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installPlayer } from "./install";
 import { type MovieRig, type MovieSetup, movieRig } from "./testing/movieHarness";
 import {
   audioManagerStandIn,
@@ -23,6 +24,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const members = kx as KxMembers;

@@ -7,6 +7,7 @@ import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
 import { currentFrame } from "./frameVariable";
+import { installPlayer } from "./install";
 import { stageRig } from "./testing/stageCourse";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -16,6 +17,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 afterEach(() => {

@@ -7,6 +7,7 @@ import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { InteractionManagerStandIn } from "./dragDropStandIn";
+import { installPlayer } from "./install";
 import { buildQuestionObjects, Question, registerQuestionClass } from "./questionObjects";
 import { SlideTimers } from "./slideTimers";
 import { TEBValidator } from "./textEntryValidator";
@@ -19,6 +20,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 function capturingLog(): { lines: string[]; restore(): void } {

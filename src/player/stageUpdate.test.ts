@@ -9,6 +9,7 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { currentFrame } from "./frameVariable";
+import { installPlayer } from "./install";
 import { playbackControllerStandIn, quizControllerStandIn } from "./testing/serviceStandIns";
 import { stageRig } from "./testing/stageCourse";
 import { RecordingItem } from "./testing/stageRig";
@@ -21,6 +22,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 afterEach(() => {

@@ -10,6 +10,7 @@ import { ObjectType } from "../model/constants";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
+import { installPlayer } from "./install";
 import { TEBValidator } from "./textEntryValidator";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -19,6 +20,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 let world: InputWorld;

@@ -33,4 +33,7 @@ export function TEBValidator(element: HTMLElement | null | undefined): boolean {
   return submitTextEntry(boxName, box.raw, display, () => kx.clickSuccessHandler(button.raw));
 }
 
-(kx as KxMembers).TEBValidator = TEBValidator;
+/** Installs `kx.TEBValidator`. */
+export function installTextEntryValidator(): void {
+  (kx as KxMembers).TEBValidator = TEBValidator;
+}

@@ -14,6 +14,7 @@ import { EventId } from "../model/eventIds";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { svvi } from "../model/variableStore";
+import { installPlayer } from "./install";
 import { VariableListeners } from "./variableListeners";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -23,6 +24,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const listeners = () => new VariableListeners();

@@ -7,6 +7,7 @@ import { installLayout } from "../../layout/install";
 import { installModel } from "../../model/install";
 import { kx } from "../../model/kx";
 import { storedValue } from "../../model/variableStore";
+import { installPlayer } from "../install";
 import { type ActionWorld, actionWorld, forgetScriptGlobals, logged } from "./actionFixtures.testing";
 import { MAX_SYNCHRONOUS_LOOP_ROUNDS } from "./evaluator";
 import { actionEvaluator } from "./vocabulary";
@@ -18,6 +19,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 let world: ActionWorld;

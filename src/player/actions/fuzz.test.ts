@@ -6,6 +6,7 @@ import { installItems } from "../../items/install";
 import { installLayout } from "../../layout/install";
 import { installModel } from "../../model/install";
 import { kx } from "../../model/kx";
+import { installPlayer } from "../install";
 import { actionWorld, forgetScriptGlobals } from "./actionFixtures.testing";
 import { actionEvaluator } from "./vocabulary";
 
@@ -16,6 +17,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 /** Random and truncated texts: the evaluator refuses or runs them, never throws, never touches the page's own globals. */

@@ -6,6 +6,7 @@ import { installLayout } from "../../layout/install";
 import { Device } from "../../model/constants";
 import { installModel } from "../../model/install";
 import { type KxMembers, kx } from "../../model/kx";
+import { installPlayer } from "../install";
 import { handleCCClick } from "./infoDialog";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -15,6 +16,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 const members = kx as KxMembers;

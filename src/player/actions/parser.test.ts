@@ -4,6 +4,7 @@ import { installCore } from "../../core/install";
 import { installItems } from "../../items/install";
 import { installLayout } from "../../layout/install";
 import { installModel } from "../../model/install";
+import { installPlayer } from "../install";
 import { parseScript, ScriptCache } from "./parser";
 import { tokenize } from "./tokens";
 
@@ -14,6 +15,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 describe("parseScript", () => {

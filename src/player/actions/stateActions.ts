@@ -210,4 +210,7 @@ export function clearMSIVisitedInfo(names: unknown): void {
   }
 }
 
-setStateSwitch((name, stateName, force) => _changeState(name, stateName, force));
+/** Plugs the state change into the visibility actions (showing a current state switches to it). */
+export function installStateActions(): void {
+  setStateSwitch((name, stateName, force) => _changeState(name, stateName, force));
+}

@@ -13,6 +13,7 @@ import { EventId } from "../../model/eventIds";
 import { installModel } from "../../model/install";
 import { type KxMembers, kx } from "../../model/kx";
 import { storedValue } from "../../model/variableStore";
+import { installPlayer } from "../install";
 import { type ActionWorld, actionWorld, forgetScriptGlobals, logged } from "./actionFixtures.testing";
 import { actionEvaluator, installActions } from "./vocabulary";
 
@@ -23,6 +24,7 @@ beforeEach(() => {
   installLayout();
   installAnim();
   installItems();
+  installPlayer();
 });
 
 let world: ActionWorld;

@@ -3,7 +3,6 @@ import { DisplayObject } from "../../items/DisplayObject";
 import { EventId } from "../../model/eventIds";
 import { kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
-import "../FrameSet";
 import { currentFrame } from "../frameVariable";
 import type { Movie } from "../Movie";
 import { Timeline } from "../Timeline";

@@ -1,0 +1,26 @@
+import { installStateActions } from "./actions/stateActions";
+import { installActions } from "./actions/vocabulary";
+import { installBranchGraph } from "./branchGraph";
+import { installFrameSet } from "./FrameSet";
+import { installPrefetchRing } from "./prefetchRing";
+import { installQuestionObjects } from "./questionObjects";
+import { installTimeline } from "./Timeline";
+import { installTextEntryValidator } from "./textEntryValidator";
+import { playbackTimeoutHolder } from "./timeoutHolder";
+
+/**
+ * Installs the player's `kx` members after the items: the question and text entry hooks, the
+ * branch graph and prefetch ring, `FrameSet` and `Timeline` registered with the object factory,
+ * and the action vocabulary with its evaluator (`actionEvaluator()`), whose delays the playback
+ * controller holds. Installing again is harmless (the vocabulary gets a fresh evaluator).
+ */
+export function installPlayer(): void {
+  installStateActions();
+  installQuestionObjects();
+  installTextEntryValidator();
+  installBranchGraph();
+  installPrefetchRing();
+  installFrameSet();
+  installTimeline();
+  installActions({ timeoutHolder: playbackTimeoutHolder });
+}
