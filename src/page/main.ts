@@ -1,29 +1,24 @@
 /**
- * The runtime script's entry: loads every module (each installs its `kx` members), loads the style
- * sheet and the course beside the page at the same time, and once both are there writes the
+ * The runtime script's entry: installs every subsystem in layer order (`installRuntime`), loads the
+ * style sheet and the course beside the page at the same time, and once both are there writes the
  * player skeleton and starts the runtime.
  */
 
-import { installAnim } from "../anim/install";
 import { IMAGE_INDEX_FILE, loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
-import { installCore } from "../core/install";
 import { installPageAlert } from "../core/warnings";
-import { installItems } from "../items/install";
-import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
 import { CoursePackageError, PROJECT_FILE } from "../model/coursePackage";
 import { describeError } from "../model/errorText";
-import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { actionEvaluator } from "../player/actions/vocabulary";
-import { installPlayer } from "../player/install";
 import { Movie } from "../player/Movie";
 import { PrefetchManager } from "../player/prefetchRing";
 import { recordPrefetchHost } from "../player/prefetchSlideImages";
 import { loadCoursePackage, showCourseError, showCourseNotice } from "./courseLoader";
 import { applyCourseTitle } from "./courseTitle";
 import { exitCourse, installExit } from "./exit";
+import { installRuntime } from "./install";
 import { startLivePreview } from "./livePreview";
 import {
   addVideoServiceScripts,
@@ -34,11 +29,8 @@ import {
   stopForOldDocumentMode,
   type VideoServiceFlags,
 } from "./pageLoader";
-import "./projectOptions";
 import { writeSkeleton } from "./skeleton";
-import "./startupChain";
 import { configureStartup, type StartupOptions } from "./startupOptions";
-import "./startupEntry";
 
 /** The page operations a host page or an app shell may call, and the flags it may set. */
 type PageWindow = Window &
@@ -57,12 +49,7 @@ declare module "../model/kx" {
   }
 }
 
-installModel();
-installCore();
-installLayout();
-installAnim();
-installItems();
-installPlayer();
+installRuntime();
 
 /** What the build plugs into start-up: the movie and the slide prefetch ring; the glue is the namespace's. */
 

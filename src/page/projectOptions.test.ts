@@ -10,6 +10,7 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { installPlayer } from "../player/install";
+import { installPage } from "./install";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import { handleAutoplay, handlePreloader } from "./projectOptions";
 import { writeSkeleton } from "./skeleton";
@@ -23,6 +24,7 @@ beforeEach(() => {
   installAnim();
   installItems();
   installPlayer();
+  installPage();
 });
 
 const members = kx as KxMembers;

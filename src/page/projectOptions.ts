@@ -194,4 +194,7 @@ export function handleProjectOptions(movie?: MovieApi, ns: Kx = kx): void {
   handlePreloader(movie, ns);
 }
 
-(kx as KxMembers).handleProjectOptions = (movie?: MovieApi) => handleProjectOptions(movie);
+/** Installs `kx.handleProjectOptions`. */
+export function installProjectOptions(): void {
+  (kx as KxMembers).handleProjectOptions = (movie?: MovieApi) => handleProjectOptions(movie);
+}

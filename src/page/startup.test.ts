@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildCourse, type CourseOptions } from "../../test/courseBuilder";
-import { ResponsiveType } from "../model/constants";
-import type { MovieApi } from "../model/contracts/movie";
-import { standIn } from "../model/contracts/standIns.testing";
-import { type KxMembers, kx } from "../model/kx";
-import { useBuiltCourse } from "./pageFixtures.testing";
-import "./projectOptions";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
+import { ResponsiveType } from "../model/constants";
+import type { MovieApi } from "../model/contracts/movie";
+import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
+import { type KxMembers, kx } from "../model/kx";
 import { installPlayer } from "../player/install";
+import { installPage } from "./install";
+import { useBuiltCourse } from "./pageFixtures.testing";
 import { writeSkeleton } from "./skeleton";
 import { complete, KXPostInit } from "./startupChain";
 import {
@@ -33,6 +33,7 @@ beforeEach(() => {
   installAnim();
   installItems();
   installPlayer();
+  installPage();
 });
 
 const members = kx as KxMembers;

@@ -230,10 +230,14 @@ export function getStartFrameOfMovie(ns: Kx = kx): number {
 }
 
 const members = kx as KxMembers;
-members.KXPreInit = () => KXPreInit();
-members.QuizLibraryInit = () => QuizLibraryInit();
-members.NewQuizLibraryInit = () => NewQuizLibraryInit();
-members.ContinueQuizLibraryInit = () => ContinueQuizLibraryInit();
-members.KXPostInit = () => KXPostInit();
-members.complete = () => complete();
-members.getStartFrameOfMovie = () => getStartFrameOfMovie();
+
+/** Installs the steps of the start-up chain on `kx`. */
+export function installStartupChain(): void {
+  members.KXPreInit = () => KXPreInit();
+  members.QuizLibraryInit = () => QuizLibraryInit();
+  members.NewQuizLibraryInit = () => NewQuizLibraryInit();
+  members.ContinueQuizLibraryInit = () => ContinueQuizLibraryInit();
+  members.KXPostInit = () => KXPostInit();
+  members.complete = () => complete();
+  members.getStartFrameOfMovie = () => getStartFrameOfMovie();
+}

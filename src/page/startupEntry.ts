@@ -249,7 +249,11 @@ export function fireModuleReadyEvent(target: Window, ns: Kx = kx): void {
 }
 
 const members = kx as KxMembers;
-members.DoKXInit = () => DoKXInit();
-members.ContinueKXInit = () => ContinueKXInit();
-members.fireModuleReadyEvent = (target) => fireModuleReadyEvent(target);
-members.getParameterByName = (name) => getParameterByName(name, window.location.search);
+
+/** Installs the start-up entries (`DoKXInit`, `ContinueKXInit`) and their helpers on `kx`. */
+export function installStartupEntry(): void {
+  members.DoKXInit = () => DoKXInit();
+  members.ContinueKXInit = () => ContinueKXInit();
+  members.fireModuleReadyEvent = (target) => fireModuleReadyEvent(target);
+  members.getParameterByName = (name) => getParameterByName(name, window.location.search);
+}
