@@ -2,7 +2,7 @@ import { type KxMembers, kx } from "./kx";
 
 /**
  * The runtime's named codes. Every number that course records and the subsystems exchange is defined
- * here once, as a typed table, and installed on `kx` at load: families with a table name as that table
+ * here once, as a typed table, and installed on `kx` by `installConstants`: families with a table name as that table
  * (`kx.ReasonForPause.INTERACTIVE_ITEM`), the others as flat members (`kx.kKXOTCaptionItem`).
  * Code compares a record's number with the named constant; nothing is looked up by value.
  */

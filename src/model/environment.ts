@@ -14,8 +14,9 @@ import { type KxMembers, kx } from "./kx";
 
 /**
  * Detection of the operating system, device, iOS version and browser from the platform's
- * user-agent texts. It runs once at load, right after the constants, and writes its findings into
- * `kx`; the browser checks of start-up and the item click handling ask the functions below.
+ * user-agent texts. The model's install runs it once, right after the constants and the switches,
+ * and it writes its findings into `kx`; the browser checks of start-up and the item click handling
+ * ask the functions below.
  */
 
 /** What the detection reads from the platform. */

@@ -9,16 +9,16 @@ import { type Kx, kx } from "../model/kx";
 
 /**
  * What start-up is handed by the build (the movie, the manager classes, the glue) and the
- * manager classes that the subsystems still to come hang on the namespace when they load.
+ * manager classes that the subsystems still to come hang on the namespace when they install.
  */
 
 declare module "../model/kx" {
   interface Kx {
-    /** Installed by the media subsystem when it loads. */
+    /** Installed by the media subsystem. */
     AudioManager?: new () => AudioManagerApi;
     VideoManager?: new () => VideoManagerApi;
     MediaSeeker?: new () => MediaSeekerApi;
-    /** Installed by the quiz subsystem when it loads (the pool manager only for courses with pools). */
+    /** Installed by the quiz subsystem (the pool manager only for courses with pools). */
     PoolManager?: new () => PoolManagerApi;
     PlaybackController?: new () => PlaybackControllerApi;
     ULMAPlaybackController?: new () => PlaybackControllerApi;

@@ -32,7 +32,7 @@ declare module "../kx" {
     movie?: MovieApi;
     /** The gesture handler, made by start-up. */
     m_gestureHandler?: GestureHandlerApi | null;
-    /** The drag-and-drop engine, installed by it when it loads. */
+    /** The drag-and-drop engine, installed by its subsystem. */
     DD?: DragDropApi;
     /** The question-pool manager, made at start-up for a course with pools. */
     poolManager?: PoolManagerApi | null;

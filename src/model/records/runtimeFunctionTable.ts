@@ -5,8 +5,8 @@ import { type FieldForm, reportField } from "./fieldReaders";
 /**
  * The runtime's own functions that course records name by text (`chfn`, `eh`, `kh`, `sr`). A name
  * is resolved only through this fixed table, never through a lookup on the page: the subsystem that
- * owns a function registers it here under its name at load, and a record naming anything else leaves
- * its item inert.
+ * owns a function registers it here under its name when it installs, and a record naming anything
+ * else leaves its item inert.
  */
 
 /** Click handler: called with the item's element on a hit. */
