@@ -1,7 +1,6 @@
 import { vi } from "vitest";
 import { kx } from "../src/model/kx";
 import { resetPatternCache } from "../src/model/records/patterns";
-import { resetRuntimeFunctions } from "../src/model/records/runtimeFunctionTable";
 
 /**
  * Starts a test of the record readers from a clean slate (nothing reported yet, no runtime function
@@ -9,7 +8,7 @@ import { resetRuntimeFunctions } from "../src/model/records/runtimeFunctionTable
  */
 export function captureRecordReports(): string[] {
   kx.recordReports.reset();
-  resetRuntimeFunctions();
+  kx.runtimeFunctions.reset();
   resetPatternCache();
   const lines: string[] = [];
   vi.spyOn(kx, "log").mockImplementation((line: string) => {

@@ -108,6 +108,21 @@ describe("objectFactoryMap", () => {
     expect(factoryEntry("nonsense")).toBeUndefined();
   });
 
+  it("is one per page: installing again keeps its classes; after a reset nothing is built until they come again", () => {
+    useRecords({});
+    installCore();
+    expect(factoryEntry("shape")?.cls).toBe(Shape);
+    kx.objectFactory.reset();
+    expect(factoryEntry("shape")).toBeUndefined();
+    initObjectFactory();
+    slide('<div id="P" class="kx-frameset"><div id="Pc" class="kx-shape"></div></div>');
+    expect(parseChildren(new Map(), frameSet("P"))).toEqual([]);
+    expect(parseFrameset(new Map(), frameSet("P"))).toBeUndefined();
+    registerItemClass("Shape", Shape);
+    initObjectFactory();
+    expect(parseChildren(new Map(), frameSet("P")).map((o) => (o as Built).kind)).toEqual(["Shape"]);
+  });
+
   it("a registered external kind may replace a built-in key", () => {
     class Custom extends Built {}
     RegisterExternalObjects("shape", Custom, () => false);

@@ -62,10 +62,31 @@ interface FactoryEntry {
   missingClass?: string;
 }
 
-const itemClasses = new Map<string, KnownClass>();
-const objectFactoryMap = new Map<string, FactoryEntry>();
-/** Keys already reported, so a slide of many such elements logs each once. */
-const reportedKeys = new Set<string>();
+/**
+ * The object factory's tables, made at start-up (`kx.objectFactory`): the runtime classes by name,
+ * `objectFactoryMap` (class key → entry, private to the core services, filled by
+ * `initObjectFactory`) and the keys already reported.
+ */
+export class ObjectFactory {
+  readonly itemClasses = new Map<string, KnownClass>();
+  readonly objectFactoryMap = new Map<string, FactoryEntry>();
+  /** Keys already reported, so a slide of many such elements logs each once. */
+  readonly reportedKeys = new Set<string>();
+
+  /** No class registered, no key filled or reported, as before start-up (a test). */
+  reset(): void {
+    this.itemClasses.clear();
+    this.objectFactoryMap.clear();
+    this.reportedKeys.clear();
+  }
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    /** The object factory's tables. */
+    objectFactory: ObjectFactory;
+  }
+}
 
 /** Makes a runtime class known to the factory under its public name ("Shape", "FrameSet", ...). */
 export function registerItemClass(name: string, cls: KnownClass): void {
@@ -73,7 +94,7 @@ export function registerItemClass(name: string, cls: KnownClass): void {
     kx.log(`registerItemClass: ${name} is not a class; not registered`);
     return;
   }
-  itemClasses.set(name, cls);
+  kx.objectFactory.itemClasses.set(name, cls);
 }
 
 function isValidExternal(info: ExternalObjectInfo | null | undefined): info is ExternalObjectInfo {
@@ -82,6 +103,7 @@ function isValidExternal(info: ExternalObjectInfo | null | undefined): info is E
 
 /** Fills `objectFactoryMap` with the built-in keys, then the registered external kinds. */
 export function initObjectFactory(): void {
+  const { itemClasses, objectFactoryMap, reportedKeys } = kx.objectFactory;
   objectFactoryMap.clear();
   reportedKeys.clear();
   for (const kind of BUILT_IN_KINDS) {
@@ -99,10 +121,11 @@ export function initObjectFactory(): void {
 
 /** The factory's entry of a key (a read for tests and the drawing code). */
 export function factoryEntry(key: string): Readonly<FactoryEntry> | undefined {
-  return objectFactoryMap.get(key);
+  return kx.objectFactory.objectFactoryMap.get(key);
 }
 
 function reportOnce(key: string, text: string): void {
+  const reportedKeys = kx.objectFactory.reportedKeys;
   if (reportedKeys.has(key)) return;
   reportedKeys.add(key);
   kx.log(text);
@@ -120,6 +143,7 @@ function chooseClass(element: Element): Choice | undefined {
   let withId = false;
   let parentId: string | undefined;
   const unbuilt: string[] = [];
+  const objectFactoryMap = kx.objectFactory.objectFactoryMap;
   for (const name of Array.from(element.classList)) {
     if (!name.startsWith("kx-")) continue;
     const key = name.slice(3);
@@ -196,7 +220,7 @@ export function parseFrameset(holder: HolderMap, element: HTMLElement): FrameSet
   const children = parseChildren(holder, element);
   const library = getAnimationLibrary();
   if (library.instanceManager) library.addToInstanceManager(element.id, children[0]);
-  const FrameSet = itemClasses.get("FrameSet") as FrameSetConstructor | undefined;
+  const FrameSet = kx.objectFactory.itemClasses.get("FrameSet") as FrameSetConstructor | undefined;
   if (!FrameSet) {
     reportOnce(
       "FrameSet",
@@ -216,7 +240,7 @@ export function parseFrameset(holder: HolderMap, element: HTMLElement): FrameSet
 
 /** The stage for the movie's main element. */
 export function parseTimeline(element: HTMLElement): object | undefined {
-  const Timeline = itemClasses.get("Timeline") as TimelineConstructor | undefined;
+  const Timeline = kx.objectFactory.itemClasses.get("Timeline") as TimelineConstructor | undefined;
   if (!Timeline) {
     kx.log("parseTimeline: no Timeline class registered");
     return undefined;
@@ -251,6 +275,7 @@ const members = kx as KxMembers;
 
 /** Installs the object factory and the item class registration on `kx`. */
 export function installObjectFactory(): void {
+  members.objectFactory ??= new ObjectFactory();
   members.registerItemClass = registerItemClass;
   members.initObjectFactory = initObjectFactory;
   members.parseChildren = parseChildren;

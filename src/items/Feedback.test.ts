@@ -138,6 +138,34 @@ describe("fades on the desktop", () => {
 });
 
 describe("keyframe fades", () => {
+  beforeEach(() => {
+    kx.feedbackRules.reset();
+  });
+
+  it("a rule made in the page's style sheet is made again in a new sheet after the rules are reset", () => {
+    const members = kx as KxMembers;
+    const detected = kx.canUseWebkitAnimations;
+    members.canUseWebkitAnimations = () => true;
+    const rulesOf = (style: HTMLStyleElement) =>
+      Array.from(style.sheet?.cssRules ?? [], (rule) => (rule as CSSKeyframesRule).name);
+    const first = document.head.appendChild(document.createElement("style"));
+    try {
+      useRecords({ Cap2: { du: 30, trin: 3, trout: 3 } });
+      caption("Cap2");
+      new Feedback("Cap2", undefined, false, FeedbackType.FAILURE);
+      first.remove();
+      const second = document.head.appendChild(document.createElement("style"));
+      new Feedback("Cap2", undefined, false, FeedbackType.FAILURE);
+      expect(rulesOf(second)).toEqual([]);
+      kx.feedbackRules.reset();
+      new Feedback("Cap2", undefined, false, FeedbackType.FAILURE);
+      expect(rulesOf(second)).toEqual(["Cap2_rule"]);
+      second.remove();
+    } finally {
+      members.canUseWebkitAnimations = detected;
+    }
+  });
+
   it("a caption named with characters a rule name cannot hold fades by its safe rule at every show", () => {
     const members = kx as KxMembers;
     const detected = kx.canUseWebkitAnimations;

@@ -34,8 +34,23 @@ function lifetime(item: CourseRecord | undefined): number {
   return 0;
 }
 
-/** Caption items whose keyframe rule exists already. */
-const rulesMade = new Set<string>();
+/** The keyframe rules the captions' fades made in the page's style sheet; made at start-up (`kx.feedbackRules`). */
+export class FeedbackRules {
+  /** Caption items whose keyframe rule exists already. */
+  readonly made = new Set<string>();
+
+  /** Forgets the rules made (a new style sheet, or a test): each is made again at its first use. */
+  reset(): void {
+    this.made.clear();
+  }
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    /** The keyframe rules the captions' fades made. */
+    feedbackRules: FeedbackRules;
+  }
+}
 
 export class Feedback implements StageFeedback {
   itemName: string;
@@ -126,6 +141,7 @@ export class Feedback implements StageFeedback {
     const name = `${this.itemName}_rule`;
     const safeName = name.replace(/[^A-Za-z0-9_-]/g, "_");
     this.webkitAnimationRule = safeName;
+    const rulesMade = kx.feedbackRules.made;
     if (rulesMade.has(name)) {
       if (kx.verbose) kx.log("rule exists");
       return;
@@ -219,6 +235,7 @@ export function createHintFeedback(captionName: string): Feedback | null {
 /** Installs the feedback class and the hint feedback on `kx`. */
 export function installFeedback(): void {
   const members = kx as KxMembers;
+  members.feedbackRules ??= new FeedbackRules();
   members.Feedback = Feedback;
   members.createHintFeedback = createHintFeedback;
 }

@@ -8,6 +8,7 @@ import { installNamespace } from "./kx";
 import { installProjectModel } from "./projectModel";
 import { installRuntimeBrowserDetect } from "./RuntimeBrowserDetect";
 import { installRecordReports } from "./records/fieldReports";
+import { installRuntimeFunctionTable } from "./records/runtimeFunctionTable";
 import { installSystemVariables } from "./systemVariables";
 import { installTimeVariables } from "./timeVariables";
 import { installVariablesManager } from "./VariablesManager";
@@ -21,6 +22,7 @@ import { installVariableStore } from "./variableStore";
 export function installModel(): void {
   installNamespace();
   installRecordReports();
+  installRuntimeFunctionTable();
   installConstants();
   installBuildSwitches();
   installEnvironment();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeButton, makeItem, tableOf } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
 import { installModel } from "../install";
+import { kx } from "../kx";
 import { attemptOutcome, readItem } from "./itemReaders";
 import { registerRuntimeFunction } from "./runtimeFunctionTable";
 
@@ -94,6 +95,19 @@ describe("runtime and author functions", () => {
     expect(itemWith({ chfn: "ch" }).clickHandler()).toBe(ch);
     expect(itemWith({ chfn: "DDch" }).clickHandler()).toBeUndefined();
     expect(log).toEqual([]);
+  });
+
+  it("keeps the registrations of the page's table when installing again, and forgets them at its reset", () => {
+    const ch = vi.fn();
+    const unregister = registerRuntimeFunction("ch", ch);
+    installModel();
+    expect(itemWith({ chfn: "ch" }).clickHandler()).toBe(ch);
+    kx.runtimeFunctions.reset();
+    expect(itemWith({ chfn: "ch" }).clickHandler()).toBeUndefined();
+    const again = vi.fn();
+    registerRuntimeFunction("ch", again);
+    unregister();
+    expect(itemWith({ chfn: "ch" }).clickHandler()).toBe(again);
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -1,4 +1,4 @@
-import { kx } from "../kx";
+import { type KxMembers, kx } from "../kx";
 import type { CourseRecord } from "../projectModel";
 import { type FieldForm, reportField } from "./fieldReaders";
 
@@ -60,17 +60,47 @@ export const RuntimeFunctionNames = {
 export type RuntimeFunctionKey = keyof typeof RuntimeFunctionNames;
 export type NameFor<K extends RuntimeFunctionKey> = (typeof RuntimeFunctionNames)[K][number];
 
-const registered = new Map<RuntimeFunctionName, RuntimeFunctions[RuntimeFunctionName]>();
+/** The registered runtime functions by name; made at start-up (`kx.runtimeFunctions`). */
+export class RuntimeFunctionTable {
+  private readonly registered = new Map<RuntimeFunctionName, RuntimeFunctions[RuntimeFunctionName]>();
+
+  /** Registers a function under its name; answers the matching unregister. */
+  register<N extends RuntimeFunctionName>(name: N, fn: RuntimeFunctions[N]): () => void {
+    const registered = this.registered;
+    registered.set(name, fn);
+    return () => {
+      if (registered.get(name) === fn) registered.delete(name);
+    };
+  }
+
+  get<N extends RuntimeFunctionName>(name: N): RuntimeFunctions[N] | undefined {
+    return this.registered.get(name) as RuntimeFunctions[N] | undefined;
+  }
+
+  /** Forgets every registration: each record naming a function leaves its item inert. */
+  reset(): void {
+    this.registered.clear();
+  }
+}
+
+declare module "../kx" {
+  interface Kx {
+    /** The runtime functions that course records name. */
+    runtimeFunctions: RuntimeFunctionTable;
+  }
+}
+
+/** Makes the table (once: installing again keeps the registrations). */
+export function installRuntimeFunctionTable(): void {
+  (kx as KxMembers).runtimeFunctions ??= new RuntimeFunctionTable();
+}
 
 /** Registers a runtime function under its name; answers the matching unregister. */
 export function registerRuntimeFunction<N extends RuntimeFunctionName>(
   name: N,
   fn: RuntimeFunctions[N],
 ): () => void {
-  registered.set(name, fn);
-  return () => {
-    if (registered.get(name) === fn) registered.delete(name);
-  };
+  return kx.runtimeFunctions.register(name, fn);
 }
 
 /** The registered function of a name, or nothing while its subsystem is absent. */
@@ -78,7 +108,7 @@ export function runtimeFunction<N extends RuntimeFunctionName>(
   name: N | undefined,
 ): RuntimeFunctions[N] | undefined {
   if (name === undefined) return undefined;
-  return registered.get(name) as RuntimeFunctions[N] | undefined;
+  return kx.runtimeFunctions.get(name);
 }
 
 function reportUnknown(recordName: string, key: string, name: string): void {
@@ -101,7 +131,8 @@ export function runtimeFunctionName<K extends RuntimeFunctionKey>(key: K): Field
     if (value === undefined || value === null || value === "") return undefined;
     if (typeof value === "function") {
       // a table built in memory may hold the routine itself: only one of the table's own counts
-      const name = allowed.find((n) => registered.get(n as RuntimeFunctionName) === value);
+      const table = kx.runtimeFunctions;
+      const name = allowed.find((n) => table.get(n as RuntimeFunctionName) === value);
       if (name !== undefined) return name as NameFor<K>;
       reportField(recordName, fieldKey, "holds a function that is not one of the runtime's own");
       return undefined;
@@ -114,9 +145,4 @@ export function runtimeFunctionName<K extends RuntimeFunctionKey>(key: K): Field
     reportUnknown(recordName, fieldKey, value);
     return undefined;
   };
-}
-
-/** Forgets registrations (tests). */
-export function resetRuntimeFunctions(): void {
-  registered.clear();
 }
