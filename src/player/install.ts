@@ -1,21 +1,23 @@
-import { installStateActions } from "./actions/stateActions";
 import { installActions } from "./actions/vocabulary";
 import { installBranchGraph } from "./branchGraph";
 import { installFrameSet } from "./FrameSet";
 import { installPrefetchRing } from "./prefetchRing";
 import { installQuestionObjects } from "./questionObjects";
+import { installStageContext } from "./stageContext";
 import { installTimeline } from "./Timeline";
 import { installTextEntryValidator } from "./textEntryValidator";
-import { playbackTimeoutHolder } from "./timeoutHolder";
+import { installTimeoutHolder, playbackTimeoutHolder } from "./timeoutHolder";
 
 /**
- * Installs the player's `kx` members after the items: the question and text entry hooks, the
- * branch graph and prefetch ring, `FrameSet` and `Timeline` registered with the object factory,
- * and the action vocabulary with its evaluator (`actionEvaluator()`), whose delays the playback
- * controller holds. Installing again is harmless (the vocabulary gets a fresh evaluator).
+ * Installs the player's `kx` members after the items: the stage's hold of the hook object and the
+ * runtime's holder of delays, the question and text entry hooks, the branch graph and prefetch
+ * ring, `FrameSet` and `Timeline` registered with the object factory, and the action vocabulary
+ * with its evaluator (`actionEvaluator()`), whose delays the playback controller holds. Installing
+ * again is harmless (the vocabulary gets a fresh evaluator).
  */
 export function installPlayer(): void {
-  installStateActions();
+  installStageContext();
+  installTimeoutHolder();
   installQuestionObjects();
   installTextEntryValidator();
   installBranchGraph();

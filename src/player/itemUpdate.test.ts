@@ -5,10 +5,11 @@ import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { ReasonForPause } from "../model/constants";
 import { installModel } from "../model/install";
+import { kx } from "../model/kx";
 import type { FrameSet } from "./FrameSet";
 import { currentFrame } from "./frameVariable";
 import { installPlayer } from "./install";
-import { hookObject } from "./stageContext";
+import { holdHookObject, hookObject, releaseHookObject } from "./stageContext";
 import { stageRig } from "./testing/stageCourse";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -87,6 +88,21 @@ describe("a paused tick over the slide's items", () => {
     expect(() => rig.stage.updateFrameCurrentOnPause()).toThrow("broken item");
     delete scope.kxtb;
     expect(hookObject()).toBeUndefined();
+  });
+});
+
+describe("the page's hold of the hook object", () => {
+  it("is kept when installing again; a reset ends a pass left open, so the page is asked again", () => {
+    const first = { name: "first" };
+    scope.kxtb = first;
+    holdHookObject();
+    installPlayer();
+    scope.kxtb = { name: "second" };
+    expect(hookObject()).toBe(first);
+    kx.stageHook.reset();
+    expect(hookObject()).toBe(scope.kxtb);
+    releaseHookObject();
+    expect(hookObject()).toBe(scope.kxtb);
   });
 });
 

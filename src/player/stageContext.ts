@@ -1,6 +1,6 @@
 import type { StageHook } from "../model/contracts/outsideModules";
 import { describeError } from "../model/errorText";
-import { kx } from "../model/kx";
+import { type KxMembers, kx } from "../model/kx";
 
 /** The outside hook object `kxtb` as the stage's item passes ask for it, and the stage's error log. */
 
@@ -9,24 +9,58 @@ function lookUpHook(): StageHook | undefined {
   return typeof hook === "object" && hook !== null ? (hook as StageHook) : undefined;
 }
 
-/** Depth of the item passes running; inside one the hook object is the one found at its start. */
-let heldPasses = 0;
-let heldHook: StageHook | undefined;
+/**
+ * The hook object as the item passes running hold it; made at start-up (`kx.stageHook`). A pass
+ * over the slide's items asks for the hook once per item; a page global that is missing is slow to
+ * look up, so the pass looks it up once.
+ */
+export class StageHookHold {
+  /** Depth of the item passes running; inside one the hook object is the one found at its start. */
+  private passes = 0;
+  private held: StageHook | undefined = undefined;
 
-export function hookObject(): StageHook | undefined {
-  return heldPasses > 0 ? heldHook : lookUpHook();
+  object(): StageHook | undefined {
+    return this.passes > 0 ? this.held : lookUpHook();
+  }
+
+  hold(): void {
+    if (this.passes++ === 0) this.held = lookUpHook();
+  }
+
+  release(): void {
+    if (this.passes > 0 && --this.passes === 0) this.held = undefined;
+  }
+
+  /** No pass running: the hook object is looked up at each ask (a test). */
+  reset(): void {
+    this.passes = 0;
+    this.held = undefined;
+  }
 }
 
-/**
- * A pass over the slide's items asks for the hook once per item; a page global that is missing
- * is slow to look up, so the pass looks it up once. Pair with `releaseHookObject` (in `finally`).
- */
+declare module "../model/kx" {
+  interface Kx {
+    /** The hook object held over the stage's item passes. */
+    stageHook: StageHookHold;
+  }
+}
+
+/** Makes the hold (once: installing again keeps it). */
+export function installStageContext(): void {
+  (kx as KxMembers).stageHook ??= new StageHookHold();
+}
+
+export function hookObject(): StageHook | undefined {
+  return kx.stageHook.object();
+}
+
+/** Holds the hook object for a pass over the slide's items. Pair with `releaseHookObject` (in `finally`). */
 export function holdHookObject(): void {
-  if (heldPasses++ === 0) heldHook = lookUpHook();
+  kx.stageHook.hold();
 }
 
 export function releaseHookObject(): void {
-  if (heldPasses > 0 && --heldPasses === 0) heldHook = undefined;
+  kx.stageHook.release();
 }
 
 /** Logs an error with its stack when there is one. */

@@ -104,6 +104,25 @@ describe("the stage's frame update", () => {
     expect(rig.slideLog).toEqual(["enter:1@1"]);
   });
 
+  it("without a playback controller the page's holder keeps the delays; installing again keeps it, a reset cancels them", () => {
+    (kx as KxMembers).movie = undefined;
+    const fired: string[] = [];
+    const holder = playbackTimeoutHolder();
+    expect(holder).toBe(kx.timeoutHolder);
+    kx.timeoutHolder.AddTimeout(setTimeout(() => fired.push("late"), 0));
+    installPlayer();
+    expect(kx.timeoutHolder).toBe(holder);
+    expect(kx.timeoutHolder.pending).toBe(1);
+    kx.timeoutHolder.reset();
+    expect(kx.timeoutHolder.pending).toBe(0);
+    return new Promise<void>((done) =>
+      setTimeout(() => {
+        expect(fired).toEqual([]);
+        done();
+      }, 5),
+    );
+  });
+
   it("pending delays of the old slide are cancelled when a slide is entered", () => {
     const rig = stageRig({ slides: 2, framesPerSlide: 5 });
     const fired: string[] = [];

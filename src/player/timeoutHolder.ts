@@ -1,7 +1,7 @@
 import { isPresent } from "../model/contracts/absent";
 import type { PlaybackControllerApi } from "../model/contracts/playbackController";
 import { getPlaybackController } from "../model/contracts/services";
-import { kx } from "../model/kx";
+import { type KxMembers, kx } from "../model/kx";
 
 /**
  * The pending one-shot timers of the delay form of action scripts. They belong to the playback
@@ -25,9 +25,14 @@ export class TimeoutHolder {
   }
 
   ClearTimeouts(): void {
-    for (const handle of this.timeouts) this.timers.clearTimeout(handle);
     if (kx.verbose && this.timeouts.length > 0)
       kx.log(`ClearTimeouts: ${this.timeouts.length} pending delays cancelled`);
+    this.reset();
+  }
+
+  /** Cancels and forgets every pending delay. */
+  reset(): void {
+    for (const handle of this.timeouts) this.timers.clearTimeout(handle);
     this.timeouts = [];
   }
 
@@ -36,12 +41,22 @@ export class TimeoutHolder {
   }
 }
 
-const standIn = new TimeoutHolder();
+declare module "../model/kx" {
+  interface Kx {
+    /** This runtime's holder of the delays while there is no playback controller. */
+    timeoutHolder: TimeoutHolder;
+  }
+}
+
+/** Makes the runtime's holder (once: installing again keeps its delays). */
+export function installTimeoutHolder(): void {
+  (kx as KxMembers).timeoutHolder ??= new TimeoutHolder();
+}
 
 type Holder = Pick<PlaybackControllerApi, "AddTimeout" | "ClearTimeouts">;
 
 /** The playback controller, which holds the timers itself; without one this runtime's holder. */
 export function playbackTimeoutHolder(): Holder {
   const controller = getPlaybackController();
-  return isPresent(controller) ? controller : standIn;
+  return isPresent(controller) ? controller : kx.timeoutHolder;
 }

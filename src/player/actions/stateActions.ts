@@ -12,7 +12,7 @@ import { getAnimationLibrary, getStage } from "../../model/contracts/services";
 import type { CourseRecord } from "../../model/projectModel";
 import { readItem, type StateRecord } from "../../model/records";
 import { actionEvaluator, displayObjectOf, elementOf, itemRecord } from "./actionContext";
-import { _hide, _hideData, _show, currentStateOf, hide, setStateSwitch, show } from "./visibility";
+import { _hide, _hideData, _show, currentStateOf, hide, show } from "./visibility";
 
 /** The state actions: switching an item's state, stepping through states, multi-state interactions. */
 
@@ -208,9 +208,4 @@ export function clearMSIVisitedInfo(names: unknown): void {
     for (const state of states) if (isCustomState(state)) (state as { visited?: boolean }).visited = false;
     hide(completionItem(name));
   }
-}
-
-/** Plugs the state change into the visibility actions (showing a current state switches to it). */
-export function installStateActions(): void {
-  setStateSwitch((name, stateName, force) => _changeState(name, stateName, force));
 }

@@ -231,17 +231,15 @@ export function currentStateOf(name: string): { object: DisplayObjectLink; index
   return { object, index };
 }
 
-/** Set by the state actions (a cycle of modules is avoided this way). */
-let switchState: ((name: string, stateName: string, force: boolean) => void) | undefined;
-
-export function setStateSwitch(fn: (name: string, stateName: string, force: boolean) => void): void {
-  switchState = fn;
-}
-
+/**
+ * Switches to the item's current state again, through the state change of the installed vocabulary
+ * (the state actions import this module, so it does not import them); nothing before the actions
+ * are installed.
+ */
 export function _showCurrentState(name: string): void {
   const current = currentStateOf(name);
   const stateName = current?.object.states?.[current.index]?.stn;
-  if (typeof stateName === "string") switchState?.(name, stateName, true);
+  if (typeof stateName === "string") kx._changeState?.(name, stateName, true);
 }
 
 export function _hideCurrentState(name: string): void {

@@ -149,6 +149,14 @@ describe("states", () => {
     expect(record("Btn").temporaryInitialState).toBe(remembered);
   });
 
+  it("show switches a hidden item back to its current state's members", () => {
+    kx.changeState?.("Btn", "Custom");
+    kx.hide?.("Btn");
+    expect([record("Btn").visible, record("BtnCustom").visible]).toEqual([0, 0]);
+    kx.show?.("Btn");
+    expect([record("Btn").currentState, record("BtnCustom").visible]).toEqual([2, 1]);
+  });
+
   it("changeState on an item not yet on the stage makes it start in that state", () => {
     kx.changeState?.("Later", "Custom");
     expect([record("Later").currentState, record("Later").temporaryInitialState]).toEqual([2, 2]);
