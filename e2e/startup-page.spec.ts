@@ -229,7 +229,8 @@ const HOST_PAGE = `<!DOCTYPE html><html><body>
   window.answerResume = () => settle("");
   window.addEventListener("moduleReadyEvent", (e) => {
     window.ready++;
-    e.Data.getEventEmitter().addEventListener("KXGetEvent", (request) => {
+    e.Data.getEventEmitter().addEventListener((request) => {
+      if (request.Name !== "KAPI_GET") return;
       window.asks.push(request.Data.ask);
       const answer = request.Data.ask === "resumeData"
         ? new Promise((resolve) => { settle = resolve; })

@@ -10,6 +10,7 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { installPlayer } from "../player/install";
+import type { HostEvent } from "./apiInterface";
 import { installPage } from "./install";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import { writeSkeleton } from "./skeleton";
@@ -211,7 +212,8 @@ describe("start-up from DoKXInit to complete", () => {
     let settle: (value: string) => void = () => {};
     const listener = (e: Event) => {
       const api = (e as Event & { Data?: typeof globalThis.kxAPIInterface }).Data;
-      api?.getEventEmitter().addEventListener("KXGetEvent", (request) => {
+      api?.getEventEmitter().addEventListener((request: HostEvent) => {
+        if (request.Name !== "KAPI_GET") return;
         const data = request.Data as { ask: string; callback(answer: PromiseLike<unknown>): void };
         asks.push(data.ask);
         data.callback(data.ask === "resumeData" ? new Promise((r) => (settle = r)) : Promise.resolve(""));
