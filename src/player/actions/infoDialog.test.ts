@@ -7,7 +7,7 @@ import { Device } from "../../model/constants";
 import { installModel } from "../../model/install";
 import { type KxMembers, kx } from "../../model/kx";
 import { installPlayer } from "../install";
-import { handleCCClick } from "./infoDialog";
+import { handleCCClick, showInfoDialog } from "./infoDialog";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -81,5 +81,20 @@ describe("a click on the caption area", () => {
     if (taken) members.ccdv = cc;
     handleCCClick(click());
     expect([clicks.length, displayAtLookup.length, cc.style.display]).toEqual([0, 0, "block"]);
+  });
+});
+
+describe("the information box", () => {
+  afterEach(() => {
+    members.infoBgImg = undefined;
+  });
+
+  it("names its background image by one escaped url(), so the address adds no style of its own", () => {
+    document.body.innerHTML = '<div id="project"></div>';
+    members.infoBgImg = { src: 'bg.png"); background-color: red; x: url("y', width: 200, height: 100 };
+    showInfoDialog();
+    const box = document.getElementById("infoDialog") as HTMLElement;
+    expect(box.style.backgroundColor).toBe("");
+    expect(box.style.backgroundImage).toBe('url("bg.png\\"); background-color: red; x: url(\\"y")');
   });
 });

@@ -1,3 +1,4 @@
+import { cssUrl } from "../../core/cssUrl";
 import { recordNamed } from "../../core/recordAccess";
 import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../../items/GestureHandler";
 import { Device, ReasonForPause, ResponsiveType } from "../../model/constants";
@@ -75,7 +76,7 @@ export function showInfoDialog(): void {
   }
   place(box, {
     position: "absolute",
-    backgroundImage: image.src ? `url("${image.src.replace(/["\\]/g, "")}")` : "",
+    backgroundImage: image.src ? cssUrl(image.src) : "",
     width: `${width}px`,
     height: `${height}px`,
     zIndex: "10000",
