@@ -4,8 +4,9 @@ import { pngBytes, type Rgba } from "./png";
 
 /**
  * The player's own icons that the build draws instead of keeping as files: the gesture-help icon
- * and phone image, the image stack's arrows and the video skin's glyphs. A raster image is a list
- * of shapes painted in order; every pixel is sampled on a 4 by 4 grid, so edges come out smooth.
+ * and phone image, the image stack's arrows, the 360 slides' navigation toggle and the video skin's
+ * glyphs. A raster image is a list of shapes painted in order; every pixel is sampled on a 4 by 4
+ * grid, so edges come out smooth.
  */
 
 type Inside = (x: number, y: number) => boolean;
@@ -161,12 +162,33 @@ function glyph(body: string): Buffer {
 const SPEAKER = '<path d="M3 7.5h3l4-3.5v12l-4-3.5H3z"/>';
 const WAVE = (d: string) => `<path d="${d}" fill="none" stroke-width="1.6" stroke-linecap="round"/>`;
 
+/**
+ * The navigation toggle of 360 slides, 52 by 52: "360" under a turning arrow in a dark round badge.
+ * While the view navigation has the gestures (ON) the badge is lit; while the slide gestures are
+ * on (OFF) it is gray and struck through.
+ */
+function navToggle(on: boolean): Buffer {
+  const ink = on ? "#ffffff" : "#b0b0b0";
+  const ring = on ? "#2f8fe8" : "#808080";
+  const strike = on ? "" : `<path d="M14 38L38 14" stroke="${ink}" stroke-width="3" stroke-linecap="round"/>`;
+  return Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="52" height="52" viewBox="0 0 52 52">' +
+      `<circle cx="26" cy="26" r="24" fill="#000000" fill-opacity="0.6" stroke="${ring}" stroke-width="3"/>` +
+      `<path d="M12 22a14 6 0 0 1 27 -1" fill="none" stroke="${ink}" stroke-width="2.2" stroke-linecap="round"/>` +
+      `<path d="M41 17l-1 6.5-5.5-3z" fill="${ink}"/>` +
+      `<text x="26" y="36" font-family="Arial, Helvetica, sans-serif" font-size="13" font-weight="bold" text-anchor="middle" fill="${ink}">360</text>` +
+      `${strike}</svg>\n`,
+  );
+}
+
 /** Every drawn image, by its path in the built package. */
 export const RUNTIME_IMAGES: ReadonlyArray<[path: string, draw: () => Buffer]> = [
   ["assets/htmlimages/gesturemobileicon.png", gestureIcon],
   ["assets/htmlimages/gesturemobileimage2.png", gesturePhone],
   ["assets/playbar/PlaybarIcons/Backward.png", () => stackArrow(-1)],
   ["assets/playbar/PlaybarIcons/Forward.png", () => stackArrow(1)],
+  ["assets/htmlimages/360_slide_ON_normal.svg", () => navToggle(true)],
+  ["assets/htmlimages/360_slide_OFF_Normal.svg", () => navToggle(false)],
   ["assets/htmlimages/videoRewind.svg", () => glyph('<path d="M10 4v12L2 10zM18 4v12l-8-6z"/>')],
   ["assets/htmlimages/videoPlay.svg", () => glyph('<path d="M6 4l10 6-10 6z"/>')],
   [

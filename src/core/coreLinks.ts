@@ -35,6 +35,11 @@ function responsiveType(ns: Kx): number | undefined {
   return typeof fromRecord === "number" ? fromRecord : undefined;
 }
 
+/** A VR project (responsive type `kKXPMEVR`). */
+export function isVRProject(ns: Kx = kx): boolean {
+  return responsiveType(ns) === ResponsiveType.kKXPMEVR;
+}
+
 /** Auto-responsive (flex layout) course. */
 export function isAutoResponsive(ns: Kx = kx): boolean {
   return isResponsiveProject(ns) && responsiveType(ns) === ResponsiveType.kKXPMEAutoResponsive;

@@ -76,8 +76,6 @@ export type PlaybarElement = HTMLElement &
 
 declare module "../model/kx" {
   interface Kx {
-    /** The runtime's in-VR flag; set by no runtime code. */
-    inVR?: boolean;
     /** The portrait curtain is wanted, and its message; set by a host page or a build option. */
     lpp?: boolean | number;
     lpm?: string;

@@ -57,22 +57,13 @@ export const SKELETON = `
 </div>
 <div id="initialLoading"></div>`;
 
-declare module "../model/kx" {
-  interface Kx {
-    /** The image stack's paging and closing, installed with it. */
-    previousImageStackImage?(): void;
-    nextImageStackImage?(): void;
-    hideImageStack?(): void;
-  }
-}
-
 /** The skeleton's elements whose click runs a namespace operation, looked up at the click. */
 const CLICK_OPERATIONS: ReadonlyArray<[id: string, operation: (ns: Kx, event: MouseEvent) => void]> = [
   ["cc", (ns, event) => ns.handleCCClick?.(event)],
   ["ccClose", (ns) => ns.showHideCC?.()],
   ["lightBoxBackgroundDiv", (ns) => ns.hideLightBox()],
-  ["prevImageDiv", (ns) => ns.previousImageStackImage?.()],
-  ["nextImageDiv", (ns) => ns.nextImageStackImage?.()],
+  ["prevImageDiv", (ns) => ns.previousImageStackImage()],
+  ["nextImageDiv", (ns) => ns.nextImageStackImage()],
 ];
 
 /** Replaces the body's content with the skeleton and binds its handlers. */
@@ -94,6 +85,6 @@ export function writeSkeleton(doc: Document, glue: StartupGlue = kx, ns: Kx = kx
     doc.getElementById(id)?.addEventListener("click", (event) => operation(ns, event));
   doc.getElementById("boxclose")?.addEventListener("click", (event) => {
     event.preventDefault();
-    ns.hideImageStack?.();
+    ns.hideImageStack();
   });
 }

@@ -25,13 +25,6 @@ import type { SlideLists } from "./timelineLists";
 
 /** The element tree of a slide: frame element, background, slide canvas, or the frame of a 360 slide. */
 
-declare module "../model/kx" {
-  interface Kx {
-    /** The 360 navigation's toggle button; installed with the 360 navigation, until then none. */
-    showNavToggleButton?(show: boolean): void;
-  }
-}
-
 type OverlayFrame = HTMLElement & { isOverlay?: boolean; overlayOpacity?: number };
 
 function designSize(): { w: number; h: number } {
@@ -174,13 +167,13 @@ export class SlideElements {
       body.overscrollBehavior = "none";
       setup3DSlide(slide, layer);
       const vr = readMainTimeline().get("responsiveType") === ResponsiveType.kKXPMEVR;
-      kx.showNavToggleButton?.(isDesktop() || !vr);
+      kx.showNavToggleButton(isDesktop() || !vr);
       const project = kx("project");
       if (vr && project) project.style.backgroundColor = "#3C3C3C";
       return;
     }
     body.overscrollBehavior = "auto";
-    kx.showNavToggleButton?.(false);
+    kx.showNavToggleButton(false);
     kx.clearGestureCache?.();
     this.setupSlideBGDivAndCanvasInternal(record, layer);
     const frame = layer.firstElementChild as HTMLElement;
