@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
-import { ConvertColorToRGBA, ConvertRGBToRGBA, getRGBA } from "./colours";
+import { ConvertColorToRGBA, ConvertRGBToRGBA, getRGBA, HexToRGBA, hexChannels } from "./colours";
 import { installCore } from "./install";
 import { applyShadow, textShadowText } from "./shadows";
 
@@ -17,6 +17,17 @@ describe("colour texts", () => {
     [ConvertRGBToRGBA, "#ffffff", "1", "#ffffff"],
     [ConvertColorToRGBA, "#ff8000", 0.5, "rgba(255 ,128 ,0 ,0.5)"],
     [getRGBA, "#ff8000", 0.5, "rgba(255 , 128 , 0 , 0.5 )"],
+    [ConvertColorToRGBA, "#CCCCCC", 0.5, "rgba(204 ,204 ,204 ,0.5)"],
+    [getRGBA, "#CCCCCC", 0.5, "rgba(204 , 204 , 204 , 0.5 )"],
+    [HexToRGBA, "#CCCCCC", 0.5, "rgba(204,204,204,0.5)"],
+    [HexToRGBA, "#ff8000", 1, "rgba(255,128,0,1)"],
+    [HexToRGBA, "0a0B0c", "0.25", "rgba(10,11,12,0.25)"],
+    [HexToRGBA, "", 0.5, ""],
+    [HexToRGBA, "#CCC", 0.5, "#CCC"],
+    [HexToRGBA, "red", 0.5, "red"],
+    [HexToRGBA, "#gg0000", 0.5, "#gg0000"],
+    [HexToRGBA, "##CCCCCC", 0.5, "##CCCCCC"],
+    [HexToRGBA, "rgb(1,2,3)", 0.5, "rgb(1,2,3)"],
   ])("%o(%s, %s) gives %s", (write, colour, alpha, expected) => {
     expect(write(colour, alpha)).toBe(expected);
   });
@@ -29,6 +40,19 @@ describe("colour texts", () => {
       expect(log).toHaveBeenCalledWith(expect.stringContaining("not a #rrggbb text"));
     },
   );
+});
+
+describe("hexChannels", () => {
+  it.each([
+    ["#ff8000", [255, 128, 0]],
+    ["FF8000", [255, 128, 0]],
+    ["#ff800", undefined],
+    ["#ff80001", undefined],
+    [undefined, undefined],
+    [12, undefined],
+  ])("reads %j as %j", (colour, channels) => {
+    expect(hexChannels(colour)).toEqual(channels);
+  });
 });
 
 describe("applyShadow", () => {

@@ -61,6 +61,9 @@ describe("alert and ShowWarning", () => {
       registerFirstButtonHandler() {
         this.calls.push("handler");
       }
+      registerSecondButtonHandler() {
+        this.calls.push("second handler");
+      }
       show() {
         this.calls.push("show");
       }

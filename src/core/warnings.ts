@@ -1,4 +1,5 @@
 import { type KxMembers, kx } from "../model/kx";
+import { readDialog } from "../model/records";
 
 /** The runtime's modal message box as the warnings use it (the dialog components provide it). */
 export interface MessageBox {
@@ -7,6 +8,7 @@ export interface MessageBox {
   setFirstButtonText(text: string): void;
   setSecondButtonText(text: string): void;
   registerFirstButtonHandler(handler: () => void): void;
+  registerSecondButtonHandler(handler: () => void): void;
   show(): void;
   hide(): void;
 }
@@ -24,23 +26,9 @@ export type MessageBoxConstructor = new (
   fontName?: string,
 ) => MessageBox;
 
-/** Dialog texts and colours of the course (`rtDialog`). */
-interface DialogStyle {
-  rtbgfc?: string;
-  rtbgsc?: string;
-  rtbtnfc?: string;
-  rtbtnsc?: string;
-  rtsc?: string;
-  rttc?: string;
-  rttsc?: string;
-  rtfn?: string;
-  rtokb?: string;
-  rtcb?: string;
-}
-
 declare module "../model/kx" {
   interface Kx {
-    /** Installed by the dialog components; until then warnings use the plain box below. */
+    /** Installed by the player's dialog components; until then warnings use the plain box below. */
     RuntimeMessageBox?: MessageBoxConstructor;
     ShowWarning(message: string, title: string, doNotShow?: boolean, twoButtons?: boolean): MessageBox;
     showColoredNonModalWarning(markup: string): void;
@@ -57,6 +45,7 @@ export class PlainMessageBox implements MessageBox {
   private message = "";
   private buttonTexts = ["OK", "CANCEL"];
   private firstHandler: (() => void) | null = null;
+  private secondHandler: (() => void) | null = null;
 
   constructor(
     private readonly parent: HTMLElement | null,
@@ -77,6 +66,9 @@ export class PlainMessageBox implements MessageBox {
   }
   registerFirstButtonHandler(handler: () => void): void {
     this.firstHandler = handler;
+  }
+  registerSecondButtonHandler(handler: () => void): void {
+    this.secondHandler = handler;
   }
 
   show(): void {
@@ -110,9 +102,11 @@ export class PlainMessageBox implements MessageBox {
       button.className = "kxMsgBoxButton";
       button.textContent = this.buttonTexts[i] ?? "";
       button.style.cssText = "min-width:100px;height:33px;margin:0 5px;cursor:pointer;";
-      button.addEventListener("click", () =>
-        i === 0 && this.firstHandler ? this.firstHandler() : this.hide(),
-      );
+      button.addEventListener("click", () => {
+        const handler = i === 0 ? this.firstHandler : this.secondHandler;
+        if (handler) handler();
+        else this.hide();
+      });
       buttons.append(button);
     }
     panel.append(buttons);
@@ -128,10 +122,6 @@ export class PlainMessageBox implements MessageBox {
   }
 }
 
-function dialogStyle(): DialogStyle {
-  return (kx.D?.get("rtDialog") as DialogStyle | undefined) ?? {};
-}
-
 /** Builds the runtime's message box in `kxDocument`, shows it unless asked not to, and returns it. */
 export function ShowWarning(
   message: string,
@@ -139,7 +129,7 @@ export function ShowWarning(
   doNotShow = false,
   twoButtons = false,
 ): MessageBox {
-  const style = dialogStyle();
+  const dialog = readDialog();
   const parent = document.getElementById("kxDocument");
   const Box = kx.RuntimeMessageBox;
   const buttons = twoButtons ? 2 : 1;
@@ -147,21 +137,21 @@ export function ShowWarning(
     ? new Box(
         parent,
         buttons,
-        style.rtbgfc,
-        style.rtbgsc,
-        style.rtbtnfc,
-        style.rtbtnsc,
-        style.rtsc,
-        style.rttc,
-        style.rttsc,
-        style.rtfn,
+        dialog?.get("rtbgfc"),
+        dialog?.get("rtbgsc"),
+        dialog?.get("rtbtnfc"),
+        dialog?.get("rtbtnsc"),
+        dialog?.get("rtsc"),
+        dialog?.get("rttc"),
+        dialog?.get("rttsc"),
+        dialog?.get("rtfn"),
       )
     : new PlainMessageBox(parent, buttons);
   box.setTitleText(title);
   box.setMessageText(message);
-  box.setFirstButtonText(style.rtokb ?? "OK");
+  box.setFirstButtonText(dialog?.get("rtokb") ?? "OK");
   box.registerFirstButtonHandler(() => box.hide());
-  box.setSecondButtonText(style.rtcb ?? "CANCEL");
+  box.setSecondButtonText(dialog?.get("rtcb") ?? "CANCEL");
   if (!doNotShow) box.show();
   return box;
 }

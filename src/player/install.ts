@@ -1,5 +1,6 @@
 import { installActions } from "./actions/vocabulary";
 import { installBranchGraph } from "./branchGraph";
+import { installRuntimeMessageBox } from "./dialogs/runtimeMessageBox";
 import { installFrameSet } from "./FrameSet";
 import { installPrefetchRing } from "./prefetchRing";
 import { installQuestionObjects } from "./questionObjects";
@@ -11,9 +12,10 @@ import { installTimeoutHolder, playbackTimeoutHolder } from "./timeoutHolder";
 /**
  * Installs the player's `kx` members after the items: the stage's hold of the hook object and the
  * runtime's holder of delays, the question and text entry hooks, the branch graph and prefetch
- * ring, `FrameSet` and `Timeline` registered with the object factory, and the action vocabulary
- * with its evaluator (`actionEvaluator()`), whose delays the playback controller holds. Installing
- * again is harmless (the vocabulary gets a fresh evaluator).
+ * ring, `FrameSet` and `Timeline` registered with the object factory, the runtime's message box
+ * (`kx.RuntimeMessageBox`, which the warnings build), and the action vocabulary with its evaluator
+ * (`actionEvaluator()`), whose delays the playback controller holds. Installing again is harmless
+ * (the vocabulary gets a fresh evaluator).
  */
 export function installPlayer(): void {
   installStageContext();
@@ -24,5 +26,6 @@ export function installPlayer(): void {
   installPrefetchRing();
   installFrameSet();
   installTimeline();
+  installRuntimeMessageBox();
   installActions({ timeoutHolder: playbackTimeoutHolder });
 }
