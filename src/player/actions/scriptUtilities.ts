@@ -44,13 +44,15 @@ export function kxEIGetValue(expression: unknown): unknown {
   }
 }
 
+/** Assigns the text form of the value to a course or system variable; any other name is refused. */
 export function kxEISetValue(name: unknown, value: unknown): void {
-  if (typeof name !== "string" || !/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name)) {
-    kx.log(`kxEISetValue : refused a name that is no variable name (${textForm(name)})`);
-    return;
-  }
   try {
-    actionEvaluator().scope.write(name, textForm(value));
+    const scope = actionEvaluator().scope;
+    if (typeof name !== "string" || !scope.isVariable(name)) {
+      kx.log(`kxEISetValue : refused a name that is no variable of the course (${textForm(name)})`);
+      return;
+    }
+    scope.write(name, textForm(value));
   } catch (error) {
     kx.log(`kxEISetValue : ${describeError(error)}`);
   }

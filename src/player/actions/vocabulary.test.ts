@@ -334,6 +334,39 @@ describe("host page members", () => {
     kx.kxEISetValue?.("kx", 1);
     expect(typeof kx).toBe("function");
   });
+
+  it.each<[unknown, string]>([
+    ["kx", "a name the runtime owns"],
+    ["location", "a name the page owns"],
+    ["hostMadeName", "an unknown name"],
+    ["scriptMade", "a script global an action text made"],
+    ["__proto__", "the prototype's name"],
+    ["score; alert(1)", "a statement"],
+    [42, "a number"],
+    [undefined, "nothing"],
+  ])("kxEISetValue refuses %s (%s), which is no course variable, with a log line", (name) => {
+    kx.vm?.createVariable("score", 0, false, 10, false);
+    actionEvaluator().run("scriptMade = 1;");
+    const page = globalThis as Record<string, unknown>;
+    const before = typeof name === "string" ? page[name] : undefined;
+    kx.kxEISetValue?.(name, "changed");
+    if (typeof name === "string") expect(page[name]).toBe(before);
+    expect("hostMadeName" in page).toBe(false);
+    expect(storedValue("score")).toBe(0);
+    expect(logged(world)).toEqual([
+      expect.stringContaining("kxEISetValue : refused a name that is no variable of the course"),
+    ]);
+  });
+
+  it.each([
+    ["score", "12", "12"],
+    ["kxCmndVolume", 40, "40"],
+  ])("kxEISetValue assigns %s, a course or system variable, the text form of %s", (name, value, stored) => {
+    kx.vm?.createVariable("score", 0, false, 10, false);
+    kx.kxEISetValue?.(name, value);
+    expect(storedValue(name)).toBe(stored);
+    expect(logged(world)).toEqual([]);
+  });
 });
 
 describe("the action context", () => {
