@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAnim } from "../anim/install";
+import { clearRecords, useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
@@ -7,7 +8,7 @@ import { ReasonForPause, ReasonForPlay } from "../model/constants";
 import type { EventManager } from "../model/EventManager";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
-import { storedValue } from "../model/variableStore";
+import { storedValue, svvi } from "../model/variableStore";
 import {
   type ActionWorld,
   actionWorld,
@@ -20,7 +21,9 @@ import {
   genericEventName,
   type HostEvent,
   KXAPIInterfaceClass,
+  TolvikInterfaceClass,
   ULMAEventEmitterClass,
+  ULMAInterfaceClass,
 } from "./apiInterface";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -51,6 +54,9 @@ afterEach(() => {
   members.ULMAMovieStarted = false;
   members.ULMAPendingJumpToFrame = null;
   members.completed = false;
+  members.disableInteractions = false;
+  members.ULMATOCVisibility = undefined;
+  clearRecords();
 });
 
 /** The event manager the action world made. */
@@ -273,5 +279,255 @@ describe("the interface", () => {
     expect(api.getEventEmitter()).toBe(api.getEventEmitter());
     expect(api.getEventEmitter()).toBeInstanceOf(EventEmitterClass);
     expect(api.getEventEmitter()).not.toBeInstanceOf(ULMAEventEmitterClass);
+  });
+});
+
+/** A course of three slides with its playbar and project records. */
+function threeSlides() {
+  return useRecords({
+    project: { hasTOC: 1 },
+    playBarProperties: { hasPlayBar: true, hasCC: true },
+    Slide1: { from: 1, to: 90 },
+    Slide2: { from: 91, to: 180 },
+    Slide3: { from: 181, to: 300 },
+  });
+}
+
+/** The command's acting setter, seen from the test. */
+function watchCommand(name: string): unknown[] {
+  const values: unknown[] = [];
+  kx.commandHooks.actions.set(name, (value) => {
+    values.push(value);
+    return undefined;
+  });
+  return values;
+}
+
+describe("the hosted learning service's interface", () => {
+  it("on construction marks the table of contents hidden and the movie not started, and listens as the service does", () => {
+    members.ULMATOCVisibility = true;
+    members.ULMAMovieStarted = true;
+    const api = new ULMAInterfaceClass();
+    expect(kx.ULMATOCVisibility).toBe(false);
+    expect(kx.ULMAMovieStarted).toBe(false);
+    expect(api.getEventEmitter()).toBeInstanceOf(ULMAEventEmitterClass);
+  });
+
+  it.each([
+    ["playbar", true, true, { hasPlayBar: true, hasCC: true }, 1, false],
+    ["playbar", true, false, { hasPlayBar: false, hasCC: true }, 1, false],
+    ["playbar", false, true, { hasPlayBar: false, hasCC: true }, 1, false],
+    ["cc", false, true, { hasPlayBar: true, hasCC: false }, 1, false],
+    ["cc", true, true, { hasPlayBar: true, hasCC: true }, 1, false],
+    ["toc", false, true, { hasPlayBar: true, hasCC: true }, 0, false],
+    ["toc", true, true, { hasPlayBar: true, hasCC: true }, 1, true],
+    ["border", false, true, { hasPlayBar: true, hasCC: true }, 1, false],
+  ])(
+    "controlVisibility %s %s (playbar module there: %s) leaves the playbar record %o and hasTOC %d",
+    (part, flag, withModule, playbar, hasTOC, tocVisible) => {
+      const table = threeSlides();
+      const page = globalThis as Record<string, unknown>;
+      if (withModule) page.playBarInit = () => {};
+      try {
+        new ULMAInterfaceClass().controlVisibility(part, flag);
+      } finally {
+        delete page.playBarInit;
+      }
+      expect(table.get("playBarProperties")).toEqual(playbar);
+      expect(table.get("project")?.hasTOC).toBe(hasTOC);
+      expect(kx.ULMATOCVisibility).toBe(tocVisible);
+    },
+  );
+
+  it("logs an unknown part, and a part whose record the course lacks, and changes nothing", () => {
+    useRecords({});
+    const api = new ULMAInterfaceClass();
+    api.controlVisibility("border", true);
+    api.controlVisibility("cc", true);
+    expect(kx.D?.size).toBe(0);
+    expect(logged(world)).toEqual([
+      expect.stringContaining("controlVisibility : ignored an unknown part (border)"),
+      expect.stringContaining("controlVisibility : the course has no playBarProperties record"),
+    ]);
+  });
+
+  it("prepareForULMARender hides the playbar, the captions and the table of contents", () => {
+    const table = threeSlides();
+    const page = globalThis as Record<string, unknown>;
+    page.playBarInit = () => {};
+    try {
+      new ULMAInterfaceClass().prepareForULMARender();
+    } finally {
+      delete page.playBarInit;
+    }
+    expect(table.get("playBarProperties")).toEqual({ hasPlayBar: false, hasCC: false });
+    expect(table.get("project")?.hasTOC).toBe(0);
+    expect(kx.ULMATOCVisibility).toBe(false);
+  });
+
+  it("navigateToItem jumps to the slide's first frame; canNavigateToItem asks the navigation rules", () => {
+    threeSlides();
+    const canUpdate = vi.fn((frame: number) => frame !== 181);
+    world.movie.stage.canUpdateToFrame = canUpdate;
+    const api = new ULMAInterfaceClass();
+    api.navigateToItem("Slide2");
+    expect(world.movie.calls).toEqual(["jump 91"]);
+    expect(api.canNavigateToItem("Slide2")).toBe(true);
+    expect(api.canNavigateToItem("Slide3")).toBe(false);
+    expect(canUpdate.mock.calls.map((call) => call[0])).toEqual([91, 181]);
+  });
+
+  it.each([["Slide9"], ["project"], [7], ["__proto__"]])(
+    "navigateToItem and canNavigateToItem refuse %s, which names no slide, with a log line",
+    (name) => {
+      threeSlides();
+      const api = new ULMAInterfaceClass();
+      api.navigateToItem(name);
+      expect(api.canNavigateToItem(name)).toBe(false);
+      expect(world.movie.jumpToFrame).not.toHaveBeenCalled();
+      expect(logged(world)).toEqual([
+        expect.stringContaining("navigateToItem : refused a name that is no slide"),
+        expect.stringContaining("canNavigateToItem : refused a name that is no slide"),
+      ]);
+    },
+  );
+
+  it("stop rewinds and stops through the command; showTOC sets the table-of-contents command to 1 or 0", () => {
+    const rewindAndStop = watchCommand("kxCmndRewindAndStop");
+    const toc = watchCommand("kxCmndTOCVisible");
+    const api = new ULMAInterfaceClass();
+    api.stop();
+    api.showTOC(true);
+    api.showTOC(false);
+    expect(rewindAndStop).toEqual([true]);
+    expect(toc).toEqual([1, 0]);
+  });
+
+  it("enterReviewMode sets the current frame to 0", () => {
+    const frame = watchCommand("_kxInfoCurrentFrame");
+    new ULMAInterfaceClass().enterReviewMode();
+    expect(frame).toEqual([0]);
+  });
+
+  it.each([
+    ["user_access", "quiz_passed", true, 4, 0, 0],
+    ["quiz_only", "quiz_attempted", false, 1, 1, 1],
+    ["slideviews_only", "quizpassed_or_limitreached", 1, 3, 2, 0],
+    ["quiz_and_slideviews", "quiz_passed", 0, 2, 0, 1],
+    ["toString", "constructor", undefined, undefined, undefined, 1],
+  ])(
+    "setReportingOptions maps %s and %s (percentage %s) to option %s, quiz criterion %s, slide-view type %s",
+    (criteriaChosen, quizCriteria, isPercentageSlideviews, option, quiz, viewsType) => {
+      const api = new ULMAInterfaceClass();
+      api.setReportingOptions(
+        {
+          criteriaChosen: "quiz_only",
+          quizCriteria: "quiz_attempted",
+          slideviewsValue: 80,
+          isPercentageSlideviews: true,
+        },
+        { criteriaChosen, quizCriteria, slideviewsValue: 12, isPercentageSlideviews },
+      );
+      expect(api).toMatchObject({
+        successCriteria: 1,
+        quizCriteriaForSuccess: 1,
+        slideViewsForSuccess: 80,
+        slideViewsTypeForSuccess: 0,
+        slideViewsForCompletion: 12,
+        slideViewsTypeForCompletion: viewsType,
+      });
+      expect(api.completionCriteria).toBe(option);
+      expect(api.quizCriteriaForCompletion).toBe(quiz);
+    },
+  );
+
+  it("setReportingOptions refuses a choice that is no record with a log line and keeps the earlier one", () => {
+    const api = new ULMAInterfaceClass();
+    const choice = { criteriaChosen: "quiz_only", quizCriteria: "quiz_passed", slideviewsValue: 5 };
+    api.setReportingOptions(choice, choice);
+    api.setReportingOptions("quiz_only", null);
+    expect(api.successCriteria).toBe(1);
+    expect(api.completionCriteria).toBe(1);
+    expect(logged(world)).toEqual([
+      expect.stringContaining("setReportingOptions : refused completion criteria that are no record"),
+      expect.stringContaining("setReportingOptions : refused success criteria that are no record"),
+    ]);
+  });
+});
+
+describe("the conferencing server's interface", () => {
+  it.each([
+    [1000, 91],
+    [4000, 120],
+    [7000, 180],
+    [0, 91],
+  ])("goToScrubPosition %d ms on a slide of frames 91 to 180 at 30 fps jumps to frame %d", (ms, frame) => {
+    const table = threeSlides();
+    world.movie.stage.currentSlide = table.get("Slide2") ?? null;
+    new TolvikInterfaceClass().goToScrubPosition(ms);
+    expect(world.movie.calls).toEqual([`jump ${frame}`]);
+  });
+
+  it("goToScrubPosition before the first slide jumps to the frame itself; a bad time is refused", () => {
+    const api = new TolvikInterfaceClass();
+    api.goToScrubPosition(1500);
+    api.goToScrubPosition("1500");
+    expect(world.movie.calls).toEqual(["jump 45"]);
+    expect(logged(world)).toEqual([expect.stringContaining("goToScrubPosition : refused a time")]);
+  });
+
+  it("showUI playbar shows or hides the playbar and takes or ignores clicks, answering true", () => {
+    const playbar = watchCommand("kxCmndShowPlaybar");
+    const api = new TolvikInterfaceClass();
+    expect(api.showUI("playbar", false)).toBe(true);
+    expect(kx.disableInteractions).toBe(true);
+    expect(api.showUI("playbar", true)).toBe(true);
+    expect(kx.disableInteractions).toBe(false);
+    expect(playbar).toEqual([0, 1]);
+    expect(api.showUI("volume", true)).toBe(false);
+    expect(logged(world)).toEqual([expect.stringContaining("showUI : ignored an unknown part (volume)")]);
+  });
+
+  describe("showUI closeButton", () => {
+    const page = globalThis as Record<string, unknown>;
+    let exitDiv: HTMLElement;
+    let PB: { kBtnExit: string; hideExitButton?: boolean; rootObj: { firstRowArray: unknown[] } };
+
+    beforeEach(() => {
+      exitDiv = document.createElement("div");
+      exitDiv.style.display = "none";
+      PB = {
+        kBtnExit: "exit",
+        rootObj: { firstRowArray: [{ iconName: "play" }, { iconName: "exit", currDiv: exitDiv }] },
+      };
+      page.PB = PB;
+    });
+
+    afterEach(() => {
+      delete page.PB;
+    });
+
+    it("shows and hides the playbar's exit button, answering false", () => {
+      svvi("kxCmndShowPlaybar", 1);
+      const api = new TolvikInterfaceClass();
+      expect(api.showUI("closeButton", true)).toBe(false);
+      expect(exitDiv.style.display).toBe("block");
+      expect(PB.hideExitButton).toBe(false);
+      expect(api.showUI("closeButton", false)).toBe(false);
+      expect(exitDiv.style.display).toBe("none");
+      expect(PB.hideExitButton).toBe(true);
+    });
+
+    it.each([
+      ["the playbar is hidden", 0, "exit"],
+      ["the playbar is switched off", false, "exit"],
+      ["no button has the exit icon", 1, "close"],
+    ])("leaves the button alone when %s", (_case, shown, exitIcon) => {
+      svvi("kxCmndShowPlaybar", shown);
+      PB.kBtnExit = exitIcon;
+      expect(new TolvikInterfaceClass().showUI("closeButton", true)).toBe(false);
+      expect(exitDiv.style.display).toBe("none");
+      expect(PB.hideExitButton).toBeUndefined();
+    });
   });
 });

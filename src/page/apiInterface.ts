@@ -1,9 +1,12 @@
 import { shouldMoveTo } from "../core/movieGlue";
-import { getMovie } from "../model/contracts/services";
+import { adjustSkins } from "../layout/skins";
+import { QuizCriteriaEnum, ReportingOptionsEnum, SlideViewsTypeEnum } from "../model/constants";
+import { getMovie, getStage } from "../model/contracts/services";
 import { describeError } from "../model/errorText";
 import type { FiredEvent, KxApiEventEmitter } from "../model/eventTypes";
 import { kx } from "../model/kx";
 import { readMainTimeline } from "../model/records/projectReaders";
+import { readSlide } from "../model/records/slideReaders";
 import { actionEvaluator, assignVariable, readVariable } from "../player/actions/actionContext";
 import {
   fastForward,
@@ -12,6 +15,7 @@ import {
   playPause,
   rewind,
 } from "../player/actions/navigation";
+import { findPlaybarExitButton, findPlaybarModule } from "./outsideModules";
 
 /**
  * The course's scripting interface for host pages: the page globals `kxAPIInterface` (playback,
@@ -171,6 +175,11 @@ function numberOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A host's yes or no: true, 1, "1" and "true" are yes; anything else is no. */
+function hostFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === "1" || value === "true";
+}
+
 /** The published interface object (`kxAPIInterface`). */
 export class KXAPIInterfaceClass {
   private m_eventEmitter: EventEmitterClass | undefined;
@@ -294,7 +303,7 @@ export class KXAPIInterfaceClass {
 
   /** Whether the exit may close a containing window. */
   setAllowForceQuitContainer(allow: unknown): void {
-    kx.setAllowForceQuitContainer = allow === true || allow === 1 || allow === "1" || allow === "true";
+    kx.setAllowForceQuitContainer = hostFlag(allow);
   }
 
   isPluginOrHTMLContent(): string {
@@ -310,7 +319,8 @@ export class KXAPIInterfaceClass {
     return "desktop";
   }
 
-  private frameAt(ms: unknown, caller: string): number | undefined {
+  /** The frame at the time, not rounded; before the first frame is the first frame. */
+  protected frameAt(ms: unknown, caller: string): number | undefined {
     if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0) {
       kx.log(
         `kxAPIInterface.${caller} : refused a time that is not a number of milliseconds (${String(ms)})`,
@@ -336,4 +346,217 @@ export function askHost(data: Record<string, unknown>): void {
 declare global {
   var kxAPIInterface: KXAPIInterfaceClass | undefined;
   var kxAPIEventEmitter: EventEmitterClass | undefined;
+}
+
+/** The host's words for what the course reports, as reporting options. */
+const REPORTING_CRITERIA: ReadonlyMap<string, ReportingOptionsEnum> = new Map([
+  ["user_access", ReportingOptionsEnum.access],
+  ["quiz_only", ReportingOptionsEnum.quiz_only],
+  ["slideviews_only", ReportingOptionsEnum.views_only],
+  ["quiz_and_slideviews", ReportingOptionsEnum.quiz_and_views],
+]);
+
+/** The host's words for when the quiz counts. */
+const QUIZ_CRITERIA: ReadonlyMap<string, QuizCriteriaEnum> = new Map([
+  ["quiz_passed", QuizCriteriaEnum.QuizIsPassed],
+  ["quiz_attempted", QuizCriteriaEnum.QuizIsAttempted],
+  ["quizpassed_or_limitreached", QuizCriteriaEnum.QuizIsPassedOrAttempLimitReached],
+]);
+
+/** One half of the hosted service's reporting choice (success or completion). */
+interface ReportingChoice {
+  criteria: ReportingOptionsEnum | undefined;
+  quizCriteria: QuizCriteriaEnum | undefined;
+  slideViews: unknown;
+  slideViewsType: SlideViewsTypeEnum;
+}
+
+function readReportingChoice(choice: unknown, which: string): ReportingChoice | undefined {
+  if (typeof choice !== "object" || choice === null) {
+    kx.log(`kxAPIInterface.setReportingOptions : refused ${which} criteria that are no record`);
+    return undefined;
+  }
+  const { criteriaChosen, quizCriteria, slideviewsValue, isPercentageSlideviews } = choice as Record<
+    string,
+    unknown
+  >;
+  return {
+    criteria: typeof criteriaChosen === "string" ? REPORTING_CRITERIA.get(criteriaChosen) : undefined,
+    quizCriteria: typeof quizCriteria === "string" ? QUIZ_CRITERIA.get(quizCriteria) : undefined,
+    slideViews: slideviewsValue,
+    slideViewsType: isPercentageSlideviews ? SlideViewsTypeEnum.percent : SlideViewsTypeEnum.number,
+  };
+}
+
+/** Writes a field of a project-level record in place; a missing record is logged. */
+function setRecordField(recordName: string, key: string, value: unknown, caller: string): void {
+  const record = kx.D?.get(recordName);
+  if (!record) {
+    kx.log(`kxAPIInterface.${caller} : the course has no ${recordName} record`);
+    return;
+  }
+  record[key] = value;
+}
+
+/** The start frame of a slide record, or nothing (with a log line) for a name that names none. */
+function slideStart(name: unknown, caller: string): number | undefined {
+  const slide = typeof name === "string" ? readSlide(name) : undefined;
+  if (!slide?.has("from")) {
+    kx.log(`kxAPIInterface.${caller} : refused a name that is no slide of the course (${String(name)})`);
+    return undefined;
+  }
+  return slide.get("from");
+}
+
+/**
+ * The interface inside the hosted learning service: the service shows or hides the playbar, the
+ * captions and the table of contents, moves by slide record, stops, and chooses what the course
+ * reports (read by its playback controller when it sets its reporting options).
+ */
+export class ULMAInterfaceClass extends KXAPIInterfaceClass {
+  readonly ReportingCriteriaMap = REPORTING_CRITERIA;
+  readonly QuizCriteriaMap = QUIZ_CRITERIA;
+  successCriteria: ReportingOptionsEnum | undefined;
+  completionCriteria: ReportingOptionsEnum | undefined;
+  quizCriteriaForSuccess: QuizCriteriaEnum | undefined;
+  quizCriteriaForCompletion: QuizCriteriaEnum | undefined;
+  slideViewsForSuccess: unknown;
+  slideViewsForCompletion: unknown;
+  slideViewsTypeForSuccess: SlideViewsTypeEnum | undefined;
+  slideViewsTypeForCompletion: SlideViewsTypeEnum | undefined;
+
+  constructor() {
+    super("kapi");
+    kx.ULMATOCVisibility = false;
+    kx.ULMAMovieStarted = false;
+  }
+
+  /** Shows or hides "playbar" (only when a playbar module is there), "toc" or "cc". */
+  controlVisibility(part: unknown, flag: unknown): void {
+    const on = hostFlag(flag);
+    switch (part) {
+      case "playbar":
+        setRecordField(
+          "playBarProperties",
+          "hasPlayBar",
+          findPlaybarModule() ? on : false,
+          "controlVisibility",
+        );
+        return;
+      case "toc":
+        setRecordField("project", "hasTOC", on ? 1 : 0, "controlVisibility");
+        kx.ULMATOCVisibility = on;
+        return;
+      case "cc":
+        setRecordField("playBarProperties", "hasCC", on, "controlVisibility");
+        return;
+      default:
+        kx.log(`kxAPIInterface.controlVisibility : ignored an unknown part (${String(part)})`);
+    }
+  }
+
+  /** Jumps to the start of the slide of that record name. */
+  navigateToItem(name: unknown): void {
+    const from = slideStart(name, "navigateToItem");
+    if (from !== undefined) getMovie()?.jumpToFrame(from);
+  }
+
+  /** Whether the navigation rules let the course move to the slide of that record name. */
+  canNavigateToItem(name: unknown): boolean {
+    const from = slideStart(name, "canNavigateToItem");
+    return from !== undefined && shouldMoveTo(from);
+  }
+
+  /** The service reviews the course: the current frame goes back to 0. */
+  enterReviewMode(): void {
+    this.setVariableValue("_kxInfoCurrentFrame", 0);
+  }
+
+  /** Hides the playbar, the captions and the table of contents before the service shows the course. */
+  prepareForULMARender(): void {
+    this.controlVisibility("playbar", false);
+    this.controlVisibility("cc", false);
+    this.controlVisibility("toc", false);
+  }
+
+  /** Back to the first frame, paused. */
+  stop(): void {
+    this.setVariableValue("kxCmndRewindAndStop", true);
+  }
+
+  showTOC(flag: unknown): void {
+    this.setVariableValue("kxCmndTOCVisible", hostFlag(flag) ? 1 : 0);
+  }
+
+  /** Takes the service's success and completion choices; words it does not know give no value. */
+  setReportingOptions(success: unknown, completion: unknown): void {
+    const forCompletion = readReportingChoice(completion, "completion");
+    if (forCompletion) {
+      this.completionCriteria = forCompletion.criteria;
+      this.quizCriteriaForCompletion = forCompletion.quizCriteria;
+      this.slideViewsForCompletion = forCompletion.slideViews;
+      this.slideViewsTypeForCompletion = forCompletion.slideViewsType;
+    }
+    const forSuccess = readReportingChoice(success, "success");
+    if (forSuccess) {
+      this.successCriteria = forSuccess.criteria;
+      this.quizCriteriaForSuccess = forSuccess.quizCriteria;
+      this.slideViewsForSuccess = forSuccess.slideViews;
+      this.slideViewsTypeForSuccess = forSuccess.slideViewsType;
+    }
+  }
+}
+
+/**
+ * The interface inside the conferencing server: it scrubs within the current slide and shows or
+ * hides the playbar (the course takes no clicks while it is hidden) and the playbar's exit button.
+ */
+export class TolvikInterfaceClass extends KXAPIInterfaceClass {
+  constructor() {
+    super("conferencing");
+  }
+
+  /** Jumps to the frame at the time, kept within the current slide. */
+  goToScrubPosition(ms: unknown): void {
+    const frame = this.frameAt(ms, "goToScrubPosition");
+    if (frame === undefined) return;
+    const movie = getMovie();
+    if (!movie) return;
+    const range = currentSlideRange();
+    if (range && frame < range.from) movie.jumpToFrame(range.from);
+    else if (range && frame > range.to) movie.jumpToFrame(range.to);
+    else movie.jumpToFrame(frame);
+  }
+
+  /** Shows or hides "playbar" (answers true) or the playbar's "closeButton" (answers false). */
+  showUI(part: unknown, flag: unknown): boolean {
+    const on = hostFlag(flag);
+    if (part === "playbar") {
+      this.setVariableValue("kxCmndShowPlaybar", on ? 1 : 0);
+      kx.disableInteractions = !on;
+      return true;
+    }
+    if (part === "closeButton") {
+      const shown = readVariable("kxCmndShowPlaybar");
+      if (!shown || Number(shown) === 0) return false;
+      const exit = findPlaybarExitButton();
+      if (!exit) return false;
+      if (exit.element) exit.element.style.display = on ? "block" : "none";
+      exit.setHidden(!on);
+      if (on) adjustSkins();
+      return false;
+    }
+    kx.log(`kxAPIInterface.showUI : ignored an unknown part (${String(part)})`);
+    return false;
+  }
+}
+
+/** The current slide's first and last frames; nothing before the first slide. */
+function currentSlideRange(): { from: number; to: number } | undefined {
+  const stage = getStage();
+  const slide = stage?.currentSlide;
+  if (!stage || !slide) return undefined;
+  const name = stage.slides.find((slideName) => kx.D?.get(slideName) === slide);
+  const reader = name === undefined ? undefined : readSlide(name);
+  return reader ? { from: reader.get("from"), to: reader.get("to") } : undefined;
 }

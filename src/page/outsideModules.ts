@@ -57,6 +57,33 @@ export function findPlaybarModule(scope: Window | typeof globalThis = globalThis
   };
 }
 
+/** The exit button of the playbar's first row of buttons. */
+export interface PlaybarExitButton {
+  /** The button's element (`currDiv`), when it has one. */
+  element: HTMLElement | undefined;
+  /** Tells the playbar module whether its exit button is hidden (`hideExitButton`). */
+  setHidden(hidden: boolean): void;
+}
+
+/** The button of `PB.rootObj.firstRowArray` whose `iconName` is the exit icon `PB.kBtnExit`. */
+export function findPlaybarExitButton(
+  scope: Window | typeof globalThis = globalThis,
+): PlaybarExitButton | undefined {
+  const pb = member(scope, "PB");
+  const exitIcon = member(pb, "kBtnExit");
+  const row = member(member(pb, "rootObj"), "firstRowArray");
+  if (exitIcon === undefined || !Array.isArray(row)) return undefined;
+  const button: unknown = row.find((entry) => member(entry, "iconName") === exitIcon);
+  if (button === undefined) return undefined;
+  const div = member(button, "currDiv");
+  return {
+    element: div instanceof HTMLElement ? div : undefined,
+    setHidden(hidden) {
+      if (typeof pb === "object" && pb !== null) Reflect.set(pb, "hideExitButton", hidden);
+    },
+  };
+}
+
 export function findTocModule(scope: Window | typeof globalThis = globalThis): TocModule | undefined {
   const tocInit = fn<TocModule["tocInit"]>(scope, "tocInit");
   const setTOCCallback = fn<TocModule["setTOCCallback"]>(scope, "setTOCCallback");

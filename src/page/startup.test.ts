@@ -10,7 +10,14 @@ import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { installPlayer } from "../player/install";
-import type { HostEvent } from "./apiInterface";
+import {
+  EventEmitterClass,
+  type HostEvent,
+  KXAPIInterfaceClass,
+  TolvikInterfaceClass,
+  ULMAEventEmitterClass,
+  ULMAInterfaceClass,
+} from "./apiInterface";
 import { installPage } from "./install";
 import { useBuiltCourse } from "./pageFixtures.testing";
 import { writeSkeleton } from "./skeleton";
@@ -232,6 +239,30 @@ describe("start-up from DoKXInit to complete", () => {
         done();
       }, 0),
     );
+  });
+});
+
+describe("the scripting interface start-up makes", () => {
+  it.each([
+    ["/", "", KXAPIInterfaceClass, EventEmitterClass],
+    ["/?kapi_player=1", "", ULMAInterfaceClass, ULMAEventEmitterClass],
+    ["/?room=1", "https://tarnwing.example/session", TolvikInterfaceClass, EventEmitterClass],
+    ["/?room=1", "", KXAPIInterfaceClass, EventEmitterClass],
+  ])("at %s (referred by %o) is a %o with a %o", (address, referrer, kind, emitter) => {
+    window.history.replaceState(null, "", address);
+    Object.defineProperty(document, "referrer", { value: referrer, configurable: true });
+    s.LoadActivities = () => {};
+    try {
+      loadCourse();
+      members.ContinueKXInit = () => {};
+      DoKXInit(kx, window);
+    } finally {
+      delete (document as unknown as Record<string, unknown>).referrer;
+    }
+    const api = globalThis.kxAPIInterface;
+    expect(api?.constructor).toBe(kind);
+    expect(globalThis.kxAPIEventEmitter).toBe(api?.getEventEmitter());
+    expect(globalThis.kxAPIEventEmitter?.constructor).toBe(emitter);
   });
 });
 

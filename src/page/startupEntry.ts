@@ -3,7 +3,7 @@ import { type Kx, type KxMembers, kx } from "../model/kx";
 import type { ModelTable } from "../model/projectModel";
 import { maybeShowUnsupportedBrowserWarning } from "../model/RuntimeBrowserDetect";
 import { storeTinCanAsScorm2004 } from "../model/records/quizReaders";
-import { askHost, KXAPIInterfaceClass } from "./apiInterface";
+import { askHost, KXAPIInterfaceClass, TolvikInterfaceClass, ULMAInterfaceClass } from "./apiInterface";
 import { getParameterByName, readHostFlags, resolveWindows } from "./hostDetection";
 import { findAppShell, findContentLoadedCallback } from "./outsideModules";
 
@@ -202,7 +202,11 @@ export function DoKXInit(ns: Kx = kx, win: Window = window): void {
   ns.ULMAVideoStreamingURLMap = {};
   ns.ULMAStreamingURLsLoaded = false;
   const tolvik = ns.IsRunningInTolvik();
-  const api = new KXAPIInterfaceClass(ns.IsRunningInULMA ? "kapi" : tolvik ? "conferencing" : "");
+  const api = ns.IsRunningInULMA
+    ? new ULMAInterfaceClass()
+    : tolvik
+      ? new TolvikInterfaceClass()
+      : new KXAPIInterfaceClass();
   globalThis.kxAPIInterface = api;
   globalThis.kxAPIEventEmitter = api.getEventEmitter();
   if (ns.IsRunningInULMA) {
