@@ -114,3 +114,27 @@ test("the box covers the player for the mouse, and a click presses its button", 
   expect(await pressed(page)).toEqual(["second", "first"]);
   await expect(page.locator("#KXRuntimeMsgBox_ID")).toHaveCount(0);
 });
+
+test("in portrait the two buttons are stacked and the outer panel is half the height", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 500, height: 800 } });
+  const page = await context.newPage();
+  await openCourse(page, server.url);
+  await openWarning(page, "Portrait");
+  const first = await page.locator("#kxRTMBFirstBtn").boundingBox();
+  const second = await page.locator("#kxRTMBSecondBtn").boundingBox();
+  const holder = await page.locator(".RuntimeDialogButtonsHolder").boundingBox();
+  expect(first && second && second.y >= first.y + first.height).toBe(true);
+  expect(first && holder && Math.abs(first.width / (holder.width - 10) - 0.87)).toBeLessThan(0.02);
+  const sizes = await page.evaluate(() => {
+    const panel = document.getElementById("fgPanelDiv");
+    const box = document.getElementById("KXRuntimeMsgBox_ID");
+    return {
+      panel: panel?.getBoundingClientRect().height ?? 0,
+      box: box?.getBoundingClientRect().height ?? 0,
+    };
+  });
+  expect(Math.abs(sizes.panel / sizes.box - 0.5)).toBeLessThan(0.02);
+  await context.close();
+});

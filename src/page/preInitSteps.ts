@@ -75,7 +75,7 @@ export function takeHandles(ns: Kx): void {
   if (gestures) {
     if (ns.useg) {
       gestures.style.display = "block";
-      ns.registerGestureEvent(gestures, "tap", () => ns.showGesturesHint(), true);
+      ns.registerGestureEvent(gestures, ns.GESTURE_EVENT_TYPES.TAP, () => ns.showGesturesHint(), true);
     } else gestures.style.display = "none";
   }
   const play = ns.playImage;

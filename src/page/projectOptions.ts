@@ -166,7 +166,7 @@ export function handlePassword(ns: Kx = kx): void {
     container.ownerDocument.defaultView?.scrollTo(0, 0);
     ns.complete();
   };
-  ns.registerGestureEvent(button, "tap", check);
+  ns.registerGestureEvent(button, ns.GESTURE_EVENT_TYPES.TAP, check);
   field.addEventListener("keyup", (event) => {
     if (event.keyCode === ENTER || event.key === "Enter") check();
   });

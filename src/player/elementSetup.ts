@@ -3,7 +3,7 @@ import { getRGBA } from "../core/colours";
 import { isResponsiveProject } from "../core/coreLinks";
 import { getGradientSvgStr } from "../core/gradients";
 import { handleMouseMoveNew } from "../core/mouseHandlers";
-import { registerGestureEvent, removeGestureEvent } from "../items/GestureHandler";
+import { GESTURE_EVENT_TYPES, registerGestureEvent, removeGestureEvent } from "../items/GestureHandler";
 import { shouldDrawGradientOnCanvas } from "../items/slideBackgroundFill";
 import { Device, ResponsiveType } from "../model/constants";
 import { kx } from "../model/kx";
@@ -143,7 +143,7 @@ function isDesktop(): boolean {
 
 export function setup3DSlide(slide: SlideReader, layer: HTMLElement): void {
   create3DSlideDiv(slide, layer);
-  registerGestureEvent(layer, "TAP", handleClick as never);
+  registerGestureEvent(layer, GESTURE_EVENT_TYPES.TAP, handleClick as never);
   if (isDesktop()) layer.onmousemove = handleMouseMoveNew;
 }
 
@@ -181,10 +181,11 @@ export class SlideElements {
       layer.onclick = null;
       const questionName = kx.getQuestionObjectName?.(frame.id);
       const question = questionName ? kx.D?.get(questionName) : undefined;
-      if (question && question.qtp === "Hotspot") registerGestureEvent(layer, "TAP", handleClick as never);
-      else removeGestureEvent(layer, "TAP");
+      if (question && question.qtp === "Hotspot")
+        registerGestureEvent(layer, GESTURE_EVENT_TYPES.TAP, handleClick as never);
+      else removeGestureEvent(layer, GESTURE_EVENT_TYPES.TAP);
     } else {
-      registerGestureEvent(layer, "TAP", handleClick as never);
+      registerGestureEvent(layer, GESTURE_EVENT_TYPES.TAP, handleClick as never);
       if (isDesktop()) layer.onmousemove = handleMouseMoveNew;
     }
     this.effects.setUpForSlide(record, slide.get("st"));

@@ -1,4 +1,4 @@
-import { registerGestureEvent } from "../items/GestureHandler";
+import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../items/GestureHandler";
 import { KeyHandler, Shortcut } from "../items/Shortcut";
 import { ObjectType as T } from "../model/constants";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
@@ -53,7 +53,7 @@ export function registerQuizButton(element: HTMLElement, item: ItemReader): void
   }
   if (kind === "") return;
   const handler = (event: Event) => kx.QuizButtonCH?.(event);
-  registerGestureEvent(element, "TAP", handler);
+  registerGestureEvent(element, GESTURE_EVENT_TYPES.TAP, handler);
   if (TAP_QUIZ_BUTTONS.has(kind)) getThreeDQuiz()?.registerEventHandlingDiv(element, "click");
 }
 

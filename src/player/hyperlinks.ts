@@ -1,7 +1,7 @@
 import { removeAccessibilityOutline } from "../core/accessibility";
 import { isResponsiveProject } from "../core/coreLinks";
 import { hyperlinkClick } from "../core/reviewGlue";
-import { registerGestureEvent } from "../items/GestureHandler";
+import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../items/GestureHandler";
 import { kx } from "../model/kx";
 import { readDisplay, readHyperlink, readPreferences } from "../model/records";
 
@@ -45,6 +45,6 @@ export function addHyperLinks(entry: { n: string } | null | undefined, element: 
       opacity: "0",
     });
     element.appendChild(area);
-    registerGestureEvent(area, "TAP", () => hyperlinkClick(name));
+    registerGestureEvent(area, GESTURE_EVENT_TYPES.TAP, () => hyperlinkClick(name));
   }
 }

@@ -2,7 +2,7 @@ import { removeAccessibilityOutline } from "../core/accessibility";
 import { isResponsiveProject } from "../core/coreLinks";
 import { hideHint, showHint } from "../core/hints";
 import { isValidItemForStateOptimization } from "../core/stateKinds";
-import { registerGestureEvent } from "../items/GestureHandler";
+import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../items/GestureHandler";
 import { Device, ObjectType as T } from "../model/constants";
 import { isPresent } from "../model/contracts/absent";
 import { getPlaybackController, getQuizController } from "../model/contracts/services";
@@ -159,7 +159,7 @@ export class ItemElements {
       this.timers.schedule(() => host.setupAccessibility?.(entry, element), 1, element);
     addHyperLinks(entry, element);
     if (entry.t === T.kKXOTTextEntryButtonItem) {
-      registerGestureEvent(element, "TAP", () => {
+      registerGestureEvent(element, GESTURE_EVENT_TYPES.TAP, () => {
         if (!kx.disableInteractions) TEBValidator(element);
       });
     }

@@ -1,4 +1,4 @@
-import { removeGestureEvent } from "../items/GestureHandler";
+import { GESTURE_EVENT_TYPES, removeGestureEvent } from "../items/GestureHandler";
 import { Device, ObjectType as T } from "../model/constants";
 import { isPresent } from "../model/contracts/absent";
 import { getMovie, getPlaybackController } from "../model/contracts/services";
@@ -95,7 +95,7 @@ function keptIds(children: readonly FrameSet[]): Set<string> {
 function removeElement(element: Element): void {
   if (element instanceof HTMLElement) {
     for (const name of HANDLER_PROPERTIES) element[name] = null;
-    removeGestureEvent(element, "TAP");
+    removeGestureEvent(element, GESTURE_EVENT_TYPES.TAP);
   }
   if (kx.verbose) kx.log(`removing ${element.id}`);
   element.remove();

@@ -7,11 +7,27 @@ import type { PrefetchManagerApi } from "./prefetchManager";
 export class NoGestureHandler implements GestureHandlerApi, AbsentService {
   readonly [ABSENT] = true as const;
   enabled = false;
-  registerGestureEvent(_element: HTMLElement, _gestureName: string, _handler: GestureHandlerFn): void {}
+  registerGestureEvent(
+    _element: HTMLElement,
+    _gestureName: string,
+    _handler: GestureHandlerFn,
+    _persistent?: boolean,
+  ): void {}
   removeGestureEvent(_element: HTMLElement, _gestureName?: string, _handler?: GestureHandlerFn): void {}
   enableGestures(): void {}
   disableGestures(): void {}
   addKXEventListeners(): void {}
+  addScaleEvent(): void {}
+  changeClickEventsToTouch(): void {}
+  scrollH(_delta: number): void {}
+  scrollV(_delta: number): void {}
+  getDefaultGestureHandler(_gestureName: string): GestureHandlerFn | undefined {
+    return undefined;
+  }
+  initializeDefaultGestureEvents(): void {}
+  resetZoom(): void {}
+  resetScroll(): void {}
+  initializeProjectGestures(): void {}
   getEventPageX(_event: Event): number {
     return 0;
   }
