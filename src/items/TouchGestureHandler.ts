@@ -305,7 +305,10 @@ export class TouchGestureHandler extends GestureHandler {
     }
     stopAndPrevent(event);
     this.stopFling();
-    const point = this.touchPoint(event);
+    // the drag is recognized a little after the touch began: its start is where the touch began
+    const now = this.touchPoint(event);
+    const data = gesture(event);
+    const point = { x: now.x - (data?.deltaX ?? 0), y: now.y - (data?.deltaY ?? 0) };
     const startLeft = pxNumber(slide.style.left);
     const startTop = pxNumber(slide.style.top);
     this.pan = {

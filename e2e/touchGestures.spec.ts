@@ -1,0 +1,233 @@
+import { type CDPSession, devices, expect, type Page, test } from "@playwright/test";
+import { buildCourse } from "../test/courseBuilder";
+import { collectPageErrors } from "./support/pageEvents";
+import { type ServedCourse, serveCourse } from "./support/serveCourse";
+
+/**
+ * Real touch input on an Android phone: the touch gesture layer recognizes taps, double taps,
+ * long taps, swipes, pinches and drags sent as touch events through the browser's protocol.
+ */
+
+const { defaultBrowserType: _browser, ...phone } = devices["Pixel 5"];
+test.use(phone);
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface GestureWindow {
+  kx: {
+    __debugTouchCache(): [Map<string, unknown>, Map<string, unknown>];
+    registerGestureEvent(element: HTMLElement, name: string, handler: () => void, persistent?: boolean): void;
+    GESTURE_EVENT_TYPES: Record<string, string>;
+    goToPreviousSlide(): void;
+    handleTOCOpenClose(): void;
+    toggleMoviePlayPause(): void;
+  };
+  counts: Record<string, number>;
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map(({ x, y }) => ({ x, y })) });
+}
+
+async function tap(cdp: CDPSession, at: Point, hold = 0): Promise<void> {
+  await touch(cdp, "touchStart", [at]);
+  if (hold) await pause(hold);
+  await touch(cdp, "touchEnd", []);
+}
+
+/** A one-finger move of (dx, dy) in steps of `stepMs`. */
+async function drag(cdp: CDPSession, from: Point, dx: number, dy: number, steps: number, stepMs: number) {
+  await touch(cdp, "touchStart", [from]);
+  for (let i = 1; i <= steps; i++) {
+    await pause(stepMs);
+    await touch(cdp, "touchMove", [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
+  }
+  await touch(cdp, "touchEnd", []);
+}
+
+/**
+ * A one-finger drag to the left at a steady speed (px per ms) for about `duration` ms: each move
+ * goes where the speed puts the finger at that moment, whatever the delays of the protocol.
+ */
+async function dragAtSpeed(cdp: CDPSession, from: Point, speed: number, duration: number) {
+  await touch(cdp, "touchStart", [from]);
+  const started = Date.now();
+  for (let elapsed = 0; elapsed < duration; elapsed = Date.now() - started) {
+    await pause(30);
+    await touch(cdp, "touchMove", [{ x: from.x - speed * (Date.now() - started), y: from.y }]);
+  }
+  await touch(cdp, "touchEnd", []);
+}
+
+/** Opens the course on the phone with counters in place of the player's default gesture actions. */
+async function openCourse(
+  page: Page,
+  url: string,
+): Promise<{ cdp: CDPSession; centre: Point; errors: string[] }> {
+  const errors = collectPageErrors(page);
+  await page.goto(url);
+  await expect(page.locator("#playImage")).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as GestureWindow;
+    w.counts = { previous: 0, toc: 0, play: 0, tap: 0 };
+    w.kx.goToPreviousSlide = () => w.counts.previous++;
+    w.kx.handleTOCOpenClose = () => w.counts.toc++;
+    w.kx.toggleMoviePlayPause = () => w.counts.play++;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  // the play button is a run-long tap: tapping it starts the movie and uncovers the slide
+  const play = await page.locator("#playImage").boundingBox();
+  if (!play) throw new Error("the play button has no box");
+  await tap(cdp, { x: play.x + play.width / 2, y: play.y + play.height / 2 });
+  await expect(page.locator("#playImage")).toBeHidden();
+  // the slide has been entered (its entry resets zoom and scroll)
+  await page.waitForFunction(
+    () => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame > 3,
+  );
+  const box = await page.locator("#div_Slide").boundingBox();
+  if (!box) throw new Error("the slide element has no box");
+  const view = page.viewportSize() ?? { width: 0, height: 0 };
+  // the middle of the part of the slide that is in the window
+  const right = Math.min(box.x + box.width, view.width);
+  const bottom = Math.min(box.y + box.height, view.height);
+  return {
+    cdp,
+    centre: { x: (Math.max(box.x, 0) + right) / 2, y: (Math.max(box.y, 0) + bottom) / 2 },
+    errors,
+  };
+}
+
+const counts = (page: Page) => page.evaluate(() => ({ ...(window as unknown as GestureWindow).counts }));
+
+test.describe("touch gestures on a phone", () => {
+  let server: ServedCourse;
+  test.beforeAll(async () => {
+    server = await serveCourse(
+      buildCourse({ project: { shc: false }, slides: [{ record: { useng: 1 } }, { record: { useng: 1 } }] }),
+    );
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("the touch layer is made, and a tap reaches a tap handler instead of a click", async ({ page }) => {
+    const { cdp, errors } = await openCourse(page, server.url);
+    // the run-long recognizers of the slide's default gestures and of the pinch zoom
+    expect(
+      await page.evaluate(() =>
+        [...(window as unknown as GestureWindow).kx.__debugTouchCache()[1].keys()].sort(),
+      ),
+    ).toEqual(expect.arrayContaining(["div_Slide", "playImage", "project"]));
+    await page.evaluate(() => {
+      const w = window as unknown as GestureWindow;
+      const target = document.createElement("div");
+      target.id = "tapTarget";
+      Object.assign(target.style, {
+        position: "fixed",
+        left: "10px",
+        top: "10px",
+        width: "80px",
+        height: "80px",
+        zIndex: "99999",
+      });
+      document.body.appendChild(target);
+      w.kx.registerGestureEvent(target, w.kx.GESTURE_EVENT_TYPES.TAP, () => w.counts.tap++, true);
+    });
+    await tap(cdp, { x: 40, y: 40 });
+    await expect.poll(() => counts(page)).toMatchObject({ tap: 1 });
+    expect(errors).toEqual([]);
+  });
+
+  test("a double tap opens the table of contents and a long tap plays or pauses", async ({ page }) => {
+    const { cdp, centre, errors } = await openCourse(page, server.url);
+    await tap(cdp, centre);
+    await pause(60);
+    await tap(cdp, centre);
+    await expect.poll(() => counts(page)).toMatchObject({ toc: 1, play: 0 });
+    await pause(400);
+    await tap(cdp, centre, 800);
+    await expect.poll(() => counts(page)).toMatchObject({ toc: 1, play: 1 });
+    expect(errors).toEqual([]);
+  });
+
+  // The project is wider than the phone's window, so a swipe left is left to scrolling; a swipe
+  // right at the project's left edge navigates.
+  test("a swipe right of 50 px goes to the previous slide; one of 49 px does not", async ({ page }) => {
+    const { cdp, centre, errors } = await openCourse(page, server.url);
+    await drag(cdp, { x: centre.x - 30, y: centre.y }, 49, 0, 3, 10);
+    await pause(100);
+    expect((await counts(page)).previous).toBe(0);
+    await drag(cdp, { x: centre.x - 30, y: centre.y }, 50, 0, 3, 10);
+    await expect.poll(async () => (await counts(page)).previous).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test("a pinch zooms the slide up to 3, and pinching back returns it to 1", async ({ page }) => {
+    const { cdp, centre, errors } = await openCourse(page, server.url);
+    const zoom = () =>
+      page.evaluate(
+        () => (document.getElementById("div_Slide") as HTMLElement & { scaleFactor: number }).scaleFactor,
+      );
+    const pinch = async (from: number, to: number) => {
+      const at = (d: number) => [
+        { x: centre.x - d, y: centre.y },
+        { x: centre.x + d, y: centre.y },
+      ];
+      await touch(cdp, "touchStart", at(from));
+      for (let i = 1; i <= 6; i++) {
+        await pause(16);
+        await touch(cdp, "touchMove", at(from + ((to - from) * i) / 6));
+      }
+      await touch(cdp, "touchEnd", []);
+    };
+    await pinch(20, 100);
+    await expect.poll(zoom).toBe(3);
+    expect(await page.locator("#div_Slide").evaluate((e) => e.style.transform)).toBe("scaleX(3) scaleY(3)");
+    await pause(100);
+    await pinch(150, 10);
+    await expect.poll(zoom).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a drag on a pannable slide", () => {
+  let server: ServedCourse;
+  test.beforeAll(async () => {
+    server = await serveCourse(
+      buildCourse({
+        project: { shc: false },
+        width: 2000,
+        height: 700,
+        slides: [{ record: { useng: 1, pss: {} } }],
+      }),
+    );
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  const left = (page: Page) =>
+    page.locator("#div_Slide").evaluate((e) => Number.parseFloat(e.style.left) || 0);
+
+  for (const [speed, flings] of [
+    [0.6, true],
+    [0.4, false],
+  ] as const) {
+    test(`released at ${speed} px/ms ${flings ? "moves on" : "stays"}`, async ({ page }) => {
+      const { cdp, centre, errors } = await openCourse(page, server.url);
+      await dragAtSpeed(cdp, { x: centre.x + 100, y: centre.y }, speed, 300);
+      const released = await left(page);
+      expect(released).toBeLessThan(-speed * 250);
+      await pause(300);
+      const rest = await left(page);
+      if (flings) expect(rest).toBeLessThan(released - 20);
+      else expect(rest).toBe(released);
+      expect(errors).toEqual([]);
+    });
+  }
+});
