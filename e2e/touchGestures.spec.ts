@@ -1,7 +1,7 @@
 import { type CDPSession, devices, expect, type Page, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors } from "./support/pageEvents";
-import { type ServedCourse, serveCourse } from "./support/serveCourse";
+import { type ServedCourse, serveCourse, serveDemo } from "./support/serveCourse";
 
 /**
  * Real touch input on an Android phone: the touch gesture layer recognizes taps, double taps,
@@ -227,6 +227,44 @@ test.describe("a drag on a pannable slide", () => {
       const rest = await left(page);
       if (flings) expect(rest).toBeLessThan(released - 20);
       else expect(rest).toBe(released);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+// The slide's click dispatch takes the tap: it hit-tests the tap's point, so an item's click
+// action runs only when the tapped item is found under it.
+test.describe("a tap on an item of the demo course", () => {
+  let server: Awaited<ReturnType<typeof serveDemo>>;
+  test.beforeAll(async () => {
+    server = await serveDemo();
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  const state = (page: Page) =>
+    page.evaluate(() => ({
+      visits: (window as unknown as { visits: number }).visits,
+      slide: document.getElementById("div_Slide")?.firstElementChild?.id,
+    }));
+
+  for (const [item, after] of [
+    ["Visit_Button", { visits: 1, slide: "Slide5000" }],
+    ["Next_Button", { visits: 0, slide: "Slide5001" }],
+    ["Logo_Click_Box", { visits: 0, slide: "Slide5001" }],
+  ] as const) {
+    test(`on ${item} runs its click action`, async ({ page }) => {
+      const { cdp, errors } = await openCourse(page, server.url);
+      const element = page.locator(`#${item}`);
+      await expect(element).toBeVisible();
+      expect(await state(page)).toEqual({ visits: 0, slide: "Slide5000" });
+      const box = await element.boundingBox();
+      if (!box) throw new Error(`${item} has no box`);
+      await tap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await expect.poll(() => state(page)).toEqual(after);
+      // the tap hit its item: the click box's failure caption stays hidden
+      await expect(page.locator("#Logo_Failure")).toBeHidden();
       expect(errors).toEqual([]);
     });
   }

@@ -38,6 +38,15 @@ export interface GestureData {
   touches: GesturePoint[];
 }
 
+/** The screen point of the input that ended a gesture: a pointer or mouse event, or a touch event's changed touch. */
+function screenPointOf(source: Event | undefined): { screenX: number; screenY: number } | undefined {
+  if (!source) return undefined;
+  if (source instanceof MouseEvent) return source;
+  if (typeof TouchEvent !== "undefined" && source instanceof TouchEvent)
+    return source.changedTouches[0] ?? source.touches[0];
+  return undefined;
+}
+
 /** A recognized gesture as an event: its handlers take it where they take a click. */
 export class GestureEvent extends Event {
   readonly gesture: GestureData;
@@ -57,6 +66,40 @@ export class GestureEvent extends Event {
     this.srcEvent = srcEvent;
     this.gestureTarget = target;
     this.stopDetecting = stopDetecting;
+  }
+
+  // A tap handler is often a click handler (the slide's click dispatch hit-tests the point):
+  // the gesture carries the coordinates a click at its centre would have.
+  get pageX(): number {
+    return this.gesture.center.pageX;
+  }
+
+  get pageY(): number {
+    return this.gesture.center.pageY;
+  }
+
+  get clientX(): number {
+    return this.gesture.center.clientX;
+  }
+
+  get clientY(): number {
+    return this.gesture.center.clientY;
+  }
+
+  get x(): number {
+    return this.clientX;
+  }
+
+  get y(): number {
+    return this.clientY;
+  }
+
+  get screenX(): number {
+    return screenPointOf(this.srcEvent)?.screenX ?? this.clientX;
+  }
+
+  get screenY(): number {
+    return screenPointOf(this.srcEvent)?.screenY ?? this.clientY;
   }
 
   /** The element where the gesture happened (the event itself is never dispatched). */
