@@ -43,6 +43,44 @@ describe("the stage's slide queries", () => {
     expect([10, 11, 19, 20, 0].map((f) => rig.stage.getSlideIndexForFrame(f))).toEqual([0, 1, 1, -1, -1]);
   });
 
+  it.each([
+    // Ranges in list order with a gap between slides 1 and 2.
+    {
+      name: "ordered with a gap",
+      ranges: [
+        [1, 10],
+        [11, 20],
+        [31, 40],
+        [41, 50],
+        [51, 60],
+      ],
+      frames: [1, 10, 11, 25, 31, 45, 60, 61, 0],
+      found: [0, 0, 1, -1, 2, 3, 4, -1, -1],
+    },
+    // The list not in frame order: the first in list order still wins.
+    {
+      name: "out of list order",
+      ranges: [
+        [21, 30],
+        [1, 10],
+        [11, 20],
+        [5, 25],
+      ],
+      frames: [1, 7, 12, 22, 26],
+      found: [1, 1, 2, 0, 0],
+    },
+  ])("a frame is found in the slide whose range holds it ($name)", ({ ranges, frames, found }) => {
+    const rig = stageRig({
+      slides: ranges.map(() => ({ frames: 10 })),
+      records: ranges.map(([from, to], i) => [
+        `Slide${5000 + i}`,
+        { lb: `S${i}`, from, to, st: "Normal Slide", si: [] },
+      ]),
+    });
+    rig.stage.updateTimeline();
+    expect(frames.map((f) => rig.stage.getSlideIndexForFrame(f))).toEqual(found);
+  });
+
   it("names: out of range answers nothing, an empty name is never found", () => {
     const rig = stageRig({ slides: 2 });
     const stage = rig.stage;

@@ -7,6 +7,15 @@ import { currentSlideIndex } from "./frameVariable";
 
 const DUPLICATE = "Error: same slide is being added at multiple frames. Which one is picked is not defined.";
 
+/** True when every range is well formed and starts after the one before it ends. */
+function rangesFollowOneAnother(from: readonly number[], to: readonly number[]): boolean {
+  for (let i = 0; i < from.length; i++) {
+    if (!(from[i] <= to[i])) return false;
+    if (i > 0 && !(from[i] > to[i - 1])) return false;
+  }
+  return true;
+}
+
 /**
  * The stage's slide lists and frame ranges as the main timeline record gives them, its settings,
  * and the slide questions answered from them. The lists are read again by `updateTimeline` (after
@@ -24,6 +33,11 @@ export class SlideLists {
   /** First and last frame of each slide, by index (read with the lists). */
   slideFrom: number[] = [];
   slideTo: number[] = [];
+  /**
+   * Whether the ranges follow one another in list order without touching (each starts after the
+   * one before ends): then a frame lies in at most one range, found by halving.
+   */
+  private rangesInOrder = true;
   /** Slide record → its name. */
   slideNameByRecord = new WeakMap<object, string>();
   movieEndAction: string;
@@ -70,6 +84,7 @@ export class SlideLists {
       this.slideTo.push(slide?.get("to") ?? Number.NaN);
       if (slide?.raw) this.slideNameByRecord.set(slide.raw, name);
     }
+    this.rangesInOrder = rangesFollowOneAnother(this.slideFrom, this.slideTo);
     if (kx.verbose) kx.log(`updateTimeline: ${this.slides.length} slides, last frame ${this.lastFrame}`);
   }
 
@@ -111,7 +126,18 @@ export class SlideLists {
   getSlideIndexForFrame(frame: number): number {
     const from = this.slideFrom;
     const to = this.slideTo;
-    for (let i = 0; i < from.length; i++) if (from[i] <= frame && frame <= to[i]) return i;
+    if (!this.rangesInOrder) {
+      for (let i = 0; i < from.length; i++) if (from[i] <= frame && frame <= to[i]) return i;
+      return -1;
+    }
+    let low = 0;
+    let high = from.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      if (frame < from[mid]) high = mid - 1;
+      else if (frame > to[mid]) low = mid + 1;
+      else return mid;
+    }
     return -1;
   }
 
