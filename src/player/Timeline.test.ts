@@ -81,6 +81,16 @@ describe("the stage's slide queries", () => {
     expect(frames.map((f) => rig.stage.getSlideIndexForFrame(f))).toEqual(found);
   });
 
+  it("ranges assigned to the stage are searched as given", () => {
+    const rig = stageRig({ slides: [{ frames: 10 }, { frames: 10 }, { frames: 10 }] });
+    rig.stage.slideFrom = [1, 11, 5];
+    rig.stage.slideTo = [10, 20, 30];
+    expect([3, 12, 25, 31].map((f) => rig.stage.getSlideIndexForFrame(f))).toEqual([0, 1, 2, -1]);
+    rig.stage.slideFrom = [21, 1, 11];
+    rig.stage.slideTo = [30, 10, 20];
+    expect([25, 5, 15].map((f) => rig.stage.getSlideIndexForFrame(f))).toEqual([0, 1, 2]);
+  });
+
   it("names: out of range answers nothing, an empty name is never found", () => {
     const rig = stageRig({ slides: 2 });
     const stage = rig.stage;

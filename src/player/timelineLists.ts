@@ -30,9 +30,8 @@ export class SlideLists {
   _360QSlideIndexToFrameNumMap: Record<number, number | undefined> = {};
   questions: string[] = [];
   lastFrame = 0;
-  /** First and last frame of each slide, by index (read with the lists). */
-  slideFrom: number[] = [];
-  slideTo: number[] = [];
+  private from: number[] = [];
+  private to: number[] = [];
   /**
    * Whether the ranges follow one another in list order without touching (each starts after the
    * one before ends): then a frame lies in at most one range, found by halving.
@@ -44,6 +43,25 @@ export class SlideLists {
   fadeInAtStart: number;
   fadeOutAtEnd: number;
   m_useWidgetVersion7: boolean;
+
+  /** First and last frame of each slide, by index (read with the lists). */
+  get slideFrom(): number[] {
+    return this.from;
+  }
+
+  set slideFrom(value: number[]) {
+    this.from = value;
+    this.rangesInOrder = rangesFollowOneAnother(this.from, this.to);
+  }
+
+  get slideTo(): number[] {
+    return this.to;
+  }
+
+  set slideTo(value: number[]) {
+    this.to = value;
+    this.rangesInOrder = rangesFollowOneAnother(this.from, this.to);
+  }
 
   constructor() {
     this.updateTimeline();
@@ -75,16 +93,18 @@ export class SlideLists {
     this._360QSlideIndexToFrameNumMap = qFrames;
     this.questions = [...main.get("questions")];
     this.lastFrame = main.get("to");
-    this.slideFrom = [];
-    this.slideTo = [];
+    const from: number[] = [];
+    const to: number[] = [];
     this.slideNameByRecord = new WeakMap();
     for (const name of this.slides) {
       const slide = readSlide(name);
-      this.slideFrom.push(slide?.get("from") ?? Number.NaN);
-      this.slideTo.push(slide?.get("to") ?? Number.NaN);
+      from.push(slide?.get("from") ?? Number.NaN);
+      to.push(slide?.get("to") ?? Number.NaN);
       if (slide?.raw) this.slideNameByRecord.set(slide.raw, name);
     }
-    this.rangesInOrder = rangesFollowOneAnother(this.slideFrom, this.slideTo);
+    this.from = from;
+    this.to = to;
+    this.rangesInOrder = rangesFollowOneAnother(from, to);
     if (kx.verbose) kx.log(`updateTimeline: ${this.slides.length} slides, last frame ${this.lastFrame}`);
   }
 
@@ -124,8 +144,8 @@ export class SlideLists {
 
   /** The first slide in list order whose range holds the frame; -1. */
   getSlideIndexForFrame(frame: number): number {
-    const from = this.slideFrom;
-    const to = this.slideTo;
+    const from = this.from;
+    const to = this.to;
     if (!this.rangesInOrder) {
       for (let i = 0; i < from.length; i++) if (from[i] <= frame && frame <= to[i]) return i;
       return -1;
