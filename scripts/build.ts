@@ -1,17 +1,31 @@
-import { cpSync, existsSync, mkdirSync, statSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
+import { gzipSync } from "node:zlib";
+import { build, type Metafile } from "esbuild";
 import { writeRuntimeImages } from "./runtimeImages";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST = join(ROOT, "dist");
 const PAGE = join(ROOT, "src", "page");
+/** esbuild's account of the bundle, kept outside the served folder. */
+export const METAFILE = join(ROOT, ".tmp", "kxruntime.meta.json");
+
+/** The modules that put the most bytes into the bundle, largest first. */
+export function largestModules(meta: Metafile, count = 10): { path: string; bytes: number }[] {
+  const rows: { path: string; bytes: number }[] = [];
+  for (const [name, output] of Object.entries(meta.outputs)) {
+    if (!name.endsWith(".js")) continue;
+    for (const [path, input] of Object.entries(output.inputs))
+      rows.push({ path, bytes: input.bytesInOutput });
+  }
+  return rows.sort((a, b) => b.bytes - a.bytes).slice(0, count);
+}
 
 /** Builds the runtime bundle and lays out the player page in dist/. */
 export async function buildPlayer({ quiet = false } = {}): Promise<void> {
   const outfile = join(DIST, "assets", "js", "kxruntime.js");
-  await build({
+  const result = await build({
     entryPoints: [join(PAGE, "main.ts")],
     bundle: true,
     format: "iife",
@@ -20,6 +34,7 @@ export async function buildPlayer({ quiet = false } = {}): Promise<void> {
     minify: true,
     sourcemap: true,
     outfile,
+    metafile: true,
     logLevel: quiet ? "error" : "warning",
   });
   mkdirSync(join(DIST, "assets", "css"), { recursive: true });
@@ -30,9 +45,17 @@ export async function buildPlayer({ quiet = false } = {}): Promise<void> {
   if (existsSync(images)) cpSync(images, join(DIST, "assets", "htmlimages"), { recursive: true });
   // the icons the build draws itself (the image stack's arrows go under assets/playbar/)
   writeRuntimeImages(DIST);
+  mkdirSync(dirname(METAFILE), { recursive: true });
+  writeFileSync(METAFILE, JSON.stringify(result.metafile));
   if (!quiet) {
-    const kib = (statSync(outfile).size / 1024).toFixed(1);
-    console.log(`runtime bundle: dist/assets/js/kxruntime.js ${kib} KiB`);
+    const code = readFileSync(outfile);
+    const kib = (code.length / 1024).toFixed(1);
+    const gz = (gzipSync(code).length / 1000).toFixed(1);
+    console.log(`runtime bundle: dist/assets/js/kxruntime.js ${kib} KiB minified, ${gz} KB gzipped`);
+    console.log("largest modules (bytes in the bundle):");
+    for (const { path, bytes } of largestModules(result.metafile))
+      console.log(`  ${String(bytes).padStart(7)}  ${path}`);
+    console.log(`metafile: ${METAFILE.slice(ROOT.length + 1)}`);
   }
 }
 
