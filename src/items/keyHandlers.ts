@@ -1,4 +1,5 @@
 import { SubmitInteractions } from "../core/interactionSubmit";
+import { allowedAttemptsOf, attemptsOf } from "../core/pointerLinks";
 import { isOn, recordNamed, stateList } from "../core/recordAccess";
 import { getDisplayObjByKey, getDisplayObjNameByKX_UID } from "../core/registries";
 import { QuestionStatusEnum } from "../model/constants";
@@ -8,16 +9,6 @@ import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
 import { clickFailureHandler, clickSuccessHandler, isTEBValueCorrect } from "./clickRoad";
 
 /** The key handlers that course records name (`eh`, `kh`): click boxes, quiz buttons, text entry boxes. */
-
-function attemptsOf(record: CourseRecord): number {
-  const n = record.currentAttempt;
-  return typeof n === "number" && Number.isFinite(n) ? n : 0;
-}
-
-function limitOf(record: CourseRecord): number {
-  const n = record.ma;
-  return typeof n === "number" && Number.isFinite(n) ? n : -1;
-}
 
 /** Enabled with a visible display record, or one of its states' items is. */
 export function isAvailable(record: CourseRecord, display: CourseRecord | undefined): boolean {
@@ -45,7 +36,7 @@ function submit(name: string | undefined, status: number, attempt: number): void
 function failedAttempt(record: CourseRecord, display: CourseRecord | undefined, markFirst: boolean): boolean {
   const attempts = attemptsOf(record) + 1;
   record.currentAttempt = attempts;
-  const limit = limitOf(record);
+  const limit = allowedAttemptsOf(record);
   const isLast = limit !== -1 && attempts === limit;
   const showCaption = limit === -1 || attempts <= limit;
   const usedUp = limit !== -1 && attempts >= limit;

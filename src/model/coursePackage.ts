@@ -7,6 +7,7 @@ import type {
   PoolSlideRecords,
   VariableDeclaration,
 } from "./projectModel";
+import { isPlainRecord } from "./records/fieldReports";
 
 /** The file of a course package that holds the project model. */
 export const PROJECT_FILE = "project.json";
@@ -26,10 +27,6 @@ export class CoursePackageError extends Error {
 }
 
 export type ReadResult = { ok: true; pkg: CoursePackage } | { ok: false; error: CoursePackageError };
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function stringList(value: unknown, field: string, file: string): string[] {
   if (value === undefined) return [];
@@ -52,7 +49,7 @@ function imageList(value: unknown, file: string): ImageEntry[] {
   }
   return value.filter((entry, index): entry is ImageEntry => {
     if (typeof entry === "string") return true;
-    if (isPlainObject(entry) && typeof entry.ip === "string" && isPlainObject(entry.ipiv)) return true;
+    if (isPlainRecord(entry) && typeof entry.ip === "string" && isPlainRecord(entry.ipiv)) return true;
     kx.log(`${file}: entry ${index} of "images" is neither a path nor {ip, ipiv}; left out`);
     return false;
   });
@@ -71,7 +68,7 @@ function recordTable(pairs: unknown[], file: string): ModelTable {
       table.set(name, record as unknown as CourseRecord);
       return;
     }
-    if (!isPlainObject(record)) {
+    if (!isPlainRecord(record)) {
       kx.log(`${file}: record "${name}" is not a map; left out`);
       return;
     }
@@ -112,7 +109,7 @@ function declarations(value: unknown, file: string): VariableDeclaration[] {
 
 function objectField<T>(value: unknown, field: string, file: string): Record<string, T> {
   if (value === undefined) return {};
-  if (!isPlainObject(value)) {
+  if (!isPlainRecord(value)) {
     kx.log(`${file}: "${field}" is not a map; read as empty`);
     return {};
   }
@@ -131,7 +128,7 @@ export function readCoursePackage(text: string, file = PROJECT_FILE): ReadResult
   } catch (e) {
     return { ok: false, error: new CoursePackageError(file, `is not valid JSON (${(e as Error).message})`) };
   }
-  if (!isPlainObject(parsed)) {
+  if (!isPlainRecord(parsed)) {
     return { ok: false, error: new CoursePackageError(file, "does not hold a JSON object") };
   }
   if (!Array.isArray(parsed.records)) {
