@@ -11,6 +11,9 @@ import { type Figure, launchChromium, median, round } from "./harness";
  * event, taken as a performance mark), for the demo course and for a built 500-slide course, with
  * the share the model's own download and reading take; once as served here and once with a
  * network round trip of 40 ms (each request waits it), where requests made one after another show.
+ * Then the growth from 10 to 1,000 slides (5 items a slide): how much more the start screen costs
+ * for the big course than for the small one, against how much more a fetch plus `JSON.parse` of the
+ * same project.json costs in the same page, and the ratio of the two.
  */
 
 const RUNS = 5;
@@ -57,6 +60,62 @@ async function medianStart(browser: Browser, url: string, latencyMs: number) {
   }
 }
 
+/** Median milliseconds of a fetch plus `JSON.parse` of the page's project.json, in that page. */
+async function medianFetchParse(page: Page): Promise<number> {
+  const times = await page.evaluate(async (runs) => {
+    const out: number[] = [];
+    for (let i = 0; i <= runs; i++) {
+      const start = performance.now();
+      const response = await fetch("project.json", { cache: "no-store" });
+      JSON.parse(await response.text());
+      out.push(performance.now() - start);
+    }
+    return out.slice(1);
+  }, RUNS);
+  return median(times);
+}
+
+/** Start screen and fetch-plus-parse of one built course, each a median in the same page. */
+async function startAndParse(browser: Browser, slides: number) {
+  const course = buildCourse({ slides, itemsPerSlide: 5 });
+  const server = await serveCourse(course);
+  const page = await browser.newPage();
+  try {
+    await page.addInitScript(() => {
+      window.addEventListener("moduleReadyEvent", () => performance.mark("kxModuleReady"));
+    });
+    await timeToReady(page, server.url);
+    const ready: number[] = [];
+    const parse: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      ready.push((await timeToReady(page, server.url)).readyMs);
+      parse.push(await medianFetchParse(page));
+    }
+    return { readyMs: median(ready), fetchParseMs: median(parse), bytes: courseText(course).length };
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
+async function growthFigure(browser: Browser): Promise<Figure> {
+  const small = await startAndParse(browser, 10);
+  const big = await startAndParse(browser, 1000);
+  const startGrowth = big.readyMs - small.readyMs;
+  const parseGrowth = big.fetchParseMs - small.fetchParseMs;
+  return {
+    bench: "start screen growth 10 to 1000 slides",
+    readyMs10: round(small.readyMs, 1),
+    readyMs1000: round(big.readyMs, 1),
+    fetchParseMs10: round(small.fetchParseMs, 1),
+    fetchParseMs1000: round(big.fetchParseMs, 1),
+    projectJsonKiB1000: round(big.bytes / 1024, 1),
+    startGrowthMs: round(startGrowth, 1),
+    fetchParseGrowthMs: round(parseGrowth, 1),
+    growthRatio: round(startGrowth / parseGrowth, 2),
+  };
+}
+
 export default async function startupBench(): Promise<Figure[]> {
   await buildPlayer({ quiet: true });
   const browser = await launchChromium();
@@ -87,6 +146,7 @@ export default async function startupBench(): Promise<Figure[]> {
         await server.close();
       }
     }
+    figures.push(await growthFigure(browser));
   } finally {
     await browser.close();
   }
