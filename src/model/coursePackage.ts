@@ -57,24 +57,29 @@ function imageList(value: unknown, file: string): ImageEntry[] {
 
 function recordTable(pairs: unknown[], file: string): ModelTable {
   const table: ModelTable = new Map();
-  pairs.forEach((pair, index) => {
+  // An indexed loop and one map write per record: this walk is over every record of the course and
+  // runs before the start screen.
+  for (let index = 0; index < pairs.length; index++) {
+    const pair = pairs[index];
     if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== "string") {
       kx.log(`${file}: records entry ${index} is not a [name, record] pair; left out`);
-      return;
+      continue;
     }
-    const [name, record] = pair as [string, unknown];
+    const name: string = pair[0];
+    const record: unknown = pair[1];
     // The one entry that is not a map: a boolean saying the course branches.
     if (name === BRANCHING_FLAG && typeof record === "boolean") {
       table.set(name, record as unknown as CourseRecord);
-      return;
+      continue;
     }
     if (!isPlainRecord(record)) {
       kx.log(`${file}: record "${name}" is not a map; left out`);
-      return;
+      continue;
     }
-    if (table.has(name)) kx.log(`${file}: record "${name}" is listed twice; the later one is kept`);
+    const size = table.size;
     table.set(name, record as CourseRecord);
-  });
+    if (table.size === size) kx.log(`${file}: record "${name}" is listed twice; the later one is kept`);
+  }
   return table;
 }
 
