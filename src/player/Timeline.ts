@@ -338,7 +338,7 @@ export class Timeline extends TimelineState implements StageApi {
   }
 
   updateFrameCurrentOnPause(): void {
-    this.items.updateToFrame(currentFrame(), true, undefined);
+    this.items.updateOnPause(currentFrame());
   }
 
   updateToFrame(frame: number, force: boolean, reason: ReasonForUpdate | undefined): void {

@@ -67,6 +67,29 @@ describe("a paused tick over the slide's items", () => {
     expect([item.element.style.display, board.style.display]).toEqual(["block", "block"]);
   });
 
+  it("walks the items again only after the page changed, however many quiet paused ticks came before", () => {
+    const { rig, items } = pausedOnThreeItems();
+    let starts = 0;
+    for (const item of items) {
+      const start = item.start.bind(item);
+      item.start = (force, reason) => {
+        starts++;
+        start(force, reason);
+      };
+    }
+    for (let i = 0; i < 5; i++) rig.tick();
+    const quiet = starts;
+    for (let i = 0; i < 5; i++) rig.tick();
+    expect(starts).toBe(quiet);
+    items[0].element.style.display = "none";
+    rig.tick();
+    expect(items[0].element.style.display).toBe("block");
+    expect(starts).toBe(quiet + items.length);
+    items[1].isStarted = false;
+    rig.tick();
+    expect(starts).toBe(quiet + 2 * items.length);
+  });
+
   it("asks the page for the hook object once per pass and sees a new one at the next pass", () => {
     const { rig, items } = pausedOnThreeItems();
     const hook = countedHook();

@@ -11,7 +11,7 @@ import type { SlideEffects } from "./slideEffects";
 import type { SlideInteractions } from "./slideInteractions";
 import type { SlideLayers } from "./slideLayers";
 import type { StageCaptions } from "./stageCaptions";
-import { holdHookObject, releaseHookObject } from "./stageContext";
+import { holdHookObject, hookObject, releaseHookObject } from "./stageContext";
 import type { StageHost } from "./stageHost";
 import type { SlideLists } from "./timelineLists";
 
@@ -26,6 +26,68 @@ const PAUSE_EVEN_HANDLED: ReadonlySet<number> = new Set([
   T.kKXOTAutoShape,
   T.kKXOTImageBoxItem,
 ]);
+
+/**
+ * Whether the page changed since the last paused pass. A paused pass that wrote nothing to the
+ * page, followed by no page change, no hook object and no item to start, reset or show, would find
+ * nothing to do at the same frame over the same items; the next paused pass then skips its walk.
+ * The watch runs only while paused passes follow one another.
+ */
+class PausedPassWatch {
+  private observer: MutationObserver | null = null;
+  /** A change was delivered to the observer since the last pass. */
+  private changed = true;
+  /** The frame and the items of the last paused pass that wrote nothing, null when none. */
+  private frame = -1;
+  private children: readonly FrameSet[] | null = null;
+
+  /** True when the pass at the frame over the children would find nothing to do. */
+  unchanged(frame: number, children: readonly FrameSet[]): boolean {
+    const observer = this.observer;
+    if (!observer || this.changed || this.children !== children || this.frame !== frame) return false;
+    if (observer.takeRecords().length > 0 || hookObject()) return false;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (!child.considerForUpdate) continue;
+      if (child.onShow || child.isStarted !== child.isInRange(frame)) return false;
+    }
+    return true;
+  }
+
+  /** Ends a paused pass: it counts as quiet only when the page was watched and it wrote nothing. */
+  settle(frame: number, children: readonly FrameSet[]): void {
+    let observer = this.observer;
+    let quiet = !this.changed;
+    if (observer) {
+      if (observer.takeRecords().length > 0) quiet = false;
+    } else if (typeof MutationObserver === "function") {
+      observer = new MutationObserver(() => {
+        this.changed = true;
+      });
+      observer.observe(document.documentElement, {
+        attributes: true,
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+      this.observer = observer;
+      quiet = false;
+    }
+    this.changed = false;
+    this.frame = quiet ? frame : -1;
+    this.children = quiet ? children : null;
+  }
+
+  /** Any other update: the next paused pass walks the items again, and the page is not watched. */
+  forget(): void {
+    if (!this.observer) return;
+    this.observer.disconnect();
+    this.observer = null;
+    this.changed = true;
+    this.frame = -1;
+    this.children = null;
+  }
+}
 
 /** The stage's controllers an item update reads. */
 export interface ItemFrameUpdateDeps {
@@ -47,9 +109,21 @@ export class ItemFrameUpdate {
   /** The frame at which the movie last paused for an interactive item, -1 otherwise. */
   interactivePauseFrame = -1;
 
+  private readonly pausedPass = new PausedPassWatch();
+
   constructor(private readonly deps: ItemFrameUpdateDeps) {}
 
   updateToFrame(frame: number, force: boolean, reason: ReasonForUpdate | undefined): void {
+    this.pausedPass.forget();
+    this.update(frame, force, reason, false);
+  }
+
+  /** The paused tick's forced update of the items at the frame (the items stay drawn there). */
+  updateOnPause(frame: number): void {
+    this.update(frame, true, undefined, true);
+  }
+
+  private update(frame: number, force: boolean, reason: ReasonForUpdate | undefined, onPause: boolean): void {
     const { host, lists, current, captions, effects } = this.deps;
     if (frame > lists.lastFrame) return;
     captions.clearFrameFlags();
@@ -60,18 +134,21 @@ export class ItemFrameUpdate {
     if (getMovie()?.waitingForResources()) return;
     if (this.interactivePauseFrame !== frame) this.interactivePauseFrame = -1;
     const children = host.children;
-    for (let i = 0; i < children.length; i++) {
-      const child = children[i];
-      if (!child.considerForUpdate) continue;
-      if ((!child.isStarted || force) && child.isInRange(frame)) writeDisplay(child.element, "block");
-    }
     holdHookObject();
     try {
-      this.updateChildren(children, frame, force, reason);
+      if (!onPause || !this.pausedPass.unchanged(frame, children)) {
+        for (let i = 0; i < children.length; i++) {
+          const child = children[i];
+          if (!child.considerForUpdate) continue;
+          if ((!child.isStarted || force) && child.isInRange(frame)) writeDisplay(child.element, "block");
+        }
+        this.updateChildren(children, frame, force, reason);
+      }
     } finally {
       releaseHookObject();
     }
     effects.update(current.currentSlide?.st);
+    if (onPause) this.pausedPass.settle(frame, children);
   }
 
   /** The second pass: start, update or reset each child of the current slide. */
