@@ -40,28 +40,51 @@ async function tap(cdp: CDPSession, at: Point, hold = 0): Promise<void> {
   await touch(cdp, "touchEnd", []);
 }
 
-/** A one-finger move of (dx, dy) in steps of `stepMs`. */
-async function drag(cdp: CDPSession, from: Point, dx: number, dy: number, steps: number, stepMs: number) {
-  await touch(cdp, "touchStart", [from]);
-  for (let i = 1; i <= steps; i++) {
-    await pause(stepMs);
-    await touch(cdp, "touchMove", [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
+/**
+ * The page's clock stands still while a move is sent and goes on by exactly `ms` between moves:
+ * the recognizer times a gesture's inputs by the page's clock, so their speed is the one the test
+ * sets, however late the protocol delivers them. The clock runs on by itself afterwards.
+ */
+async function withSteppedClock(page: Page, send: (step: (ms: number) => Promise<void>) => Promise<void>) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  try {
+    await send((ms) => page.clock.runFor(ms));
+  } finally {
+    await page.clock.resume();
   }
-  await touch(cdp, "touchEnd", []);
 }
 
-/**
- * A one-finger drag to the left at a steady speed (px per ms) for about `duration` ms: each move
- * goes where the speed puts the finger at that moment, whatever the delays of the protocol.
- */
-async function dragAtSpeed(cdp: CDPSession, from: Point, speed: number, duration: number) {
-  await touch(cdp, "touchStart", [from]);
-  const started = Date.now();
-  for (let elapsed = 0; elapsed < duration; elapsed = Date.now() - started) {
-    await pause(30);
-    await touch(cdp, "touchMove", [{ x: from.x - speed * (Date.now() - started), y: from.y }]);
-  }
-  await touch(cdp, "touchEnd", []);
+/** A one-finger move of (dx, dy) in steps of `stepMs` of the page's time. */
+async function drag(
+  page: Page,
+  cdp: CDPSession,
+  from: Point,
+  dx: number,
+  dy: number,
+  steps: number,
+  stepMs: number,
+) {
+  await withSteppedClock(page, async (step) => {
+    await touch(cdp, "touchStart", [from]);
+    for (let i = 1; i <= steps; i++) {
+      await step(stepMs);
+      await touch(cdp, "touchMove", [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
+    }
+    await touch(cdp, "touchEnd", []);
+  });
+}
+
+/** A one-finger drag to the left at a steady speed (px per ms of the page's time) for `duration` ms. */
+async function dragAtSpeed(page: Page, cdp: CDPSession, from: Point, speed: number, duration: number) {
+  const stepMs = 30;
+  await withSteppedClock(page, async (step) => {
+    await touch(cdp, "touchStart", [from]);
+    for (let elapsed = stepMs; elapsed <= duration; elapsed += stepMs) {
+      await step(stepMs);
+      await touch(cdp, "touchMove", [{ x: from.x - speed * elapsed, y: from.y }]);
+    }
+    await touch(cdp, "touchEnd", []);
+  });
 }
 
 /** Opens the course on the phone with counters in place of the player's default gesture actions. */
@@ -70,6 +93,8 @@ async function openCourse(
   url: string,
 ): Promise<{ cdp: CDPSession; centre: Point; errors: string[] }> {
   const errors = collectPageErrors(page);
+  // the page's clock runs as the real one until a gesture steps it
+  await page.clock.install();
   await page.goto(url);
   await expect(page.locator("#playImage")).toBeVisible();
   await page.evaluate(() => {
@@ -159,10 +184,10 @@ test.describe("touch gestures on a phone", () => {
   // right at the project's left edge navigates.
   test("a swipe right of 50 px goes to the previous slide; one of 49 px does not", async ({ page }) => {
     const { cdp, centre, errors } = await openCourse(page, server.url);
-    await drag(cdp, { x: centre.x - 30, y: centre.y }, 49, 0, 3, 10);
+    await drag(page, cdp, { x: centre.x - 30, y: centre.y }, 49, 0, 3, 10);
     await pause(100);
     expect((await counts(page)).previous).toBe(0);
-    await drag(cdp, { x: centre.x - 30, y: centre.y }, 50, 0, 3, 10);
+    await drag(page, cdp, { x: centre.x - 30, y: centre.y }, 50, 0, 3, 10);
     await expect.poll(async () => (await counts(page)).previous).toBe(1);
     expect(errors).toEqual([]);
   });
@@ -220,7 +245,7 @@ test.describe("a drag on a pannable slide", () => {
   ] as const) {
     test(`released at ${speed} px/ms ${flings ? "moves on" : "stays"}`, async ({ page }) => {
       const { cdp, centre, errors } = await openCourse(page, server.url);
-      await dragAtSpeed(cdp, { x: centre.x + 100, y: centre.y }, speed, 300);
+      await dragAtSpeed(page, cdp, { x: centre.x + 100, y: centre.y }, speed, 300);
       const released = await left(page);
       expect(released).toBeLessThan(-speed * 250);
       await pause(300);
