@@ -122,6 +122,22 @@ export class PlainMessageBox implements MessageBox {
   }
 }
 
+/** The course's dialog colours and font, in the order the message box takes them after its buttons. */
+export function courseDialogColours(
+  dialog = readDialog(),
+): ConstructorParameters<MessageBoxConstructor> extends [unknown, unknown, ...infer R] ? R : never {
+  return [
+    dialog?.get("rtbgfc"),
+    dialog?.get("rtbgsc"),
+    dialog?.get("rtbtnfc"),
+    dialog?.get("rtbtnsc"),
+    dialog?.get("rtsc"),
+    dialog?.get("rttc"),
+    dialog?.get("rttsc"),
+    dialog?.get("rtfn"),
+  ];
+}
+
 /** Builds the runtime's message box in `kxDocument`, shows it unless asked not to, and returns it. */
 export function ShowWarning(
   message: string,
@@ -134,18 +150,7 @@ export function ShowWarning(
   const Box = kx.RuntimeMessageBox;
   const buttons = twoButtons ? 2 : 1;
   const box: MessageBox = Box
-    ? new Box(
-        parent,
-        buttons,
-        dialog?.get("rtbgfc"),
-        dialog?.get("rtbgsc"),
-        dialog?.get("rtbtnfc"),
-        dialog?.get("rtbtnsc"),
-        dialog?.get("rtsc"),
-        dialog?.get("rttc"),
-        dialog?.get("rttsc"),
-        dialog?.get("rtfn"),
-      )
+    ? new Box(parent, buttons, ...courseDialogColours(dialog))
     : new PlainMessageBox(parent, buttons);
   box.setTitleText(title);
   box.setMessageText(message);

@@ -1,6 +1,5 @@
-import type { MessageBox } from "../../core/warnings";
+import { courseDialogColours, type MessageBox } from "../../core/warnings";
 import { type KxMembers, kx } from "../../model/kx";
-import { readDialog } from "../../model/records";
 import {
   type ButtonHandler,
   RuntimeDialogButton,
@@ -307,19 +306,7 @@ export class RuntimeMessageBox implements MessageBox {
 /** A message box in the course's dialog colours and font (`rtDialog`). */
 export class RuntimeMessageBoxDefault extends RuntimeMessageBox {
   constructor(parent: HTMLElement | null, numberOfButtons: number) {
-    const dialog = readDialog();
-    super(
-      parent,
-      numberOfButtons,
-      dialog?.get("rtbgfc"),
-      dialog?.get("rtbgsc"),
-      dialog?.get("rtbtnfc"),
-      dialog?.get("rtbtnsc"),
-      dialog?.get("rtsc"),
-      dialog?.get("rttc"),
-      dialog?.get("rttsc"),
-      dialog?.get("rtfn"),
-    );
+    super(parent, numberOfButtons, ...courseDialogColours());
   }
 }
 
