@@ -32,6 +32,7 @@ import { installMovieGlue } from "./movieGlue";
 import { installNavToggle } from "./navToggle";
 import { installObjectFactory } from "./objectFactory";
 import { installPageUtilities } from "./pageUtilities";
+import { installRandomSource } from "./randomSource";
 import { installRegistries } from "./registries";
 import { installRestOfProject } from "./restOfProject";
 import { installReviewGlue } from "./reviewGlue";
@@ -57,6 +58,7 @@ export function installCore(): void {
   installLog();
   installWarnings();
   installUtils();
+  installRandomSource();
   installElementUtilities();
   installHints();
   installInherits();
