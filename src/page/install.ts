@@ -1,9 +1,12 @@
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { installDragDrop } from "../dragdrop/install";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
+import { installMedia } from "../media/install";
 import { installModel } from "../model/install";
 import { installPlayer } from "../player/install";
+import { installQuiz } from "../quiz/install";
 import { installProjectOptions } from "./projectOptions";
 import { installStartupChain } from "./startupChain";
 import { installStartupEntry } from "./startupEntry";
@@ -17,8 +20,9 @@ export function installPage(): void {
 
 /**
  * The runtime's composition, in one place: every subsystem installs its `kx` members, page
- * globals and item classes in layer order (model, core, layout, anim, items, player, then the
- * page's own). The page entry calls it before anything else runs; installing again is harmless.
+ * globals and item classes in layer order (model, core, layout, anim, items, player, media, quiz,
+ * drag-and-drop, then the page's own). The page entry calls it before anything else runs;
+ * installing again is harmless.
  */
 export function installRuntime(): void {
   installModel();
@@ -27,5 +31,8 @@ export function installRuntime(): void {
   installAnim();
   installItems();
   installPlayer();
+  installMedia();
+  installQuiz();
+  installDragDrop();
   installPage();
 }
