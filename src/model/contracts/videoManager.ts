@@ -34,6 +34,11 @@ export interface VideoManagerApi {
   seek(frame: number, pauseFirst: boolean): void;
   changeCurrentSlide(): void;
   updateVideoViews(): void;
+  /**
+   * The frame (fractional) that a playing slide, table-of-contents or demo video has reached, which
+   * the audio manager hands on as its pace when no sound paces; null while no video paces.
+   */
+  pace(): number | null;
 }
 
 /** The movie without video. */
@@ -65,4 +70,7 @@ export class NoVideoManager implements VideoManagerApi, AbsentService {
   seek(_frame: number, _pauseFirst: boolean): void {}
   changeCurrentSlide(): void {}
   updateVideoViews(): void {}
+  pace(): null {
+    return null;
+  }
 }
