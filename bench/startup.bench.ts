@@ -75,40 +75,46 @@ async function medianFetchParse(page: Page): Promise<number> {
   return median(times);
 }
 
-/** Start screen and fetch-plus-parse of one built course, each a median in the same page. */
-async function startAndParse(browser: Browser, slides: number) {
+/** Pairs of start-ups taken for the growth figure: the two courses alternate, so drift in the
+ * machine's load falls on both alike. */
+const GROWTH_RUNS = 11;
+
+/** A page on one built course, warmed by one start-up. */
+async function growthPage(browser: Browser, slides: number) {
   const course = buildCourse({ slides, itemsPerSlide: 5 });
   const server = await serveCourse(course);
   const page = await browser.newPage();
-  try {
-    await page.addInitScript(() => {
-      window.addEventListener("moduleReadyEvent", () => performance.mark("kxModuleReady"));
-    });
-    await timeToReady(page, server.url);
-    const ready: number[] = [];
-    const parse: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      ready.push((await timeToReady(page, server.url)).readyMs);
-      parse.push(await medianFetchParse(page));
-    }
-    return { readyMs: median(ready), fetchParseMs: median(parse), bytes: courseText(course).length };
-  } finally {
-    await page.close();
-    await server.close();
-  }
+  await page.addInitScript(() => {
+    window.addEventListener("moduleReadyEvent", () => performance.mark("kxModuleReady"));
+  });
+  await timeToReady(page, server.url);
+  return { page, server, bytes: courseText(course).length, ready: [] as number[], parse: [] as number[] };
 }
 
 async function growthFigure(browser: Browser): Promise<Figure> {
-  const small = await startAndParse(browser, 10);
-  const big = await startAndParse(browser, 1000);
-  const startGrowth = big.readyMs - small.readyMs;
-  const parseGrowth = big.fetchParseMs - small.fetchParseMs;
+  const small = await growthPage(browser, 10);
+  const big = await growthPage(browser, 1000);
+  try {
+    for (let i = 0; i < GROWTH_RUNS; i++) {
+      for (const side of [small, big]) {
+        side.ready.push((await timeToReady(side.page, side.server.url)).readyMs);
+        side.parse.push(await medianFetchParse(side.page));
+      }
+    }
+  } finally {
+    for (const side of [small, big]) {
+      await side.page.close();
+      await side.server.close();
+    }
+  }
+  const startGrowth = median(big.ready) - median(small.ready);
+  const parseGrowth = median(big.parse) - median(small.parse);
   return {
     bench: "start screen growth 10 to 1000 slides",
-    readyMs10: round(small.readyMs, 1),
-    readyMs1000: round(big.readyMs, 1),
-    fetchParseMs10: round(small.fetchParseMs, 1),
-    fetchParseMs1000: round(big.fetchParseMs, 1),
+    readyMs10: round(median(small.ready), 1),
+    readyMs1000: round(median(big.ready), 1),
+    fetchParseMs10: round(median(small.parse), 1),
+    fetchParseMs1000: round(median(big.parse), 1),
     projectJsonKiB1000: round(big.bytes / 1024, 1),
     startGrowthMs: round(startGrowth, 1),
     fetchParseGrowthMs: round(parseGrowth, 1),

@@ -91,6 +91,23 @@ describe("the stage's slide queries", () => {
     expect([25, 5, 15].map((f) => rig.stage.getSlideIndexForFrame(f))).toEqual([0, 1, 2]);
   });
 
+  it("the ranges follow the main record read again, and a list assigned by name keeps the ranges before it", () => {
+    const rig = stageRig({ slides: [{ frames: 10 }, { frames: 10 }] });
+    const stage = rig.stage;
+    expect(stage.getSlideIndexForFrame(15)).toBe(1);
+    const first = stage.slides[0] ?? "";
+    const main = rig.table.get("project_main") ?? {};
+    main.slides = first;
+    stage.updateTimeline();
+    stage.slides = [first, first];
+    expect([stage.slideTo, stage.getSlideIndexForFrame(5), stage.getSlideIndexForFrame(15)]).toEqual([
+      [10],
+      0,
+      -1,
+    ]);
+    expect(stage.slideNameOf(rig.table.get(first))).toBe(first);
+  });
+
   it("names: out of range answers nothing, an empty name is never found", () => {
     const rig = stageRig({ slides: 2 });
     const stage = rig.stage;

@@ -22,7 +22,7 @@ function rangesFollowOneAnother(from: readonly number[], to: readonly number[]):
  * question pools changed the main record); the settings once, at construction.
  */
 export class SlideLists {
-  slides: string[] = [];
+  private slideList: string[] = [];
   overlayslides: string[] = [];
   _360questionslides: string[] = [];
   overlayslideframes: Record<number, OverlayFrameEntry | undefined> = {};
@@ -38,29 +38,59 @@ export class SlideLists {
    */
   private rangesInOrder = true;
   /** Slide record → its name. */
-  slideNameByRecord = new WeakMap<object, string>();
+  private nameByRecord = new WeakMap<object, string>();
+  /**
+   * Whether `from`, `to` and `nameByRecord` hold the slides of the current list. Reading every
+   * slide record waits for the first question that needs them, so the start screen does not pay
+   * for the whole course.
+   */
+  private rangesRead = false;
   movieEndAction: string;
   fadeInAtStart: number;
   fadeOutAtEnd: number;
   m_useWidgetVersion7: boolean;
 
+  get slides(): string[] {
+    return this.slideList;
+  }
+
+  /** A list put in place keeps the ranges read for the list before it, as they were. */
+  set slides(value: string[]) {
+    this.readRanges();
+    this.slideList = value;
+  }
+
   /** First and last frame of each slide, by index (read with the lists). */
   get slideFrom(): number[] {
+    this.readRanges();
     return this.from;
   }
 
   set slideFrom(value: number[]) {
+    this.readRanges();
     this.from = value;
     this.rangesInOrder = rangesFollowOneAnother(this.from, this.to);
   }
 
   get slideTo(): number[] {
+    this.readRanges();
     return this.to;
   }
 
   set slideTo(value: number[]) {
+    this.readRanges();
     this.to = value;
     this.rangesInOrder = rangesFollowOneAnother(this.from, this.to);
+  }
+
+  get slideNameByRecord(): WeakMap<object, string> {
+    this.readRanges();
+    return this.nameByRecord;
+  }
+
+  set slideNameByRecord(value: WeakMap<object, string>) {
+    this.readRanges();
+    this.nameByRecord = value;
   }
 
   constructor() {
@@ -75,7 +105,7 @@ export class SlideLists {
   /** Reads the lists again (at construction, and after question pools changed the main record). */
   updateTimeline(): void {
     const main = readMainTimeline();
-    this.slides = [...main.get("slides")];
+    this.slideList = [...main.get("slides")];
     this.overlayslides = [...main.get("overlayslides")];
     this._360questionslides = [...main.get("_360questionslides")];
     const frames: Record<number, OverlayFrameEntry | undefined> = {};
@@ -93,19 +123,27 @@ export class SlideLists {
     this._360QSlideIndexToFrameNumMap = qFrames;
     this.questions = [...main.get("questions")];
     this.lastFrame = main.get("to");
+    this.rangesRead = false;
+    if (kx.verbose) kx.log(`updateTimeline: ${this.slides.length} slides, last frame ${this.lastFrame}`);
+  }
+
+  /** Reads each listed slide's frame range and record, once per list. */
+  private readRanges(): void {
+    if (this.rangesRead) return;
+    this.rangesRead = true;
     const from: number[] = [];
     const to: number[] = [];
-    this.slideNameByRecord = new WeakMap();
-    for (const name of this.slides) {
+    const names = new WeakMap<object, string>();
+    for (const name of this.slideList) {
       const slide = readSlide(name);
       from.push(slide?.get("from") ?? Number.NaN);
       to.push(slide?.get("to") ?? Number.NaN);
-      if (slide?.raw) this.slideNameByRecord.set(slide.raw, name);
+      if (slide?.raw) names.set(slide.raw, name);
     }
     this.from = from;
     this.to = to;
+    this.nameByRecord = names;
     this.rangesInOrder = rangesFollowOneAnother(from, to);
-    if (kx.verbose) kx.log(`updateTimeline: ${this.slides.length} slides, last frame ${this.lastFrame}`);
   }
 
   /** The name of a slide record of the slide list; "" for any other record. */
@@ -144,6 +182,7 @@ export class SlideLists {
 
   /** The first slide in list order whose range holds the frame; -1. */
   getSlideIndexForFrame(frame: number): number {
+    this.readRanges();
     const from = this.from;
     const to = this.to;
     if (!this.rangesInOrder) {

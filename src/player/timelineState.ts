@@ -34,8 +34,17 @@ import { VariableListeners } from "./variableListeners";
 export class TimelineState extends DisplayObject implements StageHost, StageInputApi {
   /** The frame sets of the items of the slide on the top layer. */
   override children: FrameSet[] = [];
+  /** Made when the key manager first asks, not before the start screen. */
+  private slideItemList: string[] | undefined;
   /** Slide and slide-item names of every slide, in slide order (the tab wrap of the key manager). */
-  customSlideItemList: string[] = getCustomSlideItemList();
+  get customSlideItemList(): string[] {
+    this.slideItemList ??= getCustomSlideItemList();
+    return this.slideItemList;
+  }
+
+  set customSlideItemList(value: string[]) {
+    this.slideItemList = value;
+  }
   /** The current slide's short timers (accessibility set-up, focus of its description). */
   slideTimers = new SlideTimers();
   /** Accessibility: provided by that service when loaded. */
