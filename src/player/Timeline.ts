@@ -11,6 +11,7 @@ import { currentFrame, writeCurrentFrame } from "./frameVariable";
 import { addHyperLinks } from "./hyperlinks";
 import { ItemElements, SetItemVisibility, type SlideItemEntry } from "./itemElements";
 import { ItemFrameUpdate } from "./itemUpdate";
+import { OverlayLayers, type SlideLayerInfo } from "./overlayLayers";
 import { ReasonForUpdate, updateReason } from "./reasonForUpdate";
 
 export { ReasonForUpdate, updateReason };
@@ -34,6 +35,13 @@ declare module "../model/kx" {
 }
 
 export class Timeline extends TimelineState implements StageApi {
+  readonly overlays = new OverlayLayers({
+    host: this,
+    stageElement: this.element,
+    lists: this.lists,
+    current: this.current,
+    layers: this.layers,
+  });
   readonly itemElements = new ItemElements(this, this.lists, this.layers, this.slideTimers);
   readonly elements = new SlideElements(this, this.lists, this.layers, this.effects, this.itemElements);
   readonly leaving = new SlideLeaving(
@@ -78,6 +86,7 @@ export class Timeline extends TimelineState implements StageApi {
     itemElements: this.itemElements,
     items: this.items,
     timers: this.slideTimers,
+    overlays: this.overlays,
   });
 
   // The item update.
@@ -385,13 +394,43 @@ export class Timeline extends TimelineState implements StageApi {
     this.paused = true;
   }
 
-  // Slide layers (an overlay slide stacked over the base slide): the overlay-layer service will
-  // push and pop them; until it exists no layer is stacked.
-  pushSlideLayer(_entry: OverlayFrameEntry): void {}
+  // Slide layers: an overlay slide stacked over the slide beneath and taken off again.
 
-  popSlideLayer(_flag: boolean): void {}
+  get layerInfo(): SlideLayerInfo | undefined {
+    return this.overlays.layerInfo;
+  }
 
-  makeLayerZeroSlideMRUIfOnOverlaySlide(): void {}
+  set layerInfo(value: SlideLayerInfo | undefined) {
+    this.overlays.layerInfo = value;
+  }
+
+  get pendingDivDeleters(): OverlayLayers["pendingDivDeleters"] {
+    return this.overlays.pendingDivDeleters;
+  }
+
+  set pendingDivDeleters(value: OverlayLayers["pendingDivDeleters"]) {
+    this.overlays.pendingDivDeleters = value;
+  }
+
+  pushSlideLayer(entry: OverlayFrameEntry, noAnimation = false): void {
+    this.overlays.pushSlideLayer(entry, noAnimation);
+  }
+
+  popSlideLayer(stay: boolean): void {
+    this.overlays.popSlideLayer(stay);
+  }
+
+  replaceTopSlideLayer(entry: OverlayFrameEntry): void {
+    this.overlays.replaceTopSlideLayer(entry);
+  }
+
+  replaceTopSlideLayerFor360QSlide(entry: OverlayFrameEntry): void {
+    this.overlays.replaceTopSlideLayerFor360QSlide(entry);
+  }
+
+  makeLayerZeroSlideMRUIfOnOverlaySlide(): void {
+    this.overlays.makeLayerZeroSlideMRUIfOnOverlaySlide();
+  }
 
   /** The video service will answer this; until it exists no slide video plays. */
   VideoPlaying(): boolean {

@@ -1,11 +1,11 @@
 import { currentSlideIndex } from "./frameVariable";
+import { isSlideLayerInfo, type SlideLayerInfo } from "./overlayLayers";
 import type { SlideLists } from "./timelineLists";
 
 /**
  * The stage's slide element layers: the main slide element (entry 0) and the overlay slides pushed
  * over it, the pattern of an overlay's element, and the overlay flags the clock and the frame
- * update share. The overlay-layer service will push and pop layers; until it exists only the main
- * layer is there.
+ * update share. `OverlayLayers` pushes and pops the layers.
  */
 export class SlideLayers {
   mainSlideDiv: HTMLElement | null;
@@ -40,22 +40,21 @@ export class SlideLayers {
 
   /** The top overlay layer's slide element while one is pushed, else the main slide element. */
   getSlideDiv(): HTMLElement | null {
-    const top = this.slideLayers[this.slideLayers.length - 1] as
-      | { slideDiv?: HTMLElement }
-      | HTMLElement
-      | null;
-    if (this.hasOverlaySlide() && top && !(top instanceof HTMLElement))
-      return top.slideDiv ?? this.mainSlideDiv;
-    return this.mainSlideDiv;
+    const top = this.topLayer();
+    return top ? top.currentFrameInfo.slideDiv : this.mainSlideDiv;
   }
 
   /** The slide index of the top layer: the overlay's while one is pushed, else the current slide's. */
   topLayerSlideIndex(): number {
-    if (this.hasOverlaySlide()) {
-      const top = this.slideLayers[this.slideLayers.length - 1] as { slideIndex?: unknown } | null;
-      if (typeof top?.slideIndex === "number") return top.slideIndex;
-    }
-    return currentSlideIndex();
+    const top = this.topLayer();
+    return top ? top.currentFrameInfo.slideIndex : currentSlideIndex();
+  }
+
+  /** The top pushed layer, none while only the main slide element is there. */
+  topLayer(): SlideLayerInfo | undefined {
+    if (!this.hasOverlaySlide()) return undefined;
+    const top = this.slideLayers[this.slideLayers.length - 1];
+    return isSlideLayerInfo(top) ? top : undefined;
   }
 
   getCurrentSlideName(): string {

@@ -19,9 +19,10 @@ import type { CourseRecord } from "../model/projectModel";
 import { readSlide, readToc } from "../model/records";
 import { storedValue } from "../model/variableStore";
 import type { CurrentSlide } from "./currentSlide";
-import { currentFrame } from "./frameVariable";
+import { currentFrame, currentSlideIndex, writeSystemVariable } from "./frameVariable";
 import type { ItemElements } from "./itemElements";
 import type { ItemFrameUpdate } from "./itemUpdate";
+import type { OverlayLayers } from "./overlayLayers";
 import { ReasonForUpdate } from "./reasonForUpdate";
 import type { SlideLayers } from "./slideLayers";
 import { type SlideLeaving, writeSlideEventFields } from "./slideLeaving";
@@ -75,6 +76,7 @@ export interface StageFrameUpdateDeps {
   itemElements: ItemElements;
   items: ItemFrameUpdate;
   timers: SlideTimers;
+  overlays: OverlayLayers;
 }
 
 /** One stage update per clock tick: the time report, the slide's end, the slide change, the items. */
@@ -197,17 +199,23 @@ export class StageFrameUpdate {
   /** Step 5: leave the old slide, enter the frame's slide. */
   private changeSlide(reason: ReasonForUpdate): void {
     const { current, layers, lists, leaving, loader, itemElements, timers } = this.deps;
-    const removing = layers.pendingOnSlideLayerRemovedAction;
     const pushing = layers.pendingOnSlideLayerAddedAction;
+    const pop = !pushing && layers.hasOverlaySlide();
     current.dropTransition();
     timers.clear();
     this.onEndOfMovieExecutedFrame = undefined;
     if (!pushing) leaving.handleSlideExit(current.cEnd !== -1, reason);
+    if (pop) this.popOverlay(reason);
     const index = lists.getSlideIndexForFrame(currentFrame());
+    const removing = layers.pendingOnSlideLayerRemovedAction;
     const controller = getPlaybackController();
     controller.LeaveCurrentSlide(index);
     loader.loadSlideAtIndex(index);
-    if (removing) itemElements.rearrangeROPItemsOnMainSlideDivChange(index);
+    if (removing) {
+      const returnIndex = this.deps.overlays.layerInfo?.returnFrameInfo.slideIndex ?? -1;
+      if (index === returnIndex) kx.popState();
+      itemElements.rearrangeROPItemsOnMainSlideDivChange(returnIndex);
+    }
     controller.SetCurrentSlide(index);
     const name = layers.getCurrentSlideName();
     const record = kx.D?.get(name);
@@ -228,6 +236,24 @@ export class StageFrameUpdate {
       const object = kx.getDisplayObjFor3DSlideByKX_UID(record.id);
       if (object && "updateFrame" in object && typeof object.updateFrame === "function") object.updateFrame();
     }
+  }
+
+  /** Step 5d: the frame left the overlay slide; a slide beneath that is not returned to is left too. */
+  private popOverlay(reason: ReasonForUpdate): void {
+    const { layers, lists, leaving, overlays } = this.deps;
+    const frame = currentFrame();
+    const inSlide = lists.getSlideIndexForFrame(frame) >= 0;
+    const scoreSlide = getQuizController().GetSlideType(currentSlideIndex()) === "AnyScoreSlide";
+    const stay =
+      reason === ReasonForUpdate.JUMP ||
+      (scoreSlide && lists.is360QSlideIndex(layers.topLayerSlideIndex()) && inSlide);
+    overlays.popSlideLayer(stay);
+    const returnIndex = overlays.layerInfo?.returnFrameInfo.slideIndex;
+    if (returnIndex === undefined || lists.getSlideIndexForFrame(currentFrame()) === returnIndex) return;
+    kx.popState();
+    // The slide beneath is the current slide again while it is left, so its exit reports it.
+    writeSystemVariable("_kxInfoCurrentSlide", returnIndex + 1);
+    leaving.handleSlideExit(true, ReasonForUpdate.JUMP);
   }
 
   private steerMedia(frame: number, reason: ReasonForUpdate, changed: boolean): void {

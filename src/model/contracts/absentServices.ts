@@ -73,6 +73,9 @@ export class NoPrefetchManager implements PrefetchManagerApi, AbsentService {
   isLoading(): boolean {
     return false;
   }
+  ifPrefetchedMakeMRU(_slide: number): boolean {
+    return false;
+  }
   switchCacheView(): boolean {
     return false;
   }

@@ -9,6 +9,8 @@ export interface PrefetchManagerApi {
   preloadSlideAssets(slide: number): void;
   /** Whether the slide being entered is still loading. */
   isLoading(): boolean;
+  /** Marks a slide already in the ring as most recently used; false when it is not in the ring. */
+  ifPrefetchedMakeMRU(slide: number): boolean;
   /** Shows or hides the ring's squares; answers whether they show. */
   switchCacheView(): boolean;
 }
