@@ -101,10 +101,11 @@ export const pretestPointsScored = fromQuiz("kxQuizInfoPretestPointsscored", 0, 
 export const pretestMaxScore = fromQuiz("kxQuizInfoPreTestMaxScore", 0, (quiz) => quiz.GetMaxPretestScore());
 export const passFail = fromQuiz("kxQuizInfoPassFail", false, (quiz) => quiz.GetIsPassed());
 
-/** 100 × score / maximum score, rounded; 0 when the maximum is 0. */
+/** 100 × score / maximum score, rounded; 0 when the maximum is 0 or unknown. */
 export const percentage = fromQuiz("kxInfoPercentage", 0, (quiz) => {
   const max = quiz.GetMaxScore();
-  return max ? percent(quiz.GetScore(), max) : 0;
+  // a maximum the branch cannot tell ("NaN") counts as none
+  return typeof max === "number" && max ? percent(quiz.GetScore(), max) : 0;
 });
 
 /** 100 × pretest score / maximum pretest score, rounded; 0 unless both are above 0. */

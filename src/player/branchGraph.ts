@@ -219,27 +219,27 @@ export class SlideGraphManager {
   /** The quiz graph repairs the branch after an unlisted jump; the plain graph leaves it. */
   updateCurrentBranch(_slide: number): void {}
 
-  getMaxQuizScore(): number {
+  getMaxQuizScore(): number | "NaN" {
     return 0;
   }
 
-  getMinQuizScore(): number {
+  getMinQuizScore(): number | "NaN" {
     return 0;
   }
 
-  getQuizScorePercentage(): number {
+  getQuizScorePercentage(): number | "NaN" {
     return 0;
   }
 
-  getNextAttemptFirstQuestionSlideIndex(): number {
+  getNextAttemptFirstQuestionSlideIndex(): number | "NaN" {
     return -1;
   }
 
-  getReviewFirstQuestionSlideIndex(): number {
+  getReviewFirstQuestionSlideIndex(): number | "NaN" {
     return -1;
   }
 
-  getNumQuestions(): number {
+  getNumQuestions(): number | "NaN" {
     return 0;
   }
 
@@ -249,7 +249,7 @@ export class SlideGraphManager {
 
   setQuestionSlideProgressNumber(_slide: number): void {}
 
-  getLastQuestionSlideIndex(): number {
+  getLastQuestionSlideIndex(): number | "NaN" {
     return -1;
   }
 

@@ -1,4 +1,10 @@
-import type { QuestionClass, QuestionObjectApi } from "../model/contracts/questionObject";
+import { QuestionStatusEnum } from "../model/constants";
+import type {
+  AnswerScoreApi,
+  QuestionClass,
+  QuestionObjectApi,
+  QuestionScoreApi,
+} from "../model/contracts/questionObject";
 import { type KxMembers, kx } from "../model/kx";
 import { QUESTION_KINDS, readQuestion } from "../model/records";
 import { logError } from "./stageContext";
@@ -15,8 +21,20 @@ export class Question implements QuestionObjectApi {
   readonly slideName: string;
   readonly interactionName: string | undefined;
   questionData: Record<string, unknown> | null;
+  currentAttempt = 0;
   m_isStarted = false;
   isDisabled = false;
+  m_answersDisabled = false;
+  shouldReportAnswers = false;
+  slide = "";
+  state: unknown = undefined;
+  questionNumberInQuiz = -1;
+  startTime: Date | undefined = undefined;
+  endTime: Date | undefined = undefined;
+  wasJudged = false;
+  m_isShuffled = false;
+  m_QuestionStatus: QuestionStatusEnum = QuestionStatusEnum.INCOMPLETE;
+  m_questionScore: QuestionScoreApi | undefined = undefined;
 
   constructor(name: string, slideName: string, interactionName?: string) {
     this.questionName = name;
@@ -25,33 +43,70 @@ export class Question implements QuestionObjectApi {
     this.questionData = kx.D?.get(name) ?? null;
   }
 
-  setCurrentAttempt(_attempt: number): void {}
+  getIsPretest(): boolean {
+    return false;
+  }
+  getIsKnowledgeCheck(): boolean {
+    return false;
+  }
+  getIsLastPretestQuestion(): boolean {
+    return false;
+  }
+  getWasJudged(): boolean {
+    return false;
+  }
+  getIsIncomplete(): boolean {
+    return true;
+  }
+  getAnsweredCorrectly(): boolean {
+    return false;
+  }
+  getIsInteractiveWidget(): boolean {
+    return false;
+  }
+  GetIsSurvey(): boolean {
+    return false;
+  }
+  shouldDisableOptions(): boolean {
+    return false;
+  }
+  getScore(): number {
+    return 0;
+  }
+  getWeighting(): number {
+    return 0;
+  }
+  getNegativeWeight(): number {
+    return 0;
+  }
+  getSlideIndex(): number {
+    return -1;
+  }
   getCurrentAttempt(): number {
     return 0;
   }
   getNumberOfAttempts(): number {
     return 0;
   }
-  getIsInteractiveWidget(): boolean {
-    return false;
-  }
-  getIsKnowledgeCheck(): boolean {
-    return false;
-  }
   getInteractionType(): string {
     return "";
   }
-  setSelectedAnswers(_selected: string): void {}
-  setShouldAddToTotal(_flag: boolean): void {}
-  setQuestionStatus(_status: number): void {}
-  endQuestion(_judged: boolean): void {}
+  getQuestionScore(): QuestionScoreApi | undefined {
+    return undefined;
+  }
+  setQuestionScore(_score: QuestionScoreApi | undefined): void {}
   getQuestionEventData(): undefined {
     return undefined;
   }
-  shouldDisableOptions(): boolean {
-    return false;
-  }
-  hotspotQuestionHandler(_slide: HTMLElement, _pageX: number, _pageY: number): void {}
+  startQuestion(): void {}
+  endQuestion(_judged: boolean): void {}
+  clearAnswers(): void {}
+  resetQuestionData(): void {}
+  judge(_fromSubmitAll: boolean, _silent: boolean): void {}
+  setCurrentAttempt(_attempt: number): void {}
+  setSelectedAnswers(_selected: string): void {}
+  setShouldAddToTotal(_flag: boolean): void {}
+  setQuestionStatus(_status: number): void {}
   registerSubmitButton(_element: HTMLElement, _base: boolean): void {}
   registerBackButton(_element: HTMLElement, _base: boolean): void {}
   registerSkipButton(_element: HTMLElement, _base: boolean): void {}
@@ -59,6 +114,17 @@ export class Question implements QuestionObjectApi {
   registerSubmitAllButton(_element: HTMLElement, _base: boolean): void {}
   registerReviewModeNextButton(_element: HTMLElement, _base: boolean): void {}
   registerReviewModeBackButton(_element: HTMLElement, _base: boolean): void {}
+  skipButtonClickHandler(_button: HTMLElement | null): void {}
+  clearButtonClickHandler(_button: HTMLElement | null): void {}
+  backButtonClickHandler(_button: HTMLElement | null): void {}
+  reviewModeNextButtonClickHandler(_button: HTMLElement | null): void {}
+  reviewModeBackButtonClickHandler(_button: HTMLElement | null): void {}
+  moveForward(): void {}
+  moveBackward(): void {}
+  hotspotQuestionHandler(_slide: HTMLElement, _pageX: number, _pageY: number): void {}
+  setScore(_points: number): void {}
+  restoreFromQuestionSpecificScoreProperties(_part: unknown): void {}
+  resumeSelectedAnswers(_answers: AnswerScoreApi[]): void {}
   adjustCustomObjects(): void {}
   updateCustomReviewAreaTransforms(): void {}
 }

@@ -10,7 +10,8 @@ export interface QuizControllerApi {
   SetIsInReviewMode(flag: boolean): void;
   GetIsReportingEnabled(): boolean;
   GetScore(): number;
-  GetMaxScore(): number;
+  /** "NaN" when the branch graph cannot compute it. */
+  GetMaxScore(): number | "NaN";
   GetIsPassed(): boolean;
   GetPretestScore(): number;
   GetMaxPretestScore(): number;
@@ -25,7 +26,8 @@ export interface QuizControllerApi {
   CanShowRetakeButton(): boolean;
   GetAnyScoreSlideIndex(): number;
   DoSubmitAll(slideIndex: number): boolean;
-  LeaveSlide(slideIndex: number): boolean;
+  /** `to` absent: the slide's last frame. True when the attempt ended here. */
+  LeaveSlide(from: number, to?: number): boolean;
   GotoQuizScopeSlide(index: unknown): void;
   GetNextQuestionSlideNumber(fromStart: boolean, vr: boolean): number;
   GetPreviousQuestionSlideNumber(vr: boolean): number;
@@ -128,7 +130,7 @@ export class NoQuizController implements QuizControllerApi, AbsentService {
   DoSubmitAll(_slideIndex: number): boolean {
     return false;
   }
-  LeaveSlide(_slideIndex: number): boolean {
+  LeaveSlide(_from: number, _to?: number): boolean {
     return true;
   }
   GotoQuizScopeSlide(_index: unknown): void {}

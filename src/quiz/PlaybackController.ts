@@ -1,0 +1,176 @@
+import type { PlaybackControllerApi } from "../model/contracts/playbackController";
+import { getMovie, getStage } from "../model/contracts/services";
+import { kx } from "../model/kx";
+import { TimeoutHolder } from "../player/timeoutHolder";
+import { QuizController, type QuizOwner, ULMAQuizController } from "./QuizController";
+import { QuizSlideGraphManager } from "./quizGraph";
+
+/**
+ * The one object between the playing course and what is reported: it keeps the slide list in play
+ * order, owns the quiz controller and the branch-aware quiz graph, and answers the stage's
+ * navigation checks. The reporting side (settings, tracking adapter, sending) hangs here too.
+ */
+export class PlaybackController implements PlaybackControllerApi, QuizOwner {
+  m_quizController: QuizController | undefined = undefined;
+  m_GraphManager: QuizSlideGraphManager | undefined = undefined;
+  m_slideNames: string[] = [];
+  currentSlide = "";
+  currentSlideIndex = 0;
+  readonly m_timeouts = new TimeoutHolder();
+
+  // --- quiz ---
+
+  GetQuizController(): QuizController {
+    if (!this.m_quizController) {
+      const quiz = kx.IsRunningInULMA ? new ULMAQuizController() : new QuizController();
+      this.m_quizController = quiz;
+      quiz.InitializeQuizController();
+      quiz.SetPlaybackController(this);
+    }
+    return this.m_quizController;
+  }
+
+  InitializePlaybackController(): void {
+    this.GetQuizController();
+    for (const name of getStage()?.slides ?? []) this.AddSlideInfo(name);
+  }
+
+  AddSlideInfo(name: string): void {
+    this.m_slideNames.push(name);
+  }
+
+  GetNumSlides(): number {
+    return this.m_slideNames.length;
+  }
+
+  GetSlideNameAtIndex(index: number): string | undefined {
+    return index >= 0 && index < this.m_slideNames.length ? this.m_slideNames[index] : undefined;
+  }
+
+  GetSlideNames(): string[] {
+    return this.m_slideNames;
+  }
+
+  GetCurrentSlide(): string {
+    return this.currentSlide;
+  }
+
+  GetCurrentSlideIndex(): number {
+    return this.currentSlideIndex;
+  }
+
+  AddQuestionSlideNames(): void {
+    const quiz = this.GetQuizController();
+    this.m_slideNames.forEach((name, index) => {
+      const list = quiz.GetQuestionsOnSlide(index);
+      if (list !== "" && list.length > 0) quiz.AddQuestionSlideNames(name);
+    });
+  }
+
+  /** With `withoutKnowledgeChecks`: some question is not a knowledge check; else some slide holds questions. */
+  HasQuiz(withoutKnowledgeChecks = false): boolean {
+    if (!withoutKnowledgeChecks) return this.GetQuizController().GetQuestionSlidesNames().length > 0;
+    return (getMovie()?.questionObjs ?? []).some((q) => q && !q.getIsKnowledgeCheck());
+  }
+
+  HasQuizzes(): boolean {
+    return this.m_quizController?.HasQuiz() ?? false;
+  }
+
+  GetTotalUnansweredQuestions(): number {
+    return this.m_quizController ? this.m_quizController.GetTotalUnansweredQuestions() : -1;
+  }
+
+  /** The branch-aware graph of a branching course, made once the quiz knows its question slides. */
+  GetGraphManager(): QuizSlideGraphManager | undefined {
+    if (this.m_GraphManager) return this.m_GraphManager;
+    const table = kx.D;
+    if (!table?.get("baq") || !table.get("sgMgr")) return undefined;
+    if (this.GetQuizController().GetQuestionSlidesNames().length === 0) return undefined;
+    this.m_GraphManager = new QuizSlideGraphManager();
+    return this.m_GraphManager;
+  }
+
+  /** "" when the move is allowed, else the quiz's reason for refusing it. */
+  AllowedToGoToSlide(from: number, to: number): string {
+    if (!this.m_quizController || from === to) return "";
+    if (from < 0 || to < 0) return "QUIZ_ERROR_BAD_SLIDE_NUM";
+    return "";
+  }
+
+  LeaveCurrentSlide(index: number): void {
+    if (index >= 0 && index !== this.currentSlideIndex)
+      this.m_quizController?.LeaveSlide(this.currentSlideIndex, index);
+  }
+
+  SetCurrentSlide(index: number): void {
+    const name = this.GetSlideNameAtIndex(index);
+    if (name === this.currentSlide) return;
+    // reporting sends the slide view here
+    this.currentSlide = name ?? "";
+    this.currentSlideIndex = index;
+    this.m_GraphManager?.updateCurrentBranch(index);
+  }
+
+  /** The slide of the restored quiz state: the main timeline's stored frame. */
+  GetRestoredQuizSlide(): number {
+    const frame = Number(kx.D?.get("project_main")?.currentFrame);
+    return Number.isFinite(frame) ? frame : -1;
+  }
+
+  RestoreQuizState(): void {
+    // reporting reads the resume data here
+  }
+
+  AddTimeout(id: unknown): void {
+    this.m_timeouts.AddTimeout(id);
+  }
+
+  ClearTimeouts(): void {
+    this.m_timeouts.ClearTimeouts();
+  }
+
+  // --- reporting ---
+
+  InitializeReportingVariables(): void {
+    // reporting reads its settings here
+  }
+
+  SetIsTracked(_flag: boolean): void {
+    // reporting turns tracking on and off here
+  }
+
+  GetIsTrackedFlag(): unknown {
+    // reporting answers the course's tracked flag here
+    return undefined;
+  }
+
+  LMSIsAICC(): boolean {
+    // reporting answers from the LMS type here
+    return false;
+  }
+
+  IsRunningInTolvik(): boolean {
+    // reporting tests the conferencing server here
+    return false;
+  }
+
+  CanPostResults(): boolean {
+    // reporting answers from its adapter here
+    return false;
+  }
+
+  GetLMSType(): string {
+    // reporting answers the LMS type text here
+    return "";
+  }
+
+  SendCourseData(_flush: boolean): void {
+    // reporting sends the course data here
+  }
+
+  GetPercentageSlidesSeen(): number {
+    // reporting counts the slides seen here
+    return 0;
+  }
+}
