@@ -8,7 +8,9 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  * The prefetch ring with the whole stage, in Chromium on the built player serving built courses
  * whose slides draw bundled PNGs:
  * - jump cost: `kx.movie.jumpToFrame` to a far slide while playing, and the ticks and time until the
- *   slide's first image is on its canvas, for courses of 10, 100 and 1,000 slides;
+ *   slide's first image is on its canvas, for courses of 10, 100 and 1,000 slides; the same for a
+ *   far slide of 50 items (5 images, 45 captions) at 10 and 1,000 slides, with how much the entry's
+ *   tick work grows between them;
  * - memory: heap, page elements and the images the image manager holds after visiting 10, then 100
  *   slides in turn, then the same 100 again (what is bounded stays level on the second round);
  * - idle cost: script time per second while the movie is paused on a slide of 50 items, in a 2-slide
@@ -155,35 +157,74 @@ async function waitForFirstSlide(page: Page, c: ImageCourse): Promise<void> {
   );
 }
 
+interface JumpCase {
+  bench: string;
+  sizes: number[];
+  imagesPerSlide: number;
+  captionsPerSlide?: number;
+}
+
+/** Far slides, each new to the ring, and back to the first one in between: the medians of 5. */
+async function jumpFigure(browser: Browser, jumpCase: JumpCase, slides: number): Promise<Figure> {
+  const c = imageCourse({
+    slides,
+    imagesPerSlide: jumpCase.imagesPerSlide,
+    captionsPerSlide: jumpCase.captionsPerSlide,
+  });
+  const server = await serveCourse(c.course, c.files);
+  const page = await openCourse(browser, server.url);
+  try {
+    await waitForFirstSlide(page, c);
+    const runs: JumpResult[] = [];
+    for (let i = 0; i < 6; i++) {
+      await jump(page, c, 0);
+      runs.push(await jump(page, c, slides - 1 - (i % Math.min(slides - 2, 6))));
+    }
+    const measured = runs.slice(1);
+    return {
+      bench: jumpCase.bench,
+      slides,
+      imagesPerSlide: jumpCase.imagesPerSlide,
+      itemsPerSlide: jumpCase.imagesPerSlide + (jumpCase.captionsPerSlide ?? 2),
+      jumps: measured.length,
+      allDrawn: measured.every((r) => r.accepted && r.drawn),
+      medianTicksToDraw: median(measured.map((r) => r.ticks)),
+      medianMsToDraw: round(median(measured.map((r) => r.ms)), 1),
+      medianTickWorkMs: round(median(measured.map((r) => r.tickMs)), 2),
+      medianJumpCallMs: round(median(measured.map((r) => r.callMs)), 3),
+    };
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
+const JUMP_CASES: JumpCase[] = [
+  { bench: "prefetch jump to a far slide", sizes: [10, 100, 1000], imagesPerSlide: 3 },
+  {
+    bench: "prefetch entry of a far 50-item slide",
+    sizes: [10, 1000],
+    imagesPerSlide: 5,
+    captionsPerSlide: 45,
+  },
+];
+
+/** Each case at each course size, then the growth of the entry's tick work from the smallest to the largest. */
 async function jumpFigures(browser: Browser): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const slides of [10, 100, 1000]) {
-    const c = imageCourse({ slides, imagesPerSlide: 3 });
-    const server = await serveCourse(c.course, c.files);
-    const page = await openCourse(browser, server.url);
-    try {
-      await waitForFirstSlide(page, c);
-      // Far slides, each new to the ring, and back to the first one in between.
-      const runs: JumpResult[] = [];
-      for (let i = 0; i < 6; i++) {
-        await jump(page, c, 0);
-        runs.push(await jump(page, c, slides - 1 - (i % Math.min(slides - 2, 6))));
-      }
-      const measured = runs.slice(1);
+  for (const jumpCase of JUMP_CASES) {
+    const sized: Figure[] = [];
+    for (const slides of jumpCase.sizes) sized.push(await jumpFigure(browser, jumpCase, slides));
+    figures.push(...sized);
+    const first = sized[0];
+    const last = sized[sized.length - 1];
+    if (first && last && sized.length > 1) {
       figures.push({
-        bench: "prefetch jump to a far slide",
-        slides,
-        imagesPerSlide: 3,
-        jumps: measured.length,
-        allDrawn: measured.every((r) => r.accepted && r.drawn),
-        medianTicksToDraw: median(measured.map((r) => r.ticks)),
-        medianMsToDraw: round(median(measured.map((r) => r.ms)), 1),
-        medianTickWorkMs: round(median(measured.map((r) => r.tickMs)), 2),
-        medianJumpCallMs: round(median(measured.map((r) => r.callMs)), 3),
+        bench: `${jumpCase.bench}: tick work growth`,
+        slidesFrom: first.slides,
+        slidesTo: last.slides,
+        tickWorkRatio: round(Number(last.medianTickWorkMs) / Number(first.medianTickWorkMs), 2),
       });
-    } finally {
-      await page.close();
-      await server.close();
     }
   }
   return figures;
