@@ -116,6 +116,7 @@ const captions: CommandAction = (value) => {
   const cc = getMovie()?.cc;
   if (cc) {
     cc.style.display = truthy(value) ? "block" : "none";
+    cc.style.visibility = truthy(value) ? "" : "hidden";
     cc.style.pointerEvents = truthy(value) ? "auto" : "none";
   }
   return undefined;

@@ -137,7 +137,7 @@ export class SlideLoader {
     adjustProjectHeight(raw);
     current.cStart = from;
     current.cEnd = slide.get("to");
-    captions.loadSlide(raw);
+    captions.loadSlide(slide);
     const movie = getMovie();
     if (movie) movie.PPTXSlide = slide.get("st") === "PPTX Slide";
     effects.loadSlide(raw);

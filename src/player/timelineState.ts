@@ -8,6 +8,8 @@ import type { OverlayFrameEntry, StageFeedback, StageTransition } from "../model
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { readProject, type SlideReader } from "../model/records";
+import type { CaptionEntryValue } from "../model/records/slideReaders";
+import { FilterVTMLContent } from "./closedCaptions";
 import { CurrentSlide } from "./currentSlide";
 import type { FrameSet } from "./FrameSet";
 import { FeedbackList } from "./feedbackList";
@@ -62,7 +64,7 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   readonly interactions = new SlideInteractions(this.layers);
   readonly noSkip = new NoSkipFrames(this.lists, this.current, this.layers, this.interactions);
   readonly effects = new SlideEffects();
-  readonly captions = new StageCaptions();
+  readonly captions = new StageCaptions(this.current);
 
   constructor(element: HTMLElement) {
     super(element);
@@ -464,36 +466,33 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
     this.captions.currentFrameHasVideoCC = value;
   }
 
-  get audioCCItems(): unknown {
+  get audioCCItems(): CaptionEntryValue[] {
     return this.captions.audioCCItems;
   }
 
-  set audioCCItems(value: unknown) {
+  set audioCCItems(value: CaptionEntryValue[]) {
     this.captions.audioCCItems = value;
   }
 
-  get videoCCItems(): unknown {
+  get videoCCItems(): CaptionEntryValue[] {
     return this.captions.videoCCItems;
   }
 
-  set videoCCItems(value: unknown) {
+  set videoCCItems(value: CaptionEntryValue[]) {
     this.captions.videoCCItems = value;
   }
 
-  get ccProperties(): unknown {
+  get ccProperties(): StageCaptions["ccProperties"] {
     return this.captions.ccProperties;
   }
 
-  set ccProperties(value: unknown) {
+  set ccProperties(value: StageCaptions["ccProperties"]) {
     this.captions.ccProperties = value;
   }
 
-  get FilterVTMLContent(): ((captions: unknown) => unknown) | undefined {
-    return this.captions.FilterVTMLContent;
-  }
-
-  set FilterVTMLContent(value: ((captions: unknown) => unknown) | undefined) {
-    this.captions.FilterVTMLContent = value;
+  /** The caption list without its voice markup. */
+  FilterVTMLContent(list: readonly CaptionEntryValue[]): CaptionEntryValue[] {
+    return FilterVTMLContent(list);
   }
 
   updateTimeline(): void {
