@@ -132,7 +132,7 @@ declare module "../../model/kx" {
     playAudio2?(audioId: unknown): void;
     stopAudio?(): void;
     toggleMute?(): void;
-    openURL?(url: unknown, windowName?: unknown): void;
+    openURL?(url: unknown, windowName?: unknown, features?: unknown): void;
     openMovie?(url: unknown, windowName?: unknown): void;
     sendEmail?(address: unknown): void;
     showMessage?(text: unknown): void;

@@ -1,3 +1,4 @@
+import { isAllowedAddress } from "../../core/addressPolicy";
 import { recordNamed } from "../../core/recordAccess";
 import { Browser } from "../../model/constants";
 import { describeError } from "../../model/errorText";
@@ -15,22 +16,6 @@ declare module "../../model/kx" {
     /** Set while `runJavascript` runs the author's code. */
     __isUserCustomJS?: boolean;
   }
-}
-
-const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(["http", "https", "mailto"]);
-
-/** The scheme of an address as a browser reads it (blanks and control characters inside ignored). */
-function schemeOf(address: string): string | undefined {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: browsers drop these characters from a scheme
-  const squeezed = address.replace(/[\u0000-\u0020\u007f]/g, "");
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(squeezed);
-  return match ? match[1].toLowerCase() : undefined;
-}
-
-/** Whether the address is a web, mail or relative address. */
-export function isAllowedAddress(address: string): boolean {
-  const scheme = schemeOf(address);
-  return scheme === undefined || ALLOWED_SCHEMES.has(scheme);
 }
 
 /** A "%" that starts no escape is written as "%25", so decoding never fails. */
@@ -60,8 +45,8 @@ function isNewWindowName(name: string): boolean {
 }
 
 /** Opens and, for a new window, cuts it from its opener; answers the window when one came back. */
-function openWindow(from: Window, address: string, name: string): Window | null {
-  const opened = from.open(address, name);
+function openWindow(from: Window, address: string, name: string, features?: string): Window | null {
+  const opened = features ? from.open(address, name, features) : from.open(address, name);
   if (opened && isNewWindowName(name)) {
     try {
       opened.opener = null;
@@ -86,9 +71,14 @@ function showPopupBlocked(): void {
   kx.alert(typeof text === "string" ? text : "");
 }
 
-export function openURL(url: unknown, windowName: unknown = "_blank"): void {
+/**
+ * Opens the address in the named window; `features` is a window-features text ("width=400,height=300")
+ * for a new window.
+ */
+export function openURL(url: unknown, windowName: unknown = "_blank", features?: unknown): void {
   const raw = textForm(url).trim();
   const name = typeof windowName === "string" && windowName !== "" ? windowName : "_blank";
+  const shape = typeof features === "string" && features !== "" ? features : undefined;
   if (!isAllowedAddress(raw)) {
     kx.log(`openURL : refused an address that is not a web, mail or relative address [${raw}]`);
     return;
@@ -96,7 +86,7 @@ export function openURL(url: unknown, windowName: unknown = "_blank"): void {
   const address = encodedAddress(raw);
   let opened: Window | null;
   if (kx.m_isPreview) {
-    opened = openWindow(kx.parentWindow ?? courseWindow(), address, name);
+    opened = openWindow(kx.parentWindow ?? courseWindow(), address, name, shape);
   } else if (
     kx.IsRunningInULMA &&
     (name === "_self" || name === "_parent") &&
@@ -104,7 +94,7 @@ export function openURL(url: unknown, windowName: unknown = "_blank"): void {
   ) {
     opened = openWindow(kx.parentWindow ?? courseWindow(), address, "_blank");
   } else {
-    opened = openWindow(courseWindow(), address, name);
+    opened = openWindow(courseWindow(), address, name, shape);
   }
   if (popupBlocked(opened)) showPopupBlocked();
 }

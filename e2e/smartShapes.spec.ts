@@ -1,0 +1,185 @@
+import { expect, type Page, test } from "@playwright/test";
+import { type Kit, openItemsPage } from "./support/itemsPage";
+import { collectPageErrors } from "./support/pageEvents";
+import { serveDemo } from "./support/serveCourse";
+
+/** Smart shapes in a real page: press feedback, dashed outlines and the hit test of the drawn path. */
+
+const open = (page: Page) => openItemsPage(page);
+
+test("an 11 x 11 shape button pressed gets the canvas transform of 7/11 of its size, and loses it on release", async ({
+  page,
+}) => {
+  await open(page);
+  const r = await page.evaluate(async () => {
+    const t = (window as unknown as { t: Kit }).t;
+    await t.world({
+      project: { w: 400, h: 300 },
+      B: { type: 612, mdi: "Bc", pa: 30 },
+      Bc: {
+        uid: 1,
+        dn: "B",
+        b: [20, 20, 31, 31],
+        vb: [20, 20, 31, 31],
+        visible: 1,
+        bc: "#ff0000",
+        ss: 0,
+        p0: [[0], [1, 20, 20], [2, 31, 20], [2, 31, 31], [2, 20, 31], [4]],
+      },
+    });
+    const { canvas } = t.itemElements("B", "kx-autoShape");
+    // the texts written as the canvas transform, as given
+    const written: string[] = [];
+    const proto = Object.getPrototypeOf(canvas.style);
+    const property = Object.getOwnPropertyDescriptor(proto, "transform");
+    Object.defineProperty(canvas.style, "transform", {
+      configurable: true,
+      get: () => property?.get?.call(canvas.style),
+      set: (value: string) => {
+        written.push(value);
+        property?.set?.call(canvas.style, value);
+      },
+    });
+    const shape = new t.AutoShape(canvas, "Bc");
+    shape.start(true, 0);
+    shape.shrinkShapeButton();
+    const pressed = written.at(-1);
+    shape.expandShapeButton();
+    return { pressed, released: written.at(-1) };
+  });
+  expect(r.pressed).toBe("translate(0px,0px) scalex(0.6363636363636364) scaley(0.6363636363636364)");
+  expect(r.released).toBe("");
+});
+
+test("outline style 3 dashes the outline 21 on, 7 off, 7 on, 7 off, the phase running on round the corner", async ({
+  page,
+}) => {
+  await open(page);
+  const r = await page.evaluate(async () => {
+    const t = (window as unknown as { t: Kit }).t;
+    await t.world({
+      project: { w: 400, h: 300 },
+      D: { type: 612, mdi: "Dc" },
+      Dc: {
+        uid: 1,
+        dn: "D",
+        b: [10, 10, 110, 60],
+        vb: [8, 8, 112, 62],
+        visible: 1,
+        bc: "rgba(0,0,0,0)",
+        sc: "#0000ff",
+        sw: 2,
+        ss: 3,
+        p0: [[0], [1, 10, 10], [2, 110, 10], [2, 110, 60], [2, 10, 60], [2, 10, 10], [4]],
+      },
+    });
+    const { canvas } = t.itemElements("D", "kx-autoShape");
+    const shape = new t.AutoShape(canvas, "Dc");
+    shape.start(true, 0);
+    // canvas pixels start at the visual box (8, 8); the top edge runs along y = 10
+    const alongTop = (x: number) => t.px(canvas, x - 8, 2)[3] > 0;
+    // the top edge is 100 long: 5 patterns of 42 use 84, the next 21 dash runs 16 more and 5 round the corner
+    const alongRight = (y: number) => t.px(canvas, 110 - 8, y - 8)[3] > 0;
+    return {
+      topOn: [15, 28, 34, 41, 48, 60, 75, 82, 89].map(alongTop),
+      rightOn: [12, 14, 18, 25, 28].map(alongRight),
+      drawn: shape.isDrawn,
+    };
+  });
+  expect(r.drawn).toBe(true);
+  // 10-31 dash, 31-38 gap, 38-45 dash, 45-52 gap, 52-73 dash, 73-80 gap, 80-87 dash, 87-94 gap
+  expect(r.topOn).toEqual([true, true, false, true, false, true, false, true, false]);
+  // the dash at 94 goes on 5 px down the right edge (to y = 15), then a 7 gap (15-22), then 7 on
+  expect(r.rightOn).toEqual([true, true, false, true, true]);
+});
+
+test("the item record's hit test: outside the drawn path misses with ss 0; without ss the whole element counts", async ({
+  page,
+}) => {
+  await open(page);
+  const r = await page.evaluate(async () => {
+    const t = (window as unknown as { t: Kit }).t;
+    const triangle = (ss: number | undefined) => ({
+      project: { w: 400, h: 300 },
+      T: { type: 612, mdi: "Tc", chfn: "ch" },
+      Tc: {
+        uid: 1,
+        dn: "T",
+        b: [100, 100, 200, 200],
+        vb: [100, 100, 200, 200],
+        visible: 1,
+        bc: "#00aa00",
+        ...(ss === undefined ? {} : { ss }),
+        p0: [[0], [1, 100, 100], [2, 200, 100], [2, 100, 200], [4]],
+      },
+    });
+    const click = (x: number, y: number) =>
+      new MouseEvent("click", { clientX: x, clientY: y, bubbles: true });
+    const probe = async (ss: number | undefined) => {
+      await t.world(triangle(ss), 400, 300);
+      Object.assign(t.k.movie, { offset: 0, topOffset: 0, m_scaleFactor: 1 });
+      t.k.m_gestureHandler = undefined;
+      t.k.initializeGestureEvents();
+      const { canvas } = t.itemElements("T", "kx-autoShape");
+      const shape = new t.AutoShape(canvas, "Tc");
+      shape.start(true, 0);
+      const test = t.k.D.get("T").isCanvasClicked;
+      return {
+        onPath: test(click(120, 120), true),
+        offPath: test(click(190, 190), true),
+        painter: t.k.D.get("T").canvasPainterObject === shape,
+      };
+    };
+    return { solid: await probe(0), noStyle: await probe(undefined), dashed: await probe(2) };
+  });
+  expect(r.solid).toEqual({ onPath: true, offPath: false, painter: true });
+  expect(r.noStyle).toEqual({ onPath: true, offPath: true, painter: true });
+  expect(r.dashed).toEqual({ onPath: true, offPath: true, painter: true });
+});
+
+test.describe("the demo course's basket", () => {
+  let server: Awaited<ReturnType<typeof serveDemo>>;
+  test.beforeAll(async () => {
+    server = await serveDemo();
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("slide 3's basket smart shape draws its fill and outline", async ({ page }) => {
+    test.setTimeout(45_000);
+    const errors = collectPageErrors(page);
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.goto(server.url);
+    await page.locator("#playImage").click();
+    await page.waitForFunction(
+      () => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame >= 89,
+    );
+    await page.evaluate(() => {
+      const k = (window as unknown as { kx: Kit }).kx;
+      k.movie.jumpToFrame(215);
+      k.movie.play();
+    });
+    await page.waitForFunction(() => {
+      const c = document.getElementById("Basket_Shapec") as HTMLCanvasElement | null;
+      return c !== null && c.width > 0;
+    });
+    const r = await page.evaluate(() => {
+      const k = (window as unknown as { kx: Kit }).kx;
+      const canvas = document.getElementById("Basket_Shapec") as HTMLCanvasElement;
+      const at = (x: number, y: number) => Array.from(canvas.getContext("2d")!.getImageData(x, y, 1, 1).data);
+      // the canvas spans the visual box (499, 359)-(701, 521)
+      return {
+        size: [canvas.width, canvas.height],
+        fill: at(101, 81),
+        outline: at(1, 81),
+        drawn: k.D.get("Basket_Shape").canvasPainterObject?.isDrawn,
+      };
+    });
+    expect(r.size).toEqual([202, 162]);
+    expect(r.fill).toEqual([192, 128, 64, 255]);
+    expect(r.outline.slice(0, 3)).toEqual([96, 64, 32]);
+    expect(r.drawn).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

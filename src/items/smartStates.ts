@@ -1,0 +1,152 @@
+import { GetMouseOverManager } from "../core/mouseHandlers";
+import { recordNamed } from "../core/recordAccess";
+import { getDisplayObjByKX_UID } from "../core/registries";
+import { getLocalisedStateName, isValidItemForStateOptimization } from "../core/stateKinds";
+import { BringBaseItemToFrontWithinState, ResetItemZIndicesWithinState } from "../core/stateOrdering";
+import { dispatchClickEvent } from "../core/syntheticClick";
+import { Browser, StateType } from "../model/constants";
+import { kx } from "../model/kx";
+import type { StateRecord } from "../model/records";
+import { isDesktop, isGestureDevice, isTouchDevice } from "./itemLinks";
+import type { StateMachineItem } from "./shapeStates";
+
+/**
+ * The state transitions of smart shapes and web objects under the pointer: rollover on entering,
+ * down on a press, back to the remembered state on release or leave, the press feedback on every
+ * press and release, and the synthetic click after a release that ends a press on the down state.
+ * Unlike the shapes' machine, any enabled item takes part (no state-optimisation or parent-state
+ * gate).
+ */
+
+export interface SmartStateOptions {
+  /** The item record's name (also the item element's id). */
+  itemName: string;
+  /** Smart shapes: a release returns to the remembered state only from the down state, touch too. */
+  upFromDownOnly: boolean;
+  /** Smart shapes: the synthetic click also waits for interactions to be unlocked. */
+  clickNeedsInteractions: boolean;
+  /** Smart shapes: the click is also due when the item keeps its own tap handler. */
+  ownTapHandler?: () => boolean;
+}
+
+const { kSTTNormal, kSTTRollOver, kSTTDown, kSTTCustom, kSTTVisited, kSTTNone } = StateType;
+
+function isResting(type: number): boolean {
+  return type === kSTTNormal || type === kSTTCustom || type === kSTTVisited;
+}
+
+function currentStateOf(item: StateMachineItem): StateRecord | undefined {
+  const states = item.states ?? [];
+  const index = item.currentState ?? -1;
+  return index >= 0 && index < states.length ? (states[index] ?? undefined) : undefined;
+}
+
+/** An item record without `enabled`, or with a truthy one, takes the pointer. */
+export function isEnabledRecord(name: string | undefined): boolean {
+  const record = recordNamed(name);
+  if (!record || !("enabled" in record)) return true;
+  const enabled = record.enabled;
+  return enabled !== false && enabled !== 0 && enabled !== "0" && enabled !== null && enabled !== "";
+}
+
+export class SmartStateMachine {
+  shouldShowRollOver = true;
+  stateAtStartOfMouseEvents?: string;
+  ignoreMouseOutEventOnNormal?: boolean;
+  /** Set by a press on a resting or rollover state; used up by the release that ends it. */
+  bShouldListenForMouseUpOnDownState?: boolean;
+  private readonly forceMouseOut = (): void => this.item.ForceMouseOut?.();
+
+  constructor(
+    private readonly item: StateMachineItem,
+    private readonly options: SmartStateOptions,
+  ) {}
+
+  /** Hands the event to the base item's machine: the item itself, or the base of a clone. */
+  route(eventName: string, event: Event | undefined): void {
+    const item = this.item;
+    const parentStateType = item.parentStateType ?? kSTTNone;
+    const baseUid = item.baseStateItemID;
+    if (baseUid === -1 || baseUid === undefined) {
+      this.handle(eventName, parentStateType, event);
+      return;
+    }
+    if (!item.cloneOfBaseStateItem) return;
+    const base = getDisplayObjByKX_UID(baseUid) as StateMachineItem | undefined;
+    const handler = base?.HandleMouseEventOnStateItems;
+    if (typeof handler === "function") handler.call(base, eventName, parentStateType, event);
+  }
+
+  handle(eventName: string, _parentStateType: number, event: Event | undefined): void {
+    const host = this.item;
+    const { itemName } = this.options;
+    if (!isEnabledRecord(itemName)) return;
+    const current = currentStateOf(host);
+    const cur = typeof current?.stt === "number" ? current.stt : kSTTNone;
+    const name = typeof current?.stn === "string" ? current.stn : "";
+    const rollover = getLocalisedStateName("kKXRolloverState");
+    let target: string | undefined;
+    let clickDue = false;
+    switch (eventName) {
+      case "mouseover":
+        if (isResting(cur) && this.shouldShowRollOver) {
+          target = rollover;
+          this.stateAtStartOfMouseEvents = name;
+          if (rollover) BringBaseItemToFrontWithinState(host, rollover);
+          if (isDesktop()) GetMouseOverManager()?.addMouseOverItem(host, this.forceMouseOut);
+        }
+        break;
+      case "mouseout":
+        if (cur === kSTTRollOver || cur === kSTTDown) {
+          target = this.stateAtStartOfMouseEvents;
+          if (isDesktop()) GetMouseOverManager()?.removeMouseOverItem(host);
+        } else if (isResting(cur)) {
+          if (kx.browser === Browser.CHROME && this.ignoreMouseOutEventOnNormal)
+            this.ignoreMouseOutEventOnNormal = false;
+          else this.shouldShowRollOver = true;
+        }
+        break;
+      case "mousedown":
+        if (isResting(cur) || cur === kSTTRollOver) {
+          target = getLocalisedStateName("kKXDownState");
+          this.bShouldListenForMouseUpOnDownState = true;
+          if (isResting(cur)) {
+            this.stateAtStartOfMouseEvents = name;
+            this.ignoreMouseOutEventOnNormal = true;
+          }
+        }
+        host.shrinkShapeButtonInAllStates?.();
+        break;
+      case "mouseup":
+        if (isTouchDevice() || cur === kSTTDown) {
+          if (cur === kSTTDown || !this.options.upFromDownOnly) target = this.stateAtStartOfMouseEvents;
+          this.shouldShowRollOver = false;
+          clickDue = this.bShouldListenForMouseUpOnDownState === true;
+          // the press is used up by this release
+          this.bShouldListenForMouseUpOnDownState = false;
+        }
+        host.expandShapeButtonInAllStates?.();
+        break;
+    }
+    if (target !== undefined) {
+      if (rollover !== undefined && target !== rollover) ResetItemZIndicesWithinState(host, rollover);
+      kx.changeState?.(itemName, target, false);
+    }
+    if (clickDue) this.clickIfDue(event);
+  }
+
+  private clickIfDue(event: Event | undefined): void {
+    const { itemName, clickNeedsInteractions, ownTapHandler } = this.options;
+    const type = recordNamed(itemName)?.type;
+    if (isValidItemForStateOptimization({ n: itemName, t: type }) || isGestureDevice()) return;
+    if (clickNeedsInteractions && kx.disableInteractions === true) return;
+    const wanted =
+      ownTapHandler?.() === true ||
+      kx.shouldRelaxBrowserCheck(type) ||
+      (kx.browser !== Browser.CHROME && kx.browser !== Browser.MSIE) ||
+      kx.m_isLMSPreview === true;
+    if (!wanted) return;
+    if (event instanceof MouseEvent)
+      dispatchClickEvent(document.getElementById(itemName), event, { asPartOfStateChange: true });
+  }
+}
