@@ -1,7 +1,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CoursePackage, CourseRecord, VariableDeclaration } from "../src/model/projectModel";
+import type { AudioRecord } from "../src/model/records/audioRecords";
 import { systemDeclarations } from "../src/model/systemDeclarations";
+import { makeAudio } from "./recordFactories";
 
 /** The JSON document of a course package's project.json: the package, with its records as pairs. */
 export type CourseJson = Omit<CoursePackage, "records" | "poolData" | "poolResources"> & {
@@ -31,6 +33,27 @@ export interface ItemSpec {
   display?: CourseRecord;
 }
 
+/**
+ * The course's sounds. Sources default to "ar/<record name>.wav"; `record` overrides any key of the
+ * sound record (`makeAudio`). Each source is listed in the package's `audios`.
+ */
+export interface AudioOptions {
+  /**
+   * Slide audios "StAd0", "StAd1", ... in course order, each under the slides at `slides` (one
+   * index, or the first and last index): from the first one's first frame to the last one's last.
+   */
+  slide?: Array<{ slides: number | [first: number, last: number]; record?: Partial<AudioRecord> }>;
+  /**
+   * Object audios (the slide's `oa`), on the timeline: frames relative to the slide's first frame,
+   * by default the whole slide.
+   */
+  object?: Array<{ slide: number; name: string; from?: number; to?: number; record?: Partial<AudioRecord> }>;
+  /** Event audios (the slide's `ea`), played on demand (click sounds end in "ClkAd"). */
+  event?: Array<{ slide: number; name: string; record?: Partial<AudioRecord> }>;
+  /** The background audio "pbga", to the course's last frame. */
+  background?: Partial<AudioRecord>;
+}
+
 export interface CourseOptions {
   /** Number of slides, or their specs (default 3). */
   slides?: number | SlideSpec[];
@@ -46,6 +69,8 @@ export interface CourseOptions {
   /** Keys merged into "project" and "project_main". */
   project?: CourseRecord;
   main?: CourseRecord;
+  /** Slide, object, event and background audio. */
+  audio?: AudioOptions;
 }
 
 const SLIDE_UID_BASE = 5000;
@@ -127,6 +152,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
     slideRecords.push([`${name}c`, { uid, dn: name, b: [0, 0, width, height], visible: 1, sr: "fd" }]);
   });
 
+  const sounds = addAudio(options.audio, slideRecords, frame - 1);
   records.push(["project", { w: width, h: height, fps, shc: true, ...options.project }]);
   records.push([
     "project_main",
@@ -134,12 +160,12 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
       slides: slideNames.join(","),
       from: 1,
       to: frame - 1,
-      slideAudios: "",
+      slideAudios: sounds.slideAudios.join(","),
       useResponsive: false,
       ...options.main,
     },
   ]);
-  records.push(...slideRecords, ...itemRecords);
+  records.push(...slideRecords, ...itemRecords, ...sounds.records);
   for (const [name, record] of options.records ?? []) {
     const at = records.findIndex(([existing]) => existing === name);
     if (at >= 0) records[at] = [name, record];
@@ -158,9 +184,53 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
     videos: [],
     slideVideos: [],
     tocVideos: [],
-    audios: [],
+    audios: sounds.sources,
     reportingVariables: user.map(([name]) => `${name},`).join(""),
   };
+}
+
+/** The sound records of the audio option; the slides' `oa` and `ea` lists are written in place. */
+function addAudio(
+  audio: AudioOptions | undefined,
+  slides: Array<[string, CourseRecord]>,
+  lastFrame: number,
+): { records: Array<[string, CourseRecord]>; slideAudios: string[]; sources: string[] } {
+  const records: Array<[string, CourseRecord]> = [];
+  const slideAudios: string[] = [];
+  const slide = (index: number): CourseRecord => {
+    const entry = slides[2 * index];
+    if (!entry) throw new Error(`buildCourse: no slide ${index} for a sound`);
+    return entry[1];
+  };
+  const add = (name: string, defaults: Partial<AudioRecord>, record: Partial<AudioRecord> = {}) => {
+    records.push([
+      name,
+      makeAudio({ src: `ar/${name}.wav`, ...defaults, ...record }) as unknown as CourseRecord,
+    ]);
+  };
+  const list = (record: CourseRecord, key: "oa" | "ea", name: string) => {
+    record[key] = record[key] ? `${String(record[key])},${name}` : name;
+  };
+  audio?.slide?.forEach((entry, n) => {
+    const [first, last] = typeof entry.slides === "number" ? [entry.slides, entry.slides] : entry.slides;
+    const name = `StAd${n}`;
+    slideAudios.push(name);
+    add(name, { from: slide(first).from as number, to: slide(last).to as number }, entry.record);
+  });
+  for (const entry of audio?.object ?? []) {
+    const record = slide(entry.slide);
+    const from = (record.from as number) + (entry.from ?? 0);
+    const to = entry.to === undefined ? (record.to as number) : (record.from as number) + entry.to;
+    add(entry.name, { from, to }, entry.record);
+    list(record, "oa", entry.name);
+  }
+  for (const entry of audio?.event ?? []) {
+    add(entry.name, { from: undefined, to: undefined }, entry.record);
+    list(slide(entry.slide), "ea", entry.name);
+  }
+  if (audio?.background) add("pbga", { from: undefined, to: lastFrame }, audio.background);
+  const sources = [...new Set(records.map(([, record]) => String(record.src)))];
+  return { records, slideAudios, sources };
 }
 
 /** The text of project.json for a course. */

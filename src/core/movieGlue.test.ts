@@ -35,8 +35,9 @@ beforeEach(() => {
 const ns = kx as unknown as KxMembers & Record<string, unknown>;
 let calls: string[];
 
-function fakeMovie(paused = true) {
-  const media = (name: string) => ({
+function fakeMovie(paused = true, muted = { am: false, vdm: false }) {
+  const media = (name: "am" | "vdm") => ({
+    muted: muted[name],
     mute: (flag: boolean) => calls.push(`${name}.mute(${flag})`),
     deviceSpecificInit: () => calls.push(`${name}.init`),
     play: (frame: number, force: boolean) => calls.push(`${name}.play(${frame},${force})`),
@@ -94,6 +95,19 @@ describe("first play", () => {
       "am.mute(true)",
       "am.init",
       "am.mute(false)",
+    ]);
+  });
+
+  it("InitMedia puts back a mute the learner set before the first play", () => {
+    fakeMovie(true, { am: true, vdm: false });
+    InitMedia();
+    expect(calls).toEqual([
+      "vdm.mute(true)",
+      "vdm.init",
+      "vdm.mute(false)",
+      "am.mute(true)",
+      "am.init",
+      "am.mute(true)",
     ]);
   });
 

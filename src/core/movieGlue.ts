@@ -88,16 +88,20 @@ export function beginMovie(): void {
   if (ns.IsRunningInULMA) ns.ULMAMovieStarted = true;
 }
 
-/** Mutes, lets each media manager unlock its channels for the device, and unmutes: video first, then audio. */
+/**
+ * Mutes, lets each media manager unlock its channels for the device, and puts the mute back as it
+ * was (a mute the learner set before the first play stays): video first, then audio.
+ */
 export function InitMedia(): void {
   unlock(getVideoManager());
   unlock(getAudioManager());
 }
 
-function unlock(manager: { mute(flag: boolean): void; deviceSpecificInit(): void }): void {
+function unlock(manager: { muted: boolean; mute(flag: boolean): void; deviceSpecificInit(): void }): void {
+  const muted = manager.muted;
   manager.mute(true);
   manager.deviceSpecificInit();
-  manager.mute(false);
+  manager.mute(muted);
 }
 
 export function playMovie(): void {

@@ -57,7 +57,8 @@ export class MoviePacing {
     }
     const audioPace = getAudioManager().pace;
     let advance: number;
-    if (speed === 1 && typeof audioPace === "number") {
+    // a pace is a frame number: null means nothing paces, and 0 (or no number) is never one
+    if (speed === 1 && audioPace !== null && Number.isFinite(audioPace) && audioPace !== 0) {
       advance = audioPace - frame;
     } else {
       const update = countUpdate ? 0 : t1 - tickStart;

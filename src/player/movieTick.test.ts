@@ -97,6 +97,23 @@ describe("a playing tick", () => {
     expect(rig.movie.elapsedFramesResidue).toBeCloseTo(residue);
   });
 
+  it.each([
+    ["0", 0],
+    ["null", null],
+    ["not a number", Number.NaN],
+  ])("takes no pace of %s: the clock runs on elapsed time", (_what, audioPace) => {
+    const am = audioManagerStandIn();
+    const rig = playingRig();
+    rig.movie.am = am;
+    const last = enterFirstSlide(rig, 34);
+    writeCurrentFrame({ currFrame: 5, smoothAdvance: true });
+    rig.movie.elapsedFramesResidue = 0;
+    am.pace = audioPace;
+    rig.at(last + 500);
+    // 500 ms at 30 fps: 15 frames, not a stop at 0 nor a jump back
+    expect(rig.frame() - 5).toBe(15);
+  });
+
   it("advances one frame per tick when the pace maker is switched off", () => {
     const rig = playingRig();
     (kx as KxMembers).disablePaceMaker = true;

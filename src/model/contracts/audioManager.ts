@@ -16,12 +16,12 @@ export interface MediaViewApi {
 
 /** The audio manager (`am` of the movie): channels, course and slide audio, pacing of the clock. */
 export interface AudioManagerApi {
-  /** The frame the pacing slide audio (or video) has reached; none when nothing paces. */
-  pace: number | undefined;
+  /** The frame the pacing slide audio (or video) has reached; null when nothing paces (never 0). */
+  pace: number | null;
   muted: boolean;
   verbose: boolean;
   reasonForPause: number | undefined;
-  /** Start position of the slide's sound, in frames. */
+  /** 1 while the movie is paused at an item whose record asks the slide audio to pause with it. */
   ssp: number;
   interactiveItemFound: boolean;
   audioPlaying: unknown;
@@ -53,8 +53,8 @@ export interface AudioManagerApi {
 /** The movie without audio: nothing plays, nothing paces, nothing is waited for. */
 export class NoAudioManager implements AudioManagerApi, AbsentService {
   readonly [ABSENT] = true as const;
-  get pace(): undefined {
-    return undefined;
+  get pace(): null {
+    return null;
   }
   get muted(): boolean {
     return false;

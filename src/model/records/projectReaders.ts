@@ -118,6 +118,7 @@ export const mainTimelineFields = {
   autoplayimageh: whole(0),
   preloader: flag(),
   preloaderFileName: text(),
+  forceSeekRetry: flag(),
   pprtd: flag(),
   ps: anyValue(),
   pm: text(""),

@@ -82,6 +82,8 @@ export interface MainTimelineRecord {
   autoplayimageh?: number;
   preloader?: Flag;
   preloaderFileName?: string;
+  /** seeks the platform does not honour at once are retried on every browser (a course may force it) */
+  forceSeekRetry?: Flag;
   /** ask for a password before the course starts */
   pprtd?: Flag;
   /** SHA-1 digest of the password: 40 hexadecimal digits, or a list of 20 bytes or 5 words */
