@@ -206,7 +206,7 @@ export class ClosedCaptions {
   }
 
   /** The audio caption at the slide audio's position (frames of the movie; 0 while it has not begun). */
-  updateAudioCC(position: number | undefined = getAudioManager().pace): void {
+  updateAudioCC(position: number | null | undefined = getAudioManager().pace): void {
     if (this.audioCCItems.length === 0 || this.currentFrameHasVideoCC) return;
     this.updateCC(this.audioCCItems, position ?? 0, true);
   }
