@@ -1,6 +1,7 @@
 import type { StageTransition } from "../model/contracts/stage";
 import type { CourseRecord } from "../model/projectModel";
 import { readSlide } from "../model/records";
+import { TRANSITION_FRAMES } from "../model/records/slideReaders";
 
 /**
  * The slide the stage has loaded: its record and frame range, where it and its neighbouring
@@ -55,11 +56,11 @@ export class CurrentSlide {
     this.nextSlideStartFrame = next ? next.get("from") : -1;
   }
 
-  /** Every entry transition lasts 15 frames: it is updated until then and reset after. */
+  /** Every entry transition lasts the same frames: it is updated until then and reset after. */
   updateSlideTransition(frame: number): void {
     const transition = this.currentTransition;
     if (!this.currentSlide || !transition) return;
-    if (frame > this.cStart + 15) transition.reset?.();
+    if (frame > this.cStart + TRANSITION_FRAMES) transition.reset?.();
     else transition.update?.(frame);
   }
 

@@ -13,9 +13,7 @@ import {
   getThreeDQuiz,
   getVideoManager,
 } from "../model/contracts/services";
-import type { StageTransition } from "../model/contracts/stage";
 import { kx } from "../model/kx";
-import type { CourseRecord } from "../model/projectModel";
 import { readSlide, readToc } from "../model/records";
 import { storedValue } from "../model/variableStore";
 import type { CurrentSlide } from "./currentSlide";
@@ -28,17 +26,11 @@ import type { SlideLayers } from "./slideLayers";
 import { type SlideLeaving, writeSlideEventFields } from "./slideLeaving";
 import type { SlideLoader } from "./slideLoading";
 import type { SlideTimers } from "./slideTimers";
+import { getSlideTransition } from "./slideTransitions";
 import { hookObject } from "./stageContext";
 import type { StageHost } from "./stageHost";
 import type { SlideLists } from "./timelineLists";
 import { playbackTimeoutHolder } from "./timeoutHolder";
-
-declare module "../model/kx" {
-  interface Kx {
-    /** The slide transitions' entry effect of a slide; installed with them, until then none. */
-    getSlideTransition?(slide: CourseRecord | null): StageTransition | null | undefined;
-  }
-}
 
 const NO_REPORT_LMS: ReadonlySet<string> = new Set(["EMAIL", "PELLORA", "INTERNALSERVER"]);
 
@@ -231,7 +223,7 @@ export class StageFrameUpdate {
       timers.schedule(() => kx(`${name}accStr2`)?.focus(), 1);
     }
     kx.lSameSlideSeek = false;
-    current.currentTransition = kx.getSlideTransition?.(current.currentSlide);
+    current.currentTransition = getSlideTransition(lists.slideReader(index));
     if (record?.st === "ThreeD Slide") {
       const object = kx.getDisplayObjFor3DSlideByKX_UID(record.id);
       if (object && "updateFrame" in object && typeof object.updateFrame === "function") object.updateFrame();
