@@ -43,6 +43,11 @@ export async function buildPlayer({ quiet = false } = {}): Promise<void> {
   cpSync(join(PAGE, "kxruntime.css"), join(DIST, "assets", "css", "kxruntime.css"));
   const images = join(PAGE, "htmlimages");
   if (existsSync(images)) cpSync(images, join(DIST, "assets", "htmlimages"), { recursive: true });
+  // the streaming player ships as its own script, loaded only by courses that stream
+  cpSync(
+    join(ROOT, "node_modules", "dashjs", "dist", "modern", "umd", "dash.all.min.js"),
+    join(DIST, "assets", "js", "dash.all.min.js"),
+  );
   // the icons the build draws itself (the image stack's arrows go under assets/playbar/)
   writeRuntimeImages(DIST);
   mkdirSync(dirname(METAFILE), { recursive: true });

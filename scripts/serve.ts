@@ -18,6 +18,8 @@ const TYPES: Record<string, string> = {
   ".mp4": "video/mp4",
   ".wav": "audio/wav",
   ".webm": "video/webm",
+  ".mpd": "application/dash+xml",
+  ".m4s": "video/iso.segment",
   ".txt": "text/plain; charset=utf-8",
 };
 

@@ -1,4 +1,5 @@
 import { installAudio } from "./audioInstall";
+import { installVideo } from "./videoInstall";
 
 /**
  * Installs the media services' `kx` members, after the player: the audio side (audio manager,
@@ -6,4 +7,5 @@ import { installAudio } from "./audioInstall";
  */
 export function installMedia(): void {
   installAudio();
+  installVideo();
 }

@@ -218,8 +218,10 @@ export class StageStandIn implements StageApi {
   updateCCProps(): void {}
   updateAudioCC(): void {}
   updateVideoCC(_frame?: number): void {}
+  videoPlaying = false;
+  NativeSlideVideoElement: HTMLElement | null = null;
   VideoPlaying(): boolean {
-    return false;
+    return this.videoPlaying;
   }
   create3DSlideDiv(_slide: CourseRecord, _element: HTMLElement | null): void {}
   setupSlideBGDivAndCanvasInternal(

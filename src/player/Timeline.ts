@@ -432,9 +432,12 @@ export class Timeline extends TimelineState implements StageApi {
     this.overlays.makeLayerZeroSlideMRUIfOnOverlaySlide();
   }
 
-  /** The video service will answer this; until it exists no slide video plays. */
+  /** Written by the video items. */
+  videoPlaying = false;
+  NativeSlideVideoElement: HTMLElement | null = null;
+
   VideoPlaying(): boolean {
-    return false;
+    return this.videoPlaying;
   }
 
   updateCCProps(): void {

@@ -71,6 +71,8 @@ export interface MovieApi {
   prefetchManager: PrefetchManagerApi | undefined;
   playbackController: PlaybackControllerApi | undefined;
   mouseOverManager: MouseOverManagerApi | undefined;
+  /** While a video waits for the learner's tap, the tap's handler; the playbar's play runs it. */
+  videoPlayUserInteractionCallback: (() => void) | undefined;
 
   handleProjectOptions(): void;
   preloadProjectAssets(): void;

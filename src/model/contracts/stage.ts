@@ -130,6 +130,10 @@ export interface StageApi {
   updateVideoCC(frame?: number): void;
   /** Whether a video of the slide is playing. */
   VideoPlaying(): boolean;
+  /** Written by the video items: a video plays (on iOS and Android one video draws at a time). */
+  videoPlaying: boolean;
+  /** The display element that holds the slide video channel; none until a slide video draws. */
+  NativeSlideVideoElement: HTMLElement | null;
   /** The slide element of a 360 slide and the slide's background, redrawn on relayout. */
   create3DSlideDiv(slide: CourseRecord, element: HTMLElement | null): void;
   setupSlideBGDivAndCanvasInternal(slide: CourseRecord, element: HTMLElement | null, draw: boolean): void;

@@ -1,0 +1,769 @@
+import { getCorrectMediaPath, newElem } from "../core/utils";
+import { isCurrentSlideThreeDSlide } from "../layout/relayout";
+import { Browser, Device, ObjectType, ReasonForPause } from "../model/constants";
+import type { MediaViewApi } from "../model/contracts/audioManager";
+import { getMovie, getStage } from "../model/contracts/services";
+import type { VideoManagerApi } from "../model/contracts/videoManager";
+import { EventId } from "../model/eventIds";
+import type { FiredEvent, NonSmoothFrameAdvanceData } from "../model/eventTypes";
+import { type KxMembers, kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
+import { loadVideoChannel, setSrcAndLoadVideoChannel, setSrcForVideoChannel } from "./videoChannelOps";
+import {
+  type ChannelSubject,
+  frameNow,
+  framesPerSecond,
+  NULL_SOURCE,
+  nowMs,
+  onAndroid,
+  onDevice,
+  onIOS,
+  type ServicePlayerLink,
+  type ThreeDBgVideoLink,
+  timeOf,
+  type VideoChannel,
+  type VideoItemLink,
+} from "./videoTypes";
+
+/**
+ * The video manager: owns every video element the runtime plays through (the channels), binds
+ * event videos to free channels, loads the next slide's videos ahead, counts the channels the
+ * clock waits for, pauses, resumes and seeks the slide-level videos with the movie, reports the
+ * frame a playing video has reached, and puts the videos back in step after the page was hidden.
+ */
+
+declare module "../model/kx" {
+  interface Kx {
+    NativeVideo(id?: string): VideoChannel;
+    setPlaysInlineAttrib(element: HTMLElement, flag: boolean): void;
+    redrawVideo(element: HTMLVideoElement): void;
+    /** The host's answer to the streaming-address request (item name → streaming address). */
+    ULMAStreamingURLsLoaded?: boolean;
+    /** Set from the moment the page was hidden until the next resync of the videos. */
+    pageSetInvisibile?: boolean;
+  }
+}
+
+/** The table-of-contents module's part that shows its video. */
+interface TocVideoRoot {
+  showVideo?(flag: boolean): void;
+}
+
+/** The 360 slide module's main object, as the slide change asks it to close its video feedback. */
+interface ThreeDSlideModule {
+  m_threeDMain?: { m_hotspotManager?: { closeActiveVideoFeedback?(): void } } | null;
+}
+
+/** A video element that cannot play: every operation does nothing. */
+function makeInert(element: HTMLVideoElement): void {
+  const values: Record<string, unknown> = {
+    currentTime: 0,
+    duration: 0,
+    paused: true,
+    ended: true,
+    defaultPlaybackRate: 0,
+    playbackRate: 1,
+    played: false,
+    seeking: false,
+    seekable: false,
+    fastSeek: false,
+    src: "",
+    crossOrigin: false,
+    preload: false,
+    autoplay: false,
+    mediaGroup: "",
+    loop: false,
+    muted: false,
+    controls: false,
+    webkitPlaysInline: false,
+    playsInline: false,
+  };
+  for (const [key, value] of Object.entries(values))
+    Object.defineProperty(element, key, { value, writable: true, configurable: true });
+  const none = () => undefined;
+  for (const key of ["load", "play", "pause", "addEventListener", "removeEventListener"])
+    Object.defineProperty(element, key, { value: none, writable: true, configurable: true });
+}
+
+/** The channel factory: a video element from the element factory, with the id when one is given. */
+export function NativeVideo(id?: string): VideoChannel {
+  const element = newElem("video") as VideoChannel;
+  if (id) element.id = id;
+  const playable =
+    typeof element.load === "function" &&
+    typeof element.play === "function" &&
+    typeof element.pause === "function" &&
+    typeof element.addEventListener === "function";
+  if (!playable) makeInert(element);
+  element.kxSrc = "";
+  element.kxVideo = null;
+  element.waitCount = 0;
+  return element;
+}
+
+export function setPlaysInlineAttrib(element: HTMLElement, flag: boolean): void {
+  const target = element as HTMLElement & { webkitPlaysInline?: boolean; playsInline?: boolean };
+  target.webkitPlaysInline = flag;
+  target.playsInline = flag;
+  if (flag) element.setAttribute("playsinline", "");
+  else element.removeAttribute("playsinline");
+}
+
+/** Desktop Safari 7 and later: the native controls go off 40 ms later (Safari 11 also at once). */
+export function redrawVideo(element: HTMLVideoElement): void {
+  if (onDevice() || kx.browser !== Browser.SAFARI || kx.browserVersion < 7) return;
+  if (kx.browserVersion >= 11) element.controls = false;
+  setTimeout(() => {
+    element.controls = false;
+  }, 40);
+}
+
+/** A subject that is neither paused nor ended. */
+function isRunning(subject: ChannelSubject): boolean {
+  return !subject.paused && !subject.ended;
+}
+
+/** Whether the item bound to a channel is on the timeline at the frame. */
+function isLive(item: VideoItemLink | null, frame: number): boolean {
+  return item !== null && item.from <= frame && frame <= item.to;
+}
+
+/** The reasons for which the slide-level videos pause with the movie. */
+const PAUSING_REASONS: ReadonlySet<number> = new Set([
+  ReasonForPause.PLAYBAR_ACTION,
+  ReasonForPause.INTERACTIVE_ITEM,
+  ReasonForPause.MOVIE_REWIND_STOP,
+  ReasonForPause.KXCMNDPAUSE,
+  ReasonForPause.EVENT_VIDEO_PAUSE,
+  ReasonForPause.PPTX_PAUSE_FOR_ONCLICK_ANIMATION,
+  ReasonForPause.KXCMNDGOTOFRAME,
+]);
+
+const EVENT_TYPES: ReadonlySet<number> = new Set([
+  ObjectType.kKXFullMotion,
+  ObjectType.kKXOTVideoResource,
+  ObjectType.kKXOTFLVItem,
+]);
+
+/** Slide-level entries for seeking and pausing: what is bound to a slide channel or player. */
+interface SlideLevelEntry {
+  item: VideoItemLink;
+  subject: ChannelSubject;
+}
+
+export class VideoManager implements VideoManagerApi {
+  verbose = false;
+  loaded = false;
+  viewVideo = false;
+  videoViews: MediaViewApi[] | undefined = undefined;
+  muted = false;
+  volume = 1;
+  reasonForPause: number | undefined = undefined;
+  numPending = 0;
+  readonly MAX_VIDEO_CHANNELS: number;
+  readonly videoChannels: VideoChannel[] = [];
+  _LRUVideoIndex: number | undefined = undefined;
+  slideVideoChannel: VideoChannel;
+  slideVideoChannel0?: VideoChannel;
+  slideVideoChannel1?: VideoChannel;
+  tocVideoChannel?: VideoChannel;
+  tocVideoChannel0?: VideoChannel;
+  tocVideoChannel1?: VideoChannel;
+  ThreeDBgVideoChannel?: HTMLVideoElement;
+  ThreeDBgFeedbackVideoChannel?: HTMLVideoElement;
+  youtubeSlideVideoChannel?: ServicePlayerLink;
+  vimeoSlideVideoChannel?: ServicePlayerLink;
+  demoVideo?: VideoChannel | null;
+  ThreeDBgVideo?: ThreeDBgVideoLink;
+  /** The resync handler, one function so that registering and removing it match. */
+  readonly syncHandler: (event: FiredEvent<NonSmoothFrameAdvanceData>) => void;
+
+  constructor() {
+    const movie = getMovie();
+    if (movie) movie.vdm = this;
+    this.syncHandler = (event) => this.syncVideoOnPageVisibilityChange(event);
+    const device = onDevice();
+    this.MAX_VIDEO_CHANNELS = device ? 2 : 10;
+    if (device) {
+      this.slideVideoChannel = this.makeChannel("slidevid", "slide");
+      setPlaysInlineAttrib(this.slideVideoChannel, true);
+      this.watchFullScreen(this.slideVideoChannel);
+    } else {
+      this.slideVideoChannel0 = this.makeChannel("slidevid0", "slide");
+      this.slideVideoChannel1 = this.makeChannel("slidevid1", "slide");
+      this.slideVideoChannel = this.slideVideoChannel0;
+    }
+    this.ThreeDBgVideoChannel ??= newElem("video");
+    this.ThreeDBgFeedbackVideoChannel ??= newElem("video");
+    if (kx.loadedModules?.toc) {
+      const page = kx("tocVideo");
+      if (device) {
+        this.tocVideoChannel = this.adoptOrMake(page, "tocVideo");
+      } else {
+        this.tocVideoChannel0 = this.adoptOrMake(page, "tocVideo");
+        this.tocVideoChannel1 = this.makeChannel("tocVideo1", "slide");
+        this.tocVideoChannel = this.tocVideoChannel0;
+      }
+    }
+    for (let i = 0; i < this.MAX_VIDEO_CHANNELS; i++)
+      this.videoChannels.push(this.makeChannel(`kxnvc${i}`, "event"));
+  }
+
+  private adoptOrMake(page: HTMLElement | null, id: string): VideoChannel {
+    if (page instanceof HTMLVideoElement) {
+      const channel = page as VideoChannel;
+      channel.kxSrc = "";
+      channel.kxVideo = null;
+      channel.waitCount = 0;
+      this.listen(channel, "slide");
+      return channel;
+    }
+    return this.makeChannel(id, "slide");
+  }
+
+  private makeChannel(id: string, kind: "slide" | "event"): VideoChannel {
+    const channel = NativeVideo(id);
+    this.listen(channel, kind);
+    return channel;
+  }
+
+  /** The notifications a channel reports to the manager. */
+  private listen(channel: VideoChannel, kind: "slide" | "event"): void {
+    const waits = onDevice() ? (onIOS() && kx.IOSMajor >= 5) || onAndroid() : kx.device !== Device.KINDLE;
+    channel.addEventListener("error", () => this.errorCallBackFn(channel));
+    if (waits) {
+      channel.addEventListener("waiting", () => this.waitingFn(channel));
+      channel.addEventListener("canplay", () => this.canPlayCallBackFn(channel));
+    }
+    channel.addEventListener("play", () => this.PlayPauseCallBackFn(channel));
+    channel.addEventListener("pause", () => this.PlayPauseCallBackFn(channel));
+    if (kind === "event") channel.addEventListener("ended", () => this.onEndedCallBackFn(channel));
+  }
+
+  private watchFullScreen(channel: VideoChannel): void {
+    channel.addEventListener("webkitbeginfullscreen", () => {
+      if (channel.kxSrc !== "" && !channel.kxSrc.includes(NULL_SOURCE) && !channel.paused)
+        channel.pauseMovieOnExitFullScreen = true;
+    });
+    channel.addEventListener("webkitendfullscreen", () => {
+      if (!channel.pauseMovieOnExitFullScreen) return;
+      channel.pauseMovieOnExitFullScreen = false;
+      getMovie()?.pause(ReasonForPause.WK_EXIT_FULL_SCREEN);
+    });
+  }
+
+  private say(text: string): void {
+    if (this.verbose) kx.log(text);
+  }
+
+  load(): void {
+    this.loaded = true;
+  }
+
+  // Allocation
+
+  /** Binds the item to an event channel; on desktop answers whether one was bound. */
+  allocVideoChannel(item: VideoItemLink): boolean {
+    this.say(`allocVideoChannel ${item.id} ${item.src}`);
+    if (onDevice()) {
+      this._LRUVideoIndex = this._LRUVideoIndex === undefined ? 0 : 1 - this._LRUVideoIndex;
+      const index = this._LRUVideoIndex;
+      this.say(`picking video @ index ${index}`);
+      const channel = this.videoChannels[index];
+      this.unbind(channel);
+      this.bind(item, channel);
+      channel.kxloop = item.kxloop === true;
+      channel.waitCount = 0;
+      setSrcAndLoadVideoChannel(channel, item.src);
+      return true;
+    }
+    const frame = frameNow();
+    const channels = this.videoChannels;
+    for (let i = 0; i < channels.length; i++) {
+      const channel = channels[i];
+      if (channel.kxSrc !== item.src || !(channel.ended || channel.paused)) continue;
+      if (isLive(channel.kxVideo, frame)) continue;
+      this.say(`allocVideoChannel found existing @ ${i}`);
+      this.unbind(channel);
+      this.bindDesktop(item, channel);
+      if (!item.isSeekPending()) item.seekTo(item.from);
+      item.finishPendingSeek();
+      return true;
+    }
+    for (let i = 0; i < channels.length; i++) {
+      const channel = channels[i];
+      if (channel.kxSrc !== "") continue;
+      this.say(`allocVideoChannel found empty slot @ ${i}`);
+      channel.waitCount = 0;
+      this.bindDesktop(item, channel);
+      item.finishPendingSeek();
+      setSrcAndLoadVideoChannel(channel, item.src);
+      return true;
+    }
+    const index = this.LRUVideoIndex();
+    if (index === -1) return false;
+    this.say(`allocVideoChannel re-used LRU slot @ ${index}`);
+    const channel = channels[index];
+    this.unbind(channel);
+    this.bindDesktop(item, channel);
+    if (channel.kxSrc !== item.src) {
+      channel.waitCount = 0;
+      setSrcForVideoChannel(channel, item.src);
+    } else if (!item.isSeekPending()) item.seekTo(item.from);
+    item.finishPendingSeek();
+    loadVideoChannel(channel, item.src);
+    return true;
+  }
+
+  private unbind(channel: VideoChannel): void {
+    const old = channel.kxVideo;
+    if (old && old.nativeVideo === channel) old.nativeVideo = null;
+    channel.kxVideo = null;
+  }
+
+  private bind(item: VideoItemLink, channel: VideoChannel): void {
+    item.nativeVideo = channel;
+    channel.kxVideo = item;
+  }
+
+  private bindDesktop(item: VideoItemLink, channel: VideoChannel): void {
+    this.bind(item, channel);
+    channel.loop = item.loop === true;
+    channel.kxTo = item.to;
+  }
+
+  /** The idle event channel used least recently; -1 when none may be taken. */
+  LRUVideoIndex(): number {
+    const frame = frameNow();
+    let best = -1;
+    let limit = nowMs();
+    const channels = this.videoChannels;
+    for (let i = 0; i < channels.length; i++) {
+      const channel = channels[i];
+      if (!(channel.ended || channel.paused)) continue;
+      if (channel.ended && channel.endedAt !== undefined) {
+        if (channel.endedAt < limit) {
+          best = i;
+          limit = channel.endedAt;
+        }
+      } else if (channel.paused && channel.pausedAt !== undefined) {
+        if (channel.pausedAt < limit) {
+          best = i;
+          limit = channel.pausedAt;
+        }
+      } else if (best === -1 && channel.kxTo !== undefined && frame > channel.kxTo) {
+        best = i;
+      }
+    }
+    return best;
+  }
+
+  /**
+   * Loads a source into a free event channel ahead of use: true when it is (now) in a channel,
+   * false when none was free; nothing inside the hosted service before the streaming map was asked for.
+   */
+  preallocVideoChannel(path: string, itemName: string): boolean | undefined {
+    if (kx.IsRunningInULMA && !kx.ULMAStreamingURLsLoaded) return undefined;
+    const source = getCorrectMediaPath(path, itemName);
+    this.say(`preallocVideoChannel ${source}`);
+    const channels = this.videoChannels;
+    for (let i = 0; i < channels.length; i++) {
+      if (channels[i].kxSrc !== source) continue;
+      this.say(`preallocVideoChannel found existing @ ${i}`);
+      return true;
+    }
+    for (let i = 0; i < channels.length; i++) {
+      const channel = channels[i];
+      if (channel.kxSrc !== "") continue;
+      this.say(`preallocVideoChannel found empty slot @ ${i}`);
+      channel.waitCount = 0;
+      channel.kxTo = undefined;
+      setSrcAndLoadVideoChannel(channel, source);
+      return true;
+    }
+    return false;
+  }
+
+  // Waiting
+
+  waitingFn(subject: ChannelSubject): void {
+    subject.waitCount += 1;
+    this.say(`wait ${subject.waitCount} ${subject.kxSrc} ${subject.kxVideo?.id ?? ""}`);
+  }
+
+  pendingVideos(): number {
+    let count = 0;
+    const counts = (subject: ChannelSubject | undefined) => {
+      if (subject && subject.waitCount > 0 && isRunning(subject)) count++;
+    };
+    counts(this.youtubeSlideVideoChannel);
+    counts(this.vimeoSlideVideoChannel);
+    counts(this.slideVideoChannel);
+    counts(this.tocVideoChannel);
+    for (const channel of this.videoChannels) counts(channel);
+    if (count > 0) {
+      if (count !== this.numPending) {
+        this.numPending = count;
+        if (kx.verbose) kx.log(`${count} videos pending`);
+      }
+    } else {
+      if (this.numPending !== 0 && kx.verbose) kx.log("no videos pending");
+      this.numPending = 0;
+    }
+    return count;
+  }
+
+  resetAllWaitingVideos(): void {
+    const zero = (subject: ChannelSubject | undefined) => {
+      if (subject) subject.waitCount = 0;
+    };
+    for (const channel of this.videoChannels) zero(channel);
+    zero(this.slideVideoChannel);
+    zero(this.slideVideoChannel0);
+    zero(this.slideVideoChannel1);
+    zero(this.tocVideoChannel);
+    zero(this.tocVideoChannel0);
+    zero(this.tocVideoChannel1);
+    zero(this.youtubeSlideVideoChannel);
+    zero(this.vimeoSlideVideoChannel);
+  }
+
+  canPlayCallBackFn(subject: ChannelSubject): void {
+    if (subject.KXcanPlay === false) {
+      const android = onAndroid();
+      if (!android) {
+        subject.KXcanPlay = true;
+        subject.waitCount = 0;
+      }
+      setTimeout(
+        () => {
+          subject.KXcanPlay = true;
+          subject.waitCount = 0;
+          const frame = frameNow();
+          if ((subject.from ?? 0) <= frame && frame <= (subject.to ?? 0) && subject.style) {
+            subject.style.position = "static";
+            subject.style.left = "0px";
+            if (subject.KXtoc) tocRoot()?.showVideo?.(true);
+          }
+        },
+        android ? 2000 : 100,
+      );
+    } else subject.waitCount = 0;
+    const item = subject.kxVideo;
+    if (item?.displayForDurationOfVideo) {
+      const record = kx.D?.get(item.id);
+      const duration = subject.duration;
+      const movie = getMovie();
+      if (record && movie && typeof duration === "number" && Number.isFinite(duration))
+        record.to = duration * movie.fps;
+    }
+    this.say(`cnPly ${subject.kxSrc} ${item?.id ?? ""}`);
+  }
+
+  onEndedCallBackFn(channel: VideoChannel): void {
+    channel.waitCount = 0;
+    const item = channel.kxVideo;
+    if (channel.kxloop) {
+      this.say(`${channel.kxSrc} loop`);
+      if (item) {
+        item.pause();
+        item.seekTo(item.from);
+        item.play();
+      }
+      return;
+    }
+    this.say(`${channel.kxSrc} ended`);
+    if (item?.autoRewind) {
+      item.pause();
+      item.seekTo(item.from);
+    } else if (item) {
+      item.ended = true;
+      channel.endedAt = nowMs();
+      item.pause();
+    } else channel.endedAt = nowMs();
+    const movie = getMovie();
+    if (movie?.paused && movie.reasonForPause === ReasonForPause.EVENT_VIDEO_PAUSE) {
+      if (item?.nativeVideo) leaveFullScreen(channel);
+      movie.play();
+    }
+    if (item?.displayForDurationOfVideo) item.reset();
+  }
+
+  errorCallBackFn(subject: ChannelSubject, event?: unknown): void {
+    if (subject.kxSrc.includes(NULL_SOURCE)) return;
+    if (kx.exceptionalLogs) {
+      const error = (subject as { error?: { code?: number } | null }).error;
+      const network = (subject as { networkState?: number }).networkState;
+      kx.log(`src = ${subject.kxSrc} error code = ${error?.code ?? "NULL"} n/w state = ${network}`);
+      if (event !== undefined) kx.log(String(event));
+    }
+    const item = subject.kxVideo;
+    const record: CourseRecord | undefined = item ? kx.D?.get(item.id) : undefined;
+    if (record && record.psv !== undefined) record.pausedOnce = true;
+    subject.waitCount = 0;
+  }
+
+  PlayPauseCallBackFn(subject: ChannelSubject): void {
+    if (subject.paused) subject.pausedAt = nowMs();
+    const item = subject.kxVideo;
+    if (item) item.paused = subject.paused;
+  }
+
+  // Mute and volume
+
+  private eachChannel(fn: (channel: HTMLVideoElement) => void, withThreeD: boolean): void {
+    for (const channel of this.videoChannels) fn(channel);
+    if (onDevice()) fn(this.slideVideoChannel);
+    else {
+      if (this.slideVideoChannel0) fn(this.slideVideoChannel0);
+      if (this.slideVideoChannel1) fn(this.slideVideoChannel1);
+    }
+    if (onDevice()) {
+      if (this.tocVideoChannel) fn(this.tocVideoChannel);
+    } else {
+      if (this.tocVideoChannel0) fn(this.tocVideoChannel0);
+      if (this.tocVideoChannel1) fn(this.tocVideoChannel1);
+    }
+    if (withThreeD) {
+      if (this.ThreeDBgVideoChannel) fn(this.ThreeDBgVideoChannel);
+      if (this.ThreeDBgFeedbackVideoChannel) fn(this.ThreeDBgFeedbackVideoChannel);
+    }
+  }
+
+  mute(flag: unknown): void {
+    const muted = flag === true || (typeof flag === "number" && flag > 0);
+    this.eachChannel((channel) => {
+      channel.muted = muted;
+    }, true);
+    this.youtubeSlideVideoChannel?.setMuted(muted);
+    this.vimeoSlideVideoChannel?.setMuted(muted);
+    this.muted = muted;
+  }
+
+  setVolume(volume: number): void {
+    const level = Math.min(1, Math.max(0, Number(volume) || 0));
+    this.volume = level;
+    this.eachChannel((channel) => {
+      channel.volume = level;
+    }, false);
+  }
+
+  deviceSpecificInit(): void {
+    this.eachChannel((channel) => {
+      if (channel.muted) channel.muted = false;
+    }, true);
+  }
+
+  changeCurrentSlide(): void {
+    if (this.ThreeDBgVideo && !getStage()?.hasOverlaySlide()) this.ThreeDBgVideo.unloadVideo();
+    if (isCurrentSlideThreeDSlide()) {
+      const module = (globalThis as { ThreeDSlide?: ThreeDSlideModule }).ThreeDSlide;
+      module?.m_threeDMain?.m_hotspotManager?.closeActiveVideoFeedback?.();
+    }
+  }
+
+  updateVideoViews(): void {
+    if (!this.viewVideo || !this.videoViews) return;
+    for (const view of this.videoViews) (view as { update?(): void }).update?.();
+  }
+
+  // Playback, seek, pace
+
+  preload(slideName: string): void {
+    if (onDevice()) return;
+    const slide = kx.D?.get(slideName);
+    if (slide?.st === "ThreeD Slide") return;
+    this.preload2(slideName);
+  }
+
+  preload2(slideName: string): void {
+    if (!this.loaded || (getMovie()?.speed ?? 1) !== 1) return;
+    this.say(`video manager preload ${slideName}`);
+    const slide = kx.D?.get(slideName);
+    const videos = Array.isArray(slide?.videos) ? (slide.videos as unknown[]) : [];
+    let events = true;
+    let toc = true;
+    let slides = true;
+    for (const name of videos) {
+      const item = typeof name === "string" ? kx.D?.get(name) : undefined;
+      if (!item) continue;
+      const type = Number(item.type);
+      const display = typeof item.mdi === "string" ? kx.D?.get(item.mdi) : undefined;
+      if (EVENT_TYPES.has(type)) {
+        if (events && display)
+          events = this.preallocVideoChannel(String(display.mp4 ?? ""), String(display.dn ?? "")) === true;
+        continue;
+      }
+      if (type !== ObjectType.kKXOTVideo || !display) continue;
+      if (display.sit) {
+        if (toc) toc = this.preloadPair(display, this.tocVideoChannel0, this.tocVideoChannel1, "tocV");
+      } else if (slides)
+        slides = this.preloadPair(display, this.slideVideoChannel0, this.slideVideoChannel1, "SV");
+    }
+  }
+
+  /** Loads a slide or TOC video into the pair's free channel; false once both are taken by items. */
+  private preloadPair(
+    display: CourseRecord,
+    first: VideoChannel | undefined,
+    second: VideoChannel | undefined,
+    label: string,
+  ): boolean {
+    if (!first || !second) return true;
+    const path = getCorrectMediaPath(String(display.mp4 ?? ""), String(display.dn ?? ""));
+    if (first.kxSrc === path || second.kxSrc === path) {
+      this.say(`vdm preload found existing ${path}`);
+      return true;
+    }
+    if (first.kxVideo) {
+      if (second.kxVideo) return false;
+      setSrcAndLoadVideoChannel(second, path);
+      this.say(`vdm preloaded ${label}1 with ${path}`);
+      return true;
+    }
+    setSrcAndLoadVideoChannel(first, path);
+    this.say(`vdm preloaded ${label}0 with ${path}`);
+    return true;
+  }
+
+  /** The slide-level videos in the order slide, TOC, demo, YouTube, Vimeo. */
+  private slideLevel(): SlideLevelEntry[] {
+    const entries: SlideLevelEntry[] = [];
+    const add = (subject: ChannelSubject | null | undefined) => {
+      const item = subject?.kxVideo;
+      if (subject && item) entries.push({ item, subject });
+    };
+    add(this.slideVideoChannel);
+    add(this.tocVideoChannel);
+    add(this.demoVideo);
+    add(this.youtubeSlideVideoChannel);
+    add(this.vimeoSlideVideoChannel);
+    return entries;
+  }
+
+  seekTo(frame: number, pauseFirst = false): void {
+    const entries = this.slideLevel();
+    if (pauseFirst) {
+      for (const entry of entries) entry.item.pause();
+      this.ThreeDBgVideo?.pause();
+    }
+    for (const entry of entries) entry.item.seekTo(frame);
+    this.ThreeDBgVideo?.seekTo(frame);
+  }
+
+  /** The stage's jump: the same as `seekTo`. */
+  seek(frame: number, pauseFirst: boolean): void {
+    this.seekTo(frame, pauseFirst);
+  }
+
+  pause(reason: number): void {
+    this.reasonForPause = reason;
+    if (!PAUSING_REASONS.has(reason)) return;
+    for (const entry of this.slideLevel()) entry.item.pause();
+    this.ThreeDBgVideo?.pause();
+  }
+
+  play(): void {
+    this.slideVideoChannel.kxVideo?.play();
+    this.tocVideoChannel?.kxVideo?.play();
+    this.demoVideo?.kxVideo?.play();
+    this.youtubeSlideVideoChannel?.play();
+    this.vimeoSlideVideoChannel?.kxVideo?.play();
+    this.ThreeDBgVideo?.play();
+  }
+
+  pace(): number | null {
+    if (onDevice() && !getStage()?.VideoPlaying()) return null;
+    const fps = framesPerSecond();
+    const slide = this.slideVideoChannel;
+    const item = slide.kxVideo;
+    if (item && !item.ended && !item.paused && !item.loop && timeOf(slide) > 0) {
+      item.pacedAt = nowMs();
+      return item.from + (timeOf(slide) - (item.seek_From ?? 0)) * fps;
+    }
+    const toc = this.tocVideoChannel;
+    const tocItem = toc?.kxVideo;
+    if (toc && tocItem && !tocItem.loop && isRunning(toc) && timeOf(toc) > 0)
+      return tocItem.from + (timeOf(toc) - (tocItem.seek_From ?? 0)) * fps;
+    const demo = this.demoVideo;
+    const demoItem = demo?.kxVideo;
+    if (demo && demoItem && !demoItem.loop && isRunning(demo) && timeOf(demo) > 0)
+      return demoItem.from + timeOf(demo) * fps;
+    return null;
+  }
+
+  // Resync after the page was hidden
+
+  addEventListener(eventId: typeof EventId.NON_SMOOTH_FRAME_ADVANCE_EVENT): void {
+    kx.em?.addEventListener(this.syncHandler, eventId);
+  }
+
+  syncVideoOnPageVisibilityChange(event: FiredEvent<NonSmoothFrameAdvanceData>): void {
+    if (!kx.pageSetInvisibile) return;
+    kx.pageSetInvisibile = false;
+    const frame = Number(event?.kxData?.currentFrameInfo);
+    if (Number.isFinite(frame)) {
+      const fps = framesPerSecond();
+      const check = (
+        item: { from?: number; seek_From?: number; seekTo(frame: number): unknown },
+        time: number,
+      ) => {
+        const expected = (frame - (item.from ?? 0)) / fps + (item.seek_From ?? 0);
+        if (Math.abs(time - expected) >= 0.05) item.seekTo(frame);
+      };
+      for (const subject of [this.slideVideoChannel, this.tocVideoChannel, this.demoVideo]) {
+        const item = subject?.kxVideo;
+        if (subject && item) check(item, timeOf(subject));
+      }
+      const threeD = this.ThreeDBgVideo;
+      if (threeD?.currentTime) check(threeD, threeD.currentTime());
+      for (const player of [this.youtubeSlideVideoChannel, this.vimeoSlideVideoChannel]) {
+        const item = player?.kxVideo;
+        if (!player || !item) continue;
+        const time = player.currentTime();
+        if (typeof time === "number") check(item, time);
+        else if (time)
+          time.then(
+            (value) => check(item, Number(value) || 0),
+            () => undefined,
+          );
+      }
+    }
+    kx.em?.removeEventListener(this.syncHandler, EventId.NON_SMOOTH_FRAME_ADVANCE_EVENT);
+  }
+}
+
+/** The table of contents' root object, when the module is loaded. */
+function tocRoot(): TocVideoRoot | undefined {
+  const root: unknown = kx.tocModule?.root;
+  return typeof root === "object" && root !== null ? (root as TocVideoRoot) : undefined;
+}
+
+/** Leaves full screen: the page's, else the element's own. */
+function leaveFullScreen(channel: VideoChannel): void {
+  try {
+    if (document.fullscreenElement) void document.exitFullscreen();
+    else (channel as { webkitExitFullscreen?(): void }).webkitExitFullscreen?.();
+  } catch {
+    // nothing is shown full screen
+  }
+}
+
+/** A page-visibility listener: every hiding registers the resync once more and marks the page. */
+export function watchPageVisibility(doc: Document = document): void {
+  doc.addEventListener("visibilitychange", () => {
+    if (doc.visibilityState !== "hidden") return;
+    const movie = getMovie();
+    const manager = movie?.vdm;
+    if (manager instanceof VideoManager) manager.addEventListener(EventId.NON_SMOOTH_FRAME_ADVANCE_EVENT);
+    kx.pageSetInvisibile = true;
+  });
+}
+
+export function installVideoManager(): void {
+  const members = kx as KxMembers;
+  members.VideoManager = VideoManager;
+  members.NativeVideo = NativeVideo;
+  members.setPlaysInlineAttrib = setPlaysInlineAttrib;
+  members.redrawVideo = redrawVideo;
+}

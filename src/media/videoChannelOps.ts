@@ -1,0 +1,166 @@
+import { loadjscssfile } from "../core/pageUtilities";
+import { describeError } from "../model/errorText";
+import { type KxMembers, kx } from "../model/kx";
+import type { DashPlayer, VideoChannel } from "./videoTypes";
+
+/**
+ * The channel operations through which the media managers give a channel its address, load, play
+ * and pause it. Inside the hosted learning service, an address the host announced as a streaming
+ * address goes to a DASH player attached to the video element instead of the element's own source.
+ * The DASH player is a script of its own (`assets/js/dash.all.min.js`), loaded only once the host
+ * announced streaming addresses.
+ */
+
+/** The class a video element carries, alone, while a streaming player feeds it. */
+export const DASH_MARKER_CLASS = "kx-dash-video";
+
+/** Where the build puts the streaming player's script, relative to the player page. */
+export const DASH_SCRIPT = "assets/js/dash.all.min.js";
+
+/** The streaming player component as its script publishes it. */
+interface DashComponent {
+  MediaPlayer(): {
+    create(): DashPlayer & { initialize(view: HTMLElement, url: string, autoPlay: boolean): void };
+  };
+}
+
+declare global {
+  var dashjs: DashComponent | undefined;
+}
+
+declare module "../model/kx" {
+  interface Kx {
+    isBrightCoveUrl(address: unknown): boolean;
+    createDashPlayer(element: VideoChannel, address: string): void;
+    attachDashPlayerToVideoChannel(element: HTMLElement, address: string): void;
+    isDashPlayerAttached(element: HTMLElement): boolean;
+    setSrcForVideoChannel(channel: VideoChannel, address: string): void;
+    setSrcAndLoadVideoChannel(channel: VideoChannel, address: string): void;
+    loadVideoChannel(channel: VideoChannel, address: string): void;
+    playAudioOrVideoChannel_Safari11Workaround(channel: { play(): unknown }): unknown;
+    pauseVideoChannel(channel: VideoChannel): void;
+    /** The streaming player's script, once asked for: loading, then loaded. */
+    dashScriptState?: "loading" | "loaded";
+    /** Channels that asked for a streaming player before its script had loaded. */
+    dashWaitingChannels?: Array<[VideoChannel, string]>;
+  }
+}
+
+/** True when the address is one of the hosted streaming addresses the host announced. */
+export function isBrightCoveUrl(address: unknown): boolean {
+  const map = kx.ULMAVideoStreamingURLMap;
+  if (!map || typeof address !== "string") return false;
+  for (const key of Object.keys(map)) if (map[key] === address) return true;
+  return false;
+}
+
+/** The streaming road: inside the hosted service, for an announced streaming address. */
+function streams(address: string): boolean {
+  return kx.IsRunningInULMA === true && isBrightCoveUrl(address);
+}
+
+/** Loads the streaming player's script once; the channels that waited for it get their players. */
+export function loadDashScript(): void {
+  if (kx.dashScriptState) return;
+  if (globalThis.dashjs) {
+    kx.dashScriptState = "loaded";
+    return;
+  }
+  kx.dashScriptState = "loading";
+  loadjscssfile(DASH_SCRIPT, "js", () => {
+    kx.dashScriptState = "loaded";
+    const waiting = kx.dashWaitingChannels ?? [];
+    kx.dashWaitingChannels = undefined;
+    for (const [channel, address] of waiting) {
+      if (channel.kxSrc === address && isDashPlayerAttached(channel)) createDashPlayer(channel, address);
+    }
+  });
+}
+
+/** A new streaming player for the element and the address; the element's earlier one is reset first. */
+export function createDashPlayer(element: VideoChannel, address: string): void {
+  try {
+    const source = document.createElement("source");
+    source.src = address;
+    if (element.dashMediaPlayer) {
+      element.dashMediaPlayer.reset();
+      element.dashMediaPlayer = undefined;
+    }
+    const component = globalThis.dashjs;
+    if (!component) {
+      kx.dashWaitingChannels ??= [];
+      kx.dashWaitingChannels.push([element, address]);
+      return;
+    }
+    const player = component.MediaPlayer().create();
+    player.initialize(element, source.src, element.autoplay);
+    element.dashMediaPlayer = player;
+  } catch (error) {
+    kx.log(`error in creating dash player:${describeError(error)}`);
+  }
+}
+
+export function attachDashPlayerToVideoChannel(element: HTMLElement, address: string): void {
+  if (element.tagName.toLowerCase() !== "video") return;
+  const channel = element as VideoChannel;
+  channel.setAttribute("class", DASH_MARKER_CLASS);
+  channel.autoplay = false;
+  channel.kxSrc = address;
+  createDashPlayer(channel, address);
+}
+
+export function isDashPlayerAttached(element: HTMLElement): boolean {
+  return element.getAttribute("class") === DASH_MARKER_CLASS;
+}
+
+export function setSrcForVideoChannel(channel: VideoChannel, address: string): void {
+  channel.kxSrc = address;
+  if (streams(address)) attachDashPlayerToVideoChannel(channel, address);
+  else channel.src = address;
+}
+
+export function setSrcAndLoadVideoChannel(channel: VideoChannel, address: string): void {
+  try {
+    if (streams(address)) attachDashPlayerToVideoChannel(channel, address);
+    else {
+      setSrcForVideoChannel(channel, address);
+      channel.load();
+    }
+  } catch (error) {
+    console.error(`setSrcAndLoadVideoChannel error: ${describeError(error)}`);
+  }
+}
+
+export function loadVideoChannel(channel: VideoChannel, address: string): void {
+  try {
+    if (streams(address)) attachDashPlayerToVideoChannel(channel, address);
+    else channel.load();
+  } catch (error) {
+    console.error(`loadVideoChannel error: ${describeError(error)}`);
+  }
+}
+
+/** Starts the channel; answers what the platform's play answers (a promise where it gives one). */
+export function playAudioOrVideoChannel_Safari11Workaround(channel: { play(): unknown }): unknown {
+  return channel.play();
+}
+
+/** Ends the retries of a streaming play, then pauses. */
+export function pauseVideoChannel(channel: VideoChannel): void {
+  channel.shouldRetryPlayIfFails = false;
+  channel.pause();
+}
+
+export function installVideoChannelOps(): void {
+  const members = kx as KxMembers;
+  members.isBrightCoveUrl = isBrightCoveUrl;
+  members.createDashPlayer = createDashPlayer;
+  members.attachDashPlayerToVideoChannel = attachDashPlayerToVideoChannel;
+  members.isDashPlayerAttached = isDashPlayerAttached;
+  members.setSrcForVideoChannel = setSrcForVideoChannel;
+  members.setSrcAndLoadVideoChannel = setSrcAndLoadVideoChannel;
+  members.loadVideoChannel = loadVideoChannel;
+  members.playAudioOrVideoChannel_Safari11Workaround = playAudioOrVideoChannel_Safari11Workaround;
+  members.pauseVideoChannel = pauseVideoChannel;
+  members.autoPlayNeedsUserClick = () => true;
+}

@@ -1,0 +1,38 @@
+import { registerItemClass } from "../core/objectFactory";
+import { kx } from "../model/kx";
+import { EventVideo, FMRVideo, KXVCVideo } from "./EventVideo";
+import { SlideVideo } from "./SlideVideo";
+import { installStreamingMap } from "./streamingMap";
+import { VimeoStreamingVideo, YTStreamingVideo } from "./streamingVideos";
+import { installVideoManager, watchPageVisibility } from "./VideoManager";
+import { installVideoChannelOps } from "./videoChannelOps";
+import { installVideoPlayback } from "./videoPlayback";
+import { installVideoServicePlayers } from "./videoServicePlayers";
+import { installVideoSkin } from "./videoSkin";
+
+declare module "../model/kx" {
+  interface Kx {
+    /** The page-visibility listener of the video resync is installed once per page. */
+    videoVisibilityWatched?: boolean;
+  }
+}
+
+/** The video side of the media: channel operations, the manager, the items, the skin and the players. */
+export function installVideo(): void {
+  installVideoChannelOps();
+  installVideoManager();
+  installVideoPlayback();
+  installVideoSkin();
+  installVideoServicePlayers();
+  installStreamingMap();
+  registerItemClass("EventVideo", EventVideo);
+  registerItemClass("FMRVideo", FMRVideo);
+  registerItemClass("KXVCVideo", KXVCVideo);
+  registerItemClass("SlideVideo", SlideVideo);
+  registerItemClass("YTStreamingVideo", YTStreamingVideo);
+  registerItemClass("VimeoStreamingVideo", VimeoStreamingVideo);
+  if (!kx.videoVisibilityWatched && typeof document !== "undefined") {
+    kx.videoVisibilityWatched = true;
+    watchPageVisibility(document);
+  }
+}
