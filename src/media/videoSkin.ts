@@ -60,6 +60,15 @@ function outerWidth(element: HTMLElement): number {
   );
 }
 
+/**
+ * Replaces a control's accessible text: the label where the control carries one (the buttons'
+ * role labels), else its accessibility element.
+ */
+function relabel(element: HTMLElement, text: string): void {
+  if (element.hasAttribute("aria-label")) element.setAttribute("aria-label", text);
+  else modifyAlternativeAccessibleText(element, text);
+}
+
 function pageX(event: Event): number {
   return event instanceof MouseEvent ? event.pageX : getPageX(event);
 }
@@ -193,7 +202,7 @@ class VideoSkin {
 
   setPlaying(playing: boolean): void {
     this.play.classList.toggle("paused", playing);
-    modifyAlternativeAccessibleText(this.play, this.text(playing ? "vsPAb" : "vsPLb"));
+    relabel(this.play, this.text(playing ? "vsPAb" : "vsPLb"));
   }
 
   /** Seeks to the pointer's place on the progress slider. */
@@ -220,7 +229,7 @@ class VideoSkin {
     this.sound.classList.toggle("muted", level === 0);
     this.sound.classList.toggle("sound2", level > 0.5);
     this.volumeThumb.style.left = `${v}%`;
-    modifyAlternativeAccessibleText(this.volumeThumb, `${this.text("vsVOb")} ${level}`);
+    relabel(this.volumeThumb, `${this.text("vsVOb")} ${level}`);
   }
 
   /** The thumb stands at the played part's width whenever it lags 50 px or more behind it. */
@@ -422,7 +431,7 @@ function startOverlay(skin: VideoSkin): void {
     removeGestureEvent(skin.container, GESTURE_EVENT_TYPES.TAP, tap);
     skin.container.removeEventListener("click", tap);
     skin.container.removeEventListener("keyup", key);
-    modifyAlternativeAccessibleText(skin.play, skin.text("vsPAb"));
+    relabel(skin.play, skin.text("vsPAb"));
     skin.play.focus();
     skin.item.play();
     skin.show();
@@ -471,11 +480,11 @@ function wireControls(skin: VideoSkin): void {
     if (video.muted) {
       skin.volumeBar.style.width = "0";
       skin.volumeThumb.style.left = "0";
-      modifyAlternativeAccessibleText(skin.sound, skin.text("vsUNb"));
+      relabel(skin.sound, skin.text("vsUNb"));
     } else {
       skin.volumeBar.style.width = `${video.volume * 100}%`;
       skin.volumeThumb.style.left = `${skin.volumeBar.offsetWidth}px`;
-      modifyAlternativeAccessibleText(skin.sound, skin.text("vsMUb"));
+      relabel(skin.sound, skin.text("vsMUb"));
     }
   });
   const scaledX = (event: Event) => getScaledPosition(pageX(event), pageY(event)).X;
@@ -507,10 +516,10 @@ function wireControls(skin: VideoSkin): void {
     const duration = video.duration;
     if (duration > 0) skin.timeBar.style.width = `${(100 * video.currentTime) / duration}%`;
     const text = skin.progressText(video.currentTime);
-    if (onIOS() && kx.IOSMajor >= 8) modifyAlternativeAccessibleText(skin.progress, text);
+    if (onIOS() && kx.IOSMajor >= 8) relabel(skin.progress, text);
     else {
       skin.placeThumb();
-      modifyAlternativeAccessibleText(skin.progressThumb, text);
+      relabel(skin.progressThumb, text);
     }
   });
   skin.on(video, "ended", () => {
