@@ -1,104 +1,403 @@
+import { isResponsiveProject } from "../core/coreLinks";
+import { ReasonForDrawing } from "../model/constants";
+import { getMovie } from "../model/contracts/services";
+import { kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
+import { hasEffectData } from "../model/records/effectReaders";
+import type { AnimationEffect, OwnedAnimation } from "./effectTypes";
+import { animationEngine, breakpointDigitMatches } from "./engineLink";
+import { PptxAnimatableDisplayData, Slot, type SlotValue } from "./PptxAnimatableDisplayData";
+
+export type { OwnedAnimation } from "./effectTypes";
+export { PptxAnimatableDisplayData } from "./PptxAnimatableDisplayData";
+
 /**
- * The animatable display item: the base of every object that effects can animate. This is the
- * minimal form the runtime runs with while no effects are built: it keeps the object's name and
- * effect lists and answers every effect step with "nothing changed". The effect engine extends it
- * in place (same class, same members), so the items built on it need no change.
+ * The animatable display item: the base of every object that effects can animate (every display
+ * object of the runtime). It keeps the object's animatable properties in three copies: the base as
+ * authored, the out copy this frame's effects produce, and the current copy of the previous frame.
+ * Each frame the out copy starts again from the base, the effects apply in the order they were
+ * added, relative entries are folded in, and the result against the previous frame decides between
+ * a redraw, a new transform, or nothing.
  */
 
-/** One effect of an object with the owner (trigger or click group) that added it. */
-export interface OwnedAnimation {
-  effect: unknown;
-  trigger: unknown;
+type DrawingCanvas = { gc?: { canvas?: HTMLCanvasElement | null } | null } | null | undefined;
+
+/** One element's transform as this item last wrote it, and what the element answered back. */
+interface WrittenTransform {
+  element: HTMLElement | null;
+  text: string;
+  readBack: string;
 }
 
-/** The animatable properties of an object (none are kept while effects are off). */
-export type PptxAnimatableDisplayData = Record<string, unknown>;
+const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+function fixed6(value: number): string {
+  return (Math.abs(value) < 5e-7 ? 0 : value).toFixed(6);
+}
+
+/** 2D affine product a × b, matrices as [a, b, c, d, e, f]; written into `out`. */
+export function matrixMultiply(a: readonly number[], b: readonly number[], out: number[]): number[] {
+  const a0 = a[0] * b[0] + a[2] * b[1];
+  const a1 = a[1] * b[0] + a[3] * b[1];
+  const a2 = a[0] * b[2] + a[2] * b[3];
+  const a3 = a[1] * b[2] + a[3] * b[3];
+  const a4 = a[0] * b[4] + a[2] * b[5] + a[4];
+  const a5 = a[1] * b[4] + a[3] * b[5] + a[5];
+  out[0] = a0;
+  out[1] = a1;
+  out[2] = a2;
+  out[3] = a3;
+  out[4] = a4;
+  out[5] = a5;
+  return out;
+}
+
+/** What the deriving classes supply and this class reads. */
+interface SuppliedMembers {
+  isKxObject?: boolean;
+  canvas?: unknown;
+  actualDrawingElement?: HTMLElement | null;
+  actualParent?: HTMLElement | null;
+  element?: HTMLElement | null;
+  buttonType?: string;
+  drawIfNeeded?(force?: boolean, reason?: number): void;
+  setTransformOrigin?(drawingElement: HTMLElement | null | undefined): void;
+}
 
 export class PptxAnimatableDisplayItem {
   /** The object's name: for a runtime object the id of its display element. */
   mUniqueName: string;
-  mDisplayData: PptxAnimatableDisplayData | undefined;
-  mOutDisplayData: PptxAnimatableDisplayData | undefined;
-  mCurrentDisplayData: PptxAnimatableDisplayData | undefined;
+  mDisplayData: PptxAnimatableDisplayData;
+  mOutDisplayData: PptxAnimatableDisplayData;
+  mCurrentDisplayData: PptxAnimatableDisplayData;
   mOrderedAnimationList: OwnedAnimation[] = [];
-  mAnimationList = new Map<unknown, unknown[]>();
+  mAnimationList = new Map<string, AnimationEffect[]>();
   mTriggerTimelineId: string;
   mForceUpdateFrameData = true;
   mForceUpdateFrameDataDueToResizeWindow = false;
   m_BBox: number[] | undefined;
-  m_TransformMatrix: unknown;
+  m_TransformMatrix: number[] = [1, 0, 0, 1, 0, 0];
+  m_DrawingC: HTMLElement | null | undefined;
+  m_Context: CanvasRenderingContext2D | null | undefined;
+  /** The out slots of the last effect application, kept as they stood at the end of that frame. */
+  displayDataBackup: SlotValue[] | undefined;
+  relativeAnimatableDisplayDataBackup: PptxAnimatableDisplayData | undefined;
+  /** Trigger names the animate-item action handed this object. */
+  m_triggerTimelineIds?: unknown;
+
+  private get supplied(): SuppliedMembers {
+    return this as SuppliedMembers;
+  }
+
+  /** The frame update in which the backup was last taken, against `updateCount`. */
+  private backupUpdate = -1;
+  private updateCount = 0;
+  private readonly matrixScratch = [1, 0, 0, 1, 0, 0];
+  private readonly lastMatrix = [Number.NaN, 0, 0, 0, 0, 0];
+  private transformText = "";
+  private readonly parentWrite: WrittenTransform = { element: null, text: "", readBack: "" };
+  private readonly drawingParentWrite: WrittenTransform = { element: null, text: "", readBack: "" };
+  private lastOpacityElement: HTMLElement | null = null;
+  private lastOpacity = Number.NaN;
+  private lastOpacityReadBack = "";
 
   constructor(
     uniqueName = "",
-    _record?: unknown,
+    record?: CourseRecord | null,
     displayData?: PptxAnimatableDisplayData,
     triggerTimelineId = "",
   ) {
     this.mUniqueName = uniqueName;
-    this.mDisplayData = displayData ? { ...displayData } : undefined;
-    this.mOutDisplayData = displayData ? { ...displayData } : undefined;
-    this.mCurrentDisplayData = displayData ? { ...displayData } : undefined;
+    let data = displayData;
+    if (record?.isKxObject === true)
+      data = this.initializeAnimatableDisplayData(record.b, record.h6, hasEffectData(record));
+    this.mDisplayData = new PptxAnimatableDisplayData(data?.mData);
+    this.mOutDisplayData = new PptxAnimatableDisplayData(data?.mData);
+    this.mCurrentDisplayData = new PptxAnimatableDisplayData(data?.mData);
     this.mTriggerTimelineId = triggerTimelineId;
   }
 
-  /** Display data from bounds, visibility and the effect flag; none while effects are off. */
+  /** Display data from the bounds [left, top, right, bottom] and visibility; empty without effect data. */
   initializeAnimatableDisplayData(
-    _bounds?: unknown,
-    _visibility?: unknown,
-    _hasEffectData?: unknown,
-  ): PptxAnimatableDisplayData | undefined {
-    return undefined;
+    bounds?: unknown,
+    visibility?: unknown,
+    hasEffectData?: unknown,
+  ): PptxAnimatableDisplayData {
+    if (!hasEffectData) return new PptxAnimatableDisplayData();
+    const b = Array.isArray(bounds) && bounds.length >= 4 && bounds.every(isNumber) ? bounds : [0, 0, 0, 0];
+    this.m_BBox = animationEngine()?.transformBBox(b) ?? b.slice(0, 4);
+    const [l, t, r, bottom] = this.m_BBox;
+    const slots: SlotValue[] = [[0, 255, 0, 1], [], [], [], 0, 0, 0, 0, 0, 1];
+    slots.push(r - l, bottom - t, (l + r) / 2, (t + bottom) / 2, 1, 0, 0, visibility !== 0, 0);
+    return new PptxAnimatableDisplayData(slots);
   }
 
-  /** Applies this frame's effect values to the element; nothing without effects. */
-  transformObject(): void {}
-
-  destroy(): void {
-    this.mDisplayData = undefined;
-    this.mOutDisplayData = undefined;
-    this.mCurrentDisplayData = undefined;
-    this.mOrderedAnimationList = [];
-    this.mAnimationList.clear();
+  getAnimations(owner: string): AnimationEffect[] | undefined {
+    return this.mAnimationList.get(String(owner));
   }
 
-  getAnimations(owner: unknown): unknown[] | undefined {
-    return this.mAnimationList.get(owner);
-  }
-
-  addAnimation(effect: unknown, owner: unknown): void {
-    const list = this.mAnimationList.get(owner);
+  addAnimation(effect: AnimationEffect, owner: string): void {
+    const key = String(owner);
+    const list = this.mAnimationList.get(key);
     if (list) list.push(effect);
-    else this.mAnimationList.set(owner, [effect]);
-    this.mOrderedAnimationList.push({ effect, trigger: owner });
+    else this.mAnimationList.set(key, [effect]);
+    this.mOrderedAnimationList.push({ effect, trigger: key });
   }
 
-  removeAnimations(owner: unknown): void {
-    if (!this.mAnimationList.delete(owner)) return;
-    this.mOrderedAnimationList = this.mOrderedAnimationList.filter((entry) => entry.trigger !== owner);
+  removeAnimations(owner: string): void {
+    const key = String(owner);
+    if (!this.mAnimationList.delete(key)) return;
+    this.mOrderedAnimationList = this.mOrderedAnimationList.filter((entry) => entry.trigger !== key);
   }
 
-  updateAnimationDataPostConstruction(): void {}
+  /** The number of colours of each colour slot, shared by the three copies. */
+  updateAnimationDataPostConstruction(): void {
+    const counts: number[] = [];
+    for (let slot = 0; slot <= 3; slot++) {
+      const list = this.mDisplayData.mData[slot];
+      counts.push(Array.isArray(list) ? list.length / 4 : 0);
+    }
+    this.mDisplayData.mColorLengthData = counts;
+    this.mOutDisplayData.mColorLengthData = counts;
+    this.mCurrentDisplayData.mColorLengthData = counts;
+  }
 
-  /** One frame of effects; nothing while effects are off. */
-  updateEffects(_hasEffect?: unknown): void {}
+  /** An effect applied to this object: the out copy is kept as it stands at the end of this frame. */
+  noteEffectApplied(out: SlotValue[], outData: PptxAnimatableDisplayData): void {
+    this.displayDataBackup ??= [];
+    this.relativeAnimatableDisplayDataBackup = outData;
+    this.backupUpdate = this.updateCount;
+    void out;
+  }
+
+  /**
+   * An effect that has not started shows the object as the last frame with an applied effect left
+   * it; answers whether there was such a frame.
+   */
+  restoreBackup(): boolean {
+    const backup = this.displayDataBackup;
+    if (!backup || !this.relativeAnimatableDisplayDataBackup) return false;
+    if (this.backupUpdate === this.updateCount) return true;
+    const out = this.mOutDisplayData.mData;
+    for (let i = 0; i < backup.length; i++) out[i] = backup[i];
+    return true;
+  }
+
+  /** One frame of effects, when the object has effect data; an error is logged and the frame goes on. */
+  updateEffects(hasEffect?: unknown): void {
+    if (!hasEffect) return;
+    try {
+      this.updateFrameData();
+      const self = this.supplied;
+      const canvas = (self.canvas as DrawingCanvas)?.gc;
+      const out = this.mOutDisplayData.mData;
+      if (canvas) {
+        this.m_Context = canvas as unknown as CanvasRenderingContext2D;
+        this.m_DrawingC = canvas.canvas ?? null;
+        if (this.m_DrawingC && out[Slot.visible] === false) out[Slot.opacity] = 0;
+      } else {
+        this.m_Context = null;
+        this.m_DrawingC = self.actualDrawingElement;
+        if (!this.m_DrawingC && isResponsiveProject() && self.buttonType === "textButton")
+          this.m_DrawingC = self.element;
+      }
+      if (this.mOutDisplayData.mRedraw && self.drawIfNeeded)
+        self.drawIfNeeded(true, ReasonForDrawing.kRegularDraw);
+      this.transformObject();
+    } catch (error) {
+      animationEngine()?.log(`${this.mUniqueName}: the effects could not be applied (${String(error)})`);
+    }
+  }
 
   /** [changed since the previous frame, redraw requested by the effects]. */
   updateFrameData(): [boolean, boolean] {
+    let force = this.mForceUpdateFrameData;
+    const resized = this.mForceUpdateFrameDataDueToResizeWindow;
+    this.updateCount++;
+    this.mCurrentDisplayData.copyFrom(this.mOutDisplayData);
+    this.mOutDisplayData.copyFrom(this.mDisplayData);
+    const list = this.mOrderedAnimationList;
+    const base = this.mDisplayData.mData;
+    for (let i = 0; i < list.length; i++) {
+      const effect = list[i].effect;
+      if (!effect) continue;
+      const out = this.mOutDisplayData;
+      force = effect.applyEffect(out.mData, out, base) || force;
+    }
+    force = force || animationEngine()?.mSeekReset === true;
+    const out = this.mOutDisplayData;
+    out.roundoff();
+    if (this.backupUpdate === this.updateCount && this.displayDataBackup) {
+      const backup = this.displayDataBackup;
+      backup.length = out.mData.length;
+      for (let i = 0; i < out.mData.length; i++) backup[i] = out.mData[i];
+    }
+    const same = out.isequals(this.mCurrentDisplayData);
+    const colourRedraw = out.mRedraw;
+    out.mRedraw = colourRedraw || force;
     this.mForceUpdateFrameData = false;
-    return [false, false];
+    this.mForceUpdateFrameDataDueToResizeWindow = false;
+    return [!same, resized ? false : force && !colourRedraw];
   }
 
-  drawMask(_context?: unknown, _width?: number, _height?: number): boolean {
+  /** The out copy as a CSS transform, opacity and visibility; a style is written only when it changed. */
+  transformObject(): void {
+    const o = this.mOutDisplayData.mData;
+    const b = this.mDisplayData.mData;
+    if (o.length < 19 || b.length < 19) return;
+    const theta = (Number(o[Slot.rotation]) * Math.PI) / 180;
+    const cos = Math.cos(theta);
+    const sin = Math.sin(theta);
+    const bw = Number(b[Slot.width]);
+    const bh = Number(b[Slot.height]);
+    const sx = bw === 0 ? 1 : Number(o[Slot.width]) / bw;
+    const sy = bh === 0 ? 1 : Number(o[Slot.height]) / bh;
+    // (S × R) × H, then T: a translation by the moved centre.
+    const m = this.m_TransformMatrix;
+    m[0] = sx * cos;
+    m[1] = sy * sin;
+    m[2] = -sx * sin;
+    m[3] = sy * cos;
+    m[4] = 0;
+    m[5] = 0;
+    const h = this.matrixScratch;
+    h[0] = 1;
+    h[1] = Number(o[Slot.shearY]);
+    h[2] = Number(o[Slot.shearX]);
+    h[3] = 1;
+    h[4] = 0;
+    h[5] = 0;
+    matrixMultiply(m, h, m);
+    m[4] += Number(o[Slot.x]) - Number(b[Slot.x]);
+    m[5] += Number(o[Slot.y]) - Number(b[Slot.y]);
+    const text = this.matrixText();
+    const scaled = (getMovie()?.m_scaleFactor ?? 1) !== 1;
+    const self = this.supplied;
+    const parent = self.actualParent;
+    if (parent) this.writeTransform(parent, text, this.parentWrite, scaled);
+    self.setTransformOrigin?.(this.m_DrawingC);
+    const drawing = this.m_DrawingC;
+    if (drawing) {
+      const holder = drawing.parentElement;
+      if (holder) this.writeTransform(holder, text, this.drawingParentWrite, false);
+      if (scaled) kx.fixWebkitScaling?.(drawing);
+      this.writeOpacity(drawing, Number(o[Slot.opacity]));
+    }
+    const contextElement = this.m_Context?.canvas as HTMLElement | undefined;
+    if (contextElement) writeVisibility(contextElement, o[Slot.visible] === false ? "hidden" : "");
+  }
+
+  /** The transform text of `m_TransformMatrix`, made again only when the matrix changed. */
+  private matrixText(): string {
+    const m = this.m_TransformMatrix;
+    const last = this.lastMatrix;
+    let same = true;
+    for (let i = 0; i < 6; i++) {
+      if (last[i] !== m[i]) {
+        same = false;
+        last[i] = m[i];
+      }
+    }
+    if (same) return this.transformText;
+    this.transformText = `matrix(${fixed6(m[0])},${fixed6(m[1])},${fixed6(m[2])},${fixed6(m[3])},${fixed6(m[4])},${fixed6(m[5])})`;
+    return this.transformText;
+  }
+
+  private writeTransform(element: HTMLElement, text: string, last: WrittenTransform, scaled: boolean): void {
+    const style = element.style;
+    if (last.element === element && last.text === text && style.transform === last.readBack) return;
+    writeStyle(style, "transform", text);
+    if (scaled) kx.fixWebkitScaling?.(element);
+    last.element = element;
+    last.text = text;
+    last.readBack = style.transform;
+  }
+
+  private writeOpacity(element: HTMLElement, opacity: number): void {
+    const style = element.style;
+    if (
+      this.lastOpacityElement === element &&
+      this.lastOpacity === opacity &&
+      style.opacity === this.lastOpacityReadBack
+    )
+      return;
+    writeStyle(style, "opacity", String(opacity));
+    this.lastOpacityElement = element;
+    this.lastOpacity = opacity;
+    this.lastOpacityReadBack = style.opacity;
+  }
+
+  /** Asks the effects, last added first, to mask the drawing; stops at the first that masked. */
+  drawMask(context: CanvasRenderingContext2D, width: number, height: number): boolean {
+    const list = this.mOrderedAnimationList;
+    const out = this.mOutDisplayData.mData;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const effect = list[i].effect;
+      if (effect?.applyMask(context, out, width, height)) return true;
+    }
     return false;
   }
 
-  completeRunningAnimations(_owner?: unknown): boolean {
-    return false;
+  /** Finishes every running effect of the owner at once; true when one was still running. */
+  completeRunningAnimations(owner: string): boolean {
+    let running = false;
+    for (const effect of this.mAnimationList.get(String(owner)) ?? []) running = effect.fforward() || running;
+    return running;
   }
 
-  processTriggers(_triggerName?: string, _restart = true): void {}
+  /**
+   * Starts the triggers this object names: a runtime object every trigger id of
+   * `m_triggerTimelineIds` that contains the trigger name (in a responsive project only those of
+   * the current breakpoint); any other object the trigger it starts when clicked.
+   */
+  processTriggers(triggerName?: string, restart = true): void {
+    const engine = animationEngine();
+    if (!engine) return;
+    if (this.supplied.isKxObject) {
+      const ids = Array.isArray(this.m_triggerTimelineIds) ? this.m_triggerTimelineIds : [];
+      for (const id of ids) {
+        if (typeof id !== "string" || !breakpointDigitMatches(id)) continue;
+        if (triggerName !== undefined && id.includes(triggerName))
+          engine.instanceManager.get(id)?.processTriggers?.(true, restart);
+      }
+      return;
+    }
+    engine.instanceManager.get(this.mTriggerTimelineId)?.processTriggers?.();
+  }
+
+  destroy(): void {
+    const engine = animationEngine();
+    const triggers = engine?.instanceManager;
+    const destroyTrigger = (id: unknown) => {
+      const trigger = typeof id === "string" ? triggers?.get(id) : undefined;
+      (trigger as { destroy?(): void } | undefined)?.destroy?.();
+    };
+    destroyTrigger(this.mTriggerTimelineId);
+    if (this.supplied.isKxObject && Array.isArray(this.m_triggerTimelineIds))
+      for (const id of this.m_triggerTimelineIds) destroyTrigger(id);
+    for (const entry of this.mOrderedAnimationList) {
+      entry.effect?.destroy();
+      entry.effect = undefined;
+    }
+    this.mOrderedAnimationList = [];
+    this.mAnimationList.clear();
+    this.mDisplayData.destroy();
+    this.mOutDisplayData.destroy();
+    this.mCurrentDisplayData.destroy();
+  }
 
   toString(): string {
     return this.mUniqueName;
   }
+}
+
+function writeStyle(style: CSSStyleDeclaration, property: "transform" | "opacity", value: string): void {
+  style[property] = value;
+  animationEngine()?.countStyleWrite();
+}
+
+function writeVisibility(element: HTMLElement, value: string): void {
+  if (element.style.visibility === value) return;
+  element.style.visibility = value;
+  animationEngine()?.countStyleWrite();
 }

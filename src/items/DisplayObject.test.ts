@@ -98,18 +98,41 @@ describe("DisplayObject", () => {
     expect(table.get("Cap")?.currentState).toBe(-1);
   });
 
-  it("installs the substitute animation library when none is published; items start and reset with it", () => {
+  it("publishes the animation library, whose item class display objects extend; items start and reset with it", () => {
     const library = (globalThis as { PPTXLib?: { hasAnimationInfo(s: unknown): boolean } }).PPTXLib;
-    expect(library).toBe(kx.dummyPPTXLib);
-    expect(library?.hasAnimationInfo({ g4: {} })).toBe(false);
+    expect(library).toBe(kx.animationEngine);
+    expect([library?.hasAnimationInfo({ g4: {} }), library?.hasAnimationInfo({})]).toEqual([true, false]);
     useRecords({ Cap: { type: 19, from: 1, to: 9 }, Capc: { uid: 4, dn: "Cap" } });
     const parent = new DisplayObject(element("Cap"));
+    expect(parent).toBeInstanceOf(kx.animationEngine?.PptxAnimatableDisplayItem as never);
     const child = drawn("Inner");
     parent.children = [child];
     parent.start(false, R.kRegularDraw);
     expect(child.effectIsStarted).toBe(true);
     parent.reset(1);
     expect([parent.effectIsStarted, child.effectIsStarted]).toEqual([false, false]);
+  });
+
+  it("an item with effect data builds its display data from its display record and applies its effects on its element", () => {
+    useRecords({
+      Fx: { type: 19, from: 1, to: 200, mdi: "Fxc" },
+      Fxc: { uid: 7, dn: "Fx", JSONEffectData: true, visible: 1, b: [0, 0, 200, 100] },
+    });
+    const object = drawn("Fx");
+    expect(object.mDisplayData.mData.slice(10, 14)).toEqual([200, 100, 100, 50]);
+    const library = kx.animationEngine;
+    library?.initializeAnimationManagerForKXSlide({
+      from: 1,
+      to: 200,
+      g4: { a1: [[0, "w"]], a2: { w: { a3: "Fx", a4: 0, c0: 11, a6: 100, b6: [0, 2, 100, 2] } } },
+    });
+    library?.addToInstanceManager("Fx", object);
+    library?.animationManager.start();
+    svvi("kxInfoCurrentFrame", 50);
+    object.updateFrame();
+    expect(object.actualParent?.style.transform).toBe(
+      "matrix(1.000000,0.000000,0.000000,2.000000,0.000000,0.000000)",
+    );
   });
 
   describe("an item with effects stays hidden during its first three frames", () => {

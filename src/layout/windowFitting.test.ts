@@ -85,6 +85,32 @@ describe("relayout timing", () => {
     expect(events).toEqual(["KXWindowResized"]);
   });
 
+  it.each([
+    ["a desktop", Device.DESKTOP, 0],
+    ["a phone, 500 ms later", Device.ANDROID, 500],
+  ])(
+    "on %s the relayout that changed the document size rebuilds the slide's effects",
+    (_name, device, wait) => {
+      vi.useFakeTimers();
+      members.device = device;
+      const calls: string[] = [];
+      const page = globalThis as { PPTXLib?: unknown };
+      const published = page.PPTXLib;
+      page.PPTXLib = {
+        onresize: () => calls.push("onresize"),
+        resetAnimationsDueToResizeOrOrientationChange: () => calls.push("reset"),
+      };
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(640 + wait);
+      try {
+        adjustWindow(new Event("resize"));
+        vi.advanceTimersByTime(wait);
+        expect(calls).toEqual(["onresize", "reset"]);
+      } finally {
+        page.PPTXLib = published;
+      }
+    },
+  );
+
   it("at start (no event) fires the orientation events", () => {
     adjustWindow();
     expect(events).toEqual(["KXOrientationChanged", "KXOrientationChangeCompleted"]);

@@ -131,6 +131,7 @@ function deviceResize(): boolean {
     window.scrollTo(0, 0);
     relayoutResponsive();
     fire("KXWindowResizeCompleted");
+    resetAnimationsIfResized();
   }, DEVICE_RELAYOUT_DELAY);
   return true;
 }

@@ -17,7 +17,7 @@ describe("installRuntime", () => {
     expect(kx.kKXOTCaptionItem).toBe(ObjectType.kKXOTCaptionItem);
     expect([kx.log, kx.alert]).toEqual([log, runtimeAlert]);
     expect(typeof kx.adjustWindow).toBe("function");
-    expect(globalThis.PPTXLib).toBe(kx.dummyPPTXLib);
+    expect(globalThis.PPTXLib).toBe(kx.animationEngine);
     expect([kx.Shape, kx.Timeline]).toEqual([Shape, Timeline]);
     expect(typeof kx.ContinueKXInit).toBe("function");
     initObjectFactory();

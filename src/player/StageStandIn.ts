@@ -59,6 +59,8 @@ export class StageStandIn implements StageApi {
   nextSlideStartFrame = -1;
   previousSlideStartFrame = -1;
   noSkipFrames = new Map<number, number>();
+  currentSlideStartFrame = -1;
+  currentSlideStartTime = 0;
   customSlideItemList: string[] = [];
   mainSlideDiv: HTMLElement | null = null;
   m_lowestElementThatIsRestOfProjectAndOnTop: Node | null = null;
@@ -142,6 +144,14 @@ export class StageStandIn implements StageApi {
       writeSystemVariable("_kxInfoCurrentSlide", index + 1);
     }
     this.work?.(reason);
+  }
+
+  getNextSkipFrame(): number {
+    return currentFrame();
+  }
+
+  canAdvanceCurrentFrameForEffects(_ms: number): boolean {
+    return true;
   }
 
   attemptToAdvanceCurrentFrameByOffset(frames: number): void {

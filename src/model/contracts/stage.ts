@@ -55,6 +55,13 @@ export interface StageApi {
   previousSlideStartFrame: number;
   /** Frame → frame of the current slide that the clock never steps over. */
   noSkipFrames: Map<number, number>;
+  /** First frame of the current slide, and its time in ms at the movie's frame rate. */
+  currentSlideStartFrame: number;
+  currentSlideStartTime: number;
+  /** The next no-skip frame at or after the current frame while playing; the current frame while paused. */
+  getNextSkipFrame(): number;
+  /** False when effect time ms since the slide's start would run past the next no-skip frame. */
+  canAdvanceCurrentFrameForEffects(ms: number): boolean;
   /** Slide and slide-item names of the current slide. */
   customSlideItemList: string[];
   mainSlideDiv: HTMLElement | null;

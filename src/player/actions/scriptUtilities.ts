@@ -2,6 +2,7 @@ import { getDisplayObjByKeyOnAllLayers } from "../../core/registries";
 import { getAnimationLibrary } from "../../model/contracts/services";
 import { describeError } from "../../model/errorText";
 import { kx } from "../../model/kx";
+import { triggerList } from "../../model/records/triggers";
 import { actionEvaluator, displayObjectOf, itemRecord } from "./actionContext";
 import { numberForm, textForm } from "./values";
 
@@ -80,9 +81,12 @@ export function animateItem(
   ) as AnimatedObject | undefined;
   if (!object) return;
   const self = trigger === "Self";
+  const code = Number(trigger);
   object.m_triggerTimelineIds = self
     ? textForm(record.selfAnimationTrigger ?? "").split(";")
-    : record[`JSONTT_${textForm(trigger)}`];
+    : Number.isInteger(code)
+      ? triggerList(record, textForm(name), code)
+      : [];
   const lib = getAnimationLibrary();
   for (const part of textForm(effectGroups).split(GROUP_DELIMITER)) {
     if (part !== "") lib.processTriggerForObject(object, `${part}_${textForm(suffix)}`, !self);

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type KxMembers, kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
+import { animWorld, itemRecords, loadSlide } from "./animFixtures.testing";
+import { copyModel } from "./PPTXLib";
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = "";
+});
+
+describe("PPTXLib", () => {
+  it("is published as PPTXLib once; hasAnimationInfo answers by g4, and a slide without g4 empties the manager", () => {
+    const world = animWorld(itemRecords("Box"));
+    expect(globalThis.PPTXLib).toBe(world.lib);
+    expect([world.lib.hasAnimationInfo({ g4: {} }), world.lib.hasAnimationInfo({})]).toEqual([true, false]);
+    const [item] = loadSlide(
+      world,
+      { a1: [[0, "a"]], a2: { a: { a3: "Box", a4: 0, c0: 14, a6: 10, b6: [0, 1, 100, 0] } } },
+      ["Box"],
+    );
+    expect(item.mOrderedAnimationList.length).toBe(1);
+    expect(world.lib.initializeAnimationManagerForKXSlide({ from: 1, to: 90 })).toBe(
+      world.lib.animationManager,
+    );
+    expect([item.mOrderedAnimationList.length, world.lib.instanceManager.size]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [999, 29],
+    [1000, 30],
+    [0, 0],
+  ])("TimeInMSToFrameNumber(%i) at 30 fps is %i", (ms, frame) => {
+    expect(animWorld().lib.TimeInMSToFrameNumber(ms)).toBe(frame);
+  });
+
+  it("each click group after the first marks its start frame, the one after and the third after as no-skip frames", () => {
+    const world = animWorld();
+    const marked: number[] = [];
+    (kx as KxMembers).AddNoSkipFrameExternal = (frame: number) => marked.push(frame);
+    world.stage.currentSlideStartFrame = 301;
+    world.lib.updateNoSkipFramesFromEffectData({ g4: { a1: [[0, "a"]] } });
+    expect(marked).toEqual([]);
+    world.lib.updateNoSkipFramesFromEffectData({
+      g4: {
+        a1: [
+          [0, "a"],
+          [1000, "b"],
+        ],
+      },
+    });
+    expect(marked).toEqual([330, 331, 333]);
+  });
+
+  it("IsPointInBBox counts the edges as inside and one unit beyond as outside", () => {
+    const lib = animWorld().lib;
+    const box = [10, 20, 110, 70];
+    expect([
+      lib.IsPointInBBox(110, 70, box),
+      lib.IsPointInBBox(111, 70, box),
+      lib.IsPointInBBox(110, 71, box),
+    ]).toEqual([true, false, false]);
+  });
+
+  it("updateAnimationManager: playing and allowed, the clock follows the elapsed time (a non-number as 0 ms); else the next no-skip frame", () => {
+    const world = animWorld();
+    const manager = world.lib.animationManager;
+    world.lib.initializeAnimationManagerForKXSlide({ from: 1, to: 300, g4: { a1: [] } });
+    world.movie.paused = false;
+    world.movie.elapsedMovieTime = Number.NaN;
+    world.lib.updateAnimationManager();
+    expect(manager.getAnimationTime(false)).toBe(0);
+    world.movie.elapsedMovieTime = 1700;
+    world.stage.currentSlideStartTime = 1000;
+    world.lib.updateAnimationManager();
+    expect(manager.getAnimationTime(false)).toBe(700);
+    world.stage.canAdvance = false;
+    world.stage.nextSkip = 31;
+    world.lib.updateAnimationManager();
+    expect(manager.getAnimationTime(false)).toBe(1000);
+  });
+
+  it("GetRunningTabIndex counts from 1 after a reset", () => {
+    const lib = animWorld().lib;
+    lib.currentTabIndex = 0;
+    expect([lib.GetRunningTabIndex(), lib.GetRunningTabIndex()]).toEqual([1, 2]);
+  });
+
+  it("on Android two orientation changes 100 ms apart call onresize twice, 200 ms after each; elsewhere none", () => {
+    vi.useFakeTimers();
+    const lib = animWorld().lib;
+    const calls: number[] = [];
+    const onresize = vi.spyOn(lib, "onresize").mockImplementation(() => {
+      calls.push(Date.now());
+    });
+    const target = new EventTarget();
+    lib.listenForOrientation(target as unknown as Window);
+    const agent = vi.spyOn(navigator, "userAgent", "get").mockReturnValue("Mozilla/5.0 (Linux; Android 13)");
+    const start = Date.now();
+    target.dispatchEvent(new Event("orientationchange"));
+    vi.advanceTimersByTime(100);
+    target.dispatchEvent(new Event("orientationchange"));
+    vi.advanceTimersByTime(300);
+    expect(calls.map((t) => t - start)).toEqual([200, 300]);
+    agent.mockReturnValue("Mozilla/5.0 (Windows NT 10.0)");
+    target.dispatchEvent(new Event("orientationchange"));
+    vi.advanceTimersByTime(300);
+    expect(onresize).toHaveBeenCalledTimes(2);
+  });
+
+  it("copies the model as plain data; a record that cannot be written is left out with a console error, the rest copied", () => {
+    const circular: CourseRecord = { a: 1 };
+    circular.self = circular;
+    const table = new Map<string, CourseRecord>([
+      ["Good", { b: [1, 2] }],
+      ["Bad", circular],
+    ]);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const copy = copyModel(table);
+    expect([...copy.keys()]).toEqual(["Good"]);
+    expect(copy.get("Good")).toEqual({ b: [1, 2] });
+    expect(copy.get("Good")).not.toBe(table.get("Good"));
+    expect(log.mock.calls.map((c) => c[0])).toEqual(["trying key: Good", "trying key: Bad"]);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it("the logger drops nothing-messages and writes to the console while its switch is on, else to the runtime log", () => {
+    const lib = animWorld().lib;
+    const console_ = vi.spyOn(console, "log").mockImplementation(() => {});
+    const runtime = vi.spyOn(kx, "log").mockImplementation(() => {});
+    lib.log("");
+    lib.log("one");
+    lib.ENABLE_PPTX_LOGS = false;
+    lib.log("two");
+    lib.ENABLE_PPTX_LOGS = true;
+    expect([console_.mock.calls, runtime.mock.calls]).toEqual([[["one"]], [["two"]]]);
+  });
+
+  it("processTriggerForObject on an object without processTriggers does nothing", () => {
+    expect(() => animWorld().lib.processTriggerForObject({}, "T", true)).not.toThrow();
+  });
+});

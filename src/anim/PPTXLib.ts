@@ -1,0 +1,276 @@
+import { isResponsiveProject } from "../core/coreLinks";
+import { type InheritingConstructor, inherits } from "../core/inherits";
+import {
+  getKxElapsedMovieTime,
+  getKxInfoOriginalFPS,
+  getKxInfoSpeed,
+  getKxIsPlaying,
+} from "../core/movieGlue";
+import { Browser, Device } from "../model/constants";
+import type { AnimationLibraryApi } from "../model/contracts/animationLibrary";
+import { getStage } from "../model/contracts/services";
+import { type KxMembers, kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
+import { effectBlockOf } from "../model/records/effectReaders";
+import { effectClasses } from "./effects/effectClasses";
+import type { AnimationTarget } from "./effectTypes";
+import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
+import { PptxAnimationManager } from "./PptxAnimationManager";
+import { PptxTriggeringDisplayItem } from "./PptxTriggeringDisplayItem";
+import { browserPathGeometry, type PathGeometryFactory } from "./pathGeometry";
+
+declare module "../model/kx" {
+  interface Kx {
+    /** The animation library, also published as the page global `PPTXLib`. */
+    animationEngine?: PPTXLib;
+  }
+}
+
+const ORIENTATION_DELAY_MS = 200;
+
+/**
+ * The animation library: the effect timeline of a slide (click groups, triggers, effect classes by
+ * code, masks) over the animatable items. The runtime reaches it only through its entry points;
+ * it reaches back into `kx` for the model, the clock and the stage.
+ */
+export class PPTXLib implements AnimationLibraryApi {
+  readonly PptxAnimatableDisplayItem = PptxAnimatableDisplayItem;
+  readonly PptxTriggeringDisplayItem = PptxTriggeringDisplayItem;
+  /** Every object effects and triggers address by name. */
+  instanceManager = new Map<string, AnimationTarget>();
+  pptxSlideItemList: unknown[] = [];
+  readonly animationManager: PptxAnimationManager;
+  /** Set for the frame that follows a backward move of the effect clock by frames. */
+  mSeekReset = false;
+  currentTabIndex = 0;
+  readonly Effects = effectClasses;
+  /** The library's own log switch: on, lines go to the console, else to the runtime log. */
+  ENABLE_PPTX_LOGS = true;
+  /** The wall clock in ms; tests drive it by hand. */
+  clock: () => number = () => performance.now();
+  /** How motion paths measure SVG path data; tests feed their own. */
+  pathGeometry: PathGeometryFactory = browserPathGeometry;
+  /** Style writes the items made (transform, opacity, visibility), for the benchmark. */
+  styleWrites = 0;
+
+  /** A deep copy of the model's records (plain data only) for the library's bookkeeping. */
+  modelCopy = new Map<string, CourseRecord>();
+  isSafari = false;
+  isIOSDevice = false;
+
+  constructor() {
+    this.animationManager = new PptxAnimationManager(effectClasses.byCode);
+  }
+
+  // ---- entry points -----------------------------------------------------------------------------
+
+  initializePPTXLibrary(): void {
+    this.modelCopy = copyModel(kx.D);
+    this.isSafari = kx.browser === Browser.SAFARI;
+    this.isIOSDevice = kx.device === Device.IDEVICE;
+    this.mSeekReset = false;
+  }
+
+  hasAnimationInfo(slide: unknown): boolean {
+    return isRecord(slide) && slide.g4 !== undefined;
+  }
+
+  initializeAnimationManagerForKXSlide(slide: unknown): PptxAnimationManager {
+    const manager = this.animationManager;
+    manager.resetObjects();
+    manager.resetData();
+    this.instanceManager = new Map();
+    this.pptxSlideItemList = [];
+    if (!isRecord(slide)) return manager;
+    const block = effectBlockOf(slide, slideLabel(slide));
+    if (block) {
+      const length = Number(slide.to) - Number(slide.from);
+      manager.resetData(
+        block.clickGroups,
+        block.effects,
+        Number.isFinite(length) ? length : 0,
+        getKxInfoOriginalFPS,
+        getKxInfoSpeed,
+        false,
+      );
+      for (const [name, steps] of block.triggers)
+        this.instanceManager.set(name, new PptxTriggeringDisplayItem(name, steps));
+    }
+    return manager;
+  }
+
+  addToInstanceManager(name: string, object: unknown): void {
+    if (typeof object === "object" && object !== null)
+      this.instanceManager.set(name, object as AnimationTarget);
+  }
+
+  updateNoSkipFramesFromEffectData(slide: unknown): void {
+    if (!isRecord(slide)) return;
+    const block = effectBlockOf(slide, slideLabel(slide));
+    const stage = getStage();
+    if (!block || !stage) return;
+    const groups = block.clickGroups;
+    for (let i = 1; i < groups.length; i++) {
+      const c = stage.currentSlideStartFrame + this.TimeInMSToFrameNumber(groups[i][0]) - 1;
+      kx.AddNoSkipFrameExternal(c);
+      kx.AddNoSkipFrameExternal(c + 1);
+      kx.AddNoSkipFrameExternal(c + 3);
+    }
+  }
+
+  updateAnimationManager(): void {
+    this.mSeekReset = false;
+    const stage = getStage();
+    if (!stage) return;
+    let t = Number(getKxElapsedMovieTime());
+    if (Number.isNaN(t)) t = 0;
+    const s = t - stage.currentSlideStartTime;
+    if (getKxIsPlaying() && stage.canAdvanceCurrentFrameForEffects(s))
+      this.animationManager.updateAnimationTimeWithElapsedTime(s);
+    else
+      this.animationManager.updateAnimationTimeWithFrameNumber(
+        stage.getNextSkipFrame() - stage.currentSlideStartFrame,
+      );
+  }
+
+  processTriggerForObject(object: unknown, trigger: string, restart?: boolean): void {
+    const target = object as { processTriggers?: unknown } | null | undefined;
+    if (target && typeof target.processTriggers === "function")
+      (target as PptxAnimatableDisplayItem).processTriggers(trigger, restart ?? true);
+  }
+
+  resetObjects(name?: string): void {
+    this.animationManager.resetObjects(name);
+  }
+
+  onresize(): void {
+    if (!(this as { responsiveRenderingEnabled?: boolean }).responsiveRenderingEnabled) return;
+    for (const item of this.pptxSlideItemList) (item as { onresize?(): void }).onresize?.();
+  }
+
+  /**
+   * Trigger effects are dropped and the main timeline is rebuilt at the current frame; the items
+   * that hold effects then apply them at once, so what the relayout redrew shows its effects again
+   * without waiting for the next frame update.
+   */
+  resetAnimationsDueToResizeOrOrientationChange(): void {
+    this.animationManager.resetAnimationsDueToResizeOrOrientationChange();
+    this.animationManager.forceRedraw();
+  }
+
+  forceRedraw(): void {
+    this.animationManager.forceRedraw();
+  }
+
+  // ---- utilities ----------------------------------------------------------------------------------
+
+  responsive(): boolean {
+    return isResponsiveProject();
+  }
+
+  TimeInMSToFrameNumber(ms: number): number {
+    return Math.floor((ms * (getKxInfoOriginalFPS() || 30)) / 1000);
+  }
+
+  IsPointInBBox(x: number, y: number, box: readonly number[]): boolean {
+    return box[0] <= x && x <= box[2] && box[1] <= y && y <= box[3];
+  }
+
+  inherits(derived: InheritingConstructor, base: InheritingConstructor): void {
+    inherits(derived, base);
+  }
+
+  GetRunningTabIndex(): number {
+    this.currentTabIndex += 1;
+    return this.currentTabIndex;
+  }
+
+  // ---- the library's own services -----------------------------------------------------------------
+
+  /** Bounds through the imported slide's transformer; unchanged while there is none. */
+  transformBBox(box: readonly number[]): number[] {
+    return box.slice(0, 4);
+  }
+
+  /** Writes a line through the library's logger; nothing for no message. */
+  log(message: unknown): void {
+    if (message === undefined || message === null || message === "") return;
+    if (this.ENABLE_PPTX_LOGS) console.log(String(message));
+    else kx.log(String(message));
+  }
+
+  /** A line for the runtime log. */
+  kxLog(message: string): void {
+    kx.log(message);
+  }
+
+  cloneData<T>(value: T): T {
+    return typeof kx.cloneObject === "function"
+      ? kx.cloneObject(value)
+      : (JSON.parse(JSON.stringify(value)) as T);
+  }
+
+  countStyleWrite(): void {
+    this.styleWrites++;
+  }
+
+  /** Schedules `onresize` after an orientation change on Android. */
+  listenForOrientation(scope: { addEventListener?: Window["addEventListener"] } = globalThis): void {
+    if (typeof scope.addEventListener !== "function") return;
+    scope.addEventListener("orientationchange", () => {
+      if (isAndroid()) setTimeout(() => this.onresize(), ORIENTATION_DELAY_MS);
+    });
+  }
+}
+
+function isRecord(value: unknown): value is CourseRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function slideLabel(slide: CourseRecord): string {
+  return typeof slide.mdi === "string" ? slide.mdi.replace(/c$/, "") : `slide ${String(slide.id ?? "")}`;
+}
+
+function isAndroid(): boolean {
+  const nav = typeof navigator === "undefined" ? undefined : navigator;
+  const text = nav?.userAgent || nav?.vendor || "";
+  return /android/i.test(text);
+}
+
+/**
+ * The model's records as plain data: written as JSON and read back in one go, or, when that
+ * fails, record by record, leaving out (with a console error) a record that cannot be written.
+ */
+export function copyModel(table: Map<string, CourseRecord> | undefined): Map<string, CourseRecord> {
+  if (!table) return new Map();
+  try {
+    return new Map(JSON.parse(JSON.stringify([...table])) as Array<[string, CourseRecord]>);
+  } catch {
+    const copy = new Map<string, CourseRecord>();
+    for (const [key, record] of table) {
+      console.log(`trying key: ${key}`);
+      try {
+        copy.set(key, JSON.parse(JSON.stringify(record)) as CourseRecord);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    return copy;
+  }
+}
+
+/**
+ * Makes the library once and publishes it as `PPTXLib`, unless the page published a library of
+ * its own; installing again keeps what is published.
+ */
+export function installAnimationEngine(
+  scope: { PPTXLib?: unknown } = globalThis as { PPTXLib?: unknown },
+): PPTXLib {
+  const members = kx as KxMembers;
+  if (!members.animationEngine) {
+    members.animationEngine = new PPTXLib();
+    members.animationEngine.listenForOrientation();
+  }
+  if (typeof scope.PPTXLib !== "object" || scope.PPTXLib === null) scope.PPTXLib = members.animationEngine;
+  return members.animationEngine;
+}
