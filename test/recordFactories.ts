@@ -341,6 +341,46 @@ export function makeDisplay(itemName: string, uid: number, o: With<DisplayRecord
   );
 }
 
+/** The display record of a smart shape: a box with its path (project pixels), filled and outlined solid. */
+export function makeSmartShapeDisplay(
+  itemName: string,
+  uid: number,
+  o: With<DisplayRecord> = {},
+): DisplayRecord {
+  return makeDisplay(itemName, uid, {
+    b: [10, 10, 110, 60],
+    vb: [9, 9, 111, 61],
+    bc: "#c08040",
+    fa: 100,
+    sc: "#604020",
+    sw: 2,
+    ss: 0,
+    p0: [[0], [1, 10, 10], [2, 110, 10], [2, 110, 60], [2, 10, 60], [4]],
+    ...o,
+  });
+}
+
+/** The display record of a web object: a page shown in the slide, or with `wosvg` an SVG drawing. */
+export function makeWebObjectDisplay(
+  itemName: string,
+  uid: number,
+  o: With<DisplayRecord> = {},
+): DisplayRecord {
+  return makeDisplay(itemName, uid, {
+    wou: "https://example.com/",
+    woal: true,
+    woc: 0,
+    wob: false,
+    wos: true,
+    wolanim: false,
+    wows: 0,
+    wosvg: false,
+    wosvgz: -1,
+    wosvgopacity: 100,
+    ...o,
+  });
+}
+
 export function makeHyperlink(o: With<HyperlinkRecord> = {}): HyperlinkRecord {
   return build({ b: [0, 0, 40, 12], ti: 2500, accstr: "link", oca: "kxCmndResume = 1;" }, o);
 }
@@ -349,8 +389,8 @@ export function makeHyperlink(o: With<HyperlinkRecord> = {}): HyperlinkRecord {
  * Adds a record of every kind to a course made by `buildCourse` (at least two slides): the
  * course-wide records, the slide graph, quiz and reporting settings with a question and a pool, a
  * button with a roll-over state item and a hyperlink on the first slide, its click sound, a slide
- * audio, a background sound, an overlay settings record and a drag-and-drop activity on the last
- * slide. Every link resolves, so the course reads without a report.
+ * audio, a background sound, a web object, an overlay settings record and a drag-and-drop activity
+ * on the last slide. Every link resolves, so the course reads without a report.
  */
 export function addEveryRecordKind(course: CourseJson): CourseJson {
   const records = new Map(course.records);
@@ -393,6 +433,18 @@ export function addEveryRecordKind(course: CourseJson): CourseJson {
     ["Image_1c", makeDisplay("Image_1", 9003, { sr: "fd", ip: "dr/1.png" })],
     ["SmartShape_1", makeItem("SmartShape_1", { type: 612, from: last.from, to: last.to, isDD: true })],
     ["SmartShape_1c", makeDisplay("SmartShape_1", 9004, { p0: [[0], [1, 0, 0], [2, 0, 50], [4]], sw: 1 })],
+    ["WebObject_1", makeItem("WebObject_1", { type: 652, from, to })],
+    [
+      "WebObject_1c",
+      makeWebObjectDisplay("WebObject_1", 9006, {
+        wou: "ar/drawing.svg",
+        wosvg: true,
+        wosvgfill: { leaf: "#00ff00" },
+        wows: 2,
+        woww: 400.5,
+        wowh: 300,
+      }),
+    ],
     ["Submit_1", makeItem("Submit_1", { type: 641, from: last.from, to: last.to, chfn: "DDch", enabled: 1 })],
     ["Submit_1c", makeDisplay("Submit_1", 9005, { t: 641 })],
     [
@@ -423,7 +475,12 @@ export function addEveryRecordKind(course: CourseJson): CourseJson {
   for (const [name, record] of added) records.set(name, record as CourseRecord);
   records.set(slideNames[0], {
     ...first,
-    si: [...(first.si ?? []), { n: "Button_1", t: 177 }, { n: "si9002", t: 177 }],
+    si: [
+      ...(first.si ?? []),
+      { n: "Button_1", t: 177 },
+      { n: "si9002", t: 177 },
+      { n: "WebObject_1", t: 652 },
+    ],
     ea: "Button_1ClkAd",
   });
   records.set(slideNames[slideNames.length - 1], {

@@ -12,6 +12,7 @@ import { DrawingItem } from "./src/items/DrawingItem";
 import { Gradient } from "./src/items/Gradient";
 import { ImageFill } from "./src/items/ImageFill";
 import { AutoShape } from "./src/items/AutoShape";
+import { WebObject } from "./src/items/WebObject";
 import { installPageKit } from "./src/items/itemsFixtures.testing";
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
@@ -19,7 +20,7 @@ import { installLayout } from "./src/layout/install";
 import { installAnim } from "./src/anim/install";
 import { installItems } from "./src/items/install";
 installModel(); installCore(); installLayout(); installAnim(); installItems();
-installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill, AutoShape });
+installPageKit({ Shape, HighlightBox, DrawingItem, Gradient, ImageFill, AutoShape, WebObject });
 `;
 
 /** The entry's page kit; the tests reach into the live page objects freely. */

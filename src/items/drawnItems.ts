@@ -7,12 +7,13 @@ import { HighlightBox } from "./HighlightBox";
 import { ImageFill } from "./ImageFill";
 import { Shape } from "./Shape";
 import { TextEntryBox } from "./TextEntryBox";
+import { WebObject } from "./WebObject";
 
 /**
  * The drawn item classes, made known to the object factory under their public names (the factory
  * builds them for "kx-shape", "kx-hb", "kx-drawingItem", "kx-answerArea", "kx-rectWithText",
- * "kx-gf", "kx-imgf", the smart shapes' "kx-autoShape" and the text entry box's "kx-input") and
- * published on `kx`.
+ * "kx-gf", "kx-imgf", the smart shapes' "kx-autoShape", the web objects' "kx-WebObject" and the
+ * text entry box's "kx-input") and published on `kx`.
  */
 
 declare module "../model/kx" {
@@ -26,6 +27,7 @@ declare module "../model/kx" {
     ImageFill: typeof ImageFill;
     TextEntryBox: typeof TextEntryBox;
     AutoShape: typeof AutoShape;
+    WebObject: typeof WebObject;
   }
 }
 
@@ -39,6 +41,7 @@ const CLASSES = {
   ImageFill,
   TextEntryBox,
   AutoShape,
+  WebObject,
 } as const;
 
 /** Registers every drawn item class; start-up calls it before the object factory is initialised. */
@@ -54,4 +57,5 @@ export function installDrawnItems(): void {
   members.ImageFill = ImageFill;
   members.TextEntryBox = TextEntryBox;
   members.AutoShape = AutoShape;
+  members.WebObject = WebObject;
 }

@@ -255,8 +255,8 @@ describe("a course with broken links and ranges", () => {
     const table = make.tableOf(...course.records);
     expect(readEveryRecord(table)).toEqual({
       slides: 3,
-      items: 11,
-      displays: 14,
+      items: 12,
+      displays: 15,
       audios: 5,
       interactions: 1,
       questions: 1,
