@@ -1,4 +1,5 @@
 import type { PlaybackControllerApi } from "../model/contracts/playbackController";
+import type { QuestionScoreApi } from "../model/contracts/questionObject";
 import { getMovie, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { TimeoutHolder } from "../player/timeoutHolder";
@@ -93,9 +94,17 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
 
   /** "" when the move is allowed, else the quiz's reason for refusing it. */
   AllowedToGoToSlide(from: number, to: number): string {
-    if (!this.m_quizController || from === to) return "";
+    const quiz = this.m_quizController;
+    if (!quiz || from === to) return "";
     if (from < 0 || to < 0) return "QUIZ_ERROR_BAD_SLIDE_NUM";
-    return "";
+    const backward = to < from;
+    if (quiz.SubmitAllDialogShown(from, to)) return "QUIZ_ERROR_SUBMIT_ALL";
+    const step = backward ? -1 : 1;
+    for (let n = from; n !== to; n += step) {
+      const answer = quiz.CanLeaveSlide(n, backward);
+      if (answer !== "") return answer;
+    }
+    return quiz.CanEnterSlide(to);
   }
 
   LeaveCurrentSlide(index: number): void {
@@ -110,6 +119,7 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
     this.currentSlide = name ?? "";
     this.currentSlideIndex = index;
     this.m_GraphManager?.updateCurrentBranch(index);
+    this.m_quizController?.EnterCurrentSlide();
   }
 
   /** The slide of the restored quiz state: the main timeline's stored frame. */
@@ -167,6 +177,28 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
 
   SendCourseData(_flush: boolean): void {
     // reporting sends the course data here
+  }
+
+  GetIsTracked(): boolean {
+    // reporting answers whether tracking is on here
+    return false;
+  }
+
+  PostQuizResults(): void {
+    // reporting posts the results here
+  }
+
+  GetSendCourseDataWithInteractionData(): boolean {
+    // reporting answers its setting here
+    return true;
+  }
+
+  SendInteractionData(_score: QuestionScoreApi, _descriptions: string): void {
+    // reporting sends the interaction here
+  }
+
+  SendQuestionEventData(_score: QuestionScoreApi): void {
+    // reporting fires the question event here
   }
 
   GetPercentageSlidesSeen(): number {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { answered, fakeQuestion, quizRig } from "./quizFixtures.testing";
@@ -8,6 +10,8 @@ const members = kx as KxMembers;
 
 beforeEach(() => {
   installModel();
+  installCore();
+  installLayout();
 });
 
 afterEach(() => {

@@ -1,10 +1,22 @@
+import type { MessageBox } from "../core/warnings";
+import { assign, reads } from "../layout/commandLinks";
 import type { QuizControllerApi } from "../model/contracts/playbackController";
 import type { QuestionObjectApi, QuestionScoreApi } from "../model/contracts/questionObject";
-import { getMovie, getStage } from "../model/contracts/services";
+import { getMovie, getStage, getThreeDQuiz } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { hasQuizzingData, readQuizzingData, readSlide } from "../model/records";
+import {
+  type DialogReader,
+  hasQuizzingData,
+  readDialog,
+  readQuizzingData,
+  readSlide,
+} from "../model/records";
+import { storedValue, svvi } from "../model/variableStore";
 import type { QuizSlideGraphManager } from "./quizGraph";
+
+/** A question's state while a quiz message box holds the learner. */
+export const StateEnum = { NORMAL: 0, PAUSED: 1 } as const;
 
 /** A value the branch graph cannot compute. */
 export type QuizValue = number | "NaN";
@@ -16,6 +28,14 @@ export interface QuizOwner {
   GetCurrentSlide(): string;
   GetSlideNameAtIndex(index: number): string | undefined;
   HasQuiz(withoutKnowledgeChecks?: boolean): boolean;
+  GetLMSType(): string;
+  GetIsTracked(): boolean;
+  IsRunningInTolvik(): boolean;
+  SendCourseData(flush: boolean): void;
+  PostQuizResults(): void;
+  GetSendCourseDataWithInteractionData(): boolean;
+  SendInteractionData(score: QuestionScoreApi, descriptions: string): void;
+  SendQuestionEventData(score: QuestionScoreApi): void;
 }
 
 function asNumber(value: QuizValue): number {
@@ -591,22 +611,561 @@ export class QuizController implements QuizControllerApi {
     else this.questionScores[number] = score;
   }
 
-  // --- filled in by the slide entry and exit, the guards and submit-all ---
+  // --- attempts on slide entry and exit ---
 
-  DoSubmitAll(_slideIndex: number): boolean {
-    return false;
+  /** Resets every non-pretest question and recomputes the score: a quiz started again. */
+  resetQuizData(): void {
+    const list = getMovie()?.questionObjs;
+    if (!list) return;
+    for (const q of list) if (q && !q.getIsPretest()) q.resetQuestionData();
+    this.GetScore();
   }
-  LeaveSlide(_from: number, _to?: number): boolean {
+
+  /** Sends the course data, flushed when the course is tracked and its LMS type sends by itself. */
+  private sendCourseDataForQuiz(): void {
+    const owner = this.m_playbackController;
+    if (!owner) return;
+    const type = owner.GetLMSType().toUpperCase();
+    const flush =
+      owner.GetIsTracked() &&
+      !SELF_SENDING_EXCEPTIONS.has(type) &&
+      !(type === "AICC" && owner.IsRunningInTolvik());
+    owner.SendCourseData(flush);
+  }
+
+  SetQuizInProgress(flag: boolean): void {
+    if (flag && !this.quizInProgress) {
+      this.m_HandledSubmitAll = false;
+      kx.vm?.setVariableValue("kxQuizHandledAll", false, false);
+      this.resetQuizData();
+      this.sendCourseDataForQuiz();
+      this.m_submittedAllQuestions = false;
+      this.IncrementCurrentAttempt();
+      this.sawAnyScoreSlide = false;
+    } else if (!flag && this.quizInProgress) this.quizNumFinishes += 1;
+    this.quizInProgress = flag;
+    this.quizInScopeSetter?.(flag);
+  }
+
+  private hasPlaybar(): boolean {
+    return Boolean(storedValue("kxInfoHasPlaybar"));
+  }
+
+  /** Acts on the playback controller's current slide; false for a slide the stage does not have. */
+  EnterCurrentSlide(): boolean | undefined {
+    const owner = this.m_playbackController;
+    const index = owner ? owner.GetCurrentSlideIndex() : -1;
+    const type = this.GetSlideType(index);
+    const end = this.GetQuizScopeEndSlideIndex();
+    if (this.hasPlaybar() && this.GetHidePlaybarInQuiz() && !this.GetIsInReviewMode()) {
+      if (type === "Question" || (index >= 0 && index === end && type !== "AnyScoreSlide"))
+        this.m_showPlaybar = false;
+    }
+    assign("kxCmndShowPlaybar", this.m_showPlaybar ? 1 : 0);
+    const stage = getStage();
+    if (!stage || index < 0 || index >= stage.slides.length) return false;
+    const questions = this.GetQuestionsOnSlide(index);
+    const knowledgeCheck = questions !== "" && (questions[0]?.getIsKnowledgeCheck() ?? false);
+    if (!knowledgeCheck && type === "Question" && !this.quizInProgress && !this.GetIsInReviewMode()) {
+      this.SetQuizInProgress(true);
+      svvi("kxQuizInfoTotalProjectPoints", this.GetMaxScore());
+      svvi("kxQuizInfoAttempts", this.quizNumStarts);
+      svvi("kxQuizInfoTotalQuestionsPerProject", getMovie()?.questionObjs.length ?? 0);
+    }
+    if (type === "AnyScoreSlide") {
+      if (owner?.GetLMSType().toUpperCase() === "INTERNALSERVER") owner.PostQuizResults();
+      this.quizInScopeSetter?.(false);
+      this.sawAnyScoreSlide = true;
+    }
+    if (questions !== "") for (const q of questions) this.StartQuestion(q);
+    else if (index === this.GetAnyScoreSlideIndex()) this.m_scoreDisplay = this.scoreDisplay();
+    owner?.SendCourseData(false);
+    if (kx.IsRunningInULMA) {
+      const score = this.GetScore();
+      const max = this.GetMaxScore();
+      const min = this.GetMinScore();
+      if (typeof max === "number" && typeof min === "number")
+        kx.em?.fireEvent("SCORE", { score, maxScore: max, minScore: min, quizId: this.rules.get("quizID") });
+    }
+    return undefined;
+  }
+
+  private scoreDisplay(): ScoreDisplay {
+    const passed = this.GetIsPassed();
+    return {
+      score: this.GetScore(),
+      maxScore: this.GetMaxScore(),
+      numQuestions: this.GetNumQuestions(),
+      numRetries: this.GetTotalRetries(),
+      numQuizAttempts: this.quizNumStarts,
+      percentCorrect: this.GetPercentCorrect(),
+      numQuestionsCorrect: this.GetTotalCorrectQuestions(),
+      passed,
+      feedback: passed ? this.GetPassedScoreFeedback() : this.GetFailedScoreFeedback(),
+      quizController: this,
+    };
+  }
+
+  /** `to` absent: the slide's last frame. True when the attempt ended here. */
+  LeaveSlide(from: number, to?: number): boolean {
+    if (!this.m_QuizzingData || this.m_QuizzingData.quizScopeEndSlide === undefined) return false;
+    const end = this.GetQuizScopeEndSlideIndex();
+    const results = this.GetAnyScoreSlideIndex();
+    const review = this.GetIsInReviewMode();
+    const targetGiven = to !== undefined && to >= 0;
+    let ends = targetGiven ? from >= 0 && to > from && from === end : from >= 0 && from === end;
+    if (from === results && !review) ends = true;
+    const type = this.GetSlideType(from);
+    if (type === "Question") {
+      const questions = this.GetQuestionsOnSlide(from);
+      if (questions !== "")
+        for (const q of questions) {
+          q.endQuestion(false);
+          if (!this.GetIsSubmitAll()) q.clearAnswers();
+        }
+    }
+    if (from === results && ends && review) getThreeDQuiz()?.set360QuizMode(false);
+    if (!this.m_playbackController?.HasQuiz()) ends = false;
+    if (ends) {
+      const wasInProgress = this.quizInProgress;
+      this.SetQuizInProgress(false);
+      if (
+        !this.GetIsInReviewMode() &&
+        this.quizNumStarts >= this.GetNumberOfQuizAttempts() &&
+        this.GetIsAllowReviewMode()
+      )
+        this.SetIsInReviewMode(true);
+      if (!targetGiven && wasInProgress) {
+        const action = this.GetIsPassed() ? this.GetPassingGradeAction() : this.GetFailingGradeAction();
+        getMovie()?.frameBasedExecuteAction(action);
+      }
+    }
+    if (this.hasPlaybar() && this.GetHidePlaybarInQuiz()) {
+      if (type === "Question" || (from >= 0 && from === end && from !== results)) this.m_showPlaybar = true;
+    }
+    return ends;
+  }
+
+  /** Runs the pretest action on the last slide of a run of pretest question slides; whether it ran. */
+  ExecutePretestAction(slideIndex: number | undefined): boolean {
+    if (this.m_ExecutingPretestAction || slideIndex === undefined || slideIndex < 0) return false;
+    const stage = getStage();
+    if (!stage || slideIndex >= stage.slides.length) return false;
+    const first = this.questionsOn(slideIndex)[0];
+    if (!first) return false;
+    let next: number | undefined = slideIndex + 1;
+    if (next >= stage.slides.length && !stage.isOverlaySlideIndex(next)) next = undefined;
+    if (!first.getIsPretest()) return false;
+    if (next !== undefined && this.questionsOn(next)[0]?.getIsPretest()) return false;
+    this.m_PretestQuestionsDisabled = true;
+    const action = this.GetPretestAction();
+    if (action) {
+      this.m_ExecutingPretestAction = true;
+      try {
+        getMovie()?.executeAction(action);
+      } finally {
+        this.m_ExecutingPretestAction = false;
+      }
+    }
     return true;
   }
-  GotoQuizScopeSlide(_index: unknown): void {}
-  GetNextQuestionSlideNumber(_fromStart: boolean, _vr: boolean): number {
+
+  /** Behind `kxCmndGotoQuizScopeSlide`. */
+  GotoQuizScopeSlide(index: unknown): void {
+    if (!getMovie() || !getStage()) return;
+    const n = Number(index);
+    const count = Number(reads("kxInfoSlideCount"));
+    if (!(n >= 0) || !(n < count) || this.GetCurrentSlideType() === "Question" || this.GetIsInReviewMode()) {
+      assign("kxCmndResume", true);
+      return;
+    }
+    this.m_GoToQuizScopeActionExecuted = true;
+    assign("kxCmndGotoSlideAndResume", n);
+  }
+
+  // --- navigation guards ---
+
+  private currentSlideIndex(): number {
+    return Number(reads("kxInfoCurrentSlideIndex"));
+  }
+
+  CanEnterSlide(n: number): string {
+    const owner = this.m_playbackController;
+    if (!owner?.HasQuiz(true)) return "";
+    const results = this.GetAnyScoreSlideIndex();
+    const name = getStage()?.slides[n];
+    if (name !== undefined && kx.D?.get(name)?.dummyResultSlide && n !== results)
+      return this.CanEnterSlide(results);
+    const questions = this.questions();
+    if (questions.length > 0 && questions.every((q) => q.getIsKnowledgeCheck())) return "";
+    const type = this.GetSlideType(n);
+    const review = this.GetIsInReviewMode();
+    const used = this.quizNumStarts >= this.GetNumberOfQuizAttempts();
+    if (this.currentSlideIndex() === results && type === "Question" && !review && used)
+      return this.GetIsAllowReviewMode() ? "" : "QUIZ_ERROR_TOO_MANY_QUIZ_ATTEMPTS";
+    if (!this.quizInProgress) {
+      if (type === "Question" && !review && used)
+        return this.GetIsAllowReviewMode() ? "" : "QUIZ_ERROR_TOO_MANY_QUIZ_ATTEMPTS";
+      if (type === "AnyScoreSlide" && !review) return "QUIZ_ERROR_MUST_START_QUIZ_TO_SEE_SCORE_SLIDE";
+    }
+    return "";
+  }
+
+  CanLeavePretestQuestionSlide(_backward: boolean, _question: QuestionObjectApi): string {
+    return "";
+  }
+
+  CanLeaveQuestionSlide(n: number, backward: boolean): string {
+    const questions = this.questionsOn(n);
+    let lastIsKnowledgeCheck = false;
+    for (const q of questions) {
+      if (q.getIsPretest()) return this.CanLeavePretestQuestionSlide(backward, q);
+      lastIsKnowledgeCheck = q.getIsKnowledgeCheck();
+    }
+    const review = this.GetIsInReviewMode();
+    if (
+      this.GetQuestionAdvanceType() === "mustAnswer" &&
+      !review &&
+      !this.GetIsSubmitAll() &&
+      !this.GetQuizBranchAware()
+    ) {
+      if (questions.length === 0) return "";
+      for (const q of questions) {
+        if (q.getIsKnowledgeCheck()) return "";
+        if (!backward && q.currentAttempt === 0) return "QUIZ_ERROR_MUST_ANSWER_QUESTION";
+      }
+    }
+    if (!backward && n === this.GetLastQuestionSlideInQuiz()) {
+      if (
+        this.GetQuizAdvanceType() === "mustTake" &&
+        !this.GetAnyQuestionsAnswered() &&
+        this.quizNumStarts <= 1
+      )
+        return "QUIZ_ERROR_MUST_TAKE_QUIZ";
+    } else if (
+      backward &&
+      !lastIsKnowledgeCheck &&
+      !review &&
+      !this.GetAllowBackwardMovementInQuiz() &&
+      n === this.currentSlideIndex()
+    )
+      return "QUIZ_ERROR_CANNOT_MOVE_BACKWARD_IN_QUIZ";
+    return "";
+  }
+
+  CanLeaveSlide(n: number, backward: boolean): string {
+    if (!this.m_playbackController?.HasQuiz()) return "";
+    if (this.GetSlideType(n) === "Question") {
+      const answer = this.CanLeaveQuestionSlide(n, backward);
+      if (answer !== "") return answer;
+    }
+    if (n >= 0 && n === this.GetQuizScopeEndSlideIndex()) {
+      if (
+        n === this.GetAnyScoreSlideIndex() &&
+        !this.GetAllowSkipAnyScoreSlide() &&
+        !this.sawAnyScoreSlide &&
+        this.quizInProgress
+      )
+        return "QUIZ_ERROR_MUST_SEE_SCORE_SLIDE";
+      if (!backward && this.GetQuizAdvanceType() === "mustPass") {
+        const passing = this.GetPassingScore();
+        if (passing !== "NaN" && this.GetScore() < passing) return "QUIZ_ERROR_MUST_PASS_QUIZ";
+      }
+      if (
+        this.GetIsSubmitAll() &&
+        this.GetQuestionAdvanceType() === "mustAnswer" &&
+        !backward &&
+        !this.m_submittedAllQuestions
+      )
+        return "QUIZ_ERROR_MUST_ANSWER_QUESTION";
+    }
+    return "";
+  }
+
+  /** Removes in place the interactive-item questions of the list. */
+  RemoveIncludeInQuizQuestions(list: QuestionObjectApi[]): void {
+    for (let i = list.length - 1; i >= 0; i--)
+      if (list[i]?.questionData?.qtp === "InteractiveItemQuestion") list.splice(i, 1);
+  }
+
+  /** Whether the slide counts in review navigation. */
+  private isReviewSlide(slide: number, knowledgeChecks: boolean, dropItems: boolean): boolean {
+    const list = this.GetQuestionsOnSlide(slide);
+    if (list === "") return slide === this.GetAnyScoreSlideIndex();
+    const questions = [...list];
+    if (dropItems) this.RemoveIncludeInQuizQuestions(questions);
+    const first = questions[0];
+    if (first && (knowledgeChecks || !first.getIsKnowledgeCheck())) return true;
+    return slide === this.GetAnyScoreSlideIndex();
+  }
+
+  GetNextQuestionSlideNumber(knowledgeChecks = false, dropItems = false): number {
+    const stage = getStage();
+    if (!getMovie() || !stage) return -1;
+    const c = this.currentSlideIndex();
+    const graph = this.GetGraphManager();
+    if (graph) {
+      const candidates = [...new Set(graph.getCurrentBranch())].filter(
+        (s) => s > c && this.isReviewSlide(s, knowledgeChecks, dropItems),
+      );
+      return candidates.length > 0 ? Math.min(...candidates) : -1;
+    }
+    for (let s = c + 1; s < stage.slides.length; s++)
+      if (this.isReviewSlide(s, knowledgeChecks, dropItems)) return s;
     return -1;
   }
-  GetPreviousQuestionSlideNumber(_vr: boolean): number {
+
+  GetPreviousQuestionSlideNumber(dropItems = false): number {
+    const stage = getStage();
+    if (!getMovie() || !stage) return -1;
+    const c = this.currentSlideIndex();
+    const graph = this.GetGraphManager();
+    if (graph) {
+      const branch = graph.getCompletionBranch();
+      const candidates = branch.filter((s) => s < c && this.isReviewSlide(s, false, dropItems));
+      if (candidates.length > 0) return Math.max(...candidates);
+      const at = branch.indexOf(c);
+      return at > 0 ? (branch[at - 1] ?? -1) : -1;
+    }
+    const first = this.questionsOn(c)[0];
+    if (first?.getIsKnowledgeCheck()) return c > 1 ? c - 1 : c;
+    for (let s = c - 1; s >= 0; s--) if (this.isReviewSlide(s, false, dropItems)) return s;
     return -1;
+  }
+
+  // --- submit-all ---
+
+  /** Whether this move is taken over by the submit-all dialog. */
+  SubmitAllDialogShown(from: number | undefined, to: number | undefined): boolean {
+    if (from === undefined || to === undefined || from < 0 || to < 0) return false;
+    if (this.m_RunTimeMsgBox) return true;
+    if (!(from < to) || this.handledSubmitAll() || this.GetIsInReviewMode() || !this.GetIsSubmitAll())
+      return false;
+    const results = this.GetAnyScoreSlideIndex();
+    const end = this.GetQuizScopeEndSlideIndex();
+    if (results >= 0 ? to === results : end >= 0 && from === end) {
+      this.SubmitAllQuestions(true, false);
+      return true;
+    }
+    return false;
+  }
+
+  private handledSubmitAll(): boolean {
+    return this.m_HandledSubmitAll || kx.vm?.getVariableValue("kxQuizHandledAll") === true;
+  }
+
+  DoSubmitAll(slideIndex: number): boolean {
+    if (!(slideIndex >= 0)) return false;
+    const end = this.GetQuizScopeEndSlideIndex();
+    if (
+      end < 0 ||
+      end !== slideIndex ||
+      this.m_RunTimeMsgBox ||
+      this.handledSubmitAll() ||
+      !this.GetIsSubmitAll()
+    )
+      return false;
+    this.SubmitAllQuestions(true, false);
+    return true;
+  }
+
+  CanDoSubmitAll(): string {
+    if (this.GetQuizAdvanceType() === "mustTake" && this.quizNumStarts <= 1) {
+      const any = this.GetQuizBranchAware()
+        ? this.GetAnyQuestionInBranchAnswered()
+        : this.GetAnyQuestionsAnswered();
+      if (!any) return "QUIZ_ERROR_MUST_TAKE_QUIZ";
+    }
+    return "";
+  }
+
+  private setHandled(flag: boolean): void {
+    this.m_HandledSubmitAll = flag;
+    kx.vm?.setVariableValue("kxQuizHandledAll", flag, false);
+  }
+
+  private currentQuestions(): QuestionObjectApi[] {
+    return this.questionsOn(this.m_playbackController?.GetCurrentSlideIndex() ?? -1);
+  }
+
+  SubmitAllQuestions(show: boolean, alternative: boolean): void {
+    this.setHandled(true);
+    if (!show) {
+      this.ForceSubmitAll();
+      return;
+    }
+    this.dropBox();
+    for (const q of this.currentQuestions()) q.endQuestion(false);
+    const reader = readDialog();
+    const dialog = {
+      get: (key: Parameters<DialogReader["get"]>[0]): string | undefined => {
+        const value = reader?.get(key);
+        return typeof value === "string" ? value : undefined;
+      },
+    };
+    const raw = kx.D?.get("rtDialog");
+    const rawText = (key: string) => (typeof raw?.[key] === "string" ? (raw[key] as string) : "");
+    const all = this.GetAllQuestionsAnswered();
+    const Box = kx.RuntimeMessageBox;
+    if (!Box) {
+      kx.log("SubmitAllQuestions: no message box; the answers are submitted without asking");
+      this.ForceSubmitAll();
+      return;
+    }
+    let buttons = 2;
+    let message = "";
+    let first = "";
+    let second = "";
+    let firstHandler: () => void = () => this.ForceSubmitAll();
+    let secondHandler: (() => void) | undefined;
+    if (this.CanDoSubmitAll() === "QUIZ_ERROR_MUST_TAKE_QUIZ") {
+      buttons = 1;
+      message = dialog.get("rtmtqm") ?? "";
+      first = dialog.get("rtokb") ?? "";
+      firstHandler = () => this.DefaultHandlerForRuntimeMessageBox();
+    } else if (this.GetQuestionAdvanceType() === "mustAnswer" && !all) {
+      buttons = 1;
+      message = dialog.get("rtiqm") ?? "";
+      first = dialog.get("rtokb") ?? "";
+      firstHandler = () => this.DefaultHandlerForRuntimeMessageBox();
+    } else if (all) {
+      message = dialog.get("rtsam") ?? "";
+      first = dialog.get("rtsab") ?? "";
+      second = dialog.get("rtrtqb") ?? "";
+      secondHandler = () => this.ReturnToQuiz();
+    } else if (alternative) {
+      message = rawText("rtsanym");
+      first = rawText("rtsanyb");
+      second = dialog.get("rtrtqb") ?? "";
+      secondHandler = () => this.ReturnToQuiz();
+    } else {
+      message = dialog.get("rtsiqm") ?? "";
+      first = dialog.get("rtyb") ?? "";
+      second = dialog.get("rtnb") ?? "";
+      secondHandler = () => this.DefaultHandlerForRuntimeMessageBox();
+    }
+    const box = new Box(
+      kx("kxDocument"),
+      buttons,
+      dialog.get("rtbgfc"),
+      dialog.get("rtbgsc"),
+      dialog.get("rtbtnfc"),
+      dialog.get("rtbtnsc"),
+      dialog.get("rtsc"),
+      dialog.get("rttc"),
+      dialog.get("rttsc"),
+      dialog.get("rtfn"),
+    );
+    box.setTitleText(dialog.get("rtt") ?? "");
+    box.setMessageText(message);
+    box.setFirstButtonText(first);
+    box.registerFirstButtonHandler(firstHandler);
+    if (buttons === 2) {
+      box.setSecondButtonText(second);
+      if (secondHandler) box.registerSecondButtonHandler(secondHandler);
+    }
+    this.m_RunTimeMsgBox = box;
+    box.show();
+  }
+
+  private dropBox(): void {
+    const box = this.m_RunTimeMsgBox as MessageBox | undefined;
+    if (!box) return;
+    box.hide();
+    this.m_RunTimeMsgBox = undefined;
+  }
+
+  /** Closes an open box; the current slide's questions wait in their paused state. */
+  private closeBox(): void {
+    if (!this.m_RunTimeMsgBox) return;
+    this.dropBox();
+    for (const q of this.currentQuestions()) q.state = StateEnum.PAUSED;
+  }
+
+  DefaultHandlerForRuntimeMessageBox(): void {
+    if (!this.m_playbackController || !this.m_RunTimeMsgBox) return;
+    this.closeBox();
+    this.setHandled(false);
+    const end = this.GetQuizScopeEndSlideIndex();
+    if (end >= 0 && this.currentSlideIndex() === end) {
+      const name = getStage()?.slides[end];
+      const last = Number(name === undefined ? Number.NaN : kx.D?.get(name)?.to);
+      if (Number(reads("kxInfoCurrentFrame")) >= last) assign("kxCmndGotoSlideAndResume", end);
+    }
+  }
+
+  ReturnToQuiz(): void {
+    this.closeBox();
+    const first = this.GetFirstSlideInQuizIndex();
+    if (first >= 0) {
+      assign("kxCmndGotoSlideAndResume", first);
+      this.setHandled(false);
+    }
+  }
+
+  ForceSubmitAll(): void {
+    const owner = this.m_playbackController;
+    if (!owner) return;
+    this.closeBox();
+    const results = this.GetAnyScoreSlideIndex();
+    const end = this.GetQuizScopeEndSlideIndex();
+    if (results >= 0) assign("kxCmndGotoSlideAndResume", results);
+    else if (end >= 0) {
+      const name = getStage()?.slides[end];
+      const last = name === undefined ? undefined : Number(kx.D?.get(name)?.to);
+      if (last !== undefined && Number.isFinite(last)) assign("kxCmndGotoFrameAndResume", last - 1);
+      if (
+        !this.GetIsInReviewMode() &&
+        this.quizNumStarts >= this.GetNumberOfQuizAttempts() &&
+        this.GetIsAllowReviewMode()
+      )
+        this.SetIsInReviewMode(true);
+    }
+    this.m_submittedAllQuestions = true;
+    if (owner.GetSendCourseDataWithInteractionData()) {
+      this.SendInteractionsForSubmitAll();
+      this.SendQuestionEventDataForSubmitAll();
+      const type = owner.GetLMSType().toUpperCase();
+      if (owner.GetIsTracked() && !SELF_SENDING_EXCEPTIONS.has(type)) owner.SendCourseData(true);
+      else if (type === "INTERNALSERVER") owner.PostQuizResults();
+      else owner.SendCourseData(false);
+    }
+    const passing = this.GetPassingScore();
+    const max = this.GetMaxScore();
+    if (typeof passing === "number") svvi("kxQuizInfoQuizPassPoints", passing);
+    if (typeof passing === "number" && typeof max === "number" && max !== 0)
+      svvi("kxQuizInfoQuizPassPercent", (100 * passing) / max);
+    svvi("kxQuizInfoTotalProjectPoints", max);
+  }
+
+  SendInteraction(score: QuestionScoreApi, descriptions: string): void {
+    if (!this.m_QuizzingData) return;
+    if (this.GetIsTracked()) this.m_playbackController?.SendInteractionData(score, descriptions);
+  }
+
+  /** The quiz's hand-off of one question's interaction to the reporting road. */
+  SendInteractionData(score: QuestionScoreApi, descriptions: string): void {
+    this.SendInteraction(score, descriptions);
+  }
+
+  SendInteractionsForSubmitAll(): void {
+    const list = getMovie()?.questionObjs ?? [];
+    for (const score of this.GetQuestionScoresToSend()) {
+      if (!score) continue;
+      const q = list[score.m_questionNumInQuiz];
+      if (!q?.shouldReportAnswers || score.m_isPretestQuestion || score.m_answersIncomplete) continue;
+      this.SendInteractionData(score, score.m_descriptionTexts);
+    }
+  }
+
+  SendQuestionEventDataForSubmitAll(): void {
+    for (const score of this.GetQuestionScoresToSend())
+      if (score && !score.m_isPretestQuestion) this.m_playbackController?.SendQuestionEventData(score);
   }
 }
+
+/** LMS types that send course data only when a flush is asked for. */
+const SELF_SENDING_EXCEPTIONS: ReadonlySet<string> = new Set(["EMAIL", "PELLORA", "INTERNALSERVER"]);
 
 function answered(q: QuestionObjectApi): boolean {
   return q.getWasJudged() && !q.getIsIncomplete();

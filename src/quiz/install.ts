@@ -1,6 +1,9 @@
 import { type KxMembers, kx } from "../model/kx";
+import { registerQuestionClass } from "../player/questionObjects";
 import { PlaybackController } from "./PlaybackController";
 import { installQuestionLookup } from "./questionLookup";
+import { QUESTION_CLASSES } from "./questions";
+import { installRetakeSkip } from "./retakeSkip";
 
 /**
  * Installs the quiz's `kx` members, after media: question objects and the quiz controller, then
@@ -8,6 +11,8 @@ import { installQuestionLookup } from "./questionLookup";
  */
 export function installQuiz(): void {
   installQuestionLookup();
+  for (const [kind, cls] of QUESTION_CLASSES) registerQuestionClass(kind, cls);
+  installRetakeSkip();
   const members = kx as KxMembers;
   members.PlaybackController = PlaybackController;
 }

@@ -1,11 +1,16 @@
 import { makeQuestion, makeQuizzingData, makeSlide, tableOf } from "../../test/recordFactories";
+import { freshVariables } from "../../test/variableEvents";
 import type { MovieApi } from "../model/contracts/movie";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
+import { systemDeclarations } from "../model/systemDeclarations";
+import { VariablesManager } from "../model/VariablesManager";
+import { svvi } from "../model/variableStore";
 import { PlaybackController } from "./PlaybackController";
+import { QuestionScore } from "./QuestionScore";
 import { installQuestionLookup } from "./questionLookup";
 
 /** What a stand-in question answers; every query has a plain default. */
@@ -55,7 +60,25 @@ export function fakeQuestion(
     getIsKnowledgeCheck: () => a.knowledgeCheck,
     getIsLastPretestQuestion: () => false,
     getCurrentAttempt: () => a.attempt,
-    getQuestionScore: () => undefined,
+    getQuestionScore: () =>
+      a.judged
+        ? Object.assign(new QuestionScore(), {
+            m_slideNum: a.slide,
+            m_wasJudged: true,
+            m_answersIncomplete: a.incomplete,
+            m_answeredCorrectly: a.correct,
+            m_numTries: a.attempt,
+            m_weighting: a.weighting,
+            m_scoredPoints: a.score,
+            m_isPretestQuestion: a.pretest,
+            m_isKnowledgeCheck: a.knowledgeCheck,
+          })
+        : undefined,
+    setQuestionScore: () => {},
+    startQuestion: () => {},
+    endQuestion: () => {},
+    clearAnswers: () => {},
+    resetQuestionData: () => {},
   });
   return Object.assign(q, { answers: a });
 }
@@ -78,6 +101,10 @@ export interface QuizRig {
   controller: PlaybackController;
   movie: MovieApi;
   table: Map<string, CourseRecord>;
+  /** Frames the movie was sent to, in order. */
+  jumps: number[];
+  /** Action scripts the movie ran, in order. */
+  actions: string[];
 }
 
 /**
@@ -102,7 +129,12 @@ export function quizRig(
   });
   const slideRecords = slides.map((name, i): [string, CourseRecord] => [
     name,
-    makeSlide(i + 1, { qs: (onSlide.get(i) ?? []).join(",") }) as unknown as CourseRecord,
+    makeSlide(i + 1, {
+      qs: (onSlide.get(i) ?? []).join(","),
+      from: i * 30 + 1,
+      to: i * 30 + 30,
+      ...(onSlide.has(i) ? { qnq: Number(onSlide.get(i)?.[0]?.slice("Question".length)) - 1 } : {}),
+    }) as unknown as CourseRecord,
   ]);
   const table = tableOf(
     ...slideRecords,
@@ -112,16 +144,54 @@ export function quizRig(
   ) as Map<string, CourseRecord>;
   const members = kx as KxMembers;
   members.D = table;
+  members.initVariables = () => {
+    for (const [name, value, system, length, geo] of systemDeclarations(slideCount))
+      kx.cv?.(name, value, system, length, geo);
+  };
+  freshVariables();
+  new VariablesManager();
   installQuestionLookup();
+  const jumps: number[] = [];
+  const actions: string[] = [];
   const movie = standIn<MovieApi>({
-    stage: standIn<StageApi>({ slides, getSlideNameForIndex: (i: number) => slides[i] ?? "" }),
+    stage: standIn<StageApi>({
+      slides,
+      getSlideNameForIndex: (i: number) => slides[i] ?? "",
+      getSlideIndexForName: (name) => slides.indexOf(name ?? ""),
+      getSlideIndexForFrame: (frame: number) =>
+        slides.findIndex((n) => Number(table.get(n)?.from) <= frame && frame <= Number(table.get(n)?.to)),
+      isOverlaySlideIndex: () => false,
+      getFrameOfOverlaySlide: () => undefined,
+      hasOverlaySlide: () => false,
+      currentSlide: null,
+    }),
     questions: questionRecords.map(([name]) => name),
     questionObjs: questions as QuestionObjectApi[],
+    paused: true,
+    jumpToFrame: (frame: number) => {
+      jumps.push(frame);
+      return true;
+    },
+    play: () => {},
+    pause: () => {},
+    executeAction: (text) => {
+      if (text) actions.push(text);
+    },
+    frameBasedExecuteAction: (text) => {
+      if (text) actions.push(text);
+    },
   });
   members.movie = movie;
   const controller = new PlaybackController();
   movie.playbackController = controller;
   controller.InitializePlaybackController();
   controller.AddQuestionSlideNames();
-  return { controller, movie, table };
+  return { controller, movie, table, jumps, actions };
+}
+
+/** Makes `index` the current slide, for the playback controller and the slide variables. */
+export function atSlide(rig: QuizRig, index: number): void {
+  rig.controller.currentSlideIndex = index;
+  rig.controller.currentSlide = rig.controller.GetSlideNameAtIndex(index) ?? "";
+  svvi("kxInfoCurrentSlide", index + 1);
 }

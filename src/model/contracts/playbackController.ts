@@ -26,6 +26,8 @@ export interface QuizControllerApi {
   CanShowRetakeButton(): boolean;
   GetAnyScoreSlideIndex(): number;
   DoSubmitAll(slideIndex: number): boolean;
+  /** Raises the submit-all dialog, or submits at once when `show` is false. */
+  SubmitAllQuestions(show: boolean, alternative: boolean): void;
   /** `to` absent: the slide's last frame. True when the attempt ended here. */
   LeaveSlide(from: number, to?: number): boolean;
   GotoQuizScopeSlide(index: unknown): void;
@@ -130,6 +132,7 @@ export class NoQuizController implements QuizControllerApi, AbsentService {
   DoSubmitAll(_slideIndex: number): boolean {
     return false;
   }
+  SubmitAllQuestions(_show: boolean, _alternative: boolean): void {}
   LeaveSlide(_from: number, _to?: number): boolean {
     return true;
   }

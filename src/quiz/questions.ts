@@ -1,0 +1,540 @@
+import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../items/GestureHandler";
+import { assign, reads } from "../layout/commandLinks";
+import { QuestionStatusEnum } from "../model/constants";
+import type { AnswerScoreApi, QuestionClass, QuestionObjectApi } from "../model/contracts/questionObject";
+import { getMovie, getPlaybackController, getQuizController, getStage } from "../model/contracts/services";
+import { kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
+import { readDisplay } from "../model/records";
+import { AnswerScore, type InteractionType, kxInteractionTypeEnum, QuestionScore } from "./QuestionScore";
+import { StateEnum } from "./QuizController";
+import { quizSkipButtonClickHandler } from "./retakeSkip";
+
+/**
+ * The question classes of this runtime. Each judges its answers against the key its record holds:
+ * `cal`, the correct answer ids (a short-answer question: the accepted texts); `ma`, the attempts
+ * allowed (default 1); `iid`, the interaction id; `w`, the points of a right answer; `nw`, the
+ * penalty points of a wrong one. Each answer item of the question's slide names its answer with
+ * `aid`. The question draws its answers into the answer items' elements when its slide starts.
+ */
+
+function texts(value: unknown): string[] | undefined {
+  if (Array.isArray(value) && value.every((v) => typeof v === "string" || typeof v === "number"))
+    return value.map(String);
+  return undefined;
+}
+
+/** The text of a record's variable text, read without putting it into the page. */
+function plainText(html: unknown): string {
+  if (typeof html !== "string" || html === "") return "";
+  return new DOMParser().parseFromString(html, "text/html").body.textContent?.trim() ?? "";
+}
+
+/** Places an answer element at its display record's box, in slide pixels. */
+function place(element: HTMLElement, item: string): void {
+  const box = readDisplay(`${item}c`)?.get("b");
+  if (!Array.isArray(box) || box.length < 4) return;
+  const [left, top, right, bottom] = box as number[];
+  Object.assign(element.style, {
+    position: "absolute",
+    left: `${left}px`,
+    top: `${top}px`,
+    width: `${(right ?? 0) - (left ?? 0)}px`,
+    height: `${(bottom ?? 0) - (top ?? 0)}px`,
+  });
+}
+
+/** One answer item of the question's slide. */
+interface AnswerItem {
+  name: string;
+  aid: string;
+  record: CourseRecord;
+}
+
+export abstract class QuizQuestion implements QuestionObjectApi {
+  readonly questionName: string;
+  readonly slideName: string;
+  readonly interactionName: string | undefined;
+  questionData: Record<string, unknown> | null;
+  currentAttempt = 0;
+  m_isStarted = false;
+  isDisabled = false;
+  m_answersDisabled = false;
+  shouldReportAnswers = true;
+  slide = "";
+  state: unknown = StateEnum.NORMAL;
+  questionNumberInQuiz: number;
+  startTime: Date | undefined = undefined;
+  endTime: Date | undefined = undefined;
+  m_isShuffled = false;
+  m_QuestionStatus: QuestionStatusEnum = QuestionStatusEnum.INCOMPLETE;
+  m_questionScore: QuestionScore | undefined;
+  /** The answer ids chosen, or the text typed. */
+  protected selected: string[] = [];
+  protected judged = false;
+  protected correct = false;
+  protected points = 0;
+  protected readonly key: string[];
+  protected readonly attemptsAllowed: number;
+  protected readonly weighting: number;
+  protected readonly penalty: number;
+  protected abstract readonly type: InteractionType;
+
+  constructor(name: string, slideName: string, interactionName?: string) {
+    this.questionName = name;
+    this.slideName = slideName;
+    this.interactionName = interactionName;
+    const record = kx.D?.get(name) ?? null;
+    this.questionData = record;
+    const key = texts(record?.cal);
+    if (!key) kx.log(`Question ${name}: "cal" is not a list of answers; no answer is right`);
+    this.key = key ?? [];
+    const ma = record?.ma;
+    const attempts = ma === undefined ? 1 : Number(ma);
+    if (!(Number.isInteger(attempts) && attempts >= 1) && ma !== undefined)
+      kx.log(`Question ${name}: "ma" ${String(ma)} is not a number of attempts; 1 attempt`);
+    this.attemptsAllowed = Number.isInteger(attempts) && attempts >= 1 ? attempts : 1;
+    this.weighting = Number(record?.w) || 0;
+    this.penalty = Math.abs(Number(record?.nw) || 0);
+    this.questionNumberInQuiz = typeof record?.qnq === "number" ? record.qnq : -1;
+    this.m_questionScore = this.newScore();
+  }
+
+  protected newScore(): QuestionScore {
+    const score = new QuestionScore();
+    score.setinteractionType(this.interactionType());
+    const record = this.questionData;
+    score.setQuestionDatafromQuestion(
+      record?.oid === undefined ? undefined : String(record.oid),
+      record?.iid === undefined ? undefined : String(record.iid),
+      this.weighting,
+      this.penalty,
+    );
+    score.m_questionNumInQuiz = this.questionNumberInQuiz;
+    score.m_isKnowledgeCheck = this.getIsKnowledgeCheck();
+    score.m_maxTries = this.attemptsAllowed;
+    return score;
+  }
+
+  protected interactionType(): InteractionType {
+    return this.type;
+  }
+
+  get wasJudged(): boolean {
+    return this.judged;
+  }
+  set wasJudged(flag: boolean) {
+    this.judged = flag;
+  }
+
+  // --- queries ---
+
+  getIsPretest(): boolean {
+    return false;
+  }
+  getIsKnowledgeCheck(): boolean {
+    return this.questionData?.ikc === true;
+  }
+  getIsLastPretestQuestion(): boolean {
+    return false;
+  }
+  getWasJudged(): boolean {
+    return this.judged;
+  }
+  getIsIncomplete(): boolean {
+    return !this.judged;
+  }
+  getAnsweredCorrectly(): boolean {
+    return this.judged && this.correct;
+  }
+  getIsInteractiveWidget(): boolean {
+    return false;
+  }
+  GetIsSurvey(): boolean {
+    return false;
+  }
+  shouldDisableOptions(): boolean {
+    return this.m_answersDisabled || getQuizController().GetIsInReviewMode();
+  }
+  getScore(): number {
+    return this.judged ? this.points : 0;
+  }
+  getWeighting(): number {
+    return this.weighting;
+  }
+  /** The points a wrong answer costs, as the lowest score the question gives. */
+  getNegativeWeight(): number {
+    return this.penalty > 0 ? -this.penalty : 0;
+  }
+  getSlideIndex(): number {
+    return getStage()?.getSlideIndexForName(this.slideName) ?? -1;
+  }
+  getCurrentAttempt(): number {
+    return this.currentAttempt;
+  }
+  getNumberOfAttempts(): number {
+    return this.attemptsAllowed;
+  }
+  getInteractionType(): string {
+    return this.interactionType();
+  }
+  getQuestionScore(): QuestionScore | undefined {
+    return this.m_questionScore;
+  }
+  setQuestionScore(score: QuestionScore | undefined): void {
+    this.m_questionScore = score;
+  }
+  getQuestionEventData(): unknown {
+    return this.m_questionScore;
+  }
+
+  // --- answer items ---
+
+  /** The slide's answer items, in the slide's order. */
+  protected answerItems(): AnswerItem[] {
+    const slide = kx.D?.get(this.slideName);
+    const entries = Array.isArray(slide?.si) ? (slide.si as { n?: unknown }[]) : [];
+    const out: AnswerItem[] = [];
+    for (const entry of entries) {
+      const name = typeof entry?.n === "string" ? entry.n : undefined;
+      const record = name ? kx.D?.get(name) : undefined;
+      if (!name || !record || record.aid === undefined) continue;
+      out.push({ name, aid: String(record.aid), record });
+    }
+    return out;
+  }
+
+  /** Draws the answers and hands their taps to the question; once per slide element. */
+  protected abstract drawAnswers(): void;
+  protected abstract showSelection(): void;
+
+  // --- life cycle ---
+
+  startQuestion(): void {
+    this.m_isStarted = true;
+    this.startTime ??= new Date();
+    if (this.m_questionScore) this.m_questionScore.m_startTime ??= this.startTime;
+    this.drawAnswers();
+    this.showSelection();
+  }
+
+  endQuestion(_judged: boolean): void {
+    this.m_isStarted = false;
+    this.endTime = new Date();
+  }
+
+  clearAnswers(): void {
+    if (this.judged) return;
+    this.selected = [];
+    this.showSelection();
+  }
+
+  resetQuestionData(): void {
+    this.selected = [];
+    this.judged = false;
+    this.correct = false;
+    this.points = 0;
+    this.currentAttempt = 0;
+    this.m_answersDisabled = false;
+    this.startTime = undefined;
+    this.endTime = undefined;
+    this.m_QuestionStatus = QuestionStatusEnum.INCOMPLETE;
+    this.m_questionScore ??= this.newScore();
+    this.m_questionScore.resetScore();
+    this.showSelection();
+  }
+
+  /** The learner's answers as they stand when judged (the typed text for a short answer). */
+  protected answers(): string[] {
+    return this.selected;
+  }
+
+  protected abstract isRight(answers: string[]): boolean;
+
+  /** Judges the answer; an empty answer is refused unless every answer is judged together. */
+  judge(fromSubmitAll: boolean, silent: boolean): void {
+    if (this.m_answersDisabled) return;
+    const answers = this.answers();
+    if (answers.length === 0 && !fromSubmitAll) {
+      if (kx.verbose) kx.log(`Question ${this.questionName}: nothing answered; not judged`);
+      return;
+    }
+    this.selected = answers;
+    this.currentAttempt += 1;
+    this.correct = answers.length > 0 && this.isRight(answers);
+    this.points = this.correct ? this.weighting : this.penalty > 0 ? -this.penalty : 0;
+    this.judged = true;
+    this.endTime = new Date();
+    this.m_QuestionStatus = this.correct ? QuestionStatusEnum.CORRECT : QuestionStatusEnum.INCORRECT;
+    const final = this.correct || this.currentAttempt >= this.attemptsAllowed || fromSubmitAll;
+    if (final) this.m_answersDisabled = true;
+    this.fillScore(answers);
+    this.showSelection();
+    if (fromSubmitAll || silent) return;
+    const action = this.correct ? this.questionData?.oca : final ? this.questionData?.ofa : undefined;
+    if (typeof action === "string" && action !== "") getMovie()?.executeAction(action);
+  }
+
+  private fillScore(answers: string[]): void {
+    this.m_questionScore ??= this.newScore();
+    const score = this.m_questionScore;
+    score.m_slideNum = this.getSlideIndex();
+    score.m_questionNumInQuiz = this.questionNumberInQuiz;
+    score.m_startTime = this.startTime;
+    score.m_endTime = this.endTime;
+    score.m_wasJudged = true;
+    score.m_answeredCorrectly = this.correct;
+    score.m_answersIncomplete = false;
+    score.m_numTries = this.currentAttempt;
+    score.m_scoredPoints = this.points;
+    score.m_answerScores = this.answerScores(answers);
+    score.m_chosenAnswersAsString = answers.join(",");
+    score.m_correctAnswersAsString = this.key.join(",");
+    score.m_isCorrectAsString = score.getisCorrectAsString();
+    score.m_latencyAsSeconds = score.getlatency();
+    score.m_latencyAsString = score.getlatencyAsString();
+    score.m_curDateAsString = score.getcurDateAsString();
+    score.m_curDateAsString2 = score.getcurDateAsString2();
+    score.m_curTimeAsSecondsSinceMidnight = score.getcurTimeAsSecondsSinceMidnight();
+  }
+
+  protected abstract answerScores(answers: string[]): AnswerScore[];
+
+  // --- what interactive items and resume hand in ---
+
+  setCurrentAttempt(attempt: number): void {
+    this.currentAttempt = attempt;
+  }
+  setSelectedAnswers(selected: string): void {
+    this.selected = selected === "" ? [] : [selected];
+  }
+  setShouldAddToTotal(_flag: boolean): void {}
+  setQuestionStatus(status: number): void {
+    this.m_QuestionStatus = status as QuestionStatusEnum;
+  }
+  setScore(points: number): void {
+    this.points = points;
+    this.correct = this.m_QuestionStatus === QuestionStatusEnum.CORRECT;
+  }
+  restoreFromQuestionSpecificScoreProperties(_part: unknown): void {}
+  resumeSelectedAnswers(answers: AnswerScoreApi[]): void {
+    this.correct = answers.length > 0 && this.isRight(this.resumedAnswers(answers));
+    this.selected = this.resumedAnswers(answers);
+    if (this.judged && (this.correct || this.currentAttempt >= this.attemptsAllowed))
+      this.m_answersDisabled = true;
+    this.showSelection();
+  }
+  protected abstract resumedAnswers(answers: AnswerScoreApi[]): string[];
+
+  // --- buttons ---
+
+  private onTap(element: HTMLElement, run: (element: HTMLElement) => void): void {
+    registerGestureEvent(element, GESTURE_EVENT_TYPES.TAP, () => run(element));
+  }
+
+  registerSubmitButton(element: HTMLElement, _base: boolean): void {
+    this.onTap(element, () => this.judge(false, false));
+  }
+  registerBackButton(element: HTMLElement, _base: boolean): void {
+    this.onTap(element, (e) => this.backButtonClickHandler(e));
+  }
+  registerSkipButton(element: HTMLElement, _base: boolean): void {
+    this.onTap(element, (e) => quizSkipButtonClickHandler(e));
+  }
+  registerClearButton(element: HTMLElement, _base: boolean): void {
+    this.onTap(element, (e) => this.clearButtonClickHandler(e));
+  }
+  registerSubmitAllButton(element: HTMLElement, _base: boolean): void {
+    this.onTap(element, () => getQuizController().SubmitAllQuestions(true, false));
+  }
+  registerReviewModeNextButton(element: HTMLElement, _base: boolean): void {
+    this.onTap(element, (e) => this.reviewModeNextButtonClickHandler(e));
+  }
+  registerReviewModeBackButton(element: HTMLElement, _base: boolean): void {
+    this.onTap(element, (e) => this.reviewModeBackButtonClickHandler(e));
+  }
+
+  skipButtonClickHandler(_button: HTMLElement | null): void {
+    this.moveForward();
+  }
+  clearButtonClickHandler(_button: HTMLElement | null): void {
+    if (this.shouldDisableOptions()) return;
+    this.selected = [];
+    this.showSelection();
+  }
+  backButtonClickHandler(_button: HTMLElement | null): void {
+    const quiz = getQuizController();
+    const current = Number(reads("kxInfoCurrentSlideIndex"));
+    if (quiz.GetIsInReviewMode() || getPlaybackController().AllowedToGoToSlide(current, current - 1) === "")
+      this.moveBackward();
+  }
+  reviewModeNextButtonClickHandler(_button: HTMLElement | null): void {
+    if (getQuizController().GetIsInReviewMode()) assign("kxCmndNextOnReview", 1);
+  }
+  reviewModeBackButtonClickHandler(_button: HTMLElement | null): void {
+    if (getQuizController().GetIsInReviewMode()) assign("kxCmndPreviousOnReview", 1);
+  }
+  moveForward(): void {
+    const index = this.getSlideIndex();
+    if (index >= 0) assign("kxCmndGotoSlideAndResume", index + 1);
+  }
+  moveBackward(): void {
+    const index = this.getSlideIndex();
+    if (index > 0) assign("kxCmndGotoSlideAndResume", index - 1);
+  }
+  hotspotQuestionHandler(_slide: HTMLElement, _pageX: number, _pageY: number): void {}
+  adjustCustomObjects(): void {}
+  updateCustomReviewAreaTransforms(): void {}
+}
+
+/** Choice questions: each answer item is an option; single choice selects one at a time. */
+export class ChoiceQuestion extends QuizQuestion {
+  protected readonly type: InteractionType = kxInteractionTypeEnum.Choice;
+  /** The answer items drawn, by answer id. */
+  private drawn = new Map<string, HTMLElement>();
+
+  /** True/false when the record says so. */
+  protected override interactionType(): InteractionType {
+    return this.questionData?.tf === true ? kxInteractionTypeEnum.TrueFalse : kxInteractionTypeEnum.Choice;
+  }
+
+  /** Single choice unless the answer items are of the multiple-answer kind. */
+  private multiple(): boolean {
+    return [...this.drawn.values()].some((element) => element.classList.contains("kx-multipleChoiceInput"));
+  }
+
+  protected drawAnswers(): void {
+    this.drawn.clear();
+    for (const answer of this.answerItems()) {
+      const element = kx(`${answer.name}r`) ?? kx(`${answer.name}ch`);
+      if (!element) continue;
+      this.drawn.set(answer.aid, element);
+      if (element.dataset.answer === answer.aid) continue;
+      element.dataset.answer = answer.aid;
+      place(element, answer.name);
+      element.setAttribute("role", this.multiple() ? "checkbox" : "radio");
+      element.style.cursor = "pointer";
+      element.style.display = "flex";
+      element.style.alignItems = "center";
+      element.style.gap = "8px";
+      element.style.fontFamily = "Arial, sans-serif";
+      element.style.fontSize = "18px";
+      const mark = document.createElement("span");
+      mark.className = "kx-answerMark";
+      const label = document.createElement("span");
+      label.textContent = plainText(answer.record.vt) || answer.aid;
+      element.replaceChildren(mark, label);
+      registerGestureEvent(element, GESTURE_EVENT_TYPES.TAP, () => this.choose(answer.aid));
+    }
+  }
+
+  /** Chooses an answer: single choice replaces the choice, multiple choice toggles it. */
+  choose(aid: string): void {
+    if (this.shouldDisableOptions()) return;
+    if (!this.multiple()) this.selected = [aid];
+    else if (this.selected.includes(aid)) this.selected = this.selected.filter((a) => a !== aid);
+    else this.selected = [...this.selected, aid];
+    this.showSelection();
+  }
+
+  protected showSelection(): void {
+    const multiple = this.multiple();
+    for (const [aid, element] of this.drawn) {
+      const on = this.selected.includes(aid);
+      element.setAttribute("aria-checked", String(on));
+      const mark = element.querySelector(".kx-answerMark");
+      if (mark) mark.textContent = multiple ? (on ? "☑" : "☐") : on ? "◉" : "○";
+    }
+  }
+
+  protected isRight(answers: string[]): boolean {
+    const want = new Set(this.key);
+    return answers.length === want.size && answers.every((a) => want.has(a));
+  }
+
+  protected answerScores(answers: string[]): AnswerScore[] {
+    return this.answerItems().map((item) =>
+      Object.assign(new AnswerScore(), {
+        m_answerID: item.aid,
+        m_chosenAnswer: answers.includes(item.aid) ? "1" : "0",
+        m_correctAnswer: this.key.includes(item.aid) ? "1" : "0",
+      }),
+    );
+  }
+
+  protected resumedAnswers(answers: AnswerScoreApi[]): string[] {
+    return answers.filter((a) => a.m_chosenAnswer === "1").map((a) => a.m_answerID);
+  }
+}
+
+/** Short answer: the typed text is right when it is one of the accepted texts, case and outer spaces aside. */
+export class ShortAnswerQuestion extends QuizQuestion {
+  protected readonly type: InteractionType = kxInteractionTypeEnum.FillIn;
+  private field: HTMLInputElement | undefined;
+
+  protected drawAnswers(): void {
+    this.field = undefined;
+    const slide = kx.D?.get(this.slideName);
+    const entries = Array.isArray(slide?.si) ? (slide.si as { n?: unknown }[]) : [];
+    for (const entry of entries) {
+      const name = typeof entry?.n === "string" ? entry.n : "";
+      const element = name ? kx(`${name}sha`) : null;
+      if (!element) continue;
+      const existing = element.querySelector("input");
+      if (existing) {
+        this.field = existing;
+        return;
+      }
+      place(element, name);
+      const input = document.createElement("input");
+      input.type = "text";
+      input.setAttribute("aria-label", this.questionName);
+      Object.assign(input.style, {
+        width: "100%",
+        height: "100%",
+        boxSizing: "border-box",
+        fontSize: "18px",
+      });
+      element.replaceChildren(input);
+      this.field = input;
+      return;
+    }
+  }
+
+  protected showSelection(): void {
+    if (!this.field) return;
+    if (this.field.value !== (this.selected[0] ?? "")) this.field.value = this.selected[0] ?? "";
+    this.field.disabled = this.shouldDisableOptions();
+  }
+
+  protected override answers(): string[] {
+    const text = (this.field ? this.field.value : (this.selected[0] ?? "")).trim();
+    return text === "" ? [] : [text];
+  }
+
+  protected isRight(answers: string[]): boolean {
+    const typed = (answers[0] ?? "").trim().toLowerCase();
+    return this.key.some((accepted) => accepted.trim().toLowerCase() === typed);
+  }
+
+  protected answerScores(answers: string[]): AnswerScore[] {
+    return [
+      Object.assign(new AnswerScore(), {
+        m_answerID: "1",
+        m_chosenAnswer: answers[0] ?? "",
+        m_correctAnswer: this.key.join(","),
+      }),
+    ];
+  }
+
+  protected resumedAnswers(answers: AnswerScoreApi[]): string[] {
+    const text = answers[0]?.m_chosenAnswer ?? "";
+    return text === "" ? [] : [text];
+  }
+}
+
+/** The kinds this runtime judges itself. */
+export const QUESTION_CLASSES: ReadonlyArray<[kind: string, cls: QuestionClass]> = [
+  ["MCQ", ChoiceQuestion],
+  ["ShortAnswer", ShortAnswerQuestion],
+];
