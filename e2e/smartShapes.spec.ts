@@ -183,3 +183,101 @@ test.describe("the demo course's basket", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test("in the responsive layout the path is scaled to the breakpoint's box, drawn and hit-tested there", async ({
+  page,
+}) => {
+  await open(page);
+  const r = await page.evaluate(async () => {
+    const t = (window as unknown as { t: Kit }).t;
+    await t.responsiveWorld({
+      project: { w: 1024, h: 627 },
+      R: { type: 612, mdi: "Rc", pa: 30 },
+      Rc: {
+        uid: 1,
+        dn: "R",
+        b: [0, 0, 100, 50],
+        vb: [0, 0, 100, 50],
+        vbwr: [0, 0, 100, 50],
+        visible: 1,
+        bc: "#ff0000",
+        ss: 0,
+        // a triangle over the box's top-left half, relative to the box
+        p0: [[0], [1, 0, 0], [2, 100, 0], [2, 0, 50], [4]],
+        css: { 1024: { p: "absolute", l: "100px", t: "50px", w: "200px", h: "100px", ipiv: 1 } },
+      },
+    });
+    t.k.m_gestureHandler = undefined;
+    t.k.initializeGestureEvents();
+    const { item, canvas } = t.itemElements("R", "kx-autoShape");
+    const shape = new t.AutoShape(canvas, "Rc");
+    shape.start(true, 0);
+    const box = item.getBoundingClientRect();
+    const hit = (x: number, y: number) =>
+      t.k.D.get("R").isCanvasClicked(
+        new MouseEvent("click", { clientX: box.left + x, clientY: box.top + y }),
+        true,
+      );
+    shape.shrinkShapeButton();
+    const pressed = canvas.style.transform;
+    shape.expandShapeButton();
+    return {
+      factors: [shape.WFactor, shape.HFactor],
+      box: [box.left, box.top, box.width, box.height],
+      bitmap: [canvas.width, canvas.height],
+      inside: t.px(canvas, 20, 20),
+      farCorner: t.px(canvas, 180, 90),
+      hits: [hit(20, 20), hit(180, 90)],
+      pressed,
+    };
+  });
+  expect(r.factors).toEqual([2, 2]);
+  expect(r.box).toEqual([100, 50, 200, 100]);
+  expect(r.bitmap).toEqual([200, 100]);
+  expect(r.inside).toEqual([255, 0, 0, 255]);
+  expect(r.farCorner[3]).toBe(0);
+  expect(r.hits).toEqual([true, false]);
+  // 196 / 200 and 96 / 100 of the laid-out item element
+  expect(r.pressed).toBe("translate(0px, 0px) scaleX(0.98) scaleY(0.96)");
+});
+
+test("the slide's click dispatch takes a click on the drawn path and drops one beside it; without ss both are taken", async ({
+  page,
+}) => {
+  await open(page);
+  const r = await page.evaluate(async () => {
+    const t = (window as unknown as { t: Kit }).t;
+    const dispatch = async (ss: number | undefined) => {
+      await t.world(
+        {
+          project: { w: 400, h: 300 },
+          T: { type: 612, mdi: "Tc", chfn: "ch", enabled: 1, oca: "" },
+          Tc: {
+            uid: 1,
+            dn: "T",
+            b: [100, 100, 200, 200],
+            vb: [100, 100, 200, 200],
+            visible: 1,
+            bc: "#00aa00",
+            ...(ss === undefined ? {} : { ss }),
+            p0: [[0], [1, 100, 100], [2, 200, 100], [2, 100, 200], [4]],
+          },
+        },
+        400,
+        300,
+      );
+      Object.assign(t.k.movie, { offset: 0, topOffset: 0, m_scaleFactor: 1 });
+      t.k.m_gestureHandler = undefined;
+      t.k.initializeGestureEvents();
+      const { item, canvas } = t.itemElements("T", "kx-autoShape");
+      item.style.display = "block";
+      new t.AutoShape(canvas, "Tc").start(true, 0);
+      const click = (x: number, y: number) =>
+        t.k.handleClickExternal(new MouseEvent("click", { clientX: x, clientY: y, screenX: x, screenY: y }));
+      return { beside: click(190, 190), onPath: click(120, 120) };
+    };
+    return { solid: await dispatch(0), noStyle: await dispatch(undefined) };
+  });
+  expect(r.solid).toEqual({ beside: false, onPath: true });
+  expect(r.noStyle).toEqual({ beside: true, onPath: true });
+});

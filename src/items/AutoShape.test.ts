@@ -20,7 +20,19 @@ beforeEach(() => {
   installItems();
 });
 
-useCanvasItemPage(["_hideData", "_show", "_hide", "movie", "changeState", "disableInteractions", "browser"]);
+useCanvasItemPage([
+  "_hideData",
+  "_show",
+  "_hide",
+  "movie",
+  "changeState",
+  "disableInteractions",
+  "browser",
+  "clickSuccessHandler",
+  "showHint",
+  "hideHint",
+  "m_gestureHandler",
+]);
 
 const RECT = [[0], [1, 0, 0], [2, 0, 40], [2, 60, 40], [2, 60, 0], [4]];
 
@@ -207,6 +219,58 @@ describe("AutoShape pointer and states", () => {
     const { P, shape } = button({ enabled: 0 });
     P.onmousedown?.(mouse("mousedown"));
     expect(shape.AutoShapeState).toBe(0);
+  });
+});
+
+describe("AutoShape tap handler on question slides", () => {
+  const question = (qtp: string) => ({
+    movie: { stage: { currentSlide: { st: "Question Slide", qs: "Q", to: 90 } } },
+    extra: { Q: { qtp } },
+  });
+
+  it.each([
+    // no 2D context here: a solid shape's path is never hit, a shape without ss is hit anywhere
+    [undefined, ["S"]],
+    [0, []],
+  ])("on a question slide a tap runs the success road only inside the shape (ss %s)", (ss, succeeded) => {
+    const { movie, extra } = question("MCQ");
+    ns.movie = movie;
+    const { P, make } = shapeWorld({ pa: 30 }, ss === undefined ? { ss: undefined } : { ss }, extra);
+    const done: string[] = [];
+    ns.clickSuccessHandler = (record: CourseRecord) => done.push(String(record.mdi).replace(/c$/, ""));
+    kx.initializeGestureEvents();
+    const shape = make();
+    expect(shape.needsOwnHandler).toBe(true);
+    expect(P.onclick).toBeTypeOf("function");
+    P.click();
+    expect(done).toEqual(succeeded);
+  });
+
+  it("on a hotspot question slide the item element keeps no click handler", () => {
+    const { movie, extra } = question("Hotspot");
+    ns.movie = movie;
+    const { P, make } = shapeWorld({ pa: 30 }, {}, extra);
+    P.onclick = () => undefined;
+    const shape = make();
+    expect(shape.needsOwnHandler).toBe(false);
+    expect(P.onclick).toBeNull();
+  });
+});
+
+describe("AutoShape hints", () => {
+  it("the first move inside shows the first hint caption; a move outside hides it and leaves", () => {
+    const hints: string[] = [];
+    ns.showHint = (name: string) => hints.push(`show ${name}`);
+    ns.hideHint = (name: string) => hints.push(`hide ${name}`);
+    const { P, make } = shapeWorld({ pa: 30, dep: ["Hint_1", "Hint_2"] }, { ss: 1 });
+    const shape = make();
+    P.onmousemove?.(new MouseEvent("mousemove", { clientX: 1, clientY: 1 }));
+    P.onmousemove?.(new MouseEvent("mousemove", { clientX: 2, clientY: 2 }));
+    expect(shape.AutoShapeState).toBe(1);
+    expect(hints).toEqual(["show Hint_1"]);
+    P.onmouseout?.(new MouseEvent("mouseout"));
+    expect(shape.AutoShapeState).toBe(0);
+    expect(hints).toEqual(["show Hint_1", "hide Hint_1"]);
   });
 });
 
