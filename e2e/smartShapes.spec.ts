@@ -281,3 +281,108 @@ test("the slide's click dispatch takes a click on the drawn path and drops one b
   expect(r.solid).toEqual({ beside: false, onPath: true });
   expect(r.noStyle).toEqual({ beside: true, onPath: true });
 });
+
+test("a shadowed shape's canvas spans the project so its shadow is not clipped; an SVG-style path paints its gradient", async ({
+  page,
+}) => {
+  await open(page);
+  const r = await page.evaluate(async () => {
+    const t = (window as unknown as { t: Kit }).t;
+    await t.world(
+      {
+        project: { w: 400, h: 300 },
+        H: { type: 612, mdi: "Hc" },
+        Hc: {
+          uid: 1,
+          dn: "H",
+          b: [100, 100, 200, 150],
+          vb: [100, 100, 200, 150],
+          visible: 1,
+          bc: "#ff0000",
+          ss: 0,
+          sh: { d: 10, a: 0, b: 0, c: "rgb(0,0,255)", o: 1 },
+          p0: [[0], [1, 100, 100], [2, 200, 100], [2, 200, 150], [2, 100, 150], [4]],
+        },
+        G: { type: 612, mdi: "Gc" },
+        Gc: {
+          uid: 2,
+          dn: "G",
+          b: [0, 200, 100, 250],
+          vb: [0, 200, 100, 250],
+          visible: 1,
+          svg: true,
+          p0: [
+            [0],
+            [1, 0, 200],
+            [2, 100, 200],
+            [2, 100, 250],
+            [2, 0, 250],
+            [4],
+            [7, "gf:{t:0,x1:0,y1:0,x2:100,y2:0,cs:[{c:'#ff0000',p:0,o:255},{c:'#0000ff',p:100,o:255}]}"],
+            [10, 0],
+          ],
+        },
+      },
+      400,
+      300,
+    );
+    const shadowed = t.itemElements("H", "kx-autoShape").canvas;
+    new t.AutoShape(shadowed, "Hc").start(true, 0);
+    const svg = t.itemElements("G", "kx-autoShape").canvas;
+    new t.AutoShape(svg, "Gc").start(true, 0);
+    return {
+      size: [shadowed.width, shadowed.height],
+      margins: [shadowed.style.marginLeft, shadowed.style.marginTop],
+      shape: t.px(shadowed, 150, 125),
+      shadow: t.px(shadowed, 205, 125),
+      left: t.px(svg, 2, 25),
+      right: t.px(svg, 97, 25),
+    };
+  });
+  expect(r.size).toEqual([400, 300]);
+  expect(r.margins).toEqual(["-100px", "-100px"]);
+  expect(r.shape).toEqual([255, 0, 0, 255]);
+  // the shadow, 10 px to the right, at opacity 0.999
+  expect(r.shadow.slice(0, 3)).toEqual([0, 0, 255]);
+  expect(r.shadow[3]).toBeGreaterThan(250);
+  expect(r.left[0]).toBeGreaterThan(240);
+  expect(r.left[2]).toBeLessThan(15);
+  expect(r.right[2]).toBeGreaterThan(240);
+  expect(r.right[0]).toBeLessThan(15);
+});
+
+test("an image fill waits for its image: undrawn while it loads, stretched over the box once there", async ({
+  page,
+}) => {
+  await open(page);
+  const r = await page.evaluate(async () => {
+    const t = (window as unknown as { t: Kit }).t;
+    const records = (ip: string) => ({
+      project: { w: 400, h: 300 },
+      I: { type: 612, mdi: "Ic" },
+      Ic: {
+        uid: 1,
+        dn: "I",
+        b: [50, 50, 150, 100],
+        vb: [50, 50, 150, 100],
+        visible: 1,
+        ss: 0,
+        imgf: { b: [50, 50, 150, 100], s: 1, img: { ip, w: 10, h: 10 } },
+        p0: [[0], [1, 50, 50], [2, 150, 50], [2, 150, 100], [2, 50, 100], [4]],
+      },
+    });
+    await t.world(records("dr/later.png"), 400, 300);
+    const waiting = new t.AutoShape(t.itemElements("I", "kx-autoShape").canvas, "Ic");
+    waiting.start(true, 0);
+    const before = waiting.isDrawn;
+    await t.world(records("dr/green.png"), 400, 300, { "dr/green.png": [10, 10, "#00ff00"] });
+    const { canvas } = t.itemElements("I", "kx-autoShape");
+    const shape = new t.AutoShape(canvas, "Ic");
+    shape.start(true, 0);
+    return { before, after: shape.isDrawn, corner: t.px(canvas, 94, 44), middle: t.px(canvas, 50, 25) };
+  });
+  expect(r.before).toBe(false);
+  expect(r.after).toBe(true);
+  expect(r.corner).toEqual([0, 255, 0, 255]);
+  expect(r.middle).toEqual([0, 255, 0, 255]);
+});
