@@ -340,3 +340,35 @@ describe("Absolute placement across a breakpoint change", () => {
     expect(slide.el("S1").style.top).toBe(`${(330 - 50) / 2}px`);
   });
 });
+
+describe("undo after a breakpoint change", () => {
+  it("puts a source back on its Absolute target at the offset converted from window to slide coordinates", () => {
+    const slide = makeSlide(
+      [
+        { name: "S1", box: { x: 0, y: 0, w: 40, h: 40 } },
+        { name: "T1", box: { x: 300, y: 100, w: 200, h: 100 } },
+        { name: "T2", box: { x: 300, y: 300, w: 200, h: 100 } },
+      ],
+      record({ ds: [source("S1")], dt: [target("T1", { sbp: 1 }), target("T2")] }),
+    );
+    ns.responsive = true;
+    ns.ResponsiveProjWidth = 800;
+    ns.responsiveWidths = [800];
+    const rect = (left: number, top: number, width: number, height: number) =>
+      ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
+    slide.el("div_Slide").getBoundingClientRect = () => rect(100, 50, 400, 300);
+    slide.el("T1").getBoundingClientRect = () => rect(700, 250, 400, 200);
+    slide.el("S1").getBoundingClientRect = () => rect(740, 270, 80, 80);
+    drag(slide, "S1", [20, 20], [330, 110]);
+    vi.advanceTimersByTime(300);
+    drag(slide, "S1", [370, 130], [0, 200]);
+    vi.advanceTimersByTime(300);
+    expect(slide.interaction.current("S1")?.DropTargetId).toBe("T2");
+    // the window has been resized: the course is now shown at half size, the slide starting at (100, 50)
+    ns.getScaledPosition = (x: number, y: number) => ({ X: x / 2, Y: y / 2 });
+    slide.interaction.OnUndoButtonClicked();
+    // (700 + 0.1 × 400, 250 + 0.1 × 200) in the window is ((740 - 100) / 2, (270 - 50) / 2) on the slide
+    expect([slide.el("S1").style.left, slide.el("S1").style.top]).toEqual(["320px", "110px"]);
+    expect(slide.interaction.DTMap.get("T1")?.acceptedDragSources).toEqual(["S1"]);
+  });
+});

@@ -1,5 +1,7 @@
 import { type KxMembers, kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
+import { registerQuestionClass } from "../player/questionObjects";
+import { DragDropQuestion } from "./DragDropQuestion";
 import { DragDropEngine } from "./engine";
 
 declare module "../model/kx" {
@@ -27,4 +29,5 @@ export function installDragDrop(): void {
   members.SetCurrentInteractionManager = (manager) => engine.SetCurrentInteractionManager(manager);
   members.GetCurrentInteractionManager = () => engine.GetCurrentInteractionManager();
   registerRuntimeFunction("DDch", (element) => engine.DDch(element));
+  registerQuestionClass("DragDropQuestion", DragDropQuestion);
 }
