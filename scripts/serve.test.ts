@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, resolveInside, startServer } from "./serve";
+import { parseRange, type RunningServer, resolveInside, startServer } from "./serve";
 
 describe("resolveInside", () => {
   it.each([
@@ -21,6 +21,25 @@ describe("resolveInside", () => {
   });
 });
 
+describe("parseRange", () => {
+  it.each([
+    ["bytes=0-", { start: 0, end: 999 }],
+    ["bytes=100-199", { start: 100, end: 199 }],
+    ["bytes=900-5000", { start: 900, end: 999 }],
+    ["bytes=-300", { start: 700, end: 999 }],
+    ["bytes=-5000", { start: 0, end: 999 }],
+    ["bytes=1000-", "unsatisfiable"],
+    ["bytes=500-400", "unsatisfiable"],
+    ["bytes=-0", "unsatisfiable"],
+    [undefined, undefined],
+    ["items=0-10", undefined],
+    ["bytes=0-10,20-30", undefined],
+    ["bytes=-", undefined],
+  ])("%s of 1000 bytes → %o", (header, expected) => {
+    expect(parseRange(header, 1000)).toEqual(expected);
+  });
+});
+
 describe("startServer", () => {
   let running: RunningServer;
   let root: string;
@@ -33,6 +52,8 @@ describe("startServer", () => {
     mkdirSync(join(root, "player", "assets", "playbar"), { recursive: true });
     writeFileSync(join(root, "player", "assets", "playbar", "Forward.png"), "arrow");
     writeFileSync(join(root, "course", "project.json"), "{}");
+    mkdirSync(join(root, "course", "ar"), { recursive: true });
+    writeFileSync(join(root, "course", "ar", "tone.wav"), "0123456789");
     writeFileSync(join(root, "secret.txt"), "secret");
     running = await startServer({ courseDir: join(root, "course"), playerDir: join(root, "player") });
   });
@@ -55,5 +76,29 @@ describe("startServer", () => {
   it("serves JSON with its type", async () => {
     const response = await fetch(`${running.url}project.json`);
     expect(response.headers.get("content-type")).toContain("application/json");
+  });
+
+  it.each([
+    ["bytes=2-5", 206, "2345", "bytes 2-5/10"],
+    ["bytes=7-", 206, "789", "bytes 7-9/10"],
+    ["bytes=-3", 206, "789", "bytes 7-9/10"],
+    [undefined, 200, "0123456789", null],
+  ])(
+    "answers the range %s of a sound with %i, its bytes and their place",
+    async (range, status, body, place) => {
+      const response = await fetch(`${running.url}ar/tone.wav`, { headers: range ? { Range: range } : {} });
+      expect(response.status).toBe(status);
+      expect(await response.text()).toBe(body);
+      expect(response.headers.get("content-range")).toBe(place);
+      expect(response.headers.get("accept-ranges")).toBe("bytes");
+      expect(response.headers.get("content-type")).toBe("audio/wav");
+      expect(response.headers.get("content-length")).toBe(String(body.length));
+    },
+  );
+
+  it("refuses a range past the end with 416 and the file's size", async () => {
+    const response = await fetch(`${running.url}ar/tone.wav`, { headers: { Range: "bytes=10-" } });
+    expect(response.status).toBe(416);
+    expect(response.headers.get("content-range")).toBe("bytes */10");
   });
 });

@@ -15,6 +15,11 @@ const TYPES: Record<string, string> = {
   ".jpeg": "image/jpeg",
   ".svg": "image/svg+xml",
   ".mp3": "audio/mpeg",
+  ".m4a": "audio/mp4",
+  ".aac": "audio/aac",
+  ".ogg": "audio/ogg",
+  ".oga": "audio/ogg",
+  ".opus": "audio/ogg",
   ".mp4": "video/mp4",
   ".wav": "audio/wav",
   ".webm": "video/webm",
@@ -25,6 +30,37 @@ const TYPES: Record<string, string> = {
 
 /** Player files served from the build; every other path comes from the course folder. */
 const PLAYER_PATHS = [/^\/index\.html$/, /^\/goodbye\.html$/, /^\/assets\/(js|css|htmlimages|playbar)\//];
+
+/** A byte range of a file: first and last byte, both inclusive. */
+export interface ByteRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The one byte range a Range header asks of a file of `size` bytes, as a media element asks it
+ * ("bytes=0-", "bytes=100-199", "bytes=-500"); "unsatisfiable" for a range outside the file; none
+ * for no header, another unit or several ranges (the whole file is sent).
+ */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): ByteRange | "unsatisfiable" | undefined {
+  if (!header) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return undefined;
+  const [, first, last] = match;
+  if (first === "" && last === "") return undefined;
+  if (first === "") {
+    const length = Number(last);
+    if (length === 0 || size === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === "" ? size - 1 : Math.min(Number(last), size - 1);
+  if (start >= size || end < start) return "unsatisfiable";
+  return { start, end };
+}
 
 export interface ServeOptions {
   /** The course package folder. */
@@ -80,17 +116,30 @@ export function startServer(options: ServeOptions): Promise<RunningServer> {
       res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
       return;
     }
-    res.writeHead(200, {
+    const headers = {
       "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Content-Length": size,
+      "Accept-Ranges": "bytes",
       "Cache-Control": "no-store",
       "X-Content-Type-Options": "nosniff",
-    });
+    };
+    // media elements seek by asking for byte ranges, as of an LMS's web server
+    const range = parseRange(req.headers.range, size);
+    if (range === "unsatisfiable") {
+      res.writeHead(416, { ...headers, "Content-Range": `bytes */${size}` }).end();
+      return;
+    }
+    if (range) {
+      res.writeHead(206, {
+        ...headers,
+        "Content-Range": `bytes ${range.start}-${range.end}/${size}`,
+        "Content-Length": range.end - range.start + 1,
+      });
+    } else res.writeHead(200, { ...headers, "Content-Length": size });
     if (req.method === "HEAD") {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    createReadStream(file, range ? { start: range.start, end: range.end } : {}).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
