@@ -179,7 +179,6 @@ export function audioRig(
   });
   const movie = standIn<MovieApi>({ speed: 1, paused: false, fps: 30, stage, play: () => true });
   members.movie = movie;
-  kx.vh.set("_kxInfoFPS", 30);
   kx.vh.set("_kxInfoCurrentFrame", 1);
   const { env: environment, timers, channels } = testEnvironment(env);
   const am = new AudioManager(environment);

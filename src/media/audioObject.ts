@@ -42,9 +42,10 @@ export function currentFrame(): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** `kxInfoFPS`: the frame rate times the playback speed (30 when unknown). */
+/** `kxInfoFPS`: the movie's frame rate times its playback speed (the stored value without a movie). */
 export function framesPerSecond(): number {
-  const value = Number(kx.vh.get(FPS));
+  const movie = getMovie();
+  const value = movie ? movie.fps * movie.speed : Number(kx.vh.get(FPS));
   return Number.isFinite(value) && value > 0 ? value : 30;
 }
 
