@@ -5,7 +5,7 @@ import { type AudioManagerApi, NoAudioManager } from "./audioManager";
 import type { DragDropApi } from "./dragDrop";
 import type { GestureHandlerApi } from "./gestureHandler";
 import type { ImageManagerApi } from "./imageManager";
-import type { LmsDriverHolderApi } from "./lmsDriver";
+import type { LmsDriverHolderApi, LmsDriverOperations } from "./lmsDriver";
 import { type MediaSeekerApi, NoMediaSeeker } from "./mediaSeeker";
 import type { MovieApi } from "./movie";
 import type { BorderModuleApi, PlaybarModuleApi, ThreeDQuizApi, TocModuleApi } from "./outsideModules";
@@ -38,6 +38,8 @@ declare module "../kx" {
     poolManager?: PoolManagerApi | null;
     /** The window that holds the LMS driver; none outside an LMS. */
     LMSDriverHolder?: LmsDriverHolderApi | null;
+    /** The runtime's LMS driver, made by the LMS start-up for a course with a driver holder. */
+    lmsDriver?: LmsDriverOperations;
     /** Outside modules a course may bring. */
     playbarModule?: PlaybarModuleApi | null;
     tocModule?: TocModuleApi | null;
@@ -124,6 +126,11 @@ export function getPoolManager(ns: Kx = kx): PoolManagerApi | undefined {
 
 export function getLmsDriverHolder(ns: Kx = kx): LmsDriverHolderApi | undefined {
   return ns.LMSDriverHolder ?? undefined;
+}
+
+/** The LMS driver, when the LMS start-up made one. */
+export function getLmsDriver(ns: Kx = kx): LmsDriverOperations | undefined {
+  return ns.lmsDriver;
 }
 
 /** The published animation library, else the do-nothing one. */

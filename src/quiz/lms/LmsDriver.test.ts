@@ -1,0 +1,259 @@
+import { Scorm12API, Scorm2004API } from "scorm-again";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { findScormApi } from "./apiSearch";
+import {
+  ENTRY_FIRST_TIME,
+  ENTRY_RESUME,
+  ENTRY_REVIEW,
+  LmsDriver,
+  scorm12Span,
+  scorm2004Span,
+} from "./LmsDriver";
+
+type AnyApi = Scorm12API | Scorm2004API;
+
+function frameIn(parent: Window): Window {
+  const frame = parent.document.createElement("iframe");
+  parent.document.body.appendChild(frame);
+  const win = frame.contentWindow;
+  if (!win) throw new Error("no frame window");
+  return win;
+}
+
+function put(win: Window, name: "API" | "API_1484_11", api: AnyApi | undefined): void {
+  Reflect.set(win, name, api);
+}
+
+/** The page's own window as its frames see it (the test's global stands in front of it). */
+function pageWindow(): Window {
+  const probe = frameIn(window);
+  return probe.parent;
+}
+
+/** The LMS's data model as it would commit it (write-only elements too). */
+function dataModel(api: AnyApi): unknown {
+  return JSON.parse(JSON.stringify(api.cmi));
+}
+
+afterEach(() => {
+  const page = pageWindow();
+  put(page, "API", undefined);
+  put(page, "API_1484_11", undefined);
+  document.body.innerHTML = "";
+});
+
+type ApiOf<V> = V extends "1.2" ? Scorm12API : Scorm2004API;
+
+function started<V extends "1.2" | "2004">(version: V, prepare?: (api: AnyApi) => void) {
+  const api = (version === "1.2" ? new Scorm12API({ logLevel: 5 }) : new Scorm2004API({ logLevel: 5 })) as ApiOf<V>;
+  prepare?.(api);
+  put(pageWindow(), version === "1.2" ? "API" : "API_1484_11", api);
+  const course = frameIn(frameIn(window));
+  const lines: string[] = [];
+  const driver = new LmsDriver(course, { prefer: version, log: (t) => lines.push(t), now: () => 1_000_000 });
+  const loaded = vi.fn();
+  driver.onLoaded = loaded;
+  driver.Start();
+  return { api, driver, lines, loaded };
+}
+
+describe("the runtime search", () => {
+  it("finds the runtime two frames up, the course's own version first", () => {
+    const older = new Scorm12API({ logLevel: 5 });
+    const newer = new Scorm2004API({ logLevel: 5 });
+    const middle = frameIn(window);
+    put(middle.parent, "API", older);
+    put(middle, "API_1484_11", newer);
+    const course = frameIn(middle);
+    expect(findScormApi(course, "1.2")?.api).toBe(older);
+    expect(findScormApi(course, "2004")?.api).toBe(newer);
+    put(middle, "API_1484_11", undefined);
+    expect(findScormApi(course, "2004")?.api).toBe(older);
+  });
+
+  it("takes nothing that lacks the runtime's functions", () => {
+    Reflect.set(pageWindow(), "API", { LMSInitialize: () => "true" });
+    expect(findScormApi(frameIn(window), "1.2")).toBeUndefined();
+  });
+});
+
+describe("LmsDriver over a SCORM runtime", () => {
+  it.each(["1.2", "2004"] as const)("starts the session and signals its load once (%s)", (version) => {
+    const { driver, loaded } = started(version);
+    expect(driver.IsLoaded()).toBe(true);
+    expect(loaded).toHaveBeenCalledTimes(1);
+    driver.Start();
+    expect(loaded).toHaveBeenCalledTimes(1);
+  });
+
+  it("signals its load also when no LMS is there, and answers not loaded", () => {
+    const lines: string[] = [];
+    const driver = new LmsDriver(frameIn(window), { prefer: "1.2", log: (t) => lines.push(t) });
+    const loaded = vi.fn();
+    driver.onLoaded = loaded;
+    driver.Start();
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(driver.IsLoaded()).toBe(false);
+    expect(driver.SetDataChunk("abc")).toBe(false);
+    expect(lines.join("\n")).toMatch(/no SCORM runtime was found/);
+  });
+
+  it.each([
+    ["1.2", "ab-initio", "normal", ENTRY_FIRST_TIME],
+    ["1.2", "resume", "normal", ENTRY_RESUME],
+    ["1.2", "", "review", ENTRY_REVIEW],
+    ["2004", "ab-initio", "normal", ENTRY_FIRST_TIME],
+    ["2004", "resume", "normal", ENTRY_RESUME],
+    ["2004", "", "review", ENTRY_REVIEW],
+  ] as const)("reads the entry mode (%s, entry %j, mode %s)", (version, entry, mode, expected) => {
+    const { driver } = started(version, (api) => {
+      if (api instanceof Scorm12API) {
+        api.cmi.core.entry = entry;
+        api.cmi.core.lesson_mode = mode;
+      } else {
+        api.cmi.entry = entry;
+        api.cmi.mode = mode;
+      }
+    });
+    expect(driver.GetEntryMode()).toBe(expected);
+  });
+
+  it.each([
+    ["1.2", 4096],
+    ["2004", 64000],
+  ] as const)(
+    "refuses suspend data over the %s limit and keeps the last chunk that fitted",
+    (version, limit) => {
+      const { api, driver, lines } = started(version);
+      expect(driver.SetDataChunk("x".repeat(limit))).toBe(true);
+      expect(driver.SetDataChunk("good")).toBe(true);
+      expect(driver.SetDataChunk("y".repeat(limit + 1))).toBe(false);
+      expect(api.cmi.suspend_data).toBe("good");
+      expect(driver.GetLastGoodDataChunk()).toBe("good");
+      expect(lines.join("\n")).toMatch(new RegExp(`${limit + 1} characters is over the limit of ${limit}`));
+    },
+  );
+
+  it("writes status, score and bookmark into the 1.2 data model", () => {
+    const { api, driver } = started("1.2");
+    driver.SetReachedEnd();
+    driver.SetPointBasedScore("8", "10", "0");
+    driver.SetPassed();
+    driver.SetBookmark("Slide_3");
+    expect(api.cmi.core.lesson_status).toBe("passed");
+    expect([api.cmi.core.score.raw, api.cmi.core.score.max, api.cmi.core.score.min]).toEqual([
+      "8",
+      "10",
+      "0",
+    ]);
+    expect(api.cmi.core.lesson_location).toBe("Slide_3");
+  });
+
+  it("writes completion, success and the scaled score into the 2004 data model", () => {
+    const { api, driver } = started("2004");
+    driver.SetReachedEnd();
+    driver.SetFailed();
+    driver.SetPointBasedScore("3", "12", "0");
+    expect(api.cmi.completion_status).toBe("completed");
+    expect(api.cmi.success_status).toBe("failed");
+    expect(api.cmi.score.scaled).toBe("0.25");
+  });
+
+  it.each(["1.2", "2004"] as const)("records a choice and a matching interaction (%s)", (version) => {
+    const { api, driver, lines } = started(version);
+    const a = driver.CreateResponseIdentifier("a", "First");
+    const b = driver.CreateResponseIdentifier("b", "Second");
+    expect(driver.RecordMultipleChoiceInteraction("Q 1", [a], true, [a, b], "Pick", 1, 2500, "obj1")).toBe(
+      true,
+    );
+    const pair = driver.MatchingResponse(driver.CreateResponseIdentifier("1"), b);
+    expect(driver.RecordMatchingInteraction("Q2", [pair], false, [pair], "Match", 2, 0, "")).toBe(true);
+    const json = dataModel(api) as { interactions: Record<string, Record<string, unknown>> };
+    expect(lines).toEqual([]);
+    const [first, second] = [json.interactions["0"], json.interactions["1"]];
+    expect(first.id).toBe("Q_1");
+    expect(first.type).toBe("choice");
+    expect(first.result).toBe("correct");
+    expect(second.result).toBe(version === "1.2" ? "wrong" : "incorrect");
+    const pattern = (second.correct_responses as Record<string, { pattern: string }>)["0"].pattern;
+    expect(pattern).toBe(version === "1.2" ? "1.b" : "1[.]b");
+  });
+
+  it("formats time spans for both versions", () => {
+    expect(scorm12Span(4000.5)).toBe("0001:06:40.50");
+    expect(scorm2004Span(75)).toBe("PT0H1M15S");
+  });
+});
+
+describe("LmsDriver when the LMS fails", () => {
+  it("logs a set that throws or answers false and sends it again with the next data", () => {
+    const { api, driver, lines } = started("1.2");
+    const real = api.LMSSetValue.bind(api);
+    let failing = true;
+    api.LMSSetValue = (name: string, value: unknown) => {
+      if (!failing) return real(name, value);
+      if (name === "cmi.core.lesson_location") throw new Error("network down");
+      return "false";
+    };
+    expect(driver.SetBookmark("Slide_2")).toBe(false);
+    expect(driver.SetDataChunk("chunk-1")).toBe(false);
+    expect(lines.join("\n")).toMatch(/cmi.core.lesson_location threw \(Error: network down\)/);
+    expect(api.cmi.core.lesson_location).toBe("");
+    expect([...driver.PendingValues().keys()]).toEqual(["cmi.core.lesson_location", "cmi.suspend_data"]);
+    failing = false;
+    expect(driver.SetPointBasedScore("1", "2", "0")).toBe(true);
+    expect(api.cmi.core.lesson_location).toBe("Slide_2");
+    expect(api.cmi.suspend_data).toBe("chunk-1");
+    expect(driver.PendingValues().size).toBe(0);
+  });
+
+  it("commits again at the next write after a failed commit", () => {
+    const { api, driver, lines } = started("2004");
+    const real = api.Commit.bind(api);
+    const commit = vi.fn((arg?: string) => (commit.mock.calls.length === 1 ? "false" : real(arg)));
+    api.Commit = commit;
+    expect(driver.CommitData()).toBe(false);
+    expect(lines.join("\n")).toMatch(/Commit failed/);
+    driver.SetBookmark("Slide_1");
+    expect(commit).toHaveBeenCalledTimes(2);
+  });
+
+  it("drops a value the LMS refuses as wrong, with a line", () => {
+    const { driver, lines } = started("2004");
+    expect(driver.RecordTrueFalseInteraction("", ["maybe"], "not-a-result", null, "", "heavy", 0, "")).toBe(
+      true,
+    );
+    expect(driver.PendingValues().size).toBe(0);
+    expect(lines.join("\n")).not.toMatch(/sent again/);
+  });
+
+  it("finishes once, with the session time and a suspend exit while not complete", () => {
+    const { api, driver } = started("1.2");
+    const finish = vi.spyOn(api, "LMSFinish");
+    driver.Unload();
+    driver.Unload();
+    expect(driver.Finish()).toBe(false);
+    expect(finish).toHaveBeenCalledTimes(1);
+    expect((dataModel(api) as { core: { exit: string } }).core.exit).toBe("suspend");
+  });
+
+  it("exits normally when passed and asked to", () => {
+    const { api, driver } = started("2004");
+    driver.EXIT_NORMAL_IF_PASSED = true;
+    driver.SetPassed();
+    expect(driver.Finish()).toBe(true);
+    expect((dataModel(api) as { exit: string }).exit).toBe("normal");
+  });
+});
+
+describe("the debug window", () => {
+  it("opens only while debugging is on, which it is not by default", () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const driver = new LmsDriver(window, { prefer: "1.2", log: () => {} });
+    driver.ShowDebugWindow();
+    expect(open).not.toHaveBeenCalled();
+    driver.blnDebug = true;
+    driver.ShowDebugWindow();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});

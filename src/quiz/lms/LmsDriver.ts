@@ -1,0 +1,411 @@
+import type { LmsDriverOperations, ResponseIdentifier } from "../../model/contracts/lmsDriver";
+import { findScormApi } from "./apiSearch";
+import { type LogLine, ScormConnection } from "./scormConnection";
+
+/**
+ * The runtime's own LMS driver over the SCORM runtime an LMS offers (`API` for 1.2, `API_1484_11`
+ * for 2004, found by the standard search up the parent windows and the opener). It answers the
+ * driver operations the reporting calls by name; it signals that it has loaded through its own
+ * callback (`onLoaded`), never through a page dialog.
+ *
+ * Suspend data longer than the LMS's limit (4,096 characters under 1.2, 64,000 under 2004) is
+ * refused with a warning, and the LMS keeps the last chunk that fitted.
+ */
+
+export const ENTRY_FIRST_TIME = 1;
+export const ENTRY_RESUME = 2;
+export const ENTRY_REVIEW = 3;
+
+const RESULT_UNANTICIPATED = "unanticipated";
+const RESULT_NEUTRAL = "neutral";
+
+type InteractionKind = "choice" | "true-false" | "fill-in" | "matching" | "sequencing" | "likert";
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, "0");
+}
+
+/** Seconds as the 1.2 time span HHHH:MM:SS.SS. */
+export function scorm12Span(seconds: number): string {
+  const total = Math.max(0, Math.round(seconds * 100)) / 100;
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total - h * 3600 - m * 60;
+  const whole = Math.floor(s);
+  const hundredths = Math.round((s - whole) * 100);
+  return `${pad(h, 4)}:${pad(m)}:${pad(whole)}.${pad(hundredths)}`;
+}
+
+/** Seconds as the 2004 duration PT#H#M#S. */
+export function scorm2004Span(seconds: number): string {
+  const total = Math.max(0, Math.round(seconds * 100)) / 100;
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = Math.round((total - h * 3600 - m * 60) * 100) / 100;
+  return `PT${h}H${m}M${s}S`;
+}
+
+/** Characters an identifier of a response may hold. */
+function identifier(text: string): string {
+  const cleaned = text.replace(/[^A-Za-z0-9_.:-]/g, "_");
+  return cleaned === "" ? "_" : cleaned;
+}
+
+function responseText(value: unknown): string {
+  if (value && typeof value === "object" && "Short" in value)
+    return String((value as ResponseIdentifier).Short);
+  return String(value ?? "");
+}
+
+export interface LmsDriverOptions {
+  /** Which runtime object to look for first. */
+  prefer: "1.2" | "2004";
+  log: LogLine;
+  /** Time source for the session time (ms). */
+  now?: () => number;
+}
+
+export class LmsDriver implements LmsDriverOperations {
+  readonly ENTRY_FIRST_TIME = ENTRY_FIRST_TIME;
+  readonly ENTRY_RESUME = ENTRY_RESUME;
+  readonly ENTRY_REVIEW = ENTRY_REVIEW;
+  readonly INTERACTION_RESULT_UNANTICIPATED = RESULT_UNANTICIPATED;
+  readonly INTERACTION_RESULT_NEUTRAL = RESULT_NEUTRAL;
+  EXIT_SUSPEND_IF_COMPLETED = true;
+  EXIT_NORMAL_IF_PASSED = false;
+  /** Log lines of the driver are kept (and shown in the debug window) only while this is set. */
+  blnDebug = false;
+  readonly objLMS = { Standard: "" };
+  winDebug: Window | null = null;
+  /** Called once the session has started, whether or not an LMS was reached. */
+  onLoaded: (() => void) | undefined;
+
+  private connection: ScormConnection | undefined;
+  private readonly debugLines: string[] = [];
+  private readonly startedAt: number;
+  private reachedEnd = false;
+  private passed: boolean | undefined;
+  private interactionIndex = 0;
+  private lastGoodChunk = "";
+  private unloaded = false;
+  private logBackground = "#FFFFFF";
+
+  constructor(
+    private readonly holder: Window,
+    private readonly options: LmsDriverOptions,
+  ) {
+    this.startedAt = (options.now ?? Date.now)();
+  }
+
+  /** The LMS's limit for suspend data; 0 without an LMS. */
+  get suspendDataLimit(): number {
+    return this.connection?.suspendDataLimit ?? 0;
+  }
+
+  Start(): void {
+    if (!this.connection) {
+      const found = findScormApi(this.holder, this.options.prefer);
+      if (found) {
+        this.connection = new ScormConnection(found, (text) => this.warn(text));
+        this.objLMS.Standard = found.version === "1.2" ? "SCORM" : "SCORM2004";
+        if (this.connection.initialize()) {
+          this.interactionIndex = Number(this.connection.get(this.connection.names.interactionCount)) || 0;
+          this.lastGoodChunk = this.connection.get(this.connection.names.suspendData);
+        }
+      } else this.warn("LMS: no SCORM runtime was found in the parent windows or the opener");
+    }
+    const loaded = this.onLoaded;
+    this.onLoaded = undefined;
+    loaded?.();
+  }
+
+  IsLoaded(): boolean {
+    return this.connection?.isInitialized === true;
+  }
+
+  GetEntryMode(): number {
+    const c = this.connection;
+    if (!c?.isInitialized) return ENTRY_FIRST_TIME;
+    if (c.get(c.names.mode) === "review") return ENTRY_REVIEW;
+    return c.get(c.names.entry) === "ab-initio" ? ENTRY_FIRST_TIME : ENTRY_RESUME;
+  }
+
+  GetDataChunk(): string {
+    const c = this.connection;
+    return c ? c.get(c.names.suspendData) : "";
+  }
+
+  /** Refuses a chunk over the LMS's limit: the LMS keeps the last chunk that fitted. */
+  SetDataChunk(chunk: string): boolean {
+    const c = this.connection;
+    if (!c) return false;
+    const text = String(chunk);
+    if (text.length > c.suspendDataLimit) {
+      this.warn(
+        `LMS: suspend data of ${text.length} characters is over the limit of ${c.suspendDataLimit}; ` +
+          "it is not sent and the LMS keeps the last data that fitted",
+      );
+      return false;
+    }
+    const ok = c.set(c.names.suspendData, text);
+    if (ok) this.lastGoodChunk = text;
+    return ok;
+  }
+
+  /** The chunk last taken by the LMS. */
+  GetLastGoodDataChunk(): string {
+    return this.lastGoodChunk;
+  }
+
+  GetBookmark(): string {
+    const c = this.connection;
+    return c ? c.get(c.names.location) : "";
+  }
+
+  SetBookmark(location: string): boolean {
+    const c = this.connection;
+    return c ? c.set(c.names.location, String(location).slice(0, c.version === "1.2" ? 255 : 1000)) : false;
+  }
+
+  GetStudentName(): string {
+    const c = this.connection;
+    return c ? c.get(c.names.learnerName) : "";
+  }
+
+  GetLaunchData(): string {
+    const c = this.connection;
+    return c ? c.get(c.names.launchData) : "";
+  }
+
+  SetReachedEnd(): boolean {
+    this.reachedEnd = true;
+    return this.writeStatus();
+  }
+
+  SetPassed(): boolean {
+    this.passed = true;
+    return this.writeStatus();
+  }
+
+  SetFailed(): boolean {
+    this.passed = false;
+    return this.writeStatus();
+  }
+
+  private writeStatus(): boolean {
+    const c = this.connection;
+    if (!c) return false;
+    if (c.version === "2004") {
+      const completion = c.set(
+        "cmi.completion_status",
+        this.reachedEnd || this.passed !== undefined ? "completed" : "incomplete",
+      );
+      if (this.passed === undefined) return completion;
+      return c.set("cmi.success_status", this.passed ? "passed" : "failed") && completion;
+    }
+    const status =
+      this.passed === undefined
+        ? this.reachedEnd
+          ? "completed"
+          : "incomplete"
+        : this.passed
+          ? "passed"
+          : "failed";
+    return c.set("cmi.core.lesson_status", status);
+  }
+
+  SetPointBasedScore(raw: unknown, max: unknown, min: unknown): boolean {
+    const c = this.connection;
+    if (!c) return false;
+    const r = Number.parseFloat(String(raw));
+    const hi = Number.parseFloat(String(max));
+    const lo = Number.parseFloat(String(min));
+    if (!Number.isFinite(r)) return false;
+    let ok = true;
+    if (Number.isFinite(hi)) ok = c.set(c.names.scoreMax, String(hi)) && ok;
+    if (Number.isFinite(lo)) ok = c.set(c.names.scoreMin, String(lo)) && ok;
+    ok = c.set(c.names.scoreRaw, String(r)) && ok;
+    if (c.version === "2004" && Number.isFinite(hi) && hi > (Number.isFinite(lo) ? lo : 0)) {
+      const base = Number.isFinite(lo) ? lo : 0;
+      const scaled = Math.max(-1, Math.min(1, (r - base) / (hi - base)));
+      ok = c.set("cmi.score.scaled", String(Math.round(scaled * 10000) / 10000)) && ok;
+    }
+    return ok;
+  }
+
+  CreateResponseIdentifier(short: string, long?: string): ResponseIdentifier {
+    return { Short: String(short), Long: long === undefined ? String(short) : String(long) };
+  }
+
+  MatchingResponse(
+    source: ResponseIdentifier,
+    target: ResponseIdentifier,
+  ): { source: ResponseIdentifier; target: ResponseIdentifier } {
+    return { source, target };
+  }
+
+  RecordMultipleChoiceInteraction(...args: unknown[]): boolean {
+    return this.record("choice", args);
+  }
+  RecordTrueFalseInteraction(...args: unknown[]): boolean {
+    return this.record("true-false", args);
+  }
+  RecordFillInInteraction(...args: unknown[]): boolean {
+    return this.record("fill-in", args);
+  }
+  RecordMatchingInteraction(...args: unknown[]): boolean {
+    return this.record("matching", args);
+  }
+  RecordSequencingInteraction(...args: unknown[]): boolean {
+    return this.record("sequencing", args);
+  }
+  RecordLikertInteraction(...args: unknown[]): boolean {
+    return this.record("likert", args);
+  }
+
+  /** Arguments: id, learner side, result, correct side, question text, weight, latency (ms), objective. */
+  private record(kind: InteractionKind, args: unknown[]): boolean {
+    const c = this.connection;
+    if (!c) return false;
+    const [id, learner, result, correct, description, weight, latency, objective] = args;
+    const v2004 = c.version === "2004";
+    const n = this.interactionIndex++;
+    const base = `cmi.interactions.${n}.`;
+    let ok = c.set(`${base}id`, identifier(String(id ?? `interaction_${n}`)));
+    ok = c.set(`${base}type`, kind) && ok;
+    if (objective !== undefined && objective !== null && String(objective) !== "") {
+      ok = c.set(`${base}objectives.0.id`, identifier(String(objective))) && ok;
+    }
+    const learnerText = this.responseFor(kind, learner, v2004);
+    if (learnerText !== undefined) ok = c.set(`${base}${c.names.learnerResponse}`, learnerText) && ok;
+    const correctText =
+      correct === null || correct === undefined ? undefined : this.responseFor(kind, correct, v2004);
+    if (correctText !== undefined) ok = c.set(`${base}correct_responses.0.pattern`, correctText) && ok;
+    const resultText = this.resultFor(result, v2004);
+    if (resultText) ok = c.set(`${base}result`, resultText) && ok;
+    const w = Number(weight);
+    if (Number.isFinite(w)) ok = c.set(`${base}weighting`, String(w)) && ok;
+    const ms = Number(latency);
+    if (Number.isFinite(ms) && ms > 0) {
+      ok = c.set(`${base}latency`, v2004 ? scorm2004Span(ms / 1000) : scorm12Span(ms / 1000)) && ok;
+    }
+    const now = new Date((this.options.now ?? Date.now)());
+    const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+    const stamp = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T${time}`;
+    ok = c.set(`${base}${c.names.interactionTime}`, v2004 ? stamp : time) && ok;
+    if (v2004 && description !== undefined && description !== null && String(description) !== "") {
+      ok = c.set(`${base}description`, String(description).slice(0, 250)) && ok;
+    }
+    return ok;
+  }
+
+  private responseFor(kind: InteractionKind, side: unknown, v2004: boolean): string | undefined {
+    const list = Array.isArray(side) ? side : side === undefined || side === null ? [] : [side];
+    const sep = v2004 ? "[,]" : ",";
+    switch (kind) {
+      case "true-false":
+        return list.length === 0
+          ? undefined
+          : list[0] === true || list[0] === "true"
+            ? v2004
+              ? "true"
+              : "t"
+            : v2004
+              ? "false"
+              : "f";
+      case "fill-in":
+        return list
+          .map((r) => String(r))
+          .join(sep)
+          .slice(0, v2004 ? 4000 : 255);
+      case "matching":
+        return list
+          .map((pair) => {
+            const p = pair as { source?: unknown; target?: unknown };
+            return `${identifier(responseText(p.source))}${v2004 ? "[.]" : "."}${identifier(responseText(p.target))}`;
+          })
+          .join(sep);
+      case "likert":
+        return list.length === 0 ? undefined : identifier(responseText(list[0]));
+      default:
+        return list.map((r) => identifier(responseText(r))).join(sep);
+    }
+  }
+
+  private resultFor(result: unknown, v2004: boolean): string {
+    if (result === true) return "correct";
+    if (result === false) return v2004 ? "incorrect" : "wrong";
+    if (result === RESULT_UNANTICIPATED || result === RESULT_NEUTRAL) return String(result);
+    return "";
+  }
+
+  CommitData(): boolean {
+    return this.connection ? this.connection.commit() : false;
+  }
+
+  /** Session time and exit mode, a commit and the end of the session; once. */
+  Finish(): boolean {
+    const c = this.connection;
+    if (!c?.isInitialized || c.isFinished) return false;
+    const seconds = ((this.options.now ?? Date.now)() - this.startedAt) / 1000;
+    c.set(c.names.sessionTime, c.version === "1.2" ? scorm12Span(seconds) : scorm2004Span(seconds));
+    const done = this.reachedEnd || this.passed !== undefined;
+    const normal =
+      (this.EXIT_NORMAL_IF_PASSED && this.passed === true) || (!this.EXIT_SUSPEND_IF_COMPLETED && done);
+    c.set(c.names.exit, normal ? (c.version === "1.2" ? "" : "normal") : "suspend");
+    c.commit();
+    return c.finish();
+  }
+
+  Unload(): void {
+    if (this.unloaded) return;
+    this.unloaded = true;
+    this.Finish();
+  }
+
+  /** The values the LMS has not taken yet (they go again with the next write). */
+  PendingValues(): ReadonlyMap<string, string> {
+    return this.connection?.pendingValues() ?? new Map();
+  }
+
+  WriteToDebug(text: unknown): void {
+    if (!this.blnDebug) return;
+    const line = String(text);
+    this.debugLines.push(line);
+    const doc = this.winDebug && !this.winDebug.closed ? this.winDebug.document : undefined;
+    if (doc?.body) {
+      const div = doc.createElement("div");
+      div.style.backgroundColor = this.logBackground;
+      div.textContent = line;
+      doc.body.appendChild(div);
+    }
+  }
+
+  /** Opens the debug window of the log lines; only while debugging is on. */
+  ShowDebugWindow(): void {
+    if (!this.blnDebug) return;
+    if (this.winDebug && !this.winDebug.closed) return;
+    const win = this.holder.open("", "LMSDebugWindow", "width=600,height=400,resizable,scrollbars");
+    if (!win) return;
+    this.winDebug = win;
+    win.document.title = "LMS log";
+    for (const line of this.debugLines) {
+      const div = win.document.createElement("div");
+      div.textContent = line;
+      win.document.body.appendChild(div);
+    }
+  }
+
+  getBackgroundColorForLogs(): string {
+    return this.logBackground;
+  }
+
+  setBackgroundColorForLogs(colour: string): void {
+    this.logBackground = colour;
+  }
+
+  private warn(text: string): void {
+    this.options.log(text);
+    this.WriteToDebug(text);
+  }
+}
