@@ -45,7 +45,9 @@ afterEach(() => {
 type ApiOf<V> = V extends "1.2" ? Scorm12API : Scorm2004API;
 
 function started<V extends "1.2" | "2004">(version: V, prepare?: (api: AnyApi) => void) {
-  const api = (version === "1.2" ? new Scorm12API({ logLevel: 5 }) : new Scorm2004API({ logLevel: 5 })) as ApiOf<V>;
+  const api = (
+    version === "1.2" ? new Scorm12API({ logLevel: 5 }) : new Scorm2004API({ logLevel: 5 })
+  ) as ApiOf<V>;
   prepare?.(api);
   put(pageWindow(), version === "1.2" ? "API" : "API_1484_11", api);
   const course = frameIn(frameIn(window));
