@@ -5,6 +5,9 @@ import { kx } from "../model/kx";
 import { TimeoutHolder } from "../player/timeoutHolder";
 import { QuizController, type QuizOwner, ULMAQuizController } from "./QuizController";
 import { QuizSlideGraphManager } from "./quizGraph";
+import type { QuizState } from "./reporting/quizState";
+import { ReportingController } from "./reporting/ReportingController";
+import { resumeValuesFromDataChunk, saveObjectsState, saveQuizState } from "./reporting/resumeData";
 
 /**
  * The one object between the playing course and what is reported: it keeps the slide list in play
@@ -18,6 +21,8 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
   currentSlide = "";
   currentSlideIndex = 0;
   readonly m_timeouts = new TimeoutHolder();
+  /** Settings, tracking adapter and sending. */
+  readonly reporting: ReportingController = new ReportingController(this);
 
   // --- quiz ---
 
@@ -115,7 +120,7 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
   SetCurrentSlide(index: number): void {
     const name = this.GetSlideNameAtIndex(index);
     if (name === this.currentSlide) return;
-    // reporting sends the slide view here
+    this.reporting.SendSlideView(index);
     this.currentSlide = name ?? "";
     this.currentSlideIndex = index;
     this.m_GraphManager?.updateCurrentBranch(index);
@@ -128,8 +133,19 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
     return Number.isFinite(frame) ? frame : -1;
   }
 
+  /** Reads the resume data back into the course, then moves the movie to the restored slide. */
   RestoreQuizState(): void {
-    // reporting reads the resume data here
+    if (!this.m_quizController?.GetIsReportingEnabled()) return;
+    resumeValuesFromDataChunk(this);
+    getMovie()?.resumeMovieSpecificValue();
+  }
+
+  saveQuizState(state: QuizState): void {
+    saveQuizState(this, state);
+  }
+
+  saveObjectsState(state: QuizState): void {
+    saveObjectsState(state);
   }
 
   AddTimeout(id: unknown): void {
@@ -143,40 +159,35 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
   // --- reporting ---
 
   InitializeReportingVariables(): void {
-    // reporting reads its settings here
+    this.reporting.InitializeReportingVariables();
   }
 
-  SetIsTracked(_flag: boolean): void {
-    // reporting turns tracking on and off here
+  SetIsTracked(flag: boolean): void {
+    this.reporting.SetIsTracked(flag);
   }
 
   GetIsTrackedFlag(): unknown {
-    // reporting answers the course's tracked flag here
-    return undefined;
+    return this.reporting.GetIsTrackedFlag();
   }
 
   LMSIsAICC(): boolean {
-    // reporting answers from the LMS type here
-    return false;
+    return this.reporting.LMSIsAICC();
   }
 
   IsRunningInTolvik(): boolean {
-    // reporting tests the conferencing server here
-    return false;
+    return this.reporting.IsRunningInTolvik();
   }
 
   CanPostResults(): boolean {
-    // reporting answers from its adapter here
-    return false;
+    return this.reporting.CanPostResults();
   }
 
   GetLMSType(): string {
-    // reporting answers the LMS type text here
-    return "";
+    return this.reporting.GetLMSType();
   }
 
-  SendCourseData(_flush: boolean): void {
-    // reporting sends the course data here
+  SendCourseData(flush: boolean): void {
+    this.reporting.SendCourseData(flush);
   }
 
   GetIsTracked(): boolean {
@@ -202,7 +213,10 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
   }
 
   GetPercentageSlidesSeen(): number {
-    // reporting counts the slides seen here
-    return 0;
+    return this.reporting.GetPercentageSlidesSeen();
+  }
+
+  PostQuizResults(): void {
+    this.reporting.PostQuizResults();
   }
 }

@@ -4,6 +4,7 @@ import { PlaybackController } from "./PlaybackController";
 import { installQuestionLookup } from "./questionLookup";
 import { QUESTION_CLASSES } from "./questions";
 import { installRetakeSkip } from "./retakeSkip";
+import { installReporting } from "./reporting/install";
 
 /**
  * Installs the quiz's `kx` members, after media: question objects and the quiz controller, then
@@ -15,4 +16,5 @@ export function installQuiz(): void {
   installRetakeSkip();
   const members = kx as KxMembers;
   members.PlaybackController = PlaybackController;
+  installReporting();
 }

@@ -1,0 +1,298 @@
+import { Browser } from "../../model/constants";
+import type { LmsDriverOperations } from "../../model/contracts/lmsDriver";
+import { getLmsDriver, getLmsDriverHolder, getMovie } from "../../model/contracts/services";
+import { type KxMembers, kx } from "../../model/kx";
+import { readQuizReportingData } from "../../model/records/quizReaders";
+import { LmsDriver } from "../lms/LmsDriver";
+import { PlaybackController } from "../PlaybackController";
+import { legacyUnescape } from "./legacyEscape";
+
+/**
+ * The LMS road of start-up and unload: `LoadActivities` starts the driver (the screen blocked
+ * until it has loaded), `LoadContent` reads the entry mode and the resume data and continues
+ * start-up, `UnloadActivties` sends the final data and ends the session once.
+ *
+ * The driver reports its load through its own callback. A driver that has not loaded after 10 s
+ * lets the course play untracked (logged). The session ends on `pagehide` or `unload`, once; the
+ * window's before-unload only sends and commits (the learner may stay on the page).
+ */
+
+export const LMS_LOAD_TIMEOUT_MS = 10_000;
+
+declare module "../../model/kx" {
+  interface Kx {
+    startBlnStr?: unknown;
+    IsContentLoaded?: boolean;
+    LMSUnloaded?: boolean;
+    LoadContent?(): void;
+    DoTolvikRelatedLMSLoad?(): void;
+    RegisterForCloseOnTopWindow?(): void;
+    topWindowBeforeUnloadHandler?: ((this: WindowEventHandlers, event: BeforeUnloadEvent) => unknown) | null;
+    topWindowUnloadHandler?: ((this: Window, event: Event) => unknown) | null;
+    KXDoBeforeUnload?(): void;
+    KXDoUnload?(): void;
+    /** The timer of the driver's 10 s load limit while it runs. */
+    lmsLoadTimer?: ReturnType<typeof setTimeout>;
+    /** The driver's load was answered (or given up on): start-up went on. */
+    lmsLoadSettled?: boolean;
+  }
+}
+
+const members = kx as KxMembers;
+
+function present(chunk: unknown): chunk is string {
+  return typeof chunk === "string" && chunk !== "" && chunk !== "0";
+}
+
+function blockScreen(): void {
+  const holder = getLmsDriverHolder();
+  if (!holder || holder.blockedForLMS) return;
+  holder.blockedForLMS = true;
+  const blocker = document.getElementById("blockUserInteraction");
+  if (!blocker) return;
+  blocker.style.width = "100%";
+  blocker.style.height = "100%";
+  blocker.style.zIndex = "10000";
+  blocker.style.display = "block";
+}
+
+/** The reporting side of the movie's playback controller, when it has one. */
+function reporting(): PlaybackController | undefined {
+  const controller = getMovie()?.playbackController;
+  return controller instanceof PlaybackController ? controller : undefined;
+}
+
+export function LoadActivities(win: Window = window): void {
+  if (kx.IsRunningInULMA) return;
+  if (kx.IsRunningInTolvik()) {
+    kx.DoTolvikRelatedLMSLoad?.();
+    return;
+  }
+  const holder = getLmsDriverHolder();
+  if (kx.IsRunningInZUVIA || !holder) {
+    kx.ContinueKXInit();
+    return;
+  }
+  const type = Number(kx.D?.get("quizReportingData")?.lmsType);
+  const driver = new LmsDriver(holder, { prefer: type === 2 ? "1.2" : "2004", log: (t) => kx.log(t) });
+  members.lmsDriver = driver;
+  const reader = readQuizReportingData();
+  if (reader) driver.blnDebug = reader.get("lWriteDebugInfo");
+  if (kx.m_isLMSPreview) driver.ShowDebugWindow();
+  blockScreen();
+  win.addEventListener("pagehide", () => UnloadActivties());
+  RegisterForCloseOnTopWindow();
+  members.lmsLoadTimer = setTimeout(() => loadTimedOut(), LMS_LOAD_TIMEOUT_MS);
+  driver.onLoaded = () => LoadContent();
+  try {
+    driver.Start();
+  } catch (error) {
+    kx.log(`The LMS driver failed to start (${String(error)})`);
+  }
+}
+
+/** After 10 s without the driver's load: the course plays without an LMS. */
+function loadTimedOut(): void {
+  members.lmsLoadTimer = undefined;
+  if (kx.lmsLoadSettled) return;
+  members.lmsLoadSettled = true;
+  kx.log("The LMS driver did not load within 10 s; the course plays untracked.");
+  const driver = getLmsDriver();
+  if (driver) driver.onLoaded = undefined;
+  members.lmsDriver = undefined;
+  members.LMSDriverHolder = null;
+  kx.unblockFromLMS();
+  kx.ContinueKXInit();
+}
+
+function stopLoadTimer(): void {
+  if (kx.lmsLoadTimer !== undefined) clearTimeout(kx.lmsLoadTimer);
+  members.lmsLoadTimer = undefined;
+}
+
+function keepResumeData(stored: string): void {
+  members.resumeDataStored = stored;
+  members.resumeDataChunk = legacyUnescape(stored);
+}
+
+function restoreNowOrAtStart(): void {
+  members.g_ShouldRandomize = false;
+  const controller = reporting();
+  if (controller) controller.RestoreQuizState();
+}
+
+export function LoadContent(): void {
+  if (kx.IsRunningInULMA || kx.IsContentLoaded) return;
+  stopLoadTimer();
+  if (kx.lmsLoadSettled) return;
+  members.lmsLoadSettled = true;
+  const driver = getLmsDriver();
+  let loaded: unknown;
+  try {
+    if (!driver) throw new Error("no driver");
+    loaded = driver.IsLoaded();
+  } catch {
+    kx.log("LMS Driver not found.");
+    kx.ContinueKXInit();
+    kx.unblockFromLMS();
+    return;
+  }
+  members.startBlnStr = loaded;
+  if (!loaded || !driver) {
+    kx.log("LMS Driver not loaded.");
+    kx.ContinueKXInit();
+    kx.unblockFromLMS();
+    return;
+  }
+  installDebugHooks(driver);
+  readEntry(driver);
+  kx.ContinueKXInit();
+  kx.unblockFromLMS();
+  members.IsContentLoaded = true;
+}
+
+function readEntry(driver: LmsDriverOperations): void {
+  const mode = driver.GetEntryMode();
+  if (mode === driver.ENTRY_FIRST_TIME) {
+    const data = driver.GetDataChunk();
+    if (present(data)) {
+      keepResumeData(data);
+      restoreNowOrAtStart();
+    } else {
+      driver.SetBookmark("0");
+      driver.SetDataChunk("0");
+    }
+    return;
+  }
+  if (mode === driver.ENTRY_REVIEW && kx.D?.get("quizReportingData")?.cmiExitNormalAfterCompletion === true) {
+    driver.SetBookmark("0");
+    driver.SetDataChunk("0");
+    members.g_ShouldRandomize = true;
+    return;
+  }
+  driver.GetBookmark();
+  const data = driver.GetDataChunk();
+  if (present(data)) {
+    keepResumeData(data);
+    restoreNowOrAtStart();
+  } else members.g_ShouldRandomize = true;
+}
+
+/** "?" typed three times in a row opens the driver's debug window (when debugging is on). */
+export class DebugCommand {
+  intQuestionSymbolCounter = 0;
+  readonly ASCII_QUESTION = 63;
+
+  constructor(private readonly driver: Pick<LmsDriverOperations, "ShowDebugWindow">) {}
+
+  CheckForDebugCommand(event: KeyboardEvent): void {
+    if (kx.IsRunningInULMA) return;
+    const code = event.charCode || event.keyCode;
+    if (code === this.ASCII_QUESTION) {
+      this.intQuestionSymbolCounter++;
+      if (this.intQuestionSymbolCounter === 3) {
+        this.intQuestionSymbolCounter = 0;
+        this.driver.ShowDebugWindow();
+      }
+    } else if (code !== 0) this.intQuestionSymbolCounter = 0;
+  }
+
+  CheckForDebugCommandOnDevices(event: Event & { rotation?: number }): void {
+    if (kx.IsRunningInULMA) return;
+    if (Math.abs(Number(event.rotation) || 0) > 30) this.driver.ShowDebugWindow();
+  }
+}
+
+function installDebugHooks(driver: LmsDriverOperations): void {
+  const command = new DebugCommand(driver);
+  document.addEventListener("keypress", (e) => command.CheckForDebugCommand(e));
+  if (kx.device !== undefined && kx.device !== 0) {
+    document.addEventListener("gesturechange", (e) => command.CheckForDebugCommandOnDevices(e));
+  }
+}
+
+/** The hosted learning service's answer with the resume data. */
+export function handleULMAResumeData(answer: PromiseLike<unknown>): Promise<void> {
+  const go = () => {
+    kx.ContinueKXInit();
+    kx.unblockFromLMS();
+  };
+  return Promise.resolve(answer).then(
+    (value) => {
+      if (!kx.IsRunningInULMA) return;
+      const text = typeof value === "string" ? value : "";
+      if (present(text)) {
+        keepResumeData(text);
+        restoreNowOrAtStart();
+      } else members.g_ShouldRandomize = true;
+      go();
+    },
+    (error: unknown) => {
+      kx.log(`The host refused the resume data (${String(error)}); the course starts afresh.`);
+      members.g_ShouldRandomize = true;
+      go();
+    },
+  );
+}
+
+/** In Internet Explorer the top window's unload ends the session too. */
+export function RegisterForCloseOnTopWindow(): void {
+  if (kx.IsRunningInULMA || kx.browser !== Browser.MSIE) return;
+  const top = kx.topWindow;
+  if (!top || top === getLmsDriverHolder()) return;
+  members.topWindowBeforeUnloadHandler = top.onbeforeunload;
+  members.topWindowUnloadHandler = top.onunload;
+  top.onbeforeunload = () => KXDoBeforeUnload();
+  top.onunload = () => KXDoUnload();
+}
+
+export function KXDoBeforeUnload(): void {
+  const own = window.onbeforeunload;
+  if (typeof own === "function") own.call(window, new Event("beforeunload") as BeforeUnloadEvent);
+  const kept = kx.topWindowBeforeUnloadHandler;
+  if (typeof kept === "function" && kx.topWindow)
+    kept.call(kx.topWindow, new Event("beforeunload") as BeforeUnloadEvent);
+}
+
+export function KXDoUnload(): void {
+  UnloadActivties();
+  const kept = kx.topWindowUnloadHandler;
+  if (typeof kept === "function" && kx.topWindow) kept.call(kx.topWindow, new Event("unload"));
+}
+
+/** The final data and the end of the driver session, once. */
+export function UnloadActivties(): void {
+  if (kx.LMSUnloaded) return;
+  const holder = getLmsDriverHolder();
+  if (!holder && !kx.IsRunningInULMA) return;
+  const controller = reporting();
+  if (controller) {
+    const r = controller.reporting;
+    if (r.GetIsTracked() && !["EMAIL", "PELLORA", "INTERNALSERVER"].includes(r.GetLMSType().toUpperCase())) {
+      if (getMovie()?.virgin) controller.RestoreQuizState();
+      if (r.IsRunningInTolvik()) r.ExitCourse();
+      else r.SendCourseData(true);
+      r.ClearPendingCalls();
+    }
+  }
+  const driver = getLmsDriver();
+  if (holder && driver) {
+    try {
+      driver.CommitData();
+      driver.Unload();
+    } catch (error) {
+      kx.log(`Closing the LMS session failed (${String(error)})`);
+    }
+  }
+  members.LMSUnloaded = true;
+}
+
+export function installLmsStartup(): void {
+  members.LoadActivities = () => LoadActivities();
+  members.LoadContent = () => LoadContent();
+  members.UnloadActivties = () => UnloadActivties();
+  members.handleULMAResumeData = (answer) => handleULMAResumeData(answer);
+  members.RegisterForCloseOnTopWindow = () => RegisterForCloseOnTopWindow();
+  members.KXDoBeforeUnload = () => KXDoBeforeUnload();
+  members.KXDoUnload = () => KXDoUnload();
+}

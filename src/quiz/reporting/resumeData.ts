@@ -1,0 +1,402 @@
+import { getPoolManager, getStage } from "../../model/contracts/services";
+import { type KxMembers, kx } from "../../model/kx";
+import type { CourseRecord } from "../../model/projectModel";
+import { appliesStoredResumeData } from "../../model/records/quizReaders";
+import { legacyUnescape } from "./legacyEscape";
+import { newQuizState, type QuizState, ResumeDataError } from "./quizState";
+
+/**
+ * The resume data: the quiz section (resume slide, each slide's visited mark and pool draw, the quiz
+ * controller's record, the course's own variables) and the object section (the states items keep,
+ * and the state strings items hand in through `setItemResumeState`), joined by "$_#-#_$".
+ *
+ * Resume data read back from an LMS is outside input. The object section starts with a check entry
+ * (the quiz section's length and a hash of both sections), so a truncated or altered chunk is
+ * refused whole; every item is read strictly; names that are not the course's own records or
+ * variables are skipped. A chunk that does not read restores nothing: the course starts afresh.
+ */
+
+export const SEPARATOR = "$_#-#_$";
+/** Name of the check entry; no record name starts with "#". */
+const CHECK = "#check";
+/** Prefix of an item's state string in the object section. */
+const ITEM_STATE = "#item:";
+
+/** What the resume road reads of the playback controller. */
+export interface ResumeOwner {
+  GetSlideNames(): string[];
+  HasQuiz(withoutKnowledgeChecks?: boolean): boolean;
+  readonly m_quizController: ResumeQuiz | undefined;
+}
+
+export interface ResumeQuiz {
+  GetIsSubmitAll(): boolean;
+  GetIsSlideJudged(slideIndex: number): boolean;
+  GetIsReportingEnabled(): boolean;
+}
+
+/** The quiz controller's own record in the quiz section. */
+interface SavedQuizState {
+  saveState(state: QuizState): void;
+  restoreState(state: QuizState): void;
+}
+
+function savedStateOf(quiz: unknown): SavedQuizState | undefined {
+  if (typeof quiz !== "object" || quiz === null) return undefined;
+  const save: unknown = Reflect.get(quiz, "saveState");
+  const restore: unknown = Reflect.get(quiz, "restoreState");
+  return typeof save === "function" && typeof restore === "function" ? (quiz as SavedQuizState) : undefined;
+}
+
+/** The state strings items keep for the next launch (drag-and-drop activities hand in theirs). */
+export class ItemResumeStates {
+  private readonly states = new Map<string, string>();
+
+  /** Keeps an item's state string; an empty text forgets it. */
+  setItemResumeState(itemName: string, state: string): void {
+    if (state === "") this.states.delete(itemName);
+    else this.states.set(itemName, state);
+  }
+
+  /** The state string restored or last kept for the item; "" when none. */
+  getItemResumeState(itemName: string): string {
+    return this.states.get(itemName) ?? "";
+  }
+
+  entries(): IterableIterator<[string, string]> {
+    return this.states.entries();
+  }
+
+  reset(): void {
+    this.states.clear();
+  }
+}
+
+declare module "../../model/kx" {
+  interface Kx {
+    resumeItemStates: ItemResumeStates;
+    /** The stored (escaped) form of the resume data read at start, split before unescaping. */
+    resumeDataStored?: string;
+  }
+}
+
+export function installResumeData(): void {
+  (kx as KxMembers).resumeItemStates ??= new ItemResumeStates();
+}
+
+/** FNV-1a over the UTF-16 units, in base 36. */
+function hash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(36);
+}
+
+function record(name: string): CourseRecord | undefined {
+  return kx.D?.get(name);
+}
+
+/** The resume slide: the current slide, or on a 360 question slide the last ordinary one before it. */
+function resumeSlideIndex(slides: readonly string[]): number {
+  const current = Number(kx.vm?.getVariableValue("kxInfoCurrentSlideIndex")) || 0;
+  const is360 = (i: number) => Boolean(record(slides[i] ?? "")?.i360qs);
+  if (!is360(current)) return current;
+  for (let i = current - 1; i >= 0; i--) {
+    const r = record(slides[i]);
+    if (r && !r.iols && !r.i360qs) return frameSlide(Number(r.from));
+  }
+  return frameSlide(Number(record(slides[0] ?? "")?.from));
+}
+
+function frameSlide(frame: number): number {
+  const stage = getStage();
+  return stage ? stage.getSlideIndexForFrame(frame) : 0;
+}
+
+/** The quiz section. */
+export function saveQuizState(owner: ResumeOwner, state: QuizState): void {
+  const slides = owner.GetSlideNames();
+  state.writeNumber(resumeSlideIndex(slides));
+  for (const name of slides) {
+    const r = record(name);
+    if (!r) continue;
+    state.writeBoolean(Boolean(r.v));
+    const pool = typeof r.pn === "string" ? r.pn : "";
+    state.writeString(pool);
+    let position = 999;
+    const list = pool ? record(pool)?.pqs : undefined;
+    if (pool && typeof r.qs === "string" && record(r.qs) && Array.isArray(list)) {
+      const at = list.lastIndexOf(name);
+      if (at >= 0) position = at;
+    }
+    state.writeNumber(position);
+  }
+  const saved =
+    owner.m_quizController && owner.HasQuiz(false) ? savedStateOf(owner.m_quizController) : undefined;
+  saved?.saveState(state);
+  writeUserVariables(state);
+}
+
+function userVariables(): string[] {
+  return (kx.vm?.varInfos ?? []).filter((v) => !v.systemDefined).map((v) => v.name);
+}
+
+function writeUserVariables(state: QuizState): void {
+  const names = userVariables();
+  state.writeNumber(names.length);
+  for (const name of names) {
+    const value = kx.vm?.getVariableValue(name) ?? 0;
+    state.writeString(name);
+    const n = typeof value === "boolean" ? Number(value) : typeof value === "string" ? Number(value) : value;
+    if (typeof n === "number" && !Number.isNaN(n)) {
+      state.writeNumber(1);
+      state.writeNumber(n);
+    } else {
+      state.writeNumber(0);
+      state.writeString(String(value));
+    }
+  }
+}
+
+/** The object section, after its check entry (which `createAndGetDataChunk` puts in front). */
+export function saveObjectsState(state: QuizState): void {
+  for (const [name, r] of kx.D ?? []) {
+    const index = Number(r?.temporaryInitialState);
+    const list = r?.stl;
+    if (
+      r?.retainState !== true ||
+      index === -1 ||
+      !Array.isArray(list) ||
+      !(index >= 0 && index < list.length)
+    )
+      continue;
+    const entry = list[index] as { stn?: unknown } | undefined;
+    state.writeString(name);
+    state.writeString(String(entry?.stn ?? ""));
+  }
+  for (const [item, text] of kx.resumeItemStates?.entries() ?? []) {
+    state.writeString(`${ITEM_STATE}${item}`);
+    state.writeString(text);
+  }
+}
+
+/** The whole chunk: escaped quiz section, separator, escaped object section with its check entry. */
+export function createDataChunk(owner: ResumeOwner): string {
+  const quiz = newQuizState();
+  saveQuizState(owner, quiz);
+  const objects = newQuizState();
+  saveObjectsState(objects);
+  const check = newQuizState();
+  check.writeString(CHECK);
+  check.writeString(`${quiz.m_state.length}.${hash(quiz.m_state)}.${hash(objects.m_state)}`);
+  return `${quiz.toString()}${SEPARATOR}${check.toString()}${objects.toString()}`;
+}
+
+// reading
+
+interface SlideEntry {
+  visited: boolean;
+  position: number;
+}
+
+interface ParsedQuiz {
+  resumeIndex: number;
+  slides: Map<number, SlideEntry>;
+  /** Where the quiz controller's record starts. */
+  quizRecordAt: number;
+  state: QuizState;
+}
+
+function splitChunk(stored: string | undefined, raw: string): [string, string] {
+  if (stored?.includes(SEPARATOR)) {
+    const at = stored.indexOf(SEPARATOR);
+    return [legacyUnescape(stored.slice(0, at)), legacyUnescape(stored.slice(at + SEPARATOR.length))];
+  }
+  const at = raw.indexOf(SEPARATOR);
+  return at < 0 ? [raw, ""] : [raw.slice(0, at), raw.slice(at + SEPARATOR.length)];
+}
+
+function wholeIndex(n: number, what: string): number {
+  if (!Number.isInteger(n) || n < 0) throw new ResumeDataError(`resume data: ${what} ${n} is no index`);
+  return n;
+}
+
+/** Reads the object section: pairs of names, the check entry first when it was written. */
+function parseObjects(section: string, quizRaw: string): { pairs: [string, string][]; checked: boolean } {
+  const state = newQuizState();
+  state.fromString(section);
+  const pairs: [string, string][] = [];
+  let checked = false;
+  if (!state.atEnd()) {
+    const at = state.getReadPos();
+    const first = state.readString();
+    if (first === CHECK) {
+      const check = state.readString();
+      const rest = section.slice(state.getReadPos());
+      if (check !== `${quizRaw.length}.${hash(quizRaw)}.${hash(rest)}`) {
+        throw new ResumeDataError(
+          "resume data: the chunk does not match its check entry (truncated or altered)",
+        );
+      }
+      checked = true;
+    } else state.setReadPos(at);
+  }
+  while (!state.atEnd()) pairs.push([state.readString(), state.readString()]);
+  return { pairs, checked };
+}
+
+function parseSlides(owner: ResumeOwner, section: string): ParsedQuiz {
+  const state = newQuizState();
+  state.fromString(section);
+  const resumeIndex = wholeIndex(state.readNumber(), "the resume slide");
+  const slides = new Map<number, SlideEntry>();
+  owner.GetSlideNames().forEach((name, index) => {
+    if (!record(name)) return;
+    const visited = state.readBoolean();
+    state.readString();
+    const position = wholeIndex(state.readNumber(), "a pool position");
+    slides.set(index, { visited, position });
+  });
+  return { resumeIndex, slides, quizRecordAt: state.getReadPos(), state };
+}
+
+interface VariableValue {
+  name: string;
+  value: unknown;
+}
+
+function readUserVariables(state: QuizState): VariableValue[] {
+  const count = wholeIndex(state.readNumber(), "the variable count");
+  if (count > state.m_state.length) throw new ResumeDataError(`resume data: ${count} variables cannot fit`);
+  const out: VariableValue[] = [];
+  for (let i = 0; i < count; i++) {
+    const name = state.readString();
+    const kind = state.readNumber();
+    if (kind === 1) out.push({ name, value: state.readNumber() });
+    else if (kind === 0) out.push({ name, value: state.readString() });
+    else throw new ResumeDataError(`resume data: variable kind ${kind}`);
+  }
+  if (!state.atEnd()) throw new ResumeDataError("resume data: text after the last variable");
+  return out;
+}
+
+/** The course's resume data back into the course; false (logged) when it restores nothing. */
+export function resumeValuesFromDataChunk(owner: ResumeOwner): boolean {
+  const raw = kx.resumeDataChunk;
+  if (!raw || raw === "0" || !appliesStoredResumeData()) return false;
+  let objects: { pairs: [string, string][]; checked: boolean };
+  let quiz: ParsedQuiz;
+  let variables: VariableValue[] | undefined;
+  const [quizRaw, objectRaw] = splitChunk(kx.resumeDataStored, raw);
+  try {
+    objects = parseObjects(objectRaw, quizRaw);
+    quiz = parseSlides(owner, quizRaw);
+    const saved =
+      owner.m_quizController && owner.HasQuiz(false) ? savedStateOf(owner.m_quizController) : undefined;
+    // without a quiz record the variables follow the slides directly, and can be read up front
+    if (!saved) variables = readUserVariables(quiz.state);
+    quiz.slides.forEach((entry, index) => {
+      const name = owner.GetSlideNames()[index];
+      const pool = record(name)?.pn;
+      const list = typeof pool === "string" ? record(pool)?.pqs : undefined;
+      if (entry.position !== 999 && !(Array.isArray(list) && entry.position < list.length)) {
+        throw new ResumeDataError(`resume data: pool position ${entry.position} of slide ${name}`);
+      }
+    });
+  } catch (error) {
+    kx.log(
+      `The resume data cannot be read (${String(error instanceof Error ? error.message : error)}); the course starts afresh`,
+    );
+    return false;
+  }
+  restoreObjectsFromState(objects.pairs);
+  restoreSlides(owner, quiz);
+  kx.ContinueQuizLibraryInit();
+  try {
+    const saved =
+      owner.m_quizController && owner.HasQuiz(false) ? savedStateOf(owner.m_quizController) : undefined;
+    if (saved) {
+      quiz.state.setReadPos(quiz.quizRecordAt);
+      saved.restoreState(quiz.state);
+      variables = readUserVariables(quiz.state);
+    }
+  } catch (error) {
+    kx.log(
+      `The quiz part of the resume data cannot be read (${String(error instanceof Error ? error.message : error)})`,
+    );
+    return true;
+  }
+  for (const { name, value } of variables ?? []) {
+    // biome-ignore lint/suspicious/noPrototypeBuiltins: the variable store's own existence test
+    if (kx.vm?.hasOwnProperty(name)) kx.vm.setVariableValue(name, value, false);
+  }
+  UpdateRestoredSlideIndex(owner, quiz.resumeIndex);
+  return true;
+}
+
+/** Item states of records that retain theirs, and item state strings of the course's own items. */
+export function restoreObjectsFromState(pairs: readonly [string, string][]): void {
+  for (const [name, stateName] of pairs) {
+    if (name.startsWith(ITEM_STATE)) {
+      const item = name.slice(ITEM_STATE.length);
+      if (record(item)) kx.resumeItemStates.setItemResumeState(item, stateName);
+      continue;
+    }
+    const r = record(name);
+    const list = r?.stl;
+    if (!r || !Array.isArray(list)) continue;
+    const at = list.findIndex((entry) => (entry as { stn?: unknown } | undefined)?.stn === stateName);
+    if (at >= 0) r.temporaryInitialState = at;
+  }
+}
+
+function restoreSlides(owner: ResumeOwner, quiz: ParsedQuiz): void {
+  const names = owner.GetSlideNames();
+  const stage = getStage();
+  const pools = getPoolManager();
+  quiz.slides.forEach((entry, index) => {
+    const placeholderName = names[index];
+    const placeholder = record(placeholderName);
+    if (!placeholder) return;
+    placeholder.v = entry.visited;
+    const pool = placeholder.pn;
+    if (typeof pool !== "string" || pool === "" || entry.position === 999) return;
+    const list = record(pool)?.pqs as unknown[] | undefined;
+    const chosen = list?.[entry.position];
+    if (typeof chosen !== "string" || !record(chosen)) return;
+    names[index] = chosen;
+    if (stage && index < stage.slides.length) stage.slides[index] = chosen;
+    const rq = placeholderName.indexOf("rq");
+    if (rq >= 0) {
+      const rest = placeholderName.slice(rq + 2);
+      const end = rest.indexOf("rq");
+      const target = end > 0 ? rest.slice(0, end) : rest;
+      const chosenRecord = record(chosen);
+      if (target !== "" && kx.D?.has(target) && chosenRecord) kx.D.set(target, chosenRecord);
+    }
+    pools?.updateSlideData(chosen, index, placeholder);
+  });
+  pools?.updateMainMovieData();
+}
+
+/** Sets the frame to resume at: the slide, or the one after it when its questions were judged. */
+export function UpdateRestoredSlideIndex(owner: ResumeOwner, slideIndex: number): void {
+  const stage = getStage();
+  const count = stage?.slides.length ?? owner.GetSlideNames().length;
+  let index = slideIndex;
+  const last = index >= count - 1;
+  const quiz = owner.m_quizController;
+  if (!last && quiz && !quiz.GetIsSubmitAll() && quiz.GetIsSlideJudged(index)) index++;
+  const name = (stage?.slides ?? owner.GetSlideNames())[index];
+  const main = record("project_main");
+  const slide = name ? record(name) : undefined;
+  if (index < 0 || !slide || !main) return;
+  main.currentFrame = slide.from;
+}
+
+/** Fires "KXSet_ResumeData" with the chunk inside the hosted learning service. */
+export function fireResumeDataEvent(chunk: string): void {
+  if (kx.IsRunningInULMA) kx.em?.fireEvent("KXSet_ResumeData", { ResumeData: chunk });
+}
