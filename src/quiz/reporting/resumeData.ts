@@ -209,9 +209,11 @@ interface ParsedQuiz {
   state: QuizState;
 }
 
+/** The two sections, split in the stored form where the separator cannot occur inside them. */
 function splitChunk(stored: string | undefined, raw: string): [string, string] {
-  if (stored?.includes(SEPARATOR)) {
+  if (stored !== undefined && legacyUnescape(stored) === raw) {
     const at = stored.indexOf(SEPARATOR);
+    if (at < 0) return [raw, ""];
     return [legacyUnescape(stored.slice(0, at)), legacyUnescape(stored.slice(at + SEPARATOR.length))];
   }
   const at = raw.indexOf(SEPARATOR);
