@@ -62,7 +62,16 @@ function reporting(): PlaybackController | undefined {
   return controller instanceof PlaybackController ? controller : undefined;
 }
 
-export function LoadActivities(win: Window = window): void {
+/** Our own driver over the SCORM runtime of the holder's windows. */
+function ownDriver(holder: Window): LmsDriverOperations {
+  const type = Number(kx.D?.get("quizReportingData")?.lmsType);
+  return new LmsDriver(holder, { prefer: type === 2 ? "1.2" : "2004", log: (t) => kx.log(t) });
+}
+
+export function LoadActivities(
+  win: Window = window,
+  makeDriver: (holder: Window) => LmsDriverOperations = ownDriver,
+): void {
   if (kx.IsRunningInULMA) return;
   if (kx.IsRunningInTolvik()) {
     kx.DoTolvikRelatedLMSLoad?.();
@@ -73,8 +82,7 @@ export function LoadActivities(win: Window = window): void {
     kx.ContinueKXInit();
     return;
   }
-  const type = Number(kx.D?.get("quizReportingData")?.lmsType);
-  const driver = new LmsDriver(holder, { prefer: type === 2 ? "1.2" : "2004", log: (t) => kx.log(t) });
+  const driver = makeDriver(holder);
   members.lmsDriver = driver;
   const reader = readQuizReportingData();
   if (reader) driver.blnDebug = reader.get("lWriteDebugInfo");

@@ -1,0 +1,203 @@
+import { Scorm12API, Scorm2004API } from "scorm-again";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeQuizReportingData } from "../../../test/recordFactories";
+import { installModel } from "../../model/install";
+import { type KxMembers, kx } from "../../model/kx";
+import type { CourseRecord } from "../../model/projectModel";
+import { recordingDriver } from "./adapters.testing";
+import {
+  DebugCommand,
+  LMS_LOAD_TIMEOUT_MS,
+  LoadActivities,
+  LoadContent,
+  UnloadActivties,
+} from "./lmsStartup";
+
+const members = kx as KxMembers;
+let continued: ReturnType<typeof vi.fn<() => void>>;
+
+/** The course's window as frames see it (the test's global stands in front of it). */
+function courseWindow(): Window {
+  const frame = document.createElement("iframe");
+  document.body.appendChild(frame);
+  const win = frame.contentWindow?.parent;
+  if (!win) throw new Error("no window");
+  return win;
+}
+
+beforeEach(() => {
+  installModel();
+  continued = vi.fn<() => void>();
+  members.ContinueKXInit = continued;
+  members.unblockFromLMS = vi.fn();
+  members.IsRunningInTolvik = () => false;
+  members.IsRunningInULMA = false;
+  members.D = new Map<string, CourseRecord>([
+    [
+      "quizReportingData",
+      makeQuizReportingData({ lmsType: 2, cmiExitNormalAfterCompletion: true }) as unknown as CourseRecord,
+    ],
+  ]);
+});
+
+afterEach(() => {
+  for (const key of [
+    "LMSDriverHolder",
+    "lmsDriver",
+    "IsContentLoaded",
+    "LMSUnloaded",
+    "lmsLoadSettled",
+    "resumeDataChunk",
+    "resumeDataStored",
+    "g_ShouldRandomize",
+    "startBlnStr",
+  ] as const) {
+    Reflect.deleteProperty(members, key);
+  }
+  const win = courseWindow();
+  Reflect.deleteProperty(win, "API");
+  Reflect.deleteProperty(win, "API_1484_11");
+  vi.useRealTimers();
+});
+
+describe("the start of an LMS session over scorm-again", () => {
+  it("first launch without data: bookmark and data cleared to 0, pools drawn afresh", () => {
+    const win = courseWindow();
+    const api = new Scorm12API({ logLevel: 5 });
+    api.cmi.core.entry = "ab-initio";
+    Reflect.set(win, "API", api);
+    members.LMSDriverHolder = win;
+    LoadActivities(win);
+    expect(continued).toHaveBeenCalledTimes(1);
+    expect(kx.IsContentLoaded).toBe(true);
+    expect(api.cmi.suspend_data).toBe("0");
+    expect(api.cmi.core.lesson_location).toBe("0");
+    expect(kx.g_ShouldRandomize).not.toBe(false);
+  });
+
+  it("a return with stored data keeps it unescaped and asks for a restore", () => {
+    const win = courseWindow();
+    const api = new Scorm2004API({ logLevel: 5 });
+    api.cmi.entry = "resume";
+    api.cmi.suspend_data = "A%24nP$_#-#_$";
+    Reflect.set(win, "API_1484_11", api);
+    members.LMSDriverHolder = win;
+    LoadActivities(win);
+    expect(kx.resumeDataChunk).toBe("A$nP$_#-#_$");
+    expect(kx.resumeDataStored).toBe("A%24nP$_#-#_$");
+    expect(kx.g_ShouldRandomize).toBe(false);
+  });
+
+  it("a return with stored data 0 starts afresh", () => {
+    const { driver } = recordingDriver({ GetEntryMode: () => 2, GetDataChunk: () => "0" });
+    members.LMSDriverHolder = window;
+    members.lmsDriver = driver;
+    LoadContent();
+    expect(kx.g_ShouldRandomize).toBe(true);
+    expect(kx.resumeDataChunk).toBeUndefined();
+  });
+
+  it("a review entry clears the stored data and starts afresh", () => {
+    const { driver, calls } = recordingDriver({ GetEntryMode: () => 3, GetDataChunk: () => "stored" });
+    members.LMSDriverHolder = window;
+    members.lmsDriver = driver;
+    LoadContent();
+    expect(calls).toEqual([
+      ["SetBookmark", ["0"]],
+      ["SetDataChunk", ["0"]],
+    ]);
+    expect(kx.g_ShouldRandomize).toBe(true);
+  });
+
+  it("without an LMS runtime the course plays untracked at once, logged", () => {
+    const log = vi.spyOn(kx, "log");
+    const win = courseWindow();
+    members.LMSDriverHolder = win;
+    LoadActivities(win);
+    expect(continued).toHaveBeenCalledTimes(1);
+    expect(kx.IsContentLoaded).not.toBe(true);
+    expect(log.mock.calls.join("\n")).toMatch(/LMS Driver not loaded\./);
+  });
+});
+
+describe("the load limit", () => {
+  it("plays untracked after 10 s when the driver does not call back, and ignores its late call", () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(kx, "log");
+    const { driver } = recordingDriver({ Start: () => {} });
+    const win = courseWindow();
+    members.LMSDriverHolder = win;
+    LoadActivities(win, () => driver);
+    vi.advanceTimersByTime(LMS_LOAD_TIMEOUT_MS - 1);
+    expect(continued).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(continued).toHaveBeenCalledTimes(1);
+    expect(kx.LMSDriverHolder).toBeNull();
+    expect(kx.lmsDriver).toBeUndefined();
+    expect(log.mock.calls.join("\n")).toMatch(/did not load within 10 s; the course plays untracked/);
+    LoadContent();
+    expect(continued).toHaveBeenCalledTimes(1);
+  });
+
+  it("a driver that calls back in time stops the limit", () => {
+    vi.useFakeTimers();
+    const d = recordingDriver();
+    d.driver.Start = () => d.driver.onLoaded?.();
+    const win = courseWindow();
+    members.LMSDriverHolder = win;
+    LoadActivities(win, () => d.driver);
+    vi.advanceTimersByTime(LMS_LOAD_TIMEOUT_MS * 2);
+    expect(continued).toHaveBeenCalledTimes(1);
+    expect(kx.LMSDriverHolder).toBe(win);
+  });
+});
+
+describe("the end of the session", () => {
+  it("ends the session once, however many ways the page goes", () => {
+    const { driver, names } = recordingDriver();
+    members.LMSDriverHolder = window;
+    members.lmsDriver = driver;
+    UnloadActivties();
+    UnloadActivties();
+    expect(names()).toEqual(["CommitData", "Unload"]);
+  });
+
+  it("finishes the scorm-again session on pagehide, once", () => {
+    const win = courseWindow();
+    const api = new Scorm12API({ logLevel: 5 });
+    Reflect.set(win, "API", api);
+    members.LMSDriverHolder = win;
+    LoadActivities(win);
+    const finish = vi.spyOn(api, "LMSFinish");
+    win.dispatchEvent(new Event("pagehide"));
+    win.dispatchEvent(new Event("pagehide"));
+    expect(finish).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the debug command", () => {
+  function typed(keys: string): number {
+    const show = vi.fn();
+    const command = new DebugCommand({ ShowDebugWindow: show });
+    for (const key of keys)
+      command.CheckForDebugCommand(new KeyboardEvent("keypress", { charCode: key.charCodeAt(0) }));
+    return show.mock.calls.length;
+  }
+
+  it.each([
+    ["???", 1],
+    ["??a?", 0],
+    ["????", 1],
+    ["??????", 2],
+  ])("%s opens the debug window %d times", (keys, times) => {
+    expect(typed(keys)).toBe(times);
+  });
+
+  it("opens on a gesture turning more than 30 degrees", () => {
+    const show = vi.fn();
+    const command = new DebugCommand({ ShowDebugWindow: show });
+    command.CheckForDebugCommandOnDevices(Object.assign(new Event("gesturechange"), { rotation: 20 }));
+    command.CheckForDebugCommandOnDevices(Object.assign(new Event("gesturechange"), { rotation: -45 }));
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+});
