@@ -31,9 +31,6 @@ declare module "../../model/kx" {
     forceSubmitAll(): void;
     CallFunctionAfterAPIIsLoaded(callText: string): void;
     intTimeoutID?: ReturnType<typeof setTimeout> | "";
-    removeVideoSkin(element: HTMLElement): void;
-    updateVideoProgressBar(element: HTMLElement): void;
-    lWidthToBeReduced?: number;
   }
 }
 
@@ -146,23 +143,6 @@ export function CallFunctionAfterAPIIsLoaded(callText: string): void {
   members.intTimeoutID = setTimeout(() => CallFunctionAfterAPIIsLoaded(callText), 100);
 }
 
-export function removeVideoSkin(element: HTMLElement): void {
-  document.getElementById(`videoContainer${element.id}`)?.remove();
-  document.getElementById(`dummyHandler_${element.id}`)?.remove();
-}
-
-export function updateVideoProgressBar(element: HTMLElement): void {
-  const progress = document.getElementById(`progress${element.id}`);
-  const control = document.getElementById(`control${element.id}`);
-  if (!progress || !control) return;
-  const style = getComputedStyle(control);
-  const outer =
-    control.offsetWidth +
-    (Number.parseFloat(style.marginLeft) || 0) +
-    (Number.parseFloat(style.marginRight) || 0);
-  progress.style.width = `${outer - (kx.lWidthToBeReduced ?? 0)}px`;
-}
-
 export function installQuizButtons(): void {
   const m = kx as KxMembers;
   m.quizContinueButtonClickHandler = quizContinueButtonClickHandler;
@@ -190,7 +170,4 @@ export function installQuizButtons(): void {
   m.forceSubmitAll = () => callQuiz("ForceSubmitAll");
   m.CallFunctionAfterAPIIsLoaded = CallFunctionAfterAPIIsLoaded;
   m.intTimeoutID ??= "";
-  m.removeVideoSkin = removeVideoSkin;
-  m.updateVideoProgressBar = updateVideoProgressBar;
-  m.lWidthToBeReduced ??= 0;
 }
