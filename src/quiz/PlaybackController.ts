@@ -191,25 +191,19 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
   }
 
   GetIsTracked(): boolean {
-    // reporting answers whether tracking is on here
-    return false;
-  }
-
-  PostQuizResults(): void {
-    // reporting posts the results here
+    return this.reporting.GetIsTracked();
   }
 
   GetSendCourseDataWithInteractionData(): boolean {
-    // reporting answers its setting here
-    return true;
+    return this.reporting.GetSendCourseDataWithInteractionData();
   }
 
-  SendInteractionData(_score: QuestionScoreApi, _descriptions: string): void {
-    // reporting sends the interaction here
+  SendInteractionData(score: QuestionScoreApi, descriptions: string): void {
+    this.reporting.SendInteractionData(score, descriptions);
   }
 
-  SendQuestionEventData(_score: QuestionScoreApi): void {
-    // reporting fires the question event here
+  SendQuestionEventData(score: QuestionScoreApi): void {
+    this.reporting.SendQuestionEventData(score);
   }
 
   GetPercentageSlidesSeen(): number {

@@ -3,8 +3,8 @@ import { registerQuestionClass } from "../player/questionObjects";
 import { PlaybackController } from "./PlaybackController";
 import { installQuestionLookup } from "./questionLookup";
 import { QUESTION_CLASSES } from "./questions";
-import { installRetakeSkip } from "./retakeSkip";
 import { installReporting } from "./reporting/install";
+import { installRetakeSkip } from "./retakeSkip";
 
 /**
  * Installs the quiz's `kx` members, after media: question objects and the quiz controller, then

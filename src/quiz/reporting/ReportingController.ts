@@ -90,6 +90,22 @@ declare module "../../model/kx" {
   }
 }
 
+/** A question's description record, from the record itself or its JSON text; none otherwise. */
+function descriptionRecord(value: unknown): InteractionDescriptions | undefined {
+  let v = value;
+  if (typeof v === "string") {
+    if (v === "") return undefined;
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return undefined;
+    }
+  }
+  return typeof v === "object" && v !== null && !Array.isArray(v)
+    ? (v as InteractionDescriptions)
+    : undefined;
+}
+
 /** The hosted service's reporting choices as its scripting interface holds them. */
 function hostChoice(name: string): unknown {
   const api: unknown = globalThis.kxAPIInterface;
@@ -745,7 +761,9 @@ export class ReportingController {
     kx.em?.fireEvent("KXQuestionSubmit", data);
   }
 
-  SendInteractionData(score: QuestionScoreApi, descriptions?: InteractionDescriptions): void {
+  /** The interaction record of a judged question; its descriptions as a record or its JSON text. */
+  SendInteractionData(score: QuestionScoreApi, descriptionTexts?: unknown): void {
+    const descriptions = descriptionRecord(descriptionTexts);
     this.SetQuenbyDefaults();
     const adapter = this.m_trackingAdapter;
     if (!adapter || !this.m_isTracked || this.m_trackingLevel !== "interactions") return;
