@@ -215,6 +215,15 @@ describe("AutoShape pointer and states", () => {
     expect(shape.AutoShapeState).toBe(1);
   });
 
+  it("drawing a disabled shape takes its handlers off; the enable road puts them back", () => {
+    const { P, shape } = button({ enabled: 0 });
+    const down = P.onmousedown;
+    shape.start(true, 0);
+    expect(P.onmousedown).toBeNull();
+    shape.addMouseHandlers();
+    expect(P.onmousedown).toBe(down);
+  });
+
   it("a disabled item ignores a press inside", () => {
     const { P, shape } = button({ enabled: 0 });
     P.onmousedown?.(mouse("mousedown"));
