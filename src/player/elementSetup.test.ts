@@ -189,10 +189,17 @@ describe("slide backgrounds", () => {
     rig.begin();
     rig.tickUntil(() => rig.slideLog.length >= 1, 10);
     const frame = kx("Slide5000");
-    expect(Array.from(frame?.children ?? []).map((e) => e.id)).toEqual(["__bgDiv__", "Slide5000c"]);
+    expect(Array.from(frame?.children ?? []).map((e) => e.id)).toEqual([
+      "__bgDiv__",
+      "Slide5000c",
+      "Slide5000accStr2",
+    ]);
     const picture = frame?.firstElementChild?.firstElementChild;
     expect([picture?.localName, picture?.getElementsByTagName("stop").length]).toEqual(["svg", 2]);
     rig.tickUntil(() => rig.slideLog.length >= 3, 20);
-    expect(Array.from(kx("Slide5001")?.children ?? []).map((e) => e.id)).toEqual(["Slide5001c"]);
+    expect(Array.from(kx("Slide5001")?.children ?? []).map((e) => e.id)).toEqual([
+      "Slide5001c",
+      "Slide5001accStr2",
+    ]);
   });
 });

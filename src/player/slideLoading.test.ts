@@ -57,6 +57,7 @@ describe("entering a slide builds its element tree", () => {
       "Slide5000c.kx-shape",
       "re-Capc.kx-rewrap",
       "re-Shapec.kx-rewrap",
+      "Slide5000accStr2.",
     ]);
     expect(childIds(kx("re-Shapec"))).toEqual(["Shapec.kx-autoShape"]);
     // A text-entry box is not wrapped: its drawn element sits in its frameset element.
@@ -82,7 +83,7 @@ describe("entering a slide builds its element tree", () => {
     (kx as KxMembers).mmsItems = { A: {} };
     at(rig, 7);
     expect(childIds(kx("div_Slide"))).toEqual(["Slide5001.kx-frameset"]);
-    expect(childIds(kx("Slide5001"))).toEqual(["Slide5001c.kx-shape"]);
+    expect(childIds(kx("Slide5001"))).toEqual(["Slide5001c.kx-shape", "Slide5001accStr2."]);
     // A slide without items leaves the main-master list as it was.
     expect(kx.mmsItems).toEqual({ A: {} });
   });

@@ -7,8 +7,9 @@ import type { InteractionManagerApi } from "../model/contracts/dragDrop";
 import type { OverlayFrameEntry, StageFeedback, StageTransition } from "../model/contracts/stage";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { readProject, type SlideReader } from "../model/records";
+import { readProject, readSlide, type SlideReader } from "../model/records";
 import type { CaptionEntryValue } from "../model/records/slideReaders";
+import { setupAccessibility, setupSlideDescription } from "./accessibilityOrder";
 import { FilterVTMLContent } from "./closedCaptions";
 import { CurrentSlide } from "./currentSlide";
 import type { FrameSet } from "./FrameSet";
@@ -49,10 +50,6 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   }
   /** The current slide's short timers (accessibility set-up, focus of its description). */
   slideTimers = new SlideTimers();
-  /** Accessibility: provided by that service when loaded. */
-  setupAccessibility?(entry: unknown, element: HTMLElement): void;
-  /** The slide's accessible description in its frame element. */
-  setupSlideDescription?(slide: CourseRecord, frame: HTMLElement): void;
 
   readonly lists = new SlideLists();
   readonly current = new CurrentSlide(this.lists.lastFrame);
@@ -497,6 +494,17 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
 
   updateTimeline(): void {
     this.lists.updateTimeline();
+  }
+
+  /** Tab position, role, accessible text and language of a newly made item element. */
+  setupAccessibility(entry: { n: string; t: number }, element: HTMLElement): void {
+    setupAccessibility(entry, element);
+  }
+
+  /** The slide's accessible description in its frame element. */
+  setupSlideDescription(slide: CourseRecord, frame: HTMLElement): void {
+    const reader = readSlide(this.slideNameOf(slide));
+    if (reader) setupSlideDescription(reader, frame);
   }
 
   /** The name of a slide record of the slide list; "" for any other record. */
