@@ -18,6 +18,7 @@ const benches: Array<[string, () => Promise<{ default: Bench }>]> = [
   ["actions", () => import("./actions.bench")],
   ["stage", () => import("./stage.bench")],
   ["items", () => import("./items.bench")],
+  ["anim", () => import("./anim.bench")],
 ];
 
 const only = process.argv[2];
