@@ -340,14 +340,20 @@ export class Interaction implements ActiveInteractionApi {
     this.Init();
     kx.em?.addEventListener(() => {
       // only the entered slide's activity starts afresh
-      if (this.onItsSlide()) this.Init();
+      if (!this.onItsSlide()) return;
+      this.Init();
+      // an activity in the quiz keeps its arrangement: the items drawn anew take it again
+      if (this.m_shouldIncludeInQuiz && this.m_StoredSuspendDataString !== "") this.doResume();
     }, kx.SLIDEENTEREVENT);
     if (this.m_shouldIncludeInQuiz) {
       const q = kx.getQuestionObject?.(name);
       if (isDragDropQuestion(q)) {
-        q.setDDInteraction(this);
         this.m_questionObj = q;
+        q.setDDInteraction(this);
       }
+      // the arrangement kept with the resume data of an earlier launch
+      const saved = kx.resumeItemStates.getItemResumeState(name);
+      if (saved !== "" && this.m_StoredSuspendDataString === "") this.setStateToStore(saved);
     }
     if (IsTouchDevice()) {
       kx.origTouchStart = document.ontouchstart;
@@ -404,7 +410,6 @@ export class Interaction implements ActiveInteractionApi {
     this.m_previousmouseleft = 0;
     this.m_previousmousetop = 0;
     this.m_isItemBeingDragged = false;
-    this.drawnThisVisit.clear();
     if (!this.m_shouldIncludeInQuiz) {
       this.m_attemptedAnswerString = [];
       this.m_CurrentAttempt = 0;
@@ -2711,6 +2716,8 @@ export class Interaction implements ActiveInteractionApi {
   /** Leaving the slide: every timer and any drag in progress end; responsive courses also clear the placements. */
   handleSlideExit(): void {
     this.endDragAndTimers();
+    // the next visit draws the items anew
+    this.drawnThisVisit.clear();
     if (isResponsive()) this.resetAnswers();
   }
 
@@ -2816,8 +2823,13 @@ export class Interaction implements ActiveInteractionApi {
 
   storeSuspendData(view: boolean): void {
     const text = this.writeState();
-    if (view) this.m_StoredViewDataString = text;
-    else this.m_StoredSuspendDataString = text;
+    if (view) {
+      this.m_StoredViewDataString = text;
+      return;
+    }
+    this.m_StoredSuspendDataString = text;
+    // kept for the next launch with the resume data
+    kx.resumeItemStates.setItemResumeState(this.m_elId, text);
   }
 
   getStateToStore(): string {

@@ -8,6 +8,7 @@ import { EventManager } from "../model/EventManager";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { InteractionRecord } from "../model/records/interactionRecords";
+import { installResumeData } from "../quiz/reporting/resumeData";
 import type { DragDropEngine } from "./engine";
 import type { Interaction } from "./Interaction";
 import type { InteractionManager } from "./InteractionManager";
@@ -57,9 +58,18 @@ function style(el: HTMLElement, b: Box): void {
 }
 
 /** Builds the slide, installs the engine and makes the slide's manager; every item is drawn and registered. */
-export function makeSlide(items: ItemSpec[], record: InteractionRecord, register = true): Slide {
+export function makeSlide(
+  items: ItemSpec[],
+  record: InteractionRecord,
+  register = true,
+  /** item state strings the resume data of an earlier launch brought back */
+  resumed: ReadonlyArray<[string, string]> = [],
+): Slide {
   installModel();
   installCore();
+  installResumeData();
+  kx.resumeItemStates.reset();
+  for (const [item, text] of resumed) kx.resumeItemStates.setItemResumeState(item, text);
   installDragDrop();
   ns.log = vi.fn();
   document.body.innerHTML = "";

@@ -31,8 +31,16 @@ beforeEach(() => {
   actions = [];
 });
 
-function slideWith(o: Parameters<typeof record>[0] extends infer R ? Partial<R> : never) {
-  const slide = makeSlide(items, record({ ds, dt, cal, sb: "Submit", srb: true, rb: "Reset", ...o }));
+function slideWith(
+  o: Parameters<typeof record>[0] extends infer R ? Partial<R> : never,
+  resumed: ReadonlyArray<[string, string]> = [],
+) {
+  const slide = makeSlide(
+    items,
+    record({ ds, dt, cal, sb: "Submit", srb: true, rb: "Reset", ...o }),
+    true,
+    resumed,
+  );
   ns.SubmitInteractions = (name: string, status: number, attempt: number) =>
     submits.push([name, status, attempt]);
   (ns.movie as { executeAction?: (t: string) => void }).executeAction = (t: string) => actions.push(t);
@@ -122,5 +130,33 @@ describe("in the quiz", () => {
     expect(submits).toEqual([["Interaction_1", QuestionStatusEnum.CORRECT, 0]]);
     question.isDisabled = true;
     expect(slide.manager.CheckInteractionPause(60)).toBe(false);
+  });
+
+  it("hands its arrangement to the resume data at submit and takes it back at the next launch", () => {
+    const question = new DragDropQuestion("Question_1", "Slide1", "Interaction_1");
+    ns.getQuestionObject = (name: string) => (name === "Interaction_1" ? question : undefined);
+    const first = slideWith({ siq: true, ma: 2 });
+    drag(first, "Stone", [20, 120], [360, 10]);
+    vi.advanceTimersByTime(300);
+    click(first, "Submit");
+    const kept = kx.resumeItemStates.getItemResumeState("Interaction_1");
+    expect(kept).toBe("BDBinBFStoneA");
+
+    // a new launch: a new question object, and the activity made when its slide is first shown
+    const again = new DragDropQuestion("Question_1", "Slide1", "Interaction_1");
+    ns.getQuestionObject = (name: string) => (name === "Interaction_1" ? again : undefined);
+    const next = slideWith({ siq: true, ma: 2 }, [["Interaction_1", kept]]);
+    vi.advanceTimersByTime(40);
+    expect(next.interaction.DTMap.get("Bin")?.acceptedDragSources).toEqual(["Stone"]);
+    expect([next.el("Stone").style.left, next.el("Stone").style.top]).toEqual(["380px", "130px"]);
+    expect(next.interaction.m_attemptedAnswerString).toEqual(["t:stone-t:basket"]);
+  });
+
+  it("an activity outside the quiz hands nothing to the resume data", () => {
+    const slide = slideWith({ ma: 2 });
+    drag(slide, "A", [20, 20], [360, 110]);
+    vi.advanceTimersByTime(300);
+    click(slide, "Submit");
+    expect([...kx.resumeItemStates.entries()]).toEqual([]);
   });
 });
