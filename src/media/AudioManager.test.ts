@@ -559,6 +559,84 @@ describe("sound objects", () => {
   });
 });
 
+describe("devices", () => {
+  it.each([
+    [6, 0],
+    [4, 6],
+  ])(
+    "on Android with %i of 10 channels holding the null source, a slide change releases %i idle channels",
+    (held, released) => {
+      const rig = audioRig({});
+      members.device = Device.ANDROID;
+      rig.am.audioChannels.forEach((channel, i) => {
+        channel.kxSrc = i < held ? "" : `ar/${i}.wav`;
+        rig.channels[i].src = i < held ? "http://h/_kx_n_m_" : `http://h/ar/${i}.wav`;
+      });
+      rig.enter(10);
+      const freed = rig.am.audioChannels.filter(
+        (c, i) => i >= held && c.kxSrc === "" && c.src.includes("_kx_n_m_"),
+      );
+      expect(freed).toHaveLength(released);
+    },
+  );
+
+  it("single track: with an object audio and the slide audio in range only the object audio plays and leads", () => {
+    const rig = audioRig({ slide: [{ slides: 0 }], object: [{ slide: 0, name: "Item_Ad" }] }, {}, {}, () => {
+      members.multiAudioTrack = false;
+      members.device = Device.IDEVICE;
+    });
+    expect(rig.am.audioChannels).toHaveLength(1);
+    rig.enter(10);
+    rig.am.play(10);
+    const item = rig.am.objectAudios.get("Slide5000")?.get("Item_Ad");
+    const narration = rig.am.slideAudios.get("StAd0");
+    expect([item?.paused, narration?.paused, rig.am.audioPlaying]).toEqual([false, true, "Item_Ad"]);
+    expect(rig.am.audioChannels[0].kxAudio).toBe(item);
+  });
+
+  it("ACTION_CHOICE pauses only the slide's outside sounds, handing them the reason", () => {
+    const rig = narrated({ object: [{ slide: 0, name: "Item_Ad" }] });
+    const reasons: unknown[] = [];
+    rig.am.extAudios.Slide5000 = {
+      pptx1: {
+        id: "pptx1",
+        src: "ar/pptxAr/1.mp3",
+        from: 1,
+        to: 100,
+        nativeAudio: null,
+        paused: false,
+        ended: false,
+        loop: false,
+        kxloop: false,
+        play: () => {},
+        pause: (reason) => reasons.push(reason),
+        seekTo: () => true,
+        isSeekPending: () => false,
+        finishPendingSeek: () => {},
+      },
+    };
+    rig.enter(10);
+    rig.am.play(10);
+    rig.am.pause(ReasonForPause.ACTION_CHOICE);
+    expect(reasons).toEqual([ReasonForPause.ACTION_CHOICE]);
+    expect(rig.am.objectAudios.get("Slide5000")?.get("Item_Ad")?.paused).toBe(false);
+    expect(rig.am.slideAudios.get("StAd0")?.paused).toBe(false);
+  });
+
+  it.each([
+    [1, 5, true],
+    [40, 60, true],
+    [2, 39, false],
+  ])("a sound of the slide starts between %i and %i: %s", (from, to, expected) => {
+    const rig = audioRig({
+      slide: [{ slides: 0, record: { from: 50, to: 150 } }],
+      object: [{ slide: 0, name: "Item_Ad", from: 0 }],
+    });
+    rig.enter(10);
+    expect(rig.am.doesAudioStartBetween(from, to)).toBe(expected);
+  });
+});
+
 describe("mute and volume", () => {
   it.each([
     [2, true],

@@ -375,7 +375,8 @@ export class AudioManager implements AudioManagerApi, AudioObjectHost {
   LRUAudioIndex(): number {
     const frame = currentFrame();
     let chosen = -1;
-    let oldest = this.env.now();
+    // a channel paused in this very millisecond (the slide just left) may be taken too
+    let oldest = this.env.now() + 1;
     this.audioChannels.forEach((channel, index) => {
       if (!channel.ended && !channel.paused) return;
       const stamp =
