@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import config from "../playwright.config";
 import { buildCourse } from "../test/courseBuilder";
-import { collectPageErrors, openCourse } from "./support/pageEvents";
+import { collectConsole, collectPageErrors, openCourse } from "./support/pageEvents";
 import { type ServedCourse, serveCourse } from "./support/serveCourse";
 
 /**
@@ -192,6 +192,23 @@ test.describe("a slide audio in Chromium", () => {
     expect(samples[0].position).toBeLessThan(10.5);
     expect(Math.max(...samples.map(drift))).toBeLessThanOrEqual(2);
   });
+});
+
+test("a slide audio whose file is missing is logged with its error, and the course plays on by the clock", async ({
+  page,
+}) => {
+  const served = await serveCourse(toneCourse());
+  try {
+    const lines = collectConsole(page);
+    const errors = collectPageErrors(page);
+    await openCourse(page, served.url);
+    await page.evaluate(() => (window as unknown as AudioWindow).kx.movie.play());
+    await page.waitForFunction(() => (window as unknown as AudioWindow).kxInfoCurrentFrame > 160);
+    expect(lines.some((line) => /^src = .*ar\/tone\.wav error code = 4 /.test(line))).toBe(true);
+    expect(errors).toEqual([]);
+  } finally {
+    await served.close();
+  }
 });
 
 test.describe("a spoken click sound through web audio", () => {
