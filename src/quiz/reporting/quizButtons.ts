@@ -2,6 +2,7 @@ import { getLmsDriver, getMovie, getPlaybackController, getThreeDQuiz } from "..
 import { type KxMembers, kx } from "../../model/kx";
 import type { QuizController } from "../QuizController";
 import { getQuestionObject } from "../questionLookup";
+import { currentSlideIndex } from "./resumeData";
 
 /**
  * The quiz buttons' handlers (continue, review, post results, clear, back, next and back in review,
@@ -84,7 +85,7 @@ export function quizClearButtonClickHandler(element: HTMLElement): void {
 export function quizBackButtonClickHandler(element: HTMLElement): void {
   const found = buttonQuestion(element);
   if (!found) return;
-  const index = Number(kx.vm?.getVariableValue("kxInfoCurrentSlideIndex")) || 0;
+  const index = currentSlideIndex();
   if (found.q.GetIsInReviewMode() || getPlaybackController().AllowedToGoToSlide(index, index - 1) === "") {
     found.question.backButtonClickHandler(element);
   }

@@ -56,7 +56,7 @@ function course() {
   rig.table.set("project_main", { currentFrame: 0 });
   const vm = new VariablesManager();
   for (const [name, value] of USER_VALUES) vm.createVariable(name, value, false);
-  vm.setVariableValue("kxInfoCurrentSlideIndex", 3);
+  vm.setVariableValue("kxInfoCurrentSlide", 4);
   return { ...rig, vm, item };
 }
 
@@ -98,7 +98,7 @@ describe("the resume data", () => {
 
   it("moves on past a slide whose questions were judged", () => {
     const c = course();
-    c.vm.setVariableValue("kxInfoCurrentSlideIndex", 2);
+    c.vm.setVariableValue("kxInfoCurrentSlide", 3);
     load(createDataChunk(c.controller));
     resumeValuesFromDataChunk(c.controller);
     expect(kx.D?.get("project_main")?.currentFrame).toBe(91);

@@ -2,6 +2,7 @@ import { getPoolManager, getStage } from "../../model/contracts/services";
 import { type KxMembers, kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
 import { appliesStoredResumeData } from "../../model/records/quizReaders";
+import { storedValue } from "../../model/variableStore";
 import { legacyUnescape } from "./legacyEscape";
 import { newQuizState, type QuizState, ResumeDataError } from "./quizState";
 
@@ -94,13 +95,19 @@ function hash(text: string): string {
   return h.toString(36);
 }
 
+/** The 0-based current slide index (`kxInfoCurrentSlideIndex`), 0 before any slide. */
+export function currentSlideIndex(): number {
+  const index = Number(storedValue("kxInfoCurrentSlide")) - 1;
+  return Number.isInteger(index) && index >= 0 ? index : 0;
+}
+
 function record(name: string): CourseRecord | undefined {
   return kx.D?.get(name);
 }
 
 /** The resume slide: the current slide, or on a 360 question slide the last ordinary one before it. */
 function resumeSlideIndex(slides: readonly string[]): number {
-  const current = Number(kx.vm?.getVariableValue("kxInfoCurrentSlideIndex")) || 0;
+  const current = currentSlideIndex();
   const is360 = (i: number) => Boolean(record(slides[i] ?? "")?.i360qs);
   if (!is360(current)) return current;
   for (let i = current - 1; i >= 0; i--) {
