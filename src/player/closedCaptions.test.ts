@@ -9,6 +9,7 @@ import { storedValue } from "../model/variableStore";
 import { FilterVTMLContent, filterVtmlText } from "./closedCaptions";
 import { currentFrame } from "./frameVariable";
 import { installPlayer } from "./install";
+import { audioManagerStandIn } from "./testing/serviceStandIns";
 import { stageRig } from "./testing/stageCourse";
 
 beforeEach(() => {
@@ -96,6 +97,50 @@ function captionCourse(ccProperties: Record<string, unknown> = {}, text = "&lt;v
 }
 
 describe("closed captions", () => {
+  it("audio captions follow the slide audio's position, and an active video caption wins over them", () => {
+    const rig = stageRig({
+      slides: [
+        { frames: 10 },
+        {
+          frames: 10,
+          record: {
+            ccProperties: { 800: { w: 50, h: 20, v: 1, pos: 9 } },
+            audCC: [
+              { sf: 3, ef: 5, t: { 800: "spoken" } },
+              { sf: 7, ef: 9, t: { 800: "spoken later" } },
+            ],
+            vidCC: [{ sf: 8, ef: 9, t: { 800: "filmed" } }],
+          },
+        },
+      ],
+    });
+    installLayout();
+    (kx("cc") as HTMLElement).innerHTML = CC_AREA;
+    (kx("project") as HTMLElement).style.width = "800px";
+    // The sound paces the clock: the movie follows the frame its position gives.
+    let position = 12;
+    rig.movie.am = audioManagerStandIn({
+      get pace() {
+        return position;
+      },
+    });
+    rig.begin();
+    const text = () => kx("ccText")?.firstElementChild?.textContent;
+    const at = (frame: number) => {
+      position = frame;
+      rig.tick();
+      return text();
+    };
+    rig.tickUntil(() => currentFrame() === 12);
+    expect(text()).toBe("");
+    expect([at(14), currentFrame()]).toEqual(["spoken", 14]);
+    // The sound's own position decides, not the movie's frame: back before the list, the caption goes.
+    expect([at(12), currentFrame(), Number(storedValue("kxCmndCC"))]).toEqual(["", 14, 0]);
+    expect(at(18)).toBe("spoken later");
+    // At the movie's frame 18 the video caption is active too, and it wins.
+    expect([at(19), currentFrame()]).toEqual(["filmed", 19]);
+  });
+
   it("a caption shows at its frames counted from the slide's first frame, without its voice markup; the earlier text stays in a gap", () => {
     const { shownAt } = captionCourse();
     expect(shownAt(12)).toEqual(["", 0]);

@@ -10,6 +10,7 @@ import type { ReasonForUpdate } from "./reasonForUpdate";
 import type { SlideEffects } from "./slideEffects";
 import type { SlideInteractions } from "./slideInteractions";
 import type { SlideLayers } from "./slideLayers";
+import { SlideTransitionType } from "./slideTransitions";
 import type { StageCaptions } from "./stageCaptions";
 import { holdHookObject, hookObject, releaseHookObject } from "./stageContext";
 import type { StageHost } from "./stageHost";
@@ -183,7 +184,8 @@ export class ItemFrameUpdate {
     else if (fadeOutAtEnd && frame > lastFrame - fadeOutAtEnd) opacity = (lastFrame - frame) / fadeOutAtEnd;
     else {
       const type = current.currentTransition?.type;
-      if (type === 2 || type === 5) return;
+      // Fades and photo transitions drive the opacity themselves.
+      if (type === SlideTransitionType.kFTFade || type === SlideTransitionType.kFTPhoto) return;
       opacity = 1;
     }
     const text = String(opacity);

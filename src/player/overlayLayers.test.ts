@@ -151,6 +151,37 @@ describe("overlay slide layers", () => {
     expect((kx("div_Slide") as HTMLElement).style.transition).toBe("all 0.1s ease-in-out");
   });
 
+  it("a question slide over a 360 slide opens without a fade and leaves the slide beneath unblurred", () => {
+    const rig = overlayCourse();
+    rig.table.set("Slide5001", { ...rig.table.get("Slide5001"), iols: false, i360qs: true });
+    rig.stage.pushSlideLayer({ si: 1, olin: "" });
+    vi.advanceTimersByTime(100);
+    const main = rig.stage.mainSlideDiv as HTMLElement;
+    expect([(kx("div_Slide") as HTMLElement).style.opacity, main.style.filter]).toEqual(["0", ""]);
+  });
+
+  it("replacing the open layer closes it staying and opens the next one at once; in review mode the slide is gone to instead", () => {
+    const rig = overlayCourse();
+    rig.stage.pushSlideLayer({ si: 1, olin: "" });
+    const first = kx("div_Slide");
+    rig.stage.replaceTopSlideLayer({ si: 1, olin: "" });
+    const second = kx("div_Slide") as HTMLElement;
+    expect([second === first, second.style.opacity, rig.stage.slideLayers.length]).toEqual([false, "1", 2]);
+    expect(first?.isConnected).toBe(false);
+    rig.stage.popSlideLayer(true);
+    const gone: unknown[] = [];
+    kx.commandHooks.actions.set("kxCmndGotoSlideAndResume", (value) => {
+      gone.push(value);
+      return false;
+    });
+    rig.movie.playbackController = playbackControllerStandIn(
+      {},
+      quizControllerStandIn({ GetIsInReviewMode: () => true }),
+    );
+    rig.stage.replaceTopSlideLayer({ si: 1, olin: "" });
+    expect([gone, rig.stage.hasOverlaySlide()]).toEqual([[1], false]);
+  });
+
   it("an overlay whose settings ask for it lets the quiz be submitted again", () => {
     const rig = overlayCourse();
     const allowed: string[] = [];

@@ -253,10 +253,4 @@ export class OverlayLayers {
     this.timers.clearTimeout(this.fadeTimer);
     this.fadeTimer = undefined;
   }
-
-  /** Cancels every timer of the layers (a stage reset); queued removals are carried out at once. */
-  reset(): void {
-    this.cancelFade();
-    this.runPendingRemovals();
-  }
 }
