@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Device, ObjectType } from "../model/constants";
 import { kx } from "../model/kx";
+import { audioManagerStandIn, mediaSeekerStandIn } from "../player/testing/serviceStandIns";
 import { EventVideo, FMRVideo } from "./EventVideo";
 import {
   fakeMedia,
@@ -61,7 +62,9 @@ describe("start and attach", () => {
     const world = videoWorld({ device: Device.ANDROID, frame: 10, records });
     let overlaps = 2;
     const audio = world.movie as { am?: unknown };
-    audio.am = { doesAudioStartBetween: (a: number, b: number) => a === 10 && b === 25 && overlaps-- > 0 };
+    audio.am = audioManagerStandIn({
+      doesAudioStartBetween: (a: number, b: number) => a === 10 && b === 25 && overlaps-- > 0,
+    });
     const video = new EventVideo(videoElements("vid"));
     video.start(false, 0);
     expect(video.nativeVideo).toBeNull();
@@ -165,16 +168,10 @@ describe("seeking", () => {
   it("a seek that does not take goes to the media seeker, which owes the play", () => {
     const { video, channel, movie } = startedVideo({ display: { au: 1 } });
     const queued: unknown[] = [];
-    movie.ms = {
-      enabled: true,
-      addToQueue: (i: unknown) => queued.push(i),
-      verbose: false,
-      pendingItems: () => 0,
-      reset: () => undefined,
-    } as never;
+    movie.ms = mediaSeekerStandIn({ enabled: true, addToQueue: (i) => void queued.push(i.id) });
     Object.defineProperty(channel, "currentTime", { configurable: true, get: () => 0, set: () => undefined });
     video.setCurrentTime(4);
-    expect(queued).toEqual([video]);
+    expect(queued).toEqual([video.id]);
     expect(video.seekToTime).toBe(4);
     expect(video.revoke).toBe(true);
     expect(channel.paused).toBe(true);

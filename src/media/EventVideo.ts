@@ -14,7 +14,7 @@ import type { ResponsiveStyleObj } from "../layout/responsiveStyleObj";
 import { applyResponsiveStyles } from "../layout/responsiveStyles";
 import { createResponsiveStyleObj } from "../layout/styleRecordOps";
 import { ObjectType, ReasonForDrawing, ReasonForPause } from "../model/constants";
-import type { MediaSeekerApi } from "../model/contracts/mediaSeeker";
+import type { SeekItem } from "../model/contracts/mediaSeeker";
 import { getAudioManager, getMediaSeeker, getMovie, getStage } from "../model/contracts/services";
 import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
@@ -206,7 +206,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink {
     if (onDevice() && kx.multiAudioTrack !== false) {
       const f = Math.max(this.from, frameNow());
       const g = Math.min(f + 0.5 * framesPerSecond(), this.to);
-      if (audioStartsBetween(f, g)) {
+      if (getAudioManager().doesAudioStartBetween(f, g)) {
         this.say(`500mS delay in start of ${this.id}`);
         this.delayStartTimer = setTimeout(() => this.startStep(force, reason), 500);
         return;
@@ -488,10 +488,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink {
       success = Math.abs(timeOf(channel) - seconds) < 0.05;
     }
     this.say(`seekSuccess = ${success}`);
-    const seeker = getMediaSeeker() as MediaSeekerApi & {
-      enabled?: boolean;
-      addToQueue?(item: object): void;
-    };
+    const seeker = getMediaSeeker();
     if (seeker.enabled) {
       if (success) {
         if (this.revoke) {
@@ -502,7 +499,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink {
       } else {
         this.say("pause movie and add to seekQueue");
         this.seekToTime = seconds;
-        seeker.addToQueue?.(this);
+        seeker.addToQueue(this.seekView());
       }
       return;
     }
@@ -512,6 +509,45 @@ export class EventVideo extends DisplayObject implements VideoItemLink {
       this.play();
     }
     if (success && channel.duration > channel.currentTime) this.ended = false;
+  }
+
+  private seekItem?: SeekItem;
+
+  /** The item as the media seeker retries it: its time, owed play and channel are the item's own. */
+  seekView(): SeekItem {
+    if (this.seekItem) return this.seekItem;
+    const video = this;
+    this.seekItem = {
+      get id() {
+        return video.id;
+      },
+      get src() {
+        return video.src;
+      },
+      get seekToTime() {
+        return video.seekToTime;
+      },
+      set seekToTime(value) {
+        video.seekToTime = value;
+      },
+      get revoke() {
+        return video.revoke;
+      },
+      set revoke(value) {
+        video.revoke = value;
+      },
+      get seekToTimeInNewSource() {
+        return video.seekToTimeInNewSource;
+      },
+      set seekToTimeInNewSource(value) {
+        video.seekToTimeInNewSource = value;
+      },
+      get nativeVideo() {
+        return video.channel;
+      },
+      play: () => video.play(),
+    };
+    return this.seekItem;
   }
 
   isSeekPending(): boolean {
@@ -630,14 +666,6 @@ function watchFullScreenPause(channel: VideoChannel): void {
     channel.pauseMovieOnExitFullScreen = false;
     getMovie()?.pause(ReasonForPause.WK_EXIT_FULL_SCREEN);
   });
-}
-
-/** Whether a sound of the current slide starts in the frames; false without an audio manager that tells. */
-function audioStartsBetween(from: number, to: number): boolean {
-  const audio = getAudioManager() as ReturnType<typeof getAudioManager> & {
-    doesAudioStartBetween?(a: number, b: number): boolean;
-  };
-  return audio.doesAudioStartBetween?.(from, to) === true;
 }
 
 /** A full-motion recording: the demo video, which can pace the clock. */

@@ -48,6 +48,8 @@ export interface AudioManagerApi {
   pauseCurrentSlideAudioForInteractiveClick(): void;
   playPauseEventAudio(id: unknown, play: boolean): void;
   showHideObjectAudio(id: unknown, show: boolean): void;
+  /** Whether a sound of the current slide that has not ended starts within the frames. */
+  doesAudioStartBetween(from: number, to: number): boolean;
 }
 
 /** The movie without audio: nothing plays, nothing paces, nothing is waited for. */
@@ -101,4 +103,7 @@ export class NoAudioManager implements AudioManagerApi, AbsentService {
   pauseCurrentSlideAudioForInteractiveClick(): void {}
   playPauseEventAudio(_id: unknown, _play: boolean): void {}
   showHideObjectAudio(_id: unknown, _show: boolean): void {}
+  doesAudioStartBetween(_from: number, _to: number): boolean {
+    return false;
+  }
 }
