@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { CoursePackage, CourseRecord, VariableDeclaration } from "../src/model/projectModel";
 import type { AudioRecord } from "../src/model/records/audioRecords";
 import { systemDeclarations } from "../src/model/systemDeclarations";
-import { makeAudio } from "./recordFactories";
+import { makeAudio, makeVideoDisplayKeys, makeVideoItemKeys, type VideoOptions } from "./recordFactories";
 
 /** The JSON document of a course package's project.json: the package, with its records as pairs. */
 export type CourseJson = Omit<CoursePackage, "records" | "poolData" | "poolResources"> & {
@@ -31,6 +31,8 @@ export interface ItemSpec {
   /** Extra keys of the item record and of its display record. */
   record?: CourseRecord;
   display?: CourseRecord;
+  /** A video item: its kind and file set the type and the video keys (slide videos are listed too). */
+  video?: VideoOptions;
 }
 
 /**
@@ -100,6 +102,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
   let frame = 1;
   const slideRecords: Array<[string, CourseRecord]> = [];
   const itemRecords: Array<[string, CourseRecord]> = [];
+  const slideVideos: string[] = [];
 
   specs.forEach((spec, index) => {
     const uid = SLIDE_UID_BASE + index;
@@ -112,14 +115,25 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
     const si: Array<{ n: string; t: number }> = [];
     for (const item of items) {
       itemCounter++;
-      const type = item.type ?? 19;
+      const video = item.video;
+      const type = video ? Number(makeVideoItemKeys(video).type) : (item.type ?? 19);
       const itemName = item.name ?? `Caption_${itemCounter}`;
       const itemFrom = from + (item.from ?? 0);
       const itemTo = item.to === undefined ? to : from + item.to;
       si.push({ n: itemName, t: type });
+      if (video?.kind === "slide") slideVideos.push(itemName);
       itemRecords.push([
         itemName,
-        { type, from: itemFrom, to: itemTo, mdi: `${itemName}c`, apsn: name, enabled: true, ...item.record },
+        {
+          type,
+          from: itemFrom,
+          to: itemTo,
+          mdi: `${itemName}c`,
+          apsn: name,
+          enabled: true,
+          ...(video ? makeVideoItemKeys(video) : {}),
+          ...item.record,
+        },
       ]);
       itemRecords.push([
         `${itemName}c`,
@@ -130,6 +144,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
           b: [20, 20 + 40 * (si.length - 1), 220, 50 + 40 * (si.length - 1)],
           // Published courses name the image draw routine for every image canvas.
           ...(IMAGE_CANVAS_TYPES.has(type) ? { sr: "fd" } : {}),
+          ...(video ? makeVideoDisplayKeys(video) : {}),
           ...item.display,
         },
       ]);
@@ -162,6 +177,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
       to: frame - 1,
       slideAudios: sounds.slideAudios.join(","),
       useResponsive: false,
+      ...(slideVideos.length > 0 ? { slideVideos } : {}),
       ...options.main,
     },
   ]);

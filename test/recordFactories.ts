@@ -1,6 +1,11 @@
 import type { CourseRecord, ModelTable } from "../src/model/projectModel";
 import type { AudioRecord } from "../src/model/records/audioRecords";
-import type { DisplayRecord, HyperlinkRecord } from "../src/model/records/displayRecords";
+import type {
+  DisplayRecord,
+  DisplayVideoKeys,
+  HyperlinkRecord,
+  VideoSkinTexts,
+} from "../src/model/records/displayRecords";
 import type {
   DragSourceEntry,
   DropTargetEntry,
@@ -379,6 +384,82 @@ export function makeWebObjectDisplay(
     wosvgopacity: 100,
     ...o,
   });
+}
+
+/** The kinds of video items and the object-type code each is recorded with. */
+export type VideoKind = "event" | "slide" | "fullMotion" | "resource" | "youtube" | "vimeo";
+export const VIDEO_KIND_TYPES: Readonly<Record<VideoKind, number>> = {
+  event: 98,
+  slide: 365,
+  fullMotion: 270,
+  resource: 359,
+  youtube: 365,
+  vimeo: 365,
+};
+
+/** A video item: its kind, its file (or the service's address) and its display keys. */
+export interface VideoOptions {
+  kind: VideoKind;
+  src: string;
+  autoplay?: boolean;
+  controls?: boolean;
+  loop?: boolean;
+  rewind?: boolean;
+  /** Seconds in the file where the item's part starts and ends (slide videos). */
+  vsf?: number;
+  vst?: number;
+  /** The slide video plays in the table of contents. */
+  toc?: boolean;
+  skinTexts?: VideoSkinTexts;
+}
+
+/** The control skin's labels and tooltips, as a course of this kind carries them. */
+export function makeVideoSkinTexts(o: With<VideoSkinTexts> = {}): VideoSkinTexts {
+  return build(
+    {
+      vsRtt: "Rewind Video",
+      vsPtt: "Play/Pause Video",
+      vsStt: "Stop Video",
+      vsFtt: "Switch to Full Screen",
+      vsVtt: "Set Volume",
+      vsMtt: "Mute/Unmute Sound",
+      vsREb: "Rewind",
+      vsPLb: "Play",
+      vsPAb: "Pause",
+      vsSTb: "Stop",
+      vsPRb: "Progress, Video at ",
+      vsFSb: "Full Screen",
+      vsVOb: "Volume set to ",
+      vsMUb: "Mute",
+      vsUNb: "Unmute",
+    },
+    o,
+  );
+}
+
+/** The item-record keys of a video item: its type, and the service marks of streaming videos. */
+export function makeVideoItemKeys(o: VideoOptions): CourseRecord {
+  return {
+    type: VIDEO_KIND_TYPES[o.kind],
+    ...(o.kind === "youtube" ? { vestr: true } : {}),
+    ...(o.kind === "vimeo" ? { vim: true } : {}),
+  };
+}
+
+/** The display-record keys of a video item. */
+export function makeVideoDisplayKeys(o: VideoOptions): DisplayVideoKeys {
+  const keys: DisplayVideoKeys = { mp4: o.src };
+  if (o.autoplay) keys.au = 1;
+  if (o.controls) {
+    keys.svc = 1;
+    keys.vss = o.skinTexts ?? makeVideoSkinTexts();
+  }
+  if (o.loop) keys.l = 1;
+  if (o.rewind) keys.ar = 1;
+  if (o.vsf !== undefined) keys.vsf = o.vsf;
+  if (o.vst !== undefined) keys.vst = o.vst;
+  if (o.toc) keys.sit = 1;
+  return keys;
 }
 
 export function makeHyperlink(o: With<HyperlinkRecord> = {}): HyperlinkRecord {
