@@ -20,6 +20,7 @@ const benches: Array<[string, () => Promise<{ default: Bench }>]> = [
   ["items", () => import("./items.bench")],
   ["anim", () => import("./anim.bench")],
   ["audio", () => import("./audio.bench")],
+  ["resumeData", () => import("./resumeData.bench")],
 ];
 
 const only = process.argv[2];
