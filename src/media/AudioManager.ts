@@ -60,6 +60,11 @@ export const pageAudioEnvironment: AudioManagerEnvironment = {
 };
 
 type SoundTable = Map<string, AudioObject>;
+
+/** The 360 slide module's hotspots, told when a clip of the slide ends (an outside module). */
+interface ThreeDSlideHotspots {
+  m_threeDMain?: { m_hotspotManager?: { shouldFocus?(frame: number): void } | null } | null;
+}
 /** Outside sounds by slide name, then by id (the animation library fills it). */
 export type ExtAudioTable = Record<string, Record<string, ChannelOwner>>;
 
@@ -196,13 +201,20 @@ export class AudioManager implements AudioManagerApi, AudioObjectHost {
     return this.clips.pause(url);
   }
 
-  /** A clip that ran out by itself: its sound ends, and the movie plays when the sound asks it to. */
+  /**
+   * A clip that ran out by itself: its sound ends; the movie plays when the sound asks it to, else
+   * on a 360 slide the slide's hotspots are told the frame (the 360 slide module may be absent).
+   */
   private clipEnded(sound: { ended: boolean; onEndAutoPlayMovie?: boolean; pause(): void }): void {
     sound.ended = true;
     const resume = sound.onEndAutoPlayMovie === true;
     if (resume) sound.onEndAutoPlayMovie = false;
     sound.pause();
     if (resume) getMovie()?.play();
+    else if (getStage()?.currentSlide?.st === "ThreeD Slide") {
+      const module = (globalThis as { ThreeDSlide?: ThreeDSlideHotspots }).ThreeDSlide;
+      module?.m_threeDMain?.m_hotspotManager?.shouldFocus?.(currentFrame());
+    }
   }
 
   // ---- loading ----------------------------------------------------------------------------------

@@ -194,6 +194,25 @@ describe("playing clips", () => {
     context.sources.at(-1)?.end();
     expect([sound?.ended, sound?.paused, sound?.onEndAutoPlayMovie, plays]).toEqual([true, true, false, 1]);
   });
+
+  it("on a 360 slide a clip that runs out tells the slide's hotspots the frame", async () => {
+    const { rig, context, sound } = await decoded();
+    const told: number[] = [];
+    const g = globalThis as { ThreeDSlide?: unknown };
+    g.ThreeDSlide = {
+      m_threeDMain: { m_hotspotManager: { shouldFocus: (frame: number) => told.push(frame) } },
+    };
+    try {
+      const stage = rig.movie.stage;
+      if (stage) stage.currentSlide = { st: "ThreeD Slide" };
+      rig.frame(42);
+      sound?.play();
+      context.sources.at(-1)?.end();
+      expect(told).toEqual([42]);
+    } finally {
+      delete g.ThreeDSlide;
+    }
+  });
 });
 
 describe("the first play", () => {
