@@ -637,6 +637,31 @@ describe("devices", () => {
   });
 });
 
+describe("channel errors", () => {
+  it.each([
+    [
+      "a missing file",
+      "http://h/ar/gone.wav",
+      ["src = http://h/ar/gone.wav error code = 4 n/w state = 3", "error"],
+    ],
+    ["a released channel (the null source)", "http://h/_kx_n_m_", []],
+  ])(
+    "%s: the log gets the source, the code and the network state, and the wait count is cleared",
+    (_what, src, logged) => {
+      const rig = audioRig({});
+      const log = vi.spyOn(kx, "log");
+      const channel = rig.channels[0];
+      channel.src = src;
+      channel.error = { code: 4 };
+      channel.networkState = 3;
+      rig.am.audioChannels[0].waitCount = 2;
+      channel.dispatchEvent(new Event("error"));
+      expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
+      expect(rig.am.audioChannels[0].waitCount).toBe(logged.length > 0 ? 0 : 2);
+    },
+  );
+});
+
 describe("mute and volume", () => {
   it.each([
     [2, true],
