@@ -193,3 +193,108 @@ test("a SCORM 2004 LMS that fails: the course logs it and the data reaches the L
     await server.close();
   }
 });
+
+test("a judged question's score is flushed at its slide end and its interaction reaches the LMS", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const course = buildCourse({
+    slides: [
+      { label: "" },
+      {
+        label: "",
+        record: { qs: "Question1" },
+        items: [
+          { name: "AnswerA", record: { aid: "a" } },
+          { name: "AnswerB", record: { aid: "b" } },
+        ],
+      },
+      { label: "" },
+    ],
+    framesPerSlide: 30,
+    main: { questions: "Question1" },
+    records: [
+      [
+        "Question1",
+        { qtp: "MCQ", sn: "Slide5001", qnq: 0, cal: ["b"], iid: "Interaction_1", oid: "Objective_1", w: 10 },
+      ],
+      [
+        "quizzingData",
+        {
+          quizID: "Quiz1",
+          reportingEnabled: true,
+          it: true,
+          firstSlideInQuiz: 1,
+          lastSlideInQuiz: 1,
+          quizScopeEndSlide: 1,
+          anyScoreSlide: -1,
+          numQuizAttemptsAllowed: 1,
+          maxScore: 10,
+          passingScore: 10,
+        },
+      ],
+      [
+        "quizReportingData",
+        {
+          lmsType: 2,
+          lmsInitializationString: SETTERS,
+          reportingOption: 0,
+          completionCriteria: 1,
+          successCriteria: 1,
+          quizCriteriaForCompletion: 1,
+          quizCriteriaForSuccess: 0,
+          isTrackedFlag: true,
+          trackingSendResumeData: true,
+          trackingLevel: 0,
+        },
+      ],
+    ],
+  });
+  const server = await serveCourse(course, lmsFiles("1.2"));
+  try {
+    await page.goto(`${server.url}lms.html`);
+    const frame = await courseFrame(page);
+    await play(frame);
+    await frame.waitForFunction(
+      () => (kx.movie?.playbackController as unknown as Indexed | undefined)?.GetCurrentSlideIndex() === 1,
+    );
+    await frame.evaluate(() => {
+      const question = kx.movie?.questionObjs[0];
+      if (!question) throw new Error("no question object");
+      question.setSelectedAnswers("b");
+      question.judge(false, false);
+      const score = question.getQuestionScore();
+      if (!score) throw new Error("no score");
+      // the quiz's hand-off of a judged question to the reporting road
+      kx.movie?.playbackController?.GetQuizController();
+      const quiz = (kx.movie?.playbackController as unknown as { m_quizController: Sender }).m_quizController;
+      quiz.SendInteractionData(score, score.m_descriptionTexts);
+      interface Sender {
+        SendInteractionData(s: unknown, d: unknown): void;
+      }
+    });
+    await waitForSet(page, "cmi.core.score.raw", "10");
+    const log = await lmsLog(page);
+    const interaction = Object.fromEntries(
+      log
+        .filter((c) => c.call === "LMSSetValue" && c.args[0].startsWith("cmi.interactions.0."))
+        .map((c) => [c.args[0].slice("cmi.interactions.0.".length), c.args[1]]),
+    );
+    expect(interaction).toMatchObject({
+      id: "Interaction_1",
+      type: "choice",
+      "objectives.0.id": "Objective_1",
+      student_response: "b",
+      "correct_responses.0.pattern": "b",
+      result: "correct",
+      weighting: "10",
+    });
+    // the score of 10 goes out, and is committed, at the end of the question's slide
+    const raised = log.findIndex((c) => c.args[0] === "cmi.core.score.raw" && c.args[1] === "10");
+    expect(log[raised].slide).toBe(1);
+    const commit = log.findIndex((c, i) => i > raised && c.call === "LMSCommit");
+    expect(log[commit].slide).toBe(1);
+  } finally {
+    await server.close();
+  }
+});
