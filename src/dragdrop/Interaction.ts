@@ -57,6 +57,7 @@ import {
 import { decodePercent, StateReader, StateTextError, StateWriter } from "./stateCodec";
 import {
   applyTextBounds,
+  attachHint,
   attachPointerHandlers,
   type BoundsRecord,
   byId,
@@ -523,8 +524,7 @@ export class Interaction implements ActiveInteractionApi {
         const hint = t.dep[0];
         const el = byId(t.n);
         if (!hint || !el) continue;
-        el.onmouseover = () => showHint(hint, el);
-        el.onmouseout = () => hideHint(hint, el);
+        attachHint(el, hint, showHint, hideHint);
       }
     }
     const current = this.current(name);
@@ -810,9 +810,8 @@ export class Interaction implements ActiveInteractionApi {
     this.m_tempStateChangeMap = [];
   }
 
-  ItemOnMouseOver(frameset: HTMLElement): void {
+  ItemOnMouseOver(_frameset: HTMLElement): void {
     this.ChangeMouseCursor("pointer");
-    void frameset;
   }
 
   ItemOnMouseOut(): void {
@@ -1295,7 +1294,7 @@ export class Interaction implements ActiveInteractionApi {
     } else if (B !== null) kx.changeState?.(T, B);
   }
 
-  MoveDragSourceOnDropTargetReject(look: HTMLElement | null, rejected: boolean): void {
+  MoveDragSourceOnDropTargetReject(_look: HTMLElement | null, rejected: boolean): void {
     const dummy = this.m_dummyCanvas;
     const drawn = this.m_dragSourceCanvas;
     if (!dummy || !drawn) return;
@@ -1338,7 +1337,6 @@ export class Interaction implements ActiveInteractionApi {
         (m) => this.ReturnDragSourceAnimationCallback(m),
         undefined,
       );
-    void look;
   }
 
   PlayReturnDragSourceAudio(): void {
@@ -1393,7 +1391,7 @@ export class Interaction implements ActiveInteractionApi {
       const look = byId(this.m_DsStateFsIDAtMouseDown);
       if (look) look.style.visibility = "visible";
       if (this.m_DsStateFsIDAtMouseDown)
-        kx.show?.(this.m_DsStateFsIDAtMouseDown, { forceHideTextScalingIcon: true } as never);
+        kx.show?.(this.m_DsStateFsIDAtMouseDown, { forceHideTextScalingIcon: true });
       this.deleteDummyCanvas();
       this.m_dragSourceCanvas = null;
       this.m_dummyCanvas = null;

@@ -99,3 +99,29 @@ describe("the document's touch default", () => {
     expect(document.ontouchmove).toBe(DefaultDocumentTouchMove);
   });
 });
+
+describe("hints", () => {
+  it("show a target's first hint caption under the pointer, beside the item's own hover handler", () => {
+    const shown: string[] = [];
+    const own = vi.fn();
+    const slide = makeSlide(
+      items,
+      record({
+        ds: [makeDragSource({ n: "A", ef: 0 })],
+        dt: [makeDropTarget({ n: "Bin", dep: ["Hint_1", "Hint_2"] })],
+      }),
+      false,
+    );
+    ns.createHintFeedback = (caption: string) => ({
+      onRollover: () => shown.push(`over ${caption}`),
+      onRollout: () => shown.push(`out ${caption}`),
+    });
+    slide.el("Bin").onmouseover = own;
+    slide.manager.registerDisplayObject("Ac");
+    slide.manager.registerDisplayObject("Binc");
+    slide.el("Bin").dispatchEvent(new MouseEvent("mouseover"));
+    slide.el("Bin").dispatchEvent(new MouseEvent("mouseout"));
+    expect(shown).toEqual(["over Hint_1", "out Hint_1"]);
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+});

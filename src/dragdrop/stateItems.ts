@@ -206,6 +206,29 @@ export function hasSlot(el: HTMLElement | null | undefined, slot: Slot): boolean
   return !!el && !!(el as HandledElement)[SLOTS]?.handlers[slot];
 }
 
+const HINT = Symbol("drag-and-drop hint");
+
+interface HintedTarget extends HTMLElement {
+  [HINT]?: string;
+}
+
+/**
+ * Shows a target's hint caption while the pointer is over it. The two listeners are added once per
+ * element, beside the item's own hover handlers; a later registration only changes the caption.
+ */
+export function attachHint(
+  el: HintedTarget,
+  caption: string,
+  show: (caption: string, el: HTMLElement) => void,
+  hide: (caption: string, el: HTMLElement) => void,
+): void {
+  const known = el[HINT] !== undefined;
+  el[HINT] = caption;
+  if (known) return;
+  el.addEventListener("mouseover", () => show(el[HINT] as string, el));
+  el.addEventListener("mouseout", () => hide(el[HINT] as string, el));
+}
+
 function baseFrameset(name: string): HTMLElement | null {
   const entry = GetBaseItemInState(name);
   return entry ? byId(entry.framesetID) : null;
