@@ -6,6 +6,7 @@ import {
   getKxInfoSpeed,
   getKxIsPlaying,
 } from "../core/movieGlue";
+import { getDisplayObjByKey } from "../core/registries";
 import { Browser, Device } from "../model/constants";
 import type { AnimationLibraryApi } from "../model/contracts/animationLibrary";
 import { getStage } from "../model/contracts/services";
@@ -149,13 +150,29 @@ export class PPTXLib implements AnimationLibraryApi {
   }
 
   /**
-   * Trigger effects are dropped and the main timeline is rebuilt at the current frame; the items
-   * that hold effects then apply them at once, so what the relayout redrew shows its effects again
-   * without waiting for the next frame update.
+   * Trigger effects are dropped and the main timeline is rebuilt at the current frame, on the
+   * display objects the relayout left in place or made anew; the items with effect data then apply
+   * them at once, so what the relayout redrew shows its effects again without waiting for the next
+   * frame update.
    */
   resetAnimationsDueToResizeOrOrientationChange(): void {
+    this.refreshTargets();
     this.animationManager.resetAnimationsDueToResizeOrOrientationChange();
-    this.animationManager.forceRedraw();
+    this.animationManager.forceRedraw(true);
+  }
+
+  /** A target whose display element got a new display object (the relayout rebuilt it) is replaced by that object. */
+  private refreshTargets(): void {
+    for (const [name, target] of this.instanceManager) {
+      if (!(target instanceof PptxAnimatableDisplayItem)) continue;
+      const current = getDisplayObjByKey(target.mUniqueName);
+      if (
+        current !== undefined &&
+        current !== (target as unknown) &&
+        current instanceof PptxAnimatableDisplayItem
+      )
+        this.instanceManager.set(name, current as AnimationTarget);
+    }
   }
 
   forceRedraw(): void {

@@ -30,11 +30,14 @@ export const Slot = {
 
 export type SlotValue = number | boolean | unknown[];
 
+/** The relative entries of a copy that never had one (shared, never written). */
+const EMPTY_RELATIVE: Array<number | number[] | undefined> = [];
+
 export class PptxAnimatableDisplayData {
   /** Slots 0 to 18. */
   mData: SlotValue[];
-  /** Slot → this frame's relative contribution; undefined where there is none. */
-  mDataRelative: Array<number | number[] | undefined>;
+  /** Slot → this frame's relative contribution; undefined where there is none (made at the first). */
+  mDataRelative: Array<number | number[] | undefined> = EMPTY_RELATIVE;
   /** Colours per colour slot (list length / 4), shared by an item's three copies. */
   mColorLengthData: number[];
   /** Per colour slot: its list was copied and changed in this frame. */
@@ -44,7 +47,6 @@ export class PptxAnimatableDisplayData {
 
   constructor(slots?: readonly SlotValue[]) {
     this.mData = slots ? slots.slice(0, VALUE_SLOTS) : [];
-    this.mDataRelative = new Array(SLOT_COUNT).fill(undefined);
     this.mColorLengthData = [];
     this.mColorRedraw = [false, false, false, false];
   }
@@ -67,6 +69,7 @@ export class PptxAnimatableDisplayData {
   }
 
   setRelative(slot: number, value: number | number[]): void {
+    if (this.mDataRelative === EMPTY_RELATIVE) this.mDataRelative = new Array(SLOT_COUNT).fill(undefined);
     if (this.mDataRelative[slot] === undefined) this.relativeCount++;
     this.mDataRelative[slot] = value;
   }

@@ -52,6 +52,18 @@ export function matrixMultiply(a: readonly number[], b: readonly number[], out: 
   return out;
 }
 
+/** The styles an item last wrote, to write only what changed. */
+class AppliedStyles {
+  readonly scratch = [1, 0, 0, 1, 0, 0];
+  readonly lastMatrix = [Number.NaN, 0, 0, 0, 0, 0];
+  transformText = "";
+  readonly parent: WrittenTransform = { element: null, text: "", readBack: "" };
+  readonly drawingParent: WrittenTransform = { element: null, text: "", readBack: "" };
+  opacityElement: HTMLElement | null = null;
+  opacity = Number.NaN;
+  opacityReadBack = "";
+}
+
 /** What the deriving classes supply and this class reads. */
 interface SuppliedMembers {
   isKxObject?: boolean;
@@ -92,14 +104,8 @@ export class PptxAnimatableDisplayItem {
   /** The frame update in which the backup was last taken, against `updateCount`. */
   private backupUpdate = -1;
   private updateCount = 0;
-  private readonly matrixScratch = [1, 0, 0, 1, 0, 0];
-  private readonly lastMatrix = [Number.NaN, 0, 0, 0, 0, 0];
-  private transformText = "";
-  private readonly parentWrite: WrittenTransform = { element: null, text: "", readBack: "" };
-  private readonly drawingParentWrite: WrittenTransform = { element: null, text: "", readBack: "" };
-  private lastOpacityElement: HTMLElement | null = null;
-  private lastOpacity = Number.NaN;
-  private lastOpacityReadBack = "";
+  /** What `transformObject` wrote last, made at its first run. */
+  private applied: AppliedStyles | undefined;
 
   constructor(
     uniqueName = "",
@@ -260,7 +266,9 @@ export class PptxAnimatableDisplayItem {
     m[3] = sy * cos;
     m[4] = 0;
     m[5] = 0;
-    const h = this.matrixScratch;
+    this.applied ??= new AppliedStyles();
+    const applied = this.applied;
+    const h = applied.scratch;
     h[0] = 1;
     h[1] = Number(o[Slot.shearY]);
     h[2] = Number(o[Slot.shearX]);
@@ -270,61 +278,21 @@ export class PptxAnimatableDisplayItem {
     matrixMultiply(m, h, m);
     m[4] += Number(o[Slot.x]) - Number(b[Slot.x]);
     m[5] += Number(o[Slot.y]) - Number(b[Slot.y]);
-    const text = this.matrixText();
+    const text = matrixText(m, applied);
     const scaled = (getMovie()?.m_scaleFactor ?? 1) !== 1;
     const self = this.supplied;
     const parent = self.actualParent;
-    if (parent) this.writeTransform(parent, text, this.parentWrite, scaled);
+    if (parent) writeTransform(parent, text, applied.parent, scaled);
     self.setTransformOrigin?.(this.m_DrawingC);
     const drawing = this.m_DrawingC;
     if (drawing) {
       const holder = drawing.parentElement;
-      if (holder) this.writeTransform(holder, text, this.drawingParentWrite, false);
+      if (holder) writeTransform(holder, text, applied.drawingParent, false);
       if (scaled) kx.fixWebkitScaling?.(drawing);
-      this.writeOpacity(drawing, Number(o[Slot.opacity]));
+      writeOpacity(drawing, Number(o[Slot.opacity]), applied);
     }
     const contextElement = this.m_Context?.canvas as HTMLElement | undefined;
     if (contextElement) writeVisibility(contextElement, o[Slot.visible] === false ? "hidden" : "");
-  }
-
-  /** The transform text of `m_TransformMatrix`, made again only when the matrix changed. */
-  private matrixText(): string {
-    const m = this.m_TransformMatrix;
-    const last = this.lastMatrix;
-    let same = true;
-    for (let i = 0; i < 6; i++) {
-      if (last[i] !== m[i]) {
-        same = false;
-        last[i] = m[i];
-      }
-    }
-    if (same) return this.transformText;
-    this.transformText = `matrix(${fixed6(m[0])},${fixed6(m[1])},${fixed6(m[2])},${fixed6(m[3])},${fixed6(m[4])},${fixed6(m[5])})`;
-    return this.transformText;
-  }
-
-  private writeTransform(element: HTMLElement, text: string, last: WrittenTransform, scaled: boolean): void {
-    const style = element.style;
-    if (last.element === element && last.text === text && style.transform === last.readBack) return;
-    writeStyle(style, "transform", text);
-    if (scaled) kx.fixWebkitScaling?.(element);
-    last.element = element;
-    last.text = text;
-    last.readBack = style.transform;
-  }
-
-  private writeOpacity(element: HTMLElement, opacity: number): void {
-    const style = element.style;
-    if (
-      this.lastOpacityElement === element &&
-      this.lastOpacity === opacity &&
-      style.opacity === this.lastOpacityReadBack
-    )
-      return;
-    writeStyle(style, "opacity", String(opacity));
-    this.lastOpacityElement = element;
-    this.lastOpacity = opacity;
-    this.lastOpacityReadBack = style.opacity;
   }
 
   /** Asks the effects, last added first, to mask the drawing; stops at the first that masked. */
@@ -389,6 +357,46 @@ export class PptxAnimatableDisplayItem {
   toString(): string {
     return this.mUniqueName;
   }
+}
+
+/** The transform text of the matrix, made again only when the matrix changed. */
+function matrixText(m: readonly number[], applied: AppliedStyles): string {
+  const last = applied.lastMatrix;
+  let same = true;
+  for (let i = 0; i < 6; i++) {
+    if (last[i] !== m[i]) {
+      same = false;
+      last[i] = m[i];
+    }
+  }
+  if (!same)
+    applied.transformText = `matrix(${fixed6(m[0])},${fixed6(m[1])},${fixed6(m[2])},${fixed6(m[3])},${fixed6(m[4])},${fixed6(m[5])})`;
+  return applied.transformText;
+}
+
+/** Writes the transform unless the element still holds what was written last (as it read back then). */
+function writeTransform(element: HTMLElement, text: string, last: WrittenTransform, scaled: boolean): void {
+  const style = element.style;
+  if (last.element === element && last.text === text && style.transform === last.readBack) return;
+  writeStyle(style, "transform", text);
+  if (scaled) kx.fixWebkitScaling?.(element);
+  last.element = element;
+  last.text = text;
+  last.readBack = style.transform;
+}
+
+function writeOpacity(element: HTMLElement, opacity: number, applied: AppliedStyles): void {
+  const style = element.style;
+  if (
+    applied.opacityElement === element &&
+    applied.opacity === opacity &&
+    style.opacity === applied.opacityReadBack
+  )
+    return;
+  writeStyle(style, "opacity", String(opacity));
+  applied.opacityElement = element;
+  applied.opacity = opacity;
+  applied.opacityReadBack = style.opacity;
 }
 
 function writeStyle(style: CSSStyleDeclaration, property: "transform" | "opacity", value: string): void {

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { addToDisplayObjectMap } from "../core/registries";
 import { type KxMembers, kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
 import type { EffectRecord } from "../model/records/effectReaders";
 import { svvi } from "../model/variableStore";
-import { animWorld, at, itemRecords, loadSlide } from "./animFixtures.testing";
+import { AnimatedItem, animWorld, at, itemRecords, loadSlide } from "./animFixtures.testing";
 import { MAIN_TIMELINE } from "./effectTypes";
 import type { PptxTriggeringDisplayItem } from "./PptxTriggeringDisplayItem";
 
@@ -116,6 +118,21 @@ describe("PptxAnimationManager", () => {
     expect(ids(item)).toEqual(["a", "b"]);
     expect(item.actualParent.style.transform).toBe(
       "matrix(2.000000,0.000000,0.000000,2.000000,0.000000,0.000000)",
+    );
+  });
+
+  it("a relayout that made a new display object for an item hands the rebuilt timeline to the new one", () => {
+    const world = animWorld(itemRecords("Box"));
+    const [old] = loadSlide(world, { a1: [[0, "a"]], a2: { a: width() } }, ["Box"]);
+    at(world, old, 2000);
+    const rebuilt = new AnimatedItem("Box", kx.D?.get("Boxc") as CourseRecord);
+    addToDisplayObjectMap("Boxc", rebuilt as never);
+    svvi("kxInfoCurrentFrame", 61);
+    world.lib.resetAnimationsDueToResizeOrOrientationChange();
+    expect(world.lib.animationManager.getAnimationTime(false)).toBe(2000);
+    expect([ids(rebuilt), ids(old)]).toEqual([["a"], []]);
+    expect(rebuilt.actualParent.style.transform).toBe(
+      "matrix(2.000000,0.000000,0.000000,1.000000,0.000000,0.000000)",
     );
   });
 

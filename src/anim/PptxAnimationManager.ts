@@ -89,13 +89,15 @@ export class PptxAnimationManager {
     }
   }
 
-  forceRedraw(): void {
+  /** `updateEffects`(true) on every object that has it; `animatedOnly` keeps to the objects with effect data. */
+  forceRedraw(animatedOnly = false): void {
     const instances = animationEngine()?.instanceManager;
     if (!instances) return;
     for (const object of instances.values()) {
       const item = object as AnimationTarget & { hasEffect?: unknown };
-      if (typeof item.updateEffects === "function" && !("mTriggerEffectSequence" in item))
-        item.updateEffects(item.hasEffect ?? true);
+      if (typeof item.updateEffects !== "function") continue;
+      if (!animatedOnly) item.updateEffects(true);
+      else if (item.hasEffect) item.updateEffects(item.hasEffect);
     }
   }
 
