@@ -3,6 +3,7 @@ import { type Kx, type KxMembers, kx } from "../model/kx";
 import type { ModelTable } from "../model/projectModel";
 import { maybeShowUnsupportedBrowserWarning } from "../model/RuntimeBrowserDetect";
 import { storeTinCanAsScorm2004 } from "../model/records/quizReaders";
+import { readAiccLaunch } from "../quiz/lms/AiccDriver";
 import { askHost, KXAPIInterfaceClass, TolvikInterfaceClass, ULMAInterfaceClass } from "./apiInterface";
 import { getParameterByName, readHostFlags, resolveWindows } from "./hostDetection";
 import { findAppShell, findContentLoadedCallback } from "./outsideModules";
@@ -115,7 +116,13 @@ export function chooseLmsContinuation(ns: Kx, win: Window): Continuation | undef
           blocker.style.display = "block";
         }
       }
-      return findContentLoadedCallback(holder);
+      const callback = findContentLoadedCallback(holder);
+      // without a driver page around it, the runtime's own driver takes the AICC launch
+      if (!callback && loadActivities && readAiccLaunch(win.location.search)) {
+        ns.LMSDriverHolder = win;
+        return loadActivities;
+      }
+      return callback;
     }
     default:
       return continueInit;

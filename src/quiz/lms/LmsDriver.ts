@@ -1,5 +1,13 @@
 import type { LmsDriverOperations, ResponseIdentifier } from "../../model/contracts/lmsDriver";
 import { findScormApi } from "./apiSearch";
+import {
+  DriverBase,
+  ENTRY_FIRST_TIME,
+  ENTRY_RESUME,
+  ENTRY_REVIEW,
+  RESULT_NEUTRAL,
+  RESULT_UNANTICIPATED,
+} from "./driverBase";
 import { type LogLine, ScormConnection } from "./scormConnection";
 
 /**
@@ -12,12 +20,7 @@ import { type LogLine, ScormConnection } from "./scormConnection";
  * refused with a warning, and the LMS keeps the last chunk that fitted.
  */
 
-export const ENTRY_FIRST_TIME = 1;
-export const ENTRY_RESUME = 2;
-export const ENTRY_REVIEW = 3;
-
-const RESULT_UNANTICIPATED = "unanticipated";
-const RESULT_NEUTRAL = "neutral";
+export { ENTRY_FIRST_TIME, ENTRY_RESUME, ENTRY_REVIEW };
 
 type InteractionKind = "choice" | "true-false" | "fill-in" | "matching" | "sequencing" | "likert";
 
@@ -65,35 +68,18 @@ export interface LmsDriverOptions {
   now?: () => number;
 }
 
-export class LmsDriver implements LmsDriverOperations {
-  readonly ENTRY_FIRST_TIME = ENTRY_FIRST_TIME;
-  readonly ENTRY_RESUME = ENTRY_RESUME;
-  readonly ENTRY_REVIEW = ENTRY_REVIEW;
-  readonly INTERACTION_RESULT_UNANTICIPATED = RESULT_UNANTICIPATED;
-  readonly INTERACTION_RESULT_NEUTRAL = RESULT_NEUTRAL;
-  EXIT_SUSPEND_IF_COMPLETED = true;
-  EXIT_NORMAL_IF_PASSED = false;
-  /** Log lines of the driver are kept (and shown in the debug window) only while this is set. */
-  blnDebug = false;
-  readonly objLMS = { Standard: "" };
-  winDebug: Window | null = null;
-  /** Called once the session has started, whether or not an LMS was reached. */
-  onLoaded: (() => void) | undefined;
-
+export class LmsDriver extends DriverBase implements LmsDriverOperations {
   private connection: ScormConnection | undefined;
-  private readonly debugLines: string[] = [];
   private readonly startedAt: number;
-  private reachedEnd = false;
-  private passed: boolean | undefined;
   private interactionIndex = 0;
   private lastGoodChunk = "";
   private unloaded = false;
-  private logBackground = "#FFFFFF";
 
   constructor(
-    private readonly holder: Window,
+    holder: Window,
     private readonly options: LmsDriverOptions,
   ) {
+    super(holder, options.log);
     this.startedAt = (options.now ?? Date.now)();
   }
 
@@ -114,9 +100,7 @@ export class LmsDriver implements LmsDriverOperations {
         }
       } else this.warn("LMS: no SCORM runtime was found in the parent windows or the opener");
     }
-    const loaded = this.onLoaded;
-    this.onLoaded = undefined;
-    loaded?.();
+    this.loaded();
   }
 
   IsLoaded(): boolean {
@@ -233,17 +217,6 @@ export class LmsDriver implements LmsDriverOperations {
     return ok;
   }
 
-  CreateResponseIdentifier(short: string, long?: string): ResponseIdentifier {
-    return { Short: String(short), Long: long === undefined ? String(short) : String(long) };
-  }
-
-  MatchingResponse(
-    source: ResponseIdentifier,
-    target: ResponseIdentifier,
-  ): { source: ResponseIdentifier; target: ResponseIdentifier } {
-    return { source, target };
-  }
-
   RecordMultipleChoiceInteraction(...args: unknown[]): boolean {
     return this.record("choice", args);
   }
@@ -349,10 +322,7 @@ export class LmsDriver implements LmsDriverOperations {
     if (!c?.isInitialized || c.isFinished) return false;
     const seconds = ((this.options.now ?? Date.now)() - this.startedAt) / 1000;
     c.set(c.names.sessionTime, c.version === "1.2" ? scorm12Span(seconds) : scorm2004Span(seconds));
-    const done = this.reachedEnd || this.passed !== undefined;
-    const normal =
-      (this.EXIT_NORMAL_IF_PASSED && this.passed === true) || (!this.EXIT_SUSPEND_IF_COMPLETED && done);
-    c.set(c.names.exit, normal ? (c.version === "1.2" ? "" : "normal") : "suspend");
+    c.set(c.names.exit, this.normalExit() ? (c.version === "1.2" ? "" : "normal") : "suspend");
     c.commit();
     return c.finish();
   }
@@ -366,46 +336,5 @@ export class LmsDriver implements LmsDriverOperations {
   /** The values the LMS has not taken yet (they go again with the next write). */
   PendingValues(): ReadonlyMap<string, string> {
     return this.connection?.pendingValues() ?? new Map();
-  }
-
-  WriteToDebug(text: unknown): void {
-    if (!this.blnDebug) return;
-    const line = String(text);
-    this.debugLines.push(line);
-    const doc = this.winDebug && !this.winDebug.closed ? this.winDebug.document : undefined;
-    if (doc?.body) {
-      const div = doc.createElement("div");
-      div.style.backgroundColor = this.logBackground;
-      div.textContent = line;
-      doc.body.appendChild(div);
-    }
-  }
-
-  /** Opens the debug window of the log lines; only while debugging is on. */
-  ShowDebugWindow(): void {
-    if (!this.blnDebug) return;
-    if (this.winDebug && !this.winDebug.closed) return;
-    const win = this.holder.open("", "LMSDebugWindow", "width=600,height=400,resizable,scrollbars");
-    if (!win) return;
-    this.winDebug = win;
-    win.document.title = "LMS log";
-    for (const line of this.debugLines) {
-      const div = win.document.createElement("div");
-      div.textContent = line;
-      win.document.body.appendChild(div);
-    }
-  }
-
-  getBackgroundColorForLogs(): string {
-    return this.logBackground;
-  }
-
-  setBackgroundColorForLogs(colour: string): void {
-    this.logBackground = colour;
-  }
-
-  private warn(text: string): void {
-    this.options.log(text);
-    this.WriteToDebug(text);
   }
 }

@@ -3,7 +3,10 @@ import type { LmsDriverOperations } from "../../model/contracts/lmsDriver";
 import { getLmsDriver, getLmsDriverHolder, getMovie } from "../../model/contracts/services";
 import { type KxMembers, kx } from "../../model/kx";
 import { readQuizReportingData } from "../../model/records/quizReaders";
+import { AiccDriver, readAiccLaunch } from "../lms/AiccDriver";
+import { findScormApi } from "../lms/apiSearch";
 import { LmsDriver } from "../lms/LmsDriver";
+import { readXapiLaunch, TinCanDriver } from "../lms/TinCanDriver";
 import { PlaybackController } from "../PlaybackController";
 import { legacyUnescape } from "./legacyEscape";
 
@@ -62,10 +65,27 @@ function reporting(): PlaybackController | undefined {
   return controller instanceof PlaybackController ? controller : undefined;
 }
 
-/** Our own driver over the SCORM runtime of the holder's windows. */
-function ownDriver(holder: Window): LmsDriverOperations {
+/**
+ * Our own driver: over the SCORM runtime of the holder's windows when there is one, else the
+ * TinCan or the AICC road when the course's address carries their launch parameters.
+ */
+export function ownDriver(holder: Window): LmsDriverOperations {
   const type = Number(kx.D?.get("quizReportingData")?.lmsType);
-  return new LmsDriver(holder, { prefer: type === 2 ? "1.2" : "2004", log: (t) => kx.log(t) });
+  const prefer = type === 2 ? "1.2" : "2004";
+  const log = (t: string) => kx.log(t);
+  let search = "";
+  try {
+    search = holder.location.search;
+  } catch {
+    // a holder of another origin has no address to read
+  }
+  if (!findScormApi(holder, prefer)) {
+    const xapi = readXapiLaunch(search);
+    if (xapi) return new TinCanDriver(holder, log, xapi);
+    const aicc = readAiccLaunch(search);
+    if (aicc) return new AiccDriver(holder, log, aicc);
+  }
+  return new LmsDriver(holder, { prefer, log });
 }
 
 export function LoadActivities(
