@@ -266,8 +266,9 @@ test("a judged question's score is flushed at its slide end and its interaction 
       const score = question.getQuestionScore();
       if (!score) throw new Error("no score");
       // the quiz's hand-off of a judged question to the reporting road
-      kx.movie?.playbackController?.GetQuizController();
-      const quiz = (kx.movie?.playbackController as unknown as { m_quizController: Sender }).m_quizController;
+      const controller = kx.movie?.playbackController;
+      if (!controller) throw new Error("no playback controller");
+      const quiz = controller.GetQuizController() as unknown as Sender;
       quiz.SendInteractionData(score, score.m_descriptionTexts);
       interface Sender {
         SendInteractionData(s: unknown, d: unknown): void;
