@@ -7,6 +7,7 @@ import type { CourseRecord } from "../../model/projectModel";
 import { recordingDriver } from "./adapters.testing";
 import {
   DebugCommand,
+  handleULMAResumeData,
   LMS_LOAD_TIMEOUT_MS,
   LoadActivities,
   LoadContent,
@@ -199,5 +200,19 @@ describe("the debug command", () => {
     command.CheckForDebugCommandOnDevices(Object.assign(new Event("gesturechange"), { rotation: 20 }));
     command.CheckForDebugCommandOnDevices(Object.assign(new Event("gesturechange"), { rotation: -45 }));
     expect(show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the hosted service's resume data", () => {
+  it.each([
+    ["stored data", () => Promise.resolve("A%24nP"), "A$nP", false],
+    ["0", () => Promise.resolve("0"), undefined, true],
+    ["a refusal", () => Promise.reject(new Error("offline")), undefined, true],
+  ])("takes the host's answer (%s), then continues start-up once", async (_what, answer, chunk, afresh) => {
+    members.IsRunningInULMA = true;
+    await handleULMAResumeData(answer());
+    expect(kx.resumeDataChunk).toBe(chunk);
+    expect(kx.g_ShouldRandomize).toBe(afresh);
+    expect(continued).toHaveBeenCalledTimes(1);
   });
 });
