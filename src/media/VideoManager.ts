@@ -692,6 +692,11 @@ export class VideoManager implements VideoManagerApi {
     return null;
   }
 
+  onPushOverlaySlide(): void {
+    this.youtubeSlideVideoChannel?.onPushOverlaySlide();
+    this.vimeoSlideVideoChannel?.onPushOverlaySlide();
+  }
+
   // Resync after the page was hidden
 
   addEventListener(eventId: typeof EventId.NON_SMOOTH_FRAME_ADVANCE_EVENT): void {

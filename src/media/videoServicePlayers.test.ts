@@ -233,6 +233,12 @@ describe("the streaming item", () => {
     expect(item.nativeVideo).toBe(player);
     expect(player?.kxVideo).toBe(item);
     expect(stage.NativeSlideVideoElement).toBe(item.element);
+    const youtube = player as YoutubeVideo;
+    youtube.playerReady = true;
+    youtube.seekToTime(4);
+    expect(youtube.seekPending).toBe(true);
+    manager.onPushOverlaySlide();
+    expect(youtube.seekPending).toBe(false);
     item.reset(2);
     expect(manager.youtubeSlideVideoChannel).toBeUndefined();
     expect(stage.NativeSlideVideoElement).toBeNull();

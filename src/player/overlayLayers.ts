@@ -1,5 +1,10 @@
 import { IsGestureSupportedDevice, makeGestureHandler } from "../items/GestureHandler";
-import { getMovie, getPrefetchManager, getQuizController } from "../model/contracts/services";
+import {
+  getMovie,
+  getPrefetchManager,
+  getQuizController,
+  getVideoManager,
+} from "../model/contracts/services";
 import type { OverlayFrameEntry } from "../model/contracts/stage";
 import { type KxMembers, kx } from "../model/kx";
 import { readOverlaySettings } from "../model/records";
@@ -93,6 +98,7 @@ export class OverlayLayers {
       kx.log(`pushSlideLayer: overlay slide ${entry.si} has no record or no slide element; no layer opened`);
       return;
     }
+    getVideoManager().onPushOverlaySlide();
     const layer = template.cloneNode(false) as SlideElement;
     const settings = entry.olin ? readOverlaySettings(entry.olin) : undefined;
     if (settings) {

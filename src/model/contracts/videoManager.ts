@@ -39,6 +39,8 @@ export interface VideoManagerApi {
    * the audio manager hands on as its pace when no sound paces; null while no video paces.
    */
   pace(): number | null;
+  /** An overlay slide layer is pushed: the streaming players drop a seek under way. */
+  onPushOverlaySlide(): void;
 }
 
 /** The movie without video. */
@@ -73,4 +75,5 @@ export class NoVideoManager implements VideoManagerApi, AbsentService {
   pace(): null {
     return null;
   }
+  onPushOverlaySlide(): void {}
 }
