@@ -136,3 +136,27 @@ describe("per frame", () => {
     expect(channel.currentTime).toBe(12);
   });
 });
+
+describe("a slide video in the table of contents", () => {
+  it("plays in a TOC channel, not on the slide, and the table of contents shows and hides its video", () => {
+    const shown: boolean[] = [];
+    const records = videoRecords("toc", ObjectType.kKXOTVideo, { from: 1, to: 300 }, { sit: 1 });
+    const { manager } = videoWorld({ records, toc: true });
+    kx.tocModule = {
+      created: true,
+      root: { adjustTOC: () => undefined, showVideo: (flag: boolean) => shown.push(flag) } as never,
+      tocInit: () => undefined,
+    };
+    const video = new SlideVideo(videoElements("toc"));
+    video.start(false, 0);
+    const channel = video.nativeVideo as VideoChannel;
+    expect(channel).toBe(manager.tocVideoChannel0);
+    expect(channel.KXtoc).toBe(true);
+    expect(channel.parentElement).toBeNull();
+    expect(channel.paused).toBe(false);
+    video.reset(2);
+    expect(shown).toEqual([true, false]);
+    expect(channel.paused).toBe(true);
+    kx.tocModule = null;
+  });
+});

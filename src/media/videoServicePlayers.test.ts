@@ -141,11 +141,21 @@ describe("the YouTube wrapper", () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining("refused the video id"));
   });
 
-  it("before the script is ready builds nothing", () => {
+  it("made before the script is ready, queues its requests and builds its player once the script is there", () => {
+    vi.useFakeTimers();
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const player = new YoutubeVideo("abcdefghijk");
-    expect(player.usable).toBe(false);
     expect(log).toHaveBeenCalledWith("KXYTAPI not ready");
+    expect(() => {
+      player.play();
+      player.setMuted(true);
+    }).not.toThrow();
+    const { calls, players } = youtubeStandIn();
+    vi.advanceTimersByTime(200);
+    expect(players).toHaveLength(1);
+    players[0].options.events.onReady();
+    expect(calls).toEqual(["playVideo", "mute"]);
+    vi.useRealTimers();
   });
 
   it("a seek while the movie is paused pauses the player again once it reports playing; its buffering does not make the movie wait", () => {

@@ -141,6 +141,32 @@ function sizeOf(value: number | undefined, fallback: number): number {
 
 type Task = () => void;
 
+/** How often and how long a wrapper waits for its service's player script. */
+const SCRIPT_POLL_MS = 200;
+const SCRIPT_POLLS = 100;
+
+/**
+ * Runs `build` once the service's player script is there: at once, or when a poll finds it. A
+ * wrapper made earlier queues its requests meanwhile; after 20 s it gives up with a log line.
+ */
+function whenScriptReady(ready: () => boolean, service: string, build: () => void): void {
+  if (ready()) {
+    build();
+    return;
+  }
+  let polls = 0;
+  const timer = setInterval(() => {
+    polls++;
+    if (ready()) {
+      clearInterval(timer);
+      build();
+    } else if (polls >= SCRIPT_POLLS) {
+      clearInterval(timer);
+      kx.log(`The ${service} player script did not become ready; the video's requests stay queued`);
+    }
+  }, SCRIPT_POLL_MS);
+}
+
 /** What both wrappers share: the queue, the channel-like state and the tap-to-play rule. */
 abstract class ServicePlayer implements ServicePlayerLink {
   m_width: number;
@@ -256,11 +282,6 @@ export class YoutubeVideo extends ServicePlayer {
 
   constructor(videoId: string | undefined, width?: number, height?: number, parent?: HTMLElement | null) {
     super(width, height, parent);
-    if (!globalThis.KXYTAPIReady || !globalThis.YT) {
-      console.log("KXYTAPI not ready");
-      this.usable = false;
-      return;
-    }
     const id = videoId === undefined || videoId === "" ? DEFAULT_YOUTUBE_ID : videoId;
     if (id !== DEFAULT_YOUTUBE_ID && !YOUTUBE_ID.test(id)) {
       kx.log(`YoutubeVideo: refused the video id ${JSON.stringify(id)}: not an id of the service`);
@@ -269,11 +290,15 @@ export class YoutubeVideo extends ServicePlayer {
     }
     this.m_videoId = id;
     this.usable = true;
-    try {
-      this.init(this.parent);
-    } catch (error) {
-      console.log(`Youtube video init failed: ${describeError(error)}`);
-    }
+    const ready = () => Boolean(globalThis.KXYTAPIReady && globalThis.YT);
+    if (!ready()) console.log("KXYTAPI not ready");
+    whenScriptReady(ready, "YouTube", () => {
+      try {
+        this.init(this.parent);
+      } catch (error) {
+        console.log(`Youtube video init failed: ${describeError(error)}`);
+      }
+    });
   }
 
   private init(parent: HTMLElement): void {
@@ -281,7 +306,6 @@ export class YoutubeVideo extends ServicePlayer {
     this.kxSrc = this.src;
     this.waitCount = 0;
     this.playerReady = false;
-    this.pendingTasksQueue = [];
     kx.ytVideoIDCounter = (kx.ytVideoIDCounter ?? 0) + 1;
     const n = kx.ytVideoIDCounter;
     const container = document.createElement("div");
@@ -406,11 +430,17 @@ export class VimeoVideo extends ServicePlayer {
     }
     this.m_videoUrl = id ? `https://${VIMEO_HOST}/${id}` : "";
     this.usable = true;
-    try {
-      this.init(this.parent);
-    } catch (error) {
-      console.log(`Vimeo video init failed: ${describeError(error)}`);
-    }
+    whenScriptReady(
+      () => Boolean(globalThis.Vimeo),
+      "Vimeo",
+      () => {
+        try {
+          this.init(this.parent);
+        } catch (error) {
+          console.log(`Vimeo video init failed: ${describeError(error)}`);
+        }
+      },
+    );
   }
 
   private init(parent: HTMLElement): void {
@@ -418,7 +448,6 @@ export class VimeoVideo extends ServicePlayer {
     this.kxSrc = this.m_videoUrl;
     this.waitCount = 0;
     this.playerReady = false;
-    this.pendingTasksQueue = [];
     kx.vimeoVideoIDCounter = (kx.vimeoVideoIDCounter ?? 0) + 1;
     const n = kx.vimeoVideoIDCounter;
     const container = document.createElement("div");
@@ -435,8 +464,7 @@ export class VimeoVideo extends ServicePlayer {
     container.appendChild(element);
     parent.appendChild(container);
     this.reportWaiting();
-    const api = globalThis.Vimeo;
-    if (!api) throw new Error("the Vimeo player script is not loaded");
+    const api = globalThis.Vimeo as VimeoNamespace;
     const player = new api.Player(element, {
       height: this.m_height,
       width: this.m_width,
