@@ -190,6 +190,26 @@ describe("timers", () => {
   });
 });
 
+describe("a timed state cut short", () => {
+  it("ends at once when the activity is disabled, and the step after the accept does not run", () => {
+    const slide = makeSlide(
+      [
+        { name: "A", box: { x: 0, y: 0, w: 40, h: 40 } },
+        { name: "Bin", box: { x: 300, y: 100, w: 200, h: 100 }, states: ["Normal", "DropAccept"] },
+      ],
+      record({ ds: [source("A")], dt: [target("Bin")] }),
+    );
+    const accepts = vi.spyOn(slide.interaction, "DoOnDropTargetAccepts");
+    drag(slide, "A", [20, 20], [360, 110]);
+    vi.advanceTimersByTime(500);
+    expect(slide.switches.at(-1)).toEqual(["Bin", "DropAccept"]);
+    slide.interaction.disableInteraction();
+    expect(slide.switches.at(-1)).toEqual(["Bin", "Normal"]);
+    vi.advanceTimersByTime(2000);
+    expect(accepts).not.toHaveBeenCalled();
+  });
+});
+
 describe("set-up on slide enter", () => {
   it("clears the stale placement records together, and only for the entered slide's activity", () => {
     const slide = makeSlide(

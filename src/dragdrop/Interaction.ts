@@ -616,9 +616,15 @@ export class Interaction implements ActiveInteractionApi {
     const previous = getCurrentStateName(name);
     this.changeState(name, stateName);
     if (disableDrag) DisableDrag(name);
-    this.timers.after(ms, () => {
+    const finish = () => {
       if (disableDrag) EnableDrag(name, this.engine.handlers.down);
       if (getCurrentStateName(name) === stateName) this.changeState(name, finalState ?? previous);
+    };
+    // cancelled early (reset, slide exit, disabling), the timed state ends at once instead of staying
+    const forget = this.timers.onCancel(finish);
+    this.timers.after(ms, () => {
+      forget();
+      finish();
     });
   }
 
