@@ -40,6 +40,10 @@ function trackedCourse(lmsType: 1 | 2, slides = 4) {
   });
 }
 
+interface Framed {
+  kxInfoCurrentFrame: number;
+}
+
 /** The slide the course's playback controller shows. */
 interface Indexed {
   GetCurrentSlideIndex(): number;
@@ -144,6 +148,17 @@ test("a whole SCORM 1.2 run reports at the slide ends, and a second launch resum
     const status = sets(log, "cmi.core.lesson_status")[0];
     expect(status.slide).toBe(3);
     expect(log.filter((c) => c.call === "LMSCommit").map((c) => c.slide)).toEqual([2, 3]);
+
+    // the last slide played again to its end changes nothing, so nothing more is sent
+    const frameNow = () => frame.evaluate(() => (window as unknown as Framed).kxInfoCurrentFrame);
+    const end = await frameNow();
+    await frame.evaluate(() => {
+      (window as unknown as { kxCmndGotoSlideAndResume: number }).kxCmndGotoSlideAndResume = 3;
+    });
+    await frame.waitForFunction((last) => (window as unknown as Framed).kxInfoCurrentFrame < last, end);
+    await frame.waitForFunction((last) => (window as unknown as Framed).kxInfoCurrentFrame >= last, end);
+    await page.waitForTimeout(300);
+    expect((await lmsLog(page)).slice(log.length).filter((c) => /SetValue|Commit/.test(c.call))).toEqual([]);
   } finally {
     await server.close();
   }
