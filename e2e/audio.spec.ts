@@ -88,25 +88,36 @@ function toneCourse(main: Record<string, unknown> = {}) {
   });
 }
 
-/** Samples the current frame with the slide audio's channel position every 50 ms for `ms`. */
+/**
+ * Samples the current frame with the slide audio's channel position right after each clock tick
+ * for `ms` (so a tick that comes late under load does not count as drift).
+ */
 function sample(page: Page, ms: number): Promise<Sample[]> {
   return page.evaluate(
     (ms) =>
       new Promise<Sample[]>((resolve) => {
         const w = window as unknown as AudioWindow & {
-          kx: { movie: { am: { slideAudios: Map<string, { nativeAudio: HTMLAudioElement | null }> } } };
+          kx: {
+            movie: {
+              _onEnterFrame(): void;
+              am: { slideAudios: Map<string, { nativeAudio: HTMLAudioElement | null }> };
+            };
+          };
         };
+        const movie = w.kx.movie;
+        const tick = movie._onEnterFrame;
         const samples: Sample[] = [];
-        const timer = setInterval(() => {
-          const channel = w.kx.movie.am.slideAudios.get("StAd0")?.nativeAudio;
+        movie._onEnterFrame = () => {
+          tick.call(movie);
+          const channel = movie.am.slideAudios.get("StAd0")?.nativeAudio;
           samples.push({
             frame: w.kxInfoCurrentFrame,
             position: channel ? channel.currentTime : -1,
             paused: channel ? channel.paused : true,
           });
-        }, 50);
+        };
         setTimeout(() => {
-          clearInterval(timer);
+          movie._onEnterFrame = tick;
           resolve(samples);
         }, ms);
       }),
