@@ -19,6 +19,8 @@ import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
 import { PptxAnimationManager } from "./PptxAnimationManager";
 import { PptxTriggeringDisplayItem } from "./PptxTriggeringDisplayItem";
 import { browserPathGeometry, type PathGeometryFactory } from "./pathGeometry";
+import { installPresentationSlides, type PptxSlideItemApi } from "./presentationSlideItem";
+import { PresentationState } from "./presentationTransformer";
 
 declare module "../model/kx" {
   interface Kx {
@@ -40,6 +42,10 @@ export class PPTXLib implements AnimationLibraryApi {
   /** Every object effects and triggers address by name. */
   instanceManager = new Map<string, AnimationTarget>();
   pptxSlideItemList: unknown[] = [];
+  /** The state of the imported presentation slide items: transformer, pixel ratios, sounds. */
+  readonly presentation = new PresentationState();
+  /** The presentation slide item class, made on top of the runtime's display object. */
+  PptxSlideItem: (new (element: HTMLElement) => PptxSlideItemApi) | undefined;
   readonly animationManager: PptxAnimationManager;
   /** Set for the frame that follows a backward move of the effect clock by frames. */
   mSeekReset = false;
@@ -70,6 +76,12 @@ export class PPTXLib implements AnimationLibraryApi {
     this.isSafari = kx.browser === Browser.SAFARI;
     this.isIOSDevice = kx.device === Device.IDEVICE;
     this.mSeekReset = false;
+    installPresentationSlides(this);
+  }
+
+  /** A fresh copy of the model's records (a presentation slide's relayout). */
+  freshModelCopy(): Map<string, CourseRecord> {
+    return copyModel(kx.D);
   }
 
   hasAnimationInfo(slide: unknown): boolean {
@@ -145,7 +157,7 @@ export class PPTXLib implements AnimationLibraryApi {
   }
 
   onresize(): void {
-    if (!(this as { responsiveRenderingEnabled?: boolean }).responsiveRenderingEnabled) return;
+    if (!this.presentation.responsiveRenderingEnabled) return;
     for (const item of this.pptxSlideItemList) (item as { onresize?(): void }).onresize?.();
   }
 

@@ -59,6 +59,7 @@ export class StageStandIn implements StageApi {
   nextSlideStartFrame = -1;
   previousSlideStartFrame = -1;
   noSkipFrames = new Map<number, number>();
+  m_SlideHasEffects = false;
   currentSlideStartFrame = -1;
   currentSlideStartTime = 0;
   customSlideItemList: string[] = [];

@@ -107,3 +107,51 @@ export class NoAudioManager implements AudioManagerApi, AbsentService {
     return false;
   }
 }
+
+/** A channel of the audio manager's pool as an outside sound drives it. */
+export interface ExternalAudioChannel {
+  currentTime: number;
+  readonly duration: number;
+  play(): unknown;
+  pause(): void;
+  /** Clock time (ms) of the last pause. */
+  pausedAt?: number;
+}
+
+/** An outside sound that shares the audio manager's channels and plays them itself. */
+export interface ExternalSoundApi {
+  readonly id: string;
+  src: string;
+  from: number;
+  to: number;
+  nativeAudio: ExternalAudioChannel | null;
+  paused: boolean;
+  ended: boolean;
+  loop: boolean;
+  kxloop: boolean;
+  play(): void;
+  pause(reason?: number): void;
+  seekTo(frame: number): boolean;
+  isSeekPending(): boolean;
+  finishPendingSeek(): void;
+  reset?(): void;
+}
+
+/** What an outside sound module uses of the audio manager that its load hands to the audio hooks. */
+export interface ExternalAudioHostApi {
+  /** Outside sounds by slide name, then by id. */
+  extAudios: Record<string, Record<string, ExternalSoundApi>>;
+  /** Binds a channel; true when the sound has one now. */
+  allocAudioChannel(sound: ExternalSoundApi): boolean;
+}
+
+/** Whether the value the audio hooks were handed is an audio manager with outside sounds. */
+export function isExternalAudioHost(value: unknown): value is ExternalAudioHostApi {
+  if (typeof value !== "object" || value === null) return false;
+  const host = value as Partial<ExternalAudioHostApi>;
+  return (
+    typeof host.extAudios === "object" &&
+    host.extAudios !== null &&
+    typeof host.allocAudioChannel === "function"
+  );
+}

@@ -55,6 +55,8 @@ export interface StageApi {
   previousSlideStartFrame: number;
   /** Frame → frame of the current slide that the clock never steps over. */
   noSkipFrames: Map<number, number>;
+  /** Whether the current slide carries effects of its own. */
+  m_SlideHasEffects: boolean;
   /** First frame of the current slide, and its time in ms at the movie's frame rate. */
   currentSlideStartFrame: number;
   currentSlideStartTime: number;

@@ -231,3 +231,29 @@ export function resolveLink(
   );
   return undefined;
 }
+
+/**
+ * Whether a text names a file inside the course package: a relative path without "..", without a
+ * leading "/" or "\", without a scheme ("x:") and without control characters.
+ */
+export function isPackagePath(value: string): boolean {
+  if (value === "" || value.startsWith("/") || value.startsWith("\\")) return false;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: a control character never belongs in a file name
+  if (/[\u0000-\u001f\u007f]/.test(value)) return false;
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(value)) return false;
+  return !value.split(/[\\/]/).some((part) => part === "..");
+}
+
+/** A file name inside the course package; any other text is reported and read as nothing. */
+export function packagePath(): FieldForm<string | undefined> {
+  return (value, recordName, key) => {
+    if (absent(value)) return undefined;
+    if (typeof value !== "string") {
+      wrongForm(recordName, key, "a file name", value);
+      return undefined;
+    }
+    if (isPackagePath(value)) return value;
+    reportField(recordName, key, `${JSON.stringify(value)} is not a file of the course package`);
+    return undefined;
+  };
+}

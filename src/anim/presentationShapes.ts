@@ -1,0 +1,648 @@
+import { Browser, Device } from "../model/constants";
+import { getImageManager, getMovie } from "../model/contracts/services";
+import { kx } from "../model/kx";
+import type { CourseRecord } from "../model/projectModel";
+import { isPackagePath } from "../model/records/fieldReaders";
+import type { PresentationAction, PresentationImage } from "../model/records/presentationReaders";
+import { animationEngine } from "./engineLink";
+import { type PptxAnimatableDisplayData, Slot } from "./PptxAnimatableDisplayData";
+import {
+  type ElementHandlers,
+  hiddenParagraph,
+  type LocalPoint,
+  PptxDisplayItem,
+  type PresentationElement,
+  placeBox,
+  presentationState,
+  SetCanvasBounds,
+  type SlideItemHost,
+} from "./presentationDisplayItem";
+
+/**
+ * The canvas groups of an imported presentation slide and their vector shapes: paths of straight
+ * and quadratic segments filled with a colour, a gradient or an image and outlined with a line
+ * style; a group paints its shapes into its canvas, keeps a picture of it, turns its animated
+ * display data into a transform and answers hit tests.
+ */
+
+export const PptxObjTypes = {
+  kPPTX_OTNone: 0,
+  kPPTX_OTShape: 1,
+  kPPTX_OTText: 2,
+  kPPTX_OTImage: 3,
+  kPPTX_OTButton: 4,
+  kPPTX_OTAudio: 5,
+  kPPTX_OTVideo: 6,
+  kPPTX_OTCanvas: 10,
+  kPPTX_OTGlyphStore: 20,
+} as const;
+export const PptxHTMLFillTypes = {
+  kPPTX_FillNone: 0,
+  kPPTX_FillSolid: 1,
+  kPPTX_FillGradient: 2,
+  kPPTX_FillImage: 3,
+} as const;
+export const PptxHTMLGradientType = {
+  kPPTX_GradientLinear: 0,
+  kPPTX_GradientRadial: 1,
+  kPPTX_GradientRectangular: 2,
+  kPPTX_GradientPath: 3,
+} as const;
+export const PptxHTMLPointType = { kPPTX_PtMoveTo: 0, kPPTX_PtLineTo: 1, kPPTX_PtQuadCurveTo: 2 } as const;
+export const PptxHTMLLineEndType = {
+  kPPTX_LineEndCapRound: 0,
+  kPPTX_LineEndCapFlat: 1,
+  kPPTX_LineEndCapSquare: 2,
+} as const;
+export const PptxHTMLLineJoinStyle = {
+  kPPTX_LineJoinStyleRound: 0,
+  kPPTX_LineJoinStyleBevel: 1,
+  kPPTX_LineJoinStyleMiter: 2,
+} as const;
+export const PptxHTMLLinePattern = {
+  kPPTX_LinePatternEMPTY: 0,
+  kPPTX_LinePatternSOLID: 1,
+  kPPTX_LinePatternDASH: 2,
+  kPPTX_LinePatternDASHDOT: 3,
+  kPPTX_LinePatternDASHDOTDOT: 4,
+  kPPTX_LinePatternDOT: 5,
+  kPPTX_LinePatternCUSTOM: 6,
+} as const;
+
+const NO_COLOUR = "0,0,0,0";
+const PRESENTATION_IMAGES_DIR = "dr/pptxIm/";
+
+type Style = Record<string, unknown>;
+type Token = readonly unknown[];
+
+const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+function log(message: string): void {
+  animationEngine()?.log(message);
+}
+
+// ---- paths ----------------------------------------------------------------------------------------
+
+/** The end point of a path token; an unknown token is logged and gives (0, 0). */
+export function getCanvasPoint(token: unknown): [number, number] {
+  if (Array.isArray(token)) {
+    const kind = token[0];
+    if ((kind === 0 || kind === 1) && isNumber(token[1]) && isNumber(token[2])) return [token[1], token[2]];
+    if (kind === 2 && isNumber(token[3]) && isNumber(token[4])) return [token[3], token[4]];
+  }
+  log("unknown path token");
+  return [0, 0];
+}
+
+/** Builds the path of the tokens in the context; closed when it ends where it began. */
+export function projectToCanvas(context: CanvasRenderingContext2D | null | undefined, tokens: unknown): void {
+  if (!context || !Array.isArray(tokens)) return;
+  context.beginPath();
+  for (const token of tokens as Token[]) {
+    if (!Array.isArray(token)) continue;
+    const [kind, a, b, c, d] = token as number[];
+    if (kind === 0) context.moveTo(a, b);
+    else if (kind === 1) context.lineTo(a, b);
+    else if (kind === 2) context.quadraticCurveTo(a, b, c, d);
+  }
+  if (tokens.length > 2) {
+    const [x1, y1] = getCanvasPoint(tokens[0]);
+    const [x2, y2] = getCanvasPoint(tokens[tokens.length - 1]);
+    if (Math.abs(x1 - x2) + Math.abs(y1 - y2) < 0.000001) context.closePath();
+  }
+}
+
+// ---- fills and lines ------------------------------------------------------------------------------
+
+function colourAt(data: PptxAnimatableDisplayData, slot: number, index: number): string {
+  const list = data.mData[slot];
+  if (!Array.isArray(list)) return "rgba(0,0,0,0)";
+  const at = index * 4;
+  return `rgba(${list[at]},${list[at + 1]},${list[at + 2]},${list[at + 3]})`;
+}
+
+/** The two circles of a radial gradient: [x0, y0, r0, x1, y1, r1]. */
+export function radialCircles(f6: readonly number[], bounds: readonly number[]): number[] {
+  const cx = (f6[0] + f6[2]) / 2;
+  const cy = (f6[1] + f6[3]) / 2;
+  const r = Math.hypot(f6[2] - cx, f6[3] - cy);
+  const my = Math.floor((bounds[1] + bounds[3]) / 2);
+  if (my - r > cy) {
+    const q = (my - r - cy) / 2;
+    return [cx, cy + q + 1, 0, Math.floor((bounds[0] + bounds[2]) / 2), my - q, r];
+  }
+  return [cx, cy, 0, cx, cy, r];
+}
+
+/** Fills the current path with the style (non-zero winding). */
+export function fillCanvas(
+  context: CanvasRenderingContext2D,
+  style: Style | undefined,
+  data: PptxAnimatableDisplayData,
+  index: number,
+  bounds: readonly number[],
+  images: readonly PresentationImage[] | undefined,
+): void {
+  if (!style) return;
+  let kind = style.e3;
+  if (kind === PptxHTMLFillTypes.kPPTX_FillGradient && data.mColorRedraw[Slot.fills]) kind = 1;
+  if (kind === PptxHTMLFillTypes.kPPTX_FillSolid) {
+    context.fillStyle = colourAt(data, Slot.fills, index);
+    context.fill("nonzero");
+    return;
+  }
+  if (kind === PptxHTMLFillTypes.kPPTX_FillGradient) {
+    const f6 = style.f6;
+    if (!Array.isArray(f6) || !f6.every(isNumber)) return;
+    let gradient: CanvasGradient;
+    if (style.e9 === 0) gradient = context.createLinearGradient(f6[0], f6[1], f6[2], f6[3]);
+    else if (style.e9 === 1) {
+      const [x0, y0, r0, x1, y1, r1] = radialCircles(f6, bounds);
+      gradient = context.createRadialGradient(x0, y0, r0, x1, y1, r1);
+    } else return;
+    for (const stop of Array.isArray(style.f1) ? style.f1 : []) {
+      if (Array.isArray(stop) && isNumber(stop[0]) && typeof stop[1] === "string")
+        gradient.addColorStop(stop[0], `rgba(${stop[1]})`);
+    }
+    context.save();
+    context.clip("nonzero");
+    context.beginPath();
+    context.rect(bounds[0], bounds[1], bounds[2] - bounds[0], bounds[3] - bounds[1]);
+    context.closePath();
+    context.fillStyle = gradient;
+    context.fill();
+    context.restore();
+    return;
+  }
+  if (kind === PptxHTMLFillTypes.kPPTX_FillImage) fillImage(context, style, images);
+}
+
+function fillImage(
+  context: CanvasRenderingContext2D,
+  style: Style,
+  images: readonly PresentationImage[] | undefined,
+): void {
+  if (!images || style.g1 === undefined) return;
+  let entry: PresentationImage | undefined;
+  for (const image of images) if (image.g1 === style.g1) entry = image;
+  const matrix = style.g3;
+  if (!entry || !Array.isArray(matrix) || !matrix.every(isNumber)) return;
+  if (!isPackagePath(entry.ip)) return;
+  if (style.pptxRounded !== true && entry.f3 > 0 && entry.f4 > 0) {
+    matrix[0] = Math.round(entry.f3 * matrix[0]) / entry.f3;
+    matrix[1] = Math.round(entry.f4 * matrix[1]) / entry.f4;
+    style.pptxRounded = true;
+  }
+  const image = getImageManager().images[PRESENTATION_IMAGES_DIR + entry.ip];
+  if (!image) {
+    log("Image not found at source yet");
+    return;
+  }
+  if (!image.complete) {
+    log("Image not loaded yet");
+    return;
+  }
+  context.save();
+  if (!style.f2) {
+    context.drawImage(image.nativeImage, matrix[4], matrix[5], entry.f3 * matrix[0], entry.f4 * matrix[1]);
+  } else {
+    context.transform(matrix[0], matrix[2], matrix[3], matrix[1], matrix[4], matrix[5]);
+    const pattern = context.createPattern(image.nativeImage, "repeat");
+    if (pattern) {
+      context.fillStyle = pattern;
+      context.fill("nonzero");
+    }
+  }
+  context.restore();
+}
+
+/** Sets the dash pattern of the line style for the next stroke. */
+export function setLineType(context: CanvasRenderingContext2D, style: Style | undefined): void {
+  const pattern = style?.h5;
+  const dashes = style?.j6;
+  const solid = pattern === undefined || pattern === PptxHTMLLinePattern.kPPTX_LinePatternSOLID;
+  context.setLineDash(!solid && Array.isArray(dashes) && dashes.every(isNumber) ? dashes : []);
+}
+
+export function strokeCanvas(
+  context: CanvasRenderingContext2D,
+  style: Style | undefined,
+  data: PptxAnimatableDisplayData,
+  index: number,
+): void {
+  if (!style) return;
+  context.lineWidth = isNumber(style.d5) ? style.d5 : 1;
+  context.strokeStyle = data.mColorRedraw[Slot.lines]
+    ? colourAt(data, Slot.lines, index)
+    : `rgba(${typeof style.d6 === "string" ? style.d6 : NO_COLOUR})`;
+  context.lineJoin = style.d9 === 1 ? "bevel" : style.d9 === 2 ? "miter" : "round";
+  context.lineCap = style.d8 === 2 ? "square" : style.d8 === 1 ? "butt" : "round";
+  context.stroke();
+}
+
+// ---- shapes ---------------------------------------------------------------------------------------
+
+/** The colour a fill style gives the colour lists: its solid colour or its first gradient stop. */
+function fillColour(styles: unknown): string {
+  const first = Array.isArray(styles) ? (styles[0] as Style | undefined) : undefined;
+  if (!first) return NO_COLOUR;
+  if (first.e3 === 1 && typeof first.d6 === "string") return first.d6;
+  if (
+    first.e3 === 2 &&
+    Array.isArray(first.f1) &&
+    Array.isArray(first.f1[0]) &&
+    typeof first.f1[0][1] === "string"
+  )
+    return first.f1[0][1];
+  return NO_COLOUR;
+}
+
+function lineColour(styles: unknown): string {
+  const first = Array.isArray(styles) ? (styles[0] as Style | undefined) : undefined;
+  return first && typeof first.d6 === "string" ? first.d6 : NO_COLOUR;
+}
+
+interface FillPath {
+  e5?: number;
+  e6?: number;
+  e7?: Token[];
+}
+
+export class PptxAutoShape {
+  m_type: number = PptxObjTypes.kPPTX_OTShape;
+  m_name: string;
+  m_itemData: CourseRecord | null;
+  m_parent: PptxCanvasWrapper | null;
+  m_drawingC: HTMLCanvasElement | null;
+  m_context: CanvasRenderingContext2D | null;
+  m_actionIndex: number;
+  m_depth: number | undefined;
+  m_clipDepth: number | undefined;
+  m_bbox: number[];
+  m_fillStyles: Style[] | undefined;
+  m_lineStyles: Style[] | undefined;
+  m_fillPaths: FillPath[] | undefined;
+  alreadyDrawn = false;
+
+  constructor(name: string, record: CourseRecord, parent: PptxCanvasWrapper) {
+    const t = presentationState().transformer;
+    this.m_name = name;
+    this.m_itemData = record;
+    this.m_parent = parent;
+    this.m_drawingC = parent.m_DrawingC;
+    this.m_context = parent.m_Context;
+    this.m_actionIndex = isNumber(record.h4) ? record.h4 : -1;
+    this.m_depth = isNumber(record.f7) ? record.f7 : undefined;
+    this.m_clipDepth = isNumber(record.f8) ? record.f8 : undefined;
+    this.m_bbox = t.BBox(Array.isArray(record.f5) ? (record.f5 as number[]) : [0, 0, 0, 0]).slice(0, 4);
+    this.m_fillStyles = Array.isArray(record.e2) ? (t.FillStyle(record.e2) as Style[]) : undefined;
+    this.m_lineStyles = Array.isArray(record.d4) ? (record.d4 as Style[]) : undefined;
+    this.m_fillPaths = Array.isArray(record.e8) ? (t.FillPaths(record.e8) as FillPath[]) : undefined;
+    const fill = fillColour(record.e2);
+    parent.AddAnimationPropertyToManager(fill, Slot.fills2);
+    parent.AddAnimationPropertyToManager(fill, Slot.fills);
+    parent.AddAnimationPropertyToManager(lineColour(record.d4), Slot.lines);
+  }
+
+  /** Bounds and fill data from a fresh record (a relayout). */
+  relayout(record: CourseRecord): void {
+    const t = presentationState().transformer;
+    if (Array.isArray(record.f5)) this.m_bbox = t.BBox(record.f5 as number[]).slice(0, 4);
+    if (this.m_fillStyles && Array.isArray(record.e2)) this.m_fillStyles = t.FillStyle(record.e2) as Style[];
+    if (this.m_fillPaths && Array.isArray(record.e8)) this.m_fillPaths = t.FillPaths(record.e8) as FillPath[];
+    this.m_itemData = record;
+    this.alreadyDrawn = false;
+  }
+
+  isClipPath(index: number): boolean {
+    if (this.m_clipDepth === undefined || !this.m_parent) return false;
+    return this.m_parent.m_ChildItems[index + 1]?.m_depth === this.m_clipDepth;
+  }
+
+  drawObject(frame: number, data: PptxAnimatableDisplayData, index: number): void {
+    const context = this.m_context;
+    const group = this.m_parent;
+    if (!context || !group) return;
+    if (this.m_clipDepth !== undefined) {
+      const next = group.m_ChildItems[index + 1];
+      if (!next || next.m_depth !== this.m_clipDepth) return;
+      for (const path of this.m_fillPaths ?? []) {
+        context.save();
+        projectToCanvas(context, path.e7);
+        context.clip("nonzero");
+        next.drawObject(frame, data, index + 1);
+        context.restore();
+      }
+      next.alreadyDrawn = true;
+      return;
+    }
+    if (this.alreadyDrawn) {
+      this.alreadyDrawn = false;
+      return;
+    }
+    if (this.m_drawingC) this.m_drawingC.style.opacity = String(data.mData[Slot.opacity]);
+    const images = group.images();
+    for (const path of this.m_fillPaths ?? []) {
+      const fill = Number(path.e5 ?? 0);
+      const line = Number(path.e6 ?? 0);
+      let built = false;
+      if (fill !== 0) {
+        projectToCanvas(context, path.e7);
+        built = true;
+        fillCanvas(context, this.m_fillStyles?.[fill - 1], data, index, this.m_bbox, images);
+      }
+      if (line !== 0) {
+        const style = this.m_lineStyles?.[line - 1];
+        setLineType(context, style);
+        if (!built) projectToCanvas(context, path.e7);
+        strokeCanvas(context, style, data, index);
+      }
+    }
+  }
+
+  /** Whether the point (relative to the group's corner) lies in one of the shape's counted paths. */
+  isPointInPath(px: number, py: number, asClip: boolean): boolean {
+    const context = this.m_context;
+    const group = this.m_parent;
+    if (!context || !group) return false;
+    const ratio = presentationState().devicePixelRatioScaled;
+    const [left, top] = group.m_BBox;
+    context.save();
+    context.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
+    try {
+      for (const path of this.m_fillPaths ?? []) {
+        if (!asClip && !path.e5 && !path.e6) continue;
+        projectToCanvas(context, path.e7);
+        if (
+          context.isPointInPath(
+            (px + left) * ratio - left * ratio,
+            (py + top) * ratio - top * ratio,
+            "nonzero",
+          )
+        )
+          return true;
+      }
+      return false;
+    } finally {
+      context.restore();
+    }
+  }
+
+  resetObj(): void {
+    this.m_drawingC = null;
+    this.m_context = null;
+    this.m_parent = null;
+    this.m_itemData = null;
+    this.m_fillPaths = undefined;
+    this.m_fillStyles = undefined;
+    this.m_actionIndex = -1;
+    this.alreadyDrawn = false;
+  }
+}
+
+/** A text: takes part in the colours and the hit tests, paints nothing of its own. */
+export class PptxText extends PptxAutoShape {
+  constructor(name: string, record: CourseRecord, parent: PptxCanvasWrapper) {
+    super(name, record, parent);
+    this.m_type = PptxObjTypes.kPPTX_OTText;
+  }
+
+  override drawObject(): void {}
+}
+
+// ---- groups ---------------------------------------------------------------------------------------
+
+/** The point (x, y) relative to the centre, with the transform [a, b, c, d, e, f] undone. */
+export function undoTransform(m: readonly number[], x: number, y: number): [number, number] {
+  const [a, b, c, d, e, f] = m;
+  const det = a * d - b * c;
+  if (det === 0) return [x, y];
+  return [(d * x - c * y + c * f - e * d) / det, (-b * x + a * y + b * e - f * a) / det];
+}
+
+interface TextLink {
+  f5?: number[];
+  h4?: number;
+}
+
+export class PptxCanvasWrapper extends PptxDisplayItem {
+  m_Type: number = PptxObjTypes.kPPTX_OTCanvas;
+  m_ChildItems: PptxAutoShape[] = [];
+  m_TextActions: TextLink[] | undefined;
+  m_TextActionObject: PresentationAction[] | undefined;
+  m_ImageDataCache: ImageData | undefined;
+  readonly textLinkElements: HTMLElement[] = [];
+
+  constructor(name: string, record: CourseRecord, parent: SlideItemHost, handlers: ElementHandlers) {
+    super(name, record, parent, handlers);
+    const engine = animationEngine();
+    for (const childName of Array.isArray(record.c7) ? record.c7 : []) {
+      if (typeof childName !== "string") continue;
+      const child = parent.getPPTXSlideItemData(childName);
+      if (typeof child !== "object" || child === null) continue;
+      const type = (child as CourseRecord).d2;
+      if (type !== PptxObjTypes.kPPTX_OTShape && type !== PptxObjTypes.kPPTX_OTText) continue;
+      const shape = PptxObjFactory(childName, type, child as CourseRecord, parent, this, handlers);
+      if (!(shape instanceof PptxAutoShape)) continue;
+      this.m_ChildItems.push(shape);
+      engine?.addToInstanceManager(childName, shape);
+    }
+    for (const child of this.m_ChildItems) {
+      const action = parent.GetActionObjFromIndex(child.m_actionIndex);
+      if (action) this.m_ActionObjects.push({ m_ActionInfo: action, m_ActionObjBBox: child.m_bbox.slice() });
+    }
+    this.m_TextActionObject = undefined;
+    if (Array.isArray(record.i8)) {
+      this.m_TextActions = record.i8 as TextLink[];
+      this.addTextLinkElements(handlers);
+    }
+    this.m_ImageDataCache = undefined;
+    this.updateAnimationDataPostConstruction();
+  }
+
+  private addTextLinkElements(handlers: ElementHandlers): void {
+    const prefix = `${this.m_Parent.m_PptxSlideItemId}${this.m_Name}`;
+    (this.m_TextActions ?? []).forEach((link, i) => {
+      const element = document.createElement("div") as PresentationElement;
+      element.id = `${prefix}_accText${i}`;
+      element.tabIndex = 0;
+      placeBox(element, link?.f5);
+      element.pptxObject = this;
+      if (kx.browser === Browser.MSIE)
+        element.appendChild(hiddenParagraph(`${prefix}_accTextAria${i}`, "This is Hyperlink"));
+      else {
+        element.setAttribute("role", "button");
+        element.setAttribute("aria-label", "This is Hyperlink");
+      }
+      const action =
+        isNumber(link?.h4) && link.h4 !== -1 ? this.m_Parent.GetActionObjFromIndex(link.h4) : undefined;
+      if (action) {
+        element.pptxAction = action;
+        handlers.key(element);
+        handlers.click(element);
+      }
+      this.m_Parent.m_PptxSlideItemDiv?.appendChild(element);
+      this.textLinkElements.push(element);
+    });
+  }
+
+  /** The slide item's image list. */
+  images(): PresentationImage[] {
+    const images = (this.m_Parent as { images?(): PresentationImage[] }).images;
+    return typeof images === "function" ? images.call(this.m_Parent) : [];
+  }
+
+  override drawObject(frame: number, cache: boolean): void {
+    const canvas = this.m_DrawingC;
+    const context = this.m_Context;
+    if (!canvas || !context) return;
+    const useCache = cache && presentationState().devicePixelRatioScaled === 1;
+    const [l, t, r, b] = this.m_BBox;
+    if (!useCache || !this.m_ImageDataCache) {
+      SetCanvasBounds(canvas, context, [l, t, r - l, b - t]);
+      context.globalCompositeOperation = "source-over";
+      context.save();
+      context.translate(-l, -t);
+      const out = this.mOutDisplayData;
+      for (let i = 0; i < this.m_ChildItems.length; i++) this.m_ChildItems[i].drawObject(frame, out, i);
+      context.restore();
+      if (useCache) {
+        try {
+          this.m_ImageDataCache = context.getImageData(0, 0, Math.max(1, r - l), Math.max(1, b - t));
+        } catch {
+          this.m_ImageDataCache = undefined;
+          log("Run from web server to enable image cached approach");
+        }
+      }
+    } else context.putImageData(this.m_ImageDataCache, 0, 0);
+  }
+
+  override transformObject(): void {
+    const o = this.mOutDisplayData.mData;
+    const base = this.mDisplayData.mData;
+    const canvas = this.m_DrawingC;
+    if (!canvas || o.length < 19) return;
+    const bw = Number(base[Slot.width]);
+    const bh = Number(base[Slot.height]);
+    let w = Number(o[Slot.width]);
+    let h = Number(o[Slot.height]);
+    if (kx.device === Device.ANDROID && kx.browser === Browser.CHROME) {
+      if (Math.round(w) !== Math.round(bw) && Math.round(h) !== Math.round(bh)) {
+        if (bh > bw) w = bw;
+        else h = bh;
+      }
+    }
+    const sx = bw === 0 ? 1 : w / bw;
+    const sy = bh === 0 ? 1 : h / bh;
+    const theta = (Number(o[Slot.rotation]) * Math.PI) / 180;
+    const cos = Math.cos(theta);
+    const sin = Math.sin(theta);
+    const shear = Number(o[Slot.shearX]) || 0;
+    // S x R x H: the shear first, then the rotation, then the scale; then the moved centre.
+    const m = this.m_TransformMatrix;
+    m[0] = sx * cos;
+    m[1] = sy * sin;
+    m[2] = sx * (cos * shear - sin);
+    m[3] = sy * (sin * shear + cos);
+    m[4] = Number(o[Slot.x]) - Number(base[Slot.x]);
+    m[5] = Number(o[Slot.y]) - Number(base[Slot.y]);
+    this.hasTransform = true;
+    const text = `matrix(${m.map((v) => (Math.abs(v) < 5e-7 ? 0 : v).toFixed(6)).join(",")})`;
+    if (canvas.style.transform !== text) canvas.style.transform = text;
+    if ((getMovie()?.m_scaleFactor ?? 1) !== 1) kx.fixWebkitScaling?.(canvas);
+    canvas.style.opacity = String(o[Slot.opacity]);
+    canvas.style.visibility = o[Slot.visible] === false ? "hidden" : "";
+  }
+
+  override isPointInItem(x: number, y: number, local?: LocalPoint): boolean {
+    const [l, t, r, b] = this.m_BBox;
+    const mx = (l + r) / 2;
+    const my = (t + b) / 2;
+    let [dx, dy] = [x - mx, y - my];
+    if (this.hasTransform) [dx, dy] = undoTransform(this.m_TransformMatrix, dx, dy);
+    const ux = dx + mx;
+    const uy = dy + my;
+    if (local) {
+      local.m_X = ux;
+      local.m_Y = uy;
+    }
+    const px = dx + (r - l) / 2;
+    const py = dy + (b - t) / 2;
+    if (ux < l || ux > r || uy < t || uy > b) return false;
+    this.m_TextActionObject = undefined;
+    for (const link of this.m_TextActions ?? []) {
+      const box = link?.f5;
+      if (!Array.isArray(box) || !(box[0] <= ux && ux <= box[2] && box[1] <= uy && uy <= box[3])) continue;
+      this.m_TextActionObject =
+        isNumber(link.h4) && link.h4 !== -1 ? this.m_Parent.GetActionObjFromIndex(link.h4) : undefined;
+      return true;
+    }
+    const children = this.m_ChildItems;
+    for (let i = 0; i < children.length; i++) {
+      const clip = children[i].isClipPath(i);
+      if (children[i].isPointInPath(px, py, clip)) return true;
+      if (clip) i++;
+    }
+    return this.pixelHit(px, py);
+  }
+
+  /** Whether the canvas pixel under the point is not fully transparent. */
+  private pixelHit(px: number, py: number): boolean {
+    const context = this.m_Context;
+    if (!context) return false;
+    const ratio = presentationState().devicePixelRatioScaled;
+    try {
+      const pixel = context.getImageData(Math.floor(px * ratio), Math.floor(py * ratio), 1, 1).data;
+      return pixel[3] !== 0;
+    } catch {
+      log("Run from web server to make proper click handling work");
+      return false;
+    }
+  }
+
+  /** Bounds and fill data of the group and its children from a fresh display record (a relayout). */
+  relayout(record: CourseRecord, host: SlideItemHost): void {
+    if (Array.isArray(record.f5))
+      this.m_BBox = presentationState()
+        .transformer.BBox(record.f5 as number[])
+        .slice(0, 4);
+    for (const child of this.m_ChildItems) {
+      const fresh = host.getPPTXSlideItemData(child.m_name);
+      if (typeof fresh === "object" && fresh !== null) child.relayout(fresh as CourseRecord);
+    }
+    this.m_ActionObjects = [];
+    for (const child of this.m_ChildItems) {
+      const action = host.GetActionObjFromIndex(child.m_actionIndex);
+      if (action) this.m_ActionObjects.push({ m_ActionInfo: action, m_ActionObjBBox: child.m_bbox.slice() });
+    }
+    this.m_ImageDataCache = undefined;
+    this.mForceUpdateFrameDataDueToResizeWindow = true;
+    this.mForceUpdateFrameData = true;
+    this.mDisplayData.mRedraw = true;
+    this.mOutDisplayData.mRedraw = true;
+  }
+
+  override resetObj(): void {
+    for (const child of this.m_ChildItems) child.resetObj();
+    this.m_ChildItems = [];
+    this.m_ImageDataCache = undefined;
+    for (const element of this.textLinkElements) element.remove();
+    this.textLinkElements.length = 0;
+    super.resetObj();
+  }
+}
+
+/** The object of a child record: 1 a shape, 2 a text, 10 a group; any other type none. */
+export function PptxObjFactory(
+  name: string,
+  type: unknown,
+  record: CourseRecord,
+  parent: SlideItemHost,
+  group: PptxCanvasWrapper | undefined,
+  handlers: ElementHandlers,
+): PptxAutoShape | PptxCanvasWrapper | undefined {
+  if (type === PptxObjTypes.kPPTX_OTShape && group) return new PptxAutoShape(name, record, group);
+  if (type === PptxObjTypes.kPPTX_OTText && group) return new PptxText(name, record, group);
+  if (type === PptxObjTypes.kPPTX_OTCanvas) return new PptxCanvasWrapper(name, record, parent, handlers);
+  return undefined;
+}
