@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { useRecords } from "../core/coreFixtures.testing";
 import { installCore } from "../core/install";
 import { installItems } from "../items/install";
@@ -122,4 +123,45 @@ export function buildItem(lib: PPTXLib): PptxSlideItemApi {
   const Item = lib.PptxSlideItem;
   if (!Item) throw new Error("the kind was not registered");
   return new Item(display);
+}
+
+/** A 2D context that writes down every call and property set ("moveTo 1,2", "fillStyle=red"). */
+export function recordingContext(): { context: CanvasRenderingContext2D; calls: string[] } {
+  const calls: string[] = [];
+  const values: Record<string, unknown> = {};
+  const context = new Proxy(values, {
+    get(target, name) {
+      if (typeof name !== "string") return undefined;
+      if (name in target) return target[name];
+      return (...args: unknown[]) => {
+        calls.push(
+          `${name} ${args.map((a) => (typeof a === "object" ? "[object]" : String(a))).join(",")}`.trim(),
+        );
+        if (name === "getImageData") return { data: [0, 0, 0, 0] };
+        if (name === "createLinearGradient" || name === "createRadialGradient")
+          return { addColorStop: (at: number, colour: string) => calls.push(`stop ${at},${colour}`) };
+        if (name === "isPointInPath") return false;
+        return undefined;
+      };
+    },
+    set(target, name, value) {
+      if (typeof name === "string") {
+        target[name] = value;
+        calls.push(`${name}=${typeof value === "object" ? "[object]" : String(value)}`);
+      }
+      return true;
+    },
+  });
+  return { context: context as unknown as CanvasRenderingContext2D, calls };
+}
+
+/** Canvases made from now on get recording contexts; answers the calls of each, by canvas id. */
+export function recordCanvases(): Map<string, string[]> {
+  const byCanvas = new Map<string, string[]>();
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    const { context, calls } = recordingContext();
+    byCanvas.set(this.id || `canvas${byCanvas.size}`, calls);
+    return context as never;
+  });
+  return byCanvas;
 }
