@@ -118,4 +118,45 @@ test.describe("the animation library in Chromium", () => {
       [200, 0],
     ]);
   });
+
+  test("masks on a real canvas: a revealing box keeps only its middle, a wheel of 4 spokes keeps its sectors, a dissolve clears half the pixels", async ({
+    page,
+  }) => {
+    const kept = await page.evaluate(() => {
+      const t = (window as unknown as { t: Kit }).t;
+      const world = t.animWorld(t.itemRecords("Box"));
+      t.loadSlide(world, { a1: [], a2: {} }, ["Box"]);
+      const surface = (w: number, h: number) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = w;
+        canvas.height = h;
+        const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+        g.fillStyle = "#c00";
+        g.fillRect(0, 0, w, h);
+        return g;
+      };
+      const alpha = (g: CanvasRenderingContext2D, x: number, y: number) => g.getImageData(x, y, 1, 1).data[3];
+      const mask = (record: object) =>
+        world.lib.animationManager.createAnimation({ a3: "Box", a6: 1000, ...record }, "m", false, false, 0);
+      const box = surface(100, 50);
+      mask({ a4: 33, b8: 15, b9: 0 }).applyMaskImpl(0.5, box, [], 100, 50);
+      const wheel = surface(100, 100);
+      mask({ a4: 44, b7: 4, b9: 0 }).applyMaskImpl(0.5, wheel, [], 100, 100);
+      const dissolve = surface(40, 10);
+      mask({ a4: 41, b9: 1 }).applyMaskImpl(0.5, dissolve, [], 40, 10);
+      const pixels = dissolve.getImageData(0, 0, 40, 10).data;
+      let cleared = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] === 0) cleared++;
+      return {
+        box: [alpha(box, 50, 25), alpha(box, 30, 15), alpha(box, 5, 5), alpha(box, 95, 45)],
+        // 30 px from the centre at 22.5°, 67.5° and 112.5° clockwise from the top
+        wheel: [alpha(wheel, 61, 22), alpha(wheel, 77, 38), alpha(wheel, 77, 61)],
+        cleared,
+      };
+    });
+    expect(kept.box).toEqual([255, 255, 0, 0]);
+    expect(kept.wheel).toEqual([255, 0, 255]);
+    expect(kept.cleared).toBeGreaterThan(100);
+    expect(kept.cleared).toBeLessThanOrEqual(200);
+  });
 });

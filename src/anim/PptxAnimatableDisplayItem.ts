@@ -169,11 +169,10 @@ export class PptxAnimatableDisplayItem {
   }
 
   /** An effect applied to this object: the out copy is kept as it stands at the end of this frame. */
-  noteEffectApplied(out: SlotValue[], outData: PptxAnimatableDisplayData): void {
+  noteEffectApplied(outData: PptxAnimatableDisplayData): void {
     this.displayDataBackup ??= [];
     this.relativeAnimatableDisplayDataBackup = outData;
     this.backupUpdate = this.updateCount;
-    void out;
   }
 
   /**

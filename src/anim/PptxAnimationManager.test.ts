@@ -136,6 +136,36 @@ describe("PptxAnimationManager", () => {
     );
   });
 
+  it("an id without a record, an unknown class code (with its sub-effects) and an unregistered target play nothing; a broken record is logged", () => {
+    const world = animWorld(itemRecords("Box"));
+    const lines: string[] = [];
+    const log = kx.log;
+    (kx as KxMembers).log = (line: string) => lines.push(line);
+    try {
+      const a2 = {
+        odd: { a3: "Box", a4: 99, a6: 100, b4: [width()] },
+        away: width({ a3: "Nobody" }),
+        broken: { a3: "Box", a4: 0, a6: "long" } as unknown as EffectRecord,
+        ok: width(),
+      };
+      const [item] = loadSlide(world, { a1: [[0, "missing", "odd", "away", "broken", "ok"]], a2 }, ["Box"]);
+      expect(ids(item)).toEqual(["ok"]);
+      expect(lines.join("\n")).toContain('"a6": is not a number');
+    } finally {
+      (kx as KxMembers).log = log;
+    }
+  });
+
+  it("a sub-effect without a duration takes its parent's", () => {
+    const world = animWorld(itemRecords("Box"));
+    const [item] = loadSlide(
+      world,
+      { a1: [[0, "p"]], a2: { p: { a3: "Box", a4: 5, a6: 800, b4: [{ a4: 1, c0: 15, c1: 30 }] } } },
+      ["Box"],
+    );
+    expect([at(world, item, 700)[15], at(world, item, 800)[15]]).toEqual([0, 30]);
+  });
+
   it("processClick with no further group completes every main-timeline effect", () => {
     const world = animWorld(itemRecords("Box"));
     const [item] = loadSlide(world, { a1: [[0, "a"]], a2: { a: width() } }, ["Box"]);

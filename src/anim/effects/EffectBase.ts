@@ -24,7 +24,7 @@ export type MaskOperation = (
 
 /** The display object an effect's backups go to. */
 interface BackupHolder {
-  noteEffectApplied(out: SlotValue[], outData: PptxAnimatableDisplayData): void;
+  noteEffectApplied(outData: PptxAnimatableDisplayData): void;
   restoreBackup(): boolean;
 }
 
@@ -275,7 +275,7 @@ export class EffectBase implements AnimationEffect {
     }
     if (this.mSubEffects.length === 0) {
       const answer = this.mEffectFunc(time, out, outData, base);
-      this.backupHolder()?.noteEffectApplied(out, outData);
+      this.backupHolder()?.noteEffectApplied(outData);
       return answer;
     }
     let answer = reset;

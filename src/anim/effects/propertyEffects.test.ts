@@ -35,6 +35,17 @@ describe("property effects on a hand-driven clock", () => {
     expect(rewound.item.actualDrawingElement.style.opacity).toBe("1");
   });
 
+  it("seeking back before an effect's start shows the item as the last applied frame left it, unless the effect rewinds when done", () => {
+    const back = (b1: boolean) => {
+      const { world, item, at } = play({ fade: opacity({ b1 }) });
+      at(700);
+      world.lib.animationManager.updateAnimationTimeWithFrameNumber(3);
+      item.updateEffects(true);
+      return item.mOutDisplayData.mData[14];
+    };
+    expect([back(false), back(true)]).toEqual([0.5, 1]);
+  });
+
   it("a width effect on slot 10 with keys [0, 1, 100, 1.1] over 1000 ms: the transform at 500 ms; the larger size stays, or with b1 goes back", () => {
     const width = (b1?: boolean) =>
       play({ w: { a3: "Box", a4: 0, c0: 10, a6: 1000, b6: [0, 1, 100, 1.1], j2: [0, 0], b1 } });
