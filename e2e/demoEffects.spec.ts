@@ -68,15 +68,33 @@ async function samplesUntil(page: Page, frame: number): Promise<Sample[]> {
   return page.evaluate(() => (window as unknown as DemoWindow).samples.splice(0));
 }
 
-/** The first sample at or after a frame, whose effect time lies within a few frames of the frame's own time. */
-function atFrame(samples: Sample[], frame: number, slideFrom: number): Sample {
-  const sample = samples.find((s) => s.frame >= frame);
-  if (!sample) throw new Error(`no sample at frame ${frame}`);
-  expect(
-    Math.abs(sample.ms - (sample.frame - slideFrom) * FRAME_MS),
-    `effect time at frame ${sample.frame}`,
-  ).toBeLessThan(8 * FRAME_MS);
-  return sample;
+/**
+ * Every sample of a slide shows the effect's value at the effect time it was applied at, and that
+ * time follows the frame (within a few frames: the clock waits at no-skip frames); at least two
+ * frames fall inside the effect's run, showing values between its ends.
+ */
+function checkEffect(
+  samples: Sample[],
+  slideFrom: number,
+  read: (s: Sample) => number,
+  expected: (ms: number) => number,
+  run: [from: number, to: number],
+  digits: number,
+): void {
+  expect(samples.length).toBeGreaterThan(10);
+  for (const s of samples) {
+    expect(Math.abs(s.ms - (s.frame - slideFrom) * FRAME_MS), `effect time at frame ${s.frame}`).toBeLessThan(
+      10 * FRAME_MS,
+    );
+    expect(read(s), `value at frame ${s.frame}, ${s.ms} ms`).toBeCloseTo(expected(s.ms), digits);
+  }
+  const inside = samples.filter((s) => s.ms > run[0] + 1 && s.ms < run[1] - 1);
+  expect(inside.length, `frames inside ${run[0]}-${run[1]} ms`).toBeGreaterThanOrEqual(2);
+  const [start, end] = [expected(run[0]), expected(run[1])];
+  for (const s of inside) {
+    expect(read(s)).not.toBeCloseTo(start, digits);
+    expect(read(s)).not.toBeCloseTo(end, digits);
+  }
 }
 
 const clamp = (v: number) => Math.min(1, Math.max(0, v));
@@ -90,7 +108,7 @@ test.describe("the demo course's effects", () => {
     await server.close();
   });
 
-  test("entrance, motion path and click group on slide 1, exit on slide 2, sampled at given frames", async ({
+  test("entrance, motion path and click group on slide 1, exit on slide 2, sampled at every frame", async ({
     page,
   }) => {
     test.setTimeout(60_000);
@@ -103,41 +121,27 @@ test.describe("the demo course's effects", () => {
     await page.locator("#playImage").click();
     const slide1 = await samplesUntil(page, 75);
     const fadeIn = (ms: number) => clamp(ms / 800);
-    const slideIn = (ms: number) => -240 * (1 - clamp((ms - 500) / 800));
+    // before its delay the effect has not started and the introduction stands at its place
+    const slideIn = (ms: number) => (ms < 500 ? 0 : -240 * (1 - clamp((ms - 500) / 800)));
     const pulse = (ms: number) => {
       const p = clamp((ms - 1500) / 600);
       return p < 0.5 ? 1 + 0.3 * p : 1.15 - 0.3 * (p - 0.5);
     };
-    for (const f of [6, 12, 18]) {
-      const s = atFrame(slide1, f, 1);
-      expect(s.titleOpacity, `title opacity at frame ${s.frame}, ${s.ms} ms`).toBeCloseTo(fadeIn(s.ms), 3);
-      expect(s.titleOpacity).toBeGreaterThan(0);
-      expect(s.titleOpacity).toBeLessThan(1);
-    }
-    expect(atFrame(slide1, 40, 1).titleOpacity).toBe(1);
-    for (const f of [24, 30, 36]) {
-      const s = atFrame(slide1, f, 1);
-      expect(s.introX, `introduction x at frame ${s.frame}, ${s.ms} ms`).toBeCloseTo(slideIn(s.ms), 1);
-      expect(s.introX).toBeLessThan(0);
-    }
-    expect(atFrame(slide1, 46, 1).introX).toBe(0);
-    for (const f of [52, 56, 60]) {
-      const s = atFrame(slide1, f, 1);
-      expect(s.titleScale, `title scale at frame ${s.frame}, ${s.ms} ms`).toBeCloseTo(pulse(s.ms), 4);
-      expect(s.titleScale).toBeGreaterThan(1);
-    }
-    expect(atFrame(slide1, 72, 1).titleScale).toBe(1);
+    checkEffect(slide1, 1, (s) => s.titleOpacity, fadeIn, [0, 800], 3);
+    // the introduction is on the slide from frame 16
+    const introOn = slide1.filter((s) => s.frame >= 17);
+    checkEffect(introOn, 1, (s) => s.introX, slideIn, [500.001, 1300], 1);
+    const widening = slide1.filter((s) => s.ms <= 1800);
+    checkEffect(widening, 1, (s) => s.titleScale, pulse, [1500, 1800], 4);
+    checkEffect(slide1, 1, (s) => s.titleScale, pulse, [1800, 2100], 4);
+    expect(slide1.at(-1)).toMatchObject({ titleOpacity: 1, introX: 0, titleScale: 1 });
 
     await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.jumpToFrame(91));
     await samplesUntil(page, 91);
     const slide2 = await samplesUntil(page, 148);
     const fadeOut = (ms: number) => 1 - clamp((ms - 1000) / 600);
-    expect(atFrame(slide2, 110, 91).hintOpacity).toBe(1);
-    for (const f of [126, 132, 138]) {
-      const s = atFrame(slide2, f, 91);
-      expect(s.hintOpacity, `hint opacity at frame ${s.frame}, ${s.ms} ms`).toBeCloseTo(fadeOut(s.ms), 3);
-    }
-    expect(atFrame(slide2, 146, 91).hintOpacity).toBe(0);
+    checkEffect(slide2, 91, (s) => s.hintOpacity, fadeOut, [1000, 1600], 3);
+    expect(slide2.at(-1)?.hintOpacity).toBe(0);
     expect(errors).toEqual([]);
   });
 });
