@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Device, ObjectType } from "../model/constants";
-import { kx } from "../model/kx";
+import { Device, ObjectType, ReasonForDrawing } from "../model/constants";
+import { type KxMembers, kx } from "../model/kx";
 import { audioManagerStandIn, mediaSeekerStandIn } from "../player/testing/serviceStandIns";
 import { EventVideo, FMRVideo } from "./EventVideo";
 import {
@@ -223,5 +223,29 @@ describe("full-motion video", () => {
     expect(channel.paused).toBe(false);
     video.reset(1);
     expect(manager.demoVideo).toBeNull();
+  });
+});
+
+describe("in a responsive project", () => {
+  it("takes the breakpoint's layout, and fades in from 0 only on a regular draw, not on a relayout", () => {
+    const css = { 1024: { ipiv: 1, l: "50px", t: "60px", w: "300px", h: "200px" } };
+    const records = videoRecords("vid", ObjectType.kKXOTFLVItem, { from: 1, to: 100, trin: 1 }, { css });
+    videoWorld({ records });
+    const members = kx as KxMembers;
+    members.responsive = true;
+    members.ResponsiveProjWidth = 1024;
+    members.responsiveWidths = [1024];
+    const video = new EventVideo(videoElements("vid"));
+    const wrapper = video.element.parentElement as HTMLElement;
+    video.drawForResponsive(false, ReasonForDrawing.kRegularDraw);
+    expect(video.isDrawn).toBe(true);
+    expect([video.actualParent?.style.left, video.element.style.width]).toEqual(["50px", "300px"]);
+    expect(wrapper.style.opacity).toBe("0");
+    wrapper.style.opacity = "1";
+    expect(video.drawForResponsive(true, ReasonForDrawing.kOrientationChangeOrResize)).toBe(true);
+    expect(wrapper.style.opacity).toBe("1");
+    members.responsive = undefined;
+    members.ResponsiveProjWidth = undefined;
+    members.responsiveWidths = undefined;
   });
 });

@@ -10,6 +10,7 @@ import { reflectionText, setReflection } from "../items/drawingGeometry";
 import { addToParentChildMap, runItemScript } from "../items/itemLinks";
 import { getResponsiveCSS } from "../layout/breakpoints";
 import { getCSSFromLayouter } from "../layout/flexPlacements";
+import type { LayoutDisplayObject } from "../layout/layoutLinks";
 import type { ResponsiveStyleObj } from "../layout/responsiveStyleObj";
 import { applyResponsiveStyles } from "../layout/responsiveStyles";
 import { createResponsiveStyleObj } from "../layout/styleRecordOps";
@@ -237,7 +238,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink {
     }
     const style = getResponsiveCSS(this.responsiveCSS) as ResponsiveStyleObj | undefined;
     this.setCanvasObjQuietly(this.itemData);
-    getCSSFromLayouter(style, this as never);
+    getCSSFromLayouter(style, this as LayoutDisplayObject);
     if (!force) {
       if (!this.mayDrawOnDevice(true)) return false;
       this.say(`EventVideo ${this.id} start()`);

@@ -2,6 +2,7 @@ import { isResponsiveProject } from "../core/coreLinks";
 import { isVisible } from "../core/stateVisibility";
 import { getResponsiveCSS } from "../layout/breakpoints";
 import { getCSSFromLayouter } from "../layout/flexPlacements";
+import type { LayoutDisplayObject } from "../layout/layoutLinks";
 import type { ResponsiveStyleObj } from "../layout/responsiveStyleObj";
 import { ObjectType, ReasonForDrawing } from "../model/constants";
 import { getMovie, getStage } from "../model/contracts/services";
@@ -130,7 +131,7 @@ export class SlideVideo extends EventVideo {
     if (this.isDrawn && !force) return true;
     const style = getResponsiveCSS(this.responsiveCSS) as ResponsiveStyleObj | undefined;
     this.setCanvasObjQuietly(this.itemData);
-    getCSSFromLayouter(style, this as never);
+    getCSSFromLayouter(style, this as LayoutDisplayObject);
     if (!force) {
       if (!this.mayDraw()) return false;
       this.say(`SlideVideo ${this.id} start()`);

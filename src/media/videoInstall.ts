@@ -1,5 +1,5 @@
 import { registerItemClass } from "../core/objectFactory";
-import { kx } from "../model/kx";
+import { type KxMembers, kx } from "../model/kx";
 import { EventVideo, FMRVideo, KXVCVideo } from "./EventVideo";
 import { SlideVideo } from "./SlideVideo";
 import { installStreamingMap } from "./streamingMap";
@@ -25,6 +25,8 @@ export function installVideo(): void {
   installVideoSkin();
   installVideoServicePlayers();
   installStreamingMap();
+  // the video channels' debug views are the media views the audio side installs
+  if (kx.MediaView) (kx as KxMembers).VideoView = kx.MediaView;
   registerItemClass("EventVideo", EventVideo);
   registerItemClass("FMRVideo", FMRVideo);
   registerItemClass("KXVCVideo", KXVCVideo);
