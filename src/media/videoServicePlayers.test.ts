@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ObjectType } from "../model/constants";
+import { Device, ObjectType } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import { YTStreamingVideo } from "./streamingVideos";
 import { videoElements, videoRecords, videoWorld } from "./videoFixtures.testing";
@@ -175,29 +175,33 @@ describe("the YouTube wrapper", () => {
   });
 
   it.each([
-    ["0", false],
-    ["1", true],
-  ])("with autoplay_unsupported=%s the first play shows the tap-to-play overlay: %s", (value, overlay) => {
-    window.history.replaceState(null, "", `/?autoplay_unsupported=${value}`);
-    const { movie } = videoWorld();
-    const { calls, players } = youtubeStandIn();
-    const main = document.createElement("div");
-    main.id = "project";
-    document.body.appendChild(main);
-    const player = new YoutubeVideo("abcdefghijk");
-    players[0].options.events.onReady();
-    player.play();
-    expect(Boolean(document.getElementById(OVERLAY_ID))).toBe(overlay);
-    expect(calls.includes("playVideo")).toBe(!overlay);
-    if (!overlay) return;
-    expect(movie.calls).toEqual(["pause()"]);
-    document.getElementById(OVERLAY_ID)?.click();
-    expect(document.getElementById(OVERLAY_ID)).toBeNull();
-    expect(calls).toContain("playVideo");
-    expect(movie.calls).toEqual(["pause()", "play()"]);
-    player.play();
-    expect(calls.filter((c) => c === "playVideo")).toHaveLength(2);
-  });
+    ["0", Device.DESKTOP, false],
+    ["1", Device.DESKTOP, true],
+    ["", Device.IDEVICE, true],
+  ])(
+    "with autoplay_unsupported=%j on device %i the first play shows the tap-to-play overlay: %s",
+    (value, device, overlay) => {
+      window.history.replaceState(null, "", `/?autoplay_unsupported=${value}`);
+      const { movie } = videoWorld({ device });
+      const { calls, players } = youtubeStandIn();
+      const main = document.createElement("div");
+      main.id = "project";
+      document.body.appendChild(main);
+      const player = new YoutubeVideo("abcdefghijk");
+      players[0].options.events.onReady();
+      player.play();
+      expect(Boolean(document.getElementById(OVERLAY_ID))).toBe(overlay);
+      expect(calls.includes("playVideo")).toBe(!overlay);
+      if (!overlay) return;
+      expect(movie.calls).toEqual(["pause()"]);
+      document.getElementById(OVERLAY_ID)?.click();
+      expect(document.getElementById(OVERLAY_ID)).toBeNull();
+      expect(calls).toContain("playVideo");
+      expect(movie.calls).toEqual(["pause()", "play()"]);
+      player.play();
+      expect(calls.filter((c) => c === "playVideo")).toHaveLength(2);
+    },
+  );
 });
 
 describe("the Vimeo wrapper", () => {
