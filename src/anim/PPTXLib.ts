@@ -69,6 +69,21 @@ export class PPTXLib implements AnimationLibraryApi {
     this.animationManager = new PptxAnimationManager(effectClasses.byCode);
   }
 
+  /** Back to the state after installing: no slide, no effects, the platform clock and path geometry. */
+  reset(): void {
+    this.animationManager.resetObjects();
+    this.animationManager.resetData();
+    this.instanceManager = new Map();
+    this.pptxSlideItemList = [];
+    this.mSeekReset = false;
+    this.currentTabIndex = 0;
+    this.ENABLE_PPTX_LOGS = true;
+    this.clock = () => performance.now();
+    this.pathGeometry = browserPathGeometry;
+    this.styleWrites = 0;
+    this.modelCopy = new Map();
+  }
+
   // ---- entry points -----------------------------------------------------------------------------
 
   initializePPTXLibrary(): void {

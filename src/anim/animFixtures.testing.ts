@@ -39,6 +39,7 @@ export function animWorld(records: Record<string, object> = {}): AnimWorld {
   (members as { responsive?: boolean }).responsive = false;
   useRecords({ project: { w: 800, h: 600, fps: 30 }, ...records });
   const lib = kx.animationEngine as PPTXLib;
+  lib.reset();
   const clock = { now: 0 };
   lib.clock = () => clock.now;
   const stage = { currentSlideStartFrame: 1, currentSlideStartTime: 0, nextSkip: 1, canAdvance: true };
