@@ -149,6 +149,29 @@ describe("slide transitions", () => {
     expect([wipe.canvas?.style.left, wipe.canvas?.style.display]).toEqual(["0px", "none"]);
   });
 
+  it("the resets of every tick past the effect fill the canvas once, and put back what another write changed", () => {
+    const blinds = effect(1, 100, 50);
+    const fills = () => blinds.fake.calls.filter((c) => c.startsWith("fillRect")).length;
+    blinds.transition.update(FROM + 3);
+    const drawn = fills();
+    for (let tick = 0; tick < 5; tick++) blinds.transition.reset();
+    expect([fills() - drawn, blinds.canvas?.style.display]).toEqual([1, "none"]);
+    blinds.transition.update(FROM + 4);
+    blinds.transition.reset();
+    expect([fills() - drawn, blinds.canvas?.style.display]).toEqual([3, "none"]);
+    const fade = effect(2);
+    fade.transition.update(FROM + 3);
+    fade.transition.reset();
+    fade.slide.style.opacity = "0.5";
+    fade.transition.reset();
+    expect(fade.slide.style.opacity).toBe("1");
+    const zoom = effect(10);
+    zoom.transition.update(FROM + 3);
+    zoom.transition.reset();
+    zoom.transition.reset();
+    expect(zoom.slide.style.transform).toBe("");
+  });
+
   it("the dissolve uncovers every pixel exactly once over the effect's frames, drawing once per pixel", () => {
     kx.randomSource = new SeededRandomSource(7);
     const draws = vi.spyOn(kx.randomSource, "next");

@@ -1,5 +1,6 @@
 import { applyTransform } from "../core/geometry";
 import { randomIndex } from "../core/randomSource";
+import { clearTransform, writeStyle } from "../core/styleWrites";
 import type { StageTransition } from "../model/contracts/stage";
 import { kx } from "../model/kx";
 import { type SlideReader, TRANSITION_FRAMES } from "../model/records/slideReaders";
@@ -7,7 +8,8 @@ import { type SlideReader, TRANSITION_FRAMES } from "../model/records/slideReade
 /**
  * The entry effects of slides: over the first frames of a slide its effect is redrawn for the frame,
  * either on the top slide element itself (opacity, position, scale, rotation) or on a white canvas
- * over the slide that is uncovered step by step; `reset` gives the slide its normal look back.
+ * over the slide that is uncovered step by step; `reset` gives the slide its normal look back. The
+ * stage resets on every tick once the effect is over, so a reset writes only what is not yet back.
  */
 
 /** Transition codes of a slide record's `transition` `type`. */
@@ -75,7 +77,7 @@ export class FadeInTransition extends SlideTransition {
   }
 
   override reset(): void {
-    this.item.style.opacity = "1";
+    writeStyle(this.item, "opacity", "1");
   }
 }
 
@@ -87,7 +89,7 @@ export class PhotoTransition extends SlideTransition {
   }
 
   override reset(): void {
-    this.item.style.opacity = "1";
+    writeStyle(this.item, "opacity", "1");
   }
 }
 
@@ -105,7 +107,7 @@ export class FlyTransition extends SlideTransition {
   }
 
   override reset(): void {
-    this.item.style.left = "0px";
+    writeStyle(this.item, "left", "0px");
   }
 }
 
@@ -127,7 +129,7 @@ class ScaleTransition extends SlideTransition {
   }
 
   override reset(): void {
-    applyTransform(this.item, "");
+    clearTransform(this.item);
   }
 }
 
@@ -157,7 +159,7 @@ export class SqueezeTransition extends SlideTransition {
   }
 
   override reset(): void {
-    applyTransform(this.item, "");
+    clearTransform(this.item);
   }
 }
 
@@ -172,7 +174,7 @@ export class RotateTransition extends SlideTransition {
   }
 
   override reset(): void {
-    applyTransform(this.item, "");
+    clearTransform(this.item);
   }
 }
 
@@ -203,7 +205,9 @@ class CanvasTransition extends SlideTransition {
     this.canvas.style.display = "block";
   }
 
+  /** Hides the canvas white; a hidden canvas is not filled again (an update shows it white or draws it over). */
   override reset(): void {
+    if (this.canvas.style.display === "none") return;
     this.fillWhite();
     this.canvas.style.display = "none";
   }
@@ -250,7 +254,7 @@ export class WipeTransition extends CanvasTransition {
 
   override reset(): void {
     super.reset();
-    this.canvas.style.left = "0px";
+    writeStyle(this.canvas, "left", "0px");
   }
 }
 
