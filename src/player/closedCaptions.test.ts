@@ -4,11 +4,13 @@ import { installCore } from "../core/install";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
-import { kx } from "../model/kx";
+import { type KxMembers, kx } from "../model/kx";
+import { SlideReader, slideFields } from "../model/records/slideReaders";
 import { storedValue } from "../model/variableStore";
 import { FilterVTMLContent, filterVtmlText } from "./closedCaptions";
 import { currentFrame } from "./frameVariable";
 import { installPlayer } from "./install";
+import { StageCaptions } from "./stageCaptions";
 import { audioManagerStandIn } from "./testing/serviceStandIns";
 import { stageRig } from "./testing/stageCourse";
 
@@ -22,6 +24,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  const members = kx as KxMembers;
+  members.responsive = undefined;
+  members.ResponsiveProjWidth = undefined;
   document.body.innerHTML = "";
 });
 
@@ -194,5 +199,46 @@ describe("closed captions", () => {
     expect(kx("ccText")?.style.backgroundColor).toBe("rgba(16, 32, 48, 0.5)");
     expect(kx("ccText")?.firstElementChild?.getAttribute("kxAlign")).toBe("0");
     expect(area.style.zIndex).toBe("99");
+  });
+
+  it("in the responsive layout an active caption's text is looked up once, not on every tick, until the relayout places the area again", () => {
+    const members = kx as KxMembers;
+    members.responsive = true;
+    members.ResponsiveProjWidth = 800;
+    // No movie: the caption area is the page's own.
+    members.movie = undefined;
+    document.body.innerHTML = `<div id="project"><div id="cc">${CC_AREA}</div></div>`;
+    const project = kx("project") as HTMLElement;
+    let width = 800;
+    let widthReads = 0;
+    Object.defineProperty(project, "clientWidth", {
+      get: () => {
+        widthReads++;
+        return width;
+      },
+    });
+    Object.defineProperty(project, "clientHeight", { value: 600 });
+    const slide = new SlideReader(
+      "SlideC",
+      {
+        from: 11,
+        to: 20,
+        ccProperties: { 800: { w: 50, h: 20, v: 1, pos: 9 }, 1024: { w: 50, h: 20, v: 1, pos: 9 } },
+        vidCC: [{ sf: 1, ef: 9, t: { 800: "narrow", 1024: "wide" } }],
+      },
+      slideFields,
+    );
+    const captions = new StageCaptions({ cStart: 11 });
+    captions.loadSlide(slide);
+    const shown = () => kx("ccText")?.firstElementChild?.textContent;
+    captions.updateVideoCC(12);
+    expect(shown()).toBe("narrow");
+    const reads = widthReads;
+    for (let frame = 13; frame < 19; frame++) captions.updateVideoCC(frame);
+    expect([shown(), widthReads - reads]).toEqual(["narrow", 0]);
+    width = 900;
+    captions.updateCCProps();
+    captions.updateVideoCC(19);
+    expect(shown()).toBe("wide");
   });
 });

@@ -135,6 +135,9 @@ export class ClosedCaptions {
   /** The text last put into the text element (markup is sanitised and fitted only when it changes). */
   private shownText: string | undefined;
   private margin = "";
+  /** The entry whose text `activeText` holds (responsive layout), until the area is placed again. */
+  private activeEntry: CaptionEntryValue | undefined;
+  private activeText = "";
 
   constructor(private readonly current: Pick<CurrentSlide, "cStart">) {}
 
@@ -155,6 +158,7 @@ export class ClosedCaptions {
 
   /** Places and styles the caption area for the current slide and breakpoint. */
   updateCCProps(): void {
+    this.activeEntry = undefined;
     const slide = this.slide;
     if (!slide || this.ccProperties.size === 0) return;
     try {
@@ -245,7 +249,7 @@ export class ClosedCaptions {
       if (active) {
         if (audio) this.currentFrameHasAudioCC = true;
         else this.currentFrameHasVideoCC = true;
-        const text = active.t.get(getCCBreakpointWidth(active.t)) ?? "";
+        const text = this.textOf(active);
         this.show(elements, text);
         showCC(text !== "");
       }
@@ -256,6 +260,21 @@ export class ClosedCaptions {
     } catch (error) {
       console.error("updateCC:", error);
     }
+  }
+
+  /**
+   * The entry's text for the current layout. In the responsive layout finding it reads the project's
+   * laid-out width, so there it is looked up once per entry, not on every tick, until the relayout
+   * places the area again.
+   */
+  private textOf(entry: CaptionEntryValue): string {
+    if (entry === this.activeEntry) return this.activeText;
+    const text = entry.t.get(getCCBreakpointWidth(entry.t)) ?? "";
+    if (isResponsiveProject()) {
+      this.activeEntry = entry;
+      this.activeText = text;
+    }
+    return text;
   }
 
   /** Puts the text in (sanitised), places it by its layout and fits it into the area's height. */
