@@ -3,8 +3,8 @@ import { drawDashedBezierCurve } from "../core/dashedCurves";
 import { type DashPattern, dashStruct, defaultPattern, drawDashedLineImpl } from "../core/dashPhase";
 import { getGradientFill } from "../core/gradients";
 import { PathOpcode as Op } from "../model/constants";
-import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
+import { logOnce } from "./canvasItemLife";
 import { type ImageFillLike, loadedImage } from "./drawingFills";
 import { clearContextShadow } from "./drawingGeometry";
 import { fourNumbers } from "./drawingShapes";
@@ -258,17 +258,12 @@ export function setFill(ctx: Ctx, source: PaintSource): boolean {
   return true;
 }
 
-const reported = new WeakMap<CourseRecord, Set<string>>();
-
+/** A refusal of the record's path data, logged once (the shape is drawn again on every state change). */
 function refuseOnce(source: PaintSource, reason: string): void {
-  let seen = reported.get(source.record);
-  if (!seen) {
-    seen = new Set();
-    reported.set(source.record, seen);
-  }
-  if (seen.has(reason)) return;
-  seen.add(reason);
-  kx.log(`${source.name}: the path's fill data is refused (${reason}); the part keeps the fill it had`);
+  logOnce(
+    source.record,
+    `${source.name}: the path's fill data is refused (${reason}); the part keeps the fill it had`,
+  );
 }
 
 /**
