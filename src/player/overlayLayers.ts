@@ -13,7 +13,7 @@ import type { CurrentSlide } from "./currentSlide";
 import type { FrameSet } from "./FrameSet";
 import { currentFrame, currentSlideIndex, writeSystemVariable } from "./frameVariable";
 import type { SlideLayers } from "./slideLayers";
-import type { SlideTimerSource } from "./slideTimers";
+import { pageTimers, type SlideTimerSource } from "./slideTimers";
 import type { StageHost } from "./stageHost";
 import type { SlideLists } from "./timelineLists";
 
@@ -50,11 +50,6 @@ export interface SlideLayerInfo {
 export function isSlideLayerInfo(value: unknown): value is SlideLayerInfo {
   return typeof value === "object" && value !== null && "currentFrameInfo" in value;
 }
-
-const pageTimers: SlideTimerSource = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as number),
-};
 
 /** A queued removal of a closed overlay's element, run once: early by the next push, or by its timer. */
 interface PendingRemoval {

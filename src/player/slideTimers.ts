@@ -9,7 +9,8 @@ export interface SlideTimerSource {
   clearTimeout(handle: unknown): void;
 }
 
-const pageTimers: SlideTimerSource = {
+/** The page's own timers. */
+export const pageTimers: SlideTimerSource = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as number),
 };
