@@ -37,18 +37,20 @@ export interface StateMachineOptions {
 
 const { kSTTNormal, kSTTRollOver, kSTTDown, kSTTCustom, kSTTVisited, kSTTNone } = StateType;
 
-function isResting(type: number): boolean {
+/** A resting state: normal, custom or visited. */
+export function isResting(type: number): boolean {
   return type === kSTTNormal || type === kSTTCustom || type === kSTTVisited;
 }
 
-function currentStateOf(item: StateMachineItem): StateRecord | undefined {
+/** The record of the item's current state, when its index is in range. */
+export function currentStateOf(item: StateMachineItem): StateRecord | undefined {
   const states = item.states ?? [];
   const index = item.currentState ?? -1;
   return index >= 0 && index < states.length ? (states[index] ?? undefined) : undefined;
 }
 
 /** Whether a release on the down state sends the synthetic click on this browser. */
-function browserWantsClick(type: unknown): boolean {
+export function browserWantsClick(type: unknown): boolean {
   if (kx.shouldRelaxBrowserCheck(type)) return true;
   if (kx.browser !== Browser.CHROME && kx.browser !== Browser.MSIE) return true;
   return kx.m_isLMSPreview === true;

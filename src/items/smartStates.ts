@@ -6,9 +6,8 @@ import { BringBaseItemToFrontWithinState, ResetItemZIndicesWithinState } from ".
 import { dispatchClickEvent } from "../core/syntheticClick";
 import { Browser, StateType } from "../model/constants";
 import { kx } from "../model/kx";
-import type { StateRecord } from "../model/records";
 import { isDesktop, isGestureDevice, isTouchDevice } from "./itemLinks";
-import type { StateMachineItem } from "./shapeStates";
+import { browserWantsClick, currentStateOf, isResting, type StateMachineItem } from "./shapeStates";
 
 /**
  * The state transitions of smart shapes and web objects under the pointer: rollover on entering,
@@ -29,17 +28,7 @@ export interface SmartStateOptions {
   ownTapHandler?: () => boolean;
 }
 
-const { kSTTNormal, kSTTRollOver, kSTTDown, kSTTCustom, kSTTVisited, kSTTNone } = StateType;
-
-function isResting(type: number): boolean {
-  return type === kSTTNormal || type === kSTTCustom || type === kSTTVisited;
-}
-
-function currentStateOf(item: StateMachineItem): StateRecord | undefined {
-  const states = item.states ?? [];
-  const index = item.currentState ?? -1;
-  return index >= 0 && index < states.length ? (states[index] ?? undefined) : undefined;
-}
+const { kSTTRollOver, kSTTDown, kSTTNone } = StateType;
 
 /** An item record without `enabled`, or with a truthy one, takes the pointer. */
 export function isEnabledRecord(name: string | undefined): boolean {
@@ -140,12 +129,7 @@ export class SmartStateMachine {
     const type = recordNamed(itemName)?.type;
     if (isValidItemForStateOptimization({ n: itemName, t: type }) || isGestureDevice()) return;
     if (clickNeedsInteractions && kx.disableInteractions === true) return;
-    const wanted =
-      ownTapHandler?.() === true ||
-      kx.shouldRelaxBrowserCheck(type) ||
-      (kx.browser !== Browser.CHROME && kx.browser !== Browser.MSIE) ||
-      kx.m_isLMSPreview === true;
-    if (!wanted) return;
+    if (ownTapHandler?.() !== true && !browserWantsClick(type)) return;
     if (event instanceof MouseEvent)
       dispatchClickEvent(document.getElementById(itemName), event, { asPartOfStateChange: true });
   }
