@@ -2,10 +2,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { installModel } from "../model/install";
 import {
   applyTransform,
+  applyTransformOrigin,
   getAngleFromRotateStr,
   getIntersectionRect,
   type Rect,
   RotatePoint,
+  transformOf,
+  withoutTransform,
 } from "./geometry";
 import { installCore } from "./install";
 
@@ -62,5 +65,39 @@ describe("RotatePoint and applyTransform without layout", () => {
       style.OTransform,
     ]).toEqual(["", "", "", "", ""]);
     applyTransform(null, "rotate(1deg)");
+  });
+});
+
+describe("transform forms", () => {
+  it("the transform is read from the first form set; a test runs with every form cleared and gets them back", () => {
+    const element = document.createElement("div");
+    const style = element.style as unknown as Record<string, string>;
+    expect(transformOf(element)).toBe("");
+    style.MozTransform = "scale(2)";
+    expect(transformOf(element)).toBe("scale(2)");
+    applyTransform(element, "rotate(10deg)");
+    const during = withoutTransform(element, () => [
+      transformOf(element),
+      style.MozTransform,
+      style.OTransform,
+    ]);
+    expect(during).toEqual(["", "", ""]);
+    expect([style.transform, style.MozTransform, style.OTransform]).toEqual([
+      "rotate(10deg)",
+      "rotate(10deg)",
+      "rotate(10deg)",
+    ]);
+    expect(() =>
+      withoutTransform(element, () => {
+        throw new Error("hit test failed");
+      }),
+    ).toThrow("hit test failed");
+    expect(transformOf(element)).toBe("rotate(10deg)");
+    applyTransformOrigin(element, "10% center");
+    expect([style.transformOrigin, style.webkitTransformOrigin, style.OTransformOrigin]).toEqual([
+      "10% center",
+      "10% center",
+      "10% center",
+    ]);
   });
 });

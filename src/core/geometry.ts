@@ -121,11 +121,53 @@ export const TRANSFORM_FORMS = [
   "OTransform",
 ] as const;
 
+/** The standard transform origin and its four vendor forms. */
+const TRANSFORM_ORIGIN_FORMS = [
+  "transformOrigin",
+  "msTransformOrigin",
+  "MozTransformOrigin",
+  "webkitTransformOrigin",
+  "OTransformOrigin",
+] as const;
+
+/** The element's inline style by property name, vendor forms included. */
+function styleByName(element: HTMLElement): Record<string, string> {
+  return element.style as unknown as Record<string, string>;
+}
+
 /** The text becomes the element's transform in the standard and the four vendor forms; "" clears all. */
 export function applyTransform(element: HTMLElement | null | undefined, transform: string): void {
   if (!element) return;
-  const style = element.style as unknown as Record<string, string>;
+  const style = styleByName(element);
   for (const form of TRANSFORM_FORMS) style[form] = transform;
+}
+
+/** The element's inline transform: the first of its forms that is set; "" when none is. */
+export function transformOf(element: HTMLElement | null | undefined): string {
+  if (!element) return "";
+  const style = styleByName(element);
+  for (const form of TRANSFORM_FORMS) if (style[form]) return style[form];
+  return "";
+}
+
+/** The text becomes the element's transform origin in the standard and the four vendor forms. */
+export function applyTransformOrigin(element: HTMLElement, origin: string): void {
+  const style = styleByName(element);
+  for (const form of TRANSFORM_ORIGIN_FORMS) style[form] = origin;
+}
+
+/** Runs `test` with the element's transform (every form) cleared, and puts it back. */
+export function withoutTransform<T>(element: HTMLElement, test: () => T): T {
+  const style = styleByName(element);
+  const saved = TRANSFORM_FORMS.map((form) => style[form] ?? "");
+  for (const form of TRANSFORM_FORMS) style[form] = "";
+  try {
+    return test();
+  } finally {
+    TRANSFORM_FORMS.forEach((form, i) => {
+      style[form] = saved[i];
+    });
+  }
 }
 
 /** rotate(30deg) gives 30, rotate(-12.5deg) gives -12.5; a text without a leading number gives NaN. */

@@ -1,6 +1,6 @@
 import type { Canvas } from "../core/canvas";
 import { finiteNumber, isResponsiveProject } from "../core/coreLinks";
-import { applyTransform } from "../core/geometry";
+import { applyTransform, withoutTransform } from "../core/geometry";
 import { recordNamed } from "../core/recordAccess";
 import { GetBaseItemsInAllStates } from "../core/stateLookups";
 import { setInitialVisibility } from "../core/stateVisibility";
@@ -24,13 +24,7 @@ import { fixedPressData, type PressData, responsivePressData, shrinkTransform } 
 import { nonEmptyText, RecordCache } from "./recordCache";
 import type { MouseStateData } from "./shapePointer";
 import type { StateMachineItem } from "./shapeStates";
-import {
-  type AffineMatrix,
-  pointOnElement,
-  tInvertMatrix,
-  tMatrixMultiplyPoint,
-  withoutTransform,
-} from "./smartHitTest";
+import { type AffineMatrix, pointOnElement, tInvertMatrix, tMatrixMultiplyPoint } from "./smartHitTest";
 import { SmartPointer, type SmartPointerHost } from "./smartPointer";
 import { isEnabledRecord, SmartStateMachine } from "./smartStates";
 

@@ -300,9 +300,8 @@ export class WebObject extends DisplayObject implements StateMachineItem, SmartP
     board.style.position = "absolute";
     board.style.color = "#00FF00";
     board.style.border = this.container === 0 && this.useBorder ? "1px solid #9A9A9A" : "0px";
-    const style = board.style as unknown as Record<string, string>;
     if (kx.device === Device.IDEVICE && !this.svgData) board.style.overflow = "scroll";
-    style.webkitOverflowScrolling = "touch";
+    board.style.setProperty("-webkit-overflow-scrolling", "touch");
   }
 
   /** The content: loaded at once, or behind the click-to-load cover. */
@@ -361,7 +360,7 @@ export class WebObject extends DisplayObject implements StateMachineItem, SmartP
     }
     const L = getResponsiveCSS(css) as ItemStyleRecord | undefined;
     if (!L) return false;
-    getCSSFromLayouter(L, this as unknown as LayoutDisplayObject);
+    getCSSFromLayouter(L, this as LayoutDisplayObject);
     const tr = this.tr;
     if (this.isDrawn && L === this.currentCSS && !tr && (!force || reason === R.kMoviePaused)) return true;
     this.currentCSS = L;

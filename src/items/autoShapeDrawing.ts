@@ -1,6 +1,6 @@
 import { type Canvas, createCanvas, createResponsiveCanvas } from "../core/canvas";
 import { finiteNumber, isResponsiveProject } from "../core/coreLinks";
-import { applyTransform, getCenterForRotation, TRANSFORM_FORMS } from "../core/geometry";
+import { applyTransform, applyTransformOrigin, getCenterForRotation, transformOf } from "../core/geometry";
 import { isVisible } from "../core/stateVisibility";
 import { updateVarText } from "../core/variableText";
 import { isPartOfFlex } from "../layout/flexPlacements";
@@ -40,13 +40,6 @@ import { createTextHoldersIfRequired } from "./textHolders";
  */
 
 type Ctx = CanvasRenderingContext2D;
-
-function transformText(element: HTMLElement | null | undefined): string {
-  if (!element) return "";
-  const style = element.style as unknown as Record<string, string>;
-  for (const form of TRANSFORM_FORMS) if (style[form]) return style[form];
-  return "";
-}
 
 function pixels(text: string | undefined): number {
   const value = Number.parseFloat(text ?? "");
@@ -206,8 +199,8 @@ export class AutoShapeDrawing {
       logOnce(shape, `${element.id}: the smart shape has no item element, board or box; nothing is drawn`);
       return true;
     }
-    const savedP = transformText(P);
-    const savedBoard = transformText(board);
+    const savedP = transformOf(P);
+    const savedBoard = transformOf(board);
     applyTransform(P, "");
     applyTransform(board, "");
     applyResponsiveStyles(P, L, true, unscaled, undefined, reason);
@@ -219,7 +212,7 @@ export class AutoShapeDrawing {
         reason === R.kLinkedToItemAppeared ||
         reason === R.kMouseEvent ||
         reason === R.kMoviePaused) &&
-      !isPartOfFlex(shape as unknown as LayoutDisplayObject)
+      !isPartOfFlex(shape as LayoutDisplayObject)
     ) {
       const min = finiteNumber(item.minItemHeight);
       if (min !== undefined && P.clientHeight < min) P.style.height = `${min}px`;
@@ -350,7 +343,7 @@ export class AutoShapeDrawing {
       applyTransform(P, tr);
       P.tr = tr;
     } else if (isSwitching(reason) && typeof prev?.tr === "string" && prev.tr !== "") {
-      applyTransform(P, transformText(P).replace(prev.tr, "").trim());
+      applyTransform(P, transformOf(P).replace(prev.tr, "").trim());
       P.tr = undefined;
     }
     P.rotateAngle = angle;
@@ -382,20 +375,11 @@ export class AutoShapeDrawing {
     if (reason === R.kOrientationChangeOrResize || isSwitching(reason)) updateVarText(P, true, true);
     const tr = shape.tr;
     if (tr) {
-      const origin = `${originText(gx, P.clientWidth)} ${originText(gy, P.clientHeight)}`;
-      const style = text.style as unknown as Record<string, string>;
-      for (const form of [
-        "transformOrigin",
-        "msTransformOrigin",
-        "MozTransformOrigin",
-        "webkitTransformOrigin",
-        "OTransformOrigin",
-      ])
-        style[form] = origin;
+      applyTransformOrigin(text, `${originText(gx, P.clientWidth)} ${originText(gy, P.clientHeight)}`);
       applyTransform(text, tr);
     } else if (isSwitching(reason) && typeof prev?.tr === "string" && prev.tr !== "") {
       text.style.transformOrigin = "initial";
-      applyTransform(text, transformText(text).replace(prev.tr, "").trim());
+      applyTransform(text, transformOf(text).replace(prev.tr, "").trim());
     }
   }
 }

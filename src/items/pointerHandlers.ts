@@ -31,10 +31,10 @@ export interface GuardedHandler {
   skipRepeat?: boolean;
 }
 
-type HandlerSlot = ((this: GlobalEventHandlers, event: Event) => unknown) | null;
+export type HandlerSlot = ((this: GlobalEventHandlers, event: Event) => unknown) | null;
 
 /** The element's handler properties ("onmouseover", ...), by name. */
-function slotsOf(element: HTMLElement): Record<string, HandlerSlot> {
+export function slotsOf(element: HTMLElement): Record<string, HandlerSlot> {
   return element as unknown as Record<string, HandlerSlot>;
 }
 

@@ -1,5 +1,4 @@
 import { isResponsiveProject } from "../core/coreLinks";
-import { TRANSFORM_FORMS } from "../core/geometry";
 import { getGestureHandler, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { slideScale } from "./itemLinks";
@@ -94,18 +93,4 @@ export function pointOnElement(
     kx.log(`${verboseName} X : ${x},${y}`);
   }
   return { x, y };
-}
-
-/** Runs `test` with the element's transform (every form) cleared, and puts it back. */
-export function withoutTransform<T>(element: HTMLElement, test: () => T): T {
-  const style = element.style as unknown as Record<string, string>;
-  const saved = TRANSFORM_FORMS.map((form) => style[form] ?? "");
-  for (const form of TRANSFORM_FORMS) style[form] = "";
-  try {
-    return test();
-  } finally {
-    TRANSFORM_FORMS.forEach((form, i) => {
-      style[form] = saved[i];
-    });
-  }
 }

@@ -4,6 +4,7 @@ import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { GESTURE_EVENT_TYPES } from "./gestureBase";
 import { isDesktop, isTouchDevice, slideScale } from "./itemLinks";
+import { type HandlerSlot, slotsOf } from "./pointerHandlers";
 
 /**
  * The pointer handlers of smart shapes and web objects, one per event kind in the item element's
@@ -33,7 +34,7 @@ type Slot =
   "onmouseover" | "onmousemove" | "onmouseout" | "onmousedown" | "onmouseup" | "ontouchstart" | "ontouchend";
 type Body = (element: HTMLElement, inside: boolean, event?: Event) => void;
 export type SlotHandler = (this: unknown, event: Event) => void;
-type Previous = ((this: GlobalEventHandlers, event: Event) => unknown) | null;
+type Previous = HandlerSlot;
 
 const IDLE = 0;
 const HOVERED = 1;
@@ -47,10 +48,6 @@ const OUTSIDE_DROPPED: ReadonlySet<string> = new Set([
   "touch",
   "touchstart",
 ]);
-
-function slotsOf(element: HTMLElement): Record<Slot, Previous> {
-  return element as unknown as Record<Slot, Previous>;
-}
 
 export class SmartPointer {
   /** 0 idle, 1 hovered, 2 pressed. */
@@ -159,7 +156,8 @@ export class SmartPointer {
       return;
     }
     if (!host.isPointerEnabled()) return;
-    if (previous) previous.call(P as unknown as GlobalEventHandlers, undefined as unknown as Event);
+    // the earlier handler runs without the event
+    if (previous) (previous as (this: GlobalEventHandlers, event?: Event) => unknown).call(P, undefined);
     body(host.element, inside, event);
   }
 
