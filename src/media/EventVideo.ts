@@ -20,6 +20,7 @@ import { getAudioManager, getMediaSeeker, getMovie, getStage } from "../model/co
 import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
+import { readDisplay, readItem } from "../model/records";
 import { redrawVideo, setPlaysInlineAttrib, type VideoManager } from "./VideoManager";
 import {
   attachDashPlayerToVideoChannel,
@@ -75,12 +76,6 @@ export type MarkedElement = HTMLElement & {
 
 /** The time of a play request last made, shared with the sounds; requests come at least 50 ms apart. */
 export const CROWDED_MS = 50;
-
-function boxOf(value: unknown): Box | undefined {
-  return Array.isArray(value) && value.length >= 4 && value.every((n) => typeof n === "number")
-    ? (value.slice(0, 4) as Box)
-    : undefined;
-}
 
 /** The video manager of the movie, when it is this subsystem's. */
 export function videoManager(): VideoManager | undefined {
@@ -139,36 +134,40 @@ export class EventVideo extends DisplayObject implements VideoItemLink {
 
   constructor(element: HTMLElement) {
     super(element);
-    const display = this.itemData ?? {};
-    this.id = String(display.dn ?? "");
+    const raw = this.itemData ?? {};
+    const display = readDisplay(element.id);
+    this.id = display?.get("dn") ?? "";
     this.parentDivName = this.id;
     this.ownItem = recordNamed(this.id);
-    const item = this.ownItem ?? {};
-    this.from = Number(item.from) || 0;
-    this.to = Number(item.to) || 0;
-    this.displayForDurationOfVideo = Boolean(item.ddv);
-    if (onDevice()) this.kxloop = Boolean(display.l);
-    else this.loop = Boolean(display.l);
-    this.showControls = Boolean(display.svc);
-    if (this.showControls && typeof display.vss === "object" && display.vss !== null)
-      this.videoSkinStrings = display.vss as CourseRecord;
-    this.autoPlay = Boolean(display.au);
-    this.autoRewind = Boolean(display.ar);
-    this.src = getCorrectMediaPath(String(display.mp4 ?? ""), this.id);
-    if (onDevice() && kx.multiAudioTrack === false && typeof display.amp4 === "string" && display.amp4)
-      this.src = getCorrectMediaPath(display.amp4, this.id);
-    this.visible = display.visible;
-    this.transIn = Boolean(item.trin);
-    this.bounds = boxOf(display.b);
-    const vb = boxOf(display.vb);
-    this.vbounds = vb ? Object.assign(vb, { width: vb[2] - vb[0], height: vb[3] - vb[1] }) : undefined;
+    const item = readItem(this.id);
+    this.from = item?.get("from") ?? 0;
+    this.to = item?.get("to") ?? 0;
+    this.displayForDurationOfVideo = item?.get("ddv") === true;
+    const loop = display?.get("l") === true;
+    if (onDevice()) this.kxloop = loop;
+    else this.loop = loop;
+    this.showControls = display?.get("svc") === true;
+    if (this.showControls) this.videoSkinStrings = display?.get("vss") as CourseRecord | undefined;
+    this.autoPlay = display?.get("au") === true;
+    this.autoRewind = display?.get("ar") === true;
+    const singleTrack = onDevice() && kx.multiAudioTrack === false;
+    this.src = getCorrectMediaPath(display?.videoFile(!singleTrack) ?? "", this.id);
+    this.visible = raw.visible;
+    this.transIn = Boolean(item?.get("trin"));
+    const b = display?.get("b");
+    this.bounds = b ? [b[0], b[1], b[2], b[3]] : undefined;
+    const vb = display?.get("vb");
+    this.vbounds = vb
+      ? Object.assign([vb[0], vb[1], vb[2], vb[3]] as Box, { width: vb[2] - vb[0], height: vb[3] - vb[1] })
+      : undefined;
     this.actualParent = kx(this.id);
     this.actualDrawingElement = element;
-    this.tr = typeof display.tr === "string" && display.tr ? display.tr : "rotate(0deg)";
-    if (typeof display.sh === "object" && display.sh !== null) this.sh = display.sh as ShadowRecord;
-    if (typeof display.re === "object" && display.re !== null) this.re = display.re as CourseRecord;
-    if (isResponsiveProject() && typeof display.css === "object" && display.css !== null)
-      this.responsiveCSS = display.css as EventVideo["responsiveCSS"];
+    const angle = display?.get("tr");
+    this.tr = angle === undefined ? "rotate(0deg)" : `rotate(${angle}deg)`;
+    if (display?.has("sh")) this.sh = display.get("sh");
+    if (display?.has("re")) this.re = display.get("re") as CourseRecord;
+    if (isResponsiveProject() && typeof raw.css === "object" && raw.css !== null)
+      this.responsiveCSS = raw.css as EventVideo["responsiveCSS"];
     const parent = this.actualParent as MarkedElement | null;
     const wrapper = element.parentElement as MarkedElement | null;
     if (parent) {

@@ -7,6 +7,7 @@ import type { ResponsiveStyleObj } from "../layout/responsiveStyleObj";
 import { ObjectType, ReasonForDrawing } from "../model/constants";
 import { getMovie, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { readDisplay } from "../model/records";
 import { EventVideo, holdOffScreen, type MarkedElement, releaseChannel, videoManager } from "./EventVideo";
 import { redrawVideo } from "./VideoManager";
 import { setSrcAndLoadVideoChannel } from "./videoChannelOps";
@@ -53,11 +54,11 @@ export class SlideVideo extends EventVideo {
 
   constructor(element: HTMLElement) {
     super(element);
-    const display = this.itemData ?? {};
-    this.seek_From = Number(display.vsf) || 0;
-    this.showInTOC = Boolean(display.sit);
-    this.continueToNextSlide = Boolean(display.continueToNextSlide);
-    this.continueFromPrevSlide = Boolean(display.continueFromPrevSlide);
+    const display = readDisplay(element.id);
+    this.seek_From = display?.get("vsf") ?? 0;
+    this.showInTOC = display?.get("sit") === true;
+    this.continueToNextSlide = display?.get("continueToNextSlide") === true;
+    this.continueFromPrevSlide = display?.get("continueFromPrevSlide") === true;
   }
 
   /** The element that holds the slide channel: the stage's, else this display element becomes it. */
