@@ -20,7 +20,7 @@ export { PptxAnimatableDisplayData } from "./PptxAnimatableDisplayData";
  * a redraw, a new transform, or nothing.
  */
 
-type DrawingCanvas = { gc?: { canvas?: HTMLCanvasElement | null } | null } | null | undefined;
+type DrawingCanvas = { gc?: CanvasRenderingContext2D | null } | null | undefined;
 
 /** One element's transform as this item last wrote it, and what the element answered back. */
 interface WrittenTransform {
@@ -197,7 +197,7 @@ export class PptxAnimatableDisplayItem {
       const canvas = (self.canvas as DrawingCanvas)?.gc;
       const out = this.mOutDisplayData.mData;
       if (canvas) {
-        this.m_Context = canvas as unknown as CanvasRenderingContext2D;
+        this.m_Context = canvas;
         this.m_DrawingC = canvas.canvas ?? null;
         if (this.m_DrawingC && out[Slot.visible] === false) out[Slot.opacity] = 0;
       } else {
