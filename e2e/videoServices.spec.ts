@@ -158,6 +158,21 @@ test.describe("a YouTube streaming video", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the playbar's play acts as a tap on the overlay", async ({ page }) => {
+    await openWithStandIns(page, `${server.url}?autoplay_unsupported=1`);
+    const overlay = page.locator("#__kxYTPlayIconOverlay");
+    await expect(overlay).toBeVisible({ timeout: 10_000 });
+    // the play request a playbar makes
+    await page.evaluate(() =>
+      (window as unknown as { kx: { movie: { play(reason: number): void } } }).kx.movie.play(0),
+    );
+    await expect(overlay).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as ServiceWindow).youtubeCalls))
+      .toContain("playVideo");
+    expect(await page.evaluate(() => (window as unknown as ServiceWindow).kx.movie.paused)).toBe(false);
+  });
+
   test("without the parameter the player starts directly on a desktop", async ({ page }) => {
     await openWithStandIns(page, server.url);
     await expect

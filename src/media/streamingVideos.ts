@@ -46,19 +46,18 @@ abstract class StreamingVideo extends SlideVideo {
     else manager.vimeoSlideVideoChannel = player;
   }
 
-  /** A new player sized to the item's box inside the parent, kept by the manager; none when refused. */
+  /**
+   * A new player sized to the item's box inside the parent, kept by the manager; none when refused.
+   * An address that gives no video id is handed on as it is, so that the wrapper refuses its form
+   * (an empty one plays the wrapper's default video).
+   */
   createChannel(parent: HTMLElement): ServicePlayerLink | undefined {
     const b = this.bounds ?? [0, 0, 0, 0];
     const width = b[2] - b[0];
     const height = b[3] - b[1];
     const player =
       this.service === "youtube"
-        ? new YoutubeVideo(
-            getYoutubeVideoIdFromURL(this.src) || invalidOrNone(this.src),
-            width,
-            height,
-            parent,
-          )
+        ? new YoutubeVideo(getYoutubeVideoIdFromURL(this.src) || this.src, width, height, parent)
         : new VimeoVideo(this.src, width, height, parent);
     if (!player.usable) {
       kx.log(`${this.id}: no player for the address ${JSON.stringify(this.src)}`);
@@ -140,11 +139,6 @@ abstract class StreamingVideo extends SlideVideo {
       this.play();
     this.effectIsStarted = true;
   }
-}
-
-/** An address that gives no id is handed on as it is, so that the wrapper refuses it by its form. */
-function invalidOrNone(address: string): string {
-  return address ? address : "";
 }
 
 export class YTStreamingVideo extends StreamingVideo {
