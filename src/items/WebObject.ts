@@ -2,26 +2,16 @@ import { isResponsiveProject } from "../core/coreLinks";
 import { applyTransform } from "../core/geometry";
 import { recordNamed } from "../core/recordAccess";
 import { GetBaseItemsInAllStates } from "../core/stateLookups";
-import { initializeVisibilityForGroupedItem, isVisible, setInitialVisibility } from "../core/stateVisibility";
-import { getResponsiveCSS } from "../layout/breakpoints";
-import { getCSSFromLayouter } from "../layout/flexPlacements";
-import type { LayoutDisplayObject } from "../layout/layoutLinks";
-import { applyResponsiveStyles } from "../layout/responsiveStyles";
-import { Device, ReasonForDrawing as R, StateType } from "../model/constants";
+import { isVisible, setInitialVisibility } from "../core/stateVisibility";
+import { ReasonForDrawing as R, StateType } from "../model/constants";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import {
-  hideOtherStateItems,
-  type MarkedItemElement,
-  markItemElement,
-  playSelfAnimationOnce,
-  stateVariant,
-} from "./canvasItemLife";
+import { hideOtherStateItems, markItemElement, stateVariant } from "./canvasItemLife";
 import { DisplayObject } from "./DisplayObject";
-import { angleOf, type Bounds, boundsOf, collapseCanvas, placeElement } from "./drawingGeometry";
+import { type Bounds, boundsOf, collapseCanvas } from "./drawingGeometry";
 import { GESTURE_EVENT_TYPES } from "./gestureBase";
-import { addToParentChildMap, type ItemStyleRecord, isTouchDevice, slideScale } from "./itemLinks";
+import { isTouchDevice, slideScale } from "./itemLinks";
 import { type PressData, pressScale, shrinkTransform } from "./pressShrink";
 import { nonEmptyText, RecordCache } from "./recordCache";
 import type { MouseStateData } from "./shapePointer";
@@ -29,17 +19,8 @@ import type { StateMachineItem } from "./shapeStates";
 import { pointOnElement } from "./smartHitTest";
 import { SmartPointer, type SmartPointerHost } from "./smartPointer";
 import { isEnabledRecord, SmartStateMachine } from "./smartStates";
-import {
-  applySvgFills,
-  CLICK_TO_LOAD_STYLE,
-  FRAME_SANDBOX,
-  LOADING_STYLE,
-  mayLoad,
-  paintedAt,
-  svgDocumentOf,
-  upgradedAddress,
-  windowFeatures,
-} from "./webObjectContent";
+import { paintedAt, svgDocumentOf, upgradedAddress } from "./webObjectContent";
+import { type Board, WebObjectDrawing } from "./webObjectDrawing";
 
 /**
  * A web object: content from an address shown in the slide, a page in a sandboxed frame or an SVG
@@ -52,8 +33,6 @@ import {
 /** The hit test published on the item record: (event, flag, retry once the SVG has loaded). */
 type SvgTest = (event: Event | null | undefined, flag?: boolean, onLoad?: () => void) => boolean;
 
-type Board = HTMLElement & { bounds?: unknown; rotateAngle?: number; tr?: unknown };
-
 const HOOKED_STATES: ReadonlySet<unknown> = new Set([
   StateType.kSTTRollOver,
   StateType.kSTTDown,
@@ -63,6 +42,7 @@ const HOOKED_STATES: ReadonlySet<unknown> = new Set([
 export class WebObject extends DisplayObject implements StateMachineItem, SmartPointerHost {
   readonly cache = new RecordCache();
   readonly pointer: SmartPointer = new SmartPointer(this);
+  readonly drawing: WebObjectDrawing = new WebObjectDrawing(this);
   readonly stateMachine: SmartStateMachine;
   args: unknown;
   override parentDivName: string;
@@ -247,7 +227,7 @@ export class WebObject extends DisplayObject implements StateMachineItem, SmartP
     this.wrapperBounds = boundsOf(this.canvasObj?.vbwr);
   }
 
-  private get board(): Board | null {
+  get board(): Board | null {
     return this.element.parentElement as Board | null;
   }
 
@@ -292,218 +272,26 @@ export class WebObject extends DisplayObject implements StateMachineItem, SmartP
       }
       return;
     }
-    if (!this.isDrawn) this.drawFixed();
-  }
-
-  /** The board's position, colour, border and scrolling. */
-  private setUpBoard(board: Board): void {
-    board.style.position = "absolute";
-    board.style.color = "#00FF00";
-    board.style.border = this.container === 0 && this.useBorder ? "1px solid #9A9A9A" : "0px";
-    if (kx.device === Device.IDEVICE && !this.svgData) board.style.overflow = "scroll";
-    board.style.setProperty("-webkit-overflow-scrolling", "touch");
-  }
-
-  /** The content: loaded at once, or behind the click-to-load cover. */
-  private createContent(): void {
-    const P = this.actualParent;
-    if (P) addToParentChildMap(P.id, this.element.id);
-    if (!this.autoLoad) {
-      const cover = document.createElement("div");
-      cover.id = `clicktoload_${this.element.id}`;
-      cover.style.cssText = CLICK_TO_LOAD_STYLE;
-      cover.addEventListener("click", () => {
-        this.loadWebObject();
-        cover.style.display = "none";
-      });
-      this.element.appendChild(cover);
-    } else {
-      this.loadWebObject();
-    }
-    this.webObjectCreated = true;
-  }
-
-  private finishDrawing(): void {
-    const visible = isVisible(this);
-    if (visible) kx._show?.(this.parentDivName);
-    else kx._hide?.(this.parentDivName);
-    playSelfAnimationOnce(this, this.parentDivName, visible);
-  }
-
-  private drawFixed(): void {
-    const D = this.element;
-    const board = this.board;
-    const b = this.bounds;
-    D.style.left = "0px";
-    D.style.top = "0px";
-    D.style.width = "100%";
-    D.style.height = "100%";
-    if (board && b) {
-      placeElement(board, b);
-      this.setUpBoard(board);
-    }
-    if (!this.webObjectCreated) this.createContent();
-    const tr = this.tr;
-    if (tr) applyTransform(this.svgData ? D : board, tr);
-    if (board) board.rotateAngle = tr ? angleOf(tr) : 0;
-    this.isDrawn = true;
-    this.drawComplete();
-    this.finishDrawing();
+    if (!this.isDrawn) this.drawing.drawFixed();
   }
 
   override drawForResponsive(force: boolean, reason: number): boolean {
-    const css = this.responsiveCSS;
-    if (!css) return false;
-    if (this.isDrawn && !force) {
-      initializeVisibilityForGroupedItem(this);
-      return true;
-    }
-    const L = getResponsiveCSS(css) as ItemStyleRecord | undefined;
-    if (!L) return false;
-    getCSSFromLayouter(L, this as LayoutDisplayObject);
-    const tr = this.tr;
-    if (this.isDrawn && L === this.currentCSS && !tr && (!force || reason === R.kMoviePaused)) return true;
-    this.currentCSS = L;
-    const D = this.element;
-    const P = this.actualParent;
-    const board = this.board;
-    if (this.svgData) {
-      D.style.width = "100%";
-      D.style.height = "100%";
-      if (reason !== R.kMoviePaused) {
-        if (P) applyResponsiveStyles(P, L, true, false, undefined, reason);
-        if (board && !this.isParentOfTypeSlide && board !== P)
-          applyResponsiveStyles(board, L, true, false, undefined, reason);
-      }
-    } else {
-      if (P) applyResponsiveStyles(P, L, true, false, undefined, reason);
-      if (board && board !== P) applyResponsiveStyles(board, L, true, false, undefined, reason);
-    }
-    if (board) board.rotateAngle = tr ? angleOf(tr) : 0;
-    if (tr) {
-      if (this.svgData) applyTransform(D, tr);
-      else if (board) {
-        applyTransform(board, tr);
-        board.tr = tr;
-      }
-    }
-    if (!this.webObjectCreated) {
-      if (board) this.setUpBoard(board);
-      this.createContent();
-    }
-    this.positionWebObject();
-    this.finishDrawing();
-    this.isDrawn = true;
-    if (this.svgData && reason !== R.kMoviePaused) this.drawComplete(reason);
-    return true;
+    return this.drawing.drawForResponsive(force, reason);
   }
 
   /** The frame takes the board's client size. */
   positionWebObject(): void {
-    const frame = document.getElementById(`myFrame_${this.element.id}`);
-    const board = this.board;
-    if (!frame || !board) return;
-    frame.style.width = `${board.clientWidth}px`;
-    frame.style.height = `${board.clientHeight}px`;
+    this.drawing.positionWebObject();
   }
 
   /** Loads the content unless the address, the opacity and the fills are those of the last load. */
   loadWebObject(): void {
-    const address = this.clientURI;
-    const fills = this.svgFillStr;
-    const opacity = this.svgOpacityVal;
-    const previous = this.prevStateFillStr;
-    const sameFills = fills
-      ? Object.keys(fills).every((key) => previous[key] === fills[key])
-      : Object.keys(previous).length === 0;
-    if (address === this.prevClientURI && opacity === this.prevStateOpacity && sameFills) return;
-    this.prevStateFillStr = { ...(fills ?? {}) };
-    this.prevStateOpacity = opacity;
-    this.prevClientURI = address;
-    const name = this.element.id;
-    if (!mayLoad(address, name)) return;
-    if (this.container === 1) {
-      kx.openURL?.(
-        address,
-        "_blank",
-        windowFeatures(this.windowsizingType, this.canvasObj?.woww, this.canvasObj?.wowh),
-      );
-      return;
-    }
-    if (this.svgData) {
-      this.loadSVG();
-      return;
-    }
-    this.loadFrame(address);
-  }
-
-  private loadFrame(address: string): void {
-    const D = this.element;
-    const board = this.board;
-    const frame = document.createElement("iframe");
-    frame.id = `myFrame_${D.id}`;
-    frame.setAttribute("sandbox", FRAME_SANDBOX);
-    frame.setAttribute("allowtransparency", "true");
-    frame.style.cssText = "visibility : hidden ; position:absolute ; border:0px;";
-    frame.title = "Web Object";
-    frame.setAttribute("scrolling", this.useScroll ? "auto" : "no");
-    frame.width = String(board?.clientWidth ?? 0);
-    frame.height = String(board?.clientHeight ?? 0);
-    let cover: HTMLElement | undefined;
-    frame.addEventListener("load", () => {
-      if (!this.visible) return;
-      frame.style.visibility = "visible";
-      if (cover) cover.style.display = "none";
-    });
-    frame.src = address;
-    D.appendChild(frame);
-    if (this.loadingAnimation) {
-      cover = document.createElement("div");
-      cover.id = `loading_${D.id}`;
-      cover.style.cssText = LOADING_STYLE;
-      D.appendChild(cover);
-    }
-    if (Number(this.resourceType) === 3) {
-      frame.style.visibility = "visible";
-      if (cover) cover.style.display = "none";
-    }
+    this.drawing.loadWebObject();
   }
 
   /** The SVG drawing in an object element, its fills applied once it has loaded. */
   loadSVG(): void {
-    const D = this.element as HTMLElement & { bounds?: unknown };
-    const object = document.createElement("object");
-    object.id = `${D.id}_object`;
-    object.style.cssText = "height:100%;width:100%;";
-    object.type = "image/svg+xml";
-    const zoom = this.svgZoomVal;
-    const opacity = this.svgOpacityVal;
-    const fills = this.svgFillStr ?? {};
-    object.addEventListener("load", (event) => kx.OnSVGObjectLoaded(event, zoom, opacity));
-    object.addEventListener("load", () => {
-      const svg = svgDocumentOf(object)?.querySelector("svg");
-      if (svg) applySvgFills(svg, fills, D.id);
-    });
-    object.data = this.clientURI;
-    D.replaceChildren(object);
-    const b = this.bounds;
-    D.bounds = b;
-    if (b) {
-      D.style.width = `${b.width}px`;
-      D.style.height = `${b.height}px`;
-    }
-    D.style.marginLeft = "0px";
-    D.style.marginTop = "0px";
-    const P = this.actualParent as MarkedItemElement | null | undefined;
-    if (P) {
-      markItemElement(P, D, P.bounds ?? b, this.vbounds);
-      if (b) placeElement(P, b);
-      if (this.tr) applyTransform(P, this.tr);
-    }
-    if (slideScale() === 1 || !isResponsiveProject()) {
-      this.isDrawn = false;
-      this.drawIfNeeded(true, R.kMouseEvent);
-    }
+    this.drawing.loadSVG();
   }
 
   // ---- input ----------------------------------------------------------------------------------
