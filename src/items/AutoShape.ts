@@ -2,7 +2,6 @@ import type { Canvas } from "../core/canvas";
 import { finiteNumber, isResponsiveProject } from "../core/coreLinks";
 import { applyTransform, withoutTransform } from "../core/geometry";
 import { recordNamed } from "../core/recordAccess";
-import { GetBaseItemsInAllStates } from "../core/stateLookups";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { ReasonForDrawing } from "../model/constants";
 import { getStage } from "../model/contracts/services";
@@ -17,16 +16,16 @@ import {
   stateVariant,
 } from "./canvasItemLife";
 import { DisplayObject } from "./DisplayObject";
-import { type Bounds, boundsOf, isOuterShadow, projectSize } from "./drawingGeometry";
+import { type Bounds, boundsOf, isOuterShadow } from "./drawingGeometry";
 import { GESTURE_EVENT_TYPES } from "./gestureBase";
 import { slideScale } from "./itemLinks";
-import { fixedPressData, type PressData, responsivePressData, shrinkTransform } from "./pressShrink";
+import { type PressData, pressInAllStates, responsivePressData, shrinkTransform } from "./pressShrink";
 import { nonEmptyText, RecordCache } from "./recordCache";
-import type { MouseStateData } from "./shapePointer";
+import { buttonPressData, type MouseStateData } from "./shapePointer";
 import type { StateMachineItem } from "./shapeStates";
 import { type AffineMatrix, pointOnElement, tInvertMatrix, tMatrixMultiplyPoint } from "./smartHitTest";
 import { SmartPointer, type SmartPointerHost } from "./smartPointer";
-import { isEnabledRecord, SmartStateMachine } from "./smartStates";
+import { isBaseItemEnabled, SmartStateMachine } from "./smartStates";
 
 /**
  * A smart shape: a vector shape drawn on a canvas from the path record of its display record.
@@ -111,21 +110,9 @@ export class AutoShape extends DisplayObject implements StateMachineItem, SmartP
   }
 
   private setUpButton(P: HTMLElement, item: CourseRecord): void {
-    if (item.immo && item.pa !== -1) {
-      const slide = getStage()?.currentSlide;
-      if (slide && typeof slide.to === "number") item.pa = slide.to - 1;
-      this.setAttribute("clickedOnce", false);
-    }
-    const bounds = this.bounds;
-    const vbounds = this.vbounds;
-    if (!bounds || !vbounds) return;
-    const covered = isResponsiveProject()
-      ? isOuterShadow(this.sh)
-      : isOuterShadow(this.sh) || Boolean(this.re);
-    const { w, h } = projectSize();
-    const data = fixedPressData(bounds, vbounds, covered, w, h);
+    const data = buttonPressData(P, item, this);
     if (!data) return;
-    this.dataObjForMouseStates = { ...data, p: P, old_tr: this.tr };
+    this.dataObjForMouseStates = data;
     this.pointer.install(P);
     this.shouldShowRollOver = true;
     this.setUpClickHandler();
@@ -310,11 +297,7 @@ export class AutoShape extends DisplayObject implements StateMachineItem, SmartP
   }
 
   isPointerEnabled(): boolean {
-    const base = this.cloneOfBaseStateItem
-      ? (kx.getDisplayObjByKX_UID(this.baseStateItemID) as AutoShape | undefined)
-      : this;
-    if (!base) return true;
-    return isEnabledRecord(base.parentDivName);
+    return isBaseItemEnabled(this);
   }
 
   private hitTest(event: Event | null | undefined, removeTransform: boolean): boolean {
@@ -344,13 +327,11 @@ export class AutoShape extends DisplayObject implements StateMachineItem, SmartP
   }
 
   shrinkShapeButtonInAllStates(): void {
-    for (const item of GetBaseItemsInAllStates(this, true))
-      (item as AutoShape | undefined)?.shrinkShapeButton?.();
+    pressInAllStates(this, true);
   }
 
   expandShapeButtonInAllStates(): void {
-    for (const item of GetBaseItemsInAllStates(this, true))
-      (item as AutoShape | undefined)?.expandShapeButton?.();
+    pressInAllStates(this, false);
   }
 
   /** Press feedback: the canvas shrinks by 4 px per axis about its visual centre. */

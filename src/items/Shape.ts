@@ -1,7 +1,6 @@
 import type { Canvas } from "../core/canvas";
 import { recordNamed } from "../core/recordAccess";
 import { doesSupportStates } from "../core/stateKinds";
-import { GetBaseItemsInAllStates } from "../core/stateLookups";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { ObjectType } from "../model/constants";
 import { getStage } from "../model/contracts/services";
@@ -17,6 +16,7 @@ import {
 import { DisplayObject } from "./DisplayObject";
 import { type Bounds, boundsOf } from "./drawingGeometry";
 import { GESTURE_EVENT_TYPES } from "./GestureHandler";
+import { pressInAllStates } from "./pressShrink";
 import { nonEmptyText, RecordCache } from "./recordCache";
 import { ShapeDrawing } from "./shapeDrawing";
 import type { ShapeItem } from "./shapeItem";
@@ -308,13 +308,11 @@ export class Shape extends DisplayObject implements ShapeItem, StateMachineItem 
   }
 
   shrinkShapeButtonInAllStates(): void {
-    for (const item of GetBaseItemsInAllStates(this, true))
-      (item as Shape | undefined)?.shrinkShapeButton?.();
+    pressInAllStates(this, true);
   }
 
   expandShapeButtonInAllStates(): void {
-    for (const item of GetBaseItemsInAllStates(this, true))
-      (item as Shape | undefined)?.expandShapeButton?.();
+    pressInAllStates(this, false);
   }
 
   shrinkShapeButton(): void {

@@ -208,3 +208,15 @@ describe("the SVG hit test", () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a web object used as a button", () => {
+  it("that waits at the slide's end pauses on the slide's last frame, not clicked yet, and shrinks when pressed; pa -1 stays", () => {
+    ns.movie = { stage: { currentSlide: { to: 300 } } };
+    const web = webWorld({}, { pa: 120, immo: true }).make();
+    expect([kx.D?.get("W")?.pa, kx.D?.get("Wc")?.clickedOnce]).toEqual([299, false]);
+    expect(web.dataObjForMouseStates).toMatchObject({ sx: 296 / 300, sy: 196 / 200, tx: 0, ty: 0 });
+    document.body.innerHTML = "";
+    webWorld({}, { pa: -1, immo: true }).make();
+    expect(kx.D?.get("W")?.pa).toBe(-1);
+  });
+});

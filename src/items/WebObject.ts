@@ -1,7 +1,6 @@
 import { isResponsiveProject } from "../core/coreLinks";
 import { applyTransform } from "../core/geometry";
 import { recordNamed } from "../core/recordAccess";
-import { GetBaseItemsInAllStates } from "../core/stateLookups";
 import { isVisible, setInitialVisibility } from "../core/stateVisibility";
 import { ReasonForDrawing as R, StateType } from "../model/constants";
 import { getStage } from "../model/contracts/services";
@@ -12,13 +11,13 @@ import { DisplayObject } from "./DisplayObject";
 import { type Bounds, boundsOf, collapseCanvas } from "./drawingGeometry";
 import { GESTURE_EVENT_TYPES } from "./gestureBase";
 import { isTouchDevice, slideScale } from "./itemLinks";
-import { type PressData, pressScale, shrinkTransform } from "./pressShrink";
+import { type PressData, pressInAllStates, pressScale, shrinkTransform } from "./pressShrink";
 import { nonEmptyText, RecordCache } from "./recordCache";
-import type { MouseStateData } from "./shapePointer";
+import { holdAtSlideEnd, type MouseStateData } from "./shapePointer";
 import type { StateMachineItem } from "./shapeStates";
 import { pointOnElement } from "./smartHitTest";
 import { SmartPointer, type SmartPointerHost } from "./smartPointer";
-import { isEnabledRecord, SmartStateMachine } from "./smartStates";
+import { isBaseItemEnabled, SmartStateMachine } from "./smartStates";
 import { paintedAt, svgDocumentOf, upgradedAddress } from "./webObjectContent";
 import { type Board, WebObjectDrawing } from "./webObjectDrawing";
 
@@ -122,11 +121,7 @@ export class WebObject extends DisplayObject implements StateMachineItem, SmartP
   }
 
   private setUpButton(P: HTMLElement, item: CourseRecord): void {
-    if (item.pa !== -1 && item.immo) {
-      const slide = getStage()?.currentSlide;
-      if (slide && typeof slide.to === "number") item.pa = slide.to - 1;
-      this.setAttribute("clickedOnce", false);
-    }
+    holdAtSlideEnd(item, this);
     const b = this.bounds;
     if (!b) return;
     const sx = pressScale(b.width);
@@ -329,11 +324,7 @@ export class WebObject extends DisplayObject implements StateMachineItem, SmartP
   }
 
   isPointerEnabled(): boolean {
-    const base = this.cloneOfBaseStateItem
-      ? (kx.getDisplayObjByKX_UID(this.baseStateItemID) as WebObject | undefined)
-      : this;
-    if (!base) return true;
-    return isEnabledRecord(base.parentDivName);
+    return isBaseItemEnabled(this);
   }
 
   /** Whether the event's point lies on a painted part of the SVG (the whole box when the record says so). */
@@ -371,13 +362,11 @@ export class WebObject extends DisplayObject implements StateMachineItem, SmartP
   }
 
   shrinkShapeButtonInAllStates(): void {
-    for (const item of GetBaseItemsInAllStates(this, true))
-      (item as WebObject | undefined)?.shrinkShapeButton?.();
+    pressInAllStates(this, true);
   }
 
   expandShapeButtonInAllStates(): void {
-    for (const item of GetBaseItemsInAllStates(this, true))
-      (item as WebObject | undefined)?.expandShapeButton?.();
+    pressInAllStates(this, false);
   }
 
   shrinkShapeButton(): void {

@@ -1,3 +1,5 @@
+import { GetBaseItemsInAllStates } from "../core/stateLookups";
+import type { DisplayObjectLink } from "../model/contracts/displayObject";
 import type { Bounds } from "./drawingGeometry";
 
 /**
@@ -91,4 +93,19 @@ export function responsivePressData(
 /** The transform of a pressed item on a slide zoomed by z. */
 export function shrinkTransform(data: PressData, z: number): string {
   return `translate(${data.tx / z}px,${data.ty / z}px) scalex(${data.sx}) scaley(${data.sy})`;
+}
+
+/** An item that takes the press feedback. */
+interface PressedItem {
+  shrinkShapeButton?(): void;
+  expandShapeButton?(): void;
+}
+
+/** The press feedback (shrunk while pressed, restored on release) on the item's base items in all its states. */
+export function pressInAllStates(item: DisplayObjectLink, pressed: boolean): void {
+  for (const base of GetBaseItemsInAllStates(item, true)) {
+    const target = base as PressedItem | undefined;
+    if (pressed) target?.shrinkShapeButton?.();
+    else target?.expandShapeButton?.();
+  }
 }

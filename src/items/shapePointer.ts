@@ -6,7 +6,7 @@ import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { type MarkedItemElement, markItemElement } from "./canvasItemLife";
-import { isOuterShadow, projectSize } from "./drawingGeometry";
+import { type Bounds, isOuterShadow, projectSize, type ShadowLike } from "./drawingGeometry";
 import { isTouchDevice, slideScale } from "./itemLinks";
 import { type AttachedHandler, attachGuarded, detachGuarded, type PointerEventName } from "./pointerHandlers";
 import { fixedPressData, type PressData, responsivePressData, shrinkTransform } from "./pressShrink";
@@ -25,6 +25,47 @@ import type { PointerStateMachine } from "./shapeStates";
 export interface MouseStateData extends PressData {
   p: HTMLElement;
   old_tr: unknown;
+}
+
+/** What a button's press set-up reads and marks of its item. */
+export interface PressSetUpItem {
+  readonly bounds: Bounds | undefined;
+  readonly vbounds: Bounds | undefined;
+  readonly sh: ShadowLike | null | undefined;
+  readonly re: unknown;
+  readonly tr: unknown;
+  setAttribute(key: string, value: unknown): void;
+}
+
+/**
+ * A button that waits at the slide's end (`immo`) pauses on the slide's last frame, not clicked yet.
+ */
+export function holdAtSlideEnd(R: CourseRecord, item: Pick<PressSetUpItem, "setAttribute">): void {
+  if (R.pa === -1 || !R.immo) return;
+  const slide = getStage()?.currentSlide;
+  if (slide && typeof slide.to === "number") R.pa = slide.to - 1;
+  item.setAttribute("clickedOnce", false);
+}
+
+/**
+ * The press set-up of a drawn button: its wait at the slide's end, then its press data from its
+ * boxes (the canvas covers the project for an outer shadow, or a reflection outside the responsive
+ * layout); none without boxes or for a button too small to shrink.
+ */
+export function buttonPressData(
+  P: HTMLElement,
+  R: CourseRecord,
+  item: PressSetUpItem,
+): MouseStateData | undefined {
+  holdAtSlideEnd(R, item);
+  const bounds = item.bounds;
+  const vbounds = item.vbounds;
+  if (!bounds || !vbounds) return undefined;
+  const sh = item.sh;
+  const covered = isResponsiveProject() ? isOuterShadow(sh) : isOuterShadow(sh) || Boolean(item.re);
+  const { w, h } = projectSize();
+  const data = fixedPressData(bounds, vbounds, covered, w, h);
+  return data ? { ...data, p: P, old_tr: item.tr } : undefined;
 }
 
 /** The state machine's event for each pointer kind: [with a mouse, on a touch device]. */
@@ -167,20 +208,8 @@ export class ShapePointer {
   }
 
   private makePressData(P: HTMLElement, R: CourseRecord): void {
-    const shape = this.shape;
-    if (R.pa !== -1 && R.immo) {
-      const slide = getStage()?.currentSlide;
-      if (slide && typeof slide.to === "number") R.pa = slide.to - 1;
-      shape.setAttribute("clickedOnce", false);
-    }
-    const bounds = shape.bounds;
-    const vbounds = shape.vbounds;
-    if (!bounds || !vbounds) return;
-    const sh = shape.sh;
-    const effect = isResponsiveProject() ? isOuterShadow(sh) : isOuterShadow(sh) || Boolean(shape.re);
-    const { w, h } = projectSize();
-    const data = fixedPressData(bounds, vbounds, effect, w, h);
-    if (data) this.dataObjForMouseStates = { ...data, p: P, old_tr: shape.tr };
+    const data = buttonPressData(P, R, this.shape);
+    if (data) this.dataObjForMouseStates = data;
   }
 
   /** One pointer handler body: image swap or state change, then a redraw without fade. */

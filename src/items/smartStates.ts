@@ -38,6 +38,13 @@ export function isEnabledRecord(name: string | undefined): boolean {
   return enabled !== false && enabled !== 0 && enabled !== "0" && enabled !== null && enabled !== "";
 }
 
+/** Whether the item, or the base item it is a clone of, takes the pointer (see `isEnabledRecord`). */
+export function isBaseItemEnabled(item: StateMachineItem): boolean {
+  const base = item.cloneOfBaseStateItem ? kx.getDisplayObjByKX_UID(item.baseStateItemID) : item;
+  if (!base) return true;
+  return isEnabledRecord(base.parentDivName);
+}
+
 export class SmartStateMachine {
   shouldShowRollOver = true;
   stateAtStartOfMouseEvents?: string;
