@@ -42,7 +42,7 @@ function richCourse(slides = 10) {
               imgf: fill("btnfill.png"),
               asbos: { imgf: fill("os.png") },
               asbds: { imgf: fill("ds.png") },
-              pxi: [{ ip: "a.png" }, { ip: "" }, { g1: 3 }],
+              pxi: [{ ip: "a.png" }, { ip: "" }, { g1: 3 }, { ip: "../../x.png" }, { ip: "/x.png" }],
             },
           },
           {

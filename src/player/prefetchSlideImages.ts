@@ -2,6 +2,7 @@ import { isOn, recordNamed } from "../core/recordAccess";
 import { Device } from "../model/constants";
 import type { ImageManagerApi } from "../model/contracts/imageManager";
 import { kx } from "../model/kx";
+import { isPackagePath } from "../model/records/fieldReaders";
 import type { PrefetchHost } from "./prefetchRing";
 
 /**
@@ -56,7 +57,7 @@ function itemImages(item: Loose, out: string[]): void {
   if (Array.isArray(presentation)) {
     for (const entry of presentation) {
       const path = pathText(asRecord(entry)?.ip);
-      if (path) out.push(PRESENTATION_IMAGES_DIR + path);
+      if (path && isPackagePath(path)) out.push(PRESENTATION_IMAGES_DIR + path);
     }
   }
 }
@@ -120,7 +121,7 @@ export function slideImagesToUnload(slideName: string): string[] {
     if (Array.isArray(presentation)) {
       for (const entry of presentation) {
         const path = pathText(asRecord(entry)?.ip);
-        if (path) paths.push(PRESENTATION_IMAGES_DIR + path);
+        if (path && isPackagePath(path)) paths.push(PRESENTATION_IMAGES_DIR + path);
       }
     }
   }
