@@ -118,13 +118,19 @@ export function delegateClick(
   return false;
 }
 
-/** The point of a pointer event in the project units of the slide item's frame. */
+/**
+ * The point of a pointer event in the units of the slide item's content: the page position less
+ * the origin of the element that holds the group canvases, divided by the scale the movie is shown
+ * at (measured off the frame, the movie's scale factor where the frame has no size).
+ */
 export function framePoint(event: MouseEvent, object: ClickObject): [number, number] {
-  const frame = object.m_Parent.m_PptxSlideItemParentDiv ?? object.m_Parent.element;
-  const rect = frame.getBoundingClientRect();
+  const item = object.m_Parent;
+  const frame = item.m_PptxSlideItemParentDiv ?? item.element;
+  const frameRect = frame.getBoundingClientRect();
   const width = frame.offsetWidth;
-  const scale = width > 0 && rect.width > 0 ? rect.width / width : getMovie()?.m_scaleFactor || 1;
-  return [(event.clientX - rect.left) / scale, (event.clientY - rect.top) / scale];
+  const scale = width > 0 && frameRect.width > 0 ? frameRect.width / width : getMovie()?.m_scaleFactor || 1;
+  const origin = item.element.getBoundingClientRect();
+  return [(event.clientX - origin.left) / scale, (event.clientY - origin.top) / scale];
 }
 
 function focusedObject(): { element: PresentationElement; object: ClickObject } | undefined {

@@ -373,14 +373,8 @@ export class PptxAutoShape {
       for (const path of this.m_fillPaths ?? []) {
         if (!asClip && !path.e5 && !path.e6) continue;
         projectToCanvas(context, path.e7);
-        if (
-          context.isPointInPath(
-            (px + left) * ratio - left * ratio,
-            (py + top) * ratio - top * ratio,
-            "nonzero",
-          )
-        )
-          return true;
+        // the path is built in project units under the group's pixel transform; the point is a pixel
+        if (context.isPointInPath(px * ratio, py * ratio, "nonzero")) return true;
       }
       return false;
     } finally {

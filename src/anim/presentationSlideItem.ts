@@ -217,7 +217,13 @@ export function makePptxSlideItemClass(
         return;
       }
       const box = record.frame();
-      if (box) SetBounds(frame, [box.left, box.top, box.width, box.height]);
+      if (!box) return;
+      SetBounds(frame, [box.left, box.top, box.width, box.height]);
+      // the content is in slide units: the display element keeps the slide's origin inside the frame
+      const style = this.element.style;
+      style.position = "absolute";
+      style.left = `${-box.left}px`;
+      style.top = `${-box.top}px`;
     }
 
     appendChild(node: Node): void {

@@ -1,0 +1,174 @@
+import { expect, type Page, test } from "@playwright/test";
+import { serveDemo } from "./support/serveCourse";
+
+/**
+ * The demo course's imported presentation slide item on its third slide, in Chromium: its groups
+ * drawn on their canvases (a filled and outlined triangle, a left-to-right gradient bar) at the
+ * screen's pixel ratio, a click on the triangle opening the item's address through the address
+ * road, a click beside it in the same canvas opening nothing, and after a window resize the same
+ * clicks at the triangle's new place on screen.
+ */
+
+interface DemoWindow {
+  kx: { movie: { jumpToFrame(frame: number): boolean; play(): void; pause(): void } };
+  kxInfoCurrentFrame: number;
+  opened: string[];
+}
+
+type Rgba = [number, number, number, number];
+
+/** The colours of a screenshot at project points (the slide element maps them to the page). */
+async function coloursAt(page: Page, points: Array<[number, number]>): Promise<Rgba[]> {
+  const shot = (await page.screenshot()).toString("base64");
+  return page.evaluate(
+    async ([data, at]) => {
+      const slide = document.getElementById("div_Slide")!.getBoundingClientRect();
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext("2d")!;
+      g.drawImage(image, 0, 0);
+      const ratio = image.width / window.innerWidth;
+      const sx = slide.width / 800;
+      const sy = slide.height / 600;
+      return at.map(([x, y]) => {
+        const d = g.getImageData(
+          Math.round((slide.left + x * sx) * ratio),
+          Math.round((slide.top + y * sy) * ratio),
+          1,
+          1,
+        ).data;
+        return [d[0], d[1], d[2], d[3]] as Rgba;
+      });
+    },
+    [shot, points] as const,
+  );
+}
+
+function near(actual: Rgba, expected: [number, number, number], tolerance = 16): boolean {
+  return expected.every((v, i) => Math.abs(actual[i] - v) <= tolerance);
+}
+
+/** The page point of a project point. */
+async function pagePoint(page: Page, x: number, y: number): Promise<[number, number]> {
+  return page.evaluate(
+    ([px, py]) => {
+      const slide = document.getElementById("div_Slide")!.getBoundingClientRect();
+      return [slide.left + (px * slide.width) / 800, slide.top + (py * slide.height) / 600] as [
+        number,
+        number,
+      ];
+    },
+    [x, y] as const,
+  );
+}
+
+async function clickAt(page: Page, x: number, y: number): Promise<void> {
+  const [px, py] = await pagePoint(page, x, y);
+  await page.mouse.click(px, py);
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).opened.slice());
+
+test.describe("the demo course's imported presentation slide", () => {
+  let server: Awaited<ReturnType<typeof serveDemo>>;
+  test.beforeAll(async () => {
+    server = await serveDemo();
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test.use({ deviceScaleFactor: 2 });
+
+  async function showSlide3(page: Page): Promise<string[]> {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.addInitScript(() => {
+      const w = window as unknown as DemoWindow & { open: (url?: string) => null };
+      w.opened = [];
+      w.open = (url?: string) => {
+        w.opened.push(String(url));
+        return { closed: false } as unknown as null;
+      };
+    });
+    await page.goto(server.url);
+    await page.locator("#playImage").click();
+    await page.evaluate(() => {
+      const w = window as unknown as DemoWindow;
+      w.kx.movie.jumpToFrame(215);
+      w.kx.movie.play();
+    });
+    await page.waitForFunction(() => document.getElementById("Pptx_Group_1") !== null, undefined, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.pause());
+    return errors;
+  }
+
+  test("draws its groups on canvases at the pixel ratio: the triangle filled and outlined, the bar a gradient", async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const errors = await showSlide3(page);
+    const size = await page.evaluate(() => {
+      const c = document.getElementById("Pptx_Group_1") as HTMLCanvasElement;
+      return [c.width, c.height, c.style.width, c.parentElement?.className];
+    });
+    // 100 x 100 project units at quality 2 on a screen of ratio 2: 4 pixels per unit, shown 100 px wide
+    expect(size).toEqual([400, 400, "100px", "kx-pptxSlideItem"]);
+    const [inside, outline, barLeft, barRight] = await coloursAt(page, [
+      [630, 170],
+      [630, 106],
+      [604, 230],
+      [756, 230],
+    ]);
+    expect(near(inside, [220, 30, 30])).toBe(true);
+    expect(near(outline, [20, 20, 20], 40)).toBe(true);
+    expect(barLeft[2]).toBeGreaterThan(200);
+    expect(barLeft[1]).toBeLessThan(40);
+    expect(barRight[1]).toBeGreaterThan(200);
+    expect(barRight[2]).toBeLessThan(40);
+    // beside the triangle the group's canvas is clear; inside it, at 4 pixels per unit, red
+    const alpha = await page.evaluate(() => {
+      const g = (document.getElementById("Pptx_Group_1") as HTMLCanvasElement).getContext("2d")!;
+      return [g.getImageData(40, 40, 1, 1).data[3], Array.from(g.getImageData(200, 280, 1, 1).data)];
+    });
+    expect(alpha[0]).toBe(0);
+    expect(alpha[1]).toEqual([220, 30, 30, 255]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a click on the triangle opens the item's address; one on the canvas beside it opens nothing; the same after a resize", async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const errors = await showSlide3(page);
+    await clickAt(page, 590, 110);
+    expect(await opened(page)).toEqual([]);
+    await clickAt(page, 630, 170);
+    expect(await opened(page)).toEqual(["https://example.org/imported-slide"]);
+    // a point of the bar group, which has no action: nothing more opens
+    await clickAt(page, 680, 230);
+    expect(await opened(page)).toHaveLength(1);
+    await page.setViewportSize({ width: 700, height: 560 });
+    await page.waitForTimeout(800);
+    await clickAt(page, 590, 110);
+    expect(await opened(page)).toHaveLength(1);
+    await clickAt(page, 630, 170);
+    expect(await opened(page)).toEqual([
+      "https://example.org/imported-slide",
+      "https://example.org/imported-slide",
+    ]);
+    const label = await page.evaluate(() =>
+      document.getElementById("Pptx_1Pptx_Group_1_acc0")?.getAttribute("aria-label"),
+    );
+    expect(label).toBe("Red triangle graphic");
+    expect(errors).toEqual([]);
+  });
+});
