@@ -346,6 +346,47 @@ export function makeDisplay(itemName: string, uid: number, o: With<DisplayRecord
   );
 }
 
+/**
+ * The display record of an imported presentation slide item: its source size, its frame box `b`
+ * (left, top, width, height), one click group, and one group holding one filled shape with an action.
+ */
+export function makePresentationSlideDisplay(itemName: string, uid: number, o: object = {}): CourseRecord {
+  return build<CourseRecord>(
+    {
+      dn: itemName,
+      uid,
+      visible: 1,
+      j3: 800,
+      j4: 600,
+      b: [0, 0, 800, 600],
+      g4: { a1: [[0]], a2: {} },
+      c9: [{ d1: "Group_1", d2: 10 }],
+      g5: [{ g7: 0, g8: "https://example.org/" }],
+      pxi: [{ g1: 1, ip: "picture.png", f3: 10, f4: 10 }],
+      h8: [{ h9: "s1", i1: "chime.mp3" }],
+      Group_1: { d2: 10, f5: [100, 100, 300, 200], h6: 1, c7: ["Shape_1"] },
+      Shape_1: {
+        d2: 1,
+        f5: [100, 100, 300, 200],
+        h4: 0,
+        e2: [{ e3: 1, d6: "255,0,0,1" }],
+        e8: [
+          {
+            e5: 1,
+            e7: [
+              [0, 100, 100],
+              [1, 300, 100],
+              [1, 300, 200],
+              [1, 100, 100],
+            ],
+          },
+        ],
+      },
+    },
+    o,
+  );
+}
+
 /** The display record of a smart shape: a box with its path (project pixels), filled and outlined solid. */
 export function makeSmartShapeDisplay(
   itemName: string,
@@ -527,6 +568,8 @@ export function addEveryRecordKind(course: CourseJson): CourseJson {
       }),
     ],
     ["Submit_1", makeItem("Submit_1", { type: 641, from: last.from, to: last.to, chfn: "DDch", enabled: 1 })],
+    ["Pptx_1", makeItem("Pptx_1", { type: 251658241, from: last.from, to: last.to })],
+    ["Pptx_1c", makePresentationSlideDisplay("Pptx_1", 9007)],
     ["Submit_1c", makeDisplay("Submit_1", 9005, { t: 641 })],
     [
       "Interaction_1",
@@ -571,6 +614,7 @@ export function addEveryRecordKind(course: CourseJson): CourseJson {
       { n: "Image_1", t: 15 },
       { n: "SmartShape_1", t: 612 },
       { n: "Submit_1", t: 641 },
+      { n: "Pptx_1", t: 251658241 },
     ],
     iph: [{ n: "Interaction_1" }],
     qs: "Q1",

@@ -255,8 +255,8 @@ describe("a course with broken links and ranges", () => {
     const table = make.tableOf(...course.records);
     expect(readEveryRecord(table)).toEqual({
       slides: 3,
-      items: 12,
-      displays: 15,
+      items: 13,
+      displays: 16,
       audios: 5,
       interactions: 1,
       questions: 1,

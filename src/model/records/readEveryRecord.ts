@@ -6,6 +6,7 @@ import { readDisplay, readHyperlink } from "./displayReaders";
 import { resolveLink } from "./fieldReaders";
 import { readInteraction } from "./interactionReaders";
 import { readItem } from "./itemReaders";
+import { PPTX_SLIDE_ITEM_TYPE, readPresentationSlide } from "./presentationReaders";
 import {
   readBorder,
   readDialog,
@@ -118,6 +119,8 @@ export function readEveryRecord(table: ModelTable | undefined = kx.D): CourseRea
       if (!display) continue;
       counts.displays++;
       display.validate();
+      if (item.get("type") === PPTX_SLIDE_ITEM_TYPE)
+        readPresentationSlide(display.name, table, false)?.validate();
       if (display.raw.hl === undefined) continue;
       for (const link of display.get("hl")) {
         const hyperlink = follow(readHyperlink, display.name, "hl", link);
