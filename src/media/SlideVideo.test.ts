@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ObjectType } from "../model/constants";
+import { Device, ObjectType } from "../model/constants";
 import { kx } from "../model/kx";
 import { joinSlideVideos } from "../model/startupRules";
 import { SlideVideo } from "./SlideVideo";
 import { endMedia, fakeMedia, videoElements, videoRecords, videoWorld } from "./videoFixtures.testing";
-import type { VideoChannel } from "./videoTypes";
+import { NULL_SOURCE, type VideoChannel } from "./videoTypes";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -158,5 +158,26 @@ describe("a slide video in the table of contents", () => {
     expect(shown).toEqual([true, false]);
     expect(channel.paused).toBe(true);
     kx.tocModule = null;
+  });
+});
+
+describe("on a device", () => {
+  it("a reset releases the slide channel, while the item keeps its own source and plays it when started again", () => {
+    const records = videoRecords("v", ObjectType.kKXOTVideo, { from: 1, to: 300 }, {});
+    const { manager, stage } = videoWorld({ records, device: Device.IDEVICE });
+    const video = new SlideVideo(videoElements("v"));
+    video.start(false, 0);
+    const channel = manager.slideVideoChannel;
+    expect(video.nativeVideo).toBe(channel);
+    expect(stage.videoPlaying).toBe(true);
+    video.reset(2);
+    expect(channel.kxSrc).toBe(NULL_SOURCE);
+    expect(video.src).toBe("vr/v.mp4");
+    expect(stage.videoPlaying).toBe(false);
+    video.start(false, 0);
+    expect(channel.kxSrc).toBe("vr/v.mp4");
+    // the second play comes within 50 ms of the first, so it is carried out 50 ms later
+    vi.advanceTimersByTime(50);
+    expect(channel.paused).toBe(false);
   });
 });

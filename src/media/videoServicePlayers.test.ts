@@ -223,6 +223,21 @@ describe("the Vimeo wrapper", () => {
     expect(calls).toEqual(["setVolume(0.7)", "pause", "play", "setCurrentTime(12)"]);
   });
 
+  it("a play the player refuses leaves the wrapper paused", async () => {
+    const { becomeReady } = vimeoStandIn();
+    const player = new VimeoVideo("https://vimeo.com/76979871");
+    const refusing = player.m_vimeoPlayer as unknown as { play(): Promise<unknown> };
+    refusing.play = () => Promise.reject(new Error("NotAllowedError"));
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    becomeReady();
+    await Promise.resolve();
+    player.play();
+    expect(player.paused).toBe(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.paused).toBe(true);
+  });
+
   it("an address off the service builds no player", () => {
     const { options } = vimeoStandIn();
     const player = new VimeoVideo("https://vimeo.com.evil.example/1");

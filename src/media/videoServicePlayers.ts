@@ -520,8 +520,12 @@ export class VimeoVideo extends ServicePlayer {
     const frame = container.firstElementChild?.firstElementChild;
     if (frame instanceof HTMLElement) frame.style.position = "unset";
   }
+  /** A play the player refuses leaves the wrapper paused, so the item's next update asks again. */
   protected startPlayer(): void {
-    this.call("play", () => this.player.play());
+    this.player.play().then(undefined, (error: unknown) => {
+      this.paused = true;
+      if (videoManager()?.verbose) console.error(`Error in play: ${describeError(error)}`);
+    });
   }
   protected pausePlayer(): void {
     this.call("pause", () => this.player.pause());
