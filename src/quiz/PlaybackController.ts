@@ -93,7 +93,7 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
     const table = kx.D;
     if (!table?.get("baq") || !table.get("sgMgr")) return undefined;
     if (this.GetQuizController().GetQuestionSlidesNames().length === 0) return undefined;
-    this.m_GraphManager = new QuizSlideGraphManager();
+    this.m_GraphManager = new QuizSlideGraphManager(this);
     return this.m_GraphManager;
   }
 

@@ -13,6 +13,7 @@ import {
   readSlide,
 } from "../model/records";
 import { storedValue, svvi } from "../model/variableStore";
+import { QuestionScore, type ScoreCodec } from "./QuestionScore";
 import type { QuizSlideGraphManager } from "./quizGraph";
 
 /** A question's state while a quiz message box holds the learner. */
@@ -1161,6 +1162,156 @@ export class QuizController implements QuizControllerApi {
   SendQuestionEventDataForSubmitAll(): void {
     for (const score of this.GetQuestionScoresToSend())
       if (score && !score.m_isPretestQuestion) this.m_playbackController?.SendQuestionEventData(score);
+  }
+
+  // --- saved quiz state ---
+
+  /** Appends the controller's record to the resume data (its order is the reader's). */
+  saveState(codec: ScoreCodec): void {
+    codec.writeBoolean(this.GetIsInReviewMode());
+    codec.writeBoolean(false);
+    codec.writeBoolean(this.quizInProgress);
+    codec.writeNumber(this.quizNumStarts);
+    codec.writeNumber(this.quizNumFinishes);
+    codec.writeBoolean(this.sawAnyScoreSlide);
+    codec.writeBoolean(this.m_submittedAllQuestions);
+    codec.writeBoolean(this.m_PretestQuestionsDisabled);
+    codec.writeBoolean(Boolean(storedValue("kxInQuizScope")));
+    const scopeSlide = storedValue("kxQuizScopeSlide");
+    codec.writeString(String(scopeSlide ?? -1));
+    // a record without a question number could not be handed back; it is left out and counted out
+    const records = this.GetQuestionScoresToSend().filter(
+      (score): score is QuestionScoreApi & { saveState(codec: ScoreCodec): void } =>
+        score !== undefined && score.m_questionNumInQuiz >= 0 && "saveState" in score,
+    );
+    codec.writeNumber(records.length);
+    for (const record of records) record.saveState(codec);
+    this.saveBranchInfo(codec);
+  }
+
+  saveBranchInfo(codec: ScoreCodec): void {
+    const graph = this.GetGraphManager();
+    codec.writeBoolean(graph !== undefined);
+    if (!graph) return;
+    const completion = graph.getCompletionBranch();
+    codec.writeNumber(completion.length);
+    for (const slide of completion) codec.writeNumber(slide);
+    const current = graph.getCurrentBranch();
+    codec.writeNumber(current.length);
+    for (const slide of current) codec.writeNumber(slide);
+    let map = "";
+    for (const [slide, number] of graph.m_SlideNumToQuestionNumMap) map += `${slide}_${number},`;
+    codec.writeString(map);
+  }
+
+  /** Reads the controller's record back from the resume data. */
+  restoreState(codec: ScoreCodec | undefined): void {
+    if (!codec) return;
+    this.SetIsInReviewMode(codec.readBoolean());
+    codec.readBoolean();
+    this.quizInProgress = codec.readBoolean();
+    this.quizNumStarts = codec.readNumber();
+    this.quizNumFinishes = codec.readNumber();
+    this.sawAnyScoreSlide = codec.readBoolean();
+    this.m_submittedAllQuestions = codec.readBoolean();
+    this.m_PretestQuestionsDisabled = codec.readBoolean();
+    svvi("kxInQuizScope", codec.readBoolean(), ["kxInQuizScope"]);
+    // read before handing over: the setter may be missing, and the reader must stay in step
+    const scopeSlide = Number(codec.readString());
+    this.quizScopeSlideSetter?.(scopeSlide);
+    const count = codec.readNumber();
+    for (let i = 0; i < count; i++) new QuestionScore().restoreState(codec);
+    this.restoreBranchInfo(codec);
+  }
+
+  restoreBranchInfo(codec: ScoreCodec | undefined): void {
+    if (!codec) return;
+    let completion: number[] = [];
+    let current: number[] = [];
+    let map = "";
+    if (codec.readBoolean()) {
+      completion = Array.from({ length: codec.readNumber() }, () => codec.readNumber());
+      current = Array.from({ length: codec.readNumber() }, () => codec.readNumber());
+      map = codec.readString();
+    }
+    const graph = this.GetGraphManager();
+    if (!graph) return;
+    graph.restoreCompletionBranchState(completion);
+    graph.restoreCurrentBranchState(current);
+    this.RestoreGraphProgressIndicatorMap(map);
+  }
+
+  RestoreGraphProgressIndicatorMap(text: string | undefined): void {
+    if (!text) return;
+    const map = new Map<number, number>();
+    let highest = 0;
+    for (const piece of text.split(",")) {
+      const parts = piece.split("_");
+      if (parts.length !== 2) continue;
+      const slide = Number.parseInt(parts[0] as string, 10);
+      const number = Number.parseInt(parts[1] as string, 10);
+      if (!Number.isInteger(slide) || !Number.isInteger(number)) continue;
+      map.set(slide, number);
+      highest = Math.max(highest, number);
+    }
+    const graph = this.GetGraphManager();
+    if (!graph) return;
+    graph.m_SlideNumToQuestionNumMap = map;
+    graph.m_progressNumber = highest;
+  }
+
+  private slideList(text: string | undefined): number[] | undefined {
+    if (text === undefined) return undefined;
+    return text
+      .split(",")
+      .map((piece) => Number.parseInt(piece, 10))
+      .filter((n) => Number.isInteger(n));
+  }
+
+  RestoreCompletionBranchState(text: string | undefined): void {
+    const list = this.slideList(text);
+    if (list) this.GetGraphManager()?.restoreCompletionBranchState(list);
+  }
+
+  RestoreCurrentBranchState(text: string | undefined): void {
+    const list = this.slideList(text);
+    if (list) this.GetGraphManager()?.restoreCurrentBranchState(list);
+  }
+
+  /** Sets one saved value given by name, as text. */
+  ResumeState(name: string, value: string): void {
+    switch (name) {
+      case "isInReviewMode":
+        this.SetIsInReviewMode(value === "true");
+        return;
+      case "quizInProgress":
+        this.quizInProgress = value === "true";
+        return;
+      case "sawAnyScoreSlide":
+        this.sawAnyScoreSlide = value === "true";
+        return;
+      case "submittedAllQuestions":
+        this.m_submittedAllQuestions = value === "true";
+        return;
+      case "quizNumStarts":
+        this.quizNumStarts = Number(value);
+        return;
+      case "quizNumFinishes":
+        this.quizNumFinishes = Number(value);
+        return;
+      case "quizScopeSlide":
+        this.quizScopeSlideSetter?.(Number(value));
+        return;
+      case "completionBranch":
+        this.RestoreCompletionBranchState(value);
+        return;
+      case "currentBranch":
+        this.RestoreCurrentBranchState(value);
+        return;
+      case "qpiMap":
+        this.RestoreGraphProgressIndicatorMap(value);
+        return;
+    }
   }
 }
 

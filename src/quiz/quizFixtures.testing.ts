@@ -49,6 +49,9 @@ export function fakeQuestion(
     get currentAttempt() {
       return a.attempt;
     },
+    set currentAttempt(attempt: number) {
+      a.attempt = attempt;
+    },
     getSlideIndex: () => a.slide,
     getScore: () => a.score,
     getWeighting: () => a.weighting,
@@ -79,6 +82,11 @@ export function fakeQuestion(
     endQuestion: () => {},
     clearAnswers: () => {},
     resetQuestionData: () => {},
+    setScore: (points: number) => {
+      a.score = points;
+    },
+    restoreFromQuestionSpecificScoreProperties: () => {},
+    resumeSelectedAnswers: () => {},
   });
   return Object.assign(q, { answers: a });
 }
