@@ -8,7 +8,30 @@ import { makeAudio, makeVideoDisplayKeys, makeVideoItemKeys, type VideoOptions }
 /** The JSON document of a course package's project.json: the package, with its records as pairs. */
 export type CourseJson = Omit<CoursePackage, "records" | "poolData" | "poolResources"> & {
   records: Array<[string, CourseRecord]>;
+  poolData?: CoursePackage["poolData"];
 };
+
+/** A question on a slide: its kind, answer key and, for a choice, its answer ids. */
+export interface QuestionSpec {
+  kind?: "MCQ" | "ShortAnswer";
+  /** Answer ids of a choice question (default a, b, c). */
+  answers?: string[];
+  /** The correct answer ids (a short answer: the accepted texts). */
+  correct: string[];
+  weight?: number;
+  penalty?: number;
+  attempts?: number;
+  /** Extra keys of the question record. */
+  record?: CourseRecord;
+}
+
+/** A question pool: its question slides (each timed from frame 1 of its own) and its two draw lists. */
+export interface PoolSpec {
+  name: string;
+  slides: SlideSpec[];
+  rsqs?: number[];
+  rgqs?: number[];
+}
 
 export interface SlideSpec {
   /** Frames the slide lasts (default: the course's framesPerSlide). */
@@ -19,6 +42,10 @@ export interface SlideSpec {
   items?: ItemSpec[];
   /** Extra keys of the slide record. */
   record?: CourseRecord;
+  /** A question slide: the question record, its answer items and a submit button. */
+  question?: QuestionSpec;
+  /** A placeholder slide (no frames) filled from the pool named, from its `rsqs` list unless `fromRgqs`. */
+  placeholder?: { pool: string; fromRgqs?: boolean };
 }
 
 export interface ItemSpec {
@@ -71,6 +98,10 @@ export interface CourseOptions {
   /** Keys merged into "project" and "project_main". */
   project?: CourseRecord;
   main?: CourseRecord;
+  /** Question pools; their slides go to `poolData`, their records and names to the model. */
+  pools?: PoolSpec[];
+  /** First slide uid (default 5000): slide names are "Slide" + uid. */
+  slideUidBase?: number;
   /** Slide, object, event and background audio. */
   audio?: AudioOptions;
 }
@@ -103,15 +134,20 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
   const slideRecords: Array<[string, CourseRecord]> = [];
   const itemRecords: Array<[string, CourseRecord]> = [];
   const slideVideos: string[] = [];
+  const questionNames: string[] = [];
 
   specs.forEach((spec, index) => {
-    const uid = SLIDE_UID_BASE + index;
+    const uid = (options.slideUidBase ?? SLIDE_UID_BASE) + index;
     const name = `Slide${uid}`;
-    const frames = spec.frames ?? framesPerSlide;
+    const frames = spec.placeholder ? 0 : (spec.frames ?? framesPerSlide);
     const from = frame;
     const to = frame + frames - 1;
     frame = to + 1;
-    const items: ItemSpec[] = spec.items ?? Array.from({ length: itemsPerSlide }, () => ({}));
+    const quiz = questionParts(spec, name, questionNames);
+    const items: ItemSpec[] = [
+      ...(spec.items ?? Array.from({ length: spec.placeholder ? 0 : itemsPerSlide }, () => ({}))),
+      ...quiz.items,
+    ];
     const si: Array<{ n: string; t: number }> = [];
     for (const item of items) {
       itemCounter++;
@@ -161,9 +197,11 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
         si,
         st: "Normal Slide",
         v: false,
+        ...quiz.slide,
         ...spec.record,
       },
     ]);
+    itemRecords.push(...quiz.records);
     slideRecords.push([`${name}c`, { uid, dn: name, b: [0, 0, width, height], visible: 1, sr: "fd" }]);
   });
 
@@ -178,10 +216,13 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
       slideAudios: sounds.slideAudios.join(","),
       useResponsive: false,
       ...(slideVideos.length > 0 ? { slideVideos } : {}),
+      ...(questionNames.length > 0 ? { questions: questionNames.join(",") } : {}),
+      ...(options.pools ? { pools: options.pools.map((pool) => pool.name) } : {}),
       ...options.main,
     },
   ]);
   records.push(...slideRecords, ...itemRecords, ...sounds.records);
+  const poolData = addPools(options, records);
   for (const [name, record] of options.records ?? []) {
     const at = records.findIndex(([existing]) => existing === name);
     if (at >= 0) records[at] = [name, record];
@@ -202,7 +243,103 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
     tocVideos: [],
     audios: sounds.sources,
     reportingVariables: user.map(([name]) => `${name},`).join(""),
+    ...(poolData ? { poolData } : {}),
   };
+}
+
+/**
+ * The question record, answer items and submit button of a question slide, or the pool marks of
+ * a placeholder; `questions` collects the quiz's question names in order (a placeholder's slot
+ * holds its slide name until a pool slide takes it).
+ */
+function questionParts(
+  spec: SlideSpec,
+  slideName: string,
+  questions: string[],
+): { items: ItemSpec[]; slide: CourseRecord; records: Array<[string, CourseRecord]> } {
+  if (spec.placeholder) {
+    const slide = {
+      pn: spec.placeholder.pool,
+      is: !spec.placeholder.fromRgqs,
+      qnq: questions.length,
+      w: 10,
+      v: false,
+    };
+    questions.push(slideName);
+    return { items: [], slide, records: [] };
+  }
+  const q = spec.question;
+  if (!q) return { items: [], slide: {}, records: [] };
+  const questionName = `${slideName}_Q`;
+  const qnq = questions.length;
+  questions.push(questionName);
+  const kind = q.kind ?? "MCQ";
+  const answers = kind === "MCQ" ? (q.answers ?? ["a", "b", "c"]) : [];
+  const items: ItemSpec[] = answers.map((aid, i) => ({
+    name: `${slideName}_Answer_${aid}`,
+    type: 80,
+    record: { aid, vt: `<p><span class="kx-actualText">Answer ${aid}</span></p>` },
+    display: { at: 10082, b: [60, 120 + 50 * i, 460, 160 + 50 * i] },
+  }));
+  if (kind === "ShortAnswer")
+    items.push({ name: `${slideName}_Typed`, type: 10094, display: { b: [60, 120, 460, 160] } });
+  items.push({
+    name: `${slideName}_Submit`,
+    type: 177,
+    record: {
+      iqb: true,
+      qbt: "submit",
+      subt: 0,
+      vt: '<p style="margin:0"><span class="kx-actualText">Submit</span></p>',
+    },
+    display: { b: [340, 500, 460, 540], t: 177 },
+  });
+  const record: CourseRecord = {
+    qtp: kind,
+    sn: slideName,
+    qnq,
+    w: q.weight ?? 10,
+    cal: q.correct,
+    ma: q.attempts ?? 1,
+    iid: `Interaction_${qnq + 1}`,
+    oca: "",
+    ofa: "",
+    ...(q.penalty ? { nw: q.penalty } : {}),
+    ...q.record,
+  };
+  return { items, slide: { st: "Question Slide", qs: questionName, qnq }, records: [[questionName, record]] };
+}
+
+/** The pools' records in the model and their slides' records in `poolData`. */
+function addPools(
+  options: CourseOptions,
+  records: Array<[string, CourseRecord]>,
+): CoursePackage["poolData"] | undefined {
+  if (!options.pools) return undefined;
+  const poolData: CoursePackage["poolData"] = {};
+  options.pools.forEach((pool, p) => {
+    const built = buildCourse({
+      slides: pool.slides,
+      framesPerSlide: options.framesPerSlide,
+      itemsPerSlide: options.itemsPerSlide,
+      slideUidBase: 7000 + 100 * p,
+    });
+    const own = built.records.filter(([name]) => name !== "project" && name !== "project_main");
+    const slides = own.filter(([, record]) => typeof record.lb === "string" && record.si !== undefined);
+    const data: CoursePackage["poolData"][string] = {};
+    for (const [slideName, slide] of slides) {
+      const mine = new Set([slideName, `${slideName}c`, ...(typeof slide.qs === "string" ? [slide.qs] : [])]);
+      for (const entry of slide.si as { n: string }[]) mine.add(entry.n).add(`${entry.n}c`);
+      data[`${slideName}Data`] = Object.fromEntries(own.filter(([name]) => mine.has(name)));
+    }
+    poolData[pool.name] = data;
+    const order = slides.map((_, i) => i);
+    records.push([
+      pool.name,
+      { pqs: slides.map(([name]) => name), rsqs: pool.rsqs ?? order, rgqs: pool.rgqs ?? [...order] },
+    ]);
+  });
+  return poolData;
 }
 
 /** The sound records of the audio option; the slides' `oa` and `ea` lists are written in place. */

@@ -202,6 +202,29 @@ export function makeQuestion(o: With<QuestionRecord> = {}): QuestionRecord {
   return build({ qtp: "MCQ", sn: "Slide2", qnq: 0, w: 10, oca: "", ofa: "" }, o);
 }
 
+/** An answer item of a choice question: its answer id `aid` and its label text. */
+export function makeAnswerItem(name: string, aid: string, o: With<ItemRecord> = {}): ItemRecord {
+  return makeItem(name, {
+    type: 80,
+    aid,
+    vt: `<p><span class="kx-actualText">${aid}</span></p>`,
+    ...o,
+  });
+}
+
+/** A quiz button (`qbt`: "submit", "skip", "back", "retake", ...) drawn as a text button. */
+export function makeQuizButton(name: string, kind: string, o: With<ItemRecord> = {}): ItemRecord {
+  return makeItem(name, {
+    type: 177,
+    iqb: true,
+    qbt: kind,
+    enabled: 1,
+    subt: 0,
+    vt: `<p style="margin:0"><span class="kx-actualText">${kind}</span></p>`,
+    ...o,
+  });
+}
+
 export function makePool(o: With<PoolRecord> = {}): PoolRecord {
   return build({ pqs: ["PoolSlide1", "PoolSlide2"], rsqs: [0, 1], rgqs: [1, 0] }, o);
 }

@@ -1,6 +1,7 @@
 import { type KxMembers, kx } from "../model/kx";
 import { registerQuestionClass } from "../player/questionObjects";
 import { PlaybackController } from "./PlaybackController";
+import { PoolManager } from "./PoolManager";
 import { installQuestionLookup } from "./questionLookup";
 import { QUESTION_CLASSES } from "./questions";
 import { installReporting } from "./reporting/install";
@@ -16,5 +17,6 @@ export function installQuiz(): void {
   installRetakeSkip();
   const members = kx as KxMembers;
   members.PlaybackController = PlaybackController;
+  members.PoolManager = PoolManager;
   installReporting();
 }
