@@ -112,7 +112,7 @@ describe("drawing pool questions", () => {
     pools.randomizePools();
     expect(main().slides).not.toBe(drawn.join(","));
     const placeholders = String(main().slides).split(",");
-    [1, 2].forEach((at) => pools.updateSlideData(drawn[at]!, at, kx.D!.get(placeholders[at]!)!));
+    for (const at of [1, 2]) pools.updateSlideData(drawn[at]!, at, kx.D!.get(placeholders[at]!)!);
     pools.updateMainMovieData();
     expect(String(main().slides).split(",")).toEqual(drawn);
     expect(drawn.map(frames)).toEqual(timed);
