@@ -13,7 +13,8 @@ import { serveDemo } from "./support/serveCourse";
  * action counts the course variable `visits` shown by the caption above it, and a click box over
  * the logo with two attempts, a failure caption and the shortcut L; the click box's success and its
  * last failure both jump to the next slide. Slide 2 (91-210) pauses at 150 until a name is
- * submitted from its text entry box; slide 3 (211-270) pauses at 269 for its drag-and-drop activity.
+ * submitted from its text entry box; slide 3 (211-270) pauses at 269 for its drag-and-drop activity;
+ * slides 4 to 6 (271-540) are the quiz's questions, each waiting for its answer, and slide 7 its results.
  */
 
 interface DemoWindow {
@@ -153,7 +154,7 @@ test.describe("the demo course's logic under real input", () => {
     expect(errors).toEqual([]);
   });
 
-  test("the whole course: the shortcut leaves slide 1, slide 2 waits for a name, the movie stops after slide 3", async ({
+  test("the whole course: the shortcut leaves slide 1, slide 2 waits for a name, the quiz's slides wait for their answers, the movie stops after the results slide", async ({
     page,
   }) => {
     test.setTimeout(45_000);
@@ -169,8 +170,20 @@ test.describe("the demo course's logic under real input", () => {
     expect(await frame(page)).toBe(269);
     // the drag-and-drop activity holds slide 3; no drag-and-drop engine is loaded, so it is let go here
     await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
+    // each question slide (4 to 6) waits for its answer; left unanswered, it is let go here
+    for (const pause of [4, 5, 6]) {
+      await waitForEvent(page, "KXMoviePause", pause);
+      await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
+    }
     await waitForEvent(page, "KXMovieStop");
     await page.waitForTimeout(300);
+    const quizSlides = [4, 5, 6].flatMap((n) => [
+      `KXSlideEnter:${n}`,
+      "KXMoviePause",
+      "KXMovieResume",
+      "KXMovieActualResume",
+      `KXSlideExit:${n}`,
+    ]);
     expect(await events(page)).toEqual([
       ...ON_TO_SLIDE_2,
       "KXMoviePause",
@@ -181,10 +194,13 @@ test.describe("the demo course's logic under real input", () => {
       "KXMoviePause",
       "KXMovieResume",
       "KXMovieActualResume",
+      "KXSlideExit:3",
+      ...quizSlides,
+      "KXSlideEnter:7",
       "KXMovieStop",
       "KXMoviePause",
     ]);
-    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide)).toBe(3);
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide)).toBe(7);
     expect(errors).toEqual([]);
   });
 });

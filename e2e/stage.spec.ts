@@ -103,8 +103,21 @@ test.describe("the stage plays the demo course", () => {
     await expect(page.locator("#re-Basket_Shapec > canvas.kx-autoShape")).toHaveCount(1);
     await expect(page.locator("#Title_1")).toHaveCount(0);
     await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
+    // the quiz's question slides (4 to 6) each wait for an answer; left unanswered, each is let go
+    for (const pause of [4, 5, 6]) {
+      await waitForEvent(page, "KXMoviePause", pause);
+      await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
+    }
     await waitForEvent(page, "KXMovieStop");
     await page.waitForTimeout(300);
+    const quizSlides = [4, 5, 6].flatMap((n) => [
+      `KXSlideEnter:${n}`,
+      "KXQuizSlideReached",
+      "KXMoviePause",
+      "KXMovieResume",
+      "KXMovieActualResume",
+      `KXSlideExit:${n}`,
+    ]);
     expect(await events(page)).toEqual([
       "KXMovieStart",
       "KXSlideEnter:1",
@@ -121,6 +134,10 @@ test.describe("the stage plays the demo course", () => {
       "KXMoviePause",
       "KXMovieResume",
       "KXMovieActualResume",
+      "KXSlideExit:3",
+      ...quizSlides,
+      "KXSlideEnter:7",
+      "KXQuizSlideReached",
       "KXMovieStop",
       "KXMoviePause",
     ]);

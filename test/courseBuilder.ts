@@ -143,7 +143,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
     const from = frame;
     const to = frame + frames - 1;
     frame = to + 1;
-    const quiz = questionParts(spec, name, questionNames);
+    const quiz = questionParts(spec, name, questionNames, to);
     const items: ItemSpec[] = [
       ...(spec.items ?? Array.from({ length: spec.placeholder ? 0 : itemsPerSlide }, () => ({}))),
       ...quiz.items,
@@ -256,6 +256,7 @@ function questionParts(
   spec: SlideSpec,
   slideName: string,
   questions: string[],
+  lastFrame: number,
 ): { items: ItemSpec[]; slide: CourseRecord; records: Array<[string, CourseRecord]> } {
   if (spec.placeholder) {
     const slide = {
@@ -278,15 +279,29 @@ function questionParts(
   const items: ItemSpec[] = answers.map((aid, i) => ({
     name: `${slideName}_Answer_${aid}`,
     type: 80,
-    record: { aid, vt: `<p><span class="kx-actualText">Answer ${aid}</span></p>` },
+    // the slide waits for the answer one frame before its end
+    record: {
+      aid,
+      sn: slideName,
+      pa: lastFrame - 1,
+      vt: `<p><span class="kx-actualText">Answer ${aid}</span></p>`,
+    },
     display: { at: 10082, b: [60, 120 + 50 * i, 460, 160 + 50 * i] },
   }));
   if (kind === "ShortAnswer")
-    items.push({ name: `${slideName}_Typed`, type: 10094, display: { b: [60, 120, 460, 160] } });
+    items.push({
+      name: `${slideName}_Typed`,
+      type: 10094,
+      record: { sn: slideName, pa: lastFrame - 1 },
+      display: { b: [60, 120, 460, 160] },
+    });
   items.push({
     name: `${slideName}_Submit`,
     type: 177,
     record: {
+      // a quiz button registers with its question through its pause frame (it does not pause)
+      pa: lastFrame - 1,
+      sn: slideName,
       iqb: true,
       qbt: "submit",
       subt: 0,
@@ -302,8 +317,9 @@ function questionParts(
     cal: q.correct,
     ma: q.attempts ?? 1,
     iid: `Interaction_${qnq + 1}`,
-    oca: "",
-    ofa: "",
+    // the judged answer lets the slide play on
+    oca: "kxCmndResume = 1;",
+    ofa: "kxCmndResume = 1;",
     ...(q.penalty ? { nw: q.penalty } : {}),
     ...q.record,
   };

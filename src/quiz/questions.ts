@@ -204,6 +204,11 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     return out;
   }
 
+  /** The names of the slide's items that take the answer. */
+  protected answerItemNames(): string[] {
+    return this.answerItems().map((item) => item.name);
+  }
+
   /** Draws the answers and hands their taps to the question; once per slide element. */
   protected abstract drawAnswers(): void;
   protected abstract showSelection(): void;
@@ -267,7 +272,14 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     this.endTime = new Date();
     this.m_QuestionStatus = this.correct ? QuestionStatusEnum.CORRECT : QuestionStatusEnum.INCORRECT;
     const final = this.correct || this.currentAttempt >= this.attemptsAllowed || fromSubmitAll;
-    if (final) this.m_answersDisabled = true;
+    if (final) {
+      this.m_answersDisabled = true;
+      // the answer items no longer hold the slide at their pause frame
+      for (const name of this.answerItemNames()) {
+        const record = kx.D?.get(name);
+        if (record) record.handled = true;
+      }
+    }
     this.fillScore(answers);
     this.showSelection();
     if (fromSubmitAll || silent) return;
@@ -499,6 +511,12 @@ export class ShortAnswerQuestion extends QuizQuestion {
       this.field = input;
       return;
     }
+  }
+
+  protected override answerItemNames(): string[] {
+    const slide = kx.D?.get(this.slideName);
+    const entries = Array.isArray(slide?.si) ? (slide.si as { n?: unknown; t?: unknown }[]) : [];
+    return entries.filter((e) => e?.t === 10094 && typeof e.n === "string").map((e) => e.n as string);
   }
 
   protected showSelection(): void {

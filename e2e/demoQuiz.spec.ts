@@ -1,0 +1,129 @@
+import { expect, type Page, test } from "@playwright/test";
+import { collectPageErrors } from "./support/pageEvents";
+import { serveDemo } from "./support/serveCourse";
+
+/**
+ * The demo course's quiz answered in Chromium with the real mouse and keyboard: a choice question
+ * (slide 4), a true/false question (slide 5), a short-answer question (slide 6), each worth 10
+ * points with a Submit button, and the results slide (slide 7) with a pass mark of 20 and review
+ * mode once the one attempt is over.
+ */
+
+interface QuizWindow {
+  kxInfoCurrentSlide: number;
+  kxInfoCurrentFrame: number;
+  kxCmndGotoSlideAndResume: number;
+  [name: string]: unknown;
+}
+
+const slide = (page: Page) => page.evaluate(() => (window as unknown as QuizWindow).kxInfoCurrentSlide);
+
+async function clickOn(page: Page, id: string): Promise<void> {
+  const target = page.locator(`#${id}`);
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${id} has no box`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Opens the demo, plays it and jumps to the first question slide. */
+async function toTheQuiz(page: Page, url: string): Promise<string[]> {
+  const errors = collectPageErrors(page);
+  await page.goto(url);
+  await expect(page.locator("#playImage")).toBeVisible();
+  await page.locator("#playImage").click();
+  await page.waitForFunction(() => (window as unknown as QuizWindow).kxInfoCurrentFrame > 1);
+  await page.evaluate(() => {
+    (window as unknown as QuizWindow).kxCmndGotoSlideAndResume = 3;
+  });
+  await expect.poll(() => slide(page)).toBe(4);
+  return errors;
+}
+
+async function choose(page: Page, question: number, answer: string): Promise<void> {
+  await clickOn(page, `Q${question}_Answer_${answer}r`);
+  await expect(page.locator(`#Q${question}_Answer_${answer}r`)).toHaveAttribute("aria-checked", "true");
+  await clickOn(page, `Q${question}_Submit`);
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(question + 4);
+}
+
+async function type(page: Page, text: string): Promise<void> {
+  await clickOn(page, "Q3_Typedsha");
+  await page.keyboard.type(text);
+  await clickOn(page, "Q3_Submit");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(7);
+}
+
+const QUIZ_VARIABLES = [
+  "kxQuizInfoPointsscored",
+  "kxQuizInfoTotalCorrectAnswers",
+  "kxQuizInfoPassFail",
+  "kxInfoPercentage",
+  "kxQuizInfoTotalProjectPoints",
+  "kxQuizInfoAttempts",
+  "kxQuizInfoTotalUnansweredQuestions",
+] as const;
+
+const variables = (page: Page) =>
+  page.evaluate(
+    (names) => Object.fromEntries(names.map((n) => [n, (window as unknown as QuizWindow)[n]])),
+    [...QUIZ_VARIABLES],
+  );
+
+test.describe("the demo course's quiz", () => {
+  let server: Awaited<ReturnType<typeof serveDemo>>;
+  test.beforeAll(async () => {
+    server = await serveDemo();
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("answered right: 30 of 30 points, passed, and review mode once the attempt is over", async ({
+    page,
+  }) => {
+    const errors = await toTheQuiz(page, server.url);
+    await choose(page, 1, "a");
+    await choose(page, 2, "t");
+    await type(page, "paris");
+    expect(await variables(page)).toEqual({
+      kxQuizInfoPointsscored: 30,
+      kxQuizInfoTotalCorrectAnswers: 3,
+      kxQuizInfoPassFail: true,
+      kxInfoPercentage: 100,
+      kxQuizInfoTotalProjectPoints: 30,
+      kxQuizInfoAttempts: 1,
+      kxQuizInfoTotalUnansweredQuestions: 0,
+    });
+    await expect(page.locator("#Result_Scorec-vtext")).toContainText("You scored 30 of 30 points");
+    await expect(page.locator("#Result_Passc-vtext")).toContainText("Passed: true");
+    await page.waitForFunction(() => (window as unknown as QuizWindow).kxInReviewMode === true, null, {
+      timeout: 10_000,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  test("answered wrong twice: 10 points, failed, and a judged question takes no new answer", async ({
+    page,
+  }) => {
+    const errors = await toTheQuiz(page, server.url);
+    await choose(page, 1, "b");
+    await choose(page, 2, "t");
+    await type(page, "Lyon");
+    expect(await variables(page)).toMatchObject({
+      kxQuizInfoPointsscored: 10,
+      kxQuizInfoTotalCorrectAnswers: 1,
+      kxQuizInfoPassFail: false,
+      kxInfoPercentage: 33,
+      kxQuizInfoTotalUnansweredQuestions: 0,
+    });
+    await expect(page.locator("#Result_Passc-vtext")).toContainText("Passed: false");
+    await page.evaluate(() => {
+      (window as unknown as QuizWindow).kxCmndGotoSlideAndResume = 3;
+    });
+    await expect.poll(() => slide(page)).toBe(4);
+    await clickOn(page, "Q1_Answer_ar");
+    await expect(page.locator("#Q1_Answer_br")).toHaveAttribute("aria-checked", "true");
+    expect(errors).toEqual([]);
+  });
+});
