@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors, recordEvents, recordedEvents, waitForEvent } from "./support/pageEvents";
-import { type ServedCourse, serveCourse } from "./support/serveCourse";
+import { type ServedCourse, serveCourse, serveDemo } from "./support/serveCourse";
 
 /**
  * A course of three slides: A (frames 1-60) with a video caption at its frames 5-40, the overlay O
@@ -129,6 +129,29 @@ test.describe("overlay layers, captions and transitions in the browser", () => {
       expect(Math.abs(opacity * 15 - Math.round(opacity * 15))).toBeLessThan(1e-4);
       if (i > 0) expect(opacity).toBeGreaterThan(fade[i - 1]);
     }
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the demo course's captions", () => {
+  let server: Awaited<ReturnType<typeof serveDemo>>;
+  test.beforeAll(async () => {
+    server = await serveDemo();
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("the narration of the first slide is captioned sentence by sentence as it plays", async ({ page }) => {
+    test.setTimeout(30_000);
+    const errors = await play(page, server.url);
+    const caption = page.locator("#ccText > *").first();
+    await expect(caption).toHaveText("Welcome to the demo course.");
+    await expect(page.locator("#cc")).toBeVisible();
+    await expect(caption).toHaveText("Press Next when you are ready.");
+    expect(await page.evaluate(() => (window as unknown as PlayerWindow).kxInfoCurrentFrame)).toBeGreaterThan(
+      45,
+    );
     expect(errors).toEqual([]);
   });
 });
