@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Browser, Device } from "../model/constants";
+import type { ImageManagerApi } from "../model/contracts/imageManager";
+import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
+import { type KxMembers, kx } from "../model/kx";
 import { Slot } from "./PptxAnimatableDisplayData";
 import {
   buildItem,
@@ -8,7 +12,9 @@ import {
   recordingContext,
   world,
 } from "./presentationFixtures.testing";
-import { projectToCanvas, radialCircles, setLineType, undoTransform } from "./presentationShapes";
+import { fillCanvas, projectToCanvas, radialCircles, setLineType, undoTransform } from "./presentationShapes";
+
+const members = kx as KxMembers;
 
 beforeEach(() => {
   installModel();
@@ -274,5 +280,66 @@ describe("groups", () => {
     const local = { m_X: 0, m_Y: 0 };
     expect(group.isPointInItem(290, 150, local)).toBe(false);
     expect([Math.round(local.m_X), Math.round(local.m_Y)]).toEqual([200, 60]);
+  });
+});
+
+describe("image fills and the device rule", () => {
+  const style = () => ({ e3: 3, g1: 7, g3: [0.333, 0.5, 0, 0, 20, 30] });
+  const images = [{ g1: 7, ip: "picture.png", f3: 30, f4: 10 }];
+
+  it("draws the whole image at the matrix's offset, its scales rounded to whole pixels", () => {
+    const { lib } = world(presentationRecords());
+    const picture = document.createElement("img");
+    const movie = kx.movie as unknown as { im: ImageManagerApi };
+    movie.im = standIn<ImageManagerApi>({
+      images: { "dr/pptxIm/picture.png": { complete: true, nativeImage: picture } },
+    });
+    const group = buildItem(lib).m_PptxSlideObjs[0];
+    const { context, calls } = recordingContext();
+    fillCanvas(context, style(), group.mOutDisplayData, 0, [0, 0, 50, 50], images);
+    // 30 x 0.333 = 9.99 pixels round to 10: the x scale becomes 1/3
+    expect(calls).toEqual(["save", "drawImage [object],20,30,10,5", "restore"]);
+  });
+
+  it("logs an image not yet in the table or not loaded, and paints nothing", () => {
+    const { lib } = world(presentationRecords());
+    const lines: string[] = [];
+    vi.spyOn(lib, "log").mockImplementation((line) => {
+      lines.push(String(line));
+    });
+    const movie = kx.movie as unknown as { im: ImageManagerApi };
+    movie.im = standIn<ImageManagerApi>({
+      images: { "dr/pptxIm/picture.png": { complete: false, nativeImage: document.createElement("img") } },
+    });
+    const group = buildItem(lib).m_PptxSlideObjs[0];
+    const { context, calls } = recordingContext();
+    fillCanvas(context, style(), group.mOutDisplayData, 0, [0, 0, 50, 50], images);
+    fillCanvas(
+      context,
+      { ...style(), g1: 8 },
+      group.mOutDisplayData,
+      0,
+      [0, 0, 50, 50],
+      [{ ...images[0], g1: 8, ip: "other.png" }],
+    );
+    expect(lines).toEqual(["Image not loaded yet", "Image not found at source yet"]);
+    expect(calls).toEqual([]);
+  });
+
+  it("on Android with Chrome keeps the shorter side of a group scaled in both directions", () => {
+    const { lib } = world(presentationRecords({ Group_1: { d2: 10, f5: [0, 0, 100, 50], c7: [] } }));
+    members.device = Device.ANDROID;
+    members.browser = Browser.CHROME;
+    try {
+      const group = buildItem(lib).m_PptxSlideObjs[0];
+      const out = group.mOutDisplayData.mData;
+      out[Slot.width] = 200;
+      out[Slot.height] = 150;
+      group.transformObject();
+      expect(group.m_TransformMatrix.slice(0, 4)).toEqual([2, 0, 0, 1]);
+    } finally {
+      members.device = Device.DESKTOP;
+      members.browser = Browser.UNKNOWN;
+    }
   });
 });
