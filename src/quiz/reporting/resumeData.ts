@@ -13,8 +13,9 @@ import { newQuizState, type QuizState, ResumeDataError } from "./quizState";
  *
  * Resume data read back from an LMS is outside input. The object section starts with a check entry
  * (the quiz section's length and a hash of both sections), so a truncated or altered chunk is
- * refused whole; every item is read strictly; names that are not the course's own records or
- * variables are skipped. A chunk that does not read restores nothing: the course starts afresh.
+ * refused whole before anything is restored; every item is read strictly; names that are not the
+ * course's own records or variables are skipped. (A chunk written without the check entry is read
+ * as strictly, but a fault inside its quiz record is found only once the slides are restored.)
  */
 
 export const SEPARATOR = "$_#-#_$";
@@ -211,8 +212,6 @@ interface SlideEntry {
 interface ParsedQuiz {
   resumeIndex: number;
   slides: Map<number, SlideEntry>;
-  /** Where the quiz controller's record starts. */
-  quizRecordAt: number;
   state: QuizState;
 }
 
@@ -268,7 +267,7 @@ function parseSlides(owner: ResumeOwner, section: string): ParsedQuiz {
     const position = wholeIndex(state.readNumber(), "a pool position");
     slides.set(index, { visited, position });
   });
-  return { resumeIndex, slides, quizRecordAt: state.getReadPos(), state };
+  return { resumeIndex, slides, state };
 }
 
 interface VariableValue {
@@ -297,15 +296,10 @@ export function resumeValuesFromDataChunk(owner: ResumeOwner): boolean {
   if (!raw || raw === "0" || !appliesStoredResumeData()) return false;
   let objects: { pairs: [string, string][]; checked: boolean };
   let quiz: ParsedQuiz;
-  let variables: VariableValue[] | undefined;
   const [quizRaw, objectRaw] = splitChunk(kx.resumeDataStored, raw);
   try {
     objects = parseObjects(objectRaw, quizRaw);
     quiz = parseSlides(owner, quizRaw);
-    const saved =
-      owner.m_quizController && owner.HasQuiz(false) ? savedStateOf(owner.m_quizController) : undefined;
-    // without a quiz record the variables follow the slides directly, and can be read up front
-    if (!saved) variables = readUserVariables(quiz.state);
     quiz.slides.forEach((entry, index) => {
       const name = owner.GetSlideNames()[index];
       const pool = record(name)?.pn;
@@ -315,34 +309,35 @@ export function resumeValuesFromDataChunk(owner: ResumeOwner): boolean {
       }
     });
   } catch (error) {
-    kx.log(
-      `The resume data cannot be read (${String(error instanceof Error ? error.message : error)}); the course starts afresh`,
-    );
+    kx.log(`The resume data cannot be read (${message(error)}); the course starts afresh`);
     return false;
   }
   restoreObjectsFromState(objects.pairs);
   restoreSlides(owner, quiz);
+  // the question slides are known from here on, and with them whether a quiz record was written
   kx.ContinueQuizLibraryInit();
+  let variables: VariableValue[];
   try {
     const saved =
       owner.m_quizController && owner.HasQuiz(false) ? savedStateOf(owner.m_quizController) : undefined;
-    if (saved) {
-      quiz.state.setReadPos(quiz.quizRecordAt);
-      saved.restoreState(quiz.state);
-      variables = readUserVariables(quiz.state);
-    }
+    saved?.restoreState(quiz.state);
+    variables = readUserVariables(quiz.state);
   } catch (error) {
     kx.log(
-      `The quiz part of the resume data cannot be read (${String(error instanceof Error ? error.message : error)})`,
+      `The quiz part of the resume data cannot be read (${message(error)}); its variables are not restored`,
     );
     return true;
   }
-  for (const { name, value } of variables ?? []) {
+  for (const { name, value } of variables) {
     // biome-ignore lint/suspicious/noPrototypeBuiltins: the variable store's own existence test
     if (kx.vm?.hasOwnProperty(name)) kx.vm.setVariableValue(name, value, false);
   }
   UpdateRestoredSlideIndex(owner, quiz.resumeIndex);
   return true;
+}
+
+function message(error: unknown): string {
+  return String(error instanceof Error ? error.message : error);
 }
 
 /** Item states of records that retain theirs, and item state strings of the course's own items. */
