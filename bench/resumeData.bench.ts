@@ -69,23 +69,29 @@ function owner(slides: string[], scores: QuestionScore[]): ResumeOwner {
     GetIsSubmitAll: () => false,
     GetIsSlideJudged: () => false,
     GetIsReportingEnabled: () => true,
+    // the quiz controller's fields in its order: review, reserved, in progress, starts, finishes,
+    // results seen, submitted all, pretest off, in scope, scope slide; the records; no branch info
     saveState(state: QuizState) {
       state.writeBoolean(false);
       state.writeBoolean(false);
       state.writeBoolean(true);
       state.writeNumber(1);
       state.writeNumber(0);
-      state.writeBoolean(false);
+      for (let i = 0; i < 4; i++) state.writeBoolean(false);
+      state.writeString("-1");
       state.writeNumber(scores.length);
       for (const s of scores) s.saveState(state);
+      state.writeBoolean(false);
     },
     restoreState(state: QuizState) {
       for (let i = 0; i < 3; i++) state.readBoolean();
       state.readNumber();
       state.readNumber();
-      state.readBoolean();
+      for (let i = 0; i < 4; i++) state.readBoolean();
+      state.readString();
       const n = state.readNumber();
       for (let i = 0; i < n; i++) new QuestionScore().restoreState(state);
+      state.readBoolean();
     },
   };
   return { GetSlideNames: () => slides, HasQuiz: () => scores.length > 0, m_quizController: quiz };
@@ -141,6 +147,11 @@ export default function resumeDataBench(): Figure[] {
   load(readFileSync(join(ROOT, "courses", "demo", "project.json"), "utf8"));
   const demoSlides = String(kx.D?.get("project_main")?.slides).split(",");
   for (const name of demoSlides) (kx.D?.get(name) as CourseRecord).v = true;
-  figures.push(measure("demo", owner(demoSlides, [])));
+  const demoQuestions = String(kx.D?.get("project_main")?.questions ?? "")
+    .split(",")
+    .filter(Boolean).length;
+  figures.push(
+    measure(`demo (${demoQuestions} questions answered)`, owner(demoSlides, answeredScores(demoQuestions))),
+  );
   return figures;
 }
