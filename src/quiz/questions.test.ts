@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 /** A question slide "Slide2" with answer items a, b, c (their elements in the page) and the question record. */
-function choiceCourse(rules: CourseRecord) {
+function choiceCourse(rules: CourseRecord, multiple = false) {
   const answers = ["a", "b", "c"].map((aid): [string, CourseRecord] => [
     `Answer_${aid}`,
     { type: 80, aid, vt: `<p><span>Answer ${aid.toUpperCase()}</span></p>`, mdi: `Answer_${aid}c` },
@@ -47,8 +47,8 @@ function choiceCourse(rules: CourseRecord) {
   ) as Map<string, CourseRecord>;
   for (const [name] of answers) {
     const element = document.createElement("div");
-    element.id = `${name}r`;
-    element.className = "kx-singleChoiceInput";
+    element.id = multiple ? `${name}ch` : `${name}r`;
+    element.className = multiple ? "kx-multipleChoiceInput" : "kx-singleChoiceInput";
     document.body.append(element);
   }
   members.movie = standIn<MovieApi>({
@@ -155,6 +155,22 @@ describe("a single-choice question", () => {
       question.shouldDisableOptions(),
     ]).toEqual([true, 10, true, true]);
     expect(document.getElementById("Answer_br")?.getAttribute("aria-checked")).toBe("true");
+  });
+});
+
+describe("a multiple-choice question", () => {
+  it.each([
+    ["every right answer", ["a", "c"], true],
+    ["one of them only", ["a"], false],
+    ["a wrong one too", ["a", "b", "c"], false],
+  ])("is right with %s chosen", (_what, chosen, right) => {
+    const question = choiceCourse({ cal: ["a", "c"] }, true);
+    question.choose("b");
+    question.choose("b");
+    for (const aid of chosen) question.choose(aid);
+    question.judge(false, false);
+    expect(question.getAnsweredCorrectly()).toBe(right);
+    expect(document.getElementById("Answer_ach")?.getAttribute("role")).toBe("checkbox");
   });
 });
 

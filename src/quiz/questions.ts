@@ -424,7 +424,10 @@ export class ChoiceQuestion extends QuizQuestion {
       if (element.dataset.answer === answer.aid) continue;
       element.dataset.answer = answer.aid;
       place(element, answer.name);
-      element.setAttribute("role", this.multiple() ? "checkbox" : "radio");
+      element.setAttribute(
+        "role",
+        element.classList.contains("kx-multipleChoiceInput") ? "checkbox" : "radio",
+      );
       element.style.cursor = "pointer";
       element.style.display = "flex";
       element.style.alignItems = "center";
