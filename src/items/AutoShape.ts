@@ -4,6 +4,7 @@ import { applyTransform, withoutTransform } from "../core/geometry";
 import { recordNamed } from "../core/recordAccess";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { ReasonForDrawing } from "../model/constants";
+import type { CanvasPainter } from "../model/contracts/displayObject";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -40,7 +41,7 @@ export type { AffineMatrix };
 /** A pointer hit test published on the item record. */
 type CanvasTest = (event: Event | null | undefined, removeTransform?: boolean) => boolean;
 
-export class AutoShape extends DisplayObject implements StateMachineItem, SmartPointerHost {
+export class AutoShape extends DisplayObject implements StateMachineItem, SmartPointerHost, CanvasPainter {
   readonly cache = new RecordCache();
   readonly drawing: AutoShapeDrawing = new AutoShapeDrawing(this);
   readonly pointer: SmartPointer = new SmartPointer(this);

@@ -3,6 +3,7 @@ import { applyTransform } from "../core/geometry";
 import { recordNamed } from "../core/recordAccess";
 import { isVisible, setInitialVisibility } from "../core/stateVisibility";
 import { ReasonForDrawing as R, StateType } from "../model/constants";
+import type { CanvasPainter } from "../model/contracts/displayObject";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -38,7 +39,7 @@ const HOOKED_STATES: ReadonlySet<unknown> = new Set([
   StateType.kSTTVisited,
 ]);
 
-export class WebObject extends DisplayObject implements StateMachineItem, SmartPointerHost {
+export class WebObject extends DisplayObject implements StateMachineItem, SmartPointerHost, CanvasPainter {
   readonly cache = new RecordCache();
   readonly pointer: SmartPointer = new SmartPointer(this);
   readonly drawing: WebObjectDrawing = new WebObjectDrawing(this);

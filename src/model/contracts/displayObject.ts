@@ -72,6 +72,22 @@ export interface DisplayObjectLink {
   drawForResponsive?(force: boolean, reason: number): boolean;
 }
 
+/**
+ * A drawn item that publishes itself on its item record as `canvasPainterObject` (smart shapes and
+ * web objects): the enable and disable actions take its pointer handlers off and put them back.
+ */
+export interface CanvasPainter {
+  addMouseHandlers(): void;
+  /** `forget`: drop the handlers kept for putting back. */
+  removeMouseHandlers(forget?: boolean): void;
+}
+
+/** Whether a record's `canvasPainterObject` is a painter (a published one, not cleared by a reset). */
+export function isCanvasPainter(value: unknown): value is CanvasPainter {
+  const painter = value as Partial<CanvasPainter> | null | undefined;
+  return typeof painter?.addMouseHandlers === "function" && typeof painter.removeMouseHandlers === "function";
+}
+
 /** A frame set: the run-time object of an item's frame-set element. */
 export interface FrameSetLink extends DisplayObjectLink {
   children?: DisplayObjectLink[];

@@ -1,15 +1,9 @@
 import { recordNamed } from "../../core/recordAccess";
 import { ObjectType } from "../../model/constants";
+import { type DisplayObjectLink, isCanvasPainter } from "../../model/contracts/displayObject";
 import { displayObjectOf, elementOf, itemRecord } from "./actionContext";
 
 /** Enabling and disabling items: the record's mark, the entry field, the display object, the mouse handlers. */
-
-interface PainterObject {
-  painterObj?: unknown;
-  enabled?: unknown;
-  addMouseHandlers?(): void;
-  removeMouseHandlers?(): void;
-}
 
 function entryField(displayName: unknown): HTMLInputElement | HTMLTextAreaElement | undefined {
   const first = elementOf(displayName)?.firstElementChild;
@@ -26,15 +20,15 @@ function setEnabled(name: unknown, on: boolean): void {
     const field = entryField(record.mdi);
     if (field) field.disabled = !on;
   }
-  const object = displayObjectOf(record) as
-    | (PainterObject & { actualParent?: HTMLElement | null })
-    | undefined;
+  const object = displayObjectOf(record) as (DisplayObjectLink & { enabled?: unknown }) | undefined;
   if (!object) return;
   object.enabled = on ? 1 : 0;
   if (!on && record.handCursor === true && object.actualParent) object.actualParent.style.cursor = "auto";
-  if (type === ObjectType.kKXOTAutoShape && object.painterObj) {
-    if (on) object.addMouseHandlers?.();
-    else object.removeMouseHandlers?.();
+  // A smart shape's handlers are reached through the painter it published on its item record.
+  const painter = record.canvasPainterObject;
+  if (type === ObjectType.kKXOTAutoShape && isCanvasPainter(painter)) {
+    if (on) painter.addMouseHandlers();
+    else painter.removeMouseHandlers();
   }
 }
 

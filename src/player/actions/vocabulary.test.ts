@@ -424,6 +424,29 @@ describe("enabling, effects and small actions", () => {
     expect([record("Entry").enabled, input.disabled]).toEqual([1, false]);
   });
 
+  it.each([
+    { kind: "a smart shape", type: 612, calls: ["remove", "add"] },
+    { kind: "another item", type: 13, calls: [] },
+  ])(
+    "disable and enable take $kind's handlers off and put them back through its published painter",
+    ({ type, calls: expected }) => {
+      useRecords({ ...itemPair("Star", 4, { type }) });
+      register(new StubObject("Starc", { frameSet: element("Star") }));
+      const calls: string[] = [];
+      record("Star").canvasPainterObject = {
+        addMouseHandlers: () => calls.push("add"),
+        removeMouseHandlers: () => calls.push("remove"),
+      };
+      kx.disable?.("Star");
+      kx.enable?.("Star");
+      expect(calls).toEqual(expected);
+      // A reset clears the published painter: nothing is called then.
+      record("Star").canvasPainterObject = null;
+      kx.disable?.("Star");
+      expect(calls).toEqual(expected);
+    },
+  );
+
   it("animateItem runs each effect group of the trigger through the animation library", () => {
     useRecords({ ...itemPair("Pic", 6, { JSONTT_4: ["t1"] }) });
     const object = register(new StubObject("Picc")) as StubObject & { m_triggerTimelineIds?: unknown };
