@@ -7,6 +7,7 @@ import { readAudio } from "../model/records/audioReaders";
 import { readMainTimeline, readProject } from "../model/records/projectReaders";
 import { readSlide } from "../model/records/slideReaders";
 import { storedValue } from "../model/variableStore";
+import { currentFrame } from "../player/frameVariable";
 import {
   type AudioChannel,
   asChannel,
@@ -17,7 +18,7 @@ import {
   NativeAudio,
   NULL_SOURCE,
 } from "./audioChannel";
-import { AudioObject, type AudioObjectHost, currentFrame, framesPerSecond } from "./audioObject";
+import { AudioObject, type AudioObjectHost, framesPerSecond, isDevice } from "./audioObject";
 import { pauseRowOf } from "./audioPauseTable";
 import { type ByteFetcher, fetchClipBytes, makeWebAudioContext, WebAudioClips } from "./webAudio";
 
@@ -67,10 +68,6 @@ interface ThreeDSlideHotspots {
 }
 /** Outside sounds by slide name, then by id (the animation library fills it). */
 export type ExtAudioTable = Record<string, Record<string, ChannelOwner>>;
-
-function isDevice(): boolean {
-  return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
-}
 
 function singleTrackDevice(): boolean {
   return isDevice() && kx.multiAudioTrack === false;

@@ -1,7 +1,9 @@
 import { Device } from "../model/constants";
 import { getMediaSeeker, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { movieFrameRate } from "../model/timeVariables";
 import { storeKey } from "../model/variableStore";
+import { currentFrame } from "../player/frameVariable";
 import { type AudioChannel, type ChannelOwner, NULL_SOURCE } from "./audioChannel";
 
 /**
@@ -33,23 +35,16 @@ export interface AudioObjectHost {
   verbose: boolean;
 }
 
-const CURRENT_FRAME = storeKey("kxInfoCurrentFrame");
 const FPS = storeKey("kxInfoFPS");
-
-/** `kxInfoCurrentFrame` (0 when none is stored). */
-export function currentFrame(): number {
-  const value = Number(kx.vh.get(CURRENT_FRAME));
-  return Number.isFinite(value) ? value : 0;
-}
 
 /** `kxInfoFPS`: the movie's frame rate times its playback speed (the stored value without a movie). */
 export function framesPerSecond(): number {
-  const movie = getMovie();
-  const value = movie ? movie.fps * movie.speed : Number(kx.vh.get(FPS));
+  const value = getMovie() ? movieFrameRate() : Number(kx.vh.get(FPS));
   return Number.isFinite(value) && value > 0 ? value : 30;
 }
 
-function isDevice(): boolean {
+/** iOS and Android. */
+export function isDevice(): boolean {
   return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
 }
 
