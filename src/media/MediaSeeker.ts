@@ -19,6 +19,7 @@ const SEEK_TOLERANCE_S = 0.05;
 const PAUSE_POLLS = 3;
 /** Failures of one kind after which a seek is given up. */
 const MAX_FAILURES = 2;
+const NO_ITEMS: readonly SeekItem[] = [];
 
 /**
  * Whether the platform needs seeks retried: Internet Explorer from 9, Firefox from its minimum
@@ -187,7 +188,9 @@ export class MediaSeeker implements MediaSeekerApi {
   /** Retries every queued seek; the number still pending. */
   pendingItems(): number {
     if (!this.enabled) return 0;
-    for (const item of [...this.retryQueue.values()]) {
+    // a snapshot: a completed seek's play may queue the item again; none is made for an empty queue
+    const queued = this.retryQueue.size > 0 ? [...this.retryQueue.values()] : NO_ITEMS;
+    for (const item of queued) {
       if (!this.hasSeeked(item)) continue;
       delete item.seekToTime;
       this.removeFromQueue(item);
