@@ -1,3 +1,4 @@
+import type { ExternalSoundApi } from "../model/contracts/audioManager";
 import type { SeekMediaElement } from "../model/contracts/mediaSeeker";
 import { kx } from "../model/kx";
 
@@ -47,24 +48,10 @@ export interface ChannelFields {
 export type AudioChannel = MediaElementLike & ChannelFields;
 
 /** What a channel needs of the sound bound to it: an audio object or an outside sound. */
-export interface ChannelOwner {
-  readonly id: string;
-  src: string;
-  from: number;
-  to: number;
+export interface ChannelOwner extends Omit<ExternalSoundApi, "nativeAudio"> {
   nativeAudio: AudioChannel | null;
-  paused: boolean;
-  ended: boolean;
-  loop: boolean;
-  kxloop: boolean;
   duration?: number;
   onEndAutoPlayMovie?: boolean;
-  play(): void;
-  pause(reason?: number): void;
-  seekTo(frame: number): boolean;
-  isSeekPending(): boolean;
-  finishPendingSeek(): void;
-  reset?(): void;
 }
 
 /** A channel element with no decoder of its own, where the platform has no audio element. */
