@@ -48,6 +48,16 @@ export function isDevice(): boolean {
   return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
 }
 
+/** iOS or Android with a single audio track: one sound at a time. */
+export function singleTrackDevice(): boolean {
+  return isDevice() && kx.multiAudioTrack === false;
+}
+
+/** The movie's playback speed; 1 without a movie. */
+export function movieSpeed(): number {
+  return getMovie()?.speed ?? 1;
+}
+
 export class AudioObject implements ChannelOwner {
   src: string;
   duration: number | undefined;
