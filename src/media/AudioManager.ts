@@ -4,6 +4,7 @@ import { RELAX_BROWSER_CHECK_VARIABLE } from "../model/environment";
 import { kx } from "../model/kx";
 import { storedValue } from "../model/variableStore";
 import { currentFrame } from "../player/frameVariable";
+import { pageTimers } from "../player/slideTimers";
 import { type AudioChannel, type ChannelOwner, type MediaElementLike, NativeAudio } from "./audioChannel";
 import { AudioChannelPool } from "./audioChannelPool";
 import { AudioObject, type AudioObjectHost, isDevice, movieSpeed, singleTrackDevice } from "./audioObject";
@@ -50,8 +51,8 @@ export interface AudioManagerEnvironment {
 
 export const pageAudioEnvironment: AudioManagerEnvironment = {
   now: () => Date.now(),
-  setTimer: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimer: (timer) => globalThis.clearTimeout(timer as ReturnType<typeof setTimeout>),
+  setTimer: pageTimers.setTimeout,
+  clearTimer: pageTimers.clearTimeout,
   makeChannel: NativeAudio,
   makeContext: () => makeWebAudioContext(),
   fetchBytes: fetchClipBytes,
