@@ -33,6 +33,11 @@ export const fetchClipBytes: ByteFetcher = async (url) => {
 };
 
 type ContextClass = new () => AudioContext;
+/** The page's context classes: the standard one, or the prefixed one of older platforms. */
+interface ContextClasses {
+  AudioContext?: ContextClass;
+  webkitAudioContext?: ContextClass;
+}
 
 /**
  * The page's audio context when the rule allows one: a page served over http(s), not an LMS
@@ -41,7 +46,7 @@ type ContextClass = new () => AudioContext;
 export function makeWebAudioContext(scope: typeof globalThis = globalThis): AudioContext | null {
   const protocol = scope.location?.protocol ?? "";
   if (!protocol.startsWith("http") || kx.m_isLMSPreview) return null;
-  const holder = scope as unknown as { AudioContext?: ContextClass; webkitAudioContext?: ContextClass };
+  const holder: ContextClasses = scope;
   const Context = holder.AudioContext ?? holder.webkitAudioContext;
   if (typeof Context !== "function") return null;
   try {
