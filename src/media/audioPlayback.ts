@@ -81,8 +81,10 @@ export function playByFrame(am: PlaybackState, frame?: number, skipObjects?: boo
   if (bg) {
     const channel = bg.nativeAudio;
     if (channel) {
-      channel.volume =
+      const level =
         found && bg.lowerVolumeOnSlidesWithAudio ? (am.volume * bg.lowerVolumePercentage) / 100 : am.volume;
+      // written only when it changes: the tick leaves an unchanged element alone
+      if (channel.volume !== level) channel.volume = level;
     }
     if (single) lead ??= bg;
     else if (am.stopBGAudio) bg.pause();
