@@ -3,6 +3,7 @@ import type { ExternalAudioChannel, ExternalAudioHostApi } from "../model/contra
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { PPTX_SLIDE_ITEM_TYPE } from "../model/records/presentationReaders";
+import { AnimateSound } from "./effects/propertyEffects";
 import {
   delegateClick,
   executeAction,
@@ -11,7 +12,13 @@ import {
   unhandledClick,
 } from "./presentationActions";
 import { buildItem, presentationRecords, world } from "./presentationFixtures.testing";
-import { AudioState, PPAudioManager, PptxAudio, RegisterPPTXAudioCb } from "./presentationSounds";
+import {
+  AudioState,
+  PPAudioManager,
+  PptxAudio,
+  PresentationSoundEffect,
+  RegisterPPTXAudioCb,
+} from "./presentationSounds";
 
 const members = kx as KxMembers;
 
@@ -293,5 +300,78 @@ describe("sounds", () => {
     expect([played?.triggered, played?.mInMainTimeLine, bound.seeks]).toEqual([true, false, [0]]);
     registry.PauseAllMainTimeLineSounds();
     expect(played?.audioState).toBe(AudioState.playing);
+  });
+});
+
+describe("sound effects on a presentation slide", () => {
+  function slideWithSound() {
+    const { lib, movie } = world({
+      ...presentationRecords({
+        h8: [
+          { h9: "s1", i1: "one.mp3" },
+          { h9: "s2", i1: "two.mp3" },
+        ],
+      }),
+      project_main: { slides: "Slide_1" },
+      Slide_1: { st: "PPTX Slide", si: [{ n: "Pptx_1", t: PPTX_SLIDE_ITEM_TYPE }] },
+    });
+    buildItem(lib);
+    const bound = channel(0);
+    const registry = new PPAudioManager(audioHost(bound));
+    lib.presentation.sounds = registry;
+    registry.load(lib.modelCopy);
+    return { registry, bound, movie };
+  }
+
+  it("plays the target's slide item sound from the effect time, then follows the movie", () => {
+    const { registry, bound } = slideWithSound();
+    const sub = registry.GetAudio("Pptx_1c", "s2") as PptxAudio;
+    sub.playAudio(0, true, true);
+    const effect = new AnimateSound(
+      { a3: "Group_1", a4: 8, h9: "s1", a5: 0, a6: 1000, a7: 1 },
+      "e1",
+      false,
+      false,
+      0,
+    );
+    let playing = true;
+    const driver = new PresentationSoundEffect(
+      registry.GetAudio("Pptx_1c", "s1") as PptxAudio,
+      "Group_1",
+      false,
+      false,
+      () => playing,
+    );
+    effect.applyEffectImpl(400);
+    const sound = registry.GetAudio("Pptx_1c", "s1");
+    expect([sound?.audioState, sound?.mInMainTimeLine, sound?.curParent, bound.seeks]).toEqual([
+      AudioState.playing,
+      true,
+      "Group_1",
+      [0.4],
+    ]);
+    // the sub-animation sound was paused (forced) before it started
+    expect([sub.audioState, sub.seekReset]).toEqual([AudioState.paused, true]);
+    driver.apply(0);
+    playing = false;
+    driver.apply(600);
+    driver.apply(700);
+    expect(sound?.audioState).toBe(AudioState.paused);
+    playing = true;
+    driver.apply(800);
+    expect([sound?.audioState, bound.seeks.at(-1)]).toEqual([AudioState.playing, 0.8]);
+  });
+
+  it("leaves a triggered sound alone once started", () => {
+    const { registry } = slideWithSound();
+    const sound = registry.GetAudio("Pptx_1c", "s1") as PptxAudio;
+    const driver = new PresentationSoundEffect(sound, "Group_1", true, false, () => false);
+    driver.apply(0);
+    driver.apply(100);
+    expect([sound.triggered, sound.audioState, sound.mInMainTimeLine]).toEqual([
+      true,
+      AudioState.playing,
+      false,
+    ]);
   });
 });

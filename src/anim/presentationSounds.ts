@@ -238,3 +238,92 @@ export function RegisterPPTXAudioCb(audioManager: unknown): void {
   }
   lib.log("RegisterPPTXAudioCb ");
 }
+
+/** The display record name of the slide item that holds the named object. */
+function holderOf(target: string | undefined): string | undefined {
+  if (!target) return undefined;
+  const object = animationEngine()?.instanceManager.get(target) as
+    | { m_Parent?: { displayName?: unknown }; m_parent?: { m_Parent?: { displayName?: unknown } } | null }
+    | undefined;
+  const name = object?.m_Parent?.displayName ?? object?.m_parent?.m_Parent?.displayName;
+  return typeof name === "string" ? name : undefined;
+}
+
+/**
+ * The presentation sound a sound effect plays: the sound of the slide item that holds the effect's
+ * target, else the first of that id among the loaded items; nothing when there is none.
+ */
+export function presentationSoundOf(
+  target: string | undefined,
+  id: string | undefined,
+): PptxAudio | undefined {
+  const registry = animationEngine()?.presentation.sounds;
+  if (!registry || !id) return undefined;
+  try {
+    const holder = holderOf(target);
+    if (holder) return registry.GetAudio(holder, id);
+    for (const sounds of registry.ppAudios.values()) {
+      const sound = sounds.get(id);
+      if (sound) return sound;
+    }
+  } catch {
+    // a failed look-up leaves the effect without a sound
+  }
+  return undefined;
+}
+
+/**
+ * How a sound effect plays a presentation sound: from the effect time at its first application
+ * (the sub-animation sounds paused first); then a main-timeline sound follows the movie, paused
+ * once while the movie is paused and played again from the effect time when it plays or when the
+ * sound was paused by the registry; a triggered sound is left alone.
+ */
+export class PresentationSoundEffect {
+  private started = false;
+  private pausedByEffect = false;
+
+  constructor(
+    readonly sound: PptxAudio,
+    private readonly target: string | undefined,
+    private readonly isTrigger: boolean,
+    private readonly isSubAnim: boolean,
+    private readonly isPlaying: () => boolean,
+  ) {}
+
+  private playFrom(time: number): void {
+    animationEngine()?.presentation.sounds?.PauseAllSubAnim();
+    this.sound.playAudio(time, !this.isTrigger, this.isSubAnim);
+    this.sound.curParent = this.target;
+  }
+
+  apply(time: number): void {
+    const sound = this.sound;
+    if (!this.started) {
+      this.started = true;
+      if (this.isTrigger) sound.triggered = true;
+      this.playFrom(time);
+      return;
+    }
+    if (sound.triggered) return;
+    if (this.isPlaying()) {
+      if (this.pausedByEffect || sound.seekReset) {
+        this.pausedByEffect = false;
+        this.playFrom(time);
+      }
+    } else if (!this.pausedByEffect) {
+      this.pausedByEffect = true;
+      sound.pauseAudio();
+    }
+  }
+
+  completed(time: number): void {
+    const sound = this.sound;
+    const channel = sound.nativeAudio;
+    if (!channel || sound.triggered || sound.curParent !== this.target) return;
+    if (channel.duration < Math.round(time) / 1000) sound.pauseAudio();
+  }
+
+  destroy(): void {
+    this.sound.pauseAudio();
+  }
+}

@@ -6,6 +6,7 @@ import type { EffectRecord } from "../../model/records/effectReaders";
 import { animationEngine } from "../engineLink";
 import { type PptxAnimatableDisplayData, Slot, type SlotValue } from "../PptxAnimatableDisplayData";
 import type { PathGeometry } from "../pathGeometry";
+import { PresentationSoundEffect, presentationSoundOf } from "../presentationSounds";
 import { EffectBase } from "./EffectBase";
 
 /** The property effects: each changes one slot (or the centre) of the target's out copy. */
@@ -401,6 +402,8 @@ export class AnimateSound extends EffectBase {
   private started = false;
   private playing = false;
   private readonly soundId: string | undefined;
+  /** The sound of an imported presentation slide, played on the slide item's own road. */
+  private readonly presentation: PresentationSoundEffect | undefined;
 
   constructor(
     record: EffectRecord,
@@ -411,6 +414,15 @@ export class AnimateSound extends EffectBase {
   ) {
     super(record, id, isTrigger, isSub, startMs);
     this.soundId = typeof record.h9 === "string" && record.h9 !== "" ? record.h9 : undefined;
+    const sound = presentationSoundOf(this.mTargetObjectName, this.soundId);
+    if (sound)
+      this.presentation = new PresentationSoundEffect(
+        sound,
+        this.mTargetObjectName,
+        this.mIsTriggerEffect,
+        record.j0 === true || record.j0 === 1,
+        getKxIsPlaying,
+      );
   }
 
   private sound(play: boolean): void {
@@ -423,7 +435,11 @@ export class AnimateSound extends EffectBase {
     }
   }
 
-  override applyEffectImpl(): boolean {
+  override applyEffectImpl(time: number): boolean {
+    if (this.presentation) {
+      this.presentation.apply(time);
+      return false;
+    }
     if (!this.started) {
       this.started = true;
       this.sound(true);
@@ -435,7 +451,13 @@ export class AnimateSound extends EffectBase {
     return false;
   }
 
+  override applyCompletedEffectImpl(time: number): boolean {
+    this.presentation?.completed(time);
+    return false;
+  }
+
   override destroy(): void {
+    this.presentation?.destroy();
     if (this.playing) this.sound(false);
     super.destroy();
   }
