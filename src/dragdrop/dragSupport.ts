@@ -1,3 +1,4 @@
+import { scaledPosition } from "../core/pointerLinks";
 import { isOn, recordNamed } from "../core/recordAccess";
 import { Feedback } from "../items/Feedback";
 import { kx } from "../model/kx";
@@ -57,10 +58,6 @@ export function eventPoint(ev: Event): { x: number; y: number } {
   return { x: m.pageX ?? 0, y: m.pageY ?? 0 };
 }
 
-export function scaled(x: number, y: number): { X: number; Y: number } {
-  return typeof kx.getScaledPosition === "function" ? kx.getScaledPosition(x, y) : { X: x, Y: y };
-}
-
 /** The slide element's pinch zoom. */
 export function slideZoom(): number {
   const z = (slideDiv() as (HTMLElement & { scaleFactor?: number }) | null)?.scaleFactor;
@@ -71,8 +68,8 @@ export function slideZoom(): number {
 export function windowToSlide(x: number, y: number): { x: number; y: number } {
   const slide = slideDiv();
   const origin = slide ? slide.getBoundingClientRect() : { left: 0, top: 0 };
-  const p = scaled(x, y);
-  const o = scaled(origin.left, origin.top);
+  const p = scaledPosition(x, y);
+  const o = scaledPosition(origin.left, origin.top);
   const z = slideZoom();
   return { x: (p.X - o.X) / z, y: (p.Y - o.Y) / z };
 }

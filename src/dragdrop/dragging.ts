@@ -1,9 +1,10 @@
 import { hideHint, showHint } from "../core/hints";
+import { scaledPosition } from "../core/pointerLinks";
 import { recordNamed } from "../core/recordAccess";
 import { getGestureHandler, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { DropTargetValue } from "../model/records/interactionReaders";
-import { DRAG_OVER_BATCH_MS, drawnOf, eventPoint, framesetBox, scaled, slideZoom } from "./dragSupport";
+import { DRAG_OVER_BATCH_MS, drawnOf, eventPoint, framesetBox, slideZoom } from "./dragSupport";
 import { doRectangleIntersect, getRotationAngle, type Rect, rotatedBox } from "./geometry";
 import type { Interaction } from "./Interaction";
 import { isResponsive, px } from "./records";
@@ -37,7 +38,7 @@ export function ItemOnMouseDown(ia: Interaction, ev: Event, frameset: HTMLElemen
     kx.log("mouse down isinpath = false");
     return;
   }
-  const P = scaled(point.x, point.y);
+  const P = scaledPosition(point.x, point.y);
   if (!ia.m_isItemBeingDragged) {
     ia.m_InitialMouseLeft = P.X;
     ia.m_InitialMouseTop = P.Y;
@@ -81,7 +82,7 @@ export function ItemOnMouseMove(ia: Interaction, ev: Event): void {
   if (look) look.style.visibility = "hidden";
   dummy.style.visibility = "visible";
   const point = eventPoint(ev);
-  const P = scaled(point.x, point.y);
+  const P = scaledPosition(point.x, point.y);
   if (ia.movedOnce) {
     const Z = slideZoom();
     dummy.style.left = `${Math.trunc(px(dummy.style.left) || 0) + (P.X - ia.m_previousmouseleft) / Z}px`;

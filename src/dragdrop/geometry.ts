@@ -1,3 +1,5 @@
+import { RotatePoint } from "../core/geometry";
+
 /** Rotation-aware rectangle geometry of the hit tests and tiled layouts (x right, y down, degrees). */
 
 export interface Rect {
@@ -29,14 +31,7 @@ export function doRectangleIntersect(a: Rect, b: Rect): boolean {
 }
 
 /** (px, py) turned about (cx, cy); a positive angle turns clockwise on the screen. */
-export function Rotate(px: number, py: number, cx: number, cy: number, degrees: number): Point {
-  const radians = (degrees * Math.PI) / 180;
-  const dx = px - cx;
-  const dy = py - cy;
-  const angle = Math.atan2(dy, dx) + radians;
-  const r = Math.sqrt(dx * dx + dy * dy);
-  return { x: cx + r * Math.cos(angle), y: cy + r * Math.sin(angle) };
-}
+export const Rotate: (px: number, py: number, cx: number, cy: number, degrees: number) => Point = RotatePoint;
 
 /** The corners top-left, top-right, bottom-right, bottom-left, turned about the centre. */
 export function getEndPointsAfterRotation2(
