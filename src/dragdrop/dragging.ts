@@ -77,6 +77,8 @@ export function pressInsideOutline(id: string, x: number, y: number): boolean {
 export function ItemOnMouseMove(ia: Interaction, ev: Event): void {
   const dummy = ia.m_dummyCanvas;
   if (!dummy || !ia.m_dragSourceCanvas) return;
+  // the targets' layout is read before this move writes a style
+  placeTargets(ia);
   getGestureHandler().disableGestures();
   const look = byId(ia.m_DsStateItemFrameSetDataID);
   if (look) look.style.visibility = "hidden";
@@ -102,7 +104,7 @@ export function ItemOnMouseMove(ia: Interaction, ev: Event): void {
     if (f.id === ia.m_DsStateItemFrameSetDataID) continue;
     const target = ia.GetDTObjFromDTID(f.id);
     if (!target) continue;
-    if (targetBox(target).some((box) => doRectangleIntersect(box, dragged))) {
+    if (doRectangleIntersect(targetBox(target), dragged)) {
       hit = target.n;
       ia.ShowDropTargetEffect(target.n);
       const hint = target.dep[0];
@@ -122,7 +124,7 @@ export function updateDraggedRect(ia: Interaction): void {
   const dummy = ia.m_dummyCanvas;
   const look = ia.m_dragSourceStateItemCanvas;
   if (!dummy || !look) return;
-  const margins = (px(look.style.marginLeft) || 0) + 0;
+  const margins = px(look.style.marginLeft) || 0;
   const marginTop = px(look.style.marginTop) || 0;
   let X0 = (px(dummy.style.left) || 0) + ia.m_dummyCanvasOffset.x;
   let Y0 = (px(dummy.style.top) || 0) + ia.m_dummyCanvasOffset.y;
@@ -148,12 +150,16 @@ export function draggedBox(ia: Interaction): Rect {
   return rotatedBox(r.x, r.y, r.w, r.h, getRotationAngle(byId(ia.m_DsStateItemFrameSetDataID)));
 }
 
+/** In a responsive layout, every target's frameset gets its place in pixels (see `spv`). */
+export function placeTargets(ia: Interaction): void {
+  if (!isResponsive()) return;
+  for (const t of ia.m_dtList) spv(byId(t.n), t.n, 0);
+}
+
 /** A target's hit box: its frameset box turned by its rotation and grown by its hit-area margin. */
-export function targetBox(target: DropTargetValue): Rect[] {
-  const el = byId(target.n);
-  spv(el, target.n, 0);
+export function targetBox(target: DropTargetValue): Rect {
   const b = framesetBox(target.n);
-  return [rotatedBox(b.x, b.y, b.w, b.h, getRotationAngle(el), target.ha)];
+  return rotatedBox(b.x, b.y, b.w, b.h, getRotationAngle(byId(target.n)), target.ha);
 }
 
 export function queueDragOver(ia: Interaction, hit: string | null): void {

@@ -77,7 +77,7 @@ export function appendDragSourceToOverlappingDropTarget(ia: Interaction): void {
     spv(f, f.id, 0);
     if (f.id === ia.m_DsStateItemFrameSetDataID) continue;
     const target = ia.GetDTObjFromDTID(f.id);
-    if (!target || !targetBox(target).some((b) => doRectangleIntersect(b, dragged))) continue;
+    if (!target || !doRectangleIntersect(targetBox(target), dragged)) continue;
     const before = ia.m_DTFsIdToStateBeforeDragOverMap.get(target.n) ?? null;
     ia.m_DTFsIdToStateBeforeDragOverMap.delete(target.n);
     for (const t of ia.m_dtList) {
