@@ -138,8 +138,8 @@ export class PerWidth<T> {
 /** A style text of geometry ("120px") as read from an element. */
 export type StyleText = string;
 
-/** Geometry of a source's wrapper element. */
-export class CustomDivStruct {
+/** Left, top, width and height style texts by breakpoint width, read and written at the current width. */
+export class BoxStyleTexts {
   R_posleft = new PerWidth<StyleText>();
   R_postop = new PerWidth<StyleText>();
   R_Width = new PerWidth<StyleText>();
@@ -170,6 +170,9 @@ export class CustomDivStruct {
   }
 }
 
+/** Geometry of a source's wrapper element. */
+export class CustomDivStruct extends BoxStyleTexts {}
+
 const CANVAS_FIELDS = [
   "R_posleft",
   "R_postop",
@@ -188,11 +191,7 @@ const CANVAS_FIELDS = [
 ] as const;
 
 /** Geometry of a source's drawn element and, in responsive courses, of its text holder and the holder's first child. */
-export class CustomCanvasStruct {
-  R_posleft = new PerWidth<StyleText>();
-  R_postop = new PerWidth<StyleText>();
-  R_Width = new PerWidth<StyleText>();
-  R_Height = new PerWidth<StyleText>();
+export class CustomCanvasStruct extends BoxStyleTexts {
   R_MarginLeft = new PerWidth<StyleText>();
   R_MarginTop = new PerWidth<StyleText>();
   R_TextPosLeft = new PerWidth<StyleText>();
@@ -203,30 +202,6 @@ export class CustomCanvasStruct {
   R_TextChildPosTop = new PerWidth<StyleText>();
   R_TextChildWidth = new PerWidth<StyleText>();
   R_TextChildHeight = new PerWidth<StyleText>();
-  get posleft() {
-    return this.R_posleft.value;
-  }
-  set posleft(v) {
-    this.R_posleft.value = v;
-  }
-  get postop() {
-    return this.R_postop.value;
-  }
-  set postop(v) {
-    this.R_postop.value = v;
-  }
-  get Width() {
-    return this.R_Width.value;
-  }
-  set Width(v) {
-    this.R_Width.value = v;
-  }
-  get Height() {
-    return this.R_Height.value;
-  }
-  set Height(v) {
-    this.R_Height.value = v;
-  }
   get MarginLeft() {
     return this.R_MarginLeft.value;
   }
@@ -309,7 +284,7 @@ function byId(id: string): HTMLElement | null {
 }
 
 /** A snapshot of one drag source. */
-export class DragSourcePropertiesObject {
+export class DragSourcePropertiesObject extends BoxStyleTexts {
   objectID: string;
   fset: HTMLElement | null;
   div: HTMLElement | null;
@@ -317,10 +292,6 @@ export class DragSourcePropertiesObject {
   DropTargetId: string | null = null;
   Opacity: number | string | null = null;
   Index: number | null = null;
-  R_posleft = new PerWidth<StyleText>();
-  R_postop = new PerWidth<StyleText>();
-  R_Width = new PerWidth<StyleText>();
-  R_Height = new PerWidth<StyleText>();
   /** The target the source is snapped to, or its own name at home (responsive only). */
   currentPositionId: string | null;
   posleftRel = 0;
@@ -335,36 +306,12 @@ export class DragSourcePropertiesObject {
   relDepth = 0;
 
   constructor(name: string) {
+    super();
     this.objectID = name;
     this.fset = byId(name);
     this.div = byId(`re-${name}c`);
     this.canvas = byId(`${name}c`);
     this.currentPositionId = isResponsive() ? name : null;
-  }
-
-  get posleft() {
-    return this.R_posleft.value;
-  }
-  set posleft(v) {
-    this.R_posleft.value = v;
-  }
-  get postop() {
-    return this.R_postop.value;
-  }
-  set postop(v) {
-    this.R_postop.value = v;
-  }
-  get Width() {
-    return this.R_Width.value;
-  }
-  set Width(v) {
-    this.R_Width.value = v;
-  }
-  get Height() {
-    return this.R_Height.value;
-  }
-  set Height(v) {
-    this.R_Height.value = v;
   }
 
   /** Looks the three elements up again by id. */
