@@ -204,6 +204,8 @@ export class PptxAnimationManager {
   }
 
   setAnimationTimeAfterSeek(t: number): void {
+    // an imported slide's main-timeline sounds are started again by their effects from the new time
+    if (t < this.animationTime) animationEngine()?.presentation.sounds?.PauseAllMainTimeLineSounds();
     this.animationTime = 0;
     this.clockOrigin = 0;
     for (const target of this.owners.get(MAIN_TIMELINE)?.values() ?? []) {

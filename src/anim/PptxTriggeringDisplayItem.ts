@@ -39,6 +39,7 @@ export class PptxTriggeringDisplayItem {
         return;
       }
       manager.removeTriggerAnimations(this.toString());
+      engine.presentation.sounds?.PauseAllAnimTrigTl(this.toString());
       this.mTriggerTimelineCurrentIndex = 0;
     }
     manager.createTriggerAnimations(steps[this.mTriggerTimelineCurrentIndex], this, fromRuntimeObject);

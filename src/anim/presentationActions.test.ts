@@ -4,6 +4,7 @@ import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { PPTX_SLIDE_ITEM_TYPE } from "../model/records/presentationReaders";
 import { AnimateSound } from "./effects/propertyEffects";
+import { PptxTriggeringDisplayItem } from "./PptxTriggeringDisplayItem";
 import {
   delegateClick,
   executeAction,
@@ -373,5 +374,59 @@ describe("sound effects on a presentation slide", () => {
       AudioState.playing,
       false,
     ]);
+  });
+});
+
+describe("the registry's pauses from the effect clock", () => {
+  it("pauses the untriggered main-timeline sounds when the effect clock is set back, for their effects to restart", () => {
+    const { lib } = world(presentationRecords());
+    const host = audioHost(channel());
+    const registry = new PPAudioManager(host);
+    lib.presentation.sounds = registry;
+    const main = sound(host);
+    const clicked = sound(host);
+    registry.ppAudios.set(
+      "Pptx_1c",
+      new Map([
+        ["a", main],
+        ["b", clicked],
+      ]),
+    );
+    main.playAudio(0, true, false);
+    clicked.playAudio(0, true, false);
+    clicked.triggered = true;
+    lib.animationManager.setAnimationTimeAfterSeek(5000);
+    expect(main.audioState).toBe(AudioState.playing);
+    lib.animationManager.setAnimationTimeAfterSeek(1000);
+    expect([main.audioState, main.seekReset, clicked.audioState]).toEqual([
+      AudioState.paused,
+      true,
+      AudioState.playing,
+    ]);
+  });
+
+  it("pauses a trigger's sounds when its sequence starts over from its first step", () => {
+    const { lib } = world(presentationRecords());
+    const host = audioHost(channel());
+    const registry = new PPAudioManager(host);
+    lib.presentation.sounds = registry;
+    const mine = sound(host);
+    const other = sound(host);
+    mine.mTriggerObject = "tr_1";
+    other.mTriggerObject = "tr_2";
+    registry.ppAudios.set(
+      "Pptx_1c",
+      new Map([
+        ["a", mine],
+        ["b", other],
+      ]),
+    );
+    mine.playAudio(0);
+    other.playAudio(0);
+    const trigger = new PptxTriggeringDisplayItem("tr_1", [[0, "e1"]]);
+    trigger.processTriggers();
+    expect(mine.audioState).toBe(AudioState.playing);
+    trigger.processTriggers();
+    expect([mine.audioState, other.audioState]).toEqual([AudioState.paused, AudioState.playing]);
   });
 });
