@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { installModel } from "../../model/install";
+import { kx } from "../../model/kx";
 import { legacyEscape, legacyUnescape } from "./legacyEscape";
 import { newQuizState, ResumeDataError } from "./quizState";
+
+installModel();
 
 function raw(write: (s: ReturnType<typeof newQuizState>) => void): string {
   const state = newQuizState();
@@ -66,8 +70,15 @@ describe("QuizState numbers", () => {
     expect(raw((s) => s.writeNumber(-3))).toBe("=C-3");
   });
 
-  it("refuses NaN instead of writing a value that reads back as garbage", () => {
-    expect(() => newQuizState().writeNumber(Number.NaN)).toThrow(ResumeDataError);
+  it("refuses NaN with a log line and writes 0, so the values after it still read", () => {
+    const log = vi.spyOn(kx, "log").mockImplementation(() => {});
+    const state = newQuizState();
+    state.writeNumber(Number.NaN);
+    state.writeString("after");
+    state.fromString(state.m_state);
+    expect(state.readNumber()).toBe(0);
+    expect(state.readString()).toBe("after");
+    expect(log.mock.calls.join("\n")).toMatch(/NaN has no stored form/);
   });
 });
 

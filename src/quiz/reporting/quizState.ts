@@ -1,3 +1,4 @@
+import { kx } from "../../model/kx";
 import { legacyEscape } from "./legacyEscape";
 
 /**
@@ -7,7 +8,8 @@ import { legacyEscape } from "./legacyEscape";
  *
  * A number that is not a whole number of 0 or more (a fraction, a negative, an infinity) is kept
  * exactly: it is written as "=" followed by its decimal text as a text item, which `readNumber`
- * turns back into the same number. Whole numbers keep the plain digit form.
+ * turns back into the same number. Whole numbers keep the plain digit form. NaN has no form: it is
+ * refused with a log line and 0 is written.
  *
  * Every read checks what it reads: past the end, a character that is no digit, a flag that is
  * neither "1" nor "0", a tagged number that does not read back, or numbers nested deeper than a
@@ -71,7 +73,12 @@ export class QuizState {
   }
 
   writeNumber(n: number): void {
-    if (Number.isNaN(n)) throw new ResumeDataError("writeNumber : NaN has no stored form");
+    if (Number.isNaN(n)) {
+      // a send must not fail over one value: the refusal is logged and 0 stands in its place
+      kx.log("QuizState.writeNumber : NaN has no stored form; 0 is written in its place");
+      this.writeWhole(0);
+      return;
+    }
     if (!Number.isInteger(n) || n < 0 || Object.is(n, -0)) {
       this.m_state += TAGGED_NUMBER;
       this.writeString(String(n));
