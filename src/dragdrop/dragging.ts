@@ -57,7 +57,7 @@ export function ItemOnMouseDown(ia: Interaction, ev: Event, frameset: HTMLElemen
     document.onmouseup = ia.engine.documentUp;
   }
   document.onselectstart = () => false;
-  ev.preventDefault?.();
+  ev.preventDefault();
 }
 
 /** Whether a page point lies inside the outline of the pressed smart shape's picture. */
@@ -116,8 +116,8 @@ export function ItemOnMouseMove(ia: Interaction, ev: Event): void {
     }
   }
   queueDragOver(ia, hit);
-  ev.preventDefault?.();
-  ev.stopPropagation?.();
+  ev.preventDefault();
+  ev.stopPropagation();
 }
 
 export function updateDraggedRect(ia: Interaction): void {

@@ -58,7 +58,7 @@ export function ShowInteractionFailureCaption(ia: Interaction): boolean {
 }
 
 export function submit(ia: Interaction, status: number): void {
-  kx.SubmitInteractions?.(ia.m_elId, status, ia.m_CurrentAttempt);
+  kx.SubmitInteractions(ia.m_elId, status, ia.m_CurrentAttempt);
   ia.m_CurrentAttempt++;
 }
 

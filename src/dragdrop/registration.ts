@@ -28,7 +28,7 @@ export function registerDisplayObject(ia: Interaction, elementId: string): void 
   const record = recordNamed(name);
   if (!record) return;
   const wrapperId = `re-${elementId}`;
-  const object = kx.getDisplayObjByKey?.(elementId);
+  const object = kx.getDisplayObjByKey(elementId);
   const baseName = object?.cloneOfBaseStateItem ? getBaseStateItem(name) : name;
   if (record.isDDB === true) {
     ia.m_buttonIDList.push(wrapperId);
