@@ -3,19 +3,13 @@ import { getStage } from "../model/contracts/services";
 import type { ClickGroup, EffectRecord, TriggerStep } from "../model/records/effectReaders";
 import { isEffectRecord } from "../model/records/effectReaders";
 import { storedValue } from "../model/variableStore";
-import type { AnimationEffect, AnimationTarget } from "./effectTypes";
+import type { AnimationEffect, AnimationTarget, EffectArgs } from "./effectTypes";
 import { MAIN_TIMELINE } from "./effectTypes";
 import { animationEngine, breakpointDigitMatches } from "./engineLink";
 import type { PptxTriggeringDisplayItem } from "./PptxTriggeringDisplayItem";
 
 /** An effect class: made from (record, id, trigger flag, sub-effect flag, start in ms). */
-export type EffectClass = new (
-  record: EffectRecord,
-  id: string,
-  isTrigger: boolean,
-  isSub: boolean,
-  startMs: number | undefined,
-) => AnimationEffect;
+export type EffectClass = new (...args: EffectArgs) => AnimationEffect;
 
 type Getter = () => number | undefined;
 

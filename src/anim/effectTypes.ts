@@ -1,4 +1,14 @@
+import type { EffectRecord } from "../model/records/effectReaders";
 import type { PptxAnimatableDisplayData, SlotValue } from "./PptxAnimatableDisplayData";
+
+/** What an effect is made from: its record, id, trigger flag, sub-effect flag and start in ms. */
+export type EffectArgs = [
+  record: EffectRecord,
+  id: string,
+  isTrigger: boolean,
+  isSub: boolean,
+  startMs: number | undefined,
+];
 
 /** What an item and the manager ask of one effect (the effect classes implement it). */
 export interface AnimationEffect {

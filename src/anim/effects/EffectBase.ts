@@ -1,7 +1,7 @@
 import { getDisplayObjByKey } from "../../core/registries";
 import { kx } from "../../model/kx";
 import type { EffectRecord } from "../../model/records/effectReaders";
-import type { AnimationEffect } from "../effectTypes";
+import type { AnimationEffect, EffectArgs } from "../effectTypes";
 import { animationEngine } from "../engineLink";
 import type { PptxAnimatableDisplayData, SlotValue } from "../PptxAnimatableDisplayData";
 
@@ -70,13 +70,7 @@ export class EffectBase implements AnimationEffect {
   protected readonly isSub: boolean;
   private holder: BackupHolder | null | undefined;
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
+  constructor(...[record, id, isTrigger, isSub, startMs]: EffectArgs) {
     this.record = record;
     this.isSub = isSub;
     this.mTargetObjectName = typeof record.a3 === "string" ? record.a3 : undefined;

@@ -1,6 +1,6 @@
 import { shuffleInPlace } from "../../core/randomSource";
 import { kx } from "../../model/kx";
-import type { EffectRecord } from "../../model/records/effectReaders";
+import type { EffectArgs } from "../effectTypes";
 import { animationEngine } from "../engineLink";
 import type { SlotValue } from "../PptxAnimatableDisplayData";
 import { EffectBase } from "./EffectBase";
@@ -33,16 +33,10 @@ export class EffectBaseShape extends EffectBase {
   declare mRedraw: boolean;
   declare mCompositeOperation: GlobalCompositeOperation;
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
-    this.mPresetClass = record.b9 === 1 ? 1 : 0;
-    this.mDirection = typeof record.b8 === "number" ? record.b8 : -1;
+  constructor(...args: EffectArgs) {
+    super(...args);
+    this.mPresetClass = this.record.b9 === 1 ? 1 : 0;
+    this.mDirection = typeof this.record.b8 === "number" ? this.record.b8 : -1;
     this.mOneMinusPercent = false;
     this.mRedraw = true;
     this.mCompositeOperation = "destination-in";
@@ -81,14 +75,8 @@ export class EffectBaseShape extends EffectBase {
 
 /** Code 38: the wipe edge travels from the left (0), right (1), bottom (2) or top (3). */
 export class AnimateWipe extends EffectBaseShape {
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
+  constructor(...args: EffectArgs) {
+    super(...args);
     this.mOneMinusPercent = this.mPresetClass !== 1;
     if (this.mPresetClass === 1)
       this.mDirection =
@@ -107,14 +95,8 @@ export class AnimateWipe extends EffectBaseShape {
 
 /** Code 32: six blinds, horizontal (8) or vertical. */
 export class AnimateBlinds extends EffectBaseShape {
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
+  constructor(...args: EffectArgs) {
+    super(...args);
     this.mOneMinusPercent = this.mPresetClass === 1;
   }
 
@@ -134,14 +116,8 @@ export class AnimateBlinds extends EffectBaseShape {
 export class AnimateRandomBars extends EffectBaseShape {
   declare mRectArray: number[];
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
+  constructor(...args: EffectArgs) {
+    super(...args);
     this.mOneMinusPercent = this.mPresetClass === 0;
     const positions = Array.from({ length: 100 }, (_, i) => (100 - i) / 100);
     this.mRectArray = shuffleInPlace(positions, kx.randomSource);
@@ -163,14 +139,8 @@ export class AnimateRandomBars extends EffectBaseShape {
 
 /** Code 39: a checkerboard across (8) or down. */
 export class AnimateCheckerBoard extends EffectBaseShape {
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
+  constructor(...args: EffectArgs) {
+    super(...args);
     this.mOneMinusPercent = this.mPresetClass === 1;
   }
 
@@ -218,14 +188,8 @@ export class AnimateDissolve extends EffectBaseShape {
   declare mSimpleDissolve: boolean;
   declare private decided: boolean;
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
+  constructor(...args: EffectArgs) {
+    super(...args);
     this.mOneMinusPercent = this.mPresetClass === 0;
     this.mRectArray = shuffleInPlace(
       Array.from({ length: 400 }, (_, i) => i),
@@ -302,14 +266,8 @@ export class AnimateDissolve extends EffectBaseShape {
 
 /** Code 36: split towards the middle (10, 11) or from the middle (12, 13). */
 export class AnimateSplit extends EffectBaseShape {
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
+  constructor(...args: EffectArgs) {
+    super(...args);
     this.mOneMinusPercent = this.mPresetClass !== 1;
     if (this.mPresetClass === 1)
       this.mDirection =
@@ -337,14 +295,8 @@ export class AnimateSplit extends EffectBaseShape {
 export class AnimateStripes extends EffectBaseShape {
   declare mTempCanvas: HTMLCanvasElement | null;
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
+  constructor(...args: EffectArgs) {
+    super(...args);
     const d = this.mDirection;
     this.mOneMinusPercent = d !== 4 && d !== 6;
     if (this.mPresetClass === 1) this.mOneMinusPercent = !this.mOneMinusPercent;
@@ -384,14 +336,8 @@ abstract class SectorMask extends EffectBaseShape {
   declare mMaxDimension: number;
   declare private sizedFor: [number, number];
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
+  constructor(...args: EffectArgs) {
+    super(...args);
     this.mCompositeOperation = this.mPresetClass === 1 ? "destination-out" : "destination-in";
     this.mMaxDimension = 0;
     this.sizedFor = [Number.NaN, Number.NaN];
@@ -430,15 +376,9 @@ export class AnimateWheel extends SectorMask {
   declare mSpokes: number;
   declare mAnglePerSpoke: number;
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
-    this.mSpokes = Math.max(1, Math.trunc(Number(record.b7 ?? 1)) || 1);
+  constructor(...args: EffectArgs) {
+    super(...args);
+    this.mSpokes = Math.max(1, Math.trunc(Number(this.record.b7 ?? 1)) || 1);
     this.mAnglePerSpoke = (2 * Math.PI) / this.mSpokes;
   }
 
@@ -471,14 +411,8 @@ export class AnimateWedge extends SectorMask {
 export abstract class AnimateShape extends EffectBaseShape {
   declare mNeedAnotherCanvas: boolean;
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
+  constructor(...args: EffectArgs) {
+    super(...args);
     if (this.mPresetClass !== 1) this.mOneMinusPercent = this.mDirection === 14;
     else if (this.mDirection === 14) {
       this.mDirection = 15;

@@ -3,6 +3,7 @@ import { getKxIsPlaying } from "../../core/movieGlue";
 import { getAudioManager } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
 import type { EffectRecord } from "../../model/records/effectReaders";
+import type { EffectArgs } from "../effectTypes";
 import { animationEngine } from "../engineLink";
 import { type PptxAnimatableDisplayData, Slot, type SlotValue } from "../PptxAnimatableDisplayData";
 import type { PathGeometry } from "../pathGeometry";
@@ -63,18 +64,12 @@ export class AnimateLinearInterpolate extends EffectBase {
   private slopes: number[] = [];
   private completedValue = 0;
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
-    const slot = slotOf(record);
-    const keys = Array.isArray(record.b6) ? record.b6 : [];
+  constructor(...args: EffectArgs) {
+    super(...args);
+    const slot = slotOf(this.record);
+    const keys = Array.isArray(this.record.b6) ? this.record.b6 : [];
     const scale =
-      isResponsiveProject() && !record.isPPTXEffectJSONData && (slot === Slot.x || slot === Slot.y)
+      isResponsiveProject() && !this.record.isPPTXEffectJSONData && (slot === Slot.x || slot === Slot.y)
         ? projectSide(slot === Slot.x ? "clientWidth" : "clientHeight")
         : 1;
     for (let i = 0; i + 1 < keys.length; i += 2) {
@@ -121,15 +116,9 @@ export class AnimateLinearInterpolateRelative extends EffectBase {
   private readonly rate: number;
   private readonly completedValue: number;
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
-    const change = this.transformValue(slotOf(record), Number(record.c2 ?? 0));
+  constructor(...args: EffectArgs) {
+    super(...args);
+    const change = this.transformValue(slotOf(this.record), Number(this.record.c2 ?? 0));
     this.rate = change / this.mDurationInMs;
     this.completedValue = this.mHasRewindEffect ? 0 : change;
   }
@@ -221,22 +210,16 @@ export class AnimateMotionPath extends EffectBase {
   private readonly reversed: boolean;
   private completedPoint = { x: 0, y: 0 };
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
-    this.reversed = record.h7 === true || record.h7 === 1;
-    const data = typeof record.b6 === "string" ? record.b6 : "";
+  constructor(...args: EffectArgs) {
+    super(...args);
+    this.reversed = this.record.h7 === true || this.record.h7 === 1;
+    const data = typeof this.record.b6 === "string" ? this.record.b6 : "";
     try {
       this.path = data ? animationEngine()?.pathGeometry(data) : undefined;
       this.length = this.path ? this.path.getTotalLength() : 0;
     } catch (error) {
       this.path = undefined;
-      animationEngine()?.log(`motion path ${id}: the path cannot be measured (${String(error)})`);
+      animationEngine()?.log(`motion path ${this.mEffectID}: the path cannot be measured (${String(error)})`);
     }
     let q = this.reversed ? 0 : 1;
     if (this.mHasRewindEffect) q = 1 - q;
@@ -339,16 +322,10 @@ export class AnimateFormula extends EffectBase {
   private keys: FormulaKey[] = [];
   private completedValue = 0;
 
-  constructor(
-    record: EffectRecord,
-    id: string,
-    isTrigger: boolean,
-    isSub: boolean,
-    startMs: number | undefined,
-  ) {
-    super(record, id, isTrigger, isSub, startMs);
-    const slot = slotOf(record);
-    const list = Array.isArray(record.b6) ? record.b6 : [];
+  constructor(...args: EffectArgs) {
+    super(...args);
+    const slot = slotOf(this.record);
+    const list = Array.isArray(this.record.b6) ? this.record.b6 : [];
     let i = 0;
     while (i + 1 < list.length) {
       const time = (Number(list[i]) * this.mDurationInMs) / 100;
