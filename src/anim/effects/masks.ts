@@ -13,11 +13,12 @@ import { EffectBase } from "./EffectBase";
 
 type Ctx = CanvasRenderingContext2D;
 
-function scratch(): { canvas: HTMLCanvasElement; context: Ctx } | undefined {
+/** The manager's scratch surface and its context, when it has both. */
+type Scratch = { mTempCanvas: HTMLCanvasElement; mTempCanvasContext: Ctx };
+
+function scratch(): Scratch | undefined {
   const manager = animationEngine()?.animationManager;
-  const canvas = manager?.mTempCanvas;
-  const context = manager?.mTempCanvasContext;
-  return canvas && context ? { canvas, context } : undefined;
+  return manager?.mTempCanvas && manager.mTempCanvasContext ? (manager as Scratch) : undefined;
 }
 
 /** Sets a surface's size, which also clears it. */
@@ -253,13 +254,13 @@ export class AnimateDissolve extends EffectBaseShape {
     }
     const surface = scratch();
     if (!surface) return true;
-    sizeSurface(surface.canvas, 100, 100);
-    const s = surface.context;
+    const s = surface.mTempCanvasContext;
+    sizeSurface(surface.mTempCanvas, 100, 100);
     s.beginPath();
     for (let i = 0; i < count; i++) s.rect((order[i] % 20) * 5, Math.floor(order[i] / 20) * 5, 5, 5);
     s.fill();
     c.globalCompositeOperation = "destination-out";
-    c.drawImage(surface.canvas, 0, 0, w, h);
+    c.drawImage(surface.mTempCanvas, 0, 0, w, h);
     return true;
   }
 }
@@ -351,20 +352,23 @@ abstract class SectorMask extends EffectBaseShape {
     return this.mMaxDimension;
   }
 
-  protected composite(c: Ctx, w: number, h: number, sectors: (s: Ctx, R: number) => void): boolean {
+  /** Adds the sectors at progress p, around the origin with radius R, to the path. */
+  protected abstract sectors(s: Ctx, R: number, p: number): void;
+
+  override applyMaskImpl(p: number, c: Ctx, _o: SlotValue[], w: number, h: number): boolean {
     const surface = scratch();
     if (!surface) return true;
+    const s = surface.mTempCanvasContext;
     const R = this.radius(w, h);
-    sizeSurface(surface.canvas, R, R);
-    const s = surface.context;
+    sizeSurface(surface.mTempCanvas, R, R);
     s.save();
     s.translate(R / 2, R / 2);
     s.beginPath();
-    sectors(s, R);
+    this.sectors(s, R, p);
     s.fill();
     s.restore();
     c.globalCompositeOperation = this.mCompositeOperation;
-    c.drawImage(surface.canvas, 0, 0, w, h);
+    c.drawImage(surface.mTempCanvas, 0, 0, w, h);
     return true;
   }
 }
@@ -382,28 +386,24 @@ export class AnimateWheel extends SectorMask {
     this.mAnglePerSpoke = (2 * Math.PI) / this.mSpokes;
   }
 
-  override applyMaskImpl(p: number, c: Ctx, _o: SlotValue[], w: number, h: number): boolean {
+  protected sectors(s: Ctx, R: number, p: number): void {
     const sweep = p * this.mAnglePerSpoke;
-    return this.composite(c, w, h, (s, R) => {
-      for (let j = 0; j < this.mSpokes; j++) {
-        const theta = this.mAnglePerSpoke * j + UP;
-        s.moveTo(0, 0);
-        s.arc(0, 0, R, theta, theta + sweep, false);
-        s.closePath();
-      }
-    });
+    for (let j = 0; j < this.mSpokes; j++) {
+      const theta = this.mAnglePerSpoke * j + UP;
+      s.moveTo(0, 0);
+      s.arc(0, 0, R, theta, theta + sweep, false);
+      s.closePath();
+    }
   }
 }
 
 /** Code 43: a wedge opening from the top both ways. */
 export class AnimateWedge extends SectorMask {
-  override applyMaskImpl(p: number, c: Ctx, _o: SlotValue[], w: number, h: number): boolean {
+  protected sectors(s: Ctx, R: number, p: number): void {
     const half = p * Math.PI;
-    return this.composite(c, w, h, (s, R) => {
-      s.moveTo(0, 0);
-      s.arc(0, 0, R, UP - half, UP + half, false);
-      s.closePath();
-    });
+    s.moveTo(0, 0);
+    s.arc(0, 0, R, UP - half, UP + half, false);
+    s.closePath();
   }
 }
 
@@ -430,12 +430,12 @@ export abstract class AnimateShape extends EffectBaseShape {
     c.globalCompositeOperation = this.mCompositeOperation;
     const surface = this.mNeedAnotherCanvas ? scratch() : undefined;
     if (surface) {
-      sizeSurface(surface.canvas, w, h);
-      const s = surface.context;
+      const s = surface.mTempCanvasContext;
+      sizeSurface(surface.mTempCanvas, w, h);
       s.beginPath();
       this.shape(s, p, w, h);
       s.fill();
-      c.drawImage(surface.canvas, 0, 0);
+      c.drawImage(surface.mTempCanvas, 0, 0);
       return true;
     }
     c.beginPath();
