@@ -15,6 +15,11 @@ import { EffectBase } from "./EffectBase";
 const slotOf = (record: EffectRecord): number => (typeof record.c0 === "number" ? record.c0 : -1);
 const isColourSlot = (slot: number): boolean => slot >= 0 && slot <= 3;
 
+/** Value i of a record's value list as a number; the fallback where the list has no such value. */
+function valueAt(values: EffectRecord["b6"], i: number, fallback = 0): number {
+  return Array.isArray(values) && i < values.length ? Number(values[i]) : fallback;
+}
+
 /** Writes a key-framed value: a factor for width and height, the centre shifted by where the item stood, a flag for visibility. */
 function writeSlotValue(
   effect: EffectBase,
@@ -142,17 +147,26 @@ export class AnimateLinearInterpolateRelative extends EffectBase {
 
 /** Code 3: a relative scale in percent (slot 19), or hue, saturation and lightness offsets of a colour slot. */
 export class AnimateLinearMultipleInterpolateRelative extends EffectBase {
+  /** The relative entry this effect starts in a frame where the slot has none yet, made once and zeroed each frame. */
+  private readonly ownEntry: number[] = [];
+
+  private freshEntry(length: number): number[] {
+    const entry = this.ownEntry;
+    entry.length = length;
+    return entry.fill(0);
+  }
+
   override applyEffectImpl(time: number, out: SlotValue[], data: PptxAnimatableDisplayData): boolean {
     const slot = slotOf(this.record);
-    const values = Array.isArray(this.record.b6) ? this.record.b6.map(Number) : [];
+    const values = this.record.b6;
     let p = Math.min(1, time / this.mDurationInMs);
     if (!Number.isFinite(p)) p = 1;
     if (slot === Slot.relativeScale) {
       if (this.mHasRewindEffect && p >= 1) p = 0;
       const entry = data.relative(slot);
-      const pair = Array.isArray(entry) ? entry : [0, 0];
-      pair[0] = 100 * ((1 + ((values[0] ?? 0) * p) / 100) * (1 + pair[0] / 100) - 1);
-      pair[1] = 100 * ((1 + ((values[1] ?? 0) * p) / 100) * (1 + pair[1] / 100) - 1);
+      const pair = Array.isArray(entry) ? entry : this.freshEntry(2);
+      pair[0] = 100 * ((1 + (valueAt(values, 0) * p) / 100) * (1 + pair[0] / 100) - 1);
+      pair[1] = 100 * ((1 + (valueAt(values, 1) * p) / 100) * (1 + pair[1] / 100) - 1);
       data.setRelative(slot, pair);
       return false;
     }
@@ -160,46 +174,39 @@ export class AnimateLinearMultipleInterpolateRelative extends EffectBase {
     const list = out[slot];
     const colours = data.mColorLengthData[slot] ?? (Array.isArray(list) ? list.length / 4 : 0);
     const entry = data.relative(slot);
-    const offsets = Array.isArray(entry) ? entry : new Array(colours * 3).fill(0);
+    const offsets = Array.isArray(entry) ? entry : this.freshEntry(colours * 3);
     for (let c = 0; c < colours; c++)
-      for (let i = 0; i < 3; i++) offsets[c * 3 + i] += Math.trunc((values[i] ?? 0) * p);
+      for (let i = 0; i < 3; i++) offsets[c * 3 + i] += Math.trunc(valueAt(values, i) * p);
     data.setRelative(slot, offsets);
     return false;
   }
 
-  override applyCompletedEffectImpl(
-    _t: number,
-    out: SlotValue[],
-    data: PptxAnimatableDisplayData,
-    base: SlotValue[],
-  ): boolean {
-    void base;
+  override applyCompletedEffectImpl(_t: number, out: SlotValue[], data: PptxAnimatableDisplayData): boolean {
     return this.applyEffectImpl(this.mDurationInMs, out, data);
   }
 }
 
 /** Code 4: blends every colour of a colour slot towards one colour. */
 export class AnimateColor extends EffectBase {
-  private blend(p: number, out: SlotValue[], data: PptxAnimatableDisplayData): boolean {
+  private blend(p: number, data: PptxAnimatableDisplayData): boolean {
     const slot = slotOf(this.record);
     if (!isColourSlot(slot)) return false;
-    const target = Array.isArray(this.record.b6) ? this.record.b6.map(Number) : [];
+    const target = this.record.b6;
     const list = data.ownColourList(slot);
     for (let at = 0; at + 3 < list.length; at += 4) {
       for (let i = 0; i < 3; i++)
-        list[at + i] = Math.trunc(Number(list[at + i]) * (1 - p) + (target[i] ?? 0) * p);
-      list[at + 3] = Number(list[at + 3]) * (1 - p) + (target[3] ?? 1) * p;
+        list[at + i] = Math.trunc(Number(list[at + i]) * (1 - p) + valueAt(target, i) * p);
+      list[at + 3] = Number(list[at + 3]) * (1 - p) + valueAt(target, 3, 1) * p;
     }
-    void out;
     return false;
   }
 
-  override applyEffectImpl(time: number, out: SlotValue[], data: PptxAnimatableDisplayData): boolean {
-    return this.blend(Math.min(1, time / this.mDurationInMs), out, data);
+  override applyEffectImpl(time: number, _out: SlotValue[], data: PptxAnimatableDisplayData): boolean {
+    return this.blend(Math.min(1, time / this.mDurationInMs), data);
   }
 
-  override applyCompletedEffectImpl(_t: number, out: SlotValue[], data: PptxAnimatableDisplayData): boolean {
-    return this.blend(1, out, data);
+  override applyCompletedEffectImpl(_t: number, _out: SlotValue[], data: PptxAnimatableDisplayData): boolean {
+    return this.blend(1, data);
   }
 }
 
@@ -226,19 +233,14 @@ export class AnimateMotionPath extends EffectBase {
     if (this.path) this.completedPoint = this.path.getPointAtLength(this.length * q);
   }
 
-  /** The slide's size: the imported slide's when there is one, else the project's. */
-  private slideSize(): { width: number; height: number } {
+  /** The centre moved from the base by the point in fractions of the slide's size: the imported slide's when there is one, else the project's. */
+  private place(point: { x: number; y: number }, out: SlotValue[], base: SlotValue[]): void {
     const engine = animationEngine() as
       | { JSONPptxSlideWidth?: unknown; JSONPptxSlideHeight?: unknown }
       | undefined;
     const project = kx.D?.get("project");
-    const width = Number(engine?.JSONPptxSlideWidth ?? project?.w ?? 0);
-    const height = Number(engine?.JSONPptxSlideHeight ?? project?.h ?? 0);
-    return { width: this.transformValue(10, width), height: this.transformValue(11, height) };
-  }
-
-  private place(point: { x: number; y: number }, out: SlotValue[], base: SlotValue[]): void {
-    const { width, height } = this.slideSize();
+    const width = this.transformValue(10, Number(engine?.JSONPptxSlideWidth ?? project?.w ?? 0));
+    const height = this.transformValue(11, Number(engine?.JSONPptxSlideHeight ?? project?.h ?? 0));
     out[Slot.x] = Number(base[Slot.x]) + width * point.x;
     out[Slot.y] = Number(base[Slot.y]) + height * point.y;
   }
@@ -423,8 +425,8 @@ export class AnimateSound extends EffectBase {
       return false;
     }
     if (this.mIsTriggerEffect) return false;
-    const movieplaying = getKxIsPlaying();
-    if (movieplayingChanged(movieplaying, this.playing)) this.sound(movieplaying);
+    const moviePlaying = getKxIsPlaying();
+    if (moviePlaying !== this.playing) this.sound(moviePlaying);
     return false;
   }
 
@@ -438,8 +440,4 @@ export class AnimateSound extends EffectBase {
     if (this.playing) this.sound(false);
     super.destroy();
   }
-}
-
-function movieplayingChanged(moviePlaying: boolean, soundPlaying: boolean): boolean {
-  return moviePlaying !== soundPlaying;
 }
