@@ -249,9 +249,7 @@ export class PPTXLib implements AnimationLibraryApi {
   }
 
   cloneData<T>(value: T): T {
-    return typeof kx.cloneObject === "function"
-      ? kx.cloneObject(value)
-      : (JSON.parse(JSON.stringify(value)) as T);
+    return kx.cloneObject(value);
   }
 
   countStyleWrite(): void {
