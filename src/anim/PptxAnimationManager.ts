@@ -202,12 +202,9 @@ export class PptxAnimationManager {
     if (t < this.animationTime) animationEngine()?.presentation.sounds?.PauseAllMainTimeLineSounds();
     this.animationTime = 0;
     this.clockOrigin = 0;
-    for (const target of this.owners.get(MAIN_TIMELINE)?.values() ?? []) {
-      const effects = (
-        target as { getAnimations?(owner: string): AnimationEffect[] | undefined }
-      ).getAnimations?.(MAIN_TIMELINE);
-      for (const effect of effects ?? []) this.kept.set(effect.mEffectID, effect);
-    }
+    for (const target of this.owners.get(MAIN_TIMELINE)?.values() ?? [])
+      for (const effect of target.getAnimations?.(MAIN_TIMELINE) ?? [])
+        this.kept.set(effect.mEffectID, effect);
     this.removeTriggerAnimations(MAIN_TIMELINE);
     this.lastGroup = -1;
     this.animationTime = t;
@@ -287,24 +284,17 @@ export class PptxAnimationManager {
 
   private createGroupEffect(id: string, start: number, responsive: boolean): void {
     const record = Object.hasOwn(this.effectRecords, id) ? this.effectRecords[id] : undefined;
-    let effect: AnimationEffect | undefined;
     if (responsive) {
       if (!breakpointDigitMatches(id) || !record) return;
       record.isPPTXEffectJSONData = id.startsWith("effect_ID");
-      const kept = this.kept.get(id);
-      if (kept) {
-        this.kept.delete(id);
-        kept.resetData();
-      }
-      effect = this.createAnimation(record, id, false, false, start);
-    } else {
-      const kept = this.kept.get(id);
-      if (kept) {
-        this.kept.delete(id);
-        kept.resetData();
-        effect = kept;
-      } else effect = this.createAnimation(record, id, false, false, start);
     }
+    // An effect kept over a seek is reset; a responsive project still makes it anew from its record.
+    const kept = this.kept.get(id);
+    if (kept) {
+      this.kept.delete(id);
+      kept.resetData();
+    }
+    const effect = kept && !responsive ? kept : this.createAnimation(record, id, false, false, start);
     if (effect) this.attach(effect, MAIN_TIMELINE);
   }
 

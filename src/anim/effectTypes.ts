@@ -41,6 +41,7 @@ export interface OwnedAnimation {
 /** An object effects can address by name: an item, or a trigger. */
 export interface AnimationTarget {
   addAnimation?(effect: AnimationEffect, owner: string): void;
+  getAnimations?(owner: string): AnimationEffect[] | undefined;
   removeAnimations?(owner: string): void;
   completeRunningAnimations?(owner: string): boolean;
   updateEffects?(hasEffect?: unknown): void;
