@@ -4,10 +4,19 @@ import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { hasEffectData } from "../model/records/effectReaders";
+import {
+  AppliedStyles,
+  matrixMultiply,
+  matrixText,
+  writeOpacity,
+  writeTransform,
+  writeVisibility,
+} from "./animatedStyles";
 import type { AnimationEffect, OwnedAnimation } from "./effectTypes";
 import { animationEngine, breakpointDigitMatches } from "./engineLink";
 import { PptxAnimatableDisplayData, Slot, type SlotValue } from "./PptxAnimatableDisplayData";
 
+export { matrixMultiply } from "./animatedStyles";
 export type { OwnedAnimation } from "./effectTypes";
 export { PptxAnimatableDisplayData } from "./PptxAnimatableDisplayData";
 
@@ -22,47 +31,7 @@ export { PptxAnimatableDisplayData } from "./PptxAnimatableDisplayData";
 
 type DrawingCanvas = { gc?: CanvasRenderingContext2D | null } | null | undefined;
 
-/** One element's transform as this item last wrote it, and what the element answered back. */
-interface WrittenTransform {
-  element: HTMLElement | null;
-  text: string;
-  readBack: string;
-}
-
 const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-
-function fixed6(value: number): string {
-  return (Math.abs(value) < 5e-7 ? 0 : value).toFixed(6);
-}
-
-/** 2D affine product a × b, matrices as [a, b, c, d, e, f]; written into `out`. */
-export function matrixMultiply(a: readonly number[], b: readonly number[], out: number[]): number[] {
-  const a0 = a[0] * b[0] + a[2] * b[1];
-  const a1 = a[1] * b[0] + a[3] * b[1];
-  const a2 = a[0] * b[2] + a[2] * b[3];
-  const a3 = a[1] * b[2] + a[3] * b[3];
-  const a4 = a[0] * b[4] + a[2] * b[5] + a[4];
-  const a5 = a[1] * b[4] + a[3] * b[5] + a[5];
-  out[0] = a0;
-  out[1] = a1;
-  out[2] = a2;
-  out[3] = a3;
-  out[4] = a4;
-  out[5] = a5;
-  return out;
-}
-
-/** The styles an item last wrote, to write only what changed. */
-class AppliedStyles {
-  readonly scratch = [1, 0, 0, 1, 0, 0];
-  readonly lastMatrix = [Number.NaN, 0, 0, 0, 0, 0];
-  transformText = "";
-  readonly parent: WrittenTransform = { element: null, text: "", readBack: "" };
-  readonly drawingParent: WrittenTransform = { element: null, text: "", readBack: "" };
-  opacityElement: HTMLElement | null = null;
-  opacity = Number.NaN;
-  opacityReadBack = "";
-}
 
 /** What the deriving classes supply and this class reads. */
 interface SuppliedMembers {
@@ -356,55 +325,4 @@ export class PptxAnimatableDisplayItem {
   toString(): string {
     return this.mUniqueName;
   }
-}
-
-/** The transform text of the matrix, made again only when the matrix changed. */
-function matrixText(m: readonly number[], applied: AppliedStyles): string {
-  const last = applied.lastMatrix;
-  let same = true;
-  for (let i = 0; i < 6; i++) {
-    if (last[i] !== m[i]) {
-      same = false;
-      last[i] = m[i];
-    }
-  }
-  if (!same)
-    applied.transformText = `matrix(${fixed6(m[0])},${fixed6(m[1])},${fixed6(m[2])},${fixed6(m[3])},${fixed6(m[4])},${fixed6(m[5])})`;
-  return applied.transformText;
-}
-
-/** Writes the transform unless the element still holds what was written last (as it read back then). */
-function writeTransform(element: HTMLElement, text: string, last: WrittenTransform, scaled: boolean): void {
-  const style = element.style;
-  if (last.element === element && last.text === text && style.transform === last.readBack) return;
-  writeStyle(style, "transform", text);
-  if (scaled) kx.fixWebkitScaling?.(element);
-  last.element = element;
-  last.text = text;
-  last.readBack = style.transform;
-}
-
-function writeOpacity(element: HTMLElement, opacity: number, applied: AppliedStyles): void {
-  const style = element.style;
-  if (
-    applied.opacityElement === element &&
-    applied.opacity === opacity &&
-    style.opacity === applied.opacityReadBack
-  )
-    return;
-  writeStyle(style, "opacity", String(opacity));
-  applied.opacityElement = element;
-  applied.opacity = opacity;
-  applied.opacityReadBack = style.opacity;
-}
-
-function writeStyle(style: CSSStyleDeclaration, property: "transform" | "opacity", value: string): void {
-  style[property] = value;
-  animationEngine()?.countStyleWrite();
-}
-
-function writeVisibility(element: HTMLElement, value: string): void {
-  if (element.style.visibility === value) return;
-  element.style.visibility = value;
-  animationEngine()?.countStyleWrite();
 }
