@@ -75,6 +75,8 @@ export class PptxAnimatableDisplayItem {
   private updateCount = 0;
   /** What `transformObject` wrote last, made at its first run. */
   private applied: AppliedStyles | undefined;
+  /** The pair `updateFrameData` answers, the same list at every call. */
+  private readonly frameAnswer: [boolean, boolean] = [false, false];
 
   constructor(
     uniqueName = "",
@@ -183,7 +185,7 @@ export class PptxAnimatableDisplayItem {
     }
   }
 
-  /** [changed since the previous frame, redraw requested by the effects]. */
+  /** [changed since the previous frame, redraw requested by the effects]: one list kept for every call, to read at once. */
   updateFrameData(): [boolean, boolean] {
     let force = this.mForceUpdateFrameData;
     const resized = this.mForceUpdateFrameDataDueToResizeWindow;
@@ -211,7 +213,10 @@ export class PptxAnimatableDisplayItem {
     out.mRedraw = colourRedraw || force;
     this.mForceUpdateFrameData = false;
     this.mForceUpdateFrameDataDueToResizeWindow = false;
-    return [!same, resized ? false : force && !colourRedraw];
+    const answer = this.frameAnswer;
+    answer[0] = !same;
+    answer[1] = resized ? false : force && !colourRedraw;
+    return answer;
   }
 
   /** The out copy as a CSS transform, opacity and visibility; a style is written only when it changed. */
