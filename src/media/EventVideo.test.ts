@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Device, ObjectType, ReasonForDrawing } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
+import { hideVideo, showVideo } from "../player/actions/videoVisibility";
 import { audioManagerStandIn, mediaSeekerStandIn } from "../player/testing/serviceStandIns";
 import { EventVideo, FMRVideo } from "./EventVideo";
 import {
@@ -49,6 +50,15 @@ describe("start and attach", () => {
     expect(video.element.style.width).toBe("320px");
     expect(channel.paused).toBe(false);
     expect(video.started).toBe(true);
+  });
+
+  it("the hide and show actions drive it as a video item: hidden and paused, then shown at its start", () => {
+    const { video, channel } = startedVideo({ display: { au: 1 } });
+    expect(channel.paused).toBe(false);
+    hideVideo(video);
+    expect([channel.style.display, channel.paused, video.paused]).toEqual(["none", true, true]);
+    expect(showVideo(video)).toBe(true);
+    expect([channel.style.display, channel.paused]).toEqual(["block", false]);
   });
 
   it("without autoplay the channel is bound and stays paused", () => {

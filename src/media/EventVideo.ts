@@ -17,6 +17,7 @@ import { createResponsiveStyleObj } from "../layout/styleRecordOps";
 import { ObjectType, ReasonForDrawing, ReasonForPause } from "../model/constants";
 import type { SeekItem } from "../model/contracts/mediaSeeker";
 import { getAudioManager, getMediaSeeker, getMovie, getStage } from "../model/contracts/services";
+import type { VideoItemApi } from "../model/contracts/videoManager";
 import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -98,7 +99,7 @@ function stageVideoPlaying(): boolean {
   return getStage()?.VideoPlaying() === true;
 }
 
-export class EventVideo extends DisplayObject implements VideoItemLink {
+export class EventVideo extends DisplayObject implements VideoItemLink, VideoItemApi {
   id: string;
   src: string;
   from: number;

@@ -7,6 +7,7 @@ import { GESTURE_EVENT_TYPES, registerGestureEvent, removeGestureEvent } from ".
 import { getScaledPosition } from "../layout/scaling";
 import { Browser, Device } from "../model/constants";
 import { getMovie } from "../model/contracts/services";
+import type { VideoItemApi } from "../model/contracts/videoManager";
 import { type KxMembers, kx } from "../model/kx";
 import { readPreferences } from "../model/records/projectReaders";
 import { getPageX, getPageY } from "../player/pagePosition";
@@ -21,15 +22,10 @@ import { onIOS } from "./videoTypes";
  */
 
 /** The video item as the skin drives it. */
-export interface SkinVideoItem {
-  nativeVideo: unknown;
-  videoSkinStrings?: Record<string, unknown>;
-  paused: boolean;
-  ended: boolean;
-  play(): void;
-  pause(): void;
-  setCurrentTime(seconds: number): void;
-}
+export type SkinVideoItem = Pick<
+  VideoItemApi,
+  "nativeVideo" | "videoSkinStrings" | "paused" | "ended" | "play" | "pause" | "setCurrentTime"
+>;
 
 declare module "../model/kx" {
   interface Kx {
@@ -271,14 +267,18 @@ function requestFullScreen(video: HTMLVideoElement): boolean {
 }
 
 /** Builds the control bar of the video item inside its element, once. */
-export function addVideoSkin(parent: HTMLElement | null | undefined, item: unknown, autoplay: boolean): void {
+export function addVideoSkin(
+  parent: HTMLElement | null | undefined,
+  item: SkinVideoItem | null | undefined,
+  autoplay: boolean,
+): void {
   if (!parent || !item) return;
-  const video = (item as SkinVideoItem).nativeVideo;
+  const video = item.nativeVideo;
   if (!(video instanceof HTMLVideoElement)) return;
   const tab = 2500 + (Number.parseInt(getComputedStyle(parent).zIndex, 10) || 0);
   parent.tabIndex = tab;
   if (kx(`videoContainer${parent.id}`)) return;
-  const skin = new VideoSkin(parent, item as SkinVideoItem, video, tab);
+  const skin = new VideoSkin(parent, item, video, tab);
   if (isMsie()) {
     const dummy = document.createElement("div");
     dummy.id = `dummyHandler_${parent.id}`;

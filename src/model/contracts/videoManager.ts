@@ -1,5 +1,7 @@
+import type { CourseRecord } from "../projectModel";
 import { ABSENT, type AbsentService } from "./absent";
 import type { MediaViewApi } from "./audioManager";
+import type { DisplayObjectLink } from "./displayObject";
 
 /** The video manager (`vdm` of the movie): video channels, slide and event video. */
 export interface VideoManagerApi {
@@ -41,6 +43,52 @@ export interface VideoManagerApi {
   pace(): number | null;
   /** An overlay slide layer is pushed: the streaming players drop a seek under way. */
   onPushOverlaySlide(): void;
+}
+
+/**
+ * What a video item plays through: a slide or event video its video element (shown by its style),
+ * a streaming video the outside service's player (shown by its `show`).
+ */
+export interface VideoSurfaceLink {
+  readonly style?: CSSStyleDeclaration;
+  show?(flag: boolean): void;
+}
+
+/**
+ * A video item (event, full-motion, slide or streaming video) as the show and hide actions and the
+ * control skin drive it; the media folder's video item classes implement it.
+ */
+export interface VideoItemApi extends DisplayObjectLink {
+  /** The item's object type code. */
+  type: number;
+  /** First frame on the timeline. */
+  from: number;
+  autoPlay: boolean;
+  showControls: boolean;
+  /** The texts of the control skin's buttons, when the item shows controls. */
+  videoSkinStrings?: CourseRecord;
+  paused: boolean;
+  ended: boolean;
+  /** What the item plays through now; null while it is bound to none. */
+  nativeVideo: VideoSurfaceLink | null;
+  play(): void;
+  pause(): void;
+  seekTo(frame: number): unknown;
+  /** Moves the play position (seconds into the source). */
+  setCurrentTime(seconds: number): void;
+}
+
+/** Whether a display object is a video item: it has what the contract requires of one. */
+export function isVideoItem(object: DisplayObjectLink): object is VideoItemApi {
+  return (
+    "nativeVideo" in object &&
+    "play" in object &&
+    typeof object.play === "function" &&
+    "pause" in object &&
+    typeof object.pause === "function" &&
+    "seekTo" in object &&
+    typeof object.seekTo === "function"
+  );
 }
 
 /** The movie without video. */

@@ -12,7 +12,7 @@ import { kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
 import { displayObjectOf, elementOf, itemRecord } from "./actionContext";
 import { itemWithDescendants } from "./actionLinks";
-import { hideVideo, showVideo, type VideoObject } from "./videoVisibility";
+import { hideVideo, showVideo } from "./videoVisibility";
 
 /** The visibility actions: every one works on the item and its descendants. */
 
@@ -95,7 +95,7 @@ export function _showNoTryCatch(name: string, baseItemsToo = true, reason?: unkn
     let showsVideo = false;
     if (record) {
       markPair(record, 1);
-      const object = displayObjectOf(record) as VideoObject | undefined;
+      const object = displayObjectOf(record);
       if (object) {
         object.visible = 1;
         if (!baseItemsToo && isBaseItemInState(object)) audio = false;
@@ -138,7 +138,7 @@ export function _hide(name: string, baseItemsToo = true): void {
     if (record) {
       let audio = true;
       markPair(record, 0);
-      const object = displayObjectOf(record) as VideoObject | undefined;
+      const object = displayObjectOf(record);
       if (object) {
         object.visible = 0;
         if ((!baseItemsToo && isBaseItemInState(object)) || !CanPauseAudioDuringHide(object)) audio = false;

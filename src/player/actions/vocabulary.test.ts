@@ -93,6 +93,9 @@ describe("show and hide", () => {
       from: 12,
       showControls: true,
       autoPlay: false,
+      nativeVideo: null,
+      play: () => undefined,
+      pause: () => undefined,
       seekTo: (f: number) => seeks.push(f),
     });
     register(object);
