@@ -8,6 +8,7 @@ import { EventId } from "../model/eventIds";
 import type { FiredEvent, NonSmoothFrameAdvanceData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
+import { leastRecentlyUsedIndex, logChannelError } from "./mediaChannel";
 import { loadVideoChannel, setSrcAndLoadVideoChannel, setSrcForVideoChannel } from "./videoChannelOps";
 import {
   type ChannelSubject,
@@ -334,28 +335,7 @@ export class VideoManager implements VideoManagerApi {
 
   /** The idle event channel used least recently; -1 when none may be taken. */
   LRUVideoIndex(): number {
-    const frame = frameNow();
-    let best = -1;
-    let limit = nowMs();
-    const channels = this.videoChannels;
-    for (let i = 0; i < channels.length; i++) {
-      const channel = channels[i];
-      if (!(channel.ended || channel.paused)) continue;
-      if (channel.ended && channel.endedAt !== undefined) {
-        if (channel.endedAt < limit) {
-          best = i;
-          limit = channel.endedAt;
-        }
-      } else if (channel.paused && channel.pausedAt !== undefined) {
-        if (channel.pausedAt < limit) {
-          best = i;
-          limit = channel.pausedAt;
-        }
-      } else if (best === -1 && channel.kxTo !== undefined && frame > channel.kxTo) {
-        best = i;
-      }
-    }
-    return best;
+    return leastRecentlyUsedIndex(this.videoChannels, frameNow(), nowMs(), false);
   }
 
   /**
@@ -492,9 +472,7 @@ export class VideoManager implements VideoManagerApi {
   errorCallBackFn(subject: ChannelSubject, event?: unknown): void {
     if (subject.kxSrc.includes(NULL_SOURCE)) return;
     if (kx.exceptionalLogs) {
-      const error = (subject as { error?: { code?: number } | null }).error;
-      const network = (subject as { networkState?: number }).networkState;
-      kx.log(`src = ${subject.kxSrc} error code = ${error?.code ?? "NULL"} n/w state = ${network}`);
+      logChannelError(subject.kxSrc, subject.error, subject.networkState);
       if (event !== undefined) kx.log(String(event));
     }
     const item = subject.kxVideo;

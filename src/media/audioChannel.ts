@@ -1,6 +1,7 @@
 import type { ExternalSoundApi } from "../model/contracts/audioManager";
 import type { SeekMediaElement } from "../model/contracts/mediaSeeker";
 import { kx } from "../model/kx";
+import { logChannelError, NULL_SOURCE } from "./mediaChannel";
 
 /**
  * The audio channel: one media element of the audio manager's pool, with the fields the manager
@@ -8,8 +9,7 @@ import { kx } from "../model/kx";
  * handlers of a channel's media events.
  */
 
-/** The null source: loading it releases the decoder and the data a channel held. */
-export const NULL_SOURCE = "_kx_n_m_";
+export { NULL_SOURCE };
 
 /** A waiting report this close to the end of a sound (seconds) is its end, not a wait. */
 const END_MARGIN_S = 0.3;
@@ -141,10 +141,7 @@ export function channelEnded(channel: AudioChannel, host: ChannelHandlerHost): v
 function channelError(channel: AudioChannel): void {
   if (holdsNullSource(channel)) return;
   channel.waitCount = 0;
-  if (kx.exceptionalLogs) {
-    const code = channel.error ? String(channel.error.code) : "NULL";
-    kx.log(`src = ${channel.src} error code = ${code} n/w state = ${channel.networkState}`);
-  }
+  logChannelError(channel.src, channel.error, channel.networkState);
 }
 
 function channelWaiting(channel: AudioChannel, host: ChannelHandlerHost): void {

@@ -11,6 +11,7 @@ import {
   NULL_SOURCE,
 } from "./audioChannel";
 import { isDevice } from "./audioObject";
+import { leastRecentlyUsedIndex } from "./mediaChannel";
 
 /**
  * The audio manager's channel pool: its channels made once, binding a sound to one on demand (the
@@ -140,26 +141,8 @@ export class AudioChannelPool {
    * owner's end. -1 when every channel plays.
    */
   leastRecentlyUsed(): number {
-    const frame = currentFrame();
-    let chosen = -1;
     // a channel paused in this very millisecond (the slide just left) may be taken too
-    let oldest = this.env.now() + 1;
-    this.channels.forEach((channel, index) => {
-      if (!channel.ended && !channel.paused) return;
-      const stamp =
-        channel.ended && channel.endedAt !== undefined
-          ? channel.endedAt
-          : channel.paused && channel.pausedAt !== undefined
-            ? channel.pausedAt
-            : undefined;
-      if (stamp !== undefined) {
-        if (stamp < oldest) {
-          oldest = stamp;
-          chosen = index;
-        }
-      } else if (chosen === -1 && (channel.kxTo === undefined || frame > channel.kxTo)) chosen = index;
-    });
-    return chosen;
+    return leastRecentlyUsedIndex(this.channels, currentFrame(), this.env.now() + 1, true);
   }
 
   /** Playing channels with waiting reports since their last can-play. */

@@ -2,6 +2,7 @@ import { Device } from "../model/constants";
 import { kx } from "../model/kx";
 import { movieFrameRate } from "../model/timeVariables";
 import { storedValue } from "../model/variableStore";
+import { NULL_SOURCE } from "./mediaChannel";
 
 /**
  * What the video manager, the channel operations, the video items and the service players share:
@@ -9,8 +10,8 @@ import { storedValue } from "../model/variableStore";
  * the few readings of the running course they all make.
  */
 
-/** The source text that releases a channel; a channel holding it counts as empty of media. */
-export const NULL_SOURCE = "_kx_n_m_";
+/** A channel holding the null source counts as empty of media. */
+export { NULL_SOURCE };
 
 /** What a channel or a service player offers to the manager's notification handlers. */
 export interface ChannelSubject {
@@ -25,6 +26,9 @@ export interface ChannelSubject {
   to?: number;
   KXtoc?: boolean;
   readonly duration?: number;
+  /** A video element's error and network state, for the error's log line. */
+  readonly error?: { readonly code?: number } | null;
+  readonly networkState?: number;
   endedAt?: number;
   pausedAt?: number;
   style?: CSSStyleDeclaration;
