@@ -22,6 +22,8 @@ import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { readDisplay, readItem } from "../model/records";
+import { movieFrameRate } from "../model/timeVariables";
+import { currentFrame } from "../player/frameVariable";
 import { redrawVideo, setPlaysInlineAttrib, type VideoManager } from "./VideoManager";
 import {
   attachDashPlayerToVideoChannel,
@@ -34,8 +36,6 @@ import { playVideoChannel } from "./videoPlayback";
 import { addVideoSkin, removeVideoSkin, updateVideoProgressBar } from "./videoSkin";
 import {
   type ChannelSubject,
-  frameNow,
-  framesPerSecond,
   holdsNewChannels,
   NULL_SOURCE,
   nativeControlsOnly,
@@ -205,8 +205,8 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
 
   private startStep(force?: boolean, reason?: number): void {
     if (onDevice() && kx.multiAudioTrack !== false) {
-      const f = Math.max(this.from, frameNow());
-      const g = Math.min(f + 0.5 * framesPerSecond(), this.to);
+      const f = Math.max(this.from, currentFrame());
+      const g = Math.min(f + 0.5 * movieFrameRate(), this.to);
       if (getAudioManager().doesAudioStartBetween(f, g)) {
         this.say(`500mS delay in start of ${this.id}`);
         this.delayStartTimer = setTimeout(() => this.startStep(force, reason), 500);
@@ -565,7 +565,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
 
   seekTo(frame: number): boolean {
     this.say(`VideoObject ${this.id} seekTo(${frame})`);
-    const fps = framesPerSecond() || 1;
+    const fps = movieFrameRate() || 1;
     if (this.loop && this.loopFrames) {
       if (frame < this.from) return false;
       this.setCurrentTime(((frame - this.from) % this.loopFrames) / fps);

@@ -8,19 +8,13 @@ import { ObjectType, ReasonForDrawing } from "../model/constants";
 import { getMovie, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { readDisplay } from "../model/records";
+import { movieFrameRate } from "../model/timeVariables";
+import { currentFrame } from "../player/frameVariable";
 import { EventVideo, holdOffScreen, type MarkedElement, releaseChannel, videoManager } from "./EventVideo";
 import { redrawVideo } from "./VideoManager";
 import { setSrcAndLoadVideoChannel } from "./videoChannelOps";
 import { addVideoSkin } from "./videoSkin";
-import {
-  frameNow,
-  framesPerSecond,
-  holdsNewChannels,
-  NULL_SOURCE,
-  nowMs,
-  onDevice,
-  type VideoChannel,
-} from "./videoTypes";
+import { holdsNewChannels, NULL_SOURCE, nowMs, onDevice, type VideoChannel } from "./videoTypes";
 
 /**
  * A slide video: part of the slide's own timeline. It plays whenever it is on screen and the movie
@@ -209,7 +203,7 @@ export class SlideVideo extends EventVideo {
     this.paused = channel.paused;
     let fresh = false;
     if (this.continueFromPrevSlide) {
-      if (channel.paused) this.seekTo(frameNow());
+      if (channel.paused) this.seekTo(currentFrame());
     } else if (channel.kxSrc === this.src) this.seekTo(this.from);
     else {
       if (onDevice()) {
@@ -279,7 +273,7 @@ export class SlideVideo extends EventVideo {
 
   override seekTo(frame: number): boolean {
     this.say(`SlideVideo ${this.id} seekTo(${frame})`);
-    const fps = framesPerSecond() || 1;
+    const fps = movieFrameRate() || 1;
     if (this.loop && this.loopFrames) {
       if (frame < this.from) return false;
       this.setCurrentTime(((frame - this.from) % this.loopFrames) / fps + this.seek_From);

@@ -8,12 +8,12 @@ import { EventId } from "../model/eventIds";
 import type { FiredEvent, NonSmoothFrameAdvanceData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
+import { movieFrameRate } from "../model/timeVariables";
+import { currentFrame } from "../player/frameVariable";
 import { leastRecentlyUsedIndex, logChannelError } from "./mediaChannel";
 import { loadVideoChannel, setSrcAndLoadVideoChannel, setSrcForVideoChannel } from "./videoChannelOps";
 import {
   type ChannelSubject,
-  frameNow,
-  framesPerSecond,
   NULL_SOURCE,
   nowMs,
   onAndroid,
@@ -278,7 +278,7 @@ export class VideoManager implements VideoManagerApi {
       setSrcAndLoadVideoChannel(channel, item.src);
       return true;
     }
-    const frame = frameNow();
+    const frame = currentFrame();
     const channels = this.videoChannels;
     for (let i = 0; i < channels.length; i++) {
       const channel = channels[i];
@@ -335,7 +335,7 @@ export class VideoManager implements VideoManagerApi {
 
   /** The idle event channel used least recently; -1 when none may be taken. */
   LRUVideoIndex(): number {
-    return leastRecentlyUsedIndex(this.videoChannels, frameNow(), nowMs(), false);
+    return leastRecentlyUsedIndex(this.videoChannels, currentFrame(), nowMs(), false);
   }
 
   /**
@@ -419,7 +419,7 @@ export class VideoManager implements VideoManagerApi {
         () => {
           subject.KXcanPlay = true;
           subject.waitCount = 0;
-          const frame = frameNow();
+          const frame = currentFrame();
           if ((subject.from ?? 0) <= frame && frame <= (subject.to ?? 0) && subject.style) {
             subject.style.position = "static";
             subject.style.left = "0px";
@@ -652,7 +652,7 @@ export class VideoManager implements VideoManagerApi {
 
   pace(): number | null {
     if (onDevice() && !getStage()?.VideoPlaying()) return null;
-    const fps = framesPerSecond();
+    const fps = movieFrameRate();
     const slide = this.slideVideoChannel;
     const item = slide.kxVideo;
     if (item && !item.ended && !item.paused && !item.loop && timeOf(slide) > 0) {
@@ -686,7 +686,7 @@ export class VideoManager implements VideoManagerApi {
     kx.pageSetInvisibile = false;
     const frame = Number(event?.kxData?.currentFrameInfo);
     if (Number.isFinite(frame)) {
-      const fps = framesPerSecond();
+      const fps = movieFrameRate();
       const check = (
         item: { from?: number; seek_From?: number; seekTo(frame: number): unknown },
         time: number,

@@ -1,10 +1,11 @@
 import { ObjectType } from "../model/constants";
 import { getMovie, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { currentFrame } from "../player/frameVariable";
 import { videoManager } from "./EventVideo";
 import { SlideVideo } from "./SlideVideo";
 import { getYoutubeVideoIdFromURL, VimeoVideo, YoutubeVideo } from "./videoServicePlayers";
-import { frameNow, onDevice, type ServicePlayerLink } from "./videoTypes";
+import { onDevice, type ServicePlayerLink } from "./videoTypes";
 
 /**
  * Streaming slide videos: slide videos whose channel is an outside video service's player. The
@@ -27,7 +28,7 @@ abstract class StreamingVideo extends SlideVideo {
     const stage = getStage();
     if (stage) stage.NativeSlideVideoElement = this.element;
     const player = this.createChannel(this.element);
-    const frame = frameNow();
+    const frame = currentFrame();
     if (player && this.from <= frame && frame <= this.to) player.show(Boolean(this.visible));
     this.nativeVideo = player ?? null;
     if (player) player.kxVideo = this;
@@ -64,7 +65,7 @@ abstract class StreamingVideo extends SlideVideo {
       return undefined;
     }
     this.setManagerPlayer(player);
-    if (this.seek_From !== 0 || frameNow() >= this.from) this.seekTo(this.from);
+    if (this.seek_From !== 0 || currentFrame() >= this.from) this.seekTo(this.from);
     return player;
   }
 

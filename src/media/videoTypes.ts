@@ -1,7 +1,5 @@
 import { Device } from "../model/constants";
 import { kx } from "../model/kx";
-import { movieFrameRate } from "../model/timeVariables";
-import { storedValue } from "../model/variableStore";
 import { NULL_SOURCE } from "./mediaChannel";
 
 /**
@@ -131,16 +129,6 @@ export function holdsNewChannels(): boolean {
 /** iOS before 8 keeps the native video controls. */
 export function nativeControlsOnly(): boolean {
   return onIOS() && kx.IOSMajor < 8;
-}
-
-/** The current frame, from 1. */
-export function frameNow(): number {
-  return Number(storedValue("kxInfoCurrentFrame")) || 0;
-}
-
-/** The frame rate times the playback speed (`kxInfoFPS`). */
-export function framesPerSecond(): number {
-  return movieFrameRate();
 }
 
 export function nowMs(): number {
