@@ -282,9 +282,7 @@ export class AudioManager implements AudioManagerApi, AudioObjectHost, CourseSou
 
   updateAudioViews(): void {
     if (!this.viewAudio || !this.audioViews) return;
-    for (const view of this.audioViews) {
-      if ("update" in view && typeof view.update === "function") view.update();
-    }
+    for (const view of this.audioViews) view.update();
   }
 
   // ---- playing, pausing and pacing ----------------------------------------------------------

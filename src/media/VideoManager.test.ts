@@ -278,6 +278,37 @@ describe("errors", () => {
     expect(kx.D?.get("a")?.pausedOnce).toBe(true);
     expect(channel.waitCount).toBe(0);
   });
+
+  it("with exceptional logs on, an error is logged with the channel's source, error code and network state", () => {
+    const { manager } = videoWorld();
+    manager.allocVideoChannel(item("a"));
+    const channel = manager.videoChannels[0];
+    const log = vi.spyOn(kx, "log").mockImplementation(() => undefined);
+    const before = kx.exceptionalLogs;
+    kx.exceptionalLogs = true;
+    try {
+      channel.dispatchEvent(new Event("error"));
+    } finally {
+      kx.exceptionalLogs = before;
+    }
+    expect(log.mock.calls[0]).toEqual(["src = vr/a.mp4 error code = NULL n/w state = 0"]);
+    log.mockRestore();
+  });
+});
+
+describe("channel views", () => {
+  it("refreshes every view each tick while the views are on, none while they are off", () => {
+    const { manager } = videoWorld();
+    const updates: number[] = [];
+    manager.videoViews = [0, 1].map((n) => ({
+      view: document.createElement("div"),
+      update: () => updates.push(n),
+    }));
+    manager.updateVideoViews();
+    manager.viewVideo = true;
+    manager.updateVideoViews();
+    expect(updates).toEqual([0, 1]);
+  });
 });
 
 describe("mute and volume", () => {

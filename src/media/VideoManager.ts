@@ -542,7 +542,7 @@ export class VideoManager implements VideoManagerApi {
 
   updateVideoViews(): void {
     if (!this.viewVideo || !this.videoViews) return;
-    for (const view of this.videoViews) (view as { update?(): void }).update?.();
+    for (const view of this.videoViews) view.update();
   }
 
   // Playback, seek, pace

@@ -57,6 +57,7 @@ describe("the diagnostic panel", () => {
       constructor(readonly channel: unknown) {
         document.body.append(this.view);
       }
+      update(): void {}
     }
     members.AudioView = AudioView;
     const am = standIn<AudioManagerApi>({ audioChannels: ["a", "b"], resetAllWaitingAudios: vi.fn() });

@@ -68,7 +68,7 @@ function verboseOf(service: () => { verbose: boolean } | undefined): Flag {
 
 function removeViews(ns: Kx, views: readonly MediaViewApi[] | undefined): void {
   for (const view of views ?? []) {
-    view.view?.remove();
+    view.view.remove();
     (ns as KxMembers).NUM_MEDIA_VIEWS = Number(ns.NUM_MEDIA_VIEWS ?? 0) - 1;
   }
 }

@@ -9,9 +9,10 @@ export interface AudioObjectApi {
   resetAndPlay(): void;
 }
 
-/** A media channel's diagnostic view. */
+/** A media channel's diagnostic view: its bar on the page, refreshed by its manager every tick. */
 export interface MediaViewApi {
-  view?: HTMLElement;
+  readonly view: HTMLElement;
+  update(): void;
 }
 
 /** The audio manager (`am` of the movie): channels, course and slide audio, pacing of the clock. */
