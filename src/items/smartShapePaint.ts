@@ -48,6 +48,29 @@ export function strokeWidthOf(record: CourseRecord): number {
 }
 
 /**
+ * Puts a move, line, curve or close entry on the current path, every x scaled by `wf` and every y
+ * by `hf`; false for any other entry.
+ */
+function traceEntry(ctx: Ctx, e: readonly unknown[], wf: number, hf: number): boolean {
+  switch (e[0]) {
+    case Op.kMoveTo:
+      ctx.moveTo(n(e[1]) * wf, n(e[2]) * hf);
+      return true;
+    case Op.kLineTo:
+      ctx.lineTo(n(e[1]) * wf, n(e[2]) * hf);
+      return true;
+    case Op.kBezierTo:
+      ctx.bezierCurveTo(n(e[1]) * wf, n(e[2]) * hf, n(e[3]) * wf, n(e[4]) * hf, n(e[5]) * wf, n(e[6]) * hf);
+      return true;
+    case Op.kClosePath:
+      ctx.closePath();
+      return true;
+    default:
+      return false;
+  }
+}
+
+/**
  * Builds the fill trace (`forFill`) or the outline trace on the current path. The parts behind a
  * "no stroke" marker are left out of both; those behind a "not closed" marker only from the fill.
  */
@@ -70,20 +93,7 @@ export function drawFillBoundary(ctx: Ctx, source: PaintSource, forFill: boolean
       }
       continue;
     }
-    switch (op) {
-      case Op.kMoveTo:
-        ctx.moveTo(n(e[1]) * wf, n(e[2]) * hf);
-        break;
-      case Op.kLineTo:
-        ctx.lineTo(n(e[1]) * wf, n(e[2]) * hf);
-        break;
-      case Op.kBezierTo:
-        ctx.bezierCurveTo(n(e[1]) * wf, n(e[2]) * hf, n(e[3]) * wf, n(e[4]) * hf, n(e[5]) * wf, n(e[6]) * hf);
-        break;
-      case Op.kClosePath:
-        ctx.closePath();
-        break;
-    }
+    traceEntry(ctx, e, wf, hf);
   }
 }
 
@@ -278,21 +288,10 @@ export function drawSVGShape(ctx: Ctx, source: PaintSource): void {
   for (const value of pathOf(source.record)) {
     const e = entryOf(value);
     if (!e) continue;
+    if (traceEntry(ctx, e, wf, hf)) continue;
     switch (e[0]) {
       case Op.kBeginPath:
         ctx.beginPath();
-        break;
-      case Op.kMoveTo:
-        ctx.moveTo(n(e[1]) * wf, n(e[2]) * hf);
-        break;
-      case Op.kLineTo:
-        ctx.lineTo(n(e[1]) * wf, n(e[2]) * hf);
-        break;
-      case Op.kBezierTo:
-        ctx.bezierCurveTo(n(e[1]) * wf, n(e[2]) * hf, n(e[3]) * wf, n(e[4]) * hf, n(e[5]) * wf, n(e[6]) * hf);
-        break;
-      case Op.kClosePath:
-        ctx.closePath();
         break;
       case Op.kPathFillData: {
         const fill = readPathFill(e[1]);
