@@ -186,6 +186,31 @@ describe("closed captions", () => {
     expect(kx.CCInfo).toMatchObject({ isUserVisibilityIntentSet: true, userVisibilityIntent: false });
   });
 
+  it("a caption on show to the end of its slide goes, with the area, when a slide without captions is entered", () => {
+    const rig = stageRig({
+      slides: [
+        {
+          frames: 10,
+          record: {
+            ccProperties: { 800: { w: 50, h: 20, v: 1, pos: 9 } },
+            vidCC: [{ sf: 1, ef: 10, t: { 800: "to the end" } }],
+          },
+        },
+        { frames: 10 },
+      ],
+    });
+    installLayout();
+    (kx("cc") as HTMLElement).innerHTML = CC_AREA;
+    (kx("project") as HTMLElement).style.width = "800px";
+    rig.begin();
+    const shown = () => [kx("ccText")?.firstElementChild?.textContent, Number(storedValue("kxCmndCC"))];
+    rig.tickUntil(() => currentFrame() > 9);
+    expect(shown()).toEqual(["to the end", 1]);
+    rig.tickUntil(() => currentFrame() > 11);
+    expect(shown()).toEqual(["", 0]);
+    expect(kx.CCInfo).toMatchObject({ isUserVisibilityIntentSet: false });
+  });
+
   it("places the area by its settings, never below 40 px high, with the background colour at its opacity", () => {
     const { area, shownAt } = captionCourse({ h: 2 });
     shownAt(13);

@@ -141,7 +141,10 @@ export class ClosedCaptions {
 
   constructor(private readonly current: Pick<CurrentSlide, "cStart">) {}
 
-  /** The loaded slide's lists (without voice markup) and settings; the area is placed for it. */
+  /**
+   * The loaded slide's lists (without voice markup) and settings; the area is placed for it. A slide
+   * without captions takes down the caption the slide before it left on show.
+   */
   loadSlide(slide: SlideReader): void {
     this.slide = slide;
     this.audioCCItems = FilterVTMLContent(slide.get("audCC"));
@@ -149,6 +152,14 @@ export class ClosedCaptions {
     const own = slide.get("ccProperties");
     this.ccProperties = own.size > 0 ? own : projectCaptionBoxLayouts();
     this.updateCCProps();
+    if (this.audioCCItems.length === 0 && this.videoCCItems.length === 0) this.hideCaption();
+  }
+
+  /** No caption: the text goes and the area is hidden, the learner's own choice untouched. */
+  private hideCaption(): void {
+    const elements = captionElements();
+    if (elements) this.show(elements, "");
+    showCC(false);
   }
 
   clearFrameFlags(): void {
