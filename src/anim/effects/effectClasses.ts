@@ -2,17 +2,11 @@ import type { EffectClass } from "../PptxAnimationManager";
 import { EffectBase } from "./EffectBase";
 import {
   AnimateBlinds,
-  AnimateBox,
   AnimateCheckerBoard,
-  AnimateCircle,
-  AnimateDiamond,
   AnimateDissolve,
-  AnimatePlus,
   AnimateRandomBars,
   AnimateSplit,
   AnimateStripes,
-  AnimateWedge,
-  AnimateWheel,
   AnimateWipe,
   EffectBaseShape,
 } from "./masks";
@@ -26,6 +20,14 @@ import {
   AnimateSound,
   SetEffectBase,
 } from "./propertyEffects";
+import {
+  AnimateBox,
+  AnimateCircle,
+  AnimateDiamond,
+  AnimatePlus,
+  AnimateWedge,
+  AnimateWheel,
+} from "./shapeMasks";
 
 /** The effect classes and the class of each effect record's code (`a4`); other codes make no effect. */
 export const effectClasses = {
