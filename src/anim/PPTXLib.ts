@@ -193,12 +193,8 @@ export class PPTXLib implements AnimationLibraryApi {
     for (const [name, target] of this.instanceManager) {
       if (!(target instanceof PptxAnimatableDisplayItem)) continue;
       const current = getDisplayObjByKey(target.mUniqueName);
-      if (
-        current !== undefined &&
-        current !== (target as unknown) &&
-        current instanceof PptxAnimatableDisplayItem
-      )
-        this.instanceManager.set(name, current as AnimationTarget);
+      if (current instanceof PptxAnimatableDisplayItem && current !== target)
+        this.instanceManager.set(name, current);
     }
   }
 

@@ -310,8 +310,7 @@ export class PptxAnimatableDisplayItem {
     const engine = animationEngine();
     const triggers = engine?.instanceManager;
     const destroyTrigger = (id: unknown) => {
-      const trigger = typeof id === "string" ? triggers?.get(id) : undefined;
-      (trigger as { destroy?(): void } | undefined)?.destroy?.();
+      if (typeof id === "string") triggers?.get(id)?.destroy?.();
     };
     destroyTrigger(this.mTriggerTimelineId);
     if (this.supplied.isKxObject && Array.isArray(this.m_triggerTimelineIds))

@@ -87,8 +87,7 @@ export class PptxAnimationManager {
   forceRedraw(animatedOnly = false): void {
     const instances = animationEngine()?.instanceManager;
     if (!instances) return;
-    for (const object of instances.values()) {
-      const item = object as AnimationTarget & { hasEffect?: unknown };
+    for (const item of instances.values()) {
       if (typeof item.updateEffects !== "function") continue;
       if (!animatedOnly) item.updateEffects(true);
       else if (item.hasEffect) item.updateEffects(item.hasEffect);

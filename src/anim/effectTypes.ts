@@ -45,6 +45,9 @@ export interface AnimationTarget {
   removeAnimations?(owner: string): void;
   completeRunningAnimations?(owner: string): boolean;
   updateEffects?(hasEffect?: unknown): void;
+  /** Set on a display object whose item has effect data. */
+  hasEffect?: unknown;
+  destroy?(): void;
   processTriggers?(first?: unknown, restart?: boolean): void;
   timesTriggered?: number;
   toString(): string;
