@@ -334,13 +334,16 @@ function addPools(
   if (!options.pools) return undefined;
   const poolData: CoursePackage["poolData"] = {};
   options.pools.forEach((pool, p) => {
-    const built = buildCourse({
-      slides: pool.slides,
-      framesPerSlide: options.framesPerSlide,
-      itemsPerSlide: options.itemsPerSlide,
-      slideUidBase: 7000 + 100 * p,
-    });
-    const own = built.records.filter(([name]) => name !== "project" && name !== "project_main");
+    // each pool slide is timed from frame 1 of its own; without items of its own it gets none, so
+    // its records never take the names of the course's generated captions
+    const own = pool.slides.flatMap((spec, i) =>
+      buildCourse({
+        slides: [{ ...spec, items: spec.items ?? [] }],
+        framesPerSlide: options.framesPerSlide,
+        itemsPerSlide: options.itemsPerSlide,
+        slideUidBase: 7000 + 100 * p + i,
+      }).records.filter(([name]) => name !== "project" && name !== "project_main"),
+    );
     const slides = own.filter(([, record]) => typeof record.lb === "string" && record.si !== undefined);
     const data: CoursePackage["poolData"][string] = {};
     for (const [slideName, slide] of slides) {

@@ -3,6 +3,7 @@ import { makeQuestion, makeSlide, tableOf } from "../../test/recordFactories";
 import { installCore } from "../core/install";
 import { installLayout } from "../layout/install";
 import type { MovieApi } from "../model/contracts/movie";
+import type { PlaybackControllerApi, QuizControllerApi } from "../model/contracts/playbackController";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
@@ -155,6 +156,34 @@ describe("a single-choice question", () => {
       question.shouldDisableOptions(),
     ]).toEqual([true, 10, true, true]);
     expect(document.getElementById("Answer_br")?.getAttribute("aria-checked")).toBe("true");
+  });
+});
+
+describe("a question of a submit-all quiz", () => {
+  it("keeps its answer judged but open when its slide is left, and takes none once everything is submitted", () => {
+    const question = choiceCourse({ cal: ["b"] });
+    const quiz = {
+      GetIsSubmitAll: () => true,
+      m_submittedAllQuestions: false,
+      GetIsInReviewMode: () => false,
+    };
+    members.movie!.playbackController = standIn<PlaybackControllerApi>({
+      GetQuizController: () => standIn<QuizControllerApi>(quiz),
+    });
+    question.choose("a");
+    question.endQuestion(false);
+    expect([question.getWasJudged(), question.getScore(), question.getCurrentAttempt()]).toEqual([
+      true,
+      0,
+      1,
+    ]);
+    question.choose("b");
+    question.endQuestion(false);
+    expect([question.getScore(), question.getCurrentAttempt(), actions]).toEqual([10, 1, []]);
+    quiz.m_submittedAllQuestions = true;
+    question.choose("a");
+    question.endQuestion(false);
+    expect([question.getScore(), question.shouldDisableOptions()]).toEqual([10, true]);
   });
 });
 

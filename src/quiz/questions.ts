@@ -154,7 +154,12 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     return false;
   }
   shouldDisableOptions(): boolean {
-    return this.m_answersDisabled || getQuizController().GetIsInReviewMode();
+    const quiz = getQuizController();
+    return (
+      this.m_answersDisabled ||
+      quiz.GetIsInReviewMode() ||
+      (quiz.GetIsSubmitAll() && quiz.m_submittedAllQuestions)
+    );
   }
   getScore(): number {
     return this.judged ? this.points : 0;
@@ -223,9 +228,11 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     this.showSelection();
   }
 
+  /** Leaving the slide: in a submit-all quiz the answer as it stands is kept for the submission. */
   endQuestion(_judged: boolean): void {
     this.m_isStarted = false;
     this.endTime = new Date();
+    if (getQuizController().GetIsSubmitAll()) this.judge(true, true);
   }
 
   clearAnswers(): void {
@@ -259,32 +266,43 @@ export abstract class QuizQuestion implements QuestionObjectApi {
   /** Judges the answer; an empty answer is refused unless every answer is judged together. */
   judge(fromSubmitAll: boolean, silent: boolean): void {
     if (this.m_answersDisabled) return;
+    const quiz = getQuizController();
+    // a submit-all quiz keeps each answer as it stands, judged but open, until everything is submitted
+    const kept = fromSubmitAll || quiz.GetIsSubmitAll();
+    if (kept && quiz.m_submittedAllQuestions) return;
     const answers = this.answers();
-    if (answers.length === 0 && !fromSubmitAll) {
+    if (answers.length === 0) {
       if (kx.verbose) kx.log(`Question ${this.questionName}: nothing answered; not judged`);
       return;
     }
     this.selected = answers;
-    this.currentAttempt += 1;
-    this.correct = answers.length > 0 && this.isRight(answers);
+    this.currentAttempt = kept ? 1 : this.currentAttempt + 1;
+    this.correct = this.isRight(answers);
     this.points = this.correct ? this.weighting : this.penalty > 0 ? -this.penalty : 0;
     this.judged = true;
     this.endTime = new Date();
     this.m_QuestionStatus = this.correct ? QuestionStatusEnum.CORRECT : QuestionStatusEnum.INCORRECT;
-    const final = this.correct || this.currentAttempt >= this.attemptsAllowed || fromSubmitAll;
-    if (final) {
-      this.m_answersDisabled = true;
-      // the answer items no longer hold the slide at their pause frame
-      for (const name of this.answerItemNames()) {
-        const record = kx.D?.get(name);
-        if (record) record.handled = true;
-      }
-    }
+    const final = !kept && (this.correct || this.currentAttempt >= this.attemptsAllowed);
+    if (final || kept) this.releaseSlide();
+    if (final) this.m_answersDisabled = true;
     this.fillScore(answers);
     this.showSelection();
-    if (fromSubmitAll || silent) return;
+    if (silent || fromSubmitAll) return;
+    if (kept) {
+      // the slide plays on; the answer's result shows only once everything is submitted
+      assign("kxCmndResume", true);
+      return;
+    }
     const action = this.correct ? this.questionData?.oca : final ? this.questionData?.ofa : undefined;
     if (typeof action === "string" && action !== "") getMovie()?.executeAction(action);
+  }
+
+  /** The answer items no longer hold the slide at their pause frame. */
+  private releaseSlide(): void {
+    for (const name of this.answerItemNames()) {
+      const record = kx.D?.get(name);
+      if (record) record.handled = true;
+    }
   }
 
   private fillScore(answers: string[]): void {

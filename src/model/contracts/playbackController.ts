@@ -3,12 +3,15 @@ import { ABSENT, type AbsentService } from "./absent";
 /** The quiz controller, handed out by the playback controller's `GetQuizController`. */
 export interface QuizControllerApi {
   m_showPlaybar: unknown;
+  /** Submit-all was carried out in this attempt. */
+  m_submittedAllQuestions: boolean;
   /** The setters of `kxInQuizScope` and `kxQuizScopeSlide`, handed over by the movie. */
   quizInScopeSetter: ((value: unknown) => void) | undefined;
   quizScopeSlideSetter: ((value: unknown) => void) | undefined;
   GetIsInReviewMode(): boolean;
   SetIsInReviewMode(flag: boolean): void;
   GetIsReportingEnabled(): boolean;
+  GetIsSubmitAll(): boolean;
   GetScore(): number;
   /** "NaN" when the branch graph cannot compute it. */
   GetMaxScore(): number | "NaN";
@@ -70,6 +73,9 @@ export class NoQuizController implements QuizControllerApi, AbsentService {
   get m_showPlaybar(): undefined {
     return undefined;
   }
+  get m_submittedAllQuestions(): boolean {
+    return false;
+  }
   /** Without a quiz there is no scope to report; the setters are not kept. */
   get quizInScopeSetter(): undefined {
     return undefined;
@@ -84,6 +90,9 @@ export class NoQuizController implements QuizControllerApi, AbsentService {
   }
   SetIsInReviewMode(_flag: boolean): void {}
   GetIsReportingEnabled(): boolean {
+    return false;
+  }
+  GetIsSubmitAll(): boolean {
     return false;
   }
   GetScore(): number {
