@@ -124,9 +124,15 @@ test("pauses before the second click group; the shape's action plays its sound; 
   await page.setViewportSize({ width: 800, height: 600 });
   await openCourse(page, served.url);
   await page.evaluate(() => (window as unknown as SlideWindow).kx.movie.play());
-  await page.waitForFunction(() => (window as unknown as SlideWindow).kx.movie.paused, undefined, {
-    timeout: 10_000,
-  });
+  // paused again once it has played on from the start
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as SlideWindow;
+      return w.kx.movie.paused && w.kxInfoCurrentFrame > 1;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
   const stopped = await state(page);
   // 1 + 30 frames - 1: the frame before the group that starts at 1 s
   expect([stopped.frame, stopped.reason]).toEqual([30, 13]);

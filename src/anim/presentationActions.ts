@@ -113,7 +113,7 @@ export function delegateClick(
   for (let i = at - 1; i >= 0; i--) {
     const below = objects[i] as unknown as ClickObject;
     const local = { m_X: 0, m_Y: 0 };
-    if (below.isPointInItem(x, y, local) && onClick(below, local)) return true;
+    if (below.isPointInItem(x, y, local) && below.onClick(local)) return true;
   }
   return false;
 }
@@ -147,7 +147,7 @@ export function ObjClickHandler(event: MouseEvent): void {
   if (!isObject(object)) return;
   const [x, y] = framePoint(event, object);
   const local = { m_X: 0, m_Y: 0 };
-  let handled = object.isPointInItem(x, y, local) && onClick(object, local);
+  let handled = object.isPointInItem(x, y, local) && object.onClick(local);
   if (!handled) {
     const item = object.m_Parent;
     if (typeof item.delegateClick === "function") handled = item.delegateClick(object, x, y);

@@ -5,6 +5,7 @@ import type { PresentationAction } from "../model/records/presentationReaders";
 import { animationEngine } from "./engineLink";
 import { Slot } from "./PptxAnimatableDisplayData";
 import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
+import { onClick as clickObject } from "./presentationActions";
 import { PresentationState } from "./presentationTransformer";
 
 /**
@@ -197,6 +198,11 @@ export class PptxDisplayItem extends PptxAnimatableDisplayItem {
   }
 
   drawObject(_frame: number, _cache: boolean): void {}
+
+  /** A click at the local point: the object's trigger, else its actions; true when handled. */
+  onClick(point: LocalPoint): boolean {
+    return clickObject(this, point);
+  }
 
   /** True when the point lies in the bounds, edges included. */
   isPointInItem(x: number, y: number, _local?: LocalPoint): boolean {
