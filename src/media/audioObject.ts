@@ -278,13 +278,12 @@ export class AudioObject implements ChannelOwner {
       this.pause();
       this.revoke = true;
     }
-    let took: boolean;
     try {
       channel.currentTime = seconds;
-      took = Math.abs(channel.currentTime - seconds) < SEEK_TOLERANCE_S;
     } catch {
-      took = Math.abs(channel.currentTime - seconds) < SEEK_TOLERANCE_S;
+      // a channel that refuses the seek is read back all the same
     }
+    const took = Math.abs(channel.currentTime - seconds) < SEEK_TOLERANCE_S;
     if (seeker.enabled && !took) {
       this.seekToTime = seconds;
       seeker.addToQueue(this);
