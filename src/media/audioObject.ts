@@ -9,7 +9,7 @@ import { type AudioChannel, type ChannelOwner, NULL_SOURCE } from "./audioChanne
 /**
  * One course sound (`AudioObject`): where it sits on the frame timeline and its play state, bound
  * on demand to a channel of the audio manager's pool or played from a decoded clip through web
- * audio; and `ExtAudioObject`, the base through which outside sounds share the pool.
+ * audio. Outside sounds share the pool through their own contract (`ExternalSoundApi`).
  */
 
 /** A media play request this soon after the last one is crowded (ms). */
@@ -328,54 +328,5 @@ export class AudioObject implements ChannelOwner {
   }
 
   /** A sound of the course's own has nothing to reset at a slide change. */
-  reset(): void {}
-}
-
-/** The base of outside sounds that share the pool but play and position their channel themselves. */
-export class ExtAudioObject implements ChannelOwner {
-  nativeAudio: AudioChannel | null = null;
-  src: string;
-  hidden = false;
-  ended = false;
-  paused = true;
-  loop = false;
-  kxloop = false;
-  gotStuck = 0;
-
-  constructor(
-    readonly am: Pick<AudioObjectHost, "now">,
-    readonly id: string,
-    src: string,
-    public from: number,
-    public to: number,
-  ) {
-    this.src = kx.getCorrectMediaPath(src);
-  }
-
-  load(): void {
-    this.nativeAudio?.load();
-  }
-
-  play(): void {}
-
-  pause(_reason?: number): void {
-    if (this.paused) return;
-    this.paused = true;
-    const channel = this.nativeAudio;
-    if (!channel) return;
-    channel.pause();
-    channel.pausedAt = this.am.now();
-  }
-
-  isSeekPending(): boolean {
-    return false;
-  }
-
-  finishPendingSeek(): void {}
-
-  seekTo(_frame: number): boolean {
-    return true;
-  }
-
   reset(): void {}
 }
