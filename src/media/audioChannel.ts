@@ -175,11 +175,3 @@ export function installChannelHandlers(channel: AudioChannel, host: ChannelHandl
     });
   }
 }
-
-/** The handlers as plain functions, for tests that drive a channel's reports directly. */
-export const channelReports = {
-  ended: channelEnded,
-  error: channelError,
-  waiting: channelWaiting,
-  playOrPause: channelPlayOrPause,
-};
