@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Browser, Device } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { animWorld, itemRecords, loadSlide } from "./animFixtures.testing";
@@ -79,6 +80,23 @@ describe("PPTXLib", () => {
     world.stage.nextSkip = 31;
     world.lib.updateAnimationManager();
     expect(manager.getAnimationTime(false)).toBe(1000);
+  });
+
+  it("a reset forgets the browser and device the library read at its start", () => {
+    const members = kx as KxMembers;
+    const [browser, device] = [members.browser, members.device];
+    try {
+      const lib = animWorld().lib;
+      members.browser = Browser.SAFARI;
+      members.device = Device.IDEVICE;
+      lib.initializePPTXLibrary();
+      expect([lib.isSafari, lib.isIOSDevice]).toEqual([true, true]);
+      lib.reset();
+      expect([lib.isSafari, lib.isIOSDevice]).toEqual([false, false]);
+    } finally {
+      members.browser = browser;
+      members.device = device;
+    }
   });
 
   it("GetRunningTabIndex counts from 1 after a reset", () => {

@@ -82,6 +82,8 @@ export class PPTXLib implements AnimationLibraryApi {
     this.pathGeometry = browserPathGeometry;
     this.styleWrites = 0;
     this.modelCopy = new Map();
+    this.isSafari = false;
+    this.isIOSDevice = false;
   }
 
   // ---- entry points -----------------------------------------------------------------------------
