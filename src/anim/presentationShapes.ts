@@ -1,4 +1,4 @@
-import { Browser, Device } from "../model/constants";
+import { Browser, Device, PPTXSlideImages } from "../model/constants";
 import { getImageManager, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -70,7 +70,7 @@ export const PptxHTMLLinePattern = {
 } as const;
 
 const NO_COLOUR = "0,0,0,0";
-const PRESENTATION_IMAGES_DIR = "dr/pptxIm/";
+const PRESENTATION_IMAGES_DIR = PPTXSlideImages.kPPTXSlideImagesDir;
 
 type Style = Record<string, unknown>;
 type Token = readonly unknown[];
