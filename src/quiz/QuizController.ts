@@ -345,12 +345,11 @@ export class QuizController implements QuizControllerApi {
     const out: (QuestionScoreApi | undefined)[] = [];
     const stage = getStage();
     if (!stage) return out;
-    stage.slides.forEach((name, index) => {
+    stage.slides.forEach((name) => {
       if (!readSlide(name)?.get("v")) return;
       const names = readSlide(name)?.get("qs") ?? [];
       if (names.length === 0) return;
       for (const q of names) out.push(kx.getQuestionObject?.(q)?.getQuestionScore());
-      void index;
     });
     return out;
   }
@@ -1139,14 +1138,10 @@ export class QuizController implements QuizControllerApi {
     svvi("kxQuizInfoTotalProjectPoints", max);
   }
 
-  SendInteraction(score: QuestionScoreApi, descriptions: string): void {
+  /** The quiz's hand-off of one question's interaction to the reporting road, when it is tracked. */
+  SendInteractionData(score: QuestionScoreApi, descriptions: string): void {
     if (!this.m_QuizzingData) return;
     if (this.GetIsTracked()) this.m_playbackController?.SendInteractionData(score, descriptions);
-  }
-
-  /** The quiz's hand-off of one question's interaction to the reporting road. */
-  SendInteractionData(score: QuestionScoreApi, descriptions: string): void {
-    this.SendInteraction(score, descriptions);
   }
 
   SendInteractionsForSubmitAll(): void {

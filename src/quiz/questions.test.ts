@@ -159,6 +159,28 @@ describe("a single-choice question", () => {
   });
 });
 
+describe("reporting a judged question", () => {
+  it("hands its record to the quiz's interaction road and the question event, once per judgement", () => {
+    const question = choiceCourse({ cal: ["b"] });
+    const sent: string[] = [];
+    const quiz = {
+      GetIsSubmitAll: () => false,
+      m_submittedAllQuestions: false,
+      GetIsInReviewMode: () => false,
+      SendInteractionData: (score: { m_isCorrectAsString: string }) =>
+        sent.push(`interaction ${score.m_isCorrectAsString}`),
+    };
+    members.movie!.playbackController = standIn<PlaybackControllerApi>({
+      GetQuizController: () => standIn<QuizControllerApi>(quiz),
+      SendQuestionEventData: (score) => sent.push(`event ${score.m_numTries}`),
+    });
+    question.judge(false, false);
+    question.choose("b");
+    question.judge(false, false);
+    expect(sent).toEqual(["interaction C", "event 1"]);
+  });
+});
+
 describe("a question of a submit-all quiz", () => {
   it("keeps its answer judged but open when its slide is left, and takes none once everything is submitted", () => {
     const question = choiceCourse({ cal: ["b"] });

@@ -293,8 +293,17 @@ export abstract class QuizQuestion implements QuestionObjectApi {
       assign("kxCmndResume", true);
       return;
     }
+    this.report();
     const action = this.correct ? this.questionData?.oca : final ? this.questionData?.ofa : undefined;
     if (typeof action === "string" && action !== "") getMovie()?.executeAction(action);
+  }
+
+  /** The judged answer goes to the reporting road: the interaction, then the question event. */
+  private report(): void {
+    const score = this.m_questionScore;
+    if (!score || !this.shouldReportAnswers) return;
+    getQuizController().SendInteractionData(score, score.m_descriptionTexts);
+    getPlaybackController().SendQuestionEventData(score);
   }
 
   /** The answer items no longer hold the slide at their pause frame. */

@@ -1,4 +1,5 @@
 import { ABSENT, type AbsentService } from "./absent";
+import type { QuestionScoreApi } from "./questionObject";
 
 /** The quiz controller, handed out by the playback controller's `GetQuizController`. */
 export interface QuizControllerApi {
@@ -31,6 +32,8 @@ export interface QuizControllerApi {
   DoSubmitAll(slideIndex: number): boolean;
   /** Raises the submit-all dialog, or submits at once when `show` is false. */
   SubmitAllQuestions(show: boolean, alternative: boolean): void;
+  /** Hands a judged question's record to the reporting road when interactions are tracked. */
+  SendInteractionData(score: QuestionScoreApi, descriptions: string): void;
   /** `to` absent: the slide's last frame. True when the attempt ended here. */
   LeaveSlide(from: number, to?: number): boolean;
   GotoQuizScopeSlide(index: unknown): void;
@@ -59,6 +62,8 @@ export interface PlaybackControllerApi {
   /** "" when the move is allowed, else the reason it is refused. */
   AllowedToGoToSlide(from: number, to: number): string;
   SendCourseData(flag: boolean): void;
+  /** Fires "KXQuestionSubmit" with a judged question's record. */
+  SendQuestionEventData(score: QuestionScoreApi): void;
   LeaveCurrentSlide(index: number): void;
   SetCurrentSlide(index: number): void;
   GetPercentageSlidesSeen(): number;
@@ -142,6 +147,7 @@ export class NoQuizController implements QuizControllerApi, AbsentService {
     return false;
   }
   SubmitAllQuestions(_show: boolean, _alternative: boolean): void {}
+  SendInteractionData(_score: QuestionScoreApi, _descriptions: string): void {}
   LeaveSlide(_from: number, _to?: number): boolean {
     return true;
   }
@@ -198,6 +204,7 @@ export class NoPlaybackController implements PlaybackControllerApi, AbsentServic
     return "";
   }
   SendCourseData(_flag: boolean): void {}
+  SendQuestionEventData(_score: QuestionScoreApi): void {}
   LeaveCurrentSlide(_index: number): void {}
   SetCurrentSlide(_index: number): void {}
   GetPercentageSlidesSeen(): number {
