@@ -264,9 +264,10 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
     target: HTMLElement,
     wrapper: HTMLElement | null,
   ): void {
+    // the slide's size is read before the styles are written, so the read forces no layout
+    const main = getStage()?.mainSlideDiv?.getBoundingClientRect();
     applyResponsiveStyles(this.actualParent, style, true);
     applyResponsiveStyles(target, style, true);
-    const main = getStage()?.mainSlideDiv?.getBoundingClientRect();
     const board = createResponsiveStyleObj(
       style,
       style?.p,

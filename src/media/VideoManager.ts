@@ -124,6 +124,11 @@ function isRunning(subject: ChannelSubject): boolean {
   return !subject.paused && !subject.ended;
 }
 
+/** 1 for a running subject with waiting reports since its last can-play, else 0. */
+function isWaiting(subject: ChannelSubject | undefined): number {
+  return subject && subject.waitCount > 0 && isRunning(subject) ? 1 : 0;
+}
+
 /** Whether the item bound to a channel is on the timeline at the frame. */
 function isLive(item: VideoItemLink | null, frame: number): boolean {
   return item !== null && item.from <= frame && frame <= item.to;
@@ -372,15 +377,13 @@ export class VideoManager implements VideoManagerApi {
   }
 
   pendingVideos(): number {
-    let count = 0;
-    const counts = (subject: ChannelSubject | undefined) => {
-      if (subject && subject.waitCount > 0 && isRunning(subject)) count++;
-    };
-    counts(this.youtubeSlideVideoChannel);
-    counts(this.vimeoSlideVideoChannel);
-    counts(this.slideVideoChannel);
-    counts(this.tocVideoChannel);
-    for (const channel of this.videoChannels) counts(channel);
+    // asked every tick: counted without a closure
+    let count =
+      isWaiting(this.youtubeSlideVideoChannel) +
+      isWaiting(this.vimeoSlideVideoChannel) +
+      isWaiting(this.slideVideoChannel) +
+      isWaiting(this.tocVideoChannel);
+    for (const channel of this.videoChannels) count += isWaiting(channel);
     if (count > 0) {
       if (count !== this.numPending) {
         this.numPending = count;
