@@ -24,7 +24,7 @@ import type { CourseRecord } from "../model/projectModel";
 import { readDisplay, readItem } from "../model/records";
 import { movieFrameRate } from "../model/timeVariables";
 import { currentFrame } from "../player/frameVariable";
-import { redrawVideo, setPlaysInlineAttrib, type VideoManager } from "./VideoManager";
+import { redrawVideo, setPlaysInlineAttrib, VideoManager } from "./VideoManager";
 import {
   attachDashPlayerToVideoChannel,
   isBrightCoveUrl,
@@ -81,7 +81,7 @@ export const CROWDED_MS = 50;
 /** The video manager of the movie, when it is this subsystem's. */
 export function videoManager(): VideoManager | undefined {
   const manager = getMovie()?.vdm;
-  return manager && "allocVideoChannel" in manager ? (manager as VideoManager) : undefined;
+  return manager instanceof VideoManager ? manager : undefined;
 }
 
 /** Whether a play was made less than 50 ms ago. */
