@@ -24,7 +24,7 @@ import type { CourseRecord } from "../model/projectModel";
 import { readDisplay, readItem } from "../model/records";
 import { movieFrameRate } from "../model/timeVariables";
 import { currentFrame } from "../player/frameVariable";
-import { redrawVideo, setPlaysInlineAttrib, VideoManager } from "./VideoManager";
+import { VideoManager } from "./VideoManager";
 import {
   attachDashPlayerToVideoChannel,
   isBrightCoveUrl,
@@ -32,6 +32,7 @@ import {
   pauseVideoChannel,
   setSrcAndLoadVideoChannel,
 } from "./videoChannelOps";
+import { redrawVideo, setPlaysInlineAttrib } from "./videoElement";
 import { playVideoChannel } from "./videoPlayback";
 import { addVideoSkin, removeVideoSkin, updateVideoProgressBar } from "./videoSkin";
 import {

@@ -11,8 +11,8 @@ import { readDisplay } from "../model/records";
 import { movieFrameRate } from "../model/timeVariables";
 import { currentFrame } from "../player/frameVariable";
 import { EventVideo, holdOffScreen, type MarkedElement, releaseChannel, videoManager } from "./EventVideo";
-import { redrawVideo } from "./VideoManager";
 import { setSrcAndLoadVideoChannel } from "./videoChannelOps";
+import { redrawVideo } from "./videoElement";
 import { addVideoSkin } from "./videoSkin";
 import { holdsNewChannels, NULL_SOURCE, nowMs, onDevice, type VideoChannel } from "./videoTypes";
 

@@ -1,6 +1,6 @@
 import { getCorrectMediaPath, newElem } from "../core/utils";
 import { isCurrentSlideThreeDSlide } from "../layout/relayout";
-import { Browser, Device, ObjectType, ReasonForPause } from "../model/constants";
+import { Device, ObjectType, ReasonForPause } from "../model/constants";
 import type { MediaViewApi } from "../model/contracts/audioManager";
 import { getMovie, getStage } from "../model/contracts/services";
 import type { VideoManagerApi } from "../model/contracts/videoManager";
@@ -11,7 +11,13 @@ import type { CourseRecord } from "../model/projectModel";
 import { movieFrameRate } from "../model/timeVariables";
 import { currentFrame } from "../player/frameVariable";
 import { leastRecentlyUsedIndex, logChannelError } from "./mediaChannel";
-import { loadVideoChannel, setSrcAndLoadVideoChannel, setSrcForVideoChannel } from "./videoChannelOps";
+import {
+  bindDesktopChannel,
+  bindDeviceChannel,
+  preloadEventChannel,
+  preloadPair,
+} from "./videoChannelChoice";
+import { leaveFullScreen, NativeVideo, redrawVideo, setPlaysInlineAttrib } from "./videoElement";
 import {
   type ChannelSubject,
   NULL_SOURCE,
@@ -35,9 +41,6 @@ import {
 
 declare module "../model/kx" {
   interface Kx {
-    NativeVideo(id?: string): VideoChannel;
-    setPlaysInlineAttrib(element: HTMLElement, flag: boolean): void;
-    redrawVideo(element: HTMLVideoElement): void;
     /** The host's answer to the streaming-address request (item name → streaming address). */
     ULMAStreamingURLsLoaded?: boolean;
     /** Set from the moment the page was hidden until the next resync of the videos. */
@@ -55,70 +58,6 @@ interface ThreeDSlideModule {
   m_threeDMain?: { m_hotspotManager?: { closeActiveVideoFeedback?(): void } } | null;
 }
 
-/** A video element that cannot play: every operation does nothing. */
-function makeInert(element: HTMLVideoElement): void {
-  const values: Record<string, unknown> = {
-    currentTime: 0,
-    duration: 0,
-    paused: true,
-    ended: true,
-    defaultPlaybackRate: 0,
-    playbackRate: 1,
-    played: false,
-    seeking: false,
-    seekable: false,
-    fastSeek: false,
-    src: "",
-    crossOrigin: false,
-    preload: false,
-    autoplay: false,
-    mediaGroup: "",
-    loop: false,
-    muted: false,
-    controls: false,
-    webkitPlaysInline: false,
-    playsInline: false,
-  };
-  for (const [key, value] of Object.entries(values))
-    Object.defineProperty(element, key, { value, writable: true, configurable: true });
-  const none = () => undefined;
-  for (const key of ["load", "play", "pause", "addEventListener", "removeEventListener"])
-    Object.defineProperty(element, key, { value: none, writable: true, configurable: true });
-}
-
-/** The channel factory: a video element from the element factory, with the id when one is given. */
-export function NativeVideo(id?: string): VideoChannel {
-  const element = newElem("video") as VideoChannel;
-  if (id) element.id = id;
-  const playable =
-    typeof element.load === "function" &&
-    typeof element.play === "function" &&
-    typeof element.pause === "function" &&
-    typeof element.addEventListener === "function";
-  if (!playable) makeInert(element);
-  element.kxSrc = "";
-  element.kxVideo = null;
-  element.waitCount = 0;
-  return element;
-}
-
-export function setPlaysInlineAttrib(element: HTMLElement, flag: boolean): void {
-  const target = element as HTMLElement & { webkitPlaysInline?: boolean; playsInline?: boolean };
-  target.webkitPlaysInline = flag;
-  target.playsInline = flag;
-  if (flag) element.setAttribute("playsinline", "");
-  else element.removeAttribute("playsinline");
-}
-
-/** Desktop Safari 7 and later: the native controls go off 40 ms later (Safari 11 also at once). */
-export function redrawVideo(element: HTMLVideoElement): void {
-  if (onDevice() || kx.browser !== Browser.SAFARI || kx.browserVersion < 7) return;
-  if (kx.browserVersion >= 11) element.controls = false;
-  setTimeout(() => {
-    element.controls = false;
-  }, 40);
-}
-
 /** A subject that is neither paused nor ended. */
 function isRunning(subject: ChannelSubject): boolean {
   return !subject.paused && !subject.ended;
@@ -127,11 +66,6 @@ function isRunning(subject: ChannelSubject): boolean {
 /** 1 for a running subject with waiting reports since its last can-play, else 0. */
 function isWaiting(subject: ChannelSubject | undefined): number {
   return subject && subject.waitCount > 0 && isRunning(subject) ? 1 : 0;
-}
-
-/** Whether the item bound to a channel is on the timeline at the frame. */
-function isLive(item: VideoItemLink | null, frame: number): boolean {
-  return item !== null && item.from <= frame && frame <= item.to;
 }
 
 /** The reasons for which the slide-level videos pause with the movie. */
@@ -258,7 +192,7 @@ export class VideoManager implements VideoManagerApi {
     });
   }
 
-  private say(text: string): void {
+  say(text: string): void {
     if (this.verbose) kx.log(text);
   }
 
@@ -271,71 +205,10 @@ export class VideoManager implements VideoManagerApi {
   /** Binds the item to an event channel; on desktop answers whether one was bound. */
   allocVideoChannel(item: VideoItemLink): boolean {
     this.say(`allocVideoChannel ${item.id} ${item.src}`);
-    if (onDevice()) {
-      this._LRUVideoIndex = this._LRUVideoIndex === undefined ? 0 : 1 - this._LRUVideoIndex;
-      const index = this._LRUVideoIndex;
-      this.say(`picking video @ index ${index}`);
-      const channel = this.videoChannels[index];
-      this.unbind(channel);
-      this.bind(item, channel);
-      channel.kxloop = item.kxloop === true;
-      channel.waitCount = 0;
-      setSrcAndLoadVideoChannel(channel, item.src);
-      return true;
-    }
-    const frame = currentFrame();
-    const channels = this.videoChannels;
-    for (let i = 0; i < channels.length; i++) {
-      const channel = channels[i];
-      if (channel.kxSrc !== item.src || !(channel.ended || channel.paused)) continue;
-      if (isLive(channel.kxVideo, frame)) continue;
-      this.say(`allocVideoChannel found existing @ ${i}`);
-      this.unbind(channel);
-      this.bindDesktop(item, channel);
-      if (!item.isSeekPending()) item.seekTo(item.from);
-      item.finishPendingSeek();
-      return true;
-    }
-    for (let i = 0; i < channels.length; i++) {
-      const channel = channels[i];
-      if (channel.kxSrc !== "") continue;
-      this.say(`allocVideoChannel found empty slot @ ${i}`);
-      channel.waitCount = 0;
-      this.bindDesktop(item, channel);
-      item.finishPendingSeek();
-      setSrcAndLoadVideoChannel(channel, item.src);
-      return true;
-    }
-    const index = this.LRUVideoIndex();
-    if (index === -1) return false;
-    this.say(`allocVideoChannel re-used LRU slot @ ${index}`);
-    const channel = channels[index];
-    this.unbind(channel);
-    this.bindDesktop(item, channel);
-    if (channel.kxSrc !== item.src) {
-      channel.waitCount = 0;
-      setSrcForVideoChannel(channel, item.src);
-    } else if (!item.isSeekPending()) item.seekTo(item.from);
-    item.finishPendingSeek();
-    loadVideoChannel(channel, item.src);
+    if (!onDevice()) return bindDesktopChannel(this, item);
+    this._LRUVideoIndex = this._LRUVideoIndex === undefined ? 0 : 1 - this._LRUVideoIndex;
+    bindDeviceChannel(this, this._LRUVideoIndex, item);
     return true;
-  }
-
-  private unbind(channel: VideoChannel): void {
-    const old = channel.kxVideo;
-    if (old && old.nativeVideo === channel) old.nativeVideo = null;
-    channel.kxVideo = null;
-  }
-
-  private bind(item: VideoItemLink, channel: VideoChannel): void {
-    item.nativeVideo = channel;
-    channel.kxVideo = item;
-  }
-
-  private bindDesktop(item: VideoItemLink, channel: VideoChannel): void {
-    this.bind(item, channel);
-    channel.loop = item.loop === true;
-    channel.kxTo = item.to;
   }
 
   /** The idle event channel used least recently; -1 when none may be taken. */
@@ -349,24 +222,7 @@ export class VideoManager implements VideoManagerApi {
    */
   preallocVideoChannel(path: string, itemName: string): boolean | undefined {
     if (kx.IsRunningInULMA && !kx.ULMAStreamingURLsLoaded) return undefined;
-    const source = getCorrectMediaPath(path, itemName);
-    this.say(`preallocVideoChannel ${source}`);
-    const channels = this.videoChannels;
-    for (let i = 0; i < channels.length; i++) {
-      if (channels[i].kxSrc !== source) continue;
-      this.say(`preallocVideoChannel found existing @ ${i}`);
-      return true;
-    }
-    for (let i = 0; i < channels.length; i++) {
-      const channel = channels[i];
-      if (channel.kxSrc !== "") continue;
-      this.say(`preallocVideoChannel found empty slot @ ${i}`);
-      channel.waitCount = 0;
-      channel.kxTo = undefined;
-      setSrcAndLoadVideoChannel(channel, source);
-      return true;
-    }
-    return false;
+    return preloadEventChannel(this, getCorrectMediaPath(path, itemName));
   }
 
   // Waiting
@@ -577,34 +433,10 @@ export class VideoManager implements VideoManagerApi {
       }
       if (type !== ObjectType.kKXOTVideo || !display) continue;
       if (display.sit) {
-        if (toc) toc = this.preloadPair(display, this.tocVideoChannel0, this.tocVideoChannel1, "tocV");
+        if (toc) toc = preloadPair(this, display, this.tocVideoChannel0, this.tocVideoChannel1, "tocV");
       } else if (slides)
-        slides = this.preloadPair(display, this.slideVideoChannel0, this.slideVideoChannel1, "SV");
+        slides = preloadPair(this, display, this.slideVideoChannel0, this.slideVideoChannel1, "SV");
     }
-  }
-
-  /** Loads a slide or TOC video into the pair's free channel; false once both are taken by items. */
-  private preloadPair(
-    display: CourseRecord,
-    first: VideoChannel | undefined,
-    second: VideoChannel | undefined,
-    label: string,
-  ): boolean {
-    if (!first || !second) return true;
-    const path = getCorrectMediaPath(String(display.mp4 ?? ""), String(display.dn ?? ""));
-    if (first.kxSrc === path || second.kxSrc === path) {
-      this.say(`vdm preload found existing ${path}`);
-      return true;
-    }
-    if (first.kxVideo) {
-      if (second.kxVideo) return false;
-      setSrcAndLoadVideoChannel(second, path);
-      this.say(`vdm preloaded ${label}1 with ${path}`);
-      return true;
-    }
-    setSrcAndLoadVideoChannel(first, path);
-    this.say(`vdm preloaded ${label}0 with ${path}`);
-    return true;
   }
 
   /** The slide-level videos in the order slide, TOC, demo, YouTube, Vimeo. */
@@ -723,16 +555,6 @@ export class VideoManager implements VideoManagerApi {
 function tocRoot(): TocVideoRoot | undefined {
   const root: unknown = kx.tocModule?.root;
   return typeof root === "object" && root !== null ? (root as TocVideoRoot) : undefined;
-}
-
-/** Leaves full screen: the page's, else the element's own. */
-function leaveFullScreen(channel: VideoChannel): void {
-  try {
-    if (document.fullscreenElement) void document.exitFullscreen();
-    else (channel as { webkitExitFullscreen?(): void }).webkitExitFullscreen?.();
-  } catch {
-    // nothing is shown full screen
-  }
 }
 
 /** A page-visibility listener: every hiding registers the resync once more and marks the page. */
