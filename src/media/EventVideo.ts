@@ -43,6 +43,8 @@ import {
   nowMs,
   onDevice,
   onIOS,
+  setStageVideoPlaying,
+  stageVideoPlaying,
   type ThreeDBgVideoLink,
   timeOf,
   type VideoChannel,
@@ -89,15 +91,6 @@ export function videoManager(): VideoManager | undefined {
 function crowded(): boolean {
   const last = kx.lastMediaPlayReqTime;
   return typeof last === "number" && nowMs() - last < CROWDED_MS;
-}
-
-function setStageVideoPlaying(flag: boolean): void {
-  const stage = getStage();
-  if (stage) stage.videoPlaying = flag;
-}
-
-function stageVideoPlaying(): boolean {
-  return getStage()?.VideoPlaying() === true;
 }
 
 export class EventVideo extends DisplayObject implements VideoItemLink, VideoItemApi {

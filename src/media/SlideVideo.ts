@@ -14,7 +14,16 @@ import { EventVideo, holdOffScreen, type MarkedElement, releaseChannel, videoMan
 import { setSrcAndLoadVideoChannel } from "./videoChannelOps";
 import { redrawVideo } from "./videoElement";
 import { addVideoSkin } from "./videoSkin";
-import { holdsNewChannels, NULL_SOURCE, nowMs, onDevice, type VideoChannel } from "./videoTypes";
+import {
+  holdsNewChannels,
+  NULL_SOURCE,
+  nowMs,
+  onDevice,
+  setStageVideoPlaying,
+  stageVideoPlaying,
+  tocShowVideo,
+  type VideoChannel,
+} from "./videoTypes";
 
 /**
  * A slide video: part of the slide's own timeline. It plays whenever it is on screen and the movie
@@ -25,18 +34,6 @@ import { holdsNewChannels, NULL_SOURCE, nowMs, onDevice, type VideoChannel } fro
 
 /** How the stage's update came about (its frame sets reset with it). */
 const PROGRESS = 1;
-
-/** The table of contents' video area. */
-function tocShowVideo(flag: boolean): void {
-  const root: unknown = kx.tocModule?.root;
-  const show = (root as { showVideo?(flag: boolean): void } | null | undefined)?.showVideo;
-  if (typeof show === "function") show.call(root, flag);
-}
-
-function setStageVideoPlaying(flag: boolean): void {
-  const stage = getStage();
-  if (stage) stage.videoPlaying = flag;
-}
 
 export class SlideVideo extends EventVideo {
   override autoPlay = true;
@@ -116,7 +113,7 @@ export class SlideVideo extends EventVideo {
   /** The first draw of a device refuses while another video plays, then marks one playing. */
   private mayDraw(): boolean {
     if (!onDevice()) return true;
-    if (getStage()?.VideoPlaying()) return false;
+    if (stageVideoPlaying()) return false;
     setStageVideoPlaying(true);
     return true;
   }

@@ -26,8 +26,10 @@ import {
   onDevice,
   onIOS,
   type ServicePlayerLink,
+  stageVideoPlaying,
   type ThreeDBgVideoLink,
   timeOf,
+  tocShowVideo,
   type VideoChannel,
   type VideoItemLink,
 } from "./videoTypes";
@@ -46,11 +48,6 @@ declare module "../model/kx" {
     /** Set from the moment the page was hidden until the next resync of the videos. */
     pageSetInvisibile?: boolean;
   }
-}
-
-/** The table-of-contents module's part that shows its video. */
-interface TocVideoRoot {
-  showVideo?(flag: boolean): void;
 }
 
 /** The 360 slide module's main object, as the slide change asks it to close its video feedback. */
@@ -282,7 +279,7 @@ export class VideoManager implements VideoManagerApi {
           if ((subject.from ?? 0) <= frame && frame <= (subject.to ?? 0) && subject.style) {
             subject.style.position = "static";
             subject.style.left = "0px";
-            if (subject.KXtoc) tocRoot()?.showVideo?.(true);
+            if (subject.KXtoc) tocShowVideo(true);
           }
         },
         android ? 2000 : 100,
@@ -486,7 +483,7 @@ export class VideoManager implements VideoManagerApi {
   }
 
   pace(): number | null {
-    if (onDevice() && !getStage()?.VideoPlaying()) return null;
+    if (onDevice() && !stageVideoPlaying()) return null;
     const fps = movieFrameRate();
     const slide = this.slideVideoChannel;
     const item = slide.kxVideo;
@@ -549,12 +546,6 @@ export class VideoManager implements VideoManagerApi {
     }
     kx.em?.removeEventListener(this.syncHandler, EventId.NON_SMOOTH_FRAME_ADVANCE_EVENT);
   }
-}
-
-/** The table of contents' root object, when the module is loaded. */
-function tocRoot(): TocVideoRoot | undefined {
-  const root: unknown = kx.tocModule?.root;
-  return typeof root === "object" && root !== null ? (root as TocVideoRoot) : undefined;
 }
 
 /** A page-visibility listener: every hiding registers the resync once more and marks the page. */

@@ -5,7 +5,7 @@ import { currentFrame } from "../player/frameVariable";
 import { videoManager } from "./EventVideo";
 import { SlideVideo } from "./SlideVideo";
 import { getYoutubeVideoIdFromURL, VimeoVideo, YoutubeVideo } from "./videoServicePlayers";
-import { onDevice, type ServicePlayerLink } from "./videoTypes";
+import { onDevice, type ServicePlayerLink, setStageVideoPlaying } from "./videoTypes";
 
 /**
  * Streaming slide videos: slide videos whose channel is an outside video service's player. The
@@ -14,11 +14,6 @@ import { onDevice, type ServicePlayerLink } from "./videoTypes";
  */
 
 type Service = "youtube" | "vimeo";
-
-function setStageVideoPlaying(flag: boolean): void {
-  const stage = getStage();
-  if (stage) stage.videoPlaying = flag;
-}
 
 abstract class StreamingVideo extends SlideVideo {
   protected abstract readonly service: Service;

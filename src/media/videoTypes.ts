@@ -1,4 +1,5 @@
 import { Device } from "../model/constants";
+import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { NULL_SOURCE } from "./mediaChannel";
 
@@ -106,6 +107,22 @@ export interface ThreeDBgVideoLink {
   currentTime?(): number;
   from?: number;
   seek_From?: number;
+}
+
+/** Tells the stage whether a video plays (one video at a time on devices). */
+export function setStageVideoPlaying(flag: boolean): void {
+  const stage = getStage();
+  if (stage) stage.videoPlaying = flag;
+}
+
+export function stageVideoPlaying(): boolean {
+  return getStage()?.VideoPlaying() === true;
+}
+
+/** Shows or hides the table of contents' video area, where the module has one. */
+export function tocShowVideo(flag: boolean): void {
+  const root = kx.tocModule?.root;
+  if (root && typeof root.showVideo === "function") root.showVideo(flag);
 }
 
 /** iOS and Android; every other device takes the desktop road. */

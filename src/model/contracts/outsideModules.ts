@@ -51,7 +51,8 @@ export interface TocElementApi extends HTMLElement {
 /** The table-of-contents module (`tocModule` of the runtime namespace). */
 export interface TocModuleApi {
   created: boolean;
-  root: { adjustTOC(): void } | null;
+  /** Its root; `showVideo` shows or hides the table of contents' video area where it has one. */
+  root: { adjustTOC(): void; showVideo?(flag: boolean): void } | null;
   tocInit(data: unknown, left: number, top: number, right: number, bottom: number): void;
 }
 
