@@ -7,17 +7,18 @@ import type { VideoManagerApi } from "../model/contracts/videoManager";
 import { EventId } from "../model/eventIds";
 import type { FiredEvent, NonSmoothFrameAdvanceData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
-import type { CourseRecord } from "../model/projectModel";
 import { movieFrameRate } from "../model/timeVariables";
 import { currentFrame } from "../player/frameVariable";
-import { leastRecentlyUsedIndex, logChannelError } from "./mediaChannel";
+import { leastRecentlyUsedIndex } from "./mediaChannel";
 import {
   bindDesktopChannel,
   bindDeviceChannel,
   preloadEventChannel,
   preloadPair,
 } from "./videoChannelChoice";
-import { leaveFullScreen, NativeVideo, redrawVideo, setPlaysInlineAttrib } from "./videoElement";
+import { channelCanPlay, channelEnded, channelError, channelPlayOrPause } from "./videoChannelEvents";
+import { NativeVideo, redrawVideo, setPlaysInlineAttrib } from "./videoElement";
+import { seekVideosBackInStep } from "./videoResync";
 import {
   type ChannelSubject,
   NULL_SOURCE,
@@ -29,7 +30,6 @@ import {
   stageVideoPlaying,
   type ThreeDBgVideoLink,
   timeOf,
-  tocShowVideo,
   type VideoChannel,
   type VideoItemLink,
 } from "./videoTypes";
@@ -265,82 +265,19 @@ export class VideoManager implements VideoManagerApi {
   }
 
   canPlayCallBackFn(subject: ChannelSubject): void {
-    if (subject.KXcanPlay === false) {
-      const android = onAndroid();
-      if (!android) {
-        subject.KXcanPlay = true;
-        subject.waitCount = 0;
-      }
-      setTimeout(
-        () => {
-          subject.KXcanPlay = true;
-          subject.waitCount = 0;
-          const frame = currentFrame();
-          if ((subject.from ?? 0) <= frame && frame <= (subject.to ?? 0) && subject.style) {
-            subject.style.position = "static";
-            subject.style.left = "0px";
-            if (subject.KXtoc) tocShowVideo(true);
-          }
-        },
-        android ? 2000 : 100,
-      );
-    } else subject.waitCount = 0;
-    const item = subject.kxVideo;
-    if (item?.displayForDurationOfVideo) {
-      const record = kx.D?.get(item.id);
-      const duration = subject.duration;
-      const movie = getMovie();
-      if (record && movie && typeof duration === "number" && Number.isFinite(duration))
-        record.to = duration * movie.fps;
-    }
-    this.say(`cnPly ${subject.kxSrc} ${item?.id ?? ""}`);
+    channelCanPlay(this, subject);
   }
 
   onEndedCallBackFn(channel: VideoChannel): void {
-    channel.waitCount = 0;
-    const item = channel.kxVideo;
-    if (channel.kxloop) {
-      this.say(`${channel.kxSrc} loop`);
-      if (item) {
-        item.pause();
-        item.seekTo(item.from);
-        item.play();
-      }
-      return;
-    }
-    this.say(`${channel.kxSrc} ended`);
-    if (item?.autoRewind) {
-      item.pause();
-      item.seekTo(item.from);
-    } else if (item) {
-      item.ended = true;
-      channel.endedAt = nowMs();
-      item.pause();
-    } else channel.endedAt = nowMs();
-    const movie = getMovie();
-    if (movie?.paused && movie.reasonForPause === ReasonForPause.EVENT_VIDEO_PAUSE) {
-      if (item?.nativeVideo) leaveFullScreen(channel);
-      movie.play();
-    }
-    if (item?.displayForDurationOfVideo) item.reset();
+    channelEnded(this, channel);
   }
 
   errorCallBackFn(subject: ChannelSubject, event?: unknown): void {
-    if (subject.kxSrc.includes(NULL_SOURCE)) return;
-    if (kx.exceptionalLogs) {
-      logChannelError(subject.kxSrc, subject.error, subject.networkState);
-      if (event !== undefined) kx.log(String(event));
-    }
-    const item = subject.kxVideo;
-    const record: CourseRecord | undefined = item ? kx.D?.get(item.id) : undefined;
-    if (record && record.psv !== undefined) record.pausedOnce = true;
-    subject.waitCount = 0;
+    channelError(subject, event);
   }
 
   PlayPauseCallBackFn(subject: ChannelSubject): void {
-    if (subject.paused) subject.pausedAt = nowMs();
-    const item = subject.kxVideo;
-    if (item) item.paused = subject.paused;
+    channelPlayOrPause(subject);
   }
 
   // Mute and volume
@@ -517,33 +454,7 @@ export class VideoManager implements VideoManagerApi {
     if (!kx.pageSetInvisibile) return;
     kx.pageSetInvisibile = false;
     const frame = Number(event?.kxData?.currentFrameInfo);
-    if (Number.isFinite(frame)) {
-      const fps = movieFrameRate();
-      const check = (
-        item: { from?: number; seek_From?: number; seekTo(frame: number): unknown },
-        time: number,
-      ) => {
-        const expected = (frame - (item.from ?? 0)) / fps + (item.seek_From ?? 0);
-        if (Math.abs(time - expected) >= 0.05) item.seekTo(frame);
-      };
-      for (const subject of [this.slideVideoChannel, this.tocVideoChannel, this.demoVideo]) {
-        const item = subject?.kxVideo;
-        if (subject && item) check(item, timeOf(subject));
-      }
-      const threeD = this.ThreeDBgVideo;
-      if (threeD?.currentTime) check(threeD, threeD.currentTime());
-      for (const player of [this.youtubeSlideVideoChannel, this.vimeoSlideVideoChannel]) {
-        const item = player?.kxVideo;
-        if (!player || !item) continue;
-        const time = player.currentTime();
-        if (typeof time === "number") check(item, time);
-        else if (time)
-          time.then(
-            (value) => check(item, Number(value) || 0),
-            () => undefined,
-          );
-      }
-    }
+    if (Number.isFinite(frame)) seekVideosBackInStep(this, frame);
     kx.em?.removeEventListener(this.syncHandler, EventId.NON_SMOOTH_FRAME_ADVANCE_EVENT);
   }
 }
