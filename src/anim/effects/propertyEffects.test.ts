@@ -122,6 +122,19 @@ describe("property effects on a hand-driven clock", () => {
     );
   });
 
+  it("on an imported presentation slide the motion path is measured in that slide's size, not the project's", () => {
+    const world = animWorld(itemRecords("Box"));
+    world.lib.pathGeometry = linePath;
+    world.lib.presentation.JSONPptxSlideWidth = 400;
+    world.lib.presentation.JSONPptxSlideHeight = 200;
+    const [item] = loadSlide(
+      world,
+      { a1: [[0, "m"]], a2: { m: { a3: "Box", a4: 6, a6: 1000, b6: "M 0 0 L 0.5 0.25" } } },
+      ["Box"],
+    );
+    expect(at(world, item, 1000).slice(12, 14)).toEqual([60 + 400 * 0.5, 45 + 200 * 0.25]);
+  });
+
   it("a sound effect with an unknown sound plays nothing and never fails; a known one plays through the audio manager and pauses with the movie", () => {
     const calls: unknown[] = [];
     const world = animWorld(itemRecords("Box"));

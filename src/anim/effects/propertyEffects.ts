@@ -235,12 +235,10 @@ export class AnimateMotionPath extends EffectBase {
 
   /** The centre moved from the base by the point in fractions of the slide's size: the imported slide's when there is one, else the project's. */
   private place(point: { x: number; y: number }, out: SlotValue[], base: SlotValue[]): void {
-    const engine = animationEngine() as
-      | { JSONPptxSlideWidth?: unknown; JSONPptxSlideHeight?: unknown }
-      | undefined;
+    const slide = animationEngine()?.presentation;
     const project = kx.D?.get("project");
-    const width = this.transformValue(10, Number(engine?.JSONPptxSlideWidth ?? project?.w ?? 0));
-    const height = this.transformValue(11, Number(engine?.JSONPptxSlideHeight ?? project?.h ?? 0));
+    const width = this.transformValue(10, Number(slide?.JSONPptxSlideWidth ?? project?.w ?? 0));
+    const height = this.transformValue(11, Number(slide?.JSONPptxSlideHeight ?? project?.h ?? 0));
     out[Slot.x] = Number(base[Slot.x]) + width * point.x;
     out[Slot.y] = Number(base[Slot.y]) + height * point.y;
   }
