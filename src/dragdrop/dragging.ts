@@ -8,15 +8,7 @@ import { DRAG_OVER_BATCH_MS, drawnOf, eventPoint, framesetBox, slideZoom } from 
 import { doRectangleIntersect, getRotationAngle, type Rect, rotatedBox } from "./geometry";
 import type { Interaction } from "./Interaction";
 import { isResponsive, px } from "./records";
-import {
-  byId,
-  getBaseStateItem,
-  getCurrentStateName,
-  IsTouchDevice,
-  itemFramesets,
-  slideDiv,
-  spv,
-} from "./stateItems";
+import { byId, getBaseStateItem, getCurrentStateName, IsTouchDevice, slideDiv, spv } from "./stateItems";
 
 /** An activity's drag: the press, the moves over the targets with their drag-over states, and the cursor. */
 
@@ -98,8 +90,9 @@ export function ItemOnMouseMove(ia: Interaction, ev: Event): void {
   updateDraggedRect(ia);
   const dragged = ia.draggedBox();
   let hit: string | null = null;
-  const frames = itemFramesets();
-  for (let i = frames.length - 1; i >= 0 && !hit; i--) {
+  // the slide's framesets topmost first, its own (first) one left out; read live, not copied per move
+  const frames = slideDiv()?.getElementsByClassName("kx-frameset") ?? [];
+  for (let i = frames.length - 1; i >= 1 && !hit; i--) {
     const f = frames[i] as HTMLElement;
     if (f.id === ia.m_DsStateItemFrameSetDataID) continue;
     const target = ia.GetDTObjFromDTID(f.id);
@@ -163,7 +156,9 @@ export function targetBox(target: DropTargetValue): Rect {
 }
 
 export function queueDragOver(ia: Interaction, hit: string | null): void {
-  const batch: Interaction["m_tempStateChangeMap"] = [];
+  // the pending batch is refilled in place: its timer reads the latest one when it fires
+  const batch = ia.m_tempStateChangeMap;
+  batch.length = 0;
   const N = ia.names;
   let onHit = false;
   if (hit) {
@@ -193,7 +188,6 @@ export function queueDragOver(ia: Interaction, hit: string | null): void {
       removeFromMap: true,
     });
   }
-  ia.m_tempStateChangeMap = batch;
   if (batch.length > 0) ia.timers.startDragOver(DRAG_OVER_BATCH_MS, () => ia.UpdateDragOverStates());
 }
 
