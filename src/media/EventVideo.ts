@@ -32,7 +32,7 @@ import {
   pauseVideoChannel,
   setSrcAndLoadVideoChannel,
 } from "./videoChannelOps";
-import { redrawVideo, setPlaysInlineAttrib } from "./videoElement";
+import { redrawVideo, setPlaysInlineAttrib, watchFullScreenPause } from "./videoElement";
 import { playVideoChannel } from "./videoPlayback";
 import { addVideoSkin, removeVideoSkin, updateVideoProgressBar } from "./videoSkin";
 import {
@@ -649,19 +649,6 @@ function collapse(element: HTMLElement): void {
     element.setAttribute(key, "0");
     element.style[key] = "0px";
   }
-}
-
-/** A video resource: playing full screen and leaving it pauses the movie. */
-function watchFullScreenPause(channel: VideoChannel): void {
-  channel.addEventListener("webkitbeginfullscreen", () => {
-    if (channel.kxSrc !== "" && !channel.kxSrc.includes(NULL_SOURCE) && !channel.paused)
-      channel.pauseMovieOnExitFullScreen = true;
-  });
-  channel.addEventListener("webkitendfullscreen", () => {
-    if (!channel.pauseMovieOnExitFullScreen) return;
-    channel.pauseMovieOnExitFullScreen = false;
-    getMovie()?.pause(ReasonForPause.WK_EXIT_FULL_SCREEN);
-  });
 }
 
 /** A full-motion recording: the demo video, which can pace the clock. */

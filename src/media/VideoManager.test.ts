@@ -157,6 +157,34 @@ describe("allocation on devices", () => {
   });
 });
 
+describe("full screen on iOS", () => {
+  it("leaving full screen pauses the movie when the slide channel played as it went full screen, once", () => {
+    const { manager, movie } = videoWorld({ device: Device.IDEVICE });
+    const channel = manager.slideVideoChannel;
+    channel.kxSrc = "vr/slide.mp4";
+    fakeMedia(channel, 10);
+    playing(channel);
+    channel.dispatchEvent(new Event("webkitbeginfullscreen"));
+    channel.dispatchEvent(new Event("webkitendfullscreen"));
+    channel.dispatchEvent(new Event("webkitendfullscreen"));
+    expect(movie.calls).toEqual([`pause(${ReasonForPause.WK_EXIT_FULL_SCREEN})`]);
+  });
+
+  it("a paused or released channel going full screen leaves the movie alone", () => {
+    const { manager, movie } = videoWorld({ device: Device.IDEVICE });
+    const channel = manager.slideVideoChannel;
+    fakeMedia(channel, 10);
+    channel.kxSrc = "vr/slide.mp4";
+    channel.dispatchEvent(new Event("webkitbeginfullscreen"));
+    channel.dispatchEvent(new Event("webkitendfullscreen"));
+    channel.kxSrc = NULL_SOURCE;
+    playing(channel);
+    channel.dispatchEvent(new Event("webkitbeginfullscreen"));
+    channel.dispatchEvent(new Event("webkitendfullscreen"));
+    expect(movie.calls).toEqual([]);
+  });
+});
+
 describe("waiting", () => {
   it("counts channels that wait while they run; paused or ended ones are left out; the reset zeroes all", () => {
     const { manager } = videoWorld();

@@ -17,11 +17,10 @@ import {
   preloadPair,
 } from "./videoChannelChoice";
 import { channelCanPlay, channelEnded, channelError, channelPlayOrPause } from "./videoChannelEvents";
-import { NativeVideo, redrawVideo, setPlaysInlineAttrib } from "./videoElement";
+import { NativeVideo, redrawVideo, setPlaysInlineAttrib, watchFullScreenPause } from "./videoElement";
 import { seekVideosBackInStep } from "./videoResync";
 import {
   type ChannelSubject,
-  NULL_SOURCE,
   nowMs,
   onAndroid,
   onDevice,
@@ -124,7 +123,7 @@ export class VideoManager implements VideoManagerApi {
     if (device) {
       this.slideVideoChannel = this.makeChannel("slidevid", "slide");
       setPlaysInlineAttrib(this.slideVideoChannel, true);
-      this.watchFullScreen(this.slideVideoChannel);
+      watchFullScreenPause(this.slideVideoChannel);
     } else {
       this.slideVideoChannel0 = this.makeChannel("slidevid0", "slide");
       this.slideVideoChannel1 = this.makeChannel("slidevid1", "slide");
@@ -175,18 +174,6 @@ export class VideoManager implements VideoManagerApi {
     channel.addEventListener("play", () => this.PlayPauseCallBackFn(channel));
     channel.addEventListener("pause", () => this.PlayPauseCallBackFn(channel));
     if (kind === "event") channel.addEventListener("ended", () => this.onEndedCallBackFn(channel));
-  }
-
-  private watchFullScreen(channel: VideoChannel): void {
-    channel.addEventListener("webkitbeginfullscreen", () => {
-      if (channel.kxSrc !== "" && !channel.kxSrc.includes(NULL_SOURCE) && !channel.paused)
-        channel.pauseMovieOnExitFullScreen = true;
-    });
-    channel.addEventListener("webkitendfullscreen", () => {
-      if (!channel.pauseMovieOnExitFullScreen) return;
-      channel.pauseMovieOnExitFullScreen = false;
-      getMovie()?.pause(ReasonForPause.WK_EXIT_FULL_SCREEN);
-    });
   }
 
   say(text: string): void {

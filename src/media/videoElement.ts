@@ -1,7 +1,8 @@
 import { newElem } from "../core/utils";
-import { Browser } from "../model/constants";
+import { Browser, ReasonForPause } from "../model/constants";
+import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
-import { onDevice, type VideoChannel } from "./videoTypes";
+import { NULL_SOURCE, onDevice, type VideoChannel } from "./videoTypes";
 
 /**
  * The video elements the video manager makes its channels of, and what the runtime does to a
@@ -89,4 +90,17 @@ export function leaveFullScreen(channel: VideoChannel): void {
   } catch {
     // nothing is shown full screen
   }
+}
+
+/** A channel that plays full screen (iOS) pauses the movie when the learner leaves full screen. */
+export function watchFullScreenPause(channel: VideoChannel): void {
+  channel.addEventListener("webkitbeginfullscreen", () => {
+    if (channel.kxSrc !== "" && !channel.kxSrc.includes(NULL_SOURCE) && !channel.paused)
+      channel.pauseMovieOnExitFullScreen = true;
+  });
+  channel.addEventListener("webkitendfullscreen", () => {
+    if (!channel.pauseMovieOnExitFullScreen) return;
+    channel.pauseMovieOnExitFullScreen = false;
+    getMovie()?.pause(ReasonForPause.WK_EXIT_FULL_SCREEN);
+  });
 }
