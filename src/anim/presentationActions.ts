@@ -111,7 +111,7 @@ export function delegateClick(
     (o) => o === object || o.m_Name === (object as ClickObject | undefined)?.m_Name,
   );
   for (let i = at - 1; i >= 0; i--) {
-    const below = objects[i] as unknown as ClickObject;
+    const below = objects[i];
     const local = { m_X: 0, m_Y: 0 };
     if (below.isPointInItem(x, y, local) && below.onClick(local)) return true;
   }
