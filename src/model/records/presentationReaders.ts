@@ -1,7 +1,5 @@
-import type { CourseRecord } from "../projectModel";
 import {
   anyValue,
-  isPlainRecord,
   listOf,
   nested,
   num,
@@ -129,8 +127,3 @@ export function readActionEntry(entry: unknown, recordName: string): Presentatio
 export const readPresentationSlide = readerCache(
   (n, r) => new PresentationSlideReader(n, r, presentationSlideFields),
 );
-
-/** Whether a value is a child record (group, shape or text) of a presentation display record. */
-export function isChildRecord(value: unknown): value is CourseRecord {
-  return isPlainRecord(value);
-}
