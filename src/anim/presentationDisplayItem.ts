@@ -6,7 +6,7 @@ import { animationEngine } from "./engineLink";
 import { Slot } from "./PptxAnimatableDisplayData";
 import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
 import { onClick as clickObject } from "./presentationActions";
-import { PresentationState } from "./presentationTransformer";
+import { isNumbers, PresentationState } from "./presentationTransformer";
 
 /**
  * The drawn objects of an imported presentation slide: each has its own canvas, is positioned and
@@ -58,12 +58,6 @@ export function presentationState(): PresentationState {
   const engine = animationEngine();
   if (!engine) return new PresentationState();
   return engine.presentation;
-}
-
-function isNumbers(value: unknown, length: number): value is number[] {
-  return (
-    Array.isArray(value) && value.length >= length && value.slice(0, length).every((n) => Number.isFinite(n))
-  );
 }
 
 /**

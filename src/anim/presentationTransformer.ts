@@ -144,7 +144,8 @@ export class Transformer {
   }
 }
 
-function isNumbers(value: unknown, length: number): value is number[] {
+/** Whether the value is a list whose first `length` entries are finite numbers. */
+export function isNumbers(value: unknown, length: number): value is number[] {
   return Array.isArray(value) && value.length >= length && value.slice(0, length).every(Number.isFinite);
 }
 
