@@ -1,7 +1,7 @@
 import { Browser } from "../model/constants";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import type { PresentationAction } from "../model/records/presentationReaders";
+import type { PresentationAction, PresentationImage } from "../model/records/presentationReaders";
 import { animationEngine } from "./engineLink";
 import { Slot } from "./PptxAnimatableDisplayData";
 import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
@@ -35,6 +35,8 @@ export interface SlideItemHost {
   m_PptxSlideItemDiv: HTMLElement | null;
   getPPTXSlideItemData(name: string): unknown;
   GetActionObjFromIndex(index: number): PresentationAction[] | undefined;
+  /** The images the item's fills name. */
+  images(): PresentationImage[];
   appendChild(node: Node): void;
   removeChild(node: Node): void;
 }

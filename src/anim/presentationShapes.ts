@@ -7,6 +7,7 @@ import type { PresentationAction, PresentationImage } from "../model/records/pre
 import { animationEngine } from "./engineLink";
 import { type PptxAnimatableDisplayData, Slot } from "./PptxAnimatableDisplayData";
 import {
+  type ActionBox,
   type ElementHandlers,
   hiddenParagraph,
   type LocalPoint,
@@ -341,7 +342,7 @@ export class PptxAutoShape {
       return;
     }
     if (this.m_drawingC) this.m_drawingC.style.opacity = String(data.mData[Slot.opacity]);
-    const images = group.images();
+    const images = group.m_Parent.images();
     for (const path of this.m_fillPaths ?? []) {
       const fill = Number(path.e5 ?? 0);
       const line = Number(path.e6 ?? 0);
@@ -441,10 +442,7 @@ export class PptxCanvasWrapper extends PptxDisplayItem {
       this.m_ChildItems.push(shape);
       engine?.addToInstanceManager(childName, shape);
     }
-    for (const child of this.m_ChildItems) {
-      const action = parent.GetActionObjFromIndex(child.m_actionIndex);
-      if (action) this.m_ActionObjects.push({ m_ActionInfo: action, m_ActionObjBBox: child.m_bbox.slice() });
-    }
+    this.m_ActionObjects = this.actionBoxes(parent);
     this.m_TextActionObject = undefined;
     if (Array.isArray(record.i8)) {
       this.m_TextActions = record.i8 as TextLink[];
@@ -452,6 +450,16 @@ export class PptxCanvasWrapper extends PptxDisplayItem {
     }
     this.m_ImageDataCache = undefined;
     this.updateAnimationDataPostConstruction();
+  }
+
+  /** The action boxes of the children that name an action entry, with their bounds. */
+  private actionBoxes(host: SlideItemHost): ActionBox[] {
+    const boxes: ActionBox[] = [];
+    for (const child of this.m_ChildItems) {
+      const action = host.GetActionObjFromIndex(child.m_actionIndex);
+      if (action) boxes.push({ m_ActionInfo: action, m_ActionObjBBox: child.m_bbox.slice() });
+    }
+    return boxes;
   }
 
   private addTextLinkElements(handlers: ElementHandlers): void {
@@ -478,12 +486,6 @@ export class PptxCanvasWrapper extends PptxDisplayItem {
       this.m_Parent.m_PptxSlideItemDiv?.appendChild(element);
       this.textLinkElements.push(element);
     });
-  }
-
-  /** The slide item's image list. */
-  images(): PresentationImage[] {
-    const images = (this.m_Parent as { images?(): PresentationImage[] }).images;
-    return typeof images === "function" ? images.call(this.m_Parent) : [];
   }
 
   override drawObject(frame: number, cache: boolean): void {
@@ -604,11 +606,7 @@ export class PptxCanvasWrapper extends PptxDisplayItem {
       const fresh = host.getPPTXSlideItemData(child.m_name);
       if (typeof fresh === "object" && fresh !== null) child.relayout(fresh as CourseRecord);
     }
-    this.m_ActionObjects = [];
-    for (const child of this.m_ChildItems) {
-      const action = host.GetActionObjFromIndex(child.m_actionIndex);
-      if (action) this.m_ActionObjects.push({ m_ActionInfo: action, m_ActionObjBBox: child.m_bbox.slice() });
-    }
+    this.m_ActionObjects = this.actionBoxes(host);
     this.m_ImageDataCache = undefined;
     this.mForceUpdateFrameDataDueToResizeWindow = true;
     this.mForceUpdateFrameData = true;
