@@ -12,7 +12,8 @@ import {
   recordingContext,
   world,
 } from "./presentationFixtures.testing";
-import { fillCanvas, projectToCanvas, radialCircles, setLineType, undoTransform } from "./presentationShapes";
+import { fillCanvas, projectToCanvas, radialCircles, setLineType } from "./presentationPaint";
+import { undoTransform } from "./presentationShapes";
 
 const members = kx as KxMembers;
 
