@@ -61,7 +61,7 @@ export interface PptxSlideItemApi extends SlideItemHost, DisplayObjectLink {
   m_PausedonFrame: number;
   start(): void;
   updateFrame(): void;
-  DrawChildrens(): void;
+  DrawChildrens(frame?: number): void;
   reset(reason?: unknown): void;
   OnPptxSlideExit(): void;
   onresize(): void;
@@ -246,11 +246,11 @@ export function makePptxSlideItemClass(
         this.m_PausedonFrame = f;
         getMovie()?.pause(ReasonForPause.PPTX_PAUSE_FOR_ONCLICK_ANIMATION);
       } else this.m_PausedonFrame = -1;
-      this.DrawChildrens();
+      this.DrawChildrens(f);
     }
 
-    DrawChildrens(): void {
-      const frame = currentFrame();
+    /** Draws the groups at the frame (the current one when none is given). */
+    DrawChildrens(frame = currentFrame()): void {
       try {
         for (const object of this.m_PptxSlideObjs) object.DrawIfNeeded(frame);
       } catch (error) {
