@@ -5,16 +5,20 @@ import type { QuestionObjectApi, QuestionScoreApi } from "../model/contracts/que
 import { getMovie, getStage, getThreeDQuiz } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import {
-  type DialogReader,
-  hasQuizzingData,
-  readDialog,
-  readQuizzingData,
-  readSlide,
-} from "../model/records";
+import { hasQuizzingData, readQuizzingData, readSlide } from "../model/records";
 import { storedValue, svvi } from "../model/variableStore";
-import { QuestionScore, type ScoreCodec } from "./QuestionScore";
+import type { ScoreCodec } from "./QuestionScore";
 import type { QuizSlideGraphManager } from "./quizGraph";
+import {
+  restoreBranchInfo,
+  restoreProgressMap,
+  restoreQuizState,
+  resumeQuizValue,
+  saveBranchInfo,
+  saveQuizState,
+  slideList,
+} from "./savedQuizState";
+import { finishSubmitAll, makeSubmitAllBox, SELF_SENDING_EXCEPTIONS } from "./submitAll";
 
 /** A question's state while a quiz message box holds the learner. */
 export const StateEnum = { NORMAL: 0, PAUSED: 1 } as const;
@@ -996,73 +1000,11 @@ export class QuizController implements QuizControllerApi {
     }
     this.dropBox();
     for (const q of this.currentQuestions()) q.endQuestion(false);
-    const reader = readDialog();
-    const dialog = {
-      get: (key: Parameters<DialogReader["get"]>[0]): string | undefined => {
-        const value = reader?.get(key);
-        return typeof value === "string" ? value : undefined;
-      },
-    };
-    const raw = kx.D?.get("rtDialog");
-    const rawText = (key: string) => (typeof raw?.[key] === "string" ? (raw[key] as string) : "");
-    const all = this.GetAllQuestionsAnswered();
-    const Box = kx.RuntimeMessageBox;
-    if (!Box) {
+    const box = makeSubmitAllBox(this, alternative);
+    if (!box) {
       kx.log("SubmitAllQuestions: no message box; the answers are submitted without asking");
       this.ForceSubmitAll();
       return;
-    }
-    let buttons = 2;
-    let message = "";
-    let first = "";
-    let second = "";
-    let firstHandler: () => void = () => this.ForceSubmitAll();
-    let secondHandler: (() => void) | undefined;
-    if (this.CanDoSubmitAll() === "QUIZ_ERROR_MUST_TAKE_QUIZ") {
-      buttons = 1;
-      message = dialog.get("rtmtqm") ?? "";
-      first = dialog.get("rtokb") ?? "";
-      firstHandler = () => this.DefaultHandlerForRuntimeMessageBox();
-    } else if (this.GetQuestionAdvanceType() === "mustAnswer" && !all) {
-      buttons = 1;
-      message = dialog.get("rtiqm") ?? "";
-      first = dialog.get("rtokb") ?? "";
-      firstHandler = () => this.DefaultHandlerForRuntimeMessageBox();
-    } else if (all) {
-      message = dialog.get("rtsam") ?? "";
-      first = dialog.get("rtsab") ?? "";
-      second = dialog.get("rtrtqb") ?? "";
-      secondHandler = () => this.ReturnToQuiz();
-    } else if (alternative) {
-      message = rawText("rtsanym");
-      first = rawText("rtsanyb");
-      second = dialog.get("rtrtqb") ?? "";
-      secondHandler = () => this.ReturnToQuiz();
-    } else {
-      message = dialog.get("rtsiqm") ?? "";
-      first = dialog.get("rtyb") ?? "";
-      second = dialog.get("rtnb") ?? "";
-      secondHandler = () => this.DefaultHandlerForRuntimeMessageBox();
-    }
-    const box = new Box(
-      kx("kxDocument"),
-      buttons,
-      dialog.get("rtbgfc"),
-      dialog.get("rtbgsc"),
-      dialog.get("rtbtnfc"),
-      dialog.get("rtbtnsc"),
-      dialog.get("rtsc"),
-      dialog.get("rttc"),
-      dialog.get("rttsc"),
-      dialog.get("rtfn"),
-    );
-    box.setTitleText(dialog.get("rtt") ?? "");
-    box.setMessageText(message);
-    box.setFirstButtonText(first);
-    box.registerFirstButtonHandler(firstHandler);
-    if (buttons === 2) {
-      box.setSecondButtonText(second);
-      if (secondHandler) box.registerSecondButtonHandler(secondHandler);
     }
     this.m_RunTimeMsgBox = box;
     box.show();
@@ -1107,35 +1049,7 @@ export class QuizController implements QuizControllerApi {
     const owner = this.m_playbackController;
     if (!owner) return;
     this.closeBox();
-    const results = this.GetAnyScoreSlideIndex();
-    const end = this.GetQuizScopeEndSlideIndex();
-    if (results >= 0) assign("kxCmndGotoSlideAndResume", results);
-    else if (end >= 0) {
-      const name = getStage()?.slides[end];
-      const last = name === undefined ? undefined : Number(kx.D?.get(name)?.to);
-      if (last !== undefined && Number.isFinite(last)) assign("kxCmndGotoFrameAndResume", last - 1);
-      if (
-        !this.GetIsInReviewMode() &&
-        this.quizNumStarts >= this.GetNumberOfQuizAttempts() &&
-        this.GetIsAllowReviewMode()
-      )
-        this.SetIsInReviewMode(true);
-    }
-    this.m_submittedAllQuestions = true;
-    if (owner.GetSendCourseDataWithInteractionData()) {
-      this.SendInteractionsForSubmitAll();
-      this.SendQuestionEventDataForSubmitAll();
-      const type = owner.GetLMSType().toUpperCase();
-      if (owner.GetIsTracked() && !SELF_SENDING_EXCEPTIONS.has(type)) owner.SendCourseData(true);
-      else if (type === "INTERNALSERVER") owner.PostQuizResults();
-      else owner.SendCourseData(false);
-    }
-    const passing = this.GetPassingScore();
-    const max = this.GetMaxScore();
-    if (typeof passing === "number") svvi("kxQuizInfoQuizPassPoints", passing);
-    if (typeof passing === "number" && typeof max === "number" && max !== 0)
-      svvi("kxQuizInfoQuizPassPercent", (100 * passing) / max);
-    svvi("kxQuizInfoTotalProjectPoints", max);
+    finishSubmitAll(this, owner);
   }
 
   /** The quiz's hand-off of one question's interaction to the reporting road, when it is tracked. */
@@ -1159,159 +1073,45 @@ export class QuizController implements QuizControllerApi {
       if (score && !score.m_isPretestQuestion) this.m_playbackController?.SendQuestionEventData(score);
   }
 
-  // --- saved quiz state ---
+  // --- saved quiz state (savedQuizState.ts) ---
 
   /** Appends the controller's record to the resume data (its order is the reader's). */
   saveState(codec: ScoreCodec): void {
-    codec.writeBoolean(this.GetIsInReviewMode());
-    codec.writeBoolean(false);
-    codec.writeBoolean(this.quizInProgress);
-    codec.writeNumber(this.quizNumStarts);
-    codec.writeNumber(this.quizNumFinishes);
-    codec.writeBoolean(this.sawAnyScoreSlide);
-    codec.writeBoolean(this.m_submittedAllQuestions);
-    codec.writeBoolean(this.m_PretestQuestionsDisabled);
-    codec.writeBoolean(Boolean(storedValue("kxInQuizScope")));
-    const scopeSlide = storedValue("kxQuizScopeSlide");
-    codec.writeString(String(scopeSlide ?? -1));
-    // a record without a question number could not be handed back; it is left out and counted out
-    const records = this.GetQuestionScoresToSend().filter(
-      (score): score is QuestionScoreApi & { saveState(codec: ScoreCodec): void } =>
-        score !== undefined && score.m_questionNumInQuiz >= 0 && "saveState" in score,
-    );
-    codec.writeNumber(records.length);
-    for (const record of records) record.saveState(codec);
-    this.saveBranchInfo(codec);
+    saveQuizState(this, codec);
   }
 
   saveBranchInfo(codec: ScoreCodec): void {
-    const graph = this.GetGraphManager();
-    codec.writeBoolean(graph !== undefined);
-    if (!graph) return;
-    const completion = graph.getCompletionBranch();
-    codec.writeNumber(completion.length);
-    for (const slide of completion) codec.writeNumber(slide);
-    const current = graph.getCurrentBranch();
-    codec.writeNumber(current.length);
-    for (const slide of current) codec.writeNumber(slide);
-    let map = "";
-    for (const [slide, number] of graph.m_SlideNumToQuestionNumMap) map += `${slide}_${number},`;
-    codec.writeString(map);
+    saveBranchInfo(this.GetGraphManager(), codec);
   }
 
   /** Reads the controller's record back from the resume data. */
   restoreState(codec: ScoreCodec | undefined): void {
-    if (!codec) return;
-    this.SetIsInReviewMode(codec.readBoolean());
-    codec.readBoolean();
-    this.quizInProgress = codec.readBoolean();
-    this.quizNumStarts = codec.readNumber();
-    this.quizNumFinishes = codec.readNumber();
-    this.sawAnyScoreSlide = codec.readBoolean();
-    this.m_submittedAllQuestions = codec.readBoolean();
-    this.m_PretestQuestionsDisabled = codec.readBoolean();
-    svvi("kxInQuizScope", codec.readBoolean(), ["kxInQuizScope"]);
-    // read before handing over: the setter may be missing, and the reader must stay in step
-    const scopeSlide = Number(codec.readString());
-    this.quizScopeSlideSetter?.(scopeSlide);
-    const count = codec.readNumber();
-    for (let i = 0; i < count; i++) new QuestionScore().restoreState(codec);
-    this.restoreBranchInfo(codec);
+    restoreQuizState(this, codec);
   }
 
   restoreBranchInfo(codec: ScoreCodec | undefined): void {
-    if (!codec) return;
-    let completion: number[] = [];
-    let current: number[] = [];
-    let map = "";
-    if (codec.readBoolean()) {
-      completion = Array.from({ length: codec.readNumber() }, () => codec.readNumber());
-      current = Array.from({ length: codec.readNumber() }, () => codec.readNumber());
-      map = codec.readString();
-    }
-    const graph = this.GetGraphManager();
-    if (!graph) return;
-    graph.restoreCompletionBranchState(completion);
-    graph.restoreCurrentBranchState(current);
-    this.RestoreGraphProgressIndicatorMap(map);
+    restoreBranchInfo(this, codec);
   }
 
   RestoreGraphProgressIndicatorMap(text: string | undefined): void {
-    if (!text) return;
-    const map = new Map<number, number>();
-    let highest = 0;
-    for (const piece of text.split(",")) {
-      const parts = piece.split("_");
-      if (parts.length !== 2) continue;
-      const slide = Number.parseInt(parts[0] as string, 10);
-      const number = Number.parseInt(parts[1] as string, 10);
-      if (!Number.isInteger(slide) || !Number.isInteger(number)) continue;
-      map.set(slide, number);
-      highest = Math.max(highest, number);
-    }
-    const graph = this.GetGraphManager();
-    if (!graph) return;
-    graph.m_SlideNumToQuestionNumMap = map;
-    graph.m_progressNumber = highest;
-  }
-
-  private slideList(text: string | undefined): number[] | undefined {
-    if (text === undefined) return undefined;
-    return text
-      .split(",")
-      .map((piece) => Number.parseInt(piece, 10))
-      .filter((n) => Number.isInteger(n));
+    restoreProgressMap(this.GetGraphManager(), text);
   }
 
   RestoreCompletionBranchState(text: string | undefined): void {
-    const list = this.slideList(text);
+    const list = slideList(text);
     if (list) this.GetGraphManager()?.restoreCompletionBranchState(list);
   }
 
   RestoreCurrentBranchState(text: string | undefined): void {
-    const list = this.slideList(text);
+    const list = slideList(text);
     if (list) this.GetGraphManager()?.restoreCurrentBranchState(list);
   }
 
   /** Sets one saved value given by name, as text. */
   ResumeState(name: string, value: string): void {
-    switch (name) {
-      case "isInReviewMode":
-        this.SetIsInReviewMode(value === "true");
-        return;
-      case "quizInProgress":
-        this.quizInProgress = value === "true";
-        return;
-      case "sawAnyScoreSlide":
-        this.sawAnyScoreSlide = value === "true";
-        return;
-      case "submittedAllQuestions":
-        this.m_submittedAllQuestions = value === "true";
-        return;
-      case "quizNumStarts":
-        this.quizNumStarts = Number(value);
-        return;
-      case "quizNumFinishes":
-        this.quizNumFinishes = Number(value);
-        return;
-      case "quizScopeSlide":
-        this.quizScopeSlideSetter?.(Number(value));
-        return;
-      case "completionBranch":
-        this.RestoreCompletionBranchState(value);
-        return;
-      case "currentBranch":
-        this.RestoreCurrentBranchState(value);
-        return;
-      case "qpiMap":
-        this.RestoreGraphProgressIndicatorMap(value);
-        return;
-    }
+    resumeQuizValue(this, name, value);
   }
 }
-
-/** LMS types that send course data only when a flush is asked for. */
-const SELF_SENDING_EXCEPTIONS: ReadonlySet<string> = new Set(["EMAIL", "PELLORA", "INTERNALSERVER"]);
 
 function answered(q: QuestionObjectApi): boolean {
   return q.getWasJudged() && !q.getIsIncomplete();
