@@ -155,13 +155,7 @@ export class AiccDriver extends DriverBase implements LmsDriverOperations {
 
   SetDataChunk(chunk: string): boolean {
     const text = String(chunk);
-    if (text.length > SUSPEND_DATA_LIMIT) {
-      this.warn(
-        `LMS: suspend data of ${text.length} characters is over the limit of ${SUSPEND_DATA_LIMIT}; ` +
-          "it is not sent and the LMS keeps the last data that fitted",
-      );
-      return false;
-    }
+    if (!this.fitsSuspendLimit(text, SUSPEND_DATA_LIMIT)) return false;
     this.suspendData = text;
     this.dirty = true;
     return true;

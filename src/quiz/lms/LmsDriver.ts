@@ -124,13 +124,7 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
     const c = this.connection;
     if (!c) return false;
     const text = String(chunk);
-    if (text.length > c.suspendDataLimit) {
-      this.warn(
-        `LMS: suspend data of ${text.length} characters is over the limit of ${c.suspendDataLimit}; ` +
-          "it is not sent and the LMS keeps the last data that fitted",
-      );
-      return false;
-    }
+    if (!this.fitsSuspendLimit(text, c.suspendDataLimit)) return false;
     const ok = c.set(c.names.suspendData, text);
     if (ok) this.lastGoodChunk = text;
     return ok;

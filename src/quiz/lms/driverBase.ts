@@ -102,6 +102,16 @@ export abstract class DriverBase implements Partial<LmsDriverOperations> {
     this.log(text);
     this.WriteToDebug(text);
   }
+
+  /** Whether a suspend-data chunk fits the limit; one over it is refused and logged, and the LMS keeps the last that fitted. */
+  protected fitsSuspendLimit(text: string, limit: number): boolean {
+    if (text.length <= limit) return true;
+    this.warn(
+      `LMS: suspend data of ${text.length} characters is over the limit of ${limit}; ` +
+        "it is not sent and the LMS keeps the last data that fitted",
+    );
+    return false;
+  }
 }
 
 /** A response side as a list of its short identifiers. */
