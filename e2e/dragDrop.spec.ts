@@ -106,31 +106,46 @@ async function expectSubmitted(page: Page): Promise<void> {
     );
 }
 
+/** Drags the apple onto the basket with the mouse, in eight steps, and drops it there. */
+async function dragWithMouse(page: Page): Promise<void> {
+  const { from, to } = await points(page);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+    await page.waitForTimeout(15);
+  }
+  await page.waitForTimeout(30);
+  // the picture that follows the pointer, and the plain one the release glides
+  await expect(page.locator("#div_Slide > canvas")).toHaveCount(2);
+  await page.mouse.up();
+}
+
+const currentSlide = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kxInfoCurrentSlide: number }).kxInfoCurrentSlide);
+
 test.describe("with the mouse", () => {
-  test("drag onto the basket, submit, and a new visit starts afresh", async ({ page }) => {
+  test("drag onto the basket, a new visit starts afresh, and submit takes the learner on to the quiz", async ({
+    page,
+  }) => {
     const errors = collectPageErrors(page);
     await openActivity(page);
-    const { from, to } = await points(page);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) {
-      await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
-      await page.waitForTimeout(15);
-    }
-    await page.waitForTimeout(30);
-    // the picture that follows the pointer, and the plain one the release glides
-    await expect(page.locator("#div_Slide > canvas")).toHaveCount(2);
-    await page.mouse.up();
+    await dragWithMouse(page);
     await expectAccepted(page);
     await expect(page.locator("#div_Slide > canvas")).toHaveCount(0);
-    await page.locator("#Submit_Button").click();
-    await expectSubmitted(page);
 
     await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.jumpToFrame(100));
     await page.waitForTimeout(300);
     await visitActivity(page);
     expect(await appleAt(page)).toEqual(["60px", "400px"]);
     expect(await answers(page)).toEqual([]);
+
+    await dragWithMouse(page);
+    await expectAccepted(page);
+    await page.locator("#Submit_Button").click();
+    await expectSubmitted(page);
+    // The right answer's action goes on to the quiz's first question.
+    await expect.poll(() => currentSlide(page)).toBe(4);
     expect(errors).toEqual([]);
   });
 });
@@ -164,6 +179,12 @@ test.describe("with touch on a phone", () => {
     await expectAccepted(page);
     await page.locator("#Submit_Button").tap();
     await expectSubmitted(page);
+    // The right answer's action takes the learner on to the quiz.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { kxInfoCurrentSlide: number }).kxInfoCurrentSlide),
+      )
+      .toBe(4);
     expect(errors).toEqual([]);
   });
 });
