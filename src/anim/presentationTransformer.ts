@@ -1,3 +1,4 @@
+import { matrixMultiply } from "./animatedStyles";
 import type { PPAudioManager } from "./presentationSounds";
 
 /**
@@ -15,14 +16,7 @@ export function getAspectScale(w: number, h: number, availW: number, availH: num
 
 /** The affine product m x n (n applied first), matrices as [a, b, c, d, e, f]. */
 export function affineProduct(m: readonly number[], n: readonly number[]): Matrix {
-  return [
-    m[0] * n[0] + m[2] * n[1],
-    m[1] * n[0] + m[3] * n[1],
-    m[0] * n[2] + m[2] * n[3],
-    m[1] * n[2] + m[3] * n[3],
-    m[0] * n[4] + m[2] * n[5] + m[4],
-    m[1] * n[4] + m[3] * n[5] + m[5],
-  ];
+  return matrixMultiply(m, n, [1, 0, 0, 1, 0, 0]) as Matrix;
 }
 
 type Token = unknown[];
