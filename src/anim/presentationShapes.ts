@@ -3,6 +3,7 @@ import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { PresentationAction } from "../model/records/presentationReaders";
+import { AppliedStyles, matrixText } from "./animatedStyles";
 import { animationEngine } from "./engineLink";
 import { type PptxAnimatableDisplayData, Slot } from "./PptxAnimatableDisplayData";
 import {
@@ -211,6 +212,8 @@ export class PptxCanvasWrapper extends PptxDisplayItem {
   m_TextActionObject: PresentationAction[] | undefined;
   m_ImageDataCache: ImageData | undefined;
   readonly textLinkElements: HTMLElement[] = [];
+  /** The transform text last made, made again only when the matrix changes. */
+  private readonly writtenTransform = new AppliedStyles();
 
   constructor(name: string, record: CourseRecord, parent: SlideItemHost, handlers: ElementHandlers) {
     super(name, record, parent, handlers);
@@ -327,7 +330,7 @@ export class PptxCanvasWrapper extends PptxDisplayItem {
     m[4] = Number(o[Slot.x]) - Number(base[Slot.x]);
     m[5] = Number(o[Slot.y]) - Number(base[Slot.y]);
     this.hasTransform = true;
-    const text = `matrix(${m.map((v) => (Math.abs(v) < 5e-7 ? 0 : v).toFixed(6)).join(",")})`;
+    const text = matrixText(m, this.writtenTransform);
     if (canvas.style.transform !== text) canvas.style.transform = text;
     if ((getMovie()?.m_scaleFactor ?? 1) !== 1) kx.fixWebkitScaling?.(canvas);
     canvas.style.opacity = String(o[Slot.opacity]);
