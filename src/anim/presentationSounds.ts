@@ -10,6 +10,8 @@ import { getMovie } from "../model/contracts/services";
 import type { ModelTable } from "../model/projectModel";
 import { PPTX_SLIDE_ITEM_TYPE, readPresentationSlide } from "../model/records/presentationReaders";
 import { animationEngine } from "./engineLink";
+import { PptxDisplayItem } from "./presentationDisplayItem";
+import { PptxAutoShape } from "./presentationShapes";
 
 /**
  * The sounds of imported presentation slides: each plays on a channel of the runtime's audio
@@ -242,11 +244,9 @@ export function RegisterPPTXAudioCb(audioManager: unknown): void {
 /** The display record name of the slide item that holds the named object. */
 function holderOf(target: string | undefined): string | undefined {
   if (!target) return undefined;
-  const object = animationEngine()?.instanceManager.get(target) as
-    | { m_Parent?: { displayName?: unknown }; m_parent?: { m_Parent?: { displayName?: unknown } } | null }
-    | undefined;
-  const name = object?.m_Parent?.displayName ?? object?.m_parent?.m_Parent?.displayName;
-  return typeof name === "string" ? name : undefined;
+  const object = animationEngine()?.instanceManager.get(target);
+  const group = object instanceof PptxAutoShape ? object.m_parent : object;
+  return group instanceof PptxDisplayItem ? group.m_Parent.displayName : undefined;
 }
 
 /**
