@@ -24,6 +24,7 @@ import type { CourseRecord } from "../model/projectModel";
 import { readDisplay, readItem } from "../model/records";
 import { movieFrameRate } from "../model/timeVariables";
 import { currentFrame } from "../player/frameVariable";
+import { NULL_SOURCE_URL } from "./mediaChannel";
 import { VideoManager } from "./VideoManager";
 import {
   attachDashPlayerToVideoChannel,
@@ -637,7 +638,7 @@ export function releaseChannel(channel: VideoChannel, itemSource: string): void 
   if (channel.kxSrc !== itemSource) return;
   channel.kxSrc = NULL_SOURCE;
   try {
-    channel.src = NULL_SOURCE;
+    channel.src = NULL_SOURCE_URL;
     channel.load();
   } catch {
     // a channel that cannot reload stays released all the same

@@ -3,7 +3,7 @@ import type { MediaSeekerApi, SeekItem, SeekMediaElement } from "../model/contra
 import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { readMainTimeline } from "../model/records/projectReaders";
-import { NULL_SOURCE } from "./audioChannel";
+import { NULL_SOURCE_URL } from "./mediaChannel";
 
 /**
  * The retry queue of seeks that did not take at once (`MediaSeeker`, `ms` of the movie): each
@@ -54,7 +54,7 @@ function lastBufferedEnd(element: SeekMediaElement): number {
 /** Reloads the element through the null source; errors of either step are ignored. */
 function reloadThroughNullSource(element: SeekMediaElement): void {
   try {
-    element.src = NULL_SOURCE;
+    element.src = NULL_SOURCE_URL;
   } catch {
     // nothing to release
   }

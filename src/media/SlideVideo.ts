@@ -11,6 +11,7 @@ import { readDisplay } from "../model/records";
 import { movieFrameRate } from "../model/timeVariables";
 import { currentFrame } from "../player/frameVariable";
 import { EventVideo, holdOffScreen, type MarkedElement, releaseChannel, videoManager } from "./EventVideo";
+import { NULL_SOURCE_URL } from "./mediaChannel";
 import { setSrcAndLoadVideoChannel } from "./videoChannelOps";
 import { redrawVideo } from "./videoElement";
 import { addVideoSkin } from "./videoSkin";
@@ -206,7 +207,7 @@ export class SlideVideo extends EventVideo {
       if (onDevice()) {
         channel.kxSrc = NULL_SOURCE;
         try {
-          channel.src = NULL_SOURCE;
+          channel.src = NULL_SOURCE_URL;
           channel.load();
         } catch {
           // released all the same

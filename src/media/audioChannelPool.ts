@@ -8,10 +8,9 @@ import {
   holdsNullSource,
   installChannelHandlers,
   type MediaElementLike,
-  NULL_SOURCE,
 } from "./audioChannel";
 import { isDevice } from "./audioObject";
-import { leastRecentlyUsedIndex } from "./mediaChannel";
+import { leastRecentlyUsedIndex, NULL_SOURCE_URL } from "./mediaChannel";
 
 /**
  * The audio manager's channel pool: its channels made once, binding a sound to one on demand (the
@@ -174,7 +173,7 @@ export class AudioChannelPool {
       channel.kxTo = undefined;
       if (holdsNullSource(channel)) continue;
       try {
-        channel.src = NULL_SOURCE;
+        channel.src = NULL_SOURCE_URL;
         channel.load();
       } catch {
         // a channel that refuses the null source keeps what it held; it is free all the same

@@ -4,7 +4,8 @@ import { kx } from "../model/kx";
 import { movieFrameRate } from "../model/timeVariables";
 import { storeKey } from "../model/variableStore";
 import { currentFrame } from "../player/frameVariable";
-import { type AudioChannel, type ChannelOwner, NULL_SOURCE } from "./audioChannel";
+import type { AudioChannel, ChannelOwner } from "./audioChannel";
+import { NULL_SOURCE_URL } from "./mediaChannel";
 
 /**
  * One course sound (`AudioObject`): where it sits on the frame timeline and its play state, bound
@@ -215,7 +216,7 @@ export class AudioObject implements ChannelOwner {
     if (++this.gotStuck < STALL_TICKS) return;
     if (kx.exceptionalLogs) kx.log(`${this.id} ${this.src} gotStuck @${position}`);
     this.gotStuck = 0;
-    channel.src = NULL_SOURCE;
+    channel.src = NULL_SOURCE_URL;
     channel.src = this.src;
     channel.load();
     void Promise.resolve(channel.play()).catch(() => {});

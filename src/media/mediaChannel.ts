@@ -5,8 +5,16 @@ import { kx } from "../model/kx";
  * choice of the idle channel used least recently, and the log line of a channel's error.
  */
 
-/** The null source: loading it releases the decoder and the data a channel held. */
+/** The null source: a channel whose source holds it counts as released. */
 export const NULL_SOURCE = "_kx_n_m_";
+
+/**
+ * What a channel is given to release its decoder and data: the null source as an inline text that
+ * asks the network for nothing (a relative path would be requested from the course's server at
+ * every release and answered 404), still holding the null source for every check of it. The
+ * channel reports it cannot decode it, which the channel's handlers ignore for the null source.
+ */
+export const NULL_SOURCE_URL = `data:,${NULL_SOURCE}`;
 
 /** What the least-recently-used choice reads of a channel. */
 export interface IdleStamps {
