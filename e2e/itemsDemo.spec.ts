@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { coloursAt, near, pagePoint } from "./support/screenColours";
 import { serveDemo } from "./support/serveCourse";
 
 /**
@@ -11,51 +12,6 @@ import { serveDemo } from "./support/serveCourse";
 interface DemoWindow {
   kx: { movie: { jumpToFrame(frame: number): boolean; play(): void }; canvasGradientBackgrounds?: boolean };
   kxInfoCurrentFrame: number;
-}
-
-type Rgba = [number, number, number, number];
-
-/** The colours of a screenshot at project points (the slide element maps them to the page). */
-async function coloursAt(page: Page, points: Array<[number, number]>): Promise<Rgba[]> {
-  const shot = (await page.screenshot()).toString("base64");
-  return page.evaluate(
-    async ([data, at]) => {
-      const slide = document.getElementById("div_Slide")!.getBoundingClientRect();
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const g = canvas.getContext("2d")!;
-      g.drawImage(image, 0, 0);
-      const sx = slide.width / 800;
-      const sy = slide.height / 600;
-      return at.map(([x, y]) => {
-        const d = g.getImageData(Math.round(slide.left + x * sx), Math.round(slide.top + y * sy), 1, 1).data;
-        return [d[0], d[1], d[2], d[3]] as Rgba;
-      });
-    },
-    [shot, points] as const,
-  );
-}
-
-function near(actual: Rgba, expected: [number, number, number], tolerance = 12): boolean {
-  return expected.every((v, i) => Math.abs(actual[i] - v) <= tolerance);
-}
-
-/** The page point of a project point. */
-async function pagePoint(page: Page, x: number, y: number): Promise<[number, number]> {
-  return page.evaluate(
-    ([px, py]) => {
-      const slide = document.getElementById("div_Slide")!.getBoundingClientRect();
-      return [slide.left + (px * slide.width) / 800, slide.top + (py * slide.height) / 600] as [
-        number,
-        number,
-      ];
-    },
-    [x, y] as const,
-  );
 }
 
 const BLUE: [number, number, number] = [32, 96, 192];

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { coloursAt, near, pagePoint } from "./support/screenColours";
 import { serveDemo } from "./support/serveCourse";
 
 /**
@@ -13,57 +14,6 @@ interface DemoWindow {
   kx: { movie: { jumpToFrame(frame: number): boolean; play(): void; pause(): void } };
   kxInfoCurrentFrame: number;
   opened: string[];
-}
-
-type Rgba = [number, number, number, number];
-
-/** The colours of a screenshot at project points (the slide element maps them to the page). */
-async function coloursAt(page: Page, points: Array<[number, number]>): Promise<Rgba[]> {
-  const shot = (await page.screenshot()).toString("base64");
-  return page.evaluate(
-    async ([data, at]) => {
-      const slide = document.getElementById("div_Slide")!.getBoundingClientRect();
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const g = canvas.getContext("2d")!;
-      g.drawImage(image, 0, 0);
-      const ratio = image.width / window.innerWidth;
-      const sx = slide.width / 800;
-      const sy = slide.height / 600;
-      return at.map(([x, y]) => {
-        const d = g.getImageData(
-          Math.round((slide.left + x * sx) * ratio),
-          Math.round((slide.top + y * sy) * ratio),
-          1,
-          1,
-        ).data;
-        return [d[0], d[1], d[2], d[3]] as Rgba;
-      });
-    },
-    [shot, points] as const,
-  );
-}
-
-function near(actual: Rgba, expected: [number, number, number], tolerance = 16): boolean {
-  return expected.every((v, i) => Math.abs(actual[i] - v) <= tolerance);
-}
-
-/** The page point of a project point. */
-async function pagePoint(page: Page, x: number, y: number): Promise<[number, number]> {
-  return page.evaluate(
-    ([px, py]) => {
-      const slide = document.getElementById("div_Slide")!.getBoundingClientRect();
-      return [slide.left + (px * slide.width) / 800, slide.top + (py * slide.height) / 600] as [
-        number,
-        number,
-      ];
-    },
-    [x, y] as const,
-  );
 }
 
 async function clickAt(page: Page, x: number, y: number): Promise<void> {
@@ -128,7 +78,7 @@ test.describe("the demo course's imported presentation slide", () => {
       [604, 230],
       [756, 230],
     ]);
-    expect(near(inside, [220, 30, 30])).toBe(true);
+    expect(near(inside, [220, 30, 30], 16)).toBe(true);
     expect(near(outline, [20, 20, 20], 40)).toBe(true);
     expect(barLeft[2]).toBeGreaterThan(200);
     expect(barLeft[1]).toBeLessThan(40);
