@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import config from "../playwright.config";
 import { buildCourse } from "../test/courseBuilder";
+import { makeTone } from "./support/audioFiles";
 import { collectConsole, collectPageErrors, openCourse } from "./support/pageEvents";
 import { type ServedCourse, serveCourse } from "./support/serveCourse";
 
@@ -50,28 +51,10 @@ let files: { tone: Uint8Array; spoken: Uint8Array; spokenSeconds: number };
 test.beforeAll(() => {
   const work = mkdtempSync(join(tmpdir(), "sounds-"));
   try {
-    const tone = join(work, "tone.wav");
     const spoken = join(work, "spoken.wav");
-    execFileSync("sox", [
-      "-V1",
-      "-n",
-      "-r",
-      "22050",
-      "-c",
-      "1",
-      "-b",
-      "16",
-      tone,
-      "synth",
-      "14",
-      "sine",
-      "440",
-      "vol",
-      "0.3",
-    ]);
     execFileSync("espeak-ng", ["-w", spoken, "Check your answer, then press submit."]);
     const spokenSeconds = Number(execFileSync("soxi", ["-D", spoken], { encoding: "utf8" }).trim());
-    files = { tone: readFileSync(tone), spoken: readFileSync(spoken), spokenSeconds };
+    files = { tone: makeTone(14, 440), spoken: readFileSync(spoken), spokenSeconds };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,11 +1,8 @@
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import config from "../playwright.config";
 import { buildCourse } from "../test/courseBuilder";
 import { makePresentationSlideDisplay } from "../test/recordFactories";
+import { makeTone } from "./support/audioFiles";
 import { collectPageErrors, openCourse } from "./support/pageEvents";
 import { type ServedCourse, serveCourse } from "./support/serveCourse";
 
@@ -38,30 +35,7 @@ let tone: Uint8Array;
 let served: ServedCourse;
 
 test.beforeAll(async () => {
-  const work = mkdtempSync(join(tmpdir(), "pptx-sound-"));
-  try {
-    const file = join(work, "tone.wav");
-    execFileSync("sox", [
-      "-V1",
-      "-n",
-      "-r",
-      "22050",
-      "-c",
-      "1",
-      "-b",
-      "16",
-      file,
-      "synth",
-      "6",
-      "sine",
-      "660",
-      "vol",
-      "0.3",
-    ]);
-    tone = readFileSync(file);
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  tone = makeTone(6, 660);
   const course = buildCourse({
     slides: [
       {
