@@ -4,7 +4,7 @@ import { variableValue } from "../core/pointerLinks";
 import { ReasonForPause } from "../model/constants";
 import type { DisplayObjectConstructor, DisplayObjectLink } from "../model/contracts/displayObject";
 import { getMovie, getStage } from "../model/contracts/services";
-import { type KxMembers, kx } from "../model/kx";
+import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { effectBlockOf } from "../model/records/effectReaders";
 import {
@@ -332,13 +332,12 @@ export function makePptxSlideItemClass(
  * runtime's display object class (registered by the display items before start-up).
  */
 export function installPresentationSlides(lib: PPTXLib): void {
-  const Base = kx.objectFactory?.itemClasses.get("DisplayObject") as DisplayObjectConstructor | undefined;
+  const Base = kx.objectFactory.itemClasses.get("DisplayObject") as DisplayObjectConstructor | undefined;
   if (!Base) {
     lib.log("presentation slides: no DisplayObject class is registered; imported slides are not drawn");
     return;
   }
   lib.PptxSlideItem ??= makePptxSlideItemClass(Base);
-  const members = kx as KxMembers;
-  members.RegisterExternalObjects("pptxSlideItem", lib.PptxSlideItem, PptxObjCreator, PptxStageClickHandler);
-  members.AddExternalAudioCb(RegisterPPTXAudioCb);
+  kx.RegisterExternalObjects("pptxSlideItem", lib.PptxSlideItem, PptxObjCreator, PptxStageClickHandler);
+  kx.AddExternalAudioCb(RegisterPPTXAudioCb);
 }
