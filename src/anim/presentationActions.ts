@@ -15,10 +15,7 @@ import type { PptxSlideItemApi } from "./presentationSlideItem";
  */
 
 /** What a click handler reads of an object: a group with its slide item. */
-type ClickObject = PptxDisplayItem & {
-  m_TextActionObject?: PresentationAction[];
-  m_Parent: PptxDisplayItem["m_Parent"] & Partial<PptxSlideItemApi>;
-};
+type ClickObject = PptxDisplayItem & { m_TextActionObject?: PresentationAction[] };
 
 function isObject(value: unknown): value is ClickObject {
   return (
@@ -148,10 +145,7 @@ export function ObjClickHandler(event: MouseEvent): void {
   const [x, y] = framePoint(event, object);
   const local = { m_X: 0, m_Y: 0 };
   let handled = object.isPointInItem(x, y, local) && object.onClick(local);
-  if (!handled) {
-    const item = object.m_Parent;
-    if (typeof item.delegateClick === "function") handled = item.delegateClick(object, x, y);
-  }
+  if (!handled) handled = object.m_Parent.delegateClick(object, x, y);
   if (handled) {
     event.stopPropagation();
     return;

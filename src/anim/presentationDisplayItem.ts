@@ -33,12 +33,18 @@ export interface SlideItemHost {
   displayName: string;
   element: HTMLElement;
   m_PptxSlideItemDiv: HTMLElement | null;
+  /** The frame element around the content. */
+  m_PptxSlideItemParentDiv: HTMLElement | null;
+  /** The frames the movie pauses on, one before each click group. */
+  m_OnStageClicks: Map<number, number>;
   getPPTXSlideItemData(name: string): unknown;
   GetActionObjFromIndex(index: number): PresentationAction[] | undefined;
   /** The images the item's fills name. */
   images(): PresentationImage[];
   appendChild(node: Node): void;
   removeChild(node: Node): void;
+  /** Offers a click at the point to the objects below the clicked one. */
+  delegateClick(object: unknown, x: number, y: number): boolean;
 }
 
 /** An element that leads back to its object, and to the action entry it runs. */

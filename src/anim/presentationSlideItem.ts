@@ -52,12 +52,10 @@ export interface PptxSlideItemApi extends SlideItemHost, DisplayObjectLink {
   m_PptxSlideItemObj: CourseRecord | undefined;
   m_PptxSlideItemC: CourseRecord | undefined;
   m_SlideStartFrame: number;
-  m_PptxSlideItemParentDiv: HTMLElement | null;
   m_PptxSlideItemParentDivXOffset: number;
   m_PptxSlideItemParentDivYOffset: number;
   m_ActionList: unknown[];
   m_PptxSlideObjs: PptxCanvasWrapper[];
-  m_OnStageClicks: Map<number, number>;
   m_PausedonFrame: number;
   start(): void;
   updateFrame(): void;
@@ -66,8 +64,6 @@ export interface PptxSlideItemApi extends SlideItemHost, DisplayObjectLink {
   OnPptxSlideExit(): void;
   onresize(): void;
   SetBounds(): void;
-  images(): PresentationImage[];
-  delegateClick(object: unknown, x: number, y: number): boolean;
 }
 
 function library(): PPTXLib {
