@@ -127,6 +127,31 @@ describe("PPTXLib", () => {
     expect(onresize).toHaveBeenCalledTimes(2);
   });
 
+  it("the start copies no record: the model copy is made at its first use, or in idle time after start-up, and is the library's own", () => {
+    vi.useFakeTimers();
+    try {
+      const lib = animWorld().lib;
+      const table = kx.D as Map<string, CourseRecord>;
+      table.set("Late", { n: 1 });
+      lib.initializePPTXLibrary();
+      // Written after the start and before the first use: the copy sees it.
+      (table.get("Late") as CourseRecord).n = 2;
+      expect(lib.modelCopy.get("Late")).toEqual({ n: 2 });
+      expect(lib.modelCopy.get("Late")).not.toBe(table.get("Late"));
+      lib.initializePPTXLibrary();
+      vi.advanceTimersByTime(1000);
+      // The idle copy was made: a later write to the model stays out of it.
+      (table.get("Late") as CourseRecord).n = 3;
+      expect(lib.modelCopy.get("Late")).toEqual({ n: 2 });
+      lib.initializePPTXLibrary();
+      lib.reset();
+      vi.advanceTimersByTime(1000);
+      expect(lib.modelCopy.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("copies the model as plain data; a record that cannot be written is left out with a console error, the rest copied", () => {
     const circular: CourseRecord = { a: 1 };
     circular.self = circular;

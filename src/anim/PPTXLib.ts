@@ -30,6 +30,25 @@ declare module "../model/kx" {
 }
 
 const ORIENTATION_DELAY_MS = 200;
+/** Without idle callbacks, how long after the library's start its model copy waits. */
+const IDLE_FALLBACK_MS = 200;
+/** With them, the longest it waits for the page to be idle. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Runs the work when the page is next idle (after the start-up's own work); answers its cancel. */
+function whenIdle(work: () => void): () => void {
+  const scope = globalThis as {
+    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (scope.requestIdleCallback && scope.cancelIdleCallback) {
+    const cancel = scope.cancelIdleCallback;
+    const handle = scope.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancel(handle);
+  }
+  const timer = setTimeout(work, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
 
 /**
  * The animation library: the effect timeline of a slide (click groups, triggers, effect classes by
@@ -60,8 +79,14 @@ export class PPTXLib implements AnimationLibraryApi {
   /** Style writes the items made (transform, opacity, visibility), for the benchmark. */
   styleWrites = 0;
 
-  /** A deep copy of the model's records (plain data only) for the library's bookkeeping. */
-  modelCopy = new Map<string, CourseRecord>();
+  /**
+   * The deep copy of the model's records (plain data only) for the library's bookkeeping: made at
+   * its first use or in idle time after start-up, so the start screen does not wait for a copy of
+   * the whole course; none yet while `undefined`.
+   */
+  private copy: Map<string, CourseRecord> | undefined = new Map();
+  /** Cancels the idle-time copy asked for by the start, until it runs. */
+  private idleCopy: (() => void) | undefined;
   isSafari = false;
   isIOSDevice = false;
 
@@ -81,15 +106,41 @@ export class PPTXLib implements AnimationLibraryApi {
     this.clock = () => performance.now();
     this.pathGeometry = browserPathGeometry;
     this.styleWrites = 0;
-    this.modelCopy = new Map();
+    this.cancelIdleCopy();
+    this.copy = new Map();
     this.isSafari = false;
     this.isIOSDevice = false;
   }
 
   // ---- entry points -----------------------------------------------------------------------------
 
+  /** A deep copy of the model's records, made when first asked for after the library's start. */
+  get modelCopy(): Map<string, CourseRecord> {
+    if (this.copy === undefined) {
+      this.cancelIdleCopy();
+      this.copy = copyModel(kx.D);
+    }
+    return this.copy;
+  }
+
+  set modelCopy(copy: Map<string, CourseRecord>) {
+    this.cancelIdleCopy();
+    this.copy = copy;
+  }
+
+  private cancelIdleCopy(): void {
+    this.idleCopy?.();
+    this.idleCopy = undefined;
+  }
+
   initializePPTXLibrary(): void {
-    this.modelCopy = copyModel(kx.D);
+    this.cancelIdleCopy();
+    this.copy = undefined;
+    // Made once the start-up's own work is done, unless a slide asks for it first.
+    this.idleCopy = whenIdle(() => {
+      this.idleCopy = undefined;
+      void this.modelCopy;
+    });
     this.isSafari = kx.browser === Browser.SAFARI;
     this.isIOSDevice = kx.device === Device.IDEVICE;
     this.mSeekReset = false;

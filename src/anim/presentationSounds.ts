@@ -7,6 +7,7 @@ import {
   isExternalAudioHost,
 } from "../model/contracts/audioManager";
 import { getMovie } from "../model/contracts/services";
+import { kx } from "../model/kx";
 import type { ModelTable } from "../model/projectModel";
 import { PPTX_SLIDE_ITEM_TYPE, readPresentationSlide } from "../model/records/presentationReaders";
 import { animationEngine } from "./engineLink";
@@ -226,7 +227,11 @@ export class PPAudioManager {
   }
 }
 
-/** The audio hook: a new sound registry over the audio manager that is loading, from the library's model copy. */
+/**
+ * The audio hook: a new sound registry over the audio manager that is loading, read from the
+ * model's records as they stand (the registry only reads them, and the library's copy is made
+ * later, at its first use).
+ */
 export function RegisterPPTXAudioCb(audioManager: unknown): void {
   const lib = animationEngine();
   if (!lib) return;
@@ -234,7 +239,7 @@ export function RegisterPPTXAudioCb(audioManager: unknown): void {
     if (!isExternalAudioHost(audioManager)) throw new Error("the audio manager shares no channels");
     const registry = new PPAudioManager(audioManager);
     lib.presentation.sounds = registry;
-    registry.load(lib.modelCopy);
+    registry.load(kx.D);
   } catch (error) {
     lib.log(`Error in PPTXLib.RegisterPPTXAudioCb ${String(error)}`);
   }
