@@ -8,6 +8,7 @@ import { storedValue, svvi } from "../model/variableStore";
 import type { ScoreCodec } from "./QuestionScore";
 import { QuizNavigation } from "./quizNavigation";
 import { type ScoreDisplay, StateEnum } from "./quizRules";
+import { NO_COURSE_DATA_TYPES } from "./reporting/reportingSettings";
 import {
   restoreBranchInfo,
   restoreProgressMap,
@@ -17,7 +18,7 @@ import {
   saveQuizState,
   slideList,
 } from "./savedQuizState";
-import { finishSubmitAll, makeSubmitAllBox, SELF_SENDING_EXCEPTIONS } from "./submitAll";
+import { finishSubmitAll, makeSubmitAllBox } from "./submitAll";
 
 export { type QuizOwner, type QuizValue, type ScoreDisplay, StateEnum } from "./quizRules";
 
@@ -68,7 +69,7 @@ export class QuizController extends QuizNavigation implements QuizControllerApi 
     const type = owner.GetLMSType().toUpperCase();
     const flush =
       owner.GetIsTracked() &&
-      !SELF_SENDING_EXCEPTIONS.has(type) &&
+      !NO_COURSE_DATA_TYPES.has(type) &&
       !(type === "AICC" && owner.IsRunningInTolvik());
     owner.SendCourseData(flush);
   }

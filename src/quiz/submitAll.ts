@@ -4,6 +4,7 @@ import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { type DialogReader, readDialog } from "../model/records";
 import { svvi } from "../model/variableStore";
+import { NO_COURSE_DATA_TYPES } from "./reporting/reportingSettings";
 
 /**
  * The submit-all dialog's choice of message and buttons, and what a submit of every answer does
@@ -11,9 +12,6 @@ import { svvi } from "../model/variableStore";
  * attempts are spent, the sends and the pass points. The quiz controller keeps its methods, the
  * open box and the handled flag, and calls these.
  */
-
-/** LMS types that send course data only when a flush is asked for. */
-export const SELF_SENDING_EXCEPTIONS: ReadonlySet<string> = new Set(["EMAIL", "PELLORA", "INTERNALSERVER"]);
 
 /** What the submit asks of the quiz controller's owner, the playback controller. */
 export interface SubmitAllOwner {
@@ -136,7 +134,7 @@ export function finishSubmitAll(quiz: SubmitAllQuiz, owner: SubmitAllOwner): voi
     quiz.SendInteractionsForSubmitAll();
     quiz.SendQuestionEventDataForSubmitAll();
     const type = owner.GetLMSType().toUpperCase();
-    if (owner.GetIsTracked() && !SELF_SENDING_EXCEPTIONS.has(type)) owner.SendCourseData(true);
+    if (owner.GetIsTracked() && !NO_COURSE_DATA_TYPES.has(type)) owner.SendCourseData(true);
     else if (type === "INTERNALSERVER") owner.PostQuizResults();
     else owner.SendCourseData(false);
   }

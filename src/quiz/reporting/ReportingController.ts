@@ -5,6 +5,7 @@ import type { QuestionSubmitData } from "../../model/eventTypes";
 import { kx } from "../../model/kx";
 import { courseAdapterContext } from "./adapterContext";
 import { InternalServerAdapter } from "./InternalServerAdapter";
+import { NO_COURSE_DATA_TYPES } from "./reportingSettings";
 import { type ReportingOwner, ReportingStatus } from "./reportingStatus";
 import { SCORM_DriverAdapter } from "./ScormDriverAdapter";
 import { TrackingAdapter } from "./TrackingAdapter";
@@ -35,8 +36,6 @@ export interface CourseData {
   sendIncompleteToPassedOrFailed: boolean;
   beginSendingSuccessStatus: boolean;
 }
-
-const NO_COURSE_DATA_TYPES = new Set(["EMAIL", "PELLORA", "INTERNALSERVER"]);
 
 declare module "../../model/kx" {
   interface Kx {

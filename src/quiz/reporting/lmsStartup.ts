@@ -9,6 +9,7 @@ import { LmsDriver } from "../lms/LmsDriver";
 import { readXapiLaunch, TinCanDriver } from "../lms/TinCanDriver";
 import { PlaybackController } from "../PlaybackController";
 import { legacyUnescape } from "./legacyEscape";
+import { NO_COURSE_DATA_TYPES } from "./reportingSettings";
 
 /**
  * The LMS road of start-up and unload: `LoadActivities` starts the driver (the screen blocked
@@ -296,7 +297,7 @@ export function UnloadActivties(): void {
   const controller = reporting();
   if (controller) {
     const r = controller.reporting;
-    if (r.GetIsTracked() && !["EMAIL", "PELLORA", "INTERNALSERVER"].includes(r.GetLMSType().toUpperCase())) {
+    if (r.GetIsTracked() && !NO_COURSE_DATA_TYPES.has(r.GetLMSType().toUpperCase())) {
       if (getMovie()?.virgin) controller.RestoreQuizState();
       if (r.IsRunningInTolvik()) r.ExitCourse();
       else r.SendCourseData(true);

@@ -11,6 +11,9 @@ import { type ReportingSetter, readQuizReportingData } from "../../model/records
 
 export type TrackingLevel = 0 | "interactions" | "score";
 
+/** LMS types whose results do not go out through the course-data sends of their own accord. */
+export const NO_COURSE_DATA_TYPES: ReadonlySet<string> = new Set(["EMAIL", "PELLORA", "INTERNALSERVER"]);
+
 /** The hosted service's reporting choices as its scripting interface holds them. */
 function hostChoice(name: string): unknown {
   const api: unknown = globalThis.kxAPIInterface;
