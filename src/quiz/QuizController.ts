@@ -76,8 +76,7 @@ export class QuizController extends QuizNavigation implements QuizControllerApi 
 
   SetQuizInProgress(flag: boolean): void {
     if (flag && !this.quizInProgress) {
-      this.m_HandledSubmitAll = false;
-      kx.vm?.setVariableValue("kxQuizHandledAll", false, false);
+      this.setHandled(false);
       this.resetQuizData();
       this.sendCourseDataForQuiz();
       this.m_submittedAllQuestions = false;
