@@ -194,15 +194,20 @@ export class ItemFrameUpdate {
 
   /** `ApplyMotion` on every child that is started and in range at the frame. */
   syncMotionToFrame(frame: number, force?: boolean): void {
-    for (const child of this.deps.host.children)
+    // Indexed: a tick walks the slide's items and makes no iterator for it.
+    const children = this.deps.host.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
       if (child.isStarted && child.isInRange(frame)) child.ApplyMotion(frame, force);
+    }
   }
 
   pauseAtFrame(frame: number): void {
     if (this.paused) return;
     const movie = getMovie();
     if (frame !== this.interactivePauseFrame) {
-      for (const child of this.deps.host.children) this.pauseForChild(child, frame);
+      const children = this.deps.host.children;
+      for (let i = 0; i < children.length; i++) this.pauseForChild(children[i], frame);
     }
     const manager = this.deps.interactions.getCurrentSlideInteractionManager();
     if (manager && frame !== this.interactivePauseFrame && manager.CheckInteractionPause(frame))

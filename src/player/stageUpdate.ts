@@ -275,8 +275,10 @@ export class StageFrameUpdate {
     if (!Array.isArray(entries) || entries.length === 0) return;
     let best: HTMLElement | null = null;
     let bestIndex = Number.POSITIVE_INFINITY;
-    for (const entry of entries as Array<{ n: string; t: number }>) {
-      if (entry?.t !== T.kKXOTTextEntryBoxItem) continue;
+    const list = entries as Array<{ n: string; t: number } | null | undefined>;
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i];
+      if (!entry || entry.t !== T.kKXOTTextEntryBoxItem) continue;
       const element = kx(entry.n);
       if (!element) continue;
       const index = element.tabIndex;
