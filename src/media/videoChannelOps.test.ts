@@ -51,7 +51,7 @@ function channel(): VideoChannel {
 
 beforeEach(() => {
   videoWorld({ records: [["clip", { type: ObjectType.kKXOTVideo }]] });
-  members.dashScriptState = undefined;
+  kx.streamingScript.reset();
 });
 afterEach(() => {
   globalThis.dashjs = undefined;

@@ -39,10 +39,21 @@ declare module "../model/kx" {
     loadVideoChannel(channel: VideoChannel, address: string): void;
     playAudioOrVideoChannel_Safari11Workaround(channel: { play(): unknown }): unknown;
     pauseVideoChannel(channel: VideoChannel): void;
-    /** The streaming player's script, once asked for: loading, then loaded. */
-    dashScriptState?: "loading" | "loaded";
-    /** Channels that asked for a streaming player before its script had loaded. */
-    dashWaitingChannels?: Array<[VideoChannel, string]>;
+    /** The streaming player's script: whether it was asked for, and who waits for it. */
+    streamingScript: StreamingScript;
+  }
+}
+
+/** The load of the streaming player's script, asked for once, and the channels that wait for it. */
+export class StreamingScript {
+  /** Loading, then loaded; nothing before the first ask. */
+  state: "loading" | "loaded" | undefined;
+  /** Channels that asked for a streaming player before the script had loaded, with their address. */
+  waiting: Array<[VideoChannel, string]> = [];
+
+  reset(): void {
+    this.state = undefined;
+    this.waiting = [];
   }
 }
 
@@ -61,16 +72,17 @@ function streams(address: string): boolean {
 
 /** Loads the streaming player's script once; the channels that waited for it get their players. */
 export function loadDashScript(): void {
-  if (kx.dashScriptState) return;
+  const script = kx.streamingScript;
+  if (script.state) return;
   if (globalThis.dashjs) {
-    kx.dashScriptState = "loaded";
+    script.state = "loaded";
     return;
   }
-  kx.dashScriptState = "loading";
+  script.state = "loading";
   loadjscssfile(DASH_SCRIPT, "js", () => {
-    kx.dashScriptState = "loaded";
-    const waiting = kx.dashWaitingChannels ?? [];
-    kx.dashWaitingChannels = undefined;
+    script.state = "loaded";
+    const waiting = script.waiting;
+    script.waiting = [];
     for (const [channel, address] of waiting) {
       if (channel.kxSrc === address && isDashPlayerAttached(channel)) createDashPlayer(channel, address);
     }
@@ -88,8 +100,7 @@ export function createDashPlayer(element: VideoChannel, address: string): void {
     }
     const component = globalThis.dashjs;
     if (!component) {
-      kx.dashWaitingChannels ??= [];
-      kx.dashWaitingChannels.push([element, address]);
+      kx.streamingScript.waiting.push([element, address]);
       return;
     }
     const player = component.MediaPlayer().create();
@@ -153,6 +164,7 @@ export function pauseVideoChannel(channel: VideoChannel): void {
 
 export function installVideoChannelOps(): void {
   const members = kx as KxMembers;
+  members.streamingScript ??= new StreamingScript();
   members.isBrightCoveUrl = isBrightCoveUrl;
   members.createDashPlayer = createDashPlayer;
   members.attachDashPlayerToVideoChannel = attachDashPlayerToVideoChannel;
