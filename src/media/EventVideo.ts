@@ -39,10 +39,10 @@ import { addVideoSkin, removeVideoSkin, updateVideoProgressBar } from "./videoSk
 import {
   type ChannelSubject,
   holdsNewChannels,
+  isDevice,
   NULL_SOURCE,
   nativeControlsOnly,
   nowMs,
-  onDevice,
   onIOS,
   setStageVideoPlaying,
   stageVideoPlaying,
@@ -140,13 +140,13 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
     this.to = item?.get("to") ?? 0;
     this.displayForDurationOfVideo = item?.get("ddv") === true;
     const loop = display?.get("l") === true;
-    if (onDevice()) this.kxloop = loop;
+    if (isDevice()) this.kxloop = loop;
     else this.loop = loop;
     this.showControls = display?.get("svc") === true;
     if (this.showControls) this.videoSkinStrings = display?.get("vss") as CourseRecord | undefined;
     this.autoPlay = display?.get("au") === true;
     this.autoRewind = display?.get("ar") === true;
-    const singleTrack = onDevice() && kx.multiAudioTrack === false;
+    const singleTrack = isDevice() && kx.multiAudioTrack === false;
     this.src = getCorrectMediaPath(display?.videoFile(!singleTrack) ?? "", this.id);
     this.visible = raw.visible;
     this.transIn = Boolean(item?.get("trin"));
@@ -199,7 +199,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
   }
 
   private startStep(force?: boolean, reason?: number): void {
-    if (onDevice() && kx.multiAudioTrack !== false) {
+    if (isDevice() && kx.multiAudioTrack !== false) {
       const f = Math.max(this.from, currentFrame());
       const g = Math.min(f + 0.5 * movieFrameRate(), this.to);
       if (getAudioManager().doesAudioStartBetween(f, g)) {
@@ -217,7 +217,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
 
   /** The device rule of a first draw: one video at a time; false when this one may not draw now. */
   protected mayDrawOnDevice(pausesAudio: boolean): boolean {
-    if (!onDevice()) return true;
+    if (!isDevice()) return true;
     if (stageVideoPlaying()) return false;
     if (pausesAudio && kx.multiAudioTrack === false)
       getAudioManager().pause(ReasonForPause.ONLY_ONE_MEDIUM_CAN_PLAY);
@@ -405,7 +405,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
     if (kx.IsRunningInULMA && !isDashPlayerAttached(channel) && isBrightCoveUrl(channel.kxSrc))
       attachDashPlayerToVideoChannel(channel, channel.kxSrc);
     this.say(`EventVideo.Play ${this.id} ${this.src}`);
-    if (onDevice() && kx.multiAudioTrack !== false) kx.lastMediaPlayReqTime = nowMs();
+    if (isDevice() && kx.multiAudioTrack !== false) kx.lastMediaPlayReqTime = nowMs();
     let outcome: unknown;
     try {
       outcome = playVideoChannel(channel);
@@ -446,7 +446,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
   setLoop(flag: boolean, frames: number): void {
     this.loop = flag;
     this.loopFrames = frames;
-    if (onDevice()) this.kxloop = flag;
+    if (isDevice()) this.kxloop = flag;
     else if (this.channel) this.channel.loop = flag;
   }
 
@@ -597,7 +597,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
         // a channel without media keeps its time
       }
       channel.style.display = "none";
-      if (onDevice()) releaseChannel(channel, this.src);
+      if (isDevice()) releaseChannel(channel, this.src);
     }
     this.nativeVideo = null;
     this.isDrawn = false;
@@ -606,7 +606,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
       removeVideoSkin(this.actualParent);
     }
     collapse(this.element);
-    if (onDevice()) setStageVideoPlaying(false);
+    if (isDevice()) setStageVideoPlaying(false);
     this.ended = false;
     this.seekToTime = undefined;
   }
@@ -615,7 +615,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
     this.say(`EventVideo ${this.id} onEndOfMovie()`);
     if (this.displayForDurationOfVideo) return;
     this.pause();
-    if (onDevice()) setStageVideoPlaying(false);
+    if (isDevice()) setStageVideoPlaying(false);
     this.ended = false;
     this.seekToTime = undefined;
   }
@@ -659,7 +659,7 @@ export class FMRVideo extends EventVideo {
   override addNativeVideoIfNeeded(): void {
     super.addNativeVideoIfNeeded();
     const channel = this.channel;
-    if (onDevice() && channel) setPlaysInlineAttrib(channel, true);
+    if (isDevice() && channel) setPlaysInlineAttrib(channel, true);
     const manager = videoManager();
     if (manager) manager.demoVideo = channel;
   }

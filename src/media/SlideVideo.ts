@@ -17,9 +17,9 @@ import { redrawVideo } from "./videoElement";
 import { addVideoSkin } from "./videoSkin";
 import {
   holdsNewChannels,
+  isDevice,
   NULL_SOURCE,
   nowMs,
-  onDevice,
   setStageVideoPlaying,
   stageVideoPlaying,
   tocShowVideo,
@@ -86,7 +86,7 @@ export class SlideVideo extends EventVideo {
       if (channel) {
         channel.kxVideo = null;
         if (!this.showInTOC) channel.style.display = "none";
-        if (onDevice()) releaseChannel(channel, this.src);
+        if (isDevice()) releaseChannel(channel, this.src);
       }
       this.nativeVideo = null;
     }
@@ -94,7 +94,7 @@ export class SlideVideo extends EventVideo {
     if (!continues) {
       for (const key of ["width", "height", "left", "top"] as const) this.element.style[key] = "0px";
     }
-    if (onDevice()) setStageVideoPlaying(false);
+    if (isDevice()) setStageVideoPlaying(false);
     this.ended = false;
     this.seekToTime = undefined;
   }
@@ -106,14 +106,14 @@ export class SlideVideo extends EventVideo {
     if (channel) channel.kxVideo = null;
     this.nativeVideo = null;
     this.isDrawn = false;
-    if (onDevice()) setStageVideoPlaying(false);
+    if (isDevice()) setStageVideoPlaying(false);
     this.ended = false;
     this.seekToTime = undefined;
   }
 
   /** The first draw of a device refuses while another video plays, then marks one playing. */
   private mayDraw(): boolean {
-    if (!onDevice()) return true;
+    if (!isDevice()) return true;
     if (stageVideoPlaying()) return false;
     setStageVideoPlaying(true);
     return true;
@@ -169,7 +169,7 @@ export class SlideVideo extends EventVideo {
     const manager = videoManager();
     if (!manager) return undefined;
     if (this.showInTOC) {
-      if (onDevice()) return manager.tocVideoChannel;
+      if (isDevice()) return manager.tocVideoChannel;
       const designated = manager.tocVideoChannel;
       if (designated?.kxVideo && designated.kxVideo.nativeVideo === designated)
         designated.kxVideo.nativeVideo = null;
@@ -180,7 +180,7 @@ export class SlideVideo extends EventVideo {
       manager.tocVideoChannel = one && zero?.kxSrc !== this.src && one.kxSrc === this.src ? one : zero;
       return manager.tocVideoChannel;
     }
-    if (onDevice()) return manager.slideVideoChannel;
+    if (isDevice()) return manager.slideVideoChannel;
     const zero = manager.slideVideoChannel0;
     const one = manager.slideVideoChannel1;
     if (zero?.kxVideo && zero.kxVideo.nativeVideo === zero) zero.kxVideo.nativeVideo = null;
@@ -204,7 +204,7 @@ export class SlideVideo extends EventVideo {
       if (channel.paused) this.seekTo(currentFrame());
     } else if (channel.kxSrc === this.src) this.seekTo(this.from);
     else {
-      if (onDevice()) {
+      if (isDevice()) {
         channel.kxSrc = NULL_SOURCE;
         try {
           channel.src = NULL_SOURCE_URL;
@@ -239,7 +239,7 @@ export class SlideVideo extends EventVideo {
       if (this.visible) host.style.display = "block";
     }
     if (this.visible) {
-      if (!onDevice() && kx.browser === kx.SAFARI && kx.browserVersion >= 7) channel.controls = true;
+      if (!isDevice() && kx.browser === kx.SAFARI && kx.browserVersion >= 7) channel.controls = true;
       if (this.showControls && !this.showInTOC) {
         this.element.style.background = "#000000";
         addVideoSkin(this.actualParent, this, true);
@@ -293,13 +293,13 @@ export class SlideVideo extends EventVideo {
   override pause(): void {
     const was = this.channelPlaying();
     super.pause();
-    if (onDevice() && was && !this.channelPlaying()) setStageVideoPlaying(false);
+    if (isDevice() && was && !this.channelPlaying()) setStageVideoPlaying(false);
   }
 
   override play(): void {
     const was = this.channelPlaying();
     super.play();
-    if (onDevice() && !was && this.channelPlaying()) setStageVideoPlaying(true);
+    if (isDevice() && !was && this.channelPlaying()) setStageVideoPlaying(true);
   }
 
   /** Whether the item's element shows on the slide (a TOC video does not). */

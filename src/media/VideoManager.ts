@@ -21,9 +21,9 @@ import { NativeVideo, redrawVideo, setPlaysInlineAttrib, watchFullScreenPause } 
 import { seekVideosBackInStep } from "./videoResync";
 import {
   type ChannelSubject,
+  isDevice,
   nowMs,
   onAndroid,
-  onDevice,
   onIOS,
   type ServicePlayerLink,
   stageVideoPlaying,
@@ -118,7 +118,7 @@ export class VideoManager implements VideoManagerApi {
     const movie = getMovie();
     if (movie) movie.vdm = this;
     this.syncHandler = (event) => this.syncVideoOnPageVisibilityChange(event);
-    const device = onDevice();
+    const device = isDevice();
     this.MAX_VIDEO_CHANNELS = device ? 2 : 10;
     if (device) {
       this.slideVideoChannel = this.makeChannel("slidevid", "slide");
@@ -165,7 +165,7 @@ export class VideoManager implements VideoManagerApi {
 
   /** The notifications a channel reports to the manager. */
   private listen(channel: VideoChannel, kind: "slide" | "event"): void {
-    const waits = onDevice() ? (onIOS() && kx.IOSMajor >= 5) || onAndroid() : kx.device !== Device.KINDLE;
+    const waits = isDevice() ? (onIOS() && kx.IOSMajor >= 5) || onAndroid() : kx.device !== Device.KINDLE;
     channel.addEventListener("error", () => this.errorCallBackFn(channel));
     if (waits) {
       channel.addEventListener("waiting", () => this.waitingFn(channel));
@@ -189,7 +189,7 @@ export class VideoManager implements VideoManagerApi {
   /** Binds the item to an event channel; on desktop answers whether one was bound. */
   allocVideoChannel(item: VideoItemLink): boolean {
     this.say(`allocVideoChannel ${item.id} ${item.src}`);
-    if (!onDevice()) return bindDesktopChannel(this, item);
+    if (!isDevice()) return bindDesktopChannel(this, item);
     this._LRUVideoIndex = this._LRUVideoIndex === undefined ? 0 : 1 - this._LRUVideoIndex;
     bindDeviceChannel(this, this._LRUVideoIndex, item);
     return true;
@@ -271,12 +271,12 @@ export class VideoManager implements VideoManagerApi {
 
   private eachChannel(fn: (channel: HTMLVideoElement) => void, withThreeD: boolean): void {
     for (const channel of this.videoChannels) fn(channel);
-    if (onDevice()) fn(this.slideVideoChannel);
+    if (isDevice()) fn(this.slideVideoChannel);
     else {
       if (this.slideVideoChannel0) fn(this.slideVideoChannel0);
       if (this.slideVideoChannel1) fn(this.slideVideoChannel1);
     }
-    if (onDevice()) {
+    if (isDevice()) {
       if (this.tocVideoChannel) fn(this.tocVideoChannel);
     } else {
       if (this.tocVideoChannel0) fn(this.tocVideoChannel0);
@@ -328,7 +328,7 @@ export class VideoManager implements VideoManagerApi {
   // Playback, seek, pace
 
   preload(slideName: string): void {
-    if (onDevice()) return;
+    if (isDevice()) return;
     const slide = kx.D?.get(slideName);
     if (slide?.st === "ThreeD Slide") return;
     this.preload2(slideName);
@@ -407,7 +407,7 @@ export class VideoManager implements VideoManagerApi {
   }
 
   pace(): number | null {
-    if (onDevice() && !stageVideoPlaying()) return null;
+    if (isDevice() && !stageVideoPlaying()) return null;
     const fps = movieFrameRate();
     const slide = this.slideVideoChannel;
     const item = slide.kxVideo;

@@ -5,7 +5,10 @@ import { movieFrameRate } from "../model/timeVariables";
 import { storeKey } from "../model/variableStore";
 import { currentFrame } from "../player/frameVariable";
 import type { AudioChannel, ChannelOwner } from "./audioChannel";
-import { NULL_SOURCE_URL } from "./mediaChannel";
+import { isDevice, NULL_SOURCE_URL } from "./mediaChannel";
+
+/** The device test the sounds share with the video side. */
+export { isDevice };
 
 /**
  * One course sound (`AudioObject`): where it sits on the frame timeline and its play state, bound
@@ -42,11 +45,6 @@ const FPS = storeKey("kxInfoFPS");
 export function framesPerSecond(): number {
   const value = getMovie() ? movieFrameRate() : Number(kx.vh.get(FPS));
   return Number.isFinite(value) && value > 0 ? value : 30;
-}
-
-/** iOS and Android. */
-export function isDevice(): boolean {
-  return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
 }
 
 /** iOS or Android with a single audio track: one sound at a time. */

@@ -1,9 +1,15 @@
+import { Device } from "../model/constants";
 import { kx } from "../model/kx";
 
 /**
  * What the audio and the video channels share: the null source that releases a channel, the
  * choice of the idle channel used least recently, and the log line of a channel's error.
  */
+
+/** iOS or Android: a device whose channels are bound, waited for and released as a phone's. */
+export function isDevice(): boolean {
+  return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
+}
 
 /** The null source: a channel whose source holds it counts as released. */
 export const NULL_SOURCE = "_kx_n_m_";

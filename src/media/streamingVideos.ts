@@ -5,7 +5,7 @@ import { currentFrame } from "../player/frameVariable";
 import { videoManager } from "./EventVideo";
 import { SlideVideo } from "./SlideVideo";
 import { getYoutubeVideoIdFromURL, VimeoVideo, YoutubeVideo } from "./videoServicePlayers";
-import { onDevice, type ServicePlayerLink, setStageVideoPlaying } from "./videoTypes";
+import { isDevice, type ServicePlayerLink, setStageVideoPlaying } from "./videoTypes";
 
 /**
  * Streaming slide videos: slide videos whose channel is an outside video service's player. The
@@ -92,14 +92,14 @@ abstract class StreamingVideo extends SlideVideo {
     const was = this.playerRunning();
     this.paused = false;
     this.managerPlayer()?.play();
-    if (onDevice() && !was && this.playerRunning()) setStageVideoPlaying(true);
+    if (isDevice() && !was && this.playerRunning()) setStageVideoPlaying(true);
   }
 
   override pause(): void {
     const was = this.playerRunning();
     this.paused = true;
     this.managerPlayer()?.pause();
-    if (onDevice() && was && !this.playerRunning()) setStageVideoPlaying(false);
+    if (isDevice() && was && !this.playerRunning()) setStageVideoPlaying(false);
   }
 
   override reset(_reason?: number): void {
@@ -109,7 +109,7 @@ abstract class StreamingVideo extends SlideVideo {
       player.hide();
     }
     this.isDrawn = false;
-    if (onDevice()) setStageVideoPlaying(false);
+    if (isDevice()) setStageVideoPlaying(false);
     this.ended = false;
     this.nativeVideo = null;
     const stage = getStage();

@@ -2,7 +2,7 @@ import { newElem } from "../core/utils";
 import { Browser, ReasonForPause } from "../model/constants";
 import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
-import { NULL_SOURCE, onDevice, type VideoChannel } from "./videoTypes";
+import { isDevice, NULL_SOURCE, type VideoChannel } from "./videoTypes";
 
 /**
  * The video elements the video manager makes its channels of, and what the runtime does to a
@@ -75,7 +75,7 @@ export function setPlaysInlineAttrib(element: HTMLElement, flag: boolean): void 
 
 /** Desktop Safari 7 and later: the native controls go off 40 ms later (Safari 11 also at once). */
 export function redrawVideo(element: HTMLVideoElement): void {
-  if (onDevice() || kx.browser !== Browser.SAFARI || kx.browserVersion < 7) return;
+  if (isDevice() || kx.browser !== Browser.SAFARI || kx.browserVersion < 7) return;
   if (kx.browserVersion >= 11) element.controls = false;
   setTimeout(() => {
     element.controls = false;

@@ -1,7 +1,7 @@
 import { Device } from "../model/constants";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
-import { NULL_SOURCE } from "./mediaChannel";
+import { isDevice, NULL_SOURCE } from "./mediaChannel";
 
 /**
  * What the video manager, the channel operations, the video items and the service players share:
@@ -10,7 +10,7 @@ import { NULL_SOURCE } from "./mediaChannel";
  */
 
 /** A channel holding the null source counts as empty of media. */
-export { NULL_SOURCE };
+export { isDevice, NULL_SOURCE };
 
 /** What a channel or a service player offers to the manager's notification handlers. */
 export interface ChannelSubject {
@@ -123,11 +123,6 @@ export function stageVideoPlaying(): boolean {
 export function tocShowVideo(flag: boolean): void {
   const root = kx.tocModule?.root;
   if (root && typeof root.showVideo === "function") root.showVideo(flag);
-}
-
-/** iOS and Android; every other device takes the desktop road. */
-export function onDevice(): boolean {
-  return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
 }
 
 export function onIOS(): boolean {
