@@ -10,6 +10,12 @@ export const DIST = join(ROOT, "dist");
 const PAGE = join(ROOT, "src", "page");
 /** esbuild's account of the bundle, kept outside the served folder. */
 export const METAFILE = join(ROOT, ".tmp", "kxruntime.meta.json");
+/**
+ * The oldest browsers the runtime runs on: it calls `Object.hasOwn` at start-up (and
+ * `Array.prototype.at`), which these versions are the first to have. All of them have class
+ * fields, so the fields stay native instead of becoming helper calls.
+ */
+export const BROWSER_TARGET = ["chrome93", "edge93", "firefox92", "safari15.4", "ios15.4"];
 
 /** The modules that put the most bytes into the bundle, largest first. */
 export function largestModules(meta: Metafile, count = 10): { path: string; bytes: number }[] {
@@ -29,7 +35,7 @@ export async function buildPlayer({ quiet = false } = {}): Promise<void> {
     entryPoints: [join(PAGE, "main.ts")],
     bundle: true,
     format: "iife",
-    target: ["es2020"],
+    target: BROWSER_TARGET,
     platform: "browser",
     minify: true,
     sourcemap: true,
