@@ -74,10 +74,6 @@ export class PptxAnimatableDisplayData {
     this.mDataRelative[slot] = value;
   }
 
-  hasRelative(): boolean {
-    return this.relativeCount > 0;
-  }
-
   private clearRelative(): void {
     if (this.relativeCount === 0) return;
     this.mDataRelative.fill(undefined);

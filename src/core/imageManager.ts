@@ -15,9 +15,6 @@ import { getImageDataURI, getImageType, type ImageSourceCallback } from "./image
 /** The page image element drawing code uses, with its way back to the image object. */
 export type KxImageElement = HTMLImageElement & { kxImage?: ImageObject };
 
-/** Loader id of the runtime's own images. */
-export const PROJECT_IMAGES_LOADER = -1;
-
 const LEGACY_SVG_PREFIX = "data:image/svg;base64,";
 
 /** An image source the page can render: a "data:image/svg;base64," answer gets the SVG type. */

@@ -15,11 +15,6 @@ declare module "../model/kx" {
   }
 }
 
-/** A box-shadow text: dx + "px " + dy + "px " + blur + "px " + colour, with " inset" for an inner shadow. */
-export function boxShadowText(dx: number, dy: number, blur: number, colour: string, inner = false): string {
-  return `${dx}px ${dy}px ${blur}px ${colour}${inner ? " inset" : ""}`;
-}
-
 /** The text-shadow text of a shadow record: offsets from angle and distance, rounded to two decimals. */
 export function textShadowText(shadow: ShadowRecord): string {
   const angle = ((finiteNumber(shadow.a) ?? 0) * Math.PI) / 180;

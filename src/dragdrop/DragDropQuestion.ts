@@ -22,10 +22,6 @@ export class DragDropQuestion extends QuizQuestion implements DragDropQuestionLi
     if (pending !== null) interaction.setStateToStore(pending);
   }
 
-  getDDInteraction(): Interaction | null {
-    return this.interaction;
-  }
-
   /** The activity's state string to store with the resume data. */
   getStateToStore(): string {
     return this.interaction ? this.interaction.getStateToStore() : (this.pendingState ?? "");

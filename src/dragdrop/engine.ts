@@ -7,7 +7,6 @@ import { type EngineLink, Interaction } from "./Interaction";
 import { InteractionManager } from "./InteractionManager";
 import {
   builtInStateNames,
-  GLIDE_STEP_MS,
   ReasonForUpdatingCurrentState,
   SnapBehaviourPos,
   updateObjectStateNames,
@@ -23,7 +22,6 @@ export class DragDropEngine implements DragDropApi, EngineLink {
   readonly SnapBehaviourPos = SnapBehaviourPos;
   readonly ReasonForUpdatingCurrentState = ReasonForUpdatingCurrentState;
   readonly ObjectStateNames = builtInStateNames();
-  readonly glideStepMs = GLIDE_STEP_MS;
   readonly GetRectFromBounds = geometry.GetRectFromBounds;
   readonly doRectangleIntersect = geometry.doRectangleIntersect;
   readonly Rotate = geometry.Rotate;

@@ -24,10 +24,6 @@ export class InteractionTimers {
     this.live.delete(id);
   }
 
-  get dragOverPending(): boolean {
-    return this.dragOver !== undefined;
-  }
-
   /** Starts the one drag-over batch timer (none while one is pending). */
   startDragOver(ms: number, fn: () => void): void {
     if (this.dragOver !== undefined) return;

@@ -8,7 +8,7 @@ import { Device, ObjectType, ReasonForDrawing, StateType } from "../model/consta
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { StateRecord } from "../model/records";
-import { readDisplay, readItem } from "../model/records";
+import { readItem } from "../model/records";
 import {
   drawComplete,
   isSizeNPositionUpdated,
@@ -296,11 +296,6 @@ export class DisplayObject extends Library implements ItemProtocol {
   itemRecord(): CourseRecord | undefined {
     const name = this.itemData?.dn;
     return typeof name === "string" ? readItem(name)?.raw : undefined;
-  }
-
-  /** The display record's reader, when the object has one. */
-  displayReader(): ReturnType<typeof readDisplay> {
-    return this.element?.id ? readDisplay(this.element.id) : undefined;
   }
 }
 

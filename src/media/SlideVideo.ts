@@ -1,5 +1,4 @@
 import { isResponsiveProject } from "../core/coreLinks";
-import { isVisible } from "../core/stateVisibility";
 import { getResponsiveCSS } from "../layout/breakpoints";
 import { getCSSFromLayouter } from "../layout/flexPlacements";
 import type { LayoutDisplayObject } from "../layout/layoutLinks";
@@ -300,10 +299,5 @@ export class SlideVideo extends EventVideo {
     const was = this.channelPlaying();
     super.play();
     if (isDevice() && !was && this.channelPlaying()) setStageVideoPlaying(true);
-  }
-
-  /** Whether the item's element shows on the slide (a TOC video does not). */
-  showsOnSlide(): boolean {
-    return !this.showInTOC && isVisible(this);
   }
 }

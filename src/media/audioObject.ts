@@ -115,10 +115,6 @@ export class AudioObject implements ChannelOwner {
     this.timer = undefined;
   }
 
-  get hasTimer(): boolean {
-    return this.timer !== undefined;
-  }
-
   load(): void {
     this.nativeAudio?.load();
   }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { readCoursePackage } from "./coursePackage";
 import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
-import { KXProjInit, PROJECT_IMAGES, reportingVariableNames } from "./projectModel";
+import { KXProjInit, PROJECT_IMAGES } from "./projectModel";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -100,16 +100,5 @@ describe("KXProjInit", () => {
       ["kxInfoAuthor", "author", 1, 15, 0],
     ]);
     members.cv = undefined;
-  });
-});
-
-describe("reportingVariableNames", () => {
-  it.each([
-    ["Box1,Box2,", ["Box1", "Box2"]],
-    ["", []],
-    [",,a,", ["a"]],
-    [undefined, []],
-  ])("%s", (text, names) => {
-    expect(reportingVariableNames(text)).toEqual(names);
   });
 });

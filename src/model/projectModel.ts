@@ -117,8 +117,3 @@ export function KXProjInit(ns: Kx = kx): void {
 export function installProjectModel(): void {
   (kx as KxMembers).KXProjInit = () => KXProjInit(kx);
 }
-
-/** Names listed in `ReportingVariables` ("a,b,"), without empty pieces. */
-export function reportingVariableNames(text: string | undefined): string[] {
-  return (text ?? "").split(",").filter((name) => name !== "");
-}

@@ -264,7 +264,7 @@ describe("a course with broken links and ranges", () => {
       hyperlinks: 1,
     });
     expect(readSlideGraph(table)?.next.get(0)).toEqual([1]);
-    expect(readItem("si9002", table)?.isStateItem()).toBe(true);
+    expect(readItem("si9002", table)?.get("bstiid")).not.toBe(-1);
     expect(log).toEqual([]);
   });
 

@@ -113,20 +113,6 @@ export function mergeCaptionBoxLayout(
   return base;
 }
 
-/** Width and height of the box in px, from its percentages of the project's client size. */
-export function captionBoxPixelSize(
-  layout: CaptionBoxLayoutValue,
-  clientWidth: number,
-  clientHeight: number,
-): { width: number; height: number } {
-  const width = ((layout.w ?? 0) * clientWidth) / 100;
-  const height = ((layout.h ?? 0) * clientHeight) / 100;
-  return {
-    width: Math.max(MIN_CAPTION_BOX_WIDTH, width),
-    height: Math.max(MIN_CAPTION_BOX_HEIGHT, height),
-  };
-}
-
 /**
  * The breakpoint key under which a caption text or layout is taken: in a responsive course the
  * first key of the map not smaller than the project's client width, provided the map has an entry

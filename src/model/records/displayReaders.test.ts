@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { makeDisplay, makeHyperlink, tableOf } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
 import { installModel } from "../install";
 import { readDisplay, readHyperlink } from "./displayReaders";
 import { perBreakpointAt } from "./fieldReaders";
-import { registerRuntimeFunction } from "./runtimeFunctionTable";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -19,29 +18,6 @@ beforeEach(() => {
 const displayWith = (overrides: Record<string, unknown>) =>
   readDisplay("Image_1c", tableOf(["Image_1c", makeDisplay("Image_1", 100, overrides)]))!;
 
-describe("draw routine", () => {
-  it("resolves `sr` through the runtime's draw routines only", () => {
-    const fd = vi.fn(() => true);
-    const unregister = registerRuntimeFunction("fd", fd);
-    expect(displayWith({ sr: "fd" }).drawRoutine()).toBe(fd);
-    expect(displayWith({ sr: fd }).drawRoutine()).toBe(fd);
-    unregister();
-    expect(displayWith({ sr: "fd" }).drawRoutine()).toBeUndefined();
-    expect(log).toEqual([]);
-  });
-
-  it.each<[string, unknown]>([
-    ["a page function name", "alert"],
-    ["a function that is not the runtime's", () => true],
-    ["a number", 3],
-  ])("draws nothing for %s, logged once", (_name, sr) => {
-    const display = displayWith({ sr });
-    expect(display.drawRoutine()).toBeUndefined();
-    display.drawRoutine();
-    expect(log).toHaveLength(1);
-  });
-});
-
 describe("display keys", () => {
   it("answers the documented defaults", () => {
     const d = displayWith({});
@@ -53,8 +29,6 @@ describe("display keys", () => {
     expect(d.get("wosvgz")).toBe(-1);
     expect(d.get("wosvgopacity")).toBe(100);
     expect(d.get("tr")).toBeUndefined();
-    expect(d.visualBox()).toEqual([8, 8, 112, 62]);
-    expect(displayWith({ vb: undefined }).visualBox()).toEqual([10, 10, 110, 60]);
     expect(log).toEqual([]);
   });
 
@@ -108,26 +82,6 @@ describe("display keys", () => {
   it("reports a back link to a missing item", () => {
     expect(displayWith({ dn: "Image_9" }).itemRecord(tableOf())).toBeUndefined();
     expect(log).toEqual([expect.stringContaining('key "dn": names "Image_9"')]);
-  });
-});
-
-describe("SVG view box", () => {
-  const content = { x: 0, y: 0, width: 100, height: 50 };
-
-  it.each<[number | undefined, unknown]>([
-    [undefined, undefined],
-    [-1, undefined],
-    [100, content],
-    [200, { x: 25, y: 12.5, width: 50, height: 25 }],
-    [50, { x: -50, y: -25, width: 200, height: 100 }],
-  ])("wosvgz %j", (wosvgz, box) => {
-    expect(displayWith({ wosvgz }).svgViewBox(content)).toEqual(box);
-    expect(log).toEqual([]);
-  });
-
-  it("reports a zoom of 0 and keeps the picture's own view box", () => {
-    expect(displayWith({ wosvgz: 0 }).svgViewBox(content)).toBeUndefined();
-    expect(log).toEqual([expect.stringContaining('key "wosvgz"')]);
   });
 });
 

@@ -30,7 +30,7 @@ import {
   textOrNumber,
   whole,
 } from "./fieldReaders";
-import { type DrawRoutine, runtimeFunction, runtimeFunctionName } from "./runtimeFunctionTable";
+import { runtimeFunctionName } from "./runtimeFunctionTable";
 import type { GradientRecord, ImageFillRecord } from "./valueTypes";
 
 /** Readers of display records and hyperlink records. */
@@ -208,16 +208,6 @@ export const displayFields = {
 } satisfies SchemaFor<DisplayRecord>;
 
 export class DisplayReader extends RecordReader<typeof displayFields> {
-  /** The draw routine named by `sr`, or nothing (nothing is drawn). */
-  drawRoutine(): DrawRoutine | undefined {
-    return runtimeFunction(this.get("sr"));
-  }
-
-  /** The visual box: `vb`, else `b`. */
-  visualBox(): BoxValue | undefined {
-    return this.get("vb") ?? this.get("b");
-  }
-
   /** Fill alpha 0-1 from `fa` (%). */
   fillAlpha(): number {
     return Math.min(1, Math.max(0, this.get("fa") / 100));
@@ -252,28 +242,6 @@ export class DisplayReader extends RecordReader<typeof displayFields> {
       links.push(link);
     }
     return links;
-  }
-
-  /**
-   * The view box an SVG item shows for its content box: nothing for `wosvgz` −1 (the picture keeps
-   * its own), the content box for 100, else the content box zoomed about its centre.
-   */
-  svgViewBox(content: ViewBox): ViewBox | undefined {
-    const zoom = this.get("wosvgz");
-    if (zoom === -1) return undefined;
-    if (zoom === 100) return content;
-    if (!(zoom > 0)) {
-      reportField(this.name, "wosvgz", `${zoom} is not a zoom above 0 (or -1)`);
-      return undefined;
-    }
-    const width = content.width / (zoom / 100);
-    const height = content.height / (zoom / 100);
-    return {
-      x: content.x + (content.width - width) / 2,
-      y: content.y + (content.height - height) / 2,
-      width,
-      height,
-    };
   }
 
   /** The item record named by `dn` (a name of no record is reported). */

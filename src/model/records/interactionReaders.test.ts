@@ -43,31 +43,6 @@ describe("accept rules", () => {
   });
 });
 
-describe("correct answers", () => {
-  it("counts an activity without answers as correct only when nothing was dropped", () => {
-    const a = activity({ cal: [] });
-    expect(a.isCorrectAnswer(() => "", 0)).toBe(true);
-    expect(a.isCorrectAnswer(() => "t:fruit-t:basket", 1)).toBe(false);
-  });
-
-  it("is correct when the first matching pattern is found anywhere in the answer", () => {
-    const a = activity({
-      cal: [
-        { a: "t:pear-t:bowl", isSeq: true },
-        { a: "t:apple-t:basket", isSeq: false },
-      ],
-    });
-    expect(a.isCorrectAnswer((isSeq) => (isSeq ? "t:x-t:y" : "t:kiwi-t:box;t:apple-t:basket"), 2)).toBe(true);
-    expect(a.isCorrectAnswer(() => "t:kiwi-t:box", 1)).toBe(false);
-  });
-
-  it("never matches an invalid answer pattern and reports it once", () => {
-    const a = activity({ cal: [{ a: "t:[apple", isSeq: false }] });
-    expect(a.isCorrectAnswer(() => "t:[apple", 1)).toBe(false);
-    expect(log).toEqual([expect.stringContaining('key "cal.a"')]);
-  });
-});
-
 describe("activity records", () => {
   it("reads the documented forms", () => {
     const a = activity({
@@ -82,8 +57,6 @@ describe("activity records", () => {
     expect(a.sortedTargets().map((t) => t.n)).toEqual(["T_a", "T_b"]);
     expect(a.get("dt")[0].dropActions.get("fruit")).toBe("kxCmndPause = 1;");
     expect(a.get("dt")[1].osc).toBeUndefined();
-    expect(a.attemptsUnlimited()).toBe(true);
-    expect(activity({ ma: 2 }).attemptsUnlimited()).toBe(false);
     expect(log).toEqual([]);
   });
 

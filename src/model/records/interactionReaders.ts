@@ -15,7 +15,7 @@ import {
   whole,
 } from "./fieldReaders";
 import type { InteractionRecord } from "./interactionRecords";
-import { type AcceptRule, acceptRule, compilePattern, patternFinds } from "./patterns";
+import { type AcceptRule, acceptRule, compilePattern } from "./patterns";
 
 /** Reader of drag-and-drop activity records. */
 
@@ -178,22 +178,6 @@ export class InteractionReader extends RecordReader<typeof interactionFields> {
     const targets = [...this.get("dt")].sort((a, b) => (a.t < b.t ? -1 : a.t > b.t ? 1 : 0));
     this.sorted = { raw, targets };
     return targets;
-  }
-
-  /** `ma` 0 or negative: attempts are unlimited. */
-  attemptsUnlimited(): boolean {
-    return this.get("ma") <= 0;
-  }
-
-  /**
-   * Judges an answer. `answerFor` gives the learner's answer text for an entry (in drop order when
-   * `isSeq`, else grouped by target type). Without correct answers the answer is correct exactly
-   * when nothing was dropped; otherwise the first entry whose pattern is found makes it correct.
-   */
-  isCorrectAnswer(answerFor: (isSeq: boolean) => string, droppedCount: number): boolean {
-    const answers = this.get("cal");
-    if (answers.length === 0) return droppedCount === 0;
-    return answers.some((entry) => patternFinds(entry.pattern, answerFor(entry.isSeq)));
   }
 
   /** Names of the items the activity links to: sources, targets and its buttons. */

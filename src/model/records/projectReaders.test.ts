@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  makeCaptionBoxLayout,
   makeCaptionBoxRecord,
   makeMainTimeline,
   makeProject,
@@ -10,12 +9,7 @@ import {
 } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
 import { installModel } from "../install";
-import {
-  captionBoxPixelSize,
-  captionBreakpointKey,
-  mergeCaptionBoxLayout,
-  projectCaptionBoxLayouts,
-} from "./captionBoxReaders";
+import { captionBreakpointKey, projectCaptionBoxLayouts } from "./captionBoxReaders";
 import {
   readDialog,
   readGeolocation,
@@ -25,7 +19,7 @@ import {
   readProject,
   readToc,
 } from "./projectReaders";
-import { courseBranches, hasSlideEdge, readSlideGraph } from "./slideGraphReader";
+import { courseBranches, readSlideGraph } from "./slideGraphReader";
 import { readSlide } from "./slideReaders";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -92,12 +86,6 @@ describe("course-wide records", () => {
     }
   });
 
-  it("names the breakpoint of a width by its id", () => {
-    const project = readProject(tableOf(["project", makeProject()]));
-    expect(project.breakpointIdOf(800)).toBe(3);
-    expect(project.breakpointIdOf(900)).toBeUndefined();
-  });
-
   it.each<[string, Record<string, unknown>, string, unknown]>([
     ["slides as a list", { slides: ["Slide1"] }, "slides", []],
     ["overlay frames as a list", { overlayslideframes: [{ si: 1 }] }, "overlayslideframes", new Map()],
@@ -116,15 +104,6 @@ describe("course-wide records", () => {
       ]),
     );
     expect(main.get("overlayslideframes").get(120)).toEqual({ si: 2, olin: "Overlay_1" });
-  });
-
-  it("fades the slide area in and out", () => {
-    const main = readMainTimeline(
-      tableOf(["project_main", makeMainTimeline({ fadeInAtStart: 30, fadeOutAtEnd: 10, to: 300 })]),
-    );
-    expect(main.slideAreaOpacity(15)).toBe(0.5);
-    expect(main.slideAreaOpacity(100)).toBe(1);
-    expect(main.slideAreaOpacity(295)).toBe(0.5);
   });
 
   it("keeps the loading text only for the default preloader image", () => {
@@ -159,21 +138,6 @@ describe("caption box", () => {
     expect(slide.captionBoxLayout(800, table)).toMatchObject({ pos: 7, c: "#333333", o: 90 });
   });
 
-  it("never gets smaller than 60 × 40 px", () => {
-    const layout = mergeCaptionBoxLayout(makeCaptionBoxLayout({ w: 5, h: 5 }) as never, undefined);
-    expect(captionBoxPixelSize(layout, 400, 300)).toEqual({ width: 60, height: 40 });
-    expect(
-      captionBoxPixelSize(
-        mergeCaptionBoxLayout(makeCaptionBoxLayout({ w: 50, h: 20 }) as never, undefined),
-        400,
-        300,
-      ),
-    ).toEqual({
-      width: 200,
-      height: 60,
-    });
-  });
-
   it("refuses a caption-box record that is not a map of layouts", () => {
     expect(projectCaptionBoxLayouts(tableOf(["ccProperties", { 1024: [1, 2], wide: {} }])).size).toBe(0);
     expect(log).toHaveLength(2);
@@ -206,8 +170,8 @@ describe("slide graph", () => {
   it("answers the edges when the course branches", () => {
     const graph = readSlideGraph(tableOf(["baq", true as never], ["sgMgr", makeSlideGraph()]))!;
     expect(graph.root).toBe(0);
-    expect(hasSlideEdge(graph, 0, 2)).toBe(true);
-    expect(hasSlideEdge(graph, 2, 0)).toBe(false);
+    expect(graph.next.get(0)).toContain(2);
+    expect(graph.next.get(2) ?? []).not.toContain(0);
   });
 
   it.each<[string, unknown, unknown]>([

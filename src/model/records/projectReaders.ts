@@ -86,12 +86,6 @@ export class ProjectReader extends RecordReader<typeof projectFields> {
   gestureHandler(gestureType: string): ((...args: unknown[]) => unknown) | undefined {
     return authorFunction(this.get("GestureData").get(gestureType));
   }
-
-  /** The id of the breakpoint of that width; nothing when no id has it. */
-  breakpointIdOf(width: number): number | undefined {
-    for (const [id, w] of this.get("breakpointIdToWidthMap")) if (w === width) return id;
-    return undefined;
-  }
 }
 
 export const mainTimelineFields = {
@@ -129,16 +123,6 @@ export const mainTimelineFields = {
 } satisfies SchemaFor<MainTimelineRecord>;
 
 export class MainTimelineReader extends RecordReader<typeof mainTimelineFields> {
-  /** Opacity of the slide area at a frame: the fade-in over the first frames, the fade-out over the last. */
-  slideAreaOpacity(frame: number): number {
-    const fadeIn = this.get("fadeInAtStart");
-    const fadeOut = this.get("fadeOutAtEnd");
-    const last = this.get("to");
-    if (fadeIn > 0 && frame < fadeIn) return Math.max(0, frame / fadeIn);
-    if (fadeOut > 0 && last - frame < fadeOut) return Math.max(0, (last - frame) / fadeOut);
-    return 1;
-  }
-
   /** A preloader image whose path contains "loading.gif" is the default one and keeps the loading text. */
   preloaderKeepsLoadingText(): boolean {
     return (this.get("preloaderFileName") ?? "").includes("loading.gif");

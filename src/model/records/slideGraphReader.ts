@@ -71,8 +71,3 @@ export function readSlideGraph(table: ModelTable | undefined = kx.D): SlideGraph
   graphs.set(record, graph);
   return graph;
 }
-
-/** Whether the graph has an edge from one slide to another. */
-export function hasSlideEdge(graph: SlideGraph, from: number, to: number): boolean {
-  return graph.next.get(from)?.includes(to) ?? false;
-}

@@ -100,21 +100,9 @@ describe("slide records", () => {
 });
 
 describe("slide display records and overlay settings", () => {
-  it("counts the text '1' as visible and reads the slide height per breakpoint", () => {
+  it("counts the text '1' as visible", () => {
     const display = readSlideDisplay("Slide1c", tableOf(["Slide1c", makeSlideDisplay(1)]))!;
     expect(display.get("visible")).toBe(true);
-    expect(display.heightAt(1024)).toBe(768);
-    expect(display.heightAt(320)).toBeUndefined();
-  });
-
-  it("reports a slide height that is not a length in px", () => {
-    const display = readSlideDisplay(
-      "Slide1c",
-      tableOf(["Slide1c", makeSlideDisplay(1, { css: { 1024: { h: "auto", crop: { x: 5, y: 6 } } } })]),
-    )!;
-    expect(display.heightAt(1024)).toBeUndefined();
-    expect(display.cropAt(1024)).toEqual({ x: 5, y: 6 });
-    expect(log).toHaveLength(1);
   });
 
   it("draws an overlay at the opacity of its settings, opaque by default", () => {
@@ -135,23 +123,10 @@ describe("sound records", () => {
     expect(audioKindOfName(name)).toBe(kind);
   });
 
-  it("stops a click sound 200 ms after its length, or 500 ms without one", () => {
-    const table = tableOf(["B_1ClkAd", makeAudio({ du: 800 })], ["B_2ClkAd", makeAudio({ du: undefined })]);
-    expect(readAudio("B_1ClkAd", table)?.clickSoundStopDelayMs()).toBe(1000);
-    expect(readAudio("B_2ClkAd", table)?.clickSoundStopDelayMs()).toBe(500);
-    expect(readAudio("B_2ClkAd", table)?.durationSeconds()).toBeUndefined();
-  });
-
   it("plays background audio from frame 1 to its `to`", () => {
     const table = tableOf(["pbga", makeAudio({ from: undefined, to: 300 })]);
     expect(readAudio("pbga", table)?.range()).toEqual({ from: 1, to: 300 });
     expect(log).toEqual([]);
-  });
-
-  it("wraps a looping slide sound every loop length", () => {
-    const audio = readAudio("StAd0", tableOf(["StAd0", makeAudio({ from: 100, l: true, lf: 60 })]))!;
-    expect(audio.positionAt(175, 30)).toBe(0.5);
-    expect(readAudio("StAd1", tableOf(["StAd1", makeAudio({ from: 100 })]))!.positionAt(175, 30)).toBe(2.5);
   });
 
   it.each<[string, Record<string, unknown>]>([

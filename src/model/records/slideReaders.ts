@@ -236,24 +236,7 @@ export const slideDisplayFields = {
   currentState: whole(),
 } satisfies SchemaFor<SlideDisplayRecord>;
 
-const PX_LENGTH = /^(-?\d+(?:\.\d+)?)px$/;
-
-export class SlideDisplayReader extends RecordReader<typeof slideDisplayFields> {
-  /** The slide's height in px at a breakpoint width, from its layout's `h` ("600px"). */
-  heightAt(width: number): number | undefined {
-    const h = this.get("css").get(width)?.h;
-    if (h === undefined) return undefined;
-    const match = PX_LENGTH.exec(h);
-    if (match) return Number(match[1]);
-    reportField(this.name, "css.h", `"${h}" is not a length in px`);
-    return undefined;
-  }
-
-  /** The crop origin of the background at a breakpoint width, when the background is cropped there. */
-  cropAt(width: number): { x: number; y: number } | undefined {
-    return this.get("css").get(width)?.crop;
-  }
-}
+export class SlideDisplayReader extends RecordReader<typeof slideDisplayFields> {}
 
 export const overlaySettingsFields = {
   op: num(100),
