@@ -1,4 +1,5 @@
 import { type Kx, type KxMembers, kx } from "../model/kx";
+import { whenIdle } from "./idle";
 import { newElem } from "./utils";
 
 /** Canvas elements of drawn items: made at a pixel size, placed, and cleared. */
@@ -9,19 +10,73 @@ type ResponsiveStyleRecord = Parameters<Kx["applyResponsiveStyles"]>[1];
 /** A canvas element made here also carries its position as plain numbers. */
 export type KxCanvasElement = HTMLCanvasElement & { left?: number; top?: number };
 
-/** The wrapper every drawing goes through: the canvas element and its 2D drawing context. */
+/**
+ * The wrapper every drawing goes through: the canvas element and its 2D drawing context. The
+ * context is taken from the element at its first read: a canvas that nothing paints on never
+ * makes one.
+ */
 export class Canvas {
   readonly element: KxCanvasElement;
-  readonly gc: CanvasRenderingContext2D | null;
+  private context: CanvasRenderingContext2D | null | undefined;
 
   constructor(element: KxCanvasElement) {
     this.element = element;
-    this.gc = element.getContext("2d");
+  }
+
+  get gc(): CanvasRenderingContext2D | null {
+    if (this.context === undefined) this.context = this.element.getContext("2d");
+    return this.context;
+  }
+}
+
+/** The longest a released canvas waits for the page to be idle before it is collapsed. */
+const RELEASE_TIMEOUT_MS = 1000;
+
+/**
+ * The canvases of reset items waiting for their collapse to 0 × 0 (`kx.canvasRelease`). A reset
+ * gives its canvas back when the page is next idle, so that a slide change does not pay for the
+ * old slide's canvases inside its ticks; a canvas sized again before then is kept as it is.
+ */
+export class CanvasRelease {
+  private readonly pending = new Set<HTMLElement>();
+  private cancelIdle: (() => void) | null = null;
+
+  /** Collapses the element when the page is next idle. */
+  release(element: HTMLElement): void {
+    this.pending.add(element);
+    if (!this.cancelIdle) this.cancelIdle = whenIdle(() => this.flush(), RELEASE_TIMEOUT_MS);
+  }
+
+  /** The element is drawn again: its waiting collapse is dropped. */
+  keep(element: HTMLElement): void {
+    if (this.pending.size > 0) this.pending.delete(element);
+  }
+
+  /** Whether the element waits for its collapse. */
+  isPending(element: HTMLElement): boolean {
+    return this.pending.has(element);
+  }
+
+  /** Collapses every waiting canvas now. */
+  flush(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+    for (const element of this.pending) collapseCanvas(element);
+    this.pending.clear();
+  }
+
+  /** Nothing waits, nothing is scheduled (a test). */
+  reset(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+    this.pending.clear();
   }
 }
 
 declare module "../model/kx" {
   interface Kx {
+    /** The canvases of reset items waiting for the page to be idle to be collapsed. */
+    canvasRelease: CanvasRelease;
     Canvas: typeof Canvas;
     createCanvas: typeof createCanvas;
     createResponsiveCanvas: typeof createResponsiveCanvas;
@@ -48,6 +103,7 @@ export function createCanvas(
   displayHeight?: string,
 ): Canvas {
   const canvas: KxCanvasElement = element ?? newElem("canvas");
+  kx.canvasRelease.keep(canvas);
   canvas.width = pixels(width);
   canvas.height = pixels(height);
   canvas.style.width = displayWidth ?? `${width}px`;
@@ -71,6 +127,7 @@ export function createResponsiveCanvas(
   useLinks?: boolean,
 ): Canvas {
   const canvas: KxCanvasElement = element ?? newElem("canvas");
+  kx.canvasRelease.keep(canvas);
   const present = Boolean(record?.ipiv);
   canvas.width = present ? pixels(width) : 0;
   canvas.height = present ? pixels(height) : 0;
@@ -86,9 +143,26 @@ export function clearCanvasProperly(canvas: Canvas | null | undefined): void {
   element.width = width;
 }
 
+/** Gives a canvas element a 0 x 0 size at (0, 0) (the reset of every canvas item). */
+export function collapseCanvas(element: HTMLElement | null | undefined): void {
+  if (!element) return;
+  const canvas = element as HTMLCanvasElement & { left?: number | string; top?: number | string };
+  if ("width" in canvas) {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+  canvas.style.width = "0px";
+  canvas.style.height = "0px";
+  canvas.left = "0";
+  canvas.top = "0";
+  canvas.style.left = "0px";
+  canvas.style.top = "0px";
+}
+
 /** Installs the canvas helpers on `kx`. */
 export function installCanvas(): void {
   const members = kx as KxMembers;
+  members.canvasRelease ??= new CanvasRelease();
   members.Canvas = Canvas;
   members.createCanvas = createCanvas;
   members.createResponsiveCanvas = createResponsiveCanvas;

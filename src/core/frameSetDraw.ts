@@ -193,6 +193,14 @@ export function frameset_mc_draw(
   }
 }
 
+/**
+ * Whether a draw routine leaves the canvas untouched for this image: the frame-set draw with no
+ * image answers drawn without reading its context.
+ */
+export function paintsNothing(routine: unknown, path: unknown): boolean {
+  return routine === frameset_mc_draw && !path;
+}
+
 /** The dot of a mouse click: black of radius 3 unless the record gives a colour `c` and radius `r`. */
 export function mouse_click_draw(
   ctx: CanvasRenderingContext2D | null | undefined,

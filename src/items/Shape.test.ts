@@ -184,13 +184,21 @@ describe("Shape record switch and reset", () => {
     expect(shape.actualParent).toBeNull();
   });
 
-  it("reset of an item collapses its canvas", () => {
-    const { canvas } = elements("S");
-    canvas.width = 50;
-    const shape = new Shape(canvas);
-    shape.reset();
-    expect([canvas.width, canvas.style.width, canvas.style.left]).toEqual([0, "0px", "0px"]);
-    expect(shape.actualParent).not.toBeNull();
+  it("reset of an item collapses its canvas when the page is next idle", () => {
+    vi.useFakeTimers();
+    try {
+      kx.canvasRelease.reset();
+      const { canvas } = elements("S");
+      canvas.width = 50;
+      const shape = new Shape(canvas);
+      shape.reset();
+      expect([shape.isDrawn, canvas.width]).toEqual([false, 50]);
+      vi.runAllTimers();
+      expect([canvas.width, canvas.style.width, canvas.style.left]).toEqual([0, "0px", "0px"]);
+      expect(shape.actualParent).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

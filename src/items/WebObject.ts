@@ -1,3 +1,4 @@
+import { collapseCanvas } from "../core/canvas";
 import { isResponsiveProject } from "../core/coreLinks";
 import { applyTransform } from "../core/geometry";
 import { recordNamed } from "../core/recordAccess";
@@ -9,7 +10,7 @@ import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { hideOtherStateItems, markItemElement, stateVariant } from "./canvasItemLife";
 import { DisplayObject } from "./DisplayObject";
-import { type Bounds, boundsOf, collapseCanvas } from "./drawingGeometry";
+import { type Bounds, boundsOf } from "./drawingGeometry";
 import { GESTURE_EVENT_TYPES } from "./gestureBase";
 import { isTouchDevice, slideScale } from "./itemLinks";
 import { type PressData, pressInAllStates, pressScale, shrinkTransform } from "./pressShrink";

@@ -3,7 +3,6 @@ import { isVisible } from "../core/stateVisibility";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { DisplayObject } from "./DisplayObject";
-import { collapseCanvas } from "./drawingGeometry";
 import { runItemScript } from "./itemLinks";
 
 /** The start, reset and first self-animation that the canvas items share. */
@@ -34,11 +33,14 @@ export function playSelfAnimationOnce(
   item.playEffectsOnStart = false;
 }
 
-/** Leaves the rest-of-project map, marks the item undrawn and collapses its canvas. */
+/**
+ * Leaves the rest-of-project map and marks the item undrawn; its canvas collapses when the page is
+ * next idle, unless it is drawn again before.
+ */
 export function resetDrawnItem(item: DisplayObject, collapse = true): void {
   kx.ropMap.delete(item.element.id);
   item.isDrawn = false;
-  if (collapse) collapseCanvas(item.element);
+  if (collapse && item.element) kx.canvasRelease.release(item.element);
 }
 
 /** The display record of the state item at `index` of the item record's `stc`, when there is one. */

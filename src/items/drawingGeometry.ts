@@ -138,19 +138,3 @@ export function placeElement(element: HTMLElement | null | undefined, box: Bound
   style.width = `${box.width}px`;
   style.height = `${box.height}px`;
 }
-
-/** Gives a canvas element a 0 x 0 size at (0, 0) (the reset of every canvas item). */
-export function collapseCanvas(element: HTMLElement | null | undefined): void {
-  if (!element) return;
-  const canvas = element as HTMLCanvasElement & { left?: number | string; top?: number | string };
-  if ("width" in canvas) {
-    canvas.width = 0;
-    canvas.height = 0;
-  }
-  canvas.style.width = "0px";
-  canvas.style.height = "0px";
-  canvas.left = "0";
-  canvas.top = "0";
-  canvas.style.left = "0px";
-  canvas.style.top = "0px";
-}

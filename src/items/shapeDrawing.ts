@@ -1,6 +1,6 @@
 import { type Canvas, createCanvas } from "../core/canvas";
 import { isResponsiveProject } from "../core/coreLinks";
-import type { FrameSetContext } from "../core/frameSetDraw";
+import { type FrameSetContext, paintsNothing } from "../core/frameSetDraw";
 import { applyTransform, getAngleFromRotateStr } from "../core/geometry";
 import { handleQuizzingItemsInReviewMode } from "../core/reviewGlue";
 import { isVisible } from "../core/stateVisibility";
@@ -125,14 +125,10 @@ export class ShapeDrawing implements ShapeLayoutFlags {
     }
     const R = shape.parentObj;
     const clickBox = R?.type === ObjectType.kKXOTClickBoxItem;
-    createCanvas(
-      B.minX,
-      B.minY,
-      clickBox ? 0 : Math.ceil(B.width),
-      clickBox ? 0 : Math.ceil(B.height),
-      element,
-    );
-    placeElement(element, B);
+    const routine = drawRoutineOf(shape.shape);
+    // Without a routine, or with one that paints nothing for this image, the canvas is sized and
+    // placed as always but no drawing context is made for it.
+    const blank = !routine || paintsNothing(routine, shape.currImage);
     const shadow = isOuterShadow(shape.sh);
     const sr = Boolean(shape.re) || shadow;
     const rot = Boolean(shape.tr);
@@ -178,7 +174,7 @@ export class ShapeDrawing implements ShapeLayoutFlags {
         element.style.marginLeft = `${area.x0 - V.minX}px`;
         element.style.marginTop = `${area.y0 - V.minY}px`;
       }
-      ctx = this.canvas.gc as FrameSetContext | null;
+      ctx = blank ? null : (this.canvas.gc as FrameSetContext | null);
       if (ctx) {
         ctx.save();
         applyContextShadow(ctx, shape.sh);
@@ -192,11 +188,10 @@ export class ShapeDrawing implements ShapeLayoutFlags {
       }
     } else {
       this.canvas = createCanvas(B.minX, B.minY, Math.ceil(B.width), Math.ceil(B.height), element);
-      ctx = this.canvas.gc as FrameSetContext | null;
+      ctx = blank ? null : (this.canvas.gc as FrameSetContext | null);
       ctx?.save();
     }
-    const routine = drawRoutineOf(shape.shape);
-    const drawn = routine && ctx ? this.callRoutine(routine, ctx, sr, rot) : false;
+    const drawn = blank ? routine !== undefined : ctx !== null && this.callRoutine(routine, ctx, sr, rot);
     if (drawn || clickBox) {
       shape.isDrawn = true;
       shape.drawComplete();
