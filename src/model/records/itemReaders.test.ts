@@ -135,11 +135,6 @@ describe("content keys", () => {
     expect(itemWith({}).get("offsets")).toEqual([0, 0, 0, 0]);
   });
 
-  it("keeps a feedback caption for `du` frames, else for its range", () => {
-    expect(itemWith({ du: 90, from: 1, to: 30 }).feedbackDuration()).toBe(90);
-    expect(itemWith({ from: 1, to: 30 }).feedbackDuration()).toBe(29);
-  });
-
   it("reads a feedback caption's motion effects under ef + id", () => {
     const item = itemWith({
       ef: { id: 7, ef7: [{ sf: 1, du: 10, kf: [{ f: 0, x: 0, y: 0 }], io: 0, fo: 100 }] },

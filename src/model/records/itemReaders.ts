@@ -1,10 +1,9 @@
 import { kx } from "../kx";
-import type { CourseRecord, ModelTable } from "../projectModel";
+import type { ModelTable } from "../projectModel";
 import { RecordReader, readerCache, reportField, reportOnce, resolveLink } from "./fieldReaders";
 import { type FrameRange, readFrameRange } from "./frameRange";
 import { itemFields } from "./itemFields";
 import { type ClickHandler, runtimeFunction } from "./runtimeFunctionTable";
-import { triggerList } from "./triggers";
 
 /** Reader of item records (and state items). */
 
@@ -95,27 +94,12 @@ export class ItemReader extends RecordReader<typeof itemFields> {
     return stc;
   }
 
-  /** The item's display record, or nothing (a name of no record is reported). */
-  displayRecord(table: ModelTable | undefined = kx.D): CourseRecord | undefined {
-    return resolveLink(table, this.name, "mdi", this.get("mdi"));
-  }
-
   /** A linked record named by one of the item's keys (`ca`, `ia`, `iea`, `osc`, `ofc`, `vid`, `apsn`). */
   linked(
     key: "ca" | "ia" | "iea" | "osc" | "ofc" | "vid" | "apsn" | "bstin",
     table: ModelTable | undefined = kx.D,
   ) {
     return resolveLink(table, this.name, key, this.get(key));
-  }
-
-  /** How long a feedback caption stays once shown, frames: `du`, else `to` − `from`. */
-  feedbackDuration(): number {
-    return this.get("du") ?? this.get("to") - this.get("from");
-  }
-
-  /** Effect trigger names of a trigger code (`JSONTT_` + code). */
-  triggerNames(triggerCode: number): readonly string[] {
-    return triggerList(this.raw, this.name, triggerCode);
   }
 }
 

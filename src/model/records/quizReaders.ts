@@ -20,7 +20,6 @@ import {
   whole,
 } from "./fieldReaders";
 import type { PoolRecord, QuestionRecord, QuizReportingDataRecord, QuizzingDataRecord } from "./quizRecords";
-import { triggerList } from "./triggers";
 
 /** Readers of the quiz rules, the reporting settings, the questions and the question pools. */
 
@@ -240,11 +239,6 @@ export class QuestionReader extends RecordReader<typeof questionFields> {
   kind(): QuestionKind | "generic" {
     const qtp = this.get("qtp");
     return (QUESTION_KINDS as readonly string[]).includes(qtp) ? (qtp as QuestionKind) : "generic";
-  }
-
-  /** Effect trigger names of a trigger code (`JSONTT_` + code). */
-  triggerNames(triggerCode: number): readonly string[] {
-    return triggerList(this.raw, this.name, triggerCode);
   }
 }
 

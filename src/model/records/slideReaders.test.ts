@@ -51,11 +51,6 @@ describe("slide records", () => {
     ],
     ["a frame range with from after to", () => slideWith({ from: 91, to: 90 }).range(), undefined],
     ["a missing to", () => slideWith({ to: undefined }).range(), undefined],
-    [
-      "a link to a missing display record",
-      () => slideWith({ mdi: "Nowhere" }).displayRecord(tableOf()),
-      undefined,
-    ],
   ])("%s is reported once and read as nothing", (_name, read, answer) => {
     expect(read()).toEqual(answer);
     read();

@@ -1,5 +1,5 @@
 import { kx } from "../kx";
-import type { CourseRecord, ModelTable } from "../projectModel";
+import type { ModelTable } from "../projectModel";
 import {
   type CaptionBoxLayoutValue,
   captionBoxLayouts,
@@ -24,7 +24,6 @@ import {
   RecordReader,
   readerCache,
   reportField,
-  resolveLink,
   type SchemaFor,
   type Shape,
   text,
@@ -194,11 +193,6 @@ export class SlideReader extends RecordReader<typeof slideFields> {
     return this.get("iph")
       .map((entry) => entry?.n ?? "")
       .filter((n) => n !== "");
-  }
-
-  /** The slide's display record, or nothing (a name of no record is reported). */
-  displayRecord(table: ModelTable | undefined = kx.D): CourseRecord | undefined {
-    return resolveLink(table, this.name, "mdi", this.get("mdi"));
   }
 
   /** The caption-box layout in force at a breakpoint width: the slide's keys over the project's. */

@@ -105,11 +105,6 @@ export function numberKeyedMap<T>(entry: FieldForm<T | undefined>): FieldForm<Nu
 /** A map keyed by breakpoint width. */
 export const breakpointMap = numberKeyedMap;
 
-/** The entry of a breakpoint map for a breakpoint width. */
-export function atBreakpoint<T>(map: NumberKeyedMap<T>, width: number): T | undefined {
-  return map.get(width);
-}
-
 /** A value given either as one value or as a map keyed by breakpoint width. */
 export type PerBreakpoint<T> = { single: T } | { byWidth: NumberKeyedMap<T> };
 
