@@ -31,7 +31,7 @@ declare module "../model/kx" {
 const LABEL_CLASS = "kx-accessibility";
 
 /** Accessibility is on when the preferences switch it on (`acc` true or 1); without `acc` it is off. */
-function accessibilityOn(): boolean {
+export function accessibilityOn(): boolean {
   return readPreferences().get("acc");
 }
 

@@ -3,8 +3,8 @@ import { type KxMembers, kx } from "../model/kx";
 
 /**
  * Small element and runtime utilities: a keyboard-accessible button out of any element, class
- * list edits on the class attribute, the host's enter-VR request, the review-mode test and the
- * diagnostic console line.
+ * list edits on the class attribute, the host's enter-VR request, an event stopped and prevented,
+ * the review-mode test and the diagnostic console line.
  */
 
 export interface AccessibleButtonOptions {
@@ -87,6 +87,12 @@ export function toggleEnterVR(): void {
 }
 
 /** The quiz's review-mode state; false while there is no movie or no quiz. */
+/** Stops an event where it is and takes away the platform's own handling of it. */
+export function stopAndPrevent(event: Event): void {
+  event.stopPropagation();
+  event.preventDefault();
+}
+
 export function isInReviewMode(): boolean {
   return getQuizController().GetIsInReviewMode();
 }

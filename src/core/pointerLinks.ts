@@ -20,6 +20,11 @@ export function isIOSDevice(): boolean {
   return kx.device === Device.IDEVICE;
 }
 
+/** iOS or Android: a phone's or tablet's platform rather than a desktop's. */
+export function isDevice(): boolean {
+  return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
+}
+
 /** The display record named by an item record's `mdi`. */
 export function displayRecordOf(record: CourseRecord | null | undefined): CourseRecord | undefined {
   return recordNamed(record?.mdi);

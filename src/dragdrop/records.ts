@@ -1,5 +1,5 @@
 import { getLocalisedStateName } from "../core/stateKinds";
-import { kx } from "../model/kx";
+import { elementById, kx } from "../model/kx";
 
 /**
  * What every part of the drag-and-drop engine shares: the enumerations, the glide step, the
@@ -279,10 +279,6 @@ export function copyCustomCanvasStructObject(struct: CustomCanvasStruct): Custom
   return out;
 }
 
-function byId(id: string): HTMLElement | null {
-  return typeof document === "undefined" ? null : document.getElementById(id);
-}
-
 /** A snapshot of one drag source. */
 export class DragSourcePropertiesObject extends BoxStyleTexts {
   objectID: string;
@@ -308,17 +304,17 @@ export class DragSourcePropertiesObject extends BoxStyleTexts {
   constructor(name: string) {
     super();
     this.objectID = name;
-    this.fset = byId(name);
-    this.div = byId(`re-${name}c`);
-    this.canvas = byId(`${name}c`);
+    this.fset = elementById(name);
+    this.div = elementById(`re-${name}c`);
+    this.canvas = elementById(`${name}c`);
     this.currentPositionId = isResponsive() ? name : null;
   }
 
   /** Looks the three elements up again by id. */
   refreshElements(): void {
-    this.fset = byId(this.objectID);
-    this.div = byId(`re-${this.objectID}c`);
-    this.canvas = byId(`${this.objectID}c`);
+    this.fset = elementById(this.objectID);
+    this.div = elementById(`re-${this.objectID}c`);
+    this.canvas = elementById(`${this.objectID}c`);
   }
 }
 

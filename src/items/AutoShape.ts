@@ -22,7 +22,7 @@ import { GESTURE_EVENT_TYPES } from "./gestureBase";
 import { slideScale } from "./itemLinks";
 import { type PressData, pressInAllStates, responsivePressData, shrinkTransform } from "./pressShrink";
 import { nonEmptyText, RecordCache } from "./recordCache";
-import { buttonPressData, type MouseStateData } from "./shapePointer";
+import { buttonPressData, type MouseStateData, rectOf } from "./shapePointer";
 import type { StateMachineItem } from "./shapeStates";
 import { type AffineMatrix, pointOnElement, tInvertMatrix, tMatrixMultiplyPoint } from "./smartHitTest";
 import { SmartPointer, type SmartPointerHost } from "./smartPointer";
@@ -356,10 +356,6 @@ export class AutoShape extends DisplayObject implements StateMachineItem, SmartP
     this.setVBounds();
     if (slideScale() === 1 || !isResponsiveProject()) this.drawIfNeeded(true, ReasonForDrawing.kMouseEvent);
   }
-}
-
-function rectOf(element: Element | null | undefined): DOMRect {
-  return element?.getBoundingClientRect() ?? new DOMRect();
 }
 
 /** Responsive press data from the live boxes of the canvas, its board, the item element and the slide. */

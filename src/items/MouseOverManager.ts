@@ -3,7 +3,7 @@ import { scaledPosition } from "../core/pointerLinks";
 import { isOn, recordNamed } from "../core/recordAccess";
 import { getDisplayObjNameByKX_UID } from "../core/registries";
 import { GetDataForElement } from "../core/stateVisibility";
-import { Device } from "../model/constants";
+import { isDesktop } from "../layout/layoutLinks";
 import type { MouseOverManagerApi } from "../model/contracts/movie";
 import { type KxMembers, kx } from "../model/kx";
 
@@ -30,10 +30,6 @@ const pageTimers: MouseOverTimers = {
   clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
 };
 
-function onDesktop(): boolean {
-  return kx.device === Device.DESKTOP;
-}
-
 export class MouseOverManager implements MouseOverManagerApi {
   m_mouseOverItem: MouseOverItem | undefined;
   m_mouseOutHandler: (() => void) | undefined;
@@ -42,20 +38,20 @@ export class MouseOverManager implements MouseOverManagerApi {
   constructor(private readonly timers: MouseOverTimers = pageTimers) {}
 
   addMouseOverItem(item: MouseOverItem, onMouseOut: () => void): void {
-    if (!onDesktop()) return;
+    if (!isDesktop()) return;
     this.DoMouseOutOnCurrMouseOverItem();
     this.m_mouseOverItem = item;
     this.m_mouseOutHandler = onMouseOut;
   }
 
   removeMouseOverItem(item: MouseOverItem): void {
-    if (!onDesktop() || item !== this.m_mouseOverItem) return;
+    if (!isDesktop() || item !== this.m_mouseOverItem) return;
     this.m_mouseOverItem = undefined;
     this.m_mouseOutHandler = undefined;
   }
 
   DoMouseOutOnCurrMouseOverItem(): void {
-    if (!onDesktop() || !this.m_mouseOverItem) return;
+    if (!isDesktop() || !this.m_mouseOverItem) return;
     const handler = this.m_mouseOutHandler;
     this.m_mouseOverItem = undefined;
     this.m_mouseOutHandler = undefined;
@@ -63,7 +59,7 @@ export class MouseOverManager implements MouseOverManagerApi {
   }
 
   CheckIfCurrMouseOverItemIsHit(element: Element | null | undefined): boolean {
-    if (!onDesktop() || !element || !this.m_mouseOverItem) return false;
+    if (!isDesktop() || !element || !this.m_mouseOverItem) return false;
     const parent = this.m_mouseOverItem.actualParent;
     if (!parent) return false;
     const record = recordNamed(element.id);
@@ -75,7 +71,7 @@ export class MouseOverManager implements MouseOverManagerApi {
   }
 
   handleMouseMove(event: MouseEvent): void {
-    if (!onDesktop()) return;
+    if (!isDesktop()) return;
     if (this.m_TimerID !== undefined) this.timers.clearTimeout(this.m_TimerID);
     this.m_TimerID = undefined;
     if (!this.m_mouseOverItem) return;

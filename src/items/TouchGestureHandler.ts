@@ -1,6 +1,6 @@
 import { isTextInputInFocus } from "../core/accessibility";
 import { isResponsiveProject } from "../core/coreLinks";
-import { shouldDrawCurrentSlideInPannableMode } from "../layout/pannable";
+import { stopAndPrevent } from "../core/elementUtilities";
 import { adjustProjectHeight } from "../layout/projectSizing";
 import { Device, ReasonForDrawing } from "../model/constants";
 import type { GestureHandlerFn } from "../model/contracts/gestureHandler";
@@ -11,9 +11,11 @@ import {
   clearRecognizers,
   GESTURE_EVENT_TYPES,
   GestureHandler,
+  gestureOf,
   getWindowInnerHeight,
   getWindowInnerWidth,
   pageCoordinate,
+  pannable,
   pointOf,
   projectContainer,
   slideElement,
@@ -82,19 +84,6 @@ function isTextField(element: HTMLElement): boolean {
   if (element instanceof HTMLInputElement) return element.type === "text";
   if (element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return true;
   return element.id.toLowerCase() === "toccontent";
-}
-
-function stopAndPrevent(event: Event): void {
-  event.stopPropagation();
-  event.preventDefault();
-}
-
-function gesture(event: Event | undefined) {
-  return event instanceof GestureEvent ? event.gesture : undefined;
-}
-
-function pannable(): boolean {
-  return shouldDrawCurrentSlideInPannableMode();
 }
 
 function pxNumber(text: string): number {
@@ -170,7 +159,7 @@ export class TouchGestureHandler extends GestureHandler {
     const b = container.getBoundingClientRect();
     const W = getWindowInnerWidth(window);
     const H = getWindowInnerHeight(window);
-    const direction = gesture(event)?.direction;
+    const direction = gestureOf(event)?.direction;
     if (direction === undefined) {
       if (!isResponsiveProject()) return;
       container.style.top = b.bottom <= H && b.height > H ? `${H - b.height}px` : "0px";
@@ -235,7 +224,7 @@ export class TouchGestureHandler extends GestureHandler {
   }
 
   private pinchStart(event: Event): void {
-    const touches = gesture(event)?.touches ?? [];
+    const touches = gestureOf(event)?.touches ?? [];
     const slide = slideElement();
     if (touches.length < 2 || !slide) return;
     const [p1, p2] = touches;
@@ -247,7 +236,7 @@ export class TouchGestureHandler extends GestureHandler {
   }
 
   private pinchMove(event: Event): void {
-    const data = gesture(event);
+    const data = gestureOf(event);
     const slide = slideElement();
     if (!data || !slide) return;
     this.scaleFactor = pinchZoom(this.previousScaleFactor, data.scale);
@@ -307,7 +296,7 @@ export class TouchGestureHandler extends GestureHandler {
     this.stopFling();
     // the drag is recognized a little after the touch began: its start is where the touch began
     const now = this.touchPoint(event);
-    const data = gesture(event);
+    const data = gestureOf(event);
     const point = { x: now.x - (data?.deltaX ?? 0), y: now.y - (data?.deltaY ?? 0) };
     const startLeft = pxNumber(slide.style.left);
     const startTop = pxNumber(slide.style.top);
@@ -323,7 +312,7 @@ export class TouchGestureHandler extends GestureHandler {
   private drag(event: Event): void {
     if (!this.enabled) return;
     const slide = slideElement();
-    const data = gesture(event);
+    const data = gestureOf(event);
     if (!slide || !data) return;
     const T = GESTURE_EVENT_TYPES;
     if (slideZoom() === 1 && !pannable()) {
@@ -362,7 +351,7 @@ export class TouchGestureHandler extends GestureHandler {
     if (!pannable()) this.fitMovie(event);
     const pan = this.pan;
     this.pan = undefined;
-    const data = gesture(event);
+    const data = gestureOf(event);
     const project = document.getElementById("project");
     const slide = slideElement();
     if (slideZoom() !== 1 || !pan || !data || !project || !slide) return;
@@ -402,7 +391,7 @@ export class TouchGestureHandler extends GestureHandler {
   }
 
   private touchPoint(event: Event): { x: number; y: number } {
-    const data = gesture(event);
+    const data = gestureOf(event);
     const touch = data?.touches[0] ?? data?.center;
     if (touch) return { x: touch.pageX, y: touch.pageY };
     return { x: this.getEventPageX(event), y: this.getEventPageY(event) };
@@ -432,12 +421,12 @@ export class TouchGestureHandler extends GestureHandler {
   }
 
   override getEventPageX(event: Event): number {
-    const center = gesture(event)?.center;
+    const center = gestureOf(event)?.center;
     return pageCoordinate(center ?? pointOf(event), "X");
   }
 
   override getEventPageY(event: Event): number {
-    const center = gesture(event)?.center;
+    const center = gestureOf(event)?.center;
     return pageCoordinate(center ?? pointOf(event), "Y");
   }
 }

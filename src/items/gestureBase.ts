@@ -1,4 +1,5 @@
 import { isResponsiveProject } from "../core/coreLinks";
+import { stopAndPrevent } from "../core/elementUtilities";
 import { shouldDrawCurrentSlideInPannableMode } from "../layout/pannable";
 import { togglePlaybarShowHide } from "../layout/windowFitting";
 import { Browser, Device, ResponsiveType } from "../model/constants";
@@ -166,16 +167,11 @@ export function canScroll(direction: ScrollDirection, gestureName: string): bool
 }
 
 /** The gesture data of an event when it is a recognized gesture. */
-function gestureOf(event: Event | undefined) {
+export function gestureOf(event: Event | undefined) {
   return event instanceof GestureEvent ? event.gesture : undefined;
 }
 
-function stopAndPrevent(event: Event): void {
-  event.stopPropagation();
-  event.preventDefault();
-}
-
-function pannable(): boolean {
+export function pannable(): boolean {
   return shouldDrawCurrentSlideInPannableMode();
 }
 

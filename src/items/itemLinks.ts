@@ -30,9 +30,7 @@ export function isGestureDevice(): boolean {
   return typeof answer === "boolean" ? answer : isTouchDevice();
 }
 
-export function isDesktop(): boolean {
-  return kx.device === Device.DESKTOP;
-}
+export { isDesktop } from "../layout/layoutLinks";
 
 /** Runs a record's action text through the movie; a missing movie is logged. */
 export function runItemScript(text: unknown, origin: string): void {
@@ -61,9 +59,7 @@ export function markDrawnChild(element: HTMLElement, parent: HTMLElement | null 
 }
 
 /** The slide element of the top layer: the stage's, else the page element "div_Slide". */
-export function slideDiv(): HTMLElement | null {
-  return getStage()?.getSlideDiv() ?? kx("div_Slide");
-}
+export { slideElement as slideDiv } from "../core/stageLink";
 
 /** The pinch-zoom scale of the slide element (1 when not zoomed). */
 export function slideScale(): number {

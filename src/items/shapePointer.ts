@@ -241,7 +241,7 @@ export class ShapePointer {
   }
 }
 
-function rectOf(element: Element | null | undefined): DOMRect {
+export function rectOf(element: Element | null | undefined): DOMRect {
   return element?.getBoundingClientRect() ?? new DOMRect();
 }
 

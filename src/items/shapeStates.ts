@@ -56,6 +56,28 @@ export function browserWantsClick(type: unknown): boolean {
   return kx.m_isLMSPreview === true;
 }
 
+/**
+ * Hands a pointer event to the state machine of the item itself (a base item) or of its base
+ * item (a clone of the base); an item of another state has no say.
+ */
+export function routeToBaseItem(
+  item: StateMachineItem,
+  machine: { handle(eventName: string, parentStateType: number, event: Event | undefined): void },
+  eventName: string,
+  event: Event | undefined,
+): void {
+  const parentStateType = item.parentStateType ?? kSTTNone;
+  const baseUid = item.baseStateItemID;
+  if (baseUid === -1 || baseUid === undefined) {
+    machine.handle(eventName, parentStateType, event);
+    return;
+  }
+  if (!item.cloneOfBaseStateItem) return;
+  const base = getDisplayObjByKX_UID(baseUid) as StateMachineItem | undefined;
+  const handler = base?.HandleMouseEventOnStateItems;
+  if (typeof handler === "function") handler.call(base, eventName, parentStateType, event);
+}
+
 /** The state machine of one item: its own flags, driven by the item's pointer handlers. */
 export class PointerStateMachine {
   shouldShowRollOver = true;
@@ -71,22 +93,9 @@ export class PointerStateMachine {
     private readonly options: StateMachineOptions,
   ) {}
 
-  /**
-   * Hands a pointer event to the state machine of the item itself (a base item) or of its base
-   * item (a clone of the base); an item of another state has no say.
-   */
+  /** Hands a pointer event to the machine of the base item (see `routeToBaseItem`). */
   route(eventName: string, event: Event | undefined): void {
-    const item = this.item;
-    const parentStateType = item.parentStateType ?? kSTTNone;
-    const baseUid = item.baseStateItemID;
-    if (baseUid === -1 || baseUid === undefined) {
-      this.handle(eventName, parentStateType, event);
-      return;
-    }
-    if (!item.cloneOfBaseStateItem) return;
-    const base = getDisplayObjByKX_UID(baseUid) as StateMachineItem | undefined;
-    const handler = base?.HandleMouseEventOnStateItems;
-    if (typeof handler === "function") handler.call(base, eventName, parentStateType, event);
+    routeToBaseItem(this.item, this, eventName, event);
   }
 
   /** Runs one pointer event through the state machine (on the base item). */

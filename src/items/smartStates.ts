@@ -1,13 +1,18 @@
 import { GetMouseOverManager } from "../core/mouseHandlers";
 import { recordNamed } from "../core/recordAccess";
-import { getDisplayObjByKX_UID } from "../core/registries";
 import { getLocalisedStateName, isValidItemForStateOptimization } from "../core/stateKinds";
 import { BringBaseItemToFrontWithinState, ResetItemZIndicesWithinState } from "../core/stateOrdering";
 import { dispatchClickEvent } from "../core/syntheticClick";
 import { Browser, StateType } from "../model/constants";
 import { kx } from "../model/kx";
 import { isDesktop, isGestureDevice, isTouchDevice } from "./itemLinks";
-import { browserWantsClick, currentStateOf, isResting, type StateMachineItem } from "./shapeStates";
+import {
+  browserWantsClick,
+  currentStateOf,
+  isResting,
+  routeToBaseItem,
+  type StateMachineItem,
+} from "./shapeStates";
 
 /**
  * The state transitions of smart shapes and web objects under the pointer: rollover on entering,
@@ -60,17 +65,7 @@ export class SmartStateMachine {
 
   /** Hands the event to the base item's machine: the item itself, or the base of a clone. */
   route(eventName: string, event: Event | undefined): void {
-    const item = this.item;
-    const parentStateType = item.parentStateType ?? kSTTNone;
-    const baseUid = item.baseStateItemID;
-    if (baseUid === -1 || baseUid === undefined) {
-      this.handle(eventName, parentStateType, event);
-      return;
-    }
-    if (!item.cloneOfBaseStateItem) return;
-    const base = getDisplayObjByKX_UID(baseUid) as StateMachineItem | undefined;
-    const handler = base?.HandleMouseEventOnStateItems;
-    if (typeof handler === "function") handler.call(base, eventName, parentStateType, event);
+    routeToBaseItem(this.item, this, eventName, event);
   }
 
   handle(eventName: string, _parentStateType: number, event: Event | undefined): void {

@@ -1,4 +1,4 @@
-import { getQuizController, getStage } from "../model/contracts/services";
+import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { storedValue, svvi } from "../model/variableStore";
@@ -39,9 +39,7 @@ export function slideCount(): number {
   return getStage()?.slides.length ?? 0;
 }
 
-export function isReviewMode(): boolean {
-  return getQuizController().GetIsInReviewMode();
-}
+export { isInReviewMode as isReviewMode } from "../core/elementUtilities";
 
 /** The index is a 360-question slide (its record's `i360qs`). */
 export function is360QuestionSlide(index: number): boolean {

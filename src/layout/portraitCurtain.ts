@@ -1,3 +1,4 @@
+import { stopAndPrevent } from "../core/elementUtilities";
 import { ReasonForPause, ReasonForPlay } from "../model/constants";
 import { getMovie } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
@@ -50,16 +51,11 @@ export function installPortraitCurtain(): void {
   (kx as KxMembers).portraitCurtain ??= new PortraitCurtain();
 }
 
-function stop(event: Event): void {
-  event.stopPropagation();
-  event.preventDefault();
-}
-
 function curtainElement(curtain: PortraitCurtain, message: string): HTMLElement {
   if (curtain.element) return curtain.element;
   const element = document.createElement("div");
   element.className = "curtain";
-  for (const name of STOPPED_EVENTS) element.addEventListener(name, stop, { passive: false });
+  for (const name of STOPPED_EVENTS) element.addEventListener(name, stopAndPrevent, { passive: false });
   const text = document.createElement("div");
   text.className = "curtainMsg";
   text.textContent = message;

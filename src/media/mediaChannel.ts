@@ -1,4 +1,3 @@
-import { Device } from "../model/constants";
 import { kx } from "../model/kx";
 
 /**
@@ -7,9 +6,7 @@ import { kx } from "../model/kx";
  */
 
 /** iOS or Android: a device whose channels are bound, waited for and released as a phone's. */
-export function isDevice(): boolean {
-  return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
-}
+export { isDevice } from "../core/pointerLinks";
 
 /** The null source: a channel whose source holds it counts as released. */
 export const NULL_SOURCE = "_kx_n_m_";

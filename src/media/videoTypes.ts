@@ -1,3 +1,4 @@
+import { isIOSDevice as onIOS } from "../core/pointerLinks";
 import { Device } from "../model/constants";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
@@ -125,9 +126,7 @@ export function tocShowVideo(flag: boolean): void {
   if (root && typeof root.showVideo === "function") root.showVideo(flag);
 }
 
-export function onIOS(): boolean {
-  return kx.device === Device.IDEVICE;
-}
+export { onIOS };
 
 export function onAndroid(): boolean {
   return kx.device === Device.ANDROID;

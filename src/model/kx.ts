@@ -21,7 +21,7 @@ declare global {
   var kx: Kx;
 }
 
-function elementById(id: string): HTMLElement | null {
+export function elementById(id: string): HTMLElement | null {
   return typeof document === "undefined" ? null : document.getElementById(id);
 }
 

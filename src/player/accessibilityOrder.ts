@@ -1,4 +1,5 @@
 import {
+  accessibilityOn,
   createAlternativeAccessibleText,
   getAccessibilityLanguage,
   getAccessibilityString,
@@ -158,10 +159,6 @@ const SVG_WEB_OBJECT = row([T.kKXOTWebObject], TabPosition.skipped, "none", "unc
 
 const BUTTON_ROLE_KINDS: ReadonlySet<number> = new Set([T.kKXOTAutoShape, T.kKXOTImageBoxItem]);
 
-function accessibilityWanted(): boolean {
-  return readPreferences().get("acc");
-}
-
 function outline(element: HTMLElement, rule: OutlineRule): void {
   if (rule === "off" || (rule === "hsr" && readPreferences().get("hsr"))) removeAccessibilityOutline(element);
 }
@@ -188,7 +185,7 @@ export function setupAccessibility(
   const usedAsButton = item?.get("uab") ?? false;
   // The SVG a web object shows (its path, as the element set-up reads it).
   const svg = Boolean(display.raw.wosvg);
-  const text = accessibilityWanted() ? getAccessibilityString(display.raw) : " ";
+  const text = accessibilityOn() ? getAccessibilityString(display.raw) : " ";
   const language = getAccessibilityLanguage(display.raw);
   const rule = rowFor(entry.t, usedAsButton, svg);
   if (rule) {

@@ -5,7 +5,8 @@ import { getGradientSvgStr } from "../core/gradients";
 import { handleMouseMoveNew } from "../core/mouseHandlers";
 import { GESTURE_EVENT_TYPES, registerGestureEvent, removeGestureEvent } from "../items/GestureHandler";
 import { shouldDrawGradientOnCanvas } from "../items/slideBackgroundFill";
-import { Device, ResponsiveType } from "../model/constants";
+import { isDesktop } from "../layout/layoutLinks";
+import { ResponsiveType } from "../model/constants";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import {
@@ -135,10 +136,6 @@ export function create3DSlideDiv(slide: SlideReader, layer: HTMLElement): void {
   frame.id = `3D${slideElementId(slide)}`;
   frame.style.position = "absolute";
   sizeLikeFrame(frame);
-}
-
-function isDesktop(): boolean {
-  return kx.device === Device.DESKTOP;
 }
 
 export function setup3DSlide(slide: SlideReader, layer: HTMLElement): void {

@@ -37,9 +37,7 @@ export function currentFrame(): number {
 }
 
 /** The 0-based current slide index (`kxInfoCurrentSlideIndex`). */
-export function currentSlideIndex(): number {
-  return Number(storedValue("kxInfoCurrentSlide")) - 1;
-}
+export { currentSlideIndex } from "../model/systemGetters";
 
 export function isSmoothAdvance(value: unknown): value is { currFrame: unknown; smoothAdvance?: unknown } {
   return typeof value === "object" && value !== null && "currFrame" in value;

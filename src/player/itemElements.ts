@@ -1,9 +1,10 @@
 import { removeAccessibilityOutline } from "../core/accessibility";
 import { isResponsiveProject } from "../core/coreLinks";
 import { hideHint, showHint } from "../core/hints";
+import { isDevice } from "../core/pointerLinks";
 import { isValidItemForStateOptimization } from "../core/stateKinds";
 import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../items/GestureHandler";
-import { Device, ObjectType as T } from "../model/constants";
+import { ObjectType as T } from "../model/constants";
 import { isPresent } from "../model/contracts/absent";
 import { getPlaybackController, getQuizController } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
@@ -33,10 +34,6 @@ const HINT_TYPES: ReadonlySet<number> = new Set([
   T.kKXOTImageBoxItem,
 ]);
 
-function isMobile(): boolean {
-  return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
-}
-
 function fixScaling(element: HTMLElement): void {
   kx.fixWebkitScaling?.(element);
 }
@@ -53,7 +50,7 @@ export function SetItemVisibility(entry: SlideItemEntry): void {
 
 function addHintHandlers(element: HTMLElement, entry: SlideItemEntry, withMove: boolean): void {
   const caption = entry.d?.hc;
-  if (!caption || isMobile()) return;
+  if (!caption || isDevice()) return;
   element.onmouseover = () => showHint(caption, element);
   if (withMove) element.onmousemove = () => showHint(caption, element);
   element.onmouseout = () => hideHint(caption, element);

@@ -1,6 +1,5 @@
-import { isOn } from "../core/recordAccess";
+import { isOn, recordNamed } from "../core/recordAccess";
 import { kx } from "../model/kx";
-import type { CourseRecord } from "../model/projectModel";
 
 /**
  * The keys of the course records that the movie reads at construction and in `updateMovie`, read
@@ -17,10 +16,6 @@ export interface InitialMovieFields {
   playKeyTap: boolean;
 }
 
-function record(name: string): CourseRecord | undefined {
-  return kx.D?.get(name);
-}
-
 function positive(value: unknown): number | undefined {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
 }
@@ -31,14 +26,14 @@ function positive(value: unknown): number | undefined {
  */
 function tocShift(): number {
   if (!kx.loadedModules?.toc) return 0;
-  const toc = record("tocProperties");
+  const toc = recordNamed("tocProperties");
   if (!toc || isOn(toc.overlay)) return 0;
   const width = positive(toc.width) ?? 0;
   return toc.position === 1 ? width : -width;
 }
 
 export function readInitialFields(): InitialMovieFields {
-  const project = record("project");
+  const project = recordNamed("project");
   const fps = positive(project?.fps);
   if (project && fps === undefined)
     kx.log(`Movie : the project record has no usable fps; ${DEFAULT_MOVIE_FPS} is used`);
@@ -55,7 +50,7 @@ export function readInitialFields(): InitialMovieFields {
 
 /** The question names of the main timeline record's `questions` text; none when it has no text. */
 export function readQuestionNames(): string[] | undefined {
-  const text = record("project_main")?.questions;
+  const text = recordNamed("project_main")?.questions;
   if (typeof text !== "string" || text === "") return undefined;
   return text.split(",");
 }

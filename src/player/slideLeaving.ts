@@ -1,5 +1,6 @@
+import { isDevice } from "../core/pointerLinks";
 import { GESTURE_EVENT_TYPES, removeGestureEvent } from "../items/GestureHandler";
-import { Device, ObjectType as T } from "../model/constants";
+import { ObjectType as T } from "../model/constants";
 import { isPresent } from "../model/contracts/absent";
 import { getMovie, getPlaybackController } from "../model/contracts/services";
 import type { SlideEventData } from "../model/eventTypes";
@@ -55,10 +56,6 @@ const VIDEO_TYPES: ReadonlySet<number> = new Set([
   T.kKXOTVideoResource,
 ]);
 
-function isMobile(): boolean {
-  return kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
-}
-
 function holdsVideo(frameSet: FrameSet): boolean {
   return frameSet.children[0]?.element?.firstElementChild?.tagName === "VIDEO";
 }
@@ -77,7 +74,7 @@ function keptIds(children: readonly FrameSet[]): Set<string> {
         item.get("from") <= frame &&
         frame <= item.get("to")) ||
       (type === T.kKXOTVideo && holdsVideo(frameSet)) ||
-      (isMobile() && VIDEO_TYPES.has(type) && holdsVideo(frameSet));
+      (isDevice() && VIDEO_TYPES.has(type) && holdsVideo(frameSet));
     if (!stays) continue;
     for (const child of frameSet.children) {
       const element = child.element;
@@ -87,7 +84,7 @@ function keptIds(children: readonly FrameSet[]): Set<string> {
     }
     kept.add(frameSet.element.id);
     const supplied = frameSet.children[0]?.suppliedElement;
-    if (isMobile() && supplied?.id) kept.add(supplied.id);
+    if (isDevice() && supplied?.id) kept.add(supplied.id);
   }
   return kept;
 }

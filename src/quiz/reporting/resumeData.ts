@@ -1,6 +1,6 @@
+import { recordNamed } from "../../core/recordAccess";
 import { getPoolManager, getStage } from "../../model/contracts/services";
 import { type KxMembers, kx } from "../../model/kx";
-import type { CourseRecord } from "../../model/projectModel";
 import { appliesStoredResumeData } from "../../model/records/quizReaders";
 import { storedValue } from "../../model/variableStore";
 import { legacyUnescape } from "./legacyEscape";
@@ -102,20 +102,16 @@ export function currentSlideIndex(): number {
   return Number.isInteger(index) && index >= 0 ? index : 0;
 }
 
-function record(name: string): CourseRecord | undefined {
-  return kx.D?.get(name);
-}
-
 /** The resume slide: the current slide, or on a 360 question slide the last ordinary one before it. */
 function resumeSlideIndex(slides: readonly string[]): number {
   const current = currentSlideIndex();
-  const is360 = (i: number) => Boolean(record(slides[i] ?? "")?.i360qs);
+  const is360 = (i: number) => Boolean(recordNamed(slides[i] ?? "")?.i360qs);
   if (!is360(current)) return current;
   for (let i = current - 1; i >= 0; i--) {
-    const r = record(slides[i]);
+    const r = recordNamed(slides[i]);
     if (r && !r.iols && !r.i360qs) return frameSlide(Number(r.from));
   }
-  return frameSlide(Number(record(slides[0] ?? "")?.from));
+  return frameSlide(Number(recordNamed(slides[0] ?? "")?.from));
 }
 
 function frameSlide(frame: number): number {
@@ -128,14 +124,14 @@ export function saveQuizState(owner: ResumeOwner, state: QuizState): void {
   const slides = owner.GetSlideNames();
   state.writeNumber(resumeSlideIndex(slides));
   for (const name of slides) {
-    const r = record(name);
+    const r = recordNamed(name);
     if (!r) continue;
     state.writeBoolean(Boolean(r.v));
     const pool = typeof r.pn === "string" ? r.pn : "";
     state.writeString(pool);
     let position = 999;
-    const list = pool ? record(pool)?.pqs : undefined;
-    if (pool && typeof r.qs === "string" && record(r.qs) && Array.isArray(list)) {
+    const list = pool ? recordNamed(pool)?.pqs : undefined;
+    if (pool && typeof r.qs === "string" && recordNamed(r.qs) && Array.isArray(list)) {
       const at = list.lastIndexOf(name);
       if (at >= 0) position = at;
     }
@@ -261,7 +257,7 @@ function parseSlides(owner: ResumeOwner, section: string): ParsedQuiz {
   const resumeIndex = wholeIndex(state.readNumber(), "the resume slide");
   const slides = new Map<number, SlideEntry>();
   owner.GetSlideNames().forEach((name, index) => {
-    if (!record(name)) return;
+    if (!recordNamed(name)) return;
     const visited = state.readBoolean();
     state.readString();
     const position = wholeIndex(state.readNumber(), "a pool position");
@@ -302,8 +298,8 @@ export function resumeValuesFromDataChunk(owner: ResumeOwner): boolean {
     quiz = parseSlides(owner, quizRaw);
     quiz.slides.forEach((entry, index) => {
       const name = owner.GetSlideNames()[index];
-      const pool = record(name)?.pn;
-      const list = typeof pool === "string" ? record(pool)?.pqs : undefined;
+      const pool = recordNamed(name)?.pn;
+      const list = typeof pool === "string" ? recordNamed(pool)?.pqs : undefined;
       if (entry.position !== 999 && !(Array.isArray(list) && entry.position < list.length)) {
         throw new ResumeDataError(`resume data: pool position ${entry.position} of slide ${name}`);
       }
@@ -345,10 +341,10 @@ export function restoreObjectsFromState(pairs: readonly [string, string][]): voi
   for (const [name, stateName] of pairs) {
     if (name.startsWith(ITEM_STATE)) {
       const item = name.slice(ITEM_STATE.length);
-      if (record(item)) kx.resumeItemStates.setItemResumeState(item, stateName);
+      if (recordNamed(item)) kx.resumeItemStates.setItemResumeState(item, stateName);
       continue;
     }
-    const r = record(name);
+    const r = recordNamed(name);
     const list = r?.stl;
     if (!r || !Array.isArray(list)) continue;
     const at = list.findIndex((entry) => (entry as { stn?: unknown } | undefined)?.stn === stateName);
@@ -362,14 +358,14 @@ function restoreSlides(owner: ResumeOwner, quiz: ParsedQuiz): void {
   const pools = getPoolManager();
   quiz.slides.forEach((entry, index) => {
     const placeholderName = names[index];
-    const placeholder = record(placeholderName);
+    const placeholder = recordNamed(placeholderName);
     if (!placeholder) return;
     placeholder.v = entry.visited;
     const pool = placeholder.pn;
     if (typeof pool !== "string" || pool === "" || entry.position === 999) return;
-    const list = record(pool)?.pqs as unknown[] | undefined;
+    const list = recordNamed(pool)?.pqs as unknown[] | undefined;
     const chosen = list?.[entry.position];
-    if (typeof chosen !== "string" || !record(chosen)) return;
+    if (typeof chosen !== "string" || !recordNamed(chosen)) return;
     names[index] = chosen;
     if (stage && index < stage.slides.length) stage.slides[index] = chosen;
     const rq = placeholderName.indexOf("rq");
@@ -377,7 +373,7 @@ function restoreSlides(owner: ResumeOwner, quiz: ParsedQuiz): void {
       const rest = placeholderName.slice(rq + 2);
       const end = rest.indexOf("rq");
       const target = end > 0 ? rest.slice(0, end) : rest;
-      const chosenRecord = record(chosen);
+      const chosenRecord = recordNamed(chosen);
       if (target !== "" && kx.D?.has(target) && chosenRecord) kx.D.set(target, chosenRecord);
     }
     pools?.updateSlideData(chosen, index, placeholder);
@@ -394,8 +390,8 @@ export function UpdateRestoredSlideIndex(owner: ResumeOwner, slideIndex: number)
   const quiz = owner.m_quizController;
   if (!last && quiz && !quiz.GetIsSubmitAll() && quiz.GetIsSlideJudged(index)) index++;
   const name = (stage?.slides ?? owner.GetSlideNames())[index];
-  const main = record("project_main");
-  const slide = name ? record(name) : undefined;
+  const main = recordNamed("project_main");
+  const slide = name ? recordNamed(name) : undefined;
   if (index < 0 || !slide || !main) return;
   main.currentFrame = slide.from;
 }
