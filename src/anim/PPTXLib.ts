@@ -13,6 +13,7 @@ import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { effectBlockOf } from "../model/records/effectReaders";
+import { whenIdle } from "../model/whenIdle";
 import { effectClasses } from "./effects/effectClasses";
 import type { AnimationTarget } from "./effectTypes";
 import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
@@ -30,25 +31,6 @@ declare module "../model/kx" {
 }
 
 const ORIENTATION_DELAY_MS = 200;
-/** Without idle callbacks, how long after the library's start its model copy waits. */
-const IDLE_FALLBACK_MS = 200;
-/** With them, the longest it waits for the page to be idle. */
-const IDLE_TIMEOUT_MS = 2000;
-
-/** Runs the work when the page is next idle (after the start-up's own work); answers its cancel. */
-function whenIdle(work: () => void): () => void {
-  const scope = globalThis as {
-    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  if (scope.requestIdleCallback && scope.cancelIdleCallback) {
-    const cancel = scope.cancelIdleCallback;
-    const handle = scope.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancel(handle);
-  }
-  const timer = setTimeout(work, IDLE_FALLBACK_MS);
-  return () => clearTimeout(timer);
-}
 
 /**
  * The animation library: the effect timeline of a slide (click groups, triggers, effect classes by

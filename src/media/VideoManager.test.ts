@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Device, ObjectType, ReasonForPause } from "../model/constants";
 import { kx } from "../model/kx";
+import { deferSlideVideoLists } from "../model/startupRules";
 import { endMedia, fakeMedia, videoWorld } from "./videoFixtures.testing";
 import { NULL_SOURCE, type VideoChannel, type VideoItemLink } from "./videoTypes";
 
@@ -484,6 +485,28 @@ describe("preloading", () => {
     expect(manager.tocVideoChannel0?.kxSrc).toBe("vr/toc.mp4");
     expect(manager.slideVideoChannel0?.kxSrc).toBe("vr/slide.mp4");
     expect(manager.videoChannels[0].kxSrc).toBe("vr/event.mp4");
+  });
+
+  it.each([
+    ["listed at start", false],
+    ["left by start-up to be listed when asked for", true],
+  ])("a slide's video list %s fills the same channels", (_case, deferred) => {
+    const records = slideWithVideos("S1", [
+      ["s", ObjectType.kKXOTVideo, "vr/slide.mp4"],
+      ["e", ObjectType.kKXOTFLVItem, "vr/event.mp4"],
+    ]);
+    const slide = records[0]?.[1] as Record<string, unknown>;
+    slide.si = (slide.videos as string[]).map((n) => ({ n }));
+    if (deferred) delete slide.videos;
+    const { manager } = videoWorld({ records });
+    const table = kx.D as Map<string, Record<string, unknown>>;
+    (table.get("project_main") as Record<string, unknown>).slides = "S1";
+    if (deferred) deferSlideVideoLists(table);
+    manager.load();
+    manager.preload("S1");
+    expect(manager.slideVideoChannel0?.kxSrc).toBe("vr/slide.mp4");
+    expect(manager.videoChannels[0].kxSrc).toBe("vr/event.mp4");
+    expect(slide.videos).toEqual(["s", "e"]);
   });
 
   it("inside the hosted service before the streaming map was asked for, event preloading answers nothing", () => {

@@ -7,6 +7,7 @@ import type { VideoManagerApi } from "../model/contracts/videoManager";
 import { EventId } from "../model/eventIds";
 import type { FiredEvent, NonSmoothFrameAdvanceData } from "../model/eventTypes";
 import { type KxMembers, kx } from "../model/kx";
+import { slideVideos } from "../model/startupRules";
 import { movieFrameRate } from "../model/timeVariables";
 import { currentFrame } from "../player/frameVariable";
 import { leastRecentlyUsedIndex } from "./mediaChannel";
@@ -337,8 +338,7 @@ export class VideoManager implements VideoManagerApi {
   preload2(slideName: string): void {
     if (!this.loaded || (getMovie()?.speed ?? 1) !== 1) return;
     this.say(`video manager preload ${slideName}`);
-    const slide = kx.D?.get(slideName);
-    const videos = Array.isArray(slide?.videos) ? (slide.videos as unknown[]) : [];
+    const videos = kx.D ? slideVideos(kx.D, slideName) : [];
     let events = true;
     let toc = true;
     let slides = true;

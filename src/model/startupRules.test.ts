@@ -1,7 +1,14 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installModel } from "./install";
 import type { CourseRecord, ModelTable } from "./projectModel";
-import { applyStartupRules, joinSlideVideos, listSlideVideos, pairSlideAudios } from "./startupRules";
+import {
+  applyStartupRules,
+  deferSlideVideoLists,
+  joinSlideVideos,
+  listSlideVideos,
+  pairSlideAudios,
+  slideVideos,
+} from "./startupRules";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -133,6 +140,92 @@ describe("listSlideVideos", () => {
     listSlideVideos(t);
     expect(t.get("S0")?.videos).toEqual(["Video_1", "Video_2"]);
     expect(t.get("S1")).not.toHaveProperty("videos");
+  });
+});
+
+describe("slide video lists made as they are asked for", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Slides S0..S3 with videos on S0 and S2; `slides` as given, S-names in it without a record left out. */
+  function course(slides: string, without: string[] = []): ModelTable {
+    const t = table([
+      ["project_main", { slides }],
+      ["S0", { si: [{ n: "Video_1" }, { n: "Caption_1" }, { n: "Video_2" }] }],
+      ["S1", { si: [{ n: "Caption_1" }] }],
+      ["S2", { si: [{ n: "Video_3" }, { n: "Gone" }] }],
+      ["S3", { si: [{ n: "Video_1" }], videos: ["kept"] }],
+      ["Video_1", { type: 365 }],
+      ["Video_2", { type: 98 }],
+      ["Video_3", { type: 270 }],
+      ["Caption_1", { type: 19 }],
+    ]);
+    for (const name of without) t.delete(name);
+    return t;
+  }
+
+  function marks(t: ModelTable): Record<string, unknown> {
+    return Object.fromEntries(["S0", "S1", "S2", "S3"].map((name) => [name, t.get(name)?.videos]));
+  }
+
+  it.each([
+    ["every slide", "S0,S1,S2,S3", [], ["S2", "S0"]],
+    ["the walk stops at a slide without a record", "S0,S1,S2,S3", ["S1"], ["S2", "S3", "S0"]],
+    ["the first slide has no record", "S1,S0,S2", ["S1"], ["S0"]],
+    ["a slide named twice", "S0,S2,S0,S3", [], ["S3", "S0"]],
+    ["a slide the list does not name", "S0,S1", [], ["S2", "S1"]],
+  ] as Array<[string, string, string[], string[]]>)(
+    "%s: the same marks as the whole walk, each there when first asked for, the rest after idle",
+    (_case, slides, without, asks) => {
+      const whole = course(slides, without);
+      listSlideVideos(whole);
+      const lazy = course(slides, without);
+      deferSlideVideoLists(lazy);
+      for (const name of asks) {
+        expect(slideVideos(lazy, name)).toEqual(whole.get(name)?.videos ?? []);
+        expect(lazy.get(name)?.videos).toEqual(whole.get(name)?.videos);
+      }
+      vi.runAllTimers();
+      expect(marks(lazy)).toEqual(marks(whole));
+    },
+  );
+
+  it("nothing is listed before it is asked for or the page is idle", () => {
+    const t = course("S0,S1,S2");
+    applyStartupRules(t);
+    expect(t.get("S0")).not.toHaveProperty("videos");
+    expect(slideVideos(t, "S2")).toEqual(["Video_3"]);
+    expect(t.get("S0")).not.toHaveProperty("videos");
+    vi.runAllTimers();
+    expect(t.get("S0")?.videos).toEqual(["Video_1", "Video_2"]);
+  });
+
+  it("lists the slides start-up saw, and starts afresh when start-up runs again", () => {
+    const t = course("S0,S1");
+    deferSlideVideoLists(t);
+    const main = t.get("project_main") as CourseRecord;
+    main.slides = "S2";
+    expect(slideVideos(t, "S2")).toEqual([]);
+    expect(t.get("S2")).not.toHaveProperty("videos");
+    deferSlideVideoLists(t);
+    expect(slideVideos(t, "S2")).toEqual(["Video_3"]);
+    vi.runAllTimers();
+    expect(t.get("S0")).not.toHaveProperty("videos");
+  });
+
+  it("a whole walk ends the pending lists: the idle pass then writes nothing", () => {
+    const t = course("S0,S1");
+    deferSlideVideoLists(t);
+    listSlideVideos(t);
+    const listed = t.get("S0")?.videos;
+    (t.get("S0") as CourseRecord).si = [];
+    vi.runAllTimers();
+    expect(t.get("S0")?.videos).toBe(listed);
+    expect(slideVideos(t, "S0")).toBe(listed);
   });
 });
 

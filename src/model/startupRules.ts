@@ -1,5 +1,6 @@
 import { ObjectType } from "./constants";
 import type { CourseRecord, ModelTable } from "./projectModel";
+import { whenIdle } from "./whenIdle";
 
 /**
  * Run-time marks that start-up derives from the table before the first slide loads: which slide
@@ -62,21 +63,114 @@ interface SlideItemEntry {
   n?: unknown;
 }
 
+/** Writes one slide's `videos`: its video items in drawing order; the key stays absent without one. */
+function listVideosOf(table: ModelTable, slide: CourseRecord): void {
+  const entries = Array.isArray(slide.si) ? (slide.si as SlideItemEntry[]) : [];
+  const videos: string[] = [];
+  for (const entry of entries) {
+    const name = entry && typeof entry.n === "string" ? entry.n : undefined;
+    if (!name) continue;
+    const item = table.get(name);
+    if (item && VIDEO_ITEM_TYPES.has(numberOf(item, "type"))) videos.push(name);
+  }
+  if (videos.length > 0) slide.videos = videos;
+}
+
 /** Lists each slide's video items in `videos`, in drawing order; the key stays absent without one. */
 export function listSlideVideos(table: ModelTable): void {
+  pendingOf(table)?.cancel();
   for (const slideName of slideNames(table)) {
     const slide = table.get(slideName);
     if (!slide) return;
-    const entries = Array.isArray(slide.si) ? (slide.si as SlideItemEntry[]) : [];
-    const videos: string[] = [];
-    for (const entry of entries) {
-      const name = entry && typeof entry.n === "string" ? entry.n : undefined;
-      if (!name) continue;
-      const item = table.get(name);
-      if (item && VIDEO_ITEM_TYPES.has(numberOf(item, "type"))) videos.push(name);
-    }
-    if (videos.length > 0) slide.videos = videos;
+    listVideosOf(table, slide);
   }
+}
+
+/**
+ * The slide video lists start-up leaves to be made: each slide's when it is first asked for, the
+ * rest when the page is next idle. The slide list is the one start-up saw, and the walk stops at the
+ * first slide without a record as the whole walk does.
+ */
+class PendingVideoLists {
+  /** The leading slides whose records the walk has found so far, and how far it got. */
+  private readonly reached = new Set<string>();
+  private walked = 0;
+  private readonly listed = new Set<string>();
+  private cancelIdle: (() => void) | undefined;
+
+  constructor(
+    private readonly table: ModelTable,
+    private readonly slides: readonly string[],
+  ) {
+    this.cancelIdle = whenIdle(() => {
+      this.cancelIdle = undefined;
+      this.listAll();
+    });
+  }
+
+  /** Lists the slide's videos unless they are listed already or the walk never reaches it. */
+  list(slideName: string): void {
+    if (this.listed.has(slideName) || !this.reaches(slideName)) return;
+    const slide = this.table.get(slideName);
+    if (!slide) return;
+    this.listed.add(slideName);
+    listVideosOf(this.table, slide);
+  }
+
+  /** Lists every slide not listed yet, and ends. */
+  listAll(): void {
+    const slides = this.slides;
+    for (let i = 0; i < slides.length; i++) this.list(slides[i] as string);
+    this.cancel();
+  }
+
+  /** Nothing more is listed from here (the lists are made, or made again by a whole walk). */
+  cancel(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
+    if (pendingOf(this.table) === this) delete (this.table as PendingTable)[PENDING_VIDEO_LISTS];
+  }
+
+  /** Whether the walk from the first slide reaches the slide before it meets a missing record. */
+  private reaches(slideName: string): boolean {
+    if (this.reached.has(slideName)) return true;
+    const slides = this.slides;
+    while (this.walked < slides.length) {
+      const next = slides[this.walked] as string;
+      if (!this.table.get(next)) {
+        this.walked = slides.length;
+        break;
+      }
+      this.walked++;
+      this.reached.add(next);
+      if (next === slideName) return true;
+    }
+    return false;
+  }
+}
+
+const PENDING_VIDEO_LISTS = Symbol("slide video lists to make");
+type PendingTable = ModelTable & { [PENDING_VIDEO_LISTS]?: PendingVideoLists };
+
+function pendingOf(table: ModelTable): PendingVideoLists | undefined {
+  return (table as PendingTable)[PENDING_VIDEO_LISTS];
+}
+
+/**
+ * Start-up's slide video lists, made as needed: a slide's `videos` is written when `slideVideos`
+ * first asks for it, and the lists of the slides nobody asked for when the page is next idle.
+ * The marks are those `listSlideVideos` writes.
+ */
+export function deferSlideVideoLists(table: ModelTable): void {
+  pendingOf(table)?.cancel();
+  (table as PendingTable)[PENDING_VIDEO_LISTS] = new PendingVideoLists(table, slideNames(table));
+}
+
+/** The slide's video items (its `videos` mark), listing them first when start-up left that to now. */
+export function slideVideos(table: ModelTable, slideName: string): readonly unknown[] {
+  pendingOf(table)?.list(slideName);
+  const videos = table.get(slideName)?.videos;
+  return Array.isArray(videos) ? videos : [];
 }
 
 function displayRecordOf(table: ModelTable, item: CourseRecord): CourseRecord | undefined {
@@ -102,9 +196,12 @@ export function joinSlideVideos(table: ModelTable): void {
   }
 }
 
-/** The start-up order: joined videos, then slide audio pairing, then slide video lists. */
+/**
+ * The start-up order: joined videos, then slide audio pairing, then slide video lists (made as they
+ * are asked for, see `deferSlideVideoLists`).
+ */
 export function applyStartupRules(table: ModelTable): void {
   joinSlideVideos(table);
   pairSlideAudios(table);
-  listSlideVideos(table);
+  deferSlideVideoLists(table);
 }

@@ -8,6 +8,7 @@ import type { ThreeDQuizApi } from "../model/contracts/outsideModules";
 import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { deferSlideVideoLists } from "../model/startupRules";
 import { currentFrame } from "./frameVariable";
 import { installPlayer } from "./install";
 import { playbackControllerStandIn, quizControllerStandIn } from "./testing/serviceStandIns";
@@ -63,6 +64,25 @@ describe("the stage's frame update", () => {
     const exit = rig.eventData.find(([n]) => n === "KXSlideExit")?.[1];
     expect(enter).toBe(rig.table.get("Slide5000"));
     expect(exit).toBe(rig.table.get("Slide5000"));
+  });
+
+  it("a slide's video list that start-up left to be made is on its record when the slide-enter event fires", () => {
+    const rig = stageRig({ slides: 2, framesPerSlide: 5 });
+    const second = String(rig.table.get("project_main")?.slides).split(",")[1] as string;
+    rig.table.set("Video_9", { type: 365, from: 6, to: 10 });
+    const record = rig.table.get(second) as Record<string, unknown>;
+    record.si = [...(record.si as unknown[]), { n: "Video_9", t: 365 }];
+    deferSlideVideoLists(rig.table);
+    const seen: unknown[] = [];
+    const em = kx.em as NonNullable<typeof kx.em>;
+    const fire = em.fireEvent.bind(em);
+    em.fireEvent = ((name: string, data?: unknown) => {
+      if (name === "KXSlideEnter") seen.push(structuredClone((data as Record<string, unknown>).videos));
+      return fire(name as never, data as never);
+    }) as typeof em.fireEvent;
+    rig.begin();
+    at(rig, 7);
+    expect(seen).toEqual([undefined, ["Video_9"]]);
   });
 
   it("runs the exit action on the last frame and the next enter action one update later, never both at once", () => {

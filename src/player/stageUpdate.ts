@@ -15,6 +15,7 @@ import {
 } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { readSlide, readToc } from "../model/records";
+import { slideVideos } from "../model/startupRules";
 import { storedValue } from "../model/variableStore";
 import type { CurrentSlide } from "./currentSlide";
 import { currentFrame, currentSlideIndex, writeSystemVariable } from "./frameVariable";
@@ -211,6 +212,8 @@ export class StageFrameUpdate {
     controller.SetCurrentSlide(index);
     const name = layers.getCurrentSlideName();
     const record = kx.D?.get(name);
+    // the slide's record is the event's data: its video list is there when the slide is entered
+    if (record && kx.D) slideVideos(kx.D, name);
     hookObject()?.onSlideEnter?.(record);
     if (!removing) playbackTimeoutHolder().ClearTimeouts();
     getMovie()?.frameBasedExecuteAction(current.slideEnterAction);
