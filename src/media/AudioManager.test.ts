@@ -61,6 +61,36 @@ describe("loading the course's sounds", () => {
     expect(am.audioChannels).toHaveLength(10);
   });
 
+  it("a slide that lists no sound between two that share one gets no table and breaks no sharing", () => {
+    const rig = audioRig(
+      {
+        object: [
+          { slide: 0, name: "Logo_Ad", record: { rp: true } },
+          { slide: 2, name: "Logo_Ad", record: { rp: true } },
+        ],
+        event: [{ slide: 2, name: "Ghost_Ad" }],
+      },
+      { slides: 3 },
+    );
+    const log = vi.spyOn(kx, "log");
+    const [first, middle, last] = ["Slide5000", "Slide5001", "Slide5002"].map((name) => rig.table.get(name));
+    expect(middle).not.toHaveProperty("oa");
+    expect(middle).not.toHaveProperty("ea");
+    rig.table.delete("Ghost_Ad");
+    rig.am.objectAudios.clear();
+    rig.am.eventAudios.clear();
+    rig.am.load();
+    expect([...rig.am.objectAudios.keys()]).toEqual(["Slide5000", "Slide5002"]);
+    expect(rig.am.objectAudios.get("Slide5000")?.get("Logo_Ad")).toBe(
+      rig.am.objectAudios.get("Slide5002")?.get("Logo_Ad"),
+    );
+    expect([...rig.am.eventAudios.keys()]).toEqual([]);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      "AudioManager: the sound 'Ghost_Ad' has no record; it is left out",
+    ]);
+    expect([first?.oa, last?.oa, last?.ea]).toEqual(["Logo_Ad", "Logo_Ad", "Ghost_Ad"]);
+  });
+
   it("leaves out a listed sound without a record, with a log line", () => {
     const rig = audioRig({ object: [{ slide: 0, name: "Real_Ad" }] });
     const log = vi.spyOn(kx, "log");

@@ -1,7 +1,7 @@
 import { kx } from "../model/kx";
 import { readAudio } from "../model/records/audioReaders";
 import { readMainTimeline, readProject } from "../model/records/projectReaders";
-import { readSlide } from "../model/records/slideReaders";
+import { readSlide, slideListsNoSounds } from "../model/records/slideReaders";
 import type { ChannelOwner } from "./audioChannel";
 import { AudioObject, type AudioObjectHost } from "./audioObject";
 
@@ -60,6 +60,7 @@ export function loadCourseSounds(host: AudioObjectHost, sounds: CourseSounds, ta
   }
   const shared = new Map<string, AudioObject>();
   for (const slideName of readMainTimeline(table).get("slides")) {
+    if (slideListsNoSounds(slideName, table)) continue;
     const slide = readSlide(slideName, table);
     if (!slide) continue;
     const objects = soundsOf(host, slide.get("oa"), shared, true);

@@ -2,7 +2,7 @@ import type { QuestionObjectApi, QuestionScoreApi } from "../model/contracts/que
 import { getMovie, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { hasQuizzingData, readQuizzingData, readSlide } from "../model/records";
+import { hasQuizzingData, readQuizzingData, readSlide, slideListsNoQuestions } from "../model/records";
 import type { QuizSlideGraphManager } from "./quizGraph";
 
 /** A question's state while a quiz message box holds the learner. */
@@ -254,7 +254,7 @@ export abstract class QuizRules {
     const stage = getStage();
     if (!stage) return "";
     const name = stage.slides[slideIndex];
-    if (name === undefined) return "";
+    if (name === undefined || slideListsNoQuestions(name)) return "";
     const names = readSlide(name)?.get("qs") ?? [];
     if (names.length === 0) return "";
     const out: QuestionObjectApi[] = [];

@@ -9,7 +9,13 @@ import {
 import { captureRecordReports } from "../../../test/recordReports";
 import { installModel } from "../install";
 import { audioKindOfName, readAudio } from "./audioReaders";
-import { readOverlaySettings, readSlide, readSlideDisplay } from "./slideReaders";
+import {
+  readOverlaySettings,
+  readSlide,
+  readSlideDisplay,
+  slideListsNoQuestions,
+  slideListsNoSounds,
+} from "./slideReaders";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -130,6 +136,39 @@ describe("sound records", () => {
     ["a path as a number", { src: 3 }],
   ])("reports %s", (_name, overrides) => {
     readAudio("StAd0", tableOf(["StAd0", makeAudio(overrides)]))!.readAll();
+    expect(log).toHaveLength(1);
+  });
+});
+
+describe("slides that lack their name lists", () => {
+  const lacks = { sounds: slideListsNoSounds, questions: slideListsNoQuestions };
+  const lists = { sounds: ["oa", "ea"], questions: ["qs"] } as const;
+
+  it.each<[string, Record<string, unknown>, keyof typeof lacks, boolean]>([
+    ["no sound lists", {}, "sounds", true],
+    ["no question list", {}, "questions", true],
+    ["only a question list", { qs: "Q1" }, "sounds", true],
+    ["only sound lists", { oa: "A", ea: "B" }, "questions", true],
+    ["an empty text", { oa: "" }, "sounds", false],
+    ["event sounds only", { ea: "B" }, "sounds", false],
+    ["a list as a number", { qs: 4 }, "questions", false],
+    ["no value", { ea: null }, "sounds", false],
+  ])("%s", (_name, keys, kind, answer) => {
+    const table = tableOf(["Slide1", { id: 1, from: 1, to: 90, ...keys }]);
+    expect(lacks[kind]("Slide1", table)).toBe(answer);
+    // what the walk passes by is what the reader answers, with nothing reported
+    const reader = readSlide("Slide1", table)!;
+    if (answer) for (const key of lists[kind]) expect(reader.get(key)).toEqual([]);
+    for (const key of ["oa", "ea", "qs"] as const) reader.get(key);
+    expect(log).toHaveLength(keys.qs === 4 ? 1 : 0);
+  });
+
+  it("answers false for a missing record and for one that is not a record, and reports neither", () => {
+    const table = tableOf(["Slide1", 7 as never]);
+    for (const name of ["Slide1", "Slide2"])
+      expect([slideListsNoSounds(name, table), slideListsNoQuestions(name, table)]).toEqual([false, false]);
+    expect(log).toEqual([]);
+    expect(readSlide("Slide1", table)).toBeUndefined();
     expect(log).toHaveLength(1);
   });
 });

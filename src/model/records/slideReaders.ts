@@ -30,6 +30,7 @@ import {
   textOrNumber,
   whole,
 } from "./fieldReaders";
+import { isPlainRecord } from "./fieldReports";
 import { type FrameRange, readFrameRange } from "./frameRange";
 import { readPreferences } from "./projectReaders";
 import type {
@@ -241,6 +242,24 @@ export type OverlaySettingsReader = RecordReader<typeof overlaySettingsFields>;
 
 /** A slide record by name, or nothing. */
 export const readSlide = readerCache((n, r) => new SlideReader(n, r, slideFields));
+
+/*
+ * A walk over every slide passes by a slide whose record lacks the lists it reads without making the
+ * slide's reader: through `readSlide` each absent list reads as empty, with no report. A missing or
+ * broken record answers false (its reader answers for it, or reports it).
+ */
+
+/** Whether the slide's record is a record without object and event sounds (`oa`, `ea`). */
+export function slideListsNoSounds(name: string, table = kx.D): boolean {
+  const raw = table?.get(name);
+  return isPlainRecord(raw) && raw.oa === undefined && raw.ea === undefined;
+}
+
+/** Whether the slide's record is a record without questions (`qs`). */
+export function slideListsNoQuestions(name: string, table = kx.D): boolean {
+  const raw = table?.get(name);
+  return isPlainRecord(raw) && raw.qs === undefined;
+}
 
 /** A slide display record by name, or nothing. */
 export const readSlideDisplay = readerCache((n, r) => new SlideDisplayReader(n, r, slideDisplayFields));
