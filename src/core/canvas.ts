@@ -1,5 +1,5 @@
 import { type Kx, type KxMembers, kx } from "../model/kx";
-import { whenIdle } from "./idle";
+import { whenIdle } from "../model/whenIdle";
 import { newElem } from "./utils";
 
 /** Canvas elements of drawn items: made at a pixel size, placed, and cleared. */
