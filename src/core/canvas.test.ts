@@ -112,7 +112,7 @@ describe("released canvases", () => {
     expect([other.width, other.height]).toEqual([0, 0]);
   });
 
-  it("wait for the page's idle callback, at most a second", () => {
+  it("wait for the page's idle callback, at most two seconds", () => {
     const callbacks: Array<() => void> = [];
     const request = vi.fn((callback: () => void, _options: { timeout: number }) => callbacks.push(callback));
     vi.stubGlobal("requestIdleCallback", request);
@@ -123,7 +123,7 @@ describe("released canvases", () => {
       kx.canvasRelease.release(first);
       kx.canvasRelease.release(second);
       expect(request).toHaveBeenCalledTimes(1);
-      expect(request.mock.calls[0]?.[1]).toEqual({ timeout: 1000 });
+      expect(request.mock.calls[0]?.[1]).toEqual({ timeout: 2000 });
       vi.runAllTimers();
       expect(first.width).toBe(30);
       for (const callback of callbacks) callback();

@@ -29,9 +29,6 @@ export class Canvas {
   }
 }
 
-/** The longest a released canvas waits for the page to be idle before it is collapsed. */
-const RELEASE_TIMEOUT_MS = 1000;
-
 /**
  * The canvases of reset items waiting for their collapse to 0 × 0 (`kx.canvasRelease`). A reset
  * gives its canvas back when the page is next idle, so that a slide change does not pay for the
@@ -44,7 +41,7 @@ export class CanvasRelease {
   /** Collapses the element when the page is next idle. */
   release(element: HTMLElement): void {
     this.pending.add(element);
-    if (!this.cancelIdle) this.cancelIdle = whenIdle(() => this.flush(), RELEASE_TIMEOUT_MS);
+    if (!this.cancelIdle) this.cancelIdle = whenIdle(() => this.flush());
   }
 
   /** The element is drawn again: its waiting collapse is dropped. */
