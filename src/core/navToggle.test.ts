@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Device, ResponsiveType } from "../model/constants";
 import type { GestureHandlerApi } from "../model/contracts/gestureHandler";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -127,6 +127,31 @@ describe("navigation toggle", () => {
     showNavToggleButton(true);
     button().click();
     expect([layer.enabled, picture()]).toEqual([true, NAV_TOGGLE_GESTURES_ON]);
+  });
+
+  it("slides that keep the picture do not load it again; a slide that changes it does", () => {
+    members.device = Device.IDEVICE;
+    gestures();
+    showNavToggleButton(false);
+    const loads: string[] = [];
+    const set = vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation(function (
+      this: HTMLImageElement,
+      value: string,
+    ) {
+      loads.push(value);
+      this.setAttribute("src", value);
+    });
+    try {
+      showNavToggleButton(false);
+      showNavToggleButton(false);
+      expect(loads).toEqual([]);
+      showNavToggleButton(true);
+      showNavToggleButton(true);
+      expect(loads).toEqual([NAV_TOGGLE_GESTURES_OFF]);
+      expect(picture()).toBe(NAV_TOGGLE_GESTURES_OFF);
+    } finally {
+      set.mockRestore();
+    }
   });
 
   it("a later slide without the toggle hides it and turns the gestures back on", () => {

@@ -25,7 +25,9 @@ export const NAV_TOGGLE_GESTURES_ON = "assets/htmlimages/360_slide_OFF_Normal.sv
 export const NAV_TOGGLE_GESTURES_OFF = "assets/htmlimages/360_slide_ON_normal.svg";
 
 function showPicture(button: HTMLImageElement, ns: Kx): void {
-  button.src = ns.gestureEnabled ? NAV_TOGGLE_GESTURES_ON : NAV_TOGGLE_GESTURES_OFF;
+  const picture = ns.gestureEnabled ? NAV_TOGGLE_GESTURES_ON : NAV_TOGGLE_GESTURES_OFF;
+  // Each slide asks for the toggle; the picture it already shows is not loaded again.
+  if (button.getAttribute("src") !== picture) button.src = picture;
 }
 
 /** A tap switches the gestures only on a touch device or in VR, and never in a VR project. */
