@@ -56,49 +56,50 @@ export function browserWantsClick(type: unknown): boolean {
   return kx.m_isLMSPreview === true;
 }
 
-/**
- * Hands a pointer event to the state machine of the item itself (a base item) or of its base
- * item (a clone of the base); an item of another state has no say.
- */
-export function routeToBaseItem(
-  item: StateMachineItem,
-  machine: { handle(eventName: string, parentStateType: number, event: Event | undefined): void },
-  eventName: string,
-  event: Event | undefined,
-): void {
-  const parentStateType = item.parentStateType ?? kSTTNone;
-  const baseUid = item.baseStateItemID;
-  if (baseUid === -1 || baseUid === undefined) {
-    machine.handle(eventName, parentStateType, event);
-    return;
-  }
-  if (!item.cloneOfBaseStateItem) return;
-  const base = getDisplayObjByKX_UID(baseUid) as StateMachineItem | undefined;
-  const handler = base?.HandleMouseEventOnStateItems;
-  if (typeof handler === "function") handler.call(base, eventName, parentStateType, event);
-}
-
-/** The state machine of one item: its own flags, driven by the item's pointer handlers. */
-export class PointerStateMachine {
+/** What the pointer state machines of all items share: their flags and the way to the base item. */
+export abstract class StateMachineBase {
   shouldShowRollOver = true;
   /** The state a rollover or press began in; the release or leave goes back to it. */
   stateAtStartOfMouseEvents?: string;
   ignoreMouseOutEventOnNormal?: boolean;
+  /** Set by a press on a resting or rollover state; used up by the release that ends it. */
   bShouldListenForMouseUpOnDownState?: boolean;
   /** The mouse-over manager's way back: the item's forced mouse-out. */
-  private readonly forceMouseOut = (): void => this.item.ForceMouseOut?.();
+  protected readonly forceMouseOut = (): void => this.item.ForceMouseOut?.();
 
-  constructor(
-    private readonly item: StateMachineItem,
-    private readonly options: StateMachineOptions,
-  ) {}
-
-  /** Hands a pointer event to the machine of the base item (see `routeToBaseItem`). */
-  route(eventName: string, event: Event | undefined): void {
-    routeToBaseItem(this.item, this, eventName, event);
-  }
+  constructor(protected readonly item: StateMachineItem) {}
 
   /** Runs one pointer event through the state machine (on the base item). */
+  abstract handle(eventName: string, parentStateType: number, event: Event | undefined): void;
+
+  /**
+   * Hands a pointer event to the state machine of the item itself (a base item) or of its base
+   * item (a clone of the base); an item of another state has no say.
+   */
+  route(eventName: string, event: Event | undefined): void {
+    const item = this.item;
+    const parentStateType = item.parentStateType ?? kSTTNone;
+    const baseUid = item.baseStateItemID;
+    if (baseUid === -1 || baseUid === undefined) {
+      this.handle(eventName, parentStateType, event);
+      return;
+    }
+    if (!item.cloneOfBaseStateItem) return;
+    const base = getDisplayObjByKX_UID(baseUid) as StateMachineItem | undefined;
+    const handler = base?.HandleMouseEventOnStateItems;
+    if (typeof handler === "function") handler.call(base, eventName, parentStateType, event);
+  }
+}
+
+/** The state machine of one item: its own flags, driven by the item's pointer handlers. */
+export class PointerStateMachine extends StateMachineBase {
+  constructor(
+    item: StateMachineItem,
+    private readonly options: StateMachineOptions,
+  ) {
+    super(item);
+  }
+
   handle(eventName: string, parentStateType: number, event: Event | undefined): void {
     const host = this.item;
     const options = this.options;

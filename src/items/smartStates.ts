@@ -10,7 +10,7 @@ import {
   browserWantsClick,
   currentStateOf,
   isResting,
-  routeToBaseItem,
+  StateMachineBase,
   type StateMachineItem,
 } from "./shapeStates";
 
@@ -50,22 +50,12 @@ export function isBaseItemEnabled(item: StateMachineItem): boolean {
   return isEnabledRecord(base.parentDivName);
 }
 
-export class SmartStateMachine {
-  shouldShowRollOver = true;
-  stateAtStartOfMouseEvents?: string;
-  ignoreMouseOutEventOnNormal?: boolean;
-  /** Set by a press on a resting or rollover state; used up by the release that ends it. */
-  bShouldListenForMouseUpOnDownState?: boolean;
-  private readonly forceMouseOut = (): void => this.item.ForceMouseOut?.();
-
+export class SmartStateMachine extends StateMachineBase {
   constructor(
-    private readonly item: StateMachineItem,
+    item: StateMachineItem,
     private readonly options: SmartStateOptions,
-  ) {}
-
-  /** Hands the event to the base item's machine: the item itself, or the base of a clone. */
-  route(eventName: string, event: Event | undefined): void {
-    routeToBaseItem(this.item, this, eventName, event);
+  ) {
+    super(item);
   }
 
   handle(eventName: string, _parentStateType: number, event: Event | undefined): void {
