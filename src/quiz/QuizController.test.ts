@@ -1,23 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installCore } from "../core/install";
-import { installLayout } from "../layout/install";
-import { installModel } from "../model/install";
-import { type KxMembers, kx } from "../model/kx";
-import { answered, fakeQuestion, quizRig } from "./quizFixtures.testing";
+import { describe, expect, it } from "vitest";
+import { answered, fakeQuestion, quizRig, useQuizLayers } from "./quizFixtures.testing";
 import type { QuizSlideGraphManager } from "./quizGraph";
 
-const members = kx as KxMembers;
-
-beforeEach(() => {
-  installModel();
-  installCore();
-  installLayout();
-});
-
-afterEach(() => {
-  members.movie = undefined;
-  members.D = undefined;
-});
+useQuizLayers();
 
 /** Puts a graph with the given branch maximum (and slides on the branch) in the controller's place. */
 function withGraph(rig: ReturnType<typeof quizRig>, max: number | "NaN", branch: number[] = []) {

@@ -1,24 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installCore } from "../core/install";
-import { installLayout } from "../layout/install";
-import { installModel } from "../model/install";
-import { type KxMembers, kx } from "../model/kx";
+import { describe, expect, it } from "vitest";
 import type { CourseRecord } from "../model/projectModel";
 import { storedValue } from "../model/variableStore";
-import { answered, atSlide, fakeQuestion, quizRig } from "./quizFixtures.testing";
+import { answered, atSlide, fakeQuestion, quizRig, useQuizLayers } from "./quizFixtures.testing";
 
-const members = kx as KxMembers;
-
-beforeEach(() => {
-  installModel();
-  installCore();
-  installLayout();
-});
-
-afterEach(() => {
-  members.movie = undefined;
-  members.D = undefined;
-});
+useQuizLayers();
 
 /** Eleven slides; questions on 3 and 9 (or 3 only); results slide 10. */
 function course(rules: CourseRecord, questionOnScopeEnd = true) {

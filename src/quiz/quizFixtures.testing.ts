@@ -1,9 +1,13 @@
+import { afterEach, beforeEach } from "vitest";
 import { makeQuestion, makeQuizzingData, makeSlide, tableOf } from "../../test/recordFactories";
 import { freshVariables } from "../../test/variableEvents";
+import { installCore } from "../core/install";
+import { installLayout } from "../layout/install";
 import type { MovieApi } from "../model/contracts/movie";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
+import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { systemDeclarations } from "../model/systemDeclarations";
@@ -12,6 +16,20 @@ import { svvi } from "../model/variableStore";
 import { PlaybackController } from "./PlaybackController";
 import { QuestionScore } from "./QuestionScore";
 import { installQuestionLookup } from "./questionLookup";
+
+/** Installs the layers a quiz test reaches before each test, and takes its movie and model away after it. */
+export function useQuizLayers(): void {
+  beforeEach(() => {
+    installModel();
+    installCore();
+    installLayout();
+  });
+  afterEach(() => {
+    const members = kx as KxMembers;
+    members.movie = undefined;
+    members.D = undefined;
+  });
+}
 
 /** What a stand-in question answers; every query has a plain default. */
 export interface FakeAnswers {

@@ -1,23 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installCore } from "../core/install";
-import { installLayout } from "../layout/install";
-import { installModel } from "../model/install";
-import { type KxMembers, kx } from "../model/kx";
+import { describe, expect, it } from "vitest";
 import type { CourseRecord } from "../model/projectModel";
-import { answered, fakeQuestion, quizRig } from "./quizFixtures.testing";
+import { answered, fakeQuestion, quizRig, useQuizLayers } from "./quizFixtures.testing";
 
-const members = kx as KxMembers;
-
-beforeEach(() => {
-  installModel();
-  installCore();
-  installLayout();
-});
-
-afterEach(() => {
-  members.movie = undefined;
-  members.D = undefined;
-});
+useQuizLayers();
 
 /** A branching course of `count` slides with the moves given and a question (of the weight given) on each slide named. */
 function branching(

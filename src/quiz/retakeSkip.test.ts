@@ -1,26 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installCore } from "../core/install";
-import { installLayout } from "../layout/install";
+import { describe, expect, it } from "vitest";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
-import { installModel } from "../model/install";
-import { type KxMembers, kx } from "../model/kx";
+import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { answered, atSlide, fakeQuestion, quizRig } from "./quizFixtures.testing";
+import { answered, atSlide, fakeQuestion, quizRig, useQuizLayers } from "./quizFixtures.testing";
 import { QuizSlideGraphManager } from "./quizGraph";
 import { getFirstSlideInQuiz, quizRetakeButtonClickHandler, quizSkipButtonClickHandler } from "./retakeSkip";
 
-const members = kx as KxMembers;
-
-beforeEach(() => {
-  installModel();
-  installCore();
-  installLayout();
-});
-
-afterEach(() => {
-  members.movie = undefined;
-  members.D = undefined;
-});
+useQuizLayers();
 
 function button(name: string, record: CourseRecord, rig: { table: Map<string, CourseRecord> }): HTMLElement {
   rig.table.set(name, record);

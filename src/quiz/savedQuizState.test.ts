@@ -1,25 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installCore } from "../core/install";
-import { installLayout } from "../layout/install";
-import { installModel } from "../model/install";
-import { type KxMembers, kx } from "../model/kx";
+import { describe, expect, it } from "vitest";
 import type { CourseRecord } from "../model/projectModel";
 import { storedValue, svvi } from "../model/variableStore";
-import { answered, fakeQuestion, quizRig } from "./quizFixtures.testing";
+import { answered, fakeQuestion, quizRig, useQuizLayers } from "./quizFixtures.testing";
 import { ListCodec } from "./scoreCodec.testing";
 
-const members = kx as KxMembers;
-
-beforeEach(() => {
-  installModel();
-  installCore();
-  installLayout();
-});
-
-afterEach(() => {
-  members.movie = undefined;
-  members.D = undefined;
-});
+useQuizLayers();
 
 const BRANCHING: Array<[string, CourseRecord]> = [
   ["baq", true as unknown as CourseRecord],
