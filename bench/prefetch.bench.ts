@@ -16,7 +16,11 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  * - idle cost: script time per second while the movie is paused on a slide of 50 items, in a 2-slide
  *   and a 1,000-slide course, and with captions that have no draw routine (as built courses make
  *   them); also the ticks, the time inside them, canvas resets (width set, which clears a canvas)
- *   and image draws per second.
+ *   and image draws per second;
+ * - the platform's floor for the idle cost, in the same Chromium: an empty page running an
+ *   animation-frame loop and a 30 Hz interval with empty callbacks (the movie's clock and the time
+ *   variables' refresh at the rate of the idle cases), measured before and after the idle cases;
+ *   each idle case prints what it costs above the mean of the two.
  * Held images' decoded size is width × height × 4 of each image element the image manager holds
  * with a source; live image elements are counted in a heap snapshot after a collection.
  */
@@ -315,6 +319,82 @@ interface IdleCase {
   drawnCaptions: boolean;
 }
 
+/** Script and task time so far (ms), from the page's performance metrics. */
+async function scriptAndTaskMs(cdp: CDPSession): Promise<{ script: number; task: number }> {
+  const metrics = (await cdp.send("Performance.getMetrics")).metrics;
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return { script: value("ScriptDuration") * 1000, task: value("TaskDuration") * 1000 };
+}
+
+/** The empty page's loops: an animation-frame loop and a 30 Hz interval, each only counting its calls. */
+const FLOOR_LOOPS = `(() => {
+  const counts = { frames: 0, intervals: 0 };
+  const frame = () => {
+    counts.frames++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  setInterval(() => {
+    counts.intervals++;
+  }, 1000 / 30);
+  window.floorCounts = counts;
+})()`;
+
+interface FloorWindow {
+  floorCounts: { frames: number; intervals: number };
+}
+
+/** The platform's cost of the two loops alone, measured as the idle cases are. */
+async function floorFigure(browser: Browser, when: string): Promise<Figure> {
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await page.goto("about:blank");
+    await page.evaluate(FLOOR_LOOPS);
+    await cdp.send("Performance.enable");
+    await page.waitForTimeout(500);
+    const read = async () => ({
+      ...(await scriptAndTaskMs(cdp)),
+      ...(await page.evaluate(() => ({
+        ...(window as unknown as FloorWindow).floorCounts,
+        now: performance.now(),
+      }))),
+    });
+    const before = await read();
+    await page.waitForTimeout(IDLE_MS);
+    const after = await read();
+    const seconds = (after.now - before.now) / 1000;
+    const perSecond = (a: number, b: number, digits: number) => round((a - b) / seconds, digits);
+    return {
+      bench: "prefetch idle floor: an empty page with an animation-frame loop and a 30 Hz interval",
+      measured: when,
+      seconds: round(seconds, 2),
+      scriptMsPerSecond: perSecond(after.script, before.script, 2),
+      taskMsPerSecond: perSecond(after.task, before.task, 2),
+      animationFramesPerSecond: perSecond(after.frames, before.frames, 1),
+      intervalCallsPerSecond: perSecond(after.intervals, before.intervals, 1),
+    };
+  } finally {
+    await cdp.detach();
+    await page.close();
+  }
+}
+
+/** The idle cases between two floor measurements, each with its cost above the floors' mean. */
+async function idleFigures(browser: Browser): Promise<Figure[]> {
+  const floorBefore = await floorFigure(browser, "before the idle cases");
+  const idle: Figure[] = [];
+  for (const slides of [2, 1000]) idle.push(await idleFigure(browser, { slides, drawnCaptions: true }));
+  idle.push(await idleFigure(browser, { slides: 2, drawnCaptions: false }));
+  const floorAfter = await floorFigure(browser, "after the idle cases");
+  const floor = (Number(floorBefore.scriptMsPerSecond) + Number(floorAfter.scriptMsPerSecond)) / 2;
+  for (const figure of idle) {
+    figure.floorScriptMsPerSecond = round(floor, 2);
+    figure.scriptMsPerSecondAboveFloor = round(Number(figure.scriptMsPerSecond) - floor, 2);
+  }
+  return [floorBefore, ...idle, floorAfter];
+}
+
 /** Paused on slide 1 of 50 items (5 images, 45 captions): script time per second. */
 async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure> {
   const images = 5;
@@ -334,8 +414,7 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure> {
     await page.evaluate(() => (window as unknown as ProbeWindow).kx.movie.pause(0));
     await page.waitForTimeout(500);
     const read = async () => {
-      const metrics = (await cdp.send("Performance.getMetrics")).metrics;
-      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+      const times = await scriptAndTaskMs(cdp);
       const probe = await page.evaluate(() => {
         const p = (window as unknown as ProbeWindow).prefetchProbe;
         return {
@@ -346,7 +425,7 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure> {
           now: performance.now(),
         };
       });
-      return { script: value("ScriptDuration"), task: value("TaskDuration"), ...probe };
+      return { ...times, ...probe };
     };
     const before = await read();
     await page.waitForTimeout(IDLE_MS);
@@ -363,8 +442,8 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure> {
       courseImages: 3 * (idle.slides - 1) + images,
       paused,
       seconds: round(seconds, 2),
-      scriptMsPerSecond: perSecond(after.script * 1000, before.script * 1000, 2),
-      taskMsPerSecond: perSecond(after.task * 1000, before.task * 1000, 2),
+      scriptMsPerSecond: perSecond(after.script, before.script, 2),
+      taskMsPerSecond: perSecond(after.task, before.task, 2),
       ticksPerSecond: perSecond(after.ticks, before.ticks, 1),
       tickWorkMsPerSecond: perSecond(after.tickMs, before.tickMs, 2),
       canvasResetsPerSecond: perSecond(after.canvases, before.canvases, 1),
@@ -383,9 +462,7 @@ export default async function prefetchBench(): Promise<Figure[]> {
   try {
     const jumps = await jumpFigures(browser);
     const memory = await memoryFigures(browser);
-    const idle: Figure[] = [];
-    for (const slides of [2, 1000]) idle.push(await idleFigure(browser, { slides, drawnCaptions: true }));
-    idle.push(await idleFigure(browser, { slides: 2, drawnCaptions: false }));
+    const idle = await idleFigures(browser);
     return [...jumps, ...memory, ...idle];
   } finally {
     await browser.close();
