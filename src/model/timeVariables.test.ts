@@ -13,7 +13,7 @@ import {
   TimeVariablesClock,
 } from "./timeVariables";
 import { VariablesManager } from "./VariablesManager";
-import { storedValue } from "./variableStore";
+import { storedValue, svvi } from "./variableStore";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -142,6 +142,89 @@ describe("the time and date clock", () => {
       "kxInfoCurrentTime",
     ]);
     expect(storedValue("kxInfoCurrentTime")).toBe("9:05:08");
+  });
+
+  it("fires only the time of the epoch within a second, and the new second's fields at its first refresh", () => {
+    const { clock, timers } = clockWith({ start: JULY_4_2024_9_05_07 });
+    now += 400;
+    clock.start();
+    const steps: string[][] = [];
+    for (const step of [33, 33, 33, 500, 33]) {
+      changes.length = 0;
+      now += step;
+      timers.tick();
+      steps.push(changes.map((c) => `${c.varName}=${String(c.newVal)}`));
+    }
+    const epoch = (ms: number) => [`kxInfoEpochMS=${JULY_4_2024_9_05_07 + ms}`, `kxInfoElapsedTimeMS=${ms}`];
+    expect(steps).toEqual([
+      epoch(433),
+      epoch(466),
+      epoch(499),
+      epoch(999),
+      [...epoch(1032), "kxInfoCurrentTime=9:05:08"],
+    ]);
+  });
+
+  it.each([
+    [
+      "at the minute's turn",
+      new Date(2024, 6, 4, 9, 5, 59, 990).getTime(),
+      20,
+      ["kxInfoCurrentMinutes", "kxInfoCurrentTime"],
+    ],
+    [
+      "at midnight",
+      new Date(2024, 6, 4, 23, 59, 59, 999).getTime(),
+      1,
+      [
+        "kxInfoCurrentMinutes",
+        "kxInfoCurrentHour",
+        "kxInfoCurrentTime",
+        "kxInfoCurrentDay",
+        "kxInfoCurrentDate",
+        "kxInfoCurrentDateString",
+        "kxInfoCurrentDateStringDDMMYYYY",
+        "kxInfoCurrentLocaleDateString",
+      ],
+    ],
+    [
+      "when the platform clock is set back by an hour",
+      new Date(2024, 6, 4, 9, 5, 7, 500).getTime(),
+      -3_600_000,
+      ["kxInfoCurrentHour", "kxInfoCurrentTime"],
+    ],
+  ])("fires the date and time fields that turn over %s", (_, first, step, fields) => {
+    const { clock, timers } = clockWith();
+    now = first;
+    clock.start();
+    changes.length = 0;
+    now += step;
+    timers.tick();
+    expect(changes.map((c) => c.varName)).toEqual(["kxInfoEpochMS", ...fields]);
+  });
+
+  it("puts back within the same second a field that was stored over, unless the stored value is loosely the same", () => {
+    const { clock, timers } = clockWith({ start: JULY_4_2024_9_05_07 });
+    clock.start();
+    svvi("kxInfoCurrentHour", 99, ["kxInfoCurrentHour"]);
+    svvi("kxInfoCurrentMinutes", "5", ["kxInfoCurrentMinutes"]);
+    svvi("kxInfoCurrentDateString", "1/1/1970", ["kxInfoCurrentDateString"]);
+    changes.length = 0;
+    now += 33;
+    timers.tick();
+    expect(changes.map((c) => [c.varName, c.oldVal, c.newVal, c.notify])).toEqual([
+      ["kxInfoEpochMS", JULY_4_2024_9_05_07, JULY_4_2024_9_05_07 + 33, ["kxInfoEpochMS"]],
+      ["kxInfoElapsedTimeMS", 0, 33, ["kxInfoElapsedTimeMS"]],
+      ["kxInfoCurrentHour", 99, 9, ["kxInfoCurrentHour"]],
+      ["kxInfoCurrentDateString", "1/1/1970", "7/4/2024", ["kxInfoCurrentDateString"]],
+    ]);
+    expect(storedValue("kxInfoCurrentMinutes")).toBe("5");
+    kx.vh.reset();
+    changes.length = 0;
+    now += 33;
+    timers.tick();
+    expect(changes).toHaveLength(12);
+    expect(storedValue("kxInfoCurrentLocaleDateString")).toBe("Thursday, July 4, 2024");
   });
 
   it("reads no elapsed time before the movie's first real play", () => {

@@ -1,7 +1,7 @@
 import { getMovie } from "./contracts/services";
 import { type Kx, type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
-import { storedValue, svvi } from "./variableStore";
+import { storeAndAnnounce, storeKey } from "./variableStore";
 
 /** The timer functions the clock runs on. */
 export interface ClockTimers {
@@ -57,6 +57,33 @@ interface DateTexts {
   long: string;
 }
 
+/** A variable the refresh stores, with its store key. */
+interface ClockVariable {
+  name: string;
+  key: string;
+}
+
+function clockVariable(name: string): ClockVariable {
+  return { name, key: storeKey(name) };
+}
+
+const EPOCH = clockVariable("kxInfoEpochMS");
+const ELAPSED = clockVariable("kxInfoElapsedTimeMS");
+
+/** The variables of the local date and time, in the refresh's order; each changes only with the second. */
+const SECOND_FIELDS: readonly ClockVariable[] = [
+  "kxInfoCurrentMinutes",
+  "kxInfoCurrentHour",
+  "kxInfoCurrentTime",
+  "kxInfoCurrentDay",
+  "kxInfoCurrentYear",
+  "kxInfoCurrentMonth",
+  "kxInfoCurrentDate",
+  "kxInfoCurrentDateString",
+  "kxInfoCurrentDateStringDDMMYYYY",
+  "kxInfoCurrentLocaleDateString",
+].map(clockVariable);
+
 /**
  * The clock of the time and date variables: once started it refreshes them at once and then every
  * 1000 / frame rate milliseconds. Only fast forward restarts it; nothing else stops it.
@@ -75,6 +102,13 @@ export class TimeVariablesClock {
   private readonly dateTexts: DateTexts = { key: -1, us: "", eu: "", long: "" };
   private timeKey = -1;
   private timeText = "";
+  /**
+   * The values of `SECOND_FIELDS`, in their order, read from the date at the whole second
+   * `fieldsSecond` (of the epoch); the refreshes within that second compare them again without
+   * reading the date.
+   */
+  private readonly fieldValues: unknown[] = SECOND_FIELDS.map(() => undefined);
+  private fieldsSecond = Number.NaN;
 
   constructor(options: TimeVariablesClockOptions = {}) {
     this.now = options.now ?? (() => Date.now());
@@ -118,32 +152,49 @@ export class TimeVariablesClock {
     this.isRunning = false;
     this.dateTexts.key = -1;
     this.timeKey = -1;
+    this.fieldsSecond = Number.NaN;
   }
 
-  /** Takes the date and time once and stores and announces each variable whose value differs. */
+  /**
+   * Takes the date and time once and stores and announces each variable whose value differs from
+   * the stored one, in order. The date and time fields are read from the date only when the whole
+   * second differs from the last refresh's (they are the same within a second); each is still
+   * compared with the value stored now.
+   */
   refresh(): void {
     const epoch = this.now();
+    const start = this.movieStartTime();
+    const second = Math.floor(epoch / 1000);
+    if (second !== this.fieldsSecond) this.readFields(epoch, second);
+    update(EPOCH, epoch);
+    update(ELAPSED, typeof start === "number" && Number.isFinite(start) ? epoch - start : 0);
+    const values = this.fieldValues;
+    for (let i = 0; i < SECOND_FIELDS.length; i++) update(SECOND_FIELDS[i], values[i]);
+  }
+
+  /** The date and time fields at the epoch, in the order of `SECOND_FIELDS`. */
+  private readFields(epoch: number, second: number): void {
     const date = this.date;
     date.setTime(epoch);
-    const start = this.movieStartTime();
     const month = date.getMonth() + 1;
     const day = date.getDate();
     const year = date.getFullYear();
     const hours = date.getHours();
     const minutes = date.getMinutes();
     const texts = this.datesOf(year, month, day);
-    update("kxInfoEpochMS", epoch);
-    update("kxInfoElapsedTimeMS", typeof start === "number" && Number.isFinite(start) ? epoch - start : 0);
-    update("kxInfoCurrentMinutes", minutes);
-    update("kxInfoCurrentHour", hours);
-    update("kxInfoCurrentTime", this.timeOf(hours, minutes, date.getSeconds()));
-    update("kxInfoCurrentDay", date.getDay() + 1);
-    update("kxInfoCurrentYear", year);
-    update("kxInfoCurrentMonth", month);
-    update("kxInfoCurrentDate", day);
-    update("kxInfoCurrentDateString", texts.us);
-    update("kxInfoCurrentDateStringDDMMYYYY", texts.eu);
-    update("kxInfoCurrentLocaleDateString", texts.long);
+    const values = this.fieldValues;
+    values[0] = minutes;
+    values[1] = hours;
+    values[2] = this.timeOf(hours, minutes, date.getSeconds());
+    values[3] = date.getDay() + 1;
+    values[4] = year;
+    values[5] = month;
+    values[6] = day;
+    values[7] = texts.us;
+    values[8] = texts.eu;
+    values[9] = texts.long;
+    // An epoch that is not a number gives no second to keep: every refresh reads the date again.
+    this.fieldsSecond = second;
   }
 
   /** The date texts of the refreshed day, formatted only when it differs from the last refresh's. */
@@ -170,8 +221,11 @@ export class TimeVariablesClock {
   }
 }
 
-function update(name: string, value: unknown): void {
-  if (!looseEquals(storedValue(name), value)) svvi(name, value, [name]);
+/** Stores and announces the value when it differs loosely from the stored one (the same value is equal at once). */
+function update(variable: ClockVariable, value: unknown): void {
+  const stored = kx.vh.get(variable.key);
+  if (stored === value || looseEquals(stored, value)) return;
+  storeAndAnnounce(variable.name, variable.key, value, [variable.name]);
 }
 
 declare module "./kx" {

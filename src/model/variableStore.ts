@@ -55,9 +55,11 @@ function isTextName(name: unknown): name is string {
   return typeof name === "string";
 }
 
+const KELVORA_VERSION_KEY = storeKey("KelvoraVersion");
+
 /** The stored `KelvoraVersion`, "" when none. */
 function kelvoraVersion(): unknown {
-  return storedValue("KelvoraVersion") ?? "";
+  return kx.vh.get(KELVORA_VERSION_KEY) ?? "";
 }
 
 /**
@@ -83,17 +85,25 @@ export function svvi(name: string, value: unknown, notify: readonly string[] = [
     em.fireEvent("KXVariableValueChangedEvent", data);
     return;
   }
+  storeAndAnnounce(name, storeKey(name), value, list);
+}
+
+/**
+ * `svvi` of a variable name (not "") whose store key the caller made once: stores the value and,
+ * when it differs loosely from the old one, fires "KXVariableValueChangedEvent".
+ */
+export function storeAndAnnounce(name: string, key: string, value: unknown, notify: readonly string[]): void {
   const store = kx.vh;
-  const key = storeKey(name);
   const oldVal = store.get(key);
   store.set(key, value);
+  const em = kx.em;
   if (!em || looseEquals(oldVal, value)) return;
   const data: VariableChangedData = {
     kelvoraVersion: kelvoraVersion(),
     varName: name,
     oldVal,
     newVal: value,
-    notify: list,
+    notify,
   };
   em.fireEvent("KXVariableValueChangedEvent", data);
 }
