@@ -21,6 +21,7 @@ import {
   genericEventName,
   type HostEvent,
   KXAPIInterfaceClass,
+  PUBLIC_NAMES_KEPT,
   TolvikInterfaceClass,
   ULMAEventEmitterClass,
   ULMAInterfaceClass,
@@ -84,6 +85,23 @@ describe("public event names", () => {
     ["KXSlideEnter", "SLIDEENTER"],
   ])("%s has the generic name %s", (name, generic) => {
     expect(genericEventName(name)).toBe(generic);
+  });
+});
+
+describe("the names an emitter calls its listeners under", () => {
+  it("stay each event's own, past as many names as the emitter keeps and when a name comes again", () => {
+    const emitter = new ULMAEventEmitterClass();
+    const heard: string[] = [];
+    emitter.addEventListener((e: HostEvent) => heard.push(`${e.kxName} ${e.Name}`));
+    const names = Array.from({ length: PUBLIC_NAMES_KEPT + 3 }, (_, i) => `KXName${i}Event`);
+    const order = [...names, "KXSlideEnter", ...names.slice().reverse(), "Plain", "KXSlideEnter"];
+    for (const kxName of order) emitter.trigger({ kxName, kxData: undefined });
+    expect(heard).toEqual(order.map((kxName) => `${kxName} KAPI_${genericEventName(kxName)}`));
+    const named = vi.fn((e: HostEvent) => e.Name);
+    emitter.addEventListener(named, "KXAPI_NAME1");
+    emitter.trigger({ kxName: "KXName1Event", kxData: undefined });
+    emitter.trigger({ kxName: `KXName${PUBLIC_NAMES_KEPT + 2}Event`, kxData: undefined });
+    expect(named.mock.results.map((r) => r.value)).toEqual(["KXAPI_NAME1"]);
   });
 });
 

@@ -44,6 +44,27 @@ export function genericEventName(name: string): string {
   return generic.toUpperCase();
 }
 
+/** How many event names an emitter keeps the public names of (a host may trigger any name). */
+export const PUBLIC_NAMES_KEPT = 128;
+
+/**
+ * The public names of event names under one prefix, each made once; past `PUBLIC_NAMES_KEPT`
+ * names a name is made at each ask.
+ */
+class PublicNames {
+  private readonly names = new Map<string, string>();
+
+  constructor(private readonly prefix: string) {}
+
+  of(kxName: string): string {
+    const known = this.names.get(kxName);
+    if (known !== undefined) return known;
+    const name = this.prefix + genericEventName(kxName);
+    if (this.names.size < PUBLIC_NAMES_KEPT) this.names.set(kxName, name);
+    return name;
+  }
+}
+
 function eventName(name: unknown): string | undefined {
   if (name === undefined || name === null || name === "") return DEFAULT_NAME;
   return typeof name === "string" ? name : undefined;
@@ -66,6 +87,7 @@ export class EventEmitterClass implements KxApiEventEmitter {
   private readonly named = new Map<string, HostListener[]>();
   /** Listener lists by public event name, then by variable name. */
   private readonly perVariable = new Map<string, Map<string, HostListener[]>>();
+  private readonly publicNames = new PublicNames(PUBLIC_PREFIX);
 
   getGenericEventName(name: string): string {
     return genericEventName(name);
@@ -101,7 +123,7 @@ export class EventEmitterClass implements KxApiEventEmitter {
    */
   trigger(event: HostEvent): void {
     if (!event || typeof event.kxName !== "string") return;
-    event.Name = PUBLIC_PREFIX + genericEventName(event.kxName);
+    event.Name = this.publicNames.of(event.kxName);
     if (event.Name === VARIABLE_CHANGED) {
       const byVariable = this.perVariable.get(event.Name);
       const varName = (event.Data as { varName?: unknown } | undefined)?.varName;
@@ -147,6 +169,8 @@ export class EventEmitterClass implements KxApiEventEmitter {
  * goes to the unnamed listeners as "KAPI_" + its generic name.
  */
 export class ULMAEventEmitterClass extends EventEmitterClass {
+  private readonly hostedNames = new PublicNames(HOSTED_PREFIX);
+
   override addEventListener(first: unknown, second?: unknown): boolean {
     return kx.__isUserCustomJS === true
       ? super.addEventListener(first, second)
@@ -162,7 +186,7 @@ export class ULMAEventEmitterClass extends EventEmitterClass {
   override trigger(event: HostEvent): void {
     if (!event || typeof event.kxName !== "string") return;
     super.trigger(event);
-    event.Name = HOSTED_PREFIX + genericEventName(event.kxName);
+    event.Name = this.hostedNames.of(event.kxName);
     callEach(this.defaultListeners(), event);
   }
 }
