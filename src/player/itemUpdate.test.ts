@@ -114,6 +114,87 @@ describe("a paused tick over the slide's items", () => {
   });
 });
 
+describe("the stage fade on paused ticks", () => {
+  /** Paused at frame 4 of a slide whose stage fades in over 8 frames, after some quiet ticks. */
+  function pausedInTheFadeIn() {
+    const rig = stageRig({ slides: 1, framesPerSlide: 30, itemsPerSlide: 2, main: { fadeInAtStart: 8 } });
+    rig.begin();
+    rig.tickUntil(() => currentFrame() >= 4);
+    rig.movie.pause(ReasonForPause.PLAYBAR_ACTION);
+    for (let i = 0; i < 4; i++) rig.tick();
+    const slide = rig.stage.mainSlideDiv as HTMLElement;
+    return { rig, slide, expected: String(currentFrame() / 8) };
+  }
+
+  const writeOver = (slide: HTMLElement) => {
+    slide.style.opacity = "0.9";
+  };
+  it.each([
+    ["written over from outside", writeOver, false],
+    ["written over, the page's change delivered before the tick", writeOver, true],
+    ["cleared from outside", (slide: HTMLElement) => slide.style.removeProperty("opacity"), false],
+    [
+      "written over while out of the page",
+      (slide: HTMLElement) => {
+        const parent = slide.parentElement as HTMLElement;
+        slide.remove();
+        slide.style.opacity = "0.9";
+        parent.append(slide);
+      },
+      false,
+    ],
+    [
+      "written over after it left the page",
+      (slide: HTMLElement) => {
+        slide.remove();
+        slide.style.opacity = "0.9";
+      },
+      false,
+    ],
+  ])("puts the opacity back at the next paused tick when it was %s", async (_, change, delivered) => {
+    const { rig, slide, expected } = pausedInTheFadeIn();
+    expect(slide.style.opacity).toBe(expected);
+    for (let round = 0; round < 2; round++) {
+      change(slide);
+      if (delivered) await Promise.resolve();
+      rig.tick();
+      expect(slide.style.opacity).toBe(expected);
+      rig.tick();
+    }
+  });
+
+  it("writes the opacity again when the fade changes while paused at the same frame", () => {
+    const { rig, slide } = pausedInTheFadeIn();
+    rig.stage.fadeInAtStart = 16;
+    rig.tick();
+    expect(slide.style.opacity).toBe(String(currentFrame() / 16));
+    rig.stage.fadeInAtStart = 0;
+    rig.tick();
+    expect(slide.style.opacity).toBe("1");
+  });
+
+  it("leaves the opacity unread while nothing changed since the last paused tick", () => {
+    const { rig, slide, expected } = pausedInTheFadeIn();
+    const style = slide.style;
+    let reads = 0;
+    let writes = 0;
+    let value = style.opacity;
+    Object.defineProperty(style, "opacity", {
+      configurable: true,
+      get() {
+        reads++;
+        return value;
+      },
+      set(text: string) {
+        writes++;
+        value = text;
+      },
+    });
+    for (let i = 0; i < 5; i++) rig.tick();
+    expect({ reads, writes, value }).toEqual({ reads: 0, writes: 0, value: expected });
+  });
+});
+
 describe("the page's hold of the hook object", () => {
   it("is kept when installing again; a reset ends a pass left open, so the page is asked again", () => {
     const first = { name: "first" };

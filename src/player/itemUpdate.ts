@@ -32,27 +32,54 @@ const PAUSE_EVEN_HANDLED: ReadonlySet<number> = new Set([
  * Whether the page changed since the last paused pass. A paused pass that wrote nothing to the
  * page, followed by no page change, no hook object and no item to start, reset or show, would find
  * nothing to do at the same frame over the same items; the next paused pass then skips its walk.
- * The watch runs only while paused passes follow one another.
+ * The slide element's opacity that a paused pass found or wrote is known until the page changes,
+ * so the next paused pass at the same opacity does not read it again. The watch runs only while
+ * paused passes follow one another.
  */
 class PausedPassWatch {
   private observer: MutationObserver | null = null;
   /** A change was delivered to the observer since the last pass. */
   private changed = true;
+  /** Changes taken from the observer before the pass's walk decision (they ask for a walk). */
+  private takenEarly = false;
   /** The frame and the items of the last paused pass that wrote nothing, null when none. */
   private frame = -1;
   private children: readonly FrameSet[] | null = null;
+  /** The slide element and the opacity text it has, as a paused pass left it; null when unknown. */
+  private opacitySlide: HTMLElement | null = null;
+  private opacityText = "";
 
   /** True when the pass at the frame over the children would find nothing to do. */
   unchanged(frame: number, children: readonly FrameSet[]): boolean {
     const observer = this.observer;
     if (!observer || this.changed || this.children !== children || this.frame !== frame) return false;
-    if (observer.takeRecords().length > 0 || hookObject()) return false;
+    if (this.takeChanges() || hookObject()) return false;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       if (!child.considerForUpdate) continue;
       if (child.onShow || child.isStarted !== child.isInRange(frame)) return false;
     }
     return true;
+  }
+
+  /**
+   * True when the slide element has the opacity text as a paused pass left it and nothing changed
+   * on the page since.
+   */
+  showsOpacity(slide: HTMLElement, text: string): boolean {
+    if (this.opacitySlide !== slide || this.opacityText !== text || !this.observer || this.changed)
+      return false;
+    if (this.observer.takeRecords().length === 0) return true;
+    this.takenEarly = true;
+    this.opacitySlide = null;
+    return false;
+  }
+
+  /** The slide element has the opacity text now (found or written by this paused pass). */
+  noteOpacity(slide: HTMLElement, text: string): void {
+    // A change on an element outside the page would not reach the observer.
+    this.opacitySlide = slide.isConnected ? slide : null;
+    this.opacityText = text;
   }
 
   /** Ends a paused pass: it counts as quiet only when the page was watched and it wrote nothing. */
@@ -75,18 +102,29 @@ class PausedPassWatch {
       quiet = false;
     }
     this.changed = false;
+    this.takenEarly = false;
     this.frame = quiet ? frame : -1;
     this.children = quiet ? children : null;
+    // The pass or something it ran wrote to the page: the opacity may have been written over.
+    if (!quiet) this.opacitySlide = null;
   }
 
   /** Any other update: the next paused pass walks the items again, and the page is not watched. */
   forget(): void {
+    this.opacitySlide = null;
     if (!this.observer) return;
     this.observer.disconnect();
     this.observer = null;
     this.changed = true;
+    this.takenEarly = false;
     this.frame = -1;
     this.children = null;
+  }
+
+  /** Takes the changes that came; true when there were any, now or taken earlier in this pass. */
+  private takeChanges(): boolean {
+    const taken = this.observer !== null && this.observer.takeRecords().length > 0;
+    return taken || this.takenEarly;
   }
 }
 
@@ -130,7 +168,7 @@ export class ItemFrameUpdate {
     captions.clearFrameFlags();
     captions.updateAudioCC();
     if (this.paused || this.yield) return;
-    this.applyStageFade(frame);
+    this.applyStageFade(frame, onPause);
     captions.updateVideoCC(frame);
     if (getMovie()?.waitingForResources()) return;
     if (this.interactivePauseFrame !== frame) this.interactivePauseFrame = -1;
@@ -174,7 +212,7 @@ export class ItemFrameUpdate {
     }
   }
 
-  private applyStageFade(frame: number): void {
+  private applyStageFade(frame: number, onPause: boolean): void {
     const { lists, current, layers } = this.deps;
     const slide = layers.mainSlideDiv;
     if (!slide) return;
@@ -189,7 +227,10 @@ export class ItemFrameUpdate {
       opacity = 1;
     }
     const text = String(opacity);
+    // Paused passes at the same opacity with nothing changed on the page since leave it unread.
+    if (onPause && this.pausedPass.showsOpacity(slide, text)) return;
     if (slide.style.opacity !== text) slide.style.opacity = text;
+    if (onPause) this.pausedPass.noteOpacity(slide, text);
   }
 
   /** `ApplyMotion` on every child that is started and in range at the frame. */
