@@ -218,13 +218,14 @@ export class VideoManager implements VideoManagerApi {
   }
 
   pendingVideos(): number {
-    // asked every tick: counted without a closure
+    // asked every tick: counted without a closure or an iterator
     let count =
       isWaiting(this.youtubeSlideVideoChannel) +
       isWaiting(this.vimeoSlideVideoChannel) +
       isWaiting(this.slideVideoChannel) +
       isWaiting(this.tocVideoChannel);
-    for (const channel of this.videoChannels) count += isWaiting(channel);
+    const channels = this.videoChannels;
+    for (let i = 0; i < channels.length; i++) count += isWaiting(channels[i]);
     if (count > 0) {
       if (count !== this.numPending) {
         this.numPending = count;

@@ -146,8 +146,11 @@ export class AudioChannelPool {
 
   /** Playing channels with waiting reports since their last can-play. */
   waitingChannels(): number {
+    // asked every tick: an indexed loop makes no iterator
+    const channels = this.channels;
     let count = 0;
-    for (const channel of this.channels) {
+    for (let i = 0; i < channels.length; i++) {
+      const channel = channels[i];
       if (channel.waitCount > 0 && !channel.ended && !channel.paused) count++;
     }
     return count;
