@@ -162,12 +162,16 @@ export class EventManager {
   private dispatch(event: FiredEvent): void {
     const id = eventIdForName(event.kxName);
     if (id < 0) return;
-    this.callList(this.listeners[id], event, undefined);
+    const list = this.listeners[id];
+    if (list.length > 0) this.callList(list, event, undefined);
     if (id !== EventId.VARIABLE_CHANGED_EVENT) return;
     const notify = (event.kxData as Partial<VariableChangedData> | undefined)?.notify;
     if (!Array.isArray(notify)) return;
+    // a listener of a name may be added while the names are called: the list is read at each name
     const perVariable = this.listeners[EventId.SPECIFIC_VARIABLE_CHANGED_EVENT];
-    for (let k = 0; k < notify.length; k++) this.callList(perVariable, event, notify[k]);
+    for (let k = 0; k < notify.length; k++) {
+      if (perVariable.length > 0) this.callList(perVariable, event, notify[k]);
+    }
   }
 
   /**

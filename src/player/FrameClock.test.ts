@@ -189,10 +189,13 @@ describe("the timer replacement of the animation frame", () => {
 
   it("uses a vendor form of the platform's request", () => {
     const request = vi.fn(() => 7);
-    const source = platformFrameSource(() => 25, { webkitRequestAnimationFrame: request });
+    const win = { webkitRequestAnimationFrame: request };
+    const source = platformFrameSource(() => 25, win);
     const callback = () => {};
     expect(source.request(callback)).toBe(7);
     expect(request).toHaveBeenCalledWith(callback);
+    // the platform's request refuses any other receiver than its window
+    expect(request.mock.contexts).toEqual([win]);
   });
 });
 

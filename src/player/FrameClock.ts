@@ -75,7 +75,8 @@ export function platformFrameSource(
       | ((handle: number) => void)
       | undefined;
     return {
-      request: (callback) => found.call(win, callback),
+      // bound once: each frame's request is one call of the platform's own
+      request: found.bind(win),
       cancel: cancel ? (handle) => cancel.call(win, handle as number) : undefined,
     };
   }

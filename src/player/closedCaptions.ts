@@ -221,15 +221,17 @@ export class ClosedCaptions {
   }
 
   /** The audio caption at the slide audio's position (frames of the movie; 0 while it has not begun). */
-  updateAudioCC(position: number | null | undefined = getAudioManager().pace): void {
+  updateAudioCC(position?: number | null): void {
     if (this.audioCCItems.length === 0 || this.currentFrameHasVideoCC) return;
-    this.updateCC(this.audioCCItems, position ?? 0, true);
+    // the audio manager is asked only when there are audio captions (every tick asks)
+    const at = position === undefined ? getAudioManager().pace : position;
+    this.updateCC(this.audioCCItems, at ?? 0, true);
   }
 
   /** The video caption at a frame of the movie (the current frame when none is given). */
-  updateVideoCC(frame: number = currentFrame()): void {
+  updateVideoCC(frame?: number): void {
     if (this.videoCCItems.length === 0) return;
-    this.updateCC(this.videoCCItems, frame, false);
+    this.updateCC(this.videoCCItems, frame === undefined ? currentFrame() : frame, false);
   }
 
   /** Shows the entry of the list active at the frame (the first of several), or none. */

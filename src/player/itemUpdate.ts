@@ -57,7 +57,10 @@ class PausedPassWatch {
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       if (!child.considerForUpdate) continue;
-      if (child.onShow || child.isStarted !== child.isInRange(frame)) return false;
+      if (child.onShow) return false;
+      // the frame range decides most items without a call
+      const inRange = (child.from <= frame && frame <= child.to) || child.isInRange(frame);
+      if (child.isStarted !== inRange) return false;
     }
     return true;
   }

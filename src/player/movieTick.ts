@@ -139,7 +139,7 @@ export class MovieTick {
       return;
     }
     const helper = this.glue.ThreeDQuestionHelper;
-    if (frame === this.requests._jumpFrame || stage.hasOverlaySlide() || !helper) return;
+    if (!helper || frame === this.requests._jumpFrame || stage.hasOverlaySlide()) return;
     if (helper.isIn360QuizMode() && helper.isAssessmentHotspotFrame(frame)) helper.showQuestions();
   }
 
