@@ -9,6 +9,7 @@ import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import type { CourseModel } from "../model/projectModel";
 import { installPlayer } from "../player/install";
 import {
   EventEmitterClass,
@@ -27,6 +28,7 @@ import {
   ContinueKXInit,
   chooseLmsContinuation,
   DoKXInit,
+  deferUidMap,
   LMSTypes,
   resetStartup,
 } from "./startupEntry";
@@ -114,6 +116,62 @@ describe("the uid map", () => {
       ]),
     );
     expect([...map.entries()]).toEqual([[7, second]]);
+  });
+
+  describe("made when first read or when the page is idle", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A model over a table; after start-up a pool adds a record and one name gets another record. */
+    function startedModel() {
+      const a = { uid: 1, dn: "A" };
+      const b = { uid: 2, dn: "B" };
+      const table = new Map<string, Record<string, unknown>>([
+        ["a", a],
+        ["x", { dn: "no uid" }],
+        ["b", b],
+        ["a2", { uid: 1, dn: "A again" }],
+      ]);
+      const expected = [...buildUidMap(table).entries()];
+      const model: CourseModel = {
+        data: table,
+        projectImages: [],
+        images: [],
+        videos: [],
+        slideVideos: [],
+        tocVideos: [],
+        audios: [],
+      };
+      deferUidMap(model, table);
+      table.set("pool", { uid: 3, dn: "from a pool" });
+      table.set("b", { uid: 4, dn: "B replaced" });
+      return { model, expected };
+    }
+
+    it.each([
+      ["read before the page is idle", false],
+      ["made when the page is idle", true],
+    ])("%s: the map start-up's table gave, made once", (_case, idle) => {
+      const { model, expected } = startedModel();
+      if (idle) vi.runAllTimers();
+      const map = model.uidToDataMap;
+      expect([...(map?.entries() ?? [])]).toEqual(expected);
+      expect(model.uidToDataMap).toBe(map);
+      vi.runAllTimers();
+      expect(model.uidToDataMap).toBe(map);
+    });
+
+    it("a map given to the model replaces it, and the idle pass leaves it", () => {
+      const { model } = startedModel();
+      const given = new Map([[9, { dn: "given" }]]);
+      model.uidToDataMap = given;
+      vi.runAllTimers();
+      expect(model.uidToDataMap).toBe(given);
+    });
   });
 });
 

@@ -1,8 +1,9 @@
 import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
 import { type Kx, type KxMembers, kx } from "../model/kx";
-import type { ModelTable } from "../model/projectModel";
+import type { CourseModel, CourseRecord, ModelTable } from "../model/projectModel";
 import { maybeShowUnsupportedBrowserWarning } from "../model/RuntimeBrowserDetect";
 import { storeTinCanAsScorm2004 } from "../model/records/quizReaders";
+import { whenIdle } from "../model/whenIdle";
 import { readAiccLaunch } from "../quiz/lms/AiccDriver";
 import { askHost, KXAPIInterfaceClass, TolvikInterfaceClass, ULMAInterfaceClass } from "./apiInterface";
 import { getParameterByName, readHostFlags, resolveWindows } from "./hostDetection";
@@ -66,11 +67,40 @@ export const LMSTypes = Object.freeze({
 
 /** Every record that owns a `uid`, keyed by it; a later record replaces an earlier one. */
 export function buildUidMap(table: ModelTable): Map<number, Record<string, unknown>> {
-  const map = new Map<number, Record<string, unknown>>();
-  for (const record of table.values()) {
+  return uidMapOf(table.values());
+}
+
+function uidMapOf(records: Iterable<CourseRecord>): Map<number, CourseRecord> {
+  const map = new Map<number, CourseRecord>();
+  for (const record of records) {
     if (record && Object.hasOwn(record, "uid")) map.set(record.uid as number, record);
   }
   return map;
+}
+
+/**
+ * Gives the model the `uidToDataMap` that `buildUidMap` makes of the table as it stands now (the
+ * records pools add later stay out of it), built when it is first read or when the page is next
+ * idle: until then start-up keeps only the table's list of records.
+ */
+export function deferUidMap(model: CourseModel, table: ModelTable): void {
+  const records = [...table.values()];
+  let cancelIdle: (() => void) | undefined = whenIdle(() => {
+    cancelIdle = undefined;
+    void model.uidToDataMap;
+  });
+  const settle = (value: Map<number, CourseRecord> | undefined) => {
+    cancelIdle?.();
+    cancelIdle = undefined;
+    Object.defineProperty(model, "uidToDataMap", { value, writable: true, configurable: true, enumerable: true });
+    return value;
+  };
+  Object.defineProperty(model, "uidToDataMap", {
+    configurable: true,
+    enumerable: true,
+    get: () => settle(uidMapOf(records)),
+    set: settle,
+  });
 }
 
 export type Continuation = () => void;
@@ -194,7 +224,7 @@ export function DoKXInit(ns: Kx = kx, win: Window = window): void {
   ns.initializeGestureEvents();
   maybeShowUnsupportedBrowserWarning(ns.D?.get("rtDialog"));
   ns.initiated = false;
-  if (ns.model && ns.D) ns.model.uidToDataMap = buildUidMap(ns.D);
+  if (ns.model && ns.D) deferUidMap(ns.model, ns.D);
   ns.LMSTypes = LMSTypes;
   ns.PIBy180 = Math.PI / 180;
   const windows = resolveWindows(win, ns.verbose, (text) => ns.log(text));
