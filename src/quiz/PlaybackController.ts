@@ -2,6 +2,7 @@ import type { PlaybackControllerApi } from "../model/contracts/playbackControlle
 import type { QuestionScoreApi } from "../model/contracts/questionObject";
 import { getMovie, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { slideListsNoQuestions } from "../model/records";
 import { TimeoutHolder } from "../player/timeoutHolder";
 import { QuizController, type QuizOwner, ULMAQuizController } from "./QuizController";
 import { QuizSlideGraphManager } from "./quizGraph";
@@ -67,10 +68,17 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
 
   AddQuestionSlideNames(): void {
     const quiz = this.GetQuizController();
-    this.m_slideNames.forEach((name, index) => {
+    // the quiz looks a slide up by its place in the stage's list; without a stage no slide holds questions
+    const slides = getStage()?.slides;
+    if (!slides) return;
+    const names = this.m_slideNames;
+    for (let index = 0; index < names.length; index++) {
+      const slide = slides[index];
+      // a slide whose record lists no questions holds none: the quiz would answer ""
+      if (slide === undefined || slideListsNoQuestions(slide)) continue;
       const list = quiz.GetQuestionsOnSlide(index);
-      if (list !== "" && list.length > 0) quiz.AddQuestionSlideNames(name);
-    });
+      if (list !== "" && list.length > 0) quiz.AddQuestionSlideNames(names[index] as string);
+    }
   }
 
   /** With `withoutKnowledgeChecks`: some question is not a knowledge check; else some slide holds questions. */

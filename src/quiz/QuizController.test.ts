@@ -16,6 +16,24 @@ function withGraph(rig: ReturnType<typeof quizRig>, max: number | "NaN", branch:
   return graph;
 }
 
+describe("the question slides", () => {
+  it("are the slides whose questions have objects, whether a slide lists none, an empty list or no question object", () => {
+    const rig = quizRig(5, [answered(1, true), answered(3, false)]);
+    for (const name of ["Slide1", "Slide5"]) delete rig.table.get(name)?.qs;
+    const ghost = rig.table.get("Slide3") as Record<string, unknown>;
+    ghost.qs = "Ghost";
+    const quiz = rig.controller.GetQuizController();
+    quiz.m_questionSlideNames = [];
+    rig.controller.AddQuestionSlideNames();
+    const holding = rig.controller.GetSlideNames().filter((_, i) => {
+      const list = quiz.GetQuestionsOnSlide(i);
+      return list !== "" && list.length > 0;
+    });
+    expect(quiz.GetQuestionSlidesNames()).toEqual(["Slide2", "Slide4"]);
+    expect(holding).toEqual(["Slide2", "Slide4"]);
+  });
+});
+
 describe("a course without quiz rules", () => {
   it("answers the defaults", () => {
     const { controller } = quizRig(3, [answered(1, true, 5)], null);
