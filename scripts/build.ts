@@ -11,7 +11,7 @@ const PAGE = join(ROOT, "src", "page");
 /** esbuild's account of the bundle, kept outside the served folder. */
 export const METAFILE = join(ROOT, ".tmp", "kxruntime.meta.json");
 /**
- * The oldest browsers the runtime runs on: it calls `Object.hasOwn` at start-up (and
+ * The oldest browsers the runtime runs on: it calls `Object.hasOwn` in reading every course (and
  * `Array.prototype.at`), which these versions are the first to have. All of them have class
  * fields, so the fields stay native instead of becoming helper calls.
  */
