@@ -169,7 +169,11 @@ export class TimeVariablesClock {
     update(EPOCH, epoch);
     update(ELAPSED, typeof start === "number" && Number.isFinite(start) ? epoch - start : 0);
     const values = this.fieldValues;
-    for (let i = 0; i < SECOND_FIELDS.length; i++) update(SECOND_FIELDS[i], values[i]);
+    for (let i = 0; i < SECOND_FIELDS.length; i++) {
+      // within a second the stored value is mostly the one this clock stored: compared at once
+      const value = values[i];
+      if (kx.vh.get(SECOND_FIELDS[i].key) !== value) update(SECOND_FIELDS[i], value);
+    }
   }
 
   /** The date and time fields at the epoch, in the order of `SECOND_FIELDS`. */
