@@ -9,6 +9,7 @@ import { installProjectModel } from "./projectModel";
 import { installRuntimeBrowserDetect } from "./RuntimeBrowserDetect";
 import { installRecordReports } from "./records/fieldReports";
 import { installRuntimeFunctionTable } from "./records/runtimeFunctionTable";
+import { installSeenSlides } from "./seenSlides";
 import { installSystemVariables } from "./systemVariables";
 import { installTimeVariables } from "./timeVariables";
 import { installVariablesManager } from "./VariablesManager";
@@ -35,4 +36,5 @@ export function installModel(): void {
   installTimeVariables();
   installSystemVariables();
   installProjectModel();
+  installSeenSlides();
 }

@@ -181,3 +181,26 @@ describe("entering a slide builds its element tree", () => {
     expect(rig.slideLog).toEqual(["enter:1@1", "exit:1@4", "enter:2@4"]);
   });
 });
+
+describe("entering a slide marks it seen", () => {
+  it.each([[[2, 0, 3]], [[3, 3, 1]], [[1, 2, 3]]])(
+    "jumps to slides %j: the seen count follows each entry, also once it was counted",
+    (order) => {
+      const rig = stageRig({ slides: [{ frames: 5 }, { frames: 5 }, { frames: 5 }, { frames: 5 }] });
+      const names = rig.stage.slides;
+      const walked = () => names.filter((name) => rig.table.get(name)?.v === true).length;
+      rig.begin();
+      at(rig, 2);
+      expect(kx.seenSlides.count(names, kx.D)).toBe(1);
+      const seen = new Set([0]);
+      for (const slide of order) {
+        const first = 1 + slide * 5;
+        rig.movie.jumpToFrame(first);
+        rig.tickUntil(() => rig.stage.currentSlide === rig.table.get(names[slide] ?? ""));
+        seen.add(slide);
+        expect(kx.seenSlides.count(names, kx.D)).toBe(walked());
+        expect(walked()).toBe(seen.size);
+      }
+    },
+  );
+});

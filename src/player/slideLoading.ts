@@ -144,7 +144,7 @@ export class SlideLoader {
     movie?.resetMovieElapsedTime(movie.PPTXSlide);
     getAudioManager().changeCurrentSlide(index, from, true);
     getVideoManager().changeCurrentSlide();
-    raw.v = true;
+    kx.seenSlides.markSeen(raw);
     const main = kx.D?.get("project_main");
     if (main) main.currentFrame = from;
     current.slideEnterAction = slide.get("sea");

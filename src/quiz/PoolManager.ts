@@ -134,7 +134,10 @@ export class PoolManager implements PoolManagerApi {
       this.updateModelDataForSlides(at, placeholder);
       const referred = name.includes("rq") ? name.split("rq")[1] : undefined;
       const drawnRecord = this.record(drawn);
-      if (referred && drawnRecord) this.table?.set(referred, drawnRecord);
+      if (referred && drawnRecord) {
+        this.table?.set(referred, drawnRecord);
+        kx.seenSlides.forget();
+      }
     });
     this.updateMainMovieData();
   }
@@ -212,6 +215,7 @@ export class PoolManager implements PoolManagerApi {
     const drawn = this.record(name);
     if (!name || !drawn) return;
     for (const key of ["w", "oca", "ofa", "v"]) drawn[key] = placeholder[key];
+    kx.seenSlides.forget();
     this.updateQuestionData(drawn.qs, placeholder);
     const length = num(drawn.to) - num(drawn.from) + 1;
     const previous = index > 0 ? this.record(slides[index - 1]) : undefined;

@@ -67,7 +67,7 @@ function playSlide(course: ReturnType<typeof trackedCourse>, index: number): voi
   course.controller.SetCurrentSlide(index);
   const name = course.controller.GetSlideNames()[index];
   const record = course.table.get(name);
-  if (record) record.v = true;
+  if (record) kx.seenSlides.markSeen(record);
   course.controller.SendCourseData(false);
 }
 

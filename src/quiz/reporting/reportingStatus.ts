@@ -62,9 +62,7 @@ export abstract class ReportingStatus extends ReportingSettings {
     return this.IsRunningInTolvik();
   }
   GetNumberOfSlidesSeen(): number {
-    let seen = 0;
-    for (const name of this.owner.GetSlideNames()) if (kx.D?.get(name)?.v) seen++;
-    return seen;
+    return kx.seenSlides.count(this.owner.GetSlideNames(), kx.D);
   }
 
   GetPercentageSlidesSeen(): number {

@@ -170,3 +170,43 @@ describe("the resume data", () => {
     expect(resumeValuesFromDataChunk(c.controller)).toBe(false);
   });
 });
+
+describe("slides seen across a resume", () => {
+  it.each<[number[], number[]]>([
+    [
+      [0, 1, 3],
+      [2, 3],
+    ],
+    [[4], [4, 0, 1, 2, 3]],
+    [[], [1]],
+    [[0, 1, 2, 3, 4], []],
+  ])("seen %j, resumed, then %j: reporting counts as a walk over the slides does", (before, after) => {
+    const c = course();
+    const reporting = c.controller.reporting;
+    const walked = () => c.controller.GetSlideNames().filter((name) => Boolean(kx.D?.get(name)?.v)).length;
+    const check = () => {
+      const seen = walked();
+      expect(reporting.GetNumberOfSlidesSeen()).toBe(seen);
+      expect(reporting.GetPercentageSlidesSeen()).toBe((100 * seen) / 5);
+      expect(reporting.GetAllSlidesSeen()).toBe(seen === 5);
+    };
+    const visit = (slide: number) => {
+      const record = c.table.get(c.controller.GetSlideNames()[slide] ?? "");
+      if (record) kx.seenSlides.markSeen(record);
+      check();
+    };
+    check();
+    for (const slide of before) visit(slide);
+    const stored = createDataChunk(c.controller);
+    // the next launch: nothing seen until the resume data are read
+    scramble(c);
+    kx.seenSlides.reset();
+    check();
+    load(stored);
+    expect(resumeValuesFromDataChunk(c.controller)).toBe(true);
+    check();
+    expect(reporting.GetNumberOfSlidesSeen()).toBe(new Set(before).size);
+    for (const slide of after) visit(slide);
+    expect(reporting.GetNumberOfSlidesSeen()).toBe(new Set([...before, ...after]).size);
+  });
+});

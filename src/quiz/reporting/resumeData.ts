@@ -378,6 +378,8 @@ function restoreSlides(owner: ResumeOwner, quiz: ParsedQuiz): void {
     }
     pools?.updateSlideData(chosen, index, placeholder);
   });
+  // visited marks and slide names were written in place
+  kx.seenSlides.forget();
   pools?.updateMainMovieData();
 }
 
