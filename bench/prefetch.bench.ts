@@ -10,7 +10,9 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  * - jump cost: `kx.movie.jumpToFrame` to a far slide while playing, and the ticks and time until the
  *   slide's first image is on its canvas, for courses of 10, 100 and 1,000 slides; the same for a
  *   far slide of 50 items (5 images, 45 captions) at 10 and 1,000 slides, with how much the entry's
- *   tick work grows between them;
+ *   tick work grows between them; the same for a slide the ring does not hold whose image bundles
+ *   arrive 200 ms late, so that the movie waits for them; for each jump also the ticks and time
+ *   from the load of the slide's last image to the draw;
  * - memory: heap, page elements and the images the image manager holds after visiting 10, then 100
  *   slides in turn, then the same 100 again (what is bounded stays level on the second round);
  * - idle cost: script time per second while the movie is paused on a slide of 50 items, in a 2-slide
@@ -55,18 +57,36 @@ const PAGE_PROBE = `(() => {
     const px = canvas.getContext("2d").getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
     return px[0] === colour[0] && px[1] === colour[1] && px[2] === colour[2] && px[3] === colour[3];
   };
-  /** Jumps and answers the ticks and time until the slide's first image is drawn. */
-  probe.jump = (frame, id, colour, timeoutMs) =>
+  /**
+   * Jumps and answers the ticks and time until the slide's first image is drawn, and the ticks and
+   * time from the load of the last of the slide's images (its load event; before the jump for an
+   * image already loaded) to that draw.
+   */
+  probe.jump = (frame, id, colour, timeoutMs, paths) =>
     new Promise((resolve) => {
       const ticks = probe.ticks;
       const tickMs = probe.tickMs;
       const start = performance.now();
       const accepted = movie.jumpToFrame(frame);
       const callMs = performance.now() - start;
+      let loadedAt = start;
+      let ticksAtLoad = ticks;
+      for (const path of paths) {
+        const element = movie.im.images[path] && movie.im.images[path].nativeImage;
+        if (!element || (element.getAttribute("src") && element.complete && element.naturalWidth > 0)) continue;
+        element.addEventListener("load", () => {
+          loadedAt = performance.now();
+          ticksAtLoad = probe.ticks;
+        }, { once: true });
+      }
       const finish = (drawn) => {
         probe.onTick = null;
         clearTimeout(timer);
-        resolve({ accepted, drawn, callMs, ticks: probe.ticks - ticks, ms: performance.now() - start, tickMs: probe.tickMs - tickMs });
+        const now = performance.now();
+        resolve({
+          accepted, drawn, callMs, ticks: probe.ticks - ticks, ms: now - start, tickMs: probe.tickMs - tickMs,
+          ticksAfterLoad: probe.ticks - ticksAtLoad, msAfterLoad: now - loadedAt,
+        });
       };
       const timer = setTimeout(() => finish(false), timeoutMs);
       probe.onTick = () => {
@@ -100,6 +120,8 @@ interface JumpResult {
   ticks: number;
   ms: number;
   tickMs: number;
+  ticksAfterLoad: number;
+  msAfterLoad: number;
 }
 
 interface Held {
@@ -118,7 +140,13 @@ interface ProbeWindow {
     draws: number;
     canvasSizings: number;
     drawn(id: string, colour: number[]): boolean;
-    jump(frame: number, id: string, colour: number[], timeoutMs: number): Promise<JumpResult>;
+    jump(
+      frame: number,
+      id: string,
+      colour: number[],
+      timeoutMs: number,
+      paths: string[],
+    ): Promise<JumpResult>;
     held(): Held;
   };
   kx: { movie: { pause(reason: number): void; paused: boolean } };
@@ -140,14 +168,21 @@ async function openCourse(browser: Browser, url: string): Promise<Page> {
 
 function jump(page: Page, c: ImageCourse, slide: number): Promise<JumpResult> {
   return page.evaluate(
-    ([frame, id, colour, timeout]) =>
+    ([frame, id, colour, timeout, paths]) =>
       (window as unknown as ProbeWindow).prefetchProbe.jump(
         frame as number,
         id as string,
         colour as number[],
         timeout as number,
+        paths as string[],
       ),
-    [c.slideStarts[slide], c.firstImageElement[slide], c.colours[slide], JUMP_TIMEOUT_MS] as const,
+    [
+      c.slideStarts[slide],
+      c.firstImageElement[slide],
+      c.colours[slide],
+      JUMP_TIMEOUT_MS,
+      c.slideImages[slide] ?? [],
+    ] as const,
   );
 }
 
@@ -166,6 +201,17 @@ interface JumpCase {
   sizes: number[];
   imagesPerSlide: number;
   captionsPerSlide?: number;
+  /** Every image bundle arrives this much later (a slow network): the movie waits for the images. */
+  bundleDelayMs?: number;
+}
+
+/** Delays every image bundle request of the page by `ms`. */
+async function delayBundles(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delay) => {
+    const ns = (window as unknown as { kx: { bundleFetcher: (url: string) => Promise<unknown> } }).kx;
+    const fetchBundle = ns.bundleFetcher;
+    ns.bundleFetcher = (url) => new Promise((wait) => setTimeout(wait, delay)).then(() => fetchBundle(url));
+  }, ms);
 }
 
 /** Far slides, each new to the ring, and back to the first one in between: the medians of 5. */
@@ -179,6 +225,7 @@ async function jumpFigure(browser: Browser, jumpCase: JumpCase, slides: number):
   const page = await openCourse(browser, server.url);
   try {
     await waitForFirstSlide(page, c);
+    if (jumpCase.bundleDelayMs) await delayBundles(page, jumpCase.bundleDelayMs);
     const runs: JumpResult[] = [];
     for (let i = 0; i < 6; i++) {
       await jump(page, c, 0);
@@ -196,6 +243,9 @@ async function jumpFigure(browser: Browser, jumpCase: JumpCase, slides: number):
       medianMsToDraw: round(median(measured.map((r) => r.ms)), 1),
       medianTickWorkMs: round(median(measured.map((r) => r.tickMs)), 2),
       medianJumpCallMs: round(median(measured.map((r) => r.callMs)), 3),
+      ...(jumpCase.bundleDelayMs ? { bundleDelayMs: jumpCase.bundleDelayMs } : {}),
+      medianTicksAfterImagesLoaded: median(measured.map((r) => r.ticksAfterLoad)),
+      medianMsAfterImagesLoaded: round(median(measured.map((r) => r.msAfterLoad)), 1),
     };
   } finally {
     await page.close();
@@ -210,6 +260,12 @@ const JUMP_CASES: JumpCase[] = [
     sizes: [10, 1000],
     imagesPerSlide: 5,
     captionsPerSlide: 45,
+  },
+  {
+    bench: "prefetch jump to a slide the ring does not hold, its images late",
+    sizes: [10, 1000],
+    imagesPerSlide: 3,
+    bundleDelayMs: 200,
   },
 ];
 

@@ -31,6 +31,8 @@ export interface ImageCourse {
   firstImageElement: string[];
   /** The colour every image of a slide is filled with. */
   colours: Array<[number, number, number, number]>;
+  /** The image paths of each slide. */
+  slideImages: string[][];
 }
 
 /** A colour per slide, opaque and never black, so a drawn pixel tells which slide drew it. */
@@ -46,6 +48,7 @@ export function imageCourse(options: ImageCourseOptions): ImageCourse {
   const images: Array<[string, Uint8Array]> = [];
   const firstImageElement: string[] = [];
   const colours: Array<[number, number, number, number]> = [];
+  const slideImages: string[][] = [];
   const slides = Array.from({ length: options.slides }, (_, s) => {
     const colour = colourOf(s);
     colours.push(colour);
@@ -53,9 +56,12 @@ export function imageCourse(options: ImageCourseOptions): ImageCourse {
     const items: ItemSpec[] = [];
     const count = s === 0 && options.firstSlide ? options.firstSlide.images : options.imagesPerSlide;
     const captionCount = s === 0 && options.firstSlide ? options.firstSlide.captions : captions;
+    const own: string[] = [];
+    slideImages.push(own);
     for (let k = 0; k < count; k++) {
       const path = `dr/s${s}_${k}_${width}_${height}.png`;
       images.push([path, bytes]);
+      own.push(path);
       const name = `Image_${s}_${k}`;
       if (k === 0) firstImageElement.push(`${name}c`);
       const x = 20 + (k % 3) * (width + 10);
@@ -81,5 +87,6 @@ export function imageCourse(options: ImageCourseOptions): ImageCourse {
     slideStarts,
     firstImageElement,
     colours,
+    slideImages,
   };
 }

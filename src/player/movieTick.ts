@@ -115,8 +115,11 @@ export class MovieTick {
     if (stage) this.overlayCheck(stage, clock.frame);
     getAudioManager().updateAudioViews();
     getVideoManager().updateVideoViews();
+    const waited = this.wait.waitedForResources > 0;
     if (this.waitStep(stage)) return;
-    if (this.applyPendingPause() || this.applyPendingPlay()) return;
+    if (this.applyPendingPause()) return;
+    const entryWaited = waited && stage?.yield !== undefined && this.pausedForWait();
+    if (this.applyPendingPlay() && !(entryWaited && this.entryGoesOn())) return;
     const jump = this.requests.takeJump();
     if (jump !== 0) {
       if (kx.verbose) kx.log(`jumping to pending jump frame ${jump}`);
@@ -176,13 +179,31 @@ export class MovieTick {
     return true;
   }
 
+  private pausedForWait(): boolean {
+    const playback = this.playback;
+    return playback.paused && playback.reasonForPause === ReasonForPause.WAIT_FOR_RESOURCES;
+  }
+
   /** Plays a movie paused for the wait, or one with a pending play; answers whether it did. */
   private applyPendingPlay(): boolean {
-    const playback = this.playback;
-    const forWait = playback.paused && playback.reasonForPause === ReasonForPause.WAIT_FOR_RESOURCES;
-    if (!forWait && !this.requests.pendingPlay) return false;
-    playback.play();
+    if (!this.pausedForWait() && !this.requests.pendingPlay) return false;
+    this.playback.play();
     return true;
+  }
+
+  /**
+   * A slide entry whose loads the movie waited for: once the tick that finds them loaded has played
+   * the movie again, it goes on with the entry, so the slide is drawn in that tick rather than the
+   * next. Only when nothing else is queued: the movie plays now, and no pause or jump is pending
+   * (those keep their own tick).
+   */
+  private entryGoesOn(): boolean {
+    const requests = this.requests;
+    return (
+      !this.playback.paused &&
+      !requests.pendingPause &&
+      (requests.pendingJump === undefined || requests.pendingJump === 0)
+    );
   }
 
   /**

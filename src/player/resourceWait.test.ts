@@ -184,6 +184,82 @@ describe("resource waiting in counted ticks", () => {
   });
 });
 
+describe("a slide entry that waits for its images", () => {
+  /** What happens during the wait besides it. */
+  type During = "nothing" | "learner pause" | "pause request";
+  /**
+   * Enters slide 2 by a jump (frame 100), its images missing from the yield tick for `waitTicks`
+   * ticks; answers the ticks from the first one that finds them loaded to the one that hands
+   * frame 100 to the stage, and the movie's state then.
+   */
+  function enter(waitTicks: number, during: During) {
+    const rig = waitRig();
+    rig.movie.play();
+    rig.ticks(3);
+    if (during === "learner pause") rig.movie.pause(ReasonForPause.PLAYBAR_ACTION);
+    expect(rig.movie.jumpToFrame(100)).toBe(true);
+    rig.ticks(1);
+    expect(rig.stage.calls.at(-1)).toBe("loadAssets:1");
+    rig.images.missing = waitTicks > 0;
+    rig.ticks(waitTicks);
+    if (during === "pause request") rig.movie.pause(ReasonForPause.KXCMNDPAUSE);
+    rig.images.missing = false;
+    const entered = () => rig.stage.updates.some(([frame, reason]) => frame === 100 && reason === "JUMP");
+    let ticks = 0;
+    while (!entered() && ticks < 10) {
+      rig.ticks(1);
+      ticks++;
+    }
+    return { ticks, paused: rig.movie.paused, reason: rig.movie.reasonForPause, rig };
+  }
+
+  it.each<[string, number, During, number, boolean]>([
+    ["images there at the second tick: the two-tick entry", 0, "nothing", 1, false],
+    ["images late, playing: drawn in the first tick that finds them", 4, "nothing", 1, false],
+    ["images late for one tick", 1, "nothing", 1, false],
+    ["images late, paused by the learner: drawn in that tick, still paused", 4, "learner pause", 1, true],
+    [
+      "images late and a pause asked meanwhile: the pause keeps its own tick first",
+      4,
+      "pause request",
+      3,
+      true,
+    ],
+  ])("%s", (_what, waitTicks, during, ticks, paused) => {
+    const entry = enter(waitTicks, during);
+    expect([entry.ticks, entry.paused]).toEqual([ticks, paused]);
+    if (waitTicks > 0 && !paused) expect(entry.reason).toBe(ReasonForPause.WAIT_FOR_RESOURCES);
+    expect(entry.rig.stage.updates.filter(([, reason]) => reason === "JUMP")).toEqual([[100, "JUMP"]]);
+  });
+
+  it("plays the movie again in that tick, once, and goes on from the slide's frame", () => {
+    const entry = enter(4, "nothing");
+    const { rig } = entry;
+    expect(rig.events.filter((name) => name === "KXMovieResume")).toHaveLength(1);
+    expect(rig.frame()).toBeGreaterThanOrEqual(100);
+    expect(rig.frame()).toBeLessThanOrEqual(101);
+    rig.ticks(3);
+    expect(rig.frame()).toBeGreaterThan(101);
+  });
+
+  it("a jump asked during the wait is made in the tick after the play, as before", () => {
+    const rig = waitRig();
+    rig.movie.play();
+    rig.ticks(3);
+    rig.movie.jumpToFrame(100);
+    rig.ticks(1);
+    rig.images.missing = true;
+    rig.ticks(2);
+    expect(rig.movie.jumpToFrame(200)).toBe(false);
+    rig.images.missing = false;
+    rig.ticks(1);
+    expect([rig.movie.paused, rig.movie.pendingJump]).toEqual([false, 200]);
+    expect(rig.stage.updates.some(([, reason]) => reason === "JUMP")).toBe(false);
+    rig.ticks(1);
+    expect([rig.frame(), rig.movie.pendingJump]).toEqual([200, undefined]);
+  });
+});
+
 describe("the resource test and its reset", () => {
   it.each([
     ["images", { im: imageManagerStandIn({ imagesNotLoaded: () => true }) }],
