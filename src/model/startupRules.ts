@@ -1,5 +1,6 @@
 import { ObjectType } from "./constants";
 import type { CourseRecord, ModelTable } from "./projectModel";
+import { splitNames } from "./records/scalarFields";
 import { whenIdle } from "./whenIdle";
 
 /**
@@ -21,7 +22,7 @@ const JOIN_TOLERANCE_S = 0.1 + 1e-9;
 
 function commaList(value: unknown): string[] {
   if (typeof value !== "string" || value === "") return [];
-  return value.split(",").filter((name) => name !== "");
+  return splitNames(value);
 }
 
 function numberOf(record: CourseRecord, key: string): number {

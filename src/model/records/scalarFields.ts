@@ -192,11 +192,19 @@ export function derived<T, U>(form: FieldForm<T>, derive: (read: T) => U): Field
 
 // ---- Names --------------------------------------------------------------------------------------
 
+/** The names of a text of names separated by ","; empty pieces are skipped. */
+export function splitNames(text: string): string[] {
+  const names = text.split(",");
+  // a text with no empty piece (the usual one) needs no second pass over its names
+  const gaps = text === "" || text.includes(",,") || text.startsWith(",") || text.endsWith(",");
+  return gaps ? names.filter((name) => name !== "") : names;
+}
+
 /** Names separated by ","; empty pieces are skipped. */
 export function nameList(): FieldForm<readonly string[]> {
   return fitting(Fit.text, (value, recordName, key) => {
     if (absent(value) || value === "") return [];
-    if (typeof value === "string") return value.split(",").filter((name) => name !== "");
+    if (typeof value === "string") return splitNames(value);
     wrongForm(recordName, key, "a text of names separated by commas", value);
     return [];
   });
