@@ -99,9 +99,12 @@ class PendingVideoLists {
   private readonly listed = new Set<string>();
   private cancelIdle: (() => void) | undefined;
 
+  /** The slide list start-up saw, split when first walked. */
+  private slideList: readonly string[] | undefined;
+
   constructor(
     private readonly table: ModelTable,
-    private readonly slides: readonly string[],
+    private readonly slidesText: unknown,
   ) {
     this.cancelIdle = whenIdle(() => {
       this.cancelIdle = undefined;
@@ -120,7 +123,7 @@ class PendingVideoLists {
 
   /** Lists every slide not listed yet, and ends. */
   listAll(): void {
-    const slides = this.slides;
+    const slides = this.slides();
     for (let i = 0; i < slides.length; i++) this.list(slides[i] as string);
     this.cancel();
   }
@@ -132,10 +135,15 @@ class PendingVideoLists {
     if (pendingOf(this.table) === this) delete (this.table as PendingTable)[PENDING_VIDEO_LISTS];
   }
 
+  private slides(): readonly string[] {
+    this.slideList ??= commaList(this.slidesText);
+    return this.slideList;
+  }
+
   /** Whether the walk from the first slide reaches the slide before it meets a missing record. */
   private reaches(slideName: string): boolean {
     if (this.reached.has(slideName)) return true;
-    const slides = this.slides;
+    const slides = this.slides();
     while (this.walked < slides.length) {
       const next = slides[this.walked] as string;
       if (!this.table.get(next)) {
@@ -164,7 +172,7 @@ function pendingOf(table: ModelTable): PendingVideoLists | undefined {
  */
 export function deferSlideVideoLists(table: ModelTable): void {
   pendingOf(table)?.cancel();
-  (table as PendingTable)[PENDING_VIDEO_LISTS] = new PendingVideoLists(table, slideNames(table));
+  (table as PendingTable)[PENDING_VIDEO_LISTS] = new PendingVideoLists(table, table.get("project_main")?.slides);
 }
 
 /** The slide's video items (its `videos` mark), listing them first when start-up left that to now. */
