@@ -214,7 +214,13 @@ async function delayBundles(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
-/** Far slides, each new to the ring, and back to the first one in between: the medians of 5. */
+/**
+ * Far slides, each new to the ring, and back to the first one in between: the medians of 15 (after
+ * one warm-up jump). The far slides are taken from the third last down, so that no jump or preload
+ * reaches the last slide: in a course of 1,000 slides its images are in the 1,000th bundle, whose
+ * statement begins `kx.imagesJSONCache1000=`, one character more than the 22 a bundle statement's
+ * head has, and the bundle is refused.
+ */
 async function jumpFigure(browser: Browser, jumpCase: JumpCase, slides: number): Promise<Figure> {
   const c = imageCourse({
     slides,
@@ -227,9 +233,9 @@ async function jumpFigure(browser: Browser, jumpCase: JumpCase, slides: number):
     await waitForFirstSlide(page, c);
     if (jumpCase.bundleDelayMs) await delayBundles(page, jumpCase.bundleDelayMs);
     const runs: JumpResult[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 16; i++) {
       await jump(page, c, 0);
-      runs.push(await jump(page, c, slides - 1 - (i % Math.min(slides - 2, 6))));
+      runs.push(await jump(page, c, slides - 3 - (i % Math.min(slides - 4, 6))));
     }
     const measured = runs.slice(1);
     return {
