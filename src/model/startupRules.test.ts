@@ -125,6 +125,25 @@ describe("pairSlideAudios", () => {
     expect(u.get("S0")?.audioName).toBe("StAd0");
     expect(u.get("S1")?.audioName).toBeUndefined();
   });
+
+  it("a record named \"\" is never taken for a slide audio past the list's end", () => {
+    const t = slidesWithAudio(
+      [
+        [1, 30],
+        [31, 60],
+      ],
+      [[1, 30]],
+    );
+    t.set("", { from: 0, to: 5 });
+    pairSlideAudios(t);
+    expect(t.get("S0")?.audioName).toBe("StAd0");
+    expect(t.get("S1")?.audioName).toBeUndefined();
+
+    const none = slidesWithAudio([[1, 30]], []);
+    none.set("", { from: 0, to: 0 });
+    pairSlideAudios(none);
+    expect(none.get("S0")?.audioName).toBeUndefined();
+  });
 });
 
 describe("listSlideVideos", () => {

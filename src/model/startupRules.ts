@@ -42,16 +42,18 @@ function slideNames(table: ModelTable): string[] {
 export function pairSlideAudios(table: ModelTable): void {
   const slides = slideNames(table);
   const audios = commaList(table.get("project_main")?.slideAudios);
+  // past the list's end there is no audio (not the record a name "" might have)
+  const audioAt = (index: number) => (index < audios.length ? table.get(audios[index] ?? "") : undefined);
   let audioIndex = 0;
   for (const slideName of slides) {
     const slide = table.get(slideName);
     if (!slide) return;
     const slideFrom = numberOf(slide, "from");
     const slideTo = numberOf(slide, "to");
-    let audio = table.get(audios[audioIndex] ?? "");
+    let audio = audioAt(audioIndex);
     while (audio && numberOf(audio, "to") < slideFrom) {
       audioIndex++;
-      audio = table.get(audios[audioIndex] ?? "");
+      audio = audioAt(audioIndex);
     }
     if (!audio) return;
     if (!(numberOf(audio, "from") > slideTo)) slide.audioName = audios[audioIndex];
