@@ -126,7 +126,7 @@ describe("pairSlideAudios", () => {
     expect(u.get("S1")?.audioName).toBeUndefined();
   });
 
-  it("a record named \"\" is never taken for a slide audio past the list's end", () => {
+  it('a record named "" is never taken for a slide audio past the list\'s end', () => {
     const t = slidesWithAudio(
       [
         [1, 30],

@@ -174,7 +174,10 @@ function pendingOf(table: ModelTable): PendingVideoLists | undefined {
  */
 export function deferSlideVideoLists(table: ModelTable): void {
   pendingOf(table)?.cancel();
-  (table as PendingTable)[PENDING_VIDEO_LISTS] = new PendingVideoLists(table, table.get("project_main")?.slides);
+  (table as PendingTable)[PENDING_VIDEO_LISTS] = new PendingVideoLists(
+    table,
+    table.get("project_main")?.slides,
+  );
 }
 
 /** The slide's video items (its `videos` mark), listing them first when start-up left that to now. */

@@ -92,7 +92,12 @@ export function deferUidMap(model: CourseModel, table: ModelTable): void {
   const settle = (value: Map<number, CourseRecord> | undefined) => {
     cancelIdle?.();
     cancelIdle = undefined;
-    Object.defineProperty(model, "uidToDataMap", { value, writable: true, configurable: true, enumerable: true });
+    Object.defineProperty(model, "uidToDataMap", {
+      value,
+      writable: true,
+      configurable: true,
+      enumerable: true,
+    });
     return value;
   };
   Object.defineProperty(model, "uidToDataMap", {
