@@ -91,10 +91,12 @@ const SECOND_FIELDS: readonly ClockVariable[] = [
 export class TimeVariablesClock {
   private handle: unknown;
   private isRunning = false;
-  private readonly now: () => number;
+  /** The time source a test gave; the platform clock, read at each refresh, without one. */
+  private readonly now: (() => number) | undefined;
   private readonly timers: ClockTimers;
   private readonly frameRate: () => number;
-  private readonly movieStartTime: () => number | undefined;
+  /** The movie's start time as a test gives it; the movie's own without one. */
+  private readonly movieStartTime: (() => number | undefined) | undefined;
   private readonly locale: string | undefined;
   /** Reused by every refresh. */
   private readonly date = new Date(0);
@@ -111,10 +113,10 @@ export class TimeVariablesClock {
   private fieldsSecond = Number.NaN;
 
   constructor(options: TimeVariablesClockOptions = {}) {
-    this.now = options.now ?? (() => Date.now());
+    this.now = options.now;
     this.timers = options.timers ?? platformTimers;
     this.frameRate = options.frameRate ?? (() => movieFrameRate());
-    this.movieStartTime = options.movieStartTime ?? (() => getMovie()?.startTime);
+    this.movieStartTime = options.movieStartTime;
     this.locale = options.locale;
   }
 
@@ -162,8 +164,8 @@ export class TimeVariablesClock {
    * compared with the value stored now.
    */
   refresh(): void {
-    const epoch = this.now();
-    const start = this.movieStartTime();
+    const epoch = this.now ? this.now() : Date.now();
+    const start = this.movieStartTime ? this.movieStartTime() : getMovie()?.startTime;
     const second = Math.floor(epoch / 1000);
     if (second !== this.fieldsSecond) this.readFields(epoch, second);
     update(EPOCH, epoch);
