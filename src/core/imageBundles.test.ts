@@ -82,11 +82,21 @@ describe("bundle and index texts", () => {
     expect(map).toEqual({ "dr/9_2_2.png": png.toString("base64") });
   });
 
+  it("reads bundles past 999, whose number has four digits", () => {
+    const png = pngBytes(2, 2, [1, 2, 3, 255]);
+    for (const n of [999, 1000, 12345]) {
+      const map = parseBundleText(bundleText(n, [["dr/9_2_2.png", png]]), `dr/img${n}.json`);
+      expect(map).toEqual({ "dr/9_2_2.png": png.toString("base64") });
+    }
+  });
+
   it.each([
     ["a script in place of data", 'kx.imagesJSONCache001=(alert("x"),{});'],
     ["another statement", 'window.location="http://x";'],
     ["no final semicolon", 'kx.imagesJSONCache001={"a":"b"}'],
     ["data that is not a map", "kx.imagesJSONCache001=[1,2];"],
+    ["a number of two digits", 'kx.imagesJSONCache01={"a":"b"};'],
+    ["no number", 'kx.imagesJSONCache={"a":"b"};'],
   ])("refuses %s with a log line", (_what, text) => {
     const log = vi.spyOn(kx, "log");
     expect(parseBundleText(text, "dr/img1.json")).toBeUndefined();

@@ -103,15 +103,19 @@ function statementBody(text: string): string | undefined {
   return trimmed.endsWith(";") ? trimmed.slice(0, -1) : undefined;
 }
 
+/** The head of a bundle statement: the prefix, the bundle's number in three digits or more, "=". */
+const BUNDLE_HEAD = /^kx\.imagesJSONCache[0-9]{3,}=/;
+
 /**
- * The image map of a bundle text `kx.imagesJSONCacheNNN={...};`: the first 22 characters and the
- * last ";" are stripped and the rest parsed. A text of another form is refused with a log line.
+ * The image map of a bundle text `kx.imagesJSONCacheNNN={...};`: the head (22 characters up to
+ * bundle 999, one more for each further digit) and the last ";" are stripped and the rest parsed.
+ * A text of another form is refused with a log line.
  */
 export function parseBundleText(text: string, file: string): Record<string, string> | undefined {
   const what = `Image bundle ${file}`;
   const body = statementBody(text);
-  const head = body?.substring(0, BUNDLE_PREFIX.length + 4) ?? "";
-  if (body === undefined || !/^kx\.imagesJSONCache[0-9]{3}=$/.test(head)) {
+  const head = body === undefined ? undefined : BUNDLE_HEAD.exec(body)?.[0];
+  if (body === undefined || head === undefined) {
     kx.log(`${what}: not an image bundle statement; it is ignored`);
     return undefined;
   }
