@@ -17,8 +17,9 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  *   slides in turn, then the same 100 again (what is bounded stays level on the second round);
  * - idle cost: script time per second while the movie is paused on a slide of 50 items, in a 2-slide
  *   and a 1,000-slide course, and with captions that have no draw routine (as built courses make
- *   them); also the ticks, the time inside them, canvas resets (width set, which clears a canvas)
- *   and image draws per second;
+ *   them), over two windows: from 0.5 s after the pause, and from 10 s after it, once the paused
+ *   course's code has settled; also the ticks, the time inside them, canvas resets (width set, which
+ *   clears a canvas) and image draws per second;
  * - the platform's floor for the idle cost, in the same Chromium: an empty page running an
  *   animation-frame loop and a 30 Hz interval with empty callbacks (the movie's clock and the time
  *   variables' refresh at the rate of the idle cases), measured before and after the idle cases;
@@ -154,6 +155,8 @@ interface ProbeWindow {
 
 const JUMP_TIMEOUT_MS = 5000;
 const IDLE_MS = 4000;
+/** Where the idle windows start, in ms after the pause. */
+const IDLE_WINDOWS_AFTER_PAUSE_MS = [500, 10_000];
 
 /** Opens the course, starts it with the play button, installs the probe; answers the page. */
 async function openCourse(browser: Browser, url: string): Promise<Page> {
@@ -446,8 +449,8 @@ async function floorFigure(browser: Browser, when: string): Promise<Figure> {
 async function idleFigures(browser: Browser): Promise<Figure[]> {
   const floorBefore = await floorFigure(browser, "before the idle cases");
   const idle: Figure[] = [];
-  for (const slides of [2, 1000]) idle.push(await idleFigure(browser, { slides, drawnCaptions: true }));
-  idle.push(await idleFigure(browser, { slides: 2, drawnCaptions: false }));
+  for (const slides of [2, 1000]) idle.push(...(await idleFigure(browser, { slides, drawnCaptions: true })));
+  idle.push(...(await idleFigure(browser, { slides: 2, drawnCaptions: false })));
   const floorAfter = await floorFigure(browser, "after the idle cases");
   const floor = (Number(floorBefore.scriptMsPerSecond) + Number(floorAfter.scriptMsPerSecond)) / 2;
   for (const figure of idle) {
@@ -458,7 +461,7 @@ async function idleFigures(browser: Browser): Promise<Figure[]> {
 }
 
 /** Paused on slide 1 of 50 items (5 images, 45 captions): script time per second. */
-async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure> {
+async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure[]> {
   const images = 5;
   const c = imageCourse({
     slides: idle.slides,
@@ -474,7 +477,7 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure> {
   try {
     await waitForFirstSlide(page, c);
     await page.evaluate(() => (window as unknown as ProbeWindow).kx.movie.pause(0));
-    await page.waitForTimeout(500);
+    const pausedAt = Date.now();
     const read = async () => {
       const times = await scriptAndTaskMs(cdp);
       const probe = await page.evaluate(() => {
@@ -489,28 +492,35 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure> {
       });
       return { ...times, ...probe };
     };
-    const before = await read();
-    await page.waitForTimeout(IDLE_MS);
-    const after = await read();
-    const seconds = (after.now - before.now) / 1000;
-    const perSecond = (a: number, b: number, digits: number) => round((a - b) / seconds, digits);
-    const paused = await page.evaluate(() => (window as unknown as ProbeWindow).kx.movie.paused);
-    return {
-      bench: "prefetch idle while paused",
-      slides: idle.slides,
-      itemsOnSlide: 50,
-      imagesOnSlide: images,
-      captionsHaveDrawRoutine: idle.drawnCaptions,
-      courseImages: 3 * (idle.slides - 1) + images,
-      paused,
-      seconds: round(seconds, 2),
-      scriptMsPerSecond: perSecond(after.script, before.script, 2),
-      taskMsPerSecond: perSecond(after.task, before.task, 2),
-      ticksPerSecond: perSecond(after.ticks, before.ticks, 1),
-      tickWorkMsPerSecond: perSecond(after.tickMs, before.tickMs, 2),
-      canvasResetsPerSecond: perSecond(after.canvases, before.canvases, 1),
-      drawImageCallsPerSecond: perSecond(after.draws, before.draws, 1),
-    };
+    const figures: Figure[] = [];
+    // just after the pause, and once the paused course has settled (its code warm)
+    for (const fromMs of IDLE_WINDOWS_AFTER_PAUSE_MS) {
+      await page.waitForTimeout(Math.max(0, pausedAt + fromMs - Date.now()));
+      const before = await read();
+      await page.waitForTimeout(IDLE_MS);
+      const after = await read();
+      const seconds = (after.now - before.now) / 1000;
+      const perSecond = (a: number, b: number, digits: number) => round((a - b) / seconds, digits);
+      const paused = await page.evaluate(() => (window as unknown as ProbeWindow).kx.movie.paused);
+      figures.push({
+        bench: "prefetch idle while paused",
+        slides: idle.slides,
+        itemsOnSlide: 50,
+        imagesOnSlide: images,
+        captionsHaveDrawRoutine: idle.drawnCaptions,
+        courseImages: 3 * (idle.slides - 1) + images,
+        paused,
+        fromSecondsAfterPause: fromMs / 1000,
+        seconds: round(seconds, 2),
+        scriptMsPerSecond: perSecond(after.script, before.script, 2),
+        taskMsPerSecond: perSecond(after.task, before.task, 2),
+        ticksPerSecond: perSecond(after.ticks, before.ticks, 1),
+        tickWorkMsPerSecond: perSecond(after.tickMs, before.tickMs, 2),
+        canvasResetsPerSecond: perSecond(after.canvases, before.canvases, 1),
+        drawImageCallsPerSecond: perSecond(after.draws, before.draws, 1),
+      });
+    }
+    return figures;
   } finally {
     await cdp.detach();
     await page.close();
