@@ -220,9 +220,7 @@ async function delayBundles(page: Page, ms: number): Promise<void> {
 /**
  * Far slides, each new to the ring, and back to the first one in between: the medians of 15 (after
  * one warm-up jump). The far slides are taken from the third last down, so that no jump or preload
- * reaches the last slide: in a course of 1,000 slides its images are in the 1,000th bundle, whose
- * statement begins `kx.imagesJSONCache1000=`, one character more than the 22 a bundle statement's
- * head has, and the bundle is refused.
+ * reaches the end of the course, where the ring has fewer slides ahead to hold.
  */
 async function jumpFigure(browser: Browser, jumpCase: JumpCase, slides: number): Promise<Figure> {
   const c = imageCourse({
