@@ -219,8 +219,8 @@ async function delayBundles(page: Page, ms: number): Promise<void> {
 
 /**
  * Far slides, each new to the ring, and back to the first one in between: the medians of 15 (after
- * one warm-up jump). The far slides are taken from the third last down, so that no jump or preload
- * reaches the end of the course, where the ring has fewer slides ahead to hold.
+ * one warm-up jump). The far slides are taken from the third last down, as in the earlier runs,
+ * so that their figures compare.
  */
 async function jumpFigure(browser: Browser, jumpCase: JumpCase, slides: number): Promise<Figure> {
   const c = imageCourse({
