@@ -19,6 +19,7 @@ import {
 import { updateEffectsHiding } from "./effectHiding";
 import { type InputFont, updateInputFontStyle } from "./inputFontStyle";
 import type { ItemProtocol, SizeAndPosition } from "./itemProtocol";
+import { noteItemStateChange } from "./itemStateVersion";
 
 /**
  * The base of every object the stage drives: drawn items, slide background fills, frame sets and
@@ -53,7 +54,7 @@ export class DisplayObject extends Library implements ItemProtocol {
   itemOrParentHasDownState?: boolean;
   visible?: unknown;
   children: ItemProtocol[] = [];
-  isStarted?: boolean;
+  private startedFlag: boolean | undefined = undefined;
   effectIsStarted = false;
   areDimensionsCalculated?: boolean;
   isRegistered?: boolean;
@@ -76,6 +77,17 @@ export class DisplayObject extends Library implements ItemProtocol {
   linkedListener?: (event: unknown) => void;
   private currentCanvasObj?: CourseRecord | null;
   private storedResponsiveCSS: ItemProtocol["responsiveCSS"];
+
+  /** Whether the item is started; every change, from any writer, counts as an item state change. */
+  get isStarted(): boolean | undefined {
+    return this.startedFlag;
+  }
+
+  set isStarted(value: boolean | undefined) {
+    if (value === this.startedFlag) return;
+    this.startedFlag = value;
+    noteItemStateChange();
+  }
 
   constructor(element: HTMLElement, ..._rest: unknown[]) {
     const record = element?.id ? recordNamed(element.id) : undefined;

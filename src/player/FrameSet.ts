@@ -6,6 +6,7 @@ import { writeDisplay } from "../core/styleWrites";
 import { updateVarText } from "../core/variableText";
 import { DisplayObject } from "../items/DisplayObject";
 import type { ItemProtocol } from "../items/itemProtocol";
+import { noteItemStateChange } from "../items/itemStateVersion";
 import { Browser, ObjectType as T } from "../model/constants";
 import { getMovie, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
@@ -66,8 +67,6 @@ function overlayOpacity(): number {
 
 export class FrameSet extends DisplayObject {
   declare element: FrameSetElement;
-  from: number;
-  to: number;
   afrom: number;
   ato: number;
   transIn: number;
@@ -80,12 +79,56 @@ export class FrameSet extends DisplayObject {
   psv: number | undefined;
   dependents: string[] = [];
   htmlDependents: HTMLElement[] = [];
-  onShow: string | undefined;
-  considerForUpdate = false;
+  private fromFrame = 0;
+  private toFrame = 0;
+  private showHandler: string | undefined = undefined;
+  private forUpdate = false;
   actualDrawingElement?: HTMLElement | null;
   private readonly item: ItemReader | undefined;
   /** The display record's name (`mdi`), read once. */
   private readonly displayName: string | undefined;
+
+  // The frame range, the show handler and the update flag decide a paused pass with the item's
+  // started state: each change of one of them counts as an item state change.
+  get from(): number {
+    return this.fromFrame;
+  }
+
+  set from(value: number) {
+    if (value === this.fromFrame) return;
+    this.fromFrame = value;
+    noteItemStateChange();
+  }
+
+  get to(): number {
+    return this.toFrame;
+  }
+
+  set to(value: number) {
+    if (value === this.toFrame) return;
+    this.toFrame = value;
+    noteItemStateChange();
+  }
+
+  get onShow(): string | undefined {
+    return this.showHandler;
+  }
+
+  set onShow(value: string | undefined) {
+    if (value === this.showHandler) return;
+    this.showHandler = value;
+    noteItemStateChange();
+  }
+
+  get considerForUpdate(): boolean {
+    return this.forUpdate;
+  }
+
+  set considerForUpdate(value: boolean) {
+    if (value === this.forUpdate) return;
+    this.forUpdate = value;
+    noteItemStateChange();
+  }
 
   constructor(element: HTMLElement, children: ItemProtocol[] = []) {
     super(element);

@@ -90,6 +90,97 @@ describe("a paused tick over the slide's items", () => {
     expect(starts).toBe(quiet + 2 * items.length);
   });
 
+  /** The starts of the items, counted, after quiet paused ticks. */
+  function countedStarts(items: FrameSet[]) {
+    let starts = 0;
+    for (const item of items) {
+      const start = item.start.bind(item);
+      item.start = (force, reason) => {
+        starts++;
+        start(force, reason);
+      };
+    }
+    return () => starts;
+  }
+
+  it.each([
+    ["an item reset from outside", (item: FrameSet) => (item.isStarted = false), true, true, true],
+    ["an item's range moved off the frame", (item: FrameSet) => (item.to = 1), true, false, true],
+    [
+      "an item's range moved off the frame from below",
+      (item: FrameSet) => (item.from = 20),
+      true,
+      false,
+      true,
+    ],
+    // an item with a show handler is walked at every paused tick
+    [
+      "a show handler given to an item",
+      (item: FrameSet) => (item.onShow = "noSuchHandler"),
+      true,
+      true,
+      false,
+    ],
+    ["the same started state written again", (item: FrameSet) => (item.isStarted = true), false, true, true],
+    [
+      "the same frame range written again",
+      (item: FrameSet) => (item.to = Number(item.to)),
+      false,
+      true,
+      true,
+    ],
+  ])("after quiet paused ticks, sees %s at the next tick", (_case, change, walks, startedAfter, settles) => {
+    const { rig, items } = pausedOnThreeItems();
+    const starts = countedStarts(items);
+    for (let i = 0; i < 5; i++) rig.tick();
+    const quiet = starts();
+    change(items[1]);
+    rig.tick();
+    expect(starts() > quiet).toBe(walks);
+    expect(items[1].isStarted).toBe(startedAfter);
+    expect(items[1].element.style.display).toBe(startedAfter ? "block" : "none");
+    for (let i = 0; i < 3; i++) rig.tick();
+    const later = starts();
+    for (let i = 0; i < 5; i++) rig.tick();
+    expect(starts() === later).toBe(settles);
+    expect(items[1].isStarted).toBe(startedAfter);
+  });
+
+  it("starts at the next paused tick an item that comes to be updated after quiet ticks", () => {
+    const { rig, items } = pausedOnThreeItems();
+    const item = items[2];
+    item.considerForUpdate = false;
+    item.reset();
+    rig.tick();
+    const starts = countedStarts(items);
+    for (let i = 0; i < 5; i++) rig.tick();
+    const quiet = starts();
+    expect(item.isStarted).toBe(false);
+    item.considerForUpdate = true;
+    rig.tick();
+    expect(item.isStarted).toBe(true);
+    expect(starts() - quiet).toBe(items.length);
+  });
+
+  it("asks an item outside its frame range at every quiet paused tick whether it is in range", () => {
+    const { rig, items } = pausedOnThreeItems();
+    const item = items[0];
+    let shown = true;
+    item.isInRange = () => shown;
+    item.to = 1;
+    const starts = countedStarts(items);
+    for (let i = 0; i < 5; i++) rig.tick();
+    const quiet = starts();
+    expect(item.isStarted).toBe(true);
+    shown = false;
+    rig.tick();
+    expect(item.isStarted).toBe(false);
+    expect(starts() - quiet).toBe(items.length - 1);
+    shown = true;
+    for (let i = 0; i < 3; i++) rig.tick();
+    expect(item.isStarted).toBe(true);
+  });
+
   it("asks the page for the hook object once per pass and sees a new one at the next pass", () => {
     const { rig, items } = pausedOnThreeItems();
     const hook = countedHook();

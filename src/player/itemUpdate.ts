@@ -1,5 +1,6 @@
 import { GetDataForElement } from "../core/stateVisibility";
 import { writeDisplay } from "../core/styleWrites";
+import { itemStateVersion } from "../items/itemStateVersion";
 import { ReasonForDrawing, ReasonForPause, ObjectType as T } from "../model/constants";
 import { getAudioManager, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
@@ -48,20 +49,55 @@ class PausedPassWatch {
   /** The slide element and the opacity text it has, as a paused pass left it; null when unknown. */
   private opacitySlide: HTMLElement | null = null;
   private opacityText = "";
+  /**
+   * The last walk that found nothing to do: the item state count it saw, its frame and items, and
+   * those of its items whose frame range did not hold the frame.
+   */
+  private walkedVersion = -1;
+  private walkedFrame = -1;
+  private walkedChildren: readonly FrameSet[] | null = null;
+  private walkedLength = 0;
+  private readonly outsideRange: FrameSet[] = [];
 
   /** True when the pass at the frame over the children would find nothing to do. */
   unchanged(frame: number, children: readonly FrameSet[]): boolean {
     const observer = this.observer;
     if (!observer || this.changed || this.children !== children || this.frame !== frame) return false;
     if (this.takeChanges() || hookObject()) return false;
+    const version = itemStateVersion();
+    const rest = this.outsideRange;
+    if (
+      version === this.walkedVersion &&
+      frame === this.walkedFrame &&
+      children === this.walkedChildren &&
+      children.length === this.walkedLength
+    ) {
+      // No item state changed since the walk that found nothing: only the items whose frame range
+      // left the answer to `isInRange` are asked again.
+      for (let i = 0; i < rest.length; i++) {
+        const child = rest[i];
+        if (child.isStarted !== child.isInRange(frame)) return false;
+      }
+      return true;
+    }
+    this.walkedChildren = null;
+    rest.length = 0;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       if (!child.considerForUpdate) continue;
       if (child.onShow) return false;
       // the frame range decides most items without a call
-      const inRange = (child.from <= frame && frame <= child.to) || child.isInRange(frame);
-      if (child.isStarted !== inRange) return false;
+      if (child.from <= frame && frame <= child.to) {
+        if (child.isStarted !== true) return false;
+        continue;
+      }
+      rest.push(child);
+      if (child.isStarted !== child.isInRange(frame)) return false;
     }
+    this.walkedVersion = version;
+    this.walkedFrame = frame;
+    this.walkedChildren = children;
+    this.walkedLength = children.length;
     return true;
   }
 
@@ -115,6 +151,8 @@ class PausedPassWatch {
   /** Any other update: the next paused pass walks the items again, and the page is not watched. */
   forget(): void {
     this.opacitySlide = null;
+    this.walkedChildren = null;
+    this.outsideRange.length = 0;
     if (!this.observer) return;
     this.observer.disconnect();
     this.observer = null;
