@@ -11,6 +11,7 @@ import type { MovieApi } from "../model/contracts/movie";
 import { CoursePackageError, PROJECT_FILE } from "../model/coursePackage";
 import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
+import { whenIdle } from "../model/whenIdle";
 import { actionEvaluator } from "../player/actions/vocabulary";
 import { Movie } from "../player/Movie";
 import { PrefetchManager } from "../player/prefetchRing";
@@ -62,6 +63,7 @@ const startup: StartupOptions = {
       host: recordPrefetchHost(images, () => movie.stage?.slides ?? []),
       desktop: kx.device === Device.DESKTOP,
       movie,
+      whenIdle,
     });
   },
 };

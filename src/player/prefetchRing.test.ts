@@ -240,3 +240,161 @@ describe("PrefetchManager", () => {
     expect(CacheView.NUM_CACHE_VIEWS).toBe(0);
   });
 });
+
+describe("PrefetchManager with an idle callback", () => {
+  /** The page's idle callbacks, held by the test: `idle()` runs those asked for and not cancelled. */
+  function heldIdle() {
+    const asked = new Set<() => void>();
+    return {
+      whenIdle(work: () => void) {
+        asked.add(work);
+        return () => void asked.delete(work);
+      },
+      get pending() {
+        return asked.size;
+      },
+      idle() {
+        const due = [...asked];
+        asked.clear();
+        for (const work of due) work();
+      },
+    };
+  }
+
+  /** Every claim and release the image manager sees, in order. */
+  function recordedHost(slides: number) {
+    const host = standInHost(slides, (slide) => [`bg${slide}.png`, `pic${slide % 3}.png`]);
+    const steps: string[] = [];
+    const load = host.loadImages;
+    const unload = host.unloadImage;
+    host.loadImages = (slide, paths, monitored) => {
+      steps.push(`load ${slide} ${monitored ? "monitored" : "preload"}`);
+      load(slide, paths, monitored);
+    };
+    host.unloadImage = (slide, path) => {
+      steps.push(`unload ${slide} ${path}`);
+      unload(slide, path);
+    };
+    return Object.assign(host, { steps });
+  }
+
+  /** The stage's entry: the slide, then its likely next ones. */
+  function enterWithNext(ring: PrefetchManager, slide: number, next: readonly number[]): void {
+    ring.loadSlideAssets(slide);
+    for (const target of next) ring.preloadSlideAssets(target);
+  }
+
+  type Entry = [slide: number, next: number[]];
+  const routes: Array<[string, boolean, Entry[]]> = [
+    ["forward on a desktop", true, [0, 1, 2, 3, 4, 5, 6, 7].map((s): Entry => [s, [s + 1]])],
+    [
+      "far jumps with four targets on a desktop",
+      true,
+      [
+        [0, [1, 2, 3, 4]],
+        [10, [11, 12, 13, 14]],
+        [2, [3, 4, 5, 6]],
+        [20, [21, 22, 23, 24]],
+        [12, [13, 14, 15, 16]],
+      ],
+    ],
+    [
+      "back and forth on a phone",
+      false,
+      [
+        [0, [1]],
+        [5, [6]],
+        [1, [2]],
+        [6, [7]],
+        [0, [1]],
+      ],
+    ],
+  ];
+
+  it.each(routes)(
+    "%s: after idle the ring holds, claims and gives back as it does at once",
+    (_n, desktop, route) => {
+      const atOnce = recordedHost(30);
+      const immediate = new PrefetchManager({ host: atOnce, desktop });
+      const later = recordedHost(30);
+      const page = heldIdle();
+      const ring = new PrefetchManager({ host: later, desktop, whenIdle: page.whenIdle });
+      for (const [slide, next] of route) {
+        enterWithNext(immediate, slide, next);
+        enterWithNext(ring, slide, next);
+        expect(entries(ring)).toEqual(entries(immediate));
+        expect(later.loads.at(-1)).toEqual({ slide, monitored: true });
+        page.idle();
+        expect(later.steps).toEqual(atOnce.steps);
+        expect(later.heldSlides()).toEqual(atOnce.heldSlides());
+      }
+    },
+  );
+
+  it.each(routes)(
+    "%s: entries before idle make the waiting steps first, in the same order",
+    (_n, desktop, route) => {
+      const atOnce = recordedHost(30);
+      const immediate = new PrefetchManager({ host: atOnce, desktop });
+      const later = recordedHost(30);
+      const page = heldIdle();
+      const ring = new PrefetchManager({ host: later, desktop, whenIdle: page.whenIdle });
+      for (const [slide, next] of route) {
+        enterWithNext(immediate, slide, next);
+        enterWithNext(ring, slide, next);
+        // the entered slide's own claim is made at once, after every step that waited
+        const own = atOnce.steps.lastIndexOf(`load ${slide} monitored`);
+        expect(later.steps).toEqual(atOnce.steps.slice(0, own + 1));
+        expect(page.pending).toBe(1);
+      }
+      page.idle();
+      expect(later.steps).toEqual(atOnce.steps);
+      expect(page.pending).toBe(0);
+    },
+  );
+
+  it("a jump to a preloaded slide before idle claims its images monitored; the idle callback is dropped", () => {
+    const host = recordedHost(10);
+    const page = heldIdle();
+    const ring = new PrefetchManager({ host, desktop: true, whenIdle: page.whenIdle });
+    enterWithNext(ring, 0, [1, 2]);
+    expect(host.steps).toEqual(["load 0 monitored"]);
+    expect(page.pending).toBe(1);
+    ring.loadSlideAssets(2);
+    expect(host.steps).toEqual(["load 0 monitored", "load 1 preload", "load 2 preload", "load 2 monitored"]);
+    expect(entries(ring)).toEqual([0, 1, 2]);
+    expect(page.pending).toBe(0);
+    page.idle();
+    expect(host.steps).toHaveLength(4);
+  });
+
+  it("a preload whose claim fails at idle is logged as before, and the ring goes on", () => {
+    const host = recordedHost(10);
+    const load = host.loadImages;
+    host.loadImages = (slide, paths, monitored) => {
+      if (slide === 1) throw new Error("decoder gone");
+      load(slide, paths, monitored);
+    };
+    const page = heldIdle();
+    const ring = new PrefetchManager({ host, desktop: true, whenIdle: page.whenIdle });
+    enterWithNext(ring, 0, [1, 2]);
+    expect(logged).toEqual([]);
+    page.idle();
+    expect(logged).toEqual([
+      expect.stringContaining("images of slide 1 could not be preloaded: Error: decoder gone"),
+    ]);
+    expect(host.steps).toEqual(["load 0 monitored", "load 2 preload"]);
+    expect(entries(ring)).toEqual([0, 1, 2]);
+  });
+
+  it("with the verbose switch the preloads claim at once, their lines among the ring's", () => {
+    const host = recordedHost(10);
+    host.verbose = true;
+    vi.spyOn(globalThis.console, "log").mockImplementation(() => {});
+    const page = heldIdle();
+    const ring = new PrefetchManager({ host, desktop: true, whenIdle: page.whenIdle });
+    enterWithNext(ring, 0, [1]);
+    expect(host.steps).toEqual(["load 0 monitored", "load 1 preload"]);
+    expect(page.pending).toBe(0);
+  });
+});

@@ -32,7 +32,16 @@ export interface PrefetchOptions {
   desktop: boolean;
   /** The movie; the ring stores itself as its `pm`. */
   movie?: Pick<MovieApi, "pm"> | null;
+  /**
+   * Runs work when the page is next idle and answers its cancel. With it, the image claims and
+   * releases of the likely next slides wait for it, so a slide entry's ticks do not carry them;
+   * without it they are made at once.
+   */
+  whenIdle?: (work: () => void) => () => void;
 }
+
+/** A claim or release of the image manager waiting for the page to be idle. */
+type ImageStep = () => void;
 
 const DESKTOP_SLOTS = 7;
 const DEVICE_SLOTS = 4;
@@ -45,9 +54,16 @@ export class PrefetchManager implements PrefetchManagerApi {
   viewCache = false;
   cacheViews: CacheView[] | undefined;
   private readonly host: PrefetchHost;
+  private readonly whenIdle: PrefetchOptions["whenIdle"];
+  /** True while a preload runs: its image steps wait for the page to be idle. */
+  private deferring = false;
+  /** The waiting image steps, in the order the ring made them. */
+  private readonly waiting: ImageStep[] = [];
+  private cancelWait: (() => void) | undefined;
 
   constructor(options: PrefetchOptions) {
     this.host = options.host;
+    this.whenIdle = options.whenIdle;
     this.cache = new Array<number>(options.desktop ? DESKTOP_SLOTS : DEVICE_SLOTS).fill(-1);
     if (options.movie) options.movie.pm = this;
   }
@@ -66,6 +82,34 @@ export class PrefetchManager implements PrefetchManagerApi {
     const slots: number[] = [];
     for (let slot = this.tail; slot !== this.head; slot = this.nextSlot(slot)) slots.push(slot);
     return slots;
+  }
+
+  /**
+   * A claim or release of the image manager. During a preload it waits for the page to be idle;
+   * any other one first makes those that wait, so the image manager sees every step in the ring's
+   * order, only later.
+   */
+  private imageStep(step: ImageStep): void {
+    if (this.deferring && this.whenIdle) {
+      this.waiting.push(step);
+      this.cancelWait ??= this.whenIdle(() => {
+        this.cancelWait = undefined;
+        this.makeWaitingSteps();
+      });
+      return;
+    }
+    this.makeWaitingSteps();
+    step();
+  }
+
+  /** Makes the image steps that wait for the page to be idle, now. */
+  private makeWaitingSteps(): void {
+    if (this.cancelWait) {
+      this.cancelWait();
+      this.cancelWait = undefined;
+    }
+    if (this.waiting.length === 0) return;
+    for (const step of this.waiting.splice(0)) step();
   }
 
   print(): void {
@@ -105,13 +149,18 @@ export class PrefetchManager implements PrefetchManagerApi {
         `PrefetchManager: the images of slide ${slide} to give back could not be read: ${String(error)}`,
       );
     }
-    for (const path of paths) {
-      try {
-        this.host.unloadImage(slide, path);
-      } catch (error) {
-        kx.log(`PrefetchManager: image ${path} of slide ${slide} could not be unloaded: ${String(error)}`);
-      }
-    }
+    if (paths.length > 0)
+      this.imageStep(() => {
+        for (const path of paths) {
+          try {
+            this.host.unloadImage(slide, path);
+          } catch (error) {
+            kx.log(
+              `PrefetchManager: image ${path} of slide ${slide} could not be unloaded: ${String(error)}`,
+            );
+          }
+        }
+      });
     this.cache[this.tail] = -1;
     this.tail = this.nextSlot(this.tail);
   }
@@ -123,7 +172,18 @@ export class PrefetchManager implements PrefetchManagerApi {
   /** Claims the slide's images under the slide index; nothing for an index past the last slide. */
   loadImagesOfSlide(slide: number, monitored: boolean): void {
     if (!Number.isInteger(slide) || slide < 0 || slide >= this.host.slideCount()) return;
-    this.host.loadImages(slide, this.host.slideImages(slide), monitored);
+    const paths = this.host.slideImages(slide);
+    if (!this.deferring) {
+      this.imageStep(() => this.host.loadImages(slide, paths, monitored));
+      return;
+    }
+    this.imageStep(() => {
+      try {
+        this.host.loadImages(slide, paths, monitored);
+      } catch (error) {
+        kx.log(`PrefetchManager: the images of slide ${slide} could not be preloaded: ${String(error)}`);
+      }
+    });
   }
 
   private addEntry(slide: number): void {
@@ -153,12 +213,15 @@ export class PrefetchManager implements PrefetchManagerApi {
   preloadSlideAssets(slide: number): void {
     if (this.host.verbose) kx.log(`preloading assets of slide ${slide}`);
     if (!this.slideWasPrefetched(slide)) {
+      // With the verbose switch the image manager's lines stay among the ring's own.
+      this.deferring = !this.host.verbose;
       try {
         this.addEntry(slide);
         this.loadImagesOfSlide(slide, false);
       } catch (error) {
         kx.log(`PrefetchManager: the images of slide ${slide} could not be preloaded: ${String(error)}`);
       }
+      this.deferring = false;
     }
     if (this.host.verbose) this.print();
     this.showCache();
