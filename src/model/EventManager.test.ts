@@ -261,6 +261,23 @@ describe("EventManager", () => {
     em.fireEvent("KXWindowResizeCompleted");
     expect(seen).toBeDefined();
     expect("Name" in (seen as FiredEvent)).toBe(false);
+    expect(Object.keys(seen as FiredEvent)).toEqual(["kxName", "kxData"]);
+  });
+
+  it("hands the public emitter and the runtime listeners one record, its fields in the same order", () => {
+    const records: FiredEvent[] = [];
+    host.kxAPIEventEmitter = { trigger: (event) => records.push(event) };
+    em.addEventListener((event) => records.push(event), kx.MOVIEEXITEVENT, undefined, "receiver");
+    em.fireEvent("KXMovieExit");
+    expect(records).toHaveLength(2);
+    expect(records[0]).toBe(records[1]);
+    expect(Object.entries(records[0])).toEqual([
+      ["kxName", "KXMovieExit"],
+      ["kxData", undefined],
+      ["Name", "KXMovieExit"],
+      ["Data", undefined],
+      ["reciever", "receiver"],
+    ]);
   });
 
   it("dispatches a nested event completely before the outer dispatch goes on", () => {

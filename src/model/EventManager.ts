@@ -84,16 +84,17 @@ export class EventManager {
       kx.log(`kx.em.fireEvent : refused an event whose name is not a text (${String(name)})`);
       return false;
     }
-    const event: FiredEvent = { kxName: name, kxData: data };
     const emitter = publicEmitter();
-    if (emitter) {
-      event.Name = name;
-      event.Data = data;
-      try {
-        emitter.trigger(event);
-      } catch (error) {
-        kx.log(`kx.em.fireEvent : a public listener of "${name}" failed: ${describeError(error)}`);
-      }
+    if (!emitter) {
+      this.dispatch({ kxName: name, kxData: data });
+      return false;
+    }
+    // the record is made whole at once: the public emitter's fields follow the runtime's
+    const event: FiredEvent = { kxName: name, kxData: data, Name: name, Data: data };
+    try {
+      emitter.trigger(event);
+    } catch (error) {
+      kx.log(`kx.em.fireEvent : a public listener of "${name}" failed: ${describeError(error)}`);
     }
     this.dispatch(event);
     return false;

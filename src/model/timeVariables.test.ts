@@ -227,6 +227,22 @@ describe("the time and date clock", () => {
     expect(storedValue("kxInfoCurrentLocaleDateString")).toBe("Thursday, July 4, 2024");
   });
 
+  it("gives each change the authoring version stored when it fires, also one a listener of the change before stored", () => {
+    const { clock, timers } = clockWith({ start: JULY_4_2024_9_05_07 });
+    clock.start();
+    svvi("KelvoraVersion", "9.1");
+    kx.em?.addEventListener((event) => {
+      if (event.kxData.varName === "kxInfoEpochMS") kx.vh.set("_KelvoraVersion", "9.2");
+    }, kx.VARIABLE_CHANGED_EVENT);
+    changes.length = 0;
+    now += 33;
+    timers.tick();
+    expect(changes.map((c) => [c.varName, c.kelvoraVersion])).toEqual([
+      ["kxInfoEpochMS", "9.1"],
+      ["kxInfoElapsedTimeMS", "9.2"],
+    ]);
+  });
+
   it("reads no elapsed time before the movie's first real play", () => {
     const { clock } = clockWith();
     clock.refresh();

@@ -1,7 +1,7 @@
 import { getMovie } from "./contracts/services";
 import { type Kx, type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
-import { storeAndAnnounce, storeKey } from "./variableStore";
+import { storeChanged, storeKey } from "./variableStore";
 
 /** The timer functions the clock runs on. */
 export interface ClockTimers {
@@ -231,7 +231,7 @@ export class TimeVariablesClock {
 function update(variable: ClockVariable, value: unknown): void {
   const stored = kx.vh.get(variable.key);
   if (stored === value || looseEquals(stored, value)) return;
-  storeAndAnnounce(variable.name, variable.key, value, [variable.name]);
+  storeChanged(variable.name, variable.key, stored, value, [variable.name]);
 }
 
 declare module "./kx" {

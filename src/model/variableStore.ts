@@ -93,11 +93,25 @@ export function svvi(name: string, value: unknown, notify: readonly string[] = [
  * when it differs loosely from the old one, fires "KXVariableValueChangedEvent".
  */
 export function storeAndAnnounce(name: string, key: string, value: unknown, notify: readonly string[]): void {
-  const store = kx.vh;
-  const oldVal = store.get(key);
-  store.set(key, value);
+  const oldVal = kx.vh.get(key);
+  if (looseEquals(oldVal, value)) kx.vh.set(key, value);
+  else storeChanged(name, key, oldVal, value, notify);
+}
+
+/**
+ * `storeAndAnnounce` of a value the caller found to differ loosely from `oldVal`, the value stored
+ * under the key now: stores it and fires "KXVariableValueChangedEvent".
+ */
+export function storeChanged(
+  name: string,
+  key: string,
+  oldVal: unknown,
+  value: unknown,
+  notify: readonly string[],
+): void {
+  kx.vh.set(key, value);
   const em = kx.em;
-  if (!em || looseEquals(oldVal, value)) return;
+  if (!em) return;
   const data: VariableChangedData = {
     kelvoraVersion: kelvoraVersion(),
     varName: name,
