@@ -279,6 +279,16 @@ describe("PrefetchManager with an idle callback", () => {
   }
 
   /** The stage's entry: the slide, then its likely next ones. */
+  /** A ring that makes its image steps at once beside one that waits for a held idle callback. */
+  function ringsSideBySide(desktop: boolean) {
+    const atOnce = recordedHost(30);
+    const immediate = new PrefetchManager({ host: atOnce, desktop });
+    const later = recordedHost(30);
+    const page = heldIdle();
+    const ring = new PrefetchManager({ host: later, desktop, whenIdle: page.whenIdle });
+    return { atOnce, immediate, later, page, ring };
+  }
+
   function enterWithNext(ring: PrefetchManager, slide: number, next: readonly number[]): void {
     ring.loadSlideAssets(slide);
     for (const target of next) ring.preloadSlideAssets(target);
@@ -314,11 +324,7 @@ describe("PrefetchManager with an idle callback", () => {
   it.each(routes)(
     "%s: after idle the ring holds, claims and gives back as it does at once",
     (_n, desktop, route) => {
-      const atOnce = recordedHost(30);
-      const immediate = new PrefetchManager({ host: atOnce, desktop });
-      const later = recordedHost(30);
-      const page = heldIdle();
-      const ring = new PrefetchManager({ host: later, desktop, whenIdle: page.whenIdle });
+      const { atOnce, immediate, later, page, ring } = ringsSideBySide(desktop);
       for (const [slide, next] of route) {
         enterWithNext(immediate, slide, next);
         enterWithNext(ring, slide, next);
@@ -334,11 +340,7 @@ describe("PrefetchManager with an idle callback", () => {
   it.each(routes)(
     "%s: entries before idle make the waiting steps first, in the same order",
     (_n, desktop, route) => {
-      const atOnce = recordedHost(30);
-      const immediate = new PrefetchManager({ host: atOnce, desktop });
-      const later = recordedHost(30);
-      const page = heldIdle();
-      const ring = new PrefetchManager({ host: later, desktop, whenIdle: page.whenIdle });
+      const { atOnce, immediate, later, page, ring } = ringsSideBySide(desktop);
       for (const [slide, next] of route) {
         enterWithNext(immediate, slide, next);
         enterWithNext(ring, slide, next);
