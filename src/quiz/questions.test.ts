@@ -181,6 +181,28 @@ describe("reporting a judged question", () => {
   });
 });
 
+describe("what a judged choice question hands the reporting road", () => {
+  it.each([
+    ["several answers, joined with the response separator", { cal: ["a", "c"] }, true, ["a", "c"], "a;c", "a;c"],
+    ["a true/false answer by its place: second is false", { cal: ["a"], tf: true }, false, ["b"], "false", "true"],
+    ["a true/false answer by its place: first is true", { cal: ["b"], tf: true }, false, ["a"], "true", "false"],
+  ])("%s", (_what, rules, multiple, chosen, learner, correct) => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      const question = choiceCourse(rules, multiple);
+      for (const aid of chosen) question.choose(aid);
+      vi.setSystemTime(1_012_500);
+      question.judge(false, false);
+      const score = question.getQuestionScore()!;
+      expect([score.m_chosenAnswersAsString, score.m_correctAnswersAsString]).toEqual([learner, correct]);
+      // the latency in milliseconds, for the drivers; the record's own getter stays in seconds
+      expect([score.m_latencyAsSeconds, score.getlatency()]).toEqual([12_500, 12.5]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("a question of a submit-all quiz", () => {
   it("keeps its answer judged but open when its slide is left, and takes none once everything is submitted", () => {
     const question = choiceCourse({ cal: ["b"] });

@@ -327,10 +327,11 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     score.m_numTries = this.currentAttempt;
     score.m_scoredPoints = this.points;
     score.m_answerScores = this.answerScores(answers);
-    score.m_chosenAnswersAsString = answers.join(",");
-    score.m_correctAnswersAsString = this.key.join(",");
+    score.m_chosenAnswersAsString = this.answersAsText(answers);
+    score.m_correctAnswersAsString = this.answersAsText(this.key);
     score.m_isCorrectAsString = score.getisCorrectAsString();
-    score.m_latencyAsSeconds = score.getlatency();
+    // the drivers take the latency in milliseconds
+    score.m_latencyAsSeconds = Math.round(score.getlatency() * 1000);
     score.m_latencyAsString = score.getlatencyAsString();
     score.m_curDateAsString = score.getcurDateAsString();
     score.m_curDateAsString2 = score.getcurDateAsString2();
@@ -338,6 +339,11 @@ export abstract class QuizQuestion implements QuestionObjectApi {
   }
 
   protected abstract answerScores(answers: string[]): AnswerScore[];
+
+  /** Answers as the reporting road takes them: several joined with ";", its separator of responses. */
+  protected answersAsText(answers: string[]): string {
+    return answers.join(";");
+  }
 
   // --- what interactive items and resume hand in ---
 
@@ -487,6 +493,18 @@ export class ChoiceQuestion extends QuizQuestion {
       const mark = element.querySelector(".kx-answerMark");
       if (mark) mark.textContent = multiple ? (on ? "☑" : "☐") : on ? "◉" : "○";
     }
+  }
+
+  /** A true/false question answers "true" with its first answer item and "false" with its second. */
+  protected override answersAsText(answers: string[]): string {
+    if (this.interactionType() !== kxInteractionTypeEnum.TrueFalse) return super.answersAsText(answers);
+    const places = this.answerItems().map((item) => item.aid);
+    return answers
+      .map((aid) => {
+        const place = places.indexOf(aid);
+        return place === 0 ? "true" : place === 1 ? "false" : aid;
+      })
+      .join(";");
   }
 
   protected isRight(answers: string[]): boolean {

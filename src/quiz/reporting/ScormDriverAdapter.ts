@@ -104,6 +104,11 @@ export function ConvertToInteractionResultConstant(
   }
 }
 
+/** A true/false response: "false", "f" and "0" (any case) and "" are false, any other text true. */
+export function trueFalseResponse(text: string): boolean {
+  return text !== "" && !/^(false|f|0)$/i.test(text.trim());
+}
+
 function splitResponses(value: unknown): string[] {
   const text = value === undefined || value === null ? "" : String(value);
   if (text.includes(";")) return text.split(";");
@@ -410,9 +415,9 @@ export class SCORM_DriverAdapter extends TrackingAdapter {
       case "true-false":
         call(
           "RecordTrueFalseInteraction",
-          learnerList.map((r) => r !== ""),
+          learnerList.map(trueFalseResponse),
           result,
-          correctList.map((r) => r !== ""),
+          correctList.map(trueFalseResponse),
         );
         break;
       case "fill-in":
