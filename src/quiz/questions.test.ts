@@ -183,9 +183,30 @@ describe("reporting a judged question", () => {
 
 describe("what a judged choice question hands the reporting road", () => {
   it.each([
-    ["several answers, joined with the response separator", { cal: ["a", "c"] }, true, ["a", "c"], "a;c", "a;c"],
-    ["a true/false answer by its place: second is false", { cal: ["a"], tf: true }, false, ["b"], "false", "true"],
-    ["a true/false answer by its place: first is true", { cal: ["b"], tf: true }, false, ["a"], "true", "false"],
+    [
+      "several answers, joined with the response separator",
+      { cal: ["a", "c"] },
+      true,
+      ["a", "c"],
+      "a;c",
+      "a;c",
+    ],
+    [
+      "a true/false answer by its place: second is false",
+      { cal: ["a"], tf: true },
+      false,
+      ["b"],
+      "false",
+      "true",
+    ],
+    [
+      "a true/false answer by its place: first is true",
+      { cal: ["b"], tf: true },
+      false,
+      ["a"],
+      "true",
+      "false",
+    ],
   ])("%s", (_what, rules, multiple, chosen, learner, correct) => {
     vi.useFakeTimers({ now: 1_000_000 });
     try {

@@ -210,12 +210,15 @@ describe("the LMS driver adapter", () => {
     ["F", "t", [false], [true]],
     ["0", "1", [false], [true]],
     ["", "false", [], [false]],
-  ])("sends the true/false answer %j (correct %j) as the driver's booleans", (learner, correct, sent, key) => {
-    const { a, calls } = adapter();
-    a.SendInteractionData("TF", "o", "true-false", correct, learner, "W", 1, 0, "", "", 0, 0, undefined);
-    const [name, args] = calls[0];
-    expect([name, args[1], args[3]]).toEqual(["RecordTrueFalseInteraction", sent, key]);
-  });
+  ])(
+    "sends the true/false answer %j (correct %j) as the driver's booleans",
+    (learner, correct, sent, key) => {
+      const { a, calls } = adapter();
+      a.SendInteractionData("TF", "o", "true-false", correct, learner, "W", 1, 0, "", "", 0, 0, undefined);
+      const [name, args] = calls[0];
+      expect([name, args[1], args[3]]).toEqual(["RecordTrueFalseInteraction", sent, key]);
+    },
+  );
 
   it("pairs matching responses and passes ten arguments in the TinCan form", () => {
     const { a, calls } = adapter({}, { objLMS: { Standard: "TCAPI" } });
