@@ -1,12 +1,13 @@
 import { createHash } from "node:crypto";
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { DIST } from "../scripts/build";
+import { DIST, ROOT } from "../scripts/build";
 import { buildCourse, writeCoursePackage } from "../test/courseBuilder";
 import { collectConsole, collectPageErrors } from "./support/pageEvents";
+import { coloursAt, near } from "./support/screenColours";
 import { serveCourse, serveDemo } from "./support/serveCourse";
 
 /** The stored digest of a password: SHA-1 over its UTF-16 code units, high byte first, in hex. */
@@ -331,18 +332,69 @@ test("a course with images but no image-bundle index says so in the page and sti
   }
 });
 
-test("a page opened from a file address says the course must be served", async ({ page }) => {
+test("a page opened from a file address plays: the model from project.js, the images from the bundles", async ({
+  page,
+}) => {
+  test.setTimeout(45_000);
   const dir = mkdtempSync(join(tmpdir(), "course-file-"));
+  const errors = collectPageErrors(page);
   try {
     cpSync(DIST, dir, { recursive: true });
-    writeCoursePackage(dir, buildCourse({ slides: 1 }));
+    cpSync(join(ROOT, "courses", "demo"), dir, { recursive: true });
+    await page.setViewportSize({ width: 1000, height: 700 });
     await page.goto(pathToFileURL(join(dir, "index.html")).href);
-    const box = page.locator("#kxCourseLoadError");
-    await expect(box).toBeVisible();
-    await expect(box).toContainText("opened from a file address");
-    await expect(box).toContainText("upload it to an LMS");
+    await expect(page.locator("#playImage")).toBeVisible();
+    await expect(page.locator("#kxCourseLoadError")).toHaveCount(0);
+    await page.locator("#playImage").click();
+    await page.waitForFunction(
+      () => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame >= 89,
+    );
+    await page.mouse.move(5, 5);
+    await page.waitForTimeout(200);
+    // the logo (an image kept in a bundle) and the Next button's face, both blue
+    const [logo, next] = await coloursAt(page, [
+      [700, 50],
+      [652, 530],
+    ]);
+    expect(near(logo, [32, 96, 192])).toBe(true);
+    expect(near(next, [32, 96, 192])).toBe(true);
+    expect(errors).toEqual([]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test.describe("a page opened from a file address whose project.js cannot serve names the file", () => {
+  const cases: Array<[string, string | null, string]> = [
+    ["no project.js", null, "The file project.js is missing from the course folder"],
+    [
+      "a project.js handing over no text",
+      "kx.projectJSONText = 42;",
+      "The file project.js does not hand over",
+    ],
+    [
+      "a project.js whose text is not JSON",
+      'kx.projectJSONText = "{records:";',
+      "The file project.js is not valid JSON",
+    ],
+  ];
+  for (const [name, script, message] of cases) {
+    test(name, async ({ page }) => {
+      const dir = mkdtempSync(join(tmpdir(), "course-file-"));
+      try {
+        cpSync(DIST, dir, { recursive: true });
+        writeCoursePackage(dir, buildCourse({ slides: 1 }));
+        if (script === null) rmSync(join(dir, "project.js"));
+        else writeFileSync(join(dir, "project.js"), script);
+        await page.goto(pathToFileURL(join(dir, "index.html")).href);
+        const box = page.locator("#kxCourseLoadError");
+        await expect(box).toBeVisible();
+        await expect(box).toContainText(message);
+        await expect(page.locator("#playImage")).toHaveCount(0);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
   }
 });
 

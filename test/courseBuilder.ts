@@ -1,8 +1,10 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { projectScriptText } from "../scripts/projectScript";
 import type { CoursePackage, CourseRecord, VariableDeclaration } from "../src/model/projectModel";
 import type { AudioRecord } from "../src/model/records/audioRecords";
 import { systemDeclarations } from "../src/model/systemDeclarations";
+import { PROJECT_SCRIPT_FILE } from "../src/page/courseLoader";
 import { makeAudio, makeVideoDisplayKeys, makeVideoItemKeys, type VideoOptions } from "./recordFactories";
 
 /** The JSON document of a course package's project.json: the package, with its records as pairs. */
@@ -410,7 +412,12 @@ export function courseText(course: CourseJson): string {
   return JSON.stringify(course);
 }
 
-/** Writes a course package folder (project.json and the dr/, ar/, vr/ folders); answers the folder. */
+/** Writes project.js, the script form of the model that a page opened from a file address reads. */
+export function writeProjectScriptFile(dir: string, projectText: string): void {
+  writeFileSync(join(dir, PROJECT_SCRIPT_FILE), projectScriptText(projectText));
+}
+
+/** Writes a course package folder (project.json, project.js and the dr/, ar/, vr/ folders); answers the folder. */
 export function writeCoursePackage(
   dir: string,
   course: CourseJson | string,
@@ -418,7 +425,9 @@ export function writeCoursePackage(
 ): string {
   mkdirSync(dir, { recursive: true });
   for (const sub of ["dr", "ar", "vr"]) mkdirSync(join(dir, sub), { recursive: true });
-  writeFileSync(join(dir, "project.json"), typeof course === "string" ? course : courseText(course));
+  const text = typeof course === "string" ? course : courseText(course);
+  writeFileSync(join(dir, "project.json"), text);
+  writeProjectScriptFile(dir, text);
   for (const [path, content] of Object.entries(files)) {
     const target = join(dir, path);
     mkdirSync(join(target, ".."), { recursive: true });

@@ -34,7 +34,8 @@ export async function loadImageIndex(fetchText: FetchText, base = "", ns: Kx = k
   return true;
 }
 
-function runScript(doc: Document, src: string): Promise<boolean> {
+/** Runs a file of the package as a script of the page; false (logged) when it cannot be loaded. */
+export function runScript(doc: Document, src: string): Promise<boolean> {
   return new Promise((resolve) => {
     const script = doc.createElement("script");
     script.onload = () => {

@@ -1,4 +1,16 @@
+import { runScript } from "../core/imageBundleLoader";
 import { CoursePackageError, PROJECT_FILE, type ReadResult, readCoursePackage } from "../model/coursePackage";
+import { kx } from "../model/kx";
+
+declare module "../model/kx" {
+  interface Kx {
+    /** The model's text, as the package's project.js hands it over; cleared once read. */
+    projectJSONText?: unknown;
+  }
+}
+
+/** The script form of the model, for pages opened from a file address. */
+export const PROJECT_SCRIPT_FILE = "project.js";
 
 export type FetchText = (url: string) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
@@ -22,6 +34,32 @@ export async function loadCoursePackage(fetchText: FetchText, base = ""): Promis
     return { ok: false, error: new CoursePackageError(PROJECT_FILE, reason) };
   }
   return readCoursePackage(await response.text(), PROJECT_FILE);
+}
+
+/**
+ * From a file address, where the page cannot read project.json as text: runs the package's
+ * project.js, which hands the same text over, and reads it as project.json would be read.
+ */
+export async function loadCourseScript(doc: Document, base = ""): Promise<ReadResult> {
+  kx.projectJSONText = undefined;
+  if (!(await runScript(doc, base + PROJECT_SCRIPT_FILE))) {
+    return {
+      ok: false,
+      error: new CoursePackageError(
+        PROJECT_SCRIPT_FILE,
+        "is missing from the course folder or could not be loaded",
+      ),
+    };
+  }
+  const text = kx.projectJSONText;
+  kx.projectJSONText = undefined;
+  if (typeof text !== "string") {
+    return {
+      ok: false,
+      error: new CoursePackageError(PROJECT_SCRIPT_FILE, "does not hand over the model's text"),
+    };
+  }
+  return readCoursePackage(text, PROJECT_SCRIPT_FILE);
 }
 
 export const COURSE_ERROR_ID = "kxCourseLoadError";

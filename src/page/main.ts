@@ -16,7 +16,7 @@ import { actionEvaluator } from "../player/actions/vocabulary";
 import { Movie } from "../player/Movie";
 import { PrefetchManager } from "../player/prefetchRing";
 import { recordPrefetchHost } from "../player/prefetchSlideImages";
-import { loadCoursePackage, showCourseError, showCourseNotice } from "./courseLoader";
+import { loadCoursePackage, loadCourseScript, showCourseError, showCourseNotice } from "./courseLoader";
 import { applyCourseTitle } from "./courseTitle";
 import { exitCourse, installExit } from "./exit";
 import { installRuntime } from "./install";
@@ -78,39 +78,35 @@ function failStartup(e: unknown): void {
   stopWithError(new CoursePackageError(PROJECT_FILE, `could not be started (${describeError(e)})`));
 }
 
-const FILE_ADDRESS_REASON =
-  "cannot be read by a page opened from a file address; serve the course folder (for example with npm start) or upload it to an LMS";
-
 /** A course read: whether its image-bundle index was missing although the course lists images. */
 interface LoadedCourse {
   indexMissing: boolean;
 }
 
 /**
- * Reads the model and the image-bundle index, asked for together (from a file address also the
- * bundles); nothing when the course cannot be played.
+ * Reads the model and the image-bundle index, asked for together over the network. A page opened
+ * from a file address cannot read files as text: it runs the model's script form and then the
+ * index and every bundle it names as scripts, and starts once all are there. Nothing when the
+ * course cannot be played.
  */
 async function loadCourse(win: Window): Promise<LoadedCourse | undefined> {
   const fromFile = win.location.protocol === "file:";
   const fetchFresh = (url: string) => win.fetch(url, { cache: "no-store" });
-  const model = loadCoursePackage(fetchFresh);
+  const model = fromFile ? loadCourseScript(win.document) : loadCoursePackage(fetchFresh);
   // A failed index request is reported where the index is read, and not at all when the model
   // already stops the course.
-  const index = fetchFresh(IMAGE_INDEX_FILE);
-  index.catch(() => undefined);
+  const index = fromFile ? undefined : fetchFresh(IMAGE_INDEX_FILE);
+  index?.catch(() => undefined);
   const result = await model;
   if (!result.ok) {
     kx.log(`The course cannot be played: ${result.error.message}`);
-    stopWithError(fromFile ? new CoursePackageError(result.error.file, FILE_ADDRESS_REASON) : result.error);
+    stopWithError(result.error);
     return undefined;
   }
   kx.coursePackage = result.pkg;
   kx.KXProjInit();
   applyCourseTitle(win.document);
-  // The index is read as data wherever the page can read files; only a file address that cannot
-  // takes the road of running the index and its bundles as the page's own scripts.
-  let found = await loadImageIndex(() => index);
-  if (!found && fromFile) found = await loadLocalImageBundles(win.document);
+  const found = index ? await loadImageIndex(() => index) : await loadLocalImageBundles(win.document);
   return { indexMissing: !found && (kx.model?.images.length ?? 0) > 0 };
 }
 
