@@ -421,3 +421,37 @@ test("the exit announces itself and leaves the learner on the exit page", async 
     await server.close();
   }
 });
+
+test("an exit while start-up waits for the LMS closes no window: a closable window shows the exit page", async ({
+  page,
+}) => {
+  const course = buildCourse({ slides: 1 });
+  course.records.push(["quizReportingData", { lmsType: 4 }]);
+  const server = await serveCourse(course);
+  try {
+    // the AICC service never answers, so start-up waits for it and the event manager is not made yet
+    await page.context().route("**/aicc-service", () => undefined);
+    await page.goto(`${server.url}goodbye.html`);
+    const aicc = encodeURIComponent(`${server.url}aicc-service`);
+    // a window the page opened itself, which the course could close
+    const [popup] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.evaluate((url) => {
+        window.open(url, "course");
+      }, `${server.url}?aicc_sid=s1&aicc_url=${aicc}`),
+    ]);
+    await popup.waitForFunction(
+      () => typeof (window as unknown as { DoKXExit?: unknown }).DoKXExit === "function",
+    );
+    expect(await popup.evaluate(() => kx.em === undefined)).toBe(true);
+    const exited = popup.waitForURL(/goodbye\.html$/);
+    await popup.evaluate(() => (window as unknown as { DoKXExit(): void }).DoKXExit());
+    await exited;
+    expect(popup.isClosed()).toBe(false);
+    await expect(popup.locator("body")).toContainText("Thank you for exiting the content.", {
+      useInnerText: false,
+    });
+  } finally {
+    await server.close();
+  }
+});

@@ -103,12 +103,23 @@ describe("the course exit", () => {
     expect(exitPageShown(win)).toBe(true);
   });
 
-  it("an exit before the event manager exists still shows the exit page", () => {
+  it("an exit before the event manager exists: no event, no window closed; the app exit, the Windows-app message and the exit page follow", () => {
     members.em = undefined;
-    const win = fakeWindow("course");
+    const parent = fakeWindow("lms");
+    parent.DoKXExit = vi.fn();
+    const win = fakeWindow("course", parent);
+    const exitApp = vi.fn();
+    win.navigator = { app: { exitApp } };
     place(win);
+    members.zn = 1;
+    members.win8 = 1;
     exitCourse(win as unknown as Window);
-    expect(exitPageShown(win)).toBe(true);
+    expect(parent.DoKXExit).not.toHaveBeenCalled();
+    expect(win.close).not.toHaveBeenCalled();
+    expect(parent.close).not.toHaveBeenCalled();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(parent.postMessage).toHaveBeenCalledWith({ name: "WIN8APPCLOSE", data: {} }, "*");
+    expect(win.open.mock.calls).toEqual([[EXIT_PAGE, "_self"]]);
   });
 
   it("a failing parent exit is dropped and the exit goes on", () => {

@@ -31,31 +31,45 @@ function parentExit(parent: Window): (() => void) | undefined {
   }
 }
 
+/**
+ * The announcement and the host's way out; true when the exit is complete with it. Ends early,
+ * with nothing fired or closed, when start-up has not made the event manager yet.
+ */
+function leaveForHost(win: Window, ns: Kx): boolean {
+  const em = ns.em;
+  if (!em) {
+    ns.log("The exit came before start-up made the event manager: no event fired, no window closed.");
+    return false;
+  }
+  em.fireEvent("KXMovieExit");
+  if (ns.IsRunningInULMA || ns.IsRunningInZUVIA || ns.m_isLMSPreview) {
+    win.open(EXIT_PAGE, "_self");
+    return true;
+  }
+  if (ns.IsRunningInDravik) {
+    reopenAndClose(win);
+    return true;
+  }
+  const current = ns.currentWindow ?? win;
+  const parent = ns.parentWindow ?? win;
+  const top = ns.topWindow ?? win;
+  const allow = ns.setAllowForceQuitContainer !== false;
+  const exitOfParent = current !== parent ? parentExit(parent) : undefined;
+  if (exitOfParent) {
+    if (allow) exitOfParent();
+    else current.close();
+  } else if (ns.IsRunningInTolvik()) {
+    if (allow) parent.close();
+    else current.close();
+  } else if (top === current) reopenAndClose(current);
+  else if (allow) reopenAndClose(top.top ?? top);
+  else reopenAndClose(current);
+  return false;
+}
+
 export function exitCourse(win: Window = window, ns: Kx = kx): void {
   try {
-    ns.em?.fireEvent("KXMovieExit");
-    if (ns.IsRunningInULMA || ns.IsRunningInZUVIA || ns.m_isLMSPreview) {
-      win.open(EXIT_PAGE, "_self");
-      return;
-    }
-    if (ns.IsRunningInDravik) {
-      reopenAndClose(win);
-      return;
-    }
-    const current = ns.currentWindow ?? win;
-    const parent = ns.parentWindow ?? win;
-    const top = ns.topWindow ?? win;
-    const allow = ns.setAllowForceQuitContainer !== false;
-    const exitOfParent = current !== parent ? parentExit(parent) : undefined;
-    if (exitOfParent) {
-      if (allow) exitOfParent();
-      else current.close();
-    } else if (ns.IsRunningInTolvik()) {
-      if (allow) parent.close();
-      else current.close();
-    } else if (top === current) reopenAndClose(current);
-    else if (allow) reopenAndClose(top.top ?? top);
-    else reopenAndClose(current);
+    if (leaveForHost(win, ns)) return;
   } catch (error) {
     ns.log(`The exit went on after an error: ${describeError(error)}`);
   }
