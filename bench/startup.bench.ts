@@ -5,6 +5,7 @@ import { serveCourse, serveFolder } from "../e2e/support/serveCourse";
 import { buildPlayer, ROOT } from "../scripts/build";
 import { buildCourse, courseText } from "../test/courseBuilder";
 import { type Figure, launchChromium, median, round } from "./harness";
+import { PHONE_PROFILE, throttledStart } from "./throttledStart";
 
 /**
  * Start-up in Chromium: the time from navigation to the start screen being shown (the module-ready
@@ -14,10 +15,17 @@ import { type Figure, launchChromium, median, round } from "./harness";
  * Then the growth from 10 to 1,000 slides (5 items a slide): how much more the start screen costs
  * for the big course than for the small one, against how much more a fetch plus `JSON.parse` of the
  * same project.json costs in the same page, and the ratio of the two.
+ *
+ * On a throttled phone (`PHONE_PROFILE`: 4 times slower, 1.6 Mbit/s, 150 ms, no cache) each course's
+ * start screen is timed with the answers compressed as the browser asks, beside one start-up asking
+ * for plain answers and the unthrottled time of the same run, with the bytes that came over the network.
  */
 
 const RUNS = 5;
 const LATENCIES_MS = [0, 40];
+/** Throttled start-ups with compressed answers; the plain ones take several times as long, so once. */
+const THROTTLED_RUNS = 3;
+const PLAIN_RUNS = 1;
 
 async function timeToReady(page: Page, url: string): Promise<{ readyMs: number; modelMs: number }> {
   await page.goto(url);
@@ -136,8 +144,10 @@ export default async function startupBench(): Promise<Figure[]> {
     for (const [course, slides, serve, bytes] of courses) {
       const server = await serve();
       try {
+        let unthrottledMs = Number.NaN;
         for (const latencyMs of LATENCIES_MS) {
           const { readyMs, modelMs } = await medianStart(browser, server.url, latencyMs);
+          if (latencyMs === 0) unthrottledMs = readyMs;
           figures.push({
             bench: "start screen",
             course,
@@ -148,6 +158,22 @@ export default async function startupBench(): Promise<Figure[]> {
             projectJsonKiB: round(bytes / 1024, 1),
           });
         }
+        const compressed = await throttledStart(browser, server.url, THROTTLED_RUNS);
+        const plain = await throttledStart(browser, server.url, PLAIN_RUNS, false);
+        figures.push({
+          bench: "start screen on a throttled phone",
+          course,
+          slides,
+          cpuSlowdown: PHONE_PROFILE.cpuSlowdown,
+          downMbps: (PHONE_PROFILE.downloadBytesPerSecond * 8) / 1_000_000,
+          latencyMs: PHONE_PROFILE.latencyMs,
+          readyMs: round(compressed.readyMs, 0),
+          sentKB: round(compressed.bytesSent / 1000, 1),
+          decodedKB: round(compressed.bytesDecoded / 1000, 1),
+          plainReadyMs: round(plain.readyMs, 0),
+          plainSentKB: round(plain.bytesSent / 1000, 1),
+          unthrottledReadyMs: round(unthrottledMs, 1),
+        });
       } finally {
         await server.close();
       }

@@ -57,3 +57,31 @@ test.describe("on a phone", () => {
     expect(await playIntoSlide2(page, () => page.locator("#playImage").tap())).toEqual([]);
   });
 });
+
+test("the player's script, style sheet, page and the course's model come compressed, its sounds as they are, and the course plays", async ({
+  page,
+}) => {
+  const server = await serveDemo();
+  try {
+    const heads: Array<Promise<[string, string]>> = [];
+    page.on("response", (response) => {
+      const path = new URL(response.url()).pathname;
+      heads.push(response.allHeaders().then((head) => [path, head["content-encoding"] ?? "none"]));
+    });
+    await page.goto(server.url);
+    await page.locator("#playImage").click();
+    await page.waitForFunction(() => (window as unknown as FrameWindow).kxInfoCurrentFrame >= 30);
+    const encodings = new Map(await Promise.all(heads));
+    for (const path of [
+      "/",
+      "/assets/js/kxruntime.js",
+      "/assets/css/kxruntime.css",
+      "/project.json",
+      "/dr/imgmd.json",
+    ])
+      expect(encodings.get(path), path).toBe("br");
+    expect(encodings.get("/ar/welcome.wav")).toBe("none");
+  } finally {
+    await server.close();
+  }
+});

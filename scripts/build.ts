@@ -1,8 +1,9 @@
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, type Metafile } from "esbuild";
+import { writeCompressedCopies } from "./compression";
 import { writeRuntimeImages } from "./runtimeImages";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -26,6 +27,19 @@ export function largestModules(meta: Metafile, count = 10): { path: string; byte
       rows.push({ path, bytes: input.bytesInOutput });
   }
   return rows.sort((a, b) => b.bytes - a.bytes).slice(0, count);
+}
+
+/** The scripts and style sheets of the built player, each of which gets its compressed copies. */
+export function playerScriptsAndStyles(dist = DIST): string[] {
+  const files: string[] = [];
+  for (const [folder, suffix] of [
+    [join(dist, "assets", "js"), ".js"],
+    [join(dist, "assets", "css"), ".css"],
+  ] as const) {
+    if (!existsSync(folder)) continue;
+    for (const name of readdirSync(folder)) if (name.endsWith(suffix)) files.push(join(folder, name));
+  }
+  return files;
 }
 
 /** Builds the runtime bundle and lays out the player page in dist/. */
@@ -56,6 +70,8 @@ export async function buildPlayer({ quiet = false } = {}): Promise<void> {
   );
   // the icons the build draws itself (the image stack's arrows go under assets/playbar/)
   writeRuntimeImages(DIST);
+  // Brotli and gzip copies beside each script and style sheet, for servers that send them as they are
+  await Promise.all(playerScriptsAndStyles().map(writeCompressedCopies));
   mkdirSync(dirname(METAFILE), { recursive: true });
   writeFileSync(METAFILE, JSON.stringify(result.metafile));
   if (!quiet) {

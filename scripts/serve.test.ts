@@ -1,9 +1,34 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chooseEncoding, writeCompressedCopies } from "./compression";
 import { parseRange, type RunningServer, resolveInside, startServer } from "./serve";
+
+/** A raw answer of the server: status, head and the body's bytes as they were sent (fetch would decode them). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+  method = "GET",
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on("error", fail);
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+const DECODE = { br: brotliDecompressSync, gzip: gunzipSync } as const;
 
 describe("resolveInside", () => {
   it.each([
@@ -40,6 +65,28 @@ describe("parseRange", () => {
   });
 });
 
+describe("chooseEncoding", () => {
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip, deflate", "gzip"],
+    ["br;q=0.5, gzip", "gzip"],
+    ["gzip;q=0.8, br;q=0.8", "br"],
+    ["br;q=0, gzip;q=0", undefined],
+    ["*", "br"],
+    ["*;q=0.5, br;q=0", "gzip"],
+    ["identity", undefined],
+    ["deflate, zstd", undefined],
+    ["", undefined],
+    [undefined, undefined],
+  ])("%s → %s", (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+const SCRIPT = "var kx = kx || {};\n".repeat(2000);
+const NEWER_SCRIPT = "var kx = window.kx || {};\n".repeat(2000);
+const JSON_TEXT = JSON.stringify({ images: Array.from({ length: 300 }, (_, i) => `dr/image${i}.png`) });
+
 describe("startServer", () => {
   let running: RunningServer;
   let root: string;
@@ -55,6 +102,16 @@ describe("startServer", () => {
     mkdirSync(join(root, "course", "ar"), { recursive: true });
     writeFileSync(join(root, "course", "ar", "tone.wav"), "0123456789");
     writeFileSync(join(root, "secret.txt"), "secret");
+    writeFileSync(join(root, "player", "assets", "js", "big.js"), SCRIPT);
+    await writeCompressedCopies(join(root, "player", "assets", "js", "big.js"));
+    writeFileSync(join(root, "player", "assets", "js", "stale.js"), SCRIPT);
+    await writeCompressedCopies(join(root, "player", "assets", "js", "stale.js"));
+    // the script rebuilt after its copies were made: the copies are out of date
+    writeFileSync(join(root, "player", "assets", "js", "stale.js"), NEWER_SCRIPT);
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(join(root, "player", "assets", "js", "stale.js"), later, later);
+    writeFileSync(join(root, "course", "dr", "img1.json"), JSON_TEXT);
+    writeFileSync(join(root, "course", "ar", "long.wav"), SCRIPT);
     running = await startServer({ courseDir: join(root, "course"), playerDir: join(root, "player") });
   });
   afterAll(() => running.close());
@@ -101,4 +158,62 @@ describe("startServer", () => {
     expect(response.status).toBe(416);
     expect(response.headers.get("content-range")).toBe("bytes */10");
   });
+
+  it.each([
+    ["assets/js/big.js", "br", SCRIPT, true],
+    ["assets/js/big.js", "gzip", SCRIPT, true],
+    ["dr/img1.json", "br", JSON_TEXT, false],
+    ["dr/img1.json", "gzip", JSON_TEXT, false],
+    ["assets/js/stale.js", "br", NEWER_SCRIPT, false],
+    ["assets/js/stale.js", "gzip", NEWER_SCRIPT, false],
+  ] as const)(
+    "GET /%s accepting %s decodes to the file's bytes (built copy: %s)",
+    async (path, encoding, text, fromCopy) => {
+      const answer = await rawGet(running.url + path, { "Accept-Encoding": encoding });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers.vary).toBe("Accept-Encoding");
+      expect(answer.headers["accept-ranges"]).toBeUndefined();
+      expect(answer.body.length).toBeLessThan(text.length / 4);
+      expect(DECODE[encoding](answer.body).toString()).toBe(text);
+      // a built copy goes with its length; one encoded on the fly goes in chunks without one
+      expect(answer.headers["content-length"]).toBe(fromCopy ? String(answer.body.length) : undefined);
+    },
+  );
+
+  it.each([
+    ["assets/js/big.js", "bytes=0-9", SCRIPT],
+    ["dr/img1.json", "bytes=5-", JSON_TEXT],
+  ])("a range of /%s (%s) is sent as stored, never compressed", async (path, range, text) => {
+    const answer = await rawGet(running.url + path, { "Accept-Encoding": "br, gzip", Range: range });
+    const start = Number(/=(\d+)/.exec(range)?.[1]);
+    const expected = range.endsWith("-") ? text.slice(start) : text.slice(start, 10);
+    expect(answer.status).toBe(206);
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.headers["accept-ranges"]).toBe("bytes");
+    expect(answer.body.toString()).toBe(expected);
+  });
+
+  it.each([
+    ["ar/long.wav", "br, gzip"],
+    ["assets/js/big.js", "identity"],
+    ["assets/js/big.js", ""],
+  ])("/%s accepting %o is sent as stored", async (path, accept) => {
+    const answer = await rawGet(running.url + path, accept ? { "Accept-Encoding": accept } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.headers["accept-ranges"]).toBe("bytes");
+    expect(answer.body.toString()).toBe(SCRIPT);
+  });
+
+  it.each(["assets/js/big.js", "assets/js/stale.js"])(
+    "HEAD /%s answers with GET's head and no body",
+    async (path) => {
+      const get = await rawGet(running.url + path, { "Accept-Encoding": "br" });
+      const head = await rawGet(running.url + path, { "Accept-Encoding": "br" }, "HEAD");
+      expect(head.body.length).toBe(0);
+      for (const name of ["content-encoding", "content-length", "content-type", "vary", "accept-ranges"])
+        expect(head.headers[name]).toBe(get.headers[name]);
+    },
+  );
 });

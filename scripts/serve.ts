@@ -1,7 +1,15 @@
-import { createReadStream, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createReadStream, type Stats, statSync } from "node:fs";
+import {
+  createServer,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, normalize, resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
+import { COPY_SUFFIX, chooseEncoding, type Encoding, encoderStream, isCompressible } from "./compression";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -92,6 +100,44 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return target === base || target.startsWith(base + sep) ? target : undefined;
 }
 
+/** The file's account when it is a file; nothing for a folder or a missing path. */
+function fileInfo(path: string): Stats | undefined {
+  try {
+    const info = statSync(path);
+    return info.isFile() ? info : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A client that goes away mid-answer ends its stream; there is nobody left to tell. */
+const ignore = (): void => {};
+
+/**
+ * Answers with the file's body in `encoding`: its copy made at build time (`name.br`, `name.gz`)
+ * when one as new as the file lies beside it, with the copy's length; else encoded on the fly,
+ * without a length. A HEAD request gets the same head and no body.
+ */
+function sendEncoded(
+  req: IncomingMessage,
+  res: ServerResponse,
+  source: { file: string; size: number; mtimeMs: number },
+  encoding: Encoding,
+  headers: OutgoingHttpHeaders,
+): void {
+  const copyPath = source.file + COPY_SUFFIX[encoding];
+  const copy = fileInfo(copyPath);
+  const fresh = copy !== undefined && copy.mtimeMs >= source.mtimeMs;
+  res.writeHead(200, {
+    ...headers,
+    "Content-Encoding": encoding,
+    ...(fresh ? { "Content-Length": copy.size } : {}),
+  });
+  if (req.method === "HEAD") res.end();
+  else if (fresh) pipeline(createReadStream(copyPath), res, ignore);
+  else pipeline(createReadStream(source.file), encoderStream(encoding, source.size), res, ignore);
+}
+
 export function startServer(options: ServeOptions): Promise<RunningServer> {
   const host = options.host ?? "127.0.0.1";
   const server = createServer((req, res) => {
@@ -107,21 +153,29 @@ export function startServer(options: ServeOptions): Promise<RunningServer> {
       res.writeHead(403, { "Content-Type": "text/plain" }).end("Forbidden");
       return;
     }
-    let size: number;
-    try {
-      const info = statSync(file);
-      if (!info.isFile()) throw new Error("not a file");
-      size = info.size;
-    } catch {
+    const info = fileInfo(file);
+    if (!info) {
       res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
       return;
     }
-    const headers = {
+    const size = info.size;
+    const compressible = isCompressible(file);
+    const headers: OutgoingHttpHeaders = {
       "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Accept-Ranges": "bytes",
       "Cache-Control": "no-store",
       "X-Content-Type-Options": "nosniff",
+      ...(compressible ? { Vary: "Accept-Encoding" } : {}),
     };
+    // a request for a byte range gets those bytes as they are stored; any other may be compressed
+    const encoding =
+      compressible && req.headers.range === undefined
+        ? chooseEncoding(req.headers["accept-encoding"])
+        : undefined;
+    if (encoding) {
+      sendEncoded(req, res, { file, size, mtimeMs: info.mtimeMs }, encoding, headers);
+      return;
+    }
+    headers["Accept-Ranges"] = "bytes";
     // media elements seek by asking for byte ranges, as of an LMS's web server
     const range = parseRange(req.headers.range, size);
     if (range === "unsatisfiable") {
@@ -139,7 +193,7 @@ export function startServer(options: ServeOptions): Promise<RunningServer> {
       res.end();
       return;
     }
-    createReadStream(file, range ? { start: range.start, end: range.end } : {}).pipe(res);
+    pipeline(createReadStream(file, range ? { start: range.start, end: range.end } : {}), res, ignore);
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
