@@ -2,13 +2,13 @@ import { readFile, writeFile } from "node:fs/promises";
 import { extname } from "node:path";
 import { promisify } from "node:util";
 import {
+  type BrotliCompress,
   brotliCompress,
   constants,
   createBrotliCompress,
   createGzip,
-  gzip,
-  type BrotliCompress,
   type Gzip,
+  gzip,
 } from "node:zlib";
 
 /** The content encodings the server and the build make: Brotli first, gzip where Brotli is not taken. */
