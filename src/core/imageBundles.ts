@@ -1,5 +1,6 @@
 import { describeError } from "../model/errorText";
 import { type Kx, type KxMembers, kx } from "../model/kx";
+import { courseAssetPath } from "./coursePaths";
 
 /**
  * Image bundles. The publisher packs the course's images, base64-encoded, into files dr/imgN.json,
@@ -190,6 +191,11 @@ function takeFromCache(cache: BundleCacheEntry[], file: string): BundleCacheEntr
   return entry;
 }
 
+/** An image fetched by its own path (not from a bundle): only from inside the course folder. */
+function plainSource(path: string): string {
+  return typeof path === "string" ? courseAssetPath(path, "Image") : path;
+}
+
 function answer(callback: ImageSourceCallback, source: string, path: string): void {
   try {
     callback(source);
@@ -216,7 +222,7 @@ function requestBundle(ns: Kx, request: BundleRequest): void {
     for (const waiting of request.mp) {
       answer(
         waiting.callback,
-        source ? sourceFromMap(source, waiting.imagePath, request.file) : waiting.imagePath,
+        source ? sourceFromMap(source, waiting.imagePath, request.file) : plainSource(waiting.imagePath),
         waiting.imagePath,
       );
     }
@@ -243,13 +249,13 @@ function requestBundle(ns: Kx, request: BundleRequest): void {
 export function getImageDataURI(path: string, callback: ImageSourceCallback, ns: Kx = kx): void {
   const index = ns.imageToJSONPathMap;
   if (!index || typeof path !== "string" || !Object.hasOwn(index, path)) {
-    answer(callback, path, path);
+    answer(callback, plainSource(path), path);
     return;
   }
   const bundle = index[path];
   if (!isBundleName(bundle)) {
     kx.log(`Image ${path}: the index names ${JSON.stringify(bundle)}, which is not an image bundle`);
-    answer(callback, path, path);
+    answer(callback, plainSource(path), path);
     return;
   }
   if (ns.imagesJSONCacheForLocal) {

@@ -81,6 +81,18 @@ describe("ImageManager", () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining("dr/b.png could not be loaded"));
   });
 
+  it("a failed image is not waited for by a later claim either, until it is emptied", () => {
+    const im = manager(["dr/b.png"]);
+    im.loadImages(0, ["dr/b.png"], false);
+    im.images["dr/b.png"]?.nativeImage.onerror?.(new Event("error"));
+    im.loadImages(1, ["dr/b.png"], true);
+    expect(im.imagesNotLoaded()).toBe(false);
+    im.unloadImage(0, "dr/b.png");
+    im.unloadImage(1, "dr/b.png");
+    im.loadImages(2, ["dr/b.png"], true);
+    expect(im.imagesNotLoaded()).toBe(true);
+  });
+
   it("watches the project images while they preload, and reset stops every wait", () => {
     const im = manager(["dr/a.png"], ["assets/p.png"]);
     im.loadImages(0, ["dr/a.png"], true);

@@ -39,6 +39,8 @@ export class ImageObject {
   readonly includedInViews: Record<string, 1>;
   /** The source has been asked for and not yet set. */
   private sourceAsked = false;
+  /** The source failed to load: no later claim waits for it until the image is emptied. */
+  private failed = false;
 
   constructor(
     im: ImageManager,
@@ -89,6 +91,7 @@ export class ImageObject {
 
   /** A source that does not load ends the wait for it: the movie never waits forever. */
   private onFailed(): void {
+    this.failed = true;
     this.monitor = false;
     kx.log(`Image ${this.src} could not be loaded; it is not waited for`);
   }
@@ -105,7 +108,7 @@ export class ImageObject {
         this.monitor = monitor === true;
         image.onload = () => this.onLoaded();
         image.onerror = () => this.onFailed();
-      } else if (monitor === true) {
+      } else if (monitor === true && !this.failed) {
         this.monitor = true;
       }
     }
@@ -134,6 +137,7 @@ export class ImageObject {
     old.kxImage = undefined;
     this.nativeImage = this.newElement();
     this.sourceAsked = false;
+    this.failed = false;
     this.monitor = false;
     this.preloaded = false;
     this.complete = false;

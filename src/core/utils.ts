@@ -1,5 +1,6 @@
 import { ObjectType as T } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
+import { courseAssetPath } from "./coursePaths";
 
 declare module "../model/kx" {
   interface Kx {
@@ -96,8 +97,9 @@ export function isCaptionItem(type: unknown): boolean {
   return typeof type === "number" && CAPTION_TYPES.has(type);
 }
 
-/** The address to play a media file from. */
+/** The address to play a media file from; nothing for a path that leaves the course folder. */
 export function getCorrectMediaPath(path: string, itemName?: string): string {
+  if (courseAssetPath(path, itemName || "Media") === "") return "";
   const shell = (globalThis as { Zentro?: AppShellResources }).Zentro;
   const device = (globalThis as { device?: AppShellDevice }).device;
   if (kx.zn && shell && device?.platform === "Android") return shell.getResourcePath(path);

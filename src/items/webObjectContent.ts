@@ -1,4 +1,5 @@
 import { isAllowedAddress } from "../core/addressPolicy";
+import { courseAssetPath } from "../core/coursePaths";
 import { kx } from "../model/kx";
 import { isColourText } from "./pathFillData";
 
@@ -32,11 +33,16 @@ export function windowFeatures(sizing: unknown, width: unknown, height: unknown)
   }
 }
 
-/** Whether a web object may load the address; a refusal is logged with the object's name. */
+/**
+ * Whether a web object may load the address: a web or relative address, and a relative one only
+ * inside the course folder. A refusal is logged with the object's name.
+ */
 export function mayLoad(address: string, name: string): boolean {
-  if (isAllowedAddress(address)) return true;
-  kx.log(`${name}: the web object's address is not a web or relative address and is not loaded [${address}]`);
-  return false;
+  if (!isAllowedAddress(address)) {
+    kx.log(`${name}: the web object's address is not a web or relative address and is not loaded [${address}]`);
+    return false;
+  }
+  return courseAssetPath(address, name) !== "" || address === "";
 }
 
 /** The address upgraded to "https:" when the page itself came over "https:". */

@@ -1,3 +1,4 @@
+import { courseAssetPath } from "../core/coursePaths";
 import { Device } from "../model/constants";
 import { getMediaSeeker, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
@@ -91,7 +92,7 @@ export class AudioObject implements ChannelOwner {
     durationMs?: number,
     readonly rp = false,
   ) {
-    this.src = kx.getCorrectMediaPath(src);
+    this.src = kx.getCorrectMediaPath(courseAssetPath(src, `Sound ${id}`));
     this.duration = durationMs === undefined ? undefined : durationMs / 1000;
   }
 
@@ -120,7 +121,7 @@ export class AudioObject implements ChannelOwner {
   }
 
   setSrc(path: string): void {
-    this.src = kx.getCorrectMediaPath(path);
+    this.src = kx.getCorrectMediaPath(courseAssetPath(path, `Sound ${this.id}`));
     const channel = this.nativeAudio;
     if (!channel) return;
     channel.kxSrc = this.src;

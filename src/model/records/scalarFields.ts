@@ -1,3 +1,4 @@
+import { decodedPath } from "../packagePaths";
 import type { CourseRecord, ModelTable } from "../projectModel";
 import {
   absent,
@@ -242,14 +243,16 @@ export function resolveLink(
 
 /**
  * Whether a text names a file inside the course package: a relative path without "..", without a
- * leading "/" or "\", without a scheme ("x:") and without control characters.
+ * leading "/" or "\", without a scheme ("x:") and without control characters, read with its
+ * percent escapes decoded ("%2e%2e" is "..").
  */
 export function isPackagePath(value: string): boolean {
-  if (value === "" || value.startsWith("/") || value.startsWith("\\")) return false;
+  const decoded = decodedPath(value);
+  if (value === "" || /^[\\/]/.test(decoded)) return false;
   // biome-ignore lint/suspicious/noControlCharactersInRegex: a control character never belongs in a file name
-  if (/[\u0000-\u001f\u007f]/.test(value)) return false;
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(value)) return false;
-  return !value.split(/[\\/]/).some((part) => part === "..");
+  if (/[\u0000-\u001f\u007f]/.test(decoded)) return false;
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(decoded)) return false;
+  return !decoded.split(/[\\/]/).some((part) => part === "..");
 }
 
 /** A file name inside the course package; any other text is reported and read as nothing. */
