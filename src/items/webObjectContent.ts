@@ -39,7 +39,9 @@ export function windowFeatures(sizing: unknown, width: unknown, height: unknown)
  */
 export function mayLoad(address: string, name: string): boolean {
   if (!isAllowedAddress(address)) {
-    kx.log(`${name}: the web object's address is not a web or relative address and is not loaded [${address}]`);
+    kx.log(
+      `${name}: the web object's address is not a web or relative address and is not loaded [${address}]`,
+    );
     return false;
   }
   return courseAssetPath(address, name) !== "" || address === "";
