@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { type CDPSession, devices, expect, type Page, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors } from "./support/pageEvents";
@@ -292,5 +293,42 @@ test.describe("a tap on an item of the demo course", () => {
       await expect(page.locator("#Logo_Failure")).toBeHidden();
       expect(errors).toEqual([]);
     });
+  }
+});
+
+test("the password prompt takes touches through its own recognizer: a touch on its background takes the focus from the field", async ({
+  page,
+}) => {
+  const password = "reef";
+  const ps = createHash("sha1").update(Buffer.from(password, "utf16le").swap16()).digest("hex");
+  const server = await serveCourse(buildCourse({ slides: 1, main: { pprtd: true, ps, pm: "Password" } }));
+  const errors = collectPageErrors(page);
+  try {
+    await page.goto(server.url);
+    const field = page.locator("#pwdt");
+    await expect(field).toBeVisible();
+    const cached = () =>
+      page.evaluate(() => (window as unknown as GestureWindow).kx.__debugTouchCache()[0].has("pwdv"));
+    expect(await cached()).toBe(true);
+    const cdp = await page.context().newCDPSession(page);
+    const box = await field.boundingBox();
+    if (!box) throw new Error("the field has no box");
+    await tap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const focused = () => page.evaluate(() => document.activeElement?.id ?? "");
+    expect(await focused()).toBe("pwdt");
+    // the prompt's background, well away from its controls
+    await tap(cdp, { x: 12, y: 12 });
+    expect(await focused()).not.toBe("pwdt");
+    await drag(page, cdp, { x: 40, y: 300 }, 0, -200, 8, 16);
+    expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+    await field.fill(password);
+    const button = await page.locator("#checkPwdButton").boundingBox();
+    if (!button) throw new Error("the button has no box");
+    await tap(cdp, { x: button.x + button.width / 2, y: button.y + button.height / 2 });
+    await expect(page.locator("#pwdv")).toHaveCount(0);
+    expect(await cached()).toBe(false);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
   }
 });

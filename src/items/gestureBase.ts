@@ -8,7 +8,7 @@ import { getMovie, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import { readMainTimeline, readProject } from "../model/records/projectReaders";
 import { courseBranches } from "../model/records/slideGraphReader";
-import { GestureEvent, type TouchRecognizer } from "./touchRecognizer";
+import { GestureEvent, type RecognizerOptions, TouchRecognizer } from "./touchRecognizer";
 
 export type { GestureHandlerFn };
 
@@ -428,6 +428,18 @@ declare module "../model/kx" {
     removeGestureEvent(element: HTMLElement | null, gestureName: string, handler?: GestureHandlerFn): void;
     initializeGestureEvents(): void;
   }
+}
+
+/**
+ * Puts a slide-long recognizer of these options on an element with an id, which the element's
+ * next registrations use; nothing (false) when the touch layer does not take registrations.
+ */
+export function attachRecognizer(element: HTMLElement, options: RecognizerOptions): boolean {
+  if (!touchGesturesActive() || !element.id) return false;
+  const cache = volatileCache();
+  cache.get(element.id)?.destroy();
+  cache.set(element.id, new TouchRecognizer(element, options));
+  return true;
 }
 
 export function registerGestureEvent(

@@ -1,4 +1,7 @@
+import { isTextInputInFocus } from "../core/accessibility";
+import { attachRecognizer } from "../items/gestureBase";
 import type { MovieApi } from "../model/contracts/movie";
+import { getGestureHandler } from "../model/contracts/services";
 import { type Kx, type KxMembers, kx } from "../model/kx";
 import { coursePasswordGate } from "../model/records/passwordDigest";
 import { readMainTimeline } from "../model/records/projectReaders";
@@ -117,17 +120,24 @@ function isEditable(target: EventTarget | null): boolean {
   );
 }
 
-/** Touches on the prompt's background take the focus from the field and neither scroll nor zoom. */
-function blockTouches(container: HTMLElement): void {
+const TOUCH_EVENTS = ["touchstart", "touchmove", "touchend", "touchcancel"];
+
+/**
+ * Touches on the prompt's background take the focus from a text field (the password field among
+ * them) or a selection list, and neither scroll nor zoom: through the prompt's own recognizer
+ * (touch input only, the browser's dragging blocked, no drag threshold) where the touch layer runs.
+ */
+function blockTouches(container: HTMLElement, field: HTMLInputElement, ns: Kx): void {
+  attachRecognizer(container, { ignoreMouse: true, blockBrowserDrag: true, dragMinDistance: 0 });
   const blocker = (event: Event) => {
     if (isEditable(event.target)) return;
     const focused = container.ownerDocument.activeElement;
-    if (focused instanceof HTMLInputElement || focused instanceof HTMLSelectElement) focused.blur();
+    if (isTextInputInFocus() || focused === field || focused instanceof HTMLSelectElement) {
+      (focused as HTMLElement).blur();
+    }
     event.preventDefault();
   };
-  for (const name of ["touchstart", "touchmove", "touchend", "touchcancel"]) {
-    container.addEventListener(name, blocker, { passive: false });
-  }
+  for (const name of TOUCH_EVENTS) ns.registerGestureEvent(container, name, blocker);
 }
 
 export function handlePassword(ns: Kx = kx): void {
@@ -149,7 +159,7 @@ export function handlePassword(ns: Kx = kx): void {
     field.disabled = true;
     button.disabled = true;
   }
-  if (ns.useg) blockTouches(container);
+  if (ns.useg) blockTouches(container, field, ns);
   const check = () => {
     if (!("check" in gate) || ns.passwordAccepted) return;
     const entry = container.ownerDocument.getElementById("pwdt");
@@ -160,6 +170,7 @@ export function handlePassword(ns: Kx = kx): void {
       return;
     }
     setCourseVisibility(ns, "visible");
+    getGestureHandler(ns).clearCache(container);
     container.remove();
     (ns as KxMembers).pwdv = null;
     ns.passwordAccepted = true;
