@@ -62,7 +62,9 @@ function handToQuiz(
   }
   if (question.questionData) question.questionData.cal = answers;
   question.setSelectedAnswers(selected);
-  const judged = success || question.getCurrentAttempt() >= question.getNumberOfAttempts();
+  // attempts allowed of -1 are unlimited: a failure is then never the last one
+  const allowed = question.getNumberOfAttempts();
+  const judged = success || (allowed >= 0 && question.getCurrentAttempt() >= allowed);
   question.setShouldAddToTotal(isOn(record.sat));
   if (!open) return true;
   if (judged) {

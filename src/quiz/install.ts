@@ -1,5 +1,6 @@
 import { type KxMembers, kx } from "../model/kx";
 import { registerQuestionClass } from "../player/questionObjects";
+import { MORE_QUESTION_CLASSES } from "./kinds/kinds";
 import { PlaybackController } from "./PlaybackController";
 import { PoolManager } from "./PoolManager";
 import { installQuestionLookup } from "./questionLookup";
@@ -13,7 +14,7 @@ import { installRetakeSkip } from "./retakeSkip";
  */
 export function installQuiz(): void {
   installQuestionLookup();
-  for (const [kind, cls] of QUESTION_CLASSES) registerQuestionClass(kind, cls);
+  for (const [kind, cls] of [...QUESTION_CLASSES, ...MORE_QUESTION_CLASSES]) registerQuestionClass(kind, cls);
   installRetakeSkip();
   const members = kx as KxMembers;
   members.PlaybackController = PlaybackController;

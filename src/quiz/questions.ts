@@ -86,8 +86,9 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     this.interactionName = interactionName;
     const record = kx.D?.get(name) ?? null;
     this.questionData = record;
-    const key = texts(record?.cal);
-    if (!key) kx.log(`Question ${name}: "cal" is not a list of answers; no answer is right`);
+    const key = this.keyOf(record?.cal);
+    if (!key && this.keyRequired())
+      kx.log(`Question ${name}: "cal" is not a list of answers; no answer is right`);
     this.key = key ?? [];
     const ma = record?.ma;
     const attempts = ma === undefined ? 1 : Number(ma);
@@ -118,6 +119,16 @@ export abstract class QuizQuestion implements QuestionObjectApi {
 
   protected interactionType(): InteractionType {
     return this.type;
+  }
+
+  /** The answer key read from the record's `cal`; nothing when it is not one. */
+  protected keyOf(cal: unknown): string[] | undefined {
+    return texts(cal);
+  }
+
+  /** A kind whose key is handed in later (interactive items) does not warn about a missing `cal`. */
+  protected keyRequired(): boolean {
+    return true;
   }
 
   get wasJudged(): boolean {
@@ -299,7 +310,7 @@ export abstract class QuizQuestion implements QuestionObjectApi {
   }
 
   /** The judged answer goes to the reporting road: the interaction, then the question event. */
-  private report(): void {
+  protected report(): void {
     const score = this.m_questionScore;
     if (!score || !this.shouldReportAnswers) return;
     getQuizController().SendInteractionData(score, score.m_descriptionTexts);
@@ -314,7 +325,7 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     }
   }
 
-  private fillScore(answers: string[]): void {
+  protected fillScore(answers: string[]): void {
     this.m_questionScore ??= this.newScore();
     const score = this.m_questionScore;
     score.m_slideNum = this.getSlideIndex();
@@ -327,8 +338,9 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     score.m_numTries = this.currentAttempt;
     score.m_scoredPoints = this.points;
     score.m_answerScores = this.answerScores(answers);
-    score.m_chosenAnswersAsString = this.answersAsText(answers);
-    score.m_correctAnswersAsString = this.answersAsText(this.key);
+    score.m_chosenAnswersAsString = this.chosenAnswersText(answers);
+    score.m_correctAnswersAsString = this.correctAnswersText();
+    score.m_descriptionTexts = this.descriptionTexts(answers);
     score.m_isCorrectAsString = score.getisCorrectAsString();
     // the drivers take the latency in milliseconds
     score.m_latencyAsSeconds = Math.round(score.getlatency() * 1000);
@@ -343,6 +355,21 @@ export abstract class QuizQuestion implements QuestionObjectApi {
   /** Answers as the reporting road takes them: several joined with ";", its separator of responses. */
   protected answersAsText(answers: string[]): string {
     return answers.join(";");
+  }
+
+  /** The learner's response as the reporting road sends it. */
+  protected chosenAnswersText(answers: string[]): string {
+    return this.answersAsText(answers);
+  }
+
+  /** The correct response as the reporting road sends it. */
+  protected correctAnswersText(): string {
+    return this.answersAsText(this.key);
+  }
+
+  /** The description record sent with the interaction, as JSON text; "" for none. */
+  protected descriptionTexts(_answers: string[]): string {
+    return "";
   }
 
   // --- what interactive items and resume hand in ---

@@ -1,0 +1,7 @@
+import type { QuestionClass } from "../../model/contracts/questionObject";
+import { InteractiveItemQuestion } from "./InteractiveItemQuestion";
+
+/** The question kinds beyond choice and short answer, each in a module of its own. */
+export const MORE_QUESTION_CLASSES: ReadonlyArray<[kind: string, cls: QuestionClass]> = [
+  ["InteractiveItemQuestion", InteractiveItemQuestion],
+];
