@@ -3,7 +3,8 @@ import { type Kit, openItemsPage } from "./support/itemsPage";
 
 /**
  * Web objects in a real page of their own origin: an SVG drawing with the course's fill on a marked
- * path and its painted-part hit test, and a page in a sandboxed frame.
+ * path and its painted-part hit test, a page of the course in a plain frame, and a page of another
+ * origin in a sandboxed frame.
  */
 
 const ORIGIN = "http://course.test";
@@ -93,7 +94,9 @@ test("an SVG web object shows its drawing with the course's fill and hits only i
   expect([r.onBox, r.onDot, r.background]).toEqual([true, true, false]);
 });
 
-test("a page web object loads in a sandboxed frame and shows once loaded", async ({ page }) => {
+test("a page of the course package loads in a frame without a sandbox and shows once loaded", async ({
+  page,
+}) => {
   await openCoursePage(page);
   await page.evaluate(async () => {
     const t = (window as unknown as { t: Kit }).t;
@@ -116,15 +119,39 @@ test("a page web object loads in a sandboxed frame and shows once loaded", async
     new t.WebObject(D).start(true, 0);
   });
   const frame = page.locator("#myFrame_Fc");
-  await expect(frame).toHaveAttribute(
-    "sandbox",
-    "allow-scripts allow-same-origin allow-forms allow-popups allow-presentation",
-  );
   await expect(frame).toHaveCSS("visibility", "visible");
   await expect(page.frameLocator("#myFrame_Fc").locator("p")).toHaveText("hello");
   const box = await page.evaluate(() => {
     const f = document.getElementById("myFrame_Fc") as HTMLIFrameElement;
-    return [f.width, f.height, document.getElementById("F")!.style.border];
+    return [f.width, f.height, document.getElementById("F")!.style.border, f.hasAttribute("sandbox")];
   });
-  expect(box).toEqual(["300", "200", "1px solid rgb(154, 154, 154)"]);
+  expect(box).toEqual(["300", "200", "1px solid rgb(154, 154, 154)", false]);
+});
+
+test("a page of another origin loads in a sandboxed frame", async ({ page }) => {
+  await page.route("http://outside.test/**", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!DOCTYPE html><title>outside</title><p>away</p>" }),
+  );
+  await openCoursePage(page);
+  await page.evaluate(async () => {
+    const t = (window as unknown as { t: Kit }).t;
+    await t.world(
+      {
+        project: { w: 400, h: 300 },
+        F: { type: 652, mdi: "Fc" },
+        Fc: { uid: 1, dn: "F", b: [20, 20, 320, 220], visible: 1, wou: "http://outside.test/page.html" },
+      },
+      400,
+      300,
+    );
+    const D = document.createElement("div");
+    D.id = "Fc";
+    document.getElementById("div_Slide")!.appendChild(D);
+    new t.WebObject(D).start(true, 0);
+  });
+  await expect(page.frameLocator("#myFrame_Fc").locator("p")).toHaveText("away");
+  await expect(page.locator("#myFrame_Fc")).toHaveAttribute(
+    "sandbox",
+    "allow-scripts allow-same-origin allow-forms allow-popups allow-presentation",
+  );
 });

@@ -9,7 +9,7 @@ import type { CourseRecord } from "../model/projectModel";
 import { ns, useCanvasItemPage } from "./canvasItemTests.testing";
 import { installItems } from "./install";
 import { WebObject } from "./WebObject";
-import { applySvgFills, FRAME_SANDBOX, upgradedAddress } from "./webObjectContent";
+import { applySvgFills, FRAME_SANDBOX, frameSandbox, upgradedAddress } from "./webObjectContent";
 
 beforeEach(() => {
   installModel();
@@ -218,5 +218,20 @@ describe("a web object used as a button", () => {
     document.body.innerHTML = "";
     webWorld({}, { pa: -1, immo: true }).make();
     expect(kx.D?.get("W")?.pa).toBe(-1);
+  });
+});
+
+describe("the sandbox of a web object's frame", () => {
+  const page = new URL("https://course.test/lessons/one/index.html") as unknown as Location;
+  it.each([
+    ["page.html", undefined],
+    ["sub/page.html?x=1", undefined],
+    ["https://course.test/lessons/one/page.html", undefined],
+    ["http://course.test/lessons/one/page.html", FRAME_SANDBOX],
+    ["https://course.test:8443/page.html", FRAME_SANDBOX],
+    ["https://example.com/page.html", FRAME_SANDBOX],
+    ["//example.com/page.html", FRAME_SANDBOX],
+  ])("%s: %s", (address, sandbox) => {
+    expect(frameSandbox(address, page)).toBe(sandbox);
   });
 });

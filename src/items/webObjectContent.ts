@@ -4,13 +4,27 @@ import { kx } from "../model/kx";
 import { isColourText } from "./pathFillData";
 
 /**
- * What a web object shows: a page in a sandboxed inline frame, an SVG drawing in an object element
- * with the course's fill colours on its marked paths, or a page in a new window. Addresses from
- * the course are checked before anything loads.
+ * What a web object shows: a page in an inline frame (sandboxed unless it is the course's own),
+ * an SVG drawing in an object element with the course's fill colours on its marked paths, or a
+ * page in a new window. Addresses from the course are checked before anything loads.
  */
 
 /** The frame runs the outside page in its own origin with its scripts, forms and pop-ups. */
 export const FRAME_SANDBOX = "allow-scripts allow-same-origin allow-forms allow-popups allow-presentation";
+
+/**
+ * The sandbox of a page's frame: none for a page of the course package (an address on the
+ * player's own origin), which runs with the course's own rights as the author's scripts do (a
+ * sandbox that lets a same-origin page keep its origin and scripts is no boundary: the page could
+ * lift it); every other address keeps `FRAME_SANDBOX`.
+ */
+export function frameSandbox(address: string, page: Location = window.location): string | undefined {
+  try {
+    return new URL(address, page.href).origin === page.origin ? undefined : FRAME_SANDBOX;
+  } catch {
+    return FRAME_SANDBOX;
+  }
+}
 
 export const CLICK_TO_LOAD_STYLE =
   "background:url(assets/htmlimages/Play_icon.png) no-repeat center center;background-color:#ffffff;" +

@@ -14,7 +14,7 @@ import type { WebObject } from "./WebObject";
 import {
   applySvgFills,
   CLICK_TO_LOAD_STYLE,
-  FRAME_SANDBOX,
+  frameSandbox,
   LOADING_STYLE,
   mayLoad,
   svgDocumentOf,
@@ -191,7 +191,8 @@ export class WebObjectDrawing {
     const board = o.board;
     const frame = document.createElement("iframe");
     frame.id = `myFrame_${D.id}`;
-    frame.setAttribute("sandbox", FRAME_SANDBOX);
+    const sandbox = frameSandbox(address);
+    if (sandbox !== undefined) frame.setAttribute("sandbox", sandbox);
     frame.setAttribute("allowtransparency", "true");
     frame.style.cssText = "visibility : hidden ; position:absolute ; border:0px;";
     frame.title = "Web Object";
