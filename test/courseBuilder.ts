@@ -25,7 +25,25 @@ export interface QuestionSpec {
   attempts?: number;
   /** Extra keys of the question record. */
   record?: CourseRecord;
+  /** The question's text, as a question text item (79) on its slide. */
+  text?: string;
+  /** Feedback captions by outcome (each with its feedback shape), hidden until the question shows one. */
+  feedback?: Partial<Record<FeedbackOutcome, string>>;
+  /** Frames a feedback caption shows for (`du`; default the slide's frames). */
+  feedbackFrames?: number;
 }
+
+/** The outcomes of a Submit that a question slide may hold a feedback caption for. */
+export type FeedbackOutcome = "correct" | "incorrect" | "partial" | "retry" | "incomplete";
+
+/** Feedback caption and feedback shape types of each outcome. */
+const FEEDBACK_TYPES: Readonly<Record<FeedbackOutcome, [caption: number, shape: number]>> = {
+  correct: [10086, 10166],
+  incorrect: [10087, 10168],
+  partial: [10139, 10170],
+  retry: [81, 10172],
+  incomplete: [97, 10174],
+};
 
 /** A question pool: its question slides (each timed from frame 1 of its own) and its two draw lists. */
 export interface PoolSpec {
@@ -297,6 +315,30 @@ function questionParts(
       record: { sn: slideName, pa: lastFrame - 1 },
       display: { b: [60, 120, 460, 160] },
     });
+  if (q.text !== undefined)
+    items.unshift({
+      name: `${slideName}_Text`,
+      type: 79,
+      record: { vt: `<p><span class="kx-actualText">${q.text}</span></p>` },
+      display: { b: [60, 40, 740, 100], accstr: q.text },
+    });
+  for (const [outcome, text] of Object.entries(q.feedback ?? {}) as Array<[FeedbackOutcome, string]>) {
+    const [captionType, shapeType] = FEEDBACK_TYPES[outcome];
+    const frames = q.feedbackFrames === undefined ? {} : { du: q.feedbackFrames };
+    items.push(
+      {
+        name: `${slideName}_Feedback_${outcome}`,
+        type: captionType,
+        record: { vt: `<p><span class="kx-actualText">${text}</span></p>`, ...frames },
+        display: { b: [480, 120, 760, 180], visible: 0, accstr: text },
+      },
+      {
+        name: `${slideName}_FeedbackShape_${outcome}`,
+        type: shapeType,
+        display: { b: [470, 110, 770, 190], visible: 0 },
+      },
+    );
+  }
   items.push({
     name: `${slideName}_Submit`,
     type: 177,
@@ -306,10 +348,12 @@ function questionParts(
       sn: slideName,
       iqb: true,
       qbt: "submit",
+      // Enter or Space on the focused button submits too
+      eh: "qbKH",
       subt: 0,
       vt: '<p style="margin:0"><span class="kx-actualText">Submit</span></p>',
     },
-    display: { b: [340, 500, 460, 540], t: 177 },
+    display: { b: [340, 500, 460, 540], t: 177, accstr: "Submit", ti: 2600 },
   });
   const record: CourseRecord = {
     qtp: kind,

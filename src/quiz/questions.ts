@@ -8,6 +8,7 @@ import type { CourseRecord } from "../model/projectModel";
 import { readDisplay } from "../model/records";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum, QuestionScore } from "./QuestionScore";
 import { StateEnum } from "./QuizController";
+import { outcomeItems, QuestionFeedback, type SubmitOutcome } from "./questionFeedback";
 import { quizSkipButtonClickHandler } from "./retakeSkip";
 
 /**
@@ -79,6 +80,8 @@ export abstract class QuizQuestion implements QuestionObjectApi {
   protected readonly weighting: number;
   protected readonly penalty: number;
   protected abstract readonly type: InteractionType;
+  /** The Submit feedback on show, if any. */
+  private feedback: QuestionFeedback | undefined;
 
   constructor(name: string, slideName: string, interactionName?: string) {
     this.questionName = name;
@@ -241,6 +244,7 @@ export abstract class QuizQuestion implements QuestionObjectApi {
 
   /** Leaving the slide: in a submit-all quiz the answer as it stands is kept for the submission. */
   endQuestion(_judged: boolean): void {
+    this.closeFeedback();
     this.m_isStarted = false;
     this.endTime = new Date();
     if (getQuizController().GetIsSubmitAll()) this.judge(true, true);
@@ -253,6 +257,7 @@ export abstract class QuizQuestion implements QuestionObjectApi {
   }
 
   resetQuestionData(): void {
+    this.closeFeedback();
     this.selected = [];
     this.judged = false;
     this.correct = false;
@@ -284,6 +289,7 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     const answers = this.answers();
     if (answers.length === 0) {
       if (kx.verbose) kx.log(`Question ${this.questionName}: nothing answered; not judged`);
+      if (!silent && !fromSubmitAll) this.showFeedback("incomplete");
       return;
     }
     this.selected = answers;
@@ -305,9 +311,59 @@ export abstract class QuizQuestion implements QuestionObjectApi {
       return;
     }
     this.report();
-    const action = this.correct ? this.questionData?.oca : final ? this.questionData?.ofa : undefined;
-    if (typeof action === "string" && action !== "") getMovie()?.executeAction(action);
+    if (!final) {
+      this.showFeedback("retry");
+      return;
+    }
+    const action = this.correct ? this.questionData?.oca : this.questionData?.ofa;
+    const outcome: SubmitOutcome = this.correct
+      ? "correct"
+      : this.isPartlyRight(answers)
+        ? "partial"
+        : "incorrect";
+    this.showFeedback(outcome, () => this.goOn(action));
   }
+
+  /** A wrong answer that holds some of the right ones without a wrong one (a choice question's). */
+  protected isPartlyRight(_answers: string[]): boolean {
+    return false;
+  }
+
+  /**
+   * Shows the feedback of the outcome (a partly right answer without a feedback of its own shows
+   * the wrong answer's). `next` runs once the learner has seen it, at once when the slide has none.
+   */
+  protected showFeedback(outcome: SubmitOutcome, next?: () => void): void {
+    this.closeFeedback();
+    let items = outcomeItems(this.slideName, outcome);
+    if (items.length === 0 && outcome === "partial") items = outcomeItems(this.slideName, "incorrect");
+    if (items.length === 0) {
+      next?.();
+      return;
+    }
+    const feedback = new QuestionFeedback(items, next !== undefined, next, () => this.focusAnswers());
+    this.feedback = feedback;
+    feedback.show();
+  }
+
+  /** Takes away the Submit feedback on show without running what it holds back. */
+  private closeFeedback(): void {
+    const shown = this.feedback;
+    this.feedback = undefined;
+    if (!shown) return;
+    getStage()?.RemoveFeedback(shown);
+    shown.hide();
+  }
+
+  /** After the judged answer: the question's action, or without one the slide plays on. */
+  private goOn(action: unknown): void {
+    this.feedback = undefined;
+    if (typeof action === "string" && action !== "") getMovie()?.executeAction(action);
+    else assign("kxCmndResume", true);
+  }
+
+  /** Puts the focus back on the answers, where the learner answers again. */
+  protected focusAnswers(): void {}
 
   /** The judged answer goes to the reporting road: the interaction, then the question event. */
   protected report(): void {
@@ -537,6 +593,11 @@ export class ChoiceQuestion extends QuizQuestion {
   protected isRight(answers: string[]): boolean {
     const want = new Set(this.key);
     return answers.length === want.size && answers.every((a) => want.has(a));
+  }
+
+  protected override isPartlyRight(answers: string[]): boolean {
+    const want = new Set(this.key);
+    return answers.length > 0 && answers.length < want.size && answers.every((a) => want.has(a));
   }
 
   protected answerScores(answers: string[]): AnswerScore[] {
