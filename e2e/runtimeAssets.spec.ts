@@ -79,6 +79,36 @@ test("every image the style sheet, the host page and the skeleton name is served
   }
 });
 
+test("every built-in picture the image stack steps through is served and decodes", async ({ page }) => {
+  await page.goto(server.url);
+  await page.waitForFunction(() => Boolean(document.getElementById("playImage")));
+  const sizes = await page.evaluate(async () => {
+    const ns = window.kx as unknown as { imageList: string[]; firtTimeImages(): void };
+    const before = ns.imageList.length;
+    ns.firtTimeImages();
+    return Promise.all(
+      ns.imageList.slice(before).map(async (address) => {
+        const image = new Image();
+        image.src = address;
+        await image.decode().catch(() => undefined);
+        return [address, image.naturalWidth, image.naturalHeight] as const;
+      }),
+    );
+  });
+  expect(sizes.map(([address]) => address)).toEqual([
+    "./assets/htmlimages/expand_icon.png",
+    "./assets/playbar/PlaybarIcons/FastForward.png",
+    "./assets/playbar/PlaybarIcons/FastForward1.png",
+    "./assets/playbar/PlaybarIcons/FastForward2.png",
+    "./assets/playbar/PlaybarIcons/Forward.png",
+    "./assets/playbar/PlaybarIcons/Backward.png",
+  ]);
+  for (const [address, width, height] of sizes) {
+    expect(width, address).toBeGreaterThan(0);
+    expect(height, address).toBeGreaterThan(0);
+  }
+});
+
 test("loading and playing the demo course asks for nothing that is not served", async ({ page }) => {
   const failed: string[] = [];
   page.on("response", (response) => {

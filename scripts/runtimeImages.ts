@@ -4,8 +4,8 @@ import { pngBytes, type Rgba } from "./png";
 
 /**
  * The player's own icons that the build draws instead of keeping as files: the gesture-help icon
- * and phone image, the image stack's arrows, the 360 slides' navigation toggle and the video skin's
- * glyphs. A raster image is a list of shapes painted in order; every pixel is sampled on a 4 by 4
+ * and phone image, the image stack's arrows and fast-forward pictures, the 360 slides' navigation
+ * toggle and the video skin's glyphs. A raster image is a list of shapes painted in order; every pixel is sampled on a 4 by 4
  * grid, so edges come out smooth.
  */
 
@@ -152,6 +152,28 @@ function stackArrow(direction: -1 | 1): Buffer {
   ]);
 }
 
+/**
+ * The fast-forward button in its three speeds: two white triangles in a dark round badge at speed
+ * 1, the badge lit blue at speed 2, three triangles at speed 4.
+ */
+function fastForward(speed: 1 | 2 | 4): Buffer {
+  const count = speed === 4 ? 3 : 2;
+  const width = 7;
+  const left = 16 - (count * width) / 2;
+  const triangles = Array.from({ length: count }, (_, i) =>
+    polygon([
+      [left + i * width, 10],
+      [left + (i + 1) * width, 16],
+      [left + i * width, 22],
+    ]),
+  );
+  const badge: Rgba = speed === 1 ? SHADE : [47, 143, 232, 220];
+  return paint(32, 32, [
+    [circle(16, 16, 15.5), badge],
+    [union(...triangles), WHITE],
+  ]);
+}
+
 /** A 20 by 20 glyph of the video skin, white on the bar's dark ground. */
 function glyph(body: string): Buffer {
   return Buffer.from(
@@ -187,6 +209,9 @@ export const RUNTIME_IMAGES: ReadonlyArray<[path: string, draw: () => Buffer]> =
   ["assets/htmlimages/gesturemobileimage2.png", gesturePhone],
   ["assets/playbar/PlaybarIcons/Backward.png", () => stackArrow(-1)],
   ["assets/playbar/PlaybarIcons/Forward.png", () => stackArrow(1)],
+  ["assets/playbar/PlaybarIcons/FastForward.png", () => fastForward(1)],
+  ["assets/playbar/PlaybarIcons/FastForward1.png", () => fastForward(2)],
+  ["assets/playbar/PlaybarIcons/FastForward2.png", () => fastForward(4)],
   ["assets/htmlimages/360_slide_ON_normal.svg", () => navToggle(true)],
   ["assets/htmlimages/360_slide_OFF_Normal.svg", () => navToggle(false)],
   ["assets/htmlimages/videoRewind.svg", () => glyph('<path d="M10 4v12L2 10zM18 4v12l-8-6z"/>')],
