@@ -120,21 +120,27 @@ describe("LmsDriver over a SCORM runtime", () => {
     expect(driver.GetEntryMode()).toBe(expected);
   });
 
-  it.each([
-    ["1.2", 4096],
-    ["2004", 64000],
-  ] as const)(
-    "refuses suspend data over the %s limit and keeps the last chunk that fitted",
-    (version, limit) => {
-      const { api, driver, lines } = started(version);
-      expect(driver.SetDataChunk("x".repeat(limit))).toBe(true);
-      expect(driver.SetDataChunk("good")).toBe(true);
-      expect(driver.SetDataChunk("y".repeat(limit + 1))).toBe(false);
-      expect(api.cmi.suspend_data).toBe("good");
-      expect(driver.GetLastGoodDataChunk()).toBe("good");
-      expect(lines.join("\n")).toMatch(new RegExp(`${limit + 1} characters is over the limit of ${limit}`));
-    },
-  );
+  it.each(["1.2", "2004"] as const)("hands suspend data of any length to the LMS (%s)", (version) => {
+    const { api, driver, lines } = started(version);
+    expect(driver.SetDataChunk("x".repeat(10_000))).toBe(true);
+    expect(api.cmi.suspend_data).toHaveLength(10_000);
+    expect(lines).toEqual([]);
+  });
+
+  it("logs a chunk the LMS refuses and sends the next one as usual", () => {
+    const { api, driver, lines } = started("1.2");
+    const real = api.LMSSetValue.bind(api);
+    let code = "0";
+    api.LMSSetValue = (name: string, value: unknown) => {
+      code = name === "cmi.suspend_data" && String(value).length > 5000 ? "405" : "0";
+      return code === "0" ? real(name, value) : "false";
+    };
+    api.LMSGetLastError = () => code;
+    expect(driver.SetDataChunk("y".repeat(6000))).toBe(false);
+    expect(lines.join("\n")).toMatch(/cmi.suspend_data was refused with error 405/);
+    expect(driver.SetDataChunk("good")).toBe(true);
+    expect([api.cmi.suspend_data, driver.GetLastGoodDataChunk()]).toEqual(["good", "good"]);
+  });
 
   it("writes status, score and bookmark into the 1.2 data model", () => {
     const { api, driver } = started("1.2");
@@ -159,6 +165,30 @@ describe("LmsDriver over a SCORM runtime", () => {
     expect(api.cmi.completion_status).toBe("completed");
     expect(api.cmi.success_status).toBe("failed");
     expect(api.cmi.score.scaled).toBe("0.25");
+  });
+
+  it.each([
+    ["a quiz within 0 to 100: as it is", ["8", "10", "0"], ["8", "10", "0"], ["0", "10", "0"]],
+    [
+      "a range of -30 to 180: as percentages",
+      ["110", "180", "-30"],
+      ["66.67", "100", "0"],
+      ["14.29", "100", "0"],
+    ],
+    ["a 2,000-point quiz: as percentages", ["1500", "2000", "0"], ["75", "100", "0"], ["0", "100", "0"]],
+  ])("sends 1.2 scores of %s", (_what, first, sent, zero) => {
+    const { api, driver } = started("1.2");
+    const score = () => [api.cmi.core.score.raw, api.cmi.core.score.max, api.cmi.core.score.min];
+    expect(driver.SetPointBasedScore(first[0], first[1], first[2])).toBe(true);
+    expect(score()).toEqual(sent);
+    expect(driver.SetPointBasedScore("0", first[1], first[2])).toBe(true);
+    expect(score()).toEqual(zero);
+  });
+
+  it("scales a 2004 score as raw divided by max, within -1 to 1", () => {
+    const { api, driver } = started("2004");
+    driver.SetPointBasedScore("-10", "40", "-20");
+    expect([api.cmi.score.raw, api.cmi.score.min, api.cmi.score.scaled]).toEqual(["-10", "-20", "-0.25"]);
   });
 
   it.each(["1.2", "2004"] as const)("records a choice and a matching interaction (%s)", (version) => {
@@ -209,15 +239,96 @@ describe("LmsDriver when the LMS fails", () => {
     expect(driver.PendingValues().size).toBe(0);
   });
 
-  it("commits again at the next write after a failed commit", () => {
+  it("commits again at the next write after a failed commit, and not at all with nothing written", () => {
     const { api, driver, lines } = started("2004");
     const real = api.Commit.bind(api);
     const commit = vi.fn((arg?: string) => (commit.mock.calls.length === 1 ? "false" : real(arg)));
     api.Commit = commit;
+    expect(driver.CommitData()).toBe(true);
+    expect(commit).not.toHaveBeenCalled();
+    driver.SetBookmark("Slide_0");
     expect(driver.CommitData()).toBe(false);
     expect(lines.join("\n")).toMatch(/Commit failed/);
     driver.SetBookmark("Slide_1");
     expect(commit).toHaveBeenCalledTimes(2);
+    expect(driver.CommitData()).toBe(true);
+    expect(commit).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the answers of an LMS whose error code stays non-zero after a "true"', () => {
+    const { api, driver, lines, loaded } = started("1.2", (a) => {
+      (a as Scorm12API).LMSGetLastError = () => "101";
+      (a as Scorm12API).cmi.core.lesson_location = "Slide_4";
+    });
+    expect([driver.IsLoaded(), loaded.mock.calls.length]).toEqual([true, 1]);
+    expect(driver.GetBookmark()).toBe("Slide_4");
+    expect(driver.SetDataChunk("chunk")).toBe(true);
+    expect(driver.CommitData()).toBe(true);
+    expect(api.cmi.suspend_data).toBe("chunk");
+    expect(driver.PendingValues().size).toBe(0);
+    expect(lines.join("\n")).toMatch(/Initialize answered true with error 101; taken as done/);
+  });
+
+  it("tries a session that did not open again before it signals its load, and resumes from it", () => {
+    vi.useFakeTimers();
+    try {
+      const { driver, loaded, lines } = started("2004", (a) => {
+        const api = a as Scorm2004API;
+        api.cmi.suspend_data = "stored";
+        const real = api.Initialize.bind(api);
+        let refused = 2;
+        api.Initialize = (arg?: string) => (refused-- > 0 ? "false" : real(arg));
+      });
+      expect(loaded).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+      expect(loaded).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+      expect([loaded.mock.calls.length, driver.IsLoaded(), driver.GetDataChunk()]).toEqual([
+        1,
+        true,
+        "stored",
+      ]);
+      expect(lines.join("\n")).toMatch(/did not open; it is tried again in 1 s/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["over stored progress: writes nothing of this run", "stored", "stored", false],
+    ["with nothing stored: writes as usual", "", "fresh", true],
+  ])("opens a session at a later write %s", (_what, stored, after, taken) => {
+    vi.useFakeTimers();
+    try {
+      let open = false;
+      const { api, driver, loaded, lines } = started("1.2", (a) => {
+        const lms = a as Scorm12API;
+        lms.cmi.suspend_data = stored;
+        const real = lms.LMSInitialize.bind(lms);
+        lms.LMSInitialize = () => (open ? real() : "false");
+      });
+      vi.advanceTimersByTime(5000);
+      expect([loaded.mock.calls.length, driver.IsLoaded()]).toEqual([1, false]);
+      open = true;
+      expect(driver.SetDataChunk("fresh")).toBe(taken);
+      driver.SetBookmark("Slide_1");
+      driver.CommitData();
+      expect(api.cmi.suspend_data).toBe(after);
+      if (!taken)
+        expect(lines.join("\n")).toMatch(/opened after the course had started afresh over stored progress/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("logs a write after the session has ended as refused", () => {
+    const { api, driver, lines } = started("2004");
+    driver.Unload();
+    expect(driver.SetBookmark("Slide_9")).toBe(false);
+    expect(api.cmi.location).toBe("");
+    expect(lines.join("\n")).toMatch(
+      /cmi.location is refused: the session has ended; the value "Slide_9" is not sent/,
+    );
   });
 
   it("drops a value the LMS refuses as wrong, with a line", () => {

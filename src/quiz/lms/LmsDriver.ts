@@ -16,11 +16,26 @@ import { type LogLine, ScormConnection } from "./scormConnection";
  * driver operations the reporting calls by name; it signals that it has loaded through its own
  * callback (`onLoaded`), never through a page dialog.
  *
- * Suspend data longer than the LMS's limit (4,096 characters under 1.2, 64,000 under 2004) is
- * refused with a warning, and the LMS keeps the last chunk that fitted.
+ * Suspend data of any length is handed to the LMS, which answers for itself (many take more than
+ * the standards' least); a chunk it refuses is logged and the next one is sent as usual.
+ *
+ * A session that does not open at once is tried again, up to `START_RETRIES` times 1 s apart,
+ * before the course is told the driver has loaded. When it opens only at a later write, the stored
+ * location and suspend data are read first: over stored progress this run writes nothing.
+ *
+ * Scores under 1.2 must lie within 0 to 100: a course whose quiz can score above 100 or below 0
+ * (decided at its first score) sends every score as a percentage of its range.
  */
 
 export { ENTRY_FIRST_TIME, ENTRY_RESUME, ENTRY_REVIEW };
+
+/** Tries of a session that did not open at the first, 1 s apart (within the start-up's 10 s limit). */
+export const START_RETRIES = 3;
+const START_RETRY_MS = 1000;
+
+function round2(n: number): number {
+  return Math.round(n * 100) / 100;
+}
 
 type InteractionKind = "choice" | "true-false" | "fill-in" | "matching" | "sequencing" | "likert";
 
@@ -74,6 +89,8 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
   private interactionIndex = 0;
   private lastGoodChunk = "";
   private unloaded = false;
+  /** Under 1.2: every score goes as a percentage of the quiz's range (decided at the first score). */
+  private percentScores: boolean | undefined;
 
   constructor(
     holder: Window,
@@ -83,24 +100,49 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
     this.startedAt = (options.now ?? Date.now)();
   }
 
-  /** The LMS's limit for suspend data; 0 without an LMS. */
-  get suspendDataLimit(): number {
-    return this.connection?.suspendDataLimit ?? 0;
+  Start(): void {
+    if (this.connection) {
+      this.loaded();
+      return;
+    }
+    const found = findScormApi(this.holder, this.options.prefer);
+    if (!found) {
+      this.warn("LMS: no SCORM runtime was found in the parent windows or the opener");
+      this.loaded();
+      return;
+    }
+    const connection = new ScormConnection(found, (text) => this.warn(text));
+    this.connection = connection;
+    this.objLMS.Standard = found.version === "1.2" ? "SCORM" : "SCORM2004";
+    this.open(connection, 0);
   }
 
-  Start(): void {
-    if (!this.connection) {
-      const found = findScormApi(this.holder, this.options.prefer);
-      if (found) {
-        this.connection = new ScormConnection(found, (text) => this.warn(text));
-        this.objLMS.Standard = found.version === "1.2" ? "SCORM" : "SCORM2004";
-        if (this.connection.initialize()) {
-          this.interactionIndex = Number(this.connection.get(this.connection.names.interactionCount)) || 0;
-          this.lastGoodChunk = this.connection.get(this.connection.names.suspendData);
-        }
-      } else this.warn("LMS: no SCORM runtime was found in the parent windows or the opener");
+  private open(connection: ScormConnection, tries: number): void {
+    if (connection.initialize()) {
+      this.readStart(connection);
+      this.loaded();
+      return;
     }
+    if (tries < START_RETRIES) {
+      this.warn(`LMS: the session did not open; it is tried again in ${START_RETRY_MS / 1000} s`);
+      setTimeout(() => this.open(connection, tries + 1), START_RETRY_MS);
+      return;
+    }
+    this.warn("LMS: the session did not open; the course starts without the LMS's data");
+    connection.onLateOpen = () => this.openedLate(connection);
     this.loaded();
+  }
+
+  private readStart(connection: ScormConnection): void {
+    this.interactionIndex = Number(connection.get(connection.names.interactionCount)) || 0;
+    this.lastGoodChunk = connection.get(connection.names.suspendData);
+  }
+
+  /** A session opened at a write: true when the LMS holds no progress this run could overwrite. */
+  private openedLate(connection: ScormConnection): boolean {
+    this.readStart(connection);
+    const stored = (text: string) => text !== "" && text !== "0";
+    return !stored(this.lastGoodChunk) && !stored(connection.get(connection.names.location));
   }
 
   IsLoaded(): boolean {
@@ -119,12 +161,11 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
     return c ? c.get(c.names.suspendData) : "";
   }
 
-  /** Refuses a chunk over the LMS's limit: the LMS keeps the last chunk that fitted. */
+  /** Any length goes: the LMS answers for its own limit. */
   SetDataChunk(chunk: string): boolean {
     const c = this.connection;
     if (!c) return false;
     const text = String(chunk);
-    if (!this.fitsSuspendLimit(text, c.suspendDataLimit)) return false;
     const ok = c.set(c.names.suspendData, text);
     if (ok) this.lastGoodChunk = text;
     return ok;
@@ -195,20 +236,31 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
   SetPointBasedScore(raw: unknown, max: unknown, min: unknown): boolean {
     const c = this.connection;
     if (!c) return false;
-    const r = Number.parseFloat(String(raw));
-    const hi = Number.parseFloat(String(max));
-    const lo = Number.parseFloat(String(min));
+    let r = Number.parseFloat(String(raw));
+    let hi = Number.parseFloat(String(max));
+    let lo = Number.parseFloat(String(min));
     if (!Number.isFinite(r)) return false;
+    if (c.version === "1.2" && this.asPercentage(hi, lo)) {
+      const base = Number.isFinite(lo) ? lo : 0;
+      r = hi > base ? round2(Math.max(0, Math.min(100, (100 * (r - base)) / (hi - base)))) : 0;
+      hi = 100;
+      lo = 0;
+    }
     let ok = true;
     if (Number.isFinite(hi)) ok = c.set(c.names.scoreMax, String(hi)) && ok;
     if (Number.isFinite(lo)) ok = c.set(c.names.scoreMin, String(lo)) && ok;
     ok = c.set(c.names.scoreRaw, String(r)) && ok;
-    if (c.version === "2004" && Number.isFinite(hi) && hi > (Number.isFinite(lo) ? lo : 0)) {
-      const base = Number.isFinite(lo) ? lo : 0;
-      const scaled = Math.max(-1, Math.min(1, (r - base) / (hi - base)));
+    if (c.version === "2004" && Number.isFinite(hi) && hi > 0) {
+      const scaled = Math.max(-1, Math.min(1, r / hi));
       ok = c.set("cmi.score.scaled", String(Math.round(scaled * 10000) / 10000)) && ok;
     }
     return ok;
+  }
+
+  /** Whether 1.2 scores go as percentages: once, from the first score's range. */
+  private asPercentage(max: number, min: number): boolean {
+    this.percentScores ??= (Number.isFinite(max) && max > 100) || (Number.isFinite(min) && min < 0);
+    return this.percentScores;
   }
 
   RecordMultipleChoiceInteraction(...args: unknown[]): boolean {
@@ -310,14 +362,13 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
     return this.connection ? this.connection.commit() : false;
   }
 
-  /** Session time and exit mode, a commit and the end of the session; once. */
+  /** Session time and exit mode and the end of the session, which keeps them; once. */
   Finish(): boolean {
     const c = this.connection;
     if (!c?.isInitialized || c.isFinished) return false;
     const seconds = ((this.options.now ?? Date.now)() - this.startedAt) / 1000;
     c.set(c.names.sessionTime, c.version === "1.2" ? scorm12Span(seconds) : scorm2004Span(seconds));
     c.set(c.names.exit, this.normalExit() ? (c.version === "1.2" ? "" : "normal") : "suspend");
-    c.commit();
     return c.finish();
   }
 

@@ -192,9 +192,8 @@ export class TinCanDriver extends DriverBase implements LmsDriverOperations {
     const out: Record<string, unknown> = { raw: s.raw };
     if (s.max !== undefined) out.max = s.max;
     if (s.min !== undefined) out.min = s.min;
-    if (s.max !== undefined && s.max > (s.min ?? 0)) {
-      out.scaled = Math.max(-1, Math.min(1, (s.raw - (s.min ?? 0)) / (s.max - (s.min ?? 0))));
-    }
+    // scaled as the tracking record scales it: raw divided by max
+    if (s.max !== undefined && s.max > 0) out.scaled = Math.max(-1, Math.min(1, s.raw / s.max));
     return out;
   }
 

@@ -1,11 +1,16 @@
 import type { FoundApi } from "./apiSearch";
 
 /**
- * One session with an LMS's SCORM runtime (1.2 or 2004): every call guarded, the error code read
- * after every set, and values the LMS did not take kept and sent again before the next call that
- * writes, so they reach the LMS once it answers again. A value the LMS refuses as wrong (its error
- * codes 401 to 499: unknown, read-only, wrong type, out of range) is logged and dropped instead,
- * since sending it again cannot help.
+ * One session with an LMS's SCORM runtime (1.2 or 2004): every call guarded, and values the LMS did
+ * not take kept and sent again before the next call that writes, so they reach the LMS once it
+ * answers again. A call's own answer decides whether it succeeded; the error code is read after it
+ * and only logged when it contradicts a "true" (some LMSs keep an old code). A value the LMS refuses
+ * as wrong (error codes 401 to 499: unknown, read-only, wrong type, out of range) is logged and
+ * dropped instead, since sending it again cannot help. A commit with nothing written since the last
+ * one makes no call; a write after the session ended is logged as refused.
+ *
+ * A session that did not open at the start may open at a later write: `onLateOpen` is asked first
+ * and, when it answers false, this run writes nothing (the LMS keeps what it had stored).
  */
 
 export type LogLine = (text: string) => void;
@@ -64,7 +69,7 @@ const NAMES_2004: ScormNames = {
   interactionTime: "timestamp",
 };
 
-/** The most characters of suspend data each version's LMS must keep. */
+/** The least suspend data each version's LMS must keep (many keep more; the driver sends any length). */
 export const SUSPEND_DATA_LIMIT = { "1.2": 4096, "2004": 64000 } as const;
 
 function succeeded(answer: unknown): boolean {
@@ -74,11 +79,18 @@ function succeeded(answer: unknown): boolean {
 export class ScormConnection {
   readonly version: "1.2" | "2004";
   readonly names: ScormNames;
-  readonly suspendDataLimit: number;
   private readonly pending = new Map<string, string>();
   private commitPending = false;
   private initialized = false;
   private finished = false;
+  /** A value reached the LMS since the last commit. */
+  private written = false;
+  /** The session opened late over stored progress: nothing of this run is written. */
+  private readOnly = false;
+  /** Asked when the session opens at a write rather than at the start; false refuses this run's writes. */
+  onLateOpen: (() => boolean) | undefined;
+  /** Names the LMS refused as wrong in the current send. */
+  private readonly refused = new Set<string>();
 
   constructor(
     private readonly found: FoundApi,
@@ -86,7 +98,6 @@ export class ScormConnection {
   ) {
     this.version = found.version;
     this.names = found.version === "1.2" ? NAMES_12 : NAMES_2004;
-    this.suspendDataLimit = SUSPEND_DATA_LIMIT[found.version];
   }
 
   get isInitialized(): boolean {
@@ -112,19 +123,19 @@ export class ScormConnection {
     return ok;
   }
 
-  /** The LMS's value, "" when it cannot be read (logged). */
+  /** The LMS's value, "" when it cannot be read (logged). A value given is taken whatever the error code. */
   get(name: string): string {
     if (!this.initialized) return "";
     const f = this.found;
     try {
       const value = f.version === "1.2" ? f.api.LMSGetValue(name) : f.api.GetValue(name);
+      const text = value === undefined || value === null ? "" : String(value);
+      if (text !== "") return text;
       const code = this.lastError();
-      if (code !== 0) {
-        // reading an element the LMS has no value for is not worth a line
-        if (code !== 403 && code !== 401) this.log(`LMS: reading ${name} failed with error ${code}`);
-        return "";
-      }
-      return value === undefined || value === null ? "" : String(value);
+      // reading an element the LMS has no value for is not worth a line
+      if (code !== 0 && code !== 403 && code !== 401)
+        this.log(`LMS: reading ${name} failed with error ${code}`);
+      return "";
     } catch (error) {
       this.log(`LMS: reading ${name} threw (${String(error)})`);
       return "";
@@ -136,16 +147,22 @@ export class ScormConnection {
    * A value the LMS did not take waits for the next write.
    */
   set(name: string, value: string): boolean {
+    if (this.finished || this.readOnly) {
+      this.log(
+        `LMS: ${name} is refused: ${this.finished ? "the session has ended" : "the LMS keeps its stored progress"}; the value "${value}" is not sent`,
+      );
+      return false;
+    }
     this.pending.delete(name);
     this.pending.set(name, value);
+    this.refused.clear();
     this.sendPending();
-    return !this.pending.has(name);
+    return this.initialized && !this.readOnly && !this.pending.has(name) && !this.refused.has(name);
   }
 
   /** Sends every waiting value, and a commit that failed before. */
   sendPending(): void {
-    if (this.finished) return;
-    if (!this.initialized && !this.initialize()) return;
+    if (this.finished || !this.open()) return;
     for (const [name, value] of [...this.pending]) {
       const outcome = this.trySet(name, value);
       if (outcome !== "retry") this.pending.delete(name);
@@ -155,19 +172,49 @@ export class ScormConnection {
 
   /** Commits after the waiting values; a commit that fails is made again at the next write. */
   commit(): boolean {
-    if (this.finished) return false;
+    if (this.finished) {
+      this.log("LMS: a commit is refused: the session has ended");
+      return false;
+    }
     this.commitPending = true;
-    if (!this.initialized && !this.initialize()) return false;
+    if (!this.open()) return false;
     for (const [name, value] of [...this.pending]) {
       if (this.trySet(name, value) !== "retry") this.pending.delete(name);
     }
+    if (!this.written) {
+      this.commitPending = false;
+      return true;
+    }
     const f = this.found;
     const ok = this.call("Commit", () => (f.version === "1.2" ? f.api.LMSCommit("") : f.api.Commit("")));
-    if (ok) this.commitPending = false;
+    if (ok) {
+      this.commitPending = false;
+      this.written = false;
+    }
     return ok;
   }
 
-  /** Ends the session once. */
+  /** The session, opened now when the start could not open it; false while it stays closed or refuses writes. */
+  private open(): boolean {
+    if (this.readOnly) {
+      this.pending.clear();
+      return false;
+    }
+    if (this.initialized) return true;
+    if (!this.initialize()) return false;
+    if (this.onLateOpen && !this.onLateOpen()) {
+      this.readOnly = true;
+      this.log(
+        `LMS: the session opened after the course had started afresh over stored progress; the LMS keeps it and ${this.pending.size} values of this run are not sent`,
+      );
+      this.pending.clear();
+      this.commitPending = false;
+      return false;
+    }
+    return true;
+  }
+
+  /** Ends the session once (both versions keep what was set, as a commit would). */
   finish(): boolean {
     if (this.finished || !this.initialized) return false;
     const f = this.found;
@@ -181,9 +228,14 @@ export class ScormConnection {
     try {
       const answer = f.version === "1.2" ? f.api.LMSSetValue(name, value) : f.api.SetValue(name, value);
       const code = this.lastError();
-      if (succeeded(answer) && code === 0) return "done";
+      if (succeeded(answer)) {
+        if (code !== 0) this.log(`LMS: ${name} was taken, though the LMS reports error ${code}`);
+        this.written = true;
+        return "done";
+      }
       if (code >= 401 && code <= 499) {
         this.log(`LMS: ${name} was refused with error ${code}; the value "${value}" is dropped`);
+        this.refused.add(name);
         return "refused";
       }
       this.log(`LMS: setting ${name} failed (error ${code}); it is sent again with the next data`);
@@ -198,7 +250,10 @@ export class ScormConnection {
     try {
       const answer = run();
       const code = this.lastError();
-      if (succeeded(answer) && code === 0) return true;
+      if (succeeded(answer)) {
+        if (code !== 0) this.log(`LMS: ${what} answered true with error ${code}; taken as done`);
+        return true;
+      }
       this.log(`LMS: ${what} failed (error ${code})`);
       return false;
     } catch (error) {

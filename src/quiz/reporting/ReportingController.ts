@@ -163,22 +163,13 @@ export class ReportingController extends ReportingStatus {
   }
 
   /**
-   * Before the page unloads only the final data is sent and committed: the session itself ends
-   * on `pagehide` or `unload`, once (the learner may still stay on the page).
+   * Before the page unloads only the final data is sent and committed (once, with the page's other
+   * leaving events): the session itself ends on `pagehide` or `unload`.
    */
   private bindBeforeUnload(): void {
     window.onbeforeunload = () => {
-      this.CommitBeforeUnload();
+      kx.SendFinalLMSData?.();
     };
-  }
-
-  /** The final course data with a flush, without ending the LMS session. */
-  CommitBeforeUnload(): void {
-    if (kx.LMSUnloaded) return;
-    if (this.m_isTracked && this.sendsCourseDataItself()) {
-      this.SendCourseData(true);
-      this.ClearPendingCalls();
-    }
   }
 
   GetTrackingData(): void {

@@ -38,6 +38,7 @@ beforeEach(() => {
       "quizReportingData",
       makeQuizReportingData({ lmsType: 2, cmiExitNormalAfterCompletion: true }) as unknown as CourseRecord,
     ],
+    ["quizzingData", { quizID: "Quiz1", reportingEnabled: true }],
   ]);
 });
 
@@ -52,6 +53,7 @@ afterEach(() => {
     "resumeDataStored",
     "g_ShouldRandomize",
     "startBlnStr",
+    "LMSFinalDataSent",
   ] as const) {
     Reflect.deleteProperty(members, key);
   }
@@ -88,6 +90,29 @@ describe("the start of an LMS session over scorm-again", () => {
     expect(kx.resumeDataStored).toBe("A%24nP$_#-#_$");
     expect(kx.g_ShouldRandomize).toBe(false);
   });
+
+  it.each([
+    ["its quiz does not report", { reportingEnabled: false }, { trackingSendResumeData: true }],
+    ["it sends no resume data", { reportingEnabled: true }, { trackingSendResumeData: false }],
+  ])(
+    "a return with stored data that the course will not read starts as one without data: %s",
+    (_what, quiz, reporting) => {
+      const log = vi.spyOn(kx, "log");
+      Object.assign(kx.D?.get("quizzingData") ?? {}, quiz);
+      Object.assign(kx.D?.get("quizReportingData") ?? {}, reporting);
+      const { driver, calls } = recordingDriver({ GetEntryMode: () => 2, GetDataChunk: () => "stored" });
+      members.LMSDriverHolder = window;
+      members.lmsDriver = driver;
+      LoadContent();
+      expect([kx.g_ShouldRandomize, kx.resumeDataChunk, continued.mock.calls.length]).toEqual([
+        true,
+        undefined,
+        1,
+      ]);
+      expect(calls.map(([name]) => name)).toEqual(["GetBookmark"]);
+      expect(log.mock.calls.join("\n")).toMatch(/stored resume data is not read/);
+    },
+  );
 
   it("a return with stored data 0 starts afresh", () => {
     const { driver } = recordingDriver({ GetEntryMode: () => 2, GetDataChunk: () => "0" });
@@ -173,6 +198,24 @@ describe("the end of the session", () => {
     win.dispatchEvent(new Event("pagehide"));
     win.dispatchEvent(new Event("pagehide"));
     expect(finish).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the session open for a page put into the back-forward cache, and goes on after its return", () => {
+    const win = courseWindow();
+    const api = new Scorm12API({ logLevel: 5 });
+    Reflect.set(win, "API", api);
+    members.LMSDriverHolder = win;
+    LoadActivities(win);
+    const finish = vi.spyOn(api, "LMSFinish");
+    const commit = vi.spyOn(api, "LMSCommit");
+    kx.lmsDriver?.SetBookmark("Slide_2");
+    win.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: true }));
+    expect([commit.mock.calls.length, finish.mock.calls.length]).toEqual([1, 0]);
+    win.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
+    expect(kx.lmsDriver?.SetBookmark("Slide_3")).toBe(true);
+    expect(api.cmi.core.lesson_location).toBe("Slide_3");
+    win.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: false }));
+    expect([commit.mock.calls.length, finish.mock.calls.length]).toEqual([2, 1]);
   });
 });
 

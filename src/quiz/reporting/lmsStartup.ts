@@ -10,6 +10,7 @@ import { readXapiLaunch, TinCanDriver } from "../lms/TinCanDriver";
 import { PlaybackController } from "../PlaybackController";
 import { legacyUnescape } from "./legacyEscape";
 import { NO_COURSE_DATA_TYPES } from "./reportingSettings";
+import { resumeDataIsRead } from "./resumeData";
 
 /**
  * The LMS road of start-up and unload: `LoadActivities` starts the driver (the screen blocked
@@ -17,8 +18,12 @@ import { NO_COURSE_DATA_TYPES } from "./reportingSettings";
  * start-up, `UnloadActivties` sends the final data and ends the session once.
  *
  * The driver reports its load through its own callback. A driver that has not loaded after 10 s
- * lets the course play untracked (logged). The session ends on `pagehide` or `unload`, once; the
- * window's before-unload only sends and commits (the learner may stay on the page).
+ * lets the course play untracked (logged).
+ *
+ * Leaving the page: the final course data and its commit go once, at the first of before-unload,
+ * `pagehide` and unload (`SendFinalLMSData`); the session ends at `pagehide` or unload, unless the
+ * page goes into the browser's back-forward cache (`persisted`): then it stays open, and once the
+ * page is shown again the sends go on and the next leave sends the final data again.
  */
 
 export const LMS_LOAD_TIMEOUT_MS = 10_000;
@@ -39,6 +44,9 @@ declare module "../../model/kx" {
     lmsLoadTimer?: ReturnType<typeof setTimeout>;
     /** The driver's load was answered (or given up on): start-up went on. */
     lmsLoadSettled?: boolean;
+    /** The final course data went out since the page was last shown. */
+    LMSFinalDataSent?: boolean;
+    SendFinalLMSData?(): void;
   }
 }
 
@@ -46,6 +54,14 @@ const members = kx as KxMembers;
 
 function present(chunk: unknown): chunk is string {
   return typeof chunk === "string" && chunk !== "" && chunk !== "0";
+}
+
+/** Stored data that this course reads back: otherwise the launch counts as one without data (logged). */
+function usable(chunk: unknown): chunk is string {
+  if (!present(chunk)) return false;
+  if (resumeDataIsRead()) return true;
+  kx.log("The stored resume data is not read: this course does not restore it; the course starts afresh");
+  return false;
 }
 
 function blockScreen(): void {
@@ -109,7 +125,13 @@ export function LoadActivities(
   if (reader) driver.blnDebug = reader.get("lWriteDebugInfo");
   if (kx.m_isLMSPreview) driver.ShowDebugWindow();
   blockScreen();
-  win.addEventListener("pagehide", () => UnloadActivties());
+  win.addEventListener("pagehide", (event) => {
+    if ((event as PageTransitionEvent).persisted) SendFinalLMSData();
+    else UnloadActivties();
+  });
+  win.addEventListener("pageshow", (event) => {
+    if ((event as PageTransitionEvent).persisted) members.LMSFinalDataSent = false;
+  });
   RegisterForCloseOnTopWindow();
   members.lmsLoadTimer = setTimeout(() => loadTimedOut(), LMS_LOAD_TIMEOUT_MS);
   driver.onLoaded = () => LoadContent();
@@ -184,10 +206,10 @@ function readEntry(driver: LmsDriverOperations): void {
   const mode = driver.GetEntryMode();
   if (mode === driver.ENTRY_FIRST_TIME) {
     const data = driver.GetDataChunk();
-    if (present(data)) {
+    if (usable(data)) {
       keepResumeData(data);
       restoreNowOrAtStart();
-    } else {
+    } else if (!present(data)) {
       driver.SetBookmark("0");
       driver.SetDataChunk("0");
     }
@@ -201,7 +223,7 @@ function readEntry(driver: LmsDriverOperations): void {
   }
   driver.GetBookmark();
   const data = driver.GetDataChunk();
-  if (present(data)) {
+  if (usable(data)) {
     keepResumeData(data);
     restoreNowOrAtStart();
   } else members.g_ShouldRandomize = true;
@@ -250,7 +272,7 @@ export function handleULMAResumeData(answer: PromiseLike<unknown>): Promise<void
     (value) => {
       if (!kx.IsRunningInULMA) return;
       const text = typeof value === "string" ? value : "";
-      if (present(text)) {
+      if (usable(text)) {
         keepResumeData(text);
         restoreNowOrAtStart();
       } else members.g_ShouldRandomize = true;
@@ -289,25 +311,51 @@ export function KXDoUnload(): void {
   if (typeof kept === "function" && kx.topWindow) kept.call(kx.topWindow, new Event("unload"));
 }
 
-/** The final data and the end of the driver session, once. */
-export function UnloadActivties(): void {
-  if (kx.LMSUnloaded) return;
-  const holder = getLmsDriverHolder();
-  if (!holder && !kx.IsRunningInULMA) return;
+/**
+ * The final course data with a flush, and the driver's commit, once until the page is shown again.
+ * `ending`: the session ends after it (inside the conferencing server the adapter finishes it).
+ */
+function finalData(ending: boolean): void {
+  const sent = kx.LMSFinalDataSent === true;
+  members.LMSFinalDataSent = true;
   const controller = reporting();
   if (controller) {
     const r = controller.reporting;
     if (r.GetIsTracked() && !NO_COURSE_DATA_TYPES.has(r.GetLMSType().toUpperCase())) {
-      if (getMovie()?.virgin) controller.RestoreQuizState();
-      if (r.IsRunningInTolvik()) r.ExitCourse();
-      else r.SendCourseData(true);
-      r.ClearPendingCalls();
+      if (!sent && getMovie()?.virgin) controller.RestoreQuizState();
+      if (ending && r.IsRunningInTolvik()) {
+        if (sent) r.GetTrackingAdapter()?.Finish();
+        else r.ExitCourse();
+      } else if (!sent) r.SendCourseData(true);
+      if (!sent) r.ClearPendingCalls();
     }
   }
   const driver = getLmsDriver();
-  if (holder && driver) {
+  if (!sent && driver && getLmsDriverHolder()) {
     try {
       driver.CommitData();
+    } catch (error) {
+      kx.log(`Committing the LMS data failed (${String(error)})`);
+    }
+  }
+}
+
+/** Before-unload, and a page going into the back-forward cache: the final data, the session stays open. */
+export function SendFinalLMSData(): void {
+  if (kx.LMSUnloaded) return;
+  if (!getLmsDriverHolder() && !kx.IsRunningInULMA) return;
+  finalData(false);
+}
+
+/** The final data (unless it went already) and the end of the driver session, once. */
+export function UnloadActivties(): void {
+  if (kx.LMSUnloaded) return;
+  const holder = getLmsDriverHolder();
+  if (!holder && !kx.IsRunningInULMA) return;
+  finalData(true);
+  const driver = getLmsDriver();
+  if (holder && driver) {
+    try {
       driver.Unload();
     } catch (error) {
       kx.log(`Closing the LMS session failed (${String(error)})`);
@@ -320,6 +368,7 @@ export function installLmsStartup(): void {
   members.LoadActivities = () => LoadActivities();
   members.LoadContent = () => LoadContent();
   members.UnloadActivties = () => UnloadActivties();
+  members.SendFinalLMSData = () => SendFinalLMSData();
   members.handleULMAResumeData = (answer) => handleULMAResumeData(answer);
   members.RegisterForCloseOnTopWindow = () => RegisterForCloseOnTopWindow();
   members.KXDoBeforeUnload = () => KXDoBeforeUnload();

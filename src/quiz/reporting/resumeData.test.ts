@@ -118,6 +118,11 @@ describe("the resume data", () => {
     ],
     ["altered", (s: string) => s.replace("%3D", "%3E")],
     ["garbage", () => "%7E%7E%7E%7E%7E%7E"],
+    ["cut at a quarter, as an LMS that keeps less", (s: string) => s.slice(0, Math.floor(s.length / 4))],
+    ["cut at half", (s: string) => s.slice(0, Math.floor(s.length / 2))],
+    ["cut just before the separator", (s: string) => s.slice(0, s.indexOf(SEPARATOR))],
+    ["cut inside the separator", (s: string) => s.slice(0, s.indexOf(SEPARATOR) + 3)],
+    ["cut inside the check entry", (s: string) => s.slice(0, s.indexOf(SEPARATOR) + SEPARATOR.length + 5)],
   ])("restores nothing from a chunk %s, and says so", (_what, spoil) => {
     const c = course();
     for (const i of [0, 1]) (c.table.get(`Slide${i + 1}`) as CourseRecord).v = true;
@@ -134,7 +139,7 @@ describe("the resume data", () => {
     expect(kx.D?.get("project_main")?.currentFrame).toBe(0);
   });
 
-  it("reads a chunk written without a check entry, and one without an object section", () => {
+  it("reads a chunk of two sections written without a check entry", () => {
     const c = course();
     (c.table.get("Slide2") as CourseRecord).v = true;
     const stored = createDataChunk(c.controller);
@@ -142,7 +147,7 @@ describe("the resume data", () => {
     const pairs = newQuizState();
     pairs.writeString("Box1");
     pairs.writeString("Open");
-    for (const form of [`${quizPart}${SEPARATOR}${pairs.toString()}`, quizPart]) {
+    for (const form of [`${quizPart}${SEPARATOR}${pairs.toString()}`, `${quizPart}${SEPARATOR}`]) {
       scramble(c);
       load(form);
       expect(resumeValuesFromDataChunk(c.controller)).toBe(true);

@@ -1,7 +1,7 @@
 import { recordNamed } from "../../core/recordAccess";
 import { getPoolManager, getStage } from "../../model/contracts/services";
 import { type KxMembers, kx } from "../../model/kx";
-import { appliesStoredResumeData } from "../../model/records/quizReaders";
+import { appliesStoredResumeData, readQuizzingData } from "../../model/records/quizReaders";
 import { storedValue } from "../../model/variableStore";
 import { legacyUnescape } from "./legacyEscape";
 import { newQuizState, type QuizState, ResumeDataError } from "./quizState";
@@ -13,9 +13,11 @@ import { newQuizState, type QuizState, ResumeDataError } from "./quizState";
  *
  * Resume data read back from an LMS is outside input. The object section starts with a check entry
  * (the quiz section's length and a hash of both sections), so a truncated or altered chunk is
- * refused whole before anything is restored; every item is read strictly; names that are not the
- * course's own records or variables are skipped. (A chunk written without the check entry is read
- * as strictly, but a fault inside its quiz record is found only once the slides are restored.)
+ * refused whole before anything is restored (an LMS may cut what it stores); a chunk without the
+ * separator was cut short and is refused too. Every item is read strictly; names that are not the
+ * course's own records or variables are skipped. (A chunk of two sections written without the check
+ * entry is read as strictly, but a fault inside its quiz record is found only once the slides are
+ * restored.)
  */
 
 export const SEPARATOR = "$_#-#_$";
@@ -84,6 +86,16 @@ declare module "../../model/kx" {
 
 export function installResumeData(): void {
   (kx as KxMembers).resumeItemStates ??= new ItemResumeStates();
+}
+
+/**
+ * Whether stored resume data is read at all: the course asks for it and its quiz reports (always
+ * inside the hosted service). A course that would not read it back does not write it either.
+ */
+export function resumeDataIsRead(): boolean {
+  return (
+    appliesStoredResumeData() && (kx.IsRunningInULMA === true || readQuizzingData().get("reportingEnabled"))
+  );
 }
 
 /** FNV-1a over the UTF-16 units, in base 36. */
@@ -211,15 +223,19 @@ interface ParsedQuiz {
   state: QuizState;
 }
 
-/** The two sections, split in the stored form where the separator cannot occur inside them. */
+/**
+ * The two sections, split in the stored form where the separator cannot occur inside them. Every
+ * chunk is written with the separator, so one without it was cut short: refused.
+ */
 function splitChunk(stored: string | undefined, raw: string): [string, string] {
   if (stored !== undefined && legacyUnescape(stored) === raw) {
     const at = stored.indexOf(SEPARATOR);
-    if (at < 0) return [raw, ""];
+    if (at < 0) throw new ResumeDataError("resume data: no separator; the chunk was cut short");
     return [legacyUnescape(stored.slice(0, at)), legacyUnescape(stored.slice(at + SEPARATOR.length))];
   }
   const at = raw.indexOf(SEPARATOR);
-  return at < 0 ? [raw, ""] : [raw.slice(0, at), raw.slice(at + SEPARATOR.length)];
+  if (at < 0) throw new ResumeDataError("resume data: no separator; the chunk was cut short");
+  return [raw.slice(0, at), raw.slice(at + SEPARATOR.length)];
 }
 
 function wholeIndex(n: number, what: string): number {
@@ -292,8 +308,8 @@ export function resumeValuesFromDataChunk(owner: ResumeOwner): boolean {
   if (!raw || raw === "0" || !appliesStoredResumeData()) return false;
   let objects: { pairs: [string, string][]; checked: boolean };
   let quiz: ParsedQuiz;
-  const [quizRaw, objectRaw] = splitChunk(kx.resumeDataStored, raw);
   try {
+    const [quizRaw, objectRaw] = splitChunk(kx.resumeDataStored, raw);
     objects = parseObjects(objectRaw, quizRaw);
     quiz = parseSlides(owner, quizRaw);
     quiz.slides.forEach((entry, index) => {
