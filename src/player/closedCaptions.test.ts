@@ -6,6 +6,7 @@ import { installLayout } from "../layout/install";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { SlideReader, slideFields } from "../model/records/slideReaders";
+import { movieFrameRate } from "../model/timeVariables";
 import { storedValue } from "../model/variableStore";
 import { FilterVTMLContent, filterVtmlText } from "./closedCaptions";
 import { currentFrame } from "./frameVariable";
@@ -124,15 +125,19 @@ describe("closed captions", () => {
     (kx("project") as HTMLElement).style.width = "800px";
     // The sound paces the clock: the movie follows the frame its position gives.
     let position = 12;
+    const channel = { currentTime: 0 };
     rig.movie.am = audioManagerStandIn({
       get pace() {
         return position;
       },
+      slideAudios: new Map([["StAd0", { from: 0, nativeAudio: channel }]]),
+      currentSlideAudio: "StAd0",
     });
     rig.begin();
     const text = () => kx("ccText")?.firstElementChild?.textContent;
     const at = (frame: number) => {
       position = frame;
+      channel.currentTime = frame / movieFrameRate();
       rig.tick();
       return text();
     };

@@ -12,6 +12,7 @@ import {
 } from "../model/records/captionBoxReaders";
 import type { CaptionEntryValue } from "../model/records/slideReaders";
 import { setSafeMarkup } from "../model/safeMarkup";
+import { movieFrameRate } from "../model/timeVariables";
 import { storedValue } from "../model/variableStore";
 import type { CurrentSlide } from "./currentSlide";
 import { currentFrame, writeSystemVariable } from "./frameVariable";
@@ -106,6 +107,15 @@ function captionElements(): CaptionElements | undefined {
   const text = box?.firstElementChild as HTMLElement | null | undefined;
   if (!area || !box || !text) return undefined;
   return { area, box, text };
+}
+
+/** The frame the current slide audio's own clock has reached: its first frame + time × frame rate; 0 before it starts. */
+function slideAudioFrame(): number {
+  const am = getAudioManager();
+  const name = am.currentSlideAudio;
+  const sound = name === undefined ? undefined : am.slideAudios.get(name);
+  const time = sound?.nativeAudio?.currentTime ?? 0;
+  return sound && time > 0 ? sound.from + time * movieFrameRate() : 0;
 }
 
 /** The top of the area for a position code in a responsive layout: 0, centred or at the end. */
@@ -220,11 +230,15 @@ export class ClosedCaptions {
     }
   }
 
-  /** The audio caption at the slide audio's position (frames of the movie; 0 while it has not begun). */
+  /**
+   * The audio caption at the slide audio's own position (frames of the movie; 0 while it has not
+   * begun), whether or not that audio paces the clock: it plays on while the slide waits at a
+   * button, after the learner has clicked on, and when it loops.
+   */
   updateAudioCC(position?: number | null): void {
     if (this.audioCCItems.length === 0 || this.currentFrameHasVideoCC) return;
     // the audio manager is asked only when there are audio captions (every tick asks)
-    const at = position === undefined ? getAudioManager().pace : position;
+    const at = position === undefined ? slideAudioFrame() : position;
     this.updateCC(this.audioCCItems, at ?? 0, true);
   }
 

@@ -15,8 +15,18 @@ export interface MediaViewApi {
   update(): void;
 }
 
+/** A slide audio as the captions read it: its first frame and its channel's play position (s). */
+export interface SlideAudioApi {
+  readonly from: number;
+  readonly nativeAudio: { readonly currentTime: number } | null;
+}
+
 /** The audio manager (`am` of the movie): channels, course and slide audio, pacing of the clock. */
 export interface AudioManagerApi {
+  /** The course's slide audios by name. */
+  readonly slideAudios: ReadonlyMap<string, SlideAudioApi>;
+  /** The name of the current slide's audio, while it plays on. */
+  readonly currentSlideAudio: string | undefined;
   /** The frame the pacing slide audio (or video) has reached; null when nothing paces (never 0). */
   pace: number | null;
   muted: boolean;
@@ -56,6 +66,10 @@ export interface AudioManagerApi {
 /** The movie without audio: nothing plays, nothing paces, nothing is waited for. */
 export class NoAudioManager implements AudioManagerApi, AbsentService {
   readonly [ABSENT] = true as const;
+  readonly slideAudios: ReadonlyMap<string, SlideAudioApi> = new Map();
+  get currentSlideAudio(): undefined {
+    return undefined;
+  }
   get pace(): null {
     return null;
   }
