@@ -1,8 +1,9 @@
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { ROOT } from "../scripts/build";
+import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors, recordEvents, recordedEvents, waitForEvent } from "./support/pageEvents";
-import { serveDemo } from "./support/serveCourse";
+import { serveCourse, serveDemo } from "./support/serveCourse";
 
 /**
  * The demo course with accessibility on: every slide checked by axe-core against the WCAG 2.1 A
@@ -165,6 +166,42 @@ test.describe("the demo course with accessibility on", () => {
         "KXSlideEnter:2",
       ]);
       expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe("the main master slide's items in the tab order", () => {
+  for (const [mmot, masterHint] of [
+    [true, 2499],
+    [false, 2503],
+  ] as const) {
+    test(`mmot ${mmot}: a master item at the default position gets ${masterHint}; an own ti stays`, async ({
+      page,
+    }) => {
+      const course = buildCourse({
+        slides: [
+          {
+            record: { mmot },
+            items: [
+              { name: "Own_Hint", type: 23, display: { accstr: "Own hint" } },
+              { name: "Master_Hint", type: 23, record: { immo: true }, display: { accstr: "Master hint" } },
+              { name: "Master_Button", type: 177, record: { immo: true }, display: { accstr: "Go", ti: 7 } },
+            ],
+          },
+        ],
+      });
+      const server = await serveCourse(course);
+      try {
+        await page.goto(server.url);
+        await page.locator("#playImage").click();
+        const tabs = () =>
+          page.evaluate(() =>
+            ["Own_Hint", "Master_Hint", "Master_Button"].map((id) => document.getElementById(id)?.tabIndex),
+          );
+        await expect.poll(tabs).toEqual([2500, masterHint, 7]);
+      } finally {
+        await server.close();
+      }
     });
   }
 });

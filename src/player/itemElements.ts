@@ -10,6 +10,7 @@ import { getPlaybackController, getQuizController } from "../model/contracts/ser
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { readDisplay, readItem, type SlideReader } from "../model/records";
+import { TabPosition } from "./accessibilityOrder";
 import { addHyperLinks } from "./hyperlinks";
 import { elementKind } from "./itemElementKinds";
 import type { SlideLayers } from "./slideLayers";
@@ -60,6 +61,20 @@ function ropTabIndex(element: HTMLElement, item: CourseRecord): void {
   if (item.rp !== 1 && item.rp !== true) return;
   if (element.tabIndex === -1) return;
   element.tabIndex = item.rpa === 1 || item.rpa === true ? 2499 : 2500 + Number(item.zIndex ?? 0);
+}
+
+/** A main master slide's item: every value of `immo` but false (and none) counts. */
+function isMasterItem(item: CourseRecord): boolean {
+  return item.immo !== false && item.immo !== undefined;
+}
+
+/**
+ * The main master slide's items at the slide items' default tab position come before the slide's
+ * own items when the slide asks (`mmot`, 2499), else after them (2500 + the slide's item count);
+ * an item's own position (`ti`) and a skipped one (-1) stay.
+ */
+function masterTabIndex(element: HTMLElement, position: number): void {
+  if (element.getAttribute("tabindex") === String(TabPosition.slideItems)) element.tabIndex = position;
 }
 
 /**
@@ -143,6 +158,7 @@ export class ItemElements {
     entry: SlideItemEntry,
     item: CourseRecord,
     frame: HTMLElement,
+    masterPosition: number | undefined,
   ): HTMLElement | undefined {
     const optimizable = isValidItemForStateOptimization(entry);
     if (!optimizable && Object.hasOwn(item, "stc")) delete item.stc;
@@ -153,7 +169,14 @@ export class ItemElements {
     element.className = "kx-frameset";
     const host = this.host;
     if (host.setupAccessibility)
-      this.timers.schedule(() => host.setupAccessibility?.(entry, element), 1, element);
+      this.timers.schedule(
+        () => {
+          host.setupAccessibility?.(entry, element);
+          if (masterPosition !== undefined) masterTabIndex(element, masterPosition);
+        },
+        1,
+        element,
+      );
     addHyperLinks(entry, element);
     if (entry.t === T.kKXOTTextEntryButtonItem) {
       registerGestureEvent(element, GESTURE_EVENT_TYPES.TAP, () => {
@@ -174,18 +197,24 @@ export class ItemElements {
     if (!Array.isArray(entries) || entries.length === 0) return;
     const mms: Record<string, object> = {};
     (kx as KxMembers).mmsItems = mms;
+    const masterFirst = slide.get("mmot");
+    const masterPosition = masterFirst
+      ? TabPosition.restOfProjectFirst
+      : TabPosition.slideItems + entries.length;
     entries.forEach((entry, g) => {
       const item = kx.D?.get(entry?.n);
       if (!entry || !item) return;
       item.zIndex = g;
-      if (item.immo !== false && item.immo !== undefined) mms[entry.n] = {};
+      const master = isMasterItem(item);
+      if (master) mms[entry.n] = {};
       const kept = kx(entry.n);
       let element: HTMLElement | undefined;
       if (kept) {
         element = kept;
         this.setupSlideItemDiv(entry, item, frame, kept, true);
         ropTabIndex(kept, item);
-      } else element = this.newItemElement(entry, item, frame);
+        if (master) masterTabIndex(kept, masterPosition);
+      } else element = this.newItemElement(entry, item, frame, master ? masterPosition : undefined);
       if (!element) return;
       if (slide.get("iols") && g === 0 && entry.t === T.kKXOTVideoResource) {
         (element as HTMLElement & { isOverlayBackground?: boolean }).isOverlayBackground = true;
