@@ -196,6 +196,33 @@ describe("sending the course data", () => {
     expect(new Set(course.names())).toEqual(new Set(["SetDataChunk"]));
   });
 
+  it("alternates the LMS preview's debug-log colour before each suspend-data send, as before a slide end's", () => {
+    const course = trackedCourse(3);
+    const quiz = course.controller.GetQuizController();
+    vi.spyOn(quiz, "GetIsSubmitAll").mockReturnValue(true);
+    quiz.quizInProgress = true;
+    const colours: string[] = [];
+    let colour = "#FFFFFF";
+    Object.assign(window, {
+      getBackgroundColorForLogs: () => colour,
+      setBackgroundColorForLogs: (c: string) => {
+        colour = c;
+        colours.push(c);
+      },
+    });
+    members.m_isLMSPreview = true;
+    try {
+      course.controller.SendCourseData(false);
+      course.controller.SendCourseData(false);
+      expect(colours).toEqual(["#D8D8D8", "#FFFFFF"]);
+      expect(course.names()).toEqual(["SetDataChunk", "SetDataChunk"]);
+    } finally {
+      members.m_isLMSPreview = false;
+      Reflect.deleteProperty(window, "getBackgroundColorForLogs");
+      Reflect.deleteProperty(window, "setBackgroundColorForLogs");
+    }
+  });
+
   it("only commits before the page unloads: the session stays open", () => {
     const course = trackedCourse(3);
     playSlide(course, 0);

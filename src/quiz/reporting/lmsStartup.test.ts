@@ -1,6 +1,7 @@
 import { Scorm12API, Scorm2004API } from "scorm-again";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeQuizReportingData } from "../../../test/recordFactories";
+import { Device } from "../../model/constants";
 import { installModel } from "../../model/install";
 import { type KxMembers, kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
@@ -235,6 +236,26 @@ describe("the debug command", () => {
     ["??????", 2],
   ])("%s opens the debug window %d times", (keys, times) => {
     expect(typed(keys)).toBe(times);
+  });
+
+  it.each([
+    ["a desktop", Device.DESKTOP, 0],
+    ["an iPad", Device.IDEVICE, 1],
+    ["an Android device", Device.ANDROID, 1],
+  ])("takes the turning gesture as the debug command on devices only: %s", (_what, device, shown) => {
+    const show = vi.fn();
+    const { driver } = recordingDriver({ ShowDebugWindow: show });
+    members.LMSDriverHolder = window;
+    members.lmsDriver = driver;
+    members.device = device;
+    const listen = vi.spyOn(document, "addEventListener");
+    LoadContent();
+    const gesture = listen.mock.calls.find(([type]) => type === "gesturechange");
+    listen.mockRestore();
+    if (gesture) document.removeEventListener("gesturechange", gesture[1]);
+    const turn = Object.assign(new Event("gesturechange"), { rotation: 45 });
+    if (gesture) (gesture[1] as (e: Event) => void)(turn);
+    expect(show).toHaveBeenCalledTimes(shown);
   });
 
   it("opens on a gesture turning more than 30 degrees", () => {

@@ -1,4 +1,4 @@
-import { Browser } from "../../model/constants";
+import { Browser, Device } from "../../model/constants";
 import type { LmsDriverOperations } from "../../model/contracts/lmsDriver";
 import { getLmsDriver, getLmsDriverHolder, getMovie } from "../../model/contracts/services";
 import { type KxMembers, kx } from "../../model/kx";
@@ -257,7 +257,7 @@ export class DebugCommand {
 function installDebugHooks(driver: LmsDriverOperations): void {
   const command = new DebugCommand(driver);
   document.addEventListener("keypress", (e) => command.CheckForDebugCommand(e));
-  if (kx.device !== undefined && kx.device !== 0) {
+  if (kx.device !== undefined && kx.device !== Device.DESKTOP) {
     document.addEventListener("gesturechange", (e) => command.CheckForDebugCommandOnDevices(e));
   }
 }
