@@ -321,6 +321,7 @@ test("a course with images but no image-bundle index says so in the page and sti
   const course = buildCourse({ slides: 1 });
   course.images = ["dr/1_200_150.png"];
   const server = await serveCourse(course);
+  rmSync(join(server.dir, "dr", "imgmd.json"));
   try {
     await page.goto(server.url);
     await expect(page.locator("#kxCourseLoadNotice")).toContainText(

@@ -5,6 +5,7 @@ import type { CoursePackage, CourseRecord, VariableDeclaration } from "../src/mo
 import type { AudioRecord } from "../src/model/records/audioRecords";
 import { systemDeclarations } from "../src/model/systemDeclarations";
 import { PROJECT_SCRIPT_FILE } from "../src/page/courseLoader";
+import { indexText } from "./imageBundleFiles";
 import { makeAudio, makeVideoDisplayKeys, makeVideoItemKeys, type VideoOptions } from "./recordFactories";
 
 /** The JSON document of a course package's project.json: the package, with its records as pairs. */
@@ -129,6 +130,24 @@ export interface CourseOptions {
 const SLIDE_UID_BASE = 5000;
 /** Item types drawn on an image canvas: captions, images, buttons. */
 const IMAGE_CANVAS_TYPES = new Set([19, 15, 177]);
+const BUTTON_TYPE = 177;
+/** Tab positions of a slide's buttons: after the slide frame's (2400), in slide order. */
+const FIRST_BUTTON_TAB = 2500;
+/** The label text of the builder's buttons, as a published button's: sans-serif, no paragraph margin. */
+const BUTTON_TEXT_STYLE = "font-family:Arial,sans-serif;font-size:16px;";
+
+/** A button's label markup. */
+function buttonLabel(text: string): string {
+  return `<p style="margin:0"><span class="kx-actualText" style="${BUTTON_TEXT_STYLE}">${text}</span></p>`;
+}
+
+/**
+ * What a published course gives every button: its click handler, its key handler and (with an
+ * accessible text) its tab position; the item's own spec overrides each.
+ */
+function buttonKeys(name: string, tab: number): { record: CourseRecord; display: CourseRecord } {
+  return { record: { chfn: "ch", eh: "cbKH" }, display: { accstr: name, ti: tab } };
+}
 
 /**
  * Makes a valid course of any size in a few lines: "project", "project_main", the slides with
@@ -178,6 +197,8 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
       const itemTo = item.to === undefined ? to : from + item.to;
       si.push({ n: itemName, t: type });
       if (video?.kind === "slide") slideVideos.push(itemName);
+      const button =
+        type === BUTTON_TYPE ? buttonKeys(itemName, FIRST_BUTTON_TAB + 10 * si.length) : undefined;
       itemRecords.push([
         itemName,
         {
@@ -187,6 +208,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
           mdi: `${itemName}c`,
           apsn: name,
           enabled: true,
+          ...button?.record,
           ...(video ? makeVideoItemKeys(video) : {}),
           ...item.record,
         },
@@ -200,6 +222,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
           b: [20, 20 + 40 * (si.length - 1), 220, 50 + 40 * (si.length - 1)],
           // Published courses name the image draw routine for every image canvas.
           ...(IMAGE_CANVAS_TYPES.has(type) ? { sr: "fd" } : {}),
+          ...button?.display,
           ...(video ? makeVideoDisplayKeys(video) : {}),
           ...item.display,
         },
@@ -217,6 +240,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
         si,
         st: "Normal Slide",
         v: false,
+        bc: "#ffffff",
         ...quiz.slide,
         ...spec.record,
       },
@@ -351,7 +375,7 @@ function questionParts(
       // Enter or Space on the focused button submits too
       eh: "qbKH",
       subt: 0,
-      vt: '<p style="margin:0"><span class="kx-actualText">Submit</span></p>',
+      vt: buttonLabel("Submit"),
     },
     display: { b: [340, 500, 460, 540], t: 177, accstr: "Submit", ti: 2600 },
   });
@@ -461,7 +485,10 @@ export function writeProjectScriptFile(dir: string, projectText: string): void {
   writeFileSync(join(dir, PROJECT_SCRIPT_FILE), projectScriptText(projectText));
 }
 
-/** Writes a course package folder (project.json, project.js and the dr/, ar/, vr/ folders); answers the folder. */
+/**
+ * Writes a course package folder (project.json, project.js, the dr/, ar/, vr/ folders and, unless
+ * the files bring one, an empty image index dr/imgmd.json); answers the folder.
+ */
 export function writeCoursePackage(
   dir: string,
   course: CourseJson | string,
@@ -472,6 +499,7 @@ export function writeCoursePackage(
   const text = typeof course === "string" ? course : courseText(course);
   writeFileSync(join(dir, "project.json"), text);
   writeProjectScriptFile(dir, text);
+  if (!("dr/imgmd.json" in files)) writeFileSync(join(dir, "dr", "imgmd.json"), indexText([]));
   for (const [path, content] of Object.entries(files)) {
     const target = join(dir, path);
     mkdirSync(join(target, ".."), { recursive: true });
