@@ -95,8 +95,6 @@ export class NoSkipFrames {
   adjustFrameToNextNonOverlayFrameOnLayerZero(): void {
     if (this.layers.hasOverlaySlide()) return;
     if (this.lists.overlayslides.length === 0 && this.lists._360questionslides.length === 0) return;
-    let frame = currentFrame();
-    for (const [from, to] of this.lists.layerSlideRanges()) if (from <= frame && frame <= to) frame = to + 1;
-    writeCurrentFrame(frame);
+    writeCurrentFrame(this.lists.pastLayerSlides(currentFrame()));
   }
 }

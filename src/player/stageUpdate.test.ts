@@ -295,6 +295,32 @@ describe("the stage's frame update", () => {
     },
   );
 
+  it("at a slide's end the next slide is found past overlay and 360 question slides walked in frame order", () => {
+    // after slide 1: an overlay, a 360 question slide, another overlay, then the quiz's result slide
+    const rig = stageRig({
+      slides: [
+        { frames: 5 },
+        { frames: 5, record: { iols: true } },
+        { frames: 5, record: { i360qs: true } },
+        { frames: 5, record: { iols: true } },
+        { frames: 5, record: { dummyResultSlide: true } },
+      ],
+      main: { overlayslides: "Slide5001,Slide5003", _360questionslides: "Slide5002" },
+    });
+    const asked: number[] = [];
+    rig.movie.playbackController = playbackControllerStandIn({
+      AllowedToGoToSlide: (_from: number, to: number) => {
+        asked.push(to);
+        return to === 4 ? "QUIZ_ERROR_LOCKED" : "";
+      },
+    });
+    rig.begin();
+    rig.tickUntil(() => rig.movie.paused, 100);
+    expect([currentFrame(), rig.movie.reasonForPause]).toEqual([5, ReasonForPause.CANNOT_MOVE_AHEAD]);
+    expect(asked).toContain(4);
+    expect(asked).not.toContain(3);
+  });
+
   it("a course whose last slide submits a quiz pauses at its end with CANNOT_MOVE_AHEAD", () => {
     const rig = stageRig({ slides: 1, framesPerSlide: 5 });
     rig.movie.playbackController = playbackControllerStandIn(

@@ -14,7 +14,7 @@ import {
   getVideoManager,
 } from "../model/contracts/services";
 import { kx } from "../model/kx";
-import { readSlide, readToc } from "../model/records";
+import { readToc } from "../model/records";
 import { slideVideos } from "../model/startupRules";
 import { storedValue } from "../model/variableStore";
 import type { CurrentSlide } from "./currentSlide";
@@ -46,16 +46,6 @@ function relayoutAfterSlideChange(): void {
   kx.fontMap.length = 0;
   adjustResponsiveItems(ReasonForDrawing.kSlideChanged);
   rescaleFontSizes();
-}
-
-/** A frame inside one of the layer slides (in list order) moves past that slide's last frame. */
-function pastLayerSlides(names: readonly string[], frame: number): number {
-  let first = frame;
-  for (const name of names) {
-    const layer = readSlide(name);
-    if (layer && layer.get("from") <= first && first <= layer.get("to")) first = layer.get("to") + 1;
-  }
-  return first;
 }
 
 /** The stage's controllers one update drives. */
@@ -165,10 +155,7 @@ export class StageFrameUpdate {
     const nextSlide = lists.slideReader(next);
     if (nextSlide) {
       let first = nextSlide.get("from");
-      if (!layers.hasOverlaySlide()) {
-        first = pastLayerSlides(lists.overlayslides, first);
-        first = pastLayerSlides(lists._360questionslides, first);
-      }
+      if (!layers.hasOverlaySlide()) first = lists.pastLayerSlides(first);
       const holding = lists.getSlideIndexForFrame(first);
       if (holding >= 0 && lists.slideReader(holding)?.get("dummyResultSlide")) next = holding;
     }

@@ -242,4 +242,14 @@ export class SlideLists {
       }
     return ranges.sort((a, b) => a[0] - b[0]);
   }
+
+  /**
+   * A frame moved past the overlay and 360 question slides, their ranges walked once in ascending
+   * `from` order, so that a chain of adjacent layer slides is skipped whole.
+   */
+  pastLayerSlides(frame: number): number {
+    let past = frame;
+    for (const [from, to] of this.layerSlideRanges()) if (from <= past && past <= to) past = to + 1;
+    return past;
+  }
 }
