@@ -372,8 +372,6 @@ function questionParts(
       sn: slideName,
       iqb: true,
       qbt: "submit",
-      // Enter or Space on the focused button submits too
-      eh: "qbKH",
       subt: 0,
       vt: buttonLabel("Submit"),
     },

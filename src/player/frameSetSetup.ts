@@ -1,4 +1,4 @@
-import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../items/GestureHandler";
+import { registerPress } from "../items/buttonPress";
 import { KeyHandler, Shortcut } from "../items/Shortcut";
 import { ObjectType as T } from "../model/constants";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
@@ -52,8 +52,7 @@ export function registerQuizButton(element: HTMLElement, item: ItemReader): void
     return;
   }
   if (kind === "") return;
-  const handler = (event: Event) => kx.QuizButtonCH?.(event);
-  registerGestureEvent(element, GESTURE_EVENT_TYPES.TAP, handler);
+  registerPress(element, (event) => kx.QuizButtonCH?.(event));
   if (TAP_QUIZ_BUTTONS.has(kind)) getThreeDQuiz()?.registerEventHandlingDiv(element, "click");
 }
 

@@ -49,7 +49,7 @@ export class QuestionFeedback extends Feedback {
   private ended = false;
   private readonly onPointer = () => this.dismiss();
   private readonly onKey = (event: KeyboardEvent) => {
-    if (!MODIFIER_KEYS.has(event.key)) this.dismiss();
+    if (!event.repeat && !MODIFIER_KEYS.has(event.key)) this.dismiss();
   };
 
   /**

@@ -1,3 +1,4 @@
+import { registerPress } from "../items/buttonPress";
 import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../items/GestureHandler";
 import { assign, reads } from "../layout/commandLinks";
 import { QuestionStatusEnum } from "../model/constants";
@@ -6,6 +7,7 @@ import { getMovie, getPlaybackController, getQuizController, getStage } from "..
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { readDisplay } from "../model/records";
+import { answerKeys, answerTabStop, plainText, questionText, questionTextElementId } from "./answerKeys";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum, QuestionScore } from "./QuestionScore";
 import { StateEnum } from "./QuizController";
 import { outcomeItems, QuestionFeedback, type SubmitOutcome } from "./questionFeedback";
@@ -23,12 +25,6 @@ function texts(value: unknown): string[] | undefined {
   if (Array.isArray(value) && value.every((v) => typeof v === "string" || typeof v === "number"))
     return value.map(String);
   return undefined;
-}
-
-/** The text of a record's variable text, read without putting it into the page. */
-function plainText(html: unknown): string {
-  if (typeof html !== "string" || html === "") return "";
-  return new DOMParser().parseFromString(html, "text/html").body.textContent?.trim() ?? "";
 }
 
 /** Places an answer element at its display record's box, in slide pixels. */
@@ -456,8 +452,9 @@ export abstract class QuizQuestion implements QuestionObjectApi {
 
   // --- buttons ---
 
+  /** The button runs on a tap, and on Enter or Space while it has the focus. */
   private onTap(element: HTMLElement, run: (element: HTMLElement) => void): void {
-    registerGestureEvent(element, GESTURE_EVENT_TYPES.TAP, () => run(element));
+    registerPress(element, () => run(element));
   }
 
   registerSubmitButton(element: HTMLElement, _base: boolean): void {
@@ -552,11 +549,27 @@ export class ChoiceQuestion extends QuizQuestion {
       element.style.fontSize = "18px";
       const mark = document.createElement("span");
       mark.className = "kx-answerMark";
+      mark.setAttribute("aria-hidden", "true");
       const label = document.createElement("span");
       label.textContent = plainText(answer.record.vt) || answer.aid;
       element.replaceChildren(mark, label);
+      element.setAttribute("aria-label", label.textContent);
+      const described = questionTextElementId(this.slideName);
+      if (described) element.setAttribute("aria-describedby", described);
+      answerTabStop(element, answer.name);
       registerGestureEvent(element, GESTURE_EVENT_TYPES.TAP, () => this.choose(answer.aid));
+      answerKeys(
+        element,
+        () => this.choose(answer.aid),
+        () => [...this.drawn.values()],
+      );
     }
+  }
+
+  protected override focusAnswers(): void {
+    const elements = [...this.drawn.entries()];
+    const chosen = elements.find(([aid]) => this.selected.includes(aid)) ?? elements[0];
+    chosen?.[1].focus({ preventScroll: true });
   }
 
   /** Chooses an answer: single choice replaces the choice, multiple choice toggles it. */
@@ -636,7 +649,14 @@ export class ShortAnswerQuestion extends QuizQuestion {
       place(element, name);
       const input = document.createElement("input");
       input.type = "text";
-      input.setAttribute("aria-label", this.questionName);
+      input.setAttribute("aria-label", questionText(this.slideName) || "Answer");
+      answerTabStop(input, name);
+      // Enter submits the typed answer, as the Submit button does
+      input.addEventListener("keydown", (event) => {
+        if (event.key !== "Enter") return;
+        event.preventDefault();
+        this.judge(false, false);
+      });
       Object.assign(input.style, {
         width: "100%",
         height: "100%",
@@ -647,6 +667,10 @@ export class ShortAnswerQuestion extends QuizQuestion {
       this.field = input;
       return;
     }
+  }
+
+  protected override focusAnswers(): void {
+    this.field?.focus({ preventScroll: true });
   }
 
   protected override answerItemNames(): string[] {

@@ -104,7 +104,8 @@ export function quizSkipButtonClickHandler(element: HTMLElement): void {
     if (owner.AllowedToGoToSlide(current, current + 1) !== "") return;
   }
   const unanswered = Number(reads("kxQuizInfoTotalUnansweredQuestions"));
-  kx.vm?.setVariableValue("kxQuizInfoTotalUnansweredQuestions", unanswered + 1);
+  // written through the variable's setter, so that its change event fires
+  assign("kxQuizInfoTotalUnansweredQuestions", unanswered + 1);
   question.skipButtonClickHandler(element);
 }
 

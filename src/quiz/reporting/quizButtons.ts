@@ -1,7 +1,9 @@
+import { assign, reads } from "../../layout/commandLinks";
 import { getLmsDriver, getMovie, getPlaybackController, getThreeDQuiz } from "../../model/contracts/services";
 import { type KxMembers, kx } from "../../model/kx";
 import type { QuizController } from "../QuizController";
 import { getQuestionObject } from "../questionLookup";
+import { getFirstSlideInQuiz } from "../retakeSkip";
 import { currentSlideIndex } from "./resumeData";
 
 /**
@@ -66,8 +68,10 @@ export function quizReviewButtonClickHandler(element: HTMLElement): void {
   q.SetIsInReviewMode(true);
   getThreeDQuiz()?.set360QuizMode(true);
   if (!kx.D?.get(element.id)) return;
-  const first = q.GetFirstSlideInQuizIndex();
-  if (first !== -1) kx.vm?.setVariableValue("kxCmndGotoSlideAndResume", first);
+  // where the quiz begins for its review: in a 360 project not the quiz's own first question slide
+  const first = getFirstSlideInQuiz();
+  // through the command's setter, so that the movie jumps
+  if (first !== -1) assign("kxCmndGotoSlideAndResume", first);
 }
 
 export function quizPostResultButtonClickHandler(_element: HTMLElement): void {
@@ -104,13 +108,46 @@ export function quizReviewModeBackButtonClickHandler(element: HTMLElement): void
 export function quizSubmitButtonClickHandler(element: HTMLElement): void {
   const found = buttonQuestion(element);
   if (!found || pretestLocked(found.q, found.question)) return;
-  if (!found.question.getWasJudged()) found.question.judge(false, false);
-  const left = Number(kx.vm?.getVariableValue("kxQuizInfoTotalUnansweredQuestions")) || 0;
-  kx.vm?.setVariableValue("kxQuizInfoTotalUnansweredQuestions", left - 1);
+  // a question with attempts left was judged already and still takes its next answer
+  if (!found.question.getWasJudged() || !found.question.m_answersDisabled) found.question.judge(false, false);
+  // written through the variable's setter, so that its change event fires
+  const left = Number(reads("kxQuizInfoTotalUnansweredQuestions")) || 0;
+  assign("kxQuizInfoTotalUnansweredQuestions", left - 1);
 }
 
 export function quizSubmitAllButtonClickHandler(_element: HTMLElement): void {
   callQuiz("SubmitAllQuestions", true, false);
+}
+
+/** The quiz buttons that are not bound to a question, by kind (`qbt`), through their short names. */
+const TAP_BUTTONS: Readonly<Record<string, "qcnch" | "qrtch" | "qprch" | "qrch">> = {
+  continue: "qcnch",
+  retake: "qrtch",
+  postResult: "qprch",
+  review: "qrch",
+};
+
+/** The quiz button an event happened on: the element itself or the nearest one around it with a `qbt`. */
+function quizButtonOf(event: Event): HTMLElement | undefined {
+  const start = event.currentTarget instanceof HTMLElement ? event.currentTarget : event.target;
+  for (let node = start instanceof HTMLElement ? start : null; node; node = node.parentElement) {
+    if (typeof kx.D?.get(node.id)?.qbt === "string") return node;
+  }
+  return undefined;
+}
+
+/** The press of a continue, retake, post results or review button: that button's handler. */
+export function QuizButtonCH(event: Event): void {
+  const button = quizButtonOf(event);
+  const kind = button ? kx.D?.get(button.id)?.qbt : undefined;
+  const name = typeof kind === "string" && Object.hasOwn(TAP_BUTTONS, kind) ? TAP_BUTTONS[kind] : undefined;
+  if (!button || !name) {
+    kx.log(
+      `QuizButtonCH : no quiz button handler for ${button ? `"${button.id}" (${String(kind)})` : "the press"}`,
+    );
+    return;
+  }
+  kx[name](button);
 }
 
 /** Every question but the pretest ones back to unanswered, then the score again. */
@@ -164,6 +201,7 @@ export function installQuizButtons(): void {
   m.qrmbch = (e) => quizReviewModeBackButtonClickHandler(e);
   m.qsbch = (e) => quizSubmitButtonClickHandler(e);
   m.qsabch = (e) => quizSubmitAllButtonClickHandler(e);
+  m.QuizButtonCH = QuizButtonCH;
   m.resetQuizData = resetQuizData;
   m.defaultHandlerForRuntimeMessageBox = () => callQuiz("DefaultHandlerForRuntimeMessageBox");
   m.returnToQuiz = () => callQuiz("ReturnToQuiz");
