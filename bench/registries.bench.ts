@@ -8,6 +8,7 @@ import {
   getDisplayObjNameByKX_UID,
   resetDisplayAndIdMap,
 } from "../src/core/registries";
+import { NonParticipant } from "../src/model/contracts/displayObjectStandIn.testing";
 import { installModel } from "../src/model/install";
 import { type KxMembers, kx } from "../src/model/kx";
 import type { CourseRecord } from "../src/model/projectModel";
@@ -31,7 +32,7 @@ function setUp(slides: number): void {
   members.D = table;
   kx.displayRegistry.reset();
   for (let u = 1; u <= ITEMS_ON_SLIDE; u++) {
-    addToDisplayObjectMap(`Item_${u}c`, { isStarted: true });
+    addToDisplayObjectMap(`Item_${u}c`, new NonParticipant({ isStarted: true }));
     kx.kxIDMap.set(u, `Item_${u}c`);
   }
 }

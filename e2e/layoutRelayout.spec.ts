@@ -28,6 +28,7 @@ function item(uid: number, css: Record<string, unknown>, auto = false) {
   document.getElementById("div_Slide")!.appendChild(element);
   const object: any = {
     element,
+    drawsItself: true,
     isStarted: true,
     isDrawn: true,
     canvasObj: { uid, dn: "Item" + uid, css },

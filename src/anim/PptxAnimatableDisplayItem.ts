@@ -1,5 +1,6 @@
 import { isResponsiveProject } from "../core/coreLinks";
 import { ReasonForDrawing } from "../model/constants";
+import { isDrawnItem } from "../model/contracts/displayObject";
 import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -41,7 +42,6 @@ interface SuppliedMembers {
   actualParent?: HTMLElement | null;
   element?: HTMLElement | null;
   buttonType?: string;
-  drawIfNeeded?(force?: boolean, reason?: number): void;
   setTransformOrigin?(drawingElement: HTMLElement | null | undefined): void;
 }
 
@@ -177,8 +177,8 @@ export class PptxAnimatableDisplayItem {
         if (!this.m_DrawingC && isResponsiveProject() && self.buttonType === "textButton")
           this.m_DrawingC = self.element;
       }
-      if (this.mOutDisplayData.mRedraw && self.drawIfNeeded)
-        self.drawIfNeeded(true, ReasonForDrawing.kRegularDraw);
+      if (this.mOutDisplayData.mRedraw && isDrawnItem(this))
+        this.drawIfNeeded(true, ReasonForDrawing.kRegularDraw);
       this.transformObject();
     } catch (error) {
       animationEngine()?.log(`${this.mUniqueName}: the effects could not be applied (${String(error)})`);

@@ -2,7 +2,7 @@ import { isResponsiveProject } from "../core/coreLinks";
 import { getKxInfoOriginalFPS, getKxInfoSpeed } from "../core/movieGlue";
 import { variableValue } from "../core/pointerLinks";
 import { ReasonForPause } from "../model/constants";
-import type { DisplayObjectConstructor, DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi, DisplayObjectConstructor } from "../model/contracts/displayObject";
 import { getMovie, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -47,7 +47,7 @@ export function PptxStageClickHandler(): boolean {
 }
 
 /** The slide item's members that the actions and the tests read. */
-export interface PptxSlideItemApi extends SlideItemHost, DisplayObjectLink {
+export interface PptxSlideItemApi extends SlideItemHost, DisplayObjectApi {
   element: HTMLElement;
   m_PptxSlideItemObj: CourseRecord | undefined;
   m_PptxSlideItemC: CourseRecord | undefined;
@@ -230,12 +230,12 @@ export function makePptxSlideItemClass(
       if (node.parentNode === this.element) this.element.removeChild(node);
     }
 
-    start(): void {
+    override start(): void {
       this.DrawChildrens();
       this.updateFrame();
     }
 
-    updateFrame(): void {
+    override updateFrame(): void {
       const f = currentFrame();
       if (this.m_OnStageClicks.has(f)) {
         if (this.m_PausedonFrame === f) return;
@@ -254,7 +254,7 @@ export function makePptxSlideItemClass(
       }
     }
 
-    reset(reason?: unknown): void {
+    override reset(reason?: unknown): void {
       try {
         library().presentation.sounds?.StopAllAudios();
         if (reason === 1 || reason === true) this.OnPptxSlideExit();

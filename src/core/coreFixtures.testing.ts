@@ -1,4 +1,5 @@
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
+import { NonParticipant } from "../model/contracts/displayObjectStandIn.testing";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseModel, CourseRecord } from "../model/projectModel";
 import type { StateRecord } from "../model/records";
@@ -31,8 +32,8 @@ export function state(stn: string, stt: number, stsi: number[]): StateRecord {
 }
 
 /** A drawn object of a display element, reading its display record as a `DisplayObject` does. */
-export class StubObject implements DisplayObjectLink {
-  element: HTMLElement;
+export class StubObject extends NonParticipant {
+  override element: HTMLElement;
   states: StateRecord[] | undefined;
   currentState: number;
   baseStateItemID: number;
@@ -43,13 +44,14 @@ export class StubObject implements DisplayObjectLink {
   parentId?: string;
   stateAtStartOfMouseEvents?: string;
   canvasSwitchReason?: number;
-  baseItemBoundingRect?: DisplayObjectLink["baseItemBoundingRect"];
+  baseItemBoundingRect?: DisplayObjectApi["baseItemBoundingRect"];
   rearmed = 0;
 
   constructor(
     readonly displayName: string,
     options: { visible?: unknown; clone?: boolean; frameSet?: HTMLElement } = {},
   ) {
+    super();
     this.element = document.getElementById(displayName) ?? document.createElement("div");
     this.element.id = displayName;
     if (!this.element.isConnected) document.body.appendChild(this.element);
@@ -65,12 +67,12 @@ export class StubObject implements DisplayObjectLink {
     this.actualParent = options.frameSet ?? null;
   }
 
-  getAttribute(key: string): unknown {
+  override getAttribute(key: string): unknown {
     const record = kx.D?.get(this.displayName);
     return record ? (record[key] ?? null) : null;
   }
 
-  restOfProjectDoOnNewSlide(): void {
+  override restOfProjectDoOnNewSlide(): void {
     this.rearmed++;
   }
 }

@@ -1,4 +1,4 @@
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { type Kx, type KxMembers, kx } from "../model/kx";
 import type { LayoutTextState } from "./layoutTextState";
 import {
@@ -17,7 +17,7 @@ import { restoreMainMasterSlideItems, saveMainMasterSlideItems, saveROPDivStyles
  */
 export interface LayerSnapshot {
   /** A shallow copy: the live map is changed in place during the overlay. */
-  ropMap: Map<string, DisplayObjectLink>;
+  ropMap: Map<string, DisplayObjectApi>;
   ropItemsState: Map<string, RopItemState>;
   displayObjectMap: DisplayObjectMap;
   kxIDMap: UidMap;

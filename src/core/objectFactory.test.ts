@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
+import { NonParticipant } from "../model/contracts/displayObjectStandIn.testing";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -30,22 +31,23 @@ beforeEach(() => {
 const members = kx as KxMembers;
 
 /** Records what it was built with, reading its record as a display object does. */
-class Built implements DisplayObjectLink {
+class Built extends NonParticipant {
   static made: Built[] = [];
   rearmed = 0;
   readonly kind: string = "Built";
   readonly args: unknown[];
   constructor(
-    readonly element: HTMLElement,
+    override readonly element: HTMLElement,
     ...rest: unknown[]
   ) {
+    super();
     this.args = rest;
     Built.made.push(this);
   }
-  getAttribute(key: string): unknown {
+  override getAttribute(key: string): unknown {
     return kx.D?.get(this.element.id)?.[key] ?? null;
   }
-  restOfProjectDoOnNewSlide(): void {
+  override restOfProjectDoOnNewSlide(): void {
     this.rearmed++;
   }
 }
@@ -55,11 +57,10 @@ class Shape extends Built {
 class Gradient extends Built {
   override readonly kind = "Gradient";
 }
-class FrameSet {
-  constructor(
-    readonly element: HTMLElement,
-    readonly children: DisplayObjectLink[],
-  ) {}
+class FrameSet extends NonParticipant {
+  constructor(element: HTMLElement, children: DisplayObjectApi[]) {
+    super({ element, children });
+  }
 }
 class Broken {
   constructor() {

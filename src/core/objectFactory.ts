@@ -1,6 +1,6 @@
 import type {
+  DisplayObjectApi,
   DisplayObjectConstructor,
-  DisplayObjectLink,
   FrameSetConstructor,
   FrameSetLink,
   TimelineConstructor,
@@ -31,7 +31,7 @@ export interface ExternalObjectInfo {
 export type ExternalAudioCallback = (audioManager: unknown) => void;
 
 /** Drawn items parked in "kx-rewrap" wrappers, by element id, for the frameset parsed after them. */
-export type HolderMap = Map<string, DisplayObjectLink>;
+export type HolderMap = Map<string, DisplayObjectApi>;
 
 /** Runtime classes the factory builds, by class name; later subsystems register theirs at start-up. */
 type KnownClass = DisplayObjectConstructor | FrameSetConstructor | TimelineConstructor;
@@ -42,7 +42,7 @@ declare module "../model/kx" {
     extAudioCallbacks?: ExternalAudioCallback[];
     registerItemClass(name: string, cls: KnownClass): void;
     initObjectFactory(): void;
-    parseChildren(holder: HolderMap, parent: Element): DisplayObjectLink[];
+    parseChildren(holder: HolderMap, parent: Element): DisplayObjectApi[];
     parseFrameset(holder: HolderMap, element: HTMLElement): FrameSetLink | undefined;
     parseTimeline(element: HTMLElement): object | undefined;
     RegisterExternalObjects(
@@ -163,7 +163,7 @@ function chooseClass(element: Element): Choice | undefined {
   return undefined;
 }
 
-function build(element: HTMLElement, choice: Choice): DisplayObjectLink | undefined {
+function build(element: HTMLElement, choice: Choice): DisplayObjectApi | undefined {
   try {
     if (!choice.withId) return new choice.cls(element);
     return new choice.cls(element, choice.parentId ?? element.id);
@@ -176,7 +176,7 @@ function build(element: HTMLElement, choice: Choice): DisplayObjectLink | undefi
 }
 
 /** The display object of one element: a reused rest-of-project object or a new one. */
-function objectFor(element: HTMLElement, choice: Choice): DisplayObjectLink | undefined {
+function objectFor(element: HTMLElement, choice: Choice): DisplayObjectApi | undefined {
   const id = element.id;
   const kept = id ? kx.ropMap.get(id) : undefined;
   if (kept) {
@@ -195,8 +195,8 @@ function objectFor(element: HTMLElement, choice: Choice): DisplayObjectLink | un
 }
 
 /** The display objects of the parent's children; drawn items in "kx-rewrap" wrappers are parked. */
-export function parseChildren(holder: HolderMap, parent: Element): DisplayObjectLink[] {
-  const result: DisplayObjectLink[] = [];
+export function parseChildren(holder: HolderMap, parent: Element): DisplayObjectApi[] {
+  const result: DisplayObjectApi[] = [];
   const parked = holder.get(`${parent.id}c`);
   if (parked) result.push(parked);
   for (const child of Array.from(parent.childNodes)) {

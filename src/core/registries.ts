@@ -1,5 +1,5 @@
 import { ObjectType } from "../model/constants";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
 import type { LayerSnapshot } from "./layerSnapshot";
 import { recordNamed } from "./recordAccess";
@@ -11,7 +11,7 @@ import { recordNamed } from "./recordAccess";
  */
 
 /** Element id → display object; an entry set to nothing stays as a key that yields nothing. */
-export type DisplayObjectMap = Map<string, DisplayObjectLink | undefined>;
+export type DisplayObjectMap = Map<string, DisplayObjectApi | undefined>;
 
 /** uid of an item's display record → the display element id (the item record's `mdi`). */
 export class UidMap extends Map<string, string> {
@@ -57,20 +57,20 @@ declare module "../model/kx" {
   interface Kx {
     kxIDMap: UidMap;
     /** Display element id of a rest-of-project item → its display object; changed in place. */
-    ropMap: Map<string, DisplayObjectLink>;
+    ropMap: Map<string, DisplayObjectApi>;
     ropItemsState: Map<string, RopItemState>;
     /** Text spans collected for proportional rescaling. */
     fontMap: FontSpan[];
     /** One snapshot per open overlay layer, oldest (the main slide's) first. */
     stateStack: LayerSnapshot[];
     resetDisplayAndIdMap(): void;
-    addToDisplayObjectMap(elementId: string, object: DisplayObjectLink): void;
+    addToDisplayObjectMap(elementId: string, object: DisplayObjectApi): void;
     removeFromDisplayObjectMap(elementId: string): void;
-    getDisplayObjByKey(elementId: string): DisplayObjectLink | undefined;
-    getDisplayObjByKeyOnAllLayers(elementId: string): DisplayObjectLink | undefined;
-    getDisplayObjByKX_UID(uid: unknown): DisplayObjectLink | undefined;
+    getDisplayObjByKey(elementId: string): DisplayObjectApi | undefined;
+    getDisplayObjByKeyOnAllLayers(elementId: string): DisplayObjectApi | undefined;
+    getDisplayObjByKX_UID(uid: unknown): DisplayObjectApi | undefined;
     getDisplayObjNameByKX_UID(uid: unknown): string;
-    getDisplayObjFor3DSlideByKX_UID(slideId: unknown): DisplayObjectLink | undefined;
+    getDisplayObjFor3DSlideByKX_UID(slideId: unknown): DisplayObjectApi | undefined;
     getObjectType(event: Event | null | undefined): string | null;
     getObjName(type: unknown, event: Event | null | undefined): string | undefined;
   }
@@ -121,7 +121,7 @@ export function resetDisplayAndIdMap(): void {
   (kx as KxMembers).kxIDMap = new UidMap();
 }
 
-export function addToDisplayObjectMap(elementId: string, object: DisplayObjectLink): void {
+export function addToDisplayObjectMap(elementId: string, object: DisplayObjectApi): void {
   kx.displayRegistry.displayObjectMap.set(String(elementId), object);
 }
 
@@ -129,19 +129,19 @@ export function removeFromDisplayObjectMap(elementId: string): void {
   kx.displayRegistry.displayObjectMap.set(String(elementId), undefined);
 }
 
-export function getDisplayObjByKey(elementId: string): DisplayObjectLink | undefined {
+export function getDisplayObjByKey(elementId: string): DisplayObjectApi | undefined {
   return kx.displayRegistry.displayObjectMap.get(elementId);
 }
 
 /** The current layer's object, else, while an overlay is open, the main slide's object of that id. */
-export function getDisplayObjByKeyOnAllLayers(elementId: string): DisplayObjectLink | undefined {
+export function getDisplayObjByKeyOnAllLayers(elementId: string): DisplayObjectApi | undefined {
   const object = kx.displayRegistry.displayObjectMap.get(elementId);
   if (object) return object;
   const bottom = kx.stateStack[0];
   return bottom ? bottom.displayObjectMap.get(elementId) : undefined;
 }
 
-export function getDisplayObjByKX_UID(uid: unknown): DisplayObjectLink | undefined {
+export function getDisplayObjByKX_UID(uid: unknown): DisplayObjectApi | undefined {
   if (uid === undefined || uid === null) return undefined;
   const elementId = kx.kxIDMap.get(String(uid));
   return elementId === undefined ? undefined : kx.displayRegistry.displayObjectMap.get(elementId);
@@ -156,7 +156,7 @@ export function getDisplayObjNameByKX_UID(uid: unknown): string {
   return typeof name === "string" ? name : "";
 }
 
-export function getDisplayObjFor3DSlideByKX_UID(slideId: unknown): DisplayObjectLink | undefined {
+export function getDisplayObjFor3DSlideByKX_UID(slideId: unknown): DisplayObjectApi | undefined {
   return kx.displayRegistry.displayObjectMap.get(`3DSlide${String(slideId)}`);
 }
 

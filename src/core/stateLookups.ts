@@ -1,5 +1,5 @@
 import { StateType } from "../model/constants";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
 import type { StateRecord } from "../model/records";
 import { isOn, recordNamed, stateAt, stateHasMember, stateList, stateMembers } from "./recordAccess";
@@ -13,19 +13,19 @@ import { isInbuiltState } from "./stateKinds";
 
 declare module "../model/kx" {
   interface Kx {
-    getBaseStateItem(obj: DisplayObjectLink | null | undefined): DisplayObjectLink | null | undefined;
-    isBaseItemInState(obj: DisplayObjectLink | null | undefined): boolean;
-    getParentStateObjectForItem(obj: DisplayObjectLink | null | undefined): StateRecord | undefined;
-    getCurrentStateObjectForItem(obj: DisplayObjectLink | null | undefined): StateRecord | undefined;
-    getStateName(obj: DisplayObjectLink | null | undefined, index: number): string;
-    getStateType(obj: DisplayObjectLink | null | undefined, index: number): number;
-    hasStateOfType(obj: DisplayObjectLink | null | undefined, type: number): boolean;
+    getBaseStateItem(obj: DisplayObjectApi | null | undefined): DisplayObjectApi | null | undefined;
+    isBaseItemInState(obj: DisplayObjectApi | null | undefined): boolean;
+    getParentStateObjectForItem(obj: DisplayObjectApi | null | undefined): StateRecord | undefined;
+    getCurrentStateObjectForItem(obj: DisplayObjectApi | null | undefined): StateRecord | undefined;
+    getStateName(obj: DisplayObjectApi | null | undefined, index: number): string;
+    getStateType(obj: DisplayObjectApi | null | undefined, index: number): number;
+    hasStateOfType(obj: DisplayObjectApi | null | undefined, type: number): boolean;
     GetBaseItemsInAllStates(
-      obj: DisplayObjectLink | null | undefined,
+      obj: DisplayObjectApi | null | undefined,
       includeSelf?: boolean,
-    ): DisplayObjectLink[];
+    ): DisplayObjectApi[];
     GetNextOrPreviousState(
-      obj: DisplayObjectLink | null | undefined,
+      obj: DisplayObjectApi | null | undefined,
       direction: number,
       index: number,
     ): number;
@@ -34,7 +34,7 @@ declare module "../model/kx" {
 }
 
 /** The uid of the base item's display record; a missing value means the object is not a state member. */
-export function baseUidOf(obj: DisplayObjectLink): number {
+export function baseUidOf(obj: DisplayObjectApi): number {
   const uid = obj.baseStateItemID;
   if (uid === undefined || uid === null) return -1;
   const n = Number(uid);
@@ -42,26 +42,26 @@ export function baseUidOf(obj: DisplayObjectLink): number {
 }
 
 export function getBaseStateItem(
-  obj: DisplayObjectLink | null | undefined,
-): DisplayObjectLink | null | undefined {
+  obj: DisplayObjectApi | null | undefined,
+): DisplayObjectApi | null | undefined {
   if (!obj) return obj;
   const uid = baseUidOf(obj);
   if (uid === -1) return obj;
   return getDisplayObjByKX_UID(uid) ?? obj;
 }
 
-export function isBaseItemInState(obj: DisplayObjectLink | null | undefined): boolean {
+export function isBaseItemInState(obj: DisplayObjectApi | null | undefined): boolean {
   if (!obj) return false;
   return baseUidOf(obj) === -1 || Boolean(obj.cloneOfBaseStateItem);
 }
 
-export function uidOf(obj: DisplayObjectLink): unknown {
+export function uidOf(obj: DisplayObjectApi): unknown {
   return obj.getAttribute?.("uid");
 }
 
 /** The state of the base item that lists the object; the last one when several do. */
 export function getParentStateObjectForItem(
-  obj: DisplayObjectLink | null | undefined,
+  obj: DisplayObjectApi | null | undefined,
 ): StateRecord | undefined {
   if (!obj) return undefined;
   const uid = baseUidOf(obj);
@@ -79,32 +79,32 @@ export function getParentStateObjectForItem(
 }
 
 export function getCurrentStateObjectForItem(
-  obj: DisplayObjectLink | null | undefined,
+  obj: DisplayObjectApi | null | undefined,
 ): StateRecord | undefined {
   return obj ? stateAt(obj.states, obj.currentState) : undefined;
 }
 
-export function getStateName(obj: DisplayObjectLink | null | undefined, index: number): string {
+export function getStateName(obj: DisplayObjectApi | null | undefined, index: number): string {
   const name = obj ? stateAt(obj.states, index)?.stn : undefined;
   return typeof name === "string" ? name : "";
 }
 
-export function getStateType(obj: DisplayObjectLink | null | undefined, index: number): number {
+export function getStateType(obj: DisplayObjectApi | null | undefined, index: number): number {
   const type = obj ? stateAt(obj.states, index)?.stt : undefined;
   return typeof type === "number" ? type : StateType.kSTTNone;
 }
 
-export function hasStateOfType(obj: DisplayObjectLink | null | undefined, type: number): boolean {
+export function hasStateOfType(obj: DisplayObjectApi | null | undefined, type: number): boolean {
   if (!obj) return false;
   return stateList(obj.states).some((state) => state?.stt === type);
 }
 
 /** The base items (and clones the base draws) listed in the object's states, in state and member order. */
 export function GetBaseItemsInAllStates(
-  obj: DisplayObjectLink | null | undefined,
+  obj: DisplayObjectApi | null | undefined,
   includeSelf = true,
-): DisplayObjectLink[] {
-  const found: DisplayObjectLink[] = [];
+): DisplayObjectApi[] {
+  const found: DisplayObjectApi[] = [];
   if (!obj) return found;
   const states = stateList(obj.states);
   for (let i = 0; i < states.length; i++) {
@@ -154,7 +154,7 @@ export function stepState(
 }
 
 export function GetNextOrPreviousState(
-  obj: DisplayObjectLink | null | undefined,
+  obj: DisplayObjectApi | null | undefined,
   direction: number,
   index: number,
 ): number {

@@ -1,9 +1,10 @@
 import { ReasonForDrawing } from "../model/constants";
-import type {
-  BoxRecord,
-  DisplayObjectLink,
-  RectRecord,
-  StyleRecordLink,
+import {
+  type BoxRecord,
+  type DisplayObjectApi,
+  isDrawnItem,
+  type RectRecord,
+  type StyleRecordLink,
 } from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
 import type { StateRecord } from "../model/records";
@@ -17,14 +18,14 @@ import { isBaseItemInState } from "./stateLookups";
 
 declare module "../model/kx" {
   interface Kx {
-    BringBaseItemToFrontWithinState(obj: DisplayObjectLink | null | undefined, stateName: string): void;
-    ResetItemZIndicesWithinState(obj: DisplayObjectLink | null | undefined, stateName: string): void;
+    BringBaseItemToFrontWithinState(obj: DisplayObjectApi | null | undefined, stateName: string): void;
+    ResetItemZIndicesWithinState(obj: DisplayObjectApi | null | undefined, stateName: string): void;
     GetBoundingClientRectForBaseItem(
-      obj: DisplayObjectLink | null | undefined,
+      obj: DisplayObjectApi | null | undefined,
       unscaled?: boolean,
       reason?: number,
     ): Readonly<Partial<RectRecord>> | null | undefined;
-    initializeDimensions(obj: DisplayObjectLink | null | undefined, drawFirst?: boolean): void;
+    initializeDimensions(obj: DisplayObjectApi | null | undefined, drawFirst?: boolean): void;
   }
 }
 
@@ -35,7 +36,7 @@ interface StateMember {
 }
 
 /** The members of a state that have a record, an object and a frame-set element. */
-function membersOf(obj: DisplayObjectLink, uids: readonly unknown[]): StateMember[] {
+function membersOf(obj: DisplayObjectApi, uids: readonly unknown[]): StateMember[] {
   const found: StateMember[] = [];
   for (const uid of uids) {
     let name = getDisplayObjNameByKX_UID(uid);
@@ -52,13 +53,13 @@ function membersOf(obj: DisplayObjectLink, uids: readonly unknown[]): StateMembe
   return found;
 }
 
-function statesNamed(obj: DisplayObjectLink, stateName: string): StateRecord[] {
+function statesNamed(obj: DisplayObjectApi, stateName: string): StateRecord[] {
   return stateList(obj.states).filter((state): state is StateRecord => state?.stn === stateName);
 }
 
 /** Puts the base item's frame set on top of the named state's members; those above it move down one place. */
 export function BringBaseItemToFrontWithinState(
-  obj: DisplayObjectLink | null | undefined,
+  obj: DisplayObjectApi | null | undefined,
   stateName: string,
 ): void {
   if (!obj) return;
@@ -82,7 +83,7 @@ export function BringBaseItemToFrontWithinState(
 
 /** Every member of every state of that name gets its record's stacking order back. */
 export function ResetItemZIndicesWithinState(
-  obj: DisplayObjectLink | null | undefined,
+  obj: DisplayObjectApi | null | undefined,
   stateName: string,
 ): void {
   if (!obj) return;
@@ -116,7 +117,7 @@ function measure(frameSet: HTMLElement | null | undefined, unscaled: boolean): R
  * first state (callers measure the element directly).
  */
 export function GetBoundingClientRectForBaseItem(
-  obj: DisplayObjectLink | null | undefined,
+  obj: DisplayObjectApi | null | undefined,
   unscaled = false,
   reason?: number,
 ): Readonly<Partial<RectRecord>> | null | undefined {
@@ -151,7 +152,7 @@ export function GetBoundingClientRectForBaseItem(
 }
 
 /** Stores the item container's box without transforms, relative to the slide element, in `dimensions`. */
-export function initializeDimensions(obj: DisplayObjectLink | null | undefined, drawFirst = false): void {
+export function initializeDimensions(obj: DisplayObjectApi | null | undefined, drawFirst = false): void {
   const container = obj?.actualParent;
   if (!obj || !container) return;
   const frameSet = (obj.parentDivName ? kx(obj.parentDivName) : null) ?? container;
@@ -159,7 +160,7 @@ export function initializeDimensions(obj: DisplayObjectLink | null | undefined, 
   if (drawFirst) {
     frameSet.style.display = "block";
     container.style.display = "block";
-    obj.drawForResponsive?.(true, ReasonForDrawing.kRegularDraw);
+    if (isDrawnItem(obj)) obj.drawForResponsive(true, ReasonForDrawing.kRegularDraw);
   }
   const style = container.style as unknown as Record<string, string>;
   const form = TRANSFORM_FORMS.find((name) => style[name]) ?? "transform";

@@ -1,5 +1,5 @@
 import { StateType, ObjectType as T } from "../model/constants";
-import type { DisplayObjectLink, FrameSetLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi, FrameSetLink } from "../model/contracts/displayObject";
 import { getDragDrop, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -36,13 +36,13 @@ export interface StateChangeInfo {
 
 declare module "../model/kx" {
   interface Kx {
-    isVisible(obj: DisplayObjectLink | null | undefined): boolean;
+    isVisible(obj: DisplayObjectApi | null | undefined): boolean;
     isItemInCurrentState(itemName: string): boolean;
     getInfoForStateChange(itemName: string, stateName: string, withIndex?: boolean): StateChangeInfo;
-    setInitialVisibility(obj: DisplayObjectLink | null | undefined): void;
-    initializeVisibilityForGroupedItem(obj: DisplayObjectLink | null | undefined): void;
+    setInitialVisibility(obj: DisplayObjectApi | null | undefined): void;
+    initializeVisibilityForGroupedItem(obj: DisplayObjectApi | null | undefined): void;
     GetDataForElement(element: Element | null | undefined, resolveState?: boolean): CourseRecord;
-    CanPauseAudioDuringHide(obj: DisplayObjectLink | null | undefined): boolean;
+    CanPauseAudioDuringHide(obj: DisplayObjectApi | null | undefined): boolean;
   }
 }
 
@@ -70,16 +70,16 @@ export function GetDataForElement(element: Element | null | undefined, resolveSt
 }
 
 /** The item record of a display object: the record its element's display record names. */
-function itemRecordOf(obj: DisplayObjectLink): CourseRecord | undefined {
+function itemRecordOf(obj: DisplayObjectApi): CourseRecord | undefined {
   const display = obj.element?.id ? recordNamed(obj.element.id) : undefined;
   return display && typeof display.dn === "string" ? recordNamed(display.dn) : (obj.itemData ?? display);
 }
 
-function itemNameOf(obj: DisplayObjectLink): unknown {
+function itemNameOf(obj: DisplayObjectApi): unknown {
   return obj.getAttribute?.("dn");
 }
 
-export function isVisible(obj: DisplayObjectLink | null | undefined): boolean {
+export function isVisible(obj: DisplayObjectApi | null | undefined): boolean {
   if (!obj) return false;
   if (baseUidOf(obj) === -1 && stateList(obj.states).length === 0) return Boolean(obj.visible);
   const base = getBaseStateItem(obj);
@@ -98,7 +98,7 @@ export function isVisible(obj: DisplayObjectLink | null | undefined): boolean {
 
 /** The state list and index that decide a member's visibility: its own for a base item, else its base's. */
 function governingStates(
-  obj: DisplayObjectLink,
+  obj: DisplayObjectApi,
 ): { states: ReadonlyArray<StateRecord | null | undefined>; index: number; shown: boolean } | undefined {
   const baseUid = baseUidOf(obj);
   if (baseUid === -1) return { states: stateList(obj.states), index: obj.currentState ?? -1, shown: true };
@@ -146,7 +146,7 @@ export function getInfoForStateChange(
   return info;
 }
 
-export function setInitialVisibility(obj: DisplayObjectLink | null | undefined): void {
+export function setInitialVisibility(obj: DisplayObjectApi | null | undefined): void {
   if (!obj) return;
   const governing = governingStates(obj);
   if (!governing || governing.states.length === 0 || governing.index === -1) return;
@@ -158,7 +158,7 @@ export function setInitialVisibility(obj: DisplayObjectLink | null | undefined):
 }
 
 /** A group's elements and those of all its descendants follow the group's visibility. */
-export function initializeVisibilityForGroupedItem(obj: DisplayObjectLink | null | undefined): void {
+export function initializeVisibilityForGroupedItem(obj: DisplayObjectApi | null | undefined): void {
   if (!obj) return;
   const groupName = obj.parentDivName;
   if (!groupName || !Array.isArray(itemRecordOf(obj)?.gm)) return;
@@ -191,7 +191,7 @@ const DRAG_STATE_TYPES: ReadonlySet<number> = new Set([
  * False when hiding the item is only a passing state switch of its base item (pointer over or
  * pressing it, or it is being dragged), so its audio goes on; true otherwise.
  */
-export function CanPauseAudioDuringHide(obj: DisplayObjectLink | null | undefined): boolean {
+export function CanPauseAudioDuringHide(obj: DisplayObjectApi | null | undefined): boolean {
   if (!obj) return true;
   let stateName: unknown;
   let stateType: unknown;

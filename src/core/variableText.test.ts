@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NonParticipant } from "../model/contracts/displayObjectStandIn.testing";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -36,7 +37,7 @@ function course(item: CourseRecord, display: CourseRecord = {}) {
   members.responsive = false;
   members.movie = standIn<MovieApi>({
     stage: standIn<StageApi>({
-      getFrameset: () => ({ isStarted: true, htmlDependents: [] }),
+      getFrameset: () => Object.assign(new NonParticipant({ isStarted: true }), { htmlDependents: [] }),
       addToParentChildMap: () => {},
     }),
   });

@@ -1,6 +1,6 @@
 import { BuildSwitchValues } from "../model/buildSwitches";
 import { ButtonKind, ButtonTypes, QuizControlButtons, ObjectType as T } from "../model/constants";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { getStage } from "../model/contracts/services";
 import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
@@ -69,7 +69,7 @@ function breakpointMargins(state: Rec): [number, number, number, number] {
   return [at("rplm"), at("rptm"), at("rprm"), at("rpbm")];
 }
 
-function canvasObjectFor(canvasId: string, item: Rec): DisplayObjectLink | undefined {
+function canvasObjectFor(canvasId: string, item: Rec): DisplayObjectApi | undefined {
   const own = getDisplayObjByKey(canvasId);
   if (own) return own;
   const question = typeof item.qdi === "string" ? getDisplayObjByKey(item.qdi) : undefined;
@@ -229,7 +229,7 @@ export function updateVarText(element: ItemElement | null | undefined, show = tr
 }
 
 export function updateVariableTextBounds(
-  object: DisplayObjectLink | null | undefined,
+  object: DisplayObjectApi | null | undefined,
   relayout = false,
 ): void {
   if (object?.element) updateVarText(object.element, true, relayout);
@@ -237,7 +237,7 @@ export function updateVariableTextBounds(
 
 /** Fixed-size projects: the child's text, and its pause frames kept from being skipped. */
 export function updateNoSkipFramesAndUpdateVarText(
-  child: (DisplayObjectLink & { pa?: number; psv?: number }) | null,
+  child: (DisplayObjectApi & { pa?: number; psv?: number }) | null,
 ) {
   if (!child) return;
   if (!isResponsiveProject() && child.element) updateVarText(child.element, true);

@@ -1,6 +1,6 @@
 import { BuildSwitchValues } from "../model/buildSwitches";
 import { ObjectType, ReasonForDrawing, TextAlignmentEnum, TextLayoutEnum } from "../model/constants";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import { type DisplayObjectApi, isDrawnItem } from "../model/contracts/displayObject";
 import { type Kx, kx } from "../model/kx";
 import {
   atBreakpoint,
@@ -51,7 +51,7 @@ export interface GrowInput {
   element: HTMLElement;
   state: Rec;
   item: Rec;
-  canvasObject: DisplayObjectLink;
+  canvasObject: DisplayObjectApi;
   canvasId: string;
   layer: HTMLElement | null;
   handler: HTMLElement | null;
@@ -155,7 +155,7 @@ export function growToText(g: GrowInput): Measure {
     }
   }
   placeInFlex(g);
-  if (grew) canvasObject.drawForResponsive?.(true, ReasonForDrawing.kTextGrow);
+  if (grew && isDrawnItem(canvasObject)) canvasObject.drawForResponsive(true, ReasonForDrawing.kTextGrow);
   return measure;
 }
 

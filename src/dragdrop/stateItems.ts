@@ -1,7 +1,7 @@
 import { recordNamed, recordStateIndex, stateAt, stateList, stateMembers } from "../core/recordAccess";
 import { getDisplayObjByKey, getDisplayObjNameByKX_UID } from "../core/registries";
 import { Device, StateType } from "../model/constants";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import type { StateRecord } from "../model/records";
 import { isResponsive, px, type StyleText } from "./records";
@@ -49,7 +49,7 @@ export function IsTouchDevice(): boolean {
 }
 
 /** The display object of an item, by its record's `mdi`. */
-export function displayObjectOf(name: string): DisplayObjectLink | undefined {
+export function displayObjectOf(name: string): DisplayObjectApi | undefined {
   const mdi = recordNamed(name)?.mdi;
   return typeof mdi === "string" ? getDisplayObjByKey(mdi) : undefined;
 }

@@ -4,7 +4,7 @@ import { applyTransform, withoutTransform } from "../core/geometry";
 import { recordNamed } from "../core/recordAccess";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { ReasonForDrawing } from "../model/constants";
-import type { CanvasPainter } from "../model/contracts/displayObject";
+import type { CanvasPainter, PressableItemApi } from "../model/contracts/displayObject";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -41,7 +41,22 @@ export type { AffineMatrix };
 /** A pointer hit test published on the item record. */
 type CanvasTest = (event: Event | null | undefined, removeTransform?: boolean) => boolean;
 
-export class AutoShape extends DisplayObject implements StateMachineItem, SmartPointerHost, CanvasPainter {
+export class AutoShape
+  extends DisplayObject
+  implements StateMachineItem, SmartPointerHost, CanvasPainter, PressableItemApi
+{
+  override get drawsItself(): true {
+    return true;
+  }
+
+  override get hasPointerStates(): true {
+    return true;
+  }
+
+  override get takesPressFeedback(): true {
+    return true;
+  }
+
   readonly cache = new RecordCache();
   readonly drawing: AutoShapeDrawing = new AutoShapeDrawing(this);
   readonly pointer: SmartPointer = new SmartPointer(this);
@@ -246,12 +261,12 @@ export class AutoShape extends DisplayObject implements StateMachineItem, SmartP
     return record && record.b !== undefined && record.p0 !== undefined ? record : undefined;
   }
 
-  override drawIfNeeded(force?: boolean, reason?: number): void {
+  drawIfNeeded(force?: boolean, reason?: number): void {
     if (!this.canvasObj) return;
     this.drawing.drawIfNeeded(Boolean(force), reason ?? ReasonForDrawing.kRegularDraw);
   }
 
-  override drawForResponsive(force: boolean, reason: number): boolean {
+  drawForResponsive(force: boolean, reason: number): boolean {
     return this.drawing.drawForResponsive(force, reason);
   }
 
@@ -323,7 +338,7 @@ export class AutoShape extends DisplayObject implements StateMachineItem, SmartP
     this.stateMachine.route(eventName, event);
   }
 
-  override HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
+  HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
     this.stateMachine.handle(eventName, parentStateType, event);
   }
 

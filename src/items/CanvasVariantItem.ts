@@ -1,5 +1,5 @@
 import { recordNamed } from "../core/recordAccess";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import type { CourseRecord } from "../model/projectModel";
 import { resetDrawnItem, startDrawnItem } from "./canvasItemLife";
 import { DisplayObject } from "./DisplayObject";
@@ -15,6 +15,9 @@ import { nonEmptyText, RecordCache } from "./recordCache";
 
 export abstract class CanvasVariantItem extends DisplayObject {
   readonly cache = new RecordCache();
+  abstract drawIfNeeded(force?: boolean, reason?: number): void;
+  abstract drawForResponsive(force: boolean, reason: number): boolean;
+  abstract override get drawsItself(): true;
 
   override start(force?: boolean, reason?: number): void {
     startDrawnItem(this, force, reason);
@@ -40,8 +43,8 @@ export abstract class CanvasVariantItem extends DisplayObject {
   get parentObj(): CourseRecord | undefined {
     return this.cache.get("parentObj", () => recordNamed(this.canvasObj?.dn));
   }
-  override get responsiveCSS(): DisplayObjectLink["responsiveCSS"] {
-    return this.cache.get("css", () => this.canvasObj?.css as DisplayObjectLink["responsiveCSS"]);
+  override get responsiveCSS(): DisplayObjectApi["responsiveCSS"] {
+    return this.cache.get("css", () => this.canvasObj?.css as DisplayObjectApi["responsiveCSS"]);
   }
   get bounds(): Bounds | undefined {
     return this.cache.get("bounds", () => boundsOf(this.canvasObj?.b));

@@ -5,6 +5,7 @@ import { installCore } from "../core/install";
 import { addToDisplayObjectMap } from "../core/registries";
 import { installLayout } from "../layout/install";
 import { Device, ReasonForDrawing as R } from "../model/constants";
+import type { PointerStateItemApi } from "../model/contracts/displayObject";
 import { EventManager } from "../model/EventManager";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
@@ -30,15 +31,45 @@ function element(id: string): HTMLElement {
   return e;
 }
 
-/** A drawn item as the item classes make it: display element "Nc" inside item element "N". */
-function drawn(name: string): DisplayObject {
+/** A display object of an item as the item classes place it: display element "Nc" inside item element "N". */
+function placed<T extends DisplayObject>(name: string, make: (e: HTMLElement) => T): T {
   const item = document.createElement("div");
   item.id = name;
   document.body.appendChild(item);
-  const object = new DisplayObject(element(`${name}c`));
+  const object = make(element(`${name}c`));
   object.actualParent = item;
   object.parentDivName = name;
   return object;
+}
+
+function drawn(name: string): DisplayObject {
+  return placed(name, (e) => new DisplayObject(e));
+}
+
+/** A class that draws itself and whose pointer events switch its states; it records the calls. */
+class DrawnStateItem extends DisplayObject implements PointerStateItemApi {
+  readonly calls: unknown[][] = [];
+  override get drawsItself(): true {
+    return true;
+  }
+  override get hasPointerStates(): true {
+    return true;
+  }
+  drawIfNeeded(force?: boolean, reason?: number): void {
+    this.calls.push(["drawIfNeeded", force, reason]);
+  }
+  drawForResponsive(force: boolean, reason: number): boolean {
+    this.calls.push(["drawForResponsive", force, reason]);
+    return true;
+  }
+  changeStateOnMouseEvents(): void {}
+  HandleMouseEventOnStateItems(eventName: string, parentStateType: number): void {
+    this.calls.push(["HandleMouseEventOnStateItems", eventName, parentStateType]);
+  }
+}
+
+function drawnStateItem(name: string): DrawnStateItem {
+  return placed(name, (e) => new DrawnStateItem(e));
 }
 
 const states = [
@@ -194,6 +225,47 @@ describe("DisplayObject", () => {
     expect(registered).toEqual(["Applec", "Applec", "Applec"]);
   });
 
+  describe("what an object that takes no part in a protocol operation answers", () => {
+    beforeEach(() => {
+      (members as { responsive?: boolean }).responsive = true;
+    });
+
+    it.each([
+      ["a child that draws itself and is not drawn yet is drawn, not updated", true, false, ["drawIfNeeded"]],
+      ["a drawn child that is already drawn is updated", true, true, ["updateFrame"]],
+      ["a plain child (image, SVG, text) is updated, so its effects run", false, false, ["updateFrame"]],
+    ])("responsive updateFrame: %s", (_name, drawsItself, isDrawn, expected) => {
+      useRecords({ P: { type: 19, from: 1, to: 9 }, Pc: { uid: 1, dn: "P" } });
+      const parent = drawn("P");
+      const child = drawsItself ? new DrawnStateItem(element("Kid")) : new DisplayObject(element("Kid"));
+      child.isDrawn = isDrawn;
+      const seen: string[] = [];
+      vi.spyOn(child, "updateFrame").mockImplementation(() => seen.push("updateFrame"));
+      if (child instanceof DrawnStateItem)
+        vi.spyOn(child, "drawIfNeeded").mockImplementation(() => seen.push("drawIfNeeded"));
+      parent.children = [child];
+      parent.updateFrame();
+      expect(seen).toEqual(expected);
+    });
+
+    it("an item-drawing-complete event of a linked item redraws a started drawn item and passes a plain one by", () => {
+      useRecords({
+        L: { type: 19, from: 1, to: 9 },
+        Lc: { uid: 2, dn: "L", css: { "1024": { lhID: 5, lvID: -1 } } },
+        M: { type: 19, from: 1, to: 9 },
+        Mc: { uid: 3, dn: "M", css: { "1024": { lhID: 5, lvID: -1 } } },
+      });
+      members.ResponsiveProjWidth = 1024;
+      const item = drawnStateItem("L");
+      const plain = drawn("M");
+      for (const object of [item, plain]) {
+        object.isStarted = true;
+        object.linkedItemDrawingCompleteHandler({ kxData: { uid: 5 } });
+      }
+      expect(item.calls).toEqual([["drawForResponsive", true, R.kLinkedToItemAppeared]]);
+    });
+  });
+
   describe("responsive drawing completion", () => {
     const fired: unknown[] = [];
     let box = { left: 10, top: 20, right: 110, bottom: 70, width: 100, height: 50 };
@@ -280,9 +352,8 @@ describe("DisplayObject", () => {
 
   it("assigning the display record of another item redraws with the state-change reason; the same item's does nothing", () => {
     useRecords({ S: { type: 19, from: 1, to: 9 }, Sc: { uid: 1, dn: "S" }, Tc: { uid: 2, dn: "T" } });
-    const object = drawn("S");
-    const draws: Array<[unknown, unknown]> = [];
-    object.drawIfNeeded = (force, reason) => draws.push([force, reason]);
+    const object = drawnStateItem("S");
+    const draws = object.calls;
     object.canvasObj = kx.D?.get("Sc");
     expect(draws).toEqual([]);
     object.canvasObj = { dn: "S" };
@@ -290,19 +361,17 @@ describe("DisplayObject", () => {
     const other = kx.D?.get("Tc");
     object.isDrawn = true;
     object.canvasObj = other;
-    expect(draws).toEqual([[true, R.kItemStateChanged]]);
+    expect(draws).toEqual([["drawIfNeeded", true, R.kItemStateChanged]]);
     expect([object.prevCanvasObj?.dn, object.isDrawn, other?.visible]).toEqual(["S", false, true]);
   });
 
   it("ForceMouseOut reaches the state machine on a desktop and does nothing on a touch device", () => {
     useRecords({ B: { type: 177, from: 1, to: 9, stl: states, stis: 1 }, Bc: { uid: 1, dn: "B" } });
-    const object = drawn("B");
-    const seen: unknown[] = [];
-    object.HandleMouseEventOnStateItems = (name, type) => seen.push([name, type]);
+    const object = drawnStateItem("B");
     members.device = Device.IDEVICE;
     object.ForceMouseOut();
     members.device = Device.DESKTOP;
     object.ForceMouseOut();
-    expect(seen).toEqual([["mouseout", 2]]);
+    expect(object.calls).toEqual([["HandleMouseEventOnStateItems", "mouseout", 2]]);
   });
 });

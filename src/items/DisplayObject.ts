@@ -5,6 +5,12 @@ import { recordNamed, stateList } from "../core/recordAccess";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { updateVarText } from "../core/variableText";
 import { Device, ObjectType, ReasonForDrawing, StateType } from "../model/constants";
+import {
+  type DisplayObjectApi,
+  hasPointerStates,
+  isDrawnItem,
+  takesPressFeedback,
+} from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { StateRecord } from "../model/records";
@@ -13,12 +19,12 @@ import {
   drawComplete,
   isSizeNPositionUpdated,
   linkedItemDrawingCompleteHandler,
+  type SizeAndPosition,
   setTransformOrigin,
   subscribeToItemDrawingCompleteHandler,
 } from "./displayObjectDrawing";
 import { updateEffectsHiding } from "./effectHiding";
 import { type InputFont, updateInputFontStyle } from "./inputFontStyle";
-import type { ItemProtocol, SizeAndPosition } from "./itemProtocol";
 import { noteItemStateChange } from "./itemStateVersion";
 
 /**
@@ -39,7 +45,7 @@ declare module "../model/kx" {
 
 const Library = animatableItemBase();
 
-export class DisplayObject extends Library implements ItemProtocol {
+export class DisplayObject extends Library implements DisplayObjectApi {
   element: HTMLElement;
   itemData: CourseRecord | null;
   isKxObject?: boolean;
@@ -53,7 +59,7 @@ export class DisplayObject extends Library implements ItemProtocol {
   itemOrParentHasHoverState?: boolean;
   itemOrParentHasDownState?: boolean;
   visible?: unknown;
-  children: ItemProtocol[] = [];
+  children: DisplayObjectApi[] = [];
   private startedFlag: boolean | undefined = undefined;
   effectIsStarted = false;
   areDimensionsCalculated?: boolean;
@@ -64,9 +70,9 @@ export class DisplayObject extends Library implements ItemProtocol {
   actualParent?: HTMLElement | null;
   parentDivName?: string;
   type?: number;
-  currentCSS?: ItemProtocol["currentCSS"];
-  baseItemBoundingRect?: ItemProtocol["baseItemBoundingRect"];
-  dimensions?: ItemProtocol["dimensions"];
+  currentCSS?: DisplayObjectApi["currentCSS"];
+  baseItemBoundingRect?: DisplayObjectApi["baseItemBoundingRect"];
+  dimensions?: DisplayObjectApi["dimensions"];
   origWidth?: number;
   parentId?: string;
 
@@ -76,7 +82,7 @@ export class DisplayObject extends Library implements ItemProtocol {
   /** Whether this object already listens for the drawings of the items it is linked to. */
   linkedListener?: (event: unknown) => void;
   private currentCanvasObj?: CourseRecord | null;
-  private storedResponsiveCSS: ItemProtocol["responsiveCSS"];
+  private storedResponsiveCSS: DisplayObjectApi["responsiveCSS"];
 
   /** Whether the item is started; every change, from any writer, counts as an item state change. */
   get isStarted(): boolean | undefined {
@@ -153,7 +159,8 @@ export class DisplayObject extends Library implements ItemProtocol {
     this.dropCanvasCache();
     this.isDrawn = false;
     if (this.marksRecordVisibleOnSwitch()) record.visible = true;
-    this.drawIfNeeded?.(true, this.canvasSwitchReason ?? ReasonForDrawing.kItemStateChanged);
+    if (isDrawnItem(this))
+      this.drawIfNeeded(true, this.canvasSwitchReason ?? ReasonForDrawing.kItemStateChanged);
     if (this.refreshesTextOnSwitch()) updateVarText(this.actualParent ?? null, true, true);
   }
 
@@ -163,11 +170,11 @@ export class DisplayObject extends Library implements ItemProtocol {
   }
 
   /** Breakpoint width → style record; the drawn classes read it from their display record. */
-  get responsiveCSS(): ItemProtocol["responsiveCSS"] {
+  get responsiveCSS(): DisplayObjectApi["responsiveCSS"] {
     return this.storedResponsiveCSS;
   }
 
-  set responsiveCSS(value: ItemProtocol["responsiveCSS"]) {
+  set responsiveCSS(value: DisplayObjectApi["responsiveCSS"]) {
     this.storedResponsiveCSS = value;
   }
 
@@ -184,9 +191,20 @@ export class DisplayObject extends Library implements ItemProtocol {
     return true;
   }
 
-  drawIfNeeded?(force?: boolean, reason?: number): void;
-  drawForResponsive?(force: boolean, reason: number): boolean;
-  HandleMouseEventOnStateItems?(eventName: string, parentStateType: number, event?: Event): void;
+  /** A plain display object (image, SVG, text, frame set, stage) does not draw itself. */
+  get drawsItself(): boolean {
+    return false;
+  }
+
+  /** Nor do its pointer events switch its states. */
+  get hasPointerStates(): boolean {
+    return false;
+  }
+
+  /** Nor is it a button with press feedback. */
+  get takesPressFeedback(): boolean {
+    return false;
+  }
 
   updateInputFontStyle(input: HTMLElement | null | undefined): void {
     this.font =
@@ -201,7 +219,7 @@ export class DisplayObject extends Library implements ItemProtocol {
     linkedItemDrawingCompleteHandler(this, event);
   }
 
-  forEachChild<A>(fn: (child: ItemProtocol, arg: A) => void, arg: A): void {
+  forEachChild<A>(fn: (child: DisplayObjectApi, arg: A) => void, arg: A): void {
     const children = this.children;
     for (let i = 0; i < children.length; i++) fn(children[i], arg);
   }
@@ -212,12 +230,12 @@ export class DisplayObject extends Library implements ItemProtocol {
     const responsive = isResponsiveProject();
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
-      if (responsive && !child.isDrawn && child.drawIfNeeded) {
+      if (responsive && !child.isDrawn && isDrawnItem(child)) {
         const uid = child.itemData?.uid;
         if (kx.lSameSlideSeek || !child.itemData || !kx.getDisplayObjByKX_UID(uid)) child.drawIfNeeded();
         continue;
       }
-      child.updateFrame?.();
+      child.updateFrame();
     }
   }
 
@@ -251,7 +269,7 @@ export class DisplayObject extends Library implements ItemProtocol {
     const responsive = isResponsiveProject();
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
-      children[i].start?.(force, reason);
+      children[i].start(force, reason);
       if (responsive) children[i].isStarted = true;
     }
   }
@@ -261,7 +279,7 @@ export class DisplayObject extends Library implements ItemProtocol {
     const responsive = isResponsiveProject();
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
-      children[i].reset?.(reason);
+      children[i].reset(reason);
       if (responsive) {
         children[i].currentCSS = undefined;
         children[i].isStarted = false;
@@ -271,7 +289,7 @@ export class DisplayObject extends Library implements ItemProtocol {
   }
 
   onEndOfMovie(): void {
-    for (const child of this.children) child.onEndOfMovie?.();
+    for (const child of this.children) child.onEndOfMovie();
   }
 
   getAttribute(key: string): unknown {
@@ -289,7 +307,7 @@ export class DisplayObject extends Library implements ItemProtocol {
     if (!item) return;
     const type = item.get("type");
     const button = type === ObjectType.kKXOTImageBoxItem || type === ObjectType.kKXOTWebObject;
-    if (button && item.get("uab")) (this as ItemProtocol).setUpClickHandler?.();
+    if (button && item.get("uab") && takesPressFeedback(this)) this.setUpClickHandler();
   }
 
   deleteFromRopMap(element: HTMLElement | null | undefined): void {
@@ -301,7 +319,8 @@ export class DisplayObject extends Library implements ItemProtocol {
     const states = this.states ?? [];
     const index = this.currentState ?? -1;
     const state = index >= 0 && index < states.length ? states[index] : undefined;
-    this.HandleMouseEventOnStateItems?.("mouseout", state?.stt ?? StateType.kSTTNone);
+    if (hasPointerStates(this))
+      this.HandleMouseEventOnStateItems("mouseout", state?.stt ?? StateType.kSTTNone);
   }
 
   /** The item record (named by `dn` of the display record). */

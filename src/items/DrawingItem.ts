@@ -4,7 +4,12 @@ import { recordNamed } from "../core/recordAccess";
 import { doesSupportStates } from "../core/stateKinds";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { ButtonTypes, MouseState, ObjectType as T } from "../model/constants";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type {
+  DisplayObjectApi,
+  FilledItemApi,
+  PointerStateItemApi,
+  TiledFillItemApi,
+} from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import { CanvasVariantItem } from "./CanvasVariantItem";
 import { hideOtherStateItems, logOnce, markItemElement, stateVariant } from "./canvasItemLife";
@@ -39,7 +44,18 @@ const RECTANGLES: ReadonlySet<unknown> = new Set([
   ...ButtonTypes,
 ]);
 
-export class DrawingItem extends CanvasVariantItem implements StateMachineItem {
+export class DrawingItem
+  extends CanvasVariantItem
+  implements StateMachineItem, PointerStateItemApi, TiledFillItemApi, FilledItemApi
+{
+  override get drawsItself(): true {
+    return true;
+  }
+
+  override get hasPointerStates(): true {
+    return true;
+  }
+
   mouseState: number = MouseState.mouseStateOut;
   WFactor = 1;
   HFactor = 1;
@@ -50,7 +66,7 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineItem {
   /** Switches the item's states under the pointer. */
   readonly stateMachine: PointerStateMachine;
   playEffectsOnStart = false;
-  override baseItemBoundingRect: DisplayObjectLink["baseItemBoundingRect"] = null;
+  override baseItemBoundingRect: DisplayObjectApi["baseItemBoundingRect"] = null;
   actualParentClientBoundingRect?: DOMRect;
   parentElementClientBoundingRect?: DOMRect;
   private readonly ownCss: unknown;
@@ -118,18 +134,18 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineItem {
   set currImage(value: string | undefined) {
     this.cache.set("currImage", value);
   }
-  override get responsiveCSS(): DisplayObjectLink["responsiveCSS"] {
+  override get responsiveCSS(): DisplayObjectApi["responsiveCSS"] {
     return this.cache.get(
       "css",
-      () => (this.canvasObj?.css ?? this.ownCss) as DisplayObjectLink["responsiveCSS"],
+      () => (this.canvasObj?.css ?? this.ownCss) as DisplayObjectApi["responsiveCSS"],
     );
   }
 
-  override drawForResponsive(force: boolean, reason: number): boolean {
+  drawForResponsive(force: boolean, reason: number): boolean {
     return drawDrawingItemResponsive(this, force, reason) ?? false;
   }
 
-  override drawIfNeeded(force?: boolean, reason?: number): void {
+  drawIfNeeded(force?: boolean, reason?: number): void {
     if (isResponsiveProject()) {
       const answer = drawDrawingItemResponsive(this, Boolean(force), reason as number);
       if (answer) return;
@@ -238,7 +254,7 @@ export class DrawingItem extends CanvasVariantItem implements StateMachineItem {
     this.stateMachine.route(eventName, event);
   }
 
-  override HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
+  HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
     this.stateMachine.handle(eventName, parentStateType, event);
   }
 }

@@ -2,7 +2,7 @@ import type { Canvas } from "../core/canvas";
 import { isResponsiveProject } from "../core/coreLinks";
 import { recordNamed } from "../core/recordAccess";
 import { isVisible, setInitialVisibility } from "../core/stateVisibility";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi, DrawnItemApi } from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import { CanvasVariantItem } from "./CanvasVariantItem";
 import { hideOtherStateItems, markItemElement, playSelfAnimationOnce, stateVariant } from "./canvasItemLife";
@@ -15,13 +15,17 @@ import { nonEmptyText } from "./recordCache";
  * rectangle instead, dimming the slide around a region. It takes no pointer input.
  */
 
-export class HighlightBox extends CanvasVariantItem {
+export class HighlightBox extends CanvasVariantItem implements DrawnItemApi {
+  override get drawsItself(): true {
+    return true;
+  }
+
   args: unknown;
   canvas: Canvas | null = null;
   /** The outer-area flag of the record in use at construction; a switch keeps it. */
   fillOuterArea = false;
   playEffectsOnStart = false;
-  override baseItemBoundingRect: DisplayObjectLink["baseItemBoundingRect"] = null;
+  override baseItemBoundingRect: DisplayObjectApi["baseItemBoundingRect"] = null;
   actualParentClientBoundingRect?: DOMRect;
   parentElementClientBoundingRect?: DOMRect;
 
@@ -62,11 +66,11 @@ export class HighlightBox extends CanvasVariantItem {
     return this.cache.get("fo", () => (Number(this.canvasObj?.fo ?? 100) || 0) / 100);
   }
 
-  override drawForResponsive(force: boolean, reason: number): boolean {
+  drawForResponsive(force: boolean, reason: number): boolean {
     return drawHighlightBoxResponsive(this, force, reason);
   }
 
-  override drawIfNeeded(force?: boolean, reason?: number): void {
+  drawIfNeeded(force?: boolean, reason?: number): void {
     if (isResponsiveProject() && this.drawForResponsive(Boolean(force), reason as number)) return;
     if (!this.isDrawn) drawHighlightBoxFixed(this, reason);
   }

@@ -1,5 +1,6 @@
 import { createCanvas, createResponsiveCanvas } from "../core/canvas";
 import { finiteNumber, isResponsiveProject } from "../core/coreLinks";
+import type { TiledFillItemApi } from "../model/contracts/displayObject";
 import type { CourseRecord } from "../model/projectModel";
 import type { ImageFillRecord } from "../model/records";
 import { loadedImage } from "./drawingFills";
@@ -8,7 +9,7 @@ import { SlideBackgroundFill } from "./slideBackgroundFill";
 import { boxSize, type TileOffset, tileOffset } from "./tileOffsets";
 
 /** A slide's image background: the image tiled from an anchor, stretched to the box or centred. */
-export class ImageFill extends SlideBackgroundFill {
+export class ImageFill extends SlideBackgroundFill implements TiledFillItemApi {
   protected readonly key = "imgf" as const;
 
   get tileData(): ImageFillRecord | undefined {

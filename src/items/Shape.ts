@@ -3,6 +3,7 @@ import { recordNamed } from "../core/recordAccess";
 import { doesSupportStates } from "../core/stateKinds";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { ObjectType } from "../model/constants";
+import type { PressableItemApi } from "../model/contracts/displayObject";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -41,7 +42,19 @@ export type { MouseStateData };
 /** An item element as the canvas items mark it up. */
 export type ItemElement = MarkedItemElement;
 
-export class Shape extends DisplayObject implements ShapeItem, StateMachineItem {
+export class Shape extends DisplayObject implements ShapeItem, StateMachineItem, PressableItemApi {
+  override get drawsItself(): true {
+    return true;
+  }
+
+  override get hasPointerStates(): true {
+    return true;
+  }
+
+  override get takesPressFeedback(): true {
+    return true;
+  }
+
   readonly cache = new RecordCache();
   /** Lays the shape out for the current breakpoint. */
   readonly placement: ResponsivePlacement = new ResponsivePlacement(this);
@@ -271,11 +284,11 @@ export class Shape extends DisplayObject implements ShapeItem, StateMachineItem 
     }
   }
 
-  override drawIfNeeded(force?: boolean, reason?: number): void {
+  drawIfNeeded(force?: boolean, reason?: number): void {
     this.drawing.drawIfNeeded(force, reason);
   }
 
-  override drawForResponsive(force: boolean, reason: number): boolean {
+  drawForResponsive(force: boolean, reason: number): boolean {
     return this.drawing.drawForResponsive(force, reason);
   }
 
@@ -332,7 +345,7 @@ export class Shape extends DisplayObject implements ShapeItem, StateMachineItem 
     this.stateMachine.route(eventName, event);
   }
 
-  override HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
+  HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
     this.stateMachine.handle(eventName, parentStateType, event);
   }
 }

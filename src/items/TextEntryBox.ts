@@ -3,6 +3,7 @@ import { isOn } from "../core/recordAccess";
 import { getResponsiveCSS } from "../layout/breakpoints";
 import { applyResponsiveStyles } from "../layout/responsiveStyles";
 import { ObjectType } from "../model/constants";
+import type { DrawnItemApi } from "../model/contracts/displayObject";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -37,7 +38,11 @@ function px(value: number): string {
   return `${value}px`;
 }
 
-export class TextEntryBox extends DisplayObject {
+export class TextEntryBox extends DisplayObject implements DrawnItemApi {
+  override get drawsItself(): true {
+    return true;
+  }
+
   readonly field: HTMLInputElement;
   /** The item name: the box's element, its record and its variable all go by it. */
   readonly boxName: string;
@@ -82,7 +87,7 @@ export class TextEntryBox extends DisplayObject {
     this.drawIfNeeded(force, reason);
   }
 
-  override drawIfNeeded(force?: boolean, reason?: number): void {
+  drawIfNeeded(force?: boolean, reason?: number): void {
     if (isResponsiveProject()) {
       this.drawForResponsive(Boolean(force), reason ?? 0);
       return;
@@ -101,7 +106,7 @@ export class TextEntryBox extends DisplayObject {
     this.isDrawn = true;
   }
 
-  override drawForResponsive(force: boolean, _reason: number): boolean {
+  drawForResponsive(force: boolean, _reason: number): boolean {
     if (!isResponsiveProject()) return false;
     if (this.isDrawn && !force) return true;
     const css = this.itemData?.css as DisplayObject["responsiveCSS"];

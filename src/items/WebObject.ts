@@ -4,7 +4,7 @@ import { applyTransform } from "../core/geometry";
 import { recordNamed } from "../core/recordAccess";
 import { isVisible, setInitialVisibility } from "../core/stateVisibility";
 import { ReasonForDrawing as R, StateType } from "../model/constants";
-import type { CanvasPainter } from "../model/contracts/displayObject";
+import type { CanvasPainter, PressableItemApi } from "../model/contracts/displayObject";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -40,7 +40,22 @@ const HOOKED_STATES: ReadonlySet<unknown> = new Set([
   StateType.kSTTVisited,
 ]);
 
-export class WebObject extends DisplayObject implements StateMachineItem, SmartPointerHost, CanvasPainter {
+export class WebObject
+  extends DisplayObject
+  implements StateMachineItem, SmartPointerHost, CanvasPainter, PressableItemApi
+{
+  override get drawsItself(): true {
+    return true;
+  }
+
+  override get hasPointerStates(): true {
+    return true;
+  }
+
+  override get takesPressFeedback(): true {
+    return true;
+  }
+
   readonly cache = new RecordCache();
   readonly pointer: SmartPointer = new SmartPointer(this);
   readonly drawing: WebObjectDrawing = new WebObjectDrawing(this);
@@ -259,7 +274,7 @@ export class WebObject extends DisplayObject implements StateMachineItem, SmartP
     this.effectIsStarted = false;
   }
 
-  override drawIfNeeded(force?: boolean, reason?: number): void {
+  drawIfNeeded(force?: boolean, reason?: number): void {
     if (!this.canvasObj) return;
     const why = reason ?? R.kRegularDraw;
     if (isResponsiveProject()) {
@@ -272,7 +287,7 @@ export class WebObject extends DisplayObject implements StateMachineItem, SmartP
     if (!this.isDrawn) this.drawing.drawFixed();
   }
 
-  override drawForResponsive(force: boolean, reason: number): boolean {
+  drawForResponsive(force: boolean, reason: number): boolean {
     return this.drawing.drawForResponsive(force, reason);
   }
 
@@ -359,7 +374,7 @@ export class WebObject extends DisplayObject implements StateMachineItem, SmartP
     this.stateMachine.route(eventName, event);
   }
 
-  override HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
+  HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void {
     this.stateMachine.handle(eventName, parentStateType, event);
   }
 

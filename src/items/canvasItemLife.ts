@@ -1,5 +1,6 @@
 import { recordNamed } from "../core/recordAccess";
 import { isVisible } from "../core/stateVisibility";
+import type { DrawnItemApi } from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { DisplayObject } from "./DisplayObject";
@@ -9,12 +10,12 @@ import { runItemScript } from "./itemLinks";
 
 /** Draws when needed, then starts the effects once per start (or again when forced). */
 export function startDrawnItem(
-  item: DisplayObject,
+  item: DisplayObject & DrawnItemApi,
   force?: boolean,
   reason?: number,
   measureAgain = true,
 ): void {
-  item.drawIfNeeded?.(force, reason);
+  item.drawIfNeeded(force, reason);
   if (!item.effectIsStarted || force) {
     if (measureAgain) item.areDimensionsCalculated = false;
     item.updateEffects(item.hasEffect);

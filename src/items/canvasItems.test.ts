@@ -5,6 +5,7 @@ import { installCore } from "../core/install";
 import { updateVarText } from "../core/variableText";
 import { installLayout } from "../layout/install";
 import { Device, ReasonForDrawing } from "../model/constants";
+import type { DrawnItemApi } from "../model/contracts/displayObject";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { playSelfAnimationOnce } from "./canvasItemLife";
@@ -33,7 +34,7 @@ vi.mock("../core/variableText", async (original) => {
 useCanvasItemPage(["changeState", "device", "disableInteractions", "responsive"]);
 
 describe("display record switch by kind", () => {
-  const kinds: Record<string, (canvas: HTMLCanvasElement) => DisplayObject> = {
+  const kinds: Record<string, (canvas: HTMLCanvasElement) => DisplayObject & DrawnItemApi> = {
     shape: (canvas) => new Shape(canvas),
     "highlight box": (canvas) => new HighlightBox(canvas),
     "drawing item": (canvas) => new DrawingItem(canvas, canvas.id),

@@ -5,19 +5,29 @@ import { getDisplayObjByKX_UID } from "../core/registries";
 import { GetDataForElement } from "../core/stateVisibility";
 import { updateVarText } from "../core/variableText";
 import { ObjectType, ReasonForDrawing as R } from "../model/constants";
+import { type DisplayObjectApi, isDrawnItem } from "../model/contracts/displayObject";
 import { getStage } from "../model/contracts/services";
 import { EventId } from "../model/eventIds";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import type { ItemProtocol, SizeAndPosition } from "./itemProtocol";
 
 /**
  * What a display object does when a drawing completes (drag-and-drop registration, accessible
  * text, the item-drawing-complete event for linked items) and where its effect transform turns.
  */
 
+/** A box relative to the slide element "div_Slide", px (zoom included). */
+export interface SizeAndPosition {
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+  w: number;
+  h: number;
+}
+
 /** A display object as these operations read and write it. */
-export interface DrawnObject extends ItemProtocol {
+export interface DrawnObject extends DisplayObjectApi {
   lastSizeNPosition: SizeAndPosition | null;
   linkedListener?: (event: unknown) => void;
 }
@@ -47,7 +57,7 @@ interface LinkedStyle {
   lvID?: unknown;
 }
 
-function linkedStyle(obj: ItemProtocol): LinkedStyle | undefined {
+function linkedStyle(obj: DisplayObjectApi): LinkedStyle | undefined {
   return atBreakpoint<LinkedStyle>(obj.itemData?.css);
 }
 
@@ -69,7 +79,7 @@ export function subscribeToItemDrawingCompleteHandler(obj: DrawnObject): void {
 }
 
 export function linkedItemDrawingCompleteHandler(obj: DrawnObject, event: unknown): void {
-  if (!isResponsiveProject() || !obj.drawForResponsive || !obj.isStarted) return;
+  if (!isResponsiveProject() || !isDrawnItem(obj) || !obj.isStarted) return;
   const data = (event as { kxData?: { uid?: unknown } } | null | undefined)?.kxData;
   const uid = data?.uid;
   if (uid === undefined || uid === null) return;
@@ -177,15 +187,15 @@ function responsiveOrigin(item: CourseRecord): [number, number] {
   let y = Number(item[`yorig_${bp}`]);
   if (!Array.isArray(item.gm)) return [x, y];
   for (const uid of item.gm) {
-    const member = getDisplayObjByKX_UID(uid) as ItemProtocol | undefined;
+    const member = getDisplayObjByKX_UID(uid) as DisplayObjectApi | undefined;
     if (member && !member.dimensions) kx.initializeDimensions(member, !member.isStarted);
   }
   const boxes = uids(item.vgm).map((uid) => {
-    const d = (getDisplayObjByKX_UID(uid) as ItemProtocol | undefined)?.dimensions;
+    const d = (getDisplayObjByKX_UID(uid) as DisplayObjectApi | undefined)?.dimensions;
     return d ? { minX: d.left, minY: d.top, maxX: d.left + d.width, maxY: d.top + d.height } : undefined;
   });
   const box = union(boxes);
-  const own = (kx.getDisplayObjByKey(`${item.dn ?? ""}c`) as ItemProtocol | undefined)?.dimensions;
+  const own = (kx.getDisplayObjByKey(`${item.dn ?? ""}c`) as DisplayObjectApi | undefined)?.dimensions;
   if (!own) return [x, y];
   x = (x * (box.minX + box.maxX) - own.left) / own.width;
   y = (y * (box.minY + box.maxY) - own.top) / own.height;

@@ -1,15 +1,15 @@
 import { isVisible } from "../core/stateVisibility";
 import { ObjectType } from "../model/constants";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import { readItem } from "../model/records";
 import { storedValue } from "../model/variableStore";
-import type { ItemProtocol } from "./itemProtocol";
 
 /**
  * An item with animation effects stays hidden during its first three frames, until the effects
  * have placed it; rest-of-project items and videos are left alone.
  */
-export function updateEffectsHiding(obj: ItemProtocol, hasEffect: unknown): void {
+export function updateEffectsHiding(obj: DisplayObjectApi, hasEffect: unknown): void {
   const itemElement = obj.actualParent;
   if (!itemElement || !hasEffect) return;
   const item = readItem(itemElement.id);

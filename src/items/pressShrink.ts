@@ -1,5 +1,5 @@
 import { GetBaseItemsInAllStates } from "../core/stateLookups";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import { type DisplayObjectApi, takesPressFeedback } from "../model/contracts/displayObject";
 import type { Bounds } from "./drawingGeometry";
 
 /**
@@ -95,17 +95,11 @@ export function shrinkTransform(data: PressData, z: number): string {
   return `translate(${data.tx / z}px,${data.ty / z}px) scalex(${data.sx}) scaley(${data.sy})`;
 }
 
-/** An item that takes the press feedback. */
-interface PressedItem {
-  shrinkShapeButton?(): void;
-  expandShapeButton?(): void;
-}
-
 /** The press feedback (shrunk while pressed, restored on release) on the item's base items in all its states. */
-export function pressInAllStates(item: DisplayObjectLink, pressed: boolean): void {
+export function pressInAllStates(item: DisplayObjectApi, pressed: boolean): void {
   for (const base of GetBaseItemsInAllStates(item, true)) {
-    const target = base as PressedItem | undefined;
-    if (pressed) target?.shrinkShapeButton?.();
-    else target?.expandShapeButton?.();
+    if (!takesPressFeedback(base)) continue;
+    if (pressed) base.shrinkShapeButton();
+    else base.expandShapeButton();
   }
 }

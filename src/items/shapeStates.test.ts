@@ -5,6 +5,8 @@ import { installCore } from "../core/install";
 import { addToDisplayObjectMap, resetDisplayAndIdMap } from "../core/registries";
 import { installLayout } from "../layout/install";
 import { Browser, Device, StateType } from "../model/constants";
+import type { PointerStateItemApi, PressableItemApi } from "../model/contracts/displayObject";
+import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { installItems } from "./install";
@@ -30,7 +32,8 @@ const OPTIONS: StateMachineOptions = { itemName: "Btn", pressFeedback: true };
 
 /** A base button on its Normal state (h) and its state machine (m). */
 function host(options = OPTIONS) {
-  const h: StateMachineItem = {
+  const h = standIn<StateMachineItem & PressableItemApi>({
+    takesPressFeedback: true,
     states: STATES,
     currentState: 0,
     baseStateItemID: -1,
@@ -38,7 +41,7 @@ function host(options = OPTIONS) {
     shrinkShapeButtonInAllStates: vi.fn(),
     expandShapeButtonInAllStates: vi.fn(),
     ForceMouseOut: vi.fn(),
-  };
+  });
   return { h, m: new PointerStateMachine(h, options) };
 }
 
@@ -191,16 +194,17 @@ describe("routing a pointer event to the base item's state machine", () => {
   ])("%s", (_name, clone, calls) => {
     resetDisplayAndIdMap();
     const seen: unknown[][] = [];
-    const base: StateMachineItem = {
+    const base = standIn<PointerStateItemApi>({
+      hasPointerStates: true,
       HandleMouseEventOnStateItems: (eventName, parentStateType) => seen.push([eventName, parentStateType]),
-    };
+    });
     kx.kxIDMap.set("7", "Basec");
     addToDisplayObjectMap("Basec", base);
-    const item: StateMachineItem = {
+    const item = standIn<StateMachineItem>({
       baseStateItemID: 7,
       cloneOfBaseStateItem: clone,
       parentStateType: StateType.kSTTDown,
-    };
+    });
     new PointerStateMachine(item, OPTIONS).route("mousedown", undefined);
     expect(seen).toEqual(calls);
     resetDisplayAndIdMap();

@@ -6,7 +6,11 @@ import { BringBaseItemToFrontWithinState, ResetItemZIndicesWithinState } from ".
 import { dispatchClickEvent } from "../core/syntheticClick";
 import { Browser, StateType } from "../model/constants";
 // installs shouldRelaxBrowserCheck
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import {
+  type DisplayObjectApi,
+  hasPointerStates,
+  takesPressFeedback,
+} from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import { readItem, type StateRecord } from "../model/records";
 import { isDesktop, isGestureDevice, isTouchDevice } from "./itemLinks";
@@ -18,12 +22,8 @@ import { isDesktop, isGestureDevice, isTouchDevice } from "./itemLinks";
  */
 
 /** What the state machine reads of the item it runs on and calls on it. */
-export interface StateMachineItem extends DisplayObjectLink {
+export interface StateMachineItem extends DisplayObjectApi {
   parentStateType?: number;
-  ForceMouseOut?(): void;
-  shrinkShapeButtonInAllStates?(): void;
-  expandShapeButtonInAllStates?(): void;
-  HandleMouseEventOnStateItems?(eventName: string, parentStateType: number, event?: Event): void;
 }
 
 export interface StateMachineOptions {
@@ -65,7 +65,7 @@ export abstract class StateMachineBase {
   /** Set by a press on a resting or rollover state; used up by the release that ends it. */
   bShouldListenForMouseUpOnDownState?: boolean;
   /** The mouse-over manager's way back: the item's forced mouse-out. */
-  protected readonly forceMouseOut = (): void => this.item.ForceMouseOut?.();
+  protected readonly forceMouseOut = (): void => this.item.ForceMouseOut();
 
   constructor(protected readonly item: StateMachineItem) {}
 
@@ -85,9 +85,8 @@ export abstract class StateMachineBase {
       return;
     }
     if (!item.cloneOfBaseStateItem) return;
-    const base = getDisplayObjByKX_UID(baseUid) as StateMachineItem | undefined;
-    const handler = base?.HandleMouseEventOnStateItems;
-    if (typeof handler === "function") handler.call(base, eventName, parentStateType, event);
+    const base = getDisplayObjByKX_UID(baseUid);
+    if (base && hasPointerStates(base)) base.HandleMouseEventOnStateItems(eventName, parentStateType, event);
   }
 }
 
@@ -145,7 +144,7 @@ export class PointerStateMachine extends StateMachineBase {
             this.ignoreMouseOutEventOnNormal = true;
           }
         }
-        if (options.pressFeedback) host.shrinkShapeButtonInAllStates?.();
+        if (options.pressFeedback && takesPressFeedback(host)) host.shrinkShapeButtonInAllStates();
         break;
       case "mouseup":
         if (cur === kSTTDown || devUp) {
@@ -155,7 +154,7 @@ export class PointerStateMachine extends StateMachineBase {
           // The press is used up by this release.
           this.bShouldListenForMouseUpOnDownState = false;
         }
-        if (options.pressFeedback) host.expandShapeButtonInAllStates?.();
+        if (options.pressFeedback && takesPressFeedback(host)) host.expandShapeButtonInAllStates();
         break;
     }
     if (target !== undefined) {

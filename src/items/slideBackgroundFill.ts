@@ -1,5 +1,6 @@
 import { recordNamed } from "../core/recordAccess";
 import { Browser, Device } from "../model/constants";
+import type { DrawnItemApi } from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { logOnce, resetDrawnItem, startDrawnItem } from "./canvasItemLife";
@@ -37,7 +38,11 @@ export function installSlideBackgroundFill(): void {
   (kx as KxMembers).shouldDrawGradientOnCanvas = shouldDrawGradientOnCanvas;
 }
 
-export abstract class SlideBackgroundFill extends DisplayObject {
+export abstract class SlideBackgroundFill extends DisplayObject implements DrawnItemApi {
+  override get drawsItself(): true {
+    return true;
+  }
+
   override parentId: string;
   parentObj: CourseRecord | undefined;
   bounds: Bounds | undefined;
@@ -45,6 +50,8 @@ export abstract class SlideBackgroundFill extends DisplayObject {
   canvasElem: HTMLCanvasElement | null = null;
   /** "gf" or "imgf": the key of the slide record and the suffix of the canvas child's id. */
   protected abstract readonly key: "gf" | "imgf";
+  abstract drawIfNeeded(force?: boolean, reason?: number): void;
+  abstract drawForResponsive(force: boolean, reason?: number): boolean;
 
   constructor(element: HTMLElement, parentId?: string, args?: unknown) {
     super(element);

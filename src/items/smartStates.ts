@@ -4,6 +4,7 @@ import { getLocalisedStateName, isValidItemForStateOptimization } from "../core/
 import { BringBaseItemToFrontWithinState, ResetItemZIndicesWithinState } from "../core/stateOrdering";
 import { dispatchClickEvent } from "../core/syntheticClick";
 import { Browser, StateType } from "../model/constants";
+import { takesPressFeedback } from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import { isDesktop, isGestureDevice, isTouchDevice } from "./itemLinks";
 import {
@@ -96,7 +97,7 @@ export class SmartStateMachine extends StateMachineBase {
             this.ignoreMouseOutEventOnNormal = true;
           }
         }
-        host.shrinkShapeButtonInAllStates?.();
+        if (takesPressFeedback(host)) host.shrinkShapeButtonInAllStates();
         break;
       case "mouseup":
         if (isTouchDevice() || cur === kSTTDown) {
@@ -106,7 +107,7 @@ export class SmartStateMachine extends StateMachineBase {
           // the press is used up by this release
           this.bShouldListenForMouseUpOnDownState = false;
         }
-        host.expandShapeButtonInAllStates?.();
+        if (takesPressFeedback(host)) host.expandShapeButtonInAllStates();
         break;
     }
     if (target !== undefined) {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installCore } from "../core/install";
 import { addToDisplayObjectMap, resetDisplayAndIdMap } from "../core/registries";
+import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
 import { flexMap, flexStep, getCSSFromLayouter, isPartOfFlex } from "./flexPlacements";
@@ -20,7 +21,9 @@ const members = kx as KxMembers;
 
 function slideObject(description: unknown): LayoutDisplayObject {
   const text = typeof description === "string" ? description : JSON.stringify(description);
-  return { canvasObj: { uid: 1, dn: "Slide1", css: { "1024": { FLBDSS: text } } } };
+  return standIn<LayoutDisplayObject>({
+    canvasObj: { uid: 1, dn: "Slide1", css: { "1024": { FLBDSS: text } } },
+  });
 }
 
 const area = () => ({ width: 400, height: 100 });
@@ -112,16 +115,20 @@ describe("flex placements", () => {
       });
     }
     const record: ResponsiveStyleObj = {};
-    getCSSFromLayouter(record, { canvasObj: { uid: 21 } });
+    getCSSFromLayouter(record, standIn<LayoutDisplayObject>({ canvasObj: { uid: 21 } }));
     expect(record).toMatchObject({ l: "-1024px", t: "-1024px", w: "0px", h: "0px", isflexItem: true });
   });
 
   it("files an object without a description under its canvas id, and state members under the first state's", () => {
     flexStep(slideObject(row([box(30)])), area);
-    flexStep({ canvasObj: { uid: 30 }, canvasID: "si30c", states: [{ stsi: [30] }, { stsi: [31] }] }, area);
+    const states = [
+      { stn: "Normal", stt: 0, stsi: [30] },
+      { stn: "Down", stt: 1, stsi: [31] },
+    ];
+    flexStep(standIn<LayoutDisplayObject>({ canvasObj: { uid: 30 }, canvasID: "si30c", states }), area);
     expect(flexMap().get("si30c")).toBe(flexMap().get("30"));
     expect(flexMap().get("31")).toBe(flexMap().get("30"));
-    expect(isPartOfFlex({ canvasObj: { uid: 30 } })).toBe(flexMap().get("30"));
+    expect(isPartOfFlex(standIn<LayoutDisplayObject>({ canvasObj: { uid: 30 } }))).toBe(flexMap().get("30"));
   });
 
   it.each([
@@ -143,7 +150,7 @@ describe("flex placements", () => {
       placeHolderItemw: "50%",
       flexParentPlcHldUID: -7,
     };
-    const object: LayoutDisplayObject = { canvasObj: { uid: 8 } };
+    const object = standIn<LayoutDisplayObject>({ canvasObj: { uid: 8 } });
     getCSSFromLayouter(record, object);
     expect(record).toMatchObject({ l: left, w: "100px", stickyItem: true, isflexItem: true });
     expect(object).toMatchObject({ stickyItem: true, isFlexItem: true });
@@ -151,7 +158,7 @@ describe("flex placements", () => {
 
   it("an item with no entry and no placeholder is not a flex item; its record's earlier mark stays", () => {
     const record: ResponsiveStyleObj = { isflexItem: true, stickyItem: true };
-    const object: LayoutDisplayObject = { canvasObj: { uid: 99 }, isFlexItem: true };
+    const object = standIn<LayoutDisplayObject>({ canvasObj: { uid: 99 }, isFlexItem: true });
     getCSSFromLayouter(record, object);
     expect([record.isflexItem, record.stickyItem, object.isFlexItem]).toEqual([true, false, false]);
   });

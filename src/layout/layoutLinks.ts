@@ -1,5 +1,6 @@
 import { currentDisplayObjectMap } from "../core/registries";
 import { Device, ResponsiveType } from "../model/constants";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import type { PlaybarElementApi } from "../model/contracts/outsideModules";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -21,41 +22,18 @@ export interface LayoutDisplayRecord {
   [key: string]: unknown;
 }
 
-/** One state of an item: the uids of its members. */
-export interface LayoutStateRecord {
-  stsi?: number[];
-}
-
-/** A display object (item, drawn element or slide) as the layout drives it. */
-export interface LayoutDisplayObject {
-  element?: HTMLElement | null;
-  itemData?: CourseRecord | null;
+/** A display object (item, drawn element or slide) with what the layout reads of it beyond the contract. */
+export interface LayoutDisplayObject extends DisplayObjectApi {
   canvasObj?: LayoutDisplayRecord | null;
   canvasID?: string;
   parentDivName?: string;
   parentObj?: { bstiid?: number } | null;
-  states?: LayoutStateRecord[] | null;
-  currentState?: number;
-  type?: number;
-  isStarted?: boolean;
-  isDrawn?: boolean;
-  isDrawnComplete?: boolean;
-  isRegistered?: boolean;
   visible?: boolean | number;
   hasEffect?: boolean | number;
-  actualParent?: HTMLElement | null;
   isFlexItem?: boolean;
   stickyItem?: boolean;
-  areDimensionsCalculated?: boolean;
-  drawForResponsive?(force: boolean, reason: number): boolean;
+  /** Offered only by an item class a course registers from outside: told the breakpoint it leaves. */
   saveState?(previousBreakpointWidth: number | undefined): void;
-  /** Video items. */
-  nativeVideo?: HTMLElement | null;
-  started?: boolean;
-  ended?: boolean;
-  paused?: boolean;
-  play?(): void;
-  pause?(): void;
 }
 
 /** A rectangle as the element geometry answers it. */
@@ -139,7 +117,7 @@ export function el(id: string): HTMLElement | null {
 }
 
 /** The registry of the current layer, in registry order. */
-export function displayObjects(): Iterable<[string, unknown]> {
+export function displayObjects(): Iterable<[string, DisplayObjectApi | undefined]> {
   return currentDisplayObjectMap().entries();
 }
 

@@ -5,7 +5,9 @@ import { installCore } from "../core/install";
 import { addToDisplayObjectMap, resetDisplayAndIdMap } from "../core/registries";
 import { registerVariableText } from "../core/variablePieces";
 import { type ItemElement, updateVarText } from "../core/variableText";
-import type { DisplayObjectLink, FrameSetLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi, DrawnItemApi, FrameSetLink } from "../model/contracts/displayObject";
+import { NonParticipant } from "../model/contracts/displayObjectStandIn.testing";
+import type { InteractionManagerApi } from "../model/contracts/dragDrop";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -74,7 +76,8 @@ function captionSlide() {
     isStarted: true,
     htmlDependents: [],
   });
-  const drawn = standIn<DisplayObjectLink>({
+  const drawn = standIn<DrawnItemApi>({
+    drawsItself: true,
     element: canvas,
     itemData: table.get("Capc"),
     canvasObj: table.get("Capc"),
@@ -95,7 +98,7 @@ function captionSlide() {
       currentSlide: slide,
       slides: ["Slide5000"],
       getFrameset: (id: string) => (id === "Cap" ? frameSet : null),
-      forEachChild: <A>(fn: (child: DisplayObjectLink, arg: A) => void, arg: A) => fn(frameSet, arg),
+      forEachChild: <A>(fn: (child: DisplayObjectApi, arg: A) => void, arg: A) => fn(frameSet, arg),
       addToParentChildMap: () => {},
       getCurrentSlideInteractionManager: () => undefined,
       updateCCProps: () => {},
@@ -139,5 +142,29 @@ describe("the relayout of a slide with variable text", () => {
     adjustResponsiveItems();
     expect(kx.ResponsiveProjWidth).toBe(480);
     expect(layer()).toBeNull();
+  });
+});
+
+describe("which objects the relayout draws and registers", () => {
+  it("only a started object that draws itself is redrawn and registered with the slide's drag-and-drop manager", () => {
+    const { drawnFor } = captionSlide();
+    const registered: string[] = [];
+    const manager = standIn<InteractionManagerApi>({
+      saveResponsiveInteractionState: () => {},
+      registerDisplayObject: (id: string) => {
+        registered.push(id);
+      },
+      adjustResponsiveInteraction: () => {},
+    });
+    const stage = kx.movie?.stage as StageApi;
+    stage.getCurrentSlideInteractionManager = () => manager;
+    const image = document.createElement("img");
+    image.id = "Imgc";
+    const plain = new NonParticipant({ element: image, isStarted: true });
+    addToDisplayObjectMap("Imgc", plain);
+    window.innerWidth = 1024;
+    adjustResponsiveItems();
+    expect(drawnFor).toEqual([1024]);
+    expect(registered).toEqual(["Capc"]);
   });
 });

@@ -2,8 +2,10 @@ import { GetDataForElement } from "../core/stateVisibility";
 import type { PieceMaps } from "../core/variablePieces";
 import { updateVariableTextBounds, updateVarText } from "../core/variableText";
 import { Device, ObjectType, ReasonForDrawing } from "../model/constants";
+import { isDrawnItem } from "../model/contracts/displayObject";
 import type { InteractionManagerApi } from "../model/contracts/dragDrop";
 import { getAudioManager, getPrefetchManager, getStage } from "../model/contracts/services";
+import { isVideoItem } from "../model/contracts/videoManager";
 import { describeError } from "../model/errorText";
 import { EventId } from "../model/eventIds";
 import { type KxMembers, kx } from "../model/kx";
@@ -41,12 +43,13 @@ declare module "../model/kx" {
 function followPresence(object: LayoutDisplayObject, present: boolean): void {
   const itemRecord = itemRecordOf(object);
   if (!object.visible || !itemRecord) return;
-  if (object.type === ObjectType.kKXOTVideo) {
-    if (object.nativeVideo) object.nativeVideo.style.display = present ? "block" : "none";
+  if (object.type === ObjectType.kKXOTVideo && isVideoItem(object)) {
+    const surface = object.nativeVideo?.style;
+    if (surface) surface.display = present ? "block" : "none";
     if (present) {
       const first = object.element?.firstElementChild;
-      if (first?.tagName === "VIDEO" && object.started && !object.ended && !object.paused) object.play?.();
-    } else object.pause?.();
+      if (first?.tagName === "VIDEO" && object.started && !object.ended && !object.paused) object.play();
+    } else object.pause();
   }
   const am = getAudioManager();
   if (itemRecord.ia !== undefined) am.showHideObjectAudio(itemRecord.ia, present);
@@ -86,8 +89,7 @@ function redraw(
   object: LayoutDisplayObject,
   previousBreakpoint: number | undefined,
 ): { counted: boolean; drawn: boolean } {
-  if (!object.isStarted || typeof object.drawForResponsive !== "function")
-    return { counted: false, drawn: true };
+  if (!object.isStarted || !isDrawnItem(object)) return { counted: false, drawn: true };
   object.saveState?.(previousBreakpoint);
   object.drawForResponsive(true, ReasonForDrawing.kOrientationChangeOrResize);
   const entry = styleAtBreakpoint(object);
@@ -119,9 +121,8 @@ function questionSlideSteps(slide: CourseRecord | undefined): void {
 
 function registerDragDropItems(reason: number, manager: InteractionManagerApi | undefined): void {
   if (!manager) return;
-  for (const [, value] of displayObjects()) {
-    const object = value as LayoutDisplayObject | undefined;
-    if (!object?.isStarted || typeof object.drawForResponsive !== "function" || object.isRegistered) continue;
+  for (const [, object] of displayObjects()) {
+    if (!object?.isStarted || !isDrawnItem(object) || object.isRegistered) continue;
     try {
       manager.registerDisplayObject(object.element?.id ?? "");
     } catch (error) {

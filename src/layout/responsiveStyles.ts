@@ -2,7 +2,7 @@ import { applyTransform } from "../core/geometry";
 import { GetBoundingClientRectForBaseItem } from "../core/stateOrdering";
 import { getRoundedValue } from "../core/utils";
 import { LayoutKeys, ReasonForDrawing } from "../model/constants";
-import type { DisplayObjectLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { FlexEntry } from "./flexPlacementTypes";
@@ -132,7 +132,7 @@ function measureLinked(
   forId: string,
 ): RectLike {
   if (kx.verbose) kx.log(`GetBoundingClientRectForBaseItem triggered by item : ${forId}`);
-  const base = GetBoundingClientRectForBaseItem(object as DisplayObjectLink, unscaled, reason);
+  const base = GetBoundingClientRectForBaseItem(object as DisplayObjectApi, unscaled, reason);
   if (base) return base as RectLike;
   const container = object.actualParent as HTMLElement;
   const transform = container.style.transform;

@@ -15,6 +15,7 @@ import type { ResponsiveStyleObj } from "../layout/responsiveStyleObj";
 import { applyResponsiveStyles } from "../layout/responsiveStyles";
 import { createResponsiveStyleObj } from "../layout/styleRecordOps";
 import { ObjectType, ReasonForDrawing, ReasonForPause } from "../model/constants";
+import type { DrawnItemApi } from "../model/contracts/displayObject";
 import type { SeekItem } from "../model/contracts/mediaSeeker";
 import { getAudioManager, getMediaSeeker, getMovie, getStage } from "../model/contracts/services";
 import type { VideoItemApi } from "../model/contracts/videoManager";
@@ -94,7 +95,11 @@ function crowded(): boolean {
   return typeof last === "number" && nowMs() - last < CROWDED_MS;
 }
 
-export class EventVideo extends DisplayObject implements VideoItemLink, VideoItemApi {
+export class EventVideo extends DisplayObject implements VideoItemLink, VideoItemApi, DrawnItemApi {
+  override get drawsItself(): true {
+    return true;
+  }
+
   id: string;
   src: string;
   from: number;
@@ -111,6 +116,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
   ended = false;
   paused = true;
   started = false;
+  continueToNextSlide = false;
   transIn: boolean;
   bounds?: Box;
   vbounds?: Box & { width?: number; height?: number };
@@ -225,7 +231,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
     return true;
   }
 
-  override drawForResponsive(force: boolean, reason: number): boolean {
+  drawForResponsive(force: boolean, reason: number): boolean {
     if (!this.responsiveCSS) return false;
     if (this.isDrawn && !force) {
       initializeVisibilityForGroupedItem(this);
@@ -323,7 +329,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
     target.style.position = "absolute";
   }
 
-  override drawIfNeeded(force?: boolean, reason?: number): void {
+  drawIfNeeded(force?: boolean, reason?: number): void {
     if (
       isResponsiveProject() &&
       this.drawForResponsive(Boolean(force), reason ?? ReasonForDrawing.kRegularDraw)

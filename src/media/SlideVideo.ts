@@ -39,7 +39,7 @@ export class SlideVideo extends EventVideo {
   override autoPlay = true;
   override seek_From: number;
   showInTOC: boolean;
-  continueToNextSlide: boolean;
+  override continueToNextSlide: boolean;
   continueFromPrevSlide: boolean;
   override type: number = ObjectType.kKXOTVideo;
 

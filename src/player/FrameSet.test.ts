@@ -4,6 +4,8 @@ import { installCore } from "../core/install";
 import { addToDisplayObjectMap } from "../core/registries";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
+import { standIn } from "../model/contracts/standIns.testing";
+import type { VideoItemApi } from "../model/contracts/videoManager";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records";
@@ -104,7 +106,14 @@ describe("FrameSet", () => {
 
   it("a reset on PROGRESS keeps a video that plays on into the next slide; any other reset hides the item", () => {
     course({ from: 1, to: 9 });
-    const video = { continueToNextSlide: true, reset() {} };
+    const video = standIn<VideoItemApi>({
+      continueToNextSlide: true,
+      nativeVideo: null,
+      play() {},
+      pause() {},
+      seekTo() {},
+      reset() {},
+    });
     const kept = frameSetOf("Item", [video]);
     kept.element.style.display = "block";
     kept.reset(ReasonForUpdate.PROGRESS);

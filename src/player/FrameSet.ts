@@ -5,10 +5,11 @@ import { GetDataForElement } from "../core/stateVisibility";
 import { writeDisplay } from "../core/styleWrites";
 import { updateVarText } from "../core/variableText";
 import { DisplayObject } from "../items/DisplayObject";
-import type { ItemProtocol } from "../items/itemProtocol";
 import { noteItemStateChange } from "../items/itemStateVersion";
 import { Browser, ObjectType as T } from "../model/constants";
+import { type DisplayObjectApi, isCanvasPainter } from "../model/contracts/displayObject";
 import { getMovie, getStage } from "../model/contracts/services";
+import { isVideoItem } from "../model/contracts/videoManager";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { callAuthorFunction, type ItemReader, isFeedbackType, readItem } from "../model/records";
@@ -130,7 +131,7 @@ export class FrameSet extends DisplayObject {
     noteItemStateChange();
   }
 
-  constructor(element: HTMLElement, children: ItemProtocol[] = []) {
+  constructor(element: HTMLElement, children: DisplayObjectApi[] = []) {
     super(element);
     this.children = children;
     const item = readItem(element.id);
@@ -206,7 +207,7 @@ export class FrameSet extends DisplayObject {
     if (this.type !== undefined && ALWAYS_VISIBLE.has(this.type)) return true;
     const mdi = this.displayName;
     const drawn = mdi
-      ? (kx.getDisplayObjByKey(mdi) as (ItemProtocol & { parentData?: CourseRecord }) | undefined)
+      ? (kx.getDisplayObjByKey(mdi) as (DisplayObjectApi & { parentData?: CourseRecord }) | undefined)
       : undefined;
     const baseType = drawn && drawn.baseStateItemID !== -1 ? drawn.parentData?.type : undefined;
     return typeof baseType === "number" && ALWAYS_VISIBLE.has(baseType);
@@ -269,7 +270,12 @@ export class FrameSet extends DisplayObject {
     this.isStarted = false;
     const raw = this.item?.raw;
     const slideFrameSet = raw ? Object.hasOwn(raw, "st") : false;
-    const continues = reason === ReasonForUpdate.PROGRESS && this.children[0]?.continueToNextSlide === true;
+    const first = this.children[0];
+    const continues =
+      reason === ReasonForUpdate.PROGRESS &&
+      first !== undefined &&
+      isVideoItem(first) &&
+      first.continueToNextSlide;
     const hide = !slideFrameSet && !continues;
     if (hide) this.element.style.display = "none";
     if (raw && this.pa !== undefined) {
@@ -325,9 +331,10 @@ export class FrameSet extends DisplayObject {
       return;
     }
     if (!this.item?.get("uab")) return;
-    const first = this.children[0] as (ItemProtocol & { actualParent?: HTMLElement | null }) | undefined;
-    if (type === T.kKXOTAutoShape) first?.removeMouseHandlers?.();
-    else if ((type === T.kKXOTImageBoxItem || type === T.kKXOTWebObject) && first?.actualParent)
+    const first = this.children[0];
+    if (type === T.kKXOTAutoShape) {
+      if (isCanvasPainter(first)) first.removeMouseHandlers();
+    } else if ((type === T.kKXOTImageBoxItem || type === T.kKXOTWebObject) && first?.actualParent)
       first.actualParent.onclick = null;
   }
 }

@@ -1,4 +1,4 @@
-import type { DisplayObjectLink, FrameSetLink } from "../model/contracts/displayObject";
+import type { DisplayObjectApi, FrameSetLink } from "../model/contracts/displayObject";
 import type { InteractionManagerApi } from "../model/contracts/dragDrop";
 import type {
   ClickManagerApi,
@@ -211,7 +211,7 @@ export class StageStandIn implements StageApi {
   getFrameset(_id: string): FrameSetLink | null {
     return null;
   }
-  forEachChild<A>(_fn: (child: DisplayObjectLink, arg: A) => void, _arg: A): void {}
+  forEachChild<A>(_fn: (child: DisplayObjectApi, arg: A) => void, _arg: A): void {}
   addToParentChildMap(_parentId: string, _childId: string): void {}
   getChildrenForParent(_name: string, _list: string[]): void {}
   addHyperLinks(_entry: { n: string; t?: unknown } | null | undefined, _element: HTMLElement): void {}

@@ -299,10 +299,7 @@ export class ItemFrameUpdate {
   private pauseForChild(child: FrameSet, frame: number): void {
     // Only an item whose pause frame is this frame can pause; the others need no record lookups.
     if (child.pa !== frame && child.rp_pa !== frame && child.psv !== frame) return;
-    const element =
-      (child.children[0] as { suppliedElement?: HTMLElement | null } | undefined)?.suppliedElement ??
-      child.element;
-    const record = GetDataForElement(element, true);
+    const record = GetDataForElement(child.element, true);
     const mdi = record.mdi;
     const display = typeof mdi === "string" ? kx.D?.get(mdi) : undefined;
     if (!display) return;

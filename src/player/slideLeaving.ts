@@ -83,8 +83,6 @@ function keptIds(children: readonly FrameSet[]): Set<string> {
       kept.add(parent?.className === "kx-rewrap" ? parent.id : element.id);
     }
     kept.add(frameSet.element.id);
-    const supplied = frameSet.children[0]?.suppliedElement;
-    if (isDevice() && supplied?.id) kept.add(supplied.id);
   }
   return kept;
 }

@@ -25,14 +25,22 @@ export interface StyleRecordLink {
 }
 
 /**
- * What the core services read and write of a display object (the run-time object of a drawn item)
- * and of a frame set. The display items provide the real classes; every member is optional here
- * so that the registries take any of them and tests can use plain stand-ins.
+ * A display object (the run-time object of a drawn item, a slide background fill, a frame set or
+ * the stage) as the stage, the frame sets, core, layout and the input code drive it. Every
+ * operation is required: `DisplayObject` answers each as an object that does not take part, and
+ * the item classes override it. An operation of the item protocol that only some classes have is
+ * in the narrower contract below it, found through the participation answer that every object
+ * gives (`drawsItself`, `hasPointerStates`, `takesPressFeedback`); a caller asks that answer, so a
+ * removed or renamed operation fails the build at every caller.
  */
-export interface DisplayObjectLink {
+export interface DisplayObjectApi {
   element?: HTMLElement | null;
   /** The record of the element's id; nothing when there is none. */
   itemData?: CourseRecord | null;
+  /** Child display objects: a frame set's items, the stage's frame sets; empty for the others. */
+  children: DisplayObjectApi[];
+  /** The item's object type code, where the class keeps it. */
+  type?: number;
   states?: ReadonlyArray<StateRecord | null | undefined> | null;
   /** Index into `states`; -1 without states. */
   currentState?: number;
@@ -44,6 +52,9 @@ export interface DisplayObjectLink {
   isStarted?: boolean;
   isDrawn?: boolean;
   isDrawnComplete?: boolean;
+  /** Guards the registration with the slide's drag-and-drop manager; cleared by `reset`. */
+  isRegistered?: boolean;
+  effectIsStarted?: boolean;
   /** Name of the state the item had when a rollover or press began. */
   stateAtStartOfMouseEvents?: string;
   /** The item's frame-set element: positioned and rotated, it receives the transforms. */
@@ -58,18 +69,91 @@ export interface DisplayObjectLink {
   responsiveCSS?: { [width: string]: StyleRecordLink } | null;
   origWidth?: number;
   /** Set on question objects: the display object of their answer text. */
-  answertextCanvasShape?: DisplayObjectLink;
+  answertextCanvasShape?: DisplayObjectApi;
   tr?: string;
   hasEffect?: unknown;
   dimensions?: BoxRecord;
   areDimensionsCalculated?: boolean;
   baseItemBoundingRect?: Readonly<Partial<RectRecord>> | null;
+  /** True on the classes that draw themselves (`DrawnItemApi`); false on the others. */
+  readonly drawsItself: boolean;
+  /** True on the classes whose pointer events switch their states (`PointerStateItemApi`). */
+  readonly hasPointerStates: boolean;
+  /** True on the classes that can be buttons with press feedback (`PressableItemApi`). */
+  readonly takesPressFeedback: boolean;
+  /** The frame enters the item's range (force: start the effects again). */
+  start(force?: boolean, reason?: number): void;
+  /** The frame leaves the item's range or the slide changes. */
+  reset(reason?: number): void;
+  /** One clock tick for a started object. */
+  updateFrame(reason?: number): void;
+  onEndOfMovie(): void;
+  /** Reports a finished drawing. */
+  drawComplete(reason?: number): void;
   /** The value of a key in the object's record; null without a record. */
-  getAttribute?(key: string): unknown;
+  getAttribute(key: string): unknown;
+  /** Writes a key into the object's record; nothing without one. */
+  setAttribute(key: string, value: unknown): void;
   /** Re-arms a rest-of-project object that the factory reuses on a new slide. */
-  restOfProjectDoOnNewSlide?(): void;
-  /** Draws the item for the current breakpoint; true when it is drawn. */
-  drawForResponsive?(force: boolean, reason: number): boolean;
+  restOfProjectDoOnNewSlide(): void;
+  /** The mouse-over manager's way back when the pointer has left the rolled-over item. */
+  ForceMouseOut(): void;
+}
+
+/** A display object that draws itself: its drawing operations have no default. */
+export interface DrawnItemApi extends DisplayObjectApi {
+  readonly drawsItself: true;
+  /** Draws when the item is not drawn yet, or when forced. */
+  drawIfNeeded(force?: boolean, reason?: number): void;
+  /** Draws the item for the current breakpoint; true when it is drawn or already up to date. */
+  drawForResponsive(force: boolean, reason: number): boolean;
+}
+
+/** A drawn item whose normal, rollover and down states follow the pointer. */
+export interface PointerStateItemApi extends DrawnItemApi {
+  readonly hasPointerStates: true;
+  /** Hands a pointer event to the base state item's state machine. */
+  changeStateOnMouseEvents(eventName: string, event?: Event): void;
+  /** Runs a pointer event through the state machine of this (base) item. */
+  HandleMouseEventOnStateItems(eventName: string, parentStateType: number, event?: Event): void;
+}
+
+/** A drawn item that can be a button: its tap handler, its press feedback and its visual bounds. */
+export interface PressableItemApi extends PointerStateItemApi {
+  readonly takesPressFeedback: true;
+  /** Arms (or clears) the tap handler of an item used as a button. */
+  setUpClickHandler(): void;
+  shrinkShapeButton(): void;
+  expandShapeButton(): void;
+  shrinkShapeButtonInAllStates(): void;
+  expandShapeButtonInAllStates(): void;
+  /** Reloads the visual bounds of the current display record. */
+  setVBounds(): void;
+}
+
+/** An item whose fill drawing tiles an image. */
+export interface TiledFillItemApi {
+  /** The pattern offset of the tiled image fill. */
+  getTranslationValuesForTiletype(fillRecord?: CourseRecord): { x: number; y: number };
+}
+
+/** An item that sets its drawing context's fill from its display record. */
+export interface FilledItemApi {
+  /** False when the record gives no fill. */
+  setFill(context: CanvasRenderingContext2D): boolean;
+}
+
+/** Whether an object draws itself; it takes any object, so the animation library's base can ask. */
+export function isDrawnItem(object: object): object is DrawnItemApi {
+  return (object as Partial<DisplayObjectApi>).drawsItself === true;
+}
+
+export function hasPointerStates(object: DisplayObjectApi): object is PointerStateItemApi {
+  return object.hasPointerStates;
+}
+
+export function takesPressFeedback(object: DisplayObjectApi): object is PressableItemApi {
+  return object.takesPressFeedback;
 }
 
 /**
@@ -89,8 +173,7 @@ export function isCanvasPainter(value: unknown): value is CanvasPainter {
 }
 
 /** A frame set: the run-time object of an item's frame-set element. */
-export interface FrameSetLink extends DisplayObjectLink {
-  children?: DisplayObjectLink[];
+export interface FrameSetLink extends DisplayObjectApi {
   /** Elements shown when the frame set starts with a visible display record, hidden at reset. */
   htmlDependents?: HTMLElement[];
   /** Whether the item is on the timeline at the frame. */
@@ -98,8 +181,8 @@ export interface FrameSetLink extends DisplayObjectLink {
 }
 
 /** How the factory builds a display object: with the element, and for some kinds an id. */
-export type DisplayObjectConstructor = new (element: HTMLElement, id?: string) => DisplayObjectLink;
+export type DisplayObjectConstructor = new (element: HTMLElement, id?: string) => DisplayObjectApi;
 
-export type FrameSetConstructor = new (element: HTMLElement, children: DisplayObjectLink[]) => FrameSetLink;
+export type FrameSetConstructor = new (element: HTMLElement, children: DisplayObjectApi[]) => FrameSetLink;
 
 export type TimelineConstructor = new (element: HTMLElement) => object;

@@ -1,5 +1,5 @@
 import type { CourseRecord } from "../projectModel";
-import type { DisplayObjectLink, FrameSetLink } from "./displayObject";
+import type { DisplayObjectApi, FrameSetLink } from "./displayObject";
 import type { InteractionManagerApi } from "./dragDrop";
 
 /** An entry of the stage's `overlayslideframes`. */
@@ -116,7 +116,7 @@ export interface StageApi {
   handleRewindForFramesets(): void;
   getSlideDiv(): HTMLElement | null;
   getFrameset(id: string): FrameSetLink | null;
-  forEachChild<A>(fn: (child: DisplayObjectLink, arg: A) => void, arg: A): void;
+  forEachChild<A>(fn: (child: DisplayObjectApi, arg: A) => void, arg: A): void;
   addToParentChildMap(parentId: string, childId: string): void;
   /** Appends every descendant name of the item, depth first. */
   getChildrenForParent(name: string, list: string[]): void;

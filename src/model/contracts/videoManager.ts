@@ -1,7 +1,7 @@
 import type { CourseRecord } from "../projectModel";
 import { ABSENT, type AbsentService } from "./absent";
 import type { MediaViewApi } from "./audioManager";
-import type { DisplayObjectLink } from "./displayObject";
+import type { DisplayObjectApi } from "./displayObject";
 
 /** The video manager (`vdm` of the movie): video channels, slide and event video. */
 export interface VideoManagerApi {
@@ -58,7 +58,7 @@ export interface VideoSurfaceLink {
  * A video item (event, full-motion, slide or streaming video) as the show and hide actions and the
  * control skin drive it; the media folder's video item classes implement it.
  */
-export interface VideoItemApi extends DisplayObjectLink {
+export interface VideoItemApi extends DisplayObjectApi {
   /** The item's object type code. */
   type: number;
   /** First frame on the timeline. */
@@ -69,6 +69,10 @@ export interface VideoItemApi extends DisplayObjectLink {
   videoSkinStrings?: CourseRecord;
   paused: boolean;
   ended: boolean;
+  /** Started by its frame set and not reset since. */
+  started: boolean;
+  /** A slide video that plays on into the next slide when both slides share its clip. */
+  continueToNextSlide: boolean;
   /** What the item plays through now; null while it is bound to none. */
   nativeVideo: VideoSurfaceLink | null;
   play(): void;
@@ -79,7 +83,7 @@ export interface VideoItemApi extends DisplayObjectLink {
 }
 
 /** Whether a display object is a video item: it has what the contract requires of one. */
-export function isVideoItem(object: DisplayObjectLink): object is VideoItemApi {
+export function isVideoItem(object: DisplayObjectApi): object is VideoItemApi {
   return (
     "nativeVideo" in object &&
     "play" in object &&

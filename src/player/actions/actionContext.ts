@@ -1,6 +1,6 @@
 import { recordNamed } from "../../core/recordAccess";
 import { getDisplayObjByKeyOnAllLayers } from "../../core/registries";
-import type { DisplayObjectLink } from "../../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../../model/contracts/displayObject";
 import { type KxMembers, kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
 import type { ActionScriptEvaluator } from "./evaluator";
@@ -71,7 +71,7 @@ export function itemRecord(name: unknown): CourseRecord | undefined {
 }
 
 /** The display object of an item record (by its display record name `mdi`), on any layer. */
-export function displayObjectOf(record: CourseRecord | undefined): DisplayObjectLink | undefined {
+export function displayObjectOf(record: CourseRecord | undefined): DisplayObjectApi | undefined {
   const mdi = record?.mdi;
   return typeof mdi === "string" ? getDisplayObjByKeyOnAllLayers(mdi) : undefined;
 }

@@ -1,6 +1,6 @@
 import { recordNamed } from "../../core/recordAccess";
 import { ObjectType } from "../../model/constants";
-import { type DisplayObjectLink, isCanvasPainter } from "../../model/contracts/displayObject";
+import { type DisplayObjectApi, isCanvasPainter } from "../../model/contracts/displayObject";
 import { displayObjectOf, elementOf, itemRecord } from "./actionContext";
 
 /** Enabling and disabling items: the record's mark, the entry field, the display object, the mouse handlers. */
@@ -20,7 +20,7 @@ function setEnabled(name: unknown, on: boolean): void {
     const field = entryField(record.mdi);
     if (field) field.disabled = !on;
   }
-  const object = displayObjectOf(record) as (DisplayObjectLink & { enabled?: unknown }) | undefined;
+  const object = displayObjectOf(record) as (DisplayObjectApi & { enabled?: unknown }) | undefined;
   if (!object) return;
   object.enabled = on ? 1 : 0;
   if (!on && record.handCursor === true && object.actualParent) object.actualParent.style.cursor = "auto";

@@ -7,7 +7,7 @@ import {
 } from "../../core/stateKinds";
 import { getInfoForStateChange } from "../../core/stateVisibility";
 import { StateType } from "../../model/constants";
-import type { DisplayObjectLink } from "../../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../../model/contracts/displayObject";
 import { getAnimationLibrary, getStage } from "../../model/contracts/services";
 import type { CourseRecord } from "../../model/projectModel";
 import { readItem, type StateRecord } from "../../model/records";
@@ -16,7 +16,7 @@ import { _hide, _hideData, _show, currentStateOf, hide, show } from "./visibilit
 
 /** The state actions: switching an item's state, stepping through states, multi-state interactions. */
 
-interface StateObject extends DisplayObjectLink {
+interface StateObject extends DisplayObjectApi {
   parentStateType?: number;
   updateEffects?(force: boolean): void;
 }

@@ -1,6 +1,6 @@
 import { currentFrame } from "../../core/coreLinks";
 import { Device, ObjectType } from "../../model/constants";
-import type { DisplayObjectLink } from "../../model/contracts/displayObject";
+import type { DisplayObjectApi } from "../../model/contracts/displayObject";
 import { isVideoItem, type VideoItemApi, type VideoSurfaceLink } from "../../model/contracts/videoManager";
 import { kx } from "../../model/kx";
 
@@ -28,12 +28,12 @@ function addControls(video: VideoItemApi, element: HTMLVideoElement): void {
 }
 
 /** The object's type: a video item's own, else its record's. */
-function typeOf(object: DisplayObjectLink, video: VideoItemApi | undefined): number {
+function typeOf(object: DisplayObjectApi, video: VideoItemApi | undefined): number {
   return Number(video ? video.type : object.itemData?.type);
 }
 
 /** Shows the object's video when it has one; answers whether it did. */
-export function showVideo(object: DisplayObjectLink): boolean {
+export function showVideo(object: DisplayObjectApi): boolean {
   const video = isVideoItem(object) ? object : undefined;
   const type = typeOf(object, video);
   const native = video?.nativeVideo;
@@ -61,7 +61,7 @@ export function showVideo(object: DisplayObjectLink): boolean {
   return false;
 }
 
-export function hideVideo(object: DisplayObjectLink): void {
+export function hideVideo(object: DisplayObjectApi): void {
   const video = isVideoItem(object) ? object : undefined;
   const type = typeOf(object, video);
   const first = object.element?.firstElementChild;

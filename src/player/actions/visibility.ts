@@ -6,7 +6,7 @@ import { redrawItem } from "../../core/restOfProject";
 import { isBaseItemInState } from "../../core/stateLookups";
 import { CanPauseAudioDuringHide, isItemInCurrentState } from "../../core/stateVisibility";
 import { ObjectType, ResponsiveType } from "../../model/constants";
-import type { DisplayObjectLink, FrameSetLink } from "../../model/contracts/displayObject";
+import type { DisplayObjectApi, FrameSetLink } from "../../model/contracts/displayObject";
 import { getAudioManager, getStage } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
@@ -222,7 +222,7 @@ export function hide(name: unknown): void {
 }
 
 /** The state index of the item's display object when it lies within its states. */
-export function currentStateOf(name: string): { object: DisplayObjectLink; index: number } | undefined {
+export function currentStateOf(name: string): { object: DisplayObjectApi; index: number } | undefined {
   const object = displayObjectOf(itemRecord(name));
   const states = object?.states;
   const index = object?.currentState;
