@@ -82,6 +82,8 @@ export class AnimatedItem extends PptxAnimatableDisplayItem {
   actualDrawingElement: HTMLElement;
   hasEffect = true;
   isKxObject = true;
+  /** It draws itself, as the drawn item classes do. */
+  readonly drawsItself = true;
   redraws = 0;
 
   constructor(name: string, record: CourseRecord) {

@@ -68,6 +68,7 @@ describe("flex placements", () => {
     } as never);
     addToDisplayObjectMap("si2", {
       isStarted: true,
+      drawsItself: true,
       drawForResponsive: drawn,
       canvasObj: { uid: 2 },
     } as never);
