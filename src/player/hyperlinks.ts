@@ -7,7 +7,9 @@ import { readDisplay, readHyperlink, readPreferences } from "../model/records";
 
 /**
  * The hyperlink areas of an item: one link area per hyperlink record the display record lists. A
- * missing or empty record ends the pass; the names after it are not processed.
+ * missing record, an empty action or an empty area ends the pass; the names after it are not
+ * processed. The area `b` serves fixed-size projects only: a responsive project's link record may
+ * have none, and a fixed-size project's record without one is left out (logged) and the pass goes on.
  */
 export function addHyperLinks(entry: { n: string } | null | undefined, element: HTMLElement): void {
   if (!entry) return;
@@ -17,7 +19,11 @@ export function addHyperLinks(entry: { n: string } | null | undefined, element: 
   for (const name of names) {
     const link = readHyperlink(name);
     const bounds = link?.get("b");
-    if (!link || link.get("oca") === "" || bounds === "" || bounds === undefined) return;
+    if (!link || link.get("oca") === "" || bounds === "") return;
+    if (!responsive && bounds === undefined) {
+      kx.log(`Hyperlink "${name}" of ${entry.n} has no area (b); left out`);
+      continue;
+    }
     let area: HTMLElement | null;
     if (responsive) {
       if (kx(name)) return;
@@ -32,7 +38,7 @@ export function addHyperLinks(entry: { n: string } | null | undefined, element: 
     area.setAttribute("role", "link");
     area.style.cursor = "pointer";
     if (noOutline) removeAccessibilityOutline(area);
-    if (responsive) continue;
+    if (responsive || bounds === undefined) continue;
     const [left, top, right, bottom] = bounds;
     Object.assign(area.style, {
       display: "block",
