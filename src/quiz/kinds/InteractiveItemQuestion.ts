@@ -26,6 +26,8 @@ export class InteractiveItemQuestion extends QuizQuestion {
     if (!this.item) kx.log(`Question ${name}: no item of slide ${slideName} counts in the quiz at its place`);
     this.addToTotal = isOn(this.item?.record.sat);
     if (this.m_questionScore) {
+      // the base made the record before the item was known
+      this.m_questionScore.setinteractionType(this.interactionType());
       this.m_questionScore.m_maxTries = this.maxTries();
       this.m_questionScore.m_weighting = this.getWeighting();
     }
@@ -91,6 +93,8 @@ export class InteractiveItemQuestion extends QuizQuestion {
     this.isDisabled = true;
     this.fillScore(this.selected);
     if (this.m_questionScore) {
+      // the base made the record before the item was known
+      this.m_questionScore.setinteractionType(this.interactionType());
       this.m_questionScore.m_maxTries = this.maxTries();
       this.m_questionScore.m_weighting = this.getWeighting();
       this.m_questionScore.m_scoredPoints = this.getScore();

@@ -2,6 +2,7 @@ import type { InteractionDescriptions } from "../../model/contracts/lmsDriver";
 import { kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
 import { readDisplay } from "../../model/records";
+import { AnswerScore } from "../QuestionScore";
 
 /** What the question kinds share: the slide's items, their texts and boxes, the description record. */
 
@@ -75,4 +76,43 @@ export function textList(value: unknown): string[] | undefined {
   if (Array.isArray(value) && value.every((v) => typeof v === "string" || typeof v === "number"))
     return value.map(String);
   return undefined;
+}
+
+/** Two lists hold the same answers, in any order. */
+export function sameSet(a: readonly string[], b: readonly string[]): boolean {
+  const want = new Set(b);
+  return a.length === want.size && a.every((x) => want.has(x));
+}
+
+/** One answer score per answer id: chosen and correct as "1" or "0". */
+export function selectionScores(ids: readonly string[], chosen: readonly string[], key: readonly string[]) {
+  return ids.map((id) =>
+    Object.assign(new AnswerScore(), {
+      m_answerID: id,
+      m_chosenAnswer: chosen.includes(id) ? "1" : "0",
+      m_correctAnswer: key.includes(id) ? "1" : "0",
+    }),
+  );
+}
+
+/** Enter and Space work an answer control the keyboard has reached, as a click does. */
+export function onActivateKey(element: HTMLElement, run: () => void): void {
+  element.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    event.stopPropagation();
+    run();
+  });
+}
+
+/**
+ * In review mode an answer control shows whether it belongs to the right answer: a green outline
+ * and "correct answer" for assistive technology; outside review mode neither.
+ */
+export function showReview(element: HTMLElement, inReview: boolean, right: boolean): void {
+  const on = inReview && right;
+  element.classList.toggle("kx-reviewCorrect", on);
+  element.style.outline = on ? "3px solid #2e7d32" : "";
+  if (on) element.setAttribute("aria-description", "correct answer");
+  else element.removeAttribute("aria-description");
 }

@@ -1,7 +1,9 @@
 import type { QuestionClass } from "../../model/contracts/questionObject";
+import { HotspotQuestion } from "./HotspotQuestion";
 import { InteractiveItemQuestion } from "./InteractiveItemQuestion";
 
 /** The question kinds beyond choice and short answer, each in a module of its own. */
 export const MORE_QUESTION_CLASSES: ReadonlyArray<[kind: string, cls: QuestionClass]> = [
   ["InteractiveItemQuestion", InteractiveItemQuestion],
+  ["Hotspot", HotspotQuestion],
 ];
