@@ -1,6 +1,6 @@
 import type { Frame, Page } from "@playwright/test";
 import type { CourseRecord } from "../../src/model/projectModel";
-import { buildCourse, type CourseJson, type SlideSpec } from "../../test/courseBuilder";
+import { buildCourse, type CourseJson, type ItemSpec, type SlideSpec } from "../../test/courseBuilder";
 import { type LmsCall, lmsLog } from "./lmsPage";
 
 /**
@@ -80,6 +80,52 @@ export function kindCourse(questions: KindQuestion[], lmsType: 1 | 2, maxScore: 
       ],
     ],
   });
+}
+
+/** The frame at which question slide n (1-based) waits for its answer: one before its end. */
+export function pauseFrame(n: number): number {
+  return 15 + 60 * n - 1;
+}
+
+/**
+ * A question slide n (1-based) of answer items (each waits at the slide's pause frame) and a
+ * Submit button, whose shortcut is Enter.
+ */
+export function answerSlide(n: number, answers: ItemSpec[]): SlideSpec {
+  const slideName = `Slide${5000 + n}`;
+  return {
+    items: [
+      ...answers.map((a) => ({ ...a, record: { sn: slideName, pa: pauseFrame(n), ...a.record } })),
+      {
+        name: `${slideName}_Submit`,
+        type: 177,
+        record: {
+          pa: pauseFrame(n),
+          sn: slideName,
+          iqb: true,
+          qbt: "submit",
+          kh: "qbKH",
+          sc: { k: 13 },
+          subt: 0,
+          vt: '<p style="margin:0"><span class="kx-actualText">Submit</span></p>',
+        },
+        display: { b: [340, 500, 460, 540], t: 177, accstr: "Submit", ti: 2600 },
+      },
+    ],
+  };
+}
+
+/** The question record's keys that let the slide play on once the answer is judged. */
+export const GOES_ON = { oca: "kxCmndResume = 1;", ofa: "kxCmndResume = 1;" } as const;
+
+/** Waits until the movie waits at question slide n's pause frame. */
+export async function waitForAnswer(frame: Frame, n: number): Promise<void> {
+  await waitForSlide(frame, n);
+  await frame.waitForFunction(
+    (f) => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame >= f,
+    pauseFrame(n),
+    { timeout: 15_000 },
+  );
 }
 
 /** The interactions the LMS took, by index: each a record of its data-model names. */

@@ -3,7 +3,12 @@ import { ObjectType } from "../../model/constants";
 import type { AnswerScoreApi } from "../../model/contracts/questionObject";
 import { getQuizController } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
-import { type AnswerScore, HotSpotQuestionSpecificScore, type InteractionType, kxInteractionTypeEnum } from "../QuestionScore";
+import {
+  type AnswerScore,
+  HotSpotQuestionSpecificScore,
+  type InteractionType,
+  kxInteractionTypeEnum,
+} from "../QuestionScore";
 import { QuizQuestion } from "../questions";
 import {
   boxOf,
@@ -63,7 +68,10 @@ export class HotspotQuestion extends QuizQuestion {
       placeAtBox(element, spot.name);
       element.tabIndex = Number(kx.D?.get(`${spot.name}c`)?.ti ?? 0) || 0;
       element.setAttribute("role", "checkbox");
-      element.setAttribute("aria-label", String(kx.D?.get(`${spot.name}c`)?.accstr ?? spot.aid).trim() || spot.aid);
+      element.setAttribute(
+        "aria-label",
+        String(kx.D?.get(`${spot.name}c`)?.accstr ?? spot.aid).trim() || spot.aid,
+      );
       element.style.cursor = "pointer";
       onActivateKey(element, () => {
         const [left, top, right, bottom] = spot.box;
@@ -116,7 +124,11 @@ export class HotspotQuestion extends QuizQuestion {
           mark.className = "kx-hotspotMark";
           mark.textContent = "✚";
           mark.setAttribute("aria-hidden", "true");
-          Object.assign(mark.style, { position: "absolute", transform: "translate(-50%, -50%)", fontSize: "22px" });
+          Object.assign(mark.style, {
+            position: "absolute",
+            transform: "translate(-50%, -50%)",
+            fontSize: "22px",
+          });
           element.append(mark);
         }
         mark.style.left = `${point[0] - spot.box[0]}px`;

@@ -4,7 +4,11 @@ import { installCore } from "../../core/install";
 import { installLayout } from "../../layout/install";
 import type { MovieApi } from "../../model/contracts/movie";
 import type { PlaybackControllerApi, QuizControllerApi } from "../../model/contracts/playbackController";
-import type { QuestionClass, QuestionObjectApi, QuestionScoreApi } from "../../model/contracts/questionObject";
+import type {
+  QuestionClass,
+  QuestionObjectApi,
+  QuestionScoreApi,
+} from "../../model/contracts/questionObject";
 import type { StageApi } from "../../model/contracts/stage";
 import { standIn } from "../../model/contracts/standIns.testing";
 import { installModel } from "../../model/install";
@@ -62,7 +66,12 @@ export function kindRig<Q extends QuestionObjectApi>(
   ) as Map<string, CourseRecord>;
   for (const item of items) {
     const at = Number(item.display?.at ?? Number.NaN);
-    const { kind: el } = elementKind({ type: item.type, useWidgetVersion7: false, responsive: false, answerType: at });
+    const { kind: el } = elementKind({
+      type: item.type,
+      useWidgetVersion7: false,
+      responsive: false,
+      answerType: at,
+    });
     const element = document.createElement(el.tag);
     element.id = `${item.name}${el.suffix}`;
     element.className = el.classType;

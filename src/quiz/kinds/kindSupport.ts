@@ -95,13 +95,19 @@ export function selectionScores(ids: readonly string[], chosen: readonly string[
   );
 }
 
-/** Enter and Space work an answer control the keyboard has reached, as a click does. */
+/**
+ * Enter and Space work an answer control the keyboard has reached, as a click does; they go no
+ * further, so no shortcut of the slide takes them too.
+ */
 export function onActivateKey(element: HTMLElement, run: () => void): void {
   element.addEventListener("keydown", (event) => {
     if (event.key !== "Enter" && event.key !== " ") return;
     event.preventDefault();
     event.stopPropagation();
     run();
+  });
+  element.addEventListener("keyup", (event) => {
+    if (event.key === "Enter" || event.key === " ") event.stopPropagation();
   });
 }
 
