@@ -61,6 +61,9 @@ class FrameSet extends NonParticipant {
   constructor(element: HTMLElement, children: DisplayObjectApi[]) {
     super({ element, children });
   }
+  isInRange(): boolean {
+    return true;
+  }
 }
 class Broken {
   constructor() {

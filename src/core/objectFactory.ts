@@ -180,14 +180,14 @@ function objectFor(element: HTMLElement, choice: Choice): DisplayObjectApi | und
   const id = element.id;
   const kept = id ? kx.ropMap.get(id) : undefined;
   if (kept) {
-    kept.restOfProjectDoOnNewSlide?.();
+    kept.restOfProjectDoOnNewSlide();
     if (kx.verbose) kx.log(`resued childObj from kx.ropMap for ${id}`);
     return kept;
   }
   const object = build(element, choice);
   if (!object) return undefined;
   if (kx.verbose) kx.log(`created new ${choice.key}`);
-  if (id && isOn(recordNamed(object.getAttribute?.("dn"))?.rp)) {
+  if (id && isOn(recordNamed(object.getAttribute("dn"))?.rp)) {
     kx.ropMap.set(id, object);
     if (kx.verbose) kx.log(`added ${id} to kx.ropMap`);
   }

@@ -56,7 +56,7 @@ export function isBaseItemInState(obj: DisplayObjectApi | null | undefined): boo
 }
 
 export function uidOf(obj: DisplayObjectApi): unknown {
-  return obj.getAttribute?.("uid");
+  return obj.getAttribute("uid");
 }
 
 /** The state of the base item that lists the object; the last one when several do. */

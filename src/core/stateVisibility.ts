@@ -76,7 +76,7 @@ function itemRecordOf(obj: DisplayObjectApi): CourseRecord | undefined {
 }
 
 function itemNameOf(obj: DisplayObjectApi): unknown {
-  return obj.getAttribute?.("dn");
+  return obj.getAttribute("dn");
 }
 
 export function isVisible(obj: DisplayObjectApi | null | undefined): boolean {
@@ -84,7 +84,7 @@ export function isVisible(obj: DisplayObjectApi | null | undefined): boolean {
   if (baseUidOf(obj) === -1 && stateList(obj.states).length === 0) return Boolean(obj.visible);
   const base = getBaseStateItem(obj);
   if (!base) return Boolean(obj.visible);
-  const shown = shownFlag(base.getAttribute?.("effectiveVi"));
+  const shown = shownFlag(base.getAttribute("effectiveVi"));
   const current = stateAt(stateList(base.states), base.currentState);
   let member = stateHasMember(current, uidOf(obj));
   if (!member && baseUidOf(obj) === -1) {
@@ -169,7 +169,7 @@ export function initializeVisibilityForGroupedItem(obj: DisplayObjectApi | null 
   if (stage && frame > stage.lastFrame) frame = stage.lastFrame;
   const visibility = isVisible(obj) ? "visible" : "hidden";
   const frameSet = getDisplayObjByKey(groupName) as FrameSetLink | undefined;
-  const inRange = Boolean(frameSet?.isInRange?.(frame));
+  const inRange = Boolean(frameSet?.isInRange(frame));
   for (const name of names) {
     const element = kx(name);
     if (!element) continue;

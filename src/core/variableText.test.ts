@@ -37,7 +37,8 @@ function course(item: CourseRecord, display: CourseRecord = {}) {
   members.responsive = false;
   members.movie = standIn<MovieApi>({
     stage: standIn<StageApi>({
-      getFrameset: () => Object.assign(new NonParticipant({ isStarted: true }), { htmlDependents: [] }),
+      getFrameset: () =>
+        Object.assign(new NonParticipant({ isStarted: true }), { htmlDependents: [], isInRange: () => true }),
       addToParentChildMap: () => {},
     }),
   });

@@ -244,7 +244,7 @@ export class ItemElements {
       if (!WIDGET_KINDS.has(entry.t) || this.lists.m_useWidgetVersion7 || svg) layer.appendChild(element);
       fixScaling(element);
       kx.restoreROPDivStyle(key);
-      object.restOfProjectDoOnNewSlide?.();
+      object.restOfProjectDoOnNewSlide();
     }
   }
 }

@@ -81,6 +81,8 @@ export interface DisplayObjectApi {
   readonly hasPointerStates: boolean;
   /** True on the classes that can be buttons with press feedback (`PressableItemApi`). */
   readonly takesPressFeedback: boolean;
+  /** Applies this frame's effects (`hasEffect`: the effect data; none: nothing is animated). */
+  updateEffects(hasEffect?: unknown): void;
   /** The frame enters the item's range (force: start the effects again). */
   start(force?: boolean, reason?: number): void;
   /** The frame leaves the item's range or the slide changes. */
@@ -177,7 +179,7 @@ export interface FrameSetLink extends DisplayObjectApi {
   /** Elements shown when the frame set starts with a visible display record, hidden at reset. */
   htmlDependents?: HTMLElement[];
   /** Whether the item is on the timeline at the frame. */
-  isInRange?(frame: number): boolean;
+  isInRange(frame: number): boolean;
 }
 
 /** How the factory builds a display object: with the element, and for some kinds an id. */

@@ -23,6 +23,7 @@ export class NonParticipant implements DisplayObjectApi {
   get takesPressFeedback(): boolean {
     return false;
   }
+  updateEffects(): void {}
   start(): void {}
   reset(): void {}
   updateFrame(): void {}

@@ -18,7 +18,6 @@ import { _hide, _hideData, _show, currentStateOf, hide, show } from "./visibilit
 
 interface StateObject extends DisplayObjectApi {
   parentStateType?: number;
-  updateEffects?(force: boolean): void;
 }
 
 /** Whether the state is one of the built-in ones ("Normal" is not). */
@@ -43,7 +42,7 @@ export function changeState(name: unknown, stateName: unknown, baseItemsToo = tr
   if (object) {
     const info = getInfoForStateChange(name, stateName);
     if (!info.bFound) return;
-    if (isOn(object.getAttribute?.("effectiveVi"))) {
+    if (isOn(object.getAttribute("effectiveVi"))) {
       _changeState(name, stateName, false, baseItemsToo, reason);
       return;
     }
@@ -105,8 +104,7 @@ export function _changeState(
     const script = memberRecord?.selfAnimationScript;
     if (typeof script === "string" && script !== "") {
       actionEvaluator().evaluate(script);
-      const memberObject = displayObjectOf(memberRecord) as StateObject | undefined;
-      memberObject?.updateEffects?.(true);
+      displayObjectOf(memberRecord)?.updateEffects(true);
     }
   }
   for (const entry of info.hideItemList) {

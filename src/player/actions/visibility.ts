@@ -84,7 +84,7 @@ export function _showNoTryCatch(name: string, baseItemsToo = true, reason?: unkn
   const last = getStage()?.lastFrame;
   const now = currentFrame() ?? 0;
   const frame = typeof last === "number" ? Math.min(now, last) : now;
-  const inRange = Boolean(frameSet?.isInRange?.(frame));
+  const inRange = Boolean(frameSet?.isInRange(frame));
   const own = itemRecord(name);
   const always = new Set([name, String(own?.mdi ?? "")]);
   for (const itemName of itemWithDescendants(name)) {
