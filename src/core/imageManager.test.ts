@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bundleFiles, pngBytes } from "../../test/imageBundleFiles";
+import { ReasonForDrawing } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
 import type { StageApi } from "../model/contracts/stage";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -159,6 +160,8 @@ describe("ImageManager", () => {
     expect(relayout).not.toHaveBeenCalled();
     im.images["dr/b.png"]?.nativeImage.onload?.(new Event("load"));
     expect(relayout).toHaveBeenCalledTimes(1);
+    // the relayout of a resize: placements kept, the slide's assets loaded again
+    expect(relayout).toHaveBeenCalledWith(ReasonForDrawing.kOrientationChangeOrResize);
     expect(k.fontMap).toEqual([]);
     for (const key of ["responsive", "adjustResponsiveItems", "rescaleFontSizes", "movie"])
       k[key] = undefined;

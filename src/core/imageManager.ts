@@ -264,8 +264,9 @@ export class ImageManager implements ImageManagerApi {
   }
 
   /**
-   * An image finished loading. In a responsive course at or after the movie's end the text layout
-   * is redone once nothing monitored is pending (fonts depend on images that arrived late).
+   * An image finished loading. In a responsive course past the movie's last frame the slide is laid
+   * out again, as after a resize, once nothing monitored is pending (fonts depend on images that
+   * arrived late): the learner's drag-and-drop placements are kept and the slide's assets loaded.
    */
   imageLoaded(_image: ImageObject): void {
     if (!isResponsiveProject()) return;
@@ -273,7 +274,7 @@ export class ImageManager implements ImageManagerApi {
     const last = getStage()?.lastFrame;
     if (frame === undefined || last === undefined || !(frame > last) || this.imagesNotLoaded()) return;
     (kx as KxMembers).fontMap = [];
-    kx.adjustResponsiveItems(ReasonForDrawing.kRegularDraw);
+    kx.adjustResponsiveItems(ReasonForDrawing.kOrientationChangeOrResize);
     kx.rescaleFontSizes();
   }
 }
