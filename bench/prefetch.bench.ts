@@ -21,9 +21,10 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  *   course's code has settled; also the ticks, the time inside them, canvas resets (width set, which
  *   clears a canvas) and image draws per second;
  * - the platform's floor for the idle cost, in the same Chromium: an empty page running an
- *   animation-frame loop and a 30 Hz interval with empty callbacks (the movie's clock and the time
- *   variables' refresh at the rate of the idle cases), measured before and after the idle cases;
- *   each idle case prints what it costs above the mean of the two.
+ *   animation-frame loop with an empty callback (what the movie's clock ticks on), and the same page
+ *   with a 30 Hz interval beside it (the time variables' refresh, which runs once the course has
+ *   played, at the rate of the idle cases), each measured before and after the idle cases; each
+ *   idle case prints what it costs above the mean of each.
  * Held images' decoded size is width × height × 4 of each image element the image manager holds
  * with a source; live image elements are counted in a heap snapshot after a collection.
  */
@@ -277,7 +278,7 @@ const JUMP_CASES: JumpCase[] = [
 ];
 
 /** Each case at each course size, then the growth of the entry's tick work from the smallest to the largest. */
-async function jumpFigures(browser: Browser): Promise<Figure[]> {
+export async function jumpFigures(browser: Browser): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const jumpCase of JUMP_CASES) {
     const sized: Figure[] = [];
@@ -389,17 +390,18 @@ async function scriptAndTaskMs(cdp: CDPSession): Promise<{ script: number; task:
   return { script: value("ScriptDuration") * 1000, task: value("TaskDuration") * 1000 };
 }
 
-/** The empty page's loops: an animation-frame loop and a 30 Hz interval, each only counting its calls. */
-const FLOOR_LOOPS = `(() => {
+/** The empty page's loops: an animation-frame loop and, when asked, a 30 Hz interval, each only counting its calls. */
+const floorLoops = (withInterval: boolean) => `(() => {
   const counts = { frames: 0, intervals: 0 };
   const frame = () => {
     counts.frames++;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  setInterval(() => {
-    counts.intervals++;
-  }, 1000 / 30);
+  if (${withInterval})
+    setInterval(() => {
+      counts.intervals++;
+    }, 1000 / 30);
   window.floorCounts = counts;
 })()`;
 
@@ -407,13 +409,32 @@ interface FloorWindow {
   floorCounts: { frames: number; intervals: number };
 }
 
-/** The platform's cost of the two loops alone, measured as the idle cases are. */
-async function floorFigure(browser: Browser, when: string): Promise<Figure> {
+interface Floor {
+  name: string;
+  bench: string;
+  withInterval: boolean;
+}
+
+const FLOORS: Floor[] = [
+  {
+    name: "AnimationFrame",
+    bench: "prefetch idle floor: an empty page with an animation-frame loop",
+    withInterval: false,
+  },
+  {
+    name: "AnimationFrameAndInterval",
+    bench: "prefetch idle floor: an empty page with an animation-frame loop and a 30 Hz interval",
+    withInterval: true,
+  },
+];
+
+/** The platform's cost of the floor's loops alone, measured as the idle cases are. */
+async function floorFigure(browser: Browser, floor: Floor, when: string): Promise<Figure> {
   const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
   try {
     await page.goto("about:blank");
-    await page.evaluate(FLOOR_LOOPS);
+    await page.evaluate(floorLoops(floor.withInterval));
     await cdp.send("Performance.enable");
     await page.waitForTimeout(500);
     const read = async () => ({
@@ -429,7 +450,7 @@ async function floorFigure(browser: Browser, when: string): Promise<Figure> {
     const seconds = (after.now - before.now) / 1000;
     const perSecond = (a: number, b: number, digits: number) => round((a - b) / seconds, digits);
     return {
-      bench: "prefetch idle floor: an empty page with an animation-frame loop and a 30 Hz interval",
+      bench: floor.bench,
       measured: when,
       seconds: round(seconds, 2),
       scriptMsPerSecond: perSecond(after.script, before.script, 2),
@@ -443,19 +464,23 @@ async function floorFigure(browser: Browser, when: string): Promise<Figure> {
   }
 }
 
-/** The idle cases between two floor measurements, each with its cost above the floors' mean. */
-async function idleFigures(browser: Browser): Promise<Figure[]> {
-  const floorBefore = await floorFigure(browser, "before the idle cases");
+/** Each floor before and after the idle cases; each idle case gets its cost above the mean of each floor. */
+export async function idleFigures(browser: Browser): Promise<Figure[]> {
+  const before: Figure[] = [];
+  for (const floor of FLOORS) before.push(await floorFigure(browser, floor, "before the idle cases"));
   const idle: Figure[] = [];
   for (const slides of [2, 1000]) idle.push(...(await idleFigure(browser, { slides, drawnCaptions: true })));
   idle.push(...(await idleFigure(browser, { slides: 2, drawnCaptions: false })));
-  const floorAfter = await floorFigure(browser, "after the idle cases");
-  const floor = (Number(floorBefore.scriptMsPerSecond) + Number(floorAfter.scriptMsPerSecond)) / 2;
-  for (const figure of idle) {
-    figure.floorScriptMsPerSecond = round(floor, 2);
-    figure.scriptMsPerSecondAboveFloor = round(Number(figure.scriptMsPerSecond) - floor, 2);
-  }
-  return [floorBefore, ...idle, floorAfter];
+  const after: Figure[] = [];
+  for (const floor of FLOORS) after.push(await floorFigure(browser, floor, "after the idle cases"));
+  FLOORS.forEach((floor, i) => {
+    const mean = (Number(before[i]?.scriptMsPerSecond) + Number(after[i]?.scriptMsPerSecond)) / 2;
+    for (const figure of idle) {
+      figure[`floor${floor.name}ScriptMsPerSecond`] = round(mean, 2);
+      figure[`scriptMsPerSecondAbove${floor.name}Floor`] = round(Number(figure.scriptMsPerSecond) - mean, 2);
+    }
+  });
+  return [...before, ...idle, ...after];
 }
 
 /** Paused on slide 1 of 50 items (5 images, 45 captions): script time per second. */
