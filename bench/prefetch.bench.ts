@@ -278,7 +278,7 @@ const JUMP_CASES: JumpCase[] = [
 ];
 
 /** Each case at each course size, then the growth of the entry's tick work from the smallest to the largest. */
-export async function jumpFigures(browser: Browser): Promise<Figure[]> {
+async function jumpFigures(browser: Browser): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const jumpCase of JUMP_CASES) {
     const sized: Figure[] = [];
@@ -465,7 +465,7 @@ async function floorFigure(browser: Browser, floor: Floor, when: string): Promis
 }
 
 /** Each floor before and after the idle cases; each idle case gets its cost above the mean of each floor. */
-export async function idleFigures(browser: Browser): Promise<Figure[]> {
+async function idleFigures(browser: Browser): Promise<Figure[]> {
   const before: Figure[] = [];
   for (const floor of FLOORS) before.push(await floorFigure(browser, floor, "before the idle cases"));
   const idle: Figure[] = [];
