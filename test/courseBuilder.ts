@@ -19,6 +19,8 @@ export interface QuestionSpec {
   kind?: "MCQ" | "ShortAnswer";
   /** Answer ids of a choice question (default a, b, c). */
   answers?: string[];
+  /** A choice question whose answers are chosen together (multiple-answer items). */
+  multiple?: boolean;
   /** The correct answer ids (a short answer: the accepted texts). */
   correct: string[];
   weight?: number;
@@ -330,7 +332,7 @@ function questionParts(
       pa: lastFrame - 1,
       vt: `<p><span class="kx-actualText">Answer ${aid}</span></p>`,
     },
-    display: { at: 10082, b: [60, 120 + 50 * i, 460, 160 + 50 * i] },
+    display: { at: q.multiple ? 10081 : 10082, b: [60, 120 + 50 * i, 460, 160 + 50 * i] },
   }));
   if (kind === "ShortAnswer")
     items.push({

@@ -8,6 +8,12 @@ import { ROOT } from "../../scripts/build";
  * 1.2, `window.API_1484_11` for 2004) and frames the course. Every call the course makes is logged
  * with the slide the course shows at that moment; the data model is kept in the page's storage at
  * every commit, so the next launch resumes from it. `lmsFailing` makes every set and commit fail.
+ *
+ * Faults of a run, from the LMS page's address: `error=N` makes the last-error call answer N always
+ * (the calls themselves still succeed); `refuseInit=N` refuses the first N session starts; `commitMs=N`
+ * makes each commit take N ms; `cut=N` stores only the first N characters of the suspend data (an
+ * LMS that cuts what it keeps). The call log is also kept in the page's storage ("lms-log"), so that
+ * it can be read after the tab was closed.
  */
 
 const RUNTIME = readFileSync(join(ROOT, "node_modules", "scorm-again", "dist", "scorm-again.min.js"), "utf8");
@@ -24,8 +30,16 @@ function lmsHtml(version: "1.2" | "2004"): string {
 <script src="scorm-again.js"></script>
 <script>
   const stored = localStorage.getItem("lms-cmi");
+  const faults = new URLSearchParams(location.search);
+  let refuseInit = Number(faults.get("refuseInit") || 0);
+  const commitMs = Number(faults.get("commitMs") || 0);
+  const cut = faults.get("cut");
   const api = new window.${cls}({ logLevel: 5 });
   if (stored) api.loadFromJSON(JSON.parse(stored));
+  if (faults.get("error")) {
+    const code = faults.get("error");
+    api.${version === "1.2" ? "LMSGetLastError" : "GetLastError"} = () => code;
+  }
   const path = ${JSON.stringify(entry)}.split(".");
   let target = api.cmi; while (path.length > 1) target = target[path.shift()];
   target[path[0]] = stored ? "resume" : "ab-initio";
@@ -35,11 +49,21 @@ function lmsHtml(version: "1.2" | "2004"): string {
   for (const name of ${JSON.stringify(names)}) {
     const real = api[name].bind(api);
     api[name] = (...args) => {
-      const failing = window.lmsFailing && name !== ${JSON.stringify(names[0])};
+      const refused = name === ${JSON.stringify(names[0])} && refuseInit > 0;
+      if (refused) refuseInit--;
+      const failing = refused || (window.lmsFailing && name !== ${JSON.stringify(names[0])});
+      if (name === ${JSON.stringify(names[2])} && commitMs > 0) {
+        localStorage.setItem("lms-log", JSON.stringify([...window.lmsLog, { call: "slow-commit-begun", args: [] }]));
+        const until = Date.now() + commitMs;
+        while (Date.now() < until) {}
+      }
       const answer = failing ? "false" : real(...args);
       window.lmsLog.push({ call: name, args, slide: slide(), failed: failing, answer: String(answer) });
+      localStorage.setItem("lms-log", JSON.stringify(window.lmsLog));
       if (!failing && (name === ${JSON.stringify(names[2])} || name === ${JSON.stringify(names[3])})) {
-        localStorage.setItem("lms-cmi", JSON.stringify(api.cmi));
+        const data = JSON.parse(JSON.stringify(api.cmi));
+        if (cut !== null && typeof data.suspend_data === "string") data.suspend_data = data.suspend_data.slice(0, Number(cut));
+        localStorage.setItem("lms-cmi", JSON.stringify(data));
       }
       return answer;
     };

@@ -269,7 +269,7 @@ describe("the debug command", () => {
 
 describe("the hosted service's resume data", () => {
   it.each([
-    ["stored data", () => Promise.resolve("A%24nP"), "A$nP", false],
+    ["stored data", () => Promise.resolve("A%24nP$_#-#_$"), "A$nP$_#-#_$", false],
     ["0", () => Promise.resolve("0"), undefined, true],
     ["a refusal", () => Promise.reject(new Error("offline")), undefined, true],
   ])("takes the host's answer (%s), then continues start-up once", async (_what, answer, chunk, afresh) => {

@@ -10,7 +10,7 @@ import { readXapiLaunch, TinCanDriver } from "../lms/TinCanDriver";
 import { PlaybackController } from "../PlaybackController";
 import { legacyUnescape } from "./legacyEscape";
 import { NO_COURSE_DATA_TYPES } from "./reportingSettings";
-import { resumeDataIsRead } from "./resumeData";
+import { chunkIsWhole, resumeDataIsRead } from "./resumeData";
 
 /**
  * The LMS road of start-up and unload: `LoadActivities` starts the driver (the screen blocked
@@ -56,12 +56,17 @@ function present(chunk: unknown): chunk is string {
   return typeof chunk === "string" && chunk !== "" && chunk !== "0";
 }
 
-/** Stored data that this course reads back: otherwise the launch counts as one without data (logged). */
+/**
+ * Stored data that this course reads back and that reads back whole: otherwise the launch counts as
+ * one without data (logged), so the quiz starts afresh rather than waiting for a restore.
+ */
 function usable(chunk: unknown): chunk is string {
   if (!present(chunk)) return false;
-  if (resumeDataIsRead()) return true;
-  kx.log("The stored resume data is not read: this course does not restore it; the course starts afresh");
-  return false;
+  if (!resumeDataIsRead()) {
+    kx.log("The stored resume data is not read: this course does not restore it; the course starts afresh");
+    return false;
+  }
+  return chunkIsWhole(chunk);
 }
 
 function blockScreen(): void {

@@ -302,6 +302,18 @@ function readUserVariables(state: QuizState): VariableValue[] {
   return out;
 }
 
+/** Whether a stored chunk reads back whole (its separator and its check entry); logged when not. */
+export function chunkIsWhole(stored: string): boolean {
+  try {
+    const [quizRaw, objectRaw] = splitChunk(stored, legacyUnescape(stored));
+    parseObjects(objectRaw, quizRaw);
+    return true;
+  } catch (error) {
+    kx.log(`The resume data cannot be read (${message(error)}); the course starts afresh`);
+    return false;
+  }
+}
+
 /** The course's resume data back into the course; false (logged) when it restores nothing. */
 export function resumeValuesFromDataChunk(owner: ResumeOwner): boolean {
   const raw = kx.resumeDataChunk;
