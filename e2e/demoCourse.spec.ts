@@ -146,6 +146,23 @@ test.describe("the demo course's logic under real input", () => {
     expect(errors).toEqual([]);
   });
 
+  test("moving about by keyboard is no wrong key: Tab, Shift+Tab and modifiers leave the click box's attempts; Enter on the focused Add a visit counts a visit", async ({
+    page,
+  }) => {
+    const errors = await startDemo(page, server.url);
+    for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift", "Control", "Alt", "Tab"])
+      await page.keyboard.press(key);
+    expect(await attempts(page)).toBe(0);
+    expect(await events(page)).not.toContain("KXSlideExit:1");
+    await page.locator("#Visit_Button").focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press(" ");
+    await expect(page.locator("#Visits_Captionc-vtext")).toHaveText("Visits: 2");
+    expect(await attempts(page)).toBe(0);
+    expect(await frame(page)).toBe(89);
+    expect(errors).toEqual([]);
+  });
+
   test("a click on the logo is the click box's success", async ({ page }) => {
     const errors = await startDemo(page, server.url);
     await clickAt(page, LOGO);

@@ -83,7 +83,7 @@ describe("shortcuts", () => {
     expect(calls).toEqual(["item true"]);
   });
 
-  it("Shift+A on a plain A shortcut counts as a wrong key twice (the A, then the Shift)", () => {
+  it("Shift+A on a plain A shortcut counts as one wrong key (the A; the Shift released alone is none)", () => {
     manager.addHandler(handler("A", new Shortcut(65), "", false));
     play([
       ["+", 16, { shiftKey: true }],
@@ -91,7 +91,72 @@ describe("shortcuts", () => {
       ["-", 65, { shiftKey: true }],
       ["-", 16],
     ]);
-    expect(calls).toEqual(["A false", "A false"]);
+    expect(calls).toEqual(["A false"]);
+  });
+
+  it.each<[string, Array<[string, number, KeyboardEventInit?]>]>([
+    [
+      "Tab",
+      [
+        ["+", 9],
+        ["-", 9],
+      ],
+    ],
+    [
+      "Shift+Tab",
+      [
+        ["+", 16, { shiftKey: true }],
+        ["+", 9, { shiftKey: true }],
+        ["-", 9, { shiftKey: true }],
+        ["-", 16],
+      ],
+    ],
+    [
+      "Shift alone",
+      [
+        ["+", 16, { shiftKey: true }],
+        ["-", 16],
+      ],
+    ],
+    [
+      "Control alone",
+      [
+        ["+", 17, { ctrlKey: true }],
+        ["-", 17],
+      ],
+    ],
+    [
+      "Alt alone",
+      [
+        ["+", 18, { altKey: true }],
+        ["-", 18],
+      ],
+    ],
+    [
+      "Meta alone",
+      [
+        ["+", 91, { metaKey: true }],
+        ["-", 91],
+      ],
+    ],
+  ])("%s is no wrong key on an armed shortcut", (_, steps) => {
+    manager.addHandler(handler("L", new Shortcut(76), "", false));
+    play(steps);
+    expect(calls).toEqual([]);
+    play([
+      ["+", 75],
+      ["-", 75],
+    ]);
+    expect(calls).toEqual(["L false"]);
+  });
+
+  it("a Shift-only shortcut still fires on releasing Shift pressed alone", () => {
+    manager.addHandler(handler("shift", new Shortcut(0, false, true)));
+    play([
+      ["+", 16, { shiftKey: true }],
+      ["-", 16],
+    ]);
+    expect(calls).toEqual(["shift true"]);
   });
 
   it("with pref acc = 1, Ctrl+A fires a plain A shortcut", () => {
@@ -184,6 +249,34 @@ describe("Enter and Space on the focused item", () => {
       focused,
     );
     expect(calls).toEqual([]);
+  });
+
+  it("Enter or Space for the focused item is no wrong key on another item's shortcut; on an item without a handler it is", () => {
+    const focused = document.createElement("div");
+    focused.id = "Next";
+    document.body.append(focused);
+    manager.addHandler(handler("Logo", new Shortcut(76), "", false));
+    manager.addHandler(handler("Next", new Shortcut(), "Next"));
+    for (const code of [13, 32]) {
+      play(
+        [
+          ["+", code],
+          ["-", code],
+        ],
+        focused,
+      );
+    }
+    expect(calls).toEqual(["Next true", "Next true"]);
+    calls.length = 0;
+    focused.id = "Plain";
+    play(
+      [
+        ["+", 13],
+        ["-", 13],
+      ],
+      focused,
+    );
+    expect(calls).toEqual(["Logo false"]);
   });
 });
 

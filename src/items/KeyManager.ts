@@ -19,6 +19,16 @@ export const ALT = 18;
 const TAB = 9;
 const ENTER = 13;
 const SPACE = 32;
+/** The Meta keys: left, right (or the menu key) and the code some browsers give both. */
+const META_KEYS: readonly number[] = [91, 92, 93, 224];
+
+/**
+ * Keys released for moving about, not answering: Tab (with or without Shift) moves the focus, and a
+ * modifier released alone only ends a combination. Neither counts as a wrong key.
+ */
+function isNavigationKey(code: number): boolean {
+  return code === TAB || code === SHIFT || code === CONTROL || code === ALT || META_KEYS.includes(code);
+}
 
 export interface KeyManagerOptions {
   /** The current frame; `kxInfoCurrentFrame` by default. */
@@ -121,19 +131,25 @@ export class KeyManager {
       tried = handler;
       break;
     }
-    for (const handler of armed) {
-      if (handler === tried || !handler.m_shortcut?.isValid()) continue;
-      if (handler.m_handler?.(false)) return true;
-    }
-    if (released === ENTER || released === SPACE) {
-      const target = event.target instanceof Node ? event.target : null;
-      const element = target instanceof Text ? target.parentElement : target;
-      const id = element instanceof Element ? element.id : "";
-      if (id) {
-        for (const handler of armed) if (handler.m_name === id && handler.m_handler?.(true)) return true;
+    const focused = released === ENTER || released === SPACE ? this.focusedHandlers(event, armed) : [];
+    // A wrong key is a failed attempt on every armed shortcut; moving the focus, a modifier alone
+    // and Enter or Space for the focused item are no answers.
+    if (!isNavigationKey(released) && focused.length === 0) {
+      for (const handler of armed) {
+        if (handler === tried || !handler.m_shortcut?.isValid()) continue;
+        if (handler.m_handler?.(false)) return true;
       }
     }
+    for (const handler of focused) if (handler.m_handler?.(true)) return true;
     return false;
+  }
+
+  /** The armed handlers named by the key event's target (or the parent of a text node). */
+  private focusedHandlers(event: KeyboardEvent, armed: KeyHandler[]): KeyHandler[] {
+    const target = event.target instanceof Node ? event.target : null;
+    const element = target instanceof Text ? target.parentElement : target;
+    const id = element instanceof Element ? element.id : "";
+    return id ? armed.filter((handler) => handler.m_name === id) : [];
   }
 
   addHandler(handler: KeyHandler): void {
