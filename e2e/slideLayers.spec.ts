@@ -154,4 +154,20 @@ test.describe("the demo course's captions", () => {
     );
     expect(errors).toEqual([]);
   });
+
+  test("the caption box's close button hides the captions and counts as no click on the slide beneath", async ({
+    page,
+  }) => {
+    const errors = await play(page, server.url);
+    // while the narration's first caption shows
+    await expect(page.locator("#ccText > *").first()).toHaveText("Welcome to the demo course.");
+    await page.locator("#ccClose").click();
+    await expect(page.locator("#cc")).toBeHidden();
+    await page.waitForFunction(() => (window as unknown as PlayerWindow).kxInfoCurrentFrame === 89);
+    // The slide beneath took no miss: the logo click box has both attempts and shows no failure.
+    expect(await page.evaluate(() => kx.D?.get("Logo_Click_Box")?.currentAttempt)).toBe(0);
+    await expect(page.locator("#Logo_Failure")).toBeHidden();
+    await expect(page.locator("#cc")).toBeHidden();
+    expect(errors).toEqual([]);
+  });
 });
