@@ -15,7 +15,7 @@ import type { CourseRecord } from "../model/projectModel";
 import { effectBlockOf } from "../model/records/effectReaders";
 import { whenIdle } from "../model/whenIdle";
 import { effectClasses } from "./effects/effectClasses";
-import type { AnimationTarget } from "./effectTypes";
+import type { AnimationEffect, AnimationTarget } from "./effectTypes";
 import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
 import { PptxAnimationManager } from "./PptxAnimationManager";
 import { PptxTriggeringDisplayItem } from "./PptxTriggeringDisplayItem";
@@ -50,6 +50,12 @@ export class PPTXLib implements AnimationLibraryApi {
   readonly animationManager: PptxAnimationManager;
   /** Set for the frame that follows a backward move of the effect clock by frames. */
   mSeekReset = false;
+  /** The trigger effects attached to items and not yet seen complete, with their target and owner. */
+  private readonly triggerEffects: Array<{
+    effect: AnimationEffect;
+    target: AnimationTarget;
+    owner: string;
+  }> = [];
   currentTabIndex = 0;
   readonly Effects = effectClasses;
   /** The library's own log switch: on, lines go to the console, else to the runtime log. */
@@ -200,6 +206,26 @@ export class PPTXLib implements AnimationLibraryApi {
     const target = object as { processTriggers?: unknown } | null | undefined;
     if (target && typeof target.processTriggers === "function")
       (target as PptxAnimatableDisplayItem).processTriggers(trigger, restart ?? true);
+  }
+
+  /** A trigger effect was attached to the target under the owner: it runs on the trigger clock. */
+  noteTriggerEffect(effect: AnimationEffect, target: AnimationTarget, owner: string): void {
+    this.triggerEffectsRunning();
+    this.triggerEffects.push({ effect, target, owner });
+  }
+
+  /** Whether a noted trigger effect is still running: not complete and still on its target. */
+  triggerEffectsRunning(): boolean {
+    const list = this.triggerEffects;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i];
+      if (entry.effect.mCompleted || !entry.target.getAnimations?.(entry.owner)?.includes(entry.effect))
+        continue;
+      list[kept++] = entry;
+    }
+    list.length = kept;
+    return kept > 0;
   }
 
   resetObjects(name?: string): void {

@@ -119,6 +119,8 @@ export class PptxAnimatableDisplayItem {
     if (list) list.push(effect);
     else this.mAnimationList.set(key, [effect]);
     this.mOrderedAnimationList.push({ effect, trigger: key });
+    // a trigger effect runs on the wall clock: a paused slide's passes must run it until it completes
+    if (effect.mIsTriggerEffect) animationEngine()?.noteTriggerEffect(effect, this, key);
   }
 
   removeAnimations(owner: string): void {

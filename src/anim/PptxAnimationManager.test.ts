@@ -291,6 +291,28 @@ describe("PptxAnimationManager", () => {
       expect(trigger.mTriggerTimelineCurrentIndex).toBe(1);
     });
 
+    it("a trigger effect counts as running until it completes, or until its trigger's effects are removed", () => {
+      const world = animWorld(itemRecords("Box"));
+      const [item] = loadSlide(
+        world,
+        { a1: [], a2: { a: width(), b: width() }, c3: { T: [[0, "a"]], U: [[0, "b"]] } },
+        ["Box"],
+      );
+      const trigger = (name: string) =>
+        world.lib.instanceManager.get(name) as unknown as PptxTriggeringDisplayItem;
+      expect(world.lib.triggerEffectsRunning()).toBe(false);
+      trigger("T").processTriggers();
+      expect(world.lib.triggerEffectsRunning()).toBe(true);
+      world.clock.now += 5000;
+      world.lib.animationManager.updateAnimationTime();
+      item.updateEffects(true);
+      expect(world.lib.triggerEffectsRunning()).toBe(false);
+      trigger("U").processTriggers();
+      expect(world.lib.triggerEffectsRunning()).toBe(true);
+      world.lib.resetObjects();
+      expect(world.lib.triggerEffectsRunning()).toBe(false);
+    });
+
     it("activated by a runtime object with the restart flag off, the count stays at 0; resetObjects sets it back to −1", () => {
       const world = animWorld(itemRecords("Box"));
       const [item] = loadSlide(world, { a1: [], a2: { a: width() }, c3: { Go_1: [[0, "a"]] } }, ["Box"]);

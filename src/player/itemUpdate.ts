@@ -2,7 +2,7 @@ import { GetDataForElement } from "../core/stateVisibility";
 import { writeDisplay } from "../core/styleWrites";
 import { itemStateVersion } from "../items/itemStateVersion";
 import { ReasonForDrawing, ReasonForPause, ObjectType as T } from "../model/constants";
-import { getAudioManager, getMovie } from "../model/contracts/services";
+import { getAnimationLibrary, getAudioManager, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { readItem } from "../model/records";
 import type { CurrentSlide } from "./currentSlide";
@@ -64,6 +64,8 @@ class PausedPassWatch {
     const observer = this.observer;
     if (!observer || this.changed || this.children !== children || this.frame !== frame) return false;
     if (this.takeChanges() || hookObject()) return false;
+    // a trigger effect (a click box, a shortcut, a script) moves on while the slide waits
+    if (getAnimationLibrary().triggerEffectsRunning()) return false;
     const version = itemStateVersion();
     const rest = this.outsideRange;
     if (

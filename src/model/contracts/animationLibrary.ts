@@ -4,6 +4,11 @@ import { ABSENT, type AbsentService } from "./absent";
 export interface AnimationLibraryApi {
   /** Present while the current slide has an animation manager. */
   instanceManager: unknown;
+  /**
+   * Whether a trigger effect (a trigger step, an effect a script started) is still running: its
+   * clock is the wall clock, so it moves while the slide waits and a paused pass must run it.
+   */
+  triggerEffectsRunning(): boolean;
   addToInstanceManager(name: string, object: unknown): void;
   initializeAnimationManagerForKXSlide(slide: unknown): { start(): void } | null | undefined;
   hasAnimationInfo(slide: unknown): boolean;
@@ -22,6 +27,9 @@ export class NoAnimationLibrary implements AnimationLibraryApi, AbsentService {
   readonly [ABSENT] = true as const;
   get instanceManager(): undefined {
     return undefined;
+  }
+  triggerEffectsRunning(): boolean {
+    return false;
   }
   addToInstanceManager(_name: string, _object: unknown): void {}
   initializeAnimationManagerForKXSlide(_slide: unknown): undefined {
