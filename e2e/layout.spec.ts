@@ -285,3 +285,32 @@ test("the curtain resumes only a movie it paused itself", async ({ page }) => {
     "play 2",
   ]);
 });
+
+test("a style laid out against another element: an auto height takes a width in percent of the height of that element's width", async ({
+  page,
+}) => {
+  await open(page, { width: 1000, height: 700 });
+  const boxes = await page.evaluate(() => {
+    const reference = document.createElement("div");
+    reference.style.cssText = "position:absolute;left:0;top:0;width:800px;height:600px";
+    document.body.append(reference);
+    const k = kx as unknown as {
+      applyResponsiveStylesWRTItem(element: HTMLElement, record: object, reference: HTMLElement): void;
+    };
+    return [
+      { w: "50H%", h: "auto", apr: "1" },
+      { w: "50%", h: "auto", apr: "2" },
+    ].map((record) => {
+      const element = document.createElement("div");
+      element.style.position = "absolute";
+      reference.append(element);
+      k.applyResponsiveStylesWRTItem(element, record, reference);
+      const box = element.getBoundingClientRect();
+      return [box.width, box.height];
+    });
+  });
+  expect(boxes).toEqual([
+    [300, 400],
+    [400, 200],
+  ]);
+});

@@ -10,7 +10,7 @@ import {
 } from "./breakpoints";
 import { installLayout } from "./install";
 import type { ResponsiveStyleObj } from "./responsiveStyleObj";
-import { applyResponsiveStyles, getMinMaxHeight } from "./responsiveStyles";
+import { applyResponsiveStyles, applyResponsiveStylesWRTItem, getMinMaxHeight } from "./responsiveStyles";
 import { createResponsiveStyleObj, getBoundsForRotatedItem1 } from "./styleRecordOps";
 
 /** The runtime's layers, installed as start-up installs them. */
@@ -66,6 +66,24 @@ describe("breakpoints", () => {
   });
 });
 
+describe("applyResponsiveStylesWRTItem", () => {
+  it.each<[string, ResponsiveStyleObj, Partial<CSSStyleDeclaration>]>([
+    ["auto height from a % width", { w: "50%", h: "auto", apr: "2" }, { width: "400px", height: "200px" }],
+    [
+      "auto height from an H% width: of the width",
+      { w: "50H%", h: "auto", apr: "1" },
+      { width: "300px", height: "400px" },
+    ],
+    ["auto width from a % height", { w: "auto", h: "50%", apr: "2" }, { width: "600px", height: "300px" }],
+  ])("against an 800 × 600 element: %s", (_name, record, expected) => {
+    const reference = document.createElement("div");
+    Object.defineProperties(reference, { clientWidth: { value: 800 }, clientHeight: { value: 600 } });
+    const element = document.createElement("div");
+    applyResponsiveStylesWRTItem(element, record, reference);
+    expect(element.style).toMatchObject(expected);
+  });
+});
+
 describe("applyResponsiveStyles", () => {
   it("collapses a record absent at the breakpoint, and the record keeps it", () => {
     const record: ResponsiveStyleObj = { w: "50%", h: "20px" };
@@ -81,6 +99,11 @@ describe("applyResponsiveStyles", () => {
     ["a plain percentage stays", { ipiv: 1, l: "10%" }, { left: "10%" }],
     ["with sh a percentage is converted", { ipiv: 1, l: "10%", sh: 500 }, { left: "80px" }],
     ["auto height from a % width", { ipiv: 1, w: "50%", h: "auto", apr: "2" }, { height: "200px" }],
+    [
+      "auto height from an H% width: of the height",
+      { ipiv: 1, w: "50H%", h: "auto", apr: "1" },
+      { height: "300px" },
+    ],
     ["a width in H%", { ipiv: 1, w: "30H%" }, { width: "180px" }],
     ["a top in H% is of the width", { ipiv: 1, t: "10H%" }, { top: "80px" }],
     [

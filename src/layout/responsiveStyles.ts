@@ -86,10 +86,16 @@ function convertLength(v: string, axis: "x" | "y", ref: Reference, percentAlways
   return v;
 }
 
-function autoHeight(record: ResponsiveStyleObj, ref: Reference): string {
+/**
+ * An "auto" height from the width and the aspect ratio. Laid out against the project, an "H%"
+ * width is of the height; against another element (`hPercentOfWidth`) every percent width is of
+ * that element's width.
+ */
+function autoHeight(record: ResponsiveStyleObj, ref: Reference, hPercentOfWidth = false): string {
   const w = text(record.w);
   const n = Number.parseFloat(w);
-  const width = isHPercent(w) ? (n * ref.H) / 100 : isPercent(w) ? (n * ref.W) / 100 : n;
+  const width =
+    isHPercent(w) && !hPercentOfWidth ? (n * ref.H) / 100 : w.endsWith("%") ? (n * ref.W) / 100 : n;
   return px(round(width / numberOf(record.apr)));
 }
 
@@ -274,7 +280,7 @@ export function applyResponsiveStylesWRTItem(
     const raw = record[key];
     if (raw === undefined || raw === null || raw === "") continue;
     let v = text(raw);
-    if (key === "h") v = v === "auto" ? autoHeight(record, ref) : convertLength(v, "y", ref, true);
+    if (key === "h") v = v === "auto" ? autoHeight(record, ref, true) : convertLength(v, "y", ref, true);
     else if (key === "w") v = v === "auto" ? autoWidth(record, ref) : convertLength(v, "x", ref, true);
     else if (key !== "p" && v !== "auto") {
       const horizontal = key === "l" || key === "r";
