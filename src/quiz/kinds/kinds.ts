@@ -1,9 +1,11 @@
 import type { QuestionClass } from "../../model/contracts/questionObject";
 import { HotspotQuestion } from "./HotspotQuestion";
 import { InteractiveItemQuestion } from "./InteractiveItemQuestion";
+import { SequenceQuestion } from "./SequenceQuestion";
 
 /** The question kinds beyond choice and short answer, each in a module of its own. */
 export const MORE_QUESTION_CLASSES: ReadonlyArray<[kind: string, cls: QuestionClass]> = [
   ["InteractiveItemQuestion", InteractiveItemQuestion],
   ["Hotspot", HotspotQuestion],
+  ["Sequence", SequenceQuestion],
 ];
