@@ -30,7 +30,10 @@ function quizCourse(lmsType: 1 | 2, options: { reportingEnabled?: boolean; extra
   return buildCourse({
     slides,
     framesPerSlide: 30,
-    userVariables: [["note", ""]],
+    userVariables: [
+      ["note", ""],
+      ["kxQuizInfoStudentName", ""],
+    ],
     records: [
       [
         "quizzingData",
@@ -219,6 +222,21 @@ test.describe("every answer reaches the LMS as the learner gave it", () => {
     }
   });
 });
+
+for (const version of ["1.2", "2004"] as const) {
+  test(`the learner's name the SCORM ${version} LMS holds reaches the course`, async ({ page }) => {
+    const server = await serveCourse(quizCourse(version === "1.2" ? 2 : 1), lmsFiles(version));
+    try {
+      await page.goto(`${server.url}lms.html?learner=${encodeURIComponent("Lovelace, Ada")}`);
+      const frame = await courseFrame(page);
+      await expect
+        .poll(() => frame.evaluate(() => kx.vm?.getVariableValue("kxQuizInfoStudentName")))
+        .toBe("Lovelace, Ada");
+    } finally {
+      await server.close();
+    }
+  });
+}
 
 test("a return launch of a course whose quiz does not report: its quiz plays and stored data stays untouched", async ({
   page,

@@ -12,7 +12,7 @@ import { ROOT } from "../../scripts/build";
  * Faults of a run, from the LMS page's address: `error=N` makes the last-error call answer N always
  * (the calls themselves still succeed); `refuseInit=N` refuses the first N session starts; `commitMs=N`
  * makes each commit take N ms; `cut=N` stores only the first N characters of the suspend data (an
- * LMS that cuts what it keeps). The call log is also kept in the page's storage ("lms-log"), so that
+ * LMS that cuts what it keeps); `learner=NAME` is the learner's name the LMS holds. The call log is also kept in the page's storage ("lms-log"), so that
  * it can be read after the tab was closed.
  */
 
@@ -36,6 +36,7 @@ function lmsHtml(version: "1.2" | "2004"): string {
   const cut = faults.get("cut");
   const api = new window.${cls}({ logLevel: 5 });
   if (stored) api.loadFromJSON(JSON.parse(stored));
+  if (faults.get("learner")) api.cmi.${version === "1.2" ? "core.student_name" : "learner_name"} = faults.get("learner");
   if (faults.get("error")) {
     const code = faults.get("error");
     api.${version === "1.2" ? "LMSGetLastError" : "GetLastError"} = () => code;

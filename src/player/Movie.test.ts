@@ -4,6 +4,7 @@ import { installCore } from "../core/install";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
+import type { LmsDriverOperations } from "../model/contracts/lmsDriver";
 import type { PlaybackControllerApi } from "../model/contracts/playbackController";
 import type { QuestionObjectApi } from "../model/contracts/questionObject";
 import { standIn } from "../model/contracts/standIns.testing";
@@ -177,6 +178,14 @@ describe("start-up and quiz hooks", () => {
     rig.movie.initLMS();
     expect(presets).toHaveBeenCalledTimes(2);
     expect(storedValue("kxQuizInfoStudentName")).toBe("Ada");
+    // the runtime's own driver answers when start-up made one
+    (kx as KxMembers).lmsDriver = standIn<LmsDriverOperations>({ GetStudentName: () => "Grace" });
+    try {
+      rig.movie.initLMS();
+      expect(storedValue("kxQuizInfoStudentName")).toBe("Grace");
+    } finally {
+      (kx as KxMembers).lmsDriver = undefined;
+    }
   });
 
   it("presets the address's variables in a course with neither LMS driver nor playback controller", () => {

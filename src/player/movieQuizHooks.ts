@@ -1,5 +1,5 @@
 import { isPresent } from "../model/contracts/absent";
-import { getPlaybackController } from "../model/contracts/services";
+import { getLmsDriver, getPlaybackController } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { FrameWriter } from "./frameVariable";
 import type { MovieGlue } from "./movieLinks";
@@ -52,9 +52,15 @@ export class MovieQuizHooks {
     }
     if (presetsAllowed(this.glue)) this.glue.handleVariablesInURLParams();
     if (!present || controller.IsRunningInTolvik()) return;
+    // the runtime's own driver when start-up made one, else the holder's (an outside driver page)
+    const driver = getLmsDriver();
     const holder = this.glue.LMSDriverHolder;
-    if (typeof holder?.GetStudentName === "function") {
-      kx.vm?.setVariableValue("kxQuizInfoStudentName", holder.GetStudentName(), false);
+    const ask = driver ?? (typeof holder?.GetStudentName === "function" ? holder : undefined);
+    if (!ask?.GetStudentName) return;
+    try {
+      kx.vm?.setVariableValue("kxQuizInfoStudentName", ask.GetStudentName(), false);
+    } catch (error) {
+      kx.log(`The LMS driver could not give the learner's name (${String(error)})`);
     }
   }
 
