@@ -136,9 +136,13 @@ function focusedObject(): { element: PresentationElement; object: ClickObject } 
   return element && isObject(object) ? { element, object } : undefined;
 }
 
-/** A click on a presentation slide element. */
-export function ObjClickHandler(event: MouseEvent): void {
-  const holder = event.currentTarget as PresentationElement | null;
+/**
+ * A click on a presentation slide element, or a tap of the gesture layer on `registered`, the
+ * element it was registered on (a gesture is handed over without being dispatched, so it has no
+ * current target or target of its own).
+ */
+export function ObjClickHandler(event: MouseEvent, registered?: HTMLElement): void {
+  const holder = (registered ?? event.currentTarget) as PresentationElement | null;
   const target = event.target as PresentationElement | null;
   const object = holder?.pptxObject ?? target?.pptxObject;
   if (!isObject(object)) return;
@@ -185,11 +189,15 @@ export function ObjKeyPressHandler(event: KeyboardEvent): void {
   HandleAction(element.pptxAction, element.pptxObject);
 }
 
-/** Listens for clicks ("tap" of the gesture layer on devices) on the element. */
+/** Listens for clicks on the element; on iOS and Android for the gesture layer's tap on it. */
 export function addClickHandler(element: HTMLElement | null | undefined): void {
   if (!element) return;
   const device = kx.device === Device.IDEVICE || kx.device === Device.ANDROID;
-  element.addEventListener(device ? "tap" : "click", ObjClickHandler as EventListener);
+  if (device)
+    kx.registerGestureEvent(element, kx.GESTURE_EVENT_TYPES.TAP, (event) =>
+      ObjClickHandler(event as MouseEvent, element),
+    );
+  else element.addEventListener("click", ObjClickHandler as EventListener);
 }
 
 export interface PresentationHandlers {
