@@ -69,7 +69,13 @@ export interface SlideSpec {
   question?: QuestionSpec;
   /** A placeholder slide (no frames) filled from the pool named, from its `rsqs` list unless `fromRgqs`. */
   placeholder?: { pool: string; fromRgqs?: boolean };
+  /** Quiz buttons of the slide (a results slide's, say), holding the slide one frame before its end. */
+  quizButtons?: QuizButtonKind[];
 }
+
+/** The kinds (`qbt`) of quiz buttons that are not Submit. */
+export type QuizButtonKind =
+  "continue" | "retake" | "review" | "postResult" | "reviewModeNext" | "reviewModeBack";
 
 export interface ItemSpec {
   name?: string;
@@ -188,6 +194,7 @@ export function buildCourse(options: CourseOptions = {}): CourseJson {
     const items: ItemSpec[] = [
       ...(spec.items ?? Array.from({ length: spec.placeholder ? 0 : itemsPerSlide }, () => ({}))),
       ...quiz.items,
+      ...(spec.quizButtons ?? []).map((kind, i) => quizButton(name, kind, to, i)),
     ];
     const si: Array<{ n: string; t: number }> = [];
     for (const item of items) {
@@ -374,6 +381,8 @@ function questionParts(
       sn: slideName,
       iqb: true,
       qbt: "submit",
+      chfn: undefined,
+      eh: undefined,
       subt: 0,
       vt: buttonLabel("Submit"),
     },
@@ -394,6 +403,27 @@ function questionParts(
     ...q.record,
   };
   return { items, slide: { st: "Question Slide", qs: questionName, qnq }, records: [[questionName, record]] };
+}
+
+/** A quiz button named slide + "_" + kind, in a row along the slide's foot, with a tab stop. */
+function quizButton(slideName: string, kind: QuizButtonKind, lastFrame: number, place: number): ItemSpec {
+  const left = 20 + 130 * place;
+  return {
+    name: `${slideName}_${kind}`,
+    type: 177,
+    record: {
+      pa: lastFrame - 1,
+      sn: slideName,
+      iqb: true,
+      qbt: kind,
+      // a quiz button takes its presses itself: no plain button's click and key handlers
+      chfn: undefined,
+      eh: undefined,
+      subt: 0,
+      vt: `<p style="margin:0"><span class="kx-actualText">${kind}</span></p>`,
+    },
+    display: { b: [left, 440, left + 120, 480], t: 177, accstr: kind, ti: 2700 + place },
+  };
 }
 
 /** The pools' records in the model and their slides' records in `poolData`. */

@@ -12,6 +12,7 @@ import { AnswerScore, type InteractionType, kxInteractionTypeEnum, QuestionScore
 import { StateEnum } from "./QuizController";
 import { outcomeItems, QuestionFeedback, type SubmitOutcome } from "./questionFeedback";
 import { quizSkipButtonClickHandler } from "./retakeSkip";
+import { markForReview, reviewMarkOf } from "./reviewMarks";
 
 /**
  * The question classes of this runtime. Each judges its answers against the key its record holds:
@@ -358,6 +359,11 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     else assign("kxCmndResume", true);
   }
 
+  /** The quiz is being reviewed: the answers show what they were. */
+  protected inReview(): boolean {
+    return getQuizController().GetIsInReviewMode();
+  }
+
   /** Puts the focus back on the answers, where the learner answers again. */
   protected focusAnswers(): void {}
 
@@ -583,11 +589,13 @@ export class ChoiceQuestion extends QuizQuestion {
 
   protected showSelection(): void {
     const multiple = this.multiple();
+    const review = this.inReview();
     for (const [aid, element] of this.drawn) {
       const on = this.selected.includes(aid);
       element.setAttribute("aria-checked", String(on));
       const mark = element.querySelector(".kx-answerMark");
       if (mark) mark.textContent = multiple ? (on ? "☑" : "☐") : on ? "◉" : "○";
+      markForReview(element, review ? reviewMarkOf(on, this.key.includes(aid)) : undefined);
     }
   }
 
@@ -683,6 +691,12 @@ export class ShortAnswerQuestion extends QuizQuestion {
     if (!this.field) return;
     if (this.field.value !== (this.selected[0] ?? "")) this.field.value = this.selected[0] ?? "";
     this.field.disabled = this.shouldDisableOptions();
+    const box = this.field.parentElement;
+    if (!box) return;
+    const typed = this.selected[0] ?? "";
+    const right = typed !== "" && this.isRight([typed]);
+    const mark = this.inReview() ? (right ? "chosenRight" : "chosenWrong") : undefined;
+    markForReview(box, mark, right ? "" : `right answer: ${this.key[0] ?? ""}`);
   }
 
   protected override answers(): string[] {
