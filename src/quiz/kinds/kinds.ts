@@ -1,6 +1,7 @@
 import type { QuestionClass } from "../../model/contracts/questionObject";
 import { HotspotQuestion } from "./HotspotQuestion";
 import { InteractiveItemQuestion } from "./InteractiveItemQuestion";
+import { MatchingQuestion } from "./MatchingQuestion";
 import { SequenceQuestion } from "./SequenceQuestion";
 
 /** The question kinds beyond choice and short answer, each in a module of its own. */
@@ -8,4 +9,5 @@ export const MORE_QUESTION_CLASSES: ReadonlyArray<[kind: string, cls: QuestionCl
   ["InteractiveItemQuestion", InteractiveItemQuestion],
   ["Hotspot", HotspotQuestion],
   ["Sequence", SequenceQuestion],
+  ["Matching", MatchingQuestion],
 ];
