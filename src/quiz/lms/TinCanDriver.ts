@@ -7,6 +7,10 @@ import { DriverBase, ENTRY_FIRST_TIME, ENTRY_RESUME, type LogLine, responseShort
  * state documents of the activity, and completion, success, the score and each interaction go as
  * statements. Writes are kept and sent at the next commit; a send that fails is logged and its data
  * goes again with the next commit. The credentials are never written to a log.
+ *
+ * Completion and success go out at the commit, with the score as it stands then (the adapter sets
+ * the status before the score): a status statement only when its verb or its score changed since
+ * the last one of its kind.
  */
 
 const SUSPEND_DATA_LIMIT = 64000;
@@ -62,6 +66,8 @@ export class TinCanDriver extends DriverBase implements LmsDriverOperations {
   private statesDirty = false;
   private statements: Statement[] = [];
   private score: { raw: number; max?: number; min?: number } | undefined;
+  /** The verb and score last sent for completion and for success. */
+  private readonly sentStatus = { completion: "", success: "" };
   private finished = false;
   private readonly startedAt: number;
 
@@ -156,21 +162,32 @@ export class TinCanDriver extends DriverBase implements LmsDriverOperations {
   }
 
   SetReachedEnd(): boolean {
-    if (!this.reachedEnd) this.queue("completed");
     this.reachedEnd = true;
     return true;
   }
 
   SetPassed(): boolean {
     this.passed = true;
-    this.queue("passed", { success: true });
     return true;
   }
 
   SetFailed(): boolean {
     this.passed = false;
-    this.queue("failed", { success: false });
     return true;
+  }
+
+  /** The status statements due: completion, then success, each when its verb or score changed. */
+  private queueStatus(): void {
+    const score = JSON.stringify(this.scoreResult() ?? null);
+    if (this.reachedEnd && this.sentStatus.completion !== `completed ${score}`) {
+      this.sentStatus.completion = `completed ${score}`;
+      this.queue("completed", { completion: true });
+    }
+    if (this.passed === undefined) return;
+    const verb = this.passed ? "passed" : "failed";
+    if (this.sentStatus.success === `${verb} ${score}`) return;
+    this.sentStatus.success = `${verb} ${score}`;
+    this.queue(verb, { success: this.passed, ...(this.reachedEnd ? { completion: true } : {}) });
   }
 
   SetPointBasedScore(raw: unknown, max: unknown, min: unknown): boolean {
@@ -270,6 +287,7 @@ export class TinCanDriver extends DriverBase implements LmsDriverOperations {
   /** Sends what is waiting; what fails waits for the next commit (logged). */
   CommitData(): boolean {
     if (!this.isLoaded) return false;
+    this.queueStatus();
     const sends: Promise<void>[] = [];
     if (this.statesDirty) {
       this.statesDirty = false;

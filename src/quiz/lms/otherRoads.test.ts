@@ -100,9 +100,46 @@ describe("the TinCan road", () => {
     const verbs = (
       JSON.parse(post?.body ?? "[]") as { verb: { id: string }; result?: { score?: { scaled?: number } } }[]
     ).map((st) => st.verb.id.split("/").at(-1));
-    expect(verbs).toEqual(["completed", "passed", "answered"]);
+    expect(verbs).toEqual(["answered", "completed", "passed"]);
     expect(sent.every((s) => s.headers.Authorization === "Basic c2VjcmV0")).toBe(true);
     expect(lines.join("\n")).not.toContain("c2VjcmV0");
+  });
+
+  it("sends a status with the score set after it, and again only when the status or its score changed", async () => {
+    const sent = service((s) => new Response("", { status: s.method === "GET" ? 404 : 200 }));
+    const launch = readXapiLaunch(XAPI);
+    if (!launch) throw new Error("no launch");
+    const driver = await started(
+      new TinCanDriver(
+        window,
+        () => {},
+        launch,
+        () => 0,
+      ),
+    );
+    const statuses = async () => {
+      driver.CommitData();
+      await driver.pending;
+      const post = sent.filter((s) => s.method === "POST").at(-1);
+      sent.length = 0;
+      return (
+        JSON.parse(post?.body ?? "[]") as { verb: { id: string }; result?: { score?: { raw: number } } }[]
+      )
+        .filter((st) => !st.verb.id.endsWith("initialized"))
+        .map((st) => `${st.verb.id.split("/").at(-1)} ${st.result?.score?.raw}`);
+    };
+    // the adapter's order: the status first, then the score
+    driver.SetPassed();
+    driver.SetPointBasedScore("8", "10", "0");
+    expect(await statuses()).toEqual(["passed 8"]);
+    driver.SetPassed();
+    driver.SetPointBasedScore("8", "10", "0");
+    expect(await statuses()).toEqual([]);
+    driver.SetPassed();
+    driver.SetPointBasedScore("9", "10", "0");
+    expect(await statuses()).toEqual(["passed 9"]);
+    driver.SetFailed();
+    expect(await statuses()).toEqual(["failed 9"]);
   });
 
   it("keeps statements the LMS refused and sends them with the next commit", async () => {
