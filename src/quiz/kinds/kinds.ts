@@ -1,4 +1,5 @@
 import type { QuestionClass } from "../../model/contracts/questionObject";
+import { FillInBlankQuestion } from "./FillInBlankQuestion";
 import { HotspotQuestion } from "./HotspotQuestion";
 import { InteractiveItemQuestion } from "./InteractiveItemQuestion";
 import { MatchingQuestion } from "./MatchingQuestion";
@@ -10,4 +11,5 @@ export const MORE_QUESTION_CLASSES: ReadonlyArray<[kind: string, cls: QuestionCl
   ["Hotspot", HotspotQuestion],
   ["Sequence", SequenceQuestion],
   ["Matching", MatchingQuestion],
+  ["FIB", FillInBlankQuestion],
 ];
