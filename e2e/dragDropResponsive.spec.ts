@@ -10,9 +10,12 @@ const ENTRY = `
 import { installModel } from "./src/model/install";
 import { installCore } from "./src/core/install";
 import { installLayout } from "./src/layout/install";
+import { installAnim } from "./src/anim/install";
+import { installItems } from "./src/items/install";
+import { installPlayer } from "./src/player/install";
 import { installDragDrop } from "./src/dragdrop/install";
 import { EventManager } from "./src/model/EventManager";
-installModel(); installCore(); installLayout(); installDragDrop();
+installModel(); installCore(); installLayout(); installAnim(); installItems(); installPlayer(); installDragDrop();
 const k = kx as any;
 k.em = new EventManager();
 k.responsive = true;

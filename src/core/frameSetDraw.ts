@@ -138,10 +138,10 @@ function hideAfterDraw(
 ): void {
   if (hideId) {
     if (kx.verbose) kx.log(`hiding1 ${path}`);
-    kx.hide?.(hideId);
+    kx.hide(hideId);
   } else if (visible === false || visible === 0) {
     if (kx.verbose) kx.log(`hiding2 ${path}`);
-    kx._hide?.(itemId);
+    kx._hide(itemId);
   }
 }
 

@@ -79,8 +79,8 @@ beforeEach(() => {
   ns.IsRunningInULMA = false;
   ns.ULMAPendingJumpToFrame = undefined;
   ns.loadedModules = undefined;
-  ns.hide = undefined;
-  ns.show = undefined;
+  ns.hide = () => {};
+  ns.show = () => {};
   Object.defineProperty(globalThis, "kxInfoCurrentFrame", { value: 1, configurable: true, writable: true });
 });
 

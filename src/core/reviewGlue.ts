@@ -49,7 +49,7 @@ const LEFT_OUT_IN_REVIEW: ReadonlySet<string> = new Set(["submit", "submitAll", 
 const ONLY_IN_REVIEW: ReadonlySet<string> = new Set(["reviewModeNext", "reviewModeBack"]);
 
 function hideButton(element: HTMLElement | null | undefined, name: string): void {
-  kx.hide?.(name);
+  kx.hide(name);
   if (element) element.tabIndex = -1;
 }
 
@@ -79,7 +79,7 @@ export function handleQuizzingItemsInReviewMode(
       element.tabIndex = -1;
     }
   } else if (ONLY_IN_REVIEW.has(kind)) {
-    if (review) kx.show?.(name);
+    if (review) kx.show(name);
     else hideButton(element, name);
   } else if (kind === "postResult") {
     const lmsType = String(controller.GetLMSType()).toUpperCase();

@@ -189,7 +189,7 @@ export class Interaction implements ActiveInteractionApi {
       ["rb", "srb"],
     ] as const) {
       const button = r?.get(key) ?? "";
-      if (button !== "" && (flag === null || r?.get(flag))) kx.show?.(button);
+      if (button !== "" && (flag === null || r?.get(flag))) kx.show(button);
     }
     this.m_PauseAt = r?.get("pa") ?? -1;
     this.m_successAction = r?.get("oca") ?? "";
@@ -349,7 +349,7 @@ export class Interaction implements ActiveInteractionApi {
     if (stateName === null || stateName === undefined) return;
     const had = withHandlers && HasMouseHandlers(name);
     if (had) UnregisterObjectStateItems(name);
-    kx.changeState?.(name, stateName);
+    kx.changeState(name, stateName);
     if (had) RegisterObjectStateItems(name, this.engine.handlers, this.hoverCursor);
   }
 
@@ -725,7 +725,7 @@ export class Interaction implements ActiveInteractionApi {
     for (const entry of this.m_dsList) detachPointerHandlers(entry.n, hover);
     for (const id of this.m_buttonIDList) {
       const name = id.replace(/^re-/, "").replace(/c$/, "");
-      kx.hide?.(name);
+      kx.hide(name);
     }
   }
 

@@ -195,7 +195,7 @@ export function UpdateDragOverStates(ia: Interaction): void {
   for (const entry of ia.m_tempStateChangeMap) {
     if (entry.type === 0 && entry.item) {
       const noted = getCurrentStateName(entry.item);
-      kx.changeState?.(entry.item, entry.toState, true, true);
+      kx.changeState(entry.item, entry.toState, true, true);
       ia.UpdateDropTargetEffect(entry.item, noted);
       if (entry.removeFromMap) ia.m_DTFsIdToStateBeforeDragOverMap.delete(entry.item);
     } else if (entry.type === 1) {

@@ -83,7 +83,7 @@ export function appendDragSourceToOverlappingDropTarget(ia: Interaction): void {
     for (const t of ia.m_dtList) {
       ia.HideDropTargetEffect(t.n, true);
       if (t.n !== target.n && getCurrentStateName(t.n) === ia.names.kKXDragOver) {
-        kx.changeState?.(t.n, ia.m_DTFsIdToStateBeforeDragOverMap.get(t.n) ?? ia.names.kKXNormal);
+        kx.changeState(t.n, ia.m_DTFsIdToStateBeforeDragOverMap.get(t.n) ?? ia.names.kKXNormal);
         ia.m_DTFsIdToStateBeforeDragOverMap.delete(t.n);
       }
     }
@@ -108,7 +108,7 @@ export function appendDragSourceToOverlappingDropTarget(ia: Interaction): void {
       return;
     }
     if (!rejecting) rejecting = { target: target.n, before };
-    else if (before !== null) kx.changeState?.(target.n, before);
+    else if (before !== null) kx.changeState(target.n, before);
   }
   const look = byId(ia.m_DsStateItemFrameSetDataID);
   if (rejecting) {
@@ -169,12 +169,12 @@ export function DoOnMouseUpNAccept(
   const map: StateMap = { items: new Map() };
   map.items.set(S, { type: 0, toState: N.kKXDropAccept });
   if (wasHere) {
-    if (B !== null) kx.changeState?.(T, B);
+    if (B !== null) kx.changeState(T, B);
   } else if (!ia.m_autoSubmit) {
     if (hasStateWithName(T, N.kKXDropAccept)) {
       ia.m_DropTargetStatePriorToDropAcceptOrRejectState = { dropTarget: T, prevState: B };
       map.items.set(T, { type: 1, toState: N.kKXDropAccept, finalState: B });
-    } else if (B !== null) kx.changeState?.(T, B);
+    } else if (B !== null) kx.changeState(T, B);
   }
   map.dropTargetAccept = { target: T, prevState: B, source: S, sourceType: source.t };
   const dummy = ia.m_dummyCanvas;
@@ -263,7 +263,7 @@ export function DoOnDropTargetRejects(ia: Interaction, T: string, B: string | nu
   if (hasStateWithName(T, N.kKXDropReject)) {
     ia.m_DropTargetStatePriorToDropAcceptOrRejectState = { dropTarget: T, prevState: B };
     ia.changeStateForSomeTime(T, N.kKXDropReject, REJECT_STATE_MS, false, B);
-  } else if (B !== null) kx.changeState?.(T, B);
+  } else if (B !== null) kx.changeState(T, B);
 }
 
 export function MoveDragSourceOnDropTargetReject(
@@ -358,8 +358,7 @@ export function ReturnDragSourceAnimationCallback(ia: Interaction, map: StateMap
   if (ia.m_dragSourceCanvas && ia.m_dummyCanvas) {
     const look = byId(ia.m_DsStateFsIDAtMouseDown);
     if (look) look.style.visibility = "visible";
-    if (ia.m_DsStateFsIDAtMouseDown)
-      kx.show?.(ia.m_DsStateFsIDAtMouseDown, { forceHideTextScalingIcon: true });
+    if (ia.m_DsStateFsIDAtMouseDown) kx.show(ia.m_DsStateFsIDAtMouseDown, { forceHideTextScalingIcon: true });
     ia.deleteDummyCanvas();
     ia.m_dragSourceCanvas = null;
     ia.m_dummyCanvas = null;

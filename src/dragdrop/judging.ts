@@ -40,7 +40,7 @@ export function updateCorrectIncorrectStatesOnTarget(
   resultStates: Map<string, string> | null | undefined,
 ): void {
   if (!resultStates) return;
-  for (const [item, state] of resultStates) kx.changeState?.(item, state);
+  for (const [item, state] of resultStates) kx.changeState(item, state);
 }
 
 export function getCorrectAnswersArray(ia: Interaction): string[] {
@@ -74,11 +74,11 @@ export function CheckAutoSubmit(ia: Interaction, T: string, before: string | nul
     runItemScript(ia.m_successAction, `${ia.m_elId}.oca`);
     ia.m_InteractionCompleted = true;
     completed = true;
-    if (!hasStateWithName(T, ia.names.kKXDropCorrect) && before !== null) kx.changeState?.(T, before);
+    if (!hasStateWithName(T, ia.names.kKXDropCorrect) && before !== null) kx.changeState(T, before);
     ia.updateCorrectIncorrectStatesOnTarget(map);
   } else if (hasStateWithName(T, ia.names.kKXDropAccept))
     ia.changeStateForSomeTime(T, ia.names.kKXDropAccept, ACCEPT_STATE_MS, false, before);
-  else if (before !== null) kx.changeState?.(T, before);
+  else if (before !== null) kx.changeState(T, before);
   if (ia.attemptsClosed() || completed) ia.disableInteraction();
 }
 

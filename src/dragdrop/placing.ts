@@ -135,7 +135,7 @@ export function placeFreely(ia: Interaction): void {
   if (I) resetTextScale(S, I);
   const look = byId(ia.m_DsStateFsIDAtMouseDown);
   if (look) look.style.visibility = "visible";
-  kx.show?.(S);
+  kx.show(S);
   if (I?.objectState) {
     ia.changeState(S, I.objectState);
     if (cur) cur.objectState = I.objectState;
@@ -228,7 +228,7 @@ export function ReplaceDragSourceAnimationCallback(ia: Interaction, state: strin
   const entry = GetBaseItemInState(O);
   const look = byId(entry?.framesetID || O);
   if (look) look.style.visibility = "visible";
-  kx.show?.(O);
+  kx.show(O);
   if (state) ia.changeState(O, state);
   dummy.remove();
   dummy.dispatchEvent(new Event("kx-dummy-removed"));

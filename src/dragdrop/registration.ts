@@ -35,8 +35,8 @@ export function registerDisplayObject(ia: Interaction, elementId: string): void 
     if (ia.questionDisabled() || ia.attemptsClosed()) {
       const wrapper = byId(wrapperId);
       if (wrapper) wrapper.style.visibility = "hidden";
-      if (isResponsive()) kx.hide?.(name);
-    } else kx.show?.(name);
+      if (isResponsive()) kx.hide(name);
+    } else kx.show(name);
   }
   let member = false;
   let stateItemOfMember = false;

@@ -138,7 +138,7 @@ export function glideHome(ia: Interaction, s: DragSourcePropertiesObject): void 
   const drawn = drawnOf(entry?.framesetID || s.objectID);
   if (!drawn) return;
   drawn.style.visibility = "hidden";
-  if (isResponsive()) kx.hide?.(s.objectID);
+  if (isResponsive()) kx.hide(s.objectID);
   const dummy = CreateDummyCanvas(drawn).element;
   trackDummy(ia, dummy);
   const showAgain = ia.timers.onCancel(() => {
@@ -180,7 +180,7 @@ export function glideHome(ia: Interaction, s: DragSourcePropertiesObject): void 
       showAgain();
       drawn.style.visibility = "visible";
       if (isResponsive()) {
-        kx.show?.(s.objectID);
+        kx.show(s.objectID);
         const holder = byId(`${s.objectID}_vTxtHolder`);
         const c = s.canvasStruct;
         if (holder && c) {

@@ -191,7 +191,7 @@ export class Feedback implements StageFeedback {
     moveDivElemToTop(this.element);
     const display = this.item.mdi;
     moveRewrapElemToTop(typeof display === "string" ? kx(`re-${display}`) : null);
-    kx.show?.(this.itemName);
+    kx.show(this.itemName);
   }
 
   private closeReason(): number {
@@ -209,7 +209,7 @@ export class Feedback implements StageFeedback {
 
   hide(): void {
     if (this.type === FeedbackType.SUCCESS && this.actionObj) this.actionObj.actionInProgress = false;
-    kx.hide?.(this.itemName);
+    kx.hide(this.itemName);
     if (this.drawingBoard) this.drawingBoard.style.opacity = "1";
   }
 

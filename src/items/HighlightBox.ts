@@ -78,8 +78,8 @@ export class HighlightBox extends CanvasVariantItem implements DrawnItemApi {
   /** Shows or hides the item and runs its self-animation once it is first drawn visible. */
   finishDrawing(): void {
     const visible = isVisible(this);
-    if (visible) kx._show?.(this.parentDivName ?? "");
-    else kx._hide?.(this.parentDivName ?? "");
+    if (visible) kx._show(this.parentDivName ?? "");
+    else kx._hide(this.parentDivName ?? "");
     playSelfAnimationOnce(this, this.parentDivName, visible);
   }
 }

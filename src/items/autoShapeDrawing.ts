@@ -110,8 +110,8 @@ export class AutoShapeDrawing {
     const item = shape.parentData;
     if (item && "enabled" in item && !item.enabled) shape.removeMouseHandlers(false);
     const visible = isVisible(shape);
-    if (visible) kx._show?.(shape.parentDivName);
-    else kx._hide?.(shape.parentDivName);
+    if (visible) kx._show(shape.parentDivName);
+    else kx._hide(shape.parentDivName);
     playSelfAnimationOnce(shape, shape.parentDivName, visible);
   }
 

@@ -57,7 +57,7 @@ export function hideOtherStateItems(item: CourseRecord | undefined, index: numbe
   const drawers = item?.stc;
   if (!Array.isArray(drawers)) return;
   drawers.forEach((name, i) => {
-    if (i !== index && typeof name === "string" && name !== "") kx._hideData?.(name);
+    if (i !== index && typeof name === "string" && name !== "") kx._hideData(name);
   });
 }
 

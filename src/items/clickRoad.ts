@@ -74,7 +74,7 @@ export function clickSuccessHandler(given: CourseRecord | null | undefined): boo
   if (isOn(record.ssc)) am.pauseCurrentSlideAudioForInteractiveClick();
   if (typeof record.ca === "string" && record.ca !== "") am.playPauseEventAudio(record.ca, true);
   for (const state of stateList(record.stl)) {
-    if (state?.stt === StateType.kSTTVisited) kx.changeState?.(name, state.stn);
+    if (state?.stt === StateType.kSTTVisited) kx.changeState(name, state.stn);
   }
   const caption = captionName(record.osc);
   const atCaptionEnd = isOn(record.osct);

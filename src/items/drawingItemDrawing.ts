@@ -184,8 +184,8 @@ export function drawDrawingItemResponsive(
   handleQuizzingItemsInReviewMode(element, record, item.parentDivName ?? "");
   item.isDrawn = drawn;
   if (drawn) item.drawComplete(reason);
-  if (isVisible(item)) kx._show?.(item.parentDivName ?? "");
-  else kx._hide?.(item.parentDivName ?? "");
+  if (isVisible(item)) kx._show(item.parentDivName ?? "");
+  else kx._hide(item.parentDivName ?? "");
   playSelfAnimationOnce(item, item.parentDivName);
   return true;
 }

@@ -18,14 +18,14 @@ export function updateEffectsHiding(obj: DisplayObjectApi, hasEffect: unknown): 
   const frame = Number(storedValue("kxInfoCurrentFrame"));
   if (frame <= item.get("from") + 2) {
     const visible = isVisible(obj);
-    kx._hide?.(name);
+    kx._hide(name);
     item.raw.hiddenFromFlicker = true;
     obj.visible = visible;
     if (kx.verbose) kx.log(`hiding ${name}`);
     return;
   }
   if (item.raw.hiddenFromFlicker && obj.visible) {
-    kx.show?.(name, { specificToEffects: true });
+    kx.show(name, { specificToEffects: true });
     item.raw.hiddenFromFlicker = false;
     if (kx.verbose) kx.log(`showing ${name}`);
   }

@@ -192,8 +192,8 @@ function swipeNavigate(forward: boolean): void {
       }
     }
   }
-  if (forward) kx.goToNextSlide?.();
-  else kx.goToPreviousSlide?.();
+  if (forward) kx.goToNextSlide();
+  else kx.goToPreviousSlide();
 }
 
 /**
@@ -260,7 +260,7 @@ export class GestureHandler implements GestureHandlerApi {
     const play = document.getElementById("playImage");
     const close = document.getElementById("ccClose");
     if (play) this.registerGestureEvent(play, GESTURE_EVENT_TYPES.TAP, () => getMovie()?.play(), true);
-    if (close) this.registerGestureEvent(close, GESTURE_EVENT_TYPES.TAP, () => kx.showHideCC?.(), true);
+    if (close) this.registerGestureEvent(close, GESTURE_EVENT_TYPES.TAP, () => kx.showHideCC(), true);
   }
 
   scrollH(delta: number): void {

@@ -103,7 +103,21 @@ export function px(canvas: HTMLCanvasElement, x: number, y: number): number[] {
  * Publishes the page kit of the browser tests as `window.t`: the namespace, the page set-ups, the
  * element and pixel helpers and the drawn item classes.
  */
+/** The player's actions the items call; pages and tests without the player make them do nothing. */
+export const PLAYER_ACTIONS: ReadonlySet<string> = new Set([
+  "show",
+  "hide",
+  "_show",
+  "_hide",
+  "_hideData",
+  "changeState",
+  "_changeState",
+  "openURL",
+]);
+
 export function installPageKit(classes: Record<string, unknown>): void {
+  const members = kx as unknown as Record<string, unknown>;
+  for (const name of PLAYER_ACTIONS) members[name] ??= () => {};
   (window as unknown as { t: unknown }).t = {
     k: kx,
     world: (records: Record<string, object>, w = 1024, h = 627, images = {}) =>

@@ -286,8 +286,8 @@ export class ShapeDrawing implements ShapeLayoutFlags {
     const wrapper = shape.element.parentElement;
     if (shape.transIn && fadeStart && wrapper) wrapper.style.opacity = "0";
     const visible = isVisible(shape);
-    if (visible && showToo) kx._show?.(shape.divName);
-    else if (!visible) kx._hide?.(shape.divName);
+    if (visible && showToo) kx._show(shape.divName);
+    else if (!visible) kx._hide(shape.divName);
     playSelfAnimationOnce(shape, shape.divName, visible);
   }
 }

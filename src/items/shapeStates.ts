@@ -159,7 +159,7 @@ export class PointerStateMachine extends StateMachineBase {
     }
     if (target !== undefined) {
       if (rollover !== undefined && target !== rollover) ResetItemZIndicesWithinState(host, rollover);
-      kx.changeState?.(options.itemName, target, false);
+      kx.changeState(options.itemName, target, false);
     }
     if (!clickDue || opt || isGestureDevice()) return;
     const relaxType = (options.relaxType ? options.relaxType() : undefined) ?? item?.type;

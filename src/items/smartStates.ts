@@ -112,7 +112,7 @@ export class SmartStateMachine extends StateMachineBase {
     }
     if (target !== undefined) {
       if (rollover !== undefined && target !== rollover) ResetItemZIndicesWithinState(host, rollover);
-      kx.changeState?.(itemName, target, false);
+      kx.changeState(itemName, target, false);
     }
     if (clickDue) this.clickIfDue(event);
   }

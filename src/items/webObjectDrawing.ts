@@ -67,8 +67,8 @@ export class WebObjectDrawing {
   private finishDrawing(): void {
     const o = this.object;
     const visible = isVisible(o);
-    if (visible) kx._show?.(o.parentDivName);
-    else kx._hide?.(o.parentDivName);
+    if (visible) kx._show(o.parentDivName);
+    else kx._hide(o.parentDivName);
     playSelfAnimationOnce(o, o.parentDivName, visible);
   }
 
@@ -171,11 +171,7 @@ export class WebObjectDrawing {
     const name = o.element.id;
     if (!mayLoad(address, name)) return;
     if (o.container === 1) {
-      kx.openURL?.(
-        address,
-        "_blank",
-        windowFeatures(o.windowsizingType, o.canvasObj?.woww, o.canvasObj?.wowh),
-      );
+      kx.openURL(address, "_blank", windowFeatures(o.windowsizingType, o.canvasObj?.woww, o.canvasObj?.wowh));
       return;
     }
     if (o.svgData) {

@@ -41,12 +41,12 @@ const pause: CommandAction = (value) => {
 };
 
 const next: CommandAction = (value) => {
-  if (truthy(value)) kx.jumpToNextSlide?.();
+  if (truthy(value)) kx.jumpToNextSlide();
   return undefined;
 };
 
 const previous: CommandAction = (value) => {
-  if (truthy(value)) kx.jumpToPreviousSlide?.();
+  if (truthy(value)) kx.jumpToPreviousSlide();
   return undefined;
 };
 

@@ -248,7 +248,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
     this.applyLook(this.element, this.element);
     const wrapper = this.element.parentElement;
     if (this.transIn && reason === ReasonForDrawing.kRegularDraw && wrapper) wrapper.style.opacity = "0";
-    if (!isVisible(this)) kx._hide?.(this.id);
+    if (!isVisible(this)) kx._hide(this.id);
     this.isDrawn = true;
     if (isVisible(this) && this.playEffectsOnStart) {
       runItemScript(this.ownItem?.selfAnimationScript, `${this.id}.selfAnimationScript`);
@@ -342,7 +342,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
     this.placeFixed(this.element, wrapper);
     this.applyLook(this.element, this.element);
     if (this.transIn && wrapper) wrapper.style.opacity = "0";
-    if (!isVisible(this)) kx._hide?.(this.id);
+    if (!isVisible(this)) kx._hide(this.id);
     this.isDrawn = true;
     if (isVisible(this) && this.playEffectsOnStart) {
       runItemScript(this.ownItem?.selfAnimationScript, `${this.id}.selfAnimationScript`);

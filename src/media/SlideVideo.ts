@@ -138,7 +138,7 @@ export class SlideVideo extends EventVideo {
     this.applyLook(host, host.parentElement);
     if (this.transIn && reason === ReasonForDrawing.kRegularDraw && host.parentElement)
       host.parentElement.style.opacity = "0";
-    if (!this.visible) kx.hide?.(this.id);
+    if (!this.visible) kx.hide(this.id);
     this.isDrawn = true;
     return true;
   }
@@ -158,7 +158,7 @@ export class SlideVideo extends EventVideo {
       this.placeFixed(host, host.parentElement);
       this.applyLook(host, host.parentElement);
       if (this.transIn && host.parentElement) host.parentElement.style.opacity = "0";
-      if (!this.visible) kx.hide?.(this.id);
+      if (!this.visible) kx.hide(this.id);
     }
     this.isDrawn = true;
   }
@@ -244,7 +244,7 @@ export class SlideVideo extends EventVideo {
         addVideoSkin(this.actualParent, this, true);
       }
       this.play();
-    } else kx.hide?.(this.id);
+    } else kx.hide(this.id);
     redrawVideo(channel);
   }
 

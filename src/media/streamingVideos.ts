@@ -72,13 +72,13 @@ abstract class StreamingVideo extends SlideVideo {
     player.kxVideo = this;
     this.paused = player.paused;
     if (this.visible) {
-      kx.show?.(this.id);
+      kx.show(this.id);
       const host = getStage()?.NativeSlideVideoElement;
       if (host) host.style.display = "block";
       player.show(true);
       this.play();
     } else {
-      kx.hide?.(this.id);
+      kx.hide(this.id);
       player.show(false);
     }
   }

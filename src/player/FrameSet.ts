@@ -281,7 +281,7 @@ export class FrameSet extends DisplayObject {
     if (raw && this.pa !== undefined) {
       raw.handled = false;
       raw.clickedOnce = false;
-      for (const name of this.dependents) kx.hide?.(name);
+      for (const name of this.dependents) kx.hide(name);
     }
     for (const element of this.htmlDependents) element.style.visibility = "hidden";
     if (raw && this.psv !== undefined) raw.pausedOnce = false;

@@ -65,7 +65,7 @@ export class QuestionFeedback extends Feedback {
 
   override show(): void {
     super.show();
-    for (const name of this.companions) kx.show?.(name);
+    for (const name of this.companions) kx.show(name);
     const element = this.element;
     if (element) {
       if (!element.hasAttribute("tabindex")) element.tabIndex = -1;
@@ -95,7 +95,7 @@ export class QuestionFeedback extends Feedback {
   override hide(): void {
     this.disarm();
     super.hide();
-    for (const name of this.companions) kx.hide?.(name);
+    for (const name of this.companions) kx.hide(name);
   }
 
   private disarm(): void {

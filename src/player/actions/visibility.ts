@@ -239,7 +239,7 @@ export function currentStateOf(name: string): { object: DisplayObjectApi; index:
 export function _showCurrentState(name: string): void {
   const current = currentStateOf(name);
   const stateName = current?.object.states?.[current.index]?.stn;
-  if (typeof stateName === "string") kx._changeState?.(name, stateName, true);
+  if (typeof stateName === "string") kx._changeState(name, stateName, true);
 }
 
 export function _hideCurrentState(name: string): void {

@@ -81,77 +81,77 @@ export type ActionVocabulary = typeof vocabulary;
 
 declare module "../../model/kx" {
   interface Kx {
-    show?(name: unknown, options?: vis.ShowOptions): void;
-    hide?(name: unknown): void;
-    _show?(name: string, baseItemsToo?: boolean, reason?: unknown): void;
-    _showNoTryCatch?(name: string, baseItemsToo?: boolean, reason?: unknown): void;
-    _hide?(name: string, baseItemsToo?: boolean): void;
-    _showData?(name: string, baseItemsToo?: boolean): void;
-    _hideData?(name: string, baseItemsToo?: boolean): void;
-    _showCurrentState?(name: string): void;
-    _hideCurrentState?(name: string): void;
-    enable?(name: unknown): void;
-    disable?(name: unknown): void;
-    changeState?(name: unknown, stateName: unknown, baseItemsToo?: boolean, reason?: unknown): void;
-    _changeState?(
+    show(name: unknown, options?: vis.ShowOptions): void;
+    hide(name: unknown): void;
+    _show(name: string, baseItemsToo?: boolean, reason?: unknown): void;
+    _showNoTryCatch(name: string, baseItemsToo?: boolean, reason?: unknown): void;
+    _hide(name: string, baseItemsToo?: boolean): void;
+    _showData(name: string, baseItemsToo?: boolean): void;
+    _hideData(name: string, baseItemsToo?: boolean): void;
+    _showCurrentState(name: string): void;
+    _hideCurrentState(name: string): void;
+    enable(name: unknown): void;
+    disable(name: unknown): void;
+    changeState(name: unknown, stateName: unknown, baseItemsToo?: boolean, reason?: unknown): void;
+    _changeState(
       name: unknown,
       stateName: unknown,
       force?: boolean,
       baseItemsToo?: boolean,
       reason?: unknown,
     ): void;
-    goToNextState?(name: unknown): void;
-    goToPreviousState?(name: unknown): void;
-    getCurrentStateNameForSlideItem?(name: unknown): string;
-    getStateArr?(name: unknown): ReturnType<typeof states.getStateArr>;
-    MSIItemClick?(name: unknown, stateName: unknown): void;
-    setStateAsVisited?(name: unknown, stateName: unknown): void;
-    handleMSICompletion?(name: unknown): void;
-    clearMSIVisitedInfo?(names: unknown): void;
-    jumpToNextSlide?(): void;
-    jumpToPreviousSlide?(): void;
-    goToNextSlide?(): void;
-    goToPreviousSlide?(): void;
-    jumpToLastVisitedSlide?(): void;
-    jumpToSlide?(uid: unknown): void;
-    jumpToBookmark?(uid: unknown, offset: unknown): boolean | undefined;
-    rewind?(): void;
-    fastForward?(): void;
-    loopMovie?(): void;
-    closeMovie?(): void;
-    stopMovie?(): void;
-    playPause?(fromPlaybar?: unknown): void;
-    actionChoicePauseMovie?(): void;
-    actionChoiceContinueMovie?(): void;
-    playbarMoved?(): void;
-    enterVR?(): void;
-    showQuestions?(hotspotName: unknown): void;
-    showHideCC?(): void;
-    showHideTOC?(): void;
-    playAudio?(audioId: unknown, resumeAtEnd?: unknown): void;
-    playAudio2?(audioId: unknown): void;
-    stopAudio?(): void;
-    toggleMute?(): void;
-    openURL?(url: unknown, windowName?: unknown, features?: unknown): void;
-    openMovie?(url: unknown, windowName?: unknown): void;
-    sendEmail?(address: unknown): void;
-    showMessage?(text: unknown): void;
-    showFeedback?(text: unknown): void;
-    runJavascript?(code: unknown, windowName?: unknown): void;
-    showInfoDialog?(): void;
-    handleCCClick?(event: MouseEvent): void;
-    animateItem?(
+    goToNextState(name: unknown): void;
+    goToPreviousState(name: unknown): void;
+    getCurrentStateNameForSlideItem(name: unknown): string;
+    getStateArr(name: unknown): ReturnType<typeof states.getStateArr>;
+    MSIItemClick(name: unknown, stateName: unknown): void;
+    setStateAsVisited(name: unknown, stateName: unknown): void;
+    handleMSICompletion(name: unknown): void;
+    clearMSIVisitedInfo(names: unknown): void;
+    jumpToNextSlide(): void;
+    jumpToPreviousSlide(): void;
+    goToNextSlide(): void;
+    goToPreviousSlide(): void;
+    jumpToLastVisitedSlide(): void;
+    jumpToSlide(uid: unknown): void;
+    jumpToBookmark(uid: unknown, offset: unknown): boolean | undefined;
+    rewind(): void;
+    fastForward(): void;
+    loopMovie(): void;
+    closeMovie(): void;
+    stopMovie(): void;
+    playPause(fromPlaybar?: unknown): void;
+    actionChoicePauseMovie(): void;
+    actionChoiceContinueMovie(): void;
+    playbarMoved(): void;
+    enterVR(): void;
+    showQuestions(hotspotName: unknown): void;
+    showHideCC(): void;
+    showHideTOC(): void;
+    playAudio(audioId: unknown, resumeAtEnd?: unknown): void;
+    playAudio2(audioId: unknown): void;
+    stopAudio(): void;
+    toggleMute(): void;
+    openURL(url: unknown, windowName?: unknown, features?: unknown): void;
+    openMovie(url: unknown, windowName?: unknown): void;
+    sendEmail(address: unknown): void;
+    showMessage(text: unknown): void;
+    showFeedback(text: unknown): void;
+    runJavascript(code: unknown, windowName?: unknown): void;
+    showInfoDialog(): void;
+    handleCCClick(event: MouseEvent): void;
+    animateItem(
       effectGroups: unknown,
       suffix: unknown,
       ignored: unknown,
       name: unknown,
       trigger: unknown,
     ): void;
-    ho?(x: unknown): unknown;
-    contains?(a: unknown, b: unknown): boolean;
-    Executewhile?(condition: unknown, body: unknown): void;
-    kxEIGetValue?(expression: unknown): unknown;
-    kxEISetValue?(name: unknown, value: unknown): void;
+    ho(x: unknown): unknown;
+    contains(a: unknown, b: unknown): boolean;
+    Executewhile(condition: unknown, body: unknown): void;
+    kxEIGetValue(expression: unknown): unknown;
+    kxEISetValue(name: unknown, value: unknown): void;
   }
 }
 
