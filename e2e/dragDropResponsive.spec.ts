@@ -147,3 +147,71 @@ test("a change of breakpoint keeps the sources on their targets, centred and at 
   expect(await t.box("Pear")).toEqual([200, 410]);
   expect(errors).toEqual([]);
 });
+
+/** What the dragged picture is while the mouse is still down: its element, copied nodes and look. */
+async function draggedPicture(page: Page) {
+  return page.evaluate(() => {
+    const slide = document.getElementById("div_Slide") as HTMLElement;
+    const pictures = [...slide.children].filter(
+      (el) => (el as HTMLElement).style.zIndex === "2000",
+    ) as HTMLElement[];
+    const shown = pictures.find((el) => el.style.visibility === "visible" && el.style.display !== "none");
+    const hidden = pictures.filter((el) => el.style.display === "none");
+    if (!shown) return null;
+    const canvas = shown.querySelector("canvas") as HTMLCanvasElement | null;
+    const pixel = canvas ? [...(canvas.getContext("2d")?.getImageData(10, 10, 1, 1).data ?? [])] : [];
+    return {
+      tag: shown.tagName,
+      hiddenPlain: hidden.length,
+      ids: [...shown.querySelectorAll("[id]")].length,
+      classes: [...shown.querySelectorAll("[class]")].map((el) => el.className),
+      text: shown.textContent,
+      pixel,
+      left: shown.style.left,
+      transform: shown.style.transform,
+    };
+  });
+}
+
+for (const [ef, transform] of [
+  [0, ""],
+  [1, "scale(1.2)"],
+] as const) {
+  test(`a responsive drag (ef ${ef}) shows a copy of the look's wrapper with its canvas painted and its text`, async ({
+    page,
+  }) => {
+    await loadModules(
+      page,
+      ENTRY.replace('{ n: "Pear", t: "fruit", ef: 0 }', `{ n: "Pear", t: "fruit", ef: ${ef} }`),
+      { width: 1100, height: 750 },
+    );
+    await page.evaluate(() => {
+      const canvas = document.getElementById("Pearc") as HTMLCanvasElement;
+      const gc = canvas.getContext("2d") as CanvasRenderingContext2D;
+      gc.fillStyle = "#ff0000";
+      gc.fillRect(0, 0, canvas.width, canvas.height);
+      const text = document.createElement("div");
+      text.id = "Pear_vTxtHolder";
+      text.className = "kx-vtxt";
+      text.innerHTML = '<div id="inner" class="kx-actualText"><p>Pear</p></div>';
+      document.getElementById("re-Pearc")?.appendChild(text);
+    });
+    const t = hooks(page);
+    const [x, y] = await t.centre("Pear");
+    await page.mouse.move(x ?? 0, y ?? 0);
+    await page.mouse.down();
+    await page.mouse.move(x ?? 0, y ?? 0);
+    const picture = await draggedPicture(page);
+    expect(picture).toEqual({
+      tag: "DIV",
+      hiddenPlain: 1,
+      ids: 0,
+      classes: ["kx-vtxt"],
+      text: "Pear",
+      pixel: [255, 0, 0, 255],
+      left: "50px",
+      transform,
+    });
+    await page.mouse.up();
+  });
+}

@@ -122,9 +122,12 @@ export class Interaction implements ActiveInteractionApi {
   m_DsStateNameAtMouseDown = "";
   m_dragSourceCanvas: HTMLElement | null = null;
   m_dragSourceStateItemCanvas: HTMLElement | null = null;
-  m_dummyCanvas: HTMLCanvasElement | null = null;
-  m_DummyCanvasWithoutEffect: HTMLCanvasElement | null = null;
+  /** The dummies: canvases in fixed layouts, copies of the look's wrapper in responsive ones. */
+  m_dummyCanvas: HTMLElement | null = null;
+  m_DummyCanvasWithoutEffect: HTMLElement | null = null;
   m_dummyCanvasOffset = { x: 0, y: 0 };
+  /** The move handler of a hovered smart shape, which keeps the cursor to its outline. */
+  m_hoverMove: { element: HTMLElement; handler: (ev: Event) => void } | null = null;
   m_dummyCanvasObjectState: string | null = null;
   m_InitialMouseLeft = 0;
   m_InitialMouseTop = 0;
@@ -394,8 +397,8 @@ export class Interaction implements ActiveInteractionApi {
     dragging.UpdateDragOverStates(this);
   }
 
-  ItemOnMouseOver(_frameset: HTMLElement): void {
-    dragging.ItemOnMouseOver(this, _frameset);
+  ItemOnMouseOver(frameset: HTMLElement): void {
+    dragging.ItemOnMouseOver(this, frameset);
   }
 
   ItemOnMouseOut(): void {
@@ -412,8 +415,16 @@ export class Interaction implements ActiveInteractionApi {
     dragPictures.CreateDragSourceDummyCanvasAndShowEffects(this, stateName);
   }
 
+  CreateResponsiveDragSourceDummyCanvasAndShowEffects(stateName: string): void {
+    dragPictures.CreateResponsiveDragSourceDummyCanvasAndShowEffects(this, stateName);
+  }
+
   UpdateDragSourceDummyCanvasWithState(stateName: string): void {
     dragPictures.UpdateDragSourceDummyCanvasWithState(this, stateName);
+  }
+
+  UpdateResponsiveDragSourceDummyCanvasWithState(stateName: string): void {
+    dragPictures.UpdateResponsiveDragSourceDummyCanvasWithState(this, stateName);
   }
 
   ShowDropTargetEffect(name: string): void {
@@ -688,6 +699,7 @@ export class Interaction implements ActiveInteractionApi {
     this.timers.cancelAll();
     this.stopResumeWait();
     dropping.restoreDocumentHandlers(this);
+    dragging.removeHoverMove(this);
     for (const canvas of this.m_DTFsIdToDTEffectCanvasMap.values()) canvas.remove();
     this.m_DTFsIdToDTEffectCanvasMap.clear();
     this.m_dummyCanvas?.remove();

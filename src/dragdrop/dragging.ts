@@ -1,9 +1,11 @@
 import { hideHint, showHint } from "../core/hints";
 import { scaledPosition } from "../core/pointerLinks";
 import { recordNamed } from "../core/recordAccess";
+import { ObjectType } from "../model/constants";
 import { getGestureHandler, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { DropTargetValue } from "../model/records/interactionReaders";
+import { takeDisplayedSizeAsPixelSize } from "./dragPictures";
 import { DRAG_OVER_BATCH_MS, drawnOf, eventPoint, framesetBox, slideZoom } from "./dragSupport";
 import { doRectangleIntersect, getRotationAngle, type Rect, rotatedBox } from "./geometry";
 import type { Interaction } from "./Interaction";
@@ -23,8 +25,12 @@ export function ItemOnMouseDown(ia: Interaction, ev: Event, frameset: HTMLElemen
   ia.m_DragSourcePreviousTransientState = null;
   ia.m_dragSourceCanvas = drawnOf(S);
   ia.m_dragSourceStateItemCanvas = drawnOf(frameset.id);
+  takeDisplayedSizeAsPixelSize(ia.m_dragSourceStateItemCanvas);
   if (IsTouchDevice()) frameset.ontouchmove = null;
-  else frameset.onmousemove = null;
+  else {
+    frameset.onmousemove = null;
+    removeHoverMove(ia);
+  }
   const point = eventPoint(ev);
   if (recordNamed(frameset.id)?.type === 612 && !pressInsideOutline(frameset.id, point.x, point.y)) {
     kx.log("mouse down isinpath = false");
@@ -206,11 +212,36 @@ export function UpdateDragOverStates(ia: Interaction): void {
   ia.m_tempStateChangeMap = [];
 }
 
-export function ItemOnMouseOver(ia: Interaction, _frameset: HTMLElement): void {
-  ia.ChangeMouseCursor("pointer");
+/**
+ * The hover cursor of a source: a smart shape's follows its outline while the pointer moves over
+ * it (the pointer inside, the default outside; a shape drawn from a picture is a pointer all
+ * over); any other item is a pointer at once.
+ */
+export function ItemOnMouseOver(ia: Interaction, frameset: HTMLElement): void {
+  if (recordNamed(frameset.id)?.type !== ObjectType.kKXOTAutoShape) {
+    ia.ChangeMouseCursor("pointer");
+    return;
+  }
+  removeHoverMove(ia);
+  const cursorAt = (ev: Event) => {
+    const point = eventPoint(ev);
+    ia.ChangeMouseCursor(pressInsideOutline(frameset.id, point.x, point.y) ? "pointer" : "default");
+  };
+  // a listener beside the element's own move handler, which the shape's pointer states use
+  frameset.addEventListener("mousemove", cursorAt);
+  ia.m_hoverMove = { element: frameset, handler: cursorAt };
+}
+
+/** Takes the hover cursor's move handler off its element. */
+export function removeHoverMove(ia: Interaction): void {
+  const hover = ia.m_hoverMove;
+  if (!hover) return;
+  hover.element.removeEventListener("mousemove", hover.handler);
+  ia.m_hoverMove = null;
 }
 
 export function ItemOnMouseOut(ia: Interaction): void {
+  removeHoverMove(ia);
   ia.ChangeMouseCursor("default");
 }
 

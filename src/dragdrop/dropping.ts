@@ -1,3 +1,4 @@
+import { applyTransform, transformOf } from "../core/geometry";
 import { runItemScript } from "../items/itemLinks";
 import { FeedbackType } from "../model/constants";
 import { getGestureHandler } from "../model/contracts/services";
@@ -7,6 +8,7 @@ import { acceptsSourceType } from "../model/records/patterns";
 import { playAudio } from "../player/actions/soundActions";
 import { answerPiece } from "./answers";
 import { targetBox } from "./dragging";
+import { isWebObject } from "./dragPictures";
 import {
   ACCEPT_STATE_MS,
   type AcceptToFinish,
@@ -44,6 +46,7 @@ export function ItemOnMouseUp(ia: Interaction, _ev: Event): void {
     plain.style.top = `${(px(effect.style.top) || 0) + ia.m_dummyCanvasOffset.y}px`;
     plain.style.visibility = "visible";
     plain.style.display = "block";
+    if (!isResponsive() && isWebObject(ia.m_dragSourceCanvas)) applyTransform(plain, transformOf(effect));
     ia.m_dummyCanvas = plain;
     effect.remove();
     effect.dispatchEvent(new Event("kx-dummy-removed"));

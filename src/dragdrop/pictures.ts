@@ -1,6 +1,8 @@
 import { type Canvas, createCanvas } from "../core/canvas";
+import { renderableSource } from "../core/imageManager";
 import { recordNamed } from "../core/recordAccess";
-import { px } from "./records";
+import { getImageManager } from "../model/contracts/services";
+import { isResponsive, px } from "./records";
 import { slideDiv } from "./stateItems";
 
 /**
@@ -48,12 +50,43 @@ function nthFirstChild(el: Element | null, depth: number): Element | null {
   return at;
 }
 
-/** Paints an item's look into a rectangle of a canvas, with its caption text on top. */
+/**
+ * The address an image-drawn element is pictured from: its path as a data address when the image
+ * manager has it at once (a picture kept in an image bundle), else the path itself.
+ */
+function pictureSource(path: string): string {
+  let source: string | undefined;
+  getImageManager().getImageDataURI(path, (answer) => {
+    source ??= answer;
+  });
+  return source === undefined ? path : renderableSource(source);
+}
+
+/** Paints an item's look into a rectangle of a canvas, with its caption text on top (fixed layouts only). */
 export function PaintItemOnDummyCanvas(
   gc: CanvasRenderingContext2D | null,
   el: HTMLElement | null,
   r: PaintRect | null,
-  wrapText = true,
+): void {
+  if (isResponsive()) return;
+  paintLook(gc, el, r, true);
+}
+
+/** A target's look on its effect canvas, painted the same way in every layout. */
+export function PaintDropTargetOnEffectCanvas(
+  gc: CanvasRenderingContext2D | null,
+  el: HTMLElement | null,
+  r: PaintRect | null,
+): void {
+  paintLook(gc, el, r, true);
+}
+
+/** The look painted: the element's picture, then its caption text, wrapped or on one line. */
+function paintLook(
+  gc: CanvasRenderingContext2D | null,
+  el: HTMLElement | null,
+  r: PaintRect | null,
+  wrapText: boolean,
 ): void {
   if (!gc || !el || !r) return;
   if (isImageDrawn(el)) {
@@ -61,7 +94,7 @@ export function PaintItemOnDummyCanvas(
     if (path) {
       const image = new Image();
       image.onload = () => safeDraw(gc, image, r);
-      image.src = path;
+      image.src = pictureSource(path);
     }
   } else if (el instanceof HTMLCanvasElement) {
     safeDraw(gc, el, r);
@@ -104,7 +137,7 @@ export function CreateDummyCanvas(el: HTMLElement, before?: HTMLElement | null):
   style.marginLeft = "0px";
   style.marginTop = "0px";
   if (el.style.opacity !== "") style.opacity = el.style.opacity;
-  PaintItemOnDummyCanvas(canvas.gc, el, { x: 0, y: 0, w, h }, false);
+  paintLook(canvas.gc, el, { x: 0, y: 0, w, h }, false);
   const slide = slideDiv();
   if (before && before.parentElement === slide && slide) {
     slide.insertBefore(canvas.element, before);

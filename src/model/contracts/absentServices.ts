@@ -53,6 +53,10 @@ export class NoImageManager implements ImageManagerApi, AbsentService {
   }
   loadImages(_loader: number, _paths: readonly string[] | null | undefined, _monitor: boolean): void {}
   unloadImage(_loader: number, _path: string): void {}
+  /** Without bundles read, the path is its own source. */
+  getImageDataURI(path: string, callback: (source: string) => void): void {
+    callback(path);
+  }
   imagesNotLoaded(): boolean {
     return false;
   }

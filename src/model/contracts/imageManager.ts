@@ -22,6 +22,11 @@ export interface ImageManagerApi {
   ): void;
   /** Lets the loader's claim on the image go. */
   unloadImage(loader: number, path: string): void;
+  /**
+   * Hands the path's picture as an image source to the callback: a data address of its bundled
+   * bytes (at once when the bundle is in memory, later after a request), else the path.
+   */
+  getImageDataURI(path: string, callback: (source: string) => void): void;
   /** Whether monitored images are still loading. */
   imagesNotLoaded(): boolean;
   reset(): void;
