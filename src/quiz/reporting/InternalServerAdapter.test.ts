@@ -120,6 +120,18 @@ describe("the result server post", () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it("hides the playbar and locks the table of contents through their command setters", async () => {
+    posted();
+    const { adapter, events } = serverAdapter({ kxQuizInfoStudentID: "7" });
+    adapter.Flush();
+    await adapter.posting;
+    const commands = () => events.filter(([n]) => n === "command").map(([, v]) => v);
+    expect(commands()).toEqual([
+      ["kxCmndShowPlaybar", false],
+      ["kxLockTOC", true],
+    ]);
+  });
+
   it("asks for the learner when there is no id, and takes an e-mail alone as both", async () => {
     const fetch = posted();
     const { adapter } = serverAdapter({ kxQuizInfoStudentID: "" });

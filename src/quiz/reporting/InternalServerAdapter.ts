@@ -192,14 +192,14 @@ export class InternalServerAdapter extends TrackingAdapter {
       this.m_StudentID = String(id);
       this.SendDataToURL();
     }
-    this.context.setVariable("kxCmndShowPlaybar", false);
-    this.context.setVariable("kxLockTOC", true);
+    this.context.command("kxCmndShowPlaybar", false);
+    this.context.command("kxLockTOC", true);
     this.dataModified_bln = false;
   }
 
   private releasePlayer(): void {
-    this.context.setVariable("kxCmndShowPlaybar", true);
-    this.context.setVariable("kxLockTOC", false);
+    this.context.command("kxCmndShowPlaybar", true);
+    this.context.command("kxLockTOC", false);
   }
 
   CreateInputDialog(): void {

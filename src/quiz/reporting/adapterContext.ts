@@ -1,3 +1,4 @@
+import { assign } from "../../layout/commandLinks";
 import type { LmsDriverOperations } from "../../model/contracts/lmsDriver";
 import {
   getLmsDriver,
@@ -34,6 +35,8 @@ export interface AdapterContext {
   variable(name: string): unknown;
   hasVariable(name: string): boolean;
   setVariable(name: string, value: unknown): void;
+  /** Writes a command variable through its setter, so that it acts and announces its change. */
+  command(name: string, value: unknown): void;
 }
 
 declare module "../../model/kx" {
@@ -79,5 +82,6 @@ export function courseAdapterContext(owner: AdapterOwner): AdapterContext {
     // biome-ignore lint/suspicious/noPrototypeBuiltins: the variable store's own existence test
     hasVariable: (name) => kx.vm?.hasOwnProperty(name) === true,
     setVariable: (name, value) => kx.vm?.setVariableValue(name, value),
+    command: (name, value) => assign(name, value),
   };
 }

@@ -23,6 +23,10 @@ export function testContext(overrides: Partial<AdapterContext> = {}) {
     variable: (name) => variables.get(name),
     hasVariable: (name) => variables.has(name),
     setVariable: (name, value) => variables.set(name, value),
+    command: (name, value) => {
+      events.push(["command", [name, value]]);
+      variables.set(name, value);
+    },
     ...overrides,
   };
   return { context, events, lines, variables };
