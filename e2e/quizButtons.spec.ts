@@ -190,3 +190,119 @@ test.describe("the quiz buttons", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("a plain button on a question slide", () => {
+  let server: ServedCourse;
+  test.beforeAll(async () => {
+    server = await serveCourse(
+      buildCourse({
+        slides: [
+          { frames: 10 },
+          {
+            frames: 60,
+            items: [{ name: "Hint_Button", type: 177, record: { pa: 69, oca: "hints = hints + 1;" } }],
+            question: { correct: ["a"], record: { oca: "", ofa: "" } },
+          },
+          { frames: 30 },
+        ],
+        userVariables: [["hints", 0]],
+        records: [
+          [
+            "quizzingData",
+            {
+              firstSlideInQuiz: 1,
+              lastSlideInQuiz: 1,
+              quizScopeEndSlide: 1,
+              anyScoreSlide: -1,
+              numQuizAttemptsAllowed: 1,
+              maxScore: 10,
+            },
+          ],
+        ],
+      }),
+    );
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("takes its click and runs its action", async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await page.goto(server.url);
+    await page.locator("#playImage").click();
+    await expect.poll(() => slide(page)).toBe(2);
+    await clickOn(page, "Hint_Button");
+    await expect.poll(() => page.evaluate(() => (window as unknown as { hints: number }).hints)).toBe(1);
+    await clickOn(page, "Hint_Button");
+    await expect.poll(() => page.evaluate(() => (window as unknown as { hints: number }).hints)).toBe(2);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("skipping and submitting", () => {
+  let server: ServedCourse;
+  test.beforeAll(async () => {
+    server = await serveCourse(
+      buildCourse({
+        slides: [
+          { frames: 10 },
+          {
+            frames: 60,
+            items: [],
+            question: { correct: ["a"], record: { oca: "", ofa: "" } },
+            quizButtons: ["skip"],
+          },
+          { frames: 60, items: [], question: { correct: ["a"], record: { oca: "", ofa: "" } } },
+          { frames: 30 },
+        ],
+        records: [
+          [
+            "quizzingData",
+            {
+              firstSlideInQuiz: 1,
+              lastSlideInQuiz: 2,
+              quizScopeEndSlide: 2,
+              anyScoreSlide: -1,
+              numQuizAttemptsAllowed: 1,
+              maxScore: 20,
+            },
+          ],
+        ],
+      }),
+    );
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("the skip and the Submit key announce the count of unanswered questions", async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await page.goto(server.url);
+    await page.locator("#playImage").click();
+    await expect.poll(() => slide(page)).toBe(2);
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        kx: {
+          VARIABLE_CHANGED_EVENT: string;
+          em: { addEventListener(listener: (e: { kxData: { varName: string } }) => void, id: string): void };
+        };
+        announced: string[];
+      };
+      w.announced = [];
+      w.kx.em.addEventListener((e) => w.announced.push(e.kxData.varName), w.kx.VARIABLE_CHANGED_EVENT);
+    });
+    const announced = () =>
+      page.evaluate(() =>
+        (window as unknown as { announced: string[] }).announced.filter(
+          (name) => name === "kxQuizInfoTotalUnansweredQuestions",
+        ),
+      );
+    await clickOn(page, "Slide5001_skip");
+    await expect.poll(() => slide(page)).toBe(3);
+    expect(await announced()).toEqual(["kxQuizInfoTotalUnansweredQuestions"]);
+    await clickOn(page, "Slide5002_Answer_ar");
+    await pressOn(page, "Slide5002_Submit", "Enter");
+    await expect.poll(() => announced()).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 import type { Canvas } from "../core/canvas";
-import { recordNamed } from "../core/recordAccess";
+import { isOn, recordNamed } from "../core/recordAccess";
 import { doesSupportStates } from "../core/stateKinds";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { ObjectType } from "../model/constants";
@@ -41,6 +41,17 @@ export type { MouseStateData };
 
 /** An item element as the canvas items mark it up. */
 export type ItemElement = MarkedItemElement;
+
+/**
+ * Images and web objects used as buttons take their taps themselves; so does a plain button with a
+ * click handler on a question slide, which takes no slide click (a quiz button has its own road).
+ */
+function armsOwnTap(R: CourseRecord): boolean {
+  const type = R.type;
+  if (type === ObjectType.kKXOTImageBoxItem || type === ObjectType.kKXOTWebObject) return Number(R.uab) === 1;
+  if (type !== ObjectType.kKXOTScorableButtonItem || isOn(R.iqb)) return false;
+  return typeof R.chfn === "string" && R.chfn !== "" && getStage()?.currentSlide?.st === "Question Slide";
+}
 
 export class Shape extends DisplayObject implements ShapeItem, StateMachineItem, PressableItemApi {
   override get drawsItself(): true {
@@ -92,12 +103,7 @@ export class Shape extends DisplayObject implements ShapeItem, StateMachineItem,
     if (variant) this.setCanvasObjQuietly(variant);
     this.prevCanvasObj = this.canvasObj;
     const R = this.parentObj;
-    if (
-      R &&
-      (R.type === ObjectType.kKXOTImageBoxItem || R.type === ObjectType.kKXOTWebObject) &&
-      Number(R.uab) === 1
-    )
-      this.setUpClickHandler();
+    if (R && armsOwnTap(R)) this.setUpClickHandler();
     this.isParentOfTypeSlide = !item || item.type === undefined;
     this.modifyParent = !this.isParentOfTypeSlide;
     this.isMouse = Boolean(R?.mp);

@@ -11,6 +11,7 @@ import { answerKeys, answerTabStop, plainText, questionText, questionTextElement
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum, QuestionScore } from "./QuestionScore";
 import { StateEnum } from "./QuizController";
 import { outcomeItems, QuestionFeedback, type SubmitOutcome } from "./questionFeedback";
+import { quizSubmitButtonClickHandler } from "./reporting/quizButtons";
 import { quizSkipButtonClickHandler } from "./retakeSkip";
 import { markForReview, reviewMarkOf } from "./reviewMarks";
 
@@ -463,8 +464,9 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     registerPress(element, () => run(element));
   }
 
+  /** Submit goes through the quiz's submit handler, which judges and announces the unanswered count. */
   registerSubmitButton(element: HTMLElement, _base: boolean): void {
-    this.onTap(element, () => this.judge(false, false));
+    this.onTap(element, (e) => quizSubmitButtonClickHandler(e));
   }
   registerBackButton(element: HTMLElement, _base: boolean): void {
     this.onTap(element, (e) => this.backButtonClickHandler(e));
