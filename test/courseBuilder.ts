@@ -75,7 +75,7 @@ export interface SlideSpec {
 
 /** The kinds (`qbt`) of quiz buttons that are not Submit. */
 export type QuizButtonKind =
-  "continue" | "retake" | "review" | "postResult" | "reviewModeNext" | "reviewModeBack";
+  "continue" | "retake" | "review" | "postResult" | "skip" | "reviewModeNext" | "reviewModeBack";
 
 export interface ItemSpec {
   name?: string;
