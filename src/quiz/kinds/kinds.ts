@@ -2,6 +2,7 @@ import type { QuestionClass } from "../../model/contracts/questionObject";
 import { FillInBlankQuestion } from "./FillInBlankQuestion";
 import { HotspotQuestion } from "./HotspotQuestion";
 import { InteractiveItemQuestion } from "./InteractiveItemQuestion";
+import { LikertQuestion } from "./LikertQuestion";
 import { MatchingQuestion } from "./MatchingQuestion";
 import { SequenceQuestion } from "./SequenceQuestion";
 
@@ -12,4 +13,5 @@ export const MORE_QUESTION_CLASSES: ReadonlyArray<[kind: string, cls: QuestionCl
   ["Sequence", SequenceQuestion],
   ["Matching", MatchingQuestion],
   ["FIB", FillInBlankQuestion],
+  ["LIKERT", LikertQuestion],
 ];
