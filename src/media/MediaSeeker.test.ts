@@ -113,6 +113,9 @@ describe("one retry", () => {
       const done = seeker.hasSeeked(item);
       const phase = item.thulped ? "reload" : item.resting ? "rest" : item.rested ? "rested" : "try";
       polls.push(done ? "done" : `${phase}:${element.src.includes("_kx_n_m_") ? "null" : "real"}`);
+      // the source the channel reports (its errors are judged by it) is the one it holds
+      const held = (element as FakeChannel & { kxSrc?: string }).kxSrc;
+      expect(Boolean(held?.includes("_kx_n_m_"))).toBe(element.src.includes("_kx_n_m_"));
       if (done) break;
     }
     expect(polls).toEqual([

@@ -4,6 +4,8 @@ import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { readMainTimeline } from "../model/records/projectReaders";
 import { NULL_SOURCE_URL } from "./mediaChannel";
+import { setSrcAndLoadVideoChannel } from "./videoChannelOps";
+import type { VideoChannel } from "./videoTypes";
 
 /**
  * The retry queue of seeks that did not take at once (`MediaSeeker`, `ms` of the movie): each
@@ -51,18 +53,12 @@ function lastBufferedEnd(element: SeekMediaElement): number {
   return ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
 }
 
-/** Reloads the element through the null source; errors of either step are ignored. */
-function reloadThroughNullSource(element: SeekMediaElement): void {
-  try {
-    element.src = NULL_SOURCE_URL;
-  } catch {
-    // nothing to release
-  }
-  try {
-    element.load();
-  } catch {
-    // the real source is set again after the wait in any case
-  }
+/**
+ * Sets the source on the element and loads it through the channel source operations, which keep
+ * `kxSrc` with it (a streamed address gets its streaming player again); errors are logged there.
+ */
+function setSourceAndLoad(element: SeekMediaElement, address: string): void {
+  setSrcAndLoadVideoChannel(element as unknown as VideoChannel, address);
 }
 
 export class MediaSeeker implements MediaSeekerApi {
@@ -125,9 +121,7 @@ export class MediaSeeker implements MediaSeekerApi {
       if (item.retryCount >= PAUSE_POLLS) {
         item.thulped = false;
         item.retryCount = 0;
-        element.kxSrc = item.src;
-        element.src = item.src;
-        element.load();
+        setSourceAndLoad(element, item.src);
       }
       return false;
     }
@@ -181,7 +175,8 @@ export class MediaSeeker implements MediaSeekerApi {
       return true;
     }
     item.thulped = true;
-    reloadThroughNullSource(element);
+    // the null source's own error is no error of the item: the channel knows it by its kxSrc
+    setSourceAndLoad(element, NULL_SOURCE_URL);
     return false;
   }
 
