@@ -1,14 +1,90 @@
 import type { LmsDriverOperations } from "../../model/contracts/lmsDriver";
-import { DriverBase, ENTRY_FIRST_TIME, ENTRY_RESUME, ENTRY_REVIEW, type LogLine } from "./driverBase";
+import {
+  DriverBase,
+  ENTRY_FIRST_TIME,
+  ENTRY_RESUME,
+  ENTRY_REVIEW,
+  type LogLine,
+  RESULT_NEUTRAL,
+  RESULT_UNANTICIPATED,
+  responseShorts,
+} from "./driverBase";
 
 /**
  * The AICC road of the LMS driver: the course is launched with a session id and the address of the
  * LMS's AICC service (`aicc_sid`, `aicc_url`, any case) and talks to it by form posts (GetParam at
- * the start, PutParam at each commit, ExitAU at the end). Only an http or https address is taken.
- * What the LMS does not take is logged and goes again at the next commit.
+ * the start; PutParam and, when questions were answered, PutInteractions at each commit; ExitAU at
+ * the end). Only an http or https address is taken. What the LMS does not take is logged and goes
+ * again at the next commit.
+ *
+ * The posts of one commit are made at once, in their order, as requests that outlive the page
+ * (`keepalive`), so the last ones of a page that unloads still reach the service.
  */
 
 const SUSPEND_DATA_LIMIT = 4096;
+
+/** The columns of an interactions file, in order. */
+const INTERACTION_COLUMNS = [
+  "course_id",
+  "student_id",
+  "lesson_id",
+  "date",
+  "time",
+  "interaction_id",
+  "objective_id",
+  "type_interaction",
+  "correct_response",
+  "student_response",
+  "result",
+  "weighting",
+  "latency",
+];
+
+const TYPE_LETTERS: Record<string, string> = {
+  choice: "C",
+  "true-false": "T",
+  "fill-in": "F",
+  matching: "M",
+  sequencing: "S",
+  likert: "L",
+};
+
+function pad2(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+function clock(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
+}
+
+/** One side of an interaction as AICC writes it: identifiers joined with ",", a boolean as t or f. */
+function aiccResponse(side: unknown): string {
+  const list = Array.isArray(side) ? side : side === undefined || side === null ? [] : [side];
+  return list
+    .map((r) => {
+      if (typeof r === "boolean") return r ? "t" : "f";
+      if (r && typeof r === "object" && "source" in r && "target" in r) {
+        const pair = r as { source: unknown; target: unknown };
+        return `${responseShorts(pair.source)[0]}.${responseShorts(pair.target)[0]}`;
+      }
+      return responseShorts(r)[0];
+    })
+    .join(",");
+}
+
+function resultLetter(result: unknown): string {
+  if (result === true) return "C";
+  if (result === false) return "W";
+  if (result === RESULT_UNANTICIPATED) return "U";
+  if (result === RESULT_NEUTRAL) return "N";
+  return "";
+}
+
+/** A field of a comma-separated line, quoted. */
+function quoted(value: string): string {
+  return `"${value.replace(/"/g, '""').replace(/[\r\n]/g, " ")}"`;
+}
 
 export interface AiccLaunch {
   sid: string;
@@ -73,7 +149,10 @@ export class AiccDriver extends DriverBase implements LmsDriverOperations {
   private location = "";
   private suspendData = "";
   private studentName = "";
+  private studentId = "";
   private score = "";
+  /** Interactions recorded since the last PutInteractions, as the rows of its file. */
+  private interactions: string[][] = [];
   private dirty = false;
   private finished = false;
   private readonly startedAt: number;
@@ -118,6 +197,7 @@ export class AiccDriver extends DriverBase implements LmsDriverOperations {
         const core = answer.groups.get("core") ?? new Map<string, string>();
         this.location = core.get("lesson_location") ?? "";
         this.studentName = core.get("student_name") ?? "";
+        this.studentId = core.get("student_id") ?? "";
         const [status = "", flag = ""] = (core.get("lesson_status") ?? "")
           .split(",")
           .map((s) => s.trim().toLowerCase());
@@ -205,24 +285,54 @@ export class AiccDriver extends DriverBase implements LmsDriverOperations {
     return true;
   }
 
-  /** Interactions are not part of the core data the AICC service keeps. */
-  RecordMultipleChoiceInteraction(): boolean {
-    return false;
+  /** Arguments: id, learner side, result, correct side, question text, weight, latency (ms), objective. */
+  private record(type: string, args: unknown[]): boolean {
+    if (!this.isLoaded) return false;
+    const [id, learner, result, correct, , weight, latency, objective] = args;
+    const now = new Date(this.now());
+    const date = `${now.getFullYear()}/${pad2(now.getMonth() + 1)}/${pad2(now.getDate())}`;
+    const time = `${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`;
+    const ms = Number(latency);
+    this.interactions.push([
+      "",
+      this.studentId,
+      "",
+      date,
+      time,
+      String(id ?? ""),
+      objective === undefined || objective === null ? "" : String(objective),
+      TYPE_LETTERS[type] ?? "",
+      aiccResponse(correct),
+      aiccResponse(learner),
+      resultLetter(result),
+      Number.isFinite(Number(weight)) ? String(Number(weight)) : "",
+      Number.isFinite(ms) ? clock(ms / 1000) : "",
+    ]);
+    return true;
   }
-  RecordTrueFalseInteraction(): boolean {
-    return false;
+
+  RecordMultipleChoiceInteraction(...args: unknown[]): boolean {
+    return this.record("choice", args);
   }
-  RecordFillInInteraction(): boolean {
-    return false;
+  RecordTrueFalseInteraction(...args: unknown[]): boolean {
+    return this.record("true-false", args);
   }
-  RecordMatchingInteraction(): boolean {
-    return false;
+  RecordFillInInteraction(...args: unknown[]): boolean {
+    return this.record("fill-in", args);
   }
-  RecordSequencingInteraction(): boolean {
-    return false;
+  RecordMatchingInteraction(...args: unknown[]): boolean {
+    return this.record("matching", args);
   }
-  RecordLikertInteraction(): boolean {
-    return false;
+  RecordSequencingInteraction(...args: unknown[]): boolean {
+    return this.record("sequencing", args);
+  }
+  RecordLikertInteraction(...args: unknown[]): boolean {
+    return this.record("likert", args);
+  }
+
+  /** The interactions file of PutInteractions: its header line, then one line per interaction. */
+  interactionsData(rows: string[][]): string {
+    return [INTERACTION_COLUMNS, ...rows].map((row) => row.map(quoted).join(",")).join("\r\n");
   }
 
   private statusLetter(): string {
@@ -253,31 +363,58 @@ export class AiccDriver extends DriverBase implements LmsDriverOperations {
     return lines.join("\r\n");
   }
 
+  /** PutParam when the core data changed, then PutInteractions when there are new ones; at once. */
   CommitData(): boolean {
-    if (!this.isLoaded || !this.dirty) return this.isLoaded;
-    this.dirty = false;
-    this.pending = this.post("PutParam", this.coreData()).then(
-      () => undefined,
-      (error: unknown) => {
-        this.dirty = true;
-        this.warn(`LMS: PutParam failed (${String(error)}); the data goes again at the next commit`);
-      },
-    );
+    if (!this.isLoaded) return false;
+    this.postDue(false);
     return true;
+  }
+
+  /** The commit's posts, made in order at once; with `exit`, ExitAU after them. */
+  private postDue(exit: boolean): void {
+    const posts: Promise<void>[] = [];
+    if (this.dirty) {
+      this.dirty = false;
+      posts.push(
+        this.post("PutParam", this.coreData()).then(
+          () => undefined,
+          (error: unknown) => {
+            this.dirty = true;
+            this.warn(`LMS: PutParam failed (${String(error)}); the data goes again at the next commit`);
+          },
+        ),
+      );
+    }
+    if (this.interactions.length > 0) {
+      const rows = this.interactions.splice(0);
+      posts.push(
+        this.post("PutInteractions", this.interactionsData(rows)).then(
+          () => undefined,
+          (error: unknown) => {
+            this.interactions.unshift(...rows);
+            this.warn(
+              `LMS: PutInteractions failed (${String(error)}); ${rows.length} interactions go again at the next commit`,
+            );
+          },
+        ),
+      );
+    }
+    if (exit) {
+      posts.push(
+        this.post("ExitAU").then(
+          () => undefined,
+          (error: unknown) => this.warn(`LMS: ExitAU failed (${String(error)})`),
+        ),
+      );
+    }
+    this.pending = Promise.all([this.pending, ...posts]).then(() => undefined);
   }
 
   Finish(): boolean {
     if (this.finished || !this.isLoaded) return false;
     this.finished = true;
     this.dirty = true;
-    this.CommitData();
-    const put = this.pending;
-    this.pending = put.then(() =>
-      this.post("ExitAU").then(
-        () => undefined,
-        (error: unknown) => this.warn(`LMS: ExitAU failed (${String(error)})`),
-      ),
-    );
+    this.postDue(true);
     return true;
   }
 
