@@ -25,9 +25,14 @@ interface Sample {
   frame: number;
   ms: number;
   titleOpacity: number;
+  /** The opacity of the title's text layer, where its words show. */
+  titleTextOpacity: number;
   titleScale: number;
   introX: number;
+  /** The introduction's text layer is shown (visibility and opacity). */
+  introTextShown: boolean;
   hintOpacity: number;
+  hintTextOpacity: number;
 }
 
 const FRAME_MS = 1000 / 30;
@@ -46,15 +51,22 @@ async function sampleEveryFrame(page: Page): Promise<void> {
       const e = document.getElementById(id);
       return e ? Number(getComputedStyle(e).opacity) : Number.NaN;
     };
+    const shown = (id: string) => {
+      const e = document.getElementById(id);
+      return Boolean(e) && e?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true;
+    };
     w.samples = [];
     lib.updateAnimationManager = () => {
       w.samples.push({
         frame: w.kxInfoCurrentFrame,
         ms: lib.animationManager.getAnimationTime(false),
         titleOpacity: opacity("Title_1c"),
+        titleTextOpacity: opacity("Title_1c-vtext"),
         titleScale: matrix("re-Title_1c").a,
         introX: matrix("re-Intro_Textc").e,
+        introTextShown: shown("Intro_Textc-vtext"),
         hintOpacity: opacity("Name_Hintc"),
+        hintTextOpacity: opacity("Name_Hintc-vtext"),
       });
       update();
     };
@@ -128,8 +140,12 @@ test.describe("the demo course's effects", () => {
       return p < 0.5 ? 1 + 0.3 * p : 1.15 - 0.3 * (p - 0.5);
     };
     checkEffect(slide1, 1, (s) => s.titleOpacity, fadeIn, [0, 800], 3);
-    // the introduction is on the slide from frame 16
+    checkEffect(slide1, 1, (s) => s.titleTextOpacity, fadeIn, [0, 800], 3);
+    // the introduction is on the slide from frame 16 (its first three frames hidden, until its
+    // effect has placed it)
     const introOn = slide1.filter((s) => s.frame >= 17);
+    expect(slide1.filter((s) => s.frame >= 22 && !s.introTextShown).map((s) => s.frame)).toEqual([]);
+    expect(slide1.filter((s) => s.frame < 16 && s.introTextShown)).toEqual([]);
     checkEffect(introOn, 1, (s) => s.introX, slideIn, [500.001, 1300], 1);
     const widening = slide1.filter((s) => s.ms <= 1800);
     checkEffect(widening, 1, (s) => s.titleScale, pulse, [1500, 1800], 4);
@@ -141,7 +157,9 @@ test.describe("the demo course's effects", () => {
     const slide2 = await samplesUntil(page, 148);
     const fadeOut = (ms: number) => 1 - clamp((ms - 1000) / 600);
     checkEffect(slide2, 91, (s) => s.hintOpacity, fadeOut, [1000, 1600], 3);
+    checkEffect(slide2, 91, (s) => s.hintTextOpacity, fadeOut, [1000, 1600], 3);
     expect(slide2.at(-1)?.hintOpacity).toBe(0);
+    expect(slide2.at(-1)?.hintTextOpacity).toBe(0);
     expect(errors).toEqual([]);
   });
 });

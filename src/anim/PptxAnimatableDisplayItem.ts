@@ -9,6 +9,7 @@ import {
   AppliedStyles,
   matrixMultiply,
   matrixText,
+  textLayerOf,
   writeOpacity,
   writeTransform,
   writeVisibility,
@@ -264,7 +265,11 @@ export class PptxAnimatableDisplayItem {
       const holder = drawing.parentElement;
       if (holder) writeTransform(holder, text, applied.drawingParent, false);
       if (scaled) kx.fixWebkitScaling?.(drawing);
-      writeOpacity(drawing, Number(o[Slot.opacity]), applied);
+      const opacity = Number(o[Slot.opacity]);
+      writeOpacity(drawing, opacity, applied.opacity);
+      // the text shows in a layer beside the drawing: it fades with it, and is gone while hidden
+      const layer = textLayerOf(drawing, applied);
+      if (layer) writeOpacity(layer, o[Slot.visible] === false ? 0 : opacity, applied.textOpacity);
     }
     const contextElement = this.m_Context?.canvas as HTMLElement | undefined;
     if (contextElement) writeVisibility(contextElement, o[Slot.visible] === false ? "hidden" : "");

@@ -34,6 +34,13 @@ export function matrixMultiply(a: readonly number[], b: readonly number[], out: 
   return out;
 }
 
+/** One element's opacity as this item last wrote it, and what the element answered back. */
+interface WrittenOpacity {
+  element: HTMLElement | null;
+  value: number;
+  readBack: string;
+}
+
 /** The styles an item last wrote, to write only what changed. */
 export class AppliedStyles {
   readonly scratch = [1, 0, 0, 1, 0, 0];
@@ -41,9 +48,12 @@ export class AppliedStyles {
   transformText = "";
   readonly parent: WrittenTransform = { element: null, text: "", readBack: "" };
   readonly drawingParent: WrittenTransform = { element: null, text: "", readBack: "" };
-  opacityElement: HTMLElement | null = null;
-  opacity = Number.NaN;
-  opacityReadBack = "";
+  readonly opacity: WrittenOpacity = { element: null, value: Number.NaN, readBack: "" };
+  /** The item's text layer (drawing element id + "-vtext"), which sits beside the drawing element. */
+  readonly textOpacity: WrittenOpacity = { element: null, value: Number.NaN, readBack: "" };
+  textLayerId = "";
+  /** The drawing element `textLayerId` was made for. */
+  textLayerOwner: HTMLElement | null = null;
 }
 
 /** The transform text of the matrix, made again only when the matrix changed. */
@@ -77,18 +87,29 @@ export function writeTransform(
   last.readBack = style.transform;
 }
 
-export function writeOpacity(element: HTMLElement, opacity: number, applied: AppliedStyles): void {
+export function writeOpacity(element: HTMLElement, opacity: number, last: WrittenOpacity): void {
   const style = element.style;
-  if (
-    applied.opacityElement === element &&
-    applied.opacity === opacity &&
-    style.opacity === applied.opacityReadBack
-  )
-    return;
+  if (last.element === element && last.value === opacity && style.opacity === last.readBack) return;
   writeStyle(style, "opacity", String(opacity));
-  applied.opacityElement = element;
-  applied.opacity = opacity;
-  applied.opacityReadBack = style.opacity;
+  last.element = element;
+  last.value = opacity;
+  last.readBack = style.opacity;
+}
+
+/**
+ * The text layer of the drawing element, where the item's text shows: the last one found while it
+ * stays in the page, else the page's element of that id (a layer is made after its item's first
+ * drawing, and made again when its text is written anew).
+ */
+export function textLayerOf(drawing: HTMLElement, applied: AppliedStyles): HTMLElement | null {
+  if (applied.textLayerOwner !== drawing) {
+    applied.textLayerOwner = drawing;
+    applied.textLayerId = `${drawing.id}-vtext`;
+  } else {
+    const known = applied.textOpacity.element;
+    if (known?.isConnected && known.id === applied.textLayerId) return known;
+  }
+  return document.getElementById(applied.textLayerId);
 }
 
 function writeStyle(style: CSSStyleDeclaration, property: "transform" | "opacity", value: string): void {
