@@ -1,5 +1,5 @@
-import { currentFrame } from "../../core/coreLinks";
 import { canAddTextExpIcon, showOrHideExpandIcon } from "../../core/expandIcon";
+import { currentFrameNumber } from "../../core/pointerLinks";
 import { isOn, recordNamed } from "../../core/recordAccess";
 import { getDisplayObjByKeyOnAllLayers, getDisplayObjNameByKX_UID } from "../../core/registries";
 import { redrawItem } from "../../core/restOfProject";
@@ -82,7 +82,8 @@ export function _showNoTryCatch(name: string, baseItemsToo = true, reason?: unkn
   }
   const frameSet = getDisplayObjByKeyOnAllLayers(name) as FrameSetLink | undefined;
   const last = getStage()?.lastFrame;
-  const now = currentFrame() ?? 0;
+  // the movie's frame: the main record's `currentFrame` is only the slide's first frame
+  const now = currentFrameNumber();
   const frame = typeof last === "number" ? Math.min(now, last) : now;
   const inRange = Boolean(frameSet?.isInRange(frame));
   const own = itemRecord(name);

@@ -80,6 +80,21 @@ describe("show and hide", () => {
     expect(element("Box").style.display).toBe("block");
   });
 
+  it("show asks the frame set about the movie's frame, not the first frame of the slide", () => {
+    const asked: number[] = [];
+    const frameSet = Object.assign(new StubObject("Box"), {
+      isInRange: (frame: number) => asked.push(frame) > 0 && frame >= 16,
+    });
+    register(frameSet);
+    world.movie.stage.lastFrame = 90;
+    const main = kx.D?.get("project_main") ?? {};
+    kx.D?.set("project_main", { ...main, currentFrame: 1 });
+    kx.vm?.setVariableValue("kxInfoCurrentFrame", 19);
+    kx.show?.("Box");
+    expect(asked).toEqual([19]);
+    expect(element("Box").style.visibility).toBe("visible");
+  });
+
   it("show of an item with a video element seeks to its start, adds the skin and places it", () => {
     const display = element("Boxc");
     const video = document.createElement("video");
