@@ -13,8 +13,12 @@ import { joinVariableText, type PieceMaps } from "./variablePieces";
 export type ItemElement = HTMLElement & { drawingBoard?: HTMLElement | null };
 type Rec = Record<string, unknown>;
 
+/**
+ * The text layer's style. Its line height is 90 % of each text's own font size (unitless, so every
+ * span's lines take it from its own size rather than from the layer's 16 px).
+ */
 export const LAYER_STYLE =
-  "word-wrap: break-word; overflow-wrap: break-word; white-space: pre-wrap; overflow: hidden; line-height: 90%;";
+  "word-wrap: break-word; overflow-wrap: break-word; white-space: pre-wrap; overflow: hidden; line-height: 0.9;";
 
 export function makeLayer(id: string, left: string, visible: boolean): HTMLDivElement {
   const layer = document.createElement("div");

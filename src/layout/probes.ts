@@ -84,7 +84,7 @@ function textProbe(): HTMLElement {
   s.overflow = "hidden";
   s.overflowWrap = "break-word";
   s.whiteSpace = "pre-wrap";
-  s.lineHeight = "90%";
+  s.lineHeight = "0.9";
   s.left = "-1999px";
   probe.tabIndex = -1;
   return firstInBody(probe);
