@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { answered, fakeQuestion, quizRig, useQuizLayers } from "./quizFixtures.testing";
+import type { QuizSlideGraphManager } from "./quizGraph";
 
 useQuizLayers();
 
@@ -154,5 +156,48 @@ describe("making the graph", () => {
     expect(rig.controller.GetGraphManager()).toBeUndefined();
     rig.controller.GetQuizController().AddQuestionSlideNames("Slide2");
     expect(rig.controller.GetGraphManager()).toBeDefined();
+  });
+});
+
+describe("an unknown branch maximum", () => {
+  /** A fork at 3 whose ends differ: the maximum cannot be told. */
+  function fork() {
+    const rig = branching(8, { 3: [4, 6] }, { 4: 5, 6: 9 });
+    rig.graph.m_CurrentBranch = [3];
+    kx.D?.set("project_main", { slides: "Slide1,Slide2,Slide3,Slide4,Slide5,Slide6,Slide7,Slide8" });
+    const search = vi.spyOn(rig.graph, "findCompletionBranch");
+    return { ...rig, search };
+  }
+
+  it("is searched for once while nothing changes, with the same answers", () => {
+    const { graph, search } = fork();
+    expect([graph.getMaxQuizScore(), graph.getMaxQuizScore(), graph.getMinQuizScore()]).toEqual([
+      "NaN",
+      "NaN",
+      0,
+    ]);
+    expect(graph.getQuizScorePercentage()).toBe("NaN");
+    expect(graph.getNumQuestions()).toBe("NaN");
+    expect(graph.getLastQuestionSlideIndex()).toBe(-1);
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the branch changes", (g: QuizSlideGraphManager) => g.m_CurrentBranch.push(4)],
+    ["a retake cuts the branch", (g: QuizSlideGraphManager) => g.resetCurrentBranch(3)],
+    ["a saved state is restored", (g: QuizSlideGraphManager) => g.restoreCurrentBranchState([3])],
+    [
+      "a pool draw changes the question slides",
+      () => {
+        kx.D?.set("project_main", { slides: "Slide1,Slide2,Slide3,Slide4,Slide7001,Slide6,Slide7,Slide8" });
+      },
+    ],
+  ])("is searched for again when %s", (_what, change) => {
+    const { graph, search } = fork();
+    graph.getMaxQuizScore();
+    change(graph);
+    graph.getMaxQuizScore();
+    graph.getMaxQuizScore();
+    expect(search).toHaveBeenCalledTimes(2);
   });
 });

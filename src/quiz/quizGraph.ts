@@ -25,6 +25,11 @@ export class QuizSlideGraphManager extends SlideGraphManager {
   m_progressNumber = 0;
   private steps = 0;
   private gaveUp = false;
+  /**
+   * What the last completion search ran for (the course's slides, the root and the current
+   * branch); a search whose answer stayed unknown is not run again for the same.
+   */
+  private searchedFor: string | undefined;
 
   /** `owner`: the playback controller that made the graph. */
   constructor(private readonly owner?: GraphOwner) {
@@ -79,7 +84,38 @@ export class QuizSlideGraphManager extends SlideGraphManager {
 
   // --- the completion-branch search ---
 
+  private searchKey(): string {
+    const slides = kx.D?.get("project_main")?.slides;
+    return `${typeof slides === "string" ? slides : ""}|${this.m_RootSlideIndex}|${this.m_CurrentBranch.join(",")}`;
+  }
+
+  /** The search, unless it ran already for the same slides and branch. */
+  private searchUnlessDone(): void {
+    if (this.searchedFor !== this.searchKey()) this.findCompletionBranch();
+  }
+
+  /** The next question runs the search again (a graph or a state read anew). */
+  forgetCompletionSearch(): void {
+    this.searchedFor = undefined;
+  }
+
+  override initialize(table?: Parameters<SlideGraphManager["initialize"]>[0]): void {
+    super.initialize(table);
+    this.forgetCompletionSearch();
+  }
+
+  override restoreCompletionBranchState(list: readonly number[]): void {
+    super.restoreCompletionBranchState(list);
+    this.forgetCompletionSearch();
+  }
+
+  override restoreCurrentBranchState(list: readonly number[]): void {
+    super.restoreCurrentBranchState(list);
+    this.forgetCompletionSearch();
+  }
+
   override findCompletionBranch(): void {
+    this.searchedFor = this.searchKey();
     const branch = this.m_CurrentBranch;
     const start = branch.length > 0 ? (branch[branch.length - 1] as number) : this.m_RootSlideIndex;
     this.m_CompletionBranch = [];
@@ -171,7 +207,7 @@ export class QuizSlideGraphManager extends SlideGraphManager {
 
   /** Runs the search when neither the completion branch nor the maximum is known; false when still neither. */
   private maxKnown(): boolean {
-    if (!this.m_CompletionBranchSet && !this.m_CompletionBranchMaxQuizScoreSet) this.findCompletionBranch();
+    if (!this.m_CompletionBranchSet && !this.m_CompletionBranchMaxQuizScoreSet) this.searchUnlessDone();
     return this.m_CompletionBranchSet || this.m_CompletionBranchMaxQuizScoreSet;
   }
 
@@ -184,7 +220,7 @@ export class QuizSlideGraphManager extends SlideGraphManager {
   }
 
   override getMinQuizScore(): number | "NaN" {
-    if (!this.m_CompletionBranchSet && !this.m_CompletionBranchMinQuizScoreSet) this.findCompletionBranch();
+    if (!this.m_CompletionBranchSet && !this.m_CompletionBranchMinQuizScoreSet) this.searchUnlessDone();
     if (!this.m_CompletionBranchSet && !this.m_CompletionBranchMinQuizScoreSet) return "NaN";
     if (this.m_CompletionBranchMinQuizScoreSet) return this.m_CompletionBranchMinQuizScore;
     return this.countQuizMinScore(this.m_CompletionBranch);
@@ -205,7 +241,7 @@ export class QuizSlideGraphManager extends SlideGraphManager {
 
   override getLastQuestionSlideIndex(): number {
     if (!this.getPlaybackController()) return -1;
-    if (!this.m_CompletionBranchSet) this.findCompletionBranch();
+    if (!this.m_CompletionBranchSet) this.searchUnlessDone();
     if (!this.m_CompletionBranchSet) return -1;
     let last = -1;
     for (const slide of this.m_CompletionBranch)
