@@ -17,7 +17,7 @@ import { descriptionText, plainText, slideItems, textList } from "./kindSupport"
  */
 export class InteractiveItemQuestion extends QuizQuestion {
   protected readonly type: InteractionType = kxInteractionTypeEnum.Choice;
-  private readonly item: { name: string; record: CourseRecord } | undefined;
+  protected readonly item: { name: string; record: CourseRecord } | undefined;
   private addToTotal: boolean;
 
   constructor(name: string, slideName: string, interactionName?: string) {
