@@ -1,3 +1,4 @@
+import { isPending, playAudioOrVideoChannel_Safari11Workaround } from "../core/mediaPlay";
 import { getCorrectMediaPath } from "../core/utils";
 import { ReasonForPause } from "../model/constants";
 import {
@@ -7,6 +8,7 @@ import {
   isExternalAudioHost,
 } from "../model/contracts/audioManager";
 import { getMovie } from "../model/contracts/services";
+import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
 import type { ModelTable } from "../model/projectModel";
 import { PPTX_SLIDE_ITEM_TYPE, readPresentationSlide } from "../model/records/presentationReaders";
@@ -73,11 +75,20 @@ export class PptxAudio implements ExternalSoundApi {
     const channel = this.nativeAudio;
     if (!channel) return;
     try {
-      const started = channel.play();
-      if (started instanceof Promise) started.catch(() => {});
-    } catch {
-      // a channel that refuses to play stays as it is
+      const started = playAudioOrVideoChannel_Safari11Workaround(channel);
+      if (isPending(started)) started.then(undefined, (error: unknown) => this.refusedPlay(channel, error));
+    } catch (error) {
+      this.refusedPlay(channel, error);
     }
+  }
+
+  /** A play the platform refused leaves the sound paused, so that it is asked again. */
+  private refusedPlay(channel: ExternalAudioChannel, error: unknown): void {
+    if (this.nativeAudio !== channel) return;
+    this.paused = true;
+    this.audioState = AudioState.paused;
+    if (kx.exceptionalLogs)
+      kx.log(`${this.id}: the sound could not play (${describeError(error)}); it stays paused`);
   }
 
   setCurrentTime(ms: number): void {

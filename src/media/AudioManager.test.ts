@@ -363,15 +363,30 @@ describe("event audio and its one timer", () => {
     expect(sound?.paused).toBe(true);
   });
 
-  it("a restart replaces the stop timer: the first start's timer does not cut the second short", () => {
+  it("a restart adds its stop beside the first start's: each pauses the sound at its own time", () => {
     const { rig, sound } = clicked(1000);
     rig.am.playPauseEventAudio("Button_1ClkAd", true);
     rig.timers.advance(1100);
     rig.am.playPauseEventAudio("Button_1ClkAd", true);
-    rig.timers.advance(200);
+    expect(rig.timers.pending()).toBe(2);
+    rig.timers.advance(100);
+    expect([sound?.paused, rig.timers.pending()]).toEqual([true, 1]);
+    rig.am.playPauseEventAudio("Button_1ClkAd", true);
+    rig.timers.advance(1100);
+    expect(sound?.paused).toBe(true);
+  });
+
+  it("on an iPhone a crowded click sound on a paused movie is tried again 50 ms later: its stop does not cancel the retry", () => {
+    const { rig, sound } = clicked(1000);
+    members.device = Device.IDEVICE;
+    members.multiAudioTrack = true;
+    rig.movie.paused = true;
+    members.lastMediaPlayReqTime = rig.timers.now - 20;
+    rig.am.playPauseEventAudio("Button_1ClkAd", true);
+    expect(sound?.paused).toBe(true);
+    rig.timers.advance(50);
     expect(sound?.paused).toBe(false);
-    expect(rig.timers.pending()).toBe(1);
-    rig.timers.advance(1000);
+    rig.timers.advance(1200);
     expect(sound?.paused).toBe(true);
   });
 

@@ -329,12 +329,11 @@ export class AudioManager implements AudioManagerApi, AudioObjectHost, CourseSou
       return;
     }
     this.eventAudioPlaying = key;
-    // a new start replaces the sound's pending stop: an earlier timer never cuts this start short
-    sound.cancelTimer();
     sound.resetAndPlay();
     if (isClickSoundId(key)) {
+      // each start's stop is its own: an earlier start's stop still pauses the sound at its time
       const ms = sound.duration === undefined ? SLIDE_EXIT_STOP_MS : (sound.duration + 0.2) * 1000;
-      sound.schedule(() => sound.pause(), ms);
+      sound.addStopTimer(ms);
     }
   }
 

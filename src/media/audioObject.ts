@@ -1,4 +1,5 @@
 import { courseAssetPath } from "../core/coursePaths";
+import { isPending, playAudioOrVideoChannel_Safari11Workaround } from "../core/mediaPlay";
 import { Device } from "../model/constants";
 import { getMediaSeeker, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
@@ -78,8 +79,10 @@ export class AudioObject implements ChannelOwner {
   stopAtProjectEnd = false;
   lowerVolumeOnSlidesWithAudio = false;
   lowerVolumePercentage = 100;
-  /** The one pending timer of this sound (a stop, a slide-exit pause or a postponed play). */
+  /** The pending slide-exit stop of this sound. */
   private timer: unknown = undefined;
+  /** The pending retry of a crowded play (a timer of its own: no stop replaces it). */
+  private retryTimer: unknown = undefined;
   /** The last play of the channel was refused (logged once until a play succeeds). */
   private refused = false;
 
@@ -101,7 +104,12 @@ export class AudioObject implements ChannelOwner {
     return this.from === -1 && this.to === -1;
   }
 
-  /** Runs `callback` after `ms`, replacing the sound's pending timer. */
+  /** Pauses the sound after `ms`, beside any stop already pending (a click sound's end). */
+  addStopTimer(ms: number): void {
+    this.am.setTimer(() => this.pause(), ms);
+  }
+
+  /** Runs `callback` after `ms`, replacing the sound's pending slide-exit stop. */
   schedule(callback: () => void, ms: number): void {
     this.cancelTimer();
     this.timer = this.am.setTimer(() => {
@@ -143,7 +151,11 @@ export class AudioObject implements ChannelOwner {
     if (typeof last === "number" && this.am.now() - last < CROWDED_PLAY_MS) {
       if (getMovie()?.paused) {
         if (this.am.verbose) kx.log(`crowded request postponed ${this.id}`);
-        this.schedule(() => this.play(), CROWDED_PLAY_MS);
+        if (this.retryTimer === undefined)
+          this.retryTimer = this.am.setTimer(() => {
+            this.retryTimer = undefined;
+            this.play();
+          }, CROWDED_PLAY_MS);
       } else if (this.am.verbose) kx.log(`crowded request denied ${this.id}`);
       return;
     }
@@ -171,14 +183,14 @@ export class AudioObject implements ChannelOwner {
         // a channel without data yet starts at 0 anyway
       }
     }
-    let started: Promise<void> | undefined | void;
+    let started: unknown;
     try {
-      started = channel.play();
+      started = playAudioOrVideoChannel_Safari11Workaround(channel);
     } catch (error) {
       this.refusedPlay(channel, error);
       return;
     }
-    if (started && typeof started.then === "function") {
+    if (isPending(started)) {
       started.then(
         () => {
           this.refused = false;
@@ -214,7 +226,7 @@ export class AudioObject implements ChannelOwner {
     channel.src = NULL_SOURCE_URL;
     channel.src = this.src;
     channel.load();
-    void Promise.resolve(channel.play()).catch(() => {});
+    this.startChannel(channel);
   }
 
   resetAndPlay(): void {

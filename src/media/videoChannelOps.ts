@@ -1,3 +1,4 @@
+import { playAudioOrVideoChannel_Safari11Workaround } from "../core/mediaPlay";
 import { loadjscssfile } from "../core/pageUtilities";
 import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
@@ -151,10 +152,7 @@ export function loadVideoChannel(channel: VideoChannel, address: string): void {
   }
 }
 
-/** Starts the channel; answers what the platform's play answers (a promise where it gives one). */
-export function playAudioOrVideoChannel_Safari11Workaround(channel: { play(): unknown }): unknown {
-  return channel.play();
-}
+export { playAudioOrVideoChannel_Safari11Workaround };
 
 /** Ends the retries of a streaming play, then pauses. */
 export function pauseVideoChannel(channel: VideoChannel): void {
