@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { makeDragSource, makeDropTarget } from "../../test/recordFactories";
+import { type KxMembers, kx } from "../model/kx";
 import { drag, makeSlide, record } from "./ddFixtures.testing";
+import { tileCorner } from "./snapping";
+
+const ns = kx as KxMembers & { responsive?: boolean };
 
 /** Tiled targets, replacement in a full target, and the drag-over states of targets. */
 
@@ -45,6 +49,122 @@ describe("tiles", () => {
     expect([at(slide, "B"), at(slide, "C")]).toEqual([
       ["300px", "100px"],
       ["380px", "100px"],
+    ]);
+  });
+});
+
+describe("the tile table's row height and column width", () => {
+  // a 100 × 200 target at (300, 100); the item before at P; the earlier framesets last first
+  const target = { x: 300, y: 100, w: 100, h: 200 };
+  it.each<
+    [
+      string,
+      number,
+      [number, number],
+      { x: number; y: number; w: number; h: number },
+      Array<{ x: number; y: number; w: number; h: number }>,
+      [number, number],
+    ]
+  >([
+    [
+      "13: a new row below the tallest of the row",
+      13,
+      [50, 40],
+      { x: 350, y: 100, w: 50, h: 40 },
+      [
+        { x: 350, y: 100, w: 50, h: 40 },
+        { x: 300, y: 100, w: 50, h: 60 },
+      ],
+      [300, 160],
+    ],
+    [
+      "13: the walk stops at an item of another row",
+      13,
+      [50, 40],
+      { x: 350, y: 160, w: 50, h: 40 },
+      [
+        { x: 350, y: 160, w: 50, h: 40 },
+        { x: 300, y: 160, w: 50, h: 30 },
+        { x: 300, y: 100, w: 50, h: 60 },
+      ],
+      [300, 200],
+    ],
+    [
+      "14: a new row above the tallest of the bottom row",
+      14,
+      [50, 40],
+      { x: 350, y: 260, w: 50, h: 40 },
+      [
+        { x: 350, y: 260, w: 50, h: 40 },
+        { x: 300, y: 240, w: 50, h: 60 },
+      ],
+      [300, 200],
+    ],
+    [
+      "15: a new column right of the widest of the column, at the bottom",
+      15,
+      [40, 120],
+      { x: 300, y: 60, w: 40, h: 120 },
+      [
+        { x: 300, y: 60, w: 40, h: 120 },
+        { x: 300, y: 180, w: 70, h: 120 },
+      ],
+      [370, 180],
+    ],
+    [
+      "16: a new column right of the widest of the column, at the top",
+      16,
+      [40, 120],
+      { x: 300, y: 220, w: 40, h: 120 },
+      [
+        { x: 300, y: 220, w: 40, h: 120 },
+        { x: 300, y: 100, w: 70, h: 120 },
+      ],
+      [370, 100],
+    ],
+    ["16: the first item at the target's top left", 16, [40, 120], undefined as never, [], [300, 100]],
+  ])("%s", (_name, code, [w, h], P, earlier, corner) => {
+    expect(tileCorner(code, target, w, h, P, earlier, P)).toEqual(corner);
+  });
+
+  it("a responsive undo lays the remaining tiles out again with the row height of the tallest", () => {
+    const slide = makeSlide(
+      [
+        { name: "A", box: { x: 0, y: 0, w: 50, h: 60 } },
+        { name: "B", box: { x: 0, y: 100, w: 50, h: 40 } },
+        { name: "C", box: { x: 0, y: 200, w: 50, h: 40 } },
+        { name: "D", box: { x: 0, y: 300, w: 50, h: 40 } },
+        { name: "Shelf", box: { x: 300, y: 100, w: 100, h: 200 } },
+      ],
+      record({ ds: sources("A", "B", "C", "D"), dt: [makeDropTarget({ n: "Shelf", sbp: 13 })] }),
+      false,
+    );
+    ns.responsive = true;
+    ns.ResponsiveProjWidth = 800;
+    ns.responsiveWidths = [800];
+    for (const name of ["A", "B", "C", "D", "Shelf"]) slide.manager.registerDisplayObject(`${name}c`);
+    for (const [name, y] of [
+      ["A", 30],
+      ["B", 120],
+      ["C", 220],
+      ["D", 320],
+    ] as const) {
+      drag(slide, name, [25, y], [300, 150 - y]);
+      vi.advanceTimersByTime(300);
+    }
+    expect([at(slide, "A"), at(slide, "B"), at(slide, "C"), at(slide, "D")]).toEqual([
+      ["300px", "100px"],
+      ["350px", "100px"],
+      ["300px", "160px"],
+      ["350px", "160px"],
+    ]);
+    slide.interaction.OnUndoButtonClicked();
+    expect(slide.interaction.DTMap.get("Shelf")?.acceptedDragSources).toEqual(["A", "B", "C"]);
+    // C's row lies below the tallest of the first row (A, 60 high), not below B (40 high)
+    expect([at(slide, "A"), at(slide, "B"), at(slide, "C")]).toEqual([
+      ["300px", "100px"],
+      ["350px", "100px"],
+      ["300px", "160px"],
     ]);
   });
 });

@@ -257,9 +257,87 @@ export function SetSnapPosition(ia: Interaction, T: string, S: string | null): v
   if (at) ia.SetDsFramesetAndCanvasDivPos(S, at.x, at.y);
 }
 
+/**
+ * The largest of `start` and the sizes of the earlier items (last first) while they share the line
+ * (an exact match); the walk stops at the first that does not.
+ */
+function lineSize(
+  earlier: readonly FsPos[],
+  match: (b: FsPos) => boolean,
+  size: (b: FsPos) => number,
+  start: number,
+): number {
+  let best = start;
+  for (const b of earlier) {
+    if (!match(b)) break;
+    best = Math.max(best, size(b));
+  }
+  return best;
+}
+
+/**
+ * The top-left corner of the next tile's box by a tile code: `target` the target's box, (w, h)
+ * the item's rotated size, P the box of the item before (none for the first), `earlier` the
+ * framesets of the items before, last first, and `line` the frameset whose top (13), bottom (14)
+ * or left (15, 16) a row or column shares, for the row-height and column-width walk.
+ */
+export function tileCorner(
+  code: number,
+  target: FsPos,
+  w: number,
+  h: number,
+  P: FsPos | undefined,
+  earlier: readonly FsPos[],
+  line: FsPos | undefined,
+): [number, number] {
+  const { x: L, y: T, w: W, h: H } = target;
+  const ref = line ?? P;
+  if (code === SnapBehaviourPos.kKXSBPTileLeftRightStartingTop) {
+    if (!P || !ref) return [L, T];
+    if (P.x + P.w + w <= L + W) return [P.x + P.w, P.y];
+    return [
+      L,
+      P.y +
+        lineSize(
+          earlier,
+          (b) => b.y === ref.y,
+          (b) => b.h,
+          P.h,
+        ),
+    ];
+  }
+  if (code === SnapBehaviourPos.kKXSBPTileLeftRightStartingBottom) {
+    if (!P || !ref) return [L, T + H - h];
+    if (P.x + P.w + w <= L + W) return [P.x + P.w, P.y + P.h - h];
+    const bottom = ref.y + ref.h;
+    return [
+      L,
+      P.y +
+        P.h -
+        lineSize(
+          earlier,
+          (b) => b.y + b.h === bottom,
+          (b) => b.h,
+          P.h,
+        ) -
+        h,
+    ];
+  }
+  const up = code === SnapBehaviourPos.kKXSBPTileBottomTopStartingLeft;
+  if (!P || !ref) return [L, up ? T + H - h : T];
+  const [bx, by] = up ? [P.x, P.y - h] : [P.x, P.y + P.h];
+  if (!(up ? by < T : by + h > T + H)) return [bx, by];
+  const column = lineSize(
+    earlier,
+    (b) => b.x === ref.x,
+    (b) => b.w,
+    P.w,
+  );
+  return [P.x + column, up ? T + H - h : T];
+}
+
 /** Lays the items out one after the other by a tile code, reading each one's box after the one before it was placed. */
 export function layOutTiles(ia: Interaction, code: number, target: FsPos, items: readonly string[]): void {
-  const { x: L, y: T, w: W, h: H } = target;
   const placed: Array<{ name: string; box: FsPos }> = [];
   for (const name of items) {
     const fs = framesetBox(name);
@@ -269,79 +347,12 @@ export function layOutTiles(ia: Interaction, code: number, target: FsPos, items:
       maxX: fs.w,
       maxY: fs.h,
     };
-    const offX = -r.minX;
-    const offY = -r.minY;
-    const w = r.maxX - r.minX;
-    const h = r.maxY - r.minY;
     const P = placed[placed.length - 1]?.box;
-    let bx: number;
-    let by: number;
-    const walk = (match: (b: FsPos) => boolean, size: (b: FsPos) => number, start: number) => {
-      let best = start;
-      for (let i = placed.length - 1; i >= 0; i--) {
-        const b = framesetBox((placed[i] as { name: string }).name);
-        if (!match(b)) break;
-        best = Math.max(best, size(b));
-      }
-      return best;
-    };
-    if (code === SnapBehaviourPos.kKXSBPTileLeftRightStartingTop) {
-      if (!P) [bx, by] = [L, T];
-      else {
-        [bx, by] = [P.x + P.w, P.y];
-        if (bx + w > L + W) {
-          const rowTop = framesetBox((placed[placed.length - 1] as { name: string }).name).y;
-          [bx, by] = [
-            L,
-            P.y +
-              walk(
-                (b) => b.y === rowTop,
-                (b) => b.h,
-                P.h,
-              ),
-          ];
-        }
-      }
-    } else if (code === SnapBehaviourPos.kKXSBPTileLeftRightStartingBottom) {
-      if (!P) [bx, by] = [L, T + H - h];
-      else {
-        [bx, by] = [P.x + P.w, P.y + P.h - h];
-        if (bx + w > L + W) {
-          const last = framesetBox((placed[placed.length - 1] as { name: string }).name);
-          const rowBottom = last.y + last.h;
-          [bx, by] = [
-            L,
-            P.y +
-              P.h -
-              walk(
-                (b) => b.y + b.h === rowBottom,
-                (b) => b.h,
-                P.h,
-              ) -
-              h,
-          ];
-        }
-      }
-    } else {
-      const up = code === SnapBehaviourPos.kKXSBPTileBottomTopStartingLeft;
-      if (!P) [bx, by] = [L, up ? T + H - h : T];
-      else {
-        [bx, by] = up ? [P.x, P.y - h] : [P.x, P.y + P.h];
-        if (up ? by < T : by + h > T + H) {
-          const colLeft = framesetBox((placed[placed.length - 1] as { name: string }).name).x;
-          bx =
-            P.x +
-            walk(
-              (b) => b.x === colLeft,
-              (b) => b.w,
-              P.w,
-            );
-          by = up ? T + H - h : T;
-        }
-      }
-    }
-    ia.SetDsFramesetAndCanvasDivPos(name, bx + offX, by + offY);
-    placed.push({ name, box: { x: bx, y: by, w, h } });
+    // the earlier items' framesets as the page has them now, last first
+    const earlier = placed.map((item) => framesetBox(item.name)).reverse();
+    const [bx, by] = tileCorner(code, target, r.maxX - r.minX, r.maxY - r.minY, P, earlier, earlier[0]);
+    ia.SetDsFramesetAndCanvasDivPos(name, bx - r.minX, by - r.minY);
+    placed.push({ name, box: { x: bx, y: by, w: r.maxX - r.minX, h: r.maxY - r.minY } });
   }
 }
 

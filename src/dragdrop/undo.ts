@@ -17,7 +17,7 @@ import {
   SnapBehaviourPos,
   toPx,
 } from "./records";
-import { anchorPosition } from "./snapping";
+import { anchorPosition, tileCorner } from "./snapping";
 import { attachPointerHandlers, byId, spv } from "./stateItems";
 
 /** Undoing the last drop. */
@@ -256,8 +256,8 @@ export function updateTiledPreviousStateSnapPosition(
     spv(byId(X.n), X.n, 0);
     const target = framesetBox(X.n);
     const s = (X.sbs ?? 100) / 100;
-    let previous: FsPos | null = null;
-    let col = 0;
+    let previous: FsPos | undefined;
+    const before: string[] = [];
     for (const S of held.prevAcceptedDragSources) {
       const I = ia.initial(S);
       const entryIndex = list.map((e) => e.objectID).lastIndexOf(S);
@@ -273,26 +273,10 @@ export function updateTiledPreviousStateSnapPosition(
       };
       const W2 = r.maxX - r.minX;
       const H2 = r.maxY - r.minY;
-      let bx: number;
-      let by: number;
-      const code = X.sbp;
-      if (!previous) {
-        bx = target.x;
-        by = code === 13 || code === 16 ? target.y : target.y + target.h - H2;
-      } else if (code === 13) {
-        [bx, by] = [previous.x + previous.w, previous.y];
-        if (bx + W2 > target.x + target.w) [bx, by] = [target.x, previous.y + previous.h];
-      } else if (code === 14) {
-        [bx, by] = [previous.x + previous.w, previous.y + previous.h - H2];
-        if (bx + W2 > target.x + target.w) [bx, by] = [target.x, previous.y - H2];
-      } else if (code === 15) {
-        [bx, by] = [previous.x, previous.y - H2];
-        if (by < target.y) [bx, by] = [previous.x + Math.max(col, previous.w), target.y + target.h - H2];
-      } else {
-        [bx, by] = [previous.x, previous.y + previous.h];
-        if (by + H2 > target.y + target.h) [bx, by] = [previous.x + Math.max(col, previous.w), target.y];
-      }
-      col = Math.max(col, W2);
+      // the row-height and column-width walk reads the earlier sources' framesets on the page
+      const earlier = before.map((name) => framesetBox(name)).reverse();
+      const [bx, by] = tileCorner(X.sbp, target, W2, H2, previous, earlier, previous);
+      before.push(S);
       const copy = copyDragSourcePropertiesObject(entry);
       updatePreviousStateDivPos(ia, copy, S, bx - r.minX, by - r.minY);
       entry.posleft = copy.posleft;
