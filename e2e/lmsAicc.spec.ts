@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { courseFrame } from "./support/lmsPage";
-import { answerAll, quizCourse } from "./support/lmsQuizCourse";
+import { answerAll, quizCourse, slideShown } from "./support/lmsQuizCourse";
 import { startLoopbackHacp } from "./support/loopbackHacp";
 import { serveCourse } from "./support/serveCourse";
 
@@ -79,5 +79,56 @@ test("an AICC run: GetParam first, interactions as PutInteractions, and PutParam
   } finally {
     await server.close();
     await hacp.close();
+  }
+});
+
+/** An outside AICC driver page around the course: it records every call by name. */
+const DRIVER_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>AICC driver</title><script>
+  window.driverLog = [];
+  const course = () => document.getElementById("course").contentWindow;
+  const record = (name, answer) => (...args) => { window.driverLog.push([name, args.map((a) => JSON.stringify(a) ?? "")]); return answer; };
+  window.HTMLContentLoadedCallback = () => { window.driverLog.push(["HTMLContentLoadedCallback", []]); course().kx.ContinueKXInit(); course().kx.unblockFromLMS(); };
+  window.ENTRY_FIRST_TIME = 1; window.ENTRY_REVIEW = 3;
+  window.IsLoaded = () => true;
+  window.GetStudentName = record("GetStudentName", "Hopper, Grace");
+  for (const name of ["SetReachedEnd", "SetPassed", "SetPointBasedScore", "SetBookmark", "SetDataChunk", "CommitData", "Unload",
+    "RecordMultipleChoiceInteraction", "RecordTrueFalseInteraction"]) window[name] = record(name, true);
+  window.CreateResponseIdentifier = (short, long) => ({ Short: short, Long: long });
+</script></head><body><iframe id="course" src="index.html" style="width:820px;height:620px;border:0"></iframe></body></html>`;
+
+test("an AICC course inside an outside driver page: its score, status, bookmark, data, commit and end reach that page", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const server = await serveCourse(quizCourse(4), { "driver.html": DRIVER_PAGE });
+  try {
+    await page.goto(`${server.url}driver.html`);
+    const frame = await courseFrame(page);
+    expect(await frame.evaluate(() => kx.vm?.getVariableValue("kxQuizInfoStudentName"))).toBe(
+      "Hopper, Grace",
+    );
+    await frame.locator("#playImage").click();
+    await expect.poll(() => slideShown(frame)).toBe(2);
+    await frame.locator("#Slide5001_Answer_ar").click();
+    await frame.locator("#Slide5001_Submit").click();
+    await expect.poll(() => slideShown(frame)).toBe(3);
+    await page.evaluate(() => document.getElementById("course")?.remove());
+    const calls = await page.evaluate(
+      () => (window as unknown as { driverLog: [string, string[]][] }).driverLog,
+    );
+    const names = calls.map(([name]) => name);
+    for (const name of [
+      "SetPointBasedScore",
+      "SetBookmark",
+      "SetDataChunk",
+      "CommitData",
+      "RecordMultipleChoiceInteraction",
+    ])
+      expect(names).toContain(name);
+    expect(names.at(-1)).toBe("Unload");
+    expect(names.lastIndexOf("CommitData")).toBeLessThan(names.length - 1);
+    expect(calls.find(([name]) => name === "SetPointBasedScore")?.[1]).toEqual(['"0"', '"200"', '"0"']);
+  } finally {
+    await server.close();
   }
 });

@@ -8,11 +8,15 @@ import {
 } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
 import { readQuizzingData } from "../../model/records/quizReaders";
+import { holderDriver } from "../lms/holderDriver";
 
 /** What a tracking adapter reads of the running course, in one place (tests hand their own). */
 export interface AdapterContext {
   log(text: string): void;
-  /** The LMS driver, when a driver holder exists and the course is not in the hosted service. */
+  /**
+   * The LMS driver, when a driver holder exists and the course is not in the hosted service: the
+   * runtime's own when start-up made one, else the holder's (an outside driver page).
+   */
   driver(): LmsDriverOperations | undefined;
   insideUlma(): boolean;
   isAicc(): boolean;
@@ -48,6 +52,13 @@ declare module "../../model/kx" {
   }
 }
 
+/** The driver the reporting calls go to: the runtime's own, else the holder window's functions. */
+export function reportingDriver(): LmsDriverOperations | undefined {
+  const holder = getLmsDriverHolder();
+  if (!holder) return undefined;
+  return getLmsDriver() ?? holderDriver(holder, (text) => kx.log(text));
+}
+
 /** What the adapters ask of the controller that made them. */
 export interface AdapterOwner {
   LMSIsAICC(): boolean;
@@ -58,7 +69,7 @@ export interface AdapterOwner {
 export function courseAdapterContext(owner: AdapterOwner): AdapterContext {
   return {
     log: (text) => kx.log(text),
-    driver: () => (getLmsDriverHolder() && !kx.IsRunningInULMA ? getLmsDriver() : undefined),
+    driver: () => (kx.IsRunningInULMA ? undefined : reportingDriver()),
     insideUlma: () => kx.IsRunningInULMA === true,
     isAicc: () => owner.LMSIsAICC(),
     commitDataOnEverySlide: () => owner.GetCommitDataOnEverySlide(),

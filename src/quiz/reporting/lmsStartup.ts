@@ -8,6 +8,7 @@ import { findScormApi } from "../lms/apiSearch";
 import { LmsDriver } from "../lms/LmsDriver";
 import { readXapiLaunch, TinCanDriver } from "../lms/TinCanDriver";
 import { PlaybackController } from "../PlaybackController";
+import { reportingDriver } from "./adapterContext";
 import { legacyUnescape } from "./legacyEscape";
 import { NO_COURSE_DATA_TYPES } from "./reportingSettings";
 import { chunkIsWhole, resumeDataIsRead } from "./resumeData";
@@ -335,8 +336,8 @@ function finalData(ending: boolean): void {
       if (!sent) r.ClearPendingCalls();
     }
   }
-  const driver = getLmsDriver();
-  if (!sent && driver && getLmsDriverHolder()) {
+  const driver = reportingDriver();
+  if (!sent && driver) {
     try {
       driver.CommitData();
     } catch (error) {
@@ -358,8 +359,8 @@ export function UnloadActivties(): void {
   const holder = getLmsDriverHolder();
   if (!holder && !kx.IsRunningInULMA) return;
   finalData(true);
-  const driver = getLmsDriver();
-  if (holder && driver) {
+  const driver = reportingDriver();
+  if (driver) {
     try {
       driver.Unload();
     } catch (error) {
