@@ -150,41 +150,71 @@ test.describe("with the mouse", () => {
   });
 });
 
+async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  at?: { x: number; y: number },
+) {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+}
+
+/** Drags the apple onto the basket with a finger, in eight steps, and lifts it there. */
+async function dragWithFinger(page: Page): Promise<void> {
+  const { from, to } = await points(page);
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, "touchStart", from);
+  for (let i = 1; i <= 8; i++) {
+    await touch(cdp, "touchMove", {
+      x: from.x + ((to.x - from.x) * i) / 8,
+      y: from.y + ((to.y - from.y) * i) / 8,
+    });
+    await page.waitForTimeout(15);
+  }
+  await touch(cdp, "touchEnd");
+}
+
 test.describe("with touch on a phone", () => {
   const { defaultBrowserType: _browser, ...phone } = devices["Pixel 5"];
   test.use(phone);
 
-  async function touch(
-    cdp: CDPSession,
-    type: "touchStart" | "touchMove" | "touchEnd",
-    at?: { x: number; y: number },
-  ) {
-    await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
-  }
-
   test("drag the apple with a finger onto the basket and submit", async ({ page }) => {
     const errors = collectPageErrors(page);
     await openActivity(page);
-    const { from, to } = await points(page);
-    const cdp = await page.context().newCDPSession(page);
-    await touch(cdp, "touchStart", from);
-    for (let i = 1; i <= 8; i++) {
-      await touch(cdp, "touchMove", {
-        x: from.x + ((to.x - from.x) * i) / 8,
-        y: from.y + ((to.y - from.y) * i) / 8,
-      });
-      await page.waitForTimeout(15);
-    }
-    await touch(cdp, "touchEnd");
+    await dragWithFinger(page);
     await expectAccepted(page);
     await page.locator("#Submit_Button").tap();
     await expectSubmitted(page);
     // The right answer's action takes the learner on to the quiz.
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { kxInfoCurrentSlide: number }).kxInfoCurrentSlide),
-      )
-      .toBe(4);
+    await expect.poll(() => currentSlide(page)).toBe(4);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("with touch on a touch screen with a desktop browser", () => {
+  // Chromium's own desktop user agent: the course's device code is the desktop's
+  test.use({ hasTouch: true, viewport: { width: 1280, height: 800 } });
+
+  test("a finger drags the apple onto the basket; the page stays put and the mouse still drags", async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await openActivity(page);
+    // the desktop device code (1)
+    expect(await page.evaluate(() => (window as unknown as { kx: { device: number } }).kx.device)).toBe(1);
+    const address = page.url();
+    await dragWithFinger(page);
+    await expectAccepted(page);
+    expect(page.url()).toBe(address);
+    expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+
+    await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.jumpToFrame(100));
+    await page.waitForTimeout(300);
+    await visitActivity(page);
+    await dragWithMouse(page);
+    await expectAccepted(page);
+    await page.locator("#Submit_Button").tap();
+    await expectSubmitted(page);
+    await expect.poll(() => currentSlide(page)).toBe(4);
     expect(errors).toEqual([]);
   });
 });

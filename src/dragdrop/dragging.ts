@@ -47,7 +47,8 @@ export function ItemOnMouseDown(ia: Interaction, ev: Event, frameset: HTMLElemen
   ia.m_DragSourceDummyCanvasUpdatedWithState = false;
   ia.movedOnce = false;
   ia.CreateDragSourceDummyCanvasAndShowEffects(ia.names.kKXDragStart);
-  if (IsTouchDevice()) {
+  // a finger's press takes the finger's moves (the page neither scrolls nor navigates meanwhile)
+  if (IsTouchDevice() || ev.type === "touchstart") {
     document.ontouchmove = ia.engine.documentMove;
     document.ontouchend = ia.engine.documentUp;
   } else {

@@ -162,23 +162,29 @@ const SLOTS = Symbol("drag-and-drop handlers");
 
 interface Slots {
   handlers: Partial<Record<Slot, Handler>>;
-  /** The event each slot's one listener was added for. */
-  listening: Partial<Record<Slot, string>>;
+  /** The events each slot's listeners were added for. */
+  listening: Partial<Record<Slot, string[]>>;
 }
 
 interface HandledElement extends HTMLElement {
   [SLOTS]?: Slots;
 }
 
-function eventOf(slot: Slot): string {
-  if (slot === "down") return IsTouchDevice() ? "touchstart" : "mousedown";
-  return slot === "over" ? "mouseover" : "mouseout";
+const TOUCH_PRESS: readonly string[] = ["touchstart"];
+/** On a desktop device code a source takes a finger too (touch laptops, tablets in desktop mode). */
+const MOUSE_OR_TOUCH_PRESS: readonly string[] = ["mousedown", "touchstart"];
+const OVER: readonly string[] = ["mouseover"];
+const OUT: readonly string[] = ["mouseout"];
+
+function eventsOf(slot: Slot): readonly string[] {
+  if (slot === "down") return IsTouchDevice() ? TOUCH_PRESS : MOUSE_OR_TOUCH_PRESS;
+  return slot === "over" ? OVER : OUT;
 }
 
 /**
- * Each element gets one listener per kind, added once, that calls whatever handler the slot holds
- * when the event comes: taking a handler off and putting it back while an event is being delivered
- * (a state switch during a press moves them) never loses that event.
+ * Each element gets one listener per kind of event, added once, that calls whatever handler the
+ * slot holds when the event comes: taking a handler off and putting it back while an event is
+ * being delivered (a state switch during a press moves them) never loses that event.
  */
 function setSlot(el: HandledElement, slot: Slot, handler: Handler): void {
   let slots = el[SLOTS];
@@ -187,18 +193,22 @@ function setSlot(el: HandledElement, slot: Slot, handler: Handler): void {
     el[SLOTS] = slots;
   }
   slots.handlers[slot] = handler ?? undefined;
-  const type = eventOf(slot);
-  if (!handler || slots.listening[slot] === type) return;
-  slots.listening[slot] = type;
+  if (!handler) return;
   const own = slots;
-  el.addEventListener(
-    type,
-    (ev) => {
-      const current = own.handlers[slot];
-      if (current && eventOf(slot) === type) current.call(el, ev);
-    },
-    { passive: false },
-  );
+  const listening = own.listening[slot] ?? [];
+  own.listening[slot] = listening;
+  for (const type of eventsOf(slot)) {
+    if (listening.includes(type)) continue;
+    listening.push(type);
+    el.addEventListener(
+      type,
+      (ev) => {
+        const current = own.handlers[slot];
+        if (current && eventsOf(slot).includes(type)) current.call(el, ev);
+      },
+      { passive: false },
+    );
+  }
 }
 
 /** Whether the engine's handler of that kind sits on the element. */
