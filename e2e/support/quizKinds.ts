@@ -23,7 +23,12 @@ export interface KindQuestion {
  * An intro slide, one slide per question, a results slide; reported to SCORM 2004 (`lmsType` 1)
  * or 1.2 (2), interactions included. Question n is "Question_n" on slide n ("Slide500n").
  */
-export function kindCourse(questions: KindQuestion[], lmsType: 1 | 2, maxScore: number): CourseJson {
+export function kindCourse(
+  questions: KindQuestion[],
+  lmsType: number,
+  maxScore: number,
+  more: { quizzing?: CourseRecord; reporting?: CourseRecord; records?: Array<[string, CourseRecord]> } = {},
+): CourseJson {
   const names = questions.map((_, i) => `Question_${i + 1}`);
   const slides: SlideSpec[] = [
     { label: "Intro", frames: 15 },
@@ -59,6 +64,7 @@ export function kindCourse(questions: KindQuestion[], lmsType: 1 | 2, maxScore: 
           maxScore,
           quizAdvance: "optional",
           questionAdvance: "optional",
+          ...more.quizzing,
         },
       ],
       [
@@ -76,8 +82,10 @@ export function kindCourse(questions: KindQuestion[], lmsType: 1 | 2, maxScore: 
           isTrackedFlag: true,
           trackingSendResumeData: true,
           trackingLevel: 0,
+          ...more.reporting,
         },
       ],
+      ...(more.records ?? []),
     ],
   });
 }
