@@ -81,7 +81,7 @@ export function writeTransform(
   const style = element.style;
   if (last.element === element && last.text === text && style.transform === last.readBack) return;
   writeStyle(style, "transform", text);
-  if (scaled) kx.fixWebkitScaling?.(element);
+  if (scaled) kx.fixWebkitScaling(element);
   last.element = element;
   last.text = text;
   last.readBack = style.transform;

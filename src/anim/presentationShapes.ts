@@ -332,7 +332,7 @@ export class PptxCanvasWrapper extends PptxDisplayItem {
     this.hasTransform = true;
     const text = matrixText(m, this.writtenTransform);
     if (canvas.style.transform !== text) canvas.style.transform = text;
-    if ((getMovie()?.m_scaleFactor ?? 1) !== 1) kx.fixWebkitScaling?.(canvas);
+    if ((getMovie()?.m_scaleFactor ?? 1) !== 1) kx.fixWebkitScaling(canvas);
     canvas.style.opacity = String(o[Slot.opacity]);
     canvas.style.visibility = o[Slot.visible] === false ? "hidden" : "";
   }

@@ -98,7 +98,7 @@ function belongsToHotspotQuestion(record: CourseRecord): boolean {
   const slide = getStage()?.currentSlide;
   if (slide?.st !== "Question Slide" || typeof slide.qs !== "string") return false;
   if (recordNamed(slide.qs)?.qtp !== "Hotspot") return false;
-  if (kx.getQuestionObject?.(slide.qs)?.shouldDisableOptions()) return false;
+  if (kx.getQuestionObject(slide.qs)?.shouldDisableOptions()) return false;
   const carriedOver = isOn(record.rp) && isOn(record.rpa) && Number(record.from) <= Number(slide.from);
   return !carriedOver;
 }
@@ -234,7 +234,7 @@ export function hotspotQuestionSlideHandler(event: MouseEvent): void {
   try {
     const slide = slideElement();
     const slideChild = slide?.firstElementChild;
-    const question = slideChild ? kx.getQuestionObject?.(slideChild.id) : undefined;
+    const question = slideChild ? kx.getQuestionObject(slideChild.id) : undefined;
     if (question && slide) question.hotspotQuestionHandler(slide, event.pageX, event.pageY);
   } finally {
     gestures.enableGestures();
@@ -242,7 +242,7 @@ export function hotspotQuestionSlideHandler(event: MouseEvent): void {
 }
 
 function isHotspotQuestionSlide(slideChild: Element): boolean {
-  const name = kx.getQuestionObjectName?.(slideChild.id);
+  const name = kx.getQuestionObjectName(slideChild.id);
   return typeof name === "string" && recordNamed(name)?.qtp === "Hotspot";
 }
 

@@ -141,7 +141,7 @@ export function showExpandIconForCutElement(text: HTMLElement, item: HTMLElement
     container = document.createElement("div");
     container.id = `${id}_expandButtonDiv`;
   }
-  kx.fixWebkitScaling?.(container);
+  kx.fixWebkitScaling(container);
   container.style.display = "block";
   place(container);
   container.style.visibility = "visible";

@@ -12,7 +12,7 @@ beforeEach(() => {
 
 const members = kx as KxMembers;
 afterEach(() => {
-  members.createHintFeedback = undefined;
+  members.createHintFeedback = () => null;
   members.disableInteractions = false;
 });
 

@@ -21,7 +21,7 @@ declare module "../model/kx" {
   interface Kx {
     disableInteractions?: boolean;
     /** Installed by the feedback captions. */
-    createHintFeedback?: HintFeedbackFactory;
+    createHintFeedback: HintFeedbackFactory;
     showHint(captionName: string, element: HTMLElement): void;
     hideHint(captionName: string, element: HTMLElement): void;
     showGesturesHint(): void;
@@ -32,7 +32,7 @@ declare module "../model/kx" {
 
 export function showHint(captionName: string, element: HTMLElement): void {
   if (kx.disableInteractions) return;
-  const feedback = kx.createHintFeedback?.(captionName);
+  const feedback = kx.createHintFeedback(captionName);
   if (!feedback) return;
   (element as HintedElement).hintFeedback = feedback;
   feedback.onRollover();
@@ -77,4 +77,6 @@ export function installHints(): void {
   members.showGesturesHint = showGesturesHint;
   members.closeGesturesHint = closeGesturesHint;
   members.toggleLMSPreviewDebugLogsColor = toggleLMSPreviewDebugLogsColor;
+  // Until the items install the feedback captions, no hint has a caption to show.
+  members.createHintFeedback ??= () => null;
 }

@@ -65,7 +65,7 @@ beforeEach(() => {
     ["Button_1", { type: 177, siq: true, sat: true, mdi: "Button_1c" }],
     ["Click_Box_1", { type: 13 }],
   );
-  ns.getQuestionObject = undefined;
+  ns.getQuestionObject = () => undefined;
   ns.movie = undefined;
 });
 

@@ -38,7 +38,7 @@ function handToQuiz(
   answersGiven: readonly string[] | null | undefined,
   selectedGiven: string | null | undefined,
 ): boolean {
-  const question = kx.getQuestionObject?.(itemName);
+  const question = kx.getQuestionObject(itemName);
   if (!question) return true;
   // Without reporting the quiz is not there to judge the item: the road ends here.
   const controller = getPlaybackController();
@@ -95,7 +95,7 @@ export function SubmitInteractions(
     slideNumber: numericVariable("kxInfoCurrentSlideIndex") + 1,
     includedInQuiz: isOn(record.siq),
   };
-  const question = kx.getQuestionObject?.(name);
+  const question = kx.getQuestionObject(name);
   if (question) data.questioneventdata = question.getQuestionEventData();
   kx.em?.fireEvent("KXInteractiveItemSubmit", data);
 }

@@ -5,7 +5,7 @@ import { type KxMembers, kx } from "../model/kx";
 declare module "../model/kx" {
   interface Kx {
     /** Drops the gesture layer's volatile recognizer of the element, or all of them; installed with that cache. */
-    clearGestureCache?(element?: HTMLElement): void;
+    clearGestureCache(element?: HTMLElement): void;
     addDCHDiv(element: HTMLElement, handler: (event: Event) => void): HTMLDivElement;
     loadjscssfile(
       url: string,
@@ -27,7 +27,7 @@ export function addDCHDiv(element: HTMLElement, handler: (event: Event) => void)
   div.style.top = "0px";
   div.style.backgroundColor = "#ffffff";
   div.style.opacity = "0";
-  kx.clearGestureCache?.(div);
+  kx.clearGestureCache(div);
   kx.registerGestureEvent(div, kx.GESTURE_EVENT_TYPES.TAP, handler);
   element.appendChild(div);
   return div;
@@ -103,4 +103,6 @@ export function installPageUtilities(): void {
   const members = kx as KxMembers;
   members.addDCHDiv = addDCHDiv;
   members.loadjscssfile = loadjscssfile;
+  // Until the gesture layer installs its own, there is no gesture cache to clear.
+  members.clearGestureCache ??= () => {};
 }

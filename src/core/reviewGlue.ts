@@ -72,7 +72,7 @@ export function handleQuizzingItemsInReviewMode(
     if (!review) return;
     const slide = getStage()?.currentSlide;
     if (slide?.st === "Question Slide") {
-      const question = typeof slide.qs === "string" ? kx.getQuestionObject?.(slide.qs) : undefined;
+      const question = typeof slide.qs === "string" ? kx.getQuestionObject(slide.qs) : undefined;
       if (question?.getIsKnowledgeCheck()) return;
       hideButton(element, name);
     } else if (element) {

@@ -19,7 +19,7 @@ declare module "../model/kx" {
     /** The project is scaled to fit the window. */
     shouldScale?: boolean;
     /** Window fitting's fix-up of a new element while the project is scaled. */
-    fixWebkitScaling?: (element: HTMLElement) => void;
+    fixWebkitScaling: (element: HTMLElement) => void;
   }
 }
 
@@ -112,7 +112,7 @@ export function getCorrectMediaPath(path: string, itemName?: string): string {
 
 export function newElem<K extends keyof HTMLElementTagNameMap>(tagName: K): HTMLElementTagNameMap[K] {
   const element = document.createElement(tagName);
-  if (kx.shouldScale) kx.fixWebkitScaling?.(element);
+  if (kx.shouldScale) kx.fixWebkitScaling(element);
   return element;
 }
 

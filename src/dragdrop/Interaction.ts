@@ -210,7 +210,7 @@ export class Interaction implements ActiveInteractionApi {
       if (this.m_shouldIncludeInQuiz && this.m_StoredSuspendDataString !== "") this.doResume();
     }, kx.SLIDEENTEREVENT);
     if (this.m_shouldIncludeInQuiz) {
-      const q = kx.getQuestionObject?.(name);
+      const q = kx.getQuestionObject(name);
       if (isDragDropQuestion(q)) {
         this.m_questionObj = q;
         q.setDDInteraction(this);

@@ -36,7 +36,7 @@ export { TouchGestureHandler } from "./TouchGestureHandler";
 
 declare module "../model/kx" {
   interface Kx {
-    clearGestureCache?(element?: HTMLElement): void;
+    clearGestureCache(element?: HTMLElement): void;
     clearStaticGestureCache?(element?: HTMLElement): void;
     canScroll?: typeof canScroll;
     getMainWindow?: typeof getMainWindow;

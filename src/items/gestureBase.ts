@@ -182,8 +182,8 @@ function swipeNavigate(forward: boolean): void {
   if (slide && !slide.useng) return;
   if (slide?.st === "Question Slide") {
     const frameId = stage?.getSlideDiv()?.firstElementChild?.id;
-    const questionName = frameId ? kx.getQuestionObjectName?.(frameId) : undefined;
-    const question = questionName ? kx.getQuestionObject?.(questionName) : undefined;
+    const questionName = frameId ? kx.getQuestionObjectName(frameId) : undefined;
+    const question = questionName ? kx.getQuestionObject(questionName) : undefined;
     if (question) {
       const step: unknown = Reflect.get(question, forward ? "moveForward" : "moveBackward");
       if (typeof step === "function") {

@@ -14,7 +14,7 @@ export type ItemStyleRecord = ResponsiveStyleObj & { crop?: { x: number; y: numb
 declare module "../model/kx" {
   interface Kx {
     /** Installed with the gesture support; until then iOS and Android devices take gestures. */
-    IsGestureSupportedDevice?(): boolean;
+    IsGestureSupportedDevice(): boolean;
   }
 }
 
@@ -26,7 +26,7 @@ export function isTouchDevice(): boolean {
 
 /** A device whose taps come through the gesture layer: its own answer, else iOS and Android. */
 export function isGestureDevice(): boolean {
-  const answer = kx.IsGestureSupportedDevice?.();
+  const answer = kx.IsGestureSupportedDevice();
   return typeof answer === "boolean" ? answer : isTouchDevice();
 }
 

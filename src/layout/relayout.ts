@@ -110,7 +110,7 @@ function hasVariableTexts(object: LayoutDisplayObject): boolean {
 function questionSlideSteps(slide: CourseRecord | undefined): void {
   if (!slide) return;
   if (slide.st === "Question Slide" && slide.qs !== undefined) {
-    const question = kx.getQuestionObject?.(String(slide.qs));
+    const question = kx.getQuestionObject(String(slide.qs));
     question?.adjustCustomObjects();
     question?.updateCustomReviewAreaTransforms();
   }

@@ -1,6 +1,7 @@
 import { installBuildSwitches } from "./buildSwitches";
 import { installCommandHooks } from "./commandHooks";
 import { installConstants } from "./constants";
+import { installQuizGlueDefaults } from "./contracts/services";
 import { installEventManager } from "./EventManager";
 import { installEnvironment } from "./environment";
 import { installEventIds } from "./eventIds";
@@ -37,4 +38,5 @@ export function installModel(): void {
   installSystemVariables();
   installProjectModel();
   installSeenSlides();
+  installQuizGlueDefaults();
 }

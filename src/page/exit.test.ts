@@ -155,6 +155,6 @@ describe("the course exit", () => {
     installExit(win as unknown as Window);
     win.DoKXExit?.();
     expect(order).toEqual(["unload", "exit"]);
-    delete members.UnloadActivties;
+    Reflect.deleteProperty(members, "UnloadActivties");
   });
 });

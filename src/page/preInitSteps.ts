@@ -90,7 +90,7 @@ export function takeHandles(ns: Kx): void {
     }
   }
   ns.ccdv = ns("cc");
-  if (ns.ccdv) ns.fixWebkitScaling?.(ns.ccdv);
+  if (ns.ccdv) ns.fixWebkitScaling(ns.ccdv);
   members.pwdv = ns("pwdv");
   members.preloaderImage = ns("preloaderImage");
 }

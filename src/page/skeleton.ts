@@ -59,13 +59,13 @@ export const SKELETON = `
 
 /** The skeleton's elements whose click runs a namespace operation, looked up at the click. */
 const CLICK_OPERATIONS: ReadonlyArray<[id: string, operation: (ns: Kx, event: MouseEvent) => void]> = [
-  ["cc", (ns, event) => ns.handleCCClick?.(event)],
+  ["cc", (ns, event) => ns.handleCCClick(event)],
   [
     "ccClose",
     (ns, event) => {
       // The close box sits inside the caption area, whose click passes on to the slide beneath.
       event.stopPropagation();
-      ns.showHideCC?.();
+      ns.showHideCC();
     },
   ],
   ["lightBoxBackgroundDiv", (ns) => ns.hideLightBox()],

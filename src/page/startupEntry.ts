@@ -44,7 +44,7 @@ declare module "../model/kx" {
     m_isQuilletPreview?: boolean;
     /** The LMS library's session start and end, installed with it. */
     LoadActivities?(): void;
-    UnloadActivties?(): void;
+    UnloadActivties(): void;
     /** The quiz library's answers to the hosted learning service's requests, installed with it. */
     handleULMAStreamingURLs?(answer: PromiseLike<unknown>): unknown;
     handleULMAResumeData?(answer: PromiseLike<unknown>): unknown;
@@ -112,7 +112,7 @@ export type Continuation = () => void;
 
 /** The LMS session is closed when the course window unloads. */
 function closeSessionOnUnload(ns: Kx, win: Window): void {
-  win.addEventListener("unload", () => ns.UnloadActivties?.());
+  win.addEventListener("unload", () => ns.UnloadActivties());
 }
 
 /** The continuation for the course's LMS type, with the driver holder; sets the block for AICC. */

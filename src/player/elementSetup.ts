@@ -171,12 +171,12 @@ export class SlideElements {
     }
     body.overscrollBehavior = "auto";
     kx.showNavToggleButton(false);
-    kx.clearGestureCache?.();
+    kx.clearGestureCache();
     this.setupSlideBGDivAndCanvasInternal(record, layer);
     const frame = layer.firstElementChild as HTMLElement;
     if (slide.get("st") === "Question Slide") {
       layer.onclick = null;
-      const questionName = kx.getQuestionObjectName?.(frame.id);
+      const questionName = kx.getQuestionObjectName(frame.id);
       const question = questionName ? kx.D?.get(questionName) : undefined;
       if (question && question.qtp === "Hotspot")
         registerGestureEvent(layer, GESTURE_EVENT_TYPES.TAP, handleClick as never);

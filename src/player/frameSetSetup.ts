@@ -37,7 +37,7 @@ function slideQuestion(item: ItemReader): QuestionObjectApi | undefined {
   const slideName = item.get("sn");
   const names = slideName ? readSlide(slideName)?.get("qs") : undefined;
   if (names?.length !== 1) return undefined;
-  return kx.getQuestionObject?.(names[0]) ?? undefined;
+  return kx.getQuestionObject(names[0]) ?? undefined;
 }
 
 export function registerQuizButton(element: HTMLElement, item: ItemReader): void {
@@ -52,7 +52,7 @@ export function registerQuizButton(element: HTMLElement, item: ItemReader): void
     return;
   }
   if (kind === "") return;
-  registerPress(element, (event) => kx.QuizButtonCH?.(event));
+  registerPress(element, (event) => kx.QuizButtonCH(event));
   if (TAP_QUIZ_BUTTONS.has(kind)) getThreeDQuiz()?.registerEventHandlingDiv(element, "click");
 }
 

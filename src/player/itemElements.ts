@@ -36,7 +36,7 @@ const HINT_TYPES: ReadonlySet<number> = new Set([
 ]);
 
 function fixScaling(element: HTMLElement): void {
-  kx.fixWebkitScaling?.(element);
+  kx.fixWebkitScaling(element);
 }
 
 /** Without a playback controller (no quiz) the retake button keeps its own visibility. */

@@ -191,7 +191,7 @@ describe("overlay slide layers", () => {
     rig.stage.popSlideLayer(true);
     rig.stage.pushSlideLayer({ si: 1, olin: "Ov2" });
     expect([allowed, rig.stage.overlayOpacity]).toEqual([["resubmit"], 1]);
-    kx.allowQuizResubmit = undefined;
+    Reflect.deleteProperty(kx, "allowQuizResubmit");
   });
 
   it("two overlays on adjacent frames keep the slide beneath blurred until the second closes", () => {

@@ -54,7 +54,7 @@ export interface SlideLoaderDeps {
 function prepareQuiz(lists: SlideLists, index: number, qs: readonly string[]): void {
   if (!isPresent(getPlaybackController())) return;
   for (const name of qs) {
-    const question = kx.getQuestionObject?.(name);
+    const question = kx.getQuestionObject(name);
     if (!question) continue;
     if (kx.verbose) kx.log(`Starting question for : ${name}`);
     question.m_isStarted = false;

@@ -259,7 +259,7 @@ export abstract class QuizRules {
     if (names.length === 0) return "";
     const out: QuestionObjectApi[] = [];
     for (const q of names) {
-      const object = kx.getQuestionObject?.(q);
+      const object = kx.getQuestionObject(q);
       if (object) out.push(object);
     }
     return out;
@@ -334,7 +334,7 @@ export abstract class QuizRules {
       if (!readSlide(name)?.get("v")) return;
       const names = readSlide(name)?.get("qs") ?? [];
       if (names.length === 0) return;
-      for (const q of names) out.push(kx.getQuestionObject?.(q)?.getQuestionScore());
+      for (const q of names) out.push(kx.getQuestionObject(q)?.getQuestionScore());
     });
     return out;
   }

@@ -83,7 +83,7 @@ export function quizSkipButtonClickHandler(element: HTMLElement): void {
   const record = kx.D?.get(element.id);
   if (!owner || !record) return;
   const quiz = owner.GetQuizController();
-  const question = typeof record.sn === "string" ? kx.getQuestionObject?.(record.sn) : undefined;
+  const question = typeof record.sn === "string" ? kx.getQuestionObject(record.sn) : undefined;
   if (!question) return;
   if (!quiz.GetIsInReviewMode()) {
     if (question.getIsLastPretestQuestion()) {

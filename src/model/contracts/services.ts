@@ -1,4 +1,4 @@
-import { type Kx, kx } from "../kx";
+import { type Kx, type KxMembers, kx } from "../kx";
 import { NoGestureHandler, NoImageManager, NoPrefetchManager } from "./absentServices";
 import { type AnimationLibraryApi, NoAnimationLibrary } from "./animationLibrary";
 import { type AudioManagerApi, NoAudioManager } from "./audioManager";
@@ -48,10 +48,10 @@ declare module "../kx" {
     showInThreeDSlide?(name: string): void;
     hideInThreeDSlide?(name: string): void;
     /** The quiz glue's question lookups, installed with the quiz. */
-    getQuestionObject?(recordName: string): QuestionObjectApi | null | undefined;
-    getQuestionObjectName?(elementId: string): string | null | undefined;
+    getQuestionObject(recordName: string): QuestionObjectApi | null | undefined;
+    getQuestionObjectName(elementId: string): string | null | undefined;
     /** The quiz's handler of its own buttons (continue, retake, post results, review). */
-    QuizButtonCH?(event: Event): void;
+    QuizButtonCH(event: Event): void;
   }
 }
 
@@ -142,4 +142,15 @@ export function getAnimationLibrary(): AnimationLibraryApi {
 export function getThreeDQuiz(ns: Kx = kx): ThreeDQuizApi | undefined {
   const helper = ns.ThreeDQuestionHelper;
   return typeof helper === "object" && helper !== null ? helper : undefined;
+}
+
+/**
+ * Installs the quiz's question lookups and button handler as a course without the quiz answers
+ * them (no question objects, buttons that do nothing); the quiz installs its own over them.
+ */
+export function installQuizGlueDefaults(ns: Kx = kx): void {
+  const members = ns as KxMembers;
+  members.getQuestionObject ??= () => undefined;
+  members.getQuestionObjectName ??= () => undefined;
+  members.QuizButtonCH ??= () => {};
 }

@@ -9,7 +9,7 @@ import { kx } from "../../model/kx";
 declare module "../../model/kx" {
   interface Kx {
     /** The media module's control skin of a video item; absent until the media module is loaded. */
-    addVideoSkin?(parent: HTMLElement | null | undefined, item: VideoItemApi, autoPlay: boolean): void;
+    addVideoSkin(parent: HTMLElement | null | undefined, item: VideoItemApi, autoPlay: boolean): void;
   }
 }
 
@@ -24,7 +24,7 @@ function addControls(video: VideoItemApi, element: HTMLVideoElement): void {
     element.controls = true;
     return;
   }
-  kx.addVideoSkin?.(video.actualParent, video, video.autoPlay);
+  kx.addVideoSkin(video.actualParent, video, video.autoPlay);
 }
 
 /** The object's type: a video item's own, else its record's. */

@@ -122,7 +122,7 @@ describe("show and hide", () => {
       [[object, false]],
     ]);
     expect(element("Box").style.visibility).toBe("visible");
-    ns.addVideoSkin = undefined;
+    Reflect.deleteProperty(ns, "addVideoSkin");
   });
 
   it("show of an unknown name changes nothing", () => {

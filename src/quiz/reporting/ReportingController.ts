@@ -43,7 +43,7 @@ declare module "../../model/kx" {
     /** The conferencing server's adapter object or class, put there by its hosting page. */
     QuenbyTrackingAdapterObj?: TrackingAdapterApi;
     Quenby?: new () => TrackingAdapterApi;
-    UnloadActivties?(): void;
+    UnloadActivties(): void;
   }
 }
 
@@ -177,7 +177,7 @@ export class ReportingController extends ReportingStatus {
    */
   private bindBeforeUnload(): void {
     window.onbeforeunload = () => {
-      kx.SendFinalLMSData?.();
+      kx.SendFinalLMSData();
     };
   }
 
@@ -299,7 +299,7 @@ export class ReportingController extends ReportingStatus {
   }
 
   SendSuspendDataOnly(): void {
-    const chunk = kx.createAndGetDataChunk?.() ?? "";
+    const chunk = kx.createAndGetDataChunk() ?? "";
     const adapter = this.m_trackingAdapter;
     if (this.m_isTracked && adapter) {
       // in an LMS preview each send's lines of the debug log share a colour, as at the slide ends
@@ -307,7 +307,7 @@ export class ReportingController extends ReportingStatus {
       if (kx.m_isLMSPreview && holder && hasLogColours(holder)) toggleLMSPreviewDebugLogsColor(holder);
       adapter.SendSuspendData(chunk);
     }
-    if (kx.IsRunningInULMA) kx.fireResumeDataEvent?.(chunk);
+    if (kx.IsRunningInULMA) kx.fireResumeDataEvent(chunk);
   }
 
   /** A slide view on a change of slide, for the tracked types that send course data. */

@@ -47,8 +47,8 @@ declare module "../../model/kx" {
   interface Kx {
     /** The course's reporting-variable names, each followed by ",". */
     ReportingVariables?: string;
-    createAndGetDataChunk?(): string;
-    fireResumeDataEvent?(chunk: string): void;
+    createAndGetDataChunk(): string;
+    fireResumeDataEvent(chunk: string): void;
   }
 }
 
@@ -75,8 +75,8 @@ export function courseAdapterContext(owner: AdapterOwner): AdapterContext {
     commitDataOnEverySlide: () => owner.GetCommitDataOnEverySlide(),
     quizPassed: () => getQuizController().GetIsPassed(),
     quizId: () => readQuizzingData().get("quizID"),
-    dataChunk: () => kx.createAndGetDataChunk?.() ?? "",
-    announceResumeData: (chunk) => kx.fireResumeDataEvent?.(chunk),
+    dataChunk: () => kx.createAndGetDataChunk() ?? "",
+    announceResumeData: (chunk) => kx.fireResumeDataEvent(chunk),
     fire: (name: "PASSED" | "FAILED" | "COMPLETED", data?: { quizId: unknown }) => {
       if (name === "COMPLETED") kx.em?.fireEvent("COMPLETED");
       else kx.em?.fireEvent(name, data ?? { quizId: undefined });

@@ -47,7 +47,7 @@ declare module "../../model/kx" {
     lmsLoadSettled?: boolean;
     /** The final course data went out since the page was last shown. */
     LMSFinalDataSent?: boolean;
-    SendFinalLMSData?(): void;
+    SendFinalLMSData(): void;
   }
 }
 
