@@ -181,6 +181,27 @@ describe("reporting a judged question", () => {
   });
 });
 
+describe("a question under review", () => {
+  it("takes no answer and is not judged again", () => {
+    const question = choiceCourse({ cal: ["b"] });
+    const sent: string[] = [];
+    members.movie!.playbackController = standIn<PlaybackControllerApi>({
+      GetQuizController: () =>
+        standIn<QuizControllerApi>({
+          GetIsSubmitAll: () => false,
+          m_submittedAllQuestions: false,
+          GetIsInReviewMode: () => true,
+          SendInteractionData: () => sent.push("interaction"),
+        }),
+      SendQuestionEventData: () => sent.push("event"),
+    });
+    // an answer left standing from before the review (a skipped question's, say)
+    question.setSelectedAnswers("b");
+    question.judge(false, false);
+    expect([question.getWasJudged(), question.currentAttempt, sent]).toEqual([false, 0, []]);
+  });
+});
+
 describe("what a judged choice question hands the reporting road", () => {
   it.each([
     [

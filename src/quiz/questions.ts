@@ -279,8 +279,9 @@ export abstract class QuizQuestion implements QuestionObjectApi {
 
   /** Judges the answer; an empty answer is refused unless every answer is judged together. */
   judge(fromSubmitAll: boolean, silent: boolean): void {
-    if (this.m_answersDisabled) return;
     const quiz = getQuizController();
+    // a quiz under review shows its answers as they were judged
+    if (this.m_answersDisabled || quiz.GetIsInReviewMode()) return;
     // a submit-all quiz keeps each answer as it stands, judged but open, until everything is submitted
     const kept = fromSubmitAll || quiz.GetIsSubmitAll();
     if (kept && quiz.m_submittedAllQuestions) return;
