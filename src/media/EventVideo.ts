@@ -153,7 +153,10 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
     this.autoPlay = display?.get("au") === true;
     this.autoRewind = display?.get("ar") === true;
     const singleTrack = isDevice() && kx.multiAudioTrack === false;
-    this.src = getCorrectMediaPath(display?.videoFile(!singleTrack) ?? "", this.id);
+    const file = display?.videoFile(!singleTrack) ?? "";
+    this.src = getCorrectMediaPath(file, this.id);
+    // nothing can arrive for a record without a source: the item is never played or waited for
+    if (file === "") kx.log(`${this.id}: the video's display record ${element.id} has no source file in "mp4"; it is not loaded`);
     this.visible = raw.visible;
     this.transIn = Boolean(item?.get("trin"));
     const b = display?.get("b");
@@ -392,7 +395,7 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
   // Play and pause
 
   play(): void {
-    if (this.ended || !this.paused) return;
+    if (this.ended || !this.paused || this.src === "") return;
     if (crowded()) {
       this.say(`crowded request postponed ${this.id}`);
       setTimeout(() => this.play(), CROWDED_MS);
