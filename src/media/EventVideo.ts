@@ -156,7 +156,10 @@ export class EventVideo extends DisplayObject implements VideoItemLink, VideoIte
     const file = display?.videoFile(!singleTrack) ?? "";
     this.src = getCorrectMediaPath(file, this.id);
     // nothing can arrive for a record without a source: the item is never played or waited for
-    if (file === "") kx.log(`${this.id}: the video's display record ${element.id} has no source file in "mp4"; it is not loaded`);
+    if (file === "")
+      kx.log(
+        `${this.id}: the video's display record ${element.id} has no source file in "mp4"; it is not loaded`,
+      );
     this.visible = raw.visible;
     this.transIn = Boolean(item?.get("trin"));
     const b = display?.get("b");
