@@ -218,3 +218,31 @@ test.describe("with touch on a touch screen with a desktop browser", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test("the page's engine DD offers the record lookup, the element update and the activity classes", async ({
+  page,
+}) => {
+  await openActivity(page);
+  const seen = await page.evaluate(() => {
+    const DD = (
+      window as unknown as {
+        kx: {
+          DD: {
+            getAttribute(name: string, key: string): unknown;
+            UpdateDivProperties(el: HTMLElement, size: object, opacity: number): HTMLElement;
+            Interaction: unknown;
+            CurrInteractionManager: { m_ActiveInteraction: unknown };
+          };
+        };
+      }
+    ).kx.DD;
+    const probe = document.createElement("div");
+    DD.UpdateDivProperties(probe, { Width: "12px", Height: null }, 0.5);
+    return {
+      missing: DD.getAttribute("No_Such_Record", "pa"),
+      activity: DD.CurrInteractionManager.m_ActiveInteraction instanceof (DD.Interaction as never),
+      probe: [probe.style.width, probe.style.height, probe.style.opacity],
+    };
+  });
+  expect(seen).toEqual({ missing: null, activity: true, probe: ["12px", "", "0.5"] });
+});

@@ -125,3 +125,50 @@ describe("hints", () => {
     expect(own).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the engine's own members", () => {
+  it("getAttribute: the record's value, no value without the key, null without the record", () => {
+    const slide = makeSlide(items, record({ ds: [], dt: [], pa: 42 }));
+    expect(slide.engine.getAttribute("Interaction_1", "pa")).toBe(42);
+    expect(slide.engine.getAttribute("Interaction_1", "nothing")).toBeUndefined();
+    expect(slide.engine.getAttribute("No_Such_Record", "pa")).toBeNull();
+  });
+
+  it.each([
+    ["size and opacity", { Width: "120.5px", Height: "30" }, 0.5, ["120.5px", "30px", "0.5"]],
+    ["a zero size and opacity are written too", { Width: "0px", Height: 0 }, 0, ["0px", "0px", "0"]],
+    ["null leaves each alone", { Width: null, Height: null }, null, ["10px", "20px", "0.9"]],
+    ["no size record", null, 1, ["10px", "20px", "1"]],
+  ] as const)("UpdateDivProperties: %s", (_name, size, opacity, expected) => {
+    const slide = makeSlide(items, record({ ds: [], dt: [] }));
+    const element = document.createElement("div");
+    Object.assign(element.style, { width: "10px", height: "20px", opacity: "0.9" });
+    expect(slide.engine.UpdateDivProperties(element, size as never, opacity)).toBe(element);
+    expect([element.style.width, element.style.height, element.style.opacity]).toEqual(expected);
+    expect(slide.engine.UpdateDivProperties(null, size as never, opacity)).toBeNull();
+  });
+
+  it("offers the record classes, the activity classes and the item functions as members", () => {
+    const slide = makeSlide(
+      items,
+      record({ ds: [makeDragSource({ n: "A", ef: 0 })], dt: [makeDropTarget({ n: "Bin" })] }),
+    );
+    const DD = slide.engine;
+    const state = new DD.AnimationState(1, 2, 3, 4, 1);
+    expect([state.x, state.y, state.w, state.h, state.opac]).toEqual([1, 2, 3, 4, 1]);
+    expect(slide.interaction).toBeInstanceOf(DD.Interaction);
+    expect(slide.manager).toBeInstanceOf(DD.InteractionManager);
+    expect(DD.getBaseStateItem("A")).toBe("A");
+    expect(DD.getCurrentStateName("A")).toBe("Normal");
+    expect(DD.IsTouchDevice()).toBe(false);
+    DD.DisableDrag("A");
+    expect(DD.HasMouseHandlers("A")).toBe(false);
+    DD.EnableDrag("A");
+    expect(DD.HasMouseHandlers("A")).toBe(true);
+    DD.ChangeMouseCursor("pointer");
+    expect(slide.el("div_Slide").style.cursor).toBe("pointer");
+    expect(
+      [{ t: "b" }, { t: "B" }, { t: "a" }].sort(DD.DropTargetSortFunction).map((target) => target.t),
+    ).toEqual(["B", "a", "b"]);
+  });
+});

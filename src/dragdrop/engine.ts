@@ -2,6 +2,7 @@ import { recordNamed } from "../core/recordAccess";
 import { ObjectType } from "../model/constants";
 import type { DragDropApi, InteractionManagerApi } from "../model/contracts/dragDrop";
 import { getStage } from "../model/contracts/services";
+import { DragDropEngineMembers } from "./engineMembers";
 import * as geometry from "./geometry";
 import { type EngineLink, Interaction } from "./Interaction";
 import { InteractionManager } from "./InteractionManager";
@@ -18,7 +19,7 @@ import { byId, type PointerHandlers } from "./stateItems";
  * one, the state names it switches items to, and the pointer handlers that work on the active
  * interaction of the current manager.
  */
-export class DragDropEngine implements DragDropApi, EngineLink {
+export class DragDropEngine extends DragDropEngineMembers implements DragDropApi, EngineLink {
   readonly SnapBehaviourPos = SnapBehaviourPos;
   readonly ReasonForUpdatingCurrentState = ReasonForUpdatingCurrentState;
   readonly ObjectStateNames = builtInStateNames();
@@ -35,7 +36,11 @@ export class DragDropEngine implements DragDropApi, EngineLink {
   readonly documentMove = (ev: Event): void => this.activeInteraction()?.ItemOnMouseMove(ev);
   readonly documentUp = (ev: Event): void => this.activeInteraction()?.ItemOnMouseUp(ev);
 
+  readonly InteractionManager = InteractionManager;
+  readonly Interaction = Interaction;
+
   constructor() {
+    super();
     const engine = this;
     this.handlers = {
       down(this: GlobalEventHandlers, ev: Event) {

@@ -319,6 +319,11 @@ export class DragSourcePropertiesObject extends BoxStyleTexts {
 }
 
 /** A copy that shares nothing with the snapshot (responsive courses). */
+/** Orders snapshots by their `Index`, smallest first. */
+export function DragSourceSortFunction(a: DragSourcePropertiesObject, b: DragSourcePropertiesObject): number {
+  return (a.Index ?? 0) - (b.Index ?? 0);
+}
+
 export function copyDragSourcePropertiesObject(s: DragSourcePropertiesObject): DragSourcePropertiesObject {
   const out = new DragSourcePropertiesObject(s.objectID);
   out.DropTargetId = s.DropTargetId;

@@ -5,12 +5,20 @@ import { trackDummy } from "./dragPictures";
 import { drawnOf } from "./dragSupport";
 import type { Interaction } from "./Interaction";
 import { CreateDummyCanvas } from "./pictures";
-import { AnimationState, type DragSourcePropertiesObject, isResponsive, px, toPx } from "./records";
+import {
+  AnimationState,
+  type DragSourcePropertiesObject,
+  DragSourceSortFunction,
+  isResponsive,
+  px,
+  type StyleText,
+  toPx,
+} from "./records";
+import { populateBoundsForStateItems } from "./stateBounds";
 import {
   applyTextBounds,
   byId,
   type CachedGroup,
-  emptyBounds,
   GetAllItemsInAllStates,
   GetBaseItemInState,
   InsertBeforeConsideringStates_Cached,
@@ -25,6 +33,22 @@ import {
 } from "./stateItems";
 
 /** Putting a snapshot list back on the items: their geometry, stacking and glides home. */
+
+/**
+ * An element takes a size record's `Width` and `Height` (their leading numbers, in px) and an
+ * opacity, each when it is not null; answers the element.
+ */
+export function UpdateDivProperties<E extends HTMLElement | null | undefined>(
+  element: E,
+  size: { Width: StyleText | null; Height: StyleText | null } | null | undefined,
+  opacity: number | string | null | undefined,
+): E {
+  if (!element) return element;
+  if (size?.Width != null) element.style.width = toPx(px(size.Width));
+  if (size?.Height != null) element.style.height = toPx(px(size.Height));
+  if (opacity != null) element.style.opacity = String(opacity);
+  return element;
+}
 
 /** Puts every listed source back to its snapshot: place in the stack, size, position, opacity, state, gliding home. */
 export function UpdateDivStructure(
@@ -50,9 +74,7 @@ export function UpdateDivStructure(
       if (fset?.parentElement === slide) slide.removeChild(fset);
       if (div && layer && div.parentElement === layer) layer.removeChild(div);
     }
-  const ordered = [...list]
-    .filter((s): s is DragSourcePropertiesObject => !!s)
-    .sort((a, b) => (a.Index ?? 0) - (b.Index ?? 0));
+  const ordered = [...list].filter((s): s is DragSourcePropertiesObject => !!s).sort(DragSourceSortFunction);
   for (const s of ordered) {
     const group = cached.get(s.objectID) ?? [];
     if (s.Index === null) {
@@ -63,9 +85,7 @@ export function UpdateDivStructure(
     if (fset) {
       if (s.posleft != null) fset.style.left = toPx(px(s.posleft));
       if (s.postop != null) fset.style.top = toPx(px(s.postop));
-      if (s.Width) fset.style.width = toPx(px(s.Width));
-      if (s.Height) fset.style.height = toPx(px(s.Height));
-      if (s.Opacity != null && kx.browser !== Browser.MSIE) fset.style.opacity = String(s.Opacity);
+      UpdateDivProperties(fset, s, kx.browser === Browser.MSIE ? null : s.Opacity);
     }
     const p = s.Index - group.length + 1;
     const frames = itemFramesets();
@@ -73,11 +93,7 @@ export function UpdateDivStructure(
     if (reference?.id) InsertBeforeConsideringStates_Cached(group, reference.id);
     else putBackOnTop(group);
     const div = s.div;
-    if (div && s.divStruct) {
-      if (s.divStruct.Width) div.style.width = toPx(px(s.divStruct.Width));
-      if (s.divStruct.Height) div.style.height = toPx(px(s.divStruct.Height));
-    }
-    if (div && s.Opacity != null) div.style.opacity = String(s.Opacity);
+    UpdateDivProperties(div, s.divStruct, s.Opacity);
     if (s.zIndex != null) {
       if (fset) fset.style.zIndex = s.zIndex;
       if (div) div.style.zIndex = s.zIndex;
@@ -106,20 +122,7 @@ export function UpdateDivStructure(
       ] as const)
         if (value != null && !Number.isNaN(px(value))) canvas.style[key] = toPx(px(value));
     }
-    const bounds = emptyBounds();
-    bounds.fsLeft = s.posleft;
-    bounds.fsTop = s.postop;
-    bounds.divLeft = s.divStruct?.posleft ?? null;
-    bounds.divTop = s.divStruct?.postop ?? null;
-    bounds.fsW = s.Width;
-    bounds.fsH = s.Height;
-    bounds.divW = s.divStruct?.Width ?? null;
-    bounds.divH = s.divStruct?.Height ?? null;
-    bounds.canvasW = c?.Width ?? null;
-    bounds.canvasH = c?.Height ?? null;
-    bounds.canvasMarginLeft = c?.MarginLeft ?? null;
-    bounds.canvasMarginTop = c?.MarginTop ?? null;
-    UpdateSizeNPosOfAllStateItems(s.objectID, bounds);
+    UpdateSizeNPosOfAllStateItems(s.objectID, populateBoundsForStateItems(s, 2));
   }
 }
 

@@ -167,6 +167,11 @@ export const interactionFields = {
   JSONTT_5: listOf(text()),
 } satisfies SchemaFor<InteractionRecord>;
 
+/** Orders drop targets by their type `t`, compared code unit by code unit; equal types compare equal. */
+export function DropTargetSortFunction(a: { t: string }, b: { t: string }): number {
+  return a.t < b.t ? -1 : a.t > b.t ? 1 : 0;
+}
+
 export class InteractionReader extends RecordReader<typeof interactionFields> {
   private sorted?: { raw: unknown; targets: DropTargetValue[] };
 
@@ -175,7 +180,7 @@ export class InteractionReader extends RecordReader<typeof interactionFields> {
     const raw = this.raw.dt;
     const known = this.sorted;
     if (known && known.raw === raw) return known.targets;
-    const targets = [...this.get("dt")].sort((a, b) => (a.t < b.t ? -1 : a.t > b.t ? 1 : 0));
+    const targets = [...this.get("dt")].sort(DropTargetSortFunction);
     this.sorted = { raw, targets };
     return targets;
   }
