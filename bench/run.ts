@@ -19,6 +19,7 @@ const benches: Array<[string, () => Promise<{ default: Bench }>]> = [
   ["stage", () => import("./stage.bench")],
   ["items", () => import("./items.bench")],
   ["anim", () => import("./anim.bench")],
+  ["playingEffects", () => import("./playingEffects.bench")],
   ["audio", () => import("./audio.bench")],
   ["resumeData", () => import("./resumeData.bench")],
 ];
