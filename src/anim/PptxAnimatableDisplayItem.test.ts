@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { kx } from "../model/kx";
 import type { EffectRecord } from "../model/records/effectReaders";
 import { animWorld, at, itemRecords, loadSlide } from "./animFixtures.testing";
 import { PptxAnimatableDisplayData } from "./PptxAnimatableDisplayData";
@@ -107,6 +108,38 @@ describe("PptxAnimatableDisplayItem", () => {
       "matrix(1.000000,0.000000,0.000000,1.000000,100.000000,0.000000)",
     );
   });
+
+  it.each([
+    ["a project scaled with layers", true, " translate3d(0px, 0px, 0px)"],
+    ["a project scaled without them", false, ""],
+  ])(
+    "on %s a move writes the item element's transform once a frame, with the layer's translation in it",
+    (_name, layers, layer) => {
+      const world = animWorld(itemRecords("Box"));
+      world.movie.m_scaleFactor = 2;
+      const members = kx as { shouldScale?: boolean };
+      members.shouldScale = layers;
+      try {
+        const [item] = loadSlide(world, { a1: [[0, "x"]], a2: { x: slot(12, [0, 60, 100, 160]) } }, ["Box"]);
+        at(world, item, 250);
+        const writes = world.lib.styleWrites;
+        at(world, item, 500);
+        // the item element and the drawing's holder, one write each
+        expect(world.lib.styleWrites - writes).toBe(2);
+        const matrix = "matrix(1.000000,0.000000,0.000000,1.000000,50.000000,0.000000)";
+        expect(item.actualParent.style.transform).toBe(matrix + layer);
+        expect(item.actualDrawingElement.parentElement?.style.transform).toBe(matrix);
+        // unchanged frames write nothing, the layer's translation included
+        at(world, item, 1500);
+        const settled = world.lib.styleWrites;
+        at(world, item, 1600);
+        expect(world.lib.styleWrites).toBe(settled);
+        expect(item.actualParent.style.transform).toContain(layer);
+      } finally {
+        members.shouldScale = undefined;
+      }
+    },
+  );
 
   it("effects are removed per owner and apply in the order they were added", () => {
     const world = animWorld(itemRecords("Box"));

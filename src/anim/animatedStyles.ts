@@ -10,6 +10,8 @@ import { animationEngine } from "./engineLink";
 interface WrittenTransform {
   element: HTMLElement | null;
   text: string;
+  /** The layer's translation went in with it. */
+  layered: boolean;
   readBack: string;
 }
 
@@ -46,8 +48,13 @@ export class AppliedStyles {
   readonly scratch = [1, 0, 0, 1, 0, 0];
   readonly lastMatrix = [Number.NaN, 0, 0, 0, 0, 0];
   transformText = "";
-  readonly parent: WrittenTransform = { element: null, text: "", readBack: "" };
-  readonly drawingParent: WrittenTransform = { element: null, text: "", readBack: "" };
+  readonly parent: WrittenTransform = { element: null, text: "", layered: false, readBack: "" };
+  readonly drawingParent: WrittenTransform = {
+    element: null,
+    text: "",
+    layered: false,
+    readBack: "",
+  };
   readonly opacity: WrittenOpacity = { element: null, value: Number.NaN, readBack: "" };
   /** The item's text layer (drawing element id + "-vtext"), which sits beside the drawing element. */
   readonly textOpacity: WrittenOpacity = { element: null, value: Number.NaN, readBack: "" };
@@ -71,7 +78,14 @@ export function matrixText(m: readonly number[], applied: AppliedStyles): string
   return applied.transformText;
 }
 
-/** Writes the transform unless the element still holds what was written last (as it read back then). */
+/** What `fixWebkitScaling` adds to an element's transform while the project is scaled: a layer of its own. */
+const OWN_LAYER = " translate3d(0px, 0px, 0px)";
+
+/**
+ * Writes the transform unless the element still holds what was written last (as it read back then).
+ * On a scaled project that keeps moving elements on layers of their own (`scaled`), the layer's
+ * translation goes in with the transform, in one write.
+ */
 export function writeTransform(
   element: HTMLElement,
   text: string,
@@ -79,11 +93,18 @@ export function writeTransform(
   scaled: boolean,
 ): void {
   const style = element.style;
-  if (last.element === element && last.text === text && style.transform === last.readBack) return;
-  writeStyle(style, "transform", text);
-  if (scaled) kx.fixWebkitScaling(element);
+  const layered = scaled && kx.shouldScale === true;
+  if (
+    last.element === element &&
+    last.text === text &&
+    last.layered === layered &&
+    style.transform === last.readBack
+  )
+    return;
+  writeStyle(style, "transform", layered ? text + OWN_LAYER : text);
   last.element = element;
   last.text = text;
+  last.layered = layered;
   last.readBack = style.transform;
 }
 

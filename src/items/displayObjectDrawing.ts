@@ -227,6 +227,7 @@ export function setTransformOrigin(obj: DrawnObject, drawingElement: HTMLElement
     const [x, y] = isResponsiveProject() ? responsiveOrigin(item) : fixedOrigin(item, display);
     origin = `${100 * x}% ${100 * y}%`;
   }
+  // written only when it differs: every frame of an effect asks again
   const target = drawingElement.parentElement;
-  if (target) target.style.transformOrigin = origin;
+  if (target && target.style.transformOrigin !== origin) target.style.transformOrigin = origin;
 }
