@@ -98,6 +98,40 @@ test.describe("the animation library in Chromium", () => {
     expect(measured.arc[1].y).toBeCloseTo(-50, 1);
   });
 
+  test("the library samples a motion path's points while the page is idle; its points then stay within half a pixel of the browser's", async ({
+    page,
+  }) => {
+    const paths = [
+      "M 0 0 C 0.1 0.2 0.2 -0.2 0.3 0",
+      "M 0 0 A 0.125 0.125 0 0 1 0.25 0",
+      "M 0 0 L 0.2 0 L 0.2 0.3 Q 0.4 0.5 0.1 0.6",
+    ];
+    const result = await page.evaluate(async (paths) => {
+      const t = (window as unknown as { t: Kit }).t;
+      const world = t.animWorld();
+      const sampled = paths.map((data: string) => world.lib.pathGeometry(data));
+      const before = sampled.map((path: Kit) => path.sampled);
+      for (let i = 0; i < 200 && !sampled.every((path: Kit) => path.sampled); i++)
+        await new Promise((idle) => requestIdleCallback(() => idle(null)));
+      // the worst distance in pixels of an 800-pixel-wide slide, over 400 lengths along each path
+      const worst = paths.map((data: string, k: number) => {
+        const own = t.browserPathGeometry(data);
+        const total = own.getTotalLength();
+        let far = 0;
+        for (let i = 0; i <= 400; i++) {
+          const a = own.getPointAtLength((total * i) / 400);
+          const b = sampled[k].getPointAtLength((total * i) / 400);
+          far = Math.max(far, Math.hypot(a.x - b.x, a.y - b.y) * 800);
+        }
+        return far;
+      });
+      return { before, after: sampled.map((path: Kit) => path.sampled), worst };
+    }, paths);
+    expect(result.before).toEqual([false, false, false]);
+    expect(result.after).toEqual([true, true, true]);
+    for (const far of result.worst) expect(far).toBeLessThan(0.5);
+  });
+
   test("a motion path along a half circle moves the item's holder through the circle's top, in slide fractions", async ({
     page,
   }) => {

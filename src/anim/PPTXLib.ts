@@ -19,7 +19,7 @@ import type { AnimationEffect, AnimationTarget } from "./effectTypes";
 import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
 import { PptxAnimationManager } from "./PptxAnimationManager";
 import { PptxTriggeringDisplayItem } from "./PptxTriggeringDisplayItem";
-import { browserPathGeometry, type PathGeometryFactory } from "./pathGeometry";
+import { browserPathGeometry, type PathGeometryFactory, SampledPaths } from "./pathGeometry";
 import { installPresentationSlides, type PptxSlideItemApi } from "./presentationSlideItem";
 import { PresentationState } from "./presentationTransformer";
 
@@ -62,8 +62,10 @@ export class PPTXLib implements AnimationLibraryApi {
   ENABLE_PPTX_LOGS = true;
   /** The wall clock in ms; tests drive it by hand. */
   clock: () => number = () => performance.now();
+  /** The platform's measures of motion paths, each sampled once when the page is idle. */
+  private readonly sampledPaths = new SampledPaths(browserPathGeometry, (work) => whenIdle(work));
   /** How motion paths measure SVG path data; tests feed their own. */
-  pathGeometry: PathGeometryFactory = browserPathGeometry;
+  pathGeometry: PathGeometryFactory = this.platformPaths();
   /** Style writes the items made (transform, opacity, visibility), for the benchmark. */
   styleWrites = 0;
 
@@ -92,7 +94,8 @@ export class PPTXLib implements AnimationLibraryApi {
     this.currentTabIndex = 0;
     this.ENABLE_PPTX_LOGS = true;
     this.clock = () => performance.now();
-    this.pathGeometry = browserPathGeometry;
+    this.sampledPaths.clear();
+    this.pathGeometry = this.platformPaths();
     this.styleWrites = 0;
     this.cancelIdleCopy();
     this.copy = new Map();
@@ -114,6 +117,11 @@ export class PPTXLib implements AnimationLibraryApi {
   set modelCopy(copy: Map<string, CourseRecord>) {
     this.cancelIdleCopy();
     this.copy = copy;
+  }
+
+  /** Motion paths as the platform measures them, sampled once per path data. */
+  private platformPaths(): PathGeometryFactory {
+    return (pathData) => this.sampledPaths.get(pathData);
   }
 
   private cancelIdleCopy(): void {
