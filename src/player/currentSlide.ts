@@ -60,13 +60,13 @@ export class CurrentSlide {
   updateSlideTransition(frame: number): void {
     const transition = this.currentTransition;
     if (!this.currentSlide || !transition) return;
-    if (frame > this.cStart + TRANSITION_FRAMES) transition.reset?.();
-    else transition.update?.(frame);
+    if (frame > this.cStart + TRANSITION_FRAMES) transition.reset();
+    else transition.update(frame);
   }
 
   /** The transition of the slide being left ends with it. */
   dropTransition(): void {
-    this.currentTransition?.reset?.();
+    this.currentTransition?.reset();
     this.currentTransition = null;
   }
 }

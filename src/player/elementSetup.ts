@@ -187,7 +187,7 @@ export class SlideElements {
     }
     this.effects.setUpForSlide(record, slide.get("st"));
     this.items.buildSlideItems(slide, frame, layer);
-    this.host.setupSlideDescription?.(record, frame);
+    this.host.setupSlideDescription(record, frame);
   }
 
   /** Slide frame element, background div, slide canvas, background colour and overlay opacity. */

@@ -168,15 +168,14 @@ export class ItemElements {
     element.id = entry.n;
     element.className = "kx-frameset";
     const host = this.host;
-    if (host.setupAccessibility)
-      this.timers.schedule(
-        () => {
-          host.setupAccessibility?.(entry, element);
-          if (masterPosition !== undefined) masterTabIndex(element, masterPosition);
-        },
-        1,
-        element,
-      );
+    this.timers.schedule(
+      () => {
+        host.setupAccessibility(entry, element);
+        if (masterPosition !== undefined) masterTabIndex(element, masterPosition);
+      },
+      1,
+      element,
+    );
     addHyperLinks(entry, element);
     if (entry.t === T.kKXOTTextEntryButtonItem) {
       registerGestureEvent(element, GESTURE_EVENT_TYPES.TAP, () => {

@@ -8,7 +8,7 @@ import type { FrameSet } from "./FrameSet";
 export interface StageHost {
   children: FrameSet[];
   /** Accessibility of a new item element. */
-  setupAccessibility?(entry: { n: string; t: number }, element: HTMLElement): void;
+  setupAccessibility(entry: { n: string; t: number }, element: HTMLElement): void;
   /** The slide's accessible description in its frame element. */
-  setupSlideDescription?(slide: CourseRecord, frame: HTMLElement): void;
+  setupSlideDescription(slide: CourseRecord, frame: HTMLElement): void;
 }

@@ -35,8 +35,8 @@ export interface ClickManagerApi {
 /** A slide's entry transition. */
 export interface StageTransition {
   type?: number;
-  update?(frame: number): void;
-  reset?(): void;
+  update(frame: number): void;
+  reset(): void;
 }
 
 /**
