@@ -1,6 +1,6 @@
 import { registerItemClass } from "../core/objectFactory";
 import { type KxMembers, kx } from "../model/kx";
-import { EventVideo, FMRVideo, KXVCVideo } from "./EventVideo";
+import { EventVideo, FMRVideo, KXVCVideo, ThreeDBgVideo } from "./EventVideo";
 import { SlideVideo } from "./SlideVideo";
 import { installStreamingMap } from "./streamingMap";
 import { VimeoStreamingVideo, YTStreamingVideo } from "./streamingVideos";
@@ -14,6 +14,8 @@ declare module "../model/kx" {
   interface Kx {
     /** The page-visibility listener of the video resync is installed once per page. */
     videoVisibilityWatched?: boolean;
+    /** The 360 slide's background video: the outside 360 module makes one for its slide object. */
+    ThreeDBgVideo: typeof ThreeDBgVideo;
   }
 }
 
@@ -27,6 +29,7 @@ export function installVideo(): void {
   installStreamingMap();
   // the video channels' debug views are the media views the audio side installs
   if (kx.MediaView) (kx as KxMembers).VideoView = kx.MediaView;
+  (kx as KxMembers).ThreeDBgVideo = ThreeDBgVideo;
   registerItemClass("EventVideo", EventVideo);
   registerItemClass("FMRVideo", FMRVideo);
   registerItemClass("KXVCVideo", KXVCVideo);
