@@ -264,7 +264,10 @@ export class PptxAnimatableDisplayItem {
     if (drawing) {
       const holder = drawing.parentElement;
       if (holder) writeTransform(holder, text, applied.drawingParent, false);
-      if (scaled) kx.fixWebkitScaling(drawing);
+      if (scaled && applied.layeredDrawing !== drawing) {
+        kx.fixWebkitScaling(drawing);
+        applied.layeredDrawing = drawing;
+      }
       const opacity = Number(o[Slot.opacity]);
       writeOpacity(drawing, opacity, applied.opacity);
       // the text shows in a layer beside the drawing: it fades with it, and is gone while hidden

@@ -61,6 +61,8 @@ export class AppliedStyles {
   textLayerId = "";
   /** The drawing element `textLayerId` was made for. */
   textLayerOwner: HTMLElement | null = null;
+  /** The drawing element given its layer of its own on a scaled project (asked once, not every frame). */
+  layeredDrawing: HTMLElement | null = null;
 }
 
 /** The transform text of the matrix, made again only when the matrix changed. */
