@@ -214,3 +214,27 @@ test.describe("a Vimeo streaming video", () => {
     ]);
   });
 });
+
+test.describe("a Vimeo streaming video named by the service's other address forms", () => {
+  for (const address of [
+    "https://player.vimeo.com/video/76979871",
+    "https://vimeo.com/76979871/a1b2c3d4e5",
+    "https://vimeo.com/channels/staffpicks/76979871",
+  ]) {
+    test(`${address} gets a player of that address`, async ({ page }) => {
+      const server = await serveCourse(serviceCourse({ kind: "vimeo", src: address }), {
+        "vr/clip.mp4": CLIP,
+      });
+      try {
+        await openWithStandIns(page, server.url);
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as ServiceWindow).vimeoCalls ?? []), {
+            timeout: 10_000,
+          })
+          .toContain(`new ${address} 200x390`);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});

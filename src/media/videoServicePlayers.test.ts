@@ -98,9 +98,15 @@ describe("addresses", () => {
   it.each([
     ["https://vimeo.com/123", "123"],
     ["https://player.vimeo.com/456", "456"],
+    ["https://player.vimeo.com/video/76979871", "video/76979871"],
+    ["https://vimeo.com/76979871/a1b2c3d4e5", "76979871/a1b2c3d4e5"],
+    ["https://vimeo.com/channels/staffpicks/76979871", "channels/staffpicks/76979871"],
+    ["https://vimeo.com/123/", "123"],
     ["https://vimeo.com.evil.example/123", ""],
     ["https://notvimeo.com/123", ""],
-    ["https://vimeo.com/123/../../x", ""],
+    ["https://vimeo.com/123/../../x", "x"],
+    ["https://vimeo.com/12%22%3E3", ""],
+    ["https://vimeo.com/", ""],
     ["https://example.com/123", ""],
   ])("the Vimeo id of %s is %j", (address, id) => {
     expect(getVimeoVideoIdFromURL(address)).toBe(id);

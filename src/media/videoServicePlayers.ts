@@ -85,7 +85,8 @@ const VIMEO_HOST = "vimeo.com";
 /** The video id a YouTube wrapper plays when it is given none. */
 export const DEFAULT_YOUTUBE_ID = "DefaultVideo1";
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
-const VIMEO_ID = /^\d+$/;
+/** A Vimeo id: the address's path, one or more segments of letters, digits, "_" and "-". */
+const VIMEO_ID = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
 
 /** The host is the domain or one of its subdomains (not any host that merely contains the name). */
 function onHost(host: string, domain: string): boolean {
@@ -118,12 +119,16 @@ export function getYoutubeVideoIdFromURL(address: string): string {
   return YOUTUBE_ID.test(id) ? id : "";
 }
 
-/** The video id of a Vimeo address; "" for another host or an id that is not digits. */
+/**
+ * The video id of a Vimeo address: its whole path without the leading "/" (a plain id, the player's
+ * "video/ID", an unlisted "ID/HASH", a channel's "channels/NAME/ID"); "" for an address off the
+ * service's host or a path of other characters.
+ */
 export function getVimeoVideoIdFromURL(address: string): string {
   const url = parse(String(address));
   if (!url || (url.protocol !== "https:" && url.protocol !== "http:")) return "";
   if (!onHost(url.hostname, VIMEO_HOST)) return "";
-  const id = url.pathname.replace(/^\//, "");
+  const id = url.pathname.replace(/^\//, "").replace(/\/$/, "");
   return VIMEO_ID.test(id) ? id : "";
 }
 
@@ -283,7 +288,8 @@ export class VimeoVideo extends ServicePlayer {
       this.usable = false;
       return;
     }
-    this.m_videoUrl = id ? `https://${VIMEO_HOST}/${id}` : "";
+    // the player is given the address itself: the service knows its forms better than an id does
+    this.m_videoUrl = id ? String(address) : "";
     this.usable = true;
     whenScriptReady(
       () => Boolean(globalThis.Vimeo),
