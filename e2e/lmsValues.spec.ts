@@ -157,6 +157,22 @@ for (const version of ["1.2", "2004"] as const) {
   });
 }
 
+test("the runtime publishes the reporting names a host page may call", async ({ page }) => {
+  const server = await serveCourse(quizCourse(1), lmsFiles("2004"));
+  try {
+    await page.goto(`${server.url}lms.html`);
+    const frame = await courseFrame(page);
+    const names = await frame.evaluate(() => ({
+      ulma: typeof kx.ULMAPlaybackController,
+      codec: typeof kx.QuizState,
+      results: ["correct", "wrong", "neutral"].map((w) => kx.ConvertToInteractionResultConstant?.(w)),
+    }));
+    expect(names).toEqual({ ulma: "function", codec: "function", results: [true, false, "neutral"] });
+  } finally {
+    await server.close();
+  }
+});
+
 test("a return launch of a course whose quiz does not report: its quiz plays and stored data stays untouched", async ({
   page,
 }) => {

@@ -47,6 +47,10 @@ export async function startLoopbackHacp(core: Record<string, string>, lesson = "
   return {
     url: `http://127.0.0.1:${port}/hacp`,
     posts,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

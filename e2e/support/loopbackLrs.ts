@@ -63,6 +63,10 @@ export async function startLoopbackLrs(): Promise<LoopbackLrs> {
     endpoint: `http://127.0.0.1:${port}/xapi/`,
     statements,
     states,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -222,3 +222,18 @@ export class PlaybackController implements PlaybackControllerApi, QuizOwner {
     this.reporting.PostQuizResults();
   }
 }
+
+/**
+ * The playback controller inside the hosted learning service: the same, with the host's criteria
+ * taken again once it is made (its own `ResetReportingOptions`).
+ */
+export class ULMAPlaybackController extends PlaybackController {
+  constructor() {
+    super();
+    this.ResetReportingOptions();
+  }
+
+  ResetReportingOptions(): void {
+    this.reporting.ResetReportingOptions();
+  }
+}

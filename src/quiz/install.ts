@@ -1,7 +1,7 @@
 import { type KxMembers, kx } from "../model/kx";
 import { registerQuestionClass } from "../player/questionObjects";
 import { MORE_QUESTION_CLASSES } from "./kinds/kinds";
-import { PlaybackController } from "./PlaybackController";
+import { PlaybackController, ULMAPlaybackController } from "./PlaybackController";
 import { PoolManager } from "./PoolManager";
 import { installQuestionLookup } from "./questionLookup";
 import { QUESTION_CLASSES } from "./questions";
@@ -18,6 +18,7 @@ export function installQuiz(): void {
   installRetakeSkip();
   const members = kx as KxMembers;
   members.PlaybackController = PlaybackController;
+  members.ULMAPlaybackController = ULMAPlaybackController;
   members.PoolManager = PoolManager;
   installReporting();
 }

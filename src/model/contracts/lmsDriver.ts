@@ -33,6 +33,8 @@ export interface LmsDriverOperations {
   winDebug: Window | null;
   /** Called by the driver once its session has started (reached or not). */
   onLoaded: (() => void) | undefined;
+  /** In an LMS preview: the runtime's `LoadContent`, which the driver calls once loaded instead. */
+  LoadContent?: () => void;
   Start(): void;
   IsLoaded(): boolean;
   GetEntryMode(): number;

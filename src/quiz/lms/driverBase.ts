@@ -28,6 +28,7 @@ export abstract class DriverBase implements Partial<LmsDriverOperations> {
   winDebug: Window | null = null;
   /** Called once the session has started, whether or not an LMS was reached. */
   onLoaded: (() => void) | undefined;
+  LoadContent: (() => void) | undefined;
   protected reachedEnd = false;
   protected passed: boolean | undefined;
   private readonly debugLines: string[] = [];
@@ -40,7 +41,7 @@ export abstract class DriverBase implements Partial<LmsDriverOperations> {
 
   /** Signals the load once. */
   protected loaded(): void {
-    const callback = this.onLoaded;
+    const callback = this.onLoaded ?? this.LoadContent;
     this.onLoaded = undefined;
     callback?.();
   }

@@ -7,7 +7,7 @@ import { kx } from "../../model/kx";
 import { courseAdapterContext } from "./adapterContext";
 import { InternalServerAdapter } from "./InternalServerAdapter";
 import { NO_COURSE_DATA_TYPES } from "./reportingSettings";
-import { type ReportingOwner, ReportingStatus } from "./reportingStatus";
+import { type ReportingOwner, ReportingStatus, type StatusRecord } from "./reportingStatus";
 import { SCORM_DriverAdapter } from "./ScormDriverAdapter";
 import { TrackingAdapter } from "./TrackingAdapter";
 
@@ -201,28 +201,54 @@ export class ReportingController extends ReportingStatus {
 
   // sending
 
+  // the course-data values, one getter each
+
+  GetTotalQuizScore(): unknown {
+    return this.quiz?.GetScore();
+  }
+  GetTotalQuizMinScore(): unknown {
+    return this.quiz?.GetMinScore();
+  }
+  GetTotalQuizMaxScore(): unknown {
+    return this.quiz?.GetMaxScore();
+  }
+  /** The current slide index, as decimal text. */
+  GetTotalQuizLocation(): string {
+    return String(this.owner.GetCurrentSlideIndex());
+  }
+  GetTotalQuizCompleted(): string {
+    return this.GetTotalQuizStatusAll().isCompleted ? "completed" : "incomplete";
+  }
+  GetTotalQuizPassed(): string {
+    return this.GetTotalQuizStatusAll().isPassed ? "passed" : "failed";
+  }
+  GetTotalQuizSendCompletion(): boolean {
+    return this.sendCompletionOf(this.GetTotalQuizStatusAll());
+  }
+  private sendCompletionOf(status: StatusRecord): boolean {
+    if (this.m_completionValueToSend === "completion") return true;
+    if (this.m_completionValueToSend === "passed") return false;
+    return status.sendCompletion;
+  }
+  GetTotalQuizState(): string {
+    return "";
+  }
+
   GetCourseData(): CourseData {
-    const quiz = this.quiz;
+    // the status is worked out once for the record (it also sets `m_beginSendingSuccessStatus`)
     const status = this.GetTotalQuizStatusAll();
-    const index = this.owner.GetCurrentSlideIndex();
-    const sendCompletion =
-      this.m_completionValueToSend === "completion"
-        ? true
-        : this.m_completionValueToSend === "passed"
-          ? false
-          : status.sendCompletion;
     return {
-      slideCount: index,
-      quizScore: quiz?.GetScore(),
-      quizMinScore: quiz?.GetMinScore(),
-      quizMaxScore: quiz?.GetMaxScore(),
+      slideCount: this.owner.GetCurrentSlideIndex(),
+      quizScore: this.GetTotalQuizScore(),
+      quizMinScore: this.GetTotalQuizMinScore(),
+      quizMaxScore: this.GetTotalQuizMaxScore(),
       sendScoreAsPercent: this.GetSendScoreAsPercent(),
-      quizLocation: String(index),
+      quizLocation: this.GetTotalQuizLocation(),
       quizCompleted: status.isCompleted ? "completed" : "incomplete",
       quizPassed: status.isPassed ? "passed" : "failed",
-      quizSendCompletion: sendCompletion,
+      quizSendCompletion: this.sendCompletionOf(status),
       quizTime: undefined,
-      quizState: "",
+      quizState: this.GetTotalQuizState(),
       progressMeasure: this.GetProgressMeasure(),
       sendIncompleteToPassedOrFailed: this.m_sendIncompleteToPassedOrFailed,
       beginSendingSuccessStatus: this.m_beginSendingSuccessStatus,

@@ -121,7 +121,6 @@ export class SCORM_DriverAdapter extends TrackingAdapter {
   m_isTincan = false;
   m_cmiEntryValue: unknown = "";
   m_cmiExitValue = "";
-  m_vendor_data: unknown = "";
   AICCQueue: { function_str: DriverCall; argsArr: unknown[] }[] | undefined;
   AICCLMSCallTimer: ReturnType<typeof setInterval> | undefined;
 

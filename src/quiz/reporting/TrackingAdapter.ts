@@ -117,6 +117,21 @@ export class TrackingAdapter implements TrackingAdapterApi {
   m_trackingDataLoaded_bln = false;
   m_lessonDataTracked_bln: unknown = true;
   m_interactionDataTracked_bln = true;
+  m_escapeAICCvs_bln = true;
+  m_ignoreEscapeList_str = "";
+  m_statusType_int = 1;
+  m_trackingAdapterType: { type_int?: number; type_str?: string } = {};
+  m_lesson_mode = "";
+  m_student_id = "";
+  m_student_name = "";
+  m_credit = "";
+  m_entry = "";
+  m_vendor_data: unknown = "";
+  m_lesson_status_array: unknown[] = [];
+  m_score_array: unknown[] = [];
+  m_mastery_score: unknown = 0;
+  m_max_time_allowed: unknown = "";
+  m_time_limit_action: unknown = "";
   m_adapterReportingVariables: string[];
   verbose = false;
 
@@ -252,6 +267,119 @@ export class TrackingAdapter implements TrackingAdapterApi {
 
   SetInteractionDataTracked(flag: boolean): void {
     this.m_interactionDataTracked_bln = flag;
+  }
+
+  GetLessonDataTracked(): unknown {
+    return this.m_lessonDataTracked_bln;
+  }
+  GetInteractionDataTracked(): boolean {
+    return this.m_interactionDataTracked_bln;
+  }
+
+  // the record's further fields, kept as they are given
+
+  GetScorePass(): number {
+    return this.m_score_pass;
+  }
+  SetScorePass(value: number): void {
+    this.m_score_pass = value;
+  }
+  GetScoreTot(): number {
+    return this.m_score_tot;
+  }
+  SetScoreTot(value: number): void {
+    this.m_score_tot = value;
+  }
+  IsAICCvsEscaped(): boolean {
+    return this.m_escapeAICCvs_bln;
+  }
+  GetEscapeAICCvs(): boolean {
+    return this.m_escapeAICCvs_bln;
+  }
+  SetEscapeAICCvs(flag: boolean): void {
+    this.m_escapeAICCvs_bln = flag;
+  }
+  GetIgnoreEscapeList(): string {
+    return this.m_ignoreEscapeList_str;
+  }
+  SetIgnoreEscapeList(list: string): void {
+    this.m_ignoreEscapeList_str = list;
+  }
+  GetStatusType(): number {
+    return this.m_statusType_int;
+  }
+  SetStatusType(type: number): void {
+    this.m_statusType_int = type;
+  }
+  GetTrackingAdapterType(): { type_int?: number; type_str?: string } {
+    return this.m_trackingAdapterType;
+  }
+  SetTrackingAdapterType(type: number, name: string): void {
+    this.m_trackingAdapterType = { type_int: type, type_str: name };
+  }
+  GetLessonMode(): string {
+    return this.m_lesson_mode;
+  }
+  SetLessonMode(mode: string): void {
+    this.m_lesson_mode = mode;
+  }
+  GetStudentID(): string {
+    return this.m_student_id;
+  }
+  SetStudentID(id: string): void {
+    this.m_student_id = id;
+  }
+  GetStudentName(): string {
+    return this.m_student_name;
+  }
+  SetStudentName(name: string): void {
+    this.m_student_name = name;
+  }
+  GetCredit(): string {
+    return this.m_credit;
+  }
+  SetCredit(credit: string): void {
+    this.m_credit = credit;
+  }
+  /** The entry has no setter. */
+  GetEntry(): string {
+    return this.m_entry;
+  }
+  GetVendorData(): unknown {
+    return this.m_vendor_data;
+  }
+  SetVendorData(data: unknown): void {
+    this.m_vendor_data = data;
+  }
+  GetLessonStatusArray(): unknown[] {
+    return this.m_lesson_status_array;
+  }
+  AddToLessonStatusArray(value: unknown): void {
+    this.m_lesson_status_array.push(value);
+  }
+  GetScoreArray(): unknown[] {
+    return this.m_score_array;
+  }
+  AddToScoreArray(value: unknown): void {
+    this.m_score_array.push(value);
+  }
+  GetMasteryScore(): unknown {
+    return this.m_mastery_score;
+  }
+  SetMasteryScore(score: unknown): void {
+    this.m_mastery_score = score;
+  }
+  GetMaxTimeAllowed(): unknown {
+    return this.m_max_time_allowed;
+  }
+  SetMaxTimeAllowed(time: unknown): void {
+    this.m_max_time_allowed = time;
+  }
+  GetTimeLimitAction(): unknown {
+    return this.m_time_limit_action;
+  }
+  SetTimeLimitAction(action: unknown): void {
+    this.m_time_limit_action = action;
   }
 
   // the adapter operations

@@ -147,6 +147,30 @@ describe("the start of an LMS session over scorm-again", () => {
   });
 });
 
+describe("the LMS preview", () => {
+  it("scrolls the debug window after each line, and hands the driver the runtime's LoadContent", () => {
+    members.m_isLMSPreview = true;
+    try {
+      const scrollTo = vi.fn();
+      const winDebug = {
+        closed: false,
+        scrollTo,
+        document: { body: { scrollHeight: 480 } },
+      } as unknown as Window;
+      const { driver } = recordingDriver({ winDebug });
+      members.LMSDriverHolder = window;
+      LoadActivities(window, () => driver);
+      driver.WriteToDebug("a line");
+      expect(scrollTo).toHaveBeenCalledWith(0, 480);
+      expect(driver.onLoaded).toBeUndefined();
+      driver.LoadContent?.();
+      expect([kx.IsContentLoaded, continued.mock.calls.length]).toEqual([true, 1]);
+    } finally {
+      members.m_isLMSPreview = false;
+    }
+  });
+});
+
 describe("the load limit", () => {
   it("plays untracked after 10 s when the driver does not call back, and ignores its late call", () => {
     vi.useFakeTimers();

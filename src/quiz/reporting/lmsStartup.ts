@@ -129,7 +129,10 @@ export function LoadActivities(
   members.lmsDriver = driver;
   const reader = readQuizReportingData();
   if (reader) driver.blnDebug = reader.get("lWriteDebugInfo");
-  if (kx.m_isLMSPreview) driver.ShowDebugWindow();
+  if (kx.m_isLMSPreview) {
+    scrollDebugWindowAfterWrites(driver);
+    driver.ShowDebugWindow();
+  }
   blockScreen();
   win.addEventListener("pagehide", (event) => {
     if ((event as PageTransitionEvent).persisted) SendFinalLMSData();
@@ -140,12 +143,24 @@ export function LoadActivities(
   });
   RegisterForCloseOnTopWindow();
   members.lmsLoadTimer = setTimeout(() => loadTimedOut(), LMS_LOAD_TIMEOUT_MS);
-  driver.onLoaded = () => LoadContent();
+  // in an LMS preview the driver calls the runtime's LoadContent itself
+  if (kx.m_isLMSPreview) driver.LoadContent = () => LoadContent();
+  else driver.onLoaded = () => LoadContent();
   try {
     driver.Start();
   } catch (error) {
     kx.log(`The LMS driver failed to start (${String(error)})`);
   }
+}
+
+/** Each line written to the driver's debug window scrolls it to its end, while it is open. */
+function scrollDebugWindowAfterWrites(driver: LmsDriverOperations): void {
+  const write = driver.WriteToDebug.bind(driver);
+  driver.WriteToDebug = (text: unknown) => {
+    write(text);
+    const win = driver.winDebug;
+    if (win && !win.closed) win.scrollTo(0, win.document.body.scrollHeight);
+  };
 }
 
 /** After 10 s without the driver's load: the course plays without an LMS. */
