@@ -223,3 +223,31 @@ test.describe("a question whose actions resume the movie one frame before the sl
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("a question answered while its slide still plays, whose action does not resume", () => {
+  let server: ServedCourse;
+  test.beforeAll(async () => {
+    const built = course({ record: { oca: "answered = 1;", ofa: "answered = 2;" } }, 300);
+    built.variables.push(["answered", 0, 0, 15, 0]);
+    server = await serveCourse(built);
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("holds the slide while the feedback shows, then the slide plays on and the action runs", async ({
+    page,
+  }) => {
+    const errors = await toTheQuestion(page, server.url);
+    await clickOn(page, `${Q}_Answer_ar`);
+    await clickOn(page, `${Q}_Submit`);
+    await expect(feedback(page, "correct")).toBeVisible();
+    const held = await frame(page);
+    await page.waitForTimeout(300);
+    expect(await frame(page)).toBe(held);
+    await page.mouse.click(5, 5);
+    await expect.poll(() => page.evaluate(() => (window as unknown as QuizWindow).answered)).toBe(1);
+    await expect.poll(() => frame(page)).toBeGreaterThan(held + 5);
+    expect(errors).toEqual([]);
+  });
+});

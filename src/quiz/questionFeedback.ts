@@ -1,6 +1,6 @@
 import { Feedback } from "../items/Feedback";
-import { FeedbackType, ObjectType as T } from "../model/constants";
-import { getStage } from "../model/contracts/services";
+import { FeedbackType, ReasonForPause, ObjectType as T } from "../model/constants";
+import { getMovie, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 
 /**
@@ -47,6 +47,8 @@ export class QuestionFeedback extends Feedback {
   private readonly returnFocus: (() => void) | undefined;
   private armTimer: ReturnType<typeof setTimeout> | undefined;
   private ended = false;
+  /** The movie played when the feedback showed, and waits only for it. */
+  private heldMovie = false;
   private readonly onPointer = () => this.dismiss();
   private readonly onKey = (event: KeyboardEvent) => {
     if (!event.repeat && !MODIFIER_KEYS.has(event.key)) this.dismiss();
@@ -64,6 +66,8 @@ export class QuestionFeedback extends Feedback {
   }
 
   override show(): void {
+    const movie = getMovie();
+    this.heldMovie = this.pause && movie?.paused === false;
     super.show();
     for (const name of this.companions) kx.show(name);
     const element = this.element;
@@ -109,6 +113,10 @@ export class QuestionFeedback extends Feedback {
     if (this.ended) return;
     this.ended = true;
     this.disarm();
+    // the movie plays on as it did before the feedback held it; the question's action comes after
+    const movie = getMovie();
+    if (this.heldMovie && movie?.paused && movie.reasonForPause === ReasonForPause.FEEDBACK_ITEM)
+      movie.play();
     if (this.whenSeen) this.whenSeen();
     else this.returnFocus?.();
   }
