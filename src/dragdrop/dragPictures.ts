@@ -100,24 +100,41 @@ function finishDummies(ia: Interaction, source: string, stateName: string): void
   ia.m_DragSourcePreviousTransientState = stateName;
 }
 
-export function CreateDragSourceDummyCanvasAndShowEffects(ia: Interaction, stateName: string): void {
-  if (isResponsive()) {
-    CreateResponsiveDragSourceDummyCanvasAndShowEffects(ia, stateName);
-    return;
-  }
+/**
+ * The start of making the dummies: the look at the press hidden, the state's item taken as the
+ * look; nothing without a source, a look or the slide element.
+ */
+function startDummies(
+  ia: Interaction,
+  stateName: string,
+): { S: string; effect: number; look: HTMLElement; slide: HTMLElement } | null {
   const S = ia.m_DsFrameSetDataID;
-  if (!S) return;
+  if (!S) return null;
   const effect = ia.GetDSObjFromDSID(S)?.ef ?? 0;
   hideLook(ia);
   takeStateLook(ia, stateName);
   const look = ia.m_dragSourceStateItemCanvas;
   const slide = slideDiv();
-  if (!look || !slide) return;
+  return look && slide ? { S, effect, look, slide } : null;
+}
+
+function addDummy(ia: Interaction, slide: HTMLElement, dummy: HTMLElement): void {
+  slide.appendChild(dummy);
+  trackDummy(ia, dummy);
+}
+
+export function CreateDragSourceDummyCanvasAndShowEffects(ia: Interaction, stateName: string): void {
+  if (isResponsive()) {
+    CreateResponsiveDragSourceDummyCanvasAndShowEffects(ia, stateName);
+    return;
+  }
+  const start = startDummies(ia, stateName);
+  if (!start) return;
+  const { S, effect, look, slide } = start;
   const { w, h } = lookSize(look, false);
   const plain = paintedCanvas(look, w, h);
   plain.style.visibility = "hidden";
-  slide.appendChild(plain);
-  trackDummy(ia, plain);
+  addDummy(ia, slide, plain);
   ia.m_DummyCanvasWithoutEffect = plain;
   const parent = look.parentElement;
   const parentLeft = px(parent?.style.left) || 0;
@@ -149,8 +166,7 @@ export function CreateDragSourceDummyCanvasAndShowEffects(ia: Interaction, state
     dummy.style.left = `${parentLeft - ia.m_dummyCanvasOffset.x}px`;
     dummy.style.top = `${parentTop - ia.m_dummyCanvasOffset.y}px`;
   }
-  slide.appendChild(dummy);
-  trackDummy(ia, dummy);
+  addDummy(ia, slide, dummy);
   ia.m_dummyCanvas = dummy;
   finishDummies(ia, S, stateName);
 }
@@ -205,18 +221,12 @@ export function CreateResponsiveDragSourceDummyCanvasAndShowEffects(
   ia: Interaction,
   stateName: string,
 ): void {
-  const S = ia.m_DsFrameSetDataID;
-  if (!S) return;
-  const effect = ia.GetDSObjFromDSID(S)?.ef ?? 0;
-  hideLook(ia);
-  takeStateLook(ia, stateName);
-  const look = ia.m_dragSourceStateItemCanvas;
-  const slide = slideDiv();
-  if (!look || !slide) return;
+  const start = startDummies(ia, stateName);
+  if (!start) return;
+  const { S, effect, look, slide } = start;
   const plain = responsiveDummy(look);
   plain.style.display = "none";
-  slide.appendChild(plain);
-  trackDummy(ia, plain);
+  addDummy(ia, slide, plain);
   ia.m_DummyCanvasWithoutEffect = plain;
   const dummy = responsiveDummy(look);
   const wrapper = look.parentElement;
@@ -228,8 +238,7 @@ export function CreateResponsiveDragSourceDummyCanvasAndShowEffects(
   }
   dummy.style.zIndex = DUMMY_Z_INDEX;
   dummy.style.visibility = "visible";
-  slide.appendChild(dummy);
-  trackDummy(ia, dummy);
+  addDummy(ia, slide, dummy);
   ia.m_dummyCanvas = dummy;
   finishDummies(ia, S, stateName);
 }
