@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ReasonForDrawing } from "../model/constants";
 import { kx } from "../model/kx";
 import type { EffectRecord } from "../model/records/effectReaders";
-import { animWorld, at, itemRecords, loadSlide } from "./animFixtures.testing";
+import { storeKey } from "../model/variableStore";
+import { type AnimatedItem, animWorld, at, itemRecords, loadSlide } from "./animFixtures.testing";
 import { PptxAnimatableDisplayData } from "./PptxAnimatableDisplayData";
 import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
 
@@ -107,6 +109,25 @@ describe("PptxAnimatableDisplayItem", () => {
     expect(item.actualParent.style.transform).toBe(
       "matrix(1.000000,0.000000,0.000000,1.000000,100.000000,0.000000)",
     );
+  });
+
+  it("the effects' redraw is forced by the current frame and takes the redraw flag as its reason", () => {
+    const world = animWorld(itemRecords("Box"));
+    const [item] = loadSlide(
+      world,
+      { a1: [[0, "c"]], a2: { c: { a3: "Box", a4: 4, c0: 0, a6: 1000, b6: [0, 0, 255, 1] } } },
+      ["Box"],
+    );
+    const box = item as unknown as AnimatedItem;
+    kx.vh.set(storeKey("kxInfoCurrentFrame"), 0);
+    at(world, item, 0);
+    kx.vh.set(storeKey("kxInfoCurrentFrame"), 40);
+    at(world, item, 500);
+    // the first frame's forced redraw is the effects' own request; a colour change is a regular draw
+    expect(box.drawCalls).toEqual([
+      [false, ReasonForDrawing.kOrientationChangeOrResize],
+      [true, ReasonForDrawing.kRegularDraw],
+    ]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { hasEffectData } from "../model/records/effectReaders";
+import { storeKey } from "../model/variableStore";
 import {
   AppliedStyles,
   matrixMultiply,
@@ -17,6 +18,8 @@ import {
 import type { AnimationEffect, OwnedAnimation } from "./effectTypes";
 import { animationEngine, breakpointDigitMatches } from "./engineLink";
 import { PptxAnimatableDisplayData, Slot, type SlotValue } from "./PptxAnimatableDisplayData";
+
+const CURRENT_FRAME = storeKey("kxInfoCurrentFrame");
 
 export { matrixMultiply } from "./animatedStyles";
 export type { OwnedAnimation } from "./effectTypes";
@@ -166,7 +169,7 @@ export class PptxAnimatableDisplayItem {
   updateEffects(hasEffect?: unknown): void {
     if (!hasEffect) return;
     try {
-      this.updateFrameData();
+      const requested = this.updateFrameData()[1];
       const self = this.supplied;
       const canvas = (self.canvas as DrawingCanvas)?.gc;
       const out = this.mOutDisplayData.mData;
@@ -180,8 +183,13 @@ export class PptxAnimatableDisplayItem {
         if (!this.m_DrawingC && isResponsiveProject() && self.buttonType === "textButton")
           this.m_DrawingC = self.element;
       }
+      // forced from the first frame on (the frame number as the flag); the effects' own redraw
+      // request redraws as a resize does, any other as a regular draw
       if (this.mOutDisplayData.mRedraw && isDrawnItem(this))
-        this.drawIfNeeded(true, ReasonForDrawing.kRegularDraw);
+        this.drawIfNeeded(
+          Number(kx.vh.get(CURRENT_FRAME)) > 0,
+          requested ? ReasonForDrawing.kOrientationChangeOrResize : ReasonForDrawing.kRegularDraw,
+        );
       this.transformObject();
     } catch (error) {
       animationEngine()?.log(`${this.mUniqueName}: the effects could not be applied (${String(error)})`);

@@ -97,8 +97,12 @@ export class AnimatedItem extends PptxAnimatableDisplayItem {
     document.body.append(this.actualParent, holder);
   }
 
-  drawIfNeeded(): void {
+  /** The force and reason of each redraw. */
+  readonly drawCalls: Array<[force: boolean | undefined, reason: number | undefined]> = [];
+
+  drawIfNeeded(force?: boolean, reason?: number): void {
     this.redraws++;
+    this.drawCalls.push([force, reason]);
   }
 }
 
