@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors } from "./support/pageEvents";
+import { clickOn, currentSlide, quizRecord } from "./support/quizPlay";
 import { type ServedCourse, serveCourse } from "./support/serveCourse";
 
 /**
@@ -16,19 +17,11 @@ interface QuizWindow {
   posted: number;
 }
 
-const slide = (page: Page) => page.evaluate(() => (window as unknown as QuizWindow).kxInfoCurrentSlide);
+const slide = currentSlide;
 const CHOICE = "Slide5001";
 const TYPED = "Slide5002";
 const RESULTS = "Slide5003";
 const FEEDBACK = { correct: "Right!", incorrect: "Not right." };
-
-async function clickOn(page: Page, id: string): Promise<void> {
-  const target = page.locator(`#${id}`);
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${id} has no box`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function pressOn(page: Page, id: string, key: "Enter" | " "): Promise<void> {
   await page.locator(`#${id}`).focus();
@@ -83,18 +76,12 @@ test.describe("the quiz buttons", () => {
           { frames: 30 },
         ],
         records: [
-          [
-            "quizzingData",
-            {
-              firstSlideInQuiz: 1,
-              lastSlideInQuiz: 2,
-              quizScopeEndSlide: 3,
-              anyScoreSlide: 3,
-              numQuizAttemptsAllowed: 3,
-              allowReviewMode: true,
-              maxScore: 20,
-            },
-          ],
+          quizRecord(1, 2, 20, {
+            quizScopeEndSlide: 3,
+            anyScoreSlide: 3,
+            numQuizAttemptsAllowed: 3,
+            allowReviewMode: true,
+          }),
         ],
       }),
     );
@@ -206,19 +193,7 @@ test.describe("a plain button on a question slide", () => {
           { frames: 30 },
         ],
         userVariables: [["hints", 0]],
-        records: [
-          [
-            "quizzingData",
-            {
-              firstSlideInQuiz: 1,
-              lastSlideInQuiz: 1,
-              quizScopeEndSlide: 1,
-              anyScoreSlide: -1,
-              numQuizAttemptsAllowed: 1,
-              maxScore: 10,
-            },
-          ],
-        ],
+        records: [quizRecord(1, 1, 10)],
       }),
     );
   });
@@ -255,19 +230,7 @@ test.describe("skipping and submitting", () => {
           { frames: 60, items: [], question: { correct: ["a"], record: { oca: "", ofa: "" } } },
           { frames: 30 },
         ],
-        records: [
-          [
-            "quizzingData",
-            {
-              firstSlideInQuiz: 1,
-              lastSlideInQuiz: 2,
-              quizScopeEndSlide: 2,
-              anyScoreSlide: -1,
-              numQuizAttemptsAllowed: 1,
-              maxScore: 20,
-            },
-          ],
-        ],
+        records: [quizRecord(1, 2, 20)],
       }),
     );
   });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildCourse, type QuestionSpec } from "../test/courseBuilder";
 import { collectPageErrors } from "./support/pageEvents";
+import { clickOn, currentSlide, quizRecord } from "./support/quizPlay";
 import { type ServedCourse, serveCourse } from "./support/serveCourse";
 
 /**
@@ -24,16 +25,8 @@ const FEEDBACK = {
   incomplete: "Choose an answer first.",
 };
 
-const slide = (page: Page) => page.evaluate(() => (window as unknown as QuizWindow).kxInfoCurrentSlide);
+const slide = currentSlide;
 const frame = (page: Page) => page.evaluate(() => (window as unknown as QuizWindow).kxInfoCurrentFrame);
-
-async function clickOn(page: Page, id: string): Promise<void> {
-  const target = page.locator(`#${id}`);
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${id} has no box`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Opens the course, plays it and waits for the question slide (the second) to hold at its answers. */
 async function toTheQuestion(page: Page, url: string): Promise<string[]> {
@@ -59,19 +52,7 @@ function course(question: Partial<QuestionSpec>, frames = 60) {
       },
       { frames: 30 },
     ],
-    records: [
-      [
-        "quizzingData",
-        {
-          firstSlideInQuiz: 1,
-          lastSlideInQuiz: 1,
-          quizScopeEndSlide: 1,
-          anyScoreSlide: -1,
-          numQuizAttemptsAllowed: 1,
-          maxScore: 10,
-        },
-      ],
-    ],
+    records: [quizRecord(1, 1, 10)],
   });
 }
 

@@ -1,19 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors } from "./support/pageEvents";
+import { currentSlide, quizRecord } from "./support/quizPlay";
 import { type ServedCourse, serveCourse } from "./support/serveCourse";
 
 /** A built quiz answered by keyboard alone, with the course's accessibility on. */
 
 interface QuizWindow {
-  kxInfoCurrentSlide: number;
   kxQuizInfoPointsscored: number;
-  kxQuizInfoTotalUnansweredQuestions: number;
-  kx: { em: { addEventListener(id: string, listener: (event: { Data: unknown }) => void): void } };
-  changes: unknown[];
 }
 
-const slide = (page: Page) => page.evaluate(() => (window as unknown as QuizWindow).kxInfoCurrentSlide);
+const slide = currentSlide;
 const FEEDBACK = { correct: "Right!", incorrect: "Not right.", retry: "Try again." };
 const CHOICE = "Slide5001";
 const TYPED = "Slide5002";
@@ -58,20 +55,7 @@ test.describe("a quiz answered from the keyboard", () => {
           },
           { frames: 30 },
         ],
-        records: [
-          ["pref", { acc: true }],
-          [
-            "quizzingData",
-            {
-              firstSlideInQuiz: 1,
-              lastSlideInQuiz: 2,
-              quizScopeEndSlide: 2,
-              anyScoreSlide: -1,
-              numQuizAttemptsAllowed: 1,
-              maxScore: 20,
-            },
-          ],
-        ],
+        records: [["pref", { acc: true }], quizRecord(1, 2, 20)],
       }),
     );
   });
