@@ -363,6 +363,25 @@ describe("sound effects on a presentation slide", () => {
     expect([sound?.audioState, bound.seeks.at(-1)]).toEqual([AudioState.playing, 0.8]);
   });
 
+  it("a trigger's sound effect gives its sound the trigger's name, so that the trigger's wrap pauses it", () => {
+    const { registry } = slideWithSound();
+    const effect = new AnimateSound(
+      { a3: "Group_1", a4: 8, h9: "s1", a5: 0, a6: 1000, a7: 1 },
+      "e1",
+      true,
+      false,
+      0,
+    );
+    effect.mTriggerObject = "tr_1";
+    effect.applyEffectImpl(0);
+    const sound = registry.GetAudio("Pptx_1c", "s1") as PptxAudio;
+    expect([sound.mTriggerObject, sound.audioState]).toEqual(["tr_1", AudioState.playing]);
+    const trigger = new PptxTriggeringDisplayItem("tr_1", [[0, "e1"]]);
+    trigger.processTriggers();
+    trigger.processTriggers();
+    expect(sound.audioState).toBe(AudioState.paused);
+  });
+
   it("leaves a triggered sound alone once started", () => {
     const { registry } = slideWithSound();
     const sound = registry.GetAudio("Pptx_1c", "s1") as PptxAudio;

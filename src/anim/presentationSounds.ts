@@ -312,11 +312,16 @@ export class PresentationSoundEffect {
     this.sound.curParent = this.target;
   }
 
-  apply(time: number): void {
+  /** One frame of the effect at its time; `trigger` names the trigger that made it, when one did. */
+  apply(time: number, trigger?: string): void {
     const sound = this.sound;
     if (!this.started) {
       this.started = true;
-      if (this.isTrigger) sound.triggered = true;
+      if (this.isTrigger) {
+        sound.triggered = true;
+        // the trigger's wrap back to its first step pauses the sounds that carry its name
+        if (trigger !== undefined) sound.mTriggerObject = trigger;
+      }
       this.playFrom(time);
       return;
     }

@@ -414,7 +414,7 @@ export class AnimateSound extends EffectBase {
 
   override applyEffectImpl(time: number): boolean {
     if (this.presentation) {
-      this.presentation.apply(time);
+      this.presentation.apply(time, this.mTriggerObject);
       return false;
     }
     if (!this.started) {
