@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import xapiValidation from "xapi-validation";
 import {
   allKindsCourse,
   allKindsFiles,
@@ -8,6 +9,7 @@ import {
   type Way,
 } from "./support/allKinds";
 import { courseFrame, lmsFiles } from "./support/lmsPage";
+import { startLoopbackLrs } from "./support/loopbackLrs";
 import { collectPageErrors } from "./support/pageEvents";
 import { playTo, storedInteractions, storedValue } from "./support/quizKinds";
 import { serveCourse } from "./support/serveCourse";
@@ -74,3 +76,114 @@ for (const [version, lmsType, way] of [
     }
   });
 }
+
+type Statement = {
+  verb: { id: string };
+  object: { id: string; definition?: { interactionType?: string; correctResponsesPattern?: string[] } };
+  result?: { response?: string; success?: boolean };
+};
+
+const validate = ((xapiValidation as unknown as { default?: typeof xapiValidation }).default ??
+  xapiValidation) as (statement: unknown) => unknown[];
+
+test("every kind answered by the mouse goes to a record store as valid answered statements", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const lrs = await startLoopbackLrs();
+  const server = await serveCourse(allKindsCourse(1), allKindsFiles);
+  try {
+    const query = new URLSearchParams({
+      endpoint: lrs.endpoint,
+      auth: "Basic bGVhcm5lcjpzZWNyZXQ=",
+      actor: JSON.stringify({ objectType: "Agent", name: "Ada", mbox: "mailto:ada@example.com" }),
+      activity_id: "http://example.com/courses/kinds",
+    });
+    await page.goto(`${server.url}index.html?${query.toString()}`);
+    const frame = await courseFrame(page);
+    expect(await frame.evaluate(() => kx.lmsDriver?.objLMS.Standard)).toBe("TCAPI");
+    await playTo(frame, 0);
+    await answerEveryKind(page, frame, "mouse");
+    await page.waitForTimeout(1500);
+    await page.goto("about:blank");
+    await expect
+      .poll(() => (lrs.statements as Statement[]).filter((s) => s.verb.id.endsWith("/answered")).length)
+      .toBe(KINDS.length);
+    const statements = lrs.statements as Statement[];
+    for (const statement of statements) expect(validate(statement)).toEqual([]);
+    const answered = statements.filter((s) => s.verb.id.endsWith("/answered"));
+    const form = (text: string | undefined) => text?.replaceAll(",", "[,]").replaceAll(".", "[.]");
+    expect(
+      answered.map((s) => [
+        s.object.definition?.interactionType,
+        s.result?.response,
+        s.object.definition?.correctResponsesPattern?.[0],
+        s.result?.success,
+      ]),
+    ).toEqual(REPORTED.map(([type, learner, correct]) => [type, form(learner), form(correct), true]));
+  } finally {
+    await server.close();
+    await lrs.close();
+  }
+});
+
+/** The leaves of each interaction of a result document. */
+function interactionsOf(xml: string): Record<string, string>[] {
+  return [...xml.matchAll(/<Interactions>([\s\S]*?)<\/Interactions>/g)].map((block) =>
+    Object.fromEntries(
+      [...(block[1] ?? "").matchAll(/<(\w+) value="([^"]*)"\/>/g)].map((leaf) => [leaf[1], leaf[2]]),
+    ),
+  );
+}
+
+test("every kind answered by the keyboard goes to the result server in its result document", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const course = allKindsCourse(9, {
+    reporting: {
+      lmsInitializationString:
+        "SetLMSType();SetReportingOption();SetIsTrackedFlag();SetTrackingLevel();SetInternalServerURL();SetDirectory();",
+      internalServerURL: "https://results.example/post",
+      companyName: "Kinds",
+    },
+  });
+  // the course framed as in the other runs; the result server road ignores the page's SCORM runtime
+  const server = await serveCourse(course, { ...lmsFiles("1.2"), ...allKindsFiles });
+  const posts: string[] = [];
+  await page.route("https://results.example/post", async (route) => {
+    posts.push(route.request().postData() ?? "");
+    await route.fulfill({ status: 200, body: "", headers: { "Access-Control-Allow-Origin": "*" } });
+  });
+  try {
+    await page.goto(`${server.url}lms.html`);
+    const frame = await courseFrame(page);
+    await frame.evaluate(() => {
+      kx.vm?.setVariableValue("kxQuizInfoStudentID", "ada");
+      kx.vm?.setVariableValue("kxQuizInfoStudentName", "Ada");
+    });
+    await playTo(frame, 0);
+    await answerEveryKind(page, frame, "keyboard");
+    await expect.poll(() => posts.length).toBe(1);
+    const xml = unescape(new URLSearchParams(posts[0]).get("Filedata") ?? "");
+    const found = interactionsOf(xml).map((i) => [
+      i.InteractionType,
+      i.StudentResponse,
+      i.CorrectResponse,
+      i.Result,
+    ]);
+    // hotspots go as choices, sequences as their orders, a survey with the correct response " "
+    expect(found).toEqual([
+      ["choice", "1", "1", "C"],
+      ["choice", "a;c", "a;c", "C"],
+      ["sequencing", "b,c,a", "b,c,a", "C"],
+      ["matching", "1.b,2.a", "1.b,2.a", "C"],
+      ["fill-in", "paris;Rome", "Paris;Rome", "C"],
+      ["likert", "3;2", " ", "C"],
+      ["widget", "b", "b", "C"],
+      ["widget", "c", "c", "C"],
+    ]);
+  } finally {
+    await server.close();
+  }
+});

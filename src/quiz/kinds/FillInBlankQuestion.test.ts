@@ -46,6 +46,8 @@ describe("a fill-in-the-blank question", () => {
       "The capital of France is blank and of Italy blank.",
     );
     expect(sent[0]?.getInteractionType()).toBe("fill-in");
+    // the blanks no longer hold the slide
+    expect([kx.D?.get("Blank_1")?.handled, kx.D?.get("Blank_2")?.handled]).toEqual([true, true]);
   });
 
   it.each([

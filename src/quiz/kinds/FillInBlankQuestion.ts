@@ -91,6 +91,13 @@ export class FillInBlankQuestion extends QuizQuestion {
     this.blanks[0]?.field.focus();
   }
 
+  /** The blanks hold the slide at its pause frame until the answer is judged. */
+  protected override answerItemNames(): string[] {
+    return slideItems(this.slideName)
+      .filter((i) => i.type === FILL_BLANK)
+      .map((i) => i.name);
+  }
+
   protected showSelection(): void {
     const review = getQuizController().GetIsInReviewMode();
     const disabled = this.shouldDisableOptions();

@@ -91,6 +91,8 @@ export class InteractiveItemQuestion extends QuizQuestion {
     this.endTime = new Date();
     this.m_answersDisabled = true;
     this.isDisabled = true;
+    // the settled item no longer holds the slide at its pause frame
+    if (this.item) this.item.record.handled = true;
     this.fillScore(this.selected);
     if (this.m_questionScore) {
       // the base made the record before the item was known

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { kx } from "../../model/kx";
 import { QuestionScore } from "../QuestionScore";
 import { ListCodec } from "../scoreCodec.testing";
 import { installKindLayers, kindRig } from "./kindFixtures.testing";
@@ -47,6 +48,7 @@ describe("a Likert question", () => {
       m_interactionID: "Interaction_1",
     });
     expect(sent[0]?.getInteractionType()).toBe("likert");
+    expect(kx.D?.get("Row_Pace")?.handled).toBe(true);
   });
 
   it("is not judged with no row rated, and takes five steps for a scale it cannot use", () => {

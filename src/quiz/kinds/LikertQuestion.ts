@@ -109,6 +109,13 @@ export class LikertQuestion extends QuizQuestion {
     this.rows[0]?.choices[0]?.focus();
   }
 
+  /** The rows hold the slide at its pause frame until the survey is submitted. */
+  protected override answerItemNames(): string[] {
+    return slideItems(this.slideName)
+      .filter((i) => i.type === LIKERT_ROW)
+      .map((i) => i.name);
+  }
+
   /** The rows' values, "0" for a row left open. */
   private values(): string[] {
     return this.rows.map((row) => row.choices.find((c) => c.checked)?.value ?? "0");

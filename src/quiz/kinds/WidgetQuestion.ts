@@ -1,9 +1,9 @@
-import { QuestionStatusEnum } from "../../model/constants";
+import { ObjectType, QuestionStatusEnum } from "../../model/constants";
 import type { AnswerScoreApi } from "../../model/contracts/questionObject";
 import { kx } from "../../model/kx";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum } from "../QuestionScore";
 import { QuizQuestion } from "../questions";
-import { descriptionText, questionTextOf } from "./kindSupport";
+import { descriptionText, questionTextOf, slideItems } from "./kindSupport";
 import { judges, knownStatus, type WidgetHandOff } from "./widgetHandOff";
 
 /**
@@ -100,6 +100,13 @@ export class WidgetQuestion extends QuizQuestion {
 
   protected drawAnswers(): void {}
   protected showSelection(): void {}
+
+  /** The widgets (widget items and web objects) hold the slide at their pause frame until judged. */
+  protected override answerItemNames(): string[] {
+    return slideItems(this.slideName)
+      .filter((i) => i.type === ObjectType.kKXOTWidgetItem || i.type === ObjectType.kKXOTWebObject)
+      .map((i) => i.name);
+  }
 
   protected answerScores(answers: string[]): AnswerScore[] {
     return [
