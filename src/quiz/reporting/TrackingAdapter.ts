@@ -269,6 +269,24 @@ export class TrackingAdapter implements TrackingAdapterApi {
     this.m_interactionDataTracked_bln = flag;
   }
 
+  // the record's formatting, as the adapter's own operations
+
+  ValidateScore(value: unknown): string {
+    return ValidateScore(value);
+  }
+  RoundDecimals(value: number, places?: number): number {
+    return RoundDecimals(value, places);
+  }
+  FormatNum(value: unknown, width: number): string {
+    return FormatNum(value, width);
+  }
+  FormatTime(seconds: number): string {
+    return FormatTime(seconds);
+  }
+  FormatDate(...args: Parameters<typeof FormatDate>): string {
+    return FormatDate(...args);
+  }
+
   GetLessonDataTracked(): unknown {
     return this.m_lessonDataTracked_bln;
   }

@@ -113,5 +113,13 @@ describe("the tracking record's further fields", () => {
       adapter.GetLessonDataTracked(),
       adapter.GetInteractionDataTracked(),
     ]).toEqual([{ type_int: 2, type_str: "SCORM12" }, "", [5], ["passed"], true, true, true]);
+    // the record's formatting, as its own operations too
+    expect([
+      adapter.ValidateScore("12.5"),
+      adapter.RoundDecimals(2 / 3),
+      adapter.FormatNum(7, 3),
+      adapter.FormatTime(4000),
+      adapter.FormatDate("5/7/2024", undefined, undefined, 1),
+    ]).toEqual(["12.5", 0.67, "007", "01:06:40", "2024/05/07"]);
   });
 });
