@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ResponsiveType } from "../../model/constants";
 import { type KxMembers, kx } from "../../model/kx";
 import { answered, quizRig, useQuizLayers } from "../quizFixtures.testing";
-import { quizReviewButtonClickHandler } from "./quizButtons";
+import { installQuizButtons, QuizButtonCH, quizReviewButtonClickHandler } from "./quizButtons";
 
 useQuizLayers();
 
@@ -29,5 +29,38 @@ describe("the review button", () => {
     quizReviewButtonClickHandler(element);
     expect(rig.controller.GetQuizController().GetIsInReviewMode()).toBe(true);
     expect(rig.jumps).toEqual([frame]);
+  });
+});
+
+describe("the press of a quiz button that no question holds", () => {
+  /** A button element of the kind with a label inside it; answers the label. */
+  function button(rig: ReturnType<typeof quizRig>, kind: string): HTMLElement {
+    rig.table.set("Button", { qbt: kind });
+    const element = document.createElement("div");
+    element.id = "Button";
+    const label = document.createElement("span");
+    element.append(label);
+    return label;
+  }
+
+  it("goes from the element pressed to its button and runs that kind's handler", () => {
+    const rig = quizRig(3, [answered(1, true)], { firstSlideInQuiz: 1 });
+    installQuizButtons();
+    const played = vi.spyOn(rig.movie, "play");
+    const event = new MouseEvent("click");
+    Object.defineProperty(event, "target", { value: button(rig, "continue") });
+    QuizButtonCH(event);
+    expect(played).toHaveBeenCalledTimes(1);
+  });
+
+  it("refuses a button of another kind with a logged line", () => {
+    const rig = quizRig(3, [answered(1, true)], { firstSlideInQuiz: 1 });
+    const log = vi.spyOn(kx, "log");
+    const played = vi.spyOn(rig.movie, "play");
+    const event = new MouseEvent("click");
+    Object.defineProperty(event, "target", { value: button(rig, "launch") });
+    QuizButtonCH(event);
+    expect(played).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('"Button" (launch)'));
   });
 });
