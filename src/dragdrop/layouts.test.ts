@@ -220,3 +220,30 @@ describe("drag-over states", () => {
     expect(slide.switches.at(-1)).toEqual(["Box", "Open"]);
   });
 });
+
+describe("responsive dummies", () => {
+  it("a zoomed dummy that takes a state's look shows it at its plain size, where it stood", () => {
+    const slide = makeSlide(
+      [
+        { name: "A", box: { x: 0, y: 0, w: 40, h: 40 }, states: ["Normal", "DragStart", "DragOver"] },
+        { name: "Bin", box: { x: 300, y: 100, w: 200, h: 100 } },
+      ],
+      record({ ds: [makeDragSource({ n: "A", t: "fruit", ef: 1 })], dt: [makeDropTarget({ n: "Bin" })] }),
+      false,
+    );
+    ns.responsive = true;
+    ns.ResponsiveProjWidth = 800;
+    ns.responsiveWidths = [800];
+    for (const name of ["A", "Bin"]) slide.manager.registerDisplayObject(`${name}c`);
+    drag(slide, "A", [20, 20], [300, 100], false);
+    const dummy = slide.interaction.m_dummyCanvas as HTMLElement;
+    expect(dummy.style.transform).toBe("scale(1.2)");
+    const { left, top } = dummy.style;
+    vi.advanceTimersByTime(20);
+    expect(slide.interaction.m_dummyCanvasObjectState).toBe("DragOver");
+    expect(slide.interaction.m_dummyCanvas).toBe(dummy);
+    expect([dummy.style.transform, dummy.style.left, dummy.style.top]).toEqual(["", left, top]);
+    expect(dummy.style.zIndex).toBe("2000");
+    expect(slide.interaction.m_DummyCanvasWithoutEffect?.style.display).toBe("none");
+  });
+});
