@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObjectType } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
+import { MediaSeeker } from "./MediaSeeker";
 import { handleULMAStreamingURLs } from "./streamingMap";
 import {
   attachDashPlayerToVideoChannel,
@@ -217,5 +218,25 @@ describe("playing a hosted stream", () => {
     c.kxSrc = "vr/a.mp4";
     playVideoChannel(c);
     expect(fakeMedia(c).plays).toBe(1);
+  });
+});
+
+describe("the media seeker's reload of a streamed channel", () => {
+  it("sets the stream again through the streaming player, never as the element's own source", () => {
+    const made = dashStandIn();
+    members.IsRunningInULMA = true;
+    members.ULMAVideoStreamingURLMap = { clip: STREAM };
+    const c = channel();
+    setSrcAndLoadVideoChannel(c, STREAM);
+    Object.defineProperty(c, "duration", { value: Number.NaN, configurable: true });
+    const seeker = new MediaSeeker(true);
+    const item = { id: "clip", src: STREAM, seekToTime: 4, nativeVideo: c, play: () => {} };
+    seeker.addToQueue(item);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    // rest, rested, reload through the null source, then the real source after 3 polls
+    for (let i = 0; i < 6; i++) seeker.hasSeeked(item);
+    expect(c.getAttribute("src")).not.toBe(STREAM);
+    expect([c.kxSrc, isDashPlayerAttached(c), made.at(-1)?.url]).toEqual([STREAM, true, STREAM]);
+    expect(made.length).toBeGreaterThan(1);
   });
 });
