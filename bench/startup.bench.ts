@@ -2,7 +2,7 @@ import { statSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { serveCourse, serveFolder } from "../e2e/support/serveCourse";
-import { buildPlayer, ROOT } from "../scripts/build";
+import { buildPlayer, DIST, ROOT } from "../scripts/build";
 import { buildCourse, courseText } from "../test/courseBuilder";
 import { type Figure, launchChromium, median, round } from "./harness";
 import { PHONE_PROFILE, throttledStart } from "./throttledStart";
@@ -14,7 +14,8 @@ import { PHONE_PROFILE, throttledStart } from "./throttledStart";
  * network round trip of 40 ms (each request waits it), where requests made one after another show.
  * Then the growth from 10 to 1,000 slides (5 items a slide): how much more the start screen costs
  * for the big course than for the small one, against how much more a fetch plus `JSON.parse` of the
- * same project.json costs in the same page, and the ratio of the two.
+ * same project.json costs in the same page, and the ratio of the two. Before them all, the runtime
+ * script's size, minified and as its gzip and Brotli copies are sent.
  *
  * On a throttled phone (`PHONE_PROFILE`: 4 times slower, 1.6 Mbit/s, 150 ms, no cache) each course's
  * start screen is timed with the answers compressed as the browser asks, beside one start-up asking
@@ -130,6 +131,18 @@ async function growthFigure(browser: Browser): Promise<Figure> {
   };
 }
 
+/** The runtime script as every course loads it before its start screen: minified, and its build's gzip and Brotli copies. */
+function runtimeScriptFigure(): Figure {
+  const script = join(DIST, "assets", "js", "kxruntime.js");
+  const size = (path: string) => statSync(path).size;
+  return {
+    bench: "runtime script",
+    minifiedKiB: round(size(script) / 1024, 1),
+    gzipKB: round(size(`${script}.gz`) / 1000, 1),
+    brotliKB: round(size(`${script}.br`) / 1000, 1),
+  };
+}
+
 export default async function startupBench(): Promise<Figure[]> {
   await buildPlayer({ quiet: true });
   const browser = await launchChromium();
@@ -139,7 +152,7 @@ export default async function startupBench(): Promise<Figure[]> {
     ["demo", 3, () => serveFolder(demo), statSync(join(demo, "project.json")).size],
     ["built", 500, () => serveCourse(large), courseText(large).length],
   ];
-  const figures: Figure[] = [];
+  const figures: Figure[] = [runtimeScriptFigure()];
   try {
     for (const [course, slides, serve, bytes] of courses) {
       const server = await serve();
