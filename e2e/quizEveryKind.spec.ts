@@ -4,6 +4,7 @@ import {
   allKindsCourse,
   allKindsFiles,
   answerEveryKind,
+  form2004,
   KINDS,
   REPORTED,
   type Way,
@@ -58,8 +59,7 @@ for (const [version, lmsType, way] of [
       await expect.poll(() => storedValue(page, raw)).toBe("70");
       const stored = await storedInteractions(page);
       const learner = version === "1.2" ? "student_response" : "learner_response";
-      const form = (text: string | undefined) =>
-        version === "1.2" || text === undefined ? text : text.replaceAll(",", "[,]").replaceAll(".", "[.]");
+      const form = version === "1.2" ? (text: string | undefined) => text : form2004;
       expect(stored.map((i) => [i.type, i[learner], i["correct_responses.0.pattern"]])).toEqual(
         REPORTED.map(([type, l, c]) => [type, form(l), form(c)]),
       );
@@ -112,7 +112,6 @@ test("every kind answered by the mouse goes to a record store as valid answered 
     const statements = lrs.statements as Statement[];
     for (const statement of statements) expect(validate(statement)).toEqual([]);
     const answered = statements.filter((s) => s.verb.id.endsWith("/answered"));
-    const form = (text: string | undefined) => text?.replaceAll(",", "[,]").replaceAll(".", "[.]");
     expect(
       answered.map((s) => [
         s.object.definition?.interactionType,
@@ -120,7 +119,7 @@ test("every kind answered by the mouse goes to a record store as valid answered 
         s.object.definition?.correctResponsesPattern?.[0],
         s.result?.success,
       ]),
-    ).toEqual(REPORTED.map(([type, learner, correct]) => [type, form(learner), form(correct), true]));
+    ).toEqual(REPORTED.map(([type, learner, correct]) => [type, form2004(learner), form2004(correct), true]));
   } finally {
     await server.close();
     await lrs.close();

@@ -46,7 +46,10 @@ export const KINDS = [
   "InteractiveWidgetQuestion",
 ] as const;
 
-function question(n: number, kind: (typeof KINDS)[number]): KindQuestion {
+export type Kind = (typeof KINDS)[number];
+
+/** Question n (1-based, on slide n) of a kind. */
+export function kindQuestion(n: number, kind: Kind): KindQuestion {
   const own = (answers: ItemSpec[], record: CourseRecord): KindQuestion => ({
     slide: answerSlide(n, answers),
     record: { qtp: kind, ...GOES_ON, ...record },
@@ -177,7 +180,7 @@ function question(n: number, kind: (typeof KINDS)[number]): KindQuestion {
 /** Every kind, 10 points each but the survey's: 70 at most. */
 export function allKindsCourse(lmsType: number, more: Parameters<typeof kindCourse>[3] = {}): CourseJson {
   return kindCourse(
-    KINDS.map((kind, i) => question(i + 1, kind)),
+    KINDS.map((kind, i) => kindQuestion(i + 1, kind)),
     lmsType,
     70,
     { ...more, records: [["pref", { acc: 1 }], ...(more.records ?? [])] },
@@ -206,9 +209,8 @@ async function drag(page: Page, frame: Frame, from: string, onto: string): Promi
   await page.mouse.up();
 }
 
-/** Answers question n right. */
-async function answer(page: Page, frame: Frame, n: number, way: Way): Promise<void> {
-  const kind = KINDS[n - 1];
+/** Answers question n, of the kind given, right. */
+export async function answerKind(page: Page, frame: Frame, n: number, kind: Kind, way: Way): Promise<void> {
   const key = (k: string) => page.keyboard.press(k);
   switch (kind) {
     case "InteractiveItemQuestion":
@@ -226,6 +228,8 @@ async function answer(page: Page, frame: Frame, n: number, way: Way): Promise<vo
           await key("Enter");
         }
       }
+      await expect(frame.locator(".kx-hotspotMark")).toHaveCount(2);
+      await expect(frame.locator("[aria-checked=true]")).toHaveCount(2);
       break;
     case "Sequence":
       if (way === "mouse") await drag(page, frame, "Step_aseq", "Step_cseq");
@@ -234,6 +238,7 @@ async function answer(page: Page, frame: Frame, n: number, way: Way): Promise<vo
         await key("Alt+ArrowDown");
         await key("Alt+ArrowDown");
       }
+      await expect(frame.locator("#Step_aseq")).toHaveCSS("top", "290px");
       break;
     case "Matching": {
       const first = frame.locator("#Left_1mtchi select");
@@ -299,19 +304,28 @@ async function answer(page: Page, frame: Frame, n: number, way: Way): Promise<vo
 export async function answerEveryKind(page: Page, frame: Frame, way: Way): Promise<void> {
   for (let n = 1; n <= KINDS.length; n++) {
     await waitForAnswer(frame, n);
-    await answer(page, frame, n, way);
+    await answerKind(page, frame, n, KINDS[n - 1] as Kind, way);
     await waitForSlide(frame, n + 1);
   }
 }
 
 /** What each kind reports: its interaction type for an LMS, learner response, correct response. */
-export const REPORTED: ReadonlyArray<[type: string, learner: string, correct: string | undefined]> = [
-  ["choice", "1", "1"],
-  ["choice", "a,c", "a,c"],
-  ["sequencing", "b", "b"],
-  ["matching", "1.b,2.a", "1.b,2.a"],
-  ["fill-in", "paris,Rome", "Paris,Rome"],
-  ["likert", "3", undefined],
-  ["choice", "b", "b"],
-  ["choice", "c", "c"],
-];
+export const REPORTED_BY_KIND: Readonly<
+  Record<Kind, [type: string, learner: string, correct: string | undefined]>
+> = {
+  InteractiveItemQuestion: ["choice", "1", "1"],
+  Hotspot: ["choice", "a,c", "a,c"],
+  Sequence: ["sequencing", "b", "b"],
+  Matching: ["matching", "1.b,2.a", "1.b,2.a"],
+  FIB: ["fill-in", "paris,Rome", "Paris,Rome"],
+  LIKERT: ["likert", "3", undefined],
+  Widget: ["choice", "b", "b"],
+  InteractiveWidgetQuestion: ["choice", "c", "c"],
+};
+
+export const REPORTED = KINDS.map((kind) => REPORTED_BY_KIND[kind]);
+
+/** A response in SCORM 2004's and xAPI's form: "[,]" between answers, "[.]" inside a pair. */
+export function form2004(text: string | undefined): string | undefined {
+  return text?.replaceAll(",", "[,]").replaceAll(".", "[.]");
+}

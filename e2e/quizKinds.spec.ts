@@ -1,0 +1,83 @@
+import { expect, test } from "@playwright/test";
+import {
+  allKindsFiles,
+  answerKind,
+  form2004,
+  type Kind,
+  kindQuestion,
+  REPORTED_BY_KIND,
+  type Way,
+} from "./support/allKinds";
+import { courseFrame, lmsFiles } from "./support/lmsPage";
+import { collectPageErrors } from "./support/pageEvents";
+import {
+  kindCourse,
+  playTo,
+  storedInteractions,
+  storedValue,
+  waitForAnswer,
+  waitForSlide,
+} from "./support/quizKinds";
+import { serveCourse } from "./support/serveCourse";
+
+/**
+ * Each question kind alone in a course, answered right by the mouse (reported to SCORM 1.2) and by
+ * the keyboard (SCORM 2004): its score, and the interaction scorm-again stores with the kind's
+ * type and response form.
+ */
+
+const KINDS_ALONE: ReadonlyArray<[kind: Kind, points: number]> = [
+  ["Hotspot", 10],
+  ["Sequence", 10],
+  ["Matching", 10],
+  ["FIB", 10],
+  ["LIKERT", 0],
+  ["Widget", 10],
+  ["InteractiveWidgetQuestion", 10],
+];
+
+const ROADS = [
+  ["1.2", 2, "mouse"],
+  ["2004", 1, "keyboard"],
+] as const satisfies ReadonlyArray<readonly [string, number, Way]>;
+
+for (const [kind, points] of KINDS_ALONE)
+  for (const [version, lmsType, way] of ROADS)
+    test(`a ${kind} question answered by the ${way} scores ${points} and reaches SCORM ${version}`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      const course = kindCourse([kindQuestion(1, kind)], lmsType, points);
+      const server = await serveCourse(course, { ...lmsFiles(version), ...allKindsFiles });
+      try {
+        await page.goto(`${server.url}lms.html`);
+        const frame = await courseFrame(page);
+        const errors = collectPageErrors(page);
+        await playTo(frame, 0);
+        await waitForAnswer(frame, 1);
+        await answerKind(page, frame, 1, kind, way);
+        await waitForSlide(frame, 2);
+        expect(
+          await frame.evaluate(() => {
+            const q = kx.movie?.questionObjs[0];
+            return [q?.getWasJudged(), q?.getIsIncomplete(), q?.getScore()];
+          }),
+        ).toEqual([true, false, points]);
+        const raw = version === "1.2" ? "cmi.core.score.raw" : "cmi.score.raw";
+        await expect.poll(() => storedValue(page, raw)).toBe(String(points));
+        const [stored] = await storedInteractions(page);
+        const learner = version === "1.2" ? "student_response" : "learner_response";
+        const [type, chosen, correct] = REPORTED_BY_KIND[kind];
+        const form = version === "1.2" ? (t: string | undefined) => t : form2004;
+        expect([
+          stored?.id,
+          stored?.type,
+          stored?.[learner],
+          stored?.["correct_responses.0.pattern"],
+        ]).toEqual(["Interaction_1", type, form(chosen), form(correct)]);
+        expect(stored?.result).toBe("correct");
+        expect(errors).toEqual([]);
+      } finally {
+        await server.close();
+      }
+    });
