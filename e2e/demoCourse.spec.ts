@@ -14,7 +14,8 @@ import { serveDemo } from "./support/serveCourse";
  * the logo with two attempts, a failure caption and the shortcut L; the click box's success and its
  * last failure both jump to the next slide. Slide 2 (91-210) pauses at 150 until a name is
  * submitted from its text entry box; slide 3 (211-270) pauses at 269 for its drag-and-drop activity;
- * slides 4 to 6 (271-540) are the quiz's questions, each waiting for its answer, and slide 7 its results.
+ * slides 4 to 6 (271-540) are the quiz's questions, each waiting for its answer, slide 7 its results
+ * (541-630, waiting for its Next) and slide 8 (631-720) the end of the course.
  */
 
 interface DemoWindow {
@@ -171,7 +172,7 @@ test.describe("the demo course's logic under real input", () => {
     expect(errors).toEqual([]);
   });
 
-  test("the whole course: the shortcut leaves slide 1, slide 2 waits for a name, the quiz's slides wait for their answers, the movie stops after the results slide", async ({
+  test("the whole course: the shortcut leaves slide 1, slide 2 waits for a name, the quiz's slides wait for their answers and the results slide for its Next, the movie stops after the last slide", async ({
     page,
   }) => {
     test.setTimeout(45_000);
@@ -187,21 +188,24 @@ test.describe("the demo course's logic under real input", () => {
     expect(await frame(page)).toBe(269);
     // the drag-and-drop activity holds slide 3; no drag-and-drop engine is loaded, so it is let go here
     await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
-    // each question slide (4 to 6) waits for its answer; left unanswered, it is let go here
-    for (const pause of [4, 5, 6]) {
+    // each question slide (4 to 6) waits for its answer, the results slide (7) for its Next; left
+    // unanswered, each is let go here
+    for (const pause of [4, 5, 6, 7]) {
       await waitForEvent(page, "KXMoviePause", pause);
       await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
     }
     await waitForEvent(page, "KXMovieStop");
     await page.waitForTimeout(300);
-    const quizSlides = [4, 5, 6].flatMap((n) => [
+    const quizSlides = [4, 5, 6, 7].flatMap((n) => [
       `KXSlideEnter:${n}`,
       "KXMoviePause",
       "KXMovieResume",
       "KXMovieActualResume",
       `KXSlideExit:${n}`,
     ]);
-    expect(await events(page)).toEqual([
+    const seen = await events(page);
+    // the last slide's video may hold the movie while it loads
+    expect(seen.filter((e, i) => i < seen.indexOf("KXSlideEnter:8") || e === "KXMovieStop")).toEqual([
       ...ON_TO_SLIDE_2,
       "KXMoviePause",
       "KXMovieResume",
@@ -213,11 +217,10 @@ test.describe("the demo course's logic under real input", () => {
       "KXMovieActualResume",
       "KXSlideExit:3",
       ...quizSlides,
-      "KXSlideEnter:7",
       "KXMovieStop",
-      "KXMoviePause",
     ]);
-    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide)).toBe(7);
+    expect(seen).toContain("KXSlideEnter:8");
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide)).toBe(8);
     expect(errors).toEqual([]);
   });
 });

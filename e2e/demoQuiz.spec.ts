@@ -5,8 +5,8 @@ import { serveDemo } from "./support/serveCourse";
 /**
  * The demo course's quiz answered in Chromium with the real mouse and keyboard: a choice question
  * (slide 4), a true/false question (slide 5), a short-answer question (slide 6), each worth 10
- * points with a Submit button, and the results slide (slide 7) with a pass mark of 20 and review
- * mode once the one attempt is over.
+ * points with a Submit button, and the results slide (slide 7) with a pass mark of 20, its
+ * outcome in words, its feedback, and Review and Retake (two attempts).
  */
 
 interface QuizWindow {
@@ -79,7 +79,7 @@ test.describe("the demo course's quiz", () => {
     await server.close();
   });
 
-  test("answered right: 30 of 30 points, passed, and review mode once the attempt is over", async ({
+  test("answered right: 30 of 30 points, passed; Review shows the quiz again, where a judged question takes no new answer", async ({
     page,
   }) => {
     const errors = await toTheQuiz(page, server.url);
@@ -96,14 +96,20 @@ test.describe("the demo course's quiz", () => {
       kxQuizInfoTotalUnansweredQuestions: 0,
     });
     await expect(page.locator("#Result_Scorec-vtext")).toContainText("You scored 30 of 30 points");
-    await expect(page.locator("#Result_Passc-vtext")).toContainText("Passed: true");
+    await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
+    await expect(page.locator("#Result_Feedbackc-vtext")).toContainText("Well done");
+    await clickOn(page, "Result_Review");
     await page.waitForFunction(() => (window as unknown as QuizWindow).kxInReviewMode === true, null, {
       timeout: 10_000,
     });
+    await expect.poll(() => slide(page)).toBe(4);
+    await clickOn(page, "Q1_Answer_br");
+    await expect(page.locator("#Q1_Answer_ar")).toHaveAttribute("aria-checked", "true");
+    await expect(page.locator("#Q1_Answer_br")).toHaveAttribute("aria-checked", "false");
     expect(errors).toEqual([]);
   });
 
-  test("answered wrong twice: 10 points, failed, and a judged question takes no new answer", async ({
+  test("answered wrong twice: 10 points, failed; Retake starts the quiz afresh for its second attempt", async ({
     page,
   }) => {
     const errors = await toTheQuiz(page, server.url);
@@ -117,13 +123,16 @@ test.describe("the demo course's quiz", () => {
       kxInfoPercentage: 33,
       kxQuizInfoTotalUnansweredQuestions: 0,
     });
-    await expect(page.locator("#Result_Passc-vtext")).toContainText("Passed: false");
-    await page.evaluate(() => {
-      (window as unknown as QuizWindow).kxCmndGotoSlideAndResume = 3;
-    });
+    await expect(page.locator("#Result_Passc-vtext")).toHaveText("Failed");
+    await expect(page.locator("#Result_Feedbackc-vtext")).toContainText("press Retake to try again");
+    await clickOn(page, "Result_Retake");
     await expect.poll(() => slide(page)).toBe(4);
-    await clickOn(page, "Q1_Answer_ar");
-    await expect(page.locator("#Q1_Answer_br")).toHaveAttribute("aria-checked", "true");
+    await expect(page.locator("#Q1_Answer_br")).toHaveAttribute("aria-checked", "false");
+    await choose(page, 1, "a");
+    await choose(page, 2, "t");
+    await type(page, "Paris");
+    expect(await variables(page)).toMatchObject({ kxQuizInfoPointsscored: 30, kxQuizInfoAttempts: 2 });
+    await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
     expect(errors).toEqual([]);
   });
 });

@@ -79,6 +79,7 @@ test.describe("the stage plays the demo course", () => {
       "Visit_Button.kx-frameset",
       "Logo_Click_Box.kx-frameset",
       "Logo_Failure.kx-frameset",
+      "Captions_Button.kx-frameset",
     ]);
     expect(tree.wrappers).toEqual([
       "re-Title_1c>Title_1c.kx-shape",
@@ -93,6 +94,7 @@ test.describe("the stage plays the demo course", () => {
       "re-Visit_Buttonc>Visit_Buttonc.kx-shape",
       "re-Logo_Click_Boxc>Logo_Click_Boxc.kx-shape",
       "re-Logo_Failurec>Logo_Failurec.kx-shape",
+      "re-Captions_Buttonc>Captions_Buttonc.kx-shape",
     ]);
     await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
     await waitForEvent(page, "KXMoviePause", 2);
@@ -103,8 +105,9 @@ test.describe("the stage plays the demo course", () => {
     await expect(page.locator("#re-Basket_Shapec > canvas.kx-autoShape")).toHaveCount(1);
     await expect(page.locator("#Title_1")).toHaveCount(0);
     await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
-    // the quiz's question slides (4 to 6) each wait for an answer; left unanswered, each is let go
-    for (const pause of [4, 5, 6]) {
+    // the quiz's question slides (4 to 6) each wait for an answer, the results slide (7) for its
+    // Next; left unanswered, each is let go
+    for (const pause of [4, 5, 6, 7]) {
       await waitForEvent(page, "KXMoviePause", pause);
       await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
     }
@@ -118,7 +121,9 @@ test.describe("the stage plays the demo course", () => {
       "KXMovieActualResume",
       `KXSlideExit:${n}`,
     ]);
-    expect(await events(page)).toEqual([
+    const seen = await events(page);
+    // the last slide's video may hold the movie while it loads
+    expect(seen.filter((e, i) => i <= seen.indexOf("KXSlideEnter:8") || e.startsWith("KXMovieSt"))).toEqual([
       "KXMovieStart",
       "KXSlideEnter:1",
       "KXMoviePause",
@@ -138,8 +143,12 @@ test.describe("the stage plays the demo course", () => {
       ...quizSlides,
       "KXSlideEnter:7",
       "KXQuizSlideReached",
-      "KXMovieStop",
       "KXMoviePause",
+      "KXMovieResume",
+      "KXMovieActualResume",
+      "KXSlideExit:7",
+      "KXSlideEnter:8",
+      "KXMovieStop",
     ]);
     expect(errors).toEqual([]);
   });
