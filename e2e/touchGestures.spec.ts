@@ -143,12 +143,13 @@ test.describe("touch gestures on a phone", () => {
 
   test("the touch layer is made, and a tap reaches a tap handler instead of a click", async ({ page }) => {
     const { cdp, errors } = await openCourse(page, server.url);
-    // the run-long recognizers of the slide's default gestures and of the pinch zoom
-    expect(
-      await page.evaluate(() =>
-        [...(window as unknown as GestureWindow).kx.__debugTouchCache()[1].keys()].sort(),
-      ),
-    ).toEqual(expect.arrayContaining(["div_Slide", "playImage", "project"]));
+    // the run-long recognizers of the slide's default gestures; the pinch zoom's recognizer on the
+    // project element is the touch handler's own, in no cache (the course's gestures have that one)
+    const cached = await page.evaluate(() =>
+      [...(window as unknown as GestureWindow).kx.__debugTouchCache()[1].keys()].sort(),
+    );
+    expect(cached).toEqual(expect.arrayContaining(["div_Slide", "playImage"]));
+    expect(cached).not.toContain("project");
     await page.evaluate(() => {
       const w = window as unknown as GestureWindow;
       const target = document.createElement("div");
@@ -211,6 +212,11 @@ test.describe("touch gestures on a phone", () => {
       }
       await touch(cdp, "touchEnd", []);
     };
+    // a pinch whose scale stays within 1 of 1 (here 1.5) is not taken: the minimum transform scale
+    await pinch(40, 60);
+    await pause(200);
+    expect(await zoom()).toBe(1);
+    await pause(100);
     await pinch(20, 100);
     await expect.poll(zoom).toBe(3);
     expect(await page.locator("#div_Slide").evaluate((e) => e.style.transform)).toBe("scaleX(3) scaleY(3)");

@@ -104,6 +104,9 @@ interface PanRecord {
  * (slide-long or run-long), the player's own gestures on the slide, pinch zoom of the slide with
  * panning while zoomed, scrolling of a project larger than the window, and a short fling.
  */
+/** The pinch's scale must leave 1 by this much before the pinch zoom takes it. */
+const MIN_TRANSFORM_SCALE = 1;
+
 export class TouchGestureHandler extends GestureHandler {
   scaleFactor = 1;
   previousScaleFactor = 1;
@@ -177,12 +180,16 @@ export class TouchGestureHandler extends GestureHandler {
     const slide = slideElement();
     if (!project || !slide) return;
     this.scaleRecognizer?.destroy();
-    this.scaleRecognizer = new TouchRecognizer(project, {
+    // a recognizer of its own, kept by the handler alone: the course's gestures on the project
+    // element go to the one the registrations share
+    const recognizer = new TouchRecognizer(project, {
       ignoreMouse: true,
       preventDefault: true,
+      minTransformScale: MIN_TRANSFORM_SCALE,
       blockBrowserDrag: true,
       dragMinDistance: 0,
     });
+    this.scaleRecognizer = recognizer;
     slide.scaleFactor = 1;
     this.scaleFactor = 1;
     this.previousScaleFactor = 1;
@@ -191,20 +198,15 @@ export class TouchGestureHandler extends GestureHandler {
       stopAndPrevent(event);
       step(event);
     };
-    this.registerGestureEvent(
-      project,
+    recognizer.on(
       "transformstart",
       guarded((event) => this.pinchStart(event)),
-      true,
     );
-    this.registerGestureEvent(
-      project,
+    recognizer.on(
       "transform",
       guarded((event) => this.pinchMove(event)),
-      true,
     );
-    this.registerGestureEvent(
-      project,
+    recognizer.on(
       "transformend",
       guarded((event) => {
         const current = slideElement();
@@ -212,7 +214,6 @@ export class TouchGestureHandler extends GestureHandler {
         this.previousScaleFactor = this.scaleFactor;
         if (event instanceof GestureEvent) event.stopDetect();
       }),
-      true,
     );
     const blurOnTouch = (event: Event) => this.touchOnSlide(event);
     for (const name of ["touchstart", "touchmove", "touchend", "touchcancel"])

@@ -15,6 +15,8 @@ export interface RecognizerOptions {
   blockBrowserDrag?: boolean;
   /** The distance in px a touch must move before a drag starts. */
   dragMinDistance?: number;
+  /** How far from 1 a pinch's scale must move before the pinch is recognized (0: at once). */
+  minTransformScale?: number;
 }
 
 export type GestureDirection = "up" | "down" | "left" | "right" | "none";
@@ -195,7 +197,7 @@ export class TouchRecognizer {
     // Touch input alone: mouse events never reach the recognizer.
     if (options.ignoreMouse) Object.assign(managerOptions, { inputClass: Hammer.TouchInput });
     this.manager = new Hammer.Manager(element, managerOptions);
-    const pinch = new Hammer.Pinch();
+    const pinch = new Hammer.Pinch({ threshold: options.minTransformScale ?? 0 });
     const pan = new Hammer.Pan({ direction: Hammer.DIRECTION_ALL, threshold: options.dragMinDistance ?? 10 });
     const swipe = new Hammer.Swipe({ direction: Hammer.DIRECTION_ALL });
     const press = new Hammer.Press({ time: 500 });
