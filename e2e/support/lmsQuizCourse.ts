@@ -13,7 +13,12 @@ interface Seen {
 /** Slides 0 and 4 plain; 1 single choice (b, 100 points), 2 true/false (answer "f"), 3 multiple (a and c). */
 export function quizCourse(
   lmsType: 1 | 2 | 4,
-  options: { reportingEnabled?: boolean; extraSlides?: number; reporting?: Record<string, unknown> } = {},
+  options: {
+    reportingEnabled?: boolean;
+    extraSlides?: number;
+    reporting?: Record<string, unknown>;
+    quiz?: Record<string, unknown>;
+  } = {},
 ) {
   const slides: SlideSpec[] = [
     { label: "" },
@@ -46,6 +51,7 @@ export function quizCourse(
           passingScore: 100,
           quizAdvance: "optional",
           questionAdvance: "optional",
+          ...options.quiz,
         },
       ],
       [
