@@ -12,7 +12,7 @@ interface Seen {
 
 /** Slides 0 and 4 plain; 1 single choice (b, 100 points), 2 true/false (answer "f"), 3 multiple (a and c). */
 export function quizCourse(
-  lmsType: 1 | 2 | 4,
+  lmsType: 1 | 2 | 4 | 9,
   options: {
     reportingEnabled?: boolean;
     extraSlides?: number;
