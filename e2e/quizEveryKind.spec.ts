@@ -12,7 +12,14 @@ import {
 import { courseFrame, lmsFiles } from "./support/lmsPage";
 import { startLoopbackLrs } from "./support/loopbackLrs";
 import { collectPageErrors } from "./support/pageEvents";
-import { playTo, storedInteractions, storedValue } from "./support/quizKinds";
+import {
+  clickMiddle,
+  playTo,
+  storedInteractions,
+  storedValue,
+  waitForAnswer,
+  waitForSlide,
+} from "./support/quizKinds";
 import { serveCourse } from "./support/serveCourse";
 
 /**
@@ -182,6 +189,84 @@ test("every kind answered by the keyboard goes to the result server in its resul
       ["widget", "b", "b", "C"],
       ["widget", "c", "c", "C"],
     ]);
+  } finally {
+    await server.close();
+  }
+});
+
+test("review mode shows each kind's answer beside the right one", async ({ page }) => {
+  test.setTimeout(120_000);
+  const results = 1 + KINDS.length;
+  const course = allKindsCourse(1, {
+    quizzing: { allowReviewMode: true },
+    results: [
+      {
+        name: "Review_1",
+        type: 103,
+        record: {
+          iqb: true,
+          qbt: "review",
+          pa: 15 + 60 * results + 59,
+          subt: 0,
+          vt: '<p style="margin:0"><span class="kx-actualText">Review</span></p>',
+        },
+        display: { b: [340, 500, 460, 540], accstr: "Review", ti: 2600 },
+      },
+    ],
+  });
+  const server = await serveCourse(course, { ...lmsFiles("2004"), ...allKindsFiles });
+  try {
+    await page.goto(`${server.url}lms.html`);
+    const frame = await courseFrame(page);
+    const errors = collectPageErrors(page);
+    await playTo(frame, 0);
+    await answerEveryKind(page, frame, "mouse");
+    await clickMiddle(page, frame, "Review_1");
+    await waitForSlide(frame, 1);
+    // the slides of the quiz in turn, as the table of contents goes to them
+    const seen = async (slide: number, look: () => unknown) => {
+      await frame.evaluate((n) => {
+        (window as unknown as { kxCmndGotoSlideAndResume: number }).kxCmndGotoSlideAndResume = n;
+      }, slide);
+      await waitForAnswer(frame, slide);
+      return frame.evaluate(look);
+    };
+    // the hotspots: the learner's marks on the spots chosen, the right spots outlined
+    expect(
+      await seen(2, () => [
+        document.querySelectorAll(".kx-hotspotMark").length,
+        [...document.querySelectorAll(".kx-reviewCorrect")].map((e) => e.id),
+      ]),
+    ).toEqual([2, ["Spot_ahotspot", "Spot_chotspot"]]);
+    // the sequence in the learner's order, each step with its right place
+    expect(
+      await seen(3, () => [...document.querySelectorAll(".kx-sequenceControl")].map((e) => e.textContent)),
+    ).toEqual(["Step A (3)", "Step B (1)", "Step C (2)"]);
+    // the pairs chosen, each list with the right answer beside it
+    expect(
+      await seen(4, () =>
+        ["Left_1", "Left_2"].map((n) => [
+          document.querySelector<HTMLSelectElement>(`#${n}mtchi select`)?.value,
+          document.querySelector(`#${n}mtchi .kx-matchingReview`)?.textContent,
+        ]),
+      ),
+    ).toEqual([
+      ["b", " (b)"],
+      ["a", " (a)"],
+    ]);
+    // the texts typed, each blank with its first accepted text
+    expect(
+      await seen(5, () =>
+        ["Blank_1", "Blank_2"].map((n) => [
+          document.querySelector<HTMLInputElement>(`#${n}fib input`)?.value,
+          document.querySelector(`#${n}fib .kx-fibReview`)?.textContent,
+        ]),
+      ),
+    ).toEqual([
+      ["paris", " (Paris)"],
+      ["Rome", " (Rome)"],
+    ]);
+    expect(errors).toEqual([]);
   } finally {
     await server.close();
   }

@@ -27,7 +27,13 @@ export function kindCourse(
   questions: KindQuestion[],
   lmsType: number,
   maxScore: number,
-  more: { quizzing?: CourseRecord; reporting?: CourseRecord; records?: Array<[string, CourseRecord]> } = {},
+  more: {
+    quizzing?: CourseRecord;
+    reporting?: CourseRecord;
+    records?: Array<[string, CourseRecord]>;
+    /** Items of the results slide. */
+    results?: ItemSpec[];
+  } = {},
 ): CourseJson {
   const names = questions.map((_, i) => `Question_${i + 1}`);
   const slides: SlideSpec[] = [
@@ -37,7 +43,7 @@ export function kindCourse(
       ...q.slide,
       record: { st: "Question Slide", qs: names[i], qnq: i, ...q.slide.record },
     })),
-    { label: "Results" },
+    { label: "Results", ...(more.results ? { items: more.results } : {}) },
   ];
   const last = questions.length + 1;
   return buildCourse({
