@@ -72,6 +72,11 @@ const NAMES_2004: ScormNames = {
 /** The least suspend data each version's LMS must keep (many keep more; the driver sends any length). */
 export const SUSPEND_DATA_LIMIT = { "1.2": 4096, "2004": 64000 } as const;
 
+/** A value as a log line shows it: quoted, and cut after 80 characters (suspend data can be long). */
+function shown(value: string): string {
+  return value.length > 80 ? `"${value.slice(0, 80)}..." (${value.length} characters)` : `"${value}"`;
+}
+
 function succeeded(answer: unknown): boolean {
   return answer === true || String(answer).toLowerCase() === "true";
 }
@@ -149,7 +154,7 @@ export class ScormConnection {
   set(name: string, value: string): boolean {
     if (this.finished || this.readOnly) {
       this.log(
-        `LMS: ${name} is refused: ${this.finished ? "the session has ended" : "the LMS keeps its stored progress"}; the value "${value}" is not sent`,
+        `LMS: ${name} is refused: ${this.finished ? "the session has ended" : "the LMS keeps its stored progress"}; the value ${shown(value)} is not sent`,
       );
       return false;
     }
@@ -234,7 +239,7 @@ export class ScormConnection {
         return "done";
       }
       if (code >= 401 && code <= 499) {
-        this.log(`LMS: ${name} was refused with error ${code}; the value "${value}" is dropped`);
+        this.log(`LMS: ${name} was refused with error ${code}; the value ${shown(value)} is dropped`);
         this.refused.add(name);
         return "refused";
       }
