@@ -14,6 +14,8 @@ import { byId, getBaseStateItem, getCurrentStateName, IsTouchDevice, slideDiv, s
 
 /** An activity's drag: the press, the moves over the targets with their drag-over states, and the cursor. */
 
+const ACTIVE: AddEventListenerOptions = { passive: false };
+
 export function ItemOnMouseDown(ia: Interaction, ev: Event, frameset: HTMLElement): void {
   if (kx.disableInteractions === true || ia.m_dummyCanvas) return;
   const S = getBaseStateItem(frameset.id);
@@ -47,10 +49,15 @@ export function ItemOnMouseDown(ia: Interaction, ev: Event, frameset: HTMLElemen
   ia.m_DragSourceDummyCanvasUpdatedWithState = false;
   ia.movedOnce = false;
   ia.CreateDragSourceDummyCanvasAndShowEffects(ia.names.kKXDragStart);
-  // a finger's press takes the finger's moves (the page neither scrolls nor navigates meanwhile)
-  if (IsTouchDevice() || ev.type === "touchstart") {
+  if (IsTouchDevice()) {
     document.ontouchmove = ia.engine.documentMove;
     document.ontouchend = ia.engine.documentUp;
+  } else if (ev.type === "touchstart") {
+    // a finger on a desktop device code: its moves belong to the drag (the page neither scrolls nor
+    // navigates meanwhile), through listeners that may cancel them (a document's handler property
+    // is passive for touch moves)
+    document.addEventListener("touchmove", ia.engine.documentMove, ACTIVE);
+    document.addEventListener("touchend", ia.engine.documentUp, ACTIVE);
   } else {
     document.onmousemove = ia.engine.documentMove;
     document.onmouseup = ia.engine.documentUp;

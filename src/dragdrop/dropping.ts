@@ -64,8 +64,8 @@ export function restoreDocumentHandlers(ia: Interaction): void {
   else {
     if (document.onmouseup === ia.engine.documentUp) document.onmouseup = null;
     if (document.onmousemove === ia.engine.documentMove) document.onmousemove = null;
-    if (document.ontouchend === ia.engine.documentUp) document.ontouchend = null;
-    if (document.ontouchmove === ia.engine.documentMove) document.ontouchmove = null;
+    document.removeEventListener("touchmove", ia.engine.documentMove);
+    document.removeEventListener("touchend", ia.engine.documentUp);
   }
   document.onselectstart = null;
 }

@@ -1,0 +1,217 @@
+import { type CDPSession, devices, expect, type Page, test } from "@playwright/test";
+import type { RunningServer } from "../scripts/serve";
+import { serveDemo } from "./support/serveCourse";
+
+/**
+ * The demo course played as a learner plays it, from the play button to the results and the last
+ * slide: by mouse, by touch on a phone, by touch on a touch screen with Chromium's own desktop user
+ * agent, and by keyboard alone. Slide 1's Next, a name on slide 2, the apple dragged onto the basket
+ * (the keyboard's learner takes slide 3's Next instead) and Submit, the three questions answered
+ * right, the results' Next. No uncaught error and no console error on the way.
+ */
+
+interface DemoWindow {
+  kxInfoCurrentSlide: number;
+  kxQuizInfoPointsscored: number;
+  kxQuizInfoPassFail: boolean;
+  Text_Entry_Box_1: string;
+}
+
+type Point = { x: number; y: number };
+
+/** How the learner presses a thing and drags the apple. */
+interface Hands {
+  press(page: Page, id: string): Promise<void>;
+  drag(page: Page, from: Point, to: Point): Promise<void>;
+}
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await serveDemo();
+});
+test.afterAll(async () => {
+  await server.close();
+});
+
+const slide = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide);
+
+async function centre(page: Page, id: string): Promise<Point> {
+  const target = page.locator(`#${id}`);
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${id} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The page's uncaught errors and console errors from now on. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  return errors;
+}
+
+const mouse: Hands = {
+  async press(page, id) {
+    const at = await centre(page, id);
+    await page.mouse.click(at.x, at.y);
+  },
+  async drag(page, from, to) {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++)
+      await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+    await page.mouse.up();
+  },
+};
+
+async function finger(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", at?: Point) {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+}
+
+const touch: Hands = {
+  async press(page, id) {
+    const at = await centre(page, id);
+    await page.touchscreen.tap(at.x, at.y);
+  },
+  async drag(page, from, to) {
+    const cdp = await page.context().newCDPSession(page);
+    await finger(cdp, "touchStart", from);
+    for (let i = 1; i <= 8; i++) {
+      await finger(cdp, "touchMove", {
+        x: from.x + ((to.x - from.x) * i) / 8,
+        y: from.y + ((to.y - from.y) * i) / 8,
+      });
+      await page.waitForTimeout(15);
+    }
+    await finger(cdp, "touchEnd");
+  },
+};
+
+/** The whole course with pointer or finger. */
+async function playThrough(page: Page, hands: Hands): Promise<void> {
+  const errors = watchErrors(page);
+  await page.goto(server.url);
+  await hands.press(page, "playImage");
+  await hands.press(page, "Next_Button");
+  await expect.poll(() => slide(page)).toBe(2);
+  await hands.press(page, "Text_Entry_Box_1_inputField");
+  await page.keyboard.type("Ada");
+  await hands.press(page, "Name_Submit");
+  await expect.poll(() => slide(page)).toBe(3);
+  await expect(page.locator("#Goodbye_Captionc-vtext")).toHaveText("Thank you, Ada!");
+  await page.waitForFunction(
+    () => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame === 269,
+  );
+  await hands.drag(page, await centre(page, "Apple_Image"), await centre(page, "re-Basket_Shapec"));
+  await expect(page.locator("#Basket_Accept")).toBeVisible();
+  await hands.press(page, "Submit_Button");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(4);
+  for (const [question, answer] of [
+    [1, "a"],
+    [2, "t"],
+  ] as const) {
+    await hands.press(page, `Q${question}_Answer_${answer}r`);
+    await expect(page.locator(`#Q${question}_Answer_${answer}r`)).toHaveAttribute("aria-checked", "true");
+    await hands.press(page, `Q${question}_Submit`);
+    await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(question + 4);
+  }
+  await hands.press(page, "Q3_Typedsha");
+  await page.keyboard.type("Paris");
+  await hands.press(page, "Q3_Submit");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(7);
+  await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
+  await expect(page.locator("#Result_Scorec-vtext")).toContainText("You scored 30 of 30 points");
+  await hands.press(page, "Result_Next");
+  await expect.poll(() => slide(page)).toBe(8);
+  await expect(page.locator("#End_Titlec-vtext")).toContainText("That is the end of the course.");
+  expect(errors).toEqual([]);
+}
+
+/**
+ * Tab (forward) until the element, or a field inside it, has the focus; fails when it is not
+ * reached in 40 steps.
+ */
+async function tabTo(page: Page, id: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await page.evaluate((want) => Boolean(document.activeElement?.closest(`#${want}`)), id)) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(`${id} is not reached by Tab`);
+}
+
+test.describe("by mouse", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  test("from the first slide to the results and the end", async ({ page }) => {
+    test.setTimeout(60_000);
+    await playThrough(page, mouse);
+  });
+});
+
+test.describe("by touch on a phone", () => {
+  const { defaultBrowserType: _browser, ...phone } = devices["Pixel 5"];
+  test.use(phone);
+  test("from the first slide to the results and the end", async ({ page }) => {
+    test.setTimeout(60_000);
+    await playThrough(page, touch);
+  });
+});
+
+test.describe("by touch with Chromium's desktop user agent", () => {
+  test.use({ hasTouch: true, viewport: { width: 1280, height: 800 } });
+  test("from the first slide to the results and the end", async ({ page }) => {
+    test.setTimeout(60_000);
+    await playThrough(page, touch);
+  });
+});
+
+test.describe("by keyboard alone", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  test("from the first slide to the results and the end", async ({ page }) => {
+    test.setTimeout(60_000);
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    await expect(page.locator("#playImage")).toBeFocused();
+    await page.keyboard.press("Space");
+    await page.waitForFunction(
+      () => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame === 89,
+    );
+    await tabTo(page, "Next_Button");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => slide(page)).toBe(2);
+    await page.waitForFunction(
+      () => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame === 150,
+    );
+    await tabTo(page, "Text_Entry_Box_1_inputField");
+    await page.keyboard.type("Ada");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => slide(page)).toBe(3);
+    // the drag wants a pointer: the keyboard's learner goes on with Next
+    await tabTo(page, "Next_3");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => slide(page)).toBe(4);
+    for (const [question, answer] of [
+      [1, "a"],
+      [2, "t"],
+    ] as const) {
+      await tabTo(page, `Q${question}_Answer_${answer}r`);
+      await page.keyboard.press("Space");
+      await expect(page.locator(`#Q${question}_Answer_${answer}r`)).toHaveAttribute("aria-checked", "true");
+      await tabTo(page, `Q${question}_Submit`);
+      await page.keyboard.press("Enter");
+      await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(question + 4);
+    }
+    await tabTo(page, "Q3_Typedsha");
+    await page.keyboard.type("Paris");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(7);
+    await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxQuizInfoPointsscored)).toBe(30);
+    await tabTo(page, "Result_Next");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => slide(page)).toBe(8);
+    expect(errors).toEqual([]);
+  });
+});
