@@ -47,6 +47,8 @@ export interface AnimationTarget {
   updateEffects?(hasEffect?: unknown): void;
   /** Set on a display object whose item has effect data. */
   hasEffect?: unknown;
+  /** An object of an imported presentation slide: its effects are in the source slide's units. */
+  readonly inImportedSlide?: boolean;
   destroy?(): void;
   processTriggers?(first?: unknown, restart?: boolean): void;
   timesTriggered?: number;

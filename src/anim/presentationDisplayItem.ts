@@ -113,6 +113,8 @@ export function SetCanvasBounds(
 }
 
 export class PptxDisplayItem extends PptxAnimatableDisplayItem {
+  /** Its effects are written in the source slide's units, for the slide transformer. */
+  readonly inImportedSlide = true;
   m_Name: string;
   m_Parent: SlideItemHost;
   declare m_BBox: number[];

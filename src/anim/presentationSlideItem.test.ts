@@ -6,6 +6,7 @@ import { type KxMembers, kx } from "../model/kx";
 import { readDisplay } from "../model/records";
 import { isPackagePath } from "../model/records/fieldReaders";
 import { PPTX_SLIDE_ITEM_TYPE, readPresentationSlide } from "../model/records/presentationReaders";
+import { linePath } from "./animFixtures.testing";
 import { buildItem, presentationRecords, world } from "./presentationFixtures.testing";
 import { PptxObjCreator } from "./presentationSlideItem";
 import {
@@ -285,4 +286,34 @@ describe("the presentation slide item", () => {
     expect(group.m_ActionObjects[0].m_ActionObjBBox).toEqual([100, 100, 300, 200]);
     expect(group.m_ImageDataCache).toBeUndefined();
   });
+});
+
+describe("effects on a scaled imported slide", () => {
+  it.each([
+    ["a motion path of a quarter slide width", { a4: 6, a6: 1000, b6: "M 0 0 L 0.25 0" }, 400 + 200],
+    ["an x key at the source slide's x 250", { a4: 0, c0: 12, a6: 1000, b6: [0, 200, 100, 250] }, 500],
+  ])(
+    "%s moves its object in project units: a 400 x 300 slide in an 800 x 600 project",
+    (_what, effect, x) => {
+      const { lib } = world(
+        presentationRecords({
+          j3: 400,
+          j4: 300,
+          g4: { a1: [[0, "m"]], a2: { m: { a3: "Group_1", ...effect } } },
+        }),
+      );
+      lib.pathGeometry = linePath;
+      buildItem(lib);
+      const group = lib.instanceManager.get("Group_1") as unknown as {
+        m_BBox: number[];
+        mOutDisplayData: { mData: unknown[] };
+        updateEffects(flag: boolean): void;
+      };
+      // the group's box [100, 100, 300, 200] of the source slide, doubled: its centre at x 400
+      expect(group.m_BBox).toEqual([200, 200, 600, 400]);
+      lib.animationManager.updateAnimationTimeWithElapsedTime(1000);
+      group.updateEffects(true);
+      expect(group.mOutDisplayData.mData[12]).toBeCloseTo(x, 6);
+    },
+  );
 });

@@ -3,7 +3,8 @@ import { kx } from "../../model/kx";
 import type { EffectRecord } from "../../model/records/effectReaders";
 import type { AnimationEffect, EffectArgs } from "../effectTypes";
 import { animationEngine } from "../engineLink";
-import type { PptxAnimatableDisplayData, SlotValue } from "../PptxAnimatableDisplayData";
+import { type PptxAnimatableDisplayData, Slot, type SlotValue } from "../PptxAnimatableDisplayData";
+import type { Transformer } from "../presentationTransformer";
 
 /** A subclass's running or completed operation: (ms since the start, out slots, out data, base slots) → redraw. */
 export type EffectOperation = (
@@ -86,9 +87,9 @@ export class EffectBase implements AnimationEffect {
     this.mStartTimeInMS = numberOr(startMs, 0);
     this.mIsSubAnimOnNextClick = flagOf(record.j1);
     if (Array.isArray(record.j2) && !isSub) {
-      const engine = animationEngine();
-      const [x, y] = engine ? engine.transformBBox([record.j2[0], record.j2[1], 0, 0]) : record.j2;
-      this.mInitPoint = { x, y };
+      const t = this.slideTransformer();
+      const [x, y] = record.j2;
+      this.mInitPoint = t ? { x: t.XCoord(x), y: t.YCoord(y) } : { x, y };
     }
     this.mHasRewindEffect = this.mRewindWhenDonePlaying || this.mAutoReverse;
     if (this.mAutoReverse) this.mRepeatTimes *= 2;
@@ -331,16 +332,44 @@ export class EffectBase implements AnimationEffect {
 
   updateCompleteEffectStatusImpl(): void {}
 
-  /** Through the imported slide's transformer, when one is active; unchanged here. */
-  transformValue(_slot: number, value: number): number {
+  /**
+   * The imported slide's transformer, while it is active and the effect moves an object of an
+   * imported slide (whose values are in the source slide's units). The course's own items are in
+   * project units already: the transformer, configured by the last imported slide, is not theirs.
+   */
+  protected slideTransformer(): Transformer | undefined {
+    const engine = animationEngine();
+    const t = engine?.presentation.transformer;
+    if (!engine || !t?.ShouldTransform() || !this.mTargetObjectName) return undefined;
+    return engine.instanceManager.get(this.mTargetObjectName)?.inImportedSlide === true ? t : undefined;
+  }
+
+  /** A value of the slot in project units: x and y as points, width and height as lengths. */
+  transformValue(slot: number, value: number): number {
+    const t = this.slideTransformer();
+    if (!t) return value;
+    if (slot === Slot.x) return t.XCoord(value);
+    if (slot === Slot.y) return t.YCoord(value);
+    if (slot === Slot.width) return t.Width(value);
+    if (slot === Slot.height) return t.Height(value);
     return value;
   }
 
-  unscaleValue(_slot: number, value: number): number {
+  /** A width or height factor with the transformer's scale taken out again. */
+  unscaleValue(slot: number, value: number): number {
+    const t = this.slideTransformer();
+    if (!t) return value;
+    const [sx, sy] = t.GetScale();
+    if (slot === Slot.width) return value / sx;
+    if (slot === Slot.height) return value / sy;
     return value;
   }
 
-  transformArray(_slot: number, list: number[]): number[] {
+  /** The x or y values of a list in project units, in place. */
+  transformArray(slot: number, list: number[]): number[] {
+    const t = this.slideTransformer();
+    if (!t || (slot !== Slot.x && slot !== Slot.y)) return list;
+    for (let i = 0; i < list.length; i++) list[i] = slot === Slot.x ? t.XCoord(list[i]) : t.YCoord(list[i]);
     return list;
   }
 }
