@@ -2,11 +2,14 @@ import { Browser } from "../model/constants";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { PresentationAction, PresentationImage } from "../model/records/presentationReaders";
+import { storeKey } from "../model/variableStore";
 import { animationEngine } from "./engineLink";
 import { Slot } from "./PptxAnimatableDisplayData";
 import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
 import { onClick as clickObject } from "./presentationActions";
 import { isNumbers, PresentationState } from "./presentationTransformer";
+
+const CURRENT_FRAME = storeKey("kxInfoCurrentFrame");
 
 /**
  * The drawn objects of an imported presentation slide: each has its own canvas, is positioned and
@@ -183,6 +186,14 @@ export class PptxDisplayItem extends PptxAnimatableDisplayItem {
       holder?.appendChild(element);
       this.accessibilityElements.push(element);
     });
+  }
+
+  /**
+   * A forced effect update (the library's redraw of every object) runs the object's own draw step:
+   * the runtime objects' step would look for a drawing element this object keeps itself.
+   */
+  override updateEffects(hasEffect?: unknown): void {
+    if (hasEffect) this.DrawIfNeeded(Number(kx.vh.get(CURRENT_FRAME)));
   }
 
   /** Draws the object when its display data ask for it; errors are logged. */

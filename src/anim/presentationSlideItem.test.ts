@@ -7,7 +7,7 @@ import { readDisplay } from "../model/records";
 import { isPackagePath } from "../model/records/fieldReaders";
 import { PPTX_SLIDE_ITEM_TYPE, readPresentationSlide } from "../model/records/presentationReaders";
 import { linePath } from "./animFixtures.testing";
-import { buildItem, presentationRecords, world } from "./presentationFixtures.testing";
+import { buildItem, presentationRecords, recordingContext, world } from "./presentationFixtures.testing";
 import { PptxObjCreator } from "./presentationSlideItem";
 import {
   configureTransformer,
@@ -285,6 +285,33 @@ describe("the presentation slide item", () => {
     expect(group.m_BBox).toEqual([100, 100, 300, 200]);
     expect(group.m_ActionObjects[0].m_ActionObjBBox).toEqual([100, 100, 300, 200]);
     expect(group.m_ImageDataCache).toBeUndefined();
+  });
+});
+
+describe("the library's forced redraw", () => {
+  it("leaves the groups their canvases, so that two relayouts after it each size and place them anew", () => {
+    const { lib } = world(presentationRecords({ j3: 1600, j4: 1200 }));
+    // a drawing context for the canvases (the test page has none of its own)
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+      () => recordingContext().context as never,
+    );
+    const item = buildItem(lib);
+    const group = item.m_PptxSlideObjs[0] as unknown as { m_DrawingC: HTMLCanvasElement | null };
+    const canvas = document.getElementById("Group_1");
+    const project = kx.D?.get("project") as { w: number; h: number };
+    const place = () => [canvas?.style.left, canvas?.style.top, canvas?.style.width, canvas?.style.height];
+    for (const [w, h, expected] of [
+      [1600, 1200, ["100px", "100px", "200px", "100px"]],
+      [3200, 2400, ["200px", "200px", "400px", "200px"]],
+    ] as const) {
+      lib.forceRedraw();
+      expect(group.m_DrawingC).toBe(canvas);
+      project.w = w;
+      project.h = h;
+      item.onresize();
+      item.updateFrame();
+      expect(place()).toEqual(expected);
+    }
   });
 });
 
