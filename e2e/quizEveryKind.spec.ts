@@ -194,7 +194,7 @@ test("every kind answered by the keyboard goes to the result server in its resul
   }
 });
 
-test("review mode shows each kind's answer beside the right one", async ({ page }) => {
+test("review mode marks each kind's answers as the learner's and right", async ({ page }) => {
   test.setTimeout(120_000);
   const results = 1 + KINDS.length;
   const course = allKindsCourse(1, {
@@ -231,40 +231,47 @@ test("review mode shows each kind's answer beside the right one", async ({ page 
       await waitForAnswer(frame, slide);
       return frame.evaluate(look);
     };
-    // the hotspots: the learner's marks on the spots chosen, the right spots outlined
+    const yours = "✓ your answer";
+    // the hotspots: the learner's clicks on the spots chosen, each marked as right
     expect(
       await seen(2, () => [
         document.querySelectorAll(".kx-hotspotMark").length,
-        [...document.querySelectorAll(".kx-reviewCorrect")].map((e) => e.id),
+        [...document.querySelectorAll(".kx-reviewRight")].map((e) => e.id),
       ]),
     ).toEqual([2, ["Spot_ahotspot", "Spot_chotspot"]]);
-    // the sequence in the learner's order, each step with its right place
+    // the sequence in the learner's order, each step in its right place
     expect(
-      await seen(3, () => [...document.querySelectorAll(".kx-sequenceControl")].map((e) => e.textContent)),
-    ).toEqual(["Step A (3)", "Step B (1)", "Step C (2)"]);
+      await seen(3, () => [
+        ["a", "b", "c"].map((aid) => document.getElementById(`Step_${aid}seq`)?.style.top),
+        [...document.querySelectorAll(".kx-reviewMark")].map((e) => e.textContent),
+      ]),
+    ).toEqual([
+      ["290px", "150px", "220px"],
+      [yours, yours, yours],
+    ]);
     // the pairs chosen, each list with the right answer beside it
     expect(
       await seen(4, () =>
         ["Left_1", "Left_2"].map((n) => [
           document.querySelector<HTMLSelectElement>(`#${n}mtchi select`)?.value,
-          document.querySelector(`#${n}mtchi .kx-matchingReview`)?.textContent,
+          document.querySelector(`#${n}mtchi .kx-reviewMark`)?.textContent,
         ]),
       ),
     ).toEqual([
-      ["b", " (b)"],
-      ["a", " (a)"],
+      ["b", yours],
+      ["a", yours],
     ]);
     // the texts typed, each blank with its first accepted text
     expect(
       await seen(5, () =>
         ["Blank_1", "Blank_2"].map((n) => [
           document.querySelector<HTMLInputElement>(`#${n}fib input`)?.value,
-          document.querySelector(`#${n}fib .kx-fibReview`)?.textContent,
+          document.querySelector(`#${n}fib .kx-reviewMark`)?.textContent,
         ]),
       ),
     ).toEqual([
-      ["paris", " (Paris)"],
-      ["Rome", " (Rome)"],
+      ["paris", yours],
+      ["Rome", yours],
     ]);
     expect(errors).toEqual([]);
   } finally {

@@ -194,7 +194,7 @@ export type Way = "mouse" | "keyboard";
 async function submit(page: Page, frame: Frame, n: number, way: Way): Promise<void> {
   if (way === "mouse") await clickMiddle(page, frame, `${slideName(n)}_Submit`);
   else {
-    await frame.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await frame.locator(`#${slideName(n)}_Submit`).focus();
     await page.keyboard.press("Enter");
   }
 }

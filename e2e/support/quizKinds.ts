@@ -103,7 +103,7 @@ export function pauseFrame(n: number): number {
 
 /**
  * A question slide n (1-based) of answer items (each waits at the slide's pause frame) and a
- * Submit button, whose shortcut is Enter.
+ * Submit button, pressed by a click or by Enter or Space while it has the focus.
  */
 export function answerSlide(n: number, answers: ItemSpec[]): SlideSpec {
   const slideName = `Slide${5000 + n}`;
@@ -118,8 +118,6 @@ export function answerSlide(n: number, answers: ItemSpec[]): SlideSpec {
           sn: slideName,
           iqb: true,
           qbt: "submit",
-          kh: "qbKH",
-          sc: { k: 13 },
           subt: 0,
           vt: '<p style="margin:0"><span class="kx-actualText">Submit</span></p>',
         },

@@ -87,6 +87,9 @@ describe("a fill-in-the-blank question", () => {
     expect(document.querySelector<HTMLInputElement>("#Blank_2fib input")?.value).toBe("Naples");
     again.review.on = true;
     again.question.startQuestion();
-    expect(document.querySelector("#Blank_2fib .kx-fibReview")?.textContent).toBe(" (Rome)");
+    const marks = ["Blank_1", "Blank_2"].map(
+      (n) => document.querySelector(`#${n}fib .kx-reviewMark`)?.textContent,
+    );
+    expect(marks).toEqual(["✓ your answer", "✗ your answer (right answer: Rome)"]);
   });
 });

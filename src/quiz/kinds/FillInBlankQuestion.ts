@@ -1,17 +1,18 @@
 import type { AnswerScoreApi } from "../../model/contracts/questionObject";
-import { getQuizController } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
+import { answerTabStop, questionText } from "../answerKeys";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum } from "../QuestionScore";
 import { QuizQuestion } from "../questions";
-import { descriptionText, placeAtBox, questionTextOf, slideItems } from "./kindSupport";
+import { markForReview } from "../reviewMarks";
+import { descriptionText, placeAtBox, slideItems } from "./kindSupport";
 
 const FILL_BLANK = 10011;
 
-/** A blank of the sentence: its item and the field the learner types into. */
+/** A blank of the sentence: its item, its element and the field the learner types into. */
 interface Blank {
   name: string;
+  element: HTMLElement;
   field: HTMLInputElement;
-  note: HTMLElement;
 }
 
 /** The accepted texts of each blank: an entry of `cal` is a list of texts, or one text. */
@@ -59,8 +60,7 @@ export class FillInBlankQuestion extends QuizQuestion {
       const element = kx(`${item.name}fib`);
       if (!element) continue;
       let field = element.querySelector("input");
-      let note = element.querySelector<HTMLElement>(".kx-fibReview");
-      if (!field || !note) {
+      if (!field) {
         placeAtBox(element, item.name);
         element.style.display = "flex";
         element.style.alignItems = "center";
@@ -72,18 +72,21 @@ export class FillInBlankQuestion extends QuizQuestion {
           "aria-label",
           String(display?.accstr ?? "").trim() || `blank ${this.blanks.length + 1}`,
         );
-        field.tabIndex = Number(display?.ti ?? 0) || 2500;
+        answerTabStop(field, item.name);
         Object.assign(field.style, { flex: "1", height: "100%", boxSizing: "border-box", fontSize: "18px" });
-        // typing is not a shortcut of the slide; Enter still submits
+        // typing is not a shortcut of the slide; Enter submits, as the Submit button does
         for (const type of ["keydown", "keyup"] as const)
           field.addEventListener(type, (event) => {
             if (event.key !== "Enter" && event.key !== "Tab") event.stopPropagation();
           });
-        note = document.createElement("span");
-        note.className = "kx-fibReview";
-        element.replaceChildren(field, note);
+        field.addEventListener("keydown", (event) => {
+          if (event.key !== "Enter") return;
+          event.preventDefault();
+          this.judge(false, false);
+        });
+        element.replaceChildren(field);
       }
-      this.blanks.push({ name: item.name, field, note });
+      this.blanks.push({ name: item.name, element, field });
     }
   }
 
@@ -99,14 +102,16 @@ export class FillInBlankQuestion extends QuizQuestion {
   }
 
   protected showSelection(): void {
-    const review = getQuizController().GetIsInReviewMode();
+    const review = this.inReview();
     const disabled = this.shouldDisableOptions();
     const accepted = this.accepted();
     this.blanks.forEach((blank, i) => {
       const text = this.selected[i] ?? "";
       if (blank.field.value !== text && (this.selected.length > 0 || disabled)) blank.field.value = text;
       blank.field.disabled = disabled;
-      blank.note.textContent = review ? ` (${accepted[i]?.[0] ?? ""})` : "";
+      const right = (accepted[i] ?? []).some((t) => same(t, text));
+      const mark = review ? (right ? "chosenRight" : "chosenWrong") : undefined;
+      markForReview(blank.element, mark, right ? "" : `right answer: ${accepted[i]?.[0] ?? ""}`);
     });
   }
 
@@ -165,7 +170,7 @@ export class FillInBlankQuestion extends QuizQuestion {
   protected override descriptionTexts(_answers: string[]): string {
     const caption = slideItems(this.slideName).find((i) => i.type === 10106);
     const text = caption ? String(kx.D?.get(`${caption.name}c`)?.fibText ?? "") : "";
-    return descriptionText(text || questionTextOf(this.slideName), {});
+    return descriptionText(text || questionText(this.slideName), {});
   }
 
   protected resumedAnswers(answers: AnswerScoreApi[]): string[] {

@@ -69,8 +69,8 @@ describe("a hotspot question", () => {
     const { question, review } = hotspot(["b"]);
     review.on = true;
     question.startQuestion();
-    expect(document.querySelectorAll(".kx-reviewCorrect")).toHaveLength(1);
-    expect(document.getElementById("Spot_bhotspot")?.classList.contains("kx-reviewCorrect")).toBe(true);
+    expect([...document.querySelectorAll(".kx-reviewRight")].map((e) => e.id)).toEqual(["Spot_bhotspot"]);
+    expect(document.querySelector("#Spot_bhotspot .kx-reviewMark")?.textContent).toBe("✓ right answer");
     // review mode takes no answers
     question.hotspotQuestionHandler(slide(), 30, 20);
     expect(document.getElementById("Spot_ahotspot")?.getAttribute("aria-checked")).toBe("false");

@@ -1,8 +1,8 @@
 import { getScaledPosition } from "../../layout/scaling";
 import { ObjectType } from "../../model/constants";
 import type { AnswerScoreApi } from "../../model/contracts/questionObject";
-import { getQuizController } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
+import { answerKeys, answerTabStop, questionText, questionTextElementId } from "../answerKeys";
 import {
   type AnswerScore,
   HotSpotQuestionSpecificScore,
@@ -10,17 +10,8 @@ import {
   kxInteractionTypeEnum,
 } from "../QuestionScore";
 import { QuizQuestion } from "../questions";
-import {
-  boxOf,
-  descriptionText,
-  onActivateKey,
-  placeAtBox,
-  questionTextOf,
-  sameSet,
-  selectionScores,
-  showReview,
-  slideItems,
-} from "./kindSupport";
+import { markForReview, reviewMarkOf } from "../reviewMarks";
+import { boxOf, descriptionText, placeAtBox, sameSet, selectionScores, slideItems } from "./kindSupport";
 
 /** One spot: its item, answer id, box in project pixels and drawn element (smart shapes have none of ours). */
 interface Spot {
@@ -66,18 +57,33 @@ export class HotspotQuestion extends QuizQuestion {
       if (!element || element.dataset.answer === spot.aid) continue;
       element.dataset.answer = spot.aid;
       placeAtBox(element, spot.name);
-      element.tabIndex = Number(kx.D?.get(`${spot.name}c`)?.ti ?? 0) || 0;
+      answerTabStop(element, spot.name);
       element.setAttribute("role", "checkbox");
-      element.setAttribute(
-        "aria-label",
-        String(kx.D?.get(`${spot.name}c`)?.accstr ?? spot.aid).trim() || spot.aid,
-      );
+      const label = String(kx.D?.get(`${spot.name}c`)?.accstr ?? "").trim();
+      element.setAttribute("aria-label", label || spot.aid);
+      const described = questionTextElementId(this.slideName);
+      if (described) element.setAttribute("aria-describedby", described);
       element.style.cursor = "pointer";
-      onActivateKey(element, () => {
-        const [left, top, right, bottom] = spot.box;
-        this.toggle(spot, (left + right) / 2, (top + bottom) / 2);
-      });
+      // from the keyboard a spot is chosen at its middle
+      answerKeys(
+        element,
+        () => {
+          const [left, top, right, bottom] = spot.box;
+          this.toggle(spot, (left + right) / 2, (top + bottom) / 2);
+        },
+        () => this.spotElements(),
+      );
     }
+  }
+
+  private spotElements(): HTMLElement[] {
+    return this.spots.flatMap((s) => (s.element ? [s.element] : []));
+  }
+
+  protected override focusAnswers(): void {
+    const chosen =
+      this.spots.find((s) => s.element && this.selected.includes(s.aid)) ?? this.spots.find((s) => s.element);
+    chosen?.element?.focus({ preventScroll: true });
   }
 
   /** A click on the slide: the page point in project pixels toggles the spot it falls in. */
@@ -110,7 +116,7 @@ export class HotspotQuestion extends QuizQuestion {
   }
 
   protected showSelection(): void {
-    const review = getQuizController().GetIsInReviewMode();
+    const review = this.inReview();
     for (const spot of this.spots) {
       const element = spot.element;
       if (!element) continue;
@@ -134,7 +140,7 @@ export class HotspotQuestion extends QuizQuestion {
         mark.style.left = `${point[0] - spot.box[0]}px`;
         mark.style.top = `${point[1] - spot.box[1]}px`;
       } else mark?.remove();
-      showReview(element, review, this.key.includes(spot.aid));
+      markForReview(element, review ? reviewMarkOf(on, this.key.includes(spot.aid)) : undefined);
     }
   }
 
@@ -176,7 +182,7 @@ export class HotspotQuestion extends QuizQuestion {
   }
 
   protected override descriptionTexts(_answers: string[]): string {
-    return descriptionText(questionTextOf(this.slideName), {});
+    return descriptionText(questionText(this.slideName), {});
   }
 
   /** The clicked points of a stored score come back with its spots. */

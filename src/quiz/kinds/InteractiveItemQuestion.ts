@@ -3,9 +3,10 @@ import { ObjectType, QuestionStatusEnum } from "../../model/constants";
 import type { AnswerScoreApi } from "../../model/contracts/questionObject";
 import { kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
+import { plainText } from "../answerKeys";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum } from "../QuestionScore";
 import { QuizQuestion } from "../questions";
-import { descriptionText, plainText, slideItems, textList } from "./kindSupport";
+import { descriptionText, slideItems, textList } from "./kindSupport";
 
 /**
  * A click box, button, text-entry box or image used as a button that counts in the quiz. Its item

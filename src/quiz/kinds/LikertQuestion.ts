@@ -1,8 +1,9 @@
 import type { AnswerScoreApi } from "../../model/contracts/questionObject";
 import { kx } from "../../model/kx";
+import { answerTabStop, plainText, questionText } from "../answerKeys";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum } from "../QuestionScore";
 import { QuizQuestion } from "../questions";
-import { descriptionText, placeAtBox, plainText, questionTextOf, slideItems, textList } from "./kindSupport";
+import { descriptionText, placeAtBox, slideItems, textList } from "./kindSupport";
 
 const LIKERT_ROW = 10112;
 /** The scale when the record names none. */
@@ -81,13 +82,12 @@ export class LikertQuestion extends QuizQuestion {
         group.setAttribute("aria-label", label);
         const text = document.createElement("span");
         text.textContent = label;
-        const tabIndex = Number(kx.D?.get(`${item.name}c`)?.ti ?? 0) || 2500;
         choices = scale.map((step, i) => {
           const choice = document.createElement("input");
           choice.type = "radio";
           choice.name = `${item.name}_scale`;
           choice.value = String(i + 1);
-          choice.tabIndex = tabIndex;
+          answerTabStop(choice, item.name);
           choice.setAttribute("aria-label", step);
           choice.addEventListener("change", () => this.showSelection());
           for (const type of ["keydown", "keyup"] as const)
@@ -188,7 +188,7 @@ export class LikertQuestion extends QuizQuestion {
 
   protected override descriptionTexts(_answers: string[]): string {
     const scale = this.scale();
-    return descriptionText(questionTextOf(this.slideName), {
+    return descriptionText(questionText(this.slideName), {
       answerTextMap: Object.fromEntries(scale.map((step, i) => [String(i + 1), step])),
     });
   }

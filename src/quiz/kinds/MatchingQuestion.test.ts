@@ -85,6 +85,9 @@ describe("a matching question", () => {
     expect(document.querySelector<HTMLSelectElement>("#Left_1mtchi select")?.value).toBe("a");
     again.review.on = true;
     again.question.startQuestion();
-    expect(document.querySelector("#Left_1mtchi .kx-matchingReview")?.textContent).toBe(" (b)");
+    const marks = ["Left_1", "Left_2"].map(
+      (n) => document.querySelector(`#${n}mtchi .kx-reviewMark`)?.textContent,
+    );
+    expect(marks).toEqual(["✗ your answer (right answer: b)", "✓ right answer (a)"]);
   });
 });

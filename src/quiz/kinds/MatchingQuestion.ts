@@ -1,9 +1,10 @@
 import type { AnswerScoreApi } from "../../model/contracts/questionObject";
-import { getQuizController } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
+import { answerTabStop, plainText, questionText } from "../answerKeys";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum } from "../QuestionScore";
 import { QuizQuestion } from "../questions";
-import { descriptionText, placeAtBox, plainText, questionTextOf, sameSet, slideItems } from "./kindSupport";
+import { markForReview } from "../reviewMarks";
+import { descriptionText, placeAtBox, sameSet, slideItems } from "./kindSupport";
 
 /** An entry of either column: its item, answer id, label and drawn element. */
 interface Entry {
@@ -70,11 +71,8 @@ export class MatchingQuestion extends QuizQuestion {
         list = document.createElement("select");
         list.className = "kx-matchingList";
         list.setAttribute("aria-label", left.label);
-        // beside the matching entries, which take tab position 2500
-        list.tabIndex = Number(kx.D?.get(`${left.name}c`)?.ti ?? 0) || 2500;
+        answerTabStop(list, left.name);
         list.append(new Option("", ""), ...this.rights.map((r) => new Option(`${r.aid}. ${r.label}`, r.aid)));
-        const note = document.createElement("span");
-        note.className = "kx-matchingReview";
         const aid = left.aid;
         const chosen = list;
         list.addEventListener("change", () => this.choose(aid, chosen.value));
@@ -82,7 +80,7 @@ export class MatchingQuestion extends QuizQuestion {
           list.addEventListener(type, (event) => {
             if (event.key !== "Tab" && event.key !== "Escape") event.stopPropagation();
           });
-        left.element.replaceChildren(label, list, note);
+        left.element.replaceChildren(label, list);
       }
       this.lists.set(left.aid, list);
     }
@@ -110,16 +108,26 @@ export class MatchingQuestion extends QuizQuestion {
   }
 
   protected showSelection(): void {
-    const review = getQuizController().GetIsInReviewMode();
+    const review = this.inReview();
     const disabled = this.shouldDisableOptions();
     for (const left of this.lefts) {
       const list = this.lists.get(left.aid);
       if (!list) continue;
-      list.value = this.pairs.get(left.aid) ?? "";
+      const chosen = this.pairs.get(left.aid);
+      list.value = chosen ?? "";
       list.disabled = disabled;
-      const note = left.element.querySelector(".kx-matchingReview");
       const right = this.keyFor(left.aid);
-      if (note) note.textContent = review && right !== undefined ? ` (${right})` : "";
+      // a pair left open shows the right answer alone
+      const mark = !review
+        ? undefined
+        : chosen === undefined
+          ? "right"
+          : chosen === right
+            ? "chosenRight"
+            : "chosenWrong";
+      const detail =
+        chosen === right || right === undefined ? "" : mark === "right" ? right : `right answer: ${right}`;
+      markForReview(left.element, mark, detail);
     }
   }
 
@@ -176,7 +184,7 @@ export class MatchingQuestion extends QuizQuestion {
   }
 
   protected override descriptionTexts(_answers: string[]): string {
-    return descriptionText(questionTextOf(this.slideName), {
+    return descriptionText(questionText(this.slideName), {
       left: Object.fromEntries(this.lefts.map((l) => [l.aid, l.label])),
       right: Object.fromEntries(this.rights.map((r) => [r.aid, r.label])),
     });

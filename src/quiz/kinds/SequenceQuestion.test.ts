@@ -73,10 +73,10 @@ describe("a sequence question", () => {
     const { question, review } = sequence(["c", "a", "b"]);
     review.on = true;
     question.startQuestion();
-    expect(["a", "b", "c"].map((aid) => control(aid)?.textContent)).toEqual([
-      "Step A (2)",
-      "Step B (3)",
-      "Step C (1)",
+    expect(["a", "b", "c"].map((aid) => control(aid)?.querySelector(".kx-reviewMark")?.textContent)).toEqual([
+      "✗ your answer (right place: 2)",
+      "✗ your answer (right place: 3)",
+      "✗ your answer (right place: 1)",
     ]);
   });
 });

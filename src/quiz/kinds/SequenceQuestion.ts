@@ -1,9 +1,10 @@
 import type { AnswerScoreApi } from "../../model/contracts/questionObject";
-import { getQuizController } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
+import { answerTabStop, plainText, questionText, questionTextElementId } from "../answerKeys";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum } from "../QuestionScore";
 import { QuizQuestion } from "../questions";
-import { descriptionText, placeAtBox, plainText, questionTextOf, slideItems } from "./kindSupport";
+import { markForReview } from "../reviewMarks";
+import { descriptionText, placeAtBox, slideItems } from "./kindSupport";
 
 /** One answer of the list: its item, answer id, label and drawn element. */
 interface SequenceAnswer {
@@ -62,7 +63,10 @@ export class SequenceQuestion extends QuizQuestion {
         element.style.cursor = "grab";
       }
       // the list's one tab stop takes the first answer's tab position
-      this.tabPosition ||= Number(kx.D?.get(`${item.name}c`)?.ti ?? 0) || 0;
+      if (this.list.length === 0) {
+        answerTabStop(control, item.name);
+        this.tabPosition = control.tabIndex;
+      }
       this.list.push({ name: item.name, aid, label, element, control });
     }
     const ids = this.list.map((a) => a.aid);
@@ -73,7 +77,12 @@ export class SequenceQuestion extends QuizQuestion {
     const control = document.createElement("span");
     control.className = "kx-sequenceControl";
     control.setAttribute("role", "option");
-    control.textContent = label;
+    const text = document.createElement("span");
+    text.className = "kx-sequenceLabel";
+    text.textContent = label;
+    control.append(text);
+    const described = questionTextElementId(this.slideName);
+    if (described) control.setAttribute("aria-describedby", described);
     Object.assign(control.style, {
       display: "flex",
       alignItems: "center",
@@ -154,7 +163,7 @@ export class SequenceQuestion extends QuizQuestion {
 
   protected showSelection(): void {
     const places = this.places();
-    const review = getQuizController().GetIsInReviewMode();
+    const review = this.inReview();
     const count = this.order.length;
     this.order.forEach((aid, place) => {
       const answer = this.list.find((a) => a.aid === aid);
@@ -166,7 +175,8 @@ export class SequenceQuestion extends QuizQuestion {
       control.setAttribute("aria-posinset", String(place + 1));
       control.setAttribute("aria-setsize", String(count));
       const right = this.key.indexOf(aid);
-      control.textContent = review && right >= 0 ? `${answer.label} (${right + 1})` : answer.label;
+      const mark = review ? (right === place ? "chosenRight" : "chosenWrong") : undefined;
+      markForReview(control, mark, right === place || right < 0 ? "" : `right place: ${right + 1}`);
       control.setAttribute("aria-label", `${answer.label}, place ${place + 1} of ${count}`);
     });
   }
@@ -223,7 +233,7 @@ export class SequenceQuestion extends QuizQuestion {
   }
 
   protected override descriptionTexts(answers: string[]): string {
-    return descriptionText(questionTextOf(this.slideName), {
+    return descriptionText(questionText(this.slideName), {
       learner_response: answers.join(","),
       correct_response: this.key.join(","),
     });

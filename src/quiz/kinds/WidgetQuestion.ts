@@ -1,9 +1,10 @@
 import { ObjectType, QuestionStatusEnum } from "../../model/constants";
 import type { AnswerScoreApi } from "../../model/contracts/questionObject";
 import { kx } from "../../model/kx";
+import { questionText } from "../answerKeys";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum } from "../QuestionScore";
 import { QuizQuestion } from "../questions";
-import { descriptionText, questionTextOf, slideItems } from "./kindSupport";
+import { descriptionText, slideItems } from "./kindSupport";
 import { judges, knownStatus, type WidgetHandOff } from "./widgetHandOff";
 
 /**
@@ -119,7 +120,7 @@ export class WidgetQuestion extends QuizQuestion {
   }
 
   protected override descriptionTexts(_answers: string[]): string {
-    return descriptionText(questionTextOf(this.slideName), {});
+    return descriptionText(questionText(this.slideName), {});
   }
 
   protected resumedAnswers(answers: AnswerScoreApi[]): string[] {

@@ -27,12 +27,6 @@ export function slideItems(slideName: string): SlideItem[] {
   return out;
 }
 
-/** The text of a record's variable text, read without putting it into the page. */
-export function plainText(html: unknown): string {
-  if (typeof html !== "string" || html === "") return "";
-  return new DOMParser().parseFromString(html, "text/html").body.textContent?.trim() ?? "";
-}
-
 /** The display record's box (left, top, right, bottom in slide pixels); nothing without one. */
 export function boxOf(item: string): [number, number, number, number] | undefined {
   const box = readDisplay(`${item}c`)?.get("b");
@@ -53,12 +47,6 @@ export function placeAtBox(element: HTMLElement, item: string): void {
     width: `${right - left}px`,
     height: `${bottom - top}px`,
   });
-}
-
-/** The text of the slide's question-text item (type 79); "" without one. */
-export function questionTextOf(slideName: string): string {
-  const item = slideItems(slideName).find((i) => i.type === 79);
-  return item ? plainText(item.record.vt) : "";
 }
 
 /** The description record of an interaction as the score record keeps it (JSON text). */
@@ -93,32 +81,4 @@ export function selectionScores(ids: readonly string[], chosen: readonly string[
       m_correctAnswer: key.includes(id) ? "1" : "0",
     }),
   );
-}
-
-/**
- * Enter and Space work an answer control the keyboard has reached, as a click does; they go no
- * further, so no shortcut of the slide takes them too.
- */
-export function onActivateKey(element: HTMLElement, run: () => void): void {
-  element.addEventListener("keydown", (event) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    event.stopPropagation();
-    run();
-  });
-  element.addEventListener("keyup", (event) => {
-    if (event.key === "Enter" || event.key === " ") event.stopPropagation();
-  });
-}
-
-/**
- * In review mode an answer control shows whether it belongs to the right answer: a green outline
- * and "correct answer" for assistive technology; outside review mode neither.
- */
-export function showReview(element: HTMLElement, inReview: boolean, right: boolean): void {
-  const on = inReview && right;
-  element.classList.toggle("kx-reviewCorrect", on);
-  element.style.outline = on ? "3px solid #2e7d32" : "";
-  if (on) element.setAttribute("aria-description", "correct answer");
-  else element.removeAttribute("aria-description");
 }
