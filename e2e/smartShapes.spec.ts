@@ -386,3 +386,53 @@ test("an image fill waits for its image: undrawn while it loads, stretched over 
   expect(r.corner).toEqual([0, 255, 0, 255]);
   expect(r.middle).toEqual([0, 255, 0, 255]);
 });
+
+test("a tiled image fill starts its tiles at the anchor its tile type names, moved to the box", async ({
+  page,
+}) => {
+  await open(page);
+  const r = await page.evaluate(async () => {
+    const t = (window as unknown as { t: Kit }).t;
+    await t.world({
+      project: { w: 400, h: 300 },
+      I: { type: 612, mdi: "Ic" },
+      Ic: {
+        uid: 1,
+        dn: "I",
+        b: [50, 50, 150, 100],
+        vb: [50, 50, 150, 100],
+        visible: 1,
+        ss: 0,
+        imgf: { b: [50, 50, 150, 100], t: 1, img: { ip: "dr/quarter.png", w: 16, h: 16, tiletype: "c" } },
+        p0: [[0], [1, 50, 50], [2, 150, 50], [2, 150, 100], [2, 50, 100], [4]],
+      },
+    });
+    // a 16 px tile: red in its top-left 8 px quarter, blue elsewhere
+    const tile = document.createElement("canvas");
+    tile.width = tile.height = 16;
+    const g = tile.getContext("2d") as CanvasRenderingContext2D;
+    g.fillStyle = "#0000ff";
+    g.fillRect(0, 0, 16, 16);
+    g.fillStyle = "#ff0000";
+    g.fillRect(0, 0, 8, 8);
+    const image = new Image();
+    image.src = tile.toDataURL("image/png");
+    await image.decode();
+    t.k.movie.im.images["dr/quarter.png"] = { complete: true, nativeImage: image };
+    const { canvas } = t.itemElements("I", "kx-autoShape");
+    const shape = new t.AutoShape(canvas, "Ic");
+    shape.start(true, 0);
+    return {
+      drawn: shape.isDrawn,
+      offset: shape.getTranslationValuesForTiletype(),
+      red: [t.px(canvas, 11, 2), t.px(canvas, 43, 34)],
+      blue: [t.px(canvas, 2, 2), t.px(canvas, 19, 2), t.px(canvas, 11, 10)],
+    };
+  });
+  expect(r.drawn).toBe(true);
+  // "c" in 100 x 50: (42, 17) brought before the edge, (-6, -15), then moved to the box at (50, 50)
+  expect(r.offset).toEqual({ x: 44, y: 35 });
+  // the canvas starts at the box, so tiles start at (-6, -15) on it: red quarters at x 10..18, y 1..9, ...
+  for (const p of r.red) expect(p).toEqual([255, 0, 0, 255]);
+  for (const p of r.blue) expect(p).toEqual([0, 0, 255, 255]);
+});

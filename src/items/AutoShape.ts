@@ -4,7 +4,12 @@ import { applyTransform, withoutTransform } from "../core/geometry";
 import { recordNamed } from "../core/recordAccess";
 import { setInitialVisibility } from "../core/stateVisibility";
 import { ReasonForDrawing } from "../model/constants";
-import type { CanvasPainter, PressableItemApi } from "../model/contracts/displayObject";
+import type {
+  CanvasPainter,
+  FilledItemApi,
+  PressableItemApi,
+  TiledFillItemApi,
+} from "../model/contracts/displayObject";
 import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -26,7 +31,9 @@ import { buttonPressData, type MouseStateData, rectOf } from "./shapePointer";
 import type { StateMachineItem } from "./shapeStates";
 import { type AffineMatrix, pointOnElement, tInvertMatrix, tMatrixMultiplyPoint } from "./smartHitTest";
 import { SmartPointer, type SmartPointerHost } from "./smartPointer";
+import { fillShape, shapeTileOffset } from "./smartShapePaint";
 import { isBaseItemEnabled, SmartStateMachine } from "./smartStates";
+import type { TileOffset } from "./tileOffsets";
 
 /**
  * A smart shape: a vector shape drawn on a canvas from the path record of its display record.
@@ -43,7 +50,13 @@ type CanvasTest = (event: Event | null | undefined, removeTransform?: boolean) =
 
 export class AutoShape
   extends DisplayObject
-  implements StateMachineItem, SmartPointerHost, CanvasPainter, PressableItemApi
+  implements
+    StateMachineItem,
+    SmartPointerHost,
+    CanvasPainter,
+    PressableItemApi,
+    TiledFillItemApi,
+    FilledItemApi
 {
   override get drawsItself(): true {
     return true;
@@ -268,6 +281,18 @@ export class AutoShape
 
   drawForResponsive(force: boolean, reason: number): boolean {
     return this.drawing.drawForResponsive(force, reason);
+  }
+
+  /** Fills the path just built; false without a display record or while an image fill's image loads. */
+  setFill(ctx: CanvasRenderingContext2D): boolean {
+    const source = this.drawing.paintSource();
+    return source ? fillShape(ctx, source, this) : false;
+  }
+
+  /** The pattern offset of a tiled image fill; (0, 0) without one. */
+  getTranslationValuesForTiletype(): TileOffset {
+    const source = this.drawing.paintSource();
+    return (source && shapeTileOffset(source)) ?? { x: 0, y: 0 };
   }
 
   addMouseHandlers(): void {

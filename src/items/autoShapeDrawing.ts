@@ -74,6 +74,12 @@ export class AutoShapeDrawing {
     };
   }
 
+  /** What the painting reads of the shape's current display record; nothing without one. */
+  paintSource(): PaintSource | undefined {
+    const record = this.shape.canvasObj;
+    return record ? this.source(record) : undefined;
+  }
+
   drawIfNeeded(force: boolean, reason: number): void {
     if (isResponsiveProject() && this.drawForResponsive(force, reason)) return;
     if (!this.shape.isDrawn) this.drawFixed(reason);
@@ -88,7 +94,7 @@ export class AutoShapeDrawing {
     const ip = typeof record.ip === "string" && record.ip !== "" ? record.ip : undefined;
     const image = ip ? loadedImage(ip) : undefined;
     if (image && alpha !== 1) ctx.drawImage(image, cx - image.naturalWidth / 2, cy - image.naturalHeight / 2);
-    let drawn = paintShape(ctx, this.source(record), style);
+    let drawn = paintShape(ctx, this.source(record), style, shape);
     if (drawn && ip) {
       if (image) {
         if (isOuterShadow(shape.sh)) clearContextShadow(ctx);

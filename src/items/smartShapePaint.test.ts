@@ -7,8 +7,10 @@ import {
   drawBoundary,
   drawFillBoundary,
   drawSVGShape,
+  fillShape,
   type PaintSource,
   paintShape,
+  shapeTileOffset,
 } from "./smartShapePaint";
 
 /** A 2D context that writes down the calls made on it (with the alpha at each fill and stroke). */
@@ -57,6 +59,15 @@ function source(record: CourseRecord, factors: [number, number] = [1, 1]): Paint
   return { record, responsive: false, WFactor: factors[0], HFactor: factors[1], name: "Sc" };
 }
 
+/** Paints as a shape over `s` does: its fills go through the shape's own fill step. */
+function paint(ctx: CanvasRenderingContext2D, s: PaintSource, style: number): boolean {
+  const shape = {
+    setFill: (c: CanvasRenderingContext2D) => fillShape(c, s, shape),
+    getTranslationValuesForTiletype: () => shapeTileOffset(s) ?? { x: 0, y: 0 },
+  };
+  return paintShape(ctx, s, style, shape);
+}
+
 const RECT = [[0], [1, 0, 0], [2, 0, 10], [2, 20, 10], [2, 20, 0], [2, 0, 0], [4]];
 
 beforeEach(() => {
@@ -67,7 +78,7 @@ beforeEach(() => {
 describe("painting a smart shape's path", () => {
   it("a rectangle with sw 0 and bc at fa 30 fills at alpha 0.3 and strokes nothing", () => {
     const { ctx, calls } = recordingContext();
-    expect(paintShape(ctx, source({ p0: RECT, sw: 0, bc: "#282828", fa: 30 }), 0)).toBe(true);
+    expect(paint(ctx, source({ p0: RECT, sw: 0, bc: "#282828", fa: 30 }), 0)).toBe(true);
     expect(calls).toEqual([
       "M 0 0",
       "L 0 10",
@@ -84,7 +95,7 @@ describe("painting a smart shape's path", () => {
   it("a solid outline: fill, then the fill and outline traces stroked twice, the second without shadow", () => {
     const { ctx, calls } = recordingContext();
     ctx.shadowBlur = 4;
-    paintShape(ctx, source({ p0: [[1, 0, 0], [2, 5, 0], [4]], sw: 2, sc: "#00ff00", bc: "#ff0000" }), 0);
+    paint(ctx, source({ p0: [[1, 0, 0], [2, 5, 0], [4]], sw: 2, sc: "#00ff00", bc: "#ff0000" }), 0);
     expect(calls).toEqual([
       "M 0 0",
       "L 5 0",

@@ -3,6 +3,7 @@ import { drawDashedBezierCurve } from "../core/dashedCurves";
 import { type DashPattern, dashStruct, defaultPattern, drawDashedLineImpl } from "../core/dashPhase";
 import { getGradientFill } from "../core/gradients";
 import { PathOpcode as Op } from "../model/constants";
+import type { FilledItemApi, TiledFillItemApi } from "../model/contracts/displayObject";
 import type { CourseRecord } from "../model/projectModel";
 import { logOnce } from "./canvasItemLife";
 import { type ImageFillLike, loadedImage } from "./drawingFills";
@@ -177,7 +178,7 @@ function fillBoxSize(source: PaintSource, imgf: ImageFillLike): { width: number;
 }
 
 /** Where a tiled image fill's pattern starts; nothing without an image fill. */
-export function getTranslationValuesForTiletype(source: PaintSource): TileOffset | undefined {
+export function shapeTileOffset(source: PaintSource): TileOffset | undefined {
   const imgf = imageFillOf(source.record);
   if (!imgf) return undefined;
   const { width, height } = fillBoxSize(source, imgf);
@@ -192,7 +193,7 @@ export function getTranslationValuesForTiletype(source: PaintSource): TileOffset
   return offset;
 }
 
-function imageFill(ctx: Ctx, source: PaintSource, imgf: ImageFillLike): boolean {
+function imageFill(ctx: Ctx, source: PaintSource, imgf: ImageFillLike, shape: TiledFillItemApi): boolean {
   const image = loadedImage(imgf.img?.ip);
   if (!image) return false;
   const record = source.record;
@@ -200,7 +201,7 @@ function imageFill(ctx: Ctx, source: PaintSource, imgf: ImageFillLike): boolean 
   ctx.save();
   try {
     if (imgf.t) {
-      const offset = getTranslationValuesForTiletype(source) ?? { x: 0, y: 0 };
+      const offset = shape.getTranslationValuesForTiletype();
       ctx.translate(offset.x, offset.y);
       const pattern = ctx.createPattern(image, "repeat");
       if (pattern) ctx.fillStyle = pattern;
@@ -237,9 +238,9 @@ function imageFill(ctx: Ctx, source: PaintSource, imgf: ImageFillLike): boolean 
 /**
  * Fills the current path from the display record: a gradient, an image, a colour; nothing when
  * only the shape's own image is painted (counts as drawn); else the current fill style. False when
- * an image fill's image is missing or not loaded yet.
+ * an image fill's image is missing or not loaded yet. A tiled fill starts where the shape says.
  */
-export function setFill(ctx: Ctx, source: PaintSource): boolean {
+export function fillShape(ctx: Ctx, source: PaintSource, shape: TiledFillItemApi): boolean {
   const record = source.record;
   if (ctx.canvas.width === 0 || ctx.canvas.height === 0) return true;
   if (record.gf) {
@@ -256,7 +257,7 @@ export function setFill(ctx: Ctx, source: PaintSource): boolean {
   const imgf = imageFillOf(record);
   if (imgf) {
     if (!imgf.img?.ip) return false;
-    return imageFill(ctx, source, imgf);
+    return imageFill(ctx, source, imgf, shape);
   }
   if (typeof record.bc === "string" && record.bc !== "") {
     ctx.fillStyle = record.bc;
@@ -332,9 +333,10 @@ export function drawSVGShape(ctx: Ctx, source: PaintSource): void {
 /**
  * Paints the shape: the SVG-style record by its own steps; otherwise the fill trace filled at the
  * fill alpha (a dashed outline's segments are filled too, as the record asks), then the outline
- * stroked with and again without the shadow. Answers whether it was drawn.
+ * stroked with and again without the shadow; the shape fills its own traces. Answers whether it
+ * was drawn.
  */
-export function paintShape(ctx: Ctx, source: PaintSource, style: number): boolean {
+export function paintShape(ctx: Ctx, source: PaintSource, style: number, shape: FilledItemApi): boolean {
   const record = source.record;
   if (record.svg) {
     drawSVGShape(ctx, source);
@@ -347,12 +349,12 @@ export function paintShape(ctx: Ctx, source: PaintSource, style: number): boolea
   const G = ctx.globalAlpha;
   if (style !== 0 && sw > 0) {
     ctx.globalAlpha = alpha;
-    setFill(ctx, source);
+    shape.setFill(ctx);
     ctx.globalAlpha = G;
     drawBoundary(ctx, source, style);
   }
   ctx.globalAlpha = alpha;
-  const drawn = setFill(ctx, source);
+  const drawn = shape.setFill(ctx);
   ctx.globalAlpha = G;
   if (style === 0 && sw > 0) drawFillBoundary(ctx, source, false);
   if (sw > 0) {
