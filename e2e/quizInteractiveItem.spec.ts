@@ -5,9 +5,11 @@ import { collectPageErrors } from "./support/pageEvents";
 import {
   clickMiddle,
   kindCourse,
+  pauseFrame,
   playTo,
   storedInteractions,
   storedValue,
+  waitForAnswer,
   waitForSlide,
 } from "./support/quizKinds";
 import { serveCourse } from "./support/serveCourse";
@@ -141,3 +143,83 @@ for (const [version, lmsType] of [
     }
   });
 }
+
+test("a text-entry box counted in the quiz is judged by its accepted texts and reaches SCORM 2004 as a fill-in", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const course = kindCourse(
+    [
+      {
+        slide: {
+          record: { st: "Normal Slide" },
+          items: [
+            {
+              name: "Capital_1",
+              type: 24,
+              record: {
+                pa: pauseFrame(1),
+                kxa: false,
+                ma: 2,
+                vuin: true,
+                exp: ["Paris"],
+                siq: true,
+                sat: true,
+                qnq: 0,
+                oca: "kxCmndResume = 1;",
+                ofa: "kxCmndResume = 1;",
+              },
+              display: { b: [100, 150, 400, 190], accstr: "The capital of France" },
+            },
+            {
+              name: "Capital_1_Submit",
+              type: 75,
+              record: {
+                vid: "Capital_1",
+                subt: 0,
+                vt: '<p style="margin:0"><span class="kx-actualText">Submit</span></p>',
+              },
+              display: { b: [420, 150, 520, 190], accstr: "Submit" },
+            },
+          ],
+        },
+        record: { qtp: "InteractiveItemQuestion" },
+      },
+    ],
+    1,
+    10,
+  );
+  const server = await serveCourse(course, lmsFiles("2004"));
+  try {
+    await page.goto(`${server.url}lms.html`);
+    const frame = await courseFrame(page);
+    const errors = collectPageErrors(page);
+    await playTo(frame, 0);
+    await waitForAnswer(frame, 1);
+    const field = frame.locator("#Capital_1_inputField");
+    // a wrong entry first: one attempt of two
+    await field.fill("Lyon");
+    await clickMiddle(page, frame, "Capital_1_Submit");
+    await expect.poll(() => frame.evaluate(() => kx.movie?.questionObjs[0]?.getCurrentAttempt())).toBe(1);
+    await field.fill("paris");
+    await clickMiddle(page, frame, "Capital_1_Submit");
+    await waitForSlide(frame, 2);
+    expect(
+      await frame.evaluate(() => {
+        const q = kx.movie?.questionObjs[0];
+        return [q?.getAnsweredCorrectly(), q?.getScore(), q?.getInteractionType()];
+      }),
+    ).toEqual([true, 10, "fill-in"]);
+    await expect.poll(() => storedValue(page, "cmi.score.raw")).toBe("10");
+    const [stored] = await storedInteractions(page);
+    expect([
+      stored?.type,
+      stored?.learner_response,
+      stored?.["correct_responses.0.pattern"],
+      stored?.result,
+    ]).toEqual(["fill-in", "paris", "Paris", "correct"]);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});

@@ -65,6 +65,22 @@ describe("a hotspot question", () => {
     expect([mark?.style.left, mark?.style.top]).toEqual(["40px", "20px"]);
   });
 
+  it("takes a smart shape with an answer id as a spot", () => {
+    const { question } = kindRig<HotspotQuestion>(
+      HotspotQuestion,
+      "Hotspot",
+      [
+        { name: "Spot_a", type: 131, record: { aid: "a" } },
+        { name: "Shape_s", type: 612, record: { aid: "s" } },
+      ],
+      { cal: ["s"] },
+    );
+    // the shape's box is the second: (10,60)-(210,100)
+    question.hotspotQuestionHandler(slide(), 100, 80);
+    question.judge(false, false);
+    expect(question.getAnsweredCorrectly()).toBe(true);
+  });
+
   it("shows the right spots in review mode", () => {
     const { question, review } = hotspot(["b"]);
     review.on = true;
