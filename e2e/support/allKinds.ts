@@ -123,7 +123,8 @@ export function kindQuestion(n: number, kind: Kind): KindQuestion {
           {
             name: "Sentence",
             type: 10106,
-            record: { vt: "<p>France: ____ Italy: ____</p>" },
+            // the sentence does not wait: the blanks do
+            record: { vt: "<p>France: ____ Italy: ____</p>", pa: undefined },
             display: {
               b: [60, 100, 700, 140],
               fibText: "France: blank, Italy: blank",

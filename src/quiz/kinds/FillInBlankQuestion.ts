@@ -7,6 +7,7 @@ import { markForReview } from "../reviewMarks";
 import { descriptionText, placeAtBox, slideItems } from "./kindSupport";
 
 const FILL_BLANK = 10011;
+const FIB_SENTENCE = 10106;
 
 /** A blank of the sentence: its item, its element and the field the learner types into. */
 interface Blank {
@@ -94,10 +95,10 @@ export class FillInBlankQuestion extends QuizQuestion {
     this.blanks[0]?.field.focus();
   }
 
-  /** The blanks hold the slide at its pause frame until the answer is judged. */
+  /** The blanks (and the sentence) hold the slide at its pause frame until the answer is judged. */
   protected override answerItemNames(): string[] {
     return slideItems(this.slideName)
-      .filter((i) => i.type === FILL_BLANK)
+      .filter((i) => i.type === FILL_BLANK || i.type === FIB_SENTENCE)
       .map((i) => i.name);
   }
 
@@ -168,7 +169,7 @@ export class FillInBlankQuestion extends QuizQuestion {
   }
 
   protected override descriptionTexts(_answers: string[]): string {
-    const caption = slideItems(this.slideName).find((i) => i.type === 10106);
+    const caption = slideItems(this.slideName).find((i) => i.type === FIB_SENTENCE);
     const text = caption ? String(kx.D?.get(`${caption.name}c`)?.fibText ?? "") : "";
     return descriptionText(text || questionText(this.slideName), {});
   }
