@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openedAddresses, showImportedSlide } from "./support/importedSlide";
 import { coloursAt, near, pagePoint } from "./support/screenColours";
 import { serveDemo } from "./support/serveCourse";
 
@@ -10,18 +11,12 @@ import { serveDemo } from "./support/serveCourse";
  * clicks at the triangle's new place on screen.
  */
 
-interface DemoWindow {
-  kx: { movie: { jumpToFrame(frame: number): boolean; play(): void; pause(): void } };
-  kxInfoCurrentFrame: number;
-  opened: string[];
-}
-
 async function clickAt(page: Page, x: number, y: number): Promise<void> {
   const [px, py] = await pagePoint(page, x, y);
   await page.mouse.click(px, py);
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).opened.slice());
+const opened = openedAddresses;
 
 test.describe("the demo course's imported presentation slide", () => {
   let server: Awaited<ReturnType<typeof serveDemo>>;
@@ -35,30 +30,8 @@ test.describe("the demo course's imported presentation slide", () => {
   test.use({ deviceScaleFactor: 2 });
 
   async function showSlide3(page: Page): Promise<string[]> {
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(String(error)));
     await page.setViewportSize({ width: 1000, height: 700 });
-    await page.addInitScript(() => {
-      const w = window as unknown as DemoWindow & { open: (url?: string) => null };
-      w.opened = [];
-      w.open = (url?: string) => {
-        w.opened.push(String(url));
-        return { closed: false } as unknown as null;
-      };
-    });
-    await page.goto(server.url);
-    await page.locator("#playImage").click();
-    await page.evaluate(() => {
-      const w = window as unknown as DemoWindow;
-      w.kx.movie.jumpToFrame(215);
-      w.kx.movie.play();
-    });
-    await page.waitForFunction(() => document.getElementById("Pptx_Group_1") !== null, undefined, {
-      timeout: 20_000,
-    });
-    await page.waitForTimeout(300);
-    await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.pause());
-    return errors;
+    return showImportedSlide(page, server.url, "click");
   }
 
   test("draws its groups on canvases at the pixel ratio: the triangle filled and outlined, the bar a gradient", async ({

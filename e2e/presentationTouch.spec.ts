@@ -1,4 +1,5 @@
 import { devices, expect, type Page, test } from "@playwright/test";
+import { openedAddresses, showImportedSlide } from "./support/importedSlide";
 import { pagePoint } from "./support/screenColours";
 import { serveDemo } from "./support/serveCourse";
 
@@ -10,11 +11,6 @@ import { serveDemo } from "./support/serveCourse";
 const { defaultBrowserType: _browser, ...phone } = devices["Pixel 5"];
 test.use(phone);
 
-interface DemoWindow {
-  kx: { movie: { jumpToFrame(frame: number): boolean; play(): void; pause(): void } };
-  opened: string[];
-}
-
 async function tapAt(page: Page, x: number, y: number): Promise<void> {
   const [px, py] = await pagePoint(page, x, y);
   const cdp = await page.context().newCDPSession(page);
@@ -24,7 +20,7 @@ async function tapAt(page: Page, x: number, y: number): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).opened.slice());
+const opened = openedAddresses;
 
 let server: Awaited<ReturnType<typeof serveDemo>>;
 test.beforeAll(async () => {
@@ -36,28 +32,7 @@ test("a tap on the imported slide's triangle opens its address; a tap beside it 
   page,
 }) => {
   test.setTimeout(45_000);
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
-  await page.addInitScript(() => {
-    const w = window as unknown as DemoWindow & { open: (url?: string) => null };
-    w.opened = [];
-    w.open = (url?: string) => {
-      w.opened.push(String(url));
-      return { closed: false } as unknown as null;
-    };
-  });
-  await page.goto(server.url);
-  await page.locator("#playImage").tap();
-  await page.evaluate(() => {
-    const w = window as unknown as DemoWindow;
-    w.kx.movie.jumpToFrame(215);
-    w.kx.movie.play();
-  });
-  await page.waitForFunction(() => document.getElementById("Pptx_Group_1") !== null, undefined, {
-    timeout: 20_000,
-  });
-  await page.waitForTimeout(300);
-  await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.pause());
+  const errors = await showImportedSlide(page, server.url, "tap");
   await tapAt(page, 590, 110);
   expect(await opened(page)).toEqual([]);
   await tapAt(page, 630, 170);
