@@ -1,65 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { makeQuestion, makeSlide, tableOf } from "../../../test/recordFactories";
-import { installCore } from "../../core/install";
 import { SubmitInteractions } from "../../core/interactionSubmit";
-import { installLayout } from "../../layout/install";
 import { QuestionStatusEnum } from "../../model/constants";
-import type { MovieApi } from "../../model/contracts/movie";
-import type { PlaybackControllerApi, QuizControllerApi } from "../../model/contracts/playbackController";
 import type { QuestionScoreApi } from "../../model/contracts/questionObject";
-import type { StageApi } from "../../model/contracts/stage";
-import { standIn } from "../../model/contracts/standIns.testing";
-import { installModel } from "../../model/install";
-import { type KxMembers, kx } from "../../model/kx";
+import { kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
-import { installQuestionLookup } from "../questionLookup";
 import { InteractiveItemQuestion } from "./InteractiveItemQuestion";
+import { installKindLayers, kindRig } from "./kindFixtures.testing";
 
-const members = kx as KxMembers;
 let sent: QuestionScoreApi[];
 
-beforeEach(() => {
-  installModel();
-  installCore();
-  installLayout();
-  installQuestionLookup();
-  sent = [];
-});
+beforeEach(installKindLayers);
 
 /** Slide2 holds the item "Box" of type `type` counting in the quiz at place 0; its question record. */
 function itemCourse(item: CourseRecord, rules: CourseRecord = {}, type = 13): InteractiveItemQuestion {
-  members.D = tableOf(
-    ["Slide1", makeSlide(1)],
-    ["Slide2", makeSlide(2, { qs: "Q1", si: [{ n: "Box", t: type }] })],
-    ["Q1", makeQuestion({ qtp: "InteractiveItemQuestion", sn: "Slide2", qnq: 0, w: 10, ...rules })],
-    ["Box", { type, mdi: "Boxc", siq: true, qnq: 0, ...item }],
-    ["Boxc", { dn: "Box", b: [0, 0, 10, 10], visible: 1 }],
-  ) as Map<string, CourseRecord>;
-  const quiz = standIn<QuizControllerApi>({
-    GetIsInReviewMode: () => false,
-    GetIsQuizCompleted: () => false,
-    GetIsSubmitAll: () => false,
-    SendInteractionData: vi.fn((score: QuestionScoreApi) => {
-      sent.push(score);
-    }),
-  });
-  members.movie = standIn<MovieApi>({
-    stage: standIn<StageApi>({
-      slides: ["Slide1", "Slide2"],
-      getSlideIndexForName: (n) => ["Slide1", "Slide2"].indexOf(n ?? ""),
-    }),
-    questions: ["Q1"],
-    questionObjs: [],
-    playbackController: standIn<PlaybackControllerApi>({
-      GetQuizController: () => quiz,
-      SendQuestionEventData: () => {},
-    }),
-    executeAction: () => {},
-  });
-  const question = new InteractiveItemQuestion("Q1", "Slide2");
-  members.movie.questionObjs.push(question);
-  question.startQuestion();
-  return question;
+  const rig = kindRig<InteractiveItemQuestion>(
+    InteractiveItemQuestion,
+    "InteractiveItemQuestion",
+    [{ name: "Box", type, record: { siq: true, qnq: 0, ...item } }],
+    rules,
+  );
+  sent = rig.sent;
+  return rig.question;
 }
 
 describe("a click box counted in the quiz", () => {

@@ -3,7 +3,7 @@ import type { InteractionType } from "../QuestionScore";
 import { kxInteractionTypeEnum } from "../QuestionScore";
 import { InteractiveItemQuestion } from "./InteractiveItemQuestion";
 import { textList } from "./kindSupport";
-import { judges, knownStatus, type WidgetHandOff } from "./widgetHandOff";
+import { judges, takeStatus, type WidgetHandOff } from "./widgetHandOff";
 
 /**
  * An interactive widget counted in the quiz: a widget item (display `iiw`) or a web object on an
@@ -32,13 +32,8 @@ export class InteractiveWidgetQuestion extends InteractiveItemQuestion {
   }
 
   override setQuestionStatus(status: number): void {
-    const known = knownStatus(status);
-    if (known === undefined) {
-      kx.log(
-        `Question ${this.questionName}: the widget's status ${String(status)} is not a question status; not taken`,
-      );
-      return;
-    }
+    const known = takeStatus(this.questionName, status);
+    if (known === undefined) return;
     const item = this.item;
     if (this.inRoad || !judges(known) || !item || this.m_answersDisabled) {
       super.setQuestionStatus(known);

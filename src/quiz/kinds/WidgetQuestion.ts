@@ -5,7 +5,7 @@ import { questionText } from "../answerKeys";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum } from "../QuestionScore";
 import { QuizQuestion } from "../questions";
 import { descriptionText, slideItems } from "./kindSupport";
-import { judges, knownStatus, type WidgetHandOff } from "./widgetHandOff";
+import { judges, takeStatus, type WidgetHandOff } from "./widgetHandOff";
 
 /**
  * A widget question on a question slide: the widget (a widget item, or a web object showing a page
@@ -47,13 +47,8 @@ export class WidgetQuestion extends QuizQuestion {
   }
 
   override setQuestionStatus(status: number): void {
-    const known = knownStatus(status);
-    if (known === undefined) {
-      kx.log(
-        `Question ${this.questionName}: the widget's status ${String(status)} is not a question status; not taken`,
-      );
-      return;
-    }
+    const known = takeStatus(this.questionName, status);
+    if (known === undefined) return;
     if (this.m_answersDisabled) return;
     this.handedStatus = known;
     super.setQuestionStatus(known);

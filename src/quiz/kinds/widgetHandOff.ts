@@ -1,4 +1,5 @@
 import { QuestionStatusEnum } from "../../model/constants";
+import { kx } from "../../model/kx";
 
 /**
  * What a widget hands its question through `parent.kx.getQuestionObject(name)`: the attempt, the
@@ -23,7 +24,17 @@ export function judges(status: number): boolean {
 }
 
 /** A status number the quiz knows; nothing for any other value. */
-export function knownStatus(status: unknown): QuestionStatusEnum | undefined {
+function knownStatus(status: unknown): QuestionStatusEnum | undefined {
   const n = Number(status);
   return n === QuestionStatusEnum.INCOMPLETE || judges(n) ? (n as QuestionStatusEnum) : undefined;
+}
+
+/** The status a widget hands its question, or nothing, with a logged refusal, for a value the quiz does not know. */
+export function takeStatus(questionName: string, status: unknown): QuestionStatusEnum | undefined {
+  const known = knownStatus(status);
+  if (known === undefined)
+    kx.log(
+      `Question ${questionName}: the widget's status ${String(status)} is not a question status; not taken`,
+    );
+  return known;
 }
