@@ -320,5 +320,7 @@ describe("a short-answer question", () => {
     question.judge(false, false);
     expect([question.getAnsweredCorrectly(), question.getScore()]).toEqual([right, right ? 5 : 0]);
     expect(question.getInteractionType()).toBe("fill-in");
+    // the score record the reporting road reads carries the type too
+    expect(question.getQuestionScore()?.getInteractionType()).toBe("fill-in");
   });
 });

@@ -388,6 +388,8 @@ export abstract class QuizQuestion implements QuestionObjectApi {
   protected fillScore(answers: string[]): void {
     this.m_questionScore ??= this.newScore();
     const score = this.m_questionScore;
+    // a class's own type field does not exist yet while the base constructor makes the record
+    score.setinteractionType(this.interactionType());
     score.m_slideNum = this.getSlideIndex();
     score.m_questionNumInQuiz = this.questionNumberInQuiz;
     score.m_startTime = this.startTime;
