@@ -55,6 +55,15 @@ describe("a click box counted in the quiz", () => {
     expect([q.getAnsweredCorrectly(), sent.length]).toEqual([false, 1]);
   });
 
+  it("is open to the road again after a retake", () => {
+    const q = itemCourse({ sat: true, ma: 1 });
+    SubmitInteractions("Box", QuestionStatusEnum.INCORRECT, 0);
+    expect([q.getWasJudged(), q.getAnsweredCorrectly()]).toEqual([true, false]);
+    q.resetQuestionData();
+    SubmitInteractions("Box", QuestionStatusEnum.CORRECT, 0);
+    expect([q.getWasJudged(), q.getAnsweredCorrectly(), q.getScore()]).toEqual([true, true, 10]);
+  });
+
   it.each([
     ["the item's unlimited attempts", { ma: -1 }, {}, -1],
     ["the question record's attempts before the item's", { ma: -1 }, { ma: 3 }, 3],

@@ -105,6 +105,12 @@ export class InteractiveItemQuestion extends QuizQuestion {
     this.report();
   }
 
+  /** A retake opens the question to the road again. */
+  override resetQuestionData(): void {
+    super.resetQuestionData();
+    this.isDisabled = false;
+  }
+
   /** The item's road judges; the quiz's submit and submit-all leave it alone. */
   override judge(_fromSubmitAll: boolean, _silent: boolean): void {}
 

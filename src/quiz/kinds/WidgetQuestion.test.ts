@@ -61,6 +61,15 @@ describe("a widget question", () => {
     expect([sent.length, sent[1]?.m_chosenAnswersAsString]).toEqual([2, "x"]);
   });
 
+  it("forgets what the widget handed in on a retake", () => {
+    const { question } = widget({ ma: 1 });
+    question.setCurrentAttempt(1);
+    question.setQuestionStatus(QuestionStatusEnum.CORRECT);
+    question.resetQuestionData();
+    question.judge(false, false);
+    expect([question.getWasJudged(), question.getScore()]).toEqual([false, 0]);
+  });
+
   it("refuses a status it does not know, with a log", () => {
     const { question } = widget();
     const log = vi.spyOn(kx, "log");

@@ -55,6 +55,13 @@ export class WidgetQuestion extends QuizQuestion {
     if (judges(known)) this.judge(false, false);
   }
 
+  /** A retake forgets what the widget handed in. */
+  override resetQuestionData(): void {
+    this.handedStatus = QuestionStatusEnum.INCOMPLETE;
+    this.handedAttempt = 0;
+    super.resetQuestionData();
+  }
+
   /** Judges what the widget handed in; its attempt, when given, is the attempt judged. */
   override judge(fromSubmitAll: boolean, silent: boolean): void {
     if (this.handedAttempt > 0) this.currentAttempt = this.handedAttempt - 1;
