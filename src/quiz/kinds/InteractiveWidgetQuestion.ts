@@ -3,7 +3,7 @@ import type { InteractionType } from "../QuestionScore";
 import { kxInteractionTypeEnum } from "../QuestionScore";
 import { InteractiveItemQuestion } from "./InteractiveItemQuestion";
 import { textList } from "./kindSupport";
-import { judges, takeStatus, type WidgetHandOff } from "./widgetHandOff";
+import { handOffOf, judges, takeStatus, type WidgetHandOff } from "./widgetHandOff";
 
 /**
  * An interactive widget counted in the quiz: a widget item (display `iiw`) or a web object on an
@@ -55,12 +55,6 @@ export class InteractiveWidgetQuestion extends InteractiveItemQuestion {
   }
 
   override getQuestionEventData(): WidgetHandOff {
-    return {
-      questionName: this.questionName,
-      currentAttempt: this.currentAttempt,
-      selectedAnswers: this.selected.join(";"),
-      questionStatus: this.m_QuestionStatus,
-      shouldAddToTotal: this.handedAddToTotal ?? this.getWeighting() > 0,
-    };
+    return handOffOf(this, this.selected, this.handedAddToTotal ?? this.getWeighting() > 0);
   }
 }

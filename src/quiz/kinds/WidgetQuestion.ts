@@ -5,7 +5,7 @@ import { questionText } from "../answerKeys";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum } from "../QuestionScore";
 import { QuizQuestion } from "../questions";
 import { descriptionText, slideItems } from "./kindSupport";
-import { judges, takeStatus, type WidgetHandOff } from "./widgetHandOff";
+import { handOffOf, judges, takeStatus, type WidgetHandOff } from "./widgetHandOff";
 
 /**
  * A widget question on a question slide: the widget (a widget item, or a web object showing a page
@@ -136,12 +136,6 @@ export class WidgetQuestion extends QuizQuestion {
   }
 
   override getQuestionEventData(): WidgetHandOff {
-    return {
-      questionName: this.questionName,
-      currentAttempt: this.currentAttempt,
-      selectedAnswers: this.selected.join(";"),
-      questionStatus: this.m_QuestionStatus,
-      shouldAddToTotal: this.addToTotal,
-    };
+    return handOffOf(this, this.selected, this.addToTotal);
   }
 }

@@ -38,3 +38,18 @@ export function takeStatus(questionName: string, status: unknown): QuestionStatu
     );
   return known;
 }
+
+/** The hand-off as a question gives it back. */
+export function handOffOf(
+  question: { questionName: string; currentAttempt: number; m_QuestionStatus: QuestionStatusEnum },
+  selected: readonly string[],
+  shouldAddToTotal: boolean,
+): WidgetHandOff {
+  return {
+    questionName: question.questionName,
+    currentAttempt: question.currentAttempt,
+    selectedAnswers: selected.join(";"),
+    questionStatus: question.m_QuestionStatus,
+    shouldAddToTotal,
+  };
+}
