@@ -78,6 +78,38 @@ for (const [version, lmsType, way] of [
       await page.goto(`${server.url}lms.html`);
       frame = await courseFrame(page);
       expect(await frame.evaluate(standing)).toEqual(EXPECTED_STANDING);
+      // each slide shows the answer given on the first launch
+      await playTo(frame, 0);
+      const shown = async (slide: number, look: () => unknown) => {
+        await frame.evaluate((n) => {
+          (window as unknown as { kxCmndGotoSlideAndResume: number }).kxCmndGotoSlideAndResume = n;
+        }, slide);
+        await waitForAnswer(frame, slide);
+        return frame.evaluate(look);
+      };
+      expect(
+        await shown(2, () => [...document.querySelectorAll("[aria-checked=true]")].map((e) => e.id)),
+      ).toEqual(["Spot_ahotspot", "Spot_chotspot"]);
+      expect(
+        await shown(3, () =>
+          ["a", "b", "c"].map((aid) => document.getElementById(`Step_${aid}seq`)?.style.top),
+        ),
+      ).toEqual(["290px", "150px", "220px"]);
+      expect(
+        await shown(4, () =>
+          [...document.querySelectorAll<HTMLSelectElement>(".kx-matchingList")].map((l) => l.value),
+        ),
+      ).toEqual(["b", "a"]);
+      expect(
+        await shown(5, () =>
+          [...document.querySelectorAll<HTMLInputElement>(".kx-fibField")].map((f) => f.value),
+        ),
+      ).toEqual(["paris", "Rome"]);
+      expect(
+        await shown(6, () =>
+          [...document.querySelectorAll<HTMLInputElement>("input[type=radio]:checked")].map((r) => r.value),
+        ),
+      ).toEqual(["3", "2"]);
     } finally {
       await server.close();
     }
