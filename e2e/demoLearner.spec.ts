@@ -6,8 +6,8 @@ import { serveDemo } from "./support/serveCourse";
  * The demo course played as a learner plays it, from the play button to the results and the last
  * slide: by mouse, by touch on a phone, by touch on a touch screen with Chromium's own desktop user
  * agent, and by keyboard alone. Slide 1's Next, a name on slide 2, the apple dragged onto the basket
- * (the keyboard's learner takes slide 3's Next instead) and Submit, the three questions answered
- * right, the results' Next. No uncaught error and no console error on the way.
+ * (the keyboard's learner takes slide 3's Next instead) and Submit, the six questions (choice,
+ * true/false, short answer, hotspot, matching, fill-in) answered right, the results' Next. No uncaught error and no console error on the way.
  */
 
 interface DemoWindow {
@@ -122,12 +122,38 @@ async function playThrough(page: Page, hands: Hands): Promise<void> {
   await page.keyboard.type("Paris");
   await hands.press(page, "Q3_Submit");
   await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(7);
+  await atPause(page, 599);
+  await hands.press(page, "Spot_ahotspot");
+  await hands.press(page, "Spot_chotspot");
+  await expect(page.locator(".kx-hotspotMark")).toHaveCount(2);
+  await hands.press(page, "Slide5011_Submit");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(8);
+  await atPause(page, 659);
+  await page.locator("#Left_1mtchi select").selectOption("b");
+  await page.locator("#Left_2mtchi select").selectOption("a");
+  await hands.press(page, "Slide5012_Submit");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(9);
+  await atPause(page, 719);
+  await hands.press(page, "Blank_1fib");
+  await page.keyboard.type("Paris");
+  await hands.press(page, "Blank_2fib");
+  await page.keyboard.type("Rome");
+  await hands.press(page, "Slide5013_Submit");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(10);
   await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
-  await expect(page.locator("#Result_Scorec-vtext")).toContainText("You scored 30 of 30 points");
+  await expect(page.locator("#Result_Scorec-vtext")).toContainText("You scored 60 of 60 points");
   await hands.press(page, "Result_Next");
-  await expect.poll(() => slide(page)).toBe(8);
+  await expect.poll(() => slide(page)).toBe(11);
   await expect(page.locator("#End_Titlec-vtext")).toContainText("That is the end of the course.");
   expect(errors).toEqual([]);
+}
+
+/** Waits until the slide waits for its answer, at the frame given. */
+async function atPause(page: Page, frame: number): Promise<void> {
+  await page.waitForFunction(
+    (f) => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame >= f,
+    frame,
+  );
 }
 
 /**
@@ -207,11 +233,37 @@ test.describe("by keyboard alone", () => {
     await page.keyboard.type("Paris");
     await page.keyboard.press("Enter");
     await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(7);
+    await atPause(page, 599);
+    for (const spot of ["Spot_ahotspot", "Spot_chotspot"]) {
+      await tabTo(page, spot);
+      await page.keyboard.press("Enter");
+    }
+    await expect(page.locator(".kx-hotspotMark")).toHaveCount(2);
+    await tabTo(page, "Slide5011_Submit");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(8);
+    await atPause(page, 659);
+    await tabTo(page, "Left_1mtchi");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await tabTo(page, "Left_2mtchi");
+    await page.keyboard.press("ArrowDown");
+    await tabTo(page, "Slide5012_Submit");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(9);
+    await atPause(page, 719);
+    await tabTo(page, "Blank_1fib");
+    await page.keyboard.type("Paris");
+    await tabTo(page, "Blank_2fib");
+    await page.keyboard.type("Rome");
+    await tabTo(page, "Slide5013_Submit");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(10);
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
-    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxQuizInfoPointsscored)).toBe(30);
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxQuizInfoPointsscored)).toBe(60);
     await tabTo(page, "Result_Next");
     await page.keyboard.press("Enter");
-    await expect.poll(() => slide(page)).toBe(8);
+    await expect.poll(() => slide(page)).toBe(11);
     expect(errors).toEqual([]);
   });
 });

@@ -4,8 +4,9 @@ import { serveDemo } from "./support/serveCourse";
 
 /**
  * The demo course's quiz answered in Chromium with the real mouse and keyboard: a choice question
- * (slide 4), a true/false question (slide 5), a short-answer question (slide 6), each worth 10
- * points with a Submit button, and the results slide (slide 7) with a pass mark of 20, its
+ * (slide 4), a true/false question (slide 5), a short-answer question (slide 6), a hotspot, a
+ * matching and a fill-in question (slides 7 to 9), each worth 10 points with a Submit button, and
+ * the results slide (slide 10) with a pass mark of 40, its
  * outcome in words, its feedback, and Review and Retake (two attempts).
  */
 
@@ -54,6 +55,35 @@ async function type(page: Page, text: string): Promise<void> {
   await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(7);
 }
 
+/** Waits until the slide waits for its answer, at the frame given. */
+async function atPause(page: Page, frame: number): Promise<void> {
+  await page.waitForFunction((f) => (window as unknown as QuizWindow).kxInfoCurrentFrame >= f, frame);
+}
+
+/**
+ * The hotspot (both ringed planets, or only the first), matching and fill-in questions, each
+ * answered once its slide waits, then the results.
+ */
+async function theOtherKinds(page: Page, bothSpots: boolean): Promise<void> {
+  await atPause(page, 599);
+  await clickOn(page, "Spot_ahotspot");
+  if (bothSpots) await clickOn(page, "Spot_chotspot");
+  await clickOn(page, "Slide5011_Submit");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(8);
+  await atPause(page, 659);
+  await page.locator("#Left_1mtchi select").selectOption("b");
+  await page.locator("#Left_2mtchi select").selectOption("a");
+  await clickOn(page, "Slide5012_Submit");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(9);
+  await atPause(page, 719);
+  await clickOn(page, "Blank_1fib");
+  await page.keyboard.type("paris");
+  await clickOn(page, "Blank_2fib");
+  await page.keyboard.type("Rome");
+  await clickOn(page, "Slide5013_Submit");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(10);
+}
+
 const QUIZ_VARIABLES = [
   "kxQuizInfoPointsscored",
   "kxQuizInfoTotalCorrectAnswers",
@@ -79,23 +109,25 @@ test.describe("the demo course's quiz", () => {
     await server.close();
   });
 
-  test("answered right: 30 of 30 points, passed; Review shows the quiz again, where a judged question takes no new answer", async ({
+  test("answered right: 60 of 60 points, passed; Review shows the quiz again, where a judged question takes no new answer", async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     const errors = await toTheQuiz(page, server.url);
     await choose(page, 1, "a");
     await choose(page, 2, "t");
     await type(page, "paris");
+    await theOtherKinds(page, true);
     expect(await variables(page)).toEqual({
-      kxQuizInfoPointsscored: 30,
-      kxQuizInfoTotalCorrectAnswers: 3,
+      kxQuizInfoPointsscored: 60,
+      kxQuizInfoTotalCorrectAnswers: 6,
       kxQuizInfoPassFail: true,
       kxInfoPercentage: 100,
-      kxQuizInfoTotalProjectPoints: 30,
+      kxQuizInfoTotalProjectPoints: 60,
       kxQuizInfoAttempts: 1,
       kxQuizInfoTotalUnansweredQuestions: 0,
     });
-    await expect(page.locator("#Result_Scorec-vtext")).toContainText("You scored 30 of 30 points");
+    await expect(page.locator("#Result_Scorec-vtext")).toContainText("You scored 60 of 60 points");
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
     await expect(page.locator("#Result_Feedbackc-vtext")).toContainText("Well done");
     await clickOn(page, "Result_Review");
@@ -109,18 +141,20 @@ test.describe("the demo course's quiz", () => {
     expect(errors).toEqual([]);
   });
 
-  test("answered wrong twice: 10 points, failed; Retake starts the quiz afresh for its second attempt", async ({
+  test("answered wrong three times: 30 points, failed; Retake starts the quiz afresh for its second attempt", async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     const errors = await toTheQuiz(page, server.url);
     await choose(page, 1, "b");
     await choose(page, 2, "t");
     await type(page, "Lyon");
+    await theOtherKinds(page, false);
     expect(await variables(page)).toMatchObject({
-      kxQuizInfoPointsscored: 10,
-      kxQuizInfoTotalCorrectAnswers: 1,
+      kxQuizInfoPointsscored: 30,
+      kxQuizInfoTotalCorrectAnswers: 3,
       kxQuizInfoPassFail: false,
-      kxInfoPercentage: 33,
+      kxInfoPercentage: 50,
       kxQuizInfoTotalUnansweredQuestions: 0,
     });
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Failed");
@@ -131,7 +165,8 @@ test.describe("the demo course's quiz", () => {
     await choose(page, 1, "a");
     await choose(page, 2, "t");
     await type(page, "Paris");
-    expect(await variables(page)).toMatchObject({ kxQuizInfoPointsscored: 30, kxQuizInfoAttempts: 2 });
+    await theOtherKinds(page, true);
+    expect(await variables(page)).toMatchObject({ kxQuizInfoPointsscored: 60, kxQuizInfoAttempts: 2 });
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
     expect(errors).toEqual([]);
   });
