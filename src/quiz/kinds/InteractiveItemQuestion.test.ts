@@ -88,6 +88,13 @@ describe("a click box counted in the quiz", () => {
     expect([q.getAnsweredCorrectly(), q.getScore(), sent[0]?.m_weighting]).toEqual([true, 0, 0]);
   });
 
+  it("logs a question whose slide has no item counting in the quiz at its place", () => {
+    const log = vi.spyOn(kx, "log");
+    itemCourse({ qnq: 3 });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("no item of slide Slide2 counts in the quiz"));
+    log.mockRestore();
+  });
+
   it("warns about nothing when its record has no key", () => {
     const log = vi.spyOn(kx, "log");
     itemCourse({});

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { kx } from "../../model/kx";
 import { QuestionScore } from "../QuestionScore";
 import { ListCodec } from "../scoreCodec.testing";
@@ -51,9 +51,12 @@ describe("a Likert question", () => {
     expect(kx.D?.get("Row_Pace")?.handled).toBe(true);
   });
 
-  it("is not judged with no row rated, and takes five steps for a scale it cannot use", () => {
+  it("is not judged with no row rated, and takes five steps for a scale it cannot use, with a log", () => {
+    const log = vi.spyOn(kx, "log");
     const { question } = likert(["Only one"]);
     expect(document.querySelectorAll("#Row_Paceli input")).toHaveLength(5);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('"scale" needs 2 to 9 steps'));
+    log.mockRestore();
     question.judge(false, false);
     expect(question.getWasJudged()).toBe(false);
   });
