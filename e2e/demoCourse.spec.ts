@@ -14,8 +14,8 @@ import { serveDemo } from "./support/serveCourse";
  * the logo with two attempts, a failure caption and the shortcut L; the click box's success and its
  * last failure both jump to the next slide. Slide 2 (91-210) pauses at 150 until a name is
  * submitted from its text entry box; slide 3 (211-270) pauses at 269 for its drag-and-drop activity;
- * slides 4 to 9 (271-720) are the quiz's questions, each waiting for its answer, slide 10 its results
- * (721-810, waiting for its Next) and slide 11 (811-900) the end of the course.
+ * slides 4 to 10 (271-780) are the quiz's questions, each waiting for its answer, slide 11 its results
+ * (781-870, waiting for its Next) and slide 12 (871-960) the end of the course.
  */
 
 interface DemoWindow {
@@ -188,15 +188,15 @@ test.describe("the demo course's logic under real input", () => {
     expect(await frame(page)).toBe(269);
     // the drag-and-drop activity holds slide 3; no drag-and-drop engine is loaded, so it is let go here
     await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
-    // each question slide (4 to 9) waits for its answer, the results slide (10) for its Next; left
+    // each question slide (4 to 10) waits for its answer, the results slide (11) for its Next; left
     // unanswered, each is let go here
-    for (const pause of [4, 5, 6, 7, 8, 9, 10]) {
+    for (const pause of [4, 5, 6, 7, 8, 9, 10, 11]) {
       await waitForEvent(page, "KXMoviePause", pause);
       await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
     }
     await waitForEvent(page, "KXMovieStop");
     await page.waitForTimeout(300);
-    const quizSlides = [4, 5, 6, 7, 8, 9, 10].flatMap((n) => [
+    const quizSlides = [4, 5, 6, 7, 8, 9, 10, 11].flatMap((n) => [
       `KXSlideEnter:${n}`,
       "KXMoviePause",
       "KXMovieResume",
@@ -205,7 +205,7 @@ test.describe("the demo course's logic under real input", () => {
     ]);
     const seen = await events(page);
     // the last slide's video may hold the movie while it loads
-    expect(seen.filter((e, i) => i < seen.indexOf("KXSlideEnter:11") || e === "KXMovieStop")).toEqual([
+    expect(seen.filter((e, i) => i < seen.indexOf("KXSlideEnter:12") || e === "KXMovieStop")).toEqual([
       ...ON_TO_SLIDE_2,
       "KXMoviePause",
       "KXMovieResume",
@@ -219,8 +219,8 @@ test.describe("the demo course's logic under real input", () => {
       ...quizSlides,
       "KXMovieStop",
     ]);
-    expect(seen).toContain("KXSlideEnter:11");
-    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide)).toBe(11);
+    expect(seen).toContain("KXSlideEnter:12");
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide)).toBe(12);
     expect(errors).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ import { serveDemo } from "./support/serveCourse";
  * slide: by mouse, by touch on a phone, by touch on a touch screen with Chromium's own desktop user
  * agent, and by keyboard alone. Slide 1's Next, a name on slide 2, the apple dragged onto the basket
  * (the keyboard's learner takes slide 3's Next instead) and Submit, the six questions (choice,
- * true/false, short answer, hotspot, matching, fill-in) answered right, the results' Next. No uncaught error and no console error on the way.
+ * true/false, short answer, hotspot, matching, fill-in) answered right and the survey rated, the
+ * results' Next. No uncaught error and no console error on the way.
  */
 
 interface DemoWindow {
@@ -22,6 +23,7 @@ type Point = { x: number; y: number };
 /** How the learner presses a thing and drags the apple. */
 interface Hands {
   press(page: Page, id: string): Promise<void>;
+  tap(page: Page, at: Point): Promise<void>;
   drag(page: Page, from: Point, to: Point): Promise<void>;
 }
 
@@ -58,6 +60,9 @@ const mouse: Hands = {
     const at = await centre(page, id);
     await page.mouse.click(at.x, at.y);
   },
+  async tap(page, at) {
+    await page.mouse.click(at.x, at.y);
+  },
   async drag(page, from, to) {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
@@ -74,6 +79,9 @@ async function finger(cdp: CDPSession, type: "touchStart" | "touchMove" | "touch
 const touch: Hands = {
   async press(page, id) {
     const at = await centre(page, id);
+    await page.touchscreen.tap(at.x, at.y);
+  },
+  async tap(page, at) {
     await page.touchscreen.tap(at.x, at.y);
   },
   async drag(page, from, to) {
@@ -140,10 +148,23 @@ async function playThrough(page: Page, hands: Hands): Promise<void> {
   await page.keyboard.type("Rome");
   await hands.press(page, "Slide5013_Submit");
   await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(10);
+  await atPause(page, 779);
+  for (const [row, step] of [
+    ["Pace", 2],
+    ["Clarity", 1],
+  ] as const) {
+    const choice = page.locator(`#Row_${row}li input`).nth(step);
+    const box = await choice.boundingBox();
+    if (!box) throw new Error(`the survey's ${row} row has no box`);
+    await hands.tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect(choice).toBeChecked();
+  }
+  await hands.press(page, "Slide5014_Submit");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(11);
   await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
   await expect(page.locator("#Result_Scorec-vtext")).toContainText("You scored 60 of 60 points");
   await hands.press(page, "Result_Next");
-  await expect.poll(() => slide(page)).toBe(11);
+  await expect.poll(() => slide(page)).toBe(12);
   await expect(page.locator("#End_Titlec-vtext")).toContainText("That is the end of the course.");
   expect(errors).toEqual([]);
 }
@@ -259,11 +280,23 @@ test.describe("by keyboard alone", () => {
     await tabTo(page, "Slide5013_Submit");
     await page.keyboard.press("Enter");
     await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(10);
+    await atPause(page, 779);
+    await tabTo(page, "Row_Paceli");
+    await page.keyboard.press("Space");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    await tabTo(page, "Row_Clarityli");
+    await page.keyboard.press("Space");
+    await page.keyboard.press("ArrowRight");
+    await expect(page.locator("#Row_Clarityli input").nth(1)).toBeChecked();
+    await tabTo(page, "Slide5014_Submit");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(11);
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
     expect(await page.evaluate(() => (window as unknown as DemoWindow).kxQuizInfoPointsscored)).toBe(60);
     await tabTo(page, "Result_Next");
     await page.keyboard.press("Enter");
-    await expect.poll(() => slide(page)).toBe(11);
+    await expect.poll(() => slide(page)).toBe(12);
     expect(errors).toEqual([]);
   });
 });

@@ -5,8 +5,8 @@ import { serveDemo } from "./support/serveCourse";
 /**
  * The demo course's quiz answered in Chromium with the real mouse and keyboard: a choice question
  * (slide 4), a true/false question (slide 5), a short-answer question (slide 6), a hotspot, a
- * matching and a fill-in question (slides 7 to 9), each worth 10 points with a Submit button, and
- * the results slide (slide 10) with a pass mark of 40, its
+ * matching and a fill-in question (slides 7 to 9), each worth 10 points with a Submit button, a
+ * survey worth no points (slide 10), and the results slide (slide 11) with a pass mark of 40, its
  * outcome in words, its feedback, and Review and Retake (two attempts).
  */
 
@@ -61,8 +61,8 @@ async function atPause(page: Page, frame: number): Promise<void> {
 }
 
 /**
- * The hotspot (both ringed planets, or only the first), matching and fill-in questions, each
- * answered once its slide waits, then the results.
+ * The hotspot (both ringed planets, or only the first), matching and fill-in questions and the
+ * survey, each answered once its slide waits, then the results.
  */
 async function theOtherKinds(page: Page, bothSpots: boolean): Promise<void> {
   await atPause(page, 599);
@@ -82,6 +82,11 @@ async function theOtherKinds(page: Page, bothSpots: boolean): Promise<void> {
   await page.keyboard.type("Rome");
   await clickOn(page, "Slide5013_Submit");
   await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(10);
+  await atPause(page, 779);
+  await page.locator("#Row_Paceli input").nth(2).click();
+  await page.locator("#Row_Clarityli input").nth(1).click();
+  await clickOn(page, "Slide5014_Submit");
+  await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(11);
 }
 
 const QUIZ_VARIABLES = [

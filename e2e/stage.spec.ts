@@ -105,15 +105,15 @@ test.describe("the stage plays the demo course", () => {
     await expect(page.locator("#re-Basket_Shapec > canvas.kx-autoShape")).toHaveCount(1);
     await expect(page.locator("#Title_1")).toHaveCount(0);
     await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
-    // the quiz's question slides (4 to 9) each wait for an answer, the results slide (10) for its
+    // the quiz's question slides (4 to 10) each wait for an answer, the results slide (11) for its
     // Next; left unanswered, each is let go
-    for (const pause of [4, 5, 6, 7, 8, 9, 10]) {
+    for (const pause of [4, 5, 6, 7, 8, 9, 10, 11]) {
       await waitForEvent(page, "KXMoviePause", pause);
       await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
     }
     await waitForEvent(page, "KXMovieStop");
     await page.waitForTimeout(300);
-    const quizSlides = [4, 5, 6, 7, 8, 9].flatMap((n) => [
+    const quizSlides = [4, 5, 6, 7, 8, 9, 10].flatMap((n) => [
       `KXSlideEnter:${n}`,
       "KXQuizSlideReached",
       "KXMoviePause",
@@ -123,7 +123,7 @@ test.describe("the stage plays the demo course", () => {
     ]);
     const seen = await events(page);
     // the last slide's video may hold the movie while it loads
-    expect(seen.filter((e, i) => i <= seen.indexOf("KXSlideEnter:11") || e.startsWith("KXMovieSt"))).toEqual([
+    expect(seen.filter((e, i) => i <= seen.indexOf("KXSlideEnter:12") || e.startsWith("KXMovieSt"))).toEqual([
       "KXMovieStart",
       "KXSlideEnter:1",
       "KXMoviePause",
@@ -141,13 +141,13 @@ test.describe("the stage plays the demo course", () => {
       "KXMovieActualResume",
       "KXSlideExit:3",
       ...quizSlides,
-      "KXSlideEnter:10",
+      "KXSlideEnter:11",
       "KXQuizSlideReached",
       "KXMoviePause",
       "KXMovieResume",
       "KXMovieActualResume",
-      "KXSlideExit:10",
-      "KXSlideEnter:11",
+      "KXSlideExit:11",
+      "KXSlideEnter:12",
       "KXMovieStop",
     ]);
     expect(errors).toEqual([]);
