@@ -72,6 +72,10 @@ test("slide 2 refuses an empty name and takes a typed one; Back and Next move a 
 }) => {
   const errors = await openAt(page, 91);
   await waitForFrame(page, 150);
+  // the question's words fit their box whole (no paragraph margin pushes them out)
+  const question = page.locator("#Name_Captionc-vtext");
+  await expect(question).toHaveText("What is your name?");
+  expect(await question.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
   await clickOn(page, "Name_Submit");
   // the empty entry plays the slide again, waiting for a name once more
   await page.waitForFunction(() => (window as unknown as DemoWindow).kxInfoCurrentFrame < 150);
