@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors } from "./support/pageEvents";
-import { currentSlide, quizRecord } from "./support/quizPlay";
+import { clickOn, currentSlide, quizRecord } from "./support/quizPlay";
 import { type ServedCourse, serveCourse } from "./support/serveCourse";
 
 /** A built quiz answered by keyboard alone, with the course's accessibility on. */
@@ -115,6 +115,60 @@ test.describe("a quiz answered from the keyboard", () => {
       .toBe(20);
     await page.keyboard.press("Enter");
     await expect.poll(() => slide(page)).toBe(4);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a focused Submit that also has Enter as its shortcut", () => {
+  let server: ServedCourse;
+  test.beforeAll(async () => {
+    server = await serveCourse(
+      buildCourse({
+        slides: [
+          { frames: 10 },
+          {
+            frames: 60,
+            items: [],
+            question: {
+              correct: ["b"],
+              attempts: 2,
+              feedback: FEEDBACK,
+              submit: { kh: "qbKH", sc: { k: 13 } },
+            },
+          },
+          { frames: 30 },
+        ],
+        records: [quizRecord(1, 1, 10)],
+      }),
+    );
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("one Enter judges once: a wrong answer leaves the second attempt, a right one lets the slide go on", async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto(server.url);
+    await page.locator("#playImage").click();
+    await expect.poll(() => slide(page)).toBe(2);
+    const submit = page.locator(`#${CHOICE}_Submit`);
+
+    await clickOn(page, `${CHOICE}_Answer_cr`);
+    await submit.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator(`#${CHOICE}_Feedback_retry`)).toBeVisible();
+    await expect(page.locator(`#${CHOICE}_Feedback_incorrect`)).toBeHidden();
+    await page.keyboard.press("Escape");
+
+    await clickOn(page, `${CHOICE}_Answer_br`);
+    await submit.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator(`#${CHOICE}_Feedback_correct`)).toBeVisible();
+    await expect(page.locator(`#${CHOICE}_Feedback_incorrect`)).toBeHidden();
+    await expect.poll(() => slide(page)).toBe(3);
+    expect(await page.evaluate(() => (window as unknown as QuizWindow).kxQuizInfoPointsscored)).toBe(10);
     expect(errors).toEqual([]);
   });
 });

@@ -34,6 +34,8 @@ export interface QuestionSpec {
   feedback?: Partial<Record<FeedbackOutcome, string>>;
   /** Frames a feedback caption shows for (`du`; default the slide's frames). */
   feedbackFrames?: number;
+  /** Extra keys of the Submit button's record (a shortcut, say). */
+  submit?: CourseRecord;
 }
 
 /** The outcomes of a Submit that a question slide may hold a feedback caption for. */
@@ -385,6 +387,7 @@ function questionParts(
       eh: undefined,
       subt: 0,
       vt: buttonLabel("Submit"),
+      ...q.submit,
     },
     display: { b: [340, 500, 460, 540], t: 177, accstr: "Submit", ti: 2600 },
   });

@@ -6,6 +6,7 @@ import { QuestionStatusEnum } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
+import { tookKeyPress } from "./buttonPress";
 import { clickFailureHandler, clickSuccessHandler, isTEBValueCorrect } from "./clickRoad";
 
 /** The key handlers that course records name (`eh`, `kh`): click boxes, quiz buttons, text entry boxes. */
@@ -115,6 +116,14 @@ function quizButtonHandlerName(kind: string): QuizButtonHandlerName | undefined 
   return Object.hasOwn(QUIZ_BUTTONS, kind) ? QUIZ_BUTTONS[kind as keyof typeof QUIZ_BUTTONS] : undefined;
 }
 
+/** The key code of the record's shortcut (`sc`). */
+function shortcutKeyCode(record: CourseRecord): number | undefined {
+  const shortcut = record.sc;
+  if (typeof shortcut !== "object" || shortcut === null) return undefined;
+  const code = (shortcut as { k?: unknown }).k;
+  return typeof code === "number" ? code : undefined;
+}
+
 export function qbKH(record: CourseRecord, display: CourseRecord | undefined, matched: boolean): boolean {
   if (!record || !display || !isAvailable(record, display) || typeof record.qbt !== "string" || !matched) {
     return false;
@@ -122,6 +131,9 @@ export function qbKH(record: CourseRecord, display: CourseRecord | undefined, ma
   const name = reportName(display);
   const element = name ? document.getElementById(name) : null;
   if (!element) return false;
+  // a focused quiz button already took its Enter or Space when the key went down
+  const key = shortcutKeyCode(record);
+  if (key !== undefined && tookKeyPress(element, key)) return true;
   const handlerName = quizButtonHandlerName(record.qbt);
   if (!handlerName) return false;
   const handler = kx[handlerName];
