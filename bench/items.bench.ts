@@ -16,8 +16,11 @@ const ENTRY = `
   import { installLayout } from "./src/layout/install";
   import { installAnim } from "./src/anim/install";
   import { installItems } from "./src/items/install";
+  import { PLAYER_ACTIONS } from "./src/items/itemsFixtures.testing";
   installModel(); installCore(); installLayout(); installAnim(); installItems();
   const k = kx as any;
+  // the player's actions the items call; this page has no player
+  for (const name of PLAYER_ACTIONS) k[name] ??= () => {};
   k.log = () => {};
   k.device = 1;
   async function image(colour: string) {
