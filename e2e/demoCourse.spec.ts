@@ -164,6 +164,22 @@ test.describe("the demo course's logic under real input", () => {
     expect(errors).toEqual([]);
   });
 
+  for (const key of ["Enter", "Space"])
+    test(`${key} on the focused play button starts the course, and is no wrong key on slide 1`, async ({
+      page,
+    }) => {
+      const errors = collectPageErrors(page);
+      await page.goto(server.url);
+      await expect(page.locator("#playImage")).toBeFocused();
+      await recordEvents(page, { prefixes: ["KXSlide", "KXMovie"] });
+      await page.keyboard.press(key);
+      await waitForEvent(page, "KXMoviePause");
+      expect(await frame(page)).toBe(89);
+      expect((await events(page)).slice(0, 2)).toEqual(["KXMovieStart", "KXSlideEnter:1"]);
+      expect(await attempts(page)).toBe(0);
+      expect(errors).toEqual([]);
+    });
+
   test("a click on the logo is the click box's success", async ({ page }) => {
     const errors = await startDemo(page, server.url);
     await clickAt(page, LOGO);

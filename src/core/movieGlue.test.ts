@@ -137,7 +137,10 @@ describe("first play", () => {
   it.each([
     [{ keyCode: 32 }, 1],
     [{ keyCode: 0, which: 32 }, 1],
-    [{ keyCode: 13 }, 0],
+    [{ keyCode: 13 }, 1],
+    [{ keyCode: 0, which: 13 }, 1],
+    [{ keyCode: 9 }, 0],
+    [{ keyCode: 76 }, 0],
   ])("the start button's key %j plays %i times", (init, plays) => {
     const movie = fakeMovie();
     KXPlayButtonHandle(init as KeyboardEvent);

@@ -38,6 +38,7 @@ declare module "../model/kx" {
 }
 
 const SPACE = 32;
+const ENTER = 13;
 
 /** The table-of-contents element with the animator of the table-of-contents module. */
 type TocElement = HTMLElement & { animator?: TocAnimatorApi | null };
@@ -140,10 +141,10 @@ export function shouldMoveTo(frame: number): boolean {
   return getStage()?.canUpdateToFrame(frame) === true;
 }
 
-/** The start button's key handler: the space key plays the movie. */
+/** The start button's key handler: Space or Enter plays the movie, as on any focused button. */
 export function KXPlayButtonHandle(event: KeyboardEvent): void {
   const code = event.keyCode || event.which;
-  if (code === SPACE) getMovie()?.play();
+  if (code === SPACE || code === ENTER) getMovie()?.play();
 }
 
 export function handleTOCOpenClose(): void {
