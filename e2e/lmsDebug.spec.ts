@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { courseFrame, type LmsCall, lmsFiles, lmsLog } from "./support/lmsPage";
 import { clickOn, quizCourse, slideShown } from "./support/lmsQuizCourse";
+import { collectConsole } from "./support/pageEvents";
 import { serveCourse } from "./support/serveCourse";
 
 /** The LMS driver's debug aids in Chromium: the debug commands, and the debug log's colours in an LMS preview. */
@@ -78,6 +79,38 @@ test("in an LMS preview the debug log's colour alternates before each suspend-da
     const suspendSends = log.filter((c) => c.args[0] === "cmi.suspend_data").length;
     expect(colours.length).toBeGreaterThan(suspendSends);
     expect(colours.every((c, i) => i === 0 || c !== colours[i - 1])).toBe(true);
+  } finally {
+    await server.close();
+  }
+});
+
+test("in an LMS preview whose driver window keeps no log colour, the slide ends still send (refused once, logged)", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const lines = collectConsole(page);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const server = await serveCourse(quizCourse(1), lmsFiles("2004"));
+  try {
+    await page.goto(`${server.url}lms.html`);
+    const frame = await courseFrame(page);
+    await frame.evaluate(() => {
+      (kx as unknown as { m_isLMSPreview: boolean }).m_isLMSPreview = true;
+    });
+    await frame.locator("#playImage").click();
+    await expect.poll(() => slideShown(frame)).toBe(2);
+    await clickOn(frame, "Slide5001_Answer_br");
+    await clickOn(frame, "Slide5001_Submit");
+    await expect.poll(() => slideShown(frame), { timeout: 10_000 }).toBe(3);
+    // the first slide's end sent the course data: its location reached the LMS
+    await expect
+      .poll(async () =>
+        (await lmsLog(page)).some((c) => c.args[0] === "cmi.location" && c.args[1] === "Slide_2"),
+      )
+      .toBe(true);
+    expect(errors).toEqual([]);
+    expect(lines.filter((l) => /debug log's colour is not changed/.test(l))).toHaveLength(1);
   } finally {
     await server.close();
   }

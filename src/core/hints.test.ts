@@ -54,3 +54,21 @@ describe("toggleLMSPreviewDebugLogsColor", () => {
     expect(colour).toBe(to);
   });
 });
+
+describe("toggleLMSPreviewDebugLogsColor on a holder without the colour functions", () => {
+  const white = (): string => "#FFFFFF";
+  it.each<[string, object]>([
+    ["neither", {}],
+    ["only the getter", { getBackgroundColorForLogs: white }],
+    ["a setter that is no function", { getBackgroundColorForLogs: white, setBackgroundColorForLogs: "x" }],
+  ])("%s: refused with one log line, however often it is asked", (_what, holder) => {
+    const log = vi.spyOn(kx, "log").mockImplementation(() => {});
+    try {
+      for (let i = 0; i < 3; i++) expect(() => toggleLMSPreviewDebugLogsColor(holder)).not.toThrow();
+      expect(log).toHaveBeenCalledOnce();
+      expect(String(log.mock.calls[0]?.[0])).toMatch(/debug log's colour is not changed/);
+    } finally {
+      log.mockRestore();
+    }
+  });
+});

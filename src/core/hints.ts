@@ -26,7 +26,7 @@ declare module "../model/kx" {
     hideHint(captionName: string, element: HTMLElement): void;
     showGesturesHint(): void;
     closeGesturesHint(): void;
-    toggleLMSPreviewDebugLogsColor(holder: LogColourHolder | null | undefined): void;
+    toggleLMSPreviewDebugLogsColor(holder: LmsDriverApi | null | undefined): void;
   }
 }
 
@@ -62,9 +62,31 @@ export function showGesturesHint(): void {
   kx.registerGestureEvent(hint, kx.GESTURE_EVENT_TYPES.TAP, closeGesturesHint, true);
 }
 
-/** Alternates the LMS debug log background so that the lines of one send share a colour. */
-export function toggleLMSPreviewDebugLogsColor(holder: LogColourHolder | null | undefined): void {
+/** A driver holder that keeps the debug log's colour. */
+function hasLogColours(holder: LmsDriverApi): holder is LmsDriverApi & LogColourHolder {
+  return (
+    typeof holder.getBackgroundColorForLogs === "function" &&
+    typeof holder.setBackgroundColorForLogs === "function"
+  );
+}
+
+/** Holders already logged as keeping no colour (a send would log it at every slide's end). */
+const refusedHolders = new WeakSet<object>();
+
+/**
+ * Alternates the LMS debug log background so that the lines of one send share a colour. A holder
+ * without the two colour functions (a plain window) keeps its log as it is; that is logged once.
+ */
+export function toggleLMSPreviewDebugLogsColor(holder: LmsDriverApi | null | undefined): void {
   if (!holder) return;
+  if (!hasLogColours(holder)) {
+    if (refusedHolders.has(holder)) return;
+    refusedHolders.add(holder);
+    kx.log(
+      "The LMS debug log's colour is not changed: the driver's window has no getBackgroundColorForLogs and setBackgroundColorForLogs",
+    );
+    return;
+  }
   const next = holder.getBackgroundColorForLogs() === "#FFFFFF" ? "#D8D8D8" : "#FFFFFF";
   holder.setBackgroundColorForLogs(next);
 }

@@ -1,9 +1,8 @@
 import { isResponsiveProject } from "../core/coreLinks";
-import { type LogColourHolder, toggleLMSPreviewDebugLogsColor } from "../core/hints";
+import { toggleLMSPreviewDebugLogsColor } from "../core/hints";
 import { adjustResponsiveItems } from "../layout/relayout";
 import { rescaleFontSizes, resetFlexRoot } from "../layout/skins";
 import { ReasonForDrawing, ReasonForPause, ObjectType as T } from "../model/constants";
-import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
 import {
   getAudioManager,
   getLmsDriverHolder,
@@ -145,8 +144,7 @@ export class StageFrameUpdate {
       if (!NO_REPORT_LMS.has(type)) {
         const holder = getLmsDriverHolder();
         // In an LMS preview the holder is the preview window, which keeps the debug log.
-        if (kx.m_isLMSPreview && holder)
-          toggleLMSPreviewDebugLogsColor(holder as LmsDriverHolderApi & LogColourHolder);
+        if (kx.m_isLMSPreview && holder) toggleLMSPreviewDebugLogsColor(holder);
         controller.SendCourseData(false);
       }
     }

@@ -1,4 +1,4 @@
-import { type LogColourHolder, toggleLMSPreviewDebugLogsColor } from "../../core/hints";
+import { toggleLMSPreviewDebugLogsColor } from "../../core/hints";
 import type { InteractionDescriptions, TrackingAdapterApi } from "../../model/contracts/lmsDriver";
 import type { QuestionScoreApi } from "../../model/contracts/questionObject";
 import { getLmsDriverHolder } from "../../model/contracts/services";
@@ -61,14 +61,6 @@ function descriptionRecord(value: unknown): InteractionDescriptions | undefined 
   return typeof v === "object" && v !== null && !Array.isArray(v)
     ? (v as InteractionDescriptions)
     : undefined;
-}
-
-/** A driver holder that keeps the debug log's colour. */
-function hasLogColours(holder: object): holder is LogColourHolder {
-  const h = holder as Partial<LogColourHolder>;
-  return (
-    typeof h.getBackgroundColorForLogs === "function" && typeof h.setBackgroundColorForLogs === "function"
-  );
 }
 
 export class ReportingController extends ReportingStatus {
@@ -330,7 +322,7 @@ export class ReportingController extends ReportingStatus {
     if (this.m_isTracked && adapter) {
       // in an LMS preview each send's lines of the debug log share a colour, as at the slide ends
       const holder = getLmsDriverHolder();
-      if (kx.m_isLMSPreview && holder && hasLogColours(holder)) toggleLMSPreviewDebugLogsColor(holder);
+      if (kx.m_isLMSPreview && holder) toggleLMSPreviewDebugLogsColor(holder);
       adapter.SendSuspendData(chunk);
     }
     if (kx.IsRunningInULMA) kx.fireResumeDataEvent(chunk);
