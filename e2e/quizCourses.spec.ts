@@ -10,7 +10,7 @@ import { type ServedCourse, serveCourse } from "./support/serveCourse";
 interface QuizWindow {
   kx: {
     D: Map<string, CourseRecord>;
-    movie: { questionObjs: { questionName: string; getWasJudged(): boolean }[] };
+    movie: { questionObjs: { questionName: string; getWasJudged(): boolean; getScore(): number }[] };
   };
   kxInfoCurrentSlide: number;
   kxInfoCurrentFrame: number;
@@ -179,6 +179,45 @@ test.describe("a submit-all quiz", () => {
         ];
       }),
     ).toEqual([true, 10, [true, true]]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a course without quiz settings", () => {
+  let server: ServedCourse;
+  test.beforeAll(async () => {
+    // no "quizzingData": the question slide comes after a plain slide
+    server = await serveCourse(
+      buildCourse({
+        slides: [{ frames: 15 }, { frames: 60, question: { correct: ["a"] } }, { frames: 30 }],
+      }),
+    );
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("plays on from a plain slide onto its question, which is judged, and on past it", async ({ page }) => {
+    const errors = await play(page, server.url);
+    await expect.poll(() => slide(page)).toBe(2);
+    await clickOn(page, "Slide5001_Answer_ar");
+    await clickOn(page, "Slide5001_Submit");
+    await expect.poll(() => slide(page), { timeout: 5_000 }).toBe(3);
+    expect(
+      await page.evaluate(() => {
+        const q = window as unknown as QuizWindow;
+        return q.kx.movie.questionObjs.map((o) => [o.getWasJudged(), o.getScore()]);
+      }),
+    ).toEqual([[true, 10]]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a jump from the plain slide goes onto the question slide", async ({ page }) => {
+    const errors = await play(page, server.url);
+    await page.evaluate(() => {
+      (window as unknown as QuizWindow).kxCmndGotoSlideAndResume = 1;
+    });
+    await expect.poll(() => slide(page)).toBe(2);
     expect(errors).toEqual([]);
   });
 });

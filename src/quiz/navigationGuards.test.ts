@@ -188,6 +188,26 @@ describe("AllowedToGoToSlide", () => {
       },
     ],
     [
+      "entering a question slide before any attempt, with no attempts allowed (no quiz settings)",
+      {
+        rules: { numQuizAttemptsAllowed: 0 },
+        attempt: { inProgress: false, starts: 0 },
+        from: 1,
+        to: 2,
+        code: "",
+      },
+    ],
+    [
+      "entering a question slide after the one attempt allowed",
+      {
+        rules: { numQuizAttemptsAllowed: 1 },
+        attempt: { inProgress: false, starts: 1 },
+        from: 1,
+        to: 2,
+        code: "QUIZ_ERROR_TOO_MANY_QUIZ_ATTEMPTS",
+      },
+    ],
+    [
       "jumping onto the results slide before any attempt",
       {
         attempt: { inProgress: false, starts: 0 },

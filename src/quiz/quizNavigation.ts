@@ -23,7 +23,8 @@ export abstract class QuizNavigation extends QuizScores {
     if (questions.length > 0 && questions.every((q) => q.getIsKnowledgeCheck())) return "";
     const type = this.GetSlideType(n);
     const review = this.GetIsInReviewMode();
-    const used = this.quizNumStarts >= this.GetNumberOfQuizAttempts();
+    // The first attempt is always open: a course without quiz settings allows 0 attempts.
+    const used = this.quizNumStarts > 0 && this.quizNumStarts >= this.GetNumberOfQuizAttempts();
     if (this.currentSlideIndex() === results && type === "Question" && !review && used)
       return this.GetIsAllowReviewMode() ? "" : "QUIZ_ERROR_TOO_MANY_QUIZ_ATTEMPTS";
     if (!this.quizInProgress) {
