@@ -1,0 +1,83 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { RunningServer } from "../scripts/serve";
+import { collectPageErrors } from "./support/pageEvents";
+import { serveDemo } from "./support/serveCourse";
+
+/**
+ * The demo course walked with its Back and Next buttons alone: Next from the first slide to the
+ * last (each question passed over unanswered, as the quiz lets a learner move on), then Back from
+ * the last question to the first slide. The first slide has no Back (nothing comes before it) and
+ * the last no Next (nothing comes after it). The results slide has no Back: leaving it ends the
+ * quiz's attempt (going back would begin the next one), and once the attempt is over the quiz lets
+ * no one onto it again outside review; so the last slide offers Start again instead of Back.
+ */
+
+interface DemoWindow {
+  kxInfoCurrentSlide: number;
+  kxQuizInfoPassFail: boolean;
+}
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await serveDemo();
+});
+test.afterAll(async () => {
+  await server.close();
+});
+
+const slide = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide);
+
+async function press(page: Page, id: string): Promise<void> {
+  const target = page.locator(`#${id}`);
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${id} has no box`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The Next and Back buttons of each slide, first slide first (undefined: the slide has none). */
+const BUTTONS: [next: string | undefined, back: string | undefined][] = [
+  ["Next_Button", undefined],
+  ["Next_2", "Back_2"],
+  ["Next_3", "Back_3"],
+  ["Slide5003_Next", "Slide5003_Back"],
+  ["Slide5004_Next", "Slide5004_Back"],
+  ["Slide5005_Next", "Slide5005_Back"],
+  ["Slide5011_Next", "Slide5011_Back"],
+  ["Slide5012_Next", "Slide5012_Back"],
+  ["Slide5013_Next", "Slide5013_Back"],
+  ["Slide5014_Next", "Slide5014_Back"],
+  ["Result_Next", undefined],
+  [undefined, undefined],
+];
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test("Next goes a slide on from every slide but the last, the questions left unanswered; Back goes a slide back from the last question to the first slide", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const errors = collectPageErrors(page);
+  await page.goto(server.url);
+  await page.locator("#playImage").click();
+  for (const [i, [next]] of BUTTONS.entries()) {
+    await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(i + 1);
+    if (next) await press(page, next);
+  }
+  // the results of a quiz with nothing answered
+  expect(await page.evaluate(() => (window as unknown as DemoWindow).kxQuizInfoPassFail)).toBe(false);
+  await press(page, "Start_Again");
+  await expect.poll(() => slide(page)).toBe(1);
+  // into the quiz again, on to its last question, and back from there
+  for (const [i, [next]] of BUTTONS.slice(0, 9).entries()) {
+    await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(i + 1);
+    if (next) await press(page, next);
+  }
+  for (let i = 9; i >= 0; i--) {
+    await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(i + 1);
+    const back = BUTTONS[i]?.[1];
+    if (back) await press(page, back);
+  }
+  await expect(page.locator("#Next_Button")).toBeVisible();
+  expect(errors).toEqual([]);
+});
