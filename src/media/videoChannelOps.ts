@@ -1,12 +1,11 @@
-import { playAudioOrVideoChannel_Safari11Workaround } from "../core/mediaPlay";
 import { loadjscssfile } from "../core/pageUtilities";
 import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
 import type { DashPlayer, VideoChannel } from "./videoTypes";
 
 /**
- * The channel operations through which the media managers give a channel its address, load, play
- * and pause it. Inside the hosted learning service, an address the host announced as a streaming
+ * The channel operations through which the media managers give a channel its address, load and
+ * pause it (its play is the audio side's one channel start). Inside the hosted learning service, an address the host announced as a streaming
  * address goes to a DASH player attached to the video element instead of the element's own source.
  * The DASH player is a script of its own (`assets/js/dash.all.min.js`), loaded only once the host
  * announced streaming addresses.
@@ -38,7 +37,6 @@ declare module "../model/kx" {
     setSrcForVideoChannel(channel: VideoChannel, address: string): void;
     setSrcAndLoadVideoChannel(channel: VideoChannel, address: string): void;
     loadVideoChannel(channel: VideoChannel, address: string): void;
-    playAudioOrVideoChannel_Safari11Workaround(channel: { play(): unknown }): unknown;
     pauseVideoChannel(channel: VideoChannel): void;
     /** The streaming player's script: whether it was asked for, and who waits for it. */
     streamingScript: StreamingScript;
@@ -152,8 +150,6 @@ export function loadVideoChannel(channel: VideoChannel, address: string): void {
   }
 }
 
-export { playAudioOrVideoChannel_Safari11Workaround };
-
 /** Ends the retries of a streaming play, then pauses. */
 export function pauseVideoChannel(channel: VideoChannel): void {
   channel.shouldRetryPlayIfFails = false;
@@ -170,7 +166,5 @@ export function installVideoChannelOps(): void {
   members.setSrcForVideoChannel = setSrcForVideoChannel;
   members.setSrcAndLoadVideoChannel = setSrcAndLoadVideoChannel;
   members.loadVideoChannel = loadVideoChannel;
-  members.playAudioOrVideoChannel_Safari11Workaround = playAudioOrVideoChannel_Safari11Workaround;
   members.pauseVideoChannel = pauseVideoChannel;
-  members.autoPlayNeedsUserClick = () => true;
 }

@@ -1,7 +1,8 @@
+import { playAudioOrVideoChannel_Safari11Workaround } from "../core/mediaPlay";
 import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../items/gestureBase";
 import { getMovie } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
-import { isBrightCoveUrl, playAudioOrVideoChannel_Safari11Workaround } from "./videoChannelOps";
+import { isBrightCoveUrl } from "./videoChannelOps";
 import type { VideoChannel } from "./videoTypes";
 
 /**
