@@ -221,3 +221,71 @@ test.describe("a course without quiz settings", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("a judged question revisited in its attempt", () => {
+  let server: ServedCourse;
+  test.beforeAll(async () => {
+    server = await serveCourse(
+      buildCourse({
+        slides: [
+          { frames: 60, question: { correct: ["a"] } },
+          { frames: 60, question: { correct: ["a"], attempts: 2 } },
+          { frames: 30 },
+        ],
+        records: [
+          [
+            "quizzingData",
+            {
+              firstSlideInQuiz: 0,
+              lastSlideInQuiz: 1,
+              quizScopeEndSlide: 1,
+              anyScoreSlide: -1,
+              numQuizAttemptsAllowed: 1,
+              maxScore: 20,
+              allowBackwardMovement: true,
+            },
+          ],
+        ],
+      }),
+    );
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  const back = (page: Page, index: number) =>
+    page.evaluate((i) => {
+      (window as unknown as QuizWindow).kxCmndGotoSlideAndResume = i;
+    }, index);
+
+  test("shows its answer and plays on, as after its Submit; one with an attempt left waits for it again", async ({
+    page,
+  }) => {
+    const errors = await play(page, server.url);
+    await clickOn(page, "Slide5000_Answer_ar");
+    await clickOn(page, "Slide5000_Submit");
+    await expect.poll(() => slide(page), { timeout: 5_000 }).toBe(2);
+    // the learner goes back from the second question, unanswered, to the first
+    await back(page, 0);
+    await expect.poll(() => slide(page)).toBe(1);
+    await expect(page.locator("#Slide5000_Answer_ar")).toHaveAttribute("aria-checked", "true");
+    await expect.poll(() => slide(page), { timeout: 5_000 }).toBe(2);
+    // a wrong answer to the second question leaves it one attempt: back there, it waits for it
+    await clickOn(page, "Slide5001_Answer_br");
+    await clickOn(page, "Slide5001_Submit");
+    await back(page, 0);
+    await expect.poll(() => slide(page), { timeout: 5_000 }).toBe(2);
+    await page.waitForFunction(() => (window as unknown as QuizWindow).kxInfoCurrentFrame === 119);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as QuizWindow).kxInfoCurrentFrame)).toBe(119);
+    await clickOn(page, "Slide5001_Answer_ar");
+    await clickOn(page, "Slide5001_Submit");
+    await expect.poll(() => slide(page), { timeout: 5_000 }).toBe(3);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as QuizWindow).kx.movie.questionObjs.map((q) => q.getScore()),
+      ),
+    ).toEqual([10, 10]);
+    expect(errors).toEqual([]);
+  });
+});

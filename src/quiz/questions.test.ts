@@ -202,6 +202,29 @@ describe("a question under review", () => {
   });
 });
 
+describe("a judged question's slide entered again", () => {
+  const handled = () => ["a", "b", "c"].map((aid) => kx.D?.get(`Answer_${aid}`)?.handled);
+  it.each([
+    ["answered for good", { cal: ["b"] }, "b", false, [true, true, true]],
+    ["with an attempt left", { cal: ["b"], ma: 2 }, "a", false, [false, false, false]],
+    ["under review", { cal: ["b"] }, "b", true, [false, false, false]],
+  ])(
+    "%s: its answer items hold the slide again unless it takes no more answers outside review",
+    (_what, rules, choice, review, marks) => {
+      const question = choiceCourse(rules);
+      question.choose(choice);
+      question.judge(false, false);
+      // entering the slide again builds its items with their marks cleared
+      for (const aid of ["a", "b", "c"]) kx.D!.get(`Answer_${aid}`)!.handled = false;
+      members.movie!.playbackController = standIn<PlaybackControllerApi>({
+        GetQuizController: () => standIn<QuizControllerApi>({ GetIsInReviewMode: () => review }),
+      });
+      question.startQuestion();
+      expect(handled()).toEqual(marks);
+    },
+  );
+});
+
 describe("what a judged choice question hands the reporting road", () => {
   it.each([
     [

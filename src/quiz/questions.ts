@@ -238,6 +238,9 @@ export abstract class QuizQuestion implements QuestionObjectApi {
     if (this.m_questionScore) this.m_questionScore.m_startTime ??= this.startTime;
     this.drawAnswers();
     this.showSelection();
+    // back on the slide of a question that takes no more answers, outside review, the slide plays
+    // on as it did after the question was judged (entering the slide set the items' marks afresh)
+    if (this.m_answersDisabled && !this.inReview()) this.releaseSlide();
   }
 
   /** Leaving the slide: in a submit-all quiz the answer as it stands is kept for the submission. */
