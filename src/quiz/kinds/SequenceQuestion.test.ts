@@ -47,6 +47,19 @@ describe("a sequence question", () => {
     expect(sent[0]?.getInteractionType()).toBe("sequencing");
   });
 
+  it("is a list of options to assistive technology, owned in the learner's order", () => {
+    sequence(["b", "c", "a"]);
+    const list = document.querySelector('[role="listbox"]');
+    const owned = () => list?.getAttribute("aria-owns")?.split(" ");
+    expect(owned()).toEqual(["Step_a_option", "Step_b_option", "Step_c_option"]);
+    expect(control("a")?.id).toBe("Step_a_option");
+    expect(control("a")?.getAttribute("role")).toBe("option");
+    expect(list?.getAttribute("aria-label")).not.toBe("");
+    key("a", "ArrowDown", true);
+    expect(owned()).toEqual(["Step_b_option", "Step_a_option", "Step_c_option"]);
+    expect(document.querySelectorAll('[role="listbox"]')).toHaveLength(1);
+  });
+
   it("is wrong in another order, and takes no moves once judged", () => {
     const { question } = sequence(["c", "b", "a"]);
     key("c", "ArrowUp", true);

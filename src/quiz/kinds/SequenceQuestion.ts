@@ -59,6 +59,7 @@ export class SequenceQuestion extends QuizQuestion {
       let control = element.querySelector<HTMLElement>(".kx-sequenceControl");
       if (!control) {
         control = this.makeControl(aid, label);
+        control.id = `${item.name}_option`;
         element.replaceChildren(control);
         element.style.cursor = "grab";
       }
@@ -71,6 +72,35 @@ export class SequenceQuestion extends QuizQuestion {
     }
     const ids = this.list.map((a) => a.aid);
     if (!sameMembers(this.order, ids)) this.order = ids;
+    this.ownAnswers();
+  }
+
+  /**
+   * The list the answers are options of, for assistive technology: each answer is an item element
+   * of its own on the slide, so an element of no size beside the first one holds them by
+   * `aria-owns`, named by the question's text.
+   */
+  private ownAnswers(): void {
+    const holder = this.list[0]?.element.parentElement;
+    if (!holder) return;
+    const id = `${this.slideName}_sequenceList`;
+    let list = document.getElementById(id);
+    if (!list) {
+      list = document.createElement("div");
+      list.id = id;
+      list.setAttribute("role", "listbox");
+      Object.assign(list.style, { position: "absolute", left: "0", top: "0", width: "0", height: "0" });
+      holder.append(list);
+    }
+    list.setAttribute("aria-label", questionText(this.slideName) || "Order of the answers");
+    this.showOrderToList();
+  }
+
+  /** The list owns its answers in the learner's order. */
+  private showOrderToList(): void {
+    const list = document.getElementById(`${this.slideName}_sequenceList`);
+    const ids = this.order.map((aid) => this.list.find((a) => a.aid === aid)?.control.id ?? "");
+    list?.setAttribute("aria-owns", ids.filter((id) => id !== "").join(" "));
   }
 
   private makeControl(aid: string, label: string): HTMLElement {
@@ -114,6 +144,17 @@ export class SequenceQuestion extends QuizQuestion {
       };
       document.addEventListener("pointerup", up, true);
     });
+    // A finger on an answer drags it and does nothing else. Cancelling the touch, not only the
+    // `touch-action`, keeps the browser's gesture recognition out of it: with a desktop user agent
+    // a touch sequence left to it swallows the click of a tap that follows within its double-tap
+    // time (Submit tapped right after a reorder did nothing).
+    control.addEventListener(
+      "touchstart",
+      (event) => {
+        if (!this.shouldDisableOptions()) event.preventDefault();
+      },
+      { passive: false },
+    );
     return control;
   }
 
@@ -179,6 +220,7 @@ export class SequenceQuestion extends QuizQuestion {
       markForReview(control, mark, right === place || right < 0 ? "" : `right place: ${right + 1}`);
       control.setAttribute("aria-label", `${answer.label}, place ${place + 1} of ${count}`);
     });
+    this.showOrderToList();
   }
 
   /** The answers back in the slide's order. */
