@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { devices, expect, type Frame, type Page, test } from "@playwright/test";
 import {
   allKindsFiles,
   answerKind,
@@ -81,3 +81,57 @@ for (const [kind, points] of KINDS_ALONE)
         await server.close();
       }
     });
+
+/** A hotspot question whose Submit has no click handler of its own (no `chfn`), as a quiz button may. */
+function hotspotWithBareSubmit() {
+  const question = kindQuestion(1, "Hotspot");
+  const items = (question.slide.items ?? []).map((item) =>
+    item.record?.qbt === "submit"
+      ? { ...item, record: { ...item.record, chfn: undefined, eh: undefined } }
+      : item,
+  );
+  return kindCourse([{ ...question, slide: { ...question.slide, items } }], 2, 10);
+}
+
+async function tapMiddle(page: Page, frame: Frame, id: string): Promise<void> {
+  const box = await frame.locator(`#${id}`).boundingBox();
+  if (!box) throw new Error(`${id} is not shown`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const { defaultBrowserType: _browser, ...phone } = devices["Pixel 5"];
+for (const [device, use] of [
+  ["a phone", phone],
+  ["a touch screen with Chromium's desktop user agent", { hasTouch: true }],
+] as const)
+  test.describe(`on ${device}`, () => {
+    test.use(use);
+    test("a Hotspot question's Submit without a click handler of its own is tapped and judges the spots", async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      const server = await serveCourse(hotspotWithBareSubmit(), { ...lmsFiles("1.2"), ...allKindsFiles });
+      try {
+        await page.goto(`${server.url}lms.html`);
+        const frame = await courseFrame(page);
+        const errors = collectPageErrors(page);
+        await playTo(frame, 0);
+        await waitForAnswer(frame, 1);
+        for (const spot of ["Spot_ahotspot", "Spot_chotspot"]) await tapMiddle(page, frame, spot);
+        await expect(frame.locator(".kx-hotspotMark")).toHaveCount(2);
+        await tapMiddle(page, frame, "Slide5001_Submit");
+        await waitForSlide(frame, 2);
+        expect(
+          await frame.evaluate(() => {
+            const q = kx.movie?.questionObjs[0];
+            return [q?.getWasJudged(), q?.getScore()];
+          }),
+        ).toEqual([true, 10]);
+        // the tap on Submit chose no spot on the way
+        await expect.poll(() => storedValue(page, "cmi.core.score.raw")).toBe("10");
+        expect(errors).toEqual([]);
+      } finally {
+        await server.close();
+      }
+    });
+  });

@@ -149,9 +149,19 @@ export class TouchGestureHandler extends GestureHandler {
     clearRecognizers(volatileCache(), element);
   }
 
+  /**
+   * The slide's gestures (and those around it) are abandoned; the recognizers of the slide's items
+   * go on: a tap that the slide handed to a hotspot question may still be a tap on an item's own
+   * button (a quiz button without a click handler of its own), whose recognizer sees it later.
+   */
   protected override abandonDetection(): void {
-    for (const recognizer of staticCache().values()) recognizer.stopDetect();
-    for (const recognizer of volatileCache().values()) recognizer.stopDetect();
+    const slide = slideElement();
+    for (const cache of [staticCache(), volatileCache()])
+      for (const [id, recognizer] of cache) {
+        const element = document.getElementById(id);
+        if (slide && element && element !== slide && slide.contains(element)) continue;
+        recognizer.stopDetect();
+      }
   }
 
   override fitMovie(event?: Event): void {
