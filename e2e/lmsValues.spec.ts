@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { courseFrame, type LmsCall, lmsFiles, lmsLog } from "./support/lmsPage";
+import { courseFrame, type LmsCall, lmsFiles, lmsLog, storedAtLms } from "./support/lmsPage";
 import { answerAll, clickOn, quizCourse, slideShown } from "./support/lmsQuizCourse";
 import { collectConsole } from "./support/pageEvents";
 import { serveCourse } from "./support/serveCourse";
@@ -29,21 +29,6 @@ async function waitForValue(page: Page, name: string, value: RegExp): Promise<vo
   await expect
     .poll(async () => taken(await lmsLog(page)).get(name) ?? "", { timeout: 15_000 })
     .toMatch(value);
-}
-
-/** The LMS page's storage, read from a fresh tab of the same origin (the course's tab may be closed). */
-async function storedAtLms(
-  page: Page,
-  url: string,
-): Promise<{ cmi: Record<string, unknown>; log: LmsCall[] }> {
-  const reader = await page.context().newPage();
-  await reader.goto(`${url}scorm-again.js`);
-  const out = await reader.evaluate(() => ({
-    cmi: JSON.parse(localStorage.getItem("lms-cmi") ?? "{}"),
-    log: JSON.parse(localStorage.getItem("lms-log") ?? "[]"),
-  }));
-  await reader.close();
-  return out;
 }
 
 test.describe("every answer reaches the LMS as the learner gave it", () => {

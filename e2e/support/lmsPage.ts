@@ -10,7 +10,8 @@ import { ROOT } from "../../scripts/build";
  * every commit, so the next launch resumes from it. `lmsFailing` makes every set and commit fail.
  *
  * Faults of a run, from the LMS page's address: `error=N` makes the last-error call answer N always
- * (the calls themselves still succeed); `refuseInit=N` refuses the first N session starts; `commitMs=N`
+ * (the calls themselves still succeed); `refuseInit=N` refuses the first N session starts (the page's
+ * `lmsAcceptInit()` lifts that at once); `commitMs=N`
  * makes each commit take N ms; `cut=N` stores only the first N characters of the suspend data (an
  * LMS that cuts what it keeps); `learner=NAME` is the learner's name the LMS holds. The call log is also kept in the page's storage ("lms-log"), so that
  * it can be read after the tab was closed.
@@ -44,6 +45,7 @@ function lmsHtml(version: "1.2" | "2004"): string {
   const path = ${JSON.stringify(entry)}.split(".");
   let target = api.cmi; while (path.length > 1) target = target[path.shift()];
   target[path[0]] = stored ? "resume" : "ab-initio";
+  window.lmsAcceptInit = () => { refuseInit = 0; };
   window.lmsLog = [];
   window.lmsFailing = false;
   const slide = () => { try { return document.getElementById("course").contentWindow.kx.movie.playbackController.GetCurrentSlideIndex(); } catch { return -1; } };
@@ -98,4 +100,19 @@ export async function courseFrame(page: Page): Promise<Frame> {
   if (!frame) throw new Error("no course frame");
   await frame.waitForFunction(() => Boolean(window.kx?.vm && kx.initiated));
   return frame;
+}
+
+/** The LMS page's storage, read from a fresh tab of the same origin (the course's tab may be closed). */
+export async function storedAtLms(
+  page: Page,
+  url: string,
+): Promise<{ cmi: Record<string, unknown>; log: LmsCall[] }> {
+  const reader = await page.context().newPage();
+  await reader.goto(`${url}scorm-again.js`);
+  const out = await reader.evaluate(() => ({
+    cmi: JSON.parse(localStorage.getItem("lms-cmi") ?? "{}"),
+    log: JSON.parse(localStorage.getItem("lms-log") ?? "[]"),
+  }));
+  await reader.close();
+  return out;
 }

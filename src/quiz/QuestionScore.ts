@@ -548,6 +548,22 @@ export class QuestionScore implements QuestionScoreApi {
     this.restoreQuestionProperties();
   }
 
+  /**
+   * The question's own data, which the saved record does not carry (its interaction and objective
+   * ids, weights, attempts allowed and kind), taken from the score this record replaces: without
+   * them a question answered after a resume would reach the LMS without its interaction.
+   */
+  private takeQuestionData(from: QuestionScore): void {
+    this.m_objectiveID = from.m_objectiveID;
+    this.m_interactionID = from.m_interactionID;
+    this.m_weighting = from.m_weighting;
+    this.m_negativeWeight = from.m_negativeWeight;
+    this.m_maxTries = from.m_maxTries;
+    this.m_isKnowledgeCheck = from.m_isKnowledgeCheck;
+    this.m_isPretestQuestion = from.m_isPretestQuestion;
+    this.m_escapeAnswers = from.m_escapeAnswers;
+  }
+
   /** Puts the restored values back into the question object at the record's number. */
   restoreQuestionProperties(): void {
     const list = getMovie()?.questionObjs;
@@ -555,6 +571,8 @@ export class QuestionScore implements QuestionScoreApi {
     if (!list || at < 0 || at >= list.length) return;
     const question = list[at];
     if (!question) return;
+    const own = question.getQuestionScore();
+    if (own instanceof QuestionScore && own !== this) this.takeQuestionData(own);
     question.questionNumberInQuiz = at;
     question.startTime = this.m_startTime;
     question.endTime = this.m_endTime;

@@ -321,6 +321,53 @@ describe("LmsDriver when the LMS fails", () => {
     }
   });
 
+  it.each([
+    ["brought onto the stored progress: writes go on", "resume", "merged"],
+    ["the stored progress kept: nothing of this run is written", "keep", "stored"],
+    ["a failing hand-over: the stored progress is kept", "throw", "stored"],
+  ])(
+    "holds a session that opened late over stored progress until start-up answers: %s",
+    (_what, answer, after) => {
+      vi.useFakeTimers();
+      try {
+        let open = false;
+        const { api, driver, lines } = started("2004", (a) => {
+          const lms = a as Scorm2004API;
+          lms.cmi.suspend_data = "stored";
+          const real = lms.Initialize.bind(lms);
+          lms.Initialize = (arg?: string) => (open ? real(arg) : "false");
+        });
+        vi.advanceTimersByTime(5000);
+        const asked: string[] = [];
+        driver.onOpenedLate = () => {
+          asked.push(driver.GetDataChunk());
+          if (answer === "throw") throw new Error("no course");
+          if (answer === "resume") {
+            driver.ResumeWrites();
+            driver.SetDataChunk("merged");
+          } else driver.KeepStoredProgress();
+        };
+        open = true;
+        // the write that opens the session, and one more before start-up answers: both held back
+        expect(driver.SetDataChunk("fresh")).toBe(false);
+        expect(driver.SetBookmark("Slide_1")).toBe(false);
+        expect([api.cmi.suspend_data, api.cmi.location, asked]).toEqual(["stored", "", []]);
+        vi.advanceTimersByTime(0);
+        driver.CommitData();
+        expect([api.cmi.suspend_data, api.cmi.location, asked]).toEqual([after, "", ["stored"]]);
+        expect(driver.SetBookmark("Slide_2")).toBe(answer === "resume");
+        const log = lines.join("\n");
+        expect(log).toMatch(
+          /cmi.location is refused: the course is first brought onto the LMS's stored progress/,
+        );
+        if (answer !== "resume")
+          expect(log).toMatch(/the LMS keeps its stored progress; nothing of this run is written/);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it("logs a write after the session has ended as refused", () => {
     const { api, driver, lines } = started("2004");
     driver.Unload();

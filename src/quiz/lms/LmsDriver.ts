@@ -8,7 +8,7 @@ import {
   RESULT_NEUTRAL,
   RESULT_UNANTICIPATED,
 } from "./driverBase";
-import { type LogLine, ScormConnection } from "./scormConnection";
+import { type LateOpenAnswer, type LogLine, ScormConnection } from "./scormConnection";
 
 /**
  * The runtime's own LMS driver over the SCORM runtime an LMS offers (`API` for 1.2, `API_1484_11`
@@ -21,7 +21,10 @@ import { type LogLine, ScormConnection } from "./scormConnection";
  *
  * A session that does not open at once is tried again, up to `START_RETRIES` times 1 s apart,
  * before the course is told the driver has loaded. When it opens only at a later write, the stored
- * location and suspend data are read first: over stored progress this run writes nothing.
+ * location and suspend data are read first. Over stored progress the session is held (nothing of
+ * the fresh start is written) and `onOpenedLate` is called, outside the write: start-up brings the
+ * course onto the stored progress and answers `ResumeWrites`, or `KeepStoredProgress` (then this run
+ * writes nothing). Without `onOpenedLate` the LMS keeps its stored progress.
  *
  * Scores under 1.2 must lie within 0 to 100: a course whose quiz can score above 100 or below 0
  * (decided at its first score) sends every score as a percentage of its range.
@@ -91,6 +94,11 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
   private unloaded = false;
   /** Under 1.2: every score goes as a percentage of the quiz's range (decided at the first score). */
   private percentScores: boolean | undefined;
+  /**
+   * Called once the session opened only at a later write over stored progress (from a timer, not
+   * inside the write). It answers with `ResumeWrites` or `KeepStoredProgress`.
+   */
+  onOpenedLate: (() => void) | undefined;
 
   constructor(
     holder: Window,
@@ -138,11 +146,42 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
     this.lastGoodChunk = connection.get(connection.names.suspendData);
   }
 
-  /** A session opened at a write: true when the LMS holds no progress this run could overwrite. */
-  private openedLate(connection: ScormConnection): boolean {
+  /** A session opened at a write: it writes on when the LMS holds no progress this run could overwrite. */
+  private openedLate(connection: ScormConnection): LateOpenAnswer {
     this.readStart(connection);
     const stored = (text: string) => text !== "" && text !== "0";
-    return !stored(this.lastGoodChunk) && !stored(connection.get(connection.names.location));
+    if (!stored(this.lastGoodChunk) && !stored(connection.get(connection.names.location))) return "write";
+    const resume = this.onOpenedLate;
+    if (!resume) return "keep";
+    setTimeout(() => {
+      try {
+        resume();
+      } catch (error) {
+        this.warn(`LMS: bringing the course onto the stored progress failed (${String(error)})`);
+        this.KeepStoredProgress();
+      }
+    }, 0);
+    return "hold";
+  }
+
+  /** After a late open over stored progress: the course stands on it now, and writes go on. */
+  ResumeWrites(): void {
+    this.connection?.release();
+  }
+
+  /** After a late open over stored progress: the LMS keeps it, and nothing of this run is written. */
+  KeepStoredProgress(): void {
+    if (!this.connection) return;
+    this.connection.keepStored();
+    this.warn("LMS: the LMS keeps its stored progress; nothing of this run is written");
+  }
+
+  /** The stored status, read for the log of a late open (1.2: the lesson status; 2004: both). */
+  GetStoredStatus(): string {
+    const c = this.connection;
+    if (!c) return "";
+    if (c.version === "1.2") return c.get("cmi.core.lesson_status");
+    return `${c.get("cmi.completion_status")}/${c.get("cmi.success_status")}`;
   }
 
   IsLoaded(): boolean {

@@ -9,11 +9,17 @@ import type { FoundApi } from "./apiSearch";
  * dropped instead, since sending it again cannot help. A commit with nothing written since the last
  * one makes no call; a write after the session ended is logged as refused.
  *
- * A session that did not open at the start may open at a later write: `onLateOpen` is asked first
- * and, when it answers false, this run writes nothing (the LMS keeps what it had stored).
+ * A session that did not open at the start may open at a later write: `onLateOpen` is asked first.
+ * It answers "write" (this run's values go on), "keep" (this run writes nothing: the LMS keeps what
+ * it had stored) or "hold": the values of this run so far are dropped and every write is refused
+ * (logged) until `release` (the course was brought onto the stored progress: writes go on) or
+ * `keepStored` (as "keep").
  */
 
 export type LogLine = (text: string) => void;
+
+/** What a session that opened only at a later write does with this run's values. */
+export type LateOpenAnswer = "write" | "hold" | "keep";
 
 /** The data-model names of the two versions. */
 export interface ScormNames {
@@ -92,8 +98,10 @@ export class ScormConnection {
   private written = false;
   /** The session opened late over stored progress: nothing of this run is written. */
   private readOnly = false;
-  /** Asked when the session opens at a write rather than at the start; false refuses this run's writes. */
-  onLateOpen: (() => boolean) | undefined;
+  /** The session opened late over stored progress: writes wait for `release` or `keepStored`. */
+  private held = false;
+  /** Asked when the session opens at a write rather than at the start. */
+  onLateOpen: (() => LateOpenAnswer) | undefined;
   /** Names the LMS refused as wrong in the current send. */
   private readonly refused = new Set<string>();
 
@@ -152,17 +160,24 @@ export class ScormConnection {
    * A value the LMS did not take waits for the next write.
    */
   set(name: string, value: string): boolean {
-    if (this.finished || this.readOnly) {
-      this.log(
-        `LMS: ${name} is refused: ${this.finished ? "the session has ended" : "the LMS keeps its stored progress"}; the value ${shown(value)} is not sent`,
-      );
+    const refusal = this.finished
+      ? "the session has ended"
+      : this.readOnly
+        ? "the LMS keeps its stored progress"
+        : this.held
+          ? "the course is first brought onto the LMS's stored progress"
+          : "";
+    if (refusal) {
+      this.log(`LMS: ${name} is refused: ${refusal}; the value ${shown(value)} is not sent`);
       return false;
     }
     this.pending.delete(name);
     this.pending.set(name, value);
     this.refused.clear();
     this.sendPending();
-    return this.initialized && !this.readOnly && !this.pending.has(name) && !this.refused.has(name);
+    return (
+      this.initialized && !this.readOnly && !this.held && !this.pending.has(name) && !this.refused.has(name)
+    );
   }
 
   /** Sends every waiting value, and a commit that failed before. */
@@ -201,22 +216,36 @@ export class ScormConnection {
 
   /** The session, opened now when the start could not open it; false while it stays closed or refuses writes. */
   private open(): boolean {
-    if (this.readOnly) {
+    if (this.readOnly || this.held) {
       this.pending.clear();
       return false;
     }
     if (this.initialized) return true;
     if (!this.initialize()) return false;
-    if (this.onLateOpen && !this.onLateOpen()) {
-      this.readOnly = true;
-      this.log(
-        `LMS: the session opened after the course had started afresh over stored progress; the LMS keeps it and ${this.pending.size} values of this run are not sent`,
-      );
-      this.pending.clear();
-      this.commitPending = false;
-      return false;
-    }
-    return true;
+    const answer = this.onLateOpen ? this.onLateOpen() : "write";
+    if (answer === "write") return true;
+    if (answer === "keep") this.readOnly = true;
+    else this.held = true;
+    this.log(
+      answer === "keep"
+        ? `LMS: the session opened after the course had started afresh over stored progress; the LMS keeps it and ${this.pending.size} values of this run are not sent`
+        : `LMS: the session opened after the course had started afresh over stored progress; the course is brought onto it first, and the ${this.pending.size} values of the fresh start are not sent`,
+    );
+    this.pending.clear();
+    this.commitPending = false;
+    return false;
+  }
+
+  /** A held session: the course now stands on the stored progress, and writes go on. */
+  release(): void {
+    this.held = false;
+  }
+
+  /** A held session: the LMS keeps its stored progress, and this run writes nothing. */
+  keepStored(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.readOnly = true;
   }
 
   /** Ends the session once (both versions keep what was set, as a commit would). */

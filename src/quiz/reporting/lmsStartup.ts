@@ -1,5 +1,6 @@
 import { Browser, Device } from "../../model/constants";
 import type { LmsDriverOperations } from "../../model/contracts/lmsDriver";
+import type { QuestionScoreApi } from "../../model/contracts/questionObject";
 import { getLmsDriver, getLmsDriverHolder, getMovie } from "../../model/contracts/services";
 import { type KxMembers, kx } from "../../model/kx";
 import { readQuizReportingData } from "../../model/records/quizReaders";
@@ -9,6 +10,7 @@ import { LmsDriver } from "../lms/LmsDriver";
 import { readXapiLaunch, TinCanDriver } from "../lms/TinCanDriver";
 import { PlaybackController } from "../PlaybackController";
 import { reportingDriver } from "./adapterContext";
+import { bringLearnerThere, bringOntoStoredProgress } from "./lateResume";
 import { legacyUnescape } from "./legacyEscape";
 import { NO_COURSE_DATA_TYPES } from "./reportingSettings";
 import { chunkIsWhole, resumeDataIsRead } from "./resumeData";
@@ -146,6 +148,7 @@ export function LoadActivities(
   // in an LMS preview the driver calls the runtime's LoadContent itself
   if (kx.m_isLMSPreview) driver.LoadContent = () => LoadContent();
   else driver.onLoaded = () => LoadContent();
+  if (driver instanceof LmsDriver) driver.onOpenedLate = () => openedLate(driver);
   try {
     driver.Start();
   } catch (error) {
@@ -248,6 +251,85 @@ function readEntry(driver: LmsDriverOperations): void {
     keepResumeData(data);
     restoreNowOrAtStart();
   } else members.g_ShouldRandomize = true;
+}
+
+/**
+ * The session opened only at a later write, over stored progress (the driver holds every write
+ * meanwhile). What start-up would have done decides: a launch that would have started afresh writes
+ * on from this run; one that would have resumed is brought onto the stored progress (this run laid
+ * over it where it goes further) and writes on from there; when that is refused the LMS keeps its
+ * stored progress and this run writes nothing.
+ */
+function openedLate(driver: LmsDriver): void {
+  const data = driver.GetDataChunk();
+  const mode = driver.GetEntryMode();
+  kx.log(
+    `LMS: the session opened after start-up; the LMS holds the location "${driver.GetBookmark()}", the status "${driver.GetStoredStatus()}" and ${data.length} characters of suspend data`,
+  );
+  const controller = reporting();
+  const afresh =
+    (mode === driver.ENTRY_FIRST_TIME && !present(data)) ||
+    (mode === driver.ENTRY_REVIEW && kx.D?.get("quizReportingData")?.cmiExitNormalAfterCompletion === true) ||
+    !usable(data);
+  if (afresh) {
+    kx.log("LMS: start-up would have started this launch afresh; this run's data is written");
+    driver.ResumeWrites();
+    sessionOpened(driver, controller, controller ? answeredScores(controller) : []);
+    return;
+  }
+  const resume = controller ? bringOntoStoredProgress(controller, data) : undefined;
+  if (!controller || !resume) {
+    driver.KeepStoredProgress();
+    return;
+  }
+  keepResumeData(data);
+  members.g_ShouldRandomize = false;
+  driver.ResumeWrites();
+  bringLearnerThere(controller, resume);
+  sessionOpened(driver, controller, resume.keptRunScores, resume.target < 0);
+}
+
+/** This run's answered questions, whose interactions went to a session that was not open. */
+function answeredScores(controller: PlaybackController): QuestionScoreApi[] {
+  const quiz = controller.m_quizController;
+  if (!quiz) return [];
+  return quiz
+    .GetQuestionScoresToSend()
+    .filter((s): s is QuestionScoreApi => s !== undefined && s.m_numTries > 0);
+}
+
+/**
+ * What a session that opened at start-up had done: the adapter's exit rules, the debug command, the
+ * learner's name; then the interactions that did not reach the LMS, and the course data: at once,
+ * unless the learner is on the way to the stored slide (the next send, at the latest the page's end,
+ * goes from there, so the stored place is never sent back over).
+ */
+function sessionOpened(
+  driver: LmsDriver,
+  controller: PlaybackController | undefined,
+  scores: readonly QuestionScoreApi[],
+  sendNow = true,
+): void {
+  members.startBlnStr = true;
+  members.IsContentLoaded = true;
+  installDebugHooks(driver);
+  if (!controller) return;
+  const r = controller.reporting;
+  r.GetTrackingAdapter()?.Initialize();
+  getMovie()?.initLMS();
+  const quiz = controller.m_quizController;
+  const list = getMovie()?.questionObjs ?? [];
+  if (quiz && !(quiz.GetIsSubmitAll() && !quiz.m_submittedAllQuestions)) {
+    for (const score of scores) {
+      const q = list[score.m_questionNumInQuiz];
+      if (!q?.shouldReportAnswers || score.m_isPretestQuestion || score.m_answersIncomplete) continue;
+      quiz.SendInteractionData(score, score.m_descriptionTexts);
+    }
+  }
+  // the last data "sent" went to the closed session: the next send goes whole
+  r.m_lastCourseDataSent = undefined;
+  if (sendNow) r.SendCourseData(true);
+  else driver.CommitData();
 }
 
 /** "?" typed three times in a row opens the driver's debug window (when debugging is on). */

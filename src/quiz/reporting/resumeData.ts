@@ -159,14 +159,25 @@ function userVariables(): string[] {
   return (kx.vm?.varInfos ?? []).filter((v) => !v.systemDefined).map((v) => v.name);
 }
 
+/** A variable's value as a number when it converts to one (a blank text, true and false too). */
+function asNumber(value: unknown): number | undefined {
+  const n = typeof value === "boolean" ? Number(value) : typeof value === "string" ? Number(value) : value;
+  return typeof n === "number" && !Number.isNaN(n) ? n : undefined;
+}
+
+/** A variable's value as the resume data holds it: its number when it converts to one, else its text. */
+export function variableAsWritten(value: unknown): string {
+  return String(asNumber(value) ?? value);
+}
+
 function writeUserVariables(state: QuizState): void {
   const names = userVariables();
   state.writeNumber(names.length);
   for (const name of names) {
     const value = kx.vm?.getVariableValue(name) ?? 0;
     state.writeString(name);
-    const n = typeof value === "boolean" ? Number(value) : typeof value === "string" ? Number(value) : value;
-    if (typeof n === "number" && !Number.isNaN(n)) {
+    const n = asNumber(value);
+    if (n !== undefined) {
       state.writeNumber(1);
       state.writeNumber(n);
     } else {
@@ -212,15 +223,21 @@ export function createDataChunk(owner: ResumeOwner): string {
 
 // reading
 
-interface SlideEntry {
+export interface SlideEntry {
   visited: boolean;
   position: number;
 }
 
-interface ParsedQuiz {
+export interface ParsedQuiz {
   resumeIndex: number;
   slides: Map<number, SlideEntry>;
   state: QuizState;
+}
+
+/** A chunk read whole, nothing restored yet. */
+export interface ParsedChunk {
+  objects: [string, string][];
+  quiz: ParsedQuiz;
 }
 
 /**
@@ -314,32 +331,47 @@ export function chunkIsWhole(stored: string): boolean {
   }
 }
 
+/**
+ * Reads a chunk through (its check entry, slides and pool positions) before anything is restored.
+ * `stored` is its stored (escaped) form when known, `raw` the chunk unescaped. Throws when it cannot be read.
+ */
+export function parseChunk(owner: ResumeOwner, stored: string | undefined, raw: string): ParsedChunk {
+  const [quizRaw, objectRaw] = splitChunk(stored, raw);
+  const objects = parseObjects(objectRaw, quizRaw);
+  const quiz = parseSlides(owner, quizRaw);
+  quiz.slides.forEach((entry, index) => {
+    const name = owner.GetSlideNames()[index];
+    const pool = recordNamed(name)?.pn;
+    const list = typeof pool === "string" ? recordNamed(pool)?.pqs : undefined;
+    if (entry.position !== 999 && !(Array.isArray(list) && entry.position < list.length)) {
+      throw new ResumeDataError(`resume data: pool position ${entry.position} of slide ${name}`);
+    }
+  });
+  return { objects: objects.pairs, quiz };
+}
+
 /** The course's resume data back into the course; false (logged) when it restores nothing. */
 export function resumeValuesFromDataChunk(owner: ResumeOwner): boolean {
   const raw = kx.resumeDataChunk;
   if (!raw || raw === "0" || !appliesStoredResumeData()) return false;
-  let objects: { pairs: [string, string][]; checked: boolean };
-  let quiz: ParsedQuiz;
+  let parsed: ParsedChunk;
   try {
-    const [quizRaw, objectRaw] = splitChunk(kx.resumeDataStored, raw);
-    objects = parseObjects(objectRaw, quizRaw);
-    quiz = parseSlides(owner, quizRaw);
-    quiz.slides.forEach((entry, index) => {
-      const name = owner.GetSlideNames()[index];
-      const pool = recordNamed(name)?.pn;
-      const list = typeof pool === "string" ? recordNamed(pool)?.pqs : undefined;
-      if (entry.position !== 999 && !(Array.isArray(list) && entry.position < list.length)) {
-        throw new ResumeDataError(`resume data: pool position ${entry.position} of slide ${name}`);
-      }
-    });
+    parsed = parseChunk(owner, kx.resumeDataStored, raw);
   } catch (error) {
     kx.log(`The resume data cannot be read (${message(error)}); the course starts afresh`);
     return false;
   }
-  restoreObjectsFromState(objects.pairs);
-  restoreSlides(owner, quiz);
+  restoreObjectsFromState(parsed.objects);
+  restoreSlides(owner, parsed.quiz);
   // the question slides are known from here on, and with them whether a quiz record was written
   kx.ContinueQuizLibraryInit();
+  restoreQuizAndVariables(owner, parsed.quiz);
+  UpdateRestoredSlideIndex(owner, parsed.quiz.resumeIndex);
+  return true;
+}
+
+/** The quiz controller's record and the course's own variables, read on from the slides. */
+export function restoreQuizAndVariables(owner: ResumeOwner, quiz: ParsedQuiz): void {
   let variables: VariableValue[];
   try {
     const saved =
@@ -350,17 +382,20 @@ export function resumeValuesFromDataChunk(owner: ResumeOwner): boolean {
     kx.log(
       `The quiz part of the resume data cannot be read (${message(error)}); its variables are not restored`,
     );
-    return true;
+    return;
   }
   for (const { name, value } of variables) {
     // biome-ignore lint/suspicious/noPrototypeBuiltins: the variable store's own existence test
     if (kx.vm?.hasOwnProperty(name)) kx.vm.setVariableValue(name, value, false);
   }
-  UpdateRestoredSlideIndex(owner, quiz.resumeIndex);
-  return true;
 }
 
-function message(error: unknown): string {
+/** The course's own variables, by name, as they stand. */
+export function userVariableValues(): Map<string, unknown> {
+  return new Map(userVariables().map((name) => [name, kx.vm?.getVariableValue(name)]));
+}
+
+export function message(error: unknown): string {
   return String(error instanceof Error ? error.message : error);
 }
 
@@ -411,18 +446,26 @@ function restoreSlides(owner: ResumeOwner, quiz: ParsedQuiz): void {
   pools?.updateMainMovieData();
 }
 
+/** The slide to resume at: the slide, or the one after it when its questions were judged. */
+export function restoredSlideIndex(owner: ResumeOwner, slideIndex: number): number {
+  const count = getStage()?.slides.length ?? owner.GetSlideNames().length;
+  const last = slideIndex >= count - 1;
+  const quiz = owner.m_quizController;
+  if (!last && quiz && !quiz.GetIsSubmitAll() && quiz.GetIsSlideJudged(slideIndex)) return slideIndex + 1;
+  return slideIndex;
+}
+
+/** The record of a slide by its place in the stage's list. */
+export function slideRecordAt(owner: ResumeOwner, index: number): Record<string, unknown> | undefined {
+  const name = (getStage()?.slides ?? owner.GetSlideNames())[index];
+  return index >= 0 && name ? recordNamed(name) : undefined;
+}
+
 /** Sets the frame to resume at: the slide, or the one after it when its questions were judged. */
 export function UpdateRestoredSlideIndex(owner: ResumeOwner, slideIndex: number): void {
-  const stage = getStage();
-  const count = stage?.slides.length ?? owner.GetSlideNames().length;
-  let index = slideIndex;
-  const last = index >= count - 1;
-  const quiz = owner.m_quizController;
-  if (!last && quiz && !quiz.GetIsSubmitAll() && quiz.GetIsSlideJudged(index)) index++;
-  const name = (stage?.slides ?? owner.GetSlideNames())[index];
+  const slide = slideRecordAt(owner, restoredSlideIndex(owner, slideIndex));
   const main = recordNamed("project_main");
-  const slide = name ? recordNamed(name) : undefined;
-  if (index < 0 || !slide || !main) return;
+  if (!slide || !main) return;
   main.currentFrame = slide.from;
 }
 
