@@ -12,12 +12,13 @@ import {
   matrixText,
   textLayerOf,
   writeOpacity,
+  writeStyleText,
   writeTransform,
-  writeVisibility,
 } from "./animatedStyles";
 import type { AnimationEffect, OwnedAnimation } from "./effectTypes";
 import { animationEngine, breakpointDigitMatches } from "./engineLink";
 import { PptxAnimatableDisplayData, Slot, type SlotValue } from "./PptxAnimatableDisplayData";
+import { settleStyleRecords } from "./styleWatch";
 
 const CURRENT_FRAME = storeKey("kxInfoCurrentFrame");
 
@@ -263,15 +264,17 @@ export class PptxAnimatableDisplayItem {
     m[4] += Number(o[Slot.x]) - Number(b[Slot.x]);
     m[5] += Number(o[Slot.y]) - Number(b[Slot.y]);
     const text = matrixText(m, applied);
+    // what anyone else wrote before this frame (a draw of this item included) is known now
+    settleStyleRecords();
     const scaled = (getMovie()?.m_scaleFactor ?? 1) !== 1;
     const self = this.supplied;
     const parent = self.actualParent;
-    if (parent) writeTransform(parent, text, applied.parent, scaled);
+    if (parent) writeTransform(parent, text, applied.parent, scaled, applied.transformFinite);
     self.setTransformOrigin?.(this.m_DrawingC);
     const drawing = this.m_DrawingC;
     if (drawing) {
       const holder = drawing.parentElement;
-      if (holder) writeTransform(holder, text, applied.drawingParent, false);
+      if (holder) writeTransform(holder, text, applied.drawingParent, false, applied.transformFinite);
       if (scaled && applied.layeredDrawing !== drawing) {
         kx.fixWebkitScaling(drawing);
         applied.layeredDrawing = drawing;
@@ -283,7 +286,13 @@ export class PptxAnimatableDisplayItem {
       if (layer) writeOpacity(layer, o[Slot.visible] === false ? 0 : opacity, applied.textOpacity);
     }
     const contextElement = this.m_Context?.canvas as HTMLElement | undefined;
-    if (contextElement) writeVisibility(contextElement, o[Slot.visible] === false ? "hidden" : "");
+    if (contextElement)
+      writeStyleText(
+        contextElement,
+        "visibility",
+        o[Slot.visible] === false ? "hidden" : "",
+        applied.visibility,
+      );
   }
 
   /** Asks the effects, last added first, to mask the drawing; stops at the first that masked. */

@@ -1,18 +1,43 @@
 import { kx } from "../model/kx";
 import { animationEngine } from "./engineLink";
+import { styleGeneration, type WatchedStyle, writeChangedStyle, writeStyleOver } from "./styleWatch";
 
 /**
  * The styles an animatable item writes each frame (transform, opacity, visibility): each is written
- * only when it changed since this item wrote it, and every write is counted by the library.
+ * only when it changed since this item wrote it, or when someone else restyled the element since
+ * (its style generation moved on); nothing is read back. Every write is counted by the library.
  */
 
-/** One element's transform as this item last wrote it, and what the element answered back. */
-interface WrittenTransform {
+/** What this item last wrote to one element's style, and the element's style generation after it. */
+interface Written {
   element: HTMLElement | null;
+  generation: number;
+}
+
+/** One element's transform as this item last wrote it. */
+interface WrittenTransform extends Written {
   text: string;
   /** The layer's translation went in with it. */
   layered: boolean;
-  readBack: string;
+}
+
+/** One element's opacity as this item last wrote it. */
+interface WrittenOpacity extends Written {
+  value: number;
+}
+
+/** One element's style given as text (visibility, transform origin) as this item last wrote it. */
+export interface WrittenText extends Written {
+  text: string;
+}
+
+const writtenTransform = (): WrittenTransform => ({ element: null, generation: 0, text: "", layered: false });
+const writtenOpacity = (): WrittenOpacity => ({ element: null, generation: 0, value: Number.NaN });
+export const writtenText = (): WrittenText => ({ element: null, generation: 0, text: "" });
+
+/** Whether the element still holds what was written last, as far as anyone wrote it since. */
+function holds(element: HTMLElement, last: Written): boolean {
+  return last.element === element && last.generation === styleGeneration(element);
 }
 
 function fixed6(value: number): string {
@@ -36,28 +61,19 @@ export function matrixMultiply(a: readonly number[], b: readonly number[], out: 
   return out;
 }
 
-/** One element's opacity as this item last wrote it, and what the element answered back. */
-interface WrittenOpacity {
-  element: HTMLElement | null;
-  value: number;
-  readBack: string;
-}
-
 /** The styles an item last wrote, to write only what changed. */
 export class AppliedStyles {
   readonly scratch = [1, 0, 0, 1, 0, 0];
   readonly lastMatrix = [Number.NaN, 0, 0, 0, 0, 0];
   transformText = "";
-  readonly parent: WrittenTransform = { element: null, text: "", layered: false, readBack: "" };
-  readonly drawingParent: WrittenTransform = {
-    element: null,
-    text: "",
-    layered: false,
-    readBack: "",
-  };
-  readonly opacity: WrittenOpacity = { element: null, value: Number.NaN, readBack: "" };
+  /** Every entry of the matrix behind `transformText` is a finite number (else the element ignores it). */
+  transformFinite = true;
+  readonly parent = writtenTransform();
+  readonly drawingParent = writtenTransform();
+  readonly opacity = writtenOpacity();
   /** The item's text layer (drawing element id + "-vtext"), which sits beside the drawing element. */
-  readonly textOpacity: WrittenOpacity = { element: null, value: Number.NaN, readBack: "" };
+  readonly textOpacity = writtenOpacity();
+  readonly visibility = writtenText();
   textLayerId = "";
   /** The drawing element `textLayerId` was made for. */
   textLayerOwner: HTMLElement | null = null;
@@ -69,14 +85,18 @@ export class AppliedStyles {
 export function matrixText(m: readonly number[], applied: AppliedStyles): string {
   const last = applied.lastMatrix;
   let same = true;
+  let finite = true;
   for (let i = 0; i < 6; i++) {
     if (last[i] !== m[i]) {
       same = false;
       last[i] = m[i];
     }
+    if (!Number.isFinite(m[i])) finite = false;
   }
-  if (!same)
+  if (!same) {
     applied.transformText = `matrix(${fixed6(m[0])},${fixed6(m[1])},${fixed6(m[2])},${fixed6(m[3])},${fixed6(m[4])},${fixed6(m[5])})`;
+    applied.transformFinite = finite;
+  }
   return applied.transformText;
 }
 
@@ -84,39 +104,64 @@ export function matrixText(m: readonly number[], applied: AppliedStyles): string
 const OWN_LAYER = " translate3d(0px, 0px, 0px)";
 
 /**
- * Writes the transform unless the element still holds what was written last (as it read back then).
- * On a scaled project that keeps moving elements on layers of their own (`scaled`), the layer's
- * translation goes in with the transform, in one write.
+ * Writes the transform unless the element still holds what was written last. On a scaled project
+ * that keeps moving elements on layers of their own (`scaled`), the layer's translation goes in
+ * with the transform, in one write. `valid` is false for a text the element would not take.
  */
 export function writeTransform(
   element: HTMLElement,
   text: string,
   last: WrittenTransform,
   scaled: boolean,
+  valid = true,
 ): void {
-  const style = element.style;
   const layered = scaled && kx.shouldScale === true;
-  if (
-    last.element === element &&
-    last.text === text &&
-    last.layered === layered &&
-    style.transform === last.readBack
-  )
-    return;
-  writeStyle(style, "transform", layered ? text + OWN_LAYER : text);
-  last.element = element;
+  const held = holds(element, last);
+  if (held && last.text === text && last.layered === layered) return;
+  write(element, "transform", layered ? text + OWN_LAYER : text, last, held, valid);
   last.text = text;
   last.layered = layered;
-  last.readBack = style.transform;
 }
 
 export function writeOpacity(element: HTMLElement, opacity: number, last: WrittenOpacity): void {
-  const style = element.style;
-  if (last.element === element && last.value === opacity && style.opacity === last.readBack) return;
-  writeStyle(style, "opacity", String(opacity));
-  last.element = element;
+  const held = holds(element, last);
+  if (held && last.value === opacity) return;
+  write(element, "opacity", String(opacity), last, held, Number.isFinite(opacity));
   last.value = opacity;
-  last.readBack = style.opacity;
+}
+
+/** Writes a keyword or a list of lengths (no value the element would refuse) unless the element holds it. */
+export function writeStyleText(
+  element: HTMLElement,
+  name: "visibility" | "transformOrigin",
+  value: string,
+  last: WrittenText,
+): void {
+  const held = holds(element, last);
+  if (held && last.text === value) return;
+  write(element, name, value, last, held, true);
+  last.text = value;
+}
+
+/**
+ * One counted write: a changed value over what the element holds from this writer (`held`), else
+ * a write over whatever it holds. After a value the element does not take (not `valid`), nothing is
+ * known of what it holds.
+ */
+function write(
+  element: HTMLElement,
+  name: WatchedStyle,
+  value: string,
+  last: Written,
+  held: boolean,
+  valid: boolean,
+): void {
+  if (held && valid) writeChangedStyle(element, name, value);
+  else {
+    last.generation = writeStyleOver(element, name, value);
+    last.element = valid ? element : null;
+  }
+  animationEngine()?.countStyleWrite();
 }
 
 /**
@@ -133,15 +178,4 @@ export function textLayerOf(drawing: HTMLElement, applied: AppliedStyles): HTMLE
     if (known?.isConnected && known.id === applied.textLayerId) return known;
   }
   return document.getElementById(applied.textLayerId);
-}
-
-function writeStyle(style: CSSStyleDeclaration, property: "transform" | "opacity", value: string): void {
-  style[property] = value;
-  animationEngine()?.countStyleWrite();
-}
-
-export function writeVisibility(element: HTMLElement, value: string): void {
-  if (element.style.visibility === value) return;
-  element.style.visibility = value;
-  animationEngine()?.countStyleWrite();
 }

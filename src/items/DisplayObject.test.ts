@@ -350,6 +350,26 @@ describe("DisplayObject", () => {
     expect(wrapper.style.transformOrigin).toBe("25% 50%");
   });
 
+  it("each effect frame asks for the transform origin: written once while it holds, again after another writer or a new record changed it", async () => {
+    useRecords({ Rot: { type: 19, from: 1, to: 9, xorig: 0.5, yorig: 0.5 }, Rotc: { uid: 5, dn: "Rot" } });
+    const object = drawn("Rot");
+    const wrapper = document.createElement("div");
+    wrapper.appendChild(object.element);
+    const page = new MutationObserver(() => {});
+    page.observe(wrapper, { attributes: true, attributeFilter: ["style"] });
+    object.setTransformOrigin(object.element);
+    object.setTransformOrigin(object.element);
+    expect(page.takeRecords()).toHaveLength(1);
+    wrapper.style.transformOrigin = "0px 0px";
+    await Promise.resolve();
+    object.setTransformOrigin(object.element);
+    expect(wrapper.style.transformOrigin).toBe("50% 50%");
+    useRecords({ Rot: { type: 19, from: 1, to: 9, xorig: 0.25, yorig: 1 }, Rotc: { uid: 5, dn: "Rot" } });
+    object.setTransformOrigin(object.element);
+    expect(wrapper.style.transformOrigin).toBe("25% 100%");
+    page.disconnect();
+  });
+
   it("assigning the display record of another item redraws with the state-change reason; the same item's does nothing", () => {
     useRecords({ S: { type: 19, from: 1, to: 9 }, Sc: { uid: 1, dn: "S" }, Tc: { uid: 2, dn: "T" } });
     const object = drawnStateItem("S");

@@ -1,3 +1,4 @@
+import { type WrittenText, writeStyleText, writtenText } from "../anim/animatedStyles";
 import { getAccessibilityString, modifyAlternativeAccessibleText } from "../core/accessibility";
 import { atBreakpoint, isResponsiveProject } from "../core/coreLinks";
 import { recordNamed } from "../core/recordAccess";
@@ -218,16 +219,48 @@ function fixedOrigin(item: CourseRecord, display: CourseRecord): [number, number
   return [x, y];
 }
 
-export function setTransformOrigin(obj: DrawnObject, drawingElement: HTMLElement | null | undefined): void {
-  if (!drawingElement) return;
+/** The transform origin an object's effects last turned about, made again only when its inputs change. */
+interface OriginMemo {
+  display: CourseRecord | undefined;
+  item: CourseRecord | undefined;
+  breakpoint: unknown;
+  origin: string;
+  readonly written: WrittenText;
+}
+
+const origins = new WeakMap<DrawnObject, OriginMemo>();
+
+/**
+ * The origin from the item's own record: group members' bounds (`gm`) are read again every time,
+ * an origin of the records alone (per breakpoint in a responsive project) is made once.
+ */
+function originOf(obj: DrawnObject, memo: OriginMemo): string {
   const display = obj.element?.id ? recordNamed(obj.element.id) : undefined;
   const item = recordNamed(display?.dn);
-  let origin = "0px 0px";
-  if (obj.actualParent && display && item) {
-    const [x, y] = isResponsiveProject() ? responsiveOrigin(item) : fixedOrigin(item, display);
-    origin = `${100 * x}% ${100 * y}%`;
+  if (!obj.actualParent || !display || !item) return "0px 0px";
+  const responsive = isResponsiveProject();
+  const grouped = Array.isArray(item.gm);
+  const breakpoint = responsive ? kx.getCurrentBreakPointID() : false;
+  if (!grouped && memo.display === display && memo.item === item && memo.breakpoint === breakpoint)
+    return memo.origin;
+  const [x, y] = responsive ? responsiveOrigin(item) : fixedOrigin(item, display);
+  const origin = Number.isFinite(x) && Number.isFinite(y) ? `${100 * x}% ${100 * y}%` : "";
+  memo.display = grouped ? undefined : display;
+  memo.item = item;
+  memo.breakpoint = breakpoint;
+  memo.origin = origin;
+  return origin;
+}
+
+export function setTransformOrigin(obj: DrawnObject, drawingElement: HTMLElement | null | undefined): void {
+  const target = drawingElement?.parentElement;
+  if (!target) return;
+  let memo = origins.get(obj);
+  if (!memo) {
+    memo = { display: undefined, item: undefined, breakpoint: undefined, origin: "", written: writtenText() };
+    origins.set(obj, memo);
   }
-  // written only when it differs: every frame of an effect asks again
-  const target = drawingElement.parentElement;
-  if (target && target.style.transformOrigin !== origin) target.style.transformOrigin = origin;
+  const origin = originOf(obj, memo);
+  // every frame of an effect asks again: written only when it changed (an origin of no number is left out)
+  if (origin !== "") writeStyleText(target, "transformOrigin", origin, memo.written);
 }

@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { applyTransform } from "../core/geometry";
+import type { EffectRecord } from "../model/records/effectReaders";
+import { AppliedStyles, writeOpacity, writeStyleText } from "./animatedStyles";
+import { type AnimatedItem, animWorld, at, itemRecords, loadSlide } from "./animFixtures.testing";
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+/** A move by (50, 0) and a fade to 0.25, both over 1 s from the slide's start. */
+function movingItem() {
+  const world = animWorld(itemRecords("Box"));
+  const move: EffectRecord = { a3: "Box", a4: 0, c0: 12, a6: 1000, b6: [0, 60, 100, 110], j2: [60, 45] };
+  const fade = { a3: "Box", a4: 0, c0: 14, a6: 1000, b6: [0, 1, 100, 0.25] };
+  const [item] = loadSlide(world, { a1: [[0, "move", "fade"]], a2: { move, fade } }, ["Box"]);
+  return { world, item };
+}
+
+const MOVED = "matrix(1.000000,0.000000,0.000000,1.000000,50.000000,0.000000)";
+const HALF_WAY = "matrix(1.000000,0.000000,0.000000,1.000000,25.000000,0.000000)";
+
+function styles(item: AnimatedItem) {
+  const holder = item.actualDrawingElement.parentElement as HTMLElement;
+  return [item.actualParent.style.transform, holder.style.transform, item.actualDrawingElement.style.opacity];
+}
+
+/** The page's own record of every inline style change of the item's elements. */
+function watchPage(item: AnimatedItem): MutationObserver {
+  const observer = new MutationObserver(() => {});
+  const holder = item.actualDrawingElement.parentElement as HTMLElement;
+  for (const element of [item.actualParent, holder, item.actualDrawingElement])
+    observer.observe(element, { attributes: true, attributeFilter: ["style"] });
+  return observer;
+}
+
+const nextMicrotask = () => Promise.resolve();
+
+describe("the styles the effects write", () => {
+  it("a frame whose values did not change writes nothing to the page; a running frame writes only what changed", async () => {
+    const { world, item } = movingItem();
+    at(world, item, 500);
+    at(world, item, 1000);
+    await nextMicrotask();
+    const page = watchPage(item);
+    const writes = world.lib.styleWrites;
+    at(world, item, 1100);
+    at(world, item, 2000);
+    await nextMicrotask();
+    expect(page.takeRecords()).toHaveLength(0);
+    expect(world.lib.styleWrites).toBe(writes);
+    expect(styles(item)).toEqual([MOVED, MOVED, "0.25"]);
+    page.disconnect();
+  });
+
+  it("a move alone writes the two transforms a frame, never the opacity it leaves alone", async () => {
+    const world = animWorld(itemRecords("Box"));
+    const move: EffectRecord = { a3: "Box", a4: 0, c0: 12, a6: 1000, b6: [0, 60, 100, 110], j2: [60, 45] };
+    const [item] = loadSlide(world, { a1: [[0, "move"]], a2: { move } }, ["Box"]);
+    at(world, item, 100);
+    await nextMicrotask();
+    const writes = world.lib.styleWrites;
+    at(world, item, 200);
+    await nextMicrotask();
+    at(world, item, 300);
+    expect(world.lib.styleWrites - writes).toBe(4);
+  });
+
+  const writers: Array<[string, (item: AnimatedItem) => void]> = [
+    [
+      "a draw that writes the item element's transform",
+      (item) => applyTransform(item.actualParent, "rotate(10deg)"),
+    ],
+    [
+      "a script that moves the item element",
+      (item) => (item.actualParent.style.transform = "translate(5px, 0px)"),
+    ],
+    [
+      "a state change that sets the drawing's opacity",
+      (item) => (item.actualDrawingElement.style.opacity = "1"),
+    ],
+    [
+      "the holder's whole style replaced",
+      (item) => ((item.actualDrawingElement.parentElement as HTMLElement).style.cssText = "left: 3px"),
+    ],
+    ["the drawing's style attribute removed", (item) => item.actualDrawingElement.removeAttribute("style")],
+    [
+      "a hide and show that write every style",
+      (item) => {
+        for (const element of [item.actualParent, item.actualDrawingElement]) {
+          element.style.cssText = "opacity: 0; transform: none";
+          element.style.cssText = "";
+        }
+      },
+    ],
+  ];
+
+  describe.each([
+    ["between two frames", true],
+    ["earlier in the same task as the frame", false],
+  ])("a value another writer changed %s is written again at the next effect frame", (_when, settles) => {
+    it.each(writers)("%s, once the effects have settled", async (_name, change) => {
+      const { world, item } = movingItem();
+      at(world, item, 1000);
+      at(world, item, 1100);
+      await nextMicrotask();
+      change(item);
+      if (settles) await nextMicrotask();
+      at(world, item, 1200);
+      expect(styles(item)).toEqual([MOVED, MOVED, "0.25"]);
+      // and the writes stay exact afterwards: nothing again while unchanged, a later change seen again
+      await nextMicrotask();
+      const writes = world.lib.styleWrites;
+      at(world, item, 1300);
+      expect(world.lib.styleWrites).toBe(writes);
+      change(item);
+      await nextMicrotask();
+      at(world, item, 1400);
+      expect(styles(item)).toEqual([MOVED, MOVED, "0.25"]);
+    });
+
+    it.each(writers)("%s, while the effects run", async (_name, change) => {
+      const { world, item } = movingItem();
+      at(world, item, 400);
+      await nextMicrotask();
+      change(item);
+      if (settles) await nextMicrotask();
+      at(world, item, 500);
+      expect(styles(item)).toEqual([HALF_WAY, HALF_WAY, "0.625"]);
+    });
+  });
+
+  it("after a value the element refuses, what it holds is not taken for known", async () => {
+    animWorld();
+    const element = document.createElement("div");
+    document.body.append(element);
+    const applied = new AppliedStyles();
+    writeOpacity(element, 0.5, applied.opacity);
+    writeOpacity(element, Number.NaN, applied.opacity);
+    writeOpacity(element, 0.5, applied.opacity);
+    await nextMicrotask();
+    expect(element.style.opacity).toBe("0.5");
+    element.style.opacity = "0.9";
+    await nextMicrotask();
+    writeOpacity(element, 0.5, applied.opacity);
+    expect(element.style.opacity).toBe("0.5");
+  });
+
+  it("a text style (visibility) is written when it changes and when someone else changed it", async () => {
+    animWorld();
+    const element = document.createElement("canvas");
+    document.body.append(element);
+    const applied = new AppliedStyles();
+    writeStyleText(element, "visibility", "hidden", applied.visibility);
+    writeStyleText(element, "visibility", "", applied.visibility);
+    await nextMicrotask();
+    expect(element.style.visibility).toBe("");
+    element.style.visibility = "hidden";
+    await nextMicrotask();
+    writeStyleText(element, "visibility", "", applied.visibility);
+    expect(element.style.visibility).toBe("");
+  });
+});
