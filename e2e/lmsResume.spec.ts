@@ -1,6 +1,6 @@
-import { expect, type Frame, test } from "@playwright/test";
-import { buildCourse } from "../test/courseBuilder";
+import { expect, test } from "@playwright/test";
 import { courseFrame, lmsFiles, lmsLog } from "./support/lmsPage";
+import { clickOn, poolQuizCourse, slideShown } from "./support/lmsQuizCourse";
 import { serveCourse } from "./support/serveCourse";
 
 /**
@@ -9,78 +9,11 @@ import { serveCourse } from "./support/serveCourse";
  * answered question judged with its score, the attempt and the visited slides.
  */
 
-const SETTERS =
-  "SetLMSType();SetReportingOption();SetIsTrackedFlag();SetTrackingLevel();SetTrackingSendResumeData();";
-
-interface Seen {
-  kxInfoCurrentSlide: number;
-}
-
-function quizCourse() {
-  return buildCourse({
-    slides: [
-      { label: "" },
-      { label: "", question: { correct: ["b"] } },
-      { label: "", placeholder: { pool: "Pool1" } },
-      { label: "" },
-    ],
-    framesPerSlide: 30,
-    pools: [
-      {
-        name: "Pool1",
-        slides: [
-          { question: { correct: ["a"] } },
-          { question: { correct: ["b"] } },
-          { question: { correct: ["c"] } },
-        ],
-      },
-    ],
-    records: [
-      [
-        "quizzingData",
-        {
-          quizID: "Quiz1",
-          reportingEnabled: true,
-          it: true,
-          firstSlideInQuiz: 1,
-          lastSlideInQuiz: 2,
-          quizScopeEndSlide: 2,
-          anyScoreSlide: -1,
-          numQuizAttemptsAllowed: 1,
-          maxScore: 20,
-          passingScore: 10,
-          quizAdvance: "optional",
-          questionAdvance: "optional",
-        },
-      ],
-      [
-        "quizReportingData",
-        {
-          lmsType: 2,
-          lmsInitializationString: SETTERS,
-          reportingOption: 3,
-          isTrackedFlag: true,
-          trackingSendResumeData: true,
-          trackingLevel: 0,
-        },
-      ],
-    ],
-  });
-}
-
-async function clickOn(frame: Frame, id: string): Promise<void> {
-  const target = frame.locator(`#${id}`);
-  await expect(target).toBeVisible();
-  await target.click();
-}
-
-const slideShown = (frame: Frame) => frame.evaluate(() => (window as unknown as Seen).kxInfoCurrentSlide);
-
 test("a second launch restores the pool draw and the quiz: the answered question, its score and the attempt", async ({
   page,
 }) => {
   test.setTimeout(60_000);
-  const server = await serveCourse(quizCourse(), lmsFiles("1.2"));
+  const server = await serveCourse(poolQuizCourse(), lmsFiles("1.2"));
   try {
     await page.goto(`${server.url}lms.html`);
     let frame = await courseFrame(page);

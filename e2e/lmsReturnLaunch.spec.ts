@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { courseFrame, lmsFiles, storedAtLms } from "./support/lmsPage";
-import { clickOn, quizCourse, slideShown } from "./support/lmsQuizCourse";
+import { courseFrame, lmsFiles, lmsLog, storedAtLms } from "./support/lmsPage";
+import { clickOn, poolQuizCourse, quizCourse, slideShown } from "./support/lmsQuizCourse";
 import { collectConsole } from "./support/pageEvents";
 import { serveCourse } from "./support/serveCourse";
 
@@ -202,6 +202,101 @@ test("SCORM 2004: answers given before the session opened join the stored ones; 
     ]);
     await page.goto(`${server.url}lms.html`);
     expect(await state(await courseFrame(page))).toEqual({ judged: [true, true, true], score: 150 });
+  } finally {
+    await server.close();
+  }
+});
+
+test("SCORM 1.2: over stored progress whose pool drew another question than this run, the LMS keeps it and this run writes nothing", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const lines = collectConsole(page);
+  // the pool's shuffle follows the page's chance: one draw at the first launch, another at the second
+  await page.addInitScript(() => {
+    const fixed = localStorage.getItem("test-chance");
+    if (fixed !== null) Math.random = () => Number(fixed);
+  });
+  const server = await serveCourse(poolQuizCourse(), lmsFiles("1.2"));
+  try {
+    await page.goto(`${server.url}scorm-again.js`);
+    await page.evaluate(() => localStorage.setItem("test-chance", "0.99"));
+    await firstLaunch(page, server.url);
+    const first = await storedAtLms(page, server.url);
+    await page.evaluate(() => localStorage.setItem("test-chance", "0"));
+    const before = lines.length;
+    await page.goto(`${server.url}lms.html?refuseInit=1000`);
+    const frame = await courseFrame(page);
+    await expect
+      .poll(() => lines.slice(before).some((l) => /the course starts without the LMS's data/.test(l)), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    const drawn = await frame.evaluate(() => kx.movie?.stage?.slides[2]);
+    await page.evaluate("lmsAcceptInit()");
+    await frame.locator("#playImage").click();
+    await expect
+      .poll(() =>
+        lines.some((l) => /drew other pool questions \(slide 3\) than this run; the LMS keeps it/.test(l)),
+      )
+      .toBe(true);
+    await expect.poll(() => slideShown(frame)).toBe(2);
+    await closeCourse(page);
+    const { cmi, log } = await storedAtLms(page, server.url);
+    // only the session's end: its time, and the exit that keeps the stored attempt open
+    expect(log.filter((c) => c.call !== "LMSInitialize").map((c) => [c.call, c.args[0], c.failed])).toEqual([
+      ["LMSSetValue", "cmi.core.session_time", false],
+      ["LMSSetValue", "cmi.core.exit", false],
+      ["LMSFinish", "", false],
+    ]);
+    expect(log.find((c) => c.args[0] === "cmi.core.exit")?.args[1]).toBe("suspend");
+    expect(cmi.suspend_data).toBe(first.cmi.suspend_data);
+    const progress = (c: Record<string, unknown>) => {
+      const core = c.core as Record<string, unknown>;
+      return [core.lesson_location, core.lesson_status, core.score];
+    };
+    expect(progress(cmi)).toEqual(progress(first.cmi));
+    expect(lines.join("\n")).toMatch(/nothing of this run is written/);
+    // the next launch still resumes the stored progress, with its own draw
+    await page.goto(`${server.url}lms.html`);
+    const next = await courseFrame(page);
+    const back = await next.evaluate(() => kx.movie?.stage?.slides[2]);
+    expect(back).not.toBe(drawn);
+    expect(await state(next)).toEqual({ judged: [true, false], score: 10 });
+  } finally {
+    await server.close();
+  }
+});
+
+test("SCORM 1.2: over stored resume data that start-up would not read (cut by the LMS), the late session writes this run's data", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const lines = collectConsole(page);
+  const server = await serveCourse(quizCourse(2), lmsFiles("1.2"));
+  try {
+    await page.goto(`${server.url}lms.html?cut=40`);
+    const first = await courseFrame(page);
+    await first.locator("#playImage").click();
+    await expect.poll(() => slideShown(first)).toBe(2);
+    await closeCourse(page);
+    const frame = await refusedLaunch(page, server.url, lines);
+    await page.evaluate("lmsAcceptInit()");
+    await frame.locator("#playImage").click();
+    await expect
+      .poll(() =>
+        lines.some((l) =>
+          /start-up would have started this launch afresh; this run's data is written/.test(l),
+        ),
+      )
+      .toBe(true);
+    await expect
+      .poll(async () => (await lmsLog(page)).some((c) => c.args[0] === "cmi.suspend_data"))
+      .toBe(true);
+    await closeCourse(page);
+    const { cmi } = await storedAtLms(page, server.url);
+    expect(String(cmi.suspend_data)).toContain("$_#-#_$");
+    expect(lines.join("\n")).toMatch(/The resume data cannot be read .*the course starts afresh/);
   } finally {
     await server.close();
   }

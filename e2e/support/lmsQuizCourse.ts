@@ -94,3 +94,56 @@ export async function answerAll(frame: Frame, multipleSuffix = "ch"): Promise<vo
   await clickOn(frame, "Slide5003_Submit");
   await expect.poll(() => slideShown(frame)).toBe(5);
 }
+
+/** Slide 2 is drawn from a pool of three questions (a, b or c right); slide 1 a single choice (b), 10 points each. */
+export function poolQuizCourse() {
+  return buildCourse({
+    slides: [
+      { label: "" },
+      { label: "", question: { correct: ["b"] } },
+      { label: "", placeholder: { pool: "Pool1" } },
+      { label: "" },
+    ],
+    framesPerSlide: 30,
+    pools: [
+      {
+        name: "Pool1",
+        slides: [
+          { question: { correct: ["a"] } },
+          { question: { correct: ["b"] } },
+          { question: { correct: ["c"] } },
+        ],
+      },
+    ],
+    records: [
+      [
+        "quizzingData",
+        {
+          quizID: "Quiz1",
+          reportingEnabled: true,
+          it: true,
+          firstSlideInQuiz: 1,
+          lastSlideInQuiz: 2,
+          quizScopeEndSlide: 2,
+          anyScoreSlide: -1,
+          numQuizAttemptsAllowed: 1,
+          maxScore: 20,
+          passingScore: 10,
+          quizAdvance: "optional",
+          questionAdvance: "optional",
+        },
+      ],
+      [
+        "quizReportingData",
+        {
+          lmsType: 2,
+          lmsInitializationString: SETTERS,
+          reportingOption: 3,
+          isTrackedFlag: true,
+          trackingSendResumeData: true,
+          trackingLevel: 0,
+        },
+      ],
+    ],
+  });
+}

@@ -360,8 +360,16 @@ describe("LmsDriver when the LMS fails", () => {
         expect(log).toMatch(
           /cmi.location is refused: the course is first brought onto the LMS's stored progress/,
         );
-        if (answer !== "resume")
+        if (answer !== "resume") {
           expect(log).toMatch(/the LMS keeps its stored progress; nothing of this run is written/);
+          // the end still goes: the exit keeps the stored attempt open, the progress stays as stored
+          driver.Unload();
+          expect([
+            (dataModel(api) as { exit: string }).exit,
+            api.cmi.suspend_data,
+            api.isTerminated(),
+          ]).toEqual(["suspend", "stored", true]);
+        }
       } finally {
         vi.useRealTimers();
       }

@@ -406,8 +406,10 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
     const c = this.connection;
     if (!c?.isInitialized || c.isFinished) return false;
     const seconds = ((this.options.now ?? Date.now)() - this.startedAt) / 1000;
-    c.set(c.names.sessionTime, c.version === "1.2" ? scorm12Span(seconds) : scorm2004Span(seconds));
-    c.set(c.names.exit, this.normalExit() ? (c.version === "1.2" ? "" : "normal") : "suspend");
+    c.setAtEnd(c.names.sessionTime, c.version === "1.2" ? scorm12Span(seconds) : scorm2004Span(seconds));
+    // over stored progress the LMS keeps, the attempt stays open for the launch that reads it
+    const normal = this.normalExit() && !c.keepsStoredProgress;
+    c.setAtEnd(c.names.exit, normal ? (c.version === "1.2" ? "" : "normal") : "suspend");
     return c.finish();
   }
 

@@ -248,6 +248,20 @@ export class ScormConnection {
     this.readOnly = true;
   }
 
+  /**
+   * A value of the session's end (its time, its exit). Over kept progress it still goes, as these
+   * change no progress: the exit keeps the stored attempt open for the next launch.
+   */
+  setAtEnd(name: string, value: string): boolean {
+    if (!this.readOnly || this.finished || !this.initialized) return this.set(name, value);
+    return this.trySet(name, value) === "done";
+  }
+
+  /** The session opened late and the LMS keeps its stored progress. */
+  get keepsStoredProgress(): boolean {
+    return this.readOnly;
+  }
+
   /** Ends the session once (both versions keep what was set, as a commit would). */
   finish(): boolean {
     if (this.finished || !this.initialized) return false;
