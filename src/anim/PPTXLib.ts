@@ -9,6 +9,8 @@ import {
 import { getDisplayObjByKey } from "../core/registries";
 import { Browser, Device } from "../model/constants";
 import type { AnimationLibraryApi } from "../model/contracts/animationLibrary";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
+import { NoPresentationSlides, type PresentationSlidesApi } from "../model/contracts/presentationSlides";
 import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -20,8 +22,6 @@ import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
 import { PptxAnimationManager } from "./PptxAnimationManager";
 import { PptxTriggeringDisplayItem } from "./PptxTriggeringDisplayItem";
 import { browserPathGeometry, type PathGeometryFactory, SampledPaths } from "./pathGeometry";
-import { installPresentationSlides, type PptxSlideItemApi } from "./presentationSlideItem";
-import { PresentationState } from "./presentationTransformer";
 
 declare module "../model/kx" {
   interface Kx {
@@ -43,10 +43,13 @@ export class PPTXLib implements AnimationLibraryApi {
   /** Every object effects and triggers address by name. */
   instanceManager = new Map<string, AnimationTarget>();
   pptxSlideItemList: unknown[] = [];
-  /** The state of the imported presentation slide items: transformer, pixel ratios, sounds. */
-  readonly presentation = new PresentationState();
-  /** The presentation slide item class, made on top of the runtime's display object. */
-  PptxSlideItem: (new (element: HTMLElement) => PptxSlideItemApi) | undefined;
+  /**
+   * The imported presentation slides (their transformer, pixel ratios and sounds): nothing until
+   * their code installs itself (`installPresentationSlides`).
+   */
+  presentation: PresentationSlidesApi = new NoPresentationSlides();
+  /** The presentation slide item class, made on top of the runtime's display object at the library's start. */
+  PptxSlideItem: (new (element: HTMLElement) => DisplayObjectApi) | undefined;
   readonly animationManager: PptxAnimationManager;
   /** Set for the frame that follows a backward move of the effect clock by frames. */
   mSeekReset = false;
@@ -140,7 +143,7 @@ export class PPTXLib implements AnimationLibraryApi {
     this.isSafari = kx.browser === Browser.SAFARI;
     this.isIOSDevice = kx.device === Device.IDEVICE;
     this.mSeekReset = false;
-    installPresentationSlides(this);
+    this.presentation.start();
   }
 
   /** A fresh copy of the model's records (a presentation slide's relayout). */

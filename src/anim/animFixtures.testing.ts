@@ -31,11 +31,15 @@ export interface AnimWorld {
   };
 }
 
-export function animWorld(records: Record<string, object> = {}): AnimWorld {
+/** `install` is the animation layer's install: the whole layer unless a test asks for the effect engine alone. */
+export function animWorld(
+  records: Record<string, object> = {},
+  install: () => void = installAnim,
+): AnimWorld {
   installModel();
   installCore();
   installLayout();
-  installAnim();
+  install();
   (members as { responsive?: boolean }).responsive = false;
   useRecords({ project: { w: 800, h: 600, fps: 30 }, ...records });
   const lib = kx.animationEngine as PPTXLib;

@@ -1,9 +1,12 @@
-import { ensureAnimationLibrary } from "./substituteLibrary";
+import { installEffectEngine } from "./engineInstall";
+import { installPresentationSlides } from "./presentationSlides";
 
 /**
- * Installs the animation library after the layout: the library is made once and published as
- * `PPTXLib` (unless the page published one of its own). Installing again keeps what is published.
+ * Installs the animation layer after the layout: the effect engine (the animation library,
+ * published as `PPTXLib`), then the imported presentation slides into it. Installing again keeps
+ * what is installed.
  */
 export function installAnim(): void {
-  ensureAnimationLibrary();
+  installEffectEngine();
+  installPresentationSlides();
 }

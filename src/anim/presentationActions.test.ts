@@ -20,6 +20,7 @@ import {
   PresentationSoundEffect,
   RegisterPPTXAudioCb,
 } from "./presentationSounds";
+import { presentationState } from "./presentationTransformer";
 
 const members = kx as KxMembers;
 
@@ -173,10 +174,11 @@ describe("actions", () => {
     const { lib, movie } = world(presentationRecords({}, { advmouse: false }));
     buildItem(lib);
     const host = audioHost(channel());
-    lib.presentation.sounds = new PPAudioManager(host);
+    const registry = new PPAudioManager(host);
+    presentationState().sounds = registry;
     const stopping = sound(host, 0);
     const running = sound(host, 1);
-    lib.presentation.sounds.ppAudios.set(
+    registry.ppAudios.set(
       "Pptx_1c",
       new Map([
         ["a", stopping],
@@ -192,7 +194,7 @@ describe("actions", () => {
       AudioState.paused,
       AudioState.playing,
     ]);
-    lib.presentation.advanceOnClick = true;
+    presentationState().advanceOnClick = true;
     unhandledClick();
     expect(movie.plays).toBe(1);
   });
@@ -271,7 +273,7 @@ describe("sounds", () => {
     const slide = host.extAudios.Slide_1;
     expect(Object.keys(slide)).toEqual(["s1", "s2"]);
     expect(slide.s2.src).toBe("ar/pptxAr/other.mp3");
-    expect(lib.presentation.sounds?.GetAudio("Pptx_1c", "s2")?.mStopPlaying).toBe(1);
+    expect(presentationState().sounds?.GetAudio("Pptx_1c", "s2")?.mStopPlaying).toBe(1);
   });
 
   it("logs a load over something that is no audio manager", () => {
@@ -294,7 +296,7 @@ describe("sounds", () => {
     const item = buildItem(lib);
     const bound = channel(3);
     const registry = new PPAudioManager(audioHost(bound));
-    lib.presentation.sounds = registry;
+    presentationState().sounds = registry;
     registry.load(lib.modelCopy);
     expect(HandleAction([{ g7: undefined, g8: undefined, h1: "s1" }], item.m_PptxSlideObjs[0])).toBe(true);
     const played = registry.GetAudio("Pptx_1c", "s1");
@@ -319,7 +321,7 @@ describe("sound effects on a presentation slide", () => {
     buildItem(lib);
     const bound = channel(0);
     const registry = new PPAudioManager(audioHost(bound));
-    lib.presentation.sounds = registry;
+    presentationState().sounds = registry;
     registry.load(lib.modelCopy);
     return { registry, bound, movie };
   }
@@ -401,7 +403,7 @@ describe("the registry's pauses from the effect clock", () => {
     const { lib } = world(presentationRecords());
     const host = audioHost(channel());
     const registry = new PPAudioManager(host);
-    lib.presentation.sounds = registry;
+    presentationState().sounds = registry;
     const main = sound(host);
     const clicked = sound(host);
     registry.ppAudios.set(
@@ -425,10 +427,10 @@ describe("the registry's pauses from the effect clock", () => {
   });
 
   it("pauses a trigger's sounds when its sequence starts over from its first step", () => {
-    const { lib } = world(presentationRecords());
+    world(presentationRecords());
     const host = audioHost(channel());
     const registry = new PPAudioManager(host);
-    lib.presentation.sounds = registry;
+    presentationState().sounds = registry;
     const mine = sound(host);
     const other = sound(host);
     mine.mTriggerObject = "tr_1";

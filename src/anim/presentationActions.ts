@@ -4,9 +4,9 @@ import { Device } from "../model/constants";
 import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { PresentationAction } from "../model/records/presentationReaders";
-import { animationEngine } from "./engineLink";
 import type { LocalPoint, PptxDisplayItem, PresentationElement } from "./presentationDisplayItem";
 import type { PptxSlideItemApi } from "./presentationSlideItem";
+import { installedPresentation } from "./presentationTransformer";
 
 /**
  * Clicks and keys on an imported presentation slide: an object's actions (open an address or a
@@ -48,9 +48,7 @@ export function HandleAction(records: PresentationAction[] | undefined, object: 
         handled = true;
         try {
           const owner = isObject(object) ? object.m_Parent.displayName : undefined;
-          const sound = owner
-            ? animationEngine()?.presentation.sounds?.GetAudio(owner, record.h1)
-            : undefined;
+          const sound = owner ? installedPresentation()?.sounds?.GetAudio(owner, record.h1) : undefined;
           if (sound) {
             sound.triggered = true;
             sound.playAudio(0, false, false);
@@ -164,12 +162,12 @@ export function unhandledClick(): void {
     HandleAction(focused.element.pptxAction, focused.object);
     return;
   }
-  const lib = animationEngine();
-  lib?.presentation.sounds?.PauseAllStopAudio();
+  const state = installedPresentation();
+  state?.sounds?.PauseAllStopAudio();
   const movie = getMovie();
   if (!movie) return;
   if (movie.paused) {
-    if (lib?.presentation.advanceOnClick) movie.play();
+    if (state?.advanceOnClick) movie.play();
     return;
   }
   const pauses = focused?.object.m_Parent.m_OnStageClicks;

@@ -7,7 +7,7 @@ import { animationEngine } from "./engineLink";
 import { Slot } from "./PptxAnimatableDisplayData";
 import { PptxAnimatableDisplayItem } from "./PptxAnimatableDisplayItem";
 import { onClick as clickObject } from "./presentationActions";
-import { isNumbers, PresentationState } from "./presentationTransformer";
+import { isNumbers, presentationState } from "./presentationTransformer";
 
 const CURRENT_FRAME = storeKey("kxInfoCurrentFrame");
 
@@ -62,13 +62,6 @@ export type PresentationElement = HTMLElement & {
 export interface ElementHandlers {
   click(element: HTMLElement): void;
   key(element: HTMLElement): void;
-}
-
-/** The library's presentation state; a fresh one where no library is installed. */
-export function presentationState(): PresentationState {
-  const engine = animationEngine();
-  if (!engine) return new PresentationState();
-  return engine.presentation;
 }
 
 /**

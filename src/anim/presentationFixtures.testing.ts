@@ -12,6 +12,7 @@ import { PPTX_SLIDE_ITEM_TYPE } from "../model/records/presentationReaders";
 import { installAnim } from "./install";
 import type { PPTXLib } from "./PPTXLib";
 import type { PptxSlideItemApi } from "./presentationSlideItem";
+import { presentationState } from "./presentationTransformer";
 
 /** A presentation slide item over a course table, with a movie and a current frame driven by hand. */
 
@@ -77,7 +78,7 @@ export function world(records: Record<string, object>): World {
   members.responsive = false;
   useRecords(records);
   const lib = kx.animationEngine as PPTXLib;
-  lib.presentation.reset();
+  presentationState().reset();
   lib.initializePPTXLibrary();
   const movie = { paused: false, pauses: [] as number[], plays: 0, jumps: [] as number[] };
   const frame = { now: 100 };
@@ -122,7 +123,7 @@ export function buildItem(lib: PPTXLib): PptxSlideItemApi {
   document.body.appendChild(itemElement);
   const Item = lib.PptxSlideItem;
   if (!Item) throw new Error("the kind was not registered");
-  return new Item(display);
+  return new Item(display) as PptxSlideItemApi;
 }
 
 /** A 2D context that writes down every call and property set ("moveTo 1,2", "fillStyle=red"). */

@@ -14,7 +14,6 @@ import {
   PptxDisplayItem,
   type PresentationElement,
   placeBox,
-  presentationState,
   SetCanvasBounds,
   type SlideItemHost,
 } from "./presentationDisplayItem";
@@ -29,6 +28,7 @@ import {
   strokeCanvas,
   type Token,
 } from "./presentationPaint";
+import { presentationState } from "./presentationTransformer";
 
 /**
  * The canvas groups of an imported presentation slide and their vector shapes (painted by

@@ -20,8 +20,7 @@ import { PptxTriggeringDisplayItem } from "./PptxTriggeringDisplayItem";
 import { elementHandlers } from "./presentationActions";
 import { SetBounds, type SlideItemHost } from "./presentationDisplayItem";
 import { PptxCanvasWrapper, PptxObjFactory } from "./presentationShapes";
-import { RegisterPPTXAudioCb } from "./presentationSounds";
-import { configureTransformer } from "./presentationTransformer";
+import { configureTransformer, presentationState } from "./presentationTransformer";
 
 /**
  * The imported presentation slide item: the whole slide as data (groups of vector shapes, images,
@@ -118,7 +117,7 @@ export function makePptxSlideItemClass(
       const lib = library();
       lib.currentTabIndex = 0;
       super(element);
-      const state = lib.presentation;
+      const state = presentationState();
       try {
         this.displayName = element.id;
         const raw = lib.modelCopy.get(element.id);
@@ -189,7 +188,7 @@ export function makePptxSlideItemClass(
       const j3 = typeof record.j3 === "number" ? record.j3 : undefined;
       const j4 = typeof record.j4 === "number" ? record.j4 : undefined;
       const offsets = configureTransformer(
-        lib.presentation,
+        presentationState(),
         this.m_PptxSlideItemId,
         j3,
         j4,
@@ -256,7 +255,7 @@ export function makePptxSlideItemClass(
 
     override reset(reason?: unknown): void {
       try {
-        library().presentation.sounds?.StopAllAudios();
+        presentationState().sounds?.StopAllAudios();
         if (reason === 1 || reason === true) this.OnPptxSlideExit();
       } catch (error) {
         library().log(String(error));
@@ -276,7 +275,7 @@ export function makePptxSlideItemClass(
       lib.animationManager.resetData();
       lib.instanceManager = new Map();
       lib.pptxSlideItemList = [];
-      lib.presentation.sounds?.StopAllAudios();
+      presentationState().sounds?.StopAllAudios();
     }
 
     onresize(): void {
@@ -286,7 +285,7 @@ export function makePptxSlideItemClass(
         const raw = lib.modelCopy.get(this.displayName);
         if (!raw) return;
         this.reader = new PresentationSlideReader(this.displayName, raw, presentationSlideFields);
-        lib.presentation.mSlideScaled.clear();
+        presentationState().mSlideScaled.clear();
         this.configureTransformer(raw);
         this.SetBounds();
         const mdi = this.m_PptxSlideItemObj?.mdi;
@@ -321,19 +320,4 @@ export function makePptxSlideItemClass(
     }
   }
   return PptxSlideItem;
-}
-
-/**
- * Registers the presentation slide kind and the sound loader with the runtime, on top of the
- * runtime's display object class (registered by the display items before start-up).
- */
-export function installPresentationSlides(lib: PPTXLib): void {
-  const Base = kx.objectFactory.itemClasses.get("DisplayObject") as DisplayObjectConstructor | undefined;
-  if (!Base) {
-    lib.log("presentation slides: no DisplayObject class is registered; imported slides are not drawn");
-    return;
-  }
-  lib.PptxSlideItem ??= makePptxSlideItemClass(Base);
-  kx.RegisterExternalObjects("pptxSlideItem", lib.PptxSlideItem, PptxObjCreator, PptxStageClickHandler);
-  kx.AddExternalAudioCb(RegisterPPTXAudioCb);
 }

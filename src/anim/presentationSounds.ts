@@ -15,6 +15,7 @@ import { PPTX_SLIDE_ITEM_TYPE, readPresentationSlide } from "../model/records/pr
 import { animationEngine } from "./engineLink";
 import { PptxDisplayItem } from "./presentationDisplayItem";
 import { PptxAutoShape } from "./presentationShapes";
+import { installedPresentation } from "./presentationTransformer";
 
 /**
  * The sounds of imported presentation slides: each plays on a channel of the runtime's audio
@@ -245,11 +246,12 @@ export class PPAudioManager {
  */
 export function RegisterPPTXAudioCb(audioManager: unknown): void {
   const lib = animationEngine();
-  if (!lib) return;
+  const state = installedPresentation();
+  if (!lib || !state) return;
   try {
     if (!isExternalAudioHost(audioManager)) throw new Error("the audio manager shares no channels");
     const registry = new PPAudioManager(audioManager);
-    lib.presentation.sounds = registry;
+    state.sounds = registry;
     registry.load(kx.D);
   } catch (error) {
     lib.log(`Error in PPTXLib.RegisterPPTXAudioCb ${String(error)}`);
@@ -273,7 +275,7 @@ export function presentationSoundOf(
   target: string | undefined,
   id: string | undefined,
 ): PptxAudio | undefined {
-  const registry = animationEngine()?.presentation.sounds;
+  const registry = installedPresentation()?.sounds;
   if (!registry || !id) return undefined;
   try {
     const holder = holderOf(target);
@@ -307,7 +309,7 @@ export class PresentationSoundEffect {
   ) {}
 
   private playFrom(time: number): void {
-    animationEngine()?.presentation.sounds?.PauseAllSubAnim();
+    installedPresentation()?.sounds?.PauseAllSubAnim();
     this.sound.playAudio(time, !this.isTrigger, this.isSubAnim);
     this.sound.curParent = this.target;
   }

@@ -1,4 +1,5 @@
 import { matrixMultiply } from "./animatedStyles";
+import { animationEngine } from "./engineLink";
 import type { PPAudioManager } from "./presentationSounds";
 
 /**
@@ -239,4 +240,15 @@ export function configureTransformer(
     t.SetCanModifyActuals(true);
   } else t.SetCanModifyActuals(false);
   return offsets;
+}
+
+/** The library's imported-slide state, which their install put in; none without it or without a library. */
+export function installedPresentation(): PresentationState | undefined {
+  const state = animationEngine()?.presentation;
+  return state instanceof PresentationState ? state : undefined;
+}
+
+/** The library's imported-slide state; a fresh one where there is none (nothing of an imported slide is built then). */
+export function presentationState(): PresentationState {
+  return installedPresentation() ?? new PresentationState();
 }

@@ -1,10 +1,10 @@
 import { getDisplayObjByKey } from "../../core/registries";
+import type { SlideTransformerApi } from "../../model/contracts/presentationSlides";
 import { kx } from "../../model/kx";
 import type { EffectRecord } from "../../model/records/effectReaders";
 import type { AnimationEffect, EffectArgs } from "../effectTypes";
 import { animationEngine } from "../engineLink";
 import { type PptxAnimatableDisplayData, Slot, type SlotValue } from "../PptxAnimatableDisplayData";
-import type { Transformer } from "../presentationTransformer";
 
 /** A subclass's running or completed operation: (ms since the start, out slots, out data, base slots) → redraw. */
 export type EffectOperation = (
@@ -337,7 +337,7 @@ export class EffectBase implements AnimationEffect {
    * imported slide (whose values are in the source slide's units). The course's own items are in
    * project units already: the transformer, configured by the last imported slide, is not theirs.
    */
-  protected slideTransformer(): Transformer | undefined {
+  protected slideTransformer(): SlideTransformerApi | undefined {
     const engine = animationEngine();
     const t = engine?.presentation.transformer;
     if (!engine || !t?.ShouldTransform() || !this.mTargetObjectName) return undefined;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { kx } from "../../model/kx";
 import type { EffectRecord } from "../../model/records/effectReaders";
 import { animWorld, at, itemRecords, linePath, loadSlide } from "../animFixtures.testing";
+import { presentationState } from "../presentationTransformer";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -125,8 +126,8 @@ describe("property effects on a hand-driven clock", () => {
   it("on an imported presentation slide the motion path is measured in that slide's size, not the project's", () => {
     const world = animWorld(itemRecords("Box"));
     world.lib.pathGeometry = linePath;
-    world.lib.presentation.JSONPptxSlideWidth = 400;
-    world.lib.presentation.JSONPptxSlideHeight = 200;
+    presentationState().JSONPptxSlideWidth = 400;
+    presentationState().JSONPptxSlideHeight = 200;
     const [item] = loadSlide(
       world,
       { a1: [[0, "m"]], a2: { m: { a3: "Box", a4: 6, a6: 1000, b6: "M 0 0 L 0.5 0.25" } } },

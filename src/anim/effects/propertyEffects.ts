@@ -1,5 +1,6 @@
 import { isResponsiveProject } from "../../core/coreLinks";
 import { getKxIsPlaying } from "../../core/movieGlue";
+import type { PresentationSoundEffectApi } from "../../model/contracts/presentationSlides";
 import { getAudioManager } from "../../model/contracts/services";
 import { kx } from "../../model/kx";
 import type { EffectRecord } from "../../model/records/effectReaders";
@@ -7,7 +8,6 @@ import type { EffectArgs } from "../effectTypes";
 import { animationEngine } from "../engineLink";
 import { type PptxAnimatableDisplayData, Slot, type SlotValue } from "../PptxAnimatableDisplayData";
 import type { PathGeometry } from "../pathGeometry";
-import { PresentationSoundEffect, presentationSoundOf } from "../presentationSounds";
 import { EffectBase } from "./EffectBase";
 
 /** The property effects: each changes one slot (or the centre) of the target's out copy. */
@@ -380,7 +380,7 @@ export class AnimateSound extends EffectBase {
   private playing = false;
   private readonly soundId: string | undefined;
   /** The sound of an imported presentation slide, played on the slide item's own road. */
-  private readonly presentation: PresentationSoundEffect | undefined;
+  private readonly presentation: PresentationSoundEffectApi | undefined;
 
   constructor(
     record: EffectRecord,
@@ -391,15 +391,13 @@ export class AnimateSound extends EffectBase {
   ) {
     super(record, id, isTrigger, isSub, startMs);
     this.soundId = typeof record.h9 === "string" && record.h9 !== "" ? record.h9 : undefined;
-    const sound = presentationSoundOf(this.mTargetObjectName, this.soundId);
-    if (sound)
-      this.presentation = new PresentationSoundEffect(
-        sound,
-        this.mTargetObjectName,
-        this.mIsTriggerEffect,
-        record.j0 === true || record.j0 === 1,
-        getKxIsPlaying,
-      );
+    this.presentation = animationEngine()?.presentation.soundEffect(
+      this.mTargetObjectName,
+      this.soundId,
+      this.mIsTriggerEffect,
+      record.j0 === true || record.j0 === 1,
+      getKxIsPlaying,
+    );
   }
 
   private sound(play: boolean): void {
