@@ -78,13 +78,15 @@ for (const [version, lmsType, way] of [
       await page.goto(`${server.url}lms.html`);
       frame = await courseFrame(page);
       expect(await frame.evaluate(standing)).toEqual(EXPECTED_STANDING);
-      // each slide shows the answer given on the first launch
+      // each slide shows the answer given on the first launch; a question that takes no more answers
+      // does not hold its slide, so the slide is held here while it is looked at
       await playTo(frame, 0);
       const shown = async (slide: number, look: () => unknown) => {
         await frame.evaluate((n) => {
           (window as unknown as { kxCmndGotoSlideAndResume: number }).kxCmndGotoSlideAndResume = n;
         }, slide);
-        await waitForAnswer(frame, slide);
+        await waitForSlide(frame, slide);
+        await frame.evaluate(() => kx.movie?.pause());
         return frame.evaluate(look);
       };
       expect(
