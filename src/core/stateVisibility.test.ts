@@ -231,8 +231,9 @@ describe("CanPauseAudioDuringHide", () => {
 
 describe("initializeVisibilityForGroupedItem", () => {
   it("applies the group's visibility to its and its descendants' elements while in range", () => {
+    // the main record holds the slide's first frame; the movie is at 40, past the stage's last frame
     useRecords({
-      project_main: { currentFrame: 40 },
+      project_main: { currentFrame: 1 },
       ...itemPair("Grp", 20, { gm: [21] }),
       ...itemPair("Child", 21),
       Web: { type: T.kKXOTWebObject },
@@ -248,6 +249,8 @@ describe("initializeVisibilityForGroupedItem", () => {
         getChildrenForParent: (_n: string, list: string[]) => list.push("Child", "Web"),
       }),
     });
+    const page = globalThis as unknown as Record<string, unknown>;
+    page.kxInfoCurrentFrame = 40;
     initializeVisibilityForGroupedItem(group);
     expect(document.getElementById("Grp")?.style.visibility).toBe("hidden");
     expect(document.getElementById("Child")?.style.visibility).toBe("hidden");
@@ -256,5 +259,6 @@ describe("initializeVisibilityForGroupedItem", () => {
     initializeVisibilityForGroupedItem(group);
     expect(document.getElementById("Child")?.style.visibility).toBe("hidden");
     expect(document.querySelector("iframe")?.style.visibility).toBe("visible");
+    Reflect.deleteProperty(page, "kxInfoCurrentFrame");
   });
 });

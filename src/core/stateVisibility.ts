@@ -4,6 +4,7 @@ import { getDragDrop, getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import type { StateRecord } from "../model/records";
+import { currentFrameNumber } from "./pointerLinks";
 import {
   displayRecordForUid,
   itemRecordForUid,
@@ -165,7 +166,8 @@ export function initializeVisibilityForGroupedItem(obj: DisplayObjectApi | null 
   const stage = getStage();
   const names = [groupName];
   stage?.getChildrenForParent(groupName, names);
-  let frame = Number(recordNamed("project_main")?.currentFrame);
+  // the movie's frame: the main record's `currentFrame` is only the slide's first frame
+  let frame = currentFrameNumber();
   if (stage && frame > stage.lastFrame) frame = stage.lastFrame;
   const visibility = isVisible(obj) ? "visible" : "hidden";
   const frameSet = getDisplayObjByKey(groupName) as FrameSetLink | undefined;

@@ -1,4 +1,4 @@
-import { currentFrame } from "../../core/coreLinks";
+import { currentFrameNumber } from "../../core/pointerLinks";
 import { Device, ObjectType } from "../../model/constants";
 import type { DisplayObjectApi } from "../../model/contracts/displayObject";
 import { isVideoItem, type VideoItemApi, type VideoSurfaceLink } from "../../model/contracts/videoManager";
@@ -43,7 +43,8 @@ export function showVideo(object: DisplayObjectApi): boolean {
   }
   if ((type === ObjectType.kKXOTYTStreamingVideo || type === ObjectType.kKXOTVimeoStreamingVideo) && native) {
     showNative(native);
-    video.seekTo(currentFrame() ?? 0);
+    // the movie's frame: the main record's `currentFrame` is only the slide's first frame
+    video.seekTo(currentFrameNumber());
     return true;
   }
   const first = object.element?.firstElementChild;

@@ -4,7 +4,7 @@ import { itemPair, register, StubObject, state, useRecords } from "../../core/co
 import { installCore } from "../../core/install";
 import { installItems } from "../../items/install";
 import { installLayout } from "../../layout/install";
-import { ReasonForPause, ReasonForPlay, StateType } from "../../model/constants";
+import { ObjectType, ReasonForPause, ReasonForPlay, StateType } from "../../model/constants";
 import type { AudioManagerApi, AudioObjectApi } from "../../model/contracts/audioManager";
 import type { ThreeDQuizApi } from "../../model/contracts/outsideModules";
 import { standIn } from "../../model/contracts/standIns.testing";
@@ -124,6 +124,32 @@ describe("show and hide", () => {
     expect(element("Box").style.visibility).toBe("visible");
     Reflect.deleteProperty(ns, "addVideoSkin");
   });
+
+  it.each([
+    ["a streaming video", ObjectType.kKXOTYTStreamingVideo],
+    ["a Vimeo video", ObjectType.kKXOTVimeoStreamingVideo],
+  ])(
+    "show of %s shows it and seeks it to the movie's frame, not the first frame of the slide",
+    (_what, type) => {
+      const seeks: number[] = [];
+      const shown: boolean[] = [];
+      register(
+        Object.assign(new StubObject("Boxc"), {
+          type,
+          from: 1,
+          nativeVideo: { show: (flag: boolean) => shown.push(flag) },
+          play: () => undefined,
+          pause: () => undefined,
+          seekTo: (f: number) => seeks.push(f),
+        }),
+      );
+      const main = kx.D?.get("project_main") ?? {};
+      kx.D?.set("project_main", { ...main, currentFrame: 1 });
+      kx.vm?.setVariableValue("kxInfoCurrentFrame", 19);
+      kx.show?.("Box");
+      expect([shown, seeks]).toEqual([[true], [19]]);
+    },
+  );
 
   it("show of an unknown name changes nothing", () => {
     kx.show?.("Nothing");
