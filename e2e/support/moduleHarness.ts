@@ -1,14 +1,15 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { build } from "esbuild";
-import { ROOT } from "../../scripts/build";
+import { BROWSER_TARGET, ROOT } from "../../scripts/build";
 
 const cache = new Map<string, Promise<string>>();
 
 /**
  * Bundles a small browser entry (TypeScript source text whose imports are relative to the project
  * root, e.g. `import { createCanvas } from "./src/core/canvas"; (window as any).t = { createCanvas };`)
- * into one script. Bundles are cached per source text.
+ * into one script, for the browsers the built runtime is for (so its class fields stay native, as
+ * in the runtime script). Bundles are cached per source text.
  */
 export function bundleEntry(source: string): Promise<string> {
   let bundle = cache.get(source);
@@ -17,7 +18,7 @@ export function bundleEntry(source: string): Promise<string> {
       stdin: { contents: source, resolveDir: ROOT, sourcefile: join(ROOT, "e2e-entry.ts"), loader: "ts" },
       bundle: true,
       format: "iife",
-      target: ["es2020"],
+      target: BROWSER_TARGET,
       write: false,
       logLevel: "error",
     }).then((result) => result.outputFiles[0]?.text ?? "");
