@@ -12,6 +12,7 @@ import { courseFrame, lmsFiles } from "./support/lmsPage";
 import { collectPageErrors } from "./support/pageEvents";
 import {
   kindCourse,
+  pauseFrame,
   playTo,
   storedInteractions,
   storedValue,
@@ -135,3 +136,37 @@ for (const [device, use] of [
       }
     });
   });
+
+test("a FIB question whose sentence waits too, answered before its slide reaches the pause frame, lets the slide play on", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const question = kindQuestion(1, "FIB");
+  // as published: the sentence waits at the slide's pause frame like the blanks
+  const items = (question.slide.items ?? []).map((item) =>
+    item.name === "Sentence" ? { ...item, record: { ...item.record, pa: pauseFrame(1) } } : item,
+  );
+  const course = kindCourse([{ ...question, slide: { ...question.slide, items } }], 2, 10);
+  const server = await serveCourse(course, { ...lmsFiles("1.2"), ...allKindsFiles });
+  try {
+    await page.goto(`${server.url}lms.html`);
+    const frame = await courseFrame(page);
+    const errors = collectPageErrors(page);
+    await playTo(frame, 0);
+    await waitForSlide(frame, 1);
+    await frame.locator("#Blank_1fib input").focus();
+    await page.keyboard.type("Paris");
+    await page.keyboard.press("Tab");
+    await page.keyboard.type("Rome");
+    await page.keyboard.press("Enter");
+    const answeredAt = await frame.evaluate(
+      () => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame,
+    );
+    expect(answeredAt).toBeLessThan(pauseFrame(1));
+    await waitForSlide(frame, 2);
+    expect(await frame.evaluate(() => kx.movie?.questionObjs[0]?.getScore())).toBe(10);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
