@@ -5,7 +5,6 @@ import { kx } from "../model/kx";
 import { readMainTimeline } from "../model/records/projectReaders";
 import { NULL_SOURCE_URL } from "./mediaChannel";
 import { setSrcAndLoadVideoChannel } from "./videoChannelOps";
-import type { VideoChannel } from "./videoTypes";
 
 /**
  * The retry queue of seeks that did not take at once (`MediaSeeker`, `ms` of the movie): each
@@ -51,14 +50,6 @@ function elementOf(item: SeekItem): SeekMediaElement | null | undefined {
 function lastBufferedEnd(element: SeekMediaElement): number {
   const ranges = element.buffered;
   return ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
-}
-
-/**
- * Sets the source on the element and loads it through the channel source operations, which keep
- * `kxSrc` with it (a streamed address gets its streaming player again); errors are logged there.
- */
-function setSourceAndLoad(element: SeekMediaElement, address: string): void {
-  setSrcAndLoadVideoChannel(element as unknown as VideoChannel, address);
 }
 
 export class MediaSeeker implements MediaSeekerApi {
@@ -121,7 +112,9 @@ export class MediaSeeker implements MediaSeekerApi {
       if (item.retryCount >= PAUSE_POLLS) {
         item.thulped = false;
         item.retryCount = 0;
-        setSourceAndLoad(element, item.src);
+        // the channel source operations keep `kxSrc` with the source (a streamed address gets its
+        // streaming player again) and log their errors
+        setSrcAndLoadVideoChannel(element, item.src);
       }
       return false;
     }
@@ -176,7 +169,7 @@ export class MediaSeeker implements MediaSeekerApi {
     }
     item.thulped = true;
     // the null source's own error is no error of the item: the channel knows it by its kxSrc
-    setSourceAndLoad(element, NULL_SOURCE_URL);
+    setSrcAndLoadVideoChannel(element, NULL_SOURCE_URL);
     return false;
   }
 

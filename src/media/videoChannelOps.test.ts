@@ -9,6 +9,7 @@ import {
   isBrightCoveUrl,
   isDashPlayerAttached,
   loadVideoChannel,
+  type MediaSourceChannel,
   pauseVideoChannel,
   setSrcAndLoadVideoChannel,
 } from "./videoChannelOps";
@@ -104,7 +105,7 @@ describe("the streaming road", () => {
     const c = channel();
     c.className = `${DASH_MARKER_CLASS} other`;
     expect(isDashPlayerAttached(c)).toBe(false);
-    const audio = document.createElement("audio") as unknown as VideoChannel;
+    const audio: HTMLAudioElement & MediaSourceChannel = document.createElement("audio");
     attachDashPlayerToVideoChannel(audio, STREAM);
     expect(audio.kxSrc).toBeUndefined();
     expect(audio.className).toBe("");

@@ -1,4 +1,5 @@
 import { loadjscssfile } from "../core/pageUtilities";
+import type { SeekMediaElement } from "../model/contracts/mediaSeeker";
 import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
 import type { DashPlayer, VideoChannel } from "./videoTypes";
@@ -32,15 +33,27 @@ declare module "../model/kx" {
   interface Kx {
     isBrightCoveUrl(address: unknown): boolean;
     createDashPlayer(element: VideoChannel, address: string): void;
-    attachDashPlayerToVideoChannel(element: HTMLElement, address: string): void;
+    attachDashPlayerToVideoChannel(element: MediaSourceChannel, address: string): void;
     isDashPlayerAttached(element: HTMLElement): boolean;
-    setSrcForVideoChannel(channel: VideoChannel, address: string): void;
-    setSrcAndLoadVideoChannel(channel: VideoChannel, address: string): void;
-    loadVideoChannel(channel: VideoChannel, address: string): void;
+    setSrcForVideoChannel(channel: MediaSourceChannel, address: string): void;
+    setSrcAndLoadVideoChannel(channel: MediaSourceChannel, address: string): void;
+    loadVideoChannel(channel: MediaSourceChannel, address: string): void;
     pauseVideoChannel(channel: VideoChannel): void;
     /** The streaming player's script: whether it was asked for, and who waits for it. */
     streamingScript: StreamingScript;
   }
+}
+
+/**
+ * What the source operations are given: the element of an audio channel or of a video channel (the
+ * media seeker reloads both through them). Only a video element gets a streaming player.
+ */
+export type MediaSourceChannel = SeekMediaElement;
+
+/** Whether the channel is a video element, the only kind a streaming player feeds. */
+function isVideoElement(channel: MediaSourceChannel): channel is VideoChannel {
+  const tag = (channel as { tagName?: unknown }).tagName;
+  return typeof tag === "string" && tag.toLowerCase() === "video";
 }
 
 /** The load of the streaming player's script, asked for once, and the channels that wait for it. */
@@ -110,9 +123,8 @@ export function createDashPlayer(element: VideoChannel, address: string): void {
   }
 }
 
-export function attachDashPlayerToVideoChannel(element: HTMLElement, address: string): void {
-  if (element.tagName.toLowerCase() !== "video") return;
-  const channel = element as VideoChannel;
+export function attachDashPlayerToVideoChannel(channel: MediaSourceChannel, address: string): void {
+  if (!isVideoElement(channel)) return;
   channel.setAttribute("class", DASH_MARKER_CLASS);
   channel.autoplay = false;
   channel.kxSrc = address;
@@ -123,13 +135,13 @@ export function isDashPlayerAttached(element: HTMLElement): boolean {
   return element.getAttribute("class") === DASH_MARKER_CLASS;
 }
 
-export function setSrcForVideoChannel(channel: VideoChannel, address: string): void {
+export function setSrcForVideoChannel(channel: MediaSourceChannel, address: string): void {
   channel.kxSrc = address;
   if (streams(address)) attachDashPlayerToVideoChannel(channel, address);
   else channel.src = address;
 }
 
-export function setSrcAndLoadVideoChannel(channel: VideoChannel, address: string): void {
+export function setSrcAndLoadVideoChannel(channel: MediaSourceChannel, address: string): void {
   try {
     if (streams(address)) attachDashPlayerToVideoChannel(channel, address);
     else {
@@ -141,7 +153,7 @@ export function setSrcAndLoadVideoChannel(channel: VideoChannel, address: string
   }
 }
 
-export function loadVideoChannel(channel: VideoChannel, address: string): void {
+export function loadVideoChannel(channel: MediaSourceChannel, address: string): void {
   try {
     if (streams(address)) attachDashPlayerToVideoChannel(channel, address);
     else channel.load();
