@@ -150,3 +150,55 @@ test("over a smart shape the cursor is a pointer inside its outline and the defa
   await page.mouse.move(400, 650);
   expect(await cursor()).toBe("default");
 });
+
+/** A drawn item with a caption text layer in the runtime's text-layer style, painted by the engine. */
+const TEXT_ENTRY = `
+import { installModel } from "./src/model/install";
+import { installCore } from "./src/core/install";
+import { LAYER_STYLE } from "./src/core/textLayers";
+import { PaintDropTargetOnEffectCanvas } from "./src/dragdrop/pictures";
+installModel(); installCore();
+document.body.style.margin = "0";
+const wrapper = document.createElement("div");
+const drawn = document.createElement("canvas");
+drawn.id = "Boxc";
+drawn.width = 150;
+drawn.height = 200;
+const layer = document.createElement("div");
+layer.className = "kx-vtxt";
+layer.style.cssText = LAYER_STYLE + "position:absolute;width:150px;margin-left:0px;margin-top:0px";
+layer.innerHTML =
+  '<div><p style="margin:0;text-align:left"><span style="font-family:Arial;font-size:40px;color:#000"><span>ABLE ABLE</span></span></p></div>';
+wrapper.append(drawn, layer);
+document.body.append(wrapper);
+(window as any).paint = (lineHeight: string) => {
+  layer.style.lineHeight = lineHeight;
+  const canvas = document.createElement("canvas");
+  canvas.width = 150;
+  canvas.height = 200;
+  const gc = canvas.getContext("2d")!;
+  PaintDropTargetOnEffectCanvas(gc, drawn, { x: 0, y: 0, w: 150, h: 200 });
+  // the first inked row of each line of text
+  const data = gc.getImageData(0, 0, 150, 200).data;
+  const inked = (y: number) => { for (let x = 0; x < 150; x++) if (data[(y * 150 + x) * 4 + 3] > 128) return true; return false; };
+  const tops: number[] = [];
+  for (let y = 0; y < 200; y++) if (inked(y) && (y === 0 || !inked(y - 1))) tops.push(y);
+  return tops;
+};
+`;
+
+for (const [lineHeight, step] of [
+  ["0.9", 36],
+  ["normal", 40],
+] as const)
+  test(`a painted caption of two lines keeps its text's line height ${lineHeight}: ${step} px apart at a 40 px font`, async ({
+    page,
+  }) => {
+    await loadModules(page, TEXT_ENTRY);
+    const tops = await page.evaluate(
+      (h) => (window as unknown as { paint(h: string): number[] }).paint(h),
+      lineHeight,
+    );
+    expect(tops).toHaveLength(2);
+    expect((tops[1] ?? 0) - (tops[0] ?? 0)).toBe(step);
+  });

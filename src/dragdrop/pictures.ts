@@ -121,7 +121,8 @@ function paintLook(
     return;
   }
   const fontSize = px(look?.fontSize) || 16;
-  const lineHeight = look?.lineHeight.endsWith("%") ? (px(look.lineHeight) * fontSize) / 100 : fontSize;
+  // the text's own line height, which a computed style gives in px ("normal": one font size)
+  const lineHeight = px(look?.lineHeight) || fontSize;
   drawWrappedText(gc, text, x, y, width, lineHeight);
 }
 
