@@ -123,6 +123,22 @@ export function answered(slide: number, correct: boolean, weighting = 1, more: P
   });
 }
 
+/** The records of a branching quiz whose slides 0 to 3 follow one another. */
+export const BRANCHING: Array<[string, CourseRecord]> = [
+  ["baq", true as unknown as CourseRecord],
+  [
+    "sgMgr",
+    {
+      ri: 0,
+      sg: [
+        [0, [[1, []]]],
+        [1, [[2, []]]],
+        [2, [[3, []]]],
+      ],
+    },
+  ],
+];
+
 export interface QuizRig {
   controller: PlaybackController;
   movie: MovieApi;

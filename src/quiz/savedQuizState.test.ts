@@ -1,25 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { CourseRecord } from "../model/projectModel";
 import { storedValue, svvi } from "../model/variableStore";
-import { answered, fakeQuestion, quizRig, useQuizLayers } from "./quizFixtures.testing";
+import { answered, BRANCHING, fakeQuestion, quizRig, useQuizLayers } from "./quizFixtures.testing";
 import { ListCodec } from "./scoreCodec.testing";
 
 useQuizLayers();
-
-const BRANCHING: Array<[string, CourseRecord]> = [
-  ["baq", true as unknown as CourseRecord],
-  [
-    "sgMgr",
-    {
-      ri: 0,
-      sg: [
-        [0, [[1, []]]],
-        [1, [[2, []]]],
-        [2, [[3, []]]],
-      ],
-    },
-  ],
-];
 
 /** Slides 0-5, questions on 1 and 3 (answered, visited) and 4 (never answered). */
 function course(branching: boolean) {

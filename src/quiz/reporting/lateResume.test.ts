@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installModel } from "../../model/install";
 import { type KxMembers, kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
-import { answered, quizRig } from "../quizFixtures.testing";
+import { answered, BRANCHING, quizRig } from "../quizFixtures.testing";
 import { installReporting } from "./install";
 import { bringOntoStoredProgress } from "./lateResume";
 import { createDataChunk } from "./resumeData";
@@ -23,20 +23,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const BRANCHING: Array<[string, CourseRecord]> = [
-  ["baq", true as unknown as CourseRecord],
-  [
-    "sgMgr",
-    {
-      ri: 0,
-      sg: [
-        [0, [[1, []]]],
-        [1, [[2, []]]],
-      ],
-    },
-  ],
-];
-
 describe("bringing a run onto stored progress: the refusals", () => {
   it.each<[string, Array<[string, CourseRecord]>, (stored: string) => string, RegExp]>([
     [
@@ -52,7 +38,7 @@ describe("bringing a run onto stored progress: the refusals", () => {
       /this run answered questions of a branching quiz before the session opened; the LMS keeps its stored progress/,
     ],
   ])("%s: refused, logged, the run left as it was", (_what, extra, storedFrom, line) => {
-    const rig = quizRig(3, [answered(1, true, 5)], { reportingEnabled: true }, extra);
+    const rig = quizRig(4, [answered(1, true, 5)], { reportingEnabled: true }, extra);
     const stored = storedFrom(createDataChunk(rig.controller));
     const slide2 = rig.table.get("Slide2") as CourseRecord;
     slide2.v = true;
