@@ -4,7 +4,10 @@ import { type Figure, launchChromium, median, round } from "./harness";
 /**
  * Drawn items in Chromium: the first draw of a slide of 50 mixed items (image shapes, highlight
  * boxes, rectangles, ovals and polygons) at device pixel ratio 1 and 2, and the redraw of one
- * item's state change (how long, and how many items it touches).
+ * item's state change (how long, and how many items it touches). Beside the first draw, the
+ * platform's floor for it: only making, sizing and touching canvases of the items' sizes (a canvas
+ * costs the browser in proportion to its pixels at its first drawing, however little is drawn),
+ * and the same floor were the shadowed canvases only as large as the item with its shadow.
  */
 
 const ENTRY = `
@@ -106,6 +109,38 @@ const ENTRY = `
     const switchMs = performance.now() - switchStart;
     return { firstMs, switchMs, touched, drawn: objects.filter((o) => o.isDrawn).length };
   };
+  /**
+   * The platform's floor of that first draw: the same elements, and canvases of the sizes the items
+   * give theirs (a shadowed image shape's covers the project) each sized, given a context and
+   * touched once, with the same layout read and pixel read at the end. With \`shadowArea\` the
+   * shadowed canvases cover only the item with its shadow instead.
+   */
+  (window as any).floor = (shadowArea: boolean) => {
+    document.body.innerHTML = '<div id="div_Slide" style="position:absolute;left:0;top:0;width:1024px;height:627px"></div>';
+    const slide = document.getElementById("div_Slide")!;
+    const canvases: HTMLCanvasElement[] = [];
+    for (let i = 0; i < 50; i++) {
+      const item = document.createElement("div");
+      item.style.position = "absolute";
+      const wrapper = document.createElement("div");
+      wrapper.style.position = "absolute";
+      const canvas = document.createElement("canvas");
+      canvas.style.position = "absolute";
+      wrapper.appendChild(canvas);
+      slide.append(item, wrapper);
+      canvases.push(canvas);
+    }
+    const start = performance.now();
+    canvases.forEach((canvas, i) => {
+      const big = i % 5 === 0;
+      canvas.width = big ? (shadowArea ? 92 : 1024) : 80;
+      canvas.height = big ? (shadowArea ? 52 : 627) : 40;
+      canvas.getContext("2d")!.fillRect(0, 0, 1, 1);
+    });
+    slide.getBoundingClientRect();
+    canvases[49]!.getContext("2d")!.getImageData(0, 0, 1, 1);
+    return performance.now() - start;
+  };
 `;
 
 async function slideAt(ratio: number): Promise<Figure[]> {
@@ -119,9 +154,19 @@ async function slideAt(ratio: number): Promise<Figure[]> {
     await page.setContent("<!DOCTYPE html><html><body style='margin:0'></body></html>");
     await page.addScriptTag({ content: await bundleEntry(ENTRY) });
     const runs: Array<{ firstMs: number; switchMs: number; touched: number; drawn: number }> = [];
-    for (let i = 0; i < 9; i++)
+    const floors: number[] = [];
+    const shadowAreaFloors: number[] = [];
+    const floor = (shadowArea: boolean) =>
+      page.evaluate((a) => (window as unknown as { floor(a: boolean): number }).floor(a), shadowArea);
+    // the item runs and the floors in turn, so that the machine's load falls on each alike
+    for (let i = 0; i < 9; i++) {
       runs.push(await page.evaluate(() => (window as unknown as { run(): Promise<never> }).run()));
+      floors.push(await floor(false));
+      shadowAreaFloors.push(await floor(true));
+    }
     runs.shift();
+    floors.shift();
+    shadowAreaFloors.shift();
     const last = runs[runs.length - 1];
     return [
       {
@@ -130,6 +175,8 @@ async function slideAt(ratio: number): Promise<Figure[]> {
         items: 50,
         medianMs: round(median(runs.map((r) => r.firstMs)), 2),
         drawn: last?.drawn ?? 0,
+        floorMs: round(median(floors), 2),
+        floorWithShadowCanvasesOverItemAndShadowMs: round(median(shadowAreaFloors), 2),
       },
       {
         bench: "redraw after a state change of one item",
