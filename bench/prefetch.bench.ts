@@ -12,7 +12,9 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  *   far slide of 50 items (5 images, 45 captions) at 10 and 1,000 slides, with how much the entry's
  *   tick work grows between them; the same for a slide the ring does not hold whose image bundles
  *   arrive 200 ms late, so that the movie waits for them; for each jump also the ticks and time
- *   from the load of the slide's last image to the draw;
+ *   from the load of the slide's last image to the draw; beside the 50-item entry, the platform's
+ *   floor for its page work (the old slide's elements removed, the new one's made, placed and
+ *   sized, its 5 images drawn: see `entryFloor`);
  * - memory: heap, page elements and the images the image manager holds after visiting 10, then 100
  *   slides in turn, then the same 100 again (what is bounded stays level on the second round);
  * - idle cost: script time per second while the movie is paused on a slide of 50 items, in a 2-slide
@@ -112,6 +114,50 @@ const PAGE_PROBE = `(() => {
     const bundles = Array.isArray(window.kx.imagesJSONCache) ? window.kx.imagesJSONCache.length : 0;
     return { images: images.length, withSource, claimed, decodedBytes, ring, bundles };
   };
+  /**
+   * The platform's floor of entering a slide of 50 items, 5 of them images: in a box of its own,
+   * the 50 items' elements of the slide being left (each an element, a wrapper and a canvas of 200
+   * × 150, drawn in an earlier frame) are removed, and the new slide's are made, placed and sized,
+   * its 5 image canvases drawing the image of the path. Answers the ms of that work.
+   */
+  probe.entryFloor = async (path) => {
+    const image = movie.im.images[path].nativeImage;
+    const box = document.createElement("div");
+    box.style.position = "absolute";
+    document.body.appendChild(box);
+    const slide = () => {
+      const elements = [];
+      const canvases = [];
+      for (let i = 0; i < 50; i++) {
+        const item = document.createElement("div");
+        const wrapper = document.createElement("div");
+        const canvas = document.createElement("canvas");
+        wrapper.appendChild(canvas);
+        box.append(item, wrapper);
+        for (const element of [item, wrapper, canvas]) {
+          element.style.position = "absolute";
+          element.style.left = (i % 10) * 80 + "px";
+          element.style.top = Math.floor(i / 10) * 120 + "px";
+          element.style.width = "200px";
+          element.style.height = "150px";
+        }
+        canvas.width = 200;
+        canvas.height = 150;
+        elements.push(item, wrapper);
+        canvases.push(canvas);
+      }
+      for (let i = 0; i < 5; i++) canvases[i].getContext("2d").drawImage(image, 0, 0);
+      return elements;
+    };
+    const leaving = slide();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const start = performance.now();
+    for (const element of leaving) element.remove();
+    slide();
+    const ms = performance.now() - start;
+    box.remove();
+    return ms;
+  };
   window.prefetchProbe = probe;
 })()`;
 
@@ -150,6 +196,7 @@ interface ProbeWindow {
       paths: string[],
     ): Promise<JumpResult>;
     held(): Held;
+    entryFloor(path: string): Promise<number>;
   };
   kx: { movie: { pause(reason: number): void; paused: boolean } };
 }
@@ -207,6 +254,8 @@ interface JumpCase {
   captionsPerSlide?: number;
   /** Every image bundle arrives this much later (a slow network): the movie waits for the images. */
   bundleDelayMs?: number;
+  /** The platform's floor of the entry is measured beside it (`entryFloor` of the probe). */
+  floor?: boolean;
 }
 
 /** Delays every image bundle request of the page by `ms`. */
@@ -235,9 +284,15 @@ async function jumpFigure(browser: Browser, jumpCase: JumpCase, slides: number):
     await waitForFirstSlide(page, c);
     if (jumpCase.bundleDelayMs) await delayBundles(page, jumpCase.bundleDelayMs);
     const runs: JumpResult[] = [];
+    const floors: number[] = [];
+    const path = c.slideImages[0]?.[0];
     for (let i = 0; i < 16; i++) {
       await jump(page, c, 0);
       runs.push(await jump(page, c, slides - 3 - (i % Math.min(slides - 4, 6))));
+      if (jumpCase.floor && path)
+        floors.push(
+          await page.evaluate((p) => (window as unknown as ProbeWindow).prefetchProbe.entryFloor(p), path),
+        );
     }
     const measured = runs.slice(1);
     return {
@@ -250,6 +305,7 @@ async function jumpFigure(browser: Browser, jumpCase: JumpCase, slides: number):
       medianTicksToDraw: median(measured.map((r) => r.ticks)),
       medianMsToDraw: round(median(measured.map((r) => r.ms)), 1),
       medianTickWorkMs: round(median(measured.map((r) => r.tickMs)), 2),
+      ...(floors.length > 1 ? { entryFloorMs: round(median(floors.slice(1)), 2) } : {}),
       medianJumpCallMs: round(median(measured.map((r) => r.callMs)), 3),
       ...(jumpCase.bundleDelayMs ? { bundleDelayMs: jumpCase.bundleDelayMs } : {}),
       medianTicksAfterImagesLoaded: median(measured.map((r) => r.ticksAfterLoad)),
@@ -268,6 +324,7 @@ const JUMP_CASES: JumpCase[] = [
     sizes: [10, 1000],
     imagesPerSlide: 5,
     captionsPerSlide: 45,
+    floor: true,
   },
   {
     bench: "prefetch jump to a slide the ring does not hold, its images late",
