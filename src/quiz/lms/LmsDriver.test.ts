@@ -376,6 +376,37 @@ describe("LmsDriver when the LMS fails", () => {
     },
   );
 
+  it("ends a session still held at the page's end over the stored progress, its attempt left open", () => {
+    vi.useFakeTimers();
+    try {
+      let open = false;
+      const { api, driver } = started("1.2", (a) => {
+        const lms = a as Scorm12API;
+        lms.cmi.suspend_data = "stored";
+        lms.cmi.core.lesson_location = "Slide_3";
+        const real = lms.LMSInitialize.bind(lms);
+        lms.LMSInitialize = () => (open ? real() : "false");
+      });
+      vi.advanceTimersByTime(5000);
+      const resume = vi.fn();
+      driver.onOpenedLate = resume;
+      open = true;
+      expect(driver.SetBookmark("Slide_1")).toBe(false);
+      driver.Unload();
+      vi.advanceTimersByTime(0);
+      const cmi = dataModel(api) as { suspend_data: string; core: { lesson_location: string; exit: string } };
+      expect([cmi.suspend_data, cmi.core.lesson_location, cmi.core.exit, api.isTerminated()]).toEqual([
+        "stored",
+        "Slide_3",
+        "suspend",
+        true,
+      ]);
+      expect(resume).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("logs a write after the session has ended as refused", () => {
     const { api, driver, lines } = started("2004");
     driver.Unload();

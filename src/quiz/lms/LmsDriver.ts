@@ -154,6 +154,8 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
     const resume = this.onOpenedLate;
     if (!resume) return "keep";
     setTimeout(() => {
+      // the session may have ended meanwhile (the page's end keeps the stored progress)
+      if (!connection.isHeld) return;
       try {
         resume();
       } catch (error) {
@@ -405,6 +407,8 @@ export class LmsDriver extends DriverBase implements LmsDriverOperations {
   Finish(): boolean {
     const c = this.connection;
     if (!c?.isInitialized || c.isFinished) return false;
+    // a session still held at its end was never brought onto the stored progress: the LMS keeps it
+    c.keepStored();
     const seconds = ((this.options.now ?? Date.now)() - this.startedAt) / 1000;
     c.setAtEnd(c.names.sessionTime, c.version === "1.2" ? scorm12Span(seconds) : scorm2004Span(seconds));
     // over stored progress the LMS keeps, the attempt stays open for the launch that reads it

@@ -257,6 +257,11 @@ export class ScormConnection {
     return this.trySet(name, value) === "done";
   }
 
+  /** The session opened late over stored progress and waits for `release` or `keepStored`. */
+  get isHeld(): boolean {
+    return this.held;
+  }
+
   /** The session opened late and the LMS keeps its stored progress. */
   get keepsStoredProgress(): boolean {
     return this.readOnly;
