@@ -130,11 +130,18 @@ export function answerSlide(n: number, answers: ItemSpec[]): SlideSpec {
 /** The question record's keys that let the slide play on once the answer is judged. */
 export const GOES_ON = { oca: "kxCmndResume = 1;", ofa: "kxCmndResume = 1;" } as const;
 
-/** Waits until the movie waits at question slide n's pause frame. */
+/**
+ * Waits until the movie waits at question slide n's pause frame: paused there, not only showing
+ * the frame (a tick writes the next frame when it ends; the pause at that frame comes with the
+ * next tick, and an answer given in between is an answer given before the pause).
+ */
 export async function waitForAnswer(frame: Frame, n: number): Promise<void> {
   await waitForSlide(frame, n);
   await frame.waitForFunction(
-    (f) => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame >= f,
+    (f) => {
+      const page = window as unknown as { kxInfoCurrentFrame: number };
+      return page.kxInfoCurrentFrame >= f && kx.movie?.paused === true;
+    },
     pauseFrame(n),
     { timeout: 15_000 },
   );
