@@ -2,9 +2,10 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { build, type Metafile } from "esbuild";
+import type { Metafile } from "esbuild";
 import { writeCompressedCopies } from "./compression";
 import { writeRuntimeImages } from "./runtimeImages";
+import { buildPieces, type ScriptPiece } from "./sharedModules";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST = join(ROOT, "dist");
@@ -17,6 +18,18 @@ export const METAFILE = join(ROOT, ".tmp", "kxruntime.meta.json");
  * fields, so the fields stay native instead of becoming helper calls.
  */
 export const BROWSER_TARGET = ["chrome93", "edge93", "firefox92", "safari15.4", "ios15.4"];
+
+const JS = join(DIST, "assets", "js");
+
+/**
+ * The runtime's scripts in load order: the runtime every course loads, then the quiz and the
+ * drag-and-drop engine, which the page's loader adds for the courses that have them.
+ */
+export const RUNTIME_PIECES: readonly ScriptPiece[] = [
+  { entry: join(PAGE, "main.ts"), outfile: join(JS, "kxruntime.js") },
+  { entry: join(ROOT, "src", "quiz", "quizScript.ts"), outfile: join(JS, "kxquiz.js") },
+  { entry: join(ROOT, "src", "dragdrop", "dragDropScript.ts"), outfile: join(JS, "kxdragdrop.js") },
+];
 
 /** The modules that put the most bytes into the bundle, largest first. */
 export function largestModules(meta: Metafile, count = 10): { path: string; bytes: number }[] {
@@ -42,21 +55,23 @@ export function playerScriptsAndStyles(dist = DIST): string[] {
   return files;
 }
 
-/** Builds the runtime bundle and lays out the player page in dist/. */
+/** Builds the runtime's scripts and lays out the player page in dist/. */
 export async function buildPlayer({ quiet = false } = {}): Promise<void> {
-  const outfile = join(DIST, "assets", "js", "kxruntime.js");
-  const result = await build({
-    entryPoints: [join(PAGE, "main.ts")],
-    bundle: true,
-    format: "iife",
-    target: BROWSER_TARGET,
-    platform: "browser",
-    minify: true,
-    sourcemap: true,
-    outfile,
-    metafile: true,
-    logLevel: quiet ? "error" : "warning",
-  });
+  const metas = await buildPieces(
+    RUNTIME_PIECES,
+    {
+      target: BROWSER_TARGET,
+      platform: "browser",
+      minify: true,
+      sourcemap: true,
+      logLevel: quiet ? "error" : "warning",
+    },
+    ROOT,
+  );
+  const metafile: Metafile = {
+    inputs: Object.assign({}, ...metas.map((meta) => meta.inputs)),
+    outputs: Object.assign({}, ...metas.map((meta) => meta.outputs)),
+  };
   mkdirSync(join(DIST, "assets", "css"), { recursive: true });
   cpSync(join(PAGE, "index.html"), join(DIST, "index.html"));
   cpSync(join(PAGE, "goodbye.html"), join(DIST, "goodbye.html"));
@@ -73,14 +88,16 @@ export async function buildPlayer({ quiet = false } = {}): Promise<void> {
   // Brotli and gzip copies beside each script and style sheet, for servers that send them as they are
   await Promise.all(playerScriptsAndStyles().map(writeCompressedCopies));
   mkdirSync(dirname(METAFILE), { recursive: true });
-  writeFileSync(METAFILE, JSON.stringify(result.metafile));
+  writeFileSync(METAFILE, JSON.stringify(metafile));
   if (!quiet) {
-    const code = readFileSync(outfile);
-    const kib = (code.length / 1024).toFixed(1);
-    const gz = (gzipSync(code).length / 1000).toFixed(1);
-    console.log(`runtime bundle: dist/assets/js/kxruntime.js ${kib} KiB minified, ${gz} KB gzipped`);
-    console.log("largest modules (bytes in the bundle):");
-    for (const { path, bytes } of largestModules(result.metafile))
+    for (const { outfile } of RUNTIME_PIECES) {
+      const code = readFileSync(outfile);
+      const kib = (code.length / 1024).toFixed(1);
+      const gz = (gzipSync(code).length / 1000).toFixed(1);
+      console.log(`${outfile.slice(ROOT.length + 1)} ${kib} KiB minified, ${gz} KB gzipped`);
+    }
+    console.log("largest modules (bytes in the scripts):");
+    for (const { path, bytes } of largestModules(metafile))
       console.log(`  ${String(bytes).padStart(7)}  ${path}`);
     console.log(`metafile: ${METAFILE.slice(ROOT.length + 1)}`);
   }

@@ -19,7 +19,8 @@ import { recordPrefetchHost } from "../player/prefetchSlideImages";
 import { loadCoursePackage, loadCourseScript, showCourseError, showCourseNotice } from "./courseLoader";
 import { applyCourseTitle } from "./courseTitle";
 import { exitCourse, installExit } from "./exit";
-import { installRuntime } from "./install";
+import { readHostFlags } from "./hostDetection";
+import { installBaseLayers, installPage } from "./installLayers";
 import { startLivePreview } from "./livePreview";
 import {
   addVideoServiceScripts,
@@ -32,6 +33,7 @@ import {
 } from "./pageLoader";
 import { writeSkeleton } from "./skeleton";
 import { configureStartup, type StartupOptions } from "./startupOptions";
+import { addSubsystemScripts, subsystemScriptsFor } from "./subsystemScripts";
 
 /** The page operations a host page or an app shell may call, and the flags it may set. */
 type PageWindow = Window &
@@ -50,7 +52,9 @@ declare module "../model/kx" {
   }
 }
 
-installRuntime();
+// the quiz and drag-and-drop install themselves from their own scripts, added once the course is read
+installBaseLayers();
+installPage();
 
 /** What the build plugs into start-up: the movie and the slide prefetch ring; the glue is the namespace's. */
 
@@ -86,8 +90,8 @@ interface LoadedCourse {
 /**
  * Reads the model and the image-bundle index, asked for together over the network. A page opened
  * from a file address cannot read files as text: it runs the model's script form and then the
- * index and every bundle it names as scripts, and starts once all are there. Nothing when the
- * course cannot be played.
+ * index and every bundle it names as scripts, and starts once all are there. The scripts of the
+ * subsystems the course uses load beside the index. Nothing when the course cannot be played.
  */
 async function loadCourse(win: Window): Promise<LoadedCourse | undefined> {
   const fromFile = win.location.protocol === "file:";
@@ -103,10 +107,18 @@ async function loadCourse(win: Window): Promise<LoadedCourse | undefined> {
     stopWithError(result.error);
     return undefined;
   }
+  const hosted = readHostFlags(win.location.search).IsRunningInULMA || kx.IsRunningInTolvik();
+  const scripts = addSubsystemScripts(win.document, subsystemScriptsFor(result.pkg, hosted));
   kx.coursePackage = result.pkg;
   kx.KXProjInit();
   applyCourseTitle(win.document);
   const found = index ? await loadImageIndex(() => index) : await loadLocalImageBundles(win.document);
+  const failed = await scripts;
+  if (failed !== undefined) {
+    kx.log(`The course cannot be played: ${failed} could not be loaded`);
+    stopWithError(new CoursePackageError(failed, "could not be loaded"));
+    return undefined;
+  }
   return { indexMissing: !found && (kx.model?.images.length ?? 0) > 0 };
 }
 

@@ -1,10 +1,10 @@
+import { readAiccLaunch } from "../model/aiccLaunch";
 import type { LmsDriverHolderApi } from "../model/contracts/lmsDriver";
 import { type Kx, type KxMembers, kx } from "../model/kx";
 import type { CourseModel, CourseRecord, ModelTable } from "../model/projectModel";
 import { maybeShowUnsupportedBrowserWarning } from "../model/RuntimeBrowserDetect";
 import { storeTinCanAsScorm2004 } from "../model/records/quizReaders";
 import { whenIdle } from "../model/whenIdle";
-import { readAiccLaunch } from "../quiz/lms/AiccDriver";
 import { askHost, KXAPIInterfaceClass, TolvikInterfaceClass, ULMAInterfaceClass } from "./apiInterface";
 import { getParameterByName, readHostFlags, resolveWindows } from "./hostDetection";
 import { findAppShell, findContentLoadedCallback } from "./outsideModules";

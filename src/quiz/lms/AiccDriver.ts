@@ -1,3 +1,4 @@
+import type { AiccLaunch } from "../../model/aiccLaunch";
 import type { LmsDriverOperations } from "../../model/contracts/lmsDriver";
 import {
   DriverBase,
@@ -84,30 +85,6 @@ function resultLetter(result: unknown): string {
 /** A field of a comma-separated line, quoted. */
 function quoted(value: string): string {
   return `"${value.replace(/"/g, '""').replace(/[\r\n]/g, " ")}"`;
-}
-
-export interface AiccLaunch {
-  sid: string;
-  url: string;
-}
-
-/** The AICC launch parameters of a page address, when it has both and the address is http(s). */
-export function readAiccLaunch(search: string): AiccLaunch | undefined {
-  const params = new URLSearchParams(search);
-  let sid: string | undefined;
-  let url: string | undefined;
-  for (const [key, value] of params) {
-    if (key.toLowerCase() === "aicc_sid") sid = value;
-    if (key.toLowerCase() === "aicc_url") url = value;
-  }
-  if (!sid || !url) return undefined;
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return undefined;
-    return { sid, url: parsed.href };
-  } catch {
-    return undefined;
-  }
 }
 
 /** The groups and keys of an AICC answer: keys lower-cased, free text groups as `text`. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AiccDriver, parseAiccAnswer, readAiccLaunch } from "./AiccDriver";
+import { readAiccLaunch } from "../../model/aiccLaunch";
+import { AiccDriver, parseAiccAnswer } from "./AiccDriver";
 import { ENTRY_FIRST_TIME, ENTRY_RESUME } from "./driverBase";
 import { readXapiLaunch, TinCanDriver } from "./TinCanDriver";
 

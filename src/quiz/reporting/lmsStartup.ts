@@ -1,10 +1,11 @@
+import { readAiccLaunch } from "../../model/aiccLaunch";
 import { Browser, Device } from "../../model/constants";
 import type { LmsDriverOperations } from "../../model/contracts/lmsDriver";
 import type { QuestionScoreApi } from "../../model/contracts/questionObject";
 import { getLmsDriver, getLmsDriverHolder, getMovie } from "../../model/contracts/services";
 import { type KxMembers, kx } from "../../model/kx";
 import { readQuizReportingData } from "../../model/records/quizReaders";
-import { AiccDriver, readAiccLaunch } from "../lms/AiccDriver";
+import { AiccDriver } from "../lms/AiccDriver";
 import { findScormApi } from "../lms/apiSearch";
 import { LmsDriver } from "../lms/LmsDriver";
 import { readXapiLaunch, TinCanDriver } from "../lms/TinCanDriver";

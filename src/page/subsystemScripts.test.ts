@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import type { CoursePackage, CourseRecord } from "../model/projectModel";
+import { addSubsystemScripts, DRAG_DROP_SCRIPT, QUIZ_SCRIPT, subsystemScriptsFor } from "./subsystemScripts";
+
+/** A package of the given records beside a plain project and main timeline. */
+function packageOf(
+  records: Array<[string, CourseRecord]>,
+  poolData: CoursePackage["poolData"] = {},
+): CoursePackage {
+  return {
+    records: new Map<string, CourseRecord>([["project", {}], ["project_main", {}], ...records]),
+    variables: [],
+    images: [],
+    videos: [],
+    slideVideos: [],
+    tocVideos: [],
+    audios: [],
+    reportingVariables: "",
+    poolData,
+    poolResources: {},
+  };
+}
+
+const BOTH = [QUIZ_SCRIPT, DRAG_DROP_SCRIPT];
+
+describe("subsystemScriptsFor", () => {
+  const cases: Array<[string, CoursePackage, boolean, string[]]> = [
+    [
+      "slides and items only",
+      packageOf([
+        ["Slide1", { iph: [] }],
+        ["Text_1", { chfn: "ch" }],
+      ]),
+      false,
+      [],
+    ],
+    ["reporting to no LMS", packageOf([["quizReportingData", { lmsType: 0 }]]), false, []],
+    ["reporting to an LMS", packageOf([["quizReportingData", { lmsType: 2 }]]), false, [QUIZ_SCRIPT]],
+    ["a host that reports", packageOf([]), true, [QUIZ_SCRIPT]],
+    [
+      "a quiz on the main timeline",
+      packageOf([["project_main", { questions: "Question_1" }]]),
+      false,
+      [QUIZ_SCRIPT],
+    ],
+    ["a question record", packageOf([["Question_1", { qtp: "MCQ" }]]), false, [QUIZ_SCRIPT]],
+    ["a question slide", packageOf([["Slide1", { qs: "Question_1" }]]), false, [QUIZ_SCRIPT]],
+    ["an item scored as a question", packageOf([["Click_1", { siq: true }]]), false, [QUIZ_SCRIPT]],
+    ["a question pool", packageOf([], { Pool1: { Slide9: { Slide9: {} } } }), false, [QUIZ_SCRIPT]],
+    ["a slide with interactions", packageOf([["Slide1", { iph: ["Interaction_1"] }]]), false, BOTH],
+    ["an item on the drag-and-drop click road", packageOf([["Box", { chfn: "DDch" }]]), false, BOTH],
+    ["a drag-and-drop question", packageOf([["Question_1", { qtp: "DragDropQuestion" }]]), false, BOTH],
+    [
+      "interactions on a pool's question slide",
+      packageOf([], { Pool1: { Slide9: { Slide9: { iph: ["Interaction_2"] } } } }),
+      false,
+      BOTH,
+    ],
+  ];
+  it.each(cases)("%s", (_name, pkg, host, scripts) => {
+    expect(subsystemScriptsFor(pkg, host)).toEqual(scripts);
+  });
+});
+
+describe("addSubsystemScripts", () => {
+  it("adds ordered classic scripts to the head and resolves once every one has loaded", async () => {
+    const added = addSubsystemScripts(document, BOTH);
+    const scripts = [...document.head.querySelectorAll("script")];
+    expect(scripts.map((s) => [s.getAttribute("src"), s.async, s.type])).toEqual([
+      [QUIZ_SCRIPT, false, ""],
+      [DRAG_DROP_SCRIPT, false, ""],
+    ]);
+    let settled = false;
+    void added.then(() => {
+      settled = true;
+    });
+    scripts[1].dispatchEvent(new Event("load"));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    scripts[0].dispatchEvent(new Event("load"));
+    await expect(added).resolves.toBeUndefined();
+    for (const s of scripts) s.remove();
+  });
+
+  it("answers the first script that failed to load", async () => {
+    const added = addSubsystemScripts(document, BOTH);
+    const scripts = [...document.head.querySelectorAll("script")];
+    scripts[0].dispatchEvent(new Event("load"));
+    scripts[1].dispatchEvent(new Event("error"));
+    await expect(added).resolves.toBe(DRAG_DROP_SCRIPT);
+    for (const s of scripts) s.remove();
+  });
+
+  it("resolves at once when the course needs none", async () => {
+    await expect(addSubsystemScripts(document, [])).resolves.toBeUndefined();
+    expect(document.head.querySelectorAll("script")).toHaveLength(0);
+  });
+});

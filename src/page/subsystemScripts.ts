@@ -1,0 +1,75 @@
+import type { CoursePackage, CourseRecord } from "../model/projectModel";
+
+/**
+ * The subsystems that come in scripts of their own, beside the runtime script: the quiz (scoring
+ * and LMS reporting) and the drag-and-drop engine, which builds on the quiz's questions. The
+ * loader adds them before start-up when the course's records ask for them.
+ */
+
+export const QUIZ_SCRIPT = "assets/js/kxquiz.js";
+export const DRAG_DROP_SCRIPT = "assets/js/kxdragdrop.js";
+
+/** The LMS type of a course that reports nowhere. */
+const NO_LMS = 0;
+
+function hasList(value: unknown): boolean {
+  return Array.isArray(value) ? value.length > 0 : typeof value === "string" && value !== "";
+}
+
+/** A record that takes part in a quiz: a question, a question slide or an item scored as one. */
+function isQuizRecord(record: CourseRecord): boolean {
+  return "qtp" in record || hasList(record.qs) || record.siq === true || record.iqb === true;
+}
+
+/** A record of drag-and-drop: a slide with interactions, a drag-and-drop question or click road. */
+function isDragDropRecord(record: CourseRecord): boolean {
+  return hasList(record.iph) || record.qtp === "DragDropQuestion" || record.chfn === "DDch";
+}
+
+/** Every record of the course: its table and the question slides of its pools. */
+function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
+  for (const record of pkg.records.values()) if (record && typeof record === "object") yield record;
+  for (const pool of Object.values(pkg.poolData))
+    for (const slide of Object.values(pool ?? {}))
+      for (const record of Object.values(slide ?? {})) if (record && typeof record === "object") yield record;
+}
+
+/**
+ * The scripts this course needs, in the order they must run: the quiz's when the course has a
+ * question, a question pool, a quiz on its main timeline or reporting to an LMS, or runs inside a
+ * host that reports (`reportingHost`); drag-and-drop's, after the quiz's, when it has an interaction.
+ */
+export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean): string[] {
+  let quiz = reportingHost || Object.keys(pkg.poolData).length > 0;
+  const reporting = pkg.records.get("quizReportingData");
+  if (reporting && Number(reporting.lmsType ?? NO_LMS) !== NO_LMS) quiz = true;
+  if (hasList(pkg.records.get("project_main")?.questions)) quiz = true;
+  let dragDrop = false;
+  for (const record of courseRecords(pkg)) {
+    if (!quiz && isQuizRecord(record)) quiz = true;
+    if (!dragDrop && isDragDropRecord(record)) dragDrop = true;
+    if (quiz && dragDrop) break;
+  }
+  if (dragDrop) return [QUIZ_SCRIPT, DRAG_DROP_SCRIPT];
+  return quiz ? [QUIZ_SCRIPT] : [];
+}
+
+/**
+ * Adds the scripts to the page's head, fetched at the same time and run in list order (classic
+ * scripts, so that a page opened from a file address runs them too). Resolves with the address
+ * of the first that failed to load, or undefined once all have run.
+ */
+export function addSubsystemScripts(doc: Document, sources: readonly string[]): Promise<string | undefined> {
+  const loads = sources.map(
+    (src) =>
+      new Promise<string | undefined>((resolve) => {
+        const script = doc.createElement("script");
+        script.async = false;
+        script.src = src;
+        script.addEventListener("load", () => resolve(undefined), { once: true });
+        script.addEventListener("error", () => resolve(src), { once: true });
+        doc.head.append(script);
+      }),
+  );
+  return Promise.all(loads).then((failed) => failed.find((src) => src !== undefined));
+}
