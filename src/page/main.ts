@@ -1,5 +1,5 @@
 /**
- * The runtime script's entry: installs every subsystem in layer order (`installRuntime`), loads the
+ * The runtime script's entry: installs the base layers and the page in layer order, loads the
  * style sheet and the course beside the page at the same time, and once both are there writes the
  * player skeleton and starts the runtime.
  */

@@ -1,0 +1,73 @@
+import { expect, type Page, test } from "@playwright/test";
+import { buildCourse } from "../test/courseBuilder";
+import { collectPageErrors } from "./support/pageEvents";
+import { serveCourse, serveDemo } from "./support/serveCourse";
+
+/** The runtime's own scripts the page asks for, by file name, in the order asked. */
+function runtimeScripts(page: Page): string[] {
+  const names: string[] = [];
+  page.on("request", (request) => {
+    const match = /\/assets\/js\/(kx[a-z]+\.js)$/.exec(new URL(request.url()).pathname);
+    if (match) names.push(match[1]);
+  });
+  return names;
+}
+
+/** What of the quiz and the drag-and-drop engine the page's `kx` holds. */
+function presentSubsystems(page: Page): Promise<[string, string, string]> {
+  return page.evaluate(() => [
+    typeof kx.PlaybackController,
+    typeof kx.DD,
+    typeof kx.CreateInteractionManager,
+  ]);
+}
+
+test("a course without quiz or drag-and-drop loads the runtime script alone and plays", async ({ page }) => {
+  const server = await serveCourse(buildCourse({ slides: 2 }));
+  const asked = runtimeScripts(page);
+  const errors = collectPageErrors(page);
+  try {
+    await page.goto(server.url);
+    await expect(page.locator("#playImage")).toBeVisible();
+    expect(asked).toEqual(["kxruntime.js"]);
+    expect(await presentSubsystems(page)).toEqual(["undefined", "undefined", "undefined"]);
+    await page.locator("#playImage").click();
+    await page.waitForFunction(
+      () => (window as unknown as { kxInfoCurrentSlide: number }).kxInfoCurrentSlide === 2,
+    );
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
+
+test("the demo, with a quiz and drag-and-drop, loads their scripts after the runtime's and before its start screen", async ({
+  page,
+}) => {
+  const server = await serveDemo();
+  const asked = runtimeScripts(page);
+  try {
+    await page.goto(server.url);
+    await expect(page.locator("#playImage")).toBeVisible();
+    expect(asked).toEqual(["kxruntime.js", "kxquiz.js", "kxdragdrop.js"]);
+    expect(await presentSubsystems(page)).toEqual(["function", "object", "function"]);
+  } finally {
+    await server.close();
+  }
+});
+
+test("a subsystem script that cannot be loaded stops the course with a message naming it", async ({
+  page,
+}) => {
+  const server = await serveDemo();
+  try {
+    await page.route("**/assets/js/kxquiz.js", (route) => route.abort());
+    await page.goto(server.url);
+    const box = page.locator("#kxCourseLoadError");
+    await expect(box).toBeVisible();
+    await expect(box).toContainText("assets/js/kxquiz.js could not be loaded");
+    await expect(page.locator("#playImage")).toHaveCount(0);
+  } finally {
+    await server.close();
+  }
+});
