@@ -14,8 +14,9 @@ import { PHONE_PROFILE, throttledStart } from "./throttledStart";
  * network round trip of 40 ms (each request waits it), where requests made one after another show.
  * Then the growth from 10 to 1,000 slides (5 items a slide): how much more the start screen costs
  * for the big course than for the small one, against how much more a fetch plus `JSON.parse` of the
- * same project.json costs in the same page, and the ratio of the two. Before them all, the runtime
- * script's size, minified and as its gzip and Brotli copies are sent.
+ * same project.json costs in the same page, and the ratio of the two. Before them all, the size of
+ * each of the runtime's scripts (the runtime, the quiz, drag-and-drop), minified and as its gzip and
+ * Brotli copies are sent, and for each course the scripts its page loads before its start screen.
  *
  * On a throttled phone (`PHONE_PROFILE`: 4 times slower, 1.6 Mbit/s, 150 ms, no cache) each course's
  * start screen is timed with the answers compressed as the browser asks, beside one start-up asking
@@ -131,16 +132,51 @@ async function growthFigure(browser: Browser): Promise<Figure> {
   };
 }
 
-/** The runtime script as every course loads it before its start screen: minified, and its build's gzip and Brotli copies. */
-function runtimeScriptFigure(): Figure {
-  const script = join(DIST, "assets", "js", "kxruntime.js");
+/** The runtime's scripts under dist/assets/js, by file name, as the build wrote them: minified, gzip, Brotli. */
+function scriptBytes(names: readonly string[]): { minifiedKiB: number; gzipKB: number; brotliKB: number } {
   const size = (path: string) => statSync(path).size;
+  const sum = (suffix: string) =>
+    names.reduce((total, name) => total + size(join(DIST, "assets", "js", `${name}${suffix}`)), 0);
   return {
-    bench: "runtime script",
-    minifiedKiB: round(size(script) / 1024, 1),
-    gzipKB: round(size(`${script}.gz`) / 1000, 1),
-    brotliKB: round(size(`${script}.br`) / 1000, 1),
+    minifiedKiB: round(sum("") / 1024, 1),
+    gzipKB: round(sum(".gz") / 1000, 1),
+    brotliKB: round(sum(".br") / 1000, 1),
   };
+}
+
+/** The runtime script alone, as every course loads it, beside the quiz's and drag-and-drop's. */
+function runtimeScriptFigures(): Figure[] {
+  return ["kxruntime.js", "kxquiz.js", "kxdragdrop.js"].map((name) => ({
+    bench: "runtime script",
+    script: name,
+    ...scriptBytes([name]),
+  }));
+}
+
+/** The runtime's scripts a course's page loads before its start screen, and their bytes together. */
+async function courseScriptsFigure(browser: Browser, url: string, course: string): Promise<Figure> {
+  const page = await browser.newPage();
+  try {
+    await page.addInitScript(() => {
+      window.addEventListener("moduleReadyEvent", () => performance.mark("kxModuleReady"));
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => performance.getEntriesByName("kxModuleReady").length > 0);
+    const names = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => /\/assets\/js\/(kx[a-z]+\.js)$/.exec(new URL(entry.name).pathname)?.[1])
+        .filter((name): name is string => name !== undefined),
+    );
+    return {
+      bench: "runtime scripts before the start screen",
+      course,
+      scripts: names.join(" "),
+      ...scriptBytes(names),
+    };
+  } finally {
+    await page.close();
+  }
 }
 
 export default async function startupBench(): Promise<Figure[]> {
@@ -152,11 +188,12 @@ export default async function startupBench(): Promise<Figure[]> {
     ["demo", 3, () => serveFolder(demo), statSync(join(demo, "project.json")).size],
     ["built", 500, () => serveCourse(large), courseText(large).length],
   ];
-  const figures: Figure[] = [runtimeScriptFigure()];
+  const figures: Figure[] = runtimeScriptFigures();
   try {
     for (const [course, slides, serve, bytes] of courses) {
       const server = await serve();
       try {
+        figures.push(await courseScriptsFigure(browser, server.url, course));
         let unthrottledMs = Number.NaN;
         for (const latencyMs of LATENCIES_MS) {
           const { readyMs, modelMs } = await medianStart(browser, server.url, latencyMs);
