@@ -11,8 +11,9 @@ import { buildPieces } from "./sharedModules";
  * that imports them and publishes a class of its own, and a third that builds on both.
  */
 const SOURCES: Record<string, string> = {
-  "base/state.ts": `export let count = 0;
+  "base/state.ts": `let count = 0;
 export function bump(): number { count += 1; return count; }
+export function currentCount(): number { return count; }
 export class Shape { kind = "shape"; }
 export const registry: string[] = [];`,
   "base/unused.ts": `export function neverAskedFor(): string { return "base only"; }`,
@@ -21,14 +22,14 @@ import { neverAskedFor } from "./unused";
 (globalThis as Record<string, unknown>).base = { bump, registry, make: () => new Shape(), neverAskedFor };`,
   "second/Circle.ts": `import { Shape } from "../base/state";
 export class Circle extends Shape { override kind = "circle"; }`,
-  "second/entry.ts": `import { count, bump, registry, Shape } from "../base/state";
+  "second/entry.ts": `import { currentCount, bump, registry, Shape } from "../base/state";
 import { Circle } from "./Circle";
 registry.push("second");
-(globalThis as Record<string, unknown>).second = { readCount: () => count, bump, isShape: (x: unknown) => x instanceof Shape, Circle };`,
+(globalThis as Record<string, unknown>).second = { readCount: currentCount, bump, isShape: (x: unknown) => x instanceof Shape, Circle };`,
   "third/entry.ts": `import { Circle } from "../second/Circle";
-import { count, registry } from "../base/state";
+import { currentCount, registry } from "../base/state";
 registry.push("third");
-(globalThis as Record<string, unknown>).third = { make: () => new Circle(), readCount: () => count };`,
+(globalThis as Record<string, unknown>).third = { make: () => new Circle(), readCount: () => currentCount() };`,
 };
 
 let root = "";
@@ -95,10 +96,68 @@ describe("pieces built on shared modules", () => {
     expect(readFileSync(out("second"), "utf8")).not.toContain("+=1");
     expect(readFileSync(out("third"), "utf8")).not.toContain('"circle"');
     const scope = runScripts("base", "second");
-    const registry = runInNewContext('globalThis[Symbol.for("kx.modules")]', scope) as object;
-    const published = Object.values(registry).map((ns) => Object.keys(ns).sort());
-    expect(published).toEqual(expect.arrayContaining([["Shape", "bump", "count", "registry"], ["Circle"]]));
-    expect(published).toHaveLength(2);
+    const registry = runInNewContext('globalThis[Symbol.for("kx.modules")]', scope) as unknown[];
+    // the base's four shared bindings by name, then the second piece's class
+    expect(registry).toHaveLength(5);
+    expect(registry[1]).toBe(scope.base.bump);
+    expect(registry[3]).toBe(scope.base.registry);
+    expect(registry[4]).toBe(scope.second.Circle);
     expect(scope.base.neverAskedFor()).toBe("base only");
+  });
+});
+
+/** A base module and a second piece that imports `shared` from it as `importLine` says. */
+async function buildPair(baseSources: Record<string, string>, importLine: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "pieces-"));
+  try {
+    const files = { ...baseSources, "base/main.ts": `import "./shared";`, "second/entry.ts": importLine };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dir, path, ".."), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    await buildPieces(
+      [
+        { entry: join(dir, "base", "main.ts"), outfile: join(dir, "out", "base.js") },
+        { entry: join(dir, "second", "entry.ts"), outfile: join(dir, "out", "second.js") },
+      ],
+      { logLevel: "silent", write: false },
+      dir,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const USE = `import { value } from "../base/shared";\n(globalThis as Record<string, unknown>).v = value;`;
+
+describe("bindings that cannot be shared", () => {
+  it.each([
+    ["an exported let", { "base/shared.ts": "export let value = 1;\nexport function set() { value = 2; }" }],
+    ["an exported var among others", { "base/shared.ts": "export var other = 0, value = 1;" }],
+    ["a let in an export list", { "base/shared.ts": "let inner = 1;\nexport { inner as value };" }],
+    [
+      "a let re-exported from another module",
+      { "base/shared.ts": 'export { value } from "./inner";', "base/inner.ts": "export let value = 1;" },
+    ],
+    [
+      "a let behind export *",
+      { "base/shared.ts": 'export * from "./inner";', "base/inner.ts": "export let value = 1;" },
+    ],
+  ])("%s is refused, named", async (_case, sources) => {
+    await expect(buildPair(sources, USE)).rejects.toThrow(/"value", which the module reassigns/);
+  });
+
+  it("a const, a function and a class are shared", async () => {
+    const sources = {
+      "base/shared.ts": "export const value = 1;\nexport function f() {}\nexport class C {}",
+    };
+    await expect(buildPair(sources, USE)).resolves.toBeUndefined();
+  });
+
+  it("a namespace import of an earlier module is refused", async () => {
+    const line = `import * as all from "../base/shared";\n(globalThis as Record<string, unknown>).v = all;`;
+    await expect(buildPair({ "base/shared.ts": "export const value = 1;" }, line)).rejects.toThrow(
+      /imports the whole module/,
+    );
   });
 });

@@ -1,19 +1,24 @@
-import { type BuildOptions, type BuildResult, build, type Metafile, type Plugin } from "esbuild";
+import { readFileSync } from "node:fs";
+import { isAbsolute, join } from "node:path";
+import { type BuildOptions, type BuildResult, build, type Metafile, type Plugin, transform } from "esbuild";
 
 /**
  * The runtime's pieces as separate classic scripts that share one set of module instances. The
  * first piece (the runtime script) holds every module the course always needs; each later piece
- * (the quiz, drag-and-drop) holds only its own. A piece publishes the modules that later pieces
- * import under a page-wide registry key, and a later piece's imports of them resolve to the
- * published instance instead of a copy: one module state, one class (so `instanceof` holds), and
- * live bindings, as the import reads the published namespace object at each use.
+ * (the quiz, drag-and-drop) holds only its own. A piece publishes exactly the bindings that later
+ * pieces import from its modules, one slot each in a page-wide registry array, and a later piece's
+ * import of such a binding reads its slot once, as the piece starts: one module state, one class
+ * (so `instanceof` holds), and no copy. A slot holds the binding's value, so a shared binding must
+ * never be reassigned (`export let`): the build refuses one.
  */
 
-/** The registry's key on the page's global object; a symbol, so no page global name is taken. */
+/** The registry on the page's global object, under a symbol so that no page global name is taken. */
 const REGISTRY = 'globalThis[Symbol.for("kx.modules")]';
 const SHARED = "kx-shared";
 const PUBLISH = "kx-publish";
-/** Marks the resolve the plugin makes itself, so that it does not answer its own question. */
+/** The virtual module that hands a piece the registry. */
+const REGISTRY_MODULE = "kx-registry";
+/** Marks the resolve the plugins make themselves, so that they do not answer their own question. */
 const OWN_RESOLVE = Symbol("own resolve");
 
 export interface ScriptPiece {
@@ -22,20 +27,20 @@ export interface ScriptPiece {
   outfile: string;
 }
 
-/** A module's number in the registry: its place in the list of every published module. */
-type ModuleIds = Map<string, number>;
+/** The bindings later pieces import, by module path: the export names asked for. */
+type Asked = Map<string, Set<string>>;
+/** A shared binding's slot in the registry, by `slotKey`. */
+type Slots = Map<string, number>;
 
-/**
- * Resolves every import as esbuild would; an import of a module that an earlier piece holds
- * becomes a read of the registry (answered by `ids`), and `seen` gathers those modules.
- */
-function sharedModulesPlugin(
+const slotKey = (path: string, name: string) => `${path}\0${name}`;
+
+/** Resolves every import as esbuild would, then lets `place` say where a module of an earlier piece goes. */
+function earlierModules(
   earlier: ReadonlySet<string>,
-  ids: ModuleIds | undefined,
-  seen: Set<string>,
+  place: (path: string) => { path: string; namespace?: string; external?: boolean },
 ): Plugin {
   return {
-    name: "shared-modules",
+    name: "earlier-modules",
     setup(b) {
       b.onResolve({ filter: /.*/ }, async (args) => {
         if (args.kind === "entry-point" || args.pluginData === OWN_RESOLVE || args.namespace !== "file")
@@ -48,40 +53,89 @@ function sharedModulesPlugin(
         });
         if (found.errors.length > 0) return { errors: found.errors };
         if (!earlier.has(found.path)) return { path: found.path, sideEffects: found.sideEffects };
-        seen.add(found.path);
-        return { path: found.path, namespace: SHARED };
-      });
-      b.onLoad({ filter: /.*/, namespace: SHARED }, (args) => {
-        const id = ids?.get(args.path);
-        // the discovery pass only learns which modules are asked for
-        if (id === undefined) return { contents: "module.exports = {};", loader: "js" };
-        return { contents: `module.exports = ${REGISTRY}[${id}];`, loader: "js" };
+        return place(found.path);
       });
     },
   };
 }
 
-/** The entry of a piece that publishes modules: it publishes them first, then runs the piece's entry. */
-function publishingEntry(piece: ScriptPiece, published: readonly string[], ids: ModuleIds): Plugin {
-  return {
-    name: "publishing-entry",
-    setup(b) {
-      b.onResolve({ filter: /^kx-publish:/ }, (args) => ({ path: args.path, namespace: PUBLISH }));
-      b.onLoad({ filter: /.*/, namespace: PUBLISH }, (args) => {
-        if (args.path === "kx-publish:entry") {
-          return {
-            contents: `import "kx-publish:modules";\nimport ${JSON.stringify(piece.entry)};\n`,
-            loader: "js",
-            resolveDir: ".",
-          };
-        }
-        const lines = published.map((path, i) => `import * as m${i} from ${JSON.stringify(path)};`);
-        lines.push(`const r = (${REGISTRY} ??= {});`);
-        for (const [i, path] of published.entries()) lines.push(`r[${ids.get(path)}] = m${i};`);
-        return { contents: lines.join("\n"), loader: "js", resolveDir: "." };
-      });
-    },
-  };
+/** esbuild's own print of an import or export statement: its bindings and its module. */
+const STATEMENT =
+  /^(import|export)\s+(?:([\w$]+)\s*,?\s*)?(?:\*\s+as\s+([\w$]+)|\*|\{([^}]*)\})?\s*(?:from\s+)?"([^"]+)";?$/gm;
+
+/** The names of an import or export list: [the module's name, the local one]. */
+function listNames(list: string): [string, string][] {
+  return list
+    .split(",")
+    .map((entry) => entry.trim().split(/\s+as\s+/))
+    .filter((parts) => parts[0] !== "")
+    .map((parts) => [parts[0] ?? "", parts[1] ?? parts[0] ?? ""]);
+}
+
+/**
+ * The bindings a piece's output (as esbuild prints a module) imports from the modules it leaves
+ * out, by module path. A namespace import would need every export of the module: refused, as
+ * its bindings cannot be named.
+ */
+function importedBindings(code: string, asked: Asked): void {
+  for (const [, kind, first, namespace, list, path] of code.matchAll(STATEMENT)) {
+    if (kind !== "import" || path === undefined) continue;
+    const names = asked.get(path) ?? new Set<string>();
+    asked.set(path, names);
+    if (namespace !== undefined)
+      throw new Error(`${path}: a later piece imports the whole module; name the bindings it needs`);
+    if (first !== undefined) names.add("default");
+    for (const [name] of listNames(list ?? "")) names.add(name);
+  }
+}
+
+/**
+ * Whether `name` as the module at `path` exports it is a binding the module may reassign: an
+ * exported `let` or `var`, directly, through an export list, or re-exported from another module
+ * (`resolve` finds it). Read from esbuild's print of the module, which puts each top-level
+ * statement at the start of a line.
+ */
+async function isReassignable(
+  path: string,
+  name: string,
+  resolve: (from: string, spec: string) => string | undefined,
+  seen = new Set<string>(),
+): Promise<boolean> {
+  if (seen.has(slotKey(path, name))) return false;
+  seen.add(slotKey(path, name));
+  const loader = /\.tsx?$/.test(path) ? "ts" : "js";
+  const { code } = await transform(readFileSync(path, "utf8"), { loader, format: "esm" });
+  // esbuild prints one declaration list a line: `let a = 0, b;`
+  const declared = (keyword: string, local: string) =>
+    new RegExp(
+      `^${keyword}(?:let|var)\\s(?:.*[\\s,])?${local.replaceAll("$", "\\$")}(?:[\\s=,;]|$)`,
+      "m",
+    ).test(code);
+  if (declared("export\\s+", name)) return true;
+  // the module's imports by local name, and the modules of `export * from`
+  const imported = new Map<string, [string, string]>();
+  const starFrom: string[] = [];
+  for (const [, kind, first, , list, spec] of code.matchAll(STATEMENT)) {
+    const from = spec === undefined ? undefined : resolve(path, spec);
+    if (from === undefined) continue;
+    if (kind === "import") {
+      if (first !== undefined) imported.set(first, [from, "default"]);
+      for (const [original, local] of listNames(list ?? "")) imported.set(local, [from, original]);
+    } else if (list === undefined) starFrom.push(from);
+    else {
+      const entry = listNames(list).find(([, exported]) => exported === name);
+      if (entry) return isReassignable(from, entry[0], resolve, seen);
+    }
+  }
+  // a local list without a module: export { a, b as c };
+  for (const [, list] of code.matchAll(/^export\s*\{([^}]*)\}\s*;?$/gm)) {
+    const entry = listNames(list ?? "").find(([, exported]) => exported === name);
+    if (!entry) continue;
+    const source = imported.get(entry[0]);
+    return source ? isReassignable(source[0], source[1], resolve, seen) : declared("", entry[0]);
+  }
+  for (const from of starFrom) if (await isReassignable(from, name, resolve, seen)) return true;
+  return false;
 }
 
 function metafileOf(result: BuildResult): Metafile {
@@ -89,60 +143,150 @@ function metafileOf(result: BuildResult): Metafile {
   return result.metafile;
 }
 
+const absolute = (root: string, name: string) => (isAbsolute(name) ? name : join(root, name));
+
 /** The source modules a build's account lists, by absolute path. */
-function inputsOf(meta: { inputs: Record<string, unknown> }, root: string): string[] {
+function inputsOf(meta: Metafile, root: string): string[] {
   return Object.keys(meta.inputs)
     .filter((name) => !name.includes(":"))
-    .map((name) => `${root}/${name}`.replace(/\/\.\//g, "/"));
+    .map((name) => absolute(root, name));
+}
+
+/** Finds, from the builds' accounts, the module an import specifier of a module resolved to. */
+function resolverOf(
+  metas: readonly Metafile[],
+  root: string,
+): (from: string, spec: string) => string | undefined {
+  const table = new Map<string, string>();
+  for (const meta of metas)
+    for (const [name, input] of Object.entries(meta.inputs))
+      for (const imp of input.imports)
+        if (imp.original !== undefined)
+          table.set(slotKey(absolute(root, name), imp.original), absolute(root, imp.path));
+  return (from, spec) => table.get(slotKey(from, spec));
+}
+
+/** A piece's entry when it publishes: the publishing module first, then the piece's own entry. */
+function publishingEntry(piece: ScriptPiece, published: readonly [string, string][], slots: Slots): Plugin {
+  return {
+    name: "publishing-entry",
+    setup(b) {
+      b.onResolve({ filter: /^kx-publish:/ }, (args) => ({ path: args.path, namespace: PUBLISH }));
+      b.onLoad({ filter: /.*/, namespace: PUBLISH }, (args) => {
+        if (args.path === "kx-publish:entry") {
+          return {
+            contents: `import "kx-publish:slots";\nimport ${JSON.stringify(piece.entry)};\n`,
+            loader: "js",
+            resolveDir: ".",
+          };
+        }
+        const first = slots.get(slotKey(...published[0]));
+        const lines = published.map(
+          ([path, name], i) => `import { ${name} as s${i} } from ${JSON.stringify(path)};`,
+        );
+        lines.push(`const r = (${REGISTRY} ??= []);`);
+        // the slots of this piece follow those of the pieces before it
+        lines.push(`r.length = ${first};`);
+        lines.push(`r.push(${published.map((_, i) => `s${i}`).join(", ")});`);
+        return { contents: lines.join("\n"), loader: "js", resolveDir: "." };
+      });
+    },
+  };
+}
+
+/** A piece's imports of earlier pieces' modules: each module a reading of its bindings' slots. */
+function slotReaders(ownAsked: Asked, slots: Slots): Plugin {
+  return {
+    name: "slot-readers",
+    setup(b) {
+      b.onResolve({ filter: new RegExp(`^${REGISTRY_MODULE}$`) }, (args) => ({
+        path: args.path,
+        namespace: SHARED,
+      }));
+      b.onLoad({ filter: /.*/, namespace: SHARED }, (args) => {
+        if (args.path === REGISTRY_MODULE) return { contents: `export const r = ${REGISTRY};`, loader: "js" };
+        const names = [...(ownAsked.get(args.path) ?? [])];
+        const lines = [`import { r } from "${REGISTRY_MODULE}";`];
+        for (const [i, name] of names.entries()) {
+          lines.push(`const v${i} = r[${slots.get(slotKey(args.path, name))}];`);
+          lines.push(`export { v${i} as ${name} };`);
+        }
+        return { contents: lines.join("\n"), loader: "js", resolveDir: "." };
+      });
+    },
+  };
 }
 
 /**
  * Builds the pieces in order, each on top of the ones before it. A first pass learns which
- * modules each piece holds and which of them later pieces import; the second writes the scripts.
- * Answers esbuild's account of each written script.
+ * modules each piece holds and which bindings of earlier pieces' modules it imports; the second
+ * writes the scripts. Answers esbuild's account of each written script.
  */
 export async function buildPieces(
   pieces: readonly ScriptPiece[],
   options: BuildOptions,
   root: string,
 ): Promise<Metafile[]> {
-  const common: BuildOptions = {
-    ...options,
-    absWorkingDir: root,
-    bundle: true,
-    format: "iife",
-    metafile: true,
-  };
-  // discovery: each piece's own modules, and the earlier pieces' modules it imports
+  const common: BuildOptions = { ...options, absWorkingDir: root, bundle: true, metafile: true };
+  // discovery: each piece as a module with the earlier pieces' modules left outside, so that its
+  // output names exactly the bindings it imports from them
   const held: string[][] = [];
-  const asked = new Set<string>();
+  const asked: Asked[] = [];
+  const discovered: Metafile[] = [];
   for (const piece of pieces) {
     const earlier = new Set(held.flat());
     const result = await build({
       ...common,
       entryPoints: [piece.entry],
+      format: "esm",
       write: false,
       outfile: piece.outfile,
       sourcemap: false,
-      plugins: [sharedModulesPlugin(earlier, undefined, asked)],
+      minify: false,
+      plugins: [earlierModules(earlier, (path) => ({ path, external: true }))],
     });
-    const own = inputsOf(metafileOf(result), root).filter((path) => !earlier.has(path));
-    held.push(own);
+    const meta = metafileOf(result);
+    discovered.push(meta);
+    held.push(inputsOf(meta, root));
+    const own: Asked = new Map();
+    const js = result.outputFiles?.find((file) => file.path.endsWith(".js"));
+    if (js) importedBindings(js.text, own);
+    asked.push(own);
   }
-  const ids: ModuleIds = new Map([...asked].sort().map((path, i) => [path, i]));
+  // slots in piece order, so that each piece's slots follow the earlier pieces'
+  const resolve = resolverOf(discovered, root);
+  const slots: Slots = new Map();
+  const publishedBy: [string, string][][] = [];
+  for (const own of held) {
+    const mine = new Set(own);
+    const bindings: [string, string][] = [];
+    for (const path of [...new Set(asked.flatMap((a) => [...a.keys()]))].sort()) {
+      if (!mine.has(path)) continue;
+      const names = new Set(asked.flatMap((a) => [...(a.get(path) ?? [])]));
+      for (const name of [...names].sort()) {
+        if (await isReassignable(path, name, resolve))
+          throw new Error(
+            `${path}: later pieces import "${name}", which the module reassigns; share a function or an object instead`,
+          );
+        slots.set(slotKey(path, name), slots.size);
+        bindings.push([path, name]);
+      }
+    }
+    publishedBy.push(bindings);
+  }
   const metas = [];
   for (const [index, piece] of pieces.entries()) {
     const earlier = new Set(held.slice(0, index).flat());
-    const own = new Set(held[index]);
-    const published = [...ids.keys()].filter((path) => own.has(path));
-    const seen = new Set<string>();
+    const published = publishedBy[index] ?? [];
     const result = await build({
       ...common,
+      format: "iife",
       entryPoints: published.length > 0 ? ["kx-publish:entry"] : [piece.entry],
       outfile: piece.outfile,
       plugins: [
-        ...(published.length > 0 ? [publishingEntry(piece, published, ids)] : []),
-        sharedModulesPlugin(earlier, ids, seen),
+        ...(published.length > 0 ? [publishingEntry(piece, published, slots)] : []),
+        slotReaders(asked[index] ?? new Map(), slots),
+        earlierModules(earlier, (path) => ({ path, namespace: SHARED })),
       ],
     });
     metas.push(metafileOf(result));
