@@ -71,3 +71,26 @@ test("a subsystem script that cannot be loaded stops the course with a message n
     await server.close();
   }
 });
+
+test("the page asks for the model and the image index while the runtime script is still on its way, once each", async ({
+  page,
+}) => {
+  const server = await serveCourse(buildCourse({ slides: 2 }));
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  let askedBeforeRuntime: string[] = [];
+  try {
+    await page.route("**/assets/js/kxruntime.js", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      askedBeforeRuntime = [...asked];
+      await route.continue();
+    });
+    await page.goto(server.url);
+    await expect(page.locator("#playImage")).toBeVisible();
+    expect(askedBeforeRuntime).toEqual(expect.arrayContaining(["/project.json", "/dr/imgmd.json"]));
+    expect(asked.filter((path) => path === "/project.json")).toHaveLength(1);
+    expect(asked.filter((path) => path === "/dr/imgmd.json")).toHaveLength(1);
+  } finally {
+    await server.close();
+  }
+});

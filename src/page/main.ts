@@ -18,6 +18,7 @@ import { PrefetchManager } from "../player/prefetchRing";
 import { recordPrefetchHost } from "../player/prefetchSlideImages";
 import { loadCoursePackage, loadCourseScript, showCourseError, showCourseNotice } from "./courseLoader";
 import { applyCourseTitle } from "./courseTitle";
+import { takeEarlyRequest } from "./earlyRequests";
 import { exitCourse, installExit } from "./exit";
 import { readHostFlags } from "./hostDetection";
 import { installBaseLayers, installPage } from "./installLayers";
@@ -95,7 +96,7 @@ interface LoadedCourse {
  */
 async function loadCourse(win: Window): Promise<LoadedCourse | undefined> {
   const fromFile = win.location.protocol === "file:";
-  const fetchFresh = (url: string) => win.fetch(url, { cache: "no-store" });
+  const fetchFresh = (url: string) => takeEarlyRequest(win, url) ?? win.fetch(url, { cache: "no-store" });
   const model = fromFile ? loadCourseScript(win.document) : loadCoursePackage(fetchFresh);
   // A failed index request is reported where the index is read, and not at all when the model
   // already stops the course.
