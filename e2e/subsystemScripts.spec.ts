@@ -13,6 +13,15 @@ function runtimeScripts(page: Page): string[] {
   return names;
 }
 
+/** What a host page reaches of the course window, and the slide-entry figures it heard. */
+interface HostView {
+  kxAPIEventEmitter: {
+    addEventListener(name: string, listener: (e: { Data: { percentageSlideSeen: number } }) => void): void;
+  };
+  kxAPIInterface: { getVariableValue(name: string): unknown };
+  seen: number[];
+}
+
 /** What of the quiz and the drag-and-drop engine the page's `kx` holds. */
 function presentSubsystems(page: Page): Promise<[string, string, string]> {
   return page.evaluate(() => [
@@ -31,10 +40,23 @@ test("a course without quiz or drag-and-drop loads the runtime script alone and 
     await expect(page.locator("#playImage")).toBeVisible();
     expect(asked).toEqual(["kxruntime.js"]);
     expect(await presentSubsystems(page)).toEqual(["undefined", "undefined", "undefined"]);
+    // a host hears the slides seen and reads the quiz's submit-all flag as with the quiz's script
+    await page.evaluate(() => {
+      const host = window as unknown as HostView;
+      host.seen = [];
+      host.kxAPIEventEmitter.addEventListener("KXAPI_SLIDEENTER", (e) =>
+        host.seen.push(e.Data.percentageSlideSeen),
+      );
+    });
     await page.locator("#playImage").click();
     await page.waitForFunction(
       () => (window as unknown as { kxInfoCurrentSlide: number }).kxInfoCurrentSlide === 2,
     );
+    const host = await page.evaluate(() => {
+      const view = window as unknown as HostView;
+      return { seen: view.seen, handledAll: view.kxAPIInterface.getVariableValue("kxQuizHandledAll") };
+    });
+    expect(host).toEqual({ seen: [50, 100], handledAll: false });
     expect(errors).toEqual([]);
   } finally {
     await server.close();

@@ -58,7 +58,7 @@ export interface SlideEventData {
   frameNumber: number;
   /** The `KelvoraVersion` variable's value (the authoring version text). */
   lkxversion: unknown;
-  /** -1 without a playback controller. */
+  /** The share of the course's slides seen, in percent. */
   percentageSlideSeen: number;
   /** Inside the hosted learning service: the slide's record name. */
   navid?: string;

@@ -25,6 +25,11 @@ export class SeenSlides {
     return this.seen;
   }
 
+  /** The share of `names` seen, in percent (0 for an empty list). */
+  percentage(names: readonly string[], table: ModelTable | undefined): number {
+    return names.length > 0 ? (100 * this.count(names, table)) / names.length : 0;
+  }
+
   /** Marks a slide record seen (`v` = true). */
   markSeen(record: CourseRecord): void {
     const before = record.v;

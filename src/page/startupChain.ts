@@ -9,6 +9,7 @@ import {
 import { type Kx, type KxMembers, kx } from "../model/kx";
 import { readMainTimeline, readProject } from "../model/records/projectReaders";
 import { applyStartupRules } from "../model/startupRules";
+import { createSubmitAllHandled } from "../model/submitAllFlag";
 import { addDiagnosticPanel } from "./diagnosticPanel";
 import { addGeoChooser } from "./geoChooser";
 import {
@@ -139,7 +140,7 @@ export function NewQuizLibraryInit(ns: Kx = kx): void {
     movie.playbackController = controller;
     controller.InitializeReportingVariables();
     controller.InitializePlaybackController();
-  }
+  } else if (!m.PlaybackController) createSubmitAllHandled();
   movie?.registerQuizVariableSetters();
   if (ns.g_ShouldRandomize !== false) ns.ContinueQuizLibraryInit();
   else if (ns.resumeDataChunk && ns.resumeDataChunk !== "0") getPlaybackController(ns).RestoreQuizState();

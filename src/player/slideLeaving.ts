@@ -2,7 +2,7 @@ import { isDevice } from "../core/pointerLinks";
 import { GESTURE_EVENT_TYPES, removeGestureEvent } from "../items/GestureHandler";
 import { ObjectType as T } from "../model/constants";
 import { isPresent } from "../model/contracts/absent";
-import { getMovie, getPlaybackController } from "../model/contracts/services";
+import { getMovie, getPlaybackController, getStage } from "../model/contracts/services";
 import type { SlideEventData } from "../model/eventTypes";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
@@ -31,8 +31,10 @@ export function writeSlideEventFields(
     slideNumber: currentSlideIndex() + 1,
     lkxversion: storedValue("KelvoraVersion"),
     frameNumber: currentFrame(),
-    // Without a playback controller no slide counts as seen: -1.
-    percentageSlideSeen: isPresent(controller) ? controller.GetPercentageSlidesSeen() : -1,
+    // without a playback controller (a course without the quiz's script): the stage's slides seen
+    percentageSlideSeen: isPresent(controller)
+      ? controller.GetPercentageSlidesSeen()
+      : kx.seenSlides.percentage(getStage()?.slides ?? [], kx.D),
   });
   if (kx.IsRunningInULMA) data.navid = layers.getCurrentSlideName();
   return data;

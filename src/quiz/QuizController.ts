@@ -4,6 +4,7 @@ import type { QuizControllerApi } from "../model/contracts/playbackController";
 import type { QuestionObjectApi, QuestionScoreApi } from "../model/contracts/questionObject";
 import { getMovie, getStage, getThreeDQuiz } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { SUBMIT_ALL_HANDLED } from "../model/submitAllFlag";
 import { storedValue, svvi } from "../model/variableStore";
 import type { ScoreCodec } from "./QuestionScore";
 import { QuizNavigation } from "./quizNavigation";
@@ -241,7 +242,7 @@ export class QuizController extends QuizNavigation implements QuizControllerApi 
   }
 
   private handledSubmitAll(): boolean {
-    return this.m_HandledSubmitAll || kx.vm?.getVariableValue("kxQuizHandledAll") === true;
+    return this.m_HandledSubmitAll || kx.vm?.getVariableValue(SUBMIT_ALL_HANDLED) === true;
   }
 
   DoSubmitAll(slideIndex: number): boolean {
@@ -271,7 +272,7 @@ export class QuizController extends QuizNavigation implements QuizControllerApi 
 
   private setHandled(flag: boolean): void {
     this.m_HandledSubmitAll = flag;
-    kx.vm?.setVariableValue("kxQuizHandledAll", flag, false);
+    kx.vm?.setVariableValue(SUBMIT_ALL_HANDLED, flag, false);
   }
 
   private currentQuestions(): QuestionObjectApi[] {

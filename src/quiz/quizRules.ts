@@ -3,6 +3,7 @@ import { getMovie, getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { hasQuizzingData, readQuizzingData, readSlide, slideListsNoQuestions } from "../model/records";
+import { createSubmitAllHandled } from "../model/submitAllFlag";
 import type { QuizSlideGraphManager } from "./quizGraph";
 
 /** A question's state while a quiz message box holds the learner. */
@@ -62,7 +63,7 @@ export abstract class QuizRules {
   questionScores: (QuestionScoreApi | undefined)[] = [];
 
   constructor() {
-    kx.vm?.createVariable("kxQuizHandledAll", false, false, 15, false);
+    createSubmitAllHandled();
   }
 
   // --- wiring ---

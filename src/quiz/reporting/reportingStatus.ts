@@ -71,8 +71,7 @@ export abstract class ReportingStatus extends ReportingSettings {
       const p = graph.getSlideViewPercentage();
       return p === "NaN" ? 0 : p;
     }
-    const n = this.owner.GetSlideNames().length;
-    return n > 0 ? (100 * this.GetNumberOfSlidesSeen()) / n : 0;
+    return kx.seenSlides.percentage(this.owner.GetSlideNames(), kx.D);
   }
 
   GetAllSlidesSeen(): boolean {
