@@ -1,4 +1,7 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { DIST } from "../scripts/build";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors } from "./support/pageEvents";
 import { serveCourse, serveDemo } from "./support/serveCourse";
@@ -112,6 +115,28 @@ test("the page asks for the model and the image index while the runtime script i
     expect(askedBeforeRuntime).toEqual(expect.arrayContaining(["/project.json", "/dr/imgmd.json"]));
     expect(asked.filter((path) => path === "/project.json")).toHaveLength(1);
     expect(asked.filter((path) => path === "/dr/imgmd.json")).toHaveLength(1);
+  } finally {
+    await server.close();
+  }
+});
+
+test("a page without the early requests (an older package's page) starts the course as before: the runtime asks itself, once", async ({
+  page,
+}) => {
+  const server = await serveDemo();
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  const built = readFileSync(join(DIST, "index.html"), "utf8");
+  const plain = built.replace(/<script>[\s\S]*?<\/script>/, "");
+  expect(plain).not.toContain("kx.earlyRequests");
+  try {
+    await page.route(server.url, (route) => route.fulfill({ body: plain, contentType: "text/html" }));
+    await page.goto(server.url);
+    await expect(page.locator("#playImage")).toBeVisible();
+    await expect(page.locator("#kxCourseLoadError")).toHaveCount(0);
+    expect(asked.filter((path) => path === "/project.json")).toHaveLength(1);
+    expect(asked.filter((path) => path === "/dr/imgmd.json")).toHaveLength(1);
+    expect(await presentSubsystems(page)).toEqual(["function", "object", "function"]);
   } finally {
     await server.close();
   }
