@@ -39,31 +39,30 @@ async function throttle(page: Page, acceptEncoding: boolean): Promise<CDPSession
   return cdp;
 }
 
-/** One start-up of `url` under the phone profile, with the bytes its requests moved. */
-async function startOnce(page: Page, cdp: CDPSession, url: string): Promise<ThrottledStart> {
-  let bytesSent = 0;
-  let bytesDecoded = 0;
-  const onData = ({ dataLength }: { dataLength: number }) => {
-    bytesDecoded += dataLength;
-  };
-  const onFinished = ({ encodedDataLength }: { encodedDataLength: number }) => {
-    bytesSent += encodedDataLength;
-  };
-  cdp.on("Network.dataReceived", onData);
-  cdp.on("Network.loadingFinished", onFinished);
-  try {
-    await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName("kxModuleReady").length > 0, null, {
-      timeout: 120_000,
-    });
-    const readyMs = await page.evaluate(
-      () => performance.getEntriesByName("kxModuleReady")[0]?.startTime ?? Number.NaN,
-    );
+/**
+ * One start-up of `url` under the phone profile, with the bytes of the requests that had come by
+ * then (requests after the start screen, which the page makes sooner the sooner it starts, are left out).
+ */
+async function startOnce(page: Page, url: string): Promise<ThrottledStart> {
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName("kxModuleReady").length > 0, null, {
+    timeout: 120_000,
+  });
+  return page.evaluate(() => {
+    const readyMs = performance.getEntriesByName("kxModuleReady")[0]?.startTime ?? Number.NaN;
+    const entries = [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource"),
+    ] as PerformanceResourceTiming[];
+    let bytesSent = 0;
+    let bytesDecoded = 0;
+    for (const entry of entries) {
+      if (entry.responseEnd > readyMs) continue;
+      bytesSent += entry.transferSize;
+      bytesDecoded += entry.decodedBodySize;
+    }
     return { readyMs, bytesSent, bytesDecoded };
-  } finally {
-    cdp.off("Network.dataReceived", onData);
-    cdp.off("Network.loadingFinished", onFinished);
-  }
+  });
 }
 
 /**
@@ -81,9 +80,9 @@ export async function throttledStart(
     await page.addInitScript(() => {
       window.addEventListener("moduleReadyEvent", () => performance.mark("kxModuleReady"));
     });
-    const cdp = await throttle(page, acceptEncoding);
+    await throttle(page, acceptEncoding);
     const starts: ThrottledStart[] = [];
-    for (let i = 0; i < runs; i++) starts.push(await startOnce(page, cdp, url));
+    for (let i = 0; i < runs; i++) starts.push(await startOnce(page, url));
     return {
       readyMs: median(starts.map((s) => s.readyMs)),
       bytesSent: median(starts.map((s) => s.bytesSent)),
