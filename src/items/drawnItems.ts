@@ -7,13 +7,12 @@ import { HighlightBox } from "./HighlightBox";
 import { ImageFill } from "./ImageFill";
 import { Shape } from "./Shape";
 import { TextEntryBox } from "./TextEntryBox";
-import { WebObject } from "./WebObject";
 
 /**
  * The drawn item classes, made known to the object factory under their public names (the factory
  * builds them for "kx-shape", "kx-hb", "kx-drawingItem", "kx-answerArea", "kx-rectWithText",
- * "kx-gf", "kx-imgf", the smart shapes' "kx-autoShape", the web objects' "kx-WebObject" and the
- * text entry box's "kx-input") and published on `kx`.
+ * "kx-gf", "kx-imgf", the smart shapes' "kx-autoShape" and the text entry box's "kx-input") and
+ * published on `kx`. The web objects register on their own (`installWebObjects`).
  */
 
 declare module "../model/kx" {
@@ -27,7 +26,6 @@ declare module "../model/kx" {
     ImageFill: typeof ImageFill;
     TextEntryBox: typeof TextEntryBox;
     AutoShape: typeof AutoShape;
-    WebObject: typeof WebObject;
   }
 }
 
@@ -41,7 +39,6 @@ const CLASSES = {
   ImageFill,
   TextEntryBox,
   AutoShape,
-  WebObject,
 } as const;
 
 /** Registers every drawn item class; start-up calls it before the object factory is initialised. */
@@ -57,5 +54,4 @@ export function installDrawnItems(): void {
   members.ImageFill = ImageFill;
   members.TextEntryBox = TextEntryBox;
   members.AutoShape = AutoShape;
-  members.WebObject = WebObject;
 }

@@ -1,29 +1,11 @@
-import { installClickManager } from "./ClickManager";
-import { installClickRoad } from "./clickRoad";
-import { installDisplayObject } from "./DisplayObject";
-import { installDrawnItems } from "./drawnItems";
-import { installFeedback } from "./Feedback";
-import { installGestureHandler } from "./GestureHandler";
-import { installKeyManager } from "./KeyManager";
-import { installKeyHandlers } from "./keyHandlers";
-import { installMouseOverManager } from "./MouseOverManager";
-import { installSlideBackgroundFill } from "./slideBackgroundFill";
+import { installBaseItems } from "./baseInstall";
+import { installWebObjects } from "./webObjectInstall";
 
 /**
- * Installs the items' `kx` members after the animation library: gestures, feedback, the click
- * roads and key handlers, the input managers, and the item classes registered with the object
- * factory (`DisplayObject`, then the drawn items), which start-up initialises later. Installing
- * again is harmless.
+ * Installs the items' `kx` members after the animation library: the items every course may have
+ * (`installBaseItems`), then the web objects. Installing again is harmless.
  */
 export function installItems(): void {
-  installGestureHandler();
-  installFeedback();
-  installClickRoad();
-  installKeyHandlers();
-  installMouseOverManager();
-  installClickManager();
-  installKeyManager();
-  installSlideBackgroundFill();
-  installDisplayObject();
-  installDrawnItems();
+  installBaseItems();
+  installWebObjects();
 }
