@@ -1,4 +1,6 @@
 import { devices, expect, type Frame, type Page, test } from "@playwright/test";
+import type { CourseRecord } from "../src/model/projectModel";
+import type { CourseJson, ItemSpec } from "../test/courseBuilder";
 import {
   allKindsFiles,
   answerKind,
@@ -42,6 +44,39 @@ const ROADS = [
   ["2004", 1, "keyboard"],
 ] as const satisfies ReadonlyArray<readonly [string, number, Way]>;
 
+/**
+ * Serves the course under an LMS page of scorm-again (SCORM `version`), plays it onto its first
+ * question's slide and runs `body` with the course's frame and the page's errors.
+ */
+async function onFirstQuestion(
+  page: Page,
+  course: CourseJson,
+  version: "1.2" | "2004",
+  body: (frame: Frame, errors: string[]) => Promise<void>,
+): Promise<void> {
+  const server = await serveCourse(course, { ...lmsFiles(version), ...allKindsFiles });
+  try {
+    await page.goto(`${server.url}lms.html`);
+    const frame = await courseFrame(page);
+    const errors = collectPageErrors(page);
+    await playTo(frame, 0);
+    await waitForSlide(frame, 1);
+    await body(frame, errors);
+  } finally {
+    await server.close();
+  }
+}
+
+/** The first question of a kind alone in a course, with more keys on the records of some of its items. */
+function kindCourseWith(kind: Kind, more: (item: ItemSpec) => CourseRecord | undefined): CourseJson {
+  const question = kindQuestion(1, kind);
+  const items = (question.slide.items ?? []).map((item) => {
+    const record = more(item);
+    return record ? { ...item, record: { ...item.record, ...record } } : item;
+  });
+  return kindCourse([{ ...question, slide: { ...question.slide, items } }], 2, 10);
+}
+
 for (const [kind, points] of KINDS_ALONE)
   for (const [version, lmsType, way] of ROADS)
     test(`a ${kind} question answered by the ${way} scores ${points} and reaches SCORM ${version}`, async ({
@@ -49,12 +84,7 @@ for (const [kind, points] of KINDS_ALONE)
     }) => {
       test.setTimeout(60_000);
       const course = kindCourse([kindQuestion(1, kind)], lmsType, points);
-      const server = await serveCourse(course, { ...lmsFiles(version), ...allKindsFiles });
-      try {
-        await page.goto(`${server.url}lms.html`);
-        const frame = await courseFrame(page);
-        const errors = collectPageErrors(page);
-        await playTo(frame, 0);
+      await onFirstQuestion(page, course, version, async (frame, errors) => {
         await waitForAnswer(frame, 1);
         await answerKind(page, frame, 1, kind, way);
         await waitForSlide(frame, 2);
@@ -78,21 +108,8 @@ for (const [kind, points] of KINDS_ALONE)
         ]).toEqual(["Interaction_1", type, form(chosen), form(correct)]);
         expect(stored?.result).toBe("correct");
         expect(errors).toEqual([]);
-      } finally {
-        await server.close();
-      }
+      });
     });
-
-/** A hotspot question whose Submit has no click handler of its own (no `chfn`), as a quiz button may. */
-function hotspotWithBareSubmit() {
-  const question = kindQuestion(1, "Hotspot");
-  const items = (question.slide.items ?? []).map((item) =>
-    item.record?.qbt === "submit"
-      ? { ...item, record: { ...item.record, chfn: undefined, eh: undefined } }
-      : item,
-  );
-  return kindCourse([{ ...question, slide: { ...question.slide, items } }], 2, 10);
-}
 
 async function tapMiddle(page: Page, frame: Frame, id: string): Promise<void> {
   const box = await frame.locator(`#${id}`).boundingBox();
@@ -111,12 +128,11 @@ for (const [device, use] of [
       page,
     }) => {
       test.setTimeout(60_000);
-      const server = await serveCourse(hotspotWithBareSubmit(), { ...lmsFiles("1.2"), ...allKindsFiles });
-      try {
-        await page.goto(`${server.url}lms.html`);
-        const frame = await courseFrame(page);
-        const errors = collectPageErrors(page);
-        await playTo(frame, 0);
+      // no `chfn`, as a quiz button may come
+      const course = kindCourseWith("Hotspot", (item) =>
+        item.record?.qbt === "submit" ? { chfn: undefined, eh: undefined } : undefined,
+      );
+      await onFirstQuestion(page, course, "1.2", async (frame, errors) => {
         await waitForAnswer(frame, 1);
         for (const spot of ["Spot_ahotspot", "Spot_chotspot"]) await tapMiddle(page, frame, spot);
         await expect(frame.locator(".kx-hotspotMark")).toHaveCount(2);
@@ -131,9 +147,7 @@ for (const [device, use] of [
         // the tap on Submit chose no spot on the way
         await expect.poll(() => storedValue(page, "cmi.core.score.raw")).toBe("10");
         expect(errors).toEqual([]);
-      } finally {
-        await server.close();
-      }
+      });
     });
   });
 
@@ -141,19 +155,11 @@ test("a FIB question whose sentence waits too, answered before its slide reaches
   page,
 }) => {
   test.setTimeout(60_000);
-  const question = kindQuestion(1, "FIB");
   // as published: the sentence waits at the slide's pause frame like the blanks
-  const items = (question.slide.items ?? []).map((item) =>
-    item.name === "Sentence" ? { ...item, record: { ...item.record, pa: pauseFrame(1) } } : item,
+  const course = kindCourseWith("FIB", (item) =>
+    item.name === "Sentence" ? { pa: pauseFrame(1) } : undefined,
   );
-  const course = kindCourse([{ ...question, slide: { ...question.slide, items } }], 2, 10);
-  const server = await serveCourse(course, { ...lmsFiles("1.2"), ...allKindsFiles });
-  try {
-    await page.goto(`${server.url}lms.html`);
-    const frame = await courseFrame(page);
-    const errors = collectPageErrors(page);
-    await playTo(frame, 0);
-    await waitForSlide(frame, 1);
+  await onFirstQuestion(page, course, "1.2", async (frame, errors) => {
     await frame.locator("#Blank_1fib input").focus();
     await page.keyboard.type("Paris");
     await page.keyboard.press("Tab");
@@ -166,7 +172,5 @@ test("a FIB question whose sentence waits too, answered before its slide reaches
     await waitForSlide(frame, 2);
     expect(await frame.evaluate(() => kx.movie?.questionObjs[0]?.getScore())).toBe(10);
     expect(errors).toEqual([]);
-  } finally {
-    await server.close();
-  }
+  });
 });
