@@ -3,7 +3,9 @@ import { ObjectType } from "../model/constants";
 import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { kx } from "../model/kx";
 import { readItem } from "../model/records";
-import { storedValue } from "../model/variableStore";
+import { storeKey } from "../model/variableStore";
+
+const CURRENT_FRAME = storeKey("kxInfoCurrentFrame");
 
 /**
  * An item with animation effects stays hidden during its first three frames, until the effects
@@ -15,7 +17,7 @@ export function updateEffectsHiding(obj: DisplayObjectApi, hasEffect: unknown): 
   const item = readItem(itemElement.id);
   if (!item || item.get("rp") || item.get("rpa") || obj.type === ObjectType.kKXOTVideo) return;
   const name = obj.parentDivName ?? itemElement.id;
-  const frame = Number(storedValue("kxInfoCurrentFrame"));
+  const frame = Number(kx.vh.get(CURRENT_FRAME));
   if (frame <= item.get("from") + 2) {
     const visible = isVisible(obj);
     kx._hide(name);
