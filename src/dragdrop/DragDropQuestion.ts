@@ -46,6 +46,19 @@ export class DragDropQuestion extends QuizQuestion implements DragDropQuestionLi
     super.endQuestion(judged);
   }
 
+  /** A new attempt (a retake): the activity starts empty and open to the road again. */
+  override resetQuestionData(): void {
+    super.resetQuestionData();
+    this.isDisabled = false;
+    this.pendingState = null;
+    this.interaction?.startAfresh();
+  }
+
+  /** The activity's own `cal` judges; the road writes the question's key when it hands the result in. */
+  protected override keyRequired(): boolean {
+    return false;
+  }
+
   protected drawAnswers(): void {}
 
   protected showSelection(): void {}

@@ -258,6 +258,27 @@ export class Interaction implements ActiveInteractionApi {
     }
   }
 
+  /** Forgets the arrangement and the attempts: the next visit of the slide starts empty. */
+  clearArrangement(): void {
+    this.m_attemptedAnswerString = [];
+    this.m_CurrentAttempt = 0;
+    // the placements go together: targets, their source records, the accept list and the sources' records
+    this.ClearDropTargetLMSPropertiesObjects();
+    this.DTLMSList = [];
+    this.DSLMSMap.clear();
+    for (const s of this.DragSourceCurrentStateList) s.DropTargetId = null;
+  }
+
+  /**
+   * A new attempt of the quiz the activity is in: the arrangement it kept for its question is
+   * forgotten, here and in the resume data.
+   */
+  startAfresh(): void {
+    this.clearArrangement();
+    this.m_StoredSuspendDataString = "";
+    kx.resumeItemStates.setItemResumeState(this.m_elId, "");
+  }
+
   /** Prepares the activity for a visit of its slide. */
   Init(): void {
     this.timers.cancelAll();
@@ -274,15 +295,7 @@ export class Interaction implements ActiveInteractionApi {
     this.m_previousmouseleft = 0;
     this.m_previousmousetop = 0;
     this.m_isItemBeingDragged = false;
-    if (!this.m_shouldIncludeInQuiz) {
-      this.m_attemptedAnswerString = [];
-      this.m_CurrentAttempt = 0;
-      // the placements go together: targets, their source records, the accept list and the sources' records
-      this.ClearDropTargetLMSPropertiesObjects();
-      this.DTLMSList = [];
-      this.DSLMSMap.clear();
-      for (const s of this.DragSourceCurrentStateList) s.DropTargetId = null;
-    }
+    if (!this.m_shouldIncludeInQuiz) this.clearArrangement();
     this.m_tempFrameSetPos = { x: 0, y: 0, w: 0, h: 0 };
     this.m_DragSourceInitialFsPos = { x: 0, y: 0, w: 0, h: 0 };
     this.shouldReplaceDragSource = false;

@@ -115,6 +115,14 @@ describe("submit", () => {
 });
 
 describe("in the quiz", () => {
+  it("is a question without an answer key of its own: its record needs no cal", () => {
+    const log = vi.spyOn(kx, "log");
+    ns.D = new Map([["Question_1", { qnq: 0, qtp: "DragDropQuestion" }]]);
+    new DragDropQuestion("Question_1", "Slide1", "Interaction_1");
+    expect(log.mock.calls.flat().filter((line) => String(line).includes('"cal"'))).toEqual([]);
+    log.mockRestore();
+  });
+
   it("takes a state string handed to its question before the activity existed, and stores it at submit", () => {
     ns.D = new Map([["Question_1", { qnq: 0 }]]);
     const question = new DragDropQuestion("Question_1", "Slide1", "Interaction_1");
@@ -150,6 +158,27 @@ describe("in the quiz", () => {
     expect(next.interaction.DTMap.get("Bin")?.acceptedDragSources).toEqual(["Stone"]);
     expect([next.el("Stone").style.left, next.el("Stone").style.top]).toEqual(["380px", "130px"]);
     expect(next.interaction.m_attemptedAnswerString).toEqual(["t:stone-t:basket"]);
+  });
+
+  it("starts afresh on a retake: open to drags again, with no arrangement kept here or for the next launch", () => {
+    const question = new DragDropQuestion("Question_1", "Slide1", "Interaction_1");
+    ns.getQuestionObject = (name: string) => (name === "Interaction_1" ? question : undefined);
+    const slide = slideWith({ siq: true, ma: 1 });
+    drag(slide, "Stone", [20, 120], [360, 10]);
+    vi.advanceTimersByTime(300);
+    click(slide, "Submit");
+    // the road ends the judged question, which closes the activity
+    question.endQuestion(true);
+    expect([question.isDisabled, slide.manager.CheckInteractionPause(60)]).toEqual([true, false]);
+    expect(kx.resumeItemStates.getItemResumeState("Interaction_1")).not.toBe("");
+
+    question.resetQuestionData();
+    expect(question.isDisabled).toBe(false);
+    expect(question.getStateToStore()).toBe("");
+    expect(kx.resumeItemStates.getItemResumeState("Interaction_1")).toBe("");
+    expect(slide.interaction.m_attemptedAnswerString).toEqual([]);
+    expect(slide.interaction.DTMap.get("Bin")?.acceptedDragSources).toEqual([]);
+    expect(slide.interaction.m_CurrentAttempt).toBe(0);
   });
 
   it("an activity outside the quiz hands nothing to the resume data", () => {
