@@ -109,6 +109,34 @@ test.describe("the demo course with accessibility on", () => {
     expect(errors).toEqual([]);
   });
 
+  test("no serious or critical WCAG 2.1 A/AA violations on the quiz's slides once they wait for their answers", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const errors = await openDemo(page, server.url);
+    await page.addScriptTag({ path: AXE });
+    // each quiz slide (4 to 15) and the results (16) by the frame it waits at: 2 frames before its end
+    const pauses = await page.evaluate(() => {
+      const stage = (window as unknown as DemoWindow).kx.movie.stage;
+      return stage.slideFrom.slice(4, 17).map((from) => from - 2);
+    });
+    expect(pauses).toHaveLength(13);
+    const found: Record<string, string[]> = {};
+    for (const [i, pause] of pauses.entries()) {
+      await page.evaluate((frame) => {
+        const movie = (window as unknown as DemoWindow).kx.movie;
+        movie.jumpToFrame(frame - 10);
+        movie.play();
+      }, pause);
+      await page.waitForFunction((f) => (window as unknown as DemoWindow).kxInfoCurrentFrame >= f, pause);
+      await page.waitForTimeout(150);
+      const violations = await seriousViolations(page);
+      if (violations.length > 0) found[`slide ${i + 4}`] = violations;
+    }
+    expect(found).toEqual({});
+    expect(errors).toEqual([]);
+  });
+
   test("Tab walks the first slide's description and items in their order, with their roles and texts", async ({
     page,
   }) => {

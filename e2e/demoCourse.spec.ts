@@ -14,8 +14,8 @@ import { serveDemo } from "./support/serveCourse";
  * the logo with two attempts, a failure caption and the shortcut L; the click box's success and its
  * last failure both jump to the next slide. Slide 2 (91-210) pauses at 150 until a name is
  * submitted from its text entry box; slide 3 (211-270) pauses at 269 for its drag-and-drop activity;
- * slides 4 to 10 (271-780) are the quiz's questions, each waiting for its answer, slide 11 its results
- * (781-870, waiting for its Next) and slide 12 (871-960) the end of the course.
+ * slides 4 to 15 (271-1080) are the quiz's questions, each waiting for its answer, slide 16 its
+ * results (1081-1170, waiting for its Next) and slide 17 (1171-1260) the end of the course.
  */
 
 interface DemoWindow {
@@ -35,6 +35,9 @@ const LOGO: Point = [700, 50];
 const EMPTY: Point = [600, 330];
 
 type Point = [x: number, y: number];
+
+/** The quiz's slides, each waiting for its answer, and its results slide. */
+const QUIZ_SLIDES = [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16];
 
 /** The events from the play button to the second slide, left from slide 1's pause. */
 const ON_TO_SLIDE_2 = [
@@ -204,15 +207,15 @@ test.describe("the demo course's logic under real input", () => {
     expect(await frame(page)).toBe(269);
     // the drag-and-drop activity holds slide 3; no drag-and-drop engine is loaded, so it is let go here
     await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
-    // each question slide (4 to 10) waits for its answer, the results slide (11) for its Next; left
+    // each question slide (4 to 15) waits for its answer, the results slide (16) for its Next; left
     // unanswered, each is let go here
-    for (const pause of [4, 5, 6, 7, 8, 9, 10, 11]) {
+    for (const pause of QUIZ_SLIDES) {
       await waitForEvent(page, "KXMoviePause", pause);
       await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
     }
     await waitForEvent(page, "KXMovieStop");
     await page.waitForTimeout(300);
-    const quizSlides = [4, 5, 6, 7, 8, 9, 10, 11].flatMap((n) => [
+    const quizSlides = QUIZ_SLIDES.flatMap((n) => [
       `KXSlideEnter:${n}`,
       "KXMoviePause",
       "KXMovieResume",
@@ -221,7 +224,7 @@ test.describe("the demo course's logic under real input", () => {
     ]);
     const seen = await events(page);
     // the last slide's video may hold the movie while it loads
-    expect(seen.filter((e, i) => i < seen.indexOf("KXSlideEnter:12") || e === "KXMovieStop")).toEqual([
+    expect(seen.filter((e, i) => i < seen.indexOf("KXSlideEnter:17") || e === "KXMovieStop")).toEqual([
       ...ON_TO_SLIDE_2,
       "KXMoviePause",
       "KXMovieResume",
@@ -235,8 +238,8 @@ test.describe("the demo course's logic under real input", () => {
       ...quizSlides,
       "KXMovieStop",
     ]);
-    expect(seen).toContain("KXSlideEnter:12");
-    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide)).toBe(12);
+    expect(seen).toContain("KXSlideEnter:17");
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide)).toBe(17);
     expect(errors).toEqual([]);
   });
 });

@@ -1,30 +1,36 @@
-import { type CDPSession, devices, expect, type Page, test } from "@playwright/test";
+import { devices, expect, type Page, test } from "@playwright/test";
 import type { RunningServer } from "../scripts/serve";
+import {
+  answerLaterKinds,
+  answerLaterKindsByKeyboard,
+  atPause,
+  centre,
+  END_SLIDE,
+  type Hands,
+  mouse,
+  QUIZ_POINTS,
+  RESULTS_SLIDE,
+  slide,
+  tabTo,
+  touch,
+} from "./support/demoPlay";
 import { serveDemo } from "./support/serveCourse";
 
 /**
  * The demo course played as a learner plays it, from the play button to the results and the last
  * slide: by mouse, by touch on a phone, by touch on a touch screen with Chromium's own desktop user
  * agent, and by keyboard alone. Slide 1's Next, a name on slide 2, the apple dragged onto the basket
- * (the keyboard's learner takes slide 3's Next instead) and Submit, the six questions (choice,
- * true/false, short answer, hotspot, matching, fill-in) answered right and the survey rated, the
- * results' Next. No uncaught error and no console error on the way.
+ * (the keyboard's learner takes slide 3's Next instead) and Submit, the questions of every kind
+ * (choice, true/false, short answer, hotspot, matching, fill-in, a survey rated, sequence,
+ * drag-and-drop, a text-entry box in the quiz, a widget and an interactive widget) answered right
+ * (the keyboard's learner passes the drag-and-drop question over with Next), the results' Next. No
+ * uncaught error and no console error on the way.
  */
 
 interface DemoWindow {
-  kxInfoCurrentSlide: number;
   kxQuizInfoPointsscored: number;
   kxQuizInfoPassFail: boolean;
   Text_Entry_Box_1: string;
-}
-
-type Point = { x: number; y: number };
-
-/** How the learner presses a thing and drags the apple. */
-interface Hands {
-  press(page: Page, id: string): Promise<void>;
-  tap(page: Page, at: Point): Promise<void>;
-  drag(page: Page, from: Point, to: Point): Promise<void>;
 }
 
 let server: RunningServer;
@@ -35,16 +41,6 @@ test.afterAll(async () => {
   await server.close();
 });
 
-const slide = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide);
-
-async function centre(page: Page, id: string): Promise<Point> {
-  const target = page.locator(`#${id}`);
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${id} has no box`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** The page's uncaught errors and console errors from now on. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -54,49 +50,6 @@ function watchErrors(page: Page): string[] {
   });
   return errors;
 }
-
-const mouse: Hands = {
-  async press(page, id) {
-    const at = await centre(page, id);
-    await page.mouse.click(at.x, at.y);
-  },
-  async tap(page, at) {
-    await page.mouse.click(at.x, at.y);
-  },
-  async drag(page, from, to) {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++)
-      await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
-    await page.mouse.up();
-  },
-};
-
-async function finger(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", at?: Point) {
-  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
-}
-
-const touch: Hands = {
-  async press(page, id) {
-    const at = await centre(page, id);
-    await page.touchscreen.tap(at.x, at.y);
-  },
-  async tap(page, at) {
-    await page.touchscreen.tap(at.x, at.y);
-  },
-  async drag(page, from, to) {
-    const cdp = await page.context().newCDPSession(page);
-    await finger(cdp, "touchStart", from);
-    for (let i = 1; i <= 8; i++) {
-      await finger(cdp, "touchMove", {
-        x: from.x + ((to.x - from.x) * i) / 8,
-        y: from.y + ((to.y - from.y) * i) / 8,
-      });
-      await page.waitForTimeout(15);
-    }
-    await finger(cdp, "touchEnd");
-  },
-};
 
 /** The whole course with pointer or finger. */
 async function playThrough(page: Page, hands: Hands): Promise<void> {
@@ -161,38 +114,21 @@ async function playThrough(page: Page, hands: Hands): Promise<void> {
   }
   await hands.press(page, "Slide5014_Submit");
   await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(11);
+  await answerLaterKinds(page, hands, true);
   await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
-  await expect(page.locator("#Result_Scorec-vtext")).toContainText("You scored 60 of 60 points");
+  await expect(page.locator("#Result_Scorec-vtext")).toContainText(
+    `You scored ${QUIZ_POINTS} of ${QUIZ_POINTS} points`,
+  );
   await hands.press(page, "Result_Next");
-  await expect.poll(() => slide(page)).toBe(12);
+  await expect.poll(() => slide(page)).toBe(END_SLIDE);
   await expect(page.locator("#End_Titlec-vtext")).toContainText("That is the end of the course.");
   expect(errors).toEqual([]);
-}
-
-/** Waits until the slide waits for its answer, at the frame given. */
-async function atPause(page: Page, frame: number): Promise<void> {
-  await page.waitForFunction(
-    (f) => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame >= f,
-    frame,
-  );
-}
-
-/**
- * Tab (forward) until the element, or a field inside it, has the focus; fails when it is not
- * reached in 40 steps.
- */
-async function tabTo(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if (await page.evaluate((want) => Boolean(document.activeElement?.closest(`#${want}`)), id)) return;
-    await page.keyboard.press("Tab");
-  }
-  throw new Error(`${id} is not reached by Tab`);
 }
 
 test.describe("by mouse", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
   test("from the first slide to the results and the end", async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     await playThrough(page, mouse);
   });
 });
@@ -201,7 +137,7 @@ test.describe("by touch on a phone", () => {
   const { defaultBrowserType: _browser, ...phone } = devices["Pixel 5"];
   test.use(phone);
   test("from the first slide to the results and the end", async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     await playThrough(page, touch);
   });
 });
@@ -209,7 +145,7 @@ test.describe("by touch on a phone", () => {
 test.describe("by touch with Chromium's desktop user agent", () => {
   test.use({ hasTouch: true, viewport: { width: 1280, height: 800 } });
   test("from the first slide to the results and the end", async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     await playThrough(page, touch);
   });
 });
@@ -217,7 +153,7 @@ test.describe("by touch with Chromium's desktop user agent", () => {
 test.describe("by keyboard alone", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
   test("from the first slide to the results and the end", async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const errors = watchErrors(page);
     await page.goto(server.url);
     await expect(page.locator("#playImage")).toBeFocused();
@@ -292,11 +228,16 @@ test.describe("by keyboard alone", () => {
     await tabTo(page, "Slide5014_Submit");
     await page.keyboard.press("Enter");
     await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(11);
+    await answerLaterKindsByKeyboard(page);
+    expect(await slide(page)).toBe(RESULTS_SLIDE);
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
-    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxQuizInfoPointsscored)).toBe(60);
+    // all but the drag-and-drop question, passed over
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).kxQuizInfoPointsscored)).toBe(
+      QUIZ_POINTS - 10,
+    );
     await tabTo(page, "Result_Next");
     await page.keyboard.press("Enter");
-    await expect.poll(() => slide(page)).toBe(12);
+    await expect.poll(() => slide(page)).toBe(END_SLIDE);
     expect(errors).toEqual([]);
   });
 });

@@ -47,6 +47,11 @@ const BUTTONS: [next: string | undefined, back: string | undefined][] = [
   ["Slide5012_Next", "Slide5012_Back"],
   ["Slide5013_Next", "Slide5013_Back"],
   ["Slide5014_Next", "Slide5014_Back"],
+  ["Slide5015_Next", "Slide5015_Back"],
+  ["Slide5016_Next", "Slide5016_Back"],
+  ["Slide5017_Next", "Slide5017_Back"],
+  ["Slide5018_Next", "Slide5018_Back"],
+  ["Slide5019_Next", "Slide5019_Back"],
   ["Result_Next", undefined],
   [undefined, undefined],
 ];
@@ -69,11 +74,12 @@ test("Next goes a slide on from every slide but the last, the questions left una
   await press(page, "Start_Again");
   await expect.poll(() => slide(page)).toBe(1);
   // into the quiz again, on to its last question, and back from there
-  for (const [i, [next]] of BUTTONS.slice(0, 9).entries()) {
+  const lastQuestion = BUTTONS.length - 3;
+  for (const [i, [next]] of BUTTONS.slice(0, lastQuestion).entries()) {
     await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(i + 1);
     if (next) await press(page, next);
   }
-  for (let i = 9; i >= 0; i--) {
+  for (let i = lastQuestion; i >= 0; i--) {
     await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(i + 1);
     const back = BUTTONS[i]?.[1];
     if (back) await press(page, back);

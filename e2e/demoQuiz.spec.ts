@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { answerLaterKinds, mouse, QUIZ_POINTS, RESULTS_SLIDE } from "./support/demoPlay";
 import { collectPageErrors } from "./support/pageEvents";
 import { serveDemo } from "./support/serveCourse";
 
@@ -6,8 +7,10 @@ import { serveDemo } from "./support/serveCourse";
  * The demo course's quiz answered in Chromium with the real mouse and keyboard: a choice question
  * (slide 4), a true/false question (slide 5), a short-answer question (slide 6), a hotspot, a
  * matching and a fill-in question (slides 7 to 9), each worth 10 points with a Submit button, a
- * survey worth no points (slide 10), and the results slide (slide 11) with a pass mark of 40, its
- * outcome in words, its feedback, and Review and Retake (two attempts).
+ * survey worth no points (slide 10), a sequence, a drag-and-drop question, a text-entry box that
+ * counts in the quiz, a widget question and an interactive widget (slides 11 to 15, 10 points
+ * each), and the results slide (slide 16) with a pass mark of 70 of 110, its outcome in words, its
+ * feedback, and Review and Retake (two attempts).
  */
 
 interface QuizWindow {
@@ -61,8 +64,9 @@ async function atPause(page: Page, frame: number): Promise<void> {
 }
 
 /**
- * The hotspot (both ringed planets, or only the first), matching and fill-in questions and the
- * survey, each answered once its slide waits, then the results.
+ * The hotspot (both ringed planets, or only the first), matching and fill-in questions, the survey,
+ * and the later kinds (right with both spots, else wrong), each answered once its slide waits,
+ * then the results.
  */
 async function theOtherKinds(page: Page, bothSpots: boolean): Promise<void> {
   await atPause(page, 599);
@@ -87,6 +91,8 @@ async function theOtherKinds(page: Page, bothSpots: boolean): Promise<void> {
   await page.locator("#Row_Clarityli input").nth(1).click();
   await clickOn(page, "Slide5014_Submit");
   await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(11);
+  await answerLaterKinds(page, mouse, bothSpots);
+  expect(await slide(page)).toBe(RESULTS_SLIDE);
 }
 
 const QUIZ_VARIABLES = [
@@ -114,25 +120,27 @@ test.describe("the demo course's quiz", () => {
     await server.close();
   });
 
-  test("answered right: 60 of 60 points, passed; Review shows the quiz again, where a judged question takes no new answer", async ({
+  test("answered right: 110 of 110 points, passed; Review shows the quiz again, where a judged question takes no new answer", async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const errors = await toTheQuiz(page, server.url);
     await choose(page, 1, "a");
     await choose(page, 2, "t");
     await type(page, "paris");
     await theOtherKinds(page, true);
     expect(await variables(page)).toEqual({
-      kxQuizInfoPointsscored: 60,
-      kxQuizInfoTotalCorrectAnswers: 6,
+      kxQuizInfoPointsscored: QUIZ_POINTS,
+      kxQuizInfoTotalCorrectAnswers: 11,
       kxQuizInfoPassFail: true,
       kxInfoPercentage: 100,
-      kxQuizInfoTotalProjectPoints: 60,
+      kxQuizInfoTotalProjectPoints: QUIZ_POINTS,
       kxQuizInfoAttempts: 1,
       kxQuizInfoTotalUnansweredQuestions: 0,
     });
-    await expect(page.locator("#Result_Scorec-vtext")).toContainText("You scored 60 of 60 points");
+    await expect(page.locator("#Result_Scorec-vtext")).toContainText(
+      `You scored ${QUIZ_POINTS} of ${QUIZ_POINTS} points`,
+    );
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
     await expect(page.locator("#Result_Feedbackc-vtext")).toContainText("Well done");
     await clickOn(page, "Result_Review");
@@ -146,10 +154,10 @@ test.describe("the demo course's quiz", () => {
     expect(errors).toEqual([]);
   });
 
-  test("answered wrong three times: 30 points, failed; Retake starts the quiz afresh for its second attempt", async ({
+  test("answered wrong eight times: 30 points, failed; Retake starts the quiz afresh for its second attempt", async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const errors = await toTheQuiz(page, server.url);
     await choose(page, 1, "b");
     await choose(page, 2, "t");
@@ -159,7 +167,7 @@ test.describe("the demo course's quiz", () => {
       kxQuizInfoPointsscored: 30,
       kxQuizInfoTotalCorrectAnswers: 3,
       kxQuizInfoPassFail: false,
-      kxInfoPercentage: 50,
+      kxInfoPercentage: 27,
       kxQuizInfoTotalUnansweredQuestions: 0,
     });
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Failed");
@@ -171,7 +179,10 @@ test.describe("the demo course's quiz", () => {
     await choose(page, 2, "t");
     await type(page, "Paris");
     await theOtherKinds(page, true);
-    expect(await variables(page)).toMatchObject({ kxQuizInfoPointsscored: 60, kxQuizInfoAttempts: 2 });
+    expect(await variables(page)).toMatchObject({
+      kxQuizInfoPointsscored: QUIZ_POINTS,
+      kxQuizInfoAttempts: 2,
+    });
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
     expect(errors).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { serveDemo } from "./support/serveCourse";
  * What the demo course shows beyond its first slide, played in Chromium: the control that turns
  * the captions on again (slide 1), the name that must not be empty and the Back and Next buttons
  * (slide 2), the basket, its accept caption and the feedback of a wrong Submit (slide 3), and the
- * last slide's video and page of the package (slide 12).
+ * last slide's video and page of the package (slide 17).
  */
 
 interface DemoWindow {
@@ -129,14 +129,14 @@ test("slide 3: the basket shows from the start, a Submit with nothing dropped sa
 test("the last slide plays a video of the package and shows a page of the package, and says the course is over", async ({
   page,
 }) => {
-  const errors = await openAt(page, 871);
-  await expect.poll(() => slide(page)).toBe(12);
+  const errors = await openAt(page, 1171);
+  await expect.poll(() => slide(page)).toBe(17);
   await expect(page.locator("#End_Titlec-vtext")).toContainText("That is the end of the course.");
   const video = page.locator("#Demo_Videoc video");
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0.2);
   await expect(page.frameLocator("#myFrame_About_Pagec").locator("h1")).toHaveText("About this course");
-  expect(await frame(page)).toBeGreaterThan(870);
+  expect(await frame(page)).toBeGreaterThan(1170);
   expect(errors).toEqual([]);
 });

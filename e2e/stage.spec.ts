@@ -105,17 +105,18 @@ test.describe("the stage plays the demo course", () => {
     await expect(page.locator("#re-Basket_Shapec > canvas.kx-autoShape")).toHaveCount(1);
     await expect(page.locator("#Title_1")).toHaveCount(0);
     await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
-    // the quiz's question slides (4 to 10) each wait for an answer, the results slide (11) for its
+    // the quiz's question slides (4 to 15) each wait for an answer, the results slide (16) for its
     // Next; left unanswered, each is let go
-    for (const pause of [4, 5, 6, 7, 8, 9, 10, 11]) {
+    for (const pause of [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]) {
       await waitForEvent(page, "KXMoviePause", pause);
       await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
     }
     await waitForEvent(page, "KXMovieStop");
     await page.waitForTimeout(300);
-    const quizSlides = [4, 5, 6, 7, 8, 9, 10].flatMap((n) => [
+    // slides 12, 13 and 15 are ordinary slides whose items count in the quiz
+    const quizSlides = [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15].flatMap((n) => [
       `KXSlideEnter:${n}`,
-      "KXQuizSlideReached",
+      ...([12, 13, 15].includes(n) ? [] : ["KXQuizSlideReached"]),
       "KXMoviePause",
       "KXMovieResume",
       "KXMovieActualResume",
@@ -123,7 +124,7 @@ test.describe("the stage plays the demo course", () => {
     ]);
     const seen = await events(page);
     // the last slide's video may hold the movie while it loads
-    expect(seen.filter((e, i) => i <= seen.indexOf("KXSlideEnter:12") || e.startsWith("KXMovieSt"))).toEqual([
+    expect(seen.filter((e, i) => i <= seen.indexOf("KXSlideEnter:17") || e.startsWith("KXMovieSt"))).toEqual([
       "KXMovieStart",
       "KXSlideEnter:1",
       "KXMoviePause",
@@ -141,13 +142,13 @@ test.describe("the stage plays the demo course", () => {
       "KXMovieActualResume",
       "KXSlideExit:3",
       ...quizSlides,
-      "KXSlideEnter:11",
+      "KXSlideEnter:16",
       "KXQuizSlideReached",
       "KXMoviePause",
       "KXMovieResume",
       "KXMovieActualResume",
-      "KXSlideExit:11",
-      "KXSlideEnter:12",
+      "KXSlideExit:16",
+      "KXSlideEnter:17",
       "KXMovieStop",
     ]);
     expect(errors).toEqual([]);
