@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { devices, expect, type Page, test } from "@playwright/test";
 import type { RunningServer } from "../scripts/serve";
-import { collectPageErrors } from "./support/pageEvents";
+import { mouse, slide, tabTo, touch } from "./support/demoPlay";
 import { serveDemo } from "./support/serveCourse";
 
 /**
@@ -10,6 +10,8 @@ import { serveDemo } from "./support/serveCourse";
  * the last no Next (nothing comes after it). The results slide has no Back: leaving it ends the
  * quiz's attempt (going back would begin the next one), and once the attempt is over the quiz lets
  * no one onto it again outside review; so the last slide offers Start again instead of Back.
+ * Walked by mouse, by touch on a phone and with Chromium's desktop user agent, and by keyboard
+ * (Tab to the button, Enter), with no uncaught error and no console error.
  */
 
 interface DemoWindow {
@@ -25,15 +27,16 @@ test.afterAll(async () => {
   await server.close();
 });
 
-const slide = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).kxInfoCurrentSlide);
+/** Presses a button as the learner does on this road. */
+type Press = (page: Page, id: string) => Promise<void>;
 
-async function press(page: Page, id: string): Promise<void> {
-  const target = page.locator(`#${id}`);
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${id} has no box`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+const byKeyboard: Press = async (page, id) => {
+  // at a learner's pace: a slide just entered puts the focus on its description (and slide 2 on its
+  // name field) first
+  await page.waitForTimeout(300);
+  await tabTo(page, id);
+  await page.keyboard.press("Enter");
+};
 
 /** The Next and Back buttons of each slide, first slide first (undefined: the slide has none). */
 const BUTTONS: [next: string | undefined, back: string | undefined][] = [
@@ -56,15 +59,14 @@ const BUTTONS: [next: string | undefined, back: string | undefined][] = [
   [undefined, undefined],
 ];
 
-test.use({ viewport: { width: 1280, height: 800 } });
-
-test("Next goes a slide on from every slide but the last, the questions left unanswered; Back goes a slide back from the last question to the first slide", async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  const errors = collectPageErrors(page);
+async function walk(page: Page, press: Press): Promise<void> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
   await page.goto(server.url);
-  await page.locator("#playImage").click();
+  await press(page, "playImage");
   for (const [i, [next]] of BUTTONS.entries()) {
     await expect.poll(() => slide(page), { timeout: 10_000 }).toBe(i + 1);
     if (next) await press(page, next);
@@ -86,4 +88,25 @@ test("Next goes a slide on from every slide but the last, the questions left una
   }
   await expect(page.locator("#Next_Button")).toBeVisible();
   expect(errors).toEqual([]);
-});
+}
+
+const TITLE =
+  "Next goes a slide on from every slide but the last, the questions left unanswered; Back goes a slide back from the last question to the first slide";
+const { defaultBrowserType: _browser, ...phone } = devices["Pixel 5"];
+for (const [road, device, press] of [
+  ["by mouse", { viewport: { width: 1280, height: 800 } }, (page, id) => mouse.press(page, id)],
+  ["by touch on a phone", phone, (page, id) => touch.press(page, id)],
+  [
+    "by touch with Chromium's desktop user agent",
+    { hasTouch: true, viewport: { width: 1280, height: 800 } },
+    (page, id) => touch.press(page, id),
+  ],
+  ["by keyboard", { viewport: { width: 1280, height: 800 } }, byKeyboard],
+] as const satisfies ReadonlyArray<readonly [string, object, Press]>)
+  test.describe(road, () => {
+    test.use(device);
+    test(TITLE, async ({ page }) => {
+      test.setTimeout(90_000);
+      await walk(page, press);
+    });
+  });
