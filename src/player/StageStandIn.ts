@@ -184,6 +184,10 @@ export class StageStandIn implements StageApi {
     return null;
   }
   updateFrameCurrentOnPause(): void {}
+  /** The stand-in's paused ticks always do their stage work (a test counts it). */
+  pausedPassQuiet(): boolean {
+    return false;
+  }
   adjustFrameToNextNonOverlayFrameOnLayerZero(): void {}
   makeLayerZeroSlideMRUIfOnOverlaySlide(): void {}
   syncMotionToFrame(_frame: number, _force?: boolean): void {}

@@ -350,6 +350,10 @@ export class Timeline extends TimelineState implements StageApi {
     this.items.updateOnPause(currentFrame());
   }
 
+  pausedPassQuiet(): boolean {
+    return this.feedbackList.feedbacks.length === 0 && this.items.quietOnPause(currentFrame());
+  }
+
   updateToFrame(frame: number, force: boolean, reason: ReasonForUpdate | undefined): void {
     this.items.updateToFrame(frame, force, reason);
   }

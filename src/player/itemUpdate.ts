@@ -46,9 +46,12 @@ class PausedPassWatch {
   /** The frame and the items of the last paused pass that wrote nothing, null when none. */
   private frame = -1;
   private children: readonly FrameSet[] | null = null;
+  /** That pass also skipped its walk (it found nothing to do without asking the items). */
+  private skippedWalk = false;
   /** The slide element and the opacity text it has, as a paused pass left it; null when unknown. */
   private opacitySlide: HTMLElement | null = null;
   private opacityText = "";
+  private opacity = Number.NaN;
   /**
    * The last walk that found nothing to do: the item state count it saw, its frame and items, and
    * those of its items whose frame range did not hold the frame.
@@ -68,20 +71,15 @@ class PausedPassWatch {
     if (getAnimationLibrary().triggerEffectsRunning()) return false;
     const version = itemStateVersion();
     const rest = this.outsideRange;
+    // No item state changed since the walk that found nothing: only the items whose frame range
+    // left the answer to `isInRange` are asked again.
     if (
       version === this.walkedVersion &&
       frame === this.walkedFrame &&
       children === this.walkedChildren &&
       children.length === this.walkedLength
-    ) {
-      // No item state changed since the walk that found nothing: only the items whose frame range
-      // left the answer to `isInRange` are asked again.
-      for (let i = 0; i < rest.length; i++) {
-        const child = rest[i];
-        if (child.isStarted !== child.isInRange(frame)) return false;
-      }
-      return true;
-    }
+    )
+      return this.walkStands(frame, children);
     this.walkedChildren = null;
     rest.length = 0;
     for (let i = 0; i < children.length; i++) {
@@ -104,6 +102,46 @@ class PausedPassWatch {
   }
 
   /**
+   * True when a paused pass at the frame over the children would find nothing to do, known without
+   * asking the page or the items: the last pass there skipped its walk and wrote nothing, and since
+   * then no page change came to the observer (the changes of earlier tasks have come by the time a
+   * tick runs), no item state changed, and no hook object or trigger effect asks for a walk.
+   */
+  quietSince(frame: number, children: readonly FrameSet[]): boolean {
+    const observer = this.observer;
+    if (!observer || this.changed || !this.skippedWalk) return false;
+    if (this.frame !== frame || this.children !== children) return false;
+    // a change made earlier in this task has not come to the observer yet
+    if (observer.takeRecords().length > 0) {
+      this.changed = true;
+      return false;
+    }
+    if (hookObject() || getAnimationLibrary().triggerEffectsRunning()) return false;
+    return this.walkStands(frame, children);
+  }
+
+  /**
+   * True when the last walk that found nothing to do still stands: no item state changed since, at
+   * the same frame over the same items, and the items whose frame range did not hold the frame
+   * answer `isInRange` as they did.
+   */
+  private walkStands(frame: number, children: readonly FrameSet[]): boolean {
+    if (
+      itemStateVersion() !== this.walkedVersion ||
+      frame !== this.walkedFrame ||
+      children !== this.walkedChildren ||
+      children.length !== this.walkedLength
+    )
+      return false;
+    const rest = this.outsideRange;
+    for (let i = 0; i < rest.length; i++) {
+      const child = rest[i];
+      if (child.isStarted !== child.isInRange(frame)) return false;
+    }
+    return true;
+  }
+
+  /**
    * True when the slide element has the opacity text as a paused pass left it and nothing changed
    * on the page since.
    */
@@ -116,15 +154,24 @@ class PausedPassWatch {
     return false;
   }
 
-  /** The slide element has the opacity text now (found or written by this paused pass). */
-  noteOpacity(slide: HTMLElement, text: string): void {
+  /** The slide element has the opacity now, as its text (found or written by this paused pass). */
+  noteOpacity(slide: HTMLElement, opacity: number, text: string): void {
     // A change on an element outside the page would not reach the observer.
     this.opacitySlide = slide.isConnected ? slide : null;
+    this.opacity = opacity;
     this.opacityText = text;
   }
 
-  /** Ends a paused pass: it counts as quiet only when the page was watched and it wrote nothing. */
-  settle(frame: number, children: readonly FrameSet[]): void {
+  /** The slide element has the opacity as a paused pass left it (the page's changes are the caller's to ask). */
+  leftOpacity(slide: HTMLElement, opacity: number): boolean {
+    return this.opacitySlide === slide && this.opacity === opacity;
+  }
+
+  /**
+   * Ends a paused pass: it counts as quiet only when the page was watched and it wrote nothing.
+   * `skippedWalk`: the pass left the items unasked.
+   */
+  settle(frame: number, children: readonly FrameSet[], skippedWalk: boolean): void {
     let observer = this.observer;
     let quiet = !this.changed;
     if (observer) {
@@ -146,6 +193,7 @@ class PausedPassWatch {
     this.takenEarly = false;
     this.frame = quiet ? frame : -1;
     this.children = quiet ? children : null;
+    this.skippedWalk = quiet && skippedWalk;
     // The pass or something it ran wrote to the page: the opacity may have been written over.
     if (!quiet) this.opacitySlide = null;
   }
@@ -162,6 +210,7 @@ class PausedPassWatch {
     this.takenEarly = false;
     this.frame = -1;
     this.children = null;
+    this.skippedWalk = false;
   }
 
   /** Takes the changes that came; true when there were any, now or taken earlier in this pass. */
@@ -205,6 +254,26 @@ export class ItemFrameUpdate {
     this.update(frame, true, undefined, true);
   }
 
+  /**
+   * True when `updateOnPause` at the frame would change nothing now: the last paused pass there
+   * found nothing to do (see `PausedPassWatch.quietSince`), and the slide has no closed captions
+   * (they follow the playing media) and no effects (they follow the clock). The movie's resource
+   * wait is the caller's to ask.
+   */
+  quietOnPause(frame: number): boolean {
+    const { host, lists, current, captions, effects, layers } = this.deps;
+    if (this.paused || this.yield || frame > lists.lastFrame) return false;
+    if (this.interactivePauseFrame !== frame && this.interactivePauseFrame !== -1) return false;
+    if (captions.audioCCItems.length > 0 || captions.videoCCItems.length > 0) return false;
+    if (effects.drivesEffects(current.currentSlide?.st)) return false;
+    const watch = this.pausedPass;
+    if (!watch.quietSince(frame, host.children)) return false;
+    const slide = layers.mainSlideDiv;
+    if (!slide) return true;
+    const opacity = this.stageOpacity(frame);
+    return Number.isNaN(opacity) || watch.leftOpacity(slide, opacity);
+  }
+
   private update(frame: number, force: boolean, reason: ReasonForUpdate | undefined, onPause: boolean): void {
     const { host, lists, current, captions, effects } = this.deps;
     if (frame > lists.lastFrame) return;
@@ -216,9 +285,11 @@ export class ItemFrameUpdate {
     if (getMovie()?.waitingForResources()) return;
     if (this.interactivePauseFrame !== frame) this.interactivePauseFrame = -1;
     const children = host.children;
+    let skippedWalk = false;
     holdHookObject();
     try {
-      if (!onPause || !this.pausedPass.unchanged(frame, children)) {
+      skippedWalk = onPause && this.pausedPass.unchanged(frame, children);
+      if (!skippedWalk) {
         for (let i = 0; i < children.length; i++) {
           const child = children[i];
           if (!child.considerForUpdate) continue;
@@ -230,7 +301,7 @@ export class ItemFrameUpdate {
       releaseHookObject();
     }
     effects.update(current.currentSlide?.st);
-    if (onPause) this.pausedPass.settle(frame, children);
+    if (onPause) this.pausedPass.settle(frame, children, skippedWalk);
   }
 
   /** The second pass: start, update or reset each child of the current slide. */
@@ -255,25 +326,27 @@ export class ItemFrameUpdate {
     }
   }
 
+  /** The slide element's opacity at the frame; NaN while a fade or photo transition drives it. */
+  private stageOpacity(frame: number): number {
+    const { fadeInAtStart, fadeOutAtEnd, lastFrame } = this.deps.lists;
+    if (fadeInAtStart && frame <= fadeInAtStart) return frame / fadeInAtStart;
+    if (fadeOutAtEnd && frame > lastFrame - fadeOutAtEnd) return (lastFrame - frame) / fadeOutAtEnd;
+    const type = this.deps.current.currentTransition?.type;
+    // Fades and photo transitions drive the opacity themselves.
+    if (type === SlideTransitionType.kFTFade || type === SlideTransitionType.kFTPhoto) return Number.NaN;
+    return 1;
+  }
+
   private applyStageFade(frame: number, onPause: boolean): void {
-    const { lists, current, layers } = this.deps;
-    const slide = layers.mainSlideDiv;
+    const slide = this.deps.layers.mainSlideDiv;
     if (!slide) return;
-    const { fadeInAtStart, fadeOutAtEnd, lastFrame } = lists;
-    let opacity: number;
-    if (fadeInAtStart && frame <= fadeInAtStart) opacity = frame / fadeInAtStart;
-    else if (fadeOutAtEnd && frame > lastFrame - fadeOutAtEnd) opacity = (lastFrame - frame) / fadeOutAtEnd;
-    else {
-      const type = current.currentTransition?.type;
-      // Fades and photo transitions drive the opacity themselves.
-      if (type === SlideTransitionType.kFTFade || type === SlideTransitionType.kFTPhoto) return;
-      opacity = 1;
-    }
+    const opacity = this.stageOpacity(frame);
+    if (Number.isNaN(opacity)) return;
     const text = String(opacity);
     // Paused passes at the same opacity with nothing changed on the page since leave it unread.
     if (onPause && this.pausedPass.showsOpacity(slide, text)) return;
     if (slide.style.opacity !== text) slide.style.opacity = text;
-    if (onPause) this.pausedPass.noteOpacity(slide, text);
+    if (onPause) this.pausedPass.noteOpacity(slide, opacity, text);
   }
 
   /** `ApplyMotion` on every child that is started and in range at the frame. */

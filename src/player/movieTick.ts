@@ -108,6 +108,7 @@ export class MovieTick {
 
   /** One tick (`_onEnterFrame`). */
   run(): void {
+    if (this.quietPausedTick()) return;
     if (this.glue.isBlockedForLMS()) return;
     const clock = this.clock;
     this.overlay.restoreIfMoved(clock.frame);
@@ -129,6 +130,27 @@ export class MovieTick {
     if (!stage) return;
     if (this.playback.paused) this.pausedTick(stage);
     else this.playingTick(stage);
+  }
+
+  /**
+   * True when this tick, the movie being paused, would change nothing: no request to carry out, no
+   * wait, no overlay or 360 question frame, no debug view, and a stage whose paused pass would
+   * change nothing. Every answer is read now (nothing is remembered from earlier ticks here), so a
+   * request, a load or a change on the page made since the last tick gets its full tick.
+   */
+  private quietPausedTick(): boolean {
+    const playback = this.playback;
+    const requests = this.requests;
+    if (!playback.paused || playback.reasonForPause === ReasonForPause.WAIT_FOR_RESOURCES) return false;
+    if (requests.pendingPlay || (requests.pendingJump !== undefined && requests.pendingJump !== 0))
+      return false;
+    const frame = this.clock.frame;
+    const stage = this.host.stage;
+    if (!stage || frame === requests._jumpFrame || this.wait.waitedForResources > 0) return false;
+    if (this.overlay.pendingPushSlideLayerInfo || stage.overlayslideframes[frame] !== undefined) return false;
+    if (this.glue.ThreeDQuestionHelper) return false;
+    if (getAudioManager().viewAudio || getVideoManager().viewVideo) return false;
+    return stage.pausedPassQuiet() && !this.wait.waiting(stage);
   }
 
   /** The overlay check: an overlay frame saves the mute state and pops a shown layer. */

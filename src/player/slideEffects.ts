@@ -46,7 +46,11 @@ export class SlideEffects {
 
   /** Moves the slide's effects on with the frame. */
   update(slideType: unknown): void {
-    if (this.m_EffectAnimationManager && this.wantsManager(slideType))
-      getAnimationLibrary().updateAnimationManager();
+    if (this.drivesEffects(slideType)) getAnimationLibrary().updateAnimationManager();
+  }
+
+  /** Whether `update` moves effects on for a slide of this type. */
+  drivesEffects(slideType: unknown): boolean {
+    return !!this.m_EffectAnimationManager && this.wantsManager(slideType);
   }
 }

@@ -93,6 +93,11 @@ export interface StageApi {
   /** Hands the frame to the items. */
   updateFrame(reason?: StageUpdateReason | number): void;
   updateFrameCurrentOnPause(): void;
+  /**
+   * True when the paused tick's stage work (`UpdateFeedbacks`, then `updateFrameCurrentOnPause`)
+   * would change nothing now; the movie's resource wait is not asked.
+   */
+  pausedPassQuiet(): boolean;
   /** A smooth advance that stops on no-skip frames; nothing for 0 or less. */
   attemptToAdvanceCurrentFrameByOffset(frames: number): void;
   adjustFrameToNextNonOverlayFrameOnLayerZero(): void;

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installAnim } from "../anim/install";
+import { installCore } from "../core/install";
+import { installItems } from "../items/install";
+import { installLayout } from "../layout/install";
+import { ReasonForPause } from "../model/constants";
+import { getAnimationLibrary } from "../model/contracts/services";
+import type { StageFeedback } from "../model/contracts/stage";
+import { installModel } from "../model/install";
+import { kx } from "../model/kx";
+import { currentFrame } from "./frameVariable";
+import { installPlayer } from "./install";
+import { audioManagerStandIn, imageManagerStandIn } from "./testing/serviceStandIns";
+import { stageRig } from "./testing/stageCourse";
+import type { StageRig } from "./testing/stageRig";
+
+/**
+ * A paused tick that would change nothing leaves out the stage's pass; every change made while
+ * the slide waits gets its full tick at once.
+ */
+
+beforeEach(() => {
+  installModel();
+  installCore();
+  installLayout();
+  installAnim();
+  installItems();
+  installPlayer();
+});
+
+const scope = globalThis as { kxtb?: unknown };
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  delete scope.kxtb;
+});
+
+/** Paused on a slide of three items after enough paused ticks to go quiet; counts the stage's passes. */
+function quietlyPaused() {
+  const rig = stageRig({ slides: 2, framesPerSlide: 30, itemsPerSlide: 3 });
+  rig.begin();
+  rig.tickUntil(() => currentFrame() >= 3);
+  rig.movie.pause(ReasonForPause.PLAYBAR_ACTION);
+  const stage = rig.stage;
+  let passes = 0;
+  const pass = stage.updateFrameCurrentOnPause.bind(stage);
+  stage.updateFrameCurrentOnPause = () => {
+    passes++;
+    pass();
+  };
+  for (let i = 0; i < 4; i++) rig.tick();
+  const items = stage.children.filter((c) => c.considerForUpdate && c.element.id.startsWith("Caption"));
+  const passesIn = (ticks: number) => {
+    const before = passes;
+    for (let i = 0; i < ticks; i++) rig.tick();
+    return passes - before;
+  };
+  return { rig, items, passesIn };
+}
+
+describe("a quiet paused tick", () => {
+  it("leaves out the stage's pass while nothing changes, and keeps the clock ticking", () => {
+    const { rig, passesIn } = quietlyPaused();
+    const frame = currentFrame();
+    expect(passesIn(10)).toBe(0);
+    expect([rig.movie.paused, currentFrame()]).toEqual([true, frame]);
+  });
+
+  /** A change made while paused, and what shows that its tick ran. */
+  type Change = (rig: StageRig, items: ReturnType<typeof quietlyPaused>["items"]) => () => unknown;
+
+  const changes: Array<[string, Change, unknown]> = [
+    [
+      "an item hidden on the page: shown again",
+      (_, items) => {
+        items[0].element.style.display = "none";
+        return () => items[0].element.style.display;
+      },
+      "block",
+    ],
+    [
+      "an item reset from outside: started again",
+      (_, items) => {
+        items[1].isStarted = false;
+        return () => items[1].isStarted;
+      },
+      true,
+    ],
+    [
+      "a hook object given by the page: told of the items",
+      (_, items) => {
+        const entered: string[] = [];
+        scope.kxtb = {
+          isObjectDrawn: () => false,
+          onObjectEnter: (fs: { element: HTMLElement }) => entered.push(fs.element.id),
+        };
+        return () => items.every((item) => entered.includes(item.element.id));
+      },
+      true,
+    ],
+    [
+      "a feedback shown: updated at every tick",
+      (rig) => {
+        let updates = 0;
+        const feedback = { update: () => updates++ } as unknown as StageFeedback;
+        rig.stage.AddFeedback(feedback);
+        return () => updates;
+      },
+      3,
+    ],
+    [
+      "a stage fade changed at the same frame: its opacity written",
+      (rig) => {
+        rig.stage.fadeInAtStart = 10;
+        return () => (rig.stage.mainSlideDiv as HTMLElement).style.opacity;
+      },
+      String(3 / 10),
+    ],
+    [
+      "a play: the movie plays on",
+      (rig) => {
+        rig.movie.play();
+        return () => [rig.movie.paused, currentFrame() > 3];
+      },
+      [false, true],
+    ],
+    [
+      "a jump: the jump's frame updated",
+      (rig) => {
+        rig.movie.jumpToFrame(40);
+        return () => [rig.movie.paused, currentFrame(), rig.stage.getSlideIndexForFrame(currentFrame())];
+      },
+      [true, 40, 1],
+    ],
+  ];
+
+  it.each(changes)("gives the next ticks in full after %s", (_, change, expected) => {
+    const { rig, items } = quietlyPaused();
+    expect(currentFrame()).toBe(3);
+    const seen = change(rig, items);
+    for (let i = 0; i < 3; i++) rig.tick();
+    expect(seen()).toEqual(expected);
+  });
+
+  it("does its pass at every tick while a trigger effect runs, and goes quiet once it ended", () => {
+    const { passesIn } = quietlyPaused();
+    const effect = { mCompleted: false };
+    const target = { getAnimations: () => [effect] };
+    const library = getAnimationLibrary() as unknown as {
+      noteTriggerEffect(effect: unknown, target: unknown, owner: string): void;
+    };
+    library.noteTriggerEffect(effect, target, "Caption_0_0");
+    expect(passesIn(3)).toBe(3);
+    effect.mCompleted = true;
+    passesIn(2);
+    expect(passesIn(3)).toBe(0);
+  });
+
+  it("asks the resources at every tick: a load started while paused is waited for", () => {
+    const { rig, passesIn } = quietlyPaused();
+    let pending = false;
+    rig.movie.im = imageManagerStandIn({ imagesNotLoaded: () => pending });
+    expect(passesIn(2)).toBe(0);
+    pending = true;
+    expect(passesIn(2)).toBe(0);
+    expect(rig.movie.waitedForResources).toBeCloseTo(2000 / 30);
+    pending = false;
+    expect(passesIn(1)).toBe(1);
+    expect([rig.movie.waitedForResources, rig.movie.paused]).toEqual([0, true]);
+  });
+
+  it("updates the debug views at every tick while they show", () => {
+    const { rig, passesIn } = quietlyPaused();
+    let views = 0;
+    rig.movie.am = audioManagerStandIn({ viewAudio: true, updateAudioViews: () => views++ });
+    passesIn(3);
+    expect(views).toBe(3);
+  });
+
+  it("does its pass at every tick on a slide with closed captions", () => {
+    const { rig, passesIn } = quietlyPaused();
+    (rig.stage.captions as { audioCCItems: unknown[] }).audioCCItems.push({ sf: 1, ef: 2, t: new Map() });
+    expect(passesIn(3)).toBe(3);
+  });
+
+  it("goes quiet again once the change has had its ticks", () => {
+    const { items, passesIn } = quietlyPaused();
+    items[0].element.style.display = "none";
+    expect(passesIn(1)).toBe(1);
+    passesIn(2);
+    expect(passesIn(5)).toBe(0);
+    expect(kx.movie?.paused).toBe(true);
+  });
+});
