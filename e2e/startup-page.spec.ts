@@ -346,11 +346,10 @@ test("a page opened from a file address plays: the model from project.js, the im
     await page.goto(pathToFileURL(join(dir, "index.html")).href);
     await expect(page.locator("#playImage")).toBeVisible();
     await expect(page.locator("#kxCourseLoadError")).toHaveCount(0);
-    // the quiz's and the drag-and-drop engine's scripts ran from the file address too
-    expect(await page.evaluate(() => [typeof kx.PlaybackController, typeof kx.DD])).toEqual([
-      "function",
-      "object",
-    ]);
+    // the quiz's, the drag-and-drop engine's and video's scripts ran from the file address too
+    expect(
+      await page.evaluate(() => [typeof kx.PlaybackController, typeof kx.DD, typeof kx.VideoManager]),
+    ).toEqual(["function", "object", "function"]);
     await page.locator("#playImage").click();
     await page.waitForFunction(
       () => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame >= 89,

@@ -25,12 +25,13 @@ interface HostView {
   seen: number[];
 }
 
-/** What of the quiz and the drag-and-drop engine the page's `kx` holds. */
-function presentSubsystems(page: Page): Promise<[string, string, string]> {
+/** What of the quiz, the drag-and-drop engine and video the page's `kx` holds. */
+function presentSubsystems(page: Page): Promise<[string, string, string, string]> {
   return page.evaluate(() => [
     typeof kx.PlaybackController,
     typeof kx.DD,
     typeof kx.CreateInteractionManager,
+    typeof kx.VideoManager,
   ]);
 }
 
@@ -42,7 +43,7 @@ test("a course without quiz or drag-and-drop loads the runtime script alone and 
     await page.goto(server.url);
     await expect(page.locator("#playImage")).toBeVisible();
     expect(asked).toEqual(["kxruntime.js"]);
-    expect(await presentSubsystems(page)).toEqual(["undefined", "undefined", "undefined"]);
+    expect(await presentSubsystems(page)).toEqual(["undefined", "undefined", "undefined", "undefined"]);
     // a host hears the slides seen and reads the quiz's submit-all flag as with the quiz's script
     await page.evaluate(() => {
       const host = window as unknown as HostView;
@@ -66,7 +67,7 @@ test("a course without quiz or drag-and-drop loads the runtime script alone and 
   }
 });
 
-test("the demo, with a quiz and drag-and-drop, loads their scripts after the runtime's and before its start screen", async ({
+test("the demo, with a quiz, drag-and-drop, a video and an imported slide, loads their scripts after the runtime's and before its start screen", async ({
   page,
 }) => {
   const server = await serveDemo();
@@ -74,12 +75,46 @@ test("the demo, with a quiz and drag-and-drop, loads their scripts after the run
   try {
     await page.goto(server.url);
     await expect(page.locator("#playImage")).toBeVisible();
-    expect(asked).toEqual(["kxruntime.js", "kxquiz.js", "kxdragdrop.js"]);
-    expect(await presentSubsystems(page)).toEqual(["function", "object", "function"]);
+    expect(asked).toEqual(["kxruntime.js", "kxquiz.js", "kxdragdrop.js", "kxvideo.js", "kxpresentation.js"]);
+    expect(await presentSubsystems(page)).toEqual(["function", "object", "function", "function"]);
   } finally {
     await server.close();
   }
 });
+
+const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string]> = [
+  [
+    "a slide video",
+    buildCourse({ slides: [{ items: [{ name: "Clip", video: { kind: "slide", src: "vr/clip.mp4" } }] }] }),
+    "kxvideo.js",
+  ],
+  [
+    "an event video",
+    buildCourse({ slides: [{ items: [{ name: "Clip", video: { kind: "event", src: "vr/clip.mp4" } }] }] }),
+    "kxvideo.js",
+  ],
+  [
+    "an imported slide",
+    buildCourse({
+      slides: [{ record: { st: "PPTX Slide" }, items: [{ name: "Pptx_1", type: 251658241 }] }],
+    }),
+    "kxpresentation.js",
+  ],
+];
+
+for (const [kind, course, script] of OWN_SCRIPT_COURSES) {
+  test(`a course with ${kind} loads ${script} beside the runtime script`, async ({ page }) => {
+    const server = await serveCourse(course);
+    const asked = runtimeScripts(page);
+    try {
+      await page.goto(server.url);
+      await expect(page.locator("#playImage")).toBeVisible();
+      expect(asked).toEqual(["kxruntime.js", script]);
+    } finally {
+      await server.close();
+    }
+  });
+}
 
 test("a subsystem script that cannot be loaded stops the course with a message naming it", async ({
   page,
@@ -136,7 +171,7 @@ test("a page without the early requests (an older package's page) starts the cou
     await expect(page.locator("#kxCourseLoadError")).toHaveCount(0);
     expect(asked.filter((path) => path === "/project.json")).toHaveLength(1);
     expect(asked.filter((path) => path === "/dr/imgmd.json")).toHaveLength(1);
-    expect(await presentSubsystems(page)).toEqual(["function", "object", "function"]);
+    expect(await presentSubsystems(page)).toEqual(["function", "object", "function", "function"]);
   } finally {
     await server.close();
   }

@@ -23,7 +23,10 @@ test.afterAll(async () => served?.close());
 test("a background video made through kx.ThreeDBgVideo is sought with the movie and unloaded at the slide change", async ({
   page,
 }) => {
-  served = await serveCourse(buildCourse({ slides: 2, framesPerSlide: 60 }));
+  // a 360 slide first: a course with one loads the video side, which makes its background video
+  served = await serveCourse(
+    buildCourse({ slides: [{ record: { st: "ThreeD Slide" } }, {}], framesPerSlide: 60 }),
+  );
   await openCourse(page, served.url);
   await page.evaluate(() => {
     const w = window as unknown as ThreeDWindow;

@@ -22,13 +22,24 @@ export const BROWSER_TARGET = ["chrome93", "edge93", "firefox92", "safari15.4", 
 const JS = join(DIST, "assets", "js");
 
 /**
- * The runtime's scripts in load order: the runtime every course loads, then the quiz and the
- * drag-and-drop engine, which the page's loader adds for the courses that have them.
+ * The runtime's scripts in load order: the runtime every course loads, then the quiz, the
+ * drag-and-drop engine (on top of the quiz), video and the imported slides, which the page's
+ * loader adds for the courses that have them.
  */
 export const RUNTIME_PIECES: readonly ScriptPiece[] = [
   { entry: join(PAGE, "main.ts"), outfile: join(JS, "kxruntime.js") },
-  { entry: join(ROOT, "src", "quiz", "quizScript.ts"), outfile: join(JS, "kxquiz.js") },
-  { entry: join(ROOT, "src", "dragdrop", "dragDropScript.ts"), outfile: join(JS, "kxdragdrop.js") },
+  { entry: join(ROOT, "src", "quiz", "quizScript.ts"), outfile: join(JS, "kxquiz.js"), builtOn: [0] },
+  {
+    entry: join(ROOT, "src", "dragdrop", "dragDropScript.ts"),
+    outfile: join(JS, "kxdragdrop.js"),
+    builtOn: [0, 1],
+  },
+  { entry: join(ROOT, "src", "media", "videoScript.ts"), outfile: join(JS, "kxvideo.js"), builtOn: [0] },
+  {
+    entry: join(ROOT, "src", "anim", "presentationScript.ts"),
+    outfile: join(JS, "kxpresentation.js"),
+    builtOn: [0],
+  },
 ];
 
 /** The modules that put the most bytes into the bundle, largest first. */

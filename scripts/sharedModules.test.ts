@@ -161,3 +161,57 @@ describe("bindings that cannot be shared", () => {
     );
   });
 });
+
+describe("pieces that build on the base alone", () => {
+  /** The base, then two pieces that each build on the base only, with the given sources. */
+  async function buildSiblings(sources: Record<string, string>): Promise<string> {
+    const dir = mkdtempSync(join(tmpdir(), "pieces-"));
+    try {
+      const files = {
+        "base/shared.ts": "export const base = { count: 0 };",
+        "base/main.ts": `import { base } from "./shared";\n(globalThis as Record<string, unknown>).b = base;`,
+        ...sources,
+      };
+      for (const [path, text] of Object.entries(files)) {
+        mkdirSync(join(dir, path, ".."), { recursive: true });
+        writeFileSync(join(dir, path), text);
+      }
+      const outfile = (name: string) => join(dir, "out", `${name}.js`);
+      await buildPieces(
+        [
+          { entry: join(dir, "base", "main.ts"), outfile: outfile("base") },
+          { entry: join(dir, "one", "entry.ts"), outfile: outfile("one"), builtOn: [0] },
+          { entry: join(dir, "two", "entry.ts"), outfile: outfile("two"), builtOn: [0] },
+        ],
+        { logLevel: "silent" },
+        dir,
+      );
+      const scope = {} as { b: { count: number }; one: () => number; two: () => number };
+      // the second sibling runs without the first, as on a page that needs only it
+      for (const name of ["base", "two"]) runInNewContext(readFileSync(outfile(name), "utf8"), scope);
+      scope.two();
+      return `${scope.b.count}`;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  const bump = (name: string) =>
+    `import { base } from "../base/shared";\n(globalThis as Record<string, unknown>).${name} = () => ++base.count;`;
+
+  it("each runs on the base's modules without the other", async () => {
+    await expect(buildSiblings({ "one/entry.ts": bump("one"), "two/entry.ts": bump("two") })).resolves.toBe(
+      "1",
+    );
+  });
+
+  it("a module both would hold is refused, named", async () => {
+    const helper = `import "../lib/helper";\n`;
+    const sources = {
+      "lib/helper.ts": "export const helper = 1;",
+      "one/entry.ts": helper + bump("one"),
+      "two/entry.ts": helper + bump("two"),
+    };
+    await expect(buildSiblings(sources)).rejects.toThrow(/would each hold .*lib\/helper\.ts/);
+  });
+});

@@ -5,7 +5,9 @@ import { type BuildOptions, type BuildResult, build, type Metafile, type Plugin,
 /**
  * The runtime's pieces as separate classic scripts that share one set of module instances. The
  * first piece (the runtime script) holds every module the course always needs; each later piece
- * (the quiz, drag-and-drop) holds only its own. A piece publishes exactly the bindings that later
+ * (the quiz, drag-and-drop, video, ...) holds only its own and builds on earlier pieces, which the
+ * page runs before it. Pieces that do not build on each other hold no module in common: the build
+ * refuses a module two of them would each hold. A piece publishes exactly the bindings that later
  * pieces import from its modules, one slot each in a page-wide registry array, and a later piece's
  * import of such a binding reads its slot once, as the piece starts: one module state, one class
  * (so `instanceof` holds), and no copy. A slot holds the binding's value, so a shared binding must
@@ -25,6 +27,29 @@ export interface ScriptPiece {
   /** The piece's entry module. */
   entry: string;
   outfile: string;
+  /**
+   * The earlier pieces this one builds on, by their place in the list (each loaded before it on
+   * every page that loads it); every earlier piece when not given.
+   */
+  builtOn?: readonly number[];
+}
+
+/** The pieces a piece builds on, with the pieces those build on. */
+function foundations(pieces: readonly ScriptPiece[], index: number): Set<number> {
+  const found = new Set<number>();
+  const visit = (i: number) => {
+    const piece = pieces[i];
+    if (!piece) return;
+    for (const below of piece.builtOn ?? [...Array(i).keys()]) {
+      if (below >= i) throw new Error(`${piece.outfile}: builds on a piece that does not come before it`);
+      if (!found.has(below)) {
+        found.add(below);
+        visit(below);
+      }
+    }
+  };
+  visit(index);
+  return found;
 }
 
 /** The bindings later pieces import, by module path: the export names asked for. */
@@ -185,9 +210,10 @@ function publishingEntry(piece: ScriptPiece, published: readonly [string, string
           ([path, name], i) => `import { ${name} as s${i} } from ${JSON.stringify(path)};`,
         );
         lines.push(`const r = (${REGISTRY} ??= []);`);
-        // the slots of this piece follow those of the pieces before it
-        lines.push(`r.length = ${first};`);
-        lines.push(`r.push(${published.map((_, i) => `s${i}`).join(", ")});`);
+        // this piece's slots are numbered on from the pieces' before it, whichever of those ran
+        lines.push(
+          `[${published.map((_, i) => `s${i}`).join(", ")}].forEach((v, i) => { r[${first} + i] = v; });`,
+        );
         return { contents: lines.join("\n"), loader: "js", resolveDir: "." };
       });
     },
@@ -218,7 +244,7 @@ function slotReaders(ownAsked: Asked, slots: Slots): Plugin {
 }
 
 /**
- * Builds the pieces in order, each on top of the ones before it. A first pass learns which
+ * Builds the pieces in order, each on top of the pieces it builds on. A first pass learns which
  * modules each piece holds and which bindings of earlier pieces' modules it imports; the second
  * writes the scripts. Answers esbuild's account of each written script.
  */
@@ -233,8 +259,10 @@ export async function buildPieces(
   const held: string[][] = [];
   const asked: Asked[] = [];
   const discovered: Metafile[] = [];
-  for (const piece of pieces) {
-    const earlier = new Set(held.flat());
+  const below = pieces.map((_, index) => foundations(pieces, index));
+  const earlierOf = (index: number) => new Set([...(below[index] ?? [])].flatMap((i) => held[i] ?? []));
+  for (const [index, piece] of pieces.entries()) {
+    const earlier = earlierOf(index);
     const result = await build({
       ...common,
       entryPoints: [piece.entry],
@@ -253,6 +281,16 @@ export async function buildPieces(
     if (js) importedBindings(js.text, own);
     asked.push(own);
   }
+  // two pieces that may run without each other must not each hold a copy of a module
+  for (const [i, mine] of held.entries())
+    for (const [j, theirs] of held.entries()) {
+      if (j <= i || below[j]?.has(i)) continue;
+      const both = mine.filter((path) => theirs.includes(path));
+      if (both.length > 0)
+        throw new Error(
+          `${pieces[i]?.outfile} and ${pieces[j]?.outfile} would each hold ${both.join(", ")}; a piece both build on must hold it`,
+        );
+    }
   // slots in piece order, so that each piece's slots follow the earlier pieces'
   const resolve = resolverOf(discovered, root);
   const slots: Slots = new Map();
@@ -276,7 +314,7 @@ export async function buildPieces(
   }
   const metas = [];
   for (const [index, piece] of pieces.entries()) {
-    const earlier = new Set(held.slice(0, index).flat());
+    const earlier = earlierOf(index);
     const published = publishedBy[index] ?? [];
     const result = await build({
       ...common,

@@ -1,8 +1,8 @@
-import { installAnim } from "../anim/install";
+import { installEffectEngine } from "../anim/engineInstall";
 import { installCore } from "../core/install";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
-import { installMedia } from "../media/install";
+import { installAudio } from "../media/audioInstall";
 import { installModel } from "../model/install";
 import { installPlayer } from "../player/install";
 import { installProjectOptions } from "./projectOptions";
@@ -17,16 +17,17 @@ export function installPage(): void {
 }
 
 /**
- * Installs the layers every course runs on, in layer order: model, core, layout, anim, items,
- * player and media. The quiz and drag-and-drop come in their own scripts, which install themselves
- * when they run (`installRuntime` installs them here too, for pages and tests that bundle them).
+ * Installs the layers every course runs on, in layer order: model, core, layout, the effect
+ * engine, items, player and the audio side of the media. Imported slides, video, the quiz and
+ * drag-and-drop come in their own scripts, which install themselves when they run
+ * (`installRuntime` installs them too, for pages and tests that bundle them).
  */
 export function installBaseLayers(): void {
   installModel();
   installCore();
   installLayout();
-  installAnim();
+  installEffectEngine();
   installItems();
   installPlayer();
-  installMedia();
+  installAudio();
 }

@@ -1,19 +1,27 @@
 import { describe, expect, it } from "vitest";
 import type { CoursePackage, CourseRecord } from "../model/projectModel";
-import { addSubsystemScripts, DRAG_DROP_SCRIPT, QUIZ_SCRIPT, subsystemScriptsFor } from "./subsystemScripts";
+import {
+  addSubsystemScripts,
+  DRAG_DROP_SCRIPT,
+  PRESENTATION_SCRIPT,
+  QUIZ_SCRIPT,
+  subsystemScriptsFor,
+  VIDEO_SCRIPT,
+} from "./subsystemScripts";
 
 /** A package of the given records beside a plain project and main timeline. */
 function packageOf(
   records: Array<[string, CourseRecord]>,
   poolData: CoursePackage["poolData"] = {},
+  lists: Partial<Pick<CoursePackage, "videos" | "slideVideos" | "tocVideos">> = {},
 ): CoursePackage {
   return {
     records: new Map<string, CourseRecord>([["project", {}], ["project_main", {}], ...records]),
     variables: [],
     images: [],
-    videos: [],
-    slideVideos: [],
-    tocVideos: [],
+    videos: lists.videos ?? [],
+    slideVideos: lists.slideVideos ?? [],
+    tocVideos: lists.tocVideos ?? [],
     audios: [],
     reportingVariables: "",
     poolData,
@@ -56,6 +64,53 @@ describe("subsystemScriptsFor", () => {
       false,
       BOTH,
     ],
+    ["a listed video", packageOf([], {}, { videos: ["vr/a.mp4"] }), false, [VIDEO_SCRIPT]],
+    ["a listed slide video", packageOf([], {}, { slideVideos: ["Video_1"] }), false, [VIDEO_SCRIPT]],
+    [
+      "a listed table-of-contents video",
+      packageOf([], {}, { tocVideos: ["vr/t.mp4"] }),
+      false,
+      [VIDEO_SCRIPT],
+    ],
+    ...[98, 270, 359, 365, 688, 699].map((t): [string, CoursePackage, boolean, string[]] => [
+      `a slide with a video item of type ${t}`,
+      packageOf([
+        [
+          "Slide1",
+          {
+            si: [
+              { n: "Text_1", t: 24 },
+              { n: "Video_1", t },
+            ],
+          },
+        ],
+      ]),
+      false,
+      [VIDEO_SCRIPT],
+    ]),
+    ["a video item record", packageOf([["Video_1", { type: 98 }]]), false, [VIDEO_SCRIPT]],
+    ["a slide's video list", packageOf([["Slide1", { videos: ["Video_1"] }]]), false, [VIDEO_SCRIPT]],
+    ["a 360 slide", packageOf([["Slide1", { st: "ThreeD Slide" }]]), false, [VIDEO_SCRIPT]],
+    ["an imported slide", packageOf([["Slide1", { st: "PPTX Slide" }]]), false, [PRESENTATION_SCRIPT]],
+    [
+      "an imported slide's item",
+      packageOf([["Slide1", { si: [{ n: "Pptx_1", t: 251658241 }] }]]),
+      false,
+      [PRESENTATION_SCRIPT],
+    ],
+    [
+      "everything, in load order",
+      packageOf(
+        [
+          ["Slide1", { iph: ["Interaction_1"], si: [{ n: "Video_1", t: 365 }] }],
+          ["Slide2", { st: "PPTX Slide" }],
+        ],
+        {},
+      ),
+      false,
+      [QUIZ_SCRIPT, DRAG_DROP_SCRIPT, VIDEO_SCRIPT, PRESENTATION_SCRIPT],
+    ],
+    ["text items only", packageOf([["Slide1", { si: [{ n: "Text_1", t: 24 }], videos: [] }]]), false, []],
   ];
   it.each(cases)("%s", (_name, pkg, host, scripts) => {
     expect(subsystemScriptsFor(pkg, host)).toEqual(scripts);

@@ -1,16 +1,32 @@
+import { ObjectType as T } from "../model/constants";
 import type { CoursePackage, CourseRecord } from "../model/projectModel";
+import { PPTX_SLIDE_ITEM_TYPE } from "../model/records/presentationReaders";
+import { SlideKind } from "../model/records/slideReaders";
 
 /**
  * The subsystems that come in scripts of their own, beside the runtime script: the quiz (scoring
- * and LMS reporting) and the drag-and-drop engine, which builds on the quiz's questions. The
- * loader adds them before start-up when the course's records ask for them.
+ * and LMS reporting), the drag-and-drop engine, which builds on the quiz's questions, the video
+ * side of the media and the slides imported from a presentation. The loader adds them before
+ * start-up when the course's records ask for them.
  */
 
 export const QUIZ_SCRIPT = "assets/js/kxquiz.js";
 export const DRAG_DROP_SCRIPT = "assets/js/kxdragdrop.js";
+export const VIDEO_SCRIPT = "assets/js/kxvideo.js";
+export const PRESENTATION_SCRIPT = "assets/js/kxpresentation.js";
 
 /** The LMS type of a course that reports nowhere. */
 const NO_LMS = 0;
+
+/** The item types drawn by the video side: event, full-motion, resource, slide and streaming videos. */
+const VIDEO_ITEM_TYPES: ReadonlySet<number> = new Set([
+  T.kKXOTFLVItem,
+  T.kKXFullMotion,
+  T.kKXOTVideoResource,
+  T.kKXOTVideo,
+  T.kKXOTYTStreamingVideo,
+  T.kKXOTVimeoStreamingVideo,
+]);
 
 function hasList(value: unknown): boolean {
   return Array.isArray(value) ? value.length > 0 : typeof value === "string" && value !== "";
@@ -26,6 +42,30 @@ function isDragDropRecord(record: CourseRecord): boolean {
   return hasList(record.iph) || record.qtp === "DragDropQuestion" || record.chfn === "DDch";
 }
 
+/** The item types a record names: its own, and those of a slide's item list. */
+function* itemTypes(record: CourseRecord): Iterable<unknown> {
+  yield record.type;
+  if (!Array.isArray(record.si)) return;
+  for (const entry of record.si) if (entry && typeof entry === "object") yield (entry as { t?: unknown }).t;
+}
+
+/**
+ * A record of a video item, a slide holding or listing one, the main timeline's list of slide
+ * videos, or a 360 slide (its background is a video).
+ */
+function isVideoRecord(record: CourseRecord): boolean {
+  if (record.st === SlideKind.threeD || hasList(record.videos) || hasList(record.slideVideos)) return true;
+  for (const type of itemTypes(record)) if (VIDEO_ITEM_TYPES.has(Number(type))) return true;
+  return false;
+}
+
+/** A slide imported from a presentation, or its item. */
+function isPresentationRecord(record: CourseRecord): boolean {
+  if (record.st === SlideKind.presentation) return true;
+  for (const type of itemTypes(record)) if (Number(type) === PPTX_SLIDE_ITEM_TYPE) return true;
+  return false;
+}
+
 /** Every record of the course: its table and the question slides of its pools. */
 function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
   for (const record of pkg.records.values()) if (record && typeof record === "object") yield record;
@@ -37,7 +77,9 @@ function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
 /**
  * The scripts this course needs, in the order they must run: the quiz's when the course has a
  * question, a question pool, a quiz on its main timeline or reporting to an LMS, or runs inside a
- * host that reports (`reportingHost`); drag-and-drop's, after the quiz's, when it has an interaction.
+ * host that reports (`reportingHost`); drag-and-drop's, after the quiz's, when it has an
+ * interaction; video's when it lists videos or has a video item or a 360 slide; the imported
+ * slides' when it has one.
  */
 export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean): string[] {
   let quiz = reportingHost || Object.keys(pkg.poolData).length > 0;
@@ -45,13 +87,21 @@ export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean):
   if (reporting && Number(reporting.lmsType ?? NO_LMS) !== NO_LMS) quiz = true;
   if (hasList(pkg.records.get("project_main")?.questions)) quiz = true;
   let dragDrop = false;
+  let video = pkg.videos.length > 0 || pkg.slideVideos.length > 0 || pkg.tocVideos.length > 0;
+  let presentation = false;
   for (const record of courseRecords(pkg)) {
     if (!quiz && isQuizRecord(record)) quiz = true;
     if (!dragDrop && isDragDropRecord(record)) dragDrop = true;
-    if (quiz && dragDrop) break;
+    if (!video && isVideoRecord(record)) video = true;
+    if (!presentation && isPresentationRecord(record)) presentation = true;
+    if (quiz && dragDrop && video && presentation) break;
   }
-  if (dragDrop) return [QUIZ_SCRIPT, DRAG_DROP_SCRIPT];
-  return quiz ? [QUIZ_SCRIPT] : [];
+  const scripts: string[] = [];
+  if (quiz || dragDrop) scripts.push(QUIZ_SCRIPT);
+  if (dragDrop) scripts.push(DRAG_DROP_SCRIPT);
+  if (video) scripts.push(VIDEO_SCRIPT);
+  if (presentation) scripts.push(PRESENTATION_SCRIPT);
+  return scripts;
 }
 
 /**
