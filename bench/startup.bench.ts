@@ -1,8 +1,10 @@
-import { statSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync, statSync } from "node:fs";
+import { basename, join } from "node:path";
+import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "@playwright/test";
+import { build } from "esbuild";
 import { serveCourse, serveFolder } from "../e2e/support/serveCourse";
-import { buildPlayer, DIST, ROOT } from "../scripts/build";
+import { BROWSER_TARGET, buildPlayer, DIST, ROOT, RUNTIME_PIECES } from "../scripts/build";
 import { buildCourse, courseText } from "../test/courseBuilder";
 import { type Figure, launchChromium, median, round } from "./harness";
 import { PHONE_PROFILE, throttledStart } from "./throttledStart";
@@ -15,7 +17,7 @@ import { PHONE_PROFILE, throttledStart } from "./throttledStart";
  * Then the growth from 10 to 1,000 slides (5 items a slide): how much more the start screen costs
  * for the big course than for the small one, against how much more a fetch plus `JSON.parse` of the
  * same project.json costs in the same page, and the ratio of the two. Before them all, the size of
- * each of the runtime's scripts (the runtime, the quiz, drag-and-drop), minified and as its gzip and
+ * each of the runtime's scripts (the runtime, the quiz, drag-and-drop, video, imported slides), minified and as its gzip and
  * Brotli copies are sent, and for each course the scripts its page loads before its start screen.
  *
  * On a throttled phone (`PHONE_PROFILE`: 4 times slower, 1.6 Mbit/s, 150 ms, no cache) each course's
@@ -144,13 +146,48 @@ function scriptBytes(names: readonly string[]): { minifiedKiB: number; gzipKB: n
   };
 }
 
-/** The runtime script alone, as every course loads it, beside the quiz's and drag-and-drop's. */
+/** The runtime script alone, as every course loads it, beside the scripts of the other subsystems. */
 function runtimeScriptFigures(): Figure[] {
-  return ["kxruntime.js", "kxquiz.js", "kxdragdrop.js"].map((name) => ({
+  return RUNTIME_PIECES.map(({ outfile }) => basename(outfile)).map((name) => ({
     bench: "runtime script",
     script: name,
     ...scriptBytes([name]),
   }));
+}
+
+/** The runtime script's gzip bytes when every course loaded one script, as the issue measured them. */
+const ONE_SCRIPT_WHEN_ASKED_KB = 323;
+
+/**
+ * The same code as one script (every piece's entry in one bundle, as every course loaded it before
+ * the split), beside the runtime script every course loads now and its share of both that script's
+ * gzip bytes and the figure the split was asked against.
+ */
+async function oneScriptFigure(): Promise<Figure> {
+  const result = await build({
+    stdin: {
+      contents: RUNTIME_PIECES.map(({ entry }) => `import ${JSON.stringify(entry)};`).join("\n"),
+      resolveDir: ROOT,
+      loader: "ts",
+    },
+    bundle: true,
+    format: "iife",
+    minify: true,
+    write: false,
+    target: BROWSER_TARGET,
+    platform: "browser",
+  });
+  const one = result.outputFiles[0]?.contents ?? new Uint8Array();
+  const oneGzipKB = gzipSync(one).length / 1000;
+  const runtimeGzipKB = gzipSync(readFileSync(join(DIST, "assets", "js", "kxruntime.js"))).length / 1000;
+  return {
+    bench: "runtime script against one script",
+    oneScriptMinifiedKiB: round(one.length / 1024, 1),
+    oneScriptGzipKB: round(oneGzipKB, 1),
+    runtimeGzipKB: round(runtimeGzipKB, 1),
+    shareOfOneScript: round(runtimeGzipKB / oneGzipKB, 3),
+    shareOfWhenAsked: round(runtimeGzipKB / ONE_SCRIPT_WHEN_ASKED_KB, 3),
+  };
 }
 
 /** The runtime's scripts a course's page loads before its start screen, and their bytes together. */
@@ -188,7 +225,7 @@ export default async function startupBench(): Promise<Figure[]> {
     ["demo", 3, () => serveFolder(demo), statSync(join(demo, "project.json")).size],
     ["built", 500, () => serveCourse(large), courseText(large).length],
   ];
-  const figures: Figure[] = runtimeScriptFigures();
+  const figures: Figure[] = [...runtimeScriptFigures(), await oneScriptFigure()];
   try {
     for (const [course, slides, serve, bytes] of courses) {
       const server = await serve();
