@@ -146,6 +146,20 @@ describe("the styles the effects write", () => {
     expect(element.style.opacity).toBe("0.5");
   });
 
+  it("two writers of one element's style: each writes again over the other's value", async () => {
+    animWorld();
+    const element = document.createElement("div");
+    document.body.append(element);
+    const [first, second] = [new AppliedStyles(), new AppliedStyles()];
+    writeOpacity(element, 0.2, first.opacity);
+    writeOpacity(element, 0.7, second.opacity);
+    writeOpacity(element, 0.2, first.opacity);
+    expect(element.style.opacity).toBe("0.2");
+    await nextMicrotask();
+    writeOpacity(element, 0.7, second.opacity);
+    expect(element.style.opacity).toBe("0.7");
+  });
+
   it("a text style (visibility) is written when it changes and when someone else changed it", async () => {
     animWorld();
     const element = document.createElement("canvas");

@@ -1,6 +1,12 @@
 import { kx } from "../model/kx";
 import { animationEngine } from "./engineLink";
-import { styleGeneration, type WatchedStyle, writeChangedStyle, writeStyleOver } from "./styleWatch";
+import {
+  lastStyleWriter,
+  styleGeneration,
+  type WatchedStyle,
+  writeChangedStyle,
+  writeStyleOver,
+} from "./styleWatch";
 
 /**
  * The styles an animatable item writes each frame (transform, opacity, visibility): each is written
@@ -35,9 +41,13 @@ const writtenTransform = (): WrittenTransform => ({ element: null, generation: 0
 const writtenOpacity = (): WrittenOpacity => ({ element: null, generation: 0, value: Number.NaN });
 export const writtenText = (): WrittenText => ({ element: null, generation: 0, text: "" });
 
-/** Whether the element still holds what was written last, as far as anyone wrote it since. */
-function holds(element: HTMLElement, last: Written): boolean {
-  return last.element === element && last.generation === styleGeneration(element);
+/** Whether the element's style still holds what this writer wrote last: nobody wrote it since. */
+function holds(element: HTMLElement, name: WatchedStyle, last: Written): boolean {
+  return (
+    last.element === element &&
+    last.generation === styleGeneration(element) &&
+    lastStyleWriter(element, name) === last
+  );
 }
 
 function fixed6(value: number): string {
@@ -116,7 +126,7 @@ export function writeTransform(
   valid = true,
 ): void {
   const layered = scaled && kx.shouldScale === true;
-  const held = holds(element, last);
+  const held = holds(element, "transform", last);
   if (held && last.text === text && last.layered === layered) return;
   write(element, "transform", layered ? text + OWN_LAYER : text, last, held, valid);
   last.text = text;
@@ -124,7 +134,7 @@ export function writeTransform(
 }
 
 export function writeOpacity(element: HTMLElement, opacity: number, last: WrittenOpacity): void {
-  const held = holds(element, last);
+  const held = holds(element, "opacity", last);
   if (held && last.value === opacity) return;
   write(element, "opacity", String(opacity), last, held, Number.isFinite(opacity));
   last.value = opacity;
@@ -137,7 +147,7 @@ export function writeStyleText(
   value: string,
   last: WrittenText,
 ): void {
-  const held = holds(element, last);
+  const held = holds(element, name, last);
   if (held && last.text === value) return;
   write(element, name, value, last, held, true);
   last.text = value;
@@ -158,7 +168,7 @@ function write(
 ): void {
   if (held && valid) writeChangedStyle(element, name, value);
   else {
-    last.generation = writeStyleOver(element, name, value);
+    last.generation = writeStyleOver(element, name, value, last);
     last.element = valid ? element : null;
   }
   animationEngine()?.countStyleWrite();

@@ -5,9 +5,10 @@
  * that element's inline style since.
  *
  * Each written element carries two counts: the mutation records its last known writes are still
- * due to produce, and a generation that grows with every other record (a write by someone else).
- * A writer keeps the generation it saw after its write; while the element's generation is the same,
- * the element still holds what it wrote.
+ * due to produce, and a generation that grows with every other record (a write by someone else);
+ * and per style the writer that wrote it last here. A writer keeps the generation it saw after its
+ * write; while the element's generation is the same and the style's last writer is this one, the
+ * element still holds what it wrote.
  *
  * A record arrives with the next microtask (before the next frame), or earlier through `settleStyleRecords`.
  */
@@ -19,7 +20,17 @@ const DUE = Symbol("due style records");
 const GENERATION = Symbol("style generation");
 const WATCHED = Symbol("style watched");
 
-type WatchedElement = HTMLElement & { [DUE]?: number; [GENERATION]?: number; [WATCHED]?: boolean };
+/** Per style, the writer (the object it keeps for the element) that wrote it last here. */
+const WRITER: Readonly<Record<WatchedStyle, symbol>> = {
+  transform: Symbol("transform writer"),
+  opacity: Symbol("opacity writer"),
+  visibility: Symbol("visibility writer"),
+  transformOrigin: Symbol("transform origin writer"),
+};
+
+type WatchedElement = HTMLElement & { [DUE]?: number; [GENERATION]?: number; [WATCHED]?: boolean } & {
+  [writer: symbol]: unknown;
+};
 
 const OPTIONS: MutationObserverInit = { attributes: true, attributeFilter: ["style"] };
 
@@ -48,6 +59,11 @@ export function styleGeneration(element: HTMLElement): number {
   return observer ? ((element as WatchedElement)[GENERATION] ?? 0) : Number.NaN;
 }
 
+/** The writer that wrote the style last through this module; none before the first. */
+export function lastStyleWriter(element: HTMLElement, name: WatchedStyle): unknown {
+  return (element as WatchedElement)[WRITER[name]];
+}
+
 /** Takes the records that have not arrived yet, so that a write made earlier in this task is seen now. */
 export function settleStyleRecords(): void {
   if (observer) note(observer.takeRecords());
@@ -55,7 +71,8 @@ export function settleStyleRecords(): void {
 
 /**
  * Writes a value other than the one the writer left there, on an element whose generation is the
- * one the writer kept, and whose value therefore changes: the write is due to make one record.
+ * one the writer kept and whose style it wrote last, so that the value changes: the write is due
+ * to make one record.
  * The value must be one the element takes (not an invalid one, which would make none).
  */
 export function writeChangedStyle(element: HTMLElement, name: WatchedStyle, value: string): void {
@@ -71,13 +88,19 @@ export function writeChangedStyle(element: HTMLElement, name: WatchedStyle, valu
  * generation to keep. The records of earlier writes are settled first and this write's own are
  * taken at once, so the counts hold whether or not the platform makes a record for an equal value.
  */
-export function writeStyleOver(element: HTMLElement, name: WatchedStyle, value: string): number {
+export function writeStyleOver(
+  element: HTMLElement,
+  name: WatchedStyle,
+  value: string,
+  writer: object,
+): number {
   const watch = watcher();
+  const watched = element as WatchedElement;
+  watched[WRITER[name]] = writer;
   if (!watch) {
     element.style[name] = value;
     return Number.NaN;
   }
-  const watched = element as WatchedElement;
   note(watch.takeRecords());
   if (!watched[WATCHED]) {
     watch.observe(element, OPTIONS);
