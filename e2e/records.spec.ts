@@ -5,7 +5,9 @@ import { loadModules } from "./support/moduleHarness";
 const ENTRY = `import { callAuthorFunction } from "./src/model/records/authorFunctions";
 import { coursePasswordGate } from "./src/model/records/passwordDigest";
 import { installModel } from "./src/model/install";
+import { installPasswordCheck } from "./src/model/records/passwordHash";
 installModel();
+installPasswordCheck();
 (window as unknown as { t: unknown }).t = { callAuthorFunction, coursePasswordGate };`;
 
 interface Helpers {

@@ -4,6 +4,7 @@ import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { installAudio } from "../media/audioInstall";
 import { installModel } from "../model/install";
+import { installPasswordCheck } from "../model/records/passwordHash";
 import { installPlayer } from "../player/install";
 import { installProjectOptions } from "./projectOptions";
 import { installStartupChain } from "./startupChain";
@@ -24,6 +25,7 @@ export function installPage(): void {
  */
 export function installBaseLayers(): void {
   installModel();
+  installPasswordCheck();
   installCore();
   installLayout();
   installEffectEngine();

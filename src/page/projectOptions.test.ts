@@ -9,6 +9,7 @@ import type { MovieApi } from "../model/contracts/movie";
 import { standIn } from "../model/contracts/standIns.testing";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
+import { installPasswordCheck } from "../model/records/passwordHash";
 import { installPlayer } from "../player/install";
 import { installPage } from "./install";
 import { useBuiltCourse } from "./pageFixtures.testing";
@@ -19,6 +20,7 @@ import type { StartupGlue } from "./startupLinks";
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installPasswordCheck();
   installCore();
   installLayout();
   installAnim();

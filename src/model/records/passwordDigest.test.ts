@@ -3,17 +3,20 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { makeMainTimeline, tableOf } from "../../../test/recordFactories";
 import { captureRecordReports } from "../../../test/recordReports";
 import { installModel } from "../install";
+import { type KxMembers, kx } from "../kx";
 import {
   coursePasswordGate,
+  NO_PASSWORD_CHECK_MESSAGE,
   NO_USABLE_DIGEST_MESSAGE,
   parseStoredDigest,
   passwordMatches,
-  utf16Sha1,
 } from "./passwordDigest";
+import { installPasswordCheck, utf16Sha1 } from "./passwordHash";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
   installModel();
+  installPasswordCheck();
 });
 
 /** SHA-1 over the UTF-16 code units, high byte first, computed independently. */
@@ -84,6 +87,20 @@ describe("password gate", () => {
     expect(gate.check("hunter2")).toBe(true);
     expect(gate.check("hunter3")).toBe(false);
     expect(log.join("\n")).not.toContain("hunter");
+  });
+
+  it("refuses entry with a clear message when the password check is not installed", () => {
+    const members = kx as KxMembers;
+    const installed = members.passwordCheck;
+    members.passwordCheck = undefined;
+    try {
+      const ps = referenceDigest("hunter2").toString("hex");
+      const gate = coursePasswordGate(tableOf(["project_main", makeMainTimeline({ pprtd: 1, ps })]));
+      expect(gate).toEqual({ asks: true, refusal: NO_PASSWORD_CHECK_MESSAGE });
+      expect(log).toEqual([expect.stringContaining("password check is not installed")]);
+    } finally {
+      members.passwordCheck = installed;
+    }
   });
 
   it("refuses entry with a clear message when the password has no usable digest", () => {

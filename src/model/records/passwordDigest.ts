@@ -1,4 +1,5 @@
-import { sha1 } from "@noble/hashes/legacy.js";
+import { isPresent } from "../contracts/absent";
+import { getPasswordCheck, type PasswordCheckApi } from "../contracts/passwordCheck";
 import { kx } from "../kx";
 import type { ModelTable } from "../projectModel";
 import { readMainTimeline } from "./projectReaders";
@@ -7,13 +8,17 @@ import { readMainTimeline } from "./projectReaders";
  * The course password check. The course stores the SHA-1 digest `ps` of its password, taken over
  * the password's UTF-16 code units, each fed to the hash as two bytes, high byte first (UTF-16BE).
  * `ps` is 40 hexadecimal digits, or a list of the 20 digest bytes, or a list of the 5 digest words
- * (32-bit, signed or not). The typed text is never logged or kept: only its digest is compared.
+ * (32-bit, signed or not). The typed text is never logged or kept: only its digest is compared,
+ * by the password check that a course asking for a password installs (`kx.passwordCheck`).
  */
 
 const DIGEST_BYTES = 20;
 
 export const NO_USABLE_DIGEST_MESSAGE =
   "This course asks for a password but carries no usable password digest, so it cannot be opened.";
+
+export const NO_PASSWORD_CHECK_MESSAGE =
+  "This course asks for a password but its password check is not loaded, so it cannot be opened.";
 
 /** The digest bytes of a stored `ps`, or nothing when it is not a usable digest. */
 export function parseStoredDigest(ps: unknown): Uint8Array | undefined {
@@ -37,35 +42,14 @@ export function parseStoredDigest(ps: unknown): Uint8Array | undefined {
   return undefined;
 }
 
-/** SHA-1 of a text over its UTF-16 code units, high byte first. */
-export function utf16Sha1(textToHash: string): Uint8Array {
-  const bytes = new Uint8Array(textToHash.length * 2);
-  for (let i = 0; i < textToHash.length; i++) {
-    const unit = textToHash.charCodeAt(i);
-    bytes[i * 2] = unit >>> 8;
-    bytes[i * 2 + 1] = unit & 0xff;
-  }
-  const digest = sha1(bytes);
-  bytes.fill(0);
-  return digest;
-}
-
-/** Compares two digests without stopping at the first difference. */
-function sameDigest(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
-  return diff === 0;
-}
-
 /** Whether a typed text matches the stored digest; an unusable digest admits nobody. */
-export function passwordMatches(typed: string, ps: unknown): boolean {
+export function passwordMatches(
+  typed: string,
+  ps: unknown,
+  check: PasswordCheckApi = getPasswordCheck(),
+): boolean {
   const stored = parseStoredDigest(ps);
-  if (!stored) return false;
-  const digest = utf16Sha1(typed);
-  const same = sameDigest(digest, stored);
-  digest.fill(0);
-  return same;
+  return stored !== undefined && check.matches(typed, stored);
 }
 
 /** What the start of a course needs to know about its password. */
@@ -76,8 +60,8 @@ export type PasswordGate =
 
 /**
  * A course without `pprtd` starts without asking. A course with it asks, and admits the learner
- * when the digest of the typed text equals `ps`; without a usable `ps` it refuses entry with a
- * message instead of admitting everyone.
+ * when the digest of the typed text equals `ps`; without a usable `ps`, or without the password
+ * check, it refuses entry with a message instead of admitting everyone, or no one without a word.
  */
 export function coursePasswordGate(table: ModelTable | undefined = kx.D): PasswordGate {
   const main = readMainTimeline(table);
@@ -89,5 +73,12 @@ export function coursePasswordGate(table: ModelTable | undefined = kx.D): Passwo
     );
     return { asks: true, refusal: NO_USABLE_DIGEST_MESSAGE };
   }
-  return { asks: true, check: (typed: string) => passwordMatches(typed, main.raw.ps) };
+  const check = getPasswordCheck();
+  if (!isPresent(check)) {
+    kx.log(
+      "The course asks for a password but its password check is not installed; the course refuses entry.",
+    );
+    return { asks: true, refusal: NO_PASSWORD_CHECK_MESSAGE };
+  }
+  return { asks: true, check: (typed: string) => passwordMatches(typed, main.raw.ps, check) };
 }
