@@ -5,9 +5,10 @@ import { type Figure, launchChromium, median, round } from "./harness";
  * Drawn items in Chromium: the first draw of a slide of 50 mixed items (image shapes, highlight
  * boxes, rectangles, ovals and polygons) at device pixel ratio 1 and 2, and the redraw of one
  * item's state change (how long, and how many items it touches). Beside the first draw, the
- * platform's floor for it: only making, sizing and touching canvases of the items' sizes (a canvas
- * costs the browser in proportion to its pixels at its first drawing, however little is drawn),
- * and the same floor were the shadowed canvases only as large as the item with its shadow.
+ * platform's floor for it: only making, sizing and touching canvases of the sizes the items gave
+ * theirs (a canvas costs the browser in proportion to its pixels at its first drawing, however
+ * little is drawn), and the same floor with the shadowed canvases as large as the project, as they
+ * were before they covered only the item with its shadow.
  */
 
 const ENTRY = `
@@ -64,6 +65,8 @@ const ENTRY = `
     }
     return r;
   }
+  /** The canvas sizes of the last first draw. */
+  let sizes: number[][] = [];
   (window as any).run = async () => {
     const table = new Map(Object.entries(records()));
     k.D = table;
@@ -95,6 +98,7 @@ const ENTRY = `
     slide.getBoundingClientRect();
     document.getElementById("I49c")!.getContext("2d")!.getImageData(0, 0, 1, 1);
     const firstMs = performance.now() - start;
+    sizes = objects.map((o) => [o.canvas.element.width, o.canvas.element.height]);
     let touched = 0;
     for (const o of objects) {
       const draw = o.drawIfNeeded.bind(o);
@@ -111,11 +115,10 @@ const ENTRY = `
   };
   /**
    * The platform's floor of that first draw: the same elements, and canvases of the sizes the items
-   * give theirs (a shadowed image shape's covers the project) each sized, given a context and
-   * touched once, with the same layout read and pixel read at the end. With \`shadowArea\` the
-   * shadowed canvases cover only the item with its shadow instead.
+   * gave theirs each sized, given a context and touched once, with the same layout read and pixel
+   * read at the end. With \`projectWide\` the shadowed canvases cover the project instead.
    */
-  (window as any).floor = (shadowArea: boolean) => {
+  (window as any).floor = (projectWide: boolean) => {
     document.body.innerHTML = '<div id="div_Slide" style="position:absolute;left:0;top:0;width:1024px;height:627px"></div>';
     const slide = document.getElementById("div_Slide")!;
     const canvases: HTMLCanvasElement[] = [];
@@ -132,9 +135,9 @@ const ENTRY = `
     }
     const start = performance.now();
     canvases.forEach((canvas, i) => {
-      const big = i % 5 === 0;
-      canvas.width = big ? (shadowArea ? 92 : 1024) : 80;
-      canvas.height = big ? (shadowArea ? 52 : 627) : 40;
+      const big = projectWide && i % 5 === 0;
+      canvas.width = big ? 1024 : sizes[i]![0]!;
+      canvas.height = big ? 627 : sizes[i]![1]!;
       canvas.getContext("2d")!.fillRect(0, 0, 1, 1);
     });
     slide.getBoundingClientRect();
@@ -155,18 +158,18 @@ async function slideAt(ratio: number): Promise<Figure[]> {
     await page.addScriptTag({ content: await bundleEntry(ENTRY) });
     const runs: Array<{ firstMs: number; switchMs: number; touched: number; drawn: number }> = [];
     const floors: number[] = [];
-    const shadowAreaFloors: number[] = [];
-    const floor = (shadowArea: boolean) =>
-      page.evaluate((a) => (window as unknown as { floor(a: boolean): number }).floor(a), shadowArea);
+    const projectWideFloors: number[] = [];
+    const floor = (projectWide: boolean) =>
+      page.evaluate((a) => (window as unknown as { floor(a: boolean): number }).floor(a), projectWide);
     // the item runs and the floors in turn, so that the machine's load falls on each alike
     for (let i = 0; i < 9; i++) {
       runs.push(await page.evaluate(() => (window as unknown as { run(): Promise<never> }).run()));
       floors.push(await floor(false));
-      shadowAreaFloors.push(await floor(true));
+      projectWideFloors.push(await floor(true));
     }
     runs.shift();
     floors.shift();
-    shadowAreaFloors.shift();
+    projectWideFloors.shift();
     const last = runs[runs.length - 1];
     return [
       {
@@ -176,7 +179,7 @@ async function slideAt(ratio: number): Promise<Figure[]> {
         medianMs: round(median(runs.map((r) => r.firstMs)), 2),
         drawn: last?.drawn ?? 0,
         floorMs: round(median(floors), 2),
-        floorWithShadowCanvasesOverItemAndShadowMs: round(median(shadowAreaFloors), 2),
+        floorWithProjectWideShadowCanvasesMs: round(median(projectWideFloors), 2),
       },
       {
         bench: "redraw after a state change of one item",

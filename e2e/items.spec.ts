@@ -43,7 +43,7 @@ test("a fixed-layout item at b [100, 50, 300, 150] gets its element at 100, 50 a
   expect(r.centre).toEqual([255, 0, 0, 255]);
 });
 
-test("with an outer shadow and vb [95, 45, 310, 160] the canvas spans the project with margins -95 / -45", async ({
+test("with an outer shadow and vb [95, 45, 310, 160] the canvas covers the visual box and the shadow's reach", async ({
   page,
 }) => {
   await open(page);
@@ -60,17 +60,22 @@ test("with an outer shadow and vb [95, 45, 310, 160] the canvas spans the projec
         size: [canvas.width, canvas.height],
         margins: [canvas.style.marginLeft, canvas.style.marginTop],
         pageBox: [box.left, box.top],
-        // the image is drawn centred on the item's centre (200, 100) in project pixels
-        inside: t.px(canvas, 200, 100),
-        outside: t.px(canvas, 20, 20),
+        // the canvas starts at (88, 38) in project pixels; the image is drawn centred on the
+        // item's centre (200, 100), its shadow 3.5 px down and right of it
+        inside: t.px(canvas, 200 - 88, 100 - 38),
+        shadow: t.px(canvas, 302 - 88, 152 - 38),
+        outside: t.px(canvas, 1, 1),
       };
     },
     imageItem([100, 50, 300, 150], { vb: [95, 45, 310, 160], sh }),
   );
-  expect(r.size).toEqual([1024, 627]);
-  expect(r.margins).toEqual(["-95px", "-45px"]);
-  expect(r.pageBox).toEqual([0, 0]);
+  // the shadow 5 px at 45 degrees moves the box by 3.54 px, its blur of 4 reaches 10 px further:
+  // [88.5, 38.5, 323.5, 173.5] rounded out to whole pixels
+  expect(r.size).toEqual([236, 136]);
+  expect(r.margins).toEqual(["-7px", "-7px"]);
+  expect(r.pageBox).toEqual([88, 38]);
   expect(r.inside).toEqual([0, 255, 0, 255]);
+  expect(r.shadow[3]).toBeGreaterThan(0);
   expect(r.outside[3]).toBe(0);
 });
 
@@ -193,16 +198,18 @@ test("a rotated item with a reflection turns its item element and reflects its w
       reflect: wrapper.style.getPropertyValue("-webkit-box-reflect"),
       expected: probe.style.getPropertyValue("-webkit-box-reflect"),
       size: [canvas.width, canvas.height],
-      // the image is drawn about the item's centre (200, 120), turned upright: 40 wide, 200 high
-      upright: t.px(canvas, 200, 40),
-      across: t.px(canvas, 120, 120),
+      // the image is drawn about the item's centre (200, 120), turned upright: 40 wide, 200 high;
+      // the canvas starts at (100, 19) in project pixels
+      upright: t.px(canvas, 200 - 100, 40 - 19),
+      across: t.px(canvas, 120 - 100, 120 - 19),
     };
   }, records);
   expect(r.transform).toBe("rotate(90deg)");
   expect(r.angle).toBe(90);
   expect(r.reflect).not.toBe("");
   expect(r.reflect).toBe(r.expected);
-  expect(r.size).toEqual([1024, 627]);
+  // the box [100, 100, 300, 140] united with its upright turn [180, 20, 220, 220] and 1 px of edge
+  expect(r.size).toEqual([200, 202]);
   expect(r.upright).toEqual([255, 0, 255, 255]);
   expect(r.across[3]).toBe(0);
 });

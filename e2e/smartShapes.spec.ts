@@ -282,7 +282,7 @@ test("the slide's click dispatch takes a click on the drawn path and drops one b
   expect(r.noStyle).toEqual({ beside: true, onPath: true });
 });
 
-test("a shadowed shape's canvas spans the project so its shadow is not clipped; an SVG-style path paints its gradient", async ({
+test("a shadowed shape's canvas covers the shape and its shadow, unclipped; an SVG-style path paints its gradient", async ({
   page,
 }) => {
   await open(page);
@@ -333,18 +333,23 @@ test("a shadowed shape's canvas spans the project so its shadow is not clipped; 
     return {
       size: [shadowed.width, shadowed.height],
       margins: [shadowed.style.marginLeft, shadowed.style.marginTop],
-      shape: t.px(shadowed, 150, 125),
-      shadow: t.px(shadowed, 205, 125),
+      // the canvas starts at (99, 99) in project pixels
+      shape: t.px(shadowed, 150 - 99, 125 - 99),
+      shadow: t.px(shadowed, 205 - 99, 125 - 99),
+      shadowEnd: t.px(shadowed, 209 - 99, 125 - 99),
       left: t.px(svg, 2, 25),
       right: t.px(svg, 97, 25),
     };
   });
-  expect(r.size).toEqual([400, 300]);
-  expect(r.margins).toEqual(["-100px", "-100px"]);
+  // the box [100, 100, 200, 150] with 1 px of edge, and its unblurred shadow 10 px to the right
+  expect(r.size).toEqual([112, 52]);
+  expect(r.margins).toEqual(["-1px", "-1px"]);
   expect(r.shape).toEqual([255, 0, 0, 255]);
-  // the shadow, 10 px to the right, at opacity 0.999
-  expect(r.shadow.slice(0, 3)).toEqual([0, 0, 255]);
-  expect(r.shadow[3]).toBeGreaterThan(250);
+  // the shadow, 10 px to the right, at opacity 0.999, to its last column
+  for (const shadow of [r.shadow, r.shadowEnd]) {
+    expect(shadow.slice(0, 3)).toEqual([0, 0, 255]);
+    expect(shadow[3]).toBeGreaterThan(250);
+  }
   expect(r.left[0]).toBeGreaterThan(240);
   expect(r.left[2]).toBeLessThan(15);
   expect(r.right[2]).toBeGreaterThan(240);

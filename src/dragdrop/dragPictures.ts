@@ -145,13 +145,12 @@ export function CreateDragSourceDummyCanvasAndShowEffects(ia: Interaction, state
   plain.style.top = `${top}px`;
   let dummy: HTMLCanvasElement;
   if (effect === 1) {
-    const shadow = hasReflectionOrShadow(look);
-    ia.m_dummyCanvasOffset = shadow
-      ? { x: ia.m_InitialMouseLeft * 0.2, y: ia.m_InitialMouseTop * 0.2 }
-      : {
-          x: (ia.m_InitialMouseLeft - parentLeft) * 0.2,
-          y: (ia.m_InitialMouseTop - parentTop) * 0.2,
-        };
+    // the grown picture keeps the point under the pointer in place (a shadowed or reflected
+    // item's canvas reaches past its wrapper by its margins)
+    ia.m_dummyCanvasOffset = {
+      x: (ia.m_InitialMouseLeft - left) * 0.2,
+      y: (ia.m_InitialMouseTop - top) * 0.2,
+    };
     dummy = paintedCanvas(look, w * 1.2, h * 1.2);
   } else {
     ia.m_dummyCanvasOffset = { x: 0, y: 0 };
@@ -367,9 +366,12 @@ export function placeEffectCanvas(
   const w = px(look.canvas.style.width) || 0;
   const h = px(look.canvas.style.height) || 0;
   if (hasReflectionOrShadow(look.canvas)) {
+    // grown about the frame set's centre, measured from the canvas's own corner
     const fs = framesetBox(look.fset.id);
-    canvas.style.left = `${(px(look.div.style.left) || 0) + (px(look.canvas.style.marginLeft) || 0) - Math.trunc(fs.x + fs.w / 2) * 0.2}px`;
-    canvas.style.top = `${(px(look.div.style.top) || 0) + (px(look.canvas.style.marginTop) || 0) - Math.trunc(fs.y + fs.h / 2) * 0.2}px`;
+    const left = (px(look.div.style.left) || 0) + (px(look.canvas.style.marginLeft) || 0);
+    const top = (px(look.div.style.top) || 0) + (px(look.canvas.style.marginTop) || 0);
+    canvas.style.left = `${left - Math.trunc(fs.x + fs.w / 2 - left) * 0.2}px`;
+    canvas.style.top = `${top - Math.trunc(fs.y + fs.h / 2 - top) * 0.2}px`;
   } else {
     canvas.style.left = `${(px(look.div.style.left) || 0) - (1.2 * w - w) / 2}px`;
     canvas.style.top = `${(px(look.div.style.top) || 0) - (1.2 * h - h) / 2}px`;

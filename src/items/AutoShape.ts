@@ -31,7 +31,7 @@ import { buttonPressData, type MouseStateData, rectOf } from "./shapePointer";
 import type { StateMachineItem } from "./shapeStates";
 import { type AffineMatrix, pointOnElement, tInvertMatrix, tMatrixMultiplyPoint } from "./smartHitTest";
 import { SmartPointer, type SmartPointerHost } from "./smartPointer";
-import { fillShape, shapeTileOffset } from "./smartShapePaint";
+import { fillShape, shapeTileOffset, strokeWidthOf } from "./smartShapePaint";
 import { isBaseItemEnabled, SmartStateMachine } from "./smartStates";
 import type { TileOffset } from "./tileOffsets";
 
@@ -139,7 +139,7 @@ export class AutoShape
   }
 
   private setUpButton(P: HTMLElement, item: CourseRecord): void {
-    const data = buttonPressData(P, item, this);
+    const data = buttonPressData(P, item, this, this.canvasObj ? strokeWidthOf(this.canvasObj) : 0);
     if (!data) return;
     this.dataObjForMouseStates = data;
     this.pointer.install(P);

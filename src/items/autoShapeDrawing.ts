@@ -136,7 +136,11 @@ export class AutoShapeDrawing {
     placeElement(P, B);
     const covered = Boolean(shape.re) || isOuterShadow(shape.sh);
     const { w: pw, h: ph } = projectSize();
-    const area = canvasArea(V, covered, pw, ph);
+    const area = canvasArea(
+      { vb: V, b: B, angle: angleOf(shape.tr), stroke: strokeWidthOf(record), sh: shape.sh, covered },
+      pw,
+      ph,
+    );
     this.canvas = createCanvas(0, 0, area.width, area.height, element);
     element.style.display = "block";
     element.style.position = "absolute";

@@ -47,20 +47,87 @@ export function isOuterShadow(sh: ShadowLike | null | undefined): boolean {
   return typeof sh === "object" && sh !== null && !sh.i;
 }
 
+/** A canvas's area in project pixels: its top-left corner and its size. */
+export interface CanvasArea {
+  x0: number;
+  y0: number;
+  width: number;
+  height: number;
+}
+
 /**
- * The canvas area in project pixels: the visual box, widened to the project's origin and far
- * edges when a shadow or reflection covers it so that neither is clipped.
+ * The visual box widened to the project's origin and far edges: the area of a drawing that spans the
+ * whole project (a highlight box filling the area outside its box).
  */
-export function canvasArea(
-  vb: Bounds,
-  covered: boolean,
-  projectW: number,
-  projectH: number,
-): { x0: number; y0: number; width: number; height: number } {
-  const x0 = covered && vb.minX > 0 ? 0 : vb.minX;
-  const y0 = covered && vb.minY > 0 ? 0 : vb.minY;
-  const right = covered && projectW > vb.maxX ? projectW : vb.maxX;
-  const bottom = covered && projectH > vb.maxY ? projectH : vb.maxY;
+export function projectCoveringArea(vb: Bounds, projectW: number, projectH: number): CanvasArea {
+  const x0 = vb.minX > 0 ? 0 : vb.minX;
+  const y0 = vb.minY > 0 ? 0 : vb.minY;
+  const right = projectW > vb.maxX ? projectW : vb.maxX;
+  const bottom = projectH > vb.maxY ? projectH : vb.maxY;
+  return { x0, y0, width: right - x0, height: bottom - y0 };
+}
+
+/** What decides the canvas area of a drawn item. */
+export interface AreaOf {
+  /** The visual box. */
+  vb: Bounds;
+  /** The box the drawing is turned in about its centre, and the angle in degrees. */
+  b: Bounds;
+  angle: number;
+  /** The stroke width drawn along the turned box's edges, half of it outside (0 without a stroke). */
+  stroke: number;
+  sh: ShadowLike | null | undefined;
+  /** An outer shadow or a reflection: the canvas reaches past the visual box. */
+  covered: boolean;
+}
+
+/** How far a canvas shadow of blur b reaches past the shape it blurs, in px (a Gaussian of b/2 fades out before 1.5 b). */
+export function shadowReach(blur: number): number {
+  return blur > 0 ? 2 * blur + 2 : 0;
+}
+
+/**
+ * The canvas area in project pixels. Uncovered, the visual box. With an outer shadow or a
+ * reflection, where the item's pixels can fall: its visual box united with its turned box (with
+ * half its stroke and 1 px of anti-aliased edge), and with an outer shadow that extent moved by the shadow's offset and grown
+ * by its blur's reach; the page mirrors a reflection from the canvas, so it needs nothing more. The
+ * area is cut to the visual box widened to the project (nothing past it was ever shown), and its
+ * edges rounded out to whole project pixels.
+ */
+export function canvasArea(item: AreaOf, projectW: number, projectH: number): CanvasArea {
+  const vb = item.vb;
+  if (!item.covered) return { x0: vb.minX, y0: vb.minY, width: vb.width, height: vb.height };
+  const b = item.b;
+  const turn = (item.angle * Math.PI) / 180;
+  const cos = Math.abs(Math.cos(turn));
+  const sin = Math.abs(Math.sin(turn));
+  const edge = Math.max(0, item.stroke) / 2 + 1;
+  const halfW = (b.width * cos + b.height * sin) / 2 + edge;
+  const halfH = (b.width * sin + b.height * cos) / 2 + edge;
+  const cx = b.minX + b.width / 2;
+  const cy = b.minY + b.height / 2;
+  let minX = Math.min(vb.minX, cx - halfW);
+  let minY = Math.min(vb.minY, cy - halfH);
+  let maxX = Math.max(vb.maxX, cx + halfW);
+  let maxY = Math.max(vb.maxY, cy + halfH);
+  const sh = item.sh;
+  if (isOuterShadow(sh) && sh) {
+    const d = finiteNumber(sh.d) ?? 0;
+    const a = ((finiteNumber(sh.a) ?? 0) * Math.PI) / 180;
+    const dx = d * Math.cos(a);
+    const dy = d * Math.sin(a);
+    const reach = shadowReach(Math.max(0, finiteNumber(sh.b) ?? 0));
+    minX = Math.min(minX, minX + dx - reach);
+    minY = Math.min(minY, minY + dy - reach);
+    maxX = Math.max(maxX, maxX + dx + reach);
+    maxY = Math.max(maxY, maxY + dy + reach);
+  }
+  const limit = projectCoveringArea(vb, projectW, projectH);
+  // a cosine's rounding noise (1e-16 px) adds no pixel
+  const x0 = Math.max(limit.x0, Math.floor(minX + 1e-9));
+  const y0 = Math.max(limit.y0, Math.floor(minY + 1e-9));
+  const right = Math.min(limit.x0 + limit.width, Math.ceil(maxX - 1e-9));
+  const bottom = Math.min(limit.y0 + limit.height, Math.ceil(maxY - 1e-9));
   return { x0, y0, width: right - x0, height: bottom - y0 };
 }
 

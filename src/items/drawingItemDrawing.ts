@@ -46,7 +46,18 @@ export function drawDrawingItemFixed(item: DrawingItem, reason: number | undefin
   placeElement(P, B);
   const E = Boolean(item.re) || isOuterShadow(item.sh);
   const { w, h } = projectSize();
-  const area = canvasArea(V, E, w, h);
+  const area = canvasArea(
+    {
+      vb: V,
+      b: B,
+      angle: angleOf(item.tr),
+      stroke: Number(item.canvasObj?.sw) || 0,
+      sh: item.sh,
+      covered: E,
+    },
+    w,
+    h,
+  );
   const element = item.element as HTMLCanvasElement;
   item.canvas = createCanvas(0, 0, area.width, area.height, element);
   element.style.display = "block";
@@ -61,7 +72,7 @@ export function drawDrawingItemFixed(item: DrawingItem, reason: number | undefin
   let drawn = false;
   if (ctx) {
     ctx.save();
-    if (E) ctx.setTransform(1, 0, 0, 1, area.x0 < 0 ? -area.x0 : 0, area.y0 < 0 ? -area.y0 : 0);
+    if (E) ctx.setTransform(1, 0, 0, 1, -area.x0, -area.y0);
     else ctx.translate(-V.minX, -V.minY);
     applyContextShadow(ctx, item.sh);
     ctx.save();

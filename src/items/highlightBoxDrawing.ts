@@ -14,6 +14,7 @@ import {
   drawingAngle,
   isOuterShadow,
   placeElement,
+  projectCoveringArea,
   projectSize,
   reflectionText,
   setReflection,
@@ -67,7 +68,13 @@ export function drawHighlightBoxFixed(box: HighlightBox, reason: number | undefi
   const covered = Boolean(box.re) || isOuterShadow(box.sh) || box.fillOuterArea;
   const rotated = Boolean(box.tr);
   const { w: pw, h: ph } = projectSize();
-  const area = canvasArea(V, covered, pw, ph);
+  const area = box.fillOuterArea
+    ? projectCoveringArea(V, pw, ph)
+    : canvasArea(
+        { vb: V, b: B, angle: angleOf(box.tr), stroke: box.strokeWidth, sh: box.sh, covered },
+        pw,
+        ph,
+      );
   box.canvas = createCanvas(0, 0, area.width, area.height, element);
   if (box.tr && P) {
     applyTransform(P, box.tr);
@@ -85,7 +92,7 @@ export function drawHighlightBoxFixed(box: HighlightBox, reason: number | undefi
   if (ctx) {
     ctx.clearRect(0, 0, element.width, element.height);
     ctx.save();
-    if (covered) ctx.translate(area.x0 < 0 ? -area.x0 : 0, area.y0 < 0 ? -area.y0 : 0);
+    if (covered) ctx.translate(-area.x0, -area.y0);
     else if (rotated) ctx.translate(area.width / 2, area.height / 2);
     ctx.fillStyle = fillStyleOf(box);
     ctx.lineWidth = 0;

@@ -1,6 +1,6 @@
 import { GetBaseItemsInAllStates } from "../core/stateLookups";
 import { type DisplayObjectApi, takesPressFeedback } from "../model/contracts/displayObject";
-import type { Bounds } from "./drawingGeometry";
+import type { Bounds, CanvasArea } from "./drawingGeometry";
 
 /**
  * Press feedback of buttons: a pressed item shrinks by 4 px on each axis about its visual centre
@@ -49,21 +49,19 @@ export function pressDataFor(
   return { sx, sy, tx: -(x - cx), ty: -(y - cy) };
 }
 
-/** Fixed layout: the press data from the item's bounds and visual bounds in a project of pw x ph. */
+/**
+ * Fixed layout: the press data from the item's bounds, visual bounds and canvas area (all in project
+ * pixels); `effect` when the canvas reaches past the visual box for a shadow or reflection.
+ */
 export function fixedPressData(
   bounds: Bounds,
   vbounds: Bounds,
+  area: CanvasArea,
   effect: boolean,
-  pw: number,
-  ph: number,
 ): PressData | undefined {
-  const width =
-    (effect && pw > vbounds.maxX ? pw : vbounds.maxX) - (vbounds.minX > 0 && effect ? 0 : vbounds.minX);
-  const height =
-    (effect && ph > vbounds.maxY ? ph : vbounds.maxY) - (vbounds.minY > 0 && effect ? 0 : vbounds.minY);
-  const cx = (vbounds.maxX + vbounds.minX) / 2;
-  const cy = (vbounds.maxY + vbounds.minY) / 2;
-  return pressDataFor(bounds.width, bounds.height, { width, height }, cx, cy, effect);
+  const cx = (vbounds.maxX + vbounds.minX) / 2 - area.x0;
+  const cy = (vbounds.maxY + vbounds.minY) / 2 - area.y0;
+  return pressDataFor(bounds.width, bounds.height, area, cx, cy, effect);
 }
 
 /**

@@ -157,7 +157,7 @@ export class ShapeDrawing implements ShapeLayoutFlags {
         }
       }
       const { w, h } = projectSize();
-      const area = canvasArea(V, sr, w, h);
+      const area = canvasArea({ vb: V, b: B, angle, stroke: 0, sh: shape.sh, covered: sr }, w, h);
       const slide = Boolean(R?.st);
       if (clickBox) this.canvas = createCanvas(0, 0, 0, 0, element);
       else
@@ -179,7 +179,7 @@ export class ShapeDrawing implements ShapeLayoutFlags {
         ctx.save();
         applyContextShadow(ctx, shape.sh);
         if (sr) {
-          ctx.setTransform(1, 0, 0, 1, area.x0 < 0 ? -area.x0 : 0, area.y0 < 0 ? -area.y0 : 0);
+          ctx.setTransform(1, 0, 0, 1, -area.x0, -area.y0);
           ctx.translate(B.minX + B.width / 2, B.minY + B.height / 2);
         } else if (rot) {
           ctx.translate(area.width / 2, area.height / 2);

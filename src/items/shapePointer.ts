@@ -6,7 +6,14 @@ import { getStage } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { type MarkedItemElement, markItemElement } from "./canvasItemLife";
-import { type Bounds, isOuterShadow, projectSize, type ShadowLike } from "./drawingGeometry";
+import {
+  angleOf,
+  type Bounds,
+  canvasArea,
+  isOuterShadow,
+  projectSize,
+  type ShadowLike,
+} from "./drawingGeometry";
 import { isTouchDevice, slideScale } from "./itemLinks";
 import { type AttachedHandler, attachGuarded, detachGuarded, type PointerEventName } from "./pointerHandlers";
 import { fixedPressData, type PressData, responsivePressData, shrinkTransform } from "./pressShrink";
@@ -49,13 +56,15 @@ export function holdAtSlideEnd(R: CourseRecord, item: Pick<PressSetUpItem, "setA
 
 /**
  * The press set-up of a drawn button: its wait at the slide's end, then its press data from its
- * boxes (the canvas covers the project for an outer shadow, or a reflection outside the responsive
- * layout); none without boxes or for a button too small to shrink.
+ * boxes and the area of its canvas (reaching past the visual box for an outer shadow, or a
+ * reflection outside the responsive layout); none without boxes or for a button too small to
+ * shrink. `stroke` is the stroke width its drawing has.
  */
 export function buttonPressData(
   P: HTMLElement,
   R: CourseRecord,
   item: PressSetUpItem,
+  stroke = 0,
 ): MouseStateData | undefined {
   holdAtSlideEnd(R, item);
   const bounds = item.bounds;
@@ -64,7 +73,8 @@ export function buttonPressData(
   const sh = item.sh;
   const covered = isResponsiveProject() ? isOuterShadow(sh) : isOuterShadow(sh) || Boolean(item.re);
   const { w, h } = projectSize();
-  const data = fixedPressData(bounds, vbounds, covered, w, h);
+  const area = canvasArea({ vb: vbounds, b: bounds, angle: angleOf(item.tr), stroke, sh, covered }, w, h);
+  const data = fixedPressData(bounds, vbounds, area, covered);
   return data ? { ...data, p: P, old_tr: item.tr } : undefined;
 }
 
