@@ -20,8 +20,9 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  * - idle cost: script time per second while the movie is paused on a slide of 50 items, in a 2-slide
  *   and a 1,000-slide course, and with captions that have no draw routine (as built courses make
  *   them), over two windows: from 0.5 s after the pause, and from 10 s after it, once the paused
- *   course's code has settled; also the ticks, the time inside them, canvas resets (width set, which
- *   clears a canvas) and image draws per second;
+ *   course's code has settled; also the ticks, the time inside them, the stage's paused passes (a
+ *   quiet paused tick leaves its pass out), canvas resets (width set, which clears a canvas) and
+ *   image draws per second;
  * - the platform's floor for the idle cost, in the same Chromium: an empty page running an
  *   animation-frame loop with an empty callback (what the movie's clock ticks on), and the same page
  *   with a 30 Hz interval beside it (the time variables' refresh, which runs once the course has
@@ -34,8 +35,13 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
 /** The page's side: counts the movie's ticks and the time spent in them, and waits for draws. */
 const PAGE_PROBE = `(() => {
   const movie = window.kx.movie;
-  const probe = { ticks: 0, tickMs: 0, draws: 0, canvasSizings: 0, onTick: null };
+  const probe = { ticks: 0, tickMs: 0, draws: 0, canvasSizings: 0, stagePasses: 0, onTick: null };
   const tick = movie._onEnterFrame.bind(movie);
+  const stagePass = movie.stage.updateFrameCurrentOnPause.bind(movie.stage);
+  movie.stage.updateFrameCurrentOnPause = () => {
+    probe.stagePasses++;
+    stagePass();
+  };
   movie._onEnterFrame = () => {
     const start = performance.now();
     tick();
@@ -187,6 +193,7 @@ interface ProbeWindow {
     tickMs: number;
     draws: number;
     canvasSizings: number;
+    stagePasses: number;
     drawn(id: string, colour: number[]): boolean;
     jump(
       frame: number,
@@ -567,6 +574,7 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure[]> {
           tickMs: p.tickMs,
           draws: p.draws,
           canvases: p.canvasSizings,
+          stagePasses: p.stagePasses,
           now: performance.now(),
         };
       });
@@ -596,6 +604,7 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure[]> {
         taskMsPerSecond: perSecond(after.task, before.task, 2),
         ticksPerSecond: perSecond(after.ticks, before.ticks, 1),
         tickWorkMsPerSecond: perSecond(after.tickMs, before.tickMs, 2),
+        stagePassesPerSecond: perSecond(after.stagePasses, before.stagePasses, 1),
         canvasResetsPerSecond: perSecond(after.canvases, before.canvases, 1),
         drawImageCallsPerSecond: perSecond(after.draws, before.draws, 1),
       });
@@ -608,10 +617,12 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure[]> {
   }
 }
 
+/** `npm run bench -- prefetch idle` measures only the idle cases and their floors. */
 export default async function prefetchBench(): Promise<Figure[]> {
   await buildPlayer({ quiet: true });
   const browser = await launchChromium();
   try {
+    if (process.argv[3] === "idle") return await idleFigures(browser);
     const jumps = await jumpFigures(browser);
     const memory = await memoryFigures(browser);
     const idle = await idleFigures(browser);
