@@ -15,7 +15,8 @@ import { serveDemo } from "./support/serveCourse";
  * last failure both jump to the next slide. Slide 2 (91-210) pauses at 150 until a name is
  * submitted from its text entry box; slide 3 (211-270) pauses at 269 for its drag-and-drop activity;
  * slides 4 to 15 (271-1080) are the quiz's questions, each waiting for its answer, slide 16 its
- * results (1081-1170, waiting for its Next) and slide 17 (1171-1260) the end of the course.
+ * results (1081-1170, waiting for its Next) and slide 17 (1171-1260) the end of the course, waiting on
+ * its Start again.
  */
 
 interface DemoWindow {
@@ -213,6 +214,12 @@ test.describe("the demo course's logic under real input", () => {
       await waitForEvent(page, "KXMoviePause", pause);
       await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
     }
+    // the last slide waits on its Start again, and is let go too
+    await page.waitForFunction(() => {
+      const w = window as unknown as DemoWindow & { kx: { movie: { paused: boolean } } };
+      return w.kxInfoCurrentFrame >= 1259 && w.kx.movie.paused;
+    });
+    await page.evaluate(() => (window as unknown as DemoWindow).kx.movie.play());
     await waitForEvent(page, "KXMovieStop");
     await page.waitForTimeout(300);
     const quizSlides = QUIZ_SLIDES.flatMap((n) => [

@@ -15,6 +15,7 @@ import { serveDemo } from "./support/serveCourse";
  */
 
 interface DemoWindow {
+  kx: { movie: { paused: boolean } };
   kxInfoCurrentSlide: number;
   kxQuizInfoPassFail: boolean;
 }
@@ -31,9 +32,12 @@ test.afterAll(async () => {
 type Press = (page: Page, id: string) => Promise<void>;
 
 const byKeyboard: Press = async (page, id) => {
-  // at a learner's pace: a slide just entered puts the focus on its description (and slide 2 on its
-  // name field) first
-  await page.waitForTimeout(300);
+  // until a slide with a text-entry box waits for the learner, it keeps the focus on its field
+  await page.waitForFunction(
+    () =>
+      (window as unknown as DemoWindow).kx.movie.paused ||
+      document.querySelector("#div_Slide input[id$='_inputField']") === null,
+  );
   await tabTo(page, id);
   await page.keyboard.press("Enter");
 };

@@ -1,7 +1,8 @@
 import { join } from "node:path";
-import { type CDPSession, devices, expect, type Page, test } from "@playwright/test";
+import { devices, expect, type Page, test } from "@playwright/test";
 import { ROOT } from "../scripts/build";
 import { kindQuestion } from "./support/allKinds";
+import { centre, touch } from "./support/demoPlay";
 import { collectPageErrors } from "./support/pageEvents";
 import { kindCourse, pauseFrame } from "./support/quizKinds";
 import { type ServedCourse, serveCourse } from "./support/serveCourse";
@@ -26,8 +27,6 @@ interface CourseWindow {
   };
 }
 
-type Point = { x: number; y: number };
-
 let server: ServedCourse;
 test.beforeAll(async () => {
   server = await serveCourse(kindCourse([kindQuestion(1, "Sequence")], 0, 10));
@@ -46,30 +45,6 @@ async function atQuestion(page: Page): Promise<void> {
     pauseFrame(1),
     { timeout: 15_000 },
   );
-}
-
-async function centre(page: Page, id: string): Promise<Point> {
-  const box = await page.locator(`#${id}`).boundingBox();
-  if (!box) throw new Error(`${id} is not shown`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function finger(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", at?: Point) {
-  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
-}
-
-/** A finger's drag from one point to another, in small moves. */
-async function fingerDrag(page: Page, from: Point, to: Point): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await finger(cdp, "touchStart", from);
-  for (let i = 1; i <= 8; i++) {
-    await finger(cdp, "touchMove", {
-      x: from.x + ((to.x - from.x) * i) / 8,
-      y: from.y + ((to.y - from.y) * i) / 8,
-    });
-    await page.waitForTimeout(15);
-  }
-  await finger(cdp, "touchEnd");
 }
 
 test.describe("the sequence list to assistive technology", () => {
@@ -123,7 +98,7 @@ for (const [name, device] of [
     test("a finger puts the steps in order and a tap on Submit judges it and goes on", async ({ page }) => {
       const errors = collectPageErrors(page);
       await atQuestion(page);
-      await fingerDrag(page, await centre(page, "Step_aseq"), await centre(page, "Step_cseq"));
+      await touch.drag(page, await centre(page, "Step_aseq"), await centre(page, "Step_cseq"));
       await expect(page.locator("#Step_aseq")).toHaveCSS("top", "290px");
       const submit = await centre(page, "Slide5001_Submit");
       await page.touchscreen.tap(submit.x, submit.y);

@@ -111,6 +111,12 @@ test.describe("the stage plays the demo course", () => {
       await waitForEvent(page, "KXMoviePause", pause);
       await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
     }
+    // the last slide waits on its Start again, and is let go too
+    await page.waitForFunction(() => {
+      const w = window as unknown as StageWindow;
+      return w.kxInfoCurrentFrame >= 1259 && w.kx.movie.paused;
+    });
+    await page.evaluate(() => (window as unknown as StageWindow).kx.movie.play());
     await waitForEvent(page, "KXMovieStop");
     await page.waitForTimeout(300);
     // slides 12, 13 and 15 are ordinary slides whose items count in the quiz
