@@ -67,7 +67,7 @@ test("a course without quiz or drag-and-drop loads the runtime script alone and 
   }
 });
 
-test("the demo, with a quiz, drag-and-drop, a video and an imported slide, loads their scripts after the runtime's and before its start screen", async ({
+test("the demo, with a quiz, drag-and-drop, a video, an imported slide and web objects, loads their scripts after the runtime's and before its start screen", async ({
   page,
 }) => {
   const server = await serveDemo();
@@ -75,7 +75,14 @@ test("the demo, with a quiz, drag-and-drop, a video and an imported slide, loads
   try {
     await page.goto(server.url);
     await expect(page.locator("#playImage")).toBeVisible();
-    expect(asked).toEqual(["kxruntime.js", "kxquiz.js", "kxdragdrop.js", "kxvideo.js", "kxpresentation.js"]);
+    expect(asked).toEqual([
+      "kxruntime.js",
+      "kxquiz.js",
+      "kxdragdrop.js",
+      "kxvideo.js",
+      "kxpresentation.js",
+      "kxwebobject.js",
+    ]);
     expect(await presentSubsystems(page)).toEqual(["function", "object", "function", "function"]);
   } finally {
     await server.close();
@@ -99,6 +106,15 @@ const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string]
       slides: [{ record: { st: "PPTX Slide" }, items: [{ name: "Pptx_1", type: 251658241 }] }],
     }),
     "kxpresentation.js",
+  ],
+  [
+    "a web object",
+    buildCourse({
+      slides: [
+        { items: [{ name: "Web", type: 652, display: { wou: "inside.html", woc: 0, wosvg: false } }] },
+      ],
+    }),
+    "kxwebobject.js",
   ],
 ];
 

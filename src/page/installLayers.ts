@@ -1,6 +1,6 @@
 import { installEffectEngine } from "../anim/engineInstall";
 import { installCore } from "../core/install";
-import { installItems } from "../items/install";
+import { installBaseItems } from "../items/baseInstall";
 import { installLayout } from "../layout/install";
 import { installAudio } from "../media/audioInstall";
 import { installModel } from "../model/install";
@@ -19,8 +19,8 @@ export function installPage(): void {
 
 /**
  * Installs the layers every course runs on, in layer order: model, core, layout, the effect
- * engine, items, player and the audio side of the media. Imported slides, video, the quiz and
- * drag-and-drop come in their own scripts, which install themselves when they run
+ * engine, the items but web objects, player and the audio side of the media. Imported slides, web
+ * objects, video, the quiz and drag-and-drop come in their own scripts, which install themselves when they run
  * (`installRuntime` installs them too, for pages and tests that bundle them).
  */
 export function installBaseLayers(): void {
@@ -29,7 +29,7 @@ export function installBaseLayers(): void {
   installCore();
   installLayout();
   installEffectEngine();
-  installItems();
+  installBaseItems();
   installPlayer();
   installAudio();
 }

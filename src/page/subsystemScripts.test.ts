@@ -7,6 +7,7 @@ import {
   QUIZ_SCRIPT,
   subsystemScriptsFor,
   VIDEO_SCRIPT,
+  WEB_OBJECT_SCRIPT,
 } from "./subsystemScripts";
 
 /** A package of the given records beside a plain project and main timeline. */
@@ -98,17 +99,24 @@ describe("subsystemScriptsFor", () => {
       false,
       [PRESENTATION_SCRIPT],
     ],
+    ["a web object", packageOf([["Slide1", { si: [{ n: "Web_1", t: 652 }] }]]), false, [WEB_OBJECT_SCRIPT]],
+    [
+      "a web object on a pool's slide",
+      packageOf([], { Pool1: { Slide9: { Web_2: { type: 652 } } } }),
+      false,
+      [QUIZ_SCRIPT, WEB_OBJECT_SCRIPT],
+    ],
     [
       "everything, in load order",
       packageOf(
         [
           ["Slide1", { iph: ["Interaction_1"], si: [{ n: "Video_1", t: 365 }] }],
-          ["Slide2", { st: "PPTX Slide" }],
+          ["Slide2", { st: "PPTX Slide", si: [{ n: "Web_1", t: 652 }] }],
         ],
         {},
       ),
       false,
-      [QUIZ_SCRIPT, DRAG_DROP_SCRIPT, VIDEO_SCRIPT, PRESENTATION_SCRIPT],
+      [QUIZ_SCRIPT, DRAG_DROP_SCRIPT, VIDEO_SCRIPT, PRESENTATION_SCRIPT, WEB_OBJECT_SCRIPT],
     ],
     ["text items only", packageOf([["Slide1", { si: [{ n: "Text_1", t: 24 }], videos: [] }]]), false, []],
   ];

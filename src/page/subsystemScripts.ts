@@ -6,7 +6,7 @@ import { SlideKind } from "../model/records/slideReaders";
 /**
  * The subsystems that come in scripts of their own, beside the runtime script: the quiz (scoring
  * and LMS reporting), the drag-and-drop engine, which builds on the quiz's questions, the video
- * side of the media and the slides imported from a presentation. The loader adds them before
+ * side of the media, the slides imported from a presentation and web objects. The loader adds them before
  * start-up when the course's records ask for them.
  */
 
@@ -14,6 +14,7 @@ export const QUIZ_SCRIPT = "assets/js/kxquiz.js";
 export const DRAG_DROP_SCRIPT = "assets/js/kxdragdrop.js";
 export const VIDEO_SCRIPT = "assets/js/kxvideo.js";
 export const PRESENTATION_SCRIPT = "assets/js/kxpresentation.js";
+export const WEB_OBJECT_SCRIPT = "assets/js/kxwebobject.js";
 
 /** The LMS type of a course that reports nowhere. */
 const NO_LMS = 0;
@@ -66,6 +67,12 @@ function isPresentationRecord(record: CourseRecord): boolean {
   return false;
 }
 
+/** A web object item, or a slide holding one. */
+function isWebObjectRecord(record: CourseRecord): boolean {
+  for (const type of itemTypes(record)) if (Number(type) === T.kKXOTWebObject) return true;
+  return false;
+}
+
 /** Every record of the course: its table and the question slides of its pools. */
 function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
   for (const record of pkg.records.values()) if (record && typeof record === "object") yield record;
@@ -79,7 +86,7 @@ function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
  * question, a question pool, a quiz on its main timeline or reporting to an LMS, or runs inside a
  * host that reports (`reportingHost`); drag-and-drop's, after the quiz's, when it has an
  * interaction; video's when it lists videos or has a video item or a 360 slide; the imported
- * slides' when it has one.
+ * slides' and the web objects' when it has one.
  */
 export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean): string[] {
   let quiz = reportingHost || Object.keys(pkg.poolData).length > 0;
@@ -89,18 +96,21 @@ export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean):
   let dragDrop = false;
   let video = pkg.videos.length > 0 || pkg.slideVideos.length > 0 || pkg.tocVideos.length > 0;
   let presentation = false;
+  let webObject = false;
   for (const record of courseRecords(pkg)) {
     if (!quiz && isQuizRecord(record)) quiz = true;
     if (!dragDrop && isDragDropRecord(record)) dragDrop = true;
     if (!video && isVideoRecord(record)) video = true;
     if (!presentation && isPresentationRecord(record)) presentation = true;
-    if (quiz && dragDrop && video && presentation) break;
+    if (!webObject && isWebObjectRecord(record)) webObject = true;
+    if (quiz && dragDrop && video && presentation && webObject) break;
   }
   const scripts: string[] = [];
   if (quiz || dragDrop) scripts.push(QUIZ_SCRIPT);
   if (dragDrop) scripts.push(DRAG_DROP_SCRIPT);
   if (video) scripts.push(VIDEO_SCRIPT);
   if (presentation) scripts.push(PRESENTATION_SCRIPT);
+  if (webObject) scripts.push(WEB_OBJECT_SCRIPT);
   return scripts;
 }
 
