@@ -89,7 +89,8 @@ test("the demo, with a quiz, drag-and-drop, a video, an imported slide and web o
   }
 });
 
-const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string]> = [
+/** Courses whose records ask for one script of its own, and what shows once it has started. */
+const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string, string?]> = [
   [
     "a slide video",
     buildCourse({ slides: [{ items: [{ name: "Clip", video: { kind: "slide", src: "vr/clip.mp4" } }] }] }),
@@ -116,15 +117,21 @@ const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string]
     }),
     "kxwebobject.js",
   ],
+  [
+    "a course password",
+    buildCourse({ slides: 1, main: { pprtd: true, ps: "0".repeat(40) } }),
+    "kxpassword.js",
+    "#pwdt",
+  ],
 ];
 
-for (const [kind, course, script] of OWN_SCRIPT_COURSES) {
+for (const [kind, course, script, shown = "#playImage"] of OWN_SCRIPT_COURSES) {
   test(`a course with ${kind} loads ${script} beside the runtime script`, async ({ page }) => {
     const server = await serveCourse(course);
     const asked = runtimeScripts(page);
     try {
       await page.goto(server.url);
-      await expect(page.locator("#playImage")).toBeVisible();
+      await expect(page.locator(shown)).toBeVisible();
       expect(asked).toEqual(["kxruntime.js", script]);
     } finally {
       await server.close();

@@ -23,8 +23,8 @@ const JS = join(DIST, "assets", "js");
 
 /**
  * The runtime's scripts in load order: the runtime every course loads, then the quiz, the
- * drag-and-drop engine (on top of the quiz), video, the imported slides and web objects, which the
- * page's loader adds for the courses that have them.
+ * drag-and-drop engine (on top of the quiz), video, the imported slides, web objects and the
+ * password check, which the page's loader adds for the courses that have them.
  */
 export const RUNTIME_PIECES: readonly ScriptPiece[] = [
   { entry: join(PAGE, "main.ts"), outfile: join(JS, "kxruntime.js") },
@@ -43,6 +43,11 @@ export const RUNTIME_PIECES: readonly ScriptPiece[] = [
   {
     entry: join(ROOT, "src", "items", "webObjectScript.ts"),
     outfile: join(JS, "kxwebobject.js"),
+    builtOn: [0],
+  },
+  {
+    entry: join(ROOT, "src", "model", "records", "passwordScript.ts"),
+    outfile: join(JS, "kxpassword.js"),
     builtOn: [0],
   },
 ];

@@ -4,7 +4,6 @@ import { installBaseItems } from "../items/baseInstall";
 import { installLayout } from "../layout/install";
 import { installAudio } from "../media/audioInstall";
 import { installModel } from "../model/install";
-import { installPasswordCheck } from "../model/records/passwordHash";
 import { installPlayer } from "../player/install";
 import { installProjectOptions } from "./projectOptions";
 import { installStartupChain } from "./startupChain";
@@ -19,13 +18,13 @@ export function installPage(): void {
 
 /**
  * Installs the layers every course runs on, in layer order: model, core, layout, the effect
- * engine, the items but web objects, player and the audio side of the media. Imported slides, web
- * objects, video, the quiz and drag-and-drop come in their own scripts, which install themselves when they run
- * (`installRuntime` installs them too, for pages and tests that bundle them).
+ * engine, the items but web objects, player and the audio side of the media. The password check,
+ * imported slides, web objects, video, the quiz and drag-and-drop come in their own scripts,
+ * which install themselves when they run (`installRuntime` installs them too, for pages and tests
+ * that bundle them).
  */
 export function installBaseLayers(): void {
   installModel();
-  installPasswordCheck();
   installCore();
   installLayout();
   installEffectEngine();

@@ -3,6 +3,7 @@ import type { CoursePackage, CourseRecord } from "../model/projectModel";
 import {
   addSubsystemScripts,
   DRAG_DROP_SCRIPT,
+  PASSWORD_SCRIPT,
   PRESENTATION_SCRIPT,
   QUIZ_SCRIPT,
   subsystemScriptsFor,
@@ -99,6 +100,8 @@ describe("subsystemScriptsFor", () => {
       false,
       [PRESENTATION_SCRIPT],
     ],
+    ["a course password", packageOf([["project_main", { pprtd: true }]]), false, [PASSWORD_SCRIPT]],
+    ["no course password", packageOf([["project_main", { pprtd: false }]]), false, []],
     ["a web object", packageOf([["Slide1", { si: [{ n: "Web_1", t: 652 }] }]]), false, [WEB_OBJECT_SCRIPT]],
     [
       "a web object on a pool's slide",

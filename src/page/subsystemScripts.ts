@@ -1,12 +1,14 @@
 import { ObjectType as T } from "../model/constants";
 import type { CoursePackage, CourseRecord } from "../model/projectModel";
 import { PPTX_SLIDE_ITEM_TYPE } from "../model/records/presentationReaders";
+import { readMainTimeline } from "../model/records/projectReaders";
 import { SlideKind } from "../model/records/slideReaders";
 
 /**
  * The subsystems that come in scripts of their own, beside the runtime script: the quiz (scoring
  * and LMS reporting), the drag-and-drop engine, which builds on the quiz's questions, the video
- * side of the media, the slides imported from a presentation and web objects. The loader adds them before
+ * side of the media, the slides imported from a presentation, web objects and the course
+ * password's check. The loader adds them before
  * start-up when the course's records ask for them.
  */
 
@@ -15,6 +17,7 @@ export const DRAG_DROP_SCRIPT = "assets/js/kxdragdrop.js";
 export const VIDEO_SCRIPT = "assets/js/kxvideo.js";
 export const PRESENTATION_SCRIPT = "assets/js/kxpresentation.js";
 export const WEB_OBJECT_SCRIPT = "assets/js/kxwebobject.js";
+export const PASSWORD_SCRIPT = "assets/js/kxpassword.js";
 
 /** The LMS type of a course that reports nowhere. */
 const NO_LMS = 0;
@@ -86,7 +89,7 @@ function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
  * question, a question pool, a quiz on its main timeline or reporting to an LMS, or runs inside a
  * host that reports (`reportingHost`); drag-and-drop's, after the quiz's, when it has an
  * interaction; video's when it lists videos or has a video item or a 360 slide; the imported
- * slides' and the web objects' when it has one.
+ * slides' and the web objects' when it has one; the password check's when it asks for a password.
  */
 export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean): string[] {
   let quiz = reportingHost || Object.keys(pkg.poolData).length > 0;
@@ -111,6 +114,8 @@ export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean):
   if (video) scripts.push(VIDEO_SCRIPT);
   if (presentation) scripts.push(PRESENTATION_SCRIPT);
   if (webObject) scripts.push(WEB_OBJECT_SCRIPT);
+  // the same test as the password gate's
+  if (readMainTimeline(pkg.records).get("pprtd")) scripts.push(PASSWORD_SCRIPT);
   return scripts;
 }
 
