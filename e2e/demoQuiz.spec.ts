@@ -142,6 +142,9 @@ test.describe("the demo course's quiz", () => {
       `You scored ${QUIZ_POINTS} of ${QUIZ_POINTS} points`,
     );
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Passed");
+    await expect(page.locator("#Result_Correctc-vtext")).toHaveText(
+      "Right answers: 11 of 11 (the survey is not marked)",
+    );
     await expect(page.locator("#Result_Feedbackc-vtext")).toContainText("Well done");
     await clickOn(page, "Result_Review");
     await page.waitForFunction(() => (window as unknown as QuizWindow).kxInReviewMode === true, null, {
@@ -171,6 +174,7 @@ test.describe("the demo course's quiz", () => {
       kxQuizInfoTotalUnansweredQuestions: 0,
     });
     await expect(page.locator("#Result_Passc-vtext")).toHaveText("Failed");
+    await expect(page.locator("#Result_Scorec-vtext")).toHaveText("You scored 30 of 110 points (70 to pass)");
     await expect(page.locator("#Result_Feedbackc-vtext")).toContainText("press Retake to try again");
     await clickOn(page, "Result_Retake");
     await expect.poll(() => slide(page)).toBe(4);
