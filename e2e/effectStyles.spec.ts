@@ -52,11 +52,25 @@ async function writesOver300ms(page: Page): Promise<number> {
   return (await writes()) - before;
 }
 
+/** A caption that fades in over its first 15 frames (half a second). */
+function fadingInCourse() {
+  return buildCourse({
+    slides: [
+      { frames: 300, items: [{ name: "Fader", record: { trin: 15 }, display: { b: [100, 100, 250, 160] } }] },
+    ],
+  });
+}
+
 let served: ServedCourse;
+let fading: ServedCourse;
 test.beforeAll(async () => {
   served = await serveCourse(turningCourse());
+  fading = await serveCourse(fadingInCourse());
 });
-test.afterAll(async () => served.close());
+test.afterAll(async () => {
+  await served.close();
+  await fading.close();
+});
 
 test("a settled effect writes nothing; another writer's change to the item's transforms or opacity is put back at the next frames", async ({
   page,
@@ -80,5 +94,24 @@ test("a settled effect writes nothing; another writer's change to the item's tra
   });
   await expect.poll(() => itemStyles(page), { timeout: 1000, intervals: [20] }).toEqual(settled);
   expect(await writesOver300ms(page)).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test("an item's fade in leaves its board at full opacity; another writer's change to it is put back at the next frames", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await openCourse(page, fading.url);
+  const boardOpacity = () =>
+    page.evaluate(
+      () => ((document.getElementById("Faderc") as HTMLElement).parentElement as HTMLElement).style.opacity,
+    );
+  await page.evaluate(() => (window as unknown as StyleWindow).kx.movie.play());
+  await page.waitForFunction(() => (window as unknown as StyleWindow).kxInfoCurrentFrame > 30);
+  expect(await boardOpacity()).toBe("1");
+  await page.evaluate(() => {
+    ((document.getElementById("Faderc") as HTMLElement).parentElement as HTMLElement).style.opacity = "0";
+  });
+  await expect.poll(boardOpacity, { timeout: 1000, intervals: [20] }).toBe("1");
   expect(errors).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { kx } from "../model/kx";
 import { animationEngine } from "./engineLink";
 import {
   lastStyleWriter,
+  settleStyleRecords,
   styleGeneration,
   type WatchedStyle,
   writeChangedStyle,
@@ -28,7 +29,7 @@ interface WrittenTransform extends Written {
 }
 
 /** One element's opacity as this item last wrote it. */
-interface WrittenOpacity extends Written {
+export interface WrittenOpacity extends Written {
   value: number;
 }
 
@@ -38,7 +39,7 @@ export interface WrittenText extends Written {
 }
 
 const writtenTransform = (): WrittenTransform => ({ element: null, generation: 0, text: "", layered: false });
-const writtenOpacity = (): WrittenOpacity => ({ element: null, generation: 0, value: Number.NaN });
+export const writtenOpacity = (): WrittenOpacity => ({ element: null, generation: 0, value: Number.NaN });
 export const writtenText = (): WrittenText => ({ element: null, generation: 0, text: "" });
 
 /** Whether the element's style still holds what this writer wrote last: nobody wrote it since. */
@@ -140,6 +141,22 @@ export function writeOpacity(element: HTMLElement, opacity: number, last: Writte
   last.value = opacity;
 }
 
+/**
+ * An opacity the frame tick writes outside the effects (an item's fade in and out): written only
+ * when it changed or someone else wrote it since, a write earlier in this task included, and not
+ * counted with the effects' writes.
+ */
+export function writeTickOpacity(element: HTMLElement, opacity: number, last: WrittenOpacity): void {
+  let held = holds(element, "opacity", last);
+  if (held && last.value === opacity) {
+    settleStyleRecords();
+    held = holds(element, "opacity", last);
+    if (held) return;
+  }
+  write(element, "opacity", String(opacity), last, held, Number.isFinite(opacity), false);
+  last.value = opacity;
+}
+
 /** Writes a keyword or a list of lengths (no value the element would refuse) unless the element holds it. */
 export function writeStyleText(
   element: HTMLElement,
@@ -165,13 +182,14 @@ function write(
   last: Written,
   held: boolean,
   valid: boolean,
+  counted = true,
 ): void {
   if (held && valid) writeChangedStyle(element, name, value);
   else {
     last.generation = writeStyleOver(element, name, value, last);
     last.element = valid ? element : null;
   }
-  animationEngine()?.countStyleWrite();
+  if (counted) animationEngine()?.countStyleWrite();
 }
 
 /**

@@ -58,6 +58,32 @@ describe("FrameSet", () => {
     expect(frameSet.element.drawingBoard?.style.opacity).toBe(opacity);
   });
 
+  it.each([
+    ["between two frames", true],
+    ["earlier in the same task", false],
+  ])(
+    "the fade writes the board's opacity once while it holds; a draw's write %s is put back at the next frame",
+    async (_when, settles) => {
+      course({ from: 99, to: 199, trin: 5, trout: 5 });
+      const frameSet = frameSetOf("Item");
+      const board = frameSet.element.drawingBoard as HTMLElement;
+      writeCurrentFrame(120);
+      frameSet.updateOpacity();
+      await Promise.resolve();
+      const page = new MutationObserver(() => {});
+      page.observe(board, { attributes: true, attributeFilter: ["style"] });
+      writeCurrentFrame(121);
+      frameSet.updateOpacity();
+      expect(page.takeRecords()).toHaveLength(0);
+      board.style.opacity = "0";
+      if (settles) await Promise.resolve();
+      writeCurrentFrame(122);
+      frameSet.updateOpacity();
+      expect(board.style.opacity).toBe("1");
+      page.disconnect();
+    },
+  );
+
   it("an item from 0 to 0 is in range on every frame; a success caption always", () => {
     course({ from: 0, to: 0 });
     expect([1, 500].map((f) => frameSetOf("Item").isInRange(f))).toEqual([true, true]);

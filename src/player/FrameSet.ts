@@ -1,3 +1,4 @@
+import { writeTickOpacity, writtenOpacity } from "../anim/animatedStyles";
 import { isResponsiveProject } from "../core/coreLinks";
 import { registerItemClass } from "../core/objectFactory";
 import { recordNamed } from "../core/recordAccess";
@@ -88,6 +89,8 @@ export class FrameSet extends DisplayObject {
   private readonly item: ItemReader | undefined;
   /** The display record's name (`mdi`), read once. */
   private readonly displayName: string | undefined;
+  /** The drawing board's opacity as the fade in and out last wrote it. */
+  private readonly boardOpacity = writtenOpacity();
 
   // The frame range, the show handler and the update flag decide a paused pass with the item's
   // started state: each change of one of them counts as an item state change.
@@ -219,13 +222,13 @@ export class FrameSet extends DisplayObject {
     const frame = currentFrame();
     const p = frame - this.from + 1;
     const q = this.to - frame;
-    let opacity: string;
-    if (this.transIn && p > 0 && p <= this.transIn) opacity = String(p / this.transIn);
-    else if (this.transOut && q >= 0 && q < this.transOut) opacity = String(q / this.transOut);
-    else if (board.isOverlayBackground) opacity = String(overlayOpacity());
-    else if (board.style.opacity === "1") return;
-    else opacity = "1";
-    board.style.opacity = opacity;
+    let opacity: number;
+    if (this.transIn && p > 0 && p <= this.transIn) opacity = p / this.transIn;
+    else if (this.transOut && q >= 0 && q < this.transOut) opacity = q / this.transOut;
+    else if (board.isOverlayBackground) opacity = overlayOpacity();
+    else opacity = 1;
+    // written when it changed or another writer changed it: every tick asks, and reads nothing back
+    writeTickOpacity(board, opacity, this.boardOpacity);
   }
 
   override updateFrame(reason?: number): void {
