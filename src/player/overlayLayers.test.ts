@@ -194,6 +194,14 @@ describe("overlay slide layers", () => {
     Reflect.deleteProperty(kx, "allowQuizResubmit");
   });
 
+  it("such an overlay opens in a course without the quiz's script, which has nothing to submit again", () => {
+    const rig = overlayCourse();
+    rig.table.set("Ov2", { op: 40, rsqsoe: 1 });
+    expect(kx.allowQuizResubmit).toBeUndefined();
+    rig.stage.pushSlideLayer({ si: 1, olin: "Ov2" });
+    expect([rig.stage.hasOverlaySlide(), rig.stage.overlayOpacity]).toEqual([true, 0.4]);
+  });
+
   it("two overlays on adjacent frames keep the slide beneath blurred until the second closes", () => {
     const rig = stageRig({
       slides: [

@@ -19,8 +19,11 @@ import type { SlideLists } from "./timelineLists";
 
 declare module "../model/kx" {
   interface Kx {
-    /** The quiz's resubmit permission, installed with the quiz buttons' handlers. */
-    allowQuizResubmit(): void;
+    /**
+     * The quiz's resubmit permission, installed with the quiz buttons' handlers; a course without
+     * the quiz's script has no quiz to resubmit and none.
+     */
+    allowQuizResubmit?(): void;
   }
 }
 
@@ -98,7 +101,7 @@ export class OverlayLayers {
     const settings = entry.olin ? readOverlaySettings(entry.olin) : undefined;
     if (settings) {
       layers.overlayOpacity = settings.get("op") / 100;
-      if (settings.get("rsqsoe")) kx.allowQuizResubmit();
+      if (settings.get("rsqsoe")) kx.allowQuizResubmit?.();
     }
     const review = getQuizController().GetIsInReviewMode();
     below.id = `div_Slide${layers.slideLayers.length}`;

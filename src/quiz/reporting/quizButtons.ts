@@ -30,7 +30,6 @@ declare module "../../model/kx" {
     resetQuizData(): void;
     defaultHandlerForRuntimeMessageBox(): void;
     returnToQuiz(): void;
-    allowQuizResubmit(): void;
     forceSubmitAll(): void;
     CallFunctionAfterAPIIsLoaded(callText: string): void;
     intTimeoutID?: ReturnType<typeof setTimeout> | "";
