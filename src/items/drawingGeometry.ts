@@ -60,10 +60,10 @@ export interface CanvasArea {
  * whole project (a highlight box filling the area outside its box).
  */
 export function projectCoveringArea(vb: Bounds, projectW: number, projectH: number): CanvasArea {
-  const x0 = vb.minX > 0 ? 0 : vb.minX;
-  const y0 = vb.minY > 0 ? 0 : vb.minY;
-  const right = projectW > vb.maxX ? projectW : vb.maxX;
-  const bottom = projectH > vb.maxY ? projectH : vb.maxY;
+  const x0 = Math.min(0, vb.minX);
+  const y0 = Math.min(0, vb.minY);
+  const right = Math.max(projectW, vb.maxX);
+  const bottom = Math.max(projectH, vb.maxY);
   return { x0, y0, width: right - x0, height: bottom - y0 };
 }
 
