@@ -468,3 +468,54 @@ test("text shadow from a shadow record renders offset from the text", async ({ p
   });
   expect(shadow).toBe("rgb(255, 0, 0) 0px 4px 2px");
 });
+
+test("frame-set draw: a canvas's first picture is drawn with the canvas out of the page, which then has it back in its place; later pictures are drawn in place", async ({
+  page,
+}) => {
+  await open(page);
+  const r = await page.evaluate(async () => {
+    const t = (window as unknown as { t: Kit }).t;
+    const k = kx as unknown as Record<string, unknown>;
+    const img = (await t.image(40, 40, (ctx: CanvasRenderingContext2D) => {
+      ctx.fillStyle = "#ff0000";
+      ctx.fillRect(0, 0, 40, 40);
+    })) as HTMLImageElement;
+    k.movie = { im: { images: { "dr/red.png": { complete: true, nativeImage: img } } } };
+    k.D = new Map();
+    k.responsive = false;
+    // a wrapper holding the canvas between two siblings, among new elements whose styles are pending
+    const wrapper = document.createElement("div");
+    const before = document.createElement("span");
+    const after = document.createElement("span");
+    const c = t.canvas(100, 100);
+    wrapper.append(before, c.element, after);
+    document.body.appendChild(wrapper);
+    for (let i = 0; i < 100; i++)
+      document.body.appendChild(document.createElement("div")).style.left = `${i}px`;
+    const inPage: boolean[] = [];
+    const drawImage = c.gc.drawImage.bind(c.gc) as (...args: unknown[]) => void;
+    c.gc.drawImage = (...args: unknown[]) => {
+      inPage.push(c.element.isConnected);
+      drawImage(...args);
+    };
+    const first = t.frameset_mc_draw(c.gc, "dr/red.png", null, true, "Img");
+    const placed =
+      c.element.parentNode === wrapper &&
+      c.element.previousSibling === before &&
+      c.element.nextSibling === after;
+    const second = t.frameset_mc_draw(c.gc, "dr/red.png", null, true, "Img");
+    return {
+      first,
+      second,
+      inPage,
+      placed,
+      pixel: t.px(c.element, 20, 20),
+      beside: t.px(c.element, 60, 20)[3],
+    };
+  });
+  expect([r.first, r.second]).toEqual([true, true]);
+  expect(r.inPage).toEqual([false, true]);
+  expect(r.placed).toBe(true);
+  expect(r.pixel).toEqual([255, 0, 0, 255]);
+  expect(r.beside).toBe(0);
+});

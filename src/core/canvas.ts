@@ -165,3 +165,33 @@ export function installCanvas(): void {
   members.createResponsiveCanvas = createResponsiveCanvas;
   members.clearCanvasProperly = clearCanvasProperly;
 }
+
+const pictured = new WeakSet<HTMLCanvasElement>();
+
+/**
+ * Runs the first picture drawing of a canvas with the canvas out of the page for its duration, then
+ * puts it back where it was: for the first picture drawn on a canvas in the page Chromium brings the
+ * page's styles up to date (on entering a slide, all its new elements), for one out of the page it
+ * does not. The pixels are the same; later drawings run in place, and so does one on a canvas that
+ * has the focus or the pointer.
+ */
+export function drawOutOfPage(canvas: unknown, draw: () => void): void {
+  if (!(canvas instanceof HTMLCanvasElement) || pictured.has(canvas)) {
+    draw();
+    return;
+  }
+  pictured.add(canvas);
+  const parent = canvas.parentNode;
+  // a canvas with the focus or under the pointer stays: taking it out would move them
+  if (!parent || !canvas.isConnected || document.activeElement === canvas || canvas.matches(":hover")) {
+    draw();
+    return;
+  }
+  const next = canvas.nextSibling;
+  canvas.remove();
+  try {
+    draw();
+  } finally {
+    parent.insertBefore(canvas, next);
+  }
+}

@@ -3,6 +3,7 @@ import { getImageManager } from "../model/contracts/services";
 import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records/runtimeFunctionTable";
+import { drawOutOfPage } from "./canvas";
 import { tcd } from "./captionBackground";
 import { hashChannels, isHashColour } from "./colours";
 import { asRecord, finiteNumber, isResponsiveProject, stateRecordFor } from "./coreLinks";
@@ -178,9 +179,11 @@ export function frameset_mc_draw(
       return false;
     }
     if (kx.verbose) kx.log(`drawing completed img ${path}`);
-    if (ctx.centreImage && (shadowFlag || rotationFlag)) drawCentred(ctx, native, state, responsive);
-    else if (responsive) drawResponsive(ctx, native, state);
-    else ctx.drawImage(native, 0, 0);
+    drawOutOfPage(ctx.canvas, () => {
+      if (ctx.centreImage && (shadowFlag || rotationFlag)) drawCentred(ctx, native, state, responsive);
+      else if (responsive) drawResponsive(ctx, native, state);
+      else ctx.drawImage(native, 0, 0);
+    });
     drawn = true;
     hideAfterDraw(path, hideId, visible, itemId);
     return true;
