@@ -32,12 +32,15 @@ test.afterAll(async () => {
 type Press = (page: Page, id: string) => Promise<void>;
 
 const byKeyboard: Press = async (page, id) => {
-  // until a slide with a text-entry box waits for the learner, it keeps the focus on its field
-  await page.waitForFunction(
-    () =>
-      (window as unknown as DemoWindow).kx.movie.paused ||
-      document.querySelector("#div_Slide input[id$='_inputField']") === null,
-  );
+  // A slide just entered puts the focus on its description first, and until a slide with a
+  // text-entry box waits for the learner, it keeps the focus on its field: Tab from there.
+  if (id !== "playImage")
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.closest("#div_Slide") &&
+        ((window as unknown as DemoWindow).kx.movie.paused ||
+          document.querySelector("#div_Slide input[id$='_inputField']") === null),
+    );
   await tabTo(page, id);
   await page.keyboard.press("Enter");
 };
