@@ -1,4 +1,4 @@
-import { currentFrameNumber } from "../core/pointerLinks";
+import { currentFrameNumber, numericVariable } from "../core/pointerLinks";
 import { isOn, recordNamed } from "../core/recordAccess";
 import { getObjectType, getObjName } from "../core/registries";
 import { ObjectType } from "../model/constants";
@@ -30,8 +30,20 @@ function isNavigationKey(code: number): boolean {
   return code === TAB || code === SHIFT || code === CONTROL || code === ALT || META_KEYS.includes(code);
 }
 
+/**
+ * `kxInfoCurrentFrame`, but no later than the movie's last frame: once the movie has ended the
+ * clock sits one frame past it while the last slide stays up, and its items keep their keys (an
+ * overlay slide's frames are its own).
+ */
+function keyFrame(): number {
+  const frame = currentFrameNumber();
+  const last = numericVariable("kxInfoFrameCount", frame);
+  if (last <= 0 || frame <= last || getStage()?.hasOverlaySlide()) return frame;
+  return last;
+}
+
 export interface KeyManagerOptions {
-  /** The current frame; `kxInfoCurrentFrame` by default. */
+  /** The current frame; `kxInfoCurrentFrame` (held at the last frame once the movie ended) by default. */
   currentFrame?: () => number;
   /** The project's `pref` record. */
   preferences?: () => CourseRecord | undefined;
@@ -56,7 +68,7 @@ export class KeyManager {
   private readonly preferences: () => CourseRecord | undefined;
 
   constructor(options: KeyManagerOptions = {}) {
-    this.frame = options.currentFrame ?? currentFrameNumber;
+    this.frame = options.currentFrame ?? keyFrame;
     this.preferences = options.preferences ?? (() => recordNamed("pref"));
   }
 
