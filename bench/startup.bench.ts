@@ -216,13 +216,20 @@ async function courseScriptsFigure(browser: Browser, url: string, course: string
   }
 }
 
+/** The demo's slides, as its main timeline lists them. */
+function demoSlideCount(folder: string): number {
+  const text = readFileSync(join(folder, "project.json"), "utf8");
+  const slides = /"slides":\s*"([^"]*)"/.exec(text)?.[1] ?? "";
+  return slides ? slides.split(",").length : 0;
+}
+
 export default async function startupBench(): Promise<Figure[]> {
   await buildPlayer({ quiet: true });
   const browser = await launchChromium();
   const large = buildCourse({ slides: 500, itemsPerSlide: 20 });
   const demo = join(ROOT, "courses", "demo");
   const courses: Array<[string, number, () => ReturnType<typeof serveFolder>, number]> = [
-    ["demo", 3, () => serveFolder(demo), statSync(join(demo, "project.json")).size],
+    ["demo", demoSlideCount(demo), () => serveFolder(demo), statSync(join(demo, "project.json")).size],
     ["built", 500, () => serveCourse(large), courseText(large).length],
   ];
   const figures: Figure[] = [...runtimeScriptFigures(), await oneScriptFigure()];
