@@ -139,24 +139,35 @@ export class SlideLeaving {
     for (const child of this.host.children) child.onEndOfSlide(reason);
   }
 
-  /** Removes the previous slide's elements from the slide element, except those that stay. */
+  /**
+   * Removes the previous slide's elements from the slide element, except those that stay. The one
+   * holding the focus goes last: removing it makes the browser bring the page's styles up to date,
+   * and by then the other removed elements no longer count in that update.
+   */
   selectivelyRemoveHTMLObjects(layer: HTMLElement): void {
     const frame = layer.firstElementChild;
     if (!frame) return;
     const kept = keptIds(this.host.children);
     const canvasId = `${frame.id}c`;
     const inVR = kx.inVR === true;
+    const focused = document.activeElement;
+    let holdingFocus: Element | null = null;
     for (const child of Array.from(frame.children)) {
       if (child.id === "__bgDiv__" || child.id === canvasId || kept.has(child.id)) continue;
       if (inVR && child.classList.contains("kx-ThreeDSlide")) continue;
-      removeElement(child);
+      if (focused && child.contains(focused)) holdingFocus = child;
+      else removeElement(child);
     }
     let sibling = frame.nextElementSibling;
     while (sibling) {
       const next = sibling.nextElementSibling;
-      if (!kept.has(sibling.id)) removeElement(sibling);
+      if (!kept.has(sibling.id)) {
+        if (focused && sibling.contains(focused)) holdingFocus = sibling;
+        else removeElement(sibling);
+      }
       sibling = next;
     }
+    if (holdingFocus) removeElement(holdingFocus);
     this.family.keepOnly(kept);
   }
 }

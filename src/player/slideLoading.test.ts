@@ -88,6 +88,34 @@ describe("entering a slide builds its element tree", () => {
     expect(kx.mmsItems).toEqual({ A: {} });
   });
 
+  it("leaving a slide removes its elements with the focused one last, so the others are gone before the focus moves", () => {
+    const rig = stageRig({
+      slides: [
+        { frames: 5, items: [{ name: "A" }, { name: "B" }, { name: "C" }] },
+        { frames: 5, items: [] },
+      ],
+    });
+    rig.begin();
+    at(rig, 2);
+    const focused = kx("B") as HTMLElement;
+    focused.tabIndex = 0;
+    focused.focus();
+    expect(document.activeElement).toBe(focused);
+    const removed: string[] = [];
+    const note = (records: MutationRecord[]) => {
+      for (const record of records)
+        for (const node of record.removedNodes) removed.push((node as Element).id);
+    };
+    const watch = new MutationObserver(note);
+    watch.observe(kx("div_Slide") as HTMLElement, { childList: true, subtree: true });
+    at(rig, 7);
+    note(watch.takeRecords());
+    watch.disconnect();
+    expect(removed.slice(0, -1).sort()).toEqual(["A", "C", "Slide5000accStr2", "re-Ac", "re-Bc", "re-Cc"]);
+    expect(removed.at(-1)).toBe("B");
+    expect(childIds(kx("div_Slide"))).toEqual(["Slide5001.kx-frameset"]);
+  });
+
   it("a rest-of-project item in range keeps its element on the next slide with its new tab position", () => {
     const rig = stageRig({
       slides: [
