@@ -81,6 +81,7 @@ test("the demo, with a quiz, drag-and-drop, a video, an imported slide and web o
       "kxdragdrop.js",
       "kxvideo.js",
       "kxpresentation.js",
+      "kxsmartshapes.js",
       "kxwebobject.js",
     ]);
     expect(await presentSubsystems(page)).toEqual(["function", "object", "function", "function"]);
@@ -89,24 +90,33 @@ test("the demo, with a quiz, drag-and-drop, a video, an imported slide and web o
   }
 });
 
-/** Courses whose records ask for one script of its own, and what shows once it has started. */
-const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string, string?]> = [
+/** A red smart shape of 100 × 60 at (20, 20), its path drawn as the publisher writes it. */
+const SMART_SHAPE_DISPLAY = {
+  b: [20, 20, 120, 80],
+  vb: [20, 20, 120, 80],
+  bc: "#ff0000",
+  ss: 0,
+  p0: [[0], [1, 20, 20], [2, 120, 20], [2, 120, 80], [2, 20, 80], [4]],
+};
+
+/** Courses whose records ask for scripts of their own, and what shows once it has started. */
+const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string[], string?]> = [
   [
     "a slide video",
     buildCourse({ slides: [{ items: [{ name: "Clip", video: { kind: "slide", src: "vr/clip.mp4" } }] }] }),
-    "kxvideo.js",
+    ["kxvideo.js"],
   ],
   [
     "an event video",
     buildCourse({ slides: [{ items: [{ name: "Clip", video: { kind: "event", src: "vr/clip.mp4" } }] }] }),
-    "kxvideo.js",
+    ["kxvideo.js"],
   ],
   [
     "an imported slide",
     buildCourse({
       slides: [{ record: { st: "PPTX Slide" }, items: [{ name: "Pptx_1", type: 251658241 }] }],
     }),
-    "kxpresentation.js",
+    ["kxpresentation.js"],
   ],
   [
     "a web object",
@@ -115,45 +125,80 @@ const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string,
         { items: [{ name: "Web", type: 652, display: { wou: "inside.html", woc: 0, wosvg: false } }] },
       ],
     }),
-    "kxwebobject.js",
+    ["kxsmartshapes.js", "kxwebobject.js"],
+  ],
+  [
+    "a smart shape",
+    buildCourse({ slides: [{ items: [{ name: "Shape", type: 612, display: SMART_SHAPE_DISPLAY }] }] }),
+    ["kxsmartshapes.js"],
   ],
   [
     "a course password",
     buildCourse({ slides: 1, main: { pprtd: true, ps: "0".repeat(40) } }),
-    "kxpassword.js",
+    ["kxpassword.js"],
     "#pwdt",
   ],
 ];
 
-for (const [kind, course, script, shown = "#playImage"] of OWN_SCRIPT_COURSES) {
-  test(`a course with ${kind} loads ${script} beside the runtime script`, async ({ page }) => {
+for (const [kind, course, scripts, shown = "#playImage"] of OWN_SCRIPT_COURSES) {
+  test(`a course with ${kind} loads ${scripts.join(" and ")} beside the runtime script`, async ({ page }) => {
     const server = await serveCourse(course);
     const asked = runtimeScripts(page);
     try {
       await page.goto(server.url);
       await expect(page.locator(shown)).toBeVisible();
-      expect(asked).toEqual(["kxruntime.js", script]);
+      expect(asked).toEqual(["kxruntime.js", ...scripts]);
     } finally {
       await server.close();
     }
   });
 }
 
-test("a subsystem script that cannot be loaded stops the course with a message naming it", async ({
-  page,
-}) => {
-  const server = await serveDemo();
+test("a course with a smart shape draws it from its own script once played", async ({ page }) => {
+  const server = await serveCourse(
+    buildCourse({ slides: [{ items: [{ name: "Shape", type: 612, display: SMART_SHAPE_DISPLAY }] }] }),
+  );
+  const errors = collectPageErrors(page);
   try {
-    await page.route("**/assets/js/kxquiz.js", (route) => route.abort());
     await page.goto(server.url);
-    const box = page.locator("#kxCourseLoadError");
-    await expect(box).toBeVisible();
-    await expect(box).toContainText("assets/js/kxquiz.js could not be loaded");
-    await expect(page.locator("#playImage")).toHaveCount(0);
+    await page.locator("#playImage").click();
+    const canvas = page.locator("canvas.kx-autoShape");
+    await expect(canvas).toHaveCount(1);
+    // the shape's class is the script's, and it painted the shape's red into its canvas
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const element = document.querySelector<HTMLCanvasElement>("canvas.kx-autoShape");
+          const context = element?.getContext("2d");
+          if (!element || !context || element.width === 0) return "no canvas";
+          const { data } = context.getImageData(element.width >> 1, element.height >> 1, 1, 1);
+          return `${typeof kx.AutoShape} ${data[0]},${data[1]},${data[2]},${data[3]}`;
+        }),
+      )
+      .toBe("function 255,0,0,255");
+    expect(errors).toEqual([]);
   } finally {
     await server.close();
   }
 });
+
+for (const script of ["kxquiz.js", "kxsmartshapes.js"]) {
+  test(`a subsystem script that cannot be loaded stops the course with a message naming it (${script})`, async ({
+    page,
+  }) => {
+    const server = await serveDemo();
+    try {
+      await page.route(`**/assets/js/${script}`, (route) => route.abort());
+      await page.goto(server.url);
+      const box = page.locator("#kxCourseLoadError");
+      await expect(box).toBeVisible();
+      await expect(box).toContainText(`assets/js/${script} could not be loaded`);
+      await expect(page.locator("#playImage")).toHaveCount(0);
+    } finally {
+      await server.close();
+    }
+  });
+}
 
 test("the page asks for the model and the image index while the runtime script is still on its way, once each", async ({
   page,

@@ -23,8 +23,9 @@ const JS = join(DIST, "assets", "js");
 
 /**
  * The runtime's scripts in load order: the runtime every course loads, then the quiz, the
- * drag-and-drop engine (on top of the quiz), video, the imported slides, web objects and the
- * password check, which the page's loader adds for the courses that have them.
+ * drag-and-drop engine (on top of the quiz), video, the imported slides, smart shapes, web objects
+ * (on top of the smart shapes) and the password check, which the page's loader adds for the
+ * courses that have them.
  */
 export const RUNTIME_PIECES: readonly ScriptPiece[] = [
   { entry: join(PAGE, "main.ts"), outfile: join(JS, "kxruntime.js") },
@@ -41,9 +42,15 @@ export const RUNTIME_PIECES: readonly ScriptPiece[] = [
     builtOn: [0],
   },
   {
+    entry: join(ROOT, "src", "items", "smartShapeScript.ts"),
+    outfile: join(JS, "kxsmartshapes.js"),
+    builtOn: [0],
+  },
+  // web objects share the smart shapes' pointer and state code
+  {
     entry: join(ROOT, "src", "items", "webObjectScript.ts"),
     outfile: join(JS, "kxwebobject.js"),
-    builtOn: [0],
+    builtOn: [0, 5],
   },
   {
     entry: join(ROOT, "src", "model", "records", "passwordScript.ts"),

@@ -1,6 +1,5 @@
 import { registerItemClass } from "../core/objectFactory";
 import { type KxMembers, kx } from "../model/kx";
-import { AutoShape } from "./AutoShape";
 import { AnswerArea, DrawingItem, RectWithText } from "./DrawingItem";
 import { Gradient } from "./Gradient";
 import { HighlightBox } from "./HighlightBox";
@@ -11,8 +10,8 @@ import { TextEntryBox } from "./TextEntryBox";
 /**
  * The drawn item classes, made known to the object factory under their public names (the factory
  * builds them for "kx-shape", "kx-hb", "kx-drawingItem", "kx-answerArea", "kx-rectWithText",
- * "kx-gf", "kx-imgf", the smart shapes' "kx-autoShape" and the text entry box's "kx-input") and
- * published on `kx`. The web objects register on their own (`installWebObjects`).
+ * "kx-gf", "kx-imgf" and the text entry box's "kx-input") and published on `kx`. The smart shapes
+ * and the web objects register on their own (`installSmartShapes`, `installWebObjects`).
  */
 
 declare module "../model/kx" {
@@ -25,7 +24,6 @@ declare module "../model/kx" {
     Gradient: typeof Gradient;
     ImageFill: typeof ImageFill;
     TextEntryBox: typeof TextEntryBox;
-    AutoShape: typeof AutoShape;
   }
 }
 
@@ -38,7 +36,6 @@ const CLASSES = {
   Gradient,
   ImageFill,
   TextEntryBox,
-  AutoShape,
 } as const;
 
 /** Registers every drawn item class; start-up calls it before the object factory is initialised. */
@@ -53,5 +50,4 @@ export function installDrawnItems(): void {
   members.Gradient = Gradient;
   members.ImageFill = ImageFill;
   members.TextEntryBox = TextEntryBox;
-  members.AutoShape = AutoShape;
 }

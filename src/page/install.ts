@@ -1,5 +1,6 @@
 import { installPresentationSlides } from "../anim/presentationSlides";
 import { installDragDrop } from "../dragdrop/install";
+import { installSmartShapes } from "../items/smartShapeInstall";
 import { installWebObjects } from "../items/webObjectInstall";
 import { installVideo } from "../media/videoInstall";
 import { installPasswordCheck } from "../model/records/passwordHash";
@@ -13,7 +14,7 @@ export { installPage };
  * globals and item classes in layer order (model, core, layout, anim, items, player, media, quiz,
  * drag-and-drop, then the page's own). Tests and bundles that hold every subsystem call it;
  * installing again is harmless. The page's runtime script installs the base layers and the page,
- * and the scripts of the password check, imported slides, web objects, video, the quiz and
+ * and the scripts of the password check, imported slides, smart shapes, web objects, video, the quiz and
  * drag-and-drop install themselves when the course loads them (here, after the base layers, in
  * that order).
  */
@@ -21,6 +22,7 @@ export function installRuntime(): void {
   installBaseLayers();
   installPasswordCheck();
   installPresentationSlides();
+  installSmartShapes();
   installWebObjects();
   installVideo();
   installQuiz();

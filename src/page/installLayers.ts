@@ -18,10 +18,10 @@ export function installPage(): void {
 
 /**
  * Installs the layers every course runs on, in layer order: model, core, layout, the effect
- * engine, the items but web objects, player and the audio side of the media. The password check,
- * imported slides, web objects, video, the quiz and drag-and-drop come in their own scripts,
- * which install themselves when they run (`installRuntime` installs them too, for pages and tests
- * that bundle them).
+ * engine, the items but smart shapes and web objects, player and the audio side of the media. The
+ * password check, imported slides, smart shapes, web objects, video, the quiz and drag-and-drop
+ * come in their own scripts, which install themselves when they run (`installRuntime` installs
+ * them too, for pages and tests that bundle them).
  */
 export function installBaseLayers(): void {
   installModel();

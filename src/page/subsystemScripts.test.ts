@@ -6,6 +6,7 @@ import {
   PASSWORD_SCRIPT,
   PRESENTATION_SCRIPT,
   QUIZ_SCRIPT,
+  SMART_SHAPE_SCRIPT,
   subsystemScriptsFor,
   VIDEO_SCRIPT,
   WEB_OBJECT_SCRIPT,
@@ -102,12 +103,43 @@ describe("subsystemScriptsFor", () => {
     ],
     ["a course password", packageOf([["project_main", { pprtd: true }]]), false, [PASSWORD_SCRIPT]],
     ["no course password", packageOf([["project_main", { pprtd: false }]]), false, []],
-    ["a web object", packageOf([["Slide1", { si: [{ n: "Web_1", t: 652 }] }]]), false, [WEB_OBJECT_SCRIPT]],
+    [
+      "a web object, on the smart shapes' code",
+      packageOf([["Slide1", { si: [{ n: "Web_1", t: 652 }] }]]),
+      false,
+      [SMART_SHAPE_SCRIPT, WEB_OBJECT_SCRIPT],
+    ],
     [
       "a web object on a pool's slide",
       packageOf([], { Pool1: { Slide9: { Web_2: { type: 652 } } } }),
       false,
-      [QUIZ_SCRIPT, WEB_OBJECT_SCRIPT],
+      [QUIZ_SCRIPT, SMART_SHAPE_SCRIPT, WEB_OBJECT_SCRIPT],
+    ],
+    ...[589, 590, 612, 617, 661, 663, 665, 683, 10166, 10168, 10170, 10172, 10174, 10176, 10178].map(
+      (t): [string, CoursePackage, boolean, string[]] => [
+        `a slide with a smart shape of type ${t}`,
+        packageOf([
+          [
+            "Slide1",
+            {
+              si: [
+                { n: "Text_1", t: 19 },
+                { n: "Shape_1", t },
+              ],
+            },
+          ],
+        ]),
+        false,
+        [SMART_SHAPE_SCRIPT],
+      ],
+    ),
+    ["a smart shape's item record", packageOf([["Shape_1", { type: 612 }]]), false, [SMART_SHAPE_SCRIPT]],
+    ["a smart shape's type as text", packageOf([["Shape_1", { type: "612" }]]), false, [SMART_SHAPE_SCRIPT]],
+    [
+      "a smart shape on a pool's question slide",
+      packageOf([], { Pool1: { Slide9: { Slide9: { si: [{ n: "Feedback", t: 10166 }] } } } }),
+      false,
+      [QUIZ_SCRIPT, SMART_SHAPE_SCRIPT],
     ],
     [
       "everything, in load order",
@@ -119,9 +151,22 @@ describe("subsystemScriptsFor", () => {
         {},
       ),
       false,
-      [QUIZ_SCRIPT, DRAG_DROP_SCRIPT, VIDEO_SCRIPT, PRESENTATION_SCRIPT, WEB_OBJECT_SCRIPT],
+      [
+        QUIZ_SCRIPT,
+        DRAG_DROP_SCRIPT,
+        VIDEO_SCRIPT,
+        PRESENTATION_SCRIPT,
+        SMART_SHAPE_SCRIPT,
+        WEB_OBJECT_SCRIPT,
+      ],
     ],
     ["text items only", packageOf([["Slide1", { si: [{ n: "Text_1", t: 24 }], videos: [] }]]), false, []],
+    [
+      "plain shapes, drawn items and buttons",
+      packageOf([["Slide1", { si: [12, 13, 19, 167, 168, 177, 209].map((t) => ({ n: `Item_${t}`, t })) }]]),
+      false,
+      [],
+    ],
   ];
   it.each(cases)("%s", (_name, pkg, host, scripts) => {
     expect(subsystemScriptsFor(pkg, host)).toEqual(scripts);

@@ -3,19 +3,21 @@ import type { CoursePackage, CourseRecord } from "../model/projectModel";
 import { PPTX_SLIDE_ITEM_TYPE } from "../model/records/presentationReaders";
 import { readMainTimeline } from "../model/records/projectReaders";
 import { SlideKind } from "../model/records/slideReaders";
+import { AUTO_SHAPES } from "../player/itemElementKinds";
 
 /**
  * The subsystems that come in scripts of their own, beside the runtime script: the quiz (scoring
  * and LMS reporting), the drag-and-drop engine, which builds on the quiz's questions, the video
- * side of the media, the slides imported from a presentation, web objects and the course
- * password's check. The loader adds them before
- * start-up when the course's records ask for them.
+ * side of the media, the slides imported from a presentation, smart shapes, web objects (which
+ * build on the smart shapes' pointer and state code) and the course password's check. The loader
+ * adds them before start-up when the course's records ask for them.
  */
 
 export const QUIZ_SCRIPT = "assets/js/kxquiz.js";
 export const DRAG_DROP_SCRIPT = "assets/js/kxdragdrop.js";
 export const VIDEO_SCRIPT = "assets/js/kxvideo.js";
 export const PRESENTATION_SCRIPT = "assets/js/kxpresentation.js";
+export const SMART_SHAPE_SCRIPT = "assets/js/kxsmartshapes.js";
 export const WEB_OBJECT_SCRIPT = "assets/js/kxwebobject.js";
 export const PASSWORD_SCRIPT = "assets/js/kxpassword.js";
 
@@ -70,11 +72,13 @@ function isPresentationRecord(record: CourseRecord): boolean {
   return false;
 }
 
-/** A web object item, or a slide holding one. */
-function isWebObjectRecord(record: CourseRecord): boolean {
-  for (const type of itemTypes(record)) if (Number(type) === T.kKXOTWebObject) return true;
+/** A record of an item of one of the types, or a slide holding one. */
+function hasItemOf(record: CourseRecord, types: ReadonlySet<number>): boolean {
+  for (const type of itemTypes(record)) if (types.has(Number(type))) return true;
   return false;
 }
+
+const WEB_OBJECT_TYPES: ReadonlySet<number> = new Set([T.kKXOTWebObject]);
 
 /** Every record of the course: its table and the question slides of its pools. */
 function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
@@ -89,7 +93,8 @@ function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
  * question, a question pool, a quiz on its main timeline or reporting to an LMS, or runs inside a
  * host that reports (`reportingHost`); drag-and-drop's, after the quiz's, when it has an
  * interaction; video's when it lists videos or has a video item or a 360 slide; the imported
- * slides' and the web objects' when it has one; the password check's when it asks for a password.
+ * slides', the smart shapes' and the web objects' when it has one (a web object needs the smart
+ * shapes' too); the password check's when it asks for a password.
  */
 export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean): string[] {
   let quiz = reportingHost || Object.keys(pkg.poolData).length > 0;
@@ -99,20 +104,23 @@ export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean):
   let dragDrop = false;
   let video = pkg.videos.length > 0 || pkg.slideVideos.length > 0 || pkg.tocVideos.length > 0;
   let presentation = false;
+  let smartShape = false;
   let webObject = false;
   for (const record of courseRecords(pkg)) {
     if (!quiz && isQuizRecord(record)) quiz = true;
     if (!dragDrop && isDragDropRecord(record)) dragDrop = true;
     if (!video && isVideoRecord(record)) video = true;
     if (!presentation && isPresentationRecord(record)) presentation = true;
-    if (!webObject && isWebObjectRecord(record)) webObject = true;
-    if (quiz && dragDrop && video && presentation && webObject) break;
+    if (!smartShape && hasItemOf(record, AUTO_SHAPES)) smartShape = true;
+    if (!webObject && hasItemOf(record, WEB_OBJECT_TYPES)) webObject = true;
+    if (quiz && dragDrop && video && presentation && smartShape && webObject) break;
   }
   const scripts: string[] = [];
   if (quiz || dragDrop) scripts.push(QUIZ_SCRIPT);
   if (dragDrop) scripts.push(DRAG_DROP_SCRIPT);
   if (video) scripts.push(VIDEO_SCRIPT);
   if (presentation) scripts.push(PRESENTATION_SCRIPT);
+  if (smartShape || webObject) scripts.push(SMART_SHAPE_SCRIPT);
   if (webObject) scripts.push(WEB_OBJECT_SCRIPT);
   // the same test as the password gate's
   if (readMainTimeline(pkg.records).get("pprtd")) scripts.push(PASSWORD_SCRIPT);

@@ -58,7 +58,8 @@ const SECOND: ReadonlyMap<number, { suffix: string; classType: string }> = new M
 ]);
 
 const DRAWING_ITEMS: ReadonlySet<number> = new Set([167, 168, 209, 10142, 10143, 10144, 10147, 10148]);
-const AUTO_SHAPES: ReadonlySet<number> = new Set([
+/** The smart shapes' codes (their class comes in a script of its own). */
+export const AUTO_SHAPES: ReadonlySet<number> = new Set([
   589, 590, 612, 617, 10166, 661, 10168, 663, 665, 10170, 10172, 10174, 10178, 10176, 683,
 ]);
 const BUTTONS: ReadonlySet<number> = new Set([
