@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { devices, expect, type Page, test } from "@playwright/test";
 import { DIST } from "../scripts/build";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors } from "./support/pageEvents";
@@ -199,6 +199,48 @@ for (const script of ["kxquiz.js", "kxsmartshapes.js"]) {
     }
   });
 }
+
+test.describe("on a phone", () => {
+  const { defaultBrowserType: _browser, ...phone } = devices["Pixel 5"];
+  test.use(phone);
+
+  test("a course loads the touch layer's script beside the runtime script, and its first tap is a gesture", async ({
+    page,
+  }) => {
+    const server = await serveCourse(buildCourse({ slides: 2 }));
+    const asked = runtimeScripts(page);
+    const errors = collectPageErrors(page);
+    try {
+      await page.goto(server.url);
+      await expect(page.locator("#playImage")).toBeVisible();
+      expect(asked).toEqual(["kxruntime.js", "kxtouch.js"]);
+      // start-up made the touch handler: the play button has its run-long recognizer
+      const cached = await page.evaluate(() => [...(kx.__debugTouchCache?.()[1].keys() ?? [])]);
+      expect(cached).toContain("playImage");
+      await page.locator("#playImage").tap();
+      await expect(page.locator("#playImage")).toBeHidden();
+      expect(errors).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("a touch layer's script that cannot be loaded stops the course with a message naming it", async ({
+    page,
+  }) => {
+    const server = await serveCourse(buildCourse({ slides: 2 }));
+    try {
+      await page.route("**/assets/js/kxtouch.js", (route) => route.abort());
+      await page.goto(server.url);
+      await expect(page.locator("#kxCourseLoadError")).toContainText(
+        "assets/js/kxtouch.js could not be loaded",
+      );
+      await expect(page.locator("#playImage")).toHaveCount(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
 
 test("the page asks for the model and the image index while the runtime script is still on its way, once each", async ({
   page,

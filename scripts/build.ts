@@ -25,7 +25,7 @@ const JS = join(DIST, "assets", "js");
  * The runtime's scripts in load order: the runtime every course loads, then the quiz, the
  * drag-and-drop engine (on top of the quiz), video, the imported slides, smart shapes, web objects
  * (on top of the smart shapes) and the password check, which the page's loader adds for the
- * courses that have them.
+ * courses that have them; last the touch layer, which it adds on phones and tablets.
  */
 export const RUNTIME_PIECES: readonly ScriptPiece[] = [
   { entry: join(PAGE, "main.ts"), outfile: join(JS, "kxruntime.js") },
@@ -57,6 +57,7 @@ export const RUNTIME_PIECES: readonly ScriptPiece[] = [
     outfile: join(JS, "kxpassword.js"),
     builtOn: [0],
   },
+  { entry: join(ROOT, "src", "items", "touchScript.ts"), outfile: join(JS, "kxtouch.js"), builtOn: [0] },
 ];
 
 /** The modules that put the most bytes into the bundle, largest first. */

@@ -15,7 +15,6 @@ import {
   touchGesturesActive,
   volatileCache,
 } from "./gestureBase";
-import { TouchGestureHandler } from "./TouchGestureHandler";
 
 export {
   canScroll,
@@ -32,7 +31,6 @@ export {
   registerGestureEvent,
   removeGestureEvent,
 } from "./gestureBase";
-export { TouchGestureHandler } from "./TouchGestureHandler";
 
 declare module "../model/kx" {
   interface Kx {
@@ -45,9 +43,10 @@ declare module "../model/kx" {
   }
 }
 
-/** The gesture handler of this device: the touch one on gesture devices with gestures on. */
+/** The gesture handler of this device: the touch layer's on gesture devices with gestures on. */
 export function makeGestureHandler(): GestureHandler {
-  return touchGesturesActive() ? new TouchGestureHandler() : new GestureHandler();
+  const layer = kx.touchLayer;
+  return layer && touchGesturesActive() ? layer.makeGestureHandler() : new GestureHandler();
 }
 
 /** Makes the start-up gesture handler once, then binds the course's own gestures. */

@@ -5,14 +5,10 @@ import { installLayout } from "../layout/install";
 import { Device } from "../model/constants";
 import { installModel } from "../model/install";
 import { type KxMembers, kx } from "../model/kx";
-import {
-  GESTURE_EVENT_TYPES,
-  GestureHandler,
-  initializeGestureEvents,
-  TouchGestureHandler,
-} from "./GestureHandler";
+import { GESTURE_EVENT_TYPES, GestureHandler, initializeGestureEvents } from "./GestureHandler";
+import { touchGesturesPossible } from "./gestureBase";
 import { installItems } from "./install";
-import { flingTarget, pinchZoom } from "./TouchGestureHandler";
+import { flingTarget, pinchZoom, TouchGestureHandler } from "./TouchGestureHandler";
 import { type GestureData, GestureEvent } from "./touchRecognizer";
 
 const members = kx as KxMembers;
@@ -116,6 +112,23 @@ describe("the fling of a released pan", () => {
   });
 });
 
+describe("touchGesturesPossible, the loader's test for the touch layer's script", () => {
+  it.each([
+    ["iOS", Device.IDEVICE, 1, true],
+    ["Android", Device.ANDROID, 1, true],
+    ["iOS with gestures off", Device.IDEVICE, 0, false],
+    ["a desktop", Device.DESKTOP, 1, false],
+    ["a Kindle", Device.KINDLE, 1, false],
+  ])("%s", (_name, device, useg, possible) => {
+    members.device = device;
+    members.useg = useg;
+    expect(touchGesturesPossible()).toBe(possible);
+    // wherever the handler would be the touch one, the loader asks for the touch layer
+    initializeGestureEvents();
+    expect(kx.m_gestureHandler instanceof TouchGestureHandler).toBe(possible);
+  });
+});
+
 describe("the touch gesture handler", () => {
   beforeEach(() => {
     members.device = Device.IDEVICE;
@@ -154,6 +167,18 @@ describe("the touch gesture handler", () => {
     members.device = Device.DESKTOP;
     initializeGestureEvents();
     expect(kx.m_gestureHandler).not.toBeInstanceOf(TouchGestureHandler);
+  });
+
+  it("is not made without the touch layer's script, where registrations stay clicks", () => {
+    members.touchLayer = undefined;
+    initializeGestureEvents();
+    expect(kx.m_gestureHandler).not.toBeInstanceOf(TouchGestureHandler);
+    const element = document.createElement("div");
+    element.id = "box";
+    const handler = () => {};
+    kx.registerGestureEvent(element, GESTURE_EVENT_TYPES.TAP, handler);
+    expect(element.onclick).toBe(handler);
+    expect(kx.__debugTouchCache?.()[0].size).toBe(0);
   });
 
   it("zooming back to 1 after a zoom lays the responsive items out once", () => {

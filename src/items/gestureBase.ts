@@ -5,10 +5,11 @@ import { togglePlaybarShowHide } from "../layout/windowFitting";
 import { Browser, Device, ResponsiveType } from "../model/constants";
 import type { GestureHandlerApi, GestureHandlerFn } from "../model/contracts/gestureHandler";
 import { getMovie, getStage } from "../model/contracts/services";
-import { type KxMembers, kx } from "../model/kx";
+import { type Kx, type KxMembers, kx } from "../model/kx";
 import { readMainTimeline, readProject } from "../model/records/projectReaders";
 import { courseBranches } from "../model/records/slideGraphReader";
-import { GestureEvent, type RecognizerOptions, TouchRecognizer } from "./touchRecognizer";
+import { GestureEvent, type RecognizerOptions } from "./gestureEvent";
+import type { TouchRecognizer } from "./touchRecognizer";
 
 export type { GestureHandlerFn };
 
@@ -84,9 +85,14 @@ function isVRProject(): boolean {
   return readMainTimeline()?.get("responsiveType") === ResponsiveType.kKXPMEVR;
 }
 
+/** iOS or Android, by the user agent. */
+function isGestureDevice(device: number): boolean {
+  return device === Device.IDEVICE || device === Device.ANDROID;
+}
+
 /** iOS or Android, not a VR project, and the current slide (when there is one) not a 360 slide. */
 export function IsGestureSupportedDevice(): boolean {
-  if (kx.device !== Device.IDEVICE && kx.device !== Device.ANDROID) return false;
+  if (!isGestureDevice(kx.device)) return false;
   if (isVRProject()) return false;
   return getStage()?.currentSlide?.st !== "ThreeD Slide";
 }
@@ -95,9 +101,20 @@ function gesturesOn(): boolean {
   return Boolean(kx.useg);
 }
 
-/** The touch layer takes the registrations: a gesture device with gestures switched on. */
+/**
+ * Whether touch gestures may ever be active on this page: a gesture device with gestures switched
+ * on (what `touchGesturesActive` asks, less what changes by project and slide).
+ */
+export function touchGesturesPossible(ns: Kx = kx): boolean {
+  return isGestureDevice(ns.device) && Boolean(ns.useg);
+}
+
+/**
+ * The touch layer takes the registrations: a gesture device with gestures switched on, once the
+ * touch layer's script has run (the loader adds it on every gesture device, before start-up).
+ */
 export function touchGesturesActive(): boolean {
-  return IsGestureSupportedDevice() && gesturesOn();
+  return IsGestureSupportedDevice() && gesturesOn() && kx.touchLayer !== undefined;
 }
 
 export function getWindowInnerWidth(win: Window = window): number {
@@ -415,8 +432,19 @@ export function clearRecognizers(cache: RecognizerCache, element?: HTMLElement):
   cache.clear();
 }
 
+/**
+ * The touch layer, from its own script (`kxtouch.js`, `installTouchLayer`): it makes the touch
+ * recognizers and the touch gesture handler, over the recognizer library.
+ */
+export interface TouchLayer {
+  makeRecognizer(element: HTMLElement, options: RecognizerOptions): TouchRecognizer;
+  makeGestureHandler(): GestureHandler;
+}
+
 declare module "../model/kx" {
   interface Kx {
+    /** Absent until the touch layer's script has run (a desktop never loads it). */
+    touchLayer?: TouchLayer;
     useg?: number;
     GESTURE_EVENT_TYPES: typeof GESTURE_EVENT_TYPES;
     registerGestureEvent(
@@ -435,10 +463,11 @@ declare module "../model/kx" {
  * next registrations use; nothing (false) when the touch layer does not take registrations.
  */
 export function attachRecognizer(element: HTMLElement, options: RecognizerOptions): boolean {
-  if (!touchGesturesActive() || !element.id) return false;
+  const layer = kx.touchLayer;
+  if (!layer || !touchGesturesActive() || !element.id) return false;
   const cache = volatileCache();
   cache.get(element.id)?.destroy();
-  cache.set(element.id, new TouchRecognizer(element, options));
+  cache.set(element.id, layer.makeRecognizer(element, options));
   return true;
 }
 

@@ -1,6 +1,7 @@
 import { installPresentationSlides } from "../anim/presentationSlides";
 import { installDragDrop } from "../dragdrop/install";
 import { installSmartShapes } from "../items/smartShapeInstall";
+import { installTouchLayer } from "../items/touchLayer";
 import { installWebObjects } from "../items/webObjectInstall";
 import { installVideo } from "../media/videoInstall";
 import { installPasswordCheck } from "../model/records/passwordHash";
@@ -14,12 +15,13 @@ export { installPage };
  * globals and item classes in layer order (model, core, layout, anim, items, player, media, quiz,
  * drag-and-drop, then the page's own). Tests and bundles that hold every subsystem call it;
  * installing again is harmless. The page's runtime script installs the base layers and the page,
- * and the scripts of the password check, imported slides, smart shapes, web objects, video, the quiz and
+ * and the scripts of the touch layer, the password check, imported slides, smart shapes, web objects, video, the quiz and
  * drag-and-drop install themselves when the course loads them (here, after the base layers, in
  * that order).
  */
 export function installRuntime(): void {
   installBaseLayers();
+  installTouchLayer();
   installPasswordCheck();
   installPresentationSlides();
   installSmartShapes();

@@ -6,6 +6,7 @@
 
 import { IMAGE_INDEX_FILE, loadImageIndex, loadLocalImageBundles } from "../core/imageBundleLoader";
 import { installPageAlert } from "../core/warnings";
+import { touchGesturesPossible } from "../items/gestureBase";
 import { Device } from "../model/constants";
 import type { MovieApi } from "../model/contracts/movie";
 import { CoursePackageError, PROJECT_FILE } from "../model/coursePackage";
@@ -109,7 +110,11 @@ async function loadCourse(win: Window): Promise<LoadedCourse | undefined> {
     return undefined;
   }
   const hosted = readHostFlags(win.location.search).IsRunningInULMA || kx.IsRunningInTolvik();
-  const scripts = addSubsystemScripts(win.document, subsystemScriptsFor(result.pkg, hosted));
+  const needed = subsystemScriptsFor(result.pkg, {
+    reportingHost: hosted,
+    touchGestures: touchGesturesPossible(),
+  });
+  const scripts = addSubsystemScripts(win.document, needed);
   kx.coursePackage = result.pkg;
   kx.KXProjInit();
   applyCourseTitle(win.document);

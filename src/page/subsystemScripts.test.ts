@@ -8,6 +8,7 @@ import {
   QUIZ_SCRIPT,
   SMART_SHAPE_SCRIPT,
   subsystemScriptsFor,
+  TOUCH_SCRIPT,
   VIDEO_SCRIPT,
   WEB_OBJECT_SCRIPT,
 } from "./subsystemScripts";
@@ -169,7 +170,19 @@ describe("subsystemScriptsFor", () => {
     ],
   ];
   it.each(cases)("%s", (_name, pkg, host, scripts) => {
-    expect(subsystemScriptsFor(pkg, host)).toEqual(scripts);
+    expect(subsystemScriptsFor(pkg, { reportingHost: host, touchGestures: false })).toEqual(scripts);
+  });
+
+  it.each<[string, CoursePackage, boolean, string[]]>([
+    ["a course with no other script", packageOf([]), false, [TOUCH_SCRIPT]],
+    [
+      "after every other script",
+      packageOf([["Slide1", { iph: ["Interaction_1"], si: [{ n: "Shape_1", t: 612 }] }]]),
+      true,
+      [QUIZ_SCRIPT, DRAG_DROP_SCRIPT, SMART_SHAPE_SCRIPT, TOUCH_SCRIPT],
+    ],
+  ])("where touch gestures can be active, adds the touch layer's: %s", (_name, pkg, host, scripts) => {
+    expect(subsystemScriptsFor(pkg, { reportingHost: host, touchGestures: true })).toEqual(scripts);
   });
 });
 

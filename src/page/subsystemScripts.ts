@@ -10,7 +10,8 @@ import { AUTO_SHAPES } from "../player/itemElementKinds";
  * and LMS reporting), the drag-and-drop engine, which builds on the quiz's questions, the video
  * side of the media, the slides imported from a presentation, smart shapes, web objects (which
  * build on the smart shapes' pointer and state code) and the course password's check. The loader
- * adds them before start-up when the course's records ask for them.
+ * adds them before start-up when the course's records ask for them; and the touch layer, which it
+ * adds on a device that takes touch gestures.
  */
 
 export const QUIZ_SCRIPT = "assets/js/kxquiz.js";
@@ -20,6 +21,7 @@ export const PRESENTATION_SCRIPT = "assets/js/kxpresentation.js";
 export const SMART_SHAPE_SCRIPT = "assets/js/kxsmartshapes.js";
 export const WEB_OBJECT_SCRIPT = "assets/js/kxwebobject.js";
 export const PASSWORD_SCRIPT = "assets/js/kxpassword.js";
+export const TOUCH_SCRIPT = "assets/js/kxtouch.js";
 
 /** The LMS type of a course that reports nowhere. */
 const NO_LMS = 0;
@@ -94,9 +96,13 @@ function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
  * host that reports (`reportingHost`); drag-and-drop's, after the quiz's, when it has an
  * interaction; video's when it lists videos or has a video item or a 360 slide; the imported
  * slides', the smart shapes' and the web objects' when it has one (a web object needs the smart
- * shapes' too); the password check's when it asks for a password.
+ * shapes' too); the password check's when it asks for a password; last, the touch layer's on a
+ * page where touch gestures can be active (`touchGestures`, from the device, not the records).
  */
-export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean): string[] {
+export function subsystemScriptsFor(
+  pkg: CoursePackage,
+  { reportingHost, touchGestures }: { reportingHost: boolean; touchGestures: boolean },
+): string[] {
   let quiz = reportingHost || Object.keys(pkg.poolData).length > 0;
   const reporting = pkg.records.get("quizReportingData");
   if (reporting && Number(reporting.lmsType ?? NO_LMS) !== NO_LMS) quiz = true;
@@ -124,6 +130,7 @@ export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean):
   if (webObject) scripts.push(WEB_OBJECT_SCRIPT);
   // the same test as the password gate's
   if (readMainTimeline(pkg.records).get("pprtd")) scripts.push(PASSWORD_SCRIPT);
+  if (touchGestures) scripts.push(TOUCH_SCRIPT);
   return scripts;
 }
 
