@@ -165,6 +165,26 @@ describe("parseChildren and parseFrameset", () => {
     expect((object as Built).args).toEqual(["Pc"]);
   });
 
+  it("elements of one class list in two framesets are each built with their own parent's id", () => {
+    useRecords({});
+    slide(
+      '<div id="P" class="kx-frameset"><div id="Pc" class="kx-gf"></div></div><div id="Q" class="kx-frameset"><div id="Qc" class="kx-gf"></div></div>',
+    );
+    const [first] = parseChildren(new Map(), frameSet("P"));
+    const [second] = parseChildren(new Map(), frameSet("Q"));
+    expect([(first as Built).args, (second as Built).args]).toEqual([["P"], ["Q"]]);
+  });
+
+  it("a class list seen before gets the class registered since, once the map is filled again", () => {
+    useRecords({});
+    slide('<div id="P"><div id="Pc" class="kx-image"></div></div>');
+    expect((parseChildren(new Map(), frameSet("P"))[0] as Built).kind).toBe("Built");
+    registerItemClass("DisplayObject", Shape);
+    initObjectFactory();
+    slide('<div id="P"><div id="Pc" class="kx-image"></div></div>');
+    expect((parseChildren(new Map(), frameSet("P"))[0] as Built).kind).toBe("Shape");
+  });
+
   it("a drawn element parked in a kx-rewrap wrapper of the slide's own element joins its frameset", () => {
     useRecords({});
     const slideElement = slide(`

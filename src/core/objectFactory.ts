@@ -72,12 +72,18 @@ export class ObjectFactory {
   readonly objectFactoryMap = new Map<string, FactoryEntry>();
   /** Keys already reported, so a slide of many such elements logs each once. */
   readonly reportedKeys = new Set<string>();
+  /**
+   * The choice made for each class attribute seen since the map was last filled: every slide
+   * entry asks again for elements of the same few class lists.
+   */
+  readonly choices = new Map<string, ClassChoice>();
 
   /** No class registered, no key filled or reported, as before start-up (a test). */
   reset(): void {
     this.itemClasses.clear();
     this.objectFactoryMap.clear();
     this.reportedKeys.clear();
+    this.choices.clear();
   }
 }
 
@@ -103,9 +109,10 @@ function isValidExternal(info: ExternalObjectInfo | null | undefined): info is E
 
 /** Fills `objectFactoryMap` with the built-in keys, then the registered external kinds. */
 export function initObjectFactory(): void {
-  const { itemClasses, objectFactoryMap, reportedKeys } = kx.objectFactory;
+  const { itemClasses, objectFactoryMap, reportedKeys, choices } = kx.objectFactory;
   objectFactoryMap.clear();
   reportedKeys.clear();
+  choices.clear();
   for (const kind of BUILT_IN_KINDS) {
     if (!kind.className) {
       objectFactoryMap.set(kind.key, {});
@@ -131,26 +138,30 @@ function reportOnce(key: string, text: string): void {
   kx.log(text);
 }
 
-interface Choice {
+/** What a class list decides, whatever the element: a choice's key, class and marks. */
+export interface ClassChoice {
   key: string;
   cls: DisplayObjectConstructor;
   withId: boolean;
-  parentId?: string;
+  /** The choice takes the parent element's id (or the element's own). */
+  withParentId: boolean;
 }
 
-/** The first "kx-" key of the element that has a class; the keys scanned on the way set the id mark. */
-function chooseClass(element: Element): Choice | undefined {
+/** The first "kx-" key of the class list that has a class; the keys scanned on the way set the marks. */
+function scanClasses(element: Element): ClassChoice | undefined {
   let withId = false;
-  let parentId: string | undefined;
+  let withParentId = false;
   const unbuilt: string[] = [];
   const objectFactoryMap = kx.objectFactory.objectFactoryMap;
-  for (const name of Array.from(element.classList)) {
+  const classes = element.classList;
+  for (let i = 0; i < classes.length; i++) {
+    const name = classes[i];
     if (!name.startsWith("kx-")) continue;
     const key = name.slice(3);
     if (WITH_ID_KEYS.has(key)) withId = true;
-    if (PARENT_ID_KEYS.has(key)) parentId = element.parentElement?.id || element.id;
+    if (PARENT_ID_KEYS.has(key)) withParentId = true;
     const entry = objectFactoryMap.get(key);
-    if (entry?.cls) return { key, cls: entry.cls, withId, parentId };
+    if (entry?.cls) return { key, cls: entry.cls, withId, withParentId };
     unbuilt.push(key);
   }
   for (const key of unbuilt) {
@@ -163,10 +174,22 @@ function chooseClass(element: Element): Choice | undefined {
   return undefined;
 }
 
-function build(element: HTMLElement, choice: Choice): DisplayObjectApi | undefined {
+/** The element's choice: the one its class attribute made before, when there is one. */
+function chooseClass(element: Element): ClassChoice | undefined {
+  const choices = kx.objectFactory.choices;
+  const classes = element.getAttribute("class") ?? "";
+  const known = choices.get(classes);
+  if (known) return known;
+  const choice = scanClasses(element);
+  if (choice) choices.set(classes, choice);
+  return choice;
+}
+
+function build(element: HTMLElement, choice: ClassChoice): DisplayObjectApi | undefined {
   try {
     if (!choice.withId) return new choice.cls(element);
-    return new choice.cls(element, choice.parentId ?? element.id);
+    const parentId = choice.withParentId ? element.parentElement?.id || element.id : element.id;
+    return new choice.cls(element, parentId);
   } catch (error) {
     kx.log(
       `objectFactory: building "kx-${choice.key}" for ${element.id || "an element"} failed: ${String(error)}`,
@@ -176,7 +199,7 @@ function build(element: HTMLElement, choice: Choice): DisplayObjectApi | undefin
 }
 
 /** The display object of one element: a reused rest-of-project object or a new one. */
-function objectFor(element: HTMLElement, choice: Choice): DisplayObjectApi | undefined {
+function objectFor(element: HTMLElement, choice: ClassChoice): DisplayObjectApi | undefined {
   const id = element.id;
   const kept = id ? kx.ropMap.get(id) : undefined;
   if (kept) {

@@ -23,6 +23,26 @@ describe("sanitizeMarkup", () => {
     expect(sanitizeMarkup(markup)).toBe(markup);
   });
 
+  it.each([
+    [
+      '<span class="c" style="color: red" title="t" lang="en" dir="ltr">x</span>',
+      '<span class="c" style="color: red" title="t" lang="en" dir="ltr">x</span>',
+    ],
+    ['<font color="red" face="Arial" size="3">x</font>', '<font color="red" face="Arial" size="3">x</font>'],
+    ['<span id="i" data-x="1">x</span>', '<span data-x="1">x</span>'],
+    ["<table><tr><td>cell</td></tr></table>", "cell"],
+    ['<a href="data:text/html,x">x</a>', "<a>x</a>"],
+    ['<a href="vbscript:x">x</a>', "<a>x</a>"],
+    [
+      '<a href="mailto:a@b.test">m</a><a href="#top">t</a><a href="page.html">p</a>',
+      '<a href="mailto:a@b.test">m</a><a href="#top">t</a><a href="page.html">p</a>',
+    ],
+    ["plain text, no markup", "plain text, no markup"],
+  ])("keeps only the allowed tags, attributes and addresses, call after call: %s", (input, expected) => {
+    expect(sanitizeMarkup(input)).toBe(expected);
+    expect(sanitizeMarkup(input)).toBe(expected);
+  });
+
   it("fills an element with the sanitised markup", () => {
     const div = document.createElement("div");
     setSafeMarkup(div, "<p>text<script>bad()</script></p>");

@@ -25,11 +25,20 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ["class", "style", "href", "target", "title", "lang", "dir", "color", "face", "size"];
 
+const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|#|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | undefined;
 
+/**
+ * The page's sanitiser, configured once: a configuration handed to each call would be read again
+ * at every call (each slide entry sanitises its description).
+ */
 function getPurifier(): Purifier | undefined {
-  if (!purifier && typeof window !== "undefined") purifier = DOMPurify(window);
+  if (!purifier && typeof window !== "undefined") {
+    purifier = DOMPurify(window);
+    if (purifier.isSupported) purifier.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP });
+  }
   return purifier;
 }
 
@@ -41,11 +50,7 @@ function escapeText(text: string): string {
 export function sanitizeMarkup(markup: string): string {
   const p = getPurifier();
   if (!p?.isSupported) return escapeText(markup);
-  return p.sanitize(markup, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|#|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-  }) as string;
+  return p.sanitize(markup) as string;
 }
 
 /** Puts course markup into an element through the sanitiser. */
