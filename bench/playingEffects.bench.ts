@@ -3,6 +3,7 @@ import { makeTone } from "../e2e/support/audioFiles";
 import { serveCourse } from "../e2e/support/serveCourse";
 import { buildPlayer } from "../scripts/build";
 import { buildCourse, type ItemSpec } from "../test/courseBuilder";
+import { effectBlock } from "./effectKinds";
 import { type Figure, launchChromium, median, round } from "./harness";
 
 /**
@@ -21,27 +22,17 @@ const ROUNDS = 3;
 /** Long enough that the effects and the sound run through every round. */
 const SLIDE_SECONDS = 40;
 
-const EFFECT_KINDS = [
-  (n: string) => ({ a3: n, a4: 0, c0: 14, a6: 30_000, b6: [0, 1, 100, 0.2] }),
-  (n: string) => ({ a3: n, a4: 0, c0: 10, a6: 30_000, b6: [0, 1, 100, 1.5], j2: [0, 0] }),
-  (n: string) => ({ a3: n, a4: 0, c0: 15, a6: 30_000, b6: [0, 0, 100, 270] }),
-  (n: string) => ({ a3: n, a4: 6, a6: 30_000, b6: "M 0 0 C 0.1 0.2 0.2 -0.2 0.3 0" }),
-  (n: string) => ({ a3: n, a4: 4, c0: 0, a6: 30_000, b6: [0, 0, 255, 1] }),
-];
-
 function effectsCourse() {
   const items: ItemSpec[] = [];
-  const effects: Record<string, object> = {};
   for (let i = 0; i < EFFECTS; i++) {
-    const name = `Moving${i}`;
     const x = (i % 5) * 180 + 20;
     const y = Math.floor(i / 5) * 120 + 40;
-    items.push({ name, display: { JSONEffectData: true, b: [x, y, x + 150, y + 60] } });
-    effects[`e${i}`] = EFFECT_KINDS[i % EFFECT_KINDS.length]?.(name) ?? {};
+    items.push({ name: `Moving${i}`, display: { JSONEffectData: true, b: [x, y, x + 150, y + 60] } });
   }
   const frames = SLIDE_SECONDS * FPS;
+  const names = items.map((item) => item.name ?? "");
   return buildCourse({
-    slides: [{ frames, items, record: { g4: { a1: [[0, ...Object.keys(effects)]], a2: effects } } }],
+    slides: [{ frames, items, record: { g4: effectBlock(names, 30_000) } }],
     fps: FPS,
     audio: {
       slide: [{ slides: 0, record: { src: "ar/tone.wav", from: 1, to: frames, du: SLIDE_SECONDS * 1000 } }],

@@ -1,6 +1,9 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
+import { makeTone } from "../e2e/support/audioFiles";
 import { serveCourse } from "../e2e/support/serveCourse";
 import { buildPlayer } from "../scripts/build";
+import type { CourseRecord } from "../src/model/projectModel";
+import { effectBlock } from "./effectKinds";
 import { type Figure, launchChromium, median, round } from "./harness";
 import { type ImageCourse, imageCourse } from "./prefetchCourse";
 
@@ -18,8 +21,9 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  * - memory: heap, page elements and the images the image manager holds after visiting 10, then 100
  *   slides in turn, then the same 100 again (what is bounded stays level on the second round);
  * - idle cost: script time per second while the movie is paused on a slide of 50 items, in a 2-slide
- *   and a 1,000-slide course, and with captions that have no draw routine (as built courses make
- *   them), over two windows: from 0.5 s after the pause, and from 10 s after it, once the paused
+ *   and a 1,000-slide course, with captions that have no draw routine (as built courses make
+ *   them), with 20 of the items each carrying an effect that the pause froze mid-way, and with
+ *   closed captions over a slide audio, over two windows: from 0.5 s after the pause, and from 10 s after it, once the paused
  *   course's code has settled; also the ticks, the time inside them, the stage's paused passes (a
  *   quiet paused tick leaves its pass out), canvas resets (width set, which clears a canvas) and
  *   image draws per second;
@@ -206,6 +210,7 @@ interface ProbeWindow {
     entryFloor(path: string): Promise<number>;
   };
   kx: { movie: { pause(reason: number): void; paused: boolean } };
+  kxInfoCurrentFrame: number;
 }
 
 const JUMP_TIMEOUT_MS = 5000;
@@ -445,6 +450,40 @@ async function memoryFigures(browser: Browser): Promise<Figure[]> {
 interface IdleCase {
   slides: number;
   drawnCaptions: boolean;
+  /** Items of the 50 that carry a running effect each (30 s long, so the pause freezes them mid-way). */
+  effects?: number;
+  /** The slide has audio captions over a slide audio, paused with the movie. */
+  closedCaptions?: boolean;
+  /**
+   * The movie is paused once it has reached this frame (by default as soon as the slide's first
+   * image is drawn): past the first three frames in which an item with effects is kept hidden.
+   */
+  pauseAtFrame?: number;
+}
+
+/** Items of the paused slide that carry an effect, in the effects case. */
+const IDLE_EFFECTS = 20;
+const IDLE_FRAMES = 900;
+
+/** Four audio captions over the paused slide's 30 s, in the closed-captions case. */
+function captionRecord(): CourseRecord {
+  return {
+    ccProperties: { 800: { x: 0, y: 80, w: 60, h: 15, txtl: 1, c: "#ffffff", o: 90, v: 1, pos: 9 } },
+    audCC: ["one", "two", "three", "four"].map((text, i) => ({
+      sf: 1 + (IDLE_FRAMES / 4) * i,
+      ef: (IDLE_FRAMES / 4) * (i + 1),
+      t: { 800: text },
+    })),
+  };
+}
+
+/** The first slide's effects (`effects` of its captions, from the first) or captions, as the case asks. */
+function idleSlideRecord(idle: IdleCase, captions: number): CourseRecord | undefined {
+  if (idle.effects) {
+    const names = Array.from({ length: Math.min(idle.effects, captions) }, (_, c) => `Caption_0_${c}`);
+    return { g4: effectBlock(names, (IDLE_FRAMES / 30) * 1000) };
+  }
+  return idle.closedCaptions ? captionRecord() : undefined;
 }
 
 /** Script and task time so far (ms), from the page's performance metrics. */
@@ -535,6 +574,9 @@ async function idleFigures(browser: Browser): Promise<Figure[]> {
   const idle: Figure[] = [];
   for (const slides of [2, 1000]) idle.push(...(await idleFigure(browser, { slides, drawnCaptions: true })));
   idle.push(...(await idleFigure(browser, { slides: 2, drawnCaptions: false })));
+  const late = { slides: 2, drawnCaptions: true, pauseAtFrame: 30 };
+  idle.push(...(await idleFigure(browser, { ...late, effects: IDLE_EFFECTS })));
+  idle.push(...(await idleFigure(browser, { ...late, closedCaptions: true })));
   const after: Figure[] = [];
   for (const floor of FLOORS) after.push(await floorFigure(browser, floor, "after the idle cases"));
   FLOORS.forEach((floor, i) => {
@@ -547,23 +589,42 @@ async function idleFigures(browser: Browser): Promise<Figure[]> {
   return [...before, ...idle, ...after];
 }
 
-/** Paused on slide 1 of 50 items (5 images, 45 captions): script time per second. */
+/**
+ * Paused on slide 1 of 50 items (5 images, 45 captions; in the effects case 20 of the captions
+ * with an effect each, frozen mid-way by the pause; in the closed-captions case audio captions over
+ * a slide audio): script time per second.
+ */
 async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure[]> {
   const images = 5;
+  const captions = 50 - images;
   const c = imageCourse({
     slides: idle.slides,
     imagesPerSlide: 3,
-    firstSlide: { images, captions: 50 - images },
+    firstSlide: { images, captions, record: idleSlideRecord(idle, captions), effects: idle.effects },
     drawnCaptions: idle.drawnCaptions,
-    framesPerSlide: 900,
+    framesPerSlide: IDLE_FRAMES,
+    ...(idle.closedCaptions
+      ? {
+          audio: {
+            slide: [{ slides: 0, record: { src: "ar/tone.wav", from: 1, to: IDLE_FRAMES, du: 30_000 } }],
+          },
+        }
+      : {}),
   });
-  const server = await serveCourse(c.course, c.files);
+  const files = idle.closedCaptions ? { ...c.files, "ar/tone.wav": makeTone(30, 440) } : c.files;
+  const server = await serveCourse(c.course, files);
   const page = await openCourse(browser, server.url);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   try {
     await waitForFirstSlide(page, c);
+    if (idle.pauseAtFrame)
+      await page.waitForFunction(
+        (frame) => (window as unknown as ProbeWindow).kxInfoCurrentFrame >= frame,
+        idle.pauseAtFrame,
+      );
     await page.evaluate(() => (window as unknown as ProbeWindow).kx.movie.pause(0));
+    const pausedFrame = await page.evaluate(() => (window as unknown as ProbeWindow).kxInfoCurrentFrame);
     const pausedAt = Date.now();
     const read = async () => {
       const times = await scriptAndTaskMs(cdp);
@@ -596,8 +657,11 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure[]> {
         itemsOnSlide: 50,
         imagesOnSlide: images,
         captionsHaveDrawRoutine: idle.drawnCaptions,
+        itemsWithEffects: idle.effects ?? 0,
+        closedCaptions: idle.closedCaptions === true,
         courseImages: 3 * (idle.slides - 1) + images,
         paused,
+        pausedFrame,
         fromSecondsAfterPause: fromMs / 1000,
         seconds: round(seconds, 2),
         scriptMsPerSecond: perSecond(after.script, before.script, 2),

@@ -1,4 +1,5 @@
-import { buildCourse, type CourseJson, type ItemSpec } from "../test/courseBuilder";
+import type { CourseRecord } from "../src/model/projectModel";
+import { type AudioOptions, buildCourse, type CourseJson, type ItemSpec } from "../test/courseBuilder";
 import { bundleFiles, pngBytes } from "../test/imageBundleFiles";
 
 /**
@@ -13,8 +14,14 @@ export interface ImageCourseOptions {
   /** Captions after the images (default 2). */
   captionsPerSlide?: number;
   framesPerSlide?: number;
-  /** What the first slide holds instead, when it differs. */
-  firstSlide?: { images: number; captions: number };
+  /**
+   * What the first slide holds instead, when it differs: its images and captions, effect data on
+   * its first `effects` captions (their display records get `JSONEffectData`; `record` holds the
+   * slide's `g4`), and extra keys of its slide record.
+   */
+  firstSlide?: { images: number; captions: number; effects?: number; record?: CourseRecord };
+  /** The course's sounds. */
+  audio?: AudioOptions;
   /** Captions get the image draw routine with no image (drawn once, nothing on them); default false. */
   drawnCaptions?: boolean;
   /** Width and height of every image in pixels (default 200 × 150). */
@@ -75,10 +82,20 @@ export function imageCourse(options: ImageCourseOptions): ImageCourse {
     }
     if (count === 0) firstImageElement.push("");
     const caption = options.drawnCaptions ? { sr: "fd" } : undefined;
-    for (let c = 0; c < captionCount; c++) items.push({ name: `Caption_${s}_${c}`, display: caption });
-    return { items };
+    const effects = s === 0 ? (options.firstSlide?.effects ?? 0) : 0;
+    for (let c = 0; c < captionCount; c++) {
+      const display = c < effects ? { ...caption, JSONEffectData: true } : caption;
+      items.push({ name: `Caption_${s}_${c}`, display });
+    }
+    return { items, ...(s === 0 && options.firstSlide?.record ? { record: options.firstSlide.record } : {}) };
   });
-  const course = buildCourse({ slides, framesPerSlide: frames, width: 800, height: 600 });
+  const course = buildCourse({
+    slides,
+    framesPerSlide: frames,
+    width: 800,
+    height: 600,
+    audio: options.audio,
+  });
   course.images = images.map(([path]) => path);
   const slideStarts = slides.map((_, s) => 1 + s * frames);
   return {

@@ -82,6 +82,67 @@ describe("PPTXLib", () => {
     expect(manager.getAnimationTime(false)).toBe(1000);
   });
 
+  describe("updateAnimationManagerQuietly", () => {
+    /**
+     * Paused at frame 16 (500 ms) of a slide whose width effect runs from 0 to 1000 ms and whose
+     * second group starts at 2000 ms, after one full update there; the wall clock 3 s on.
+     */
+    function pausedWorld() {
+      const world = animWorld(itemRecords("Box"));
+      const effect = { a3: "Box", a4: 0, c0: 10, a6: 1000, b6: [0, 1, 100, 2] };
+      const [item] = loadSlide(
+        world,
+        {
+          a1: [
+            [0, "a"],
+            [2000, "b"],
+          ],
+          a2: { a: effect, b: { ...effect, c0: 11 } },
+        },
+        ["Box"],
+      );
+      world.stage.canAdvance = false;
+      world.stage.nextSkip = 16;
+      world.lib.updateAnimationManager();
+      world.clock.now += 3000;
+      const manager = world.lib.animationManager;
+      const times = () => [manager.getAnimationTime(false), manager.getAnimationTime(true)];
+      const effects = () => item.mOrderedAnimationList.map((entry) => entry.effect?.mEffectID);
+      return { world, times, effects };
+    }
+
+    it("moves the clocks as the full update would, and only them", () => {
+      const { world, times, effects } = pausedWorld();
+      expect(world.lib.updateAnimationManagerQuietly()).toBe(true);
+      const quiet = times();
+      expect(quiet).toEqual([500, 3000]);
+      world.lib.updateAnimationManager();
+      expect([times(), effects(), world.lib.mSeekReset]).toEqual([quiet, ["a"], false]);
+    });
+
+    const more: Array<[string, (world: ReturnType<typeof animWorld>) => void]> = [
+      ["the movie plays", (world) => (world.movie.paused = false)],
+      ["the frame moved", (world) => (world.stage.nextSkip = 20)],
+      ["a backward move's seek mark is still to clear", (world) => (world.lib.mSeekReset = true)],
+      ["a click moved the main timeline on", (world) => world.lib.animationManager.processClick()],
+      [
+        "a trigger effect runs",
+        (world) => {
+          const running = { mCompleted: false };
+          world.lib.noteTriggerEffect(running as never, { getAnimations: () => [running] } as never, "T");
+        },
+      ],
+    ];
+
+    it.each(more)("changes nothing and answers false when %s", (_, change) => {
+      const { world, times, effects } = pausedWorld();
+      change(world);
+      const before = [times(), effects()];
+      expect(world.lib.updateAnimationManagerQuietly()).toBe(false);
+      expect([times(), effects()]).toEqual(before);
+    });
+  });
+
   it("a reset forgets the browser and device the library read at its start", () => {
     const members = kx as KxMembers;
     const [browser, device] = [members.browser, members.device];

@@ -213,6 +213,21 @@ export class PPTXLib implements AnimationLibraryApi {
       );
   }
 
+  /**
+   * `updateAnimationManager` while the movie is paused, when it would only move the clocks: no seek
+   * mark to clear, no trigger effect running, no imported slide item (they draw at every frame),
+   * and the main timeline already at the frame (see `updateQuietlyWithFrameNumber`). Answers false,
+   * changing nothing, when the full update has more to do.
+   */
+  updateAnimationManagerQuietly(): boolean {
+    const stage = getStage();
+    if (!stage || getKxIsPlaying() || this.mSeekReset || this.pptxSlideItemList.length > 0) return false;
+    if (this.triggerEffectsRunning()) return false;
+    return this.animationManager.updateQuietlyWithFrameNumber(
+      stage.getNextSkipFrame() - stage.currentSlideStartFrame,
+    );
+  }
+
   processTriggerForObject(object: unknown, trigger: string, restart?: boolean): void {
     const target = object as { processTriggers?: unknown } | null | undefined;
     if (target && typeof target.processTriggers === "function")

@@ -164,6 +164,28 @@ export class PptxAnimationManager {
     this.lastUpdateTime = t;
   }
 
+  /**
+   * `updateAnimationTimeWithFrameNumber`(frames) when it would only move the clocks: the main
+   * timeline is already at that frame's time (no backward move, no click group falls due). Then the
+   * clocks move as that update moves them and the answer is true; otherwise nothing changes and the
+   * answer is false (the caller makes the full update).
+   */
+  updateQuietlyWithFrameNumber(frames: number): boolean {
+    if (!this.speedGetter) return true;
+    if (this.frozen) {
+      this.moveTriggerClock(this.now());
+      return true;
+    }
+    const t = (1000 * frames) / this.fps();
+    if (t !== this.lastUpdateTime || t !== this.animationTime) return false;
+    const next = this.clickGroups[this.lastGroup + 1];
+    if (next && t >= next[0]) return false;
+    const now = this.now();
+    this.moveTriggerClock(now);
+    this.clockOrigin = now - t;
+    return true;
+  }
+
   updateAnimationTimeWithElapsedTime(t: number): void {
     if (!this.speedGetter) return;
     this.moveTriggerClock(this.now());

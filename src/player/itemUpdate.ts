@@ -256,22 +256,24 @@ export class ItemFrameUpdate {
 
   /**
    * True when `updateOnPause` at the frame would change nothing now: the last paused pass there
-   * found nothing to do (see `PausedPassWatch.quietSince`), and the slide has no closed captions
-   * (they follow the playing media) and no effects (they follow the clock). The movie's resource
-   * wait is the caller's to ask.
+   * found nothing to do (see `PausedPassWatch.quietSince`), the slide has no closed captions
+   * (they follow the playing media), and its effects would only move their clocks, which they then
+   * do (`SlideEffects.updateQuietly`). The movie's resource wait is the caller's to ask.
    */
   quietOnPause(frame: number): boolean {
     const { host, lists, current, captions, effects, layers } = this.deps;
     if (this.paused || this.yield || frame > lists.lastFrame) return false;
     if (this.interactivePauseFrame !== frame && this.interactivePauseFrame !== -1) return false;
     if (captions.audioCCItems.length > 0 || captions.videoCCItems.length > 0) return false;
-    if (effects.drivesEffects(current.currentSlide?.st)) return false;
     const watch = this.pausedPass;
     if (!watch.quietSince(frame, host.children)) return false;
     const slide = layers.mainSlideDiv;
-    if (!slide) return true;
-    const opacity = this.stageOpacity(frame);
-    return Number.isNaN(opacity) || watch.leftOpacity(slide, opacity);
+    if (slide) {
+      const opacity = this.stageOpacity(frame);
+      if (!Number.isNaN(opacity) && !watch.leftOpacity(slide, opacity)) return false;
+    }
+    // last: it moves the effect clocks (a full pass after it would move them on to the same times)
+    return effects.updateQuietly(current.currentSlide?.st);
   }
 
   private update(frame: number, force: boolean, reason: ReasonForUpdate | undefined, onPause: boolean): void {

@@ -192,3 +192,67 @@ describe("a quiet paused tick", () => {
     expect(kx.movie?.paused).toBe(true);
   });
 });
+
+describe("a quiet paused tick on a slide with effects", () => {
+  /** Paused at frame 10 of a slide whose caption "Fx" fades out over 2 s (a main-timeline effect). */
+  function pausedOnEffects() {
+    const rig = stageRig({
+      slides: [
+        {
+          frames: 90,
+          items: [{ name: "Fx", display: { JSONEffectData: true } }, {}, {}],
+          record: {
+            g4: {
+              a1: [[0, "fade"]],
+              a2: { fade: { a3: "Fx", a4: 0, c0: 14, a6: 2000, b6: [0, 1, 100, 0] } },
+            },
+          },
+        },
+        {},
+      ],
+    });
+    rig.begin();
+    rig.tickUntil(() => currentFrame() >= 10);
+    rig.movie.pause(ReasonForPause.PLAYBAR_ACTION);
+    const stage = rig.stage;
+    let passes = 0;
+    const pass = stage.updateFrameCurrentOnPause.bind(stage);
+    stage.updateFrameCurrentOnPause = () => {
+      passes++;
+      pass();
+    };
+    const passesIn = (ticks: number) => {
+      const before = passes;
+      for (let i = 0; i < ticks; i++) rig.tick();
+      return passes - before;
+    };
+    const fx = kx.getDisplayObjByKey("Fxc") as unknown as { mOutDisplayData: { mData: unknown[] } };
+    const opacity = () => Number(fx.mOutDisplayData.mData[14]);
+    return { rig, passesIn, opacity };
+  }
+
+  it("leaves out its pass once the frozen effects have been drawn, and the effects go on when it plays", () => {
+    const { rig, passesIn, opacity } = pausedOnEffects();
+    passesIn(4);
+    const frozen = opacity();
+    expect(frozen).toBeGreaterThan(0.5);
+    expect(frozen).toBeLessThan(1);
+    expect(passesIn(10)).toBe(0);
+    expect(opacity()).toBe(frozen);
+    rig.movie.play();
+    rig.tickUntil(() => currentFrame() >= 40);
+    expect(opacity()).toBeLessThan(frozen);
+  });
+
+  it("does its pass at every tick while an effect started by a trigger runs", () => {
+    const { passesIn } = pausedOnEffects();
+    passesIn(4);
+    expect(passesIn(3)).toBe(0);
+    const effect = { mCompleted: false };
+    const library = getAnimationLibrary() as unknown as {
+      noteTriggerEffect(effect: unknown, target: unknown, owner: string): void;
+    };
+    library.noteTriggerEffect(effect, { getAnimations: () => [effect] }, "Fx");
+    expect(passesIn(3)).toBe(3);
+  });
+});

@@ -49,6 +49,15 @@ export class SlideEffects {
     if (this.drivesEffects(slideType)) getAnimationLibrary().updateAnimationManager();
   }
 
+  /**
+   * `update` of a paused movie when it would move nothing but the effect clocks: they move and the
+   * answer is true (also when the slide drives no effects); otherwise nothing changes and the answer
+   * is false.
+   */
+  updateQuietly(slideType: unknown): boolean {
+    return !this.drivesEffects(slideType) || getAnimationLibrary().updateAnimationManagerQuietly();
+  }
+
   /** Whether `update` moves effects on for a slide of this type. */
   drivesEffects(slideType: unknown): boolean {
     return !!this.m_EffectAnimationManager && this.wantsManager(slideType);

@@ -14,6 +14,11 @@ export interface AnimationLibraryApi {
   hasAnimationInfo(slide: unknown): boolean;
   updateNoSkipFramesFromEffectData(slide: unknown): void;
   updateAnimationManager(): void;
+  /**
+   * `updateAnimationManager` of a paused movie when it would change nothing but its clocks: it
+   * moves them and answers true; otherwise it changes nothing and answers false.
+   */
+  updateAnimationManagerQuietly(): boolean;
   initializePPTXLibrary(): void;
   processTriggerForObject(object: unknown, trigger: string, restart?: boolean): void;
   resetObjects(name: string): void;
@@ -40,6 +45,9 @@ export class NoAnimationLibrary implements AnimationLibraryApi, AbsentService {
   }
   updateNoSkipFramesFromEffectData(_slide: unknown): void {}
   updateAnimationManager(): void {}
+  updateAnimationManagerQuietly(): boolean {
+    return true;
+  }
   initializePPTXLibrary(): void {}
   processTriggerForObject(_object: unknown, _trigger: string, _restart?: boolean): void {}
   resetObjects(_name: string): void {}
