@@ -13,7 +13,7 @@ import {
 import type { CaptionEntryValue } from "../model/records/slideReaders";
 import { setSafeMarkup } from "../model/safeMarkup";
 import { movieFrameRate } from "../model/timeVariables";
-import { storedValue } from "../model/variableStore";
+import { storedValue, storeKey } from "../model/variableStore";
 import type { CurrentSlide } from "./currentSlide";
 import { currentFrame, writeSystemVariable } from "./frameVariable";
 
@@ -62,6 +62,13 @@ export function FilterVTMLContent(list: readonly CaptionEntryValue[]): CaptionEn
     ef: entry.ef,
     t: new Map(Array.from(entry.t, ([width, text]) => [width, filterVtmlText(text)])),
   }));
+}
+
+const CAPTION_SWITCH = storeKey("kxCmndCC");
+
+/** The caption switch `kxCmndCC` as a number (one store read under a key made once). */
+function captionSwitch(): number {
+  return Number(kx.vh.get(CAPTION_SWITCH));
 }
 
 function projectElement(): HTMLElement | null {
@@ -148,6 +155,25 @@ export class ClosedCaptions {
   /** The entry whose text `activeText` holds (responsive layout), until the area is placed again. */
   private activeEntry: CaptionEntryValue | undefined;
   private activeText = "";
+  /**
+   * What the update in progress read (the positions it showed the lists at, NaN when it did not
+   * show a list) and what the caption switch and the text were before it; once it is settled, what
+   * the last update read when it changed nothing (`settled`), for `unchangedAt`.
+   */
+  private readonly reads = {
+    audioAt: Number.NaN,
+    videoAt: Number.NaN,
+    cc: 0,
+    text: undefined as string | undefined,
+  };
+  private readonly still = {
+    settled: false,
+    audioAt: Number.NaN,
+    videoAt: Number.NaN,
+    cc: 0,
+    intentSet: false,
+    intent: false,
+  };
 
   constructor(private readonly current: Pick<CurrentSlide, "cStart">) {}
 
@@ -172,14 +198,56 @@ export class ClosedCaptions {
     showCC(false);
   }
 
+  /** Begins an update of the captions: the flags of the frame are cleared. */
   clearFrameFlags(): void {
     this.currentFrameHasAudioCC = false;
     this.currentFrameHasVideoCC = false;
+    const reads = this.reads;
+    reads.audioAt = Number.NaN;
+    reads.videoAt = Number.NaN;
+    reads.cc = captionSwitch();
+    reads.text = this.shownText;
+    this.still.settled = false;
+  }
+
+  /**
+   * Ends an update begun by `clearFrameFlags`: when it changed neither the caption switch nor the
+   * text, an update that reads the same positions, switch and learner's choice changes nothing either.
+   */
+  settleUpdate(): void {
+    const { reads, still } = this;
+    const cc = captionSwitch();
+    still.settled = cc === reads.cc && this.shownText === reads.text;
+    still.audioAt = reads.audioAt;
+    still.videoAt = reads.videoAt;
+    still.cc = cc;
+    const info = kx.CCInfo;
+    still.intentSet = info?.isUserVisibilityIntentSet === true;
+    still.intent = info?.userVisibilityIntent === true;
+  }
+
+  /**
+   * True when an update at the frame would change nothing: the slide has no captions, or the last
+   * update changed nothing and the slide audio's position, the frame, the caption switch and the
+   * learner's choice are those it read (an audio that plays on moves its captions on).
+   */
+  unchangedAt(frame: number): boolean {
+    const audio = this.audioCCItems.length > 0;
+    const video = this.videoCCItems.length > 0;
+    if (!audio && !video) return true;
+    const still = this.still;
+    if (!still.settled || captionSwitch() !== still.cc) return false;
+    const info = kx.CCInfo;
+    if ((info?.isUserVisibilityIntentSet === true) !== still.intentSet) return false;
+    if ((info?.userVisibilityIntent === true) !== still.intent) return false;
+    if (video && Math.ceil(frame) !== still.videoAt) return false;
+    return !audio || Math.ceil(slideAudioFrame()) === still.audioAt;
   }
 
   /** Places and styles the caption area for the current slide and breakpoint. */
   updateCCProps(): void {
     this.activeEntry = undefined;
+    this.still.settled = false;
     const slide = this.slide;
     if (!slide || this.ccProperties.size === 0) return;
     try {
@@ -238,14 +306,17 @@ export class ClosedCaptions {
   updateAudioCC(position?: number | null): void {
     if (this.audioCCItems.length === 0 || this.currentFrameHasVideoCC) return;
     // the audio manager is asked only when there are audio captions (every tick asks)
-    const at = position === undefined ? slideAudioFrame() : position;
-    this.updateCC(this.audioCCItems, at ?? 0, true);
+    const at = (position === undefined ? slideAudioFrame() : position) ?? 0;
+    this.reads.audioAt = Math.ceil(at);
+    this.updateCC(this.audioCCItems, at, true);
   }
 
   /** The video caption at a frame of the movie (the current frame when none is given). */
   updateVideoCC(frame?: number): void {
     if (this.videoCCItems.length === 0) return;
-    this.updateCC(this.videoCCItems, frame === undefined ? currentFrame() : frame, false);
+    const at = frame === undefined ? currentFrame() : frame;
+    this.reads.videoAt = Math.ceil(at);
+    this.updateCC(this.videoCCItems, at, false);
   }
 
   /** Shows the entry of the list active at the frame (the first of several), or none. */

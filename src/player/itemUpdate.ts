@@ -256,15 +256,15 @@ export class ItemFrameUpdate {
 
   /**
    * True when `updateOnPause` at the frame would change nothing now: the last paused pass there
-   * found nothing to do (see `PausedPassWatch.quietSince`), the slide has no closed captions
-   * (they follow the playing media), and its effects would only move their clocks, which they then
+   * found nothing to do (see `PausedPassWatch.quietSince`), its closed captions would show what
+   * they show (`ClosedCaptions.unchangedAt`: they follow the playing media), and its effects would only move their clocks, which they then
    * do (`SlideEffects.updateQuietly`). The movie's resource wait is the caller's to ask.
    */
   quietOnPause(frame: number): boolean {
     const { host, lists, current, captions, effects, layers } = this.deps;
     if (this.paused || this.yield || frame > lists.lastFrame) return false;
     if (this.interactivePauseFrame !== frame && this.interactivePauseFrame !== -1) return false;
-    if (captions.audioCCItems.length > 0 || captions.videoCCItems.length > 0) return false;
+    if (!captions.unchangedAt(frame)) return false;
     const watch = this.pausedPass;
     if (!watch.quietSince(frame, host.children)) return false;
     const slide = layers.mainSlideDiv;
@@ -284,6 +284,7 @@ export class ItemFrameUpdate {
     if (this.paused || this.yield) return;
     this.applyStageFade(frame, onPause);
     captions.updateVideoCC(frame);
+    captions.settleUpdate();
     if (getMovie()?.waitingForResources()) return;
     if (this.interactivePauseFrame !== frame) this.interactivePauseFrame = -1;
     const children = host.children;

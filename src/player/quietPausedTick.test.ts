@@ -177,12 +177,6 @@ describe("a quiet paused tick", () => {
     expect(views).toBe(3);
   });
 
-  it("does its pass at every tick on a slide with closed captions", () => {
-    const { rig, passesIn } = quietlyPaused();
-    (rig.stage.captions as { audioCCItems: unknown[] }).audioCCItems.push({ sf: 1, ef: 2, t: new Map() });
-    expect(passesIn(3)).toBe(3);
-  });
-
   it("goes quiet again once the change has had its ticks", () => {
     const { items, passesIn } = quietlyPaused();
     items[0].element.style.display = "none";
@@ -254,5 +248,85 @@ describe("a quiet paused tick on a slide with effects", () => {
     };
     library.noteTriggerEffect(effect, { getAnimations: () => [effect] }, "Fx");
     expect(passesIn(3)).toBe(3);
+    effect.mCompleted = true;
+    passesIn(2);
+    expect(passesIn(3)).toBe(0);
+  });
+});
+
+describe("a quiet paused tick on a slide with closed captions", () => {
+  /**
+   * Paused at frame 10 of a slide whose narration (from frame 1) is captioned "one" to frame 15 and
+   * "two" to frame 30, its audio stopped at 0.2 s (frame 7); the caption area is in the page.
+   */
+  function pausedOnCaptions() {
+    const rig = stageRig({
+      slides: [
+        {
+          frames: 90,
+          record: {
+            ccProperties: { 800: { x: 0, y: 80, w: 60, h: 15, txtl: 0, v: 1, pos: 9 } },
+            audCC: [
+              { sf: 1, ef: 15, t: { 800: "one" } },
+              { sf: 16, ef: 30, t: { 800: "two" } },
+            ],
+          },
+        },
+        {},
+      ],
+    });
+    const channel = { currentTime: 0.2 };
+    rig.movie.am = audioManagerStandIn({
+      currentSlideAudio: "StAd0",
+      slideAudios: new Map([["StAd0", { from: 1, nativeAudio: channel } as never]]),
+    });
+    rig.begin();
+    // the caption area's box and text, as the player skeleton has them, placed as a relayout places them
+    (rig.movie.cc as HTMLElement).innerHTML = '<div id="ccText"><div></div></div>';
+    (rig.stage.captions as { updateCCProps(): void }).updateCCProps();
+    rig.tickUntil(() => currentFrame() >= 10);
+    rig.movie.pause(ReasonForPause.PLAYBAR_ACTION);
+    const stage = rig.stage;
+    let passes = 0;
+    const pass = stage.updateFrameCurrentOnPause.bind(stage);
+    stage.updateFrameCurrentOnPause = () => {
+      passes++;
+      pass();
+    };
+    const passesIn = (ticks: number) => {
+      const before = passes;
+      for (let i = 0; i < ticks; i++) rig.tick();
+      return passes - before;
+    };
+    const shown = () => [document.getElementById("ccText")?.textContent, Number(kx.vh.get("_kxCmndCC"))];
+    return { passesIn, channel, shown };
+  }
+
+  it("leaves out its pass while the narration stands, and shows the captions of a narration that plays on", () => {
+    const { passesIn, channel, shown } = pausedOnCaptions();
+    passesIn(4);
+    expect(shown()).toEqual(["one", 1]);
+    expect(passesIn(5)).toBe(0);
+    // the narration plays on while the slide waits: a pass at each tick that finds it moved
+    channel.currentTime = 0.5;
+    expect(passesIn(1)).toBe(1);
+    expect(shown()).toEqual(["two", 1]);
+    channel.currentTime = 0.51;
+    expect(passesIn(1)).toBe(1);
+    passesIn(3);
+    expect(passesIn(5)).toBe(0);
+  });
+
+  it("gives the next tick in full when the caption switch or the learner's choice changed", () => {
+    const { passesIn, shown } = pausedOnCaptions();
+    passesIn(5);
+    expect(passesIn(3)).toBe(0);
+    const info = kx.CCInfo as { isUserVisibilityIntentSet: boolean; userVisibilityIntent: boolean };
+    info.isUserVisibilityIntentSet = true;
+    info.userVisibilityIntent = false;
+    expect(passesIn(1)).toBe(1);
+    expect(shown()[1]).toBe(0);
+    passesIn(3);
+    expect(passesIn(3)).toBe(0);
   });
 });
