@@ -168,8 +168,11 @@ export class ShapeDrawing implements ShapeLayoutFlags {
           area.height,
           element,
         );
-      element.style.display = "block";
-      element.style.position = "absolute";
+      // with an item element they were written above
+      if (!P) {
+        element.style.display = "block";
+        element.style.position = "absolute";
+      }
       if (!this.isParentOfTypeSlide) {
         element.style.marginLeft = `${area.x0 - V.minX}px`;
         element.style.marginTop = `${area.y0 - V.minY}px`;
