@@ -38,6 +38,24 @@ const ENTRY = `
       }
       return out;
     },
+    /** Slide 0 lets the image go and slide 1 claims it again: the old element, then the new one drawn. */
+    async releaseAndClaimAgain(path: string) {
+      const im = (kx as any).movie.im;
+      const old = im.images[path].nativeImage;
+      im.unloadImage(0, path);
+      const before = { old: old.getAttribute("src")?.slice(0, 22), fresh: im.images[path].nativeImage.getAttribute("src") };
+      await new Promise((r) => requestIdleCallback(() => r(undefined)));
+      const afterIdle = old.getAttribute("src");
+      im.loadImages(1, [path], true);
+      const start = Date.now();
+      while (im.imagesNotLoaded() && Date.now() - start < 5000) await new Promise((r) => setTimeout(r, 20));
+      const c = document.createElement("canvas");
+      c.width = 20;
+      c.height = 20;
+      const ctx = c.getContext("2d")!;
+      const drawn = frameset_mc_draw(ctx, path, null, true, "");
+      return { before, afterIdle, drawn, oldIsCurrent: old === im.images[path].nativeImage, px: Array.from(ctx.getImageData(2, 2, 1, 1).data) };
+    },
   };
 `;
 
@@ -96,6 +114,35 @@ test("over http: the index and bundles are fetched, stripped and parsed; images 
   expect(r["dr/9_20_20.png"]).toMatchObject({ drawn: false, complete: false });
   expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit ?? null)).toBeNull();
   expect(requested.filter((p) => p === "dr/img1.json")).toHaveLength(1);
+});
+
+test("an image let go of is emptied once the page is idle, and drawn again when a slide claims it anew", async ({
+  page,
+}) => {
+  const files = bundleFiles(IMAGES, 2);
+  await page.route("http://course.test/**", (route) => {
+    const path = new URL(route.request().url()).pathname.slice(1);
+    if (path === "index.html")
+      return route.fulfill({ body: "<!DOCTYPE html><html><body></body></html>", contentType: "text/html" });
+    const body = files[path];
+    return body === undefined
+      ? route.fulfill({ status: 404, body: "" })
+      : route.fulfill({ body, contentType: "application/json" });
+  });
+  await page.goto("http://course.test/index.html");
+  await runIn(page, ["dr/1_20_20.png"]);
+  const r = await page.evaluate(() =>
+    (
+      window as unknown as { t: { releaseAndClaimAgain(p: string): Promise<unknown> } }
+    ).t.releaseAndClaimAgain("dr/1_20_20.png"),
+  );
+  expect(r).toEqual({
+    before: { old: "data:image/png;base64,", fresh: null },
+    afterIdle: "",
+    drawn: true,
+    oldIsCurrent: false,
+    px: [255, 0, 0, 255],
+  });
 });
 
 test("from a file address: the index and every bundle run as scripts and the images come from memory", async ({

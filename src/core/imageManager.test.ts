@@ -29,6 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   members.model = undefined as never;
+  vi.useRealTimers();
 });
 
 describe("ImageManager", () => {
@@ -44,6 +45,7 @@ describe("ImageManager", () => {
   });
 
   it("keeps an image claimed by slides 3 and 4 until both let go", () => {
+    vi.useFakeTimers();
     const im = manager(["dr/5_1_1.png"]);
     im.loadImages(3, ["dr/5_1_1.png"], false);
     im.loadImages(4, ["dr/5_1_1.png"], false);
@@ -56,8 +58,28 @@ describe("ImageManager", () => {
     expect(image?.nativeImage).not.toBe(before);
     expect(image?.nativeImage.getAttribute("src")).toBeNull();
     expect(image?.complete).toBe(false);
-    // The let-go element's source is emptied so the browser can free it.
+    // The let-go element's source is emptied so the browser can free it, once the page is idle.
+    expect(before?.getAttribute("src")).toBe("dr/5_1_1.png");
+    vi.advanceTimersByTime(200);
     expect(before?.getAttribute("src")).toBe("");
+  });
+
+  it("empties every let-go element once the page is idle, and an element claimed again anew is left alone", () => {
+    vi.useFakeTimers();
+    const im = manager(["dr/a.png", "dr/b.png"]);
+    im.loadImages(0, ["dr/a.png", "dr/b.png"], false);
+    const [a, b] = [im.images["dr/a.png"], im.images["dr/b.png"]];
+    const old = [a?.nativeImage, b?.nativeImage];
+    im.unloadImage(0, "dr/a.png");
+    im.unloadImage(0, "dr/b.png");
+    im.loadImages(1, ["dr/a.png"], true);
+    expect(a?.nativeImage).not.toBe(old[0]);
+    expect(a?.nativeImage.getAttribute("src")).toBe("dr/a.png");
+    expect(old.map((element) => element?.kxImage)).toEqual([undefined, undefined]);
+    vi.advanceTimersByTime(200);
+    expect(old.map((element) => element?.getAttribute("src"))).toEqual(["", ""]);
+    expect(a?.nativeImage.getAttribute("src")).toBe("dr/a.png");
+    expect(im.imagesNotLoaded()).toBe(true);
   });
 
   it("an image unloaded while it is still loading is no longer waited for", () => {

@@ -3,6 +3,7 @@ import type { ImageManagerApi } from "../model/contracts/imageManager";
 import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { ImageEntry } from "../model/projectModel";
+import { whenIdle } from "../model/whenIdle";
 import { currentFrame, isResponsiveProject } from "./coreLinks";
 import { getImageDataURI, getImageType, type ImageSourceCallback } from "./imageBundles";
 
@@ -132,9 +133,8 @@ export class ImageObject {
     const old = this.nativeImage;
     old.onload = null;
     old.onerror = null;
-    // An emptied source lets the browser free the element; a removed attribute keeps it alive.
-    old.src = "";
     old.kxImage = undefined;
+    this.im.retire(old);
     this.nativeImage = this.newElement();
     this.sourceAsked = false;
     this.failed = false;
@@ -191,6 +191,9 @@ export class ImageManager implements ImageManagerApi {
   verbose = false;
   private readonly pendingImages = new Set<ImageObject>();
   private readonly pendingProjectImages = new Set<ImageObject>();
+  /** Elements let go of, whose sources are emptied when the page is next idle. */
+  private readonly retired: HTMLImageElement[] = [];
+  private retiring = false;
 
   constructor() {
     const model = kx.model;
@@ -230,6 +233,21 @@ export class ImageManager implements ImageManagerApi {
 
   unloadImage(loader: number, path: string): void {
     this.images[path]?.unload(loader);
+  }
+
+  /**
+   * An element no image object holds any more: its source is emptied when the page is next idle,
+   * so that the browser can free it (a removed attribute would keep it alive). Emptying a decoded
+   * image costs a slide entry's tick about 25 µs an image.
+   */
+  retire(element: HTMLImageElement): void {
+    this.retired.push(element);
+    if (this.retiring) return;
+    this.retiring = true;
+    whenIdle(() => {
+      this.retiring = false;
+      for (const old of this.retired.splice(0)) old.src = "";
+    });
   }
 
   /** Keeps the sets of monitored images still loading up to date (asked on every tick). */
