@@ -22,8 +22,9 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  *   slides in turn, then the same 100 again (what is bounded stays level on the second round);
  * - idle cost: script time per second while the movie is paused on a slide of 50 items, in a 2-slide
  *   and a 1,000-slide course, with captions that have no draw routine (as built courses make
- *   them), with 20 of the items each carrying an effect that the pause froze mid-way, and with
- *   closed captions over a slide audio, over two windows: from 0.5 s after the pause, and from 10 s after it, once the paused
+ *   them), with 20 of the items each carrying an effect that the pause froze mid-way (paused at
+ *   frame 30, and in the items' first three frames, while they are kept hidden), and with closed
+ *   captions over a slide audio, over two windows: from 0.5 s after the pause, and from 10 s after it, once the paused
  *   course's code has settled; also the ticks, the time inside them, the stage's paused passes (a
  *   quiet paused tick leaves its pass out), canvas resets (width set, which clears a canvas) and
  *   image draws per second;
@@ -576,6 +577,8 @@ async function idleFigures(browser: Browser): Promise<Figure[]> {
   idle.push(...(await idleFigure(browser, { slides: 2, drawnCaptions: false })));
   const late = { slides: 2, drawnCaptions: true, pauseAtFrame: 30 };
   idle.push(...(await idleFigure(browser, { ...late, effects: IDLE_EFFECTS })));
+  // paused in the first three frames, while the items with effects are kept hidden
+  idle.push(...(await idleFigure(browser, { slides: 2, drawnCaptions: true, effects: IDLE_EFFECTS })));
   idle.push(...(await idleFigure(browser, { ...late, closedCaptions: true })));
   const after: Figure[] = [];
   for (const floor of FLOORS) after.push(await floorFigure(browser, floor, "after the idle cases"));

@@ -7,6 +7,7 @@ import { kx } from "../model/kx";
 import { readItem } from "../model/records";
 import type { CurrentSlide } from "./currentSlide";
 import type { FrameSet } from "./FrameSet";
+import { leftAsFound } from "./pageChanges";
 import type { ReasonForUpdate } from "./reasonForUpdate";
 import type { SlideEffects } from "./slideEffects";
 import type { SlideInteractions } from "./slideInteractions";
@@ -168,20 +169,24 @@ class PausedPassWatch {
   }
 
   /**
-   * Ends a paused pass: it counts as quiet only when the page was watched and it wrote nothing.
+   * Ends a paused pass: it counts as quiet only when the page was watched and the pass left it as
+   * it found it (it wrote nothing, or only attribute values it then put back: a pass at the same
+   * frame over the same items does that again, so the page looks the same without it).
    * `skippedWalk`: the pass left the items unasked.
    */
   settle(frame: number, children: readonly FrameSet[], skippedWalk: boolean): void {
     let observer = this.observer;
     let quiet = !this.changed;
     if (observer) {
-      if (observer.takeRecords().length > 0) quiet = false;
+      const records = observer.takeRecords();
+      if (records.length > 0 && !leftAsFound(records)) quiet = false;
     } else if (typeof MutationObserver === "function") {
       observer = new MutationObserver(() => {
         this.changed = true;
       });
       observer.observe(document.documentElement, {
         attributes: true,
+        attributeOldValue: true,
         childList: true,
         characterData: true,
         subtree: true,
