@@ -91,7 +91,8 @@ function keptIds(children: readonly FrameSet[]): Set<string> {
 
 function removeElement(element: Element): void {
   if (element instanceof HTMLElement) {
-    for (const name of HANDLER_PROPERTIES) element[name] = null;
+    // an element has few of them set: reading one is much cheaper than clearing one already clear
+    for (const name of HANDLER_PROPERTIES) if (element[name] !== null) element[name] = null;
     removeGestureEvent(element, GESTURE_EVENT_TYPES.TAP);
   }
   if (kx.verbose) kx.log(`removing ${element.id}`);

@@ -88,7 +88,7 @@ describe("entering a slide builds its element tree", () => {
     expect(kx.mmsItems).toEqual({ A: {} });
   });
 
-  it("leaving a slide removes its elements with the focused one last, so the others are gone before the focus moves", () => {
+  it("leaving a slide removes its elements with the focused one last, their handlers cleared", () => {
     const rig = stageRig({
       slides: [
         { frames: 5, items: [{ name: "A" }, { name: "B" }, { name: "C" }] },
@@ -98,6 +98,9 @@ describe("entering a slide builds its element tree", () => {
     rig.begin();
     at(rig, 2);
     const focused = kx("B") as HTMLElement;
+    const hinted = kx("A") as HTMLElement;
+    hinted.onmouseover = () => undefined;
+    hinted.onmousedown = () => undefined;
     focused.tabIndex = 0;
     focused.focus();
     expect(document.activeElement).toBe(focused);
@@ -113,6 +116,8 @@ describe("entering a slide builds its element tree", () => {
     watch.disconnect();
     expect(removed.slice(0, -1).sort()).toEqual(["A", "C", "Slide5000accStr2", "re-Ac", "re-Bc", "re-Cc"]);
     expect(removed.at(-1)).toBe("B");
+    // a removed element keeps no handler of its own
+    expect([hinted.onmouseover, hinted.onmousedown, hinted.onmouseout]).toEqual([null, null, null]);
     expect(childIds(kx("div_Slide"))).toEqual(["Slide5001.kx-frameset"]);
   });
 
