@@ -93,7 +93,7 @@ export class ItemElements {
   setupSlideItemDiv(
     entry: SlideItemEntry,
     item: CourseRecord,
-    frame: Node,
+    frame: HTMLElement,
     itemElement: HTMLElement,
     reuse = false,
   ): void {
@@ -157,7 +157,7 @@ export class ItemElements {
   private newItemElement(
     entry: SlideItemEntry,
     item: CourseRecord,
-    frame: Node,
+    frame: HTMLElement,
     masterPosition: number | undefined,
   ): HTMLElement | undefined {
     const optimizable = isValidItemForStateOptimization(entry);
@@ -190,12 +190,7 @@ export class ItemElements {
     return element;
   }
 
-  /**
-   * Step by step through the slide's item list, in drawing order. New elements are built out of
-   * the page (their styles written there invalidate nothing) and go in together, the wrappers into
-   * the slide frame element and the item elements into the slide element; they go in before an
-   * element the slide keeps is put back, and before an item of a name already built is looked up.
-   */
+  /** Step by step through the slide's item list, in drawing order. */
   buildSlideItems(slide: SlideReader, frame: HTMLElement, layer: HTMLElement): void {
     const entries = slide.raw.si as SlideItemEntry[] | undefined;
     if (!Array.isArray(entries) || entries.length === 0) return;
@@ -205,44 +200,30 @@ export class ItemElements {
     const masterPosition = masterFirst
       ? TabPosition.restOfProjectFirst
       : TabPosition.slideItems + entries.length;
-    const wrappers = document.createDocumentFragment();
-    const elements = document.createDocumentFragment();
-    const built = new Set<string>();
-    const attach = () => {
-      if (wrappers.firstChild) frame.appendChild(wrappers);
-      if (elements.firstChild) layer.appendChild(elements);
-      built.clear();
-    };
     entries.forEach((entry, g) => {
       const item = kx.D?.get(entry?.n);
       if (!entry || !item) return;
       item.zIndex = g;
       const master = isMasterItem(item);
       if (master) mms[entry.n] = {};
-      if (built.has(entry.n)) attach();
       const kept = kx(entry.n);
       let element: HTMLElement | undefined;
       if (kept) {
-        attach();
         element = kept;
         this.setupSlideItemDiv(entry, item, frame, kept, true);
         ropTabIndex(kept, item);
         if (master) masterTabIndex(kept, masterPosition);
-      } else {
-        element = this.newItemElement(entry, item, wrappers, master ? masterPosition : undefined);
-        built.add(entry.n);
-      }
+      } else element = this.newItemElement(entry, item, frame, master ? masterPosition : undefined);
       if (!element) return;
       if (slide.get("iols") && g === 0 && entry.t === T.kKXOTVideoResource) {
         (element as HTMLElement & { isOverlayBackground?: boolean }).isOverlayBackground = true;
         element.style.opacity = String(this.layers.overlayOpacity);
       }
       const keptWidget = kept && WIDGET_KINDS.has(entry.t) && !this.lists.m_useWidgetVersion7;
-      if (!keptWidget) (kept ? layer : elements).appendChild(element);
+      if (!keptWidget) layer.appendChild(element);
       element.style.zIndex = String(g);
       fixScaling(element);
     });
-    attach();
   }
 
   rearrangeROPItemsOnMainSlideDivChange(_index: number): void {

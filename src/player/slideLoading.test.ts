@@ -145,7 +145,7 @@ describe("entering a slide builds its element tree", () => {
     ]);
   });
 
-  it("the new items' elements enter the page at once, around a kept element in its place", () => {
+  it("a kept element between new ones keeps its place among them", () => {
     const rig = stageRig({
       slides: [
         { frames: 5, items: [{ name: "Logo", record: { rp: 1 }, to: 9 }] },
@@ -156,19 +156,10 @@ describe("entering a slide builds its element tree", () => {
     second.si.splice(2, 0, { n: "Logo", t: 19 });
     rig.begin();
     at(rig, 2);
-    const layer = kx("div_Slide") as HTMLElement;
-    const added: string[][] = [];
-    const note = (records: MutationRecord[]) => {
-      for (const record of records)
-        if (record.addedNodes.length > 0)
-          added.push(Array.from(record.addedNodes, (node) => (node as Element).id));
-    };
-    const watch = new MutationObserver(note);
-    watch.observe(layer, { childList: true, subtree: true });
+    const logo = kx("Logo");
     at(rig, 7);
-    note(watch.takeRecords());
-    watch.disconnect();
-    expect(childIds(layer)).toEqual([
+    expect(kx("Logo")).toBe(logo);
+    expect(childIds(kx("div_Slide"))).toEqual([
       "Slide5001.kx-frameset",
       "First.kx-frameset",
       "Second.kx-frameset",
@@ -183,18 +174,7 @@ describe("entering a slide builds its element tree", () => {
       "re-Thirdc.kx-rewrap",
       "Slide5001accStr2.",
     ]);
-    // the two new items before the kept one go in together, each into its parent, then the kept
-    // one is put back, then the last new one
-    expect(added.filter((ids) => ids.some((id) => /First|Second|Third|Logo/.test(id)))).toEqual([
-      ["re-Firstc", "re-Secondc"],
-      ["First", "Second"],
-      ["re-Logoc"],
-      ["Logo"],
-      ["re-Thirdc"],
-      ["Third"],
-    ]);
-    expect(kx("First")?.style.zIndex).toBe("0");
-    expect(kx("Third")?.style.zIndex).toBe("3");
+    expect(["First", "Logo", "Third"].map((name) => kx(name)?.style.zIndex)).toEqual(["0", "2", "3"]);
   });
 
   it("a state item drawn in its base item's element gets no frameset element", () => {
