@@ -243,6 +243,7 @@ export class PPTXLib implements AnimationLibraryApi {
   /** Whether a noted trigger effect is still running: not complete and still on its target. */
   triggerEffectsRunning(): boolean {
     const list = this.triggerEffects;
+    if (list.length === 0) return false;
     let kept = 0;
     for (let i = 0; i < list.length; i++) {
       const entry = list[i];
