@@ -21,18 +21,23 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  * - memory: heap, page elements and the images the image manager holds after visiting 10, then 100
  *   slides in turn, then the same 100 again (what is bounded stays level on the second round);
  * - idle cost: script time per second while the movie is paused on a slide of 50 items, in a 2-slide
- *   and a 1,000-slide course, with captions that have no draw routine (as built courses make
- *   them), with 20 of the items each carrying an effect that the pause froze mid-way (paused at
- *   frame 30, and in the items' first three frames, while they are kept hidden), and with closed
- *   captions over a slide audio, over two windows: from 0.5 s after the pause, and from 10 s after it, once the paused
- *   course's code has settled; also the ticks, the time inside them, the stage's paused passes (a
- *   quiet paused tick leaves its pass out), canvas resets (width set, which clears a canvas) and
- *   image draws per second;
+ *   and a 1,000-slide course, each with captions that have and that have no draw routine (as built
+ *   courses make them), with 20 of the items each carrying an effect that the pause froze mid-way
+ *   (paused at frame 30, and in the items' first three frames, while they are kept hidden), and
+ *   with closed captions over a slide audio, over two windows: from 0.5 s after the pause, and
+ *   from 10 s after it, once the paused course's code has settled; the first window is one 4 s
+ *   round, the second the median of three, each with the page probe's wrappers taken out (they
+ *   cost script time of their own); a round with the wrappers in follows each window and gives the
+ *   ticks, the time inside them, the stage's paused passes (a quiet paused tick leaves its pass
+ *   out), canvas resets (width set, which clears a canvas) and image draws per second, beside its
+ *   own script time;
  * - the platform's floor for the idle cost, in the same Chromium: an empty page running an
- *   animation-frame loop with an empty callback (what the movie's clock ticks on), and the same page
- *   with a 30 Hz interval beside it (the time variables' refresh, which runs once the course has
- *   played, at the rate of the idle cases), each measured before and after the idle cases; each
- *   idle case prints what it costs above the mean of each.
+ *   animation-frame loop with an empty callback (what the movie's clock ticks on), open beside the
+ *   idle cases and measured over each of their rounds (so the floor's drift between rounds is the
+ *   case's too: each case prints its cost above the floor of the same round, median of the
+ *   rounds); and, before and after the idle cases, that page alone and the same page with a 30 Hz
+ *   interval beside it (the time variables' refresh, which runs once the course has played, at the
+ *   rate of the idle cases); each idle case also prints what it costs above the mean of the latter.
  * Held images' decoded size is width × height × 4 of each image element the image manager holds
  * with a source; live image elements are counted in a heap snapshot after a collection.
  */
@@ -41,30 +46,47 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
 const PAGE_PROBE = `(() => {
   const movie = window.kx.movie;
   const probe = { ticks: 0, tickMs: 0, draws: 0, canvasSizings: 0, stagePasses: 0, onTick: null };
-  const tick = movie._onEnterFrame.bind(movie);
-  const stagePass = movie.stage.updateFrameCurrentOnPause.bind(movie.stage);
-  movie.stage.updateFrameCurrentOnPause = () => {
-    probe.stagePasses++;
-    stagePass();
-  };
-  movie._onEnterFrame = () => {
-    const start = performance.now();
-    tick();
-    probe.tickMs += performance.now() - start;
-    probe.ticks++;
-    if (probe.onTick) probe.onTick();
-  };
+  const tick = movie._onEnterFrame;
+  const stagePass = movie.stage.updateFrameCurrentOnPause;
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
-  CanvasRenderingContext2D.prototype.drawImage = function (...args) {
-    probe.draws++;
-    return drawImage.apply(this, args);
-  };
   const width = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, "width");
-  Object.defineProperty(HTMLCanvasElement.prototype, "width", {
-    configurable: true,
-    get() { return width.get.call(this); },
-    set(value) { probe.canvasSizings++; width.set.call(this, value); },
-  });
+  const counted = {
+    stagePass() {
+      probe.stagePasses++;
+      stagePass.call(movie.stage);
+    },
+    tick() {
+      const start = performance.now();
+      tick.call(movie);
+      probe.tickMs += performance.now() - start;
+      probe.ticks++;
+      if (probe.onTick) probe.onTick();
+    },
+    drawImage(...args) {
+      probe.draws++;
+      return drawImage.apply(this, args);
+    },
+    width: {
+      configurable: true,
+      get() { return width.get.call(this); },
+      set(value) { probe.canvasSizings++; width.set.call(this, value); },
+    },
+  };
+  /** Counts ticks, their time, paused passes, canvas resets and draws (the wrappers cost script time). */
+  probe.count = () => {
+    movie.stage.updateFrameCurrentOnPause = counted.stagePass;
+    movie._onEnterFrame = counted.tick;
+    CanvasRenderingContext2D.prototype.drawImage = counted.drawImage;
+    Object.defineProperty(HTMLCanvasElement.prototype, "width", counted.width);
+  };
+  /** Takes the wrappers out: the page runs the player's own code alone. */
+  probe.uncount = () => {
+    delete movie.stage.updateFrameCurrentOnPause;
+    delete movie._onEnterFrame;
+    CanvasRenderingContext2D.prototype.drawImage = drawImage;
+    Object.defineProperty(HTMLCanvasElement.prototype, "width", width);
+  };
+  probe.count();
   /** True once the canvas of that id shows the colour at its centre. */
   probe.drawn = (id, colour) => {
     const canvas = document.getElementById(id);
@@ -199,6 +221,8 @@ interface ProbeWindow {
     draws: number;
     canvasSizings: number;
     stagePasses: number;
+    count(): void;
+    uncount(): void;
     drawn(id: string, colour: number[]): boolean;
     jump(
       frame: number,
@@ -216,6 +240,8 @@ interface ProbeWindow {
 
 const JUMP_TIMEOUT_MS = 5000;
 const IDLE_MS = 4000;
+/** Rounds of `IDLE_MS` in each idle window, the probe's wrappers out; the figure is their median. */
+const IDLE_ROUNDS = [1, 3];
 /** Where the idle windows start, in ms after the pause. */
 const IDLE_WINDOWS_AFTER_PAUSE_MS = [500, 10_000];
 
@@ -573,16 +599,27 @@ async function idleFigures(browser: Browser): Promise<Figure[]> {
   const before: Figure[] = [];
   for (const floor of FLOORS) before.push(await floorFigure(browser, floor, "before the idle cases"));
   const idle: Figure[] = [];
-  for (const slides of [2, 1000]) idle.push(...(await idleFigure(browser, { slides, drawnCaptions: true })));
-  idle.push(...(await idleFigure(browser, { slides: 2, drawnCaptions: false })));
-  const late = { slides: 2, drawnCaptions: true, pauseAtFrame: 30 };
-  idle.push(...(await idleFigure(browser, { ...late, effects: IDLE_EFFECTS })));
-  // paused in the first three frames, while the items with effects are kept hidden
-  idle.push(...(await idleFigure(browser, { slides: 2, drawnCaptions: true, effects: IDLE_EFFECTS })));
-  idle.push(...(await idleFigure(browser, { ...late, closedCaptions: true })));
+  // the animation-frame floor runs beside every idle case, measured over the same rounds
+  const floor = await openFloor(browser);
+  try {
+    for (const drawnCaptions of [true, false])
+      for (const slides of [2, 1000])
+        idle.push(...(await idleFigure(browser, floor, { slides, drawnCaptions })));
+    const late = { slides: 2, drawnCaptions: true, pauseAtFrame: 30 };
+    idle.push(...(await idleFigure(browser, floor, { ...late, effects: IDLE_EFFECTS })));
+    // paused in the first three frames, while the items with effects are kept hidden
+    idle.push(
+      ...(await idleFigure(browser, floor, { slides: 2, drawnCaptions: true, effects: IDLE_EFFECTS })),
+    );
+    idle.push(...(await idleFigure(browser, floor, { ...late, closedCaptions: true })));
+  } finally {
+    await floor.close();
+  }
   const after: Figure[] = [];
   for (const floor of FLOORS) after.push(await floorFigure(browser, floor, "after the idle cases"));
+  // the floor with the interval only before and after the cases, as a second page beside them would load the machine
   FLOORS.forEach((floor, i) => {
+    if (!floor.withInterval) return;
     const mean = (Number(before[i]?.scriptMsPerSecond) + Number(after[i]?.scriptMsPerSecond)) / 2;
     for (const figure of idle) {
       figure[`floor${floor.name}ScriptMsPerSecond`] = round(mean, 2);
@@ -592,12 +629,33 @@ async function idleFigures(browser: Browser): Promise<Figure[]> {
   return [...before, ...idle, ...after];
 }
 
+interface FloorPage {
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** The empty page with its animation-frame loop, kept running while the idle cases are measured. */
+async function openFloor(browser: Browser): Promise<FloorPage> {
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto("about:blank");
+  await page.evaluate(floorLoops(false));
+  await cdp.send("Performance.enable");
+  return {
+    cdp,
+    close: async () => {
+      await cdp.detach();
+      await page.close();
+    },
+  };
+}
+
 /**
  * Paused on slide 1 of 50 items (5 images, 45 captions; in the effects case 20 of the captions
  * with an effect each, frozen mid-way by the pause; in the closed-captions case audio captions over
  * a slide audio): script time per second.
  */
-async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure[]> {
+async function idleFigure(browser: Browser, floor: FloorPage, idle: IdleCase): Promise<Figure[]> {
   const images = 5;
   const captions = 50 - images;
   const c = imageCourse({
@@ -631,7 +689,7 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure[]> {
     const pausedAt = Date.now();
     const read = async () => {
       const times = await scriptAndTaskMs(cdp);
-      const probe = await page.evaluate(() => {
+      const counts = await page.evaluate(() => {
         const p = (window as unknown as ProbeWindow).prefetchProbe;
         return {
           ticks: p.ticks,
@@ -642,18 +700,41 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure[]> {
           now: performance.now(),
         };
       });
-      return { ...times, ...probe };
+      const floorScript = (await scriptAndTaskMs(floor.cdp)).script;
+      return { ...times, ...counts, floorScript };
     };
-    const figures: Figure[] = [];
-    // just after the pause, and once the paused course has settled (its code warm)
-    for (const fromMs of IDLE_WINDOWS_AFTER_PAUSE_MS) {
-      await page.waitForTimeout(Math.max(0, pausedAt + fromMs - Date.now()));
+    const measure = async () => {
       const before = await read();
       await page.waitForTimeout(IDLE_MS);
       const after = await read();
       const seconds = (after.now - before.now) / 1000;
-      const perSecond = (a: number, b: number, digits: number) => round((a - b) / seconds, digits);
+      const perSecond = (a: number, b: number) => (a - b) / seconds;
+      return {
+        seconds,
+        script: perSecond(after.script, before.script),
+        task: perSecond(after.task, before.task),
+        floor: perSecond(after.floorScript, before.floorScript),
+        ticks: perSecond(after.ticks, before.ticks),
+        tickMs: perSecond(after.tickMs, before.tickMs),
+        stagePasses: perSecond(after.stagePasses, before.stagePasses),
+        canvases: perSecond(after.canvases, before.canvases),
+        draws: perSecond(after.draws, before.draws),
+      };
+    };
+    const figures: Figure[] = [];
+    // just after the pause, and once the paused course has settled (its code warm)
+    for (const [w, fromMs] of IDLE_WINDOWS_AFTER_PAUSE_MS.entries()) {
+      await page.waitForTimeout(Math.max(0, pausedAt + fromMs - Date.now()));
+      // the player's code alone, beside the floor page over the same seconds
+      await page.evaluate(() => (window as unknown as ProbeWindow).prefetchProbe.uncount());
+      const rounds = [];
+      for (let r = 0; r < (IDLE_ROUNDS[w] ?? 1); r++) rounds.push(await measure());
+      // then a round with the probe's wrappers in, for the ticks and what they did
+      await page.evaluate(() => (window as unknown as ProbeWindow).prefetchProbe.count());
+      const counted = await measure();
       const paused = await page.evaluate(() => (window as unknown as ProbeWindow).kx.movie.paused);
+      const script = rounds.map((r) => r.script);
+      const above = rounds.map((r) => r.script - r.floor);
       figures.push({
         bench: "prefetch idle while paused",
         slides: idle.slides,
@@ -666,14 +747,20 @@ async function idleFigure(browser: Browser, idle: IdleCase): Promise<Figure[]> {
         paused,
         pausedFrame,
         fromSecondsAfterPause: fromMs / 1000,
-        seconds: round(seconds, 2),
-        scriptMsPerSecond: perSecond(after.script, before.script, 2),
-        taskMsPerSecond: perSecond(after.task, before.task, 2),
-        ticksPerSecond: perSecond(after.ticks, before.ticks, 1),
-        tickWorkMsPerSecond: perSecond(after.tickMs, before.tickMs, 2),
-        stagePassesPerSecond: perSecond(after.stagePasses, before.stagePasses, 1),
-        canvasResetsPerSecond: perSecond(after.canvases, before.canvases, 1),
-        drawImageCallsPerSecond: perSecond(after.draws, before.draws, 1),
+        rounds: rounds.length,
+        secondsEach: round(median(rounds.map((r) => r.seconds)), 2),
+        scriptMsPerSecond: round(median(script), 2),
+        scriptMsPerSecondEachRound: script.map((v) => round(v, 2)).join(" "),
+        taskMsPerSecond: round(median(rounds.map((r) => r.task)), 2),
+        floorAnimationFrameScriptMsPerSecond: round(median(rounds.map((r) => r.floor)), 2),
+        scriptMsPerSecondAboveAnimationFrameFloor: round(median(above), 2),
+        scriptMsPerSecondAboveAnimationFrameFloorEachRound: above.map((v) => round(v, 2)).join(" "),
+        scriptMsPerSecondWithTickProbe: round(counted.script, 2),
+        ticksPerSecond: round(counted.ticks, 1),
+        tickWorkMsPerSecond: round(counted.tickMs, 2),
+        stagePassesPerSecond: round(counted.stagePasses, 1),
+        canvasResetsPerSecond: round(counted.canvases, 1),
+        drawImageCallsPerSecond: round(counted.draws, 1),
       });
     }
     return figures;
