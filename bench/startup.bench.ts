@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "@playwright/test";
+import { type Browser, devices, type Page } from "@playwright/test";
 import { build } from "esbuild";
 import { serveCourse, serveFolder } from "../e2e/support/serveCourse";
 import { BROWSER_TARGET, buildPlayer, DIST, ROOT, RUNTIME_PIECES } from "../scripts/build";
@@ -155,6 +155,9 @@ function runtimeScriptFigures(): Figure[] {
   }));
 }
 
+/** A phone's user agent: the page takes it for an Android device and loads the touch layer too. */
+const PHONE_USER_AGENT = devices["Pixel 5"].userAgent;
+
 /** The runtime script's gzip bytes when every course loaded one script, as the issue measured them. */
 const ONE_SCRIPT_WHEN_ASKED_KB = 323;
 
@@ -254,6 +257,7 @@ export default async function startupBench(): Promise<Figure[]> {
         }
         const compressed = await throttledStart(browser, server.url, THROTTLED_RUNS);
         const plain = await throttledStart(browser, server.url, PLAIN_RUNS, false);
+        const phone = await throttledStart(browser, server.url, THROTTLED_RUNS, true, PHONE_USER_AGENT);
         figures.push({
           bench: "start screen on a throttled phone",
           course,
@@ -266,6 +270,8 @@ export default async function startupBench(): Promise<Figure[]> {
           decodedKB: round(compressed.bytesDecoded / 1000, 1),
           plainReadyMs: round(plain.readyMs, 0),
           plainSentKB: round(plain.bytesSent / 1000, 1),
+          phoneAgentReadyMs: round(phone.readyMs, 0),
+          phoneAgentSentKB: round(phone.bytesSent / 1000, 1),
           unthrottledReadyMs: round(unthrottledMs, 1),
         });
       } finally {

@@ -67,15 +67,17 @@ async function startOnce(page: Page, url: string): Promise<ThrottledStart> {
 
 /**
  * The medians of `runs` start-ups of the page at `url` under the phone profile, in a page of its
- * own; `acceptEncoding` false asks the server for plain answers.
+ * own; `acceptEncoding` false asks the server for plain answers; `userAgent` is the browser's
+ * own unless given (a phone's loads the touch layer's script too).
  */
 export async function throttledStart(
   browser: Browser,
   url: string,
   runs: number,
   acceptEncoding = true,
+  userAgent?: string,
 ): Promise<ThrottledStart> {
-  const page = await browser.newPage();
+  const page = await browser.newPage(userAgent === undefined ? {} : { userAgent });
   try {
     await page.addInitScript(() => {
       window.addEventListener("moduleReadyEvent", () => performance.mark("kxModuleReady"));

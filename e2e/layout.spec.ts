@@ -4,7 +4,7 @@ import { loadModules } from "./support/moduleHarness";
 /** The layout modules in a page with the player's element skeleton. */
 const ENTRY = `
 import { EventManager } from "./src/model/EventManager";
-import { flexEngine } from "./src/layout/index";
+import { flexEngine } from "./src/layout/flexEngine/flexEngine";
 import { getCSSFromLayouter, flexStep } from "./src/layout/flexPlacements";
 import { isCurtainUp } from "./src/layout/portraitCurtain";
 import { installModel } from "./src/model/install";

@@ -346,15 +346,17 @@ test("a page opened from a file address plays: the model from project.js, the im
     await page.goto(pathToFileURL(join(dir, "index.html")).href);
     await expect(page.locator("#playImage")).toBeVisible();
     await expect(page.locator("#kxCourseLoadError")).toHaveCount(0);
-    // the quiz's, the drag-and-drop engine's, video's and the smart shapes' scripts ran from the file address too
+    // the quiz's, the drag-and-drop engine's, video's and the drawn items' scripts ran from the file address too
     expect(
       await page.evaluate(() => [
         typeof kx.PlaybackController,
         typeof kx.DD,
         typeof kx.VideoManager,
         typeof kx.AutoShape,
+        typeof kx.HighlightBox,
+        typeof kx.TextEntryBox,
       ]),
-    ).toEqual(["function", "object", "function", "function"]);
+    ).toEqual(["function", "object", "function", "function", "function", "function"]);
     await page.locator("#playImage").click();
     await page.waitForFunction(
       () => (window as unknown as { kxInfoCurrentFrame: number }).kxInfoCurrentFrame >= 89,

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { devices, expect, type Page, test } from "@playwright/test";
 import { DIST } from "../scripts/build";
-import { buildCourse } from "../test/courseBuilder";
+import { buildCourse, type ItemSpec } from "../test/courseBuilder";
 import { collectPageErrors } from "./support/pageEvents";
 import { serveCourse, serveDemo } from "./support/serveCourse";
 
@@ -81,6 +81,8 @@ test("the demo, with a quiz, drag-and-drop, a video, an imported slide and web o
       "kxdragdrop.js",
       "kxvideo.js",
       "kxpresentation.js",
+      "kxhighlight.js",
+      "kxtextentry.js",
       "kxsmartshapes.js",
       "kxwebobject.js",
     ]);
@@ -97,6 +99,17 @@ const SMART_SHAPE_DISPLAY = {
   bc: "#ff0000",
   ss: 0,
   p0: [[0], [1, 20, 20], [2, 120, 20], [2, 120, 80], [2, 20, 80], [4]],
+};
+
+/** A red highlight box of 100 × 60 at (20, 20), filled at full opacity. */
+const HIGHLIGHT_BOX_DISPLAY = {
+  b: [20, 20, 120, 80],
+  vb: [20, 20, 120, 80],
+  fc: "#ff0000",
+  fo: 100,
+  sc: "#ff0000",
+  sw: 1,
+  foa: false,
 };
 
 /** Courses whose records ask for scripts of their own, and what shows once it has started. */
@@ -132,6 +145,17 @@ const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string[
     buildCourse({ slides: [{ items: [{ name: "Shape", type: 612, display: SMART_SHAPE_DISPLAY }] }] }),
     ["kxsmartshapes.js"],
   ],
+  ["a flex layout", buildCourse({ slides: 1, main: { responsiveType: 128 } }), ["kxflex.js"]],
+  [
+    "a highlight box",
+    buildCourse({ slides: [{ items: [{ name: "Highlight", type: 14, display: HIGHLIGHT_BOX_DISPLAY }] }] }),
+    ["kxhighlight.js"],
+  ],
+  [
+    "a text entry box",
+    buildCourse({ slides: [{ items: [{ name: "Entry", type: 24 }] }] }),
+    ["kxtextentry.js"],
+  ],
   [
     "a course password",
     buildCourse({ slides: 1, main: { pprtd: true, ps: "0".repeat(40) } }),
@@ -154,35 +178,112 @@ for (const [kind, course, scripts, shown = "#playImage"] of OWN_SCRIPT_COURSES) 
   });
 }
 
-test("a course with a smart shape draws it from its own script once played", async ({ page }) => {
-  const server = await serveCourse(
-    buildCourse({ slides: [{ items: [{ name: "Shape", type: 612, display: SMART_SHAPE_DISPLAY }] }] }),
-  );
+/** Drawn items whose class comes in a script of their own: the item, and where its colour shows. */
+const DRAWN_ITEM_COURSES: Array<[string, ItemSpec, string, string]> = [
+  [
+    "smart shape",
+    { name: "Shape", type: 612, display: SMART_SHAPE_DISPLAY },
+    "canvas.kx-autoShape",
+    "AutoShape",
+  ],
+  [
+    "highlight box",
+    { name: "Highlight", type: 14, display: HIGHLIGHT_BOX_DISPLAY },
+    "canvas.kx-hb",
+    "HighlightBox",
+  ],
+];
+
+for (const [kind, item, selector, className] of DRAWN_ITEM_COURSES) {
+  test(`a course with a ${kind} draws it from its own script once played`, async ({ page }) => {
+    const server = await serveCourse(buildCourse({ slides: [{ items: [item] }] }));
+    const errors = collectPageErrors(page);
+    try {
+      await page.goto(server.url);
+      await page.locator("#playImage").click();
+      await expect(page.locator(selector)).toHaveCount(1);
+      // the item's class is the script's, and it painted the item's red into its canvas
+      await expect
+        .poll(() =>
+          page.evaluate(
+            ([selector, className]) => {
+              const element = document.querySelector<HTMLCanvasElement>(selector);
+              const context = element?.getContext("2d");
+              if (!element || !context || element.width === 0) return "no canvas";
+              const { data } = context.getImageData(element.width >> 1, element.height >> 1, 1, 1);
+              return `${typeof (kx as unknown as Record<string, unknown>)[className]} ${data.join(",")}`;
+            },
+            [selector, className],
+          ),
+        )
+        .toBe("function 255,0,0,255");
+      expect(errors).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+}
+
+test("a flex-layout course lays boxes out with the flex script's engine, which a course without flex layouts does not have", async ({
+  page,
+}) => {
+  const flex = await serveCourse(buildCourse({ slides: 1, main: { responsiveType: 128 } }));
+  const plain = await serveCourse(buildCourse({ slides: 1 }));
+  const errors = collectPageErrors(page);
+  try {
+    await page.goto(plain.url);
+    await expect(page.locator("#playImage")).toBeVisible();
+    expect(await page.evaluate(() => [typeof globalThis.flexEngine, typeof kx.flexEngineClass])).toEqual([
+      "undefined",
+      "undefined",
+    ]);
+    await page.goto(flex.url);
+    await expect(page.locator("#playImage")).toBeVisible();
+    // three 100 px boxes spaced out in 400 px, as the engine the placements use lays them out
+    const lefts = await page.evaluate(() => {
+      const Engine = kx.flexEngineClass;
+      if (!Engine || Engine !== globalThis.flexEngine) return "no engine";
+      const engine = new Engine();
+      const children = [1, 2, 3].map(() => ({
+        style: { width: 100, height: 50, flexShrink: 0 },
+        children: [],
+      }));
+      engine.createNode({ style: { justifyContent: "space-between" }, children });
+      engine.computeLayout({ width: 400, height: 100 });
+      return engine
+        .getRoot()
+        ?.getChildren()
+        .map((node) => node.getLayout()?.m_rect.m_left);
+    });
+    expect(lefts).toEqual([0, 150, 300]);
+    await page.locator("#playImage").click();
+    await expect(page.locator("#playImage")).toBeHidden();
+    expect(errors).toEqual([]);
+  } finally {
+    await flex.close();
+    await plain.close();
+  }
+});
+
+test("a course with a text entry box shows its field from its own script, and takes what the learner types", async ({
+  page,
+}) => {
+  const server = await serveCourse(buildCourse({ slides: [{ items: [{ name: "Entry", type: 24 }] }] }));
   const errors = collectPageErrors(page);
   try {
     await page.goto(server.url);
     await page.locator("#playImage").click();
-    const canvas = page.locator("canvas.kx-autoShape");
-    await expect(canvas).toHaveCount(1);
-    // the shape's class is the script's, and it painted the shape's red into its canvas
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const element = document.querySelector<HTMLCanvasElement>("canvas.kx-autoShape");
-          const context = element?.getContext("2d");
-          if (!element || !context || element.width === 0) return "no canvas";
-          const { data } = context.getImageData(element.width >> 1, element.height >> 1, 1, 1);
-          return `${typeof kx.AutoShape} ${data[0]},${data[1]},${data[2]},${data[3]}`;
-        }),
-      )
-      .toBe("function 255,0,0,255");
+    const field = page.locator("#Entry_inputField");
+    await field.fill("Ada");
+    await expect(field).toHaveValue("Ada");
+    expect(await page.evaluate(() => typeof kx.TextEntryBox)).toBe("function");
     expect(errors).toEqual([]);
   } finally {
     await server.close();
   }
 });
 
-for (const script of ["kxquiz.js", "kxsmartshapes.js"]) {
+for (const script of ["kxquiz.js", "kxhighlight.js", "kxtextentry.js", "kxsmartshapes.js"]) {
   test(`a subsystem script that cannot be loaded stops the course with a message naming it (${script})`, async ({
     page,
   }) => {
@@ -200,6 +301,33 @@ for (const script of ["kxquiz.js", "kxsmartshapes.js"]) {
   });
 }
 
+test("a page that sets the diagnostic switch before the runtime loads the panel's script beside the model and shows the panel", async ({
+  page,
+}) => {
+  const server = await serveCourse(buildCourse({ slides: 2 }));
+  const asked = runtimeScripts(page);
+  const errors = collectPageErrors(page);
+  try {
+    // the namespace is the page's own when the page made it first (an element lookup)
+    await page.addInitScript(() => {
+      const namespace = Object.assign((id: string) => document.getElementById(id), {
+        dynamicLogControl: true,
+      });
+      (window as unknown as { kx: unknown }).kx = namespace;
+    });
+    await page.goto(server.url);
+    await expect(page.locator("#playImage")).toBeVisible();
+    expect(asked).toEqual(["kxruntime.js", "kxdiagnostics.js"]);
+    await expect(page.locator(".kxDiagnosticButton", { hasText: "verbose" })).toBeVisible();
+    // its switch buttons work: the verbose one turns the runtime's switch on
+    await page.locator(".kxDiagnosticButton", { hasText: "verbose" }).click();
+    expect(await page.evaluate(() => kx.verbose)).toBe(true);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
+
 test.describe("on a phone", () => {
   const { defaultBrowserType: _browser, ...phone } = devices["Pixel 5"];
   test.use(phone);
@@ -210,10 +338,18 @@ test.describe("on a phone", () => {
     const server = await serveCourse(buildCourse({ slides: 2 }));
     const asked = runtimeScripts(page);
     const errors = collectPageErrors(page);
+    // the device needs no record: its script is asked for while the model is still on its way
+    let askedBeforeModel: string[] = [];
     try {
+      await page.route("**/project.json", async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        askedBeforeModel = [...asked];
+        await route.continue();
+      });
       await page.goto(server.url);
       await expect(page.locator("#playImage")).toBeVisible();
       expect(asked).toEqual(["kxruntime.js", "kxtouch.js"]);
+      expect(askedBeforeModel).toEqual(["kxruntime.js", "kxtouch.js"]);
       // start-up made the touch handler: the play button has its run-long recognizer
       const cached = await page.evaluate(() => [...(kx.__debugTouchCache?.()[1].keys() ?? [])]);
       expect(cached).toContain("playImage");

@@ -23,9 +23,11 @@ const JS = join(DIST, "assets", "js");
 
 /**
  * The runtime's scripts in load order: the runtime every course loads, then the quiz, the
- * drag-and-drop engine (on top of the quiz), video, the imported slides, smart shapes, web objects
+ * drag-and-drop engine (on top of the quiz), video, the imported slides, the flex engine, highlight boxes, text entry
+ * boxes, smart shapes, web objects
  * (on top of the smart shapes) and the password check, which the page's loader adds for the
- * courses that have them; last the touch layer, which it adds on phones and tablets.
+ * courses that have them; last the touch layer, which it adds on phones and tablets, and the
+ * diagnostic panel, which it adds while the runtime's switch for it is set.
  */
 export const RUNTIME_PIECES: readonly ScriptPiece[] = [
   { entry: join(PAGE, "main.ts"), outfile: join(JS, "kxruntime.js") },
@@ -42,6 +44,21 @@ export const RUNTIME_PIECES: readonly ScriptPiece[] = [
     builtOn: [0],
   },
   {
+    entry: join(ROOT, "src", "layout", "flexEngine", "flexScript.ts"),
+    outfile: join(JS, "kxflex.js"),
+    builtOn: [0],
+  },
+  {
+    entry: join(ROOT, "src", "items", "highlightBoxScript.ts"),
+    outfile: join(JS, "kxhighlight.js"),
+    builtOn: [0],
+  },
+  {
+    entry: join(ROOT, "src", "items", "textEntryScript.ts"),
+    outfile: join(JS, "kxtextentry.js"),
+    builtOn: [0],
+  },
+  {
     entry: join(ROOT, "src", "items", "smartShapeScript.ts"),
     outfile: join(JS, "kxsmartshapes.js"),
     builtOn: [0],
@@ -50,7 +67,7 @@ export const RUNTIME_PIECES: readonly ScriptPiece[] = [
   {
     entry: join(ROOT, "src", "items", "webObjectScript.ts"),
     outfile: join(JS, "kxwebobject.js"),
-    builtOn: [0, 5],
+    builtOn: [0, 8],
   },
   {
     entry: join(ROOT, "src", "model", "records", "passwordScript.ts"),
@@ -58,6 +75,11 @@ export const RUNTIME_PIECES: readonly ScriptPiece[] = [
     builtOn: [0],
   },
   { entry: join(ROOT, "src", "items", "touchScript.ts"), outfile: join(JS, "kxtouch.js"), builtOn: [0] },
+  {
+    entry: join(ROOT, "src", "page", "diagnosticScript.ts"),
+    outfile: join(JS, "kxdiagnostics.js"),
+    builtOn: [0],
+  },
 ];
 
 /** The modules that put the most bytes into the bundle, largest first. */

@@ -1,7 +1,7 @@
 import { describeError } from "../model/errorText";
 import { type KxMembers, kx } from "../model/kx";
 import { getCorrectBreakpoint } from "./breakpoints";
-import { type FlexDescriptionNode, flexEngine } from "./flexEngine/flexEngine";
+import type { FlexDescriptionNode, flexEngine } from "./flexEngine/flexEngine";
 import type { Node } from "./flexEngine/Node";
 import { NodeLayout } from "./flexEngine/NodeLayout";
 import type { FlexEntry, FlexPositionMap } from "./flexPlacementTypes";
@@ -16,6 +16,11 @@ import type { ResponsiveStyleObj } from "./responsiveStyleObj";
 
 declare module "../model/kx" {
   interface Kx {
+    /**
+     * The flex engine's class, from the flex layout's script (`kxflex.js`), which the loader adds
+     * for a course with flex layouts; absent in any other.
+     */
+    flexEngineClass?: typeof flexEngine;
     getCSSFromLayouter(
       record: ResponsiveStyleObj | null | undefined,
       object: LayoutDisplayObject | null | undefined,
@@ -47,10 +52,13 @@ export function flexMap(): FlexPositionMap {
   return kx.layoutTextState.flexPositionMap as FlexPositionMap;
 }
 
-function engine(): flexEngine {
+/** The flex engine that lays the slides out, made once; none without the flex layout's script. */
+function engine(): flexEngine | undefined {
+  const Engine = kx.flexEngineClass;
+  if (!Engine) return undefined;
   let instance = kx.layoutTextState.flexEngineRelayouter as flexEngine | undefined;
-  if (!(instance instanceof flexEngine)) {
-    instance = new flexEngine();
+  if (!(instance instanceof Engine)) {
+    instance = new Engine();
     kx.layoutTextState.flexEngineRelayouter = instance;
   }
   return instance;
@@ -123,7 +131,6 @@ function descriptionOf(object: LayoutDisplayObject, breakpoint: number | undefin
  * placement under its other names. Answers whether a flex layout was computed.
  */
 export function flexStep(object: LayoutDisplayObject, area: () => FlexArea): boolean {
-  const relayouter = engine();
   const map = flexMap();
   const record = object.canvasObj;
   const text = descriptionOf(object, getCorrectBreakpoint(window.innerWidth));
@@ -143,7 +150,12 @@ export function flexStep(object: LayoutDisplayObject, area: () => FlexArea): boo
         `flex layout : the flex description of ${record?.dn ?? "a slide"} is not valid JSON (${describeError(error)}); its styles stay`,
       );
     }
-    if (description) {
+    const relayouter = description ? engine() : undefined;
+    if (description && !relayouter)
+      kx.log(
+        `flex layout : the flex description of ${record?.dn ?? "a slide"} has no flex engine (its script did not run); its styles stay`,
+      );
+    if (description && relayouter) {
       const prepared = prepareSticky(description);
       if (!kx.layoutTextState.flexRoot || builtFrom.get(relayouter) !== source) {
         relayouter.createNode(prepared);

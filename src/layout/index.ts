@@ -6,7 +6,6 @@
 import { installNavigationCommands } from "./navigationCommands";
 import { installPlaybackCommands } from "./playbackCommands";
 
-export { flexEngine, Main } from "./flexEngine/flexEngine";
 export { updatePortraitCurtain } from "./portraitCurtain";
 
 /** Registers every command's action and getter (the variable store's accessors then act). */

@@ -232,6 +232,18 @@ function buttons(ns: Kx, doc: Document): Button[] {
   ];
 }
 
+declare module "../model/kx" {
+  interface Kx {
+    /** The diagnostic panel's maker, from its own script (`kxdiagnostics.js`). */
+    addDiagnosticPanel?: typeof addDiagnosticPanel;
+  }
+}
+
+/** Installs the panel's maker for start-up, which adds the panel while `dynamicLogControl` is set. */
+export function installDiagnosticPanel(): void {
+  (kx as KxMembers).addDiagnosticPanel = addDiagnosticPanel;
+}
+
 /** Adds the panel to the page body. */
 export function addDiagnosticPanel(doc: Document = document, ns: Kx = kx): void {
   if (ns.consolidateLogs) (ns as KxMembers).logArray = [];

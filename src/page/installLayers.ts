@@ -1,7 +1,7 @@
 import { installEffectEngine } from "../anim/engineInstall";
 import { installCore } from "../core/install";
 import { installBaseItems } from "../items/baseInstall";
-import { installLayout } from "../layout/install";
+import { installBaseLayout } from "../layout/baseInstall";
 import { installAudio } from "../media/audioInstall";
 import { installModel } from "../model/install";
 import { installPlayer } from "../player/install";
@@ -17,16 +17,17 @@ export function installPage(): void {
 }
 
 /**
- * Installs the layers every course runs on, in layer order: model, core, layout, the effect
- * engine, the items but smart shapes and web objects, player and the audio side of the media. The
- * password check, imported slides, smart shapes, web objects, video, the quiz and drag-and-drop
- * come in their own scripts, which install themselves when they run (`installRuntime` installs
- * them too, for pages and tests that bundle them).
+ * Installs the layers every course runs on, in layer order: model, core, layout but the flex
+ * engine, the effect engine, the items but highlight boxes, text entry boxes, smart shapes and web
+ * objects, player and the audio side of the media. Those, the touch layer, the password check,
+ * imported slides, video, the quiz and drag-and-drop come in their own scripts, which install
+ * themselves when they run (`installRuntime` installs them too, for pages and tests that bundle
+ * them).
  */
 export function installBaseLayers(): void {
   installModel();
   installCore();
-  installLayout();
+  installBaseLayout();
   installEffectEngine();
   installBaseItems();
   installPlayer();

@@ -35,7 +35,7 @@ import {
 } from "./pageLoader";
 import { writeSkeleton } from "./skeleton";
 import { configureStartup, type StartupOptions } from "./startupOptions";
-import { addSubsystemScripts, subsystemScriptsFor } from "./subsystemScripts";
+import { addSubsystemScripts, pageScriptsFor, subsystemScriptsFor } from "./subsystemScripts";
 
 /** The page operations a host page or an app shell may call, and the flags it may set. */
 type PageWindow = Window &
@@ -96,6 +96,11 @@ interface LoadedCourse {
  * subsystems the course uses load beside the index. Nothing when the course cannot be played.
  */
 async function loadCourse(win: Window): Promise<LoadedCourse | undefined> {
+  // the device's and the page's scripts need no record: they load beside the model
+  const page = addSubsystemScripts(
+    win.document,
+    pageScriptsFor({ touchGestures: touchGesturesPossible(), diagnostics: kx.dynamicLogControl }),
+  );
   const fromFile = win.location.protocol === "file:";
   const fetchFresh = (url: string) => takeEarlyRequest(win, url) ?? win.fetch(url, { cache: "no-store" });
   const model = fromFile ? loadCourseScript(win.document) : loadCoursePackage(fetchFresh);
@@ -110,16 +115,12 @@ async function loadCourse(win: Window): Promise<LoadedCourse | undefined> {
     return undefined;
   }
   const hosted = readHostFlags(win.location.search).IsRunningInULMA || kx.IsRunningInTolvik();
-  const needed = subsystemScriptsFor(result.pkg, {
-    reportingHost: hosted,
-    touchGestures: touchGesturesPossible(),
-  });
-  const scripts = addSubsystemScripts(win.document, needed);
+  const scripts = addSubsystemScripts(win.document, subsystemScriptsFor(result.pkg, hosted));
   kx.coursePackage = result.pkg;
   kx.KXProjInit();
   applyCourseTitle(win.document);
   const found = index ? await loadImageIndex(() => index) : await loadLocalImageBundles(win.document);
-  const failed = await scripts;
+  const failed = (await page) ?? (await scripts);
   if (failed !== undefined) {
     kx.log(`The course cannot be played: ${failed} could not be loaded`);
     stopWithError(new CoursePackageError(failed, "could not be loaded"));

@@ -10,7 +10,7 @@ import { type Kx, type KxMembers, kx } from "../model/kx";
 import { readMainTimeline, readProject } from "../model/records/projectReaders";
 import { applyStartupRules } from "../model/startupRules";
 import { createSubmitAllHandled } from "../model/submitAllFlag";
-import { addDiagnosticPanel } from "./diagnosticPanel";
+import { showDiagnosticPanel } from "./diagnosticLoader";
 import { addGeoChooser } from "./geoChooser";
 import {
   findBorderModule,
@@ -126,7 +126,7 @@ export function KXPreInit(ns: Kx = kx): void {
     guarded("The TOC module", () => findTocModule(win)?.tocInit?.(table, 0, 0, 0, 0));
   setStackingOrder(ns);
   if (ns.m_isPreview && !ns.m_isQuilletPreview && !ns.responsive) addGeoChooser(win.document, ns);
-  if (ns.dynamicLogControl) addDiagnosticPanel(win.document, ns);
+  if (ns.dynamicLogControl) showDiagnosticPanel(win.document, ns);
   getGestureHandler(ns).addKXEventListeners();
 }
 

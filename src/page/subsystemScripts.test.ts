@@ -2,12 +2,17 @@ import { describe, expect, it } from "vitest";
 import type { CoursePackage, CourseRecord } from "../model/projectModel";
 import {
   addSubsystemScripts,
+  DIAGNOSTIC_SCRIPT,
   DRAG_DROP_SCRIPT,
+  FLEX_SCRIPT,
+  HIGHLIGHT_BOX_SCRIPT,
   PASSWORD_SCRIPT,
   PRESENTATION_SCRIPT,
+  pageScriptsFor,
   QUIZ_SCRIPT,
   SMART_SHAPE_SCRIPT,
   subsystemScriptsFor,
+  TEXT_ENTRY_SCRIPT,
   TOUCH_SCRIPT,
   VIDEO_SCRIPT,
   WEB_OBJECT_SCRIPT,
@@ -83,7 +88,7 @@ describe("subsystemScriptsFor", () => {
           "Slide1",
           {
             si: [
-              { n: "Text_1", t: 24 },
+              { n: "Text_1", t: 19 },
               { n: "Video_1", t },
             ],
           },
@@ -148,6 +153,16 @@ describe("subsystemScriptsFor", () => {
         [
           ["Slide1", { iph: ["Interaction_1"], si: [{ n: "Video_1", t: 365 }] }],
           ["Slide2", { st: "PPTX Slide", si: [{ n: "Web_1", t: 652 }] }],
+          [
+            "Slide3",
+            {
+              si: [
+                { n: "Entry_1", t: 24 },
+                { n: "Highlight_1", t: 14 },
+              ],
+            },
+          ],
+          ["project_main", { responsiveType: 128 }],
         ],
         {},
       ),
@@ -157,11 +172,75 @@ describe("subsystemScriptsFor", () => {
         DRAG_DROP_SCRIPT,
         VIDEO_SCRIPT,
         PRESENTATION_SCRIPT,
+        FLEX_SCRIPT,
+        HIGHLIGHT_BOX_SCRIPT,
+        TEXT_ENTRY_SCRIPT,
         SMART_SHAPE_SCRIPT,
         WEB_OBJECT_SCRIPT,
       ],
     ],
-    ["text items only", packageOf([["Slide1", { si: [{ n: "Text_1", t: 24 }], videos: [] }]]), false, []],
+    ["a flex-layout project", packageOf([["project_main", { responsiveType: 128 }]]), false, [FLEX_SCRIPT]],
+    ["a breakpoint-layout project", packageOf([["project_main", { responsiveType: 64 }]]), false, []],
+    [
+      "a record with a flex description",
+      packageOf([["Slide1c", { css: { "320": { FLBDSS: "" }, "1024": { FLBDSS: '{"uid":1}' } } }]]),
+      false,
+      [FLEX_SCRIPT],
+    ],
+    [
+      "a flex description on a pool's slide",
+      packageOf([], { Pool1: { Slide9: { Slide9c: { css: { "1024": { FLBDSS: '{"uid":9}' } } } } } }),
+      false,
+      [QUIZ_SCRIPT, FLEX_SCRIPT],
+    ],
+    [
+      "empty flex descriptions and other css",
+      packageOf([["Slide1c", { css: { "1024": { FLBDSS: "", h: "600px" }, "320": null } }]]),
+      false,
+      [],
+    ],
+    ["captions only", packageOf([["Slide1", { si: [{ n: "Text_1", t: 19 }], videos: [] }]]), false, []],
+    [
+      "a highlight box",
+      packageOf([["Slide1", { si: [{ n: "Highlight_1", t: 14 }] }]]),
+      false,
+      [HIGHLIGHT_BOX_SCRIPT],
+    ],
+    [
+      "a highlight box's item record",
+      packageOf([["Highlight_1", { type: 14 }]]),
+      false,
+      [HIGHLIGHT_BOX_SCRIPT],
+    ],
+    [
+      "a text entry box",
+      packageOf([["Slide1", { si: [{ n: "Entry_1", t: 24 }] }]]),
+      false,
+      [TEXT_ENTRY_SCRIPT],
+    ],
+    [
+      "a text entry box on a pool's question slide",
+      packageOf([], { Pool1: { Slide9: { Slide9: { si: [{ n: "Entry_2", t: 24 }] } } } }),
+      false,
+      [QUIZ_SCRIPT, TEXT_ENTRY_SCRIPT],
+    ],
+    [
+      "a highlight box, a text entry box and a smart shape, in load order",
+      packageOf([
+        ["Slide1", { si: [{ n: "Shape_1", t: 612 }] }],
+        [
+          "Slide2",
+          {
+            si: [
+              { n: "Entry_1", t: 24 },
+              { n: "Highlight_1", t: 14 },
+            ],
+          },
+        ],
+      ]),
+      false,
+      [HIGHLIGHT_BOX_SCRIPT, TEXT_ENTRY_SCRIPT, SMART_SHAPE_SCRIPT],
+    ],
     [
       "plain shapes, drawn items and buttons",
       packageOf([["Slide1", { si: [12, 13, 19, 167, 168, 177, 209].map((t) => ({ n: `Item_${t}`, t })) }]]),
@@ -170,19 +249,18 @@ describe("subsystemScriptsFor", () => {
     ],
   ];
   it.each(cases)("%s", (_name, pkg, host, scripts) => {
-    expect(subsystemScriptsFor(pkg, { reportingHost: host, touchGestures: false })).toEqual(scripts);
+    expect(subsystemScriptsFor(pkg, host)).toEqual(scripts);
   });
+});
 
-  it.each<[string, CoursePackage, boolean, string[]]>([
-    ["a course with no other script", packageOf([]), false, [TOUCH_SCRIPT]],
-    [
-      "after every other script",
-      packageOf([["Slide1", { iph: ["Interaction_1"], si: [{ n: "Shape_1", t: 612 }] }]]),
-      true,
-      [QUIZ_SCRIPT, DRAG_DROP_SCRIPT, SMART_SHAPE_SCRIPT, TOUCH_SCRIPT],
-    ],
-  ])("where touch gestures can be active, adds the touch layer's: %s", (_name, pkg, host, scripts) => {
-    expect(subsystemScriptsFor(pkg, { reportingHost: host, touchGestures: true })).toEqual(scripts);
+describe("pageScriptsFor", () => {
+  it.each([
+    [false, false, []],
+    [true, false, [TOUCH_SCRIPT]],
+    [false, true, [DIAGNOSTIC_SCRIPT]],
+    [true, true, [TOUCH_SCRIPT, DIAGNOSTIC_SCRIPT]],
+  ])("touch gestures possible %s, diagnostics %s: %j", (touchGestures, diagnostics, scripts) => {
+    expect(pageScriptsFor({ touchGestures, diagnostics })).toEqual(scripts);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ObjectType as T } from "../model/constants";
+import { ResponsiveType, ObjectType as T } from "../model/constants";
 import type { CoursePackage, CourseRecord } from "../model/projectModel";
 import { PPTX_SLIDE_ITEM_TYPE } from "../model/records/presentationReaders";
 import { readMainTimeline } from "../model/records/projectReaders";
@@ -8,20 +8,26 @@ import { AUTO_SHAPES } from "../player/itemElementKinds";
 /**
  * The subsystems that come in scripts of their own, beside the runtime script: the quiz (scoring
  * and LMS reporting), the drag-and-drop engine, which builds on the quiz's questions, the video
- * side of the media, the slides imported from a presentation, smart shapes, web objects (which
+ * side of the media, the slides imported from a presentation, the flex layout's engine, highlight boxes, text entry boxes,
+ * smart shapes, web objects (which
  * build on the smart shapes' pointer and state code) and the course password's check. The loader
  * adds them before start-up when the course's records ask for them; and the touch layer, which it
- * adds on a device that takes touch gestures.
+ * adds as soon as the runtime script runs on a device that takes touch gestures, and the diagnostic
+ * panel, which it adds then while the runtime's switch for it is set (`pageScriptsFor`).
  */
 
 export const QUIZ_SCRIPT = "assets/js/kxquiz.js";
 export const DRAG_DROP_SCRIPT = "assets/js/kxdragdrop.js";
 export const VIDEO_SCRIPT = "assets/js/kxvideo.js";
 export const PRESENTATION_SCRIPT = "assets/js/kxpresentation.js";
+export const FLEX_SCRIPT = "assets/js/kxflex.js";
+export const HIGHLIGHT_BOX_SCRIPT = "assets/js/kxhighlight.js";
+export const TEXT_ENTRY_SCRIPT = "assets/js/kxtextentry.js";
 export const SMART_SHAPE_SCRIPT = "assets/js/kxsmartshapes.js";
 export const WEB_OBJECT_SCRIPT = "assets/js/kxwebobject.js";
 export const PASSWORD_SCRIPT = "assets/js/kxpassword.js";
 export const TOUCH_SCRIPT = "assets/js/kxtouch.js";
+export const DIAGNOSTIC_SCRIPT = "assets/js/kxdiagnostics.js";
 
 /** The LMS type of a course that reports nowhere. */
 const NO_LMS = 0;
@@ -81,6 +87,19 @@ function hasItemOf(record: CourseRecord, types: ReadonlySet<number>): boolean {
 }
 
 const WEB_OBJECT_TYPES: ReadonlySet<number> = new Set([T.kKXOTWebObject]);
+const HIGHLIGHT_BOX_TYPES: ReadonlySet<number> = new Set([T.kKXHighlight]);
+const TEXT_ENTRY_TYPES: ReadonlySet<number> = new Set([T.kKXOTTextEntryBoxItem]);
+
+/** A display record that carries a flex description at one of its breakpoints. */
+function hasFlexDescription(record: CourseRecord): boolean {
+  const css = record.css;
+  if (!css || typeof css !== "object") return false;
+  for (const layout of Object.values(css)) {
+    const text = layout && typeof layout === "object" ? (layout as { FLBDSS?: unknown }).FLBDSS : undefined;
+    if (typeof text === "string" && text !== "") return true;
+  }
+  return false;
+}
 
 /** Every record of the course: its table and the question slides of its pools. */
 function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
@@ -95,14 +114,12 @@ function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
  * question, a question pool, a quiz on its main timeline or reporting to an LMS, or runs inside a
  * host that reports (`reportingHost`); drag-and-drop's, after the quiz's, when it has an
  * interaction; video's when it lists videos or has a video item or a 360 slide; the imported
- * slides', the smart shapes' and the web objects' when it has one (a web object needs the smart
- * shapes' too); the password check's when it asks for a password; last, the touch layer's on a
- * page where touch gestures can be active (`touchGestures`, from the device, not the records).
+ * slides'; the flex engine's for a flex-layout project or a record with a flex description; the
+ * highlight boxes', the text entry boxes', the smart shapes' and the web objects' when
+ * it has one (a web object needs the smart
+ * shapes' too); the password check's when it asks for a password.
  */
-export function subsystemScriptsFor(
-  pkg: CoursePackage,
-  { reportingHost, touchGestures }: { reportingHost: boolean; touchGestures: boolean },
-): string[] {
+export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean): string[] {
   let quiz = reportingHost || Object.keys(pkg.poolData).length > 0;
   const reporting = pkg.records.get("quizReportingData");
   if (reporting && Number(reporting.lmsType ?? NO_LMS) !== NO_LMS) quiz = true;
@@ -110,6 +127,10 @@ export function subsystemScriptsFor(
   let dragDrop = false;
   let video = pkg.videos.length > 0 || pkg.slideVideos.length > 0 || pkg.tocVideos.length > 0;
   let presentation = false;
+  const main = readMainTimeline(pkg.records);
+  let flex = Number(main.get("responsiveType")) === ResponsiveType.kKXPMEAutoResponsive;
+  let highlightBox = false;
+  let textEntry = false;
   let smartShape = false;
   let webObject = false;
   for (const record of courseRecords(pkg)) {
@@ -117,20 +138,44 @@ export function subsystemScriptsFor(
     if (!dragDrop && isDragDropRecord(record)) dragDrop = true;
     if (!video && isVideoRecord(record)) video = true;
     if (!presentation && isPresentationRecord(record)) presentation = true;
+    if (!flex && hasFlexDescription(record)) flex = true;
+    if (!highlightBox && hasItemOf(record, HIGHLIGHT_BOX_TYPES)) highlightBox = true;
+    if (!textEntry && hasItemOf(record, TEXT_ENTRY_TYPES)) textEntry = true;
     if (!smartShape && hasItemOf(record, AUTO_SHAPES)) smartShape = true;
     if (!webObject && hasItemOf(record, WEB_OBJECT_TYPES)) webObject = true;
-    if (quiz && dragDrop && video && presentation && smartShape && webObject) break;
+    const all = quiz && dragDrop && video && presentation && flex && highlightBox && textEntry;
+    if (all && smartShape && webObject) break;
   }
   const scripts: string[] = [];
   if (quiz || dragDrop) scripts.push(QUIZ_SCRIPT);
   if (dragDrop) scripts.push(DRAG_DROP_SCRIPT);
   if (video) scripts.push(VIDEO_SCRIPT);
   if (presentation) scripts.push(PRESENTATION_SCRIPT);
+  if (flex) scripts.push(FLEX_SCRIPT);
+  if (highlightBox) scripts.push(HIGHLIGHT_BOX_SCRIPT);
+  if (textEntry) scripts.push(TEXT_ENTRY_SCRIPT);
   if (smartShape || webObject) scripts.push(SMART_SHAPE_SCRIPT);
   if (webObject) scripts.push(WEB_OBJECT_SCRIPT);
   // the same test as the password gate's
-  if (readMainTimeline(pkg.records).get("pprtd")) scripts.push(PASSWORD_SCRIPT);
+  if (main.get("pprtd")) scripts.push(PASSWORD_SCRIPT);
+  return scripts;
+}
+
+/**
+ * The scripts the device and the page ask for, known before the course is read: the touch layer's
+ * where touch gestures can be active (`touchGesturesPossible`), the diagnostic panel's while the
+ * runtime's `dynamicLogControl` switch is set.
+ */
+export function pageScriptsFor({
+  touchGestures,
+  diagnostics,
+}: {
+  touchGestures: boolean;
+  diagnostics: boolean;
+}): string[] {
+  const scripts: string[] = [];
   if (touchGestures) scripts.push(TOUCH_SCRIPT);
+  if (diagnostics) scripts.push(DIAGNOSTIC_SCRIPT);
   return scripts;
 }
 

@@ -1,3 +1,4 @@
+import { type KxMembers, kx } from "../../model/kx";
 import { LayoutMode, Size } from "./flexTypes";
 import { InputStyle } from "./InputStyle";
 import { Layouter } from "./Layouter";
@@ -56,7 +57,11 @@ declare global {
   var flexEngine: typeof import("./flexEngine").flexEngine;
 }
 
-/** Publishes the flex engine as the page global `flexEngine`. */
+/**
+ * Publishes the flex engine as the page global `flexEngine` and hands it to the flex placements
+ * (`kx.flexEngineClass`); the flex layout's script calls it as it runs.
+ */
 export function installFlexEngine(): void {
   globalThis.flexEngine = flexEngine;
+  (kx as KxMembers).flexEngineClass = flexEngine;
 }
