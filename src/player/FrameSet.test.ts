@@ -11,6 +11,7 @@ import { kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records";
 import { FrameSet, type FrameSetElement } from "./FrameSet";
 import { writeCurrentFrame } from "./frameVariable";
+import { LeavingHides } from "./leavingHides";
 import { installPlayer } from "./install";
 import { ReasonForUpdate } from "./reasonForUpdate";
 import { stageRig } from "./testing/stageCourse";
@@ -146,6 +147,37 @@ describe("FrameSet", () => {
     expect(kept.element.style.display).toBe("block");
     kept.reset(ReasonForUpdate.JUMP);
     expect(kept.element.style.display).toBe("none");
+  });
+
+  it("at the slide's end an item whose frames are over hides through the held hides: an element removed first takes no write", () => {
+    course({ from: 1, to: 9 });
+    const staying = frameSetOf("Item");
+    const board = staying.element.drawingBoard as HTMLElement;
+    staying.start();
+    writeCurrentFrame(20);
+    const later = new LeavingHides();
+    staying.onEndOfSlide(ReasonForUpdate.PROGRESS, later);
+    expect([staying.isStarted, staying.element.style.display, board.style.display]).toEqual([false, "", "block"]);
+    later.write();
+    expect([staying.element.style.display, board.style.display, board.style.opacity]).toEqual(["none", "none", "0"]);
+
+    const leaving = frameSetOf("Item");
+    const leavingBoard = leaving.element.drawingBoard as HTMLElement;
+    leaving.start();
+    leaving.onEndOfSlide(ReasonForUpdate.JUMP, later);
+    leaving.element.remove();
+    leavingBoard.remove();
+    later.write();
+    expect([leaving.element.style.display, leavingBoard.style.display]).toEqual(["", "block"]);
+  });
+
+  it("without held hides the slide's end hides the item at once", () => {
+    course({ from: 1, to: 9 });
+    const frameSet = frameSetOf("Item");
+    frameSet.start();
+    writeCurrentFrame(20);
+    frameSet.onEndOfSlide(ReasonForUpdate.PROGRESS);
+    expect([frameSet.element.style.display, frameSet.element.drawingBoard]).toEqual(["none", null]);
   });
 
   it("an interactive item is armed at construction and disarmed at reset and rewind", () => {

@@ -21,6 +21,7 @@ import {
   registerQuizButton,
 } from "./frameSetSetup";
 import { currentFrame } from "./frameVariable";
+import type { LeavingHides } from "./leavingHides";
 import { type MouseMotionArgs, type MouseMotionFrameSet, mousePath } from "./mousePath";
 import { ReasonForUpdate } from "./reasonForUpdate";
 import { hookObject } from "./stageContext";
@@ -266,6 +267,11 @@ export class FrameSet extends DisplayObject {
   }
 
   override reset(reason?: number): void {
+    this.resetItem(reason, undefined);
+  }
+
+  /** The reset; with `later`, the hides of the element and its board wait there. */
+  private resetItem(reason: number | undefined, later: LeavingHides | undefined): void {
     const hook = hookObject();
     if (hook && hook.isObjectReset?.(this) === false) hook.onObjectExit?.(this);
     kx.ropMap.delete(this.element.id);
@@ -280,7 +286,10 @@ export class FrameSet extends DisplayObject {
       isVideoItem(first) &&
       first.continueToNextSlide;
     const hide = !slideFrameSet && !continues;
-    if (hide) this.element.style.display = "none";
+    if (hide) {
+      if (later) later.hide(this.element);
+      else this.element.style.display = "none";
+    }
     if (raw && this.pa !== undefined) {
       raw.handled = false;
       raw.clickedOnce = false;
@@ -290,8 +299,11 @@ export class FrameSet extends DisplayObject {
     if (raw && this.psv !== undefined) raw.pausedOnce = false;
     const board = this.element.drawingBoard;
     if (hide && board) {
-      board.style.opacity = "0";
-      board.style.display = "none";
+      if (later) later.hideBoard(board);
+      else {
+        board.style.opacity = "0";
+        board.style.display = "none";
+      }
     }
     if (reason === ReasonForUpdate.PROGRESS || reason === ReasonForUpdate.JUMP) {
       this.element.drawingBoard = null;
@@ -321,7 +333,12 @@ export class FrameSet extends DisplayObject {
     if (this.type === T.kKXOTWidgetItem && !this.item?.get("rp") && this.children.length === 1) this.reset();
   }
 
-  onEndOfSlide(reason?: number): void {
+  /**
+   * The slide ends: an item whose frames are over (and the kinds that always end with the slide)
+   * resets. With `later`, the hides of its element and board wait there until the slide's elements
+   * are removed.
+   */
+  onEndOfSlide(reason?: number, later?: LeavingHides): void {
     const type = this.type ?? -1;
     const rp = this.item?.get("rp") ?? false;
     const endsHere =
@@ -330,7 +347,8 @@ export class FrameSet extends DisplayObject {
       (type === T.kKXOTAutoShape && !rp) ||
       (type === T.kKXOTWidgetItem && !rp);
     if (endsHere) {
-      this.reset(reason);
+      if (later) this.resetItem(reason, later);
+      else this.reset(reason);
       return;
     }
     if (!this.item?.get("uab")) return;

@@ -11,6 +11,7 @@ import { storedValue } from "../model/variableStore";
 import type { CurrentSlide } from "./currentSlide";
 import type { FrameSet } from "./FrameSet";
 import { currentFrame, currentSlideIndex, writeSystemVariable } from "./frameVariable";
+import { LeavingHides } from "./leavingHides";
 import type { ParentChildMap } from "./parentChildMap";
 import type { ReasonForUpdate } from "./reasonForUpdate";
 import type { SlideInteractions } from "./slideInteractions";
@@ -103,6 +104,8 @@ function removeElement(element: Element): void {
 export class SlideLeaving {
   /** Set by the movie's rewind; read and cleared by `handleSlideExit`. */
   rewind = false;
+  /** The hides of the left slide's items, until its elements are removed. */
+  private readonly hides = new LeavingHides();
 
   constructor(
     private readonly host: StageHost,
@@ -122,7 +125,7 @@ export class SlideLeaving {
         kx.em?.fireEvent("KXSlideExit", writeSlideEventFields(this.layers, record));
       }
     }
-    this.onEndOfSlide(reason);
+    this.endFrameSets(reason);
     if (this.rewind) {
       this.rewind = false;
       writeSystemVariable("_kxInfoLastVisitedSlide", 1);
@@ -138,6 +141,23 @@ export class SlideLeaving {
   /** Each frame set of the slide ends with it. */
   onEndOfSlide(reason: ReasonForUpdate | undefined): void {
     for (const child of this.host.children) child.onEndOfSlide(reason);
+  }
+
+  /**
+   * Each frame set of the slide being left ends with it; the hides of those whose elements do not
+   * stay over the slide change wait for the removal of the slide's elements (`writeHides`).
+   */
+  private endFrameSets(reason: ReasonForUpdate | undefined): void {
+    this.writeHides();
+    const children = this.host.children;
+    const kept = keptIds(children);
+    for (const child of children)
+      child.onEndOfSlide(reason, kept.has(child.element.id) ? undefined : this.hides);
+  }
+
+  /** Writes the waiting hides of the left slide's elements that are still in the page. */
+  writeHides(): void {
+    this.hides.write();
   }
 
   /**
@@ -169,6 +189,7 @@ export class SlideLeaving {
       sibling = next;
     }
     if (holdingFocus) removeElement(holdingFocus);
+    this.writeHides();
     this.family.keepOnly(kept);
   }
 }

@@ -189,6 +189,8 @@ export class StageFrameUpdate {
     const controller = getPlaybackController();
     controller.LeaveCurrentSlide(index);
     loader.loadSlideAtIndex(index);
+    // the left slide's hides that its elements' removal did not settle (no removal on this road)
+    leaving.writeHides();
     if (removing) {
       const returnIndex = this.deps.overlays.layerInfo?.returnFrameInfo.slideIndex ?? -1;
       if (index === returnIndex) kx.popState();
