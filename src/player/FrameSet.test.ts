@@ -11,8 +11,8 @@ import { kx } from "../model/kx";
 import { registerRuntimeFunction } from "../model/records";
 import { FrameSet, type FrameSetElement } from "./FrameSet";
 import { writeCurrentFrame } from "./frameVariable";
-import { LeavingHides } from "./leavingHides";
 import { installPlayer } from "./install";
+import { LeavingHides } from "./leavingHides";
 import { ReasonForUpdate } from "./reasonForUpdate";
 import { stageRig } from "./testing/stageCourse";
 
@@ -157,9 +157,17 @@ describe("FrameSet", () => {
     writeCurrentFrame(20);
     const later = new LeavingHides();
     staying.onEndOfSlide(ReasonForUpdate.PROGRESS, later);
-    expect([staying.isStarted, staying.element.style.display, board.style.display]).toEqual([false, "", "block"]);
+    expect([staying.isStarted, staying.element.style.display, board.style.display]).toEqual([
+      false,
+      "",
+      "block",
+    ]);
     later.write();
-    expect([staying.element.style.display, board.style.display, board.style.opacity]).toEqual(["none", "none", "0"]);
+    expect([staying.element.style.display, board.style.display, board.style.opacity]).toEqual([
+      "none",
+      "none",
+      "0",
+    ]);
 
     const leaving = frameSetOf("Item");
     const leavingBoard = leaving.element.drawingBoard as HTMLElement;
