@@ -8,7 +8,7 @@ import { type KxMembers, kx } from "../model/kx";
 import { SlideReader, slideFields } from "../model/records/slideReaders";
 import { movieFrameRate } from "../model/timeVariables";
 import { storedValue } from "../model/variableStore";
-import { FilterVTMLContent, filterVtmlText } from "./closedCaptions";
+import { FilterVTMLContent, filterVtmlText, showCC } from "./closedCaptions";
 import { currentFrame } from "./frameVariable";
 import { installPlayer } from "./install";
 import { StageCaptions } from "./stageCaptions";
@@ -149,6 +149,38 @@ describe("closed captions", () => {
     expect(at(18)).toBe("spoken later");
     // At the movie's frame 18 the video caption is active too, and it wins.
     expect([at(19), currentFrame()]).toEqual(["filmed", 19]);
+  });
+
+  it("an update that changed nothing stands for the next one at the same frame, caption switch and learner's choice", () => {
+    const { rig, shownAt } = captionCourse();
+    shownAt(13);
+    const captions = (rig.stage as unknown as { captions: StageCaptions }).captions;
+    const update = (frame: number) => {
+      captions.clearFrameFlags();
+      captions.updateVideoCC(frame);
+      captions.settleUpdate();
+    };
+    // the update to "second" changed the text: the next one at 18 is still to be made
+    update(18);
+    expect([kx("ccText")?.firstElementChild?.textContent, captions.unchangedAt(18)]).toEqual([
+      "second",
+      false,
+    ]);
+    update(18);
+    expect([captions.unchangedAt(18), captions.unchangedAt(19), captions.unchangedAt(14)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    showCC(false);
+    expect(captions.unchangedAt(18)).toBe(false);
+    update(18);
+    expect([Number(storedValue("kxCmndCC")), captions.unchangedAt(18)]).toEqual([1, false]);
+    update(18);
+    expect(captions.unchangedAt(18)).toBe(true);
+    const info = kx.CCInfo as { isUserVisibilityIntentSet: boolean };
+    info.isUserVisibilityIntentSet = true;
+    expect(captions.unchangedAt(18)).toBe(false);
   });
 
   it("a caption shows at its frames counted from the slide's first frame, without its voice markup; the earlier text stays in a gap", () => {
