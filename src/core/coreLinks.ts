@@ -67,7 +67,13 @@ export function projectWidth(ns: Kx = kx): number | undefined {
 /** The record that draws the element in its current state (the element's own record without the lookups). */
 export function stateRecordFor(element: Element): CourseRecord | undefined {
   const found = GetDataForElement(element, true);
-  return found && Object.keys(found).length > 0 ? found : undefined;
+  return found && hasOwnKey(found) ? found : undefined;
+}
+
+/** Whether the record has a key of its own (without listing its keys). */
+function hasOwnKey(record: CourseRecord): boolean {
+  for (const key in record) if (Object.hasOwn(record, key)) return true;
+  return false;
 }
 
 /** The current frame (`currentFrame` of "project_main"). */

@@ -52,9 +52,11 @@ function firstFrame(element: HTMLElement | null): HTMLElement | null {
   return frame instanceof HTMLElement ? frame : null;
 }
 
+/** Shows the element; a style it already holds is not written again (every item's start shows it). */
 function setShown(element: HTMLElement): void {
-  element.style.visibility = "visible";
-  element.style.display = "block";
+  const style = element.style;
+  if (style.visibility !== "visible") style.visibility = "visible";
+  if (style.display !== "block") style.display = "block";
 }
 
 function objectAudio(record: CourseRecord, on: boolean): void {
@@ -86,10 +88,9 @@ export function _showNoTryCatch(name: string, baseItemsToo = true, reason?: unkn
   const now = currentFrameNumber();
   const frame = typeof last === "number" ? Math.min(now, last) : now;
   const inRange = Boolean(frameSet?.isInRange(frame));
-  const own = itemRecord(name);
-  const always = new Set([name, String(own?.mdi ?? "")]);
+  const ownDisplay = String(itemRecord(name)?.mdi ?? "");
   for (const itemName of itemWithDescendants(name)) {
-    if (!always.has(itemName) && !isItemInCurrentState(itemName)) continue;
+    if (itemName !== name && itemName !== ownDisplay && !isItemInCurrentState(itemName)) continue;
     const record = itemRecord(itemName);
     const element = elementOf(itemName);
     let audio = true;
