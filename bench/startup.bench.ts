@@ -193,9 +193,17 @@ async function oneScriptFigure(): Promise<Figure> {
   };
 }
 
-/** The runtime's scripts a course's page loads before its start screen, and their bytes together. */
-async function courseScriptsFigure(browser: Browser, url: string, course: string): Promise<Figure> {
-  const page = await browser.newPage();
+/**
+ * The runtime's scripts a course's page loads before its start screen, and their bytes together,
+ * with the browser's own user agent or the one given (a phone's adds the touch layer's script).
+ */
+async function courseScriptsFigure(
+  browser: Browser,
+  url: string,
+  course: string,
+  userAgent?: string,
+): Promise<Figure> {
+  const page = await browser.newPage(userAgent === undefined ? {} : { userAgent });
   try {
     await page.addInitScript(() => {
       window.addEventListener("moduleReadyEvent", () => performance.mark("kxModuleReady"));
@@ -211,6 +219,7 @@ async function courseScriptsFigure(browser: Browser, url: string, course: string
     return {
       bench: "runtime scripts before the start screen",
       course,
+      agent: userAgent === undefined ? "desktop" : "phone",
       scripts: names.join(" "),
       ...scriptBytes(names),
     };
@@ -241,6 +250,7 @@ export default async function startupBench(): Promise<Figure[]> {
       const server = await serve();
       try {
         figures.push(await courseScriptsFigure(browser, server.url, course));
+        figures.push(await courseScriptsFigure(browser, server.url, course, PHONE_USER_AGENT));
         let unthrottledMs = Number.NaN;
         for (const latencyMs of LATENCIES_MS) {
           const { readyMs, modelMs } = await medianStart(browser, server.url, latencyMs);

@@ -283,18 +283,31 @@ test("a course with a text entry box shows its field from its own script, and ta
   }
 });
 
-for (const script of ["kxquiz.js", "kxhighlight.js", "kxtextentry.js", "kxsmartshapes.js"]) {
+/** Opens the course with one of the runtime's scripts failing to load: the course stops, naming it. */
+async function expectStopWithout(page: Page, url: string, script: string): Promise<void> {
+  await page.route(`**/assets/js/${script}`, (route) => route.abort());
+  await page.goto(url);
+  const box = page.locator("#kxCourseLoadError");
+  await expect(box).toBeVisible();
+  await expect(box).toContainText(`assets/js/${script} could not be loaded`);
+  await expect(page.locator("#playImage")).toHaveCount(0);
+}
+
+const FAILING_SCRIPTS: Array<[string, () => Promise<{ url: string; close(): Promise<void> }>]> = [
+  ["kxquiz.js", serveDemo],
+  ["kxhighlight.js", serveDemo],
+  ["kxtextentry.js", serveDemo],
+  ["kxsmartshapes.js", serveDemo],
+  ["kxflex.js", () => serveCourse(buildCourse({ slides: 1, main: { responsiveType: 128 } }))],
+];
+
+for (const [script, serve] of FAILING_SCRIPTS) {
   test(`a subsystem script that cannot be loaded stops the course with a message naming it (${script})`, async ({
     page,
   }) => {
-    const server = await serveDemo();
+    const server = await serve();
     try {
-      await page.route(`**/assets/js/${script}`, (route) => route.abort());
-      await page.goto(server.url);
-      const box = page.locator("#kxCourseLoadError");
-      await expect(box).toBeVisible();
-      await expect(box).toContainText(`assets/js/${script} could not be loaded`);
-      await expect(page.locator("#playImage")).toHaveCount(0);
+      await expectStopWithout(page, server.url, script);
     } finally {
       await server.close();
     }
@@ -366,12 +379,7 @@ test.describe("on a phone", () => {
   }) => {
     const server = await serveCourse(buildCourse({ slides: 2 }));
     try {
-      await page.route("**/assets/js/kxtouch.js", (route) => route.abort());
-      await page.goto(server.url);
-      await expect(page.locator("#kxCourseLoadError")).toContainText(
-        "assets/js/kxtouch.js could not be loaded",
-      );
-      await expect(page.locator("#playImage")).toHaveCount(0);
+      await expectStopWithout(page, server.url, "kxtouch.js");
     } finally {
       await server.close();
     }
