@@ -32,6 +32,7 @@ function course() {
         frames: FRAMES,
         items: [
           { name: "Clock", record: text("Time $$kxInfoCurrentTime$$") },
+          { name: "Minutes", record: text("Minutes $$kxInfoCurrentMinutes$$") },
           { name: "Note", record: text("Note $$note$$") },
           { name: "Plain" },
         ],
@@ -95,5 +96,71 @@ test("a paused slide shows the changes made while it waits, after many quiet tic
   // and playing again moves on from there
   await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.play());
   await page.waitForFunction((f) => (window as unknown as PausedWindow).kxInfoCurrentFrame > f, FRAMES + 6);
+  expect(errors).toEqual([]);
+});
+
+interface HostWindow {
+  kxAPIEventEmitter: {
+    addEventListener(
+      name: string,
+      listener: (event: { Data: HostChange }) => void,
+      varName?: string,
+    ): boolean;
+  };
+  svvi(name: string, value: unknown, notify: string[]): void;
+  kxInfoCurrentMinutes: number;
+}
+
+interface HostChange {
+  varName: string;
+  newVal: unknown;
+}
+
+test("while paused, the time variables go on refreshing: a host hears each, and a time stored over is put back", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await openCourse(page, served.url);
+  await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.play());
+  await page.waitForFunction(() => (window as unknown as PausedWindow).kxInfoCurrentFrame >= 5);
+  await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.pause(0));
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    const w = window as unknown as HostWindow & { heard: HostChange[] };
+    w.heard = [];
+    for (const name of ["kxInfoEpochMS", "kxInfoCurrentMinutes"])
+      w.kxAPIEventEmitter.addEventListener(
+        "KXAPI_VARIABLEVALUECHANGED",
+        (event) => w.heard.push(event.Data),
+        name,
+      );
+  });
+  const heard = (name: string) =>
+    page.evaluate(
+      (n) => (window as unknown as { heard: HostChange[] }).heard.filter((c) => c.varName === n).length,
+      name,
+    );
+  // the epoch changes at every refresh, paused or not
+  await expect.poll(() => heard("kxInfoEpochMS")).toBeGreaterThan(5);
+
+  // a script shows another minute: the next refresh, within the same second, puts the clock's back
+  const minutes = await page.evaluate(() => (window as unknown as HostWindow).kxInfoCurrentMinutes);
+  await page.evaluate(() =>
+    (window as unknown as HostWindow).svvi("kxInfoCurrentMinutes", 99, ["kxInfoCurrentMinutes"]),
+  );
+  await expect.poll(() => shownText(page, "Minutes")).not.toBe("Minutes 99");
+  const now = await page.evaluate(() => (window as unknown as HostWindow).kxInfoCurrentMinutes);
+  expect([minutes, (minutes + 1) % 60]).toContain(now);
+  expect(await shownText(page, "Minutes")).toBe(`Minutes ${now}`);
+  // the host heard the shown 99, then, at the very next refresh (after its epoch), the clock's minute
+  const told = await page.evaluate(() =>
+    (window as unknown as { heard: HostChange[] }).heard.map((c) => [c.varName, c.newVal]),
+  );
+  const shown = told.findIndex(([name, value]) => name === "kxInfoCurrentMinutes" && value === 99);
+  expect(shown).toBeGreaterThanOrEqual(0);
+  expect(told[shown + 1]?.[0]).toBe("kxInfoEpochMS");
+  expect(told[shown + 2]?.[0]).toBe("kxInfoCurrentMinutes");
+  expect([minutes, (minutes + 1) % 60]).toContain(told[shown + 2]?.[1]);
+  expect(await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.paused)).toBe(true);
   expect(errors).toEqual([]);
 });

@@ -227,6 +227,43 @@ describe("the time and date clock", () => {
     expect(storedValue("kxInfoCurrentLocaleDateString")).toBe("Thursday, July 4, 2024");
   });
 
+  it.each([
+    ["set without an announcement", () => kx.vm?.setVariableValue("kxInfoCurrentMinutes", 42, false)],
+    ["taken out of the store", () => kx.vh.delete("_kxInfoCurrentMinutes")],
+    [
+      "stored by a listener of a later field's change, after the refresh compared it",
+      (tick: () => void) => {
+        const listener = (event: { kxData: VariableChangedData }) => {
+          if (event.kxData.varName === "kxInfoCurrentTime") kx.vh.set("_kxInfoCurrentMinutes", 42);
+        };
+        kx.em?.addEventListener(listener, kx.VARIABLE_CHANGED_EVENT);
+        now += 1000;
+        tick();
+        kx.em?.removeEventListener(listener, kx.VARIABLE_CHANGED_EVENT);
+      },
+    ],
+  ])("puts back at the next refresh in the same second a field %s", (_how, write) => {
+    const { clock, timers } = clockWith({ start: JULY_4_2024_9_05_07 });
+    clock.start();
+    now += 33;
+    timers.tick();
+    write(() => timers.tick());
+    expect(storedValue("kxInfoCurrentMinutes")).not.toBe(5);
+    changes.length = 0;
+    now += 33;
+    timers.tick();
+    expect(changes.map((c) => c.varName)).toEqual([
+      "kxInfoEpochMS",
+      "kxInfoElapsedTimeMS",
+      "kxInfoCurrentMinutes",
+    ]);
+    expect(storedValue("kxInfoCurrentMinutes")).toBe(5);
+    changes.length = 0;
+    now += 33;
+    timers.tick();
+    expect(changes.map((c) => c.varName)).toEqual(["kxInfoEpochMS", "kxInfoElapsedTimeMS"]);
+  });
+
   it("gives each change the authoring version stored when it fires, also one a listener of the change before stored", () => {
     const { clock, timers } = clockWith({ start: JULY_4_2024_9_05_07 });
     clock.start();

@@ -1,7 +1,7 @@
 import { getMovie } from "./contracts/services";
 import { type Kx, type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
-import { storeChanged, storeKey } from "./variableStore";
+import { storeChanged, storeKey, type VariableStore } from "./variableStore";
 
 /** The timer functions the clock runs on. */
 export interface ClockTimers {
@@ -111,6 +111,13 @@ export class TimeVariablesClock {
    */
   private readonly fieldValues: unknown[] = SECOND_FIELDS.map(() => undefined);
   private fieldsSecond = Number.NaN;
+  /**
+   * The store's write count when the last refresh ended, if that refresh compared the fields of
+   * `fieldsSecond` (or stood on one that did) and nothing but its own stores wrote to the store
+   * meanwhile; -1 otherwise. While the count and the second stand, the stored fields are the ones
+   * that refresh left, and they are not compared again.
+   */
+  private fieldsStandAt = -1;
 
   constructor(options: TimeVariablesClockOptions = {}) {
     this.now = options.now;
@@ -155,27 +162,42 @@ export class TimeVariablesClock {
     this.dateTexts.key = -1;
     this.timeKey = -1;
     this.fieldsSecond = Number.NaN;
+    this.fieldsStandAt = -1;
   }
 
   /**
    * Takes the date and time once and stores and announces each variable whose value differs from
    * the stored one, in order. The date and time fields are read from the date only when the whole
    * second differs from the last refresh's (they are the same within a second); each is still
-   * compared with the value stored now.
+   * compared with the value stored now, unless nothing but this clock's own stores has written to
+   * the store since a refresh in the same second compared them.
    */
   refresh(): void {
+    const store = kx.vh;
     const epoch = this.now ? this.now() : Date.now();
     const start = this.movieStartTime ? this.movieStartTime() : getMovie()?.startTime;
     const second = Math.floor(epoch / 1000);
-    if (second !== this.fieldsSecond) this.readFields(epoch, second);
-    update(EPOCH, epoch);
-    update(ELAPSED, typeof start === "number" && Number.isFinite(start) ? epoch - start : 0);
-    const values = this.fieldValues;
-    for (let i = 0; i < SECOND_FIELDS.length; i++) {
-      // within a second the stored value is mostly the one this clock stored: compared at once
-      const value = values[i];
-      if (kx.vh.get(SECOND_FIELDS[i].key) !== value) update(SECOND_FIELDS[i], value);
+    let stand = store.writes === this.fieldsStandAt;
+    if (second !== this.fieldsSecond) {
+      this.readFields(epoch, second);
+      stand = false;
     }
+    let own = 0;
+    const writes = store.writes;
+    if (update(store, EPOCH, epoch)) own++;
+    if (update(store, ELAPSED, typeof start === "number" && Number.isFinite(start) ? epoch - start : 0))
+      own++;
+    if (!stand || store.writes !== writes + own) {
+      const values = this.fieldValues;
+      for (let i = 0; i < SECOND_FIELDS.length; i++) {
+        // within a second the stored value is mostly the one this clock stored: compared at once
+        const value = values[i];
+        if (store.get(SECOND_FIELDS[i].key) !== value && update(store, SECOND_FIELDS[i], value)) own++;
+      }
+    }
+    // Another writer (a listener of these announcements, say) may have written a field: the next
+    // refresh compares them all again.
+    this.fieldsStandAt = store.writes === writes + own ? store.writes : -1;
   }
 
   /** The date and time fields at the epoch, in the order of `SECOND_FIELDS`. */
@@ -227,11 +249,15 @@ export class TimeVariablesClock {
   }
 }
 
-/** Stores and announces the value when it differs loosely from the stored one (the same value is equal at once). */
-function update(variable: ClockVariable, value: unknown): void {
-  const stored = kx.vh.get(variable.key);
-  if (stored === value || looseEquals(stored, value)) return;
+/**
+ * Stores and announces the value when it differs loosely from the stored one (the same value is
+ * equal at once); answers whether it stored.
+ */
+function update(store: VariableStore, variable: ClockVariable, value: unknown): boolean {
+  const stored = store.get(variable.key);
+  if (stored === value || looseEquals(stored, value)) return false;
   storeChanged(variable.name, variable.key, stored, value, [variable.name]);
+  return true;
 }
 
 declare module "./kx" {

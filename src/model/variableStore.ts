@@ -13,6 +13,27 @@ import { looseEquals } from "./looseEquals";
  * page accessors, the variables manager and the movie's clock read it there.
  */
 export class VariableStore extends Map<string, unknown> {
+  /**
+   * How many writes (set, delete, clear) the store has taken: a reader that saw the count can tell
+   * that nothing was written since.
+   */
+  writes = 0;
+
+  override set(key: string, value: unknown): this {
+    this.writes++;
+    return super.set(key, value);
+  }
+
+  override delete(key: string): boolean {
+    this.writes++;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.writes++;
+    super.clear();
+  }
+
   /** Forgets every value; the page accessors stay and read the emptied store. */
   reset(): void {
     this.clear();
