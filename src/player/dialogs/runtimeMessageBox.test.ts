@@ -11,12 +11,8 @@ import { type KxMembers, kx } from "../../model/kx";
 import type { CourseRecord } from "../../model/projectModel";
 import { installPlayer } from "../install";
 import { appendText, fitTextToWidth, RuntimeDialogButton } from "./dialogComponents";
-import {
-  DONT_ASK_ME_ID,
-  MESSAGE_BOX_ID,
-  PostResultsMessageBox,
-  RuntimeMessageBox,
-} from "./runtimeMessageBox";
+import { PostResultsMessageBox } from "./postResultsMessageBox";
+import { DONT_ASK_ME_ID, MESSAGE_BOX_ID, RuntimeMessageBox } from "./runtimeMessageBox";
 
 const members = kx as KxMembers;
 

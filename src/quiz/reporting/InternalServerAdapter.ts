@@ -1,6 +1,7 @@
 import type { CourseDataValues, InteractionValues } from "../../model/contracts/lmsDriver";
 import { kx } from "../../model/kx";
-import { PostResultsMessageBox, RuntimeMessageBoxDefault } from "../../player/dialogs/runtimeMessageBox";
+import { PostResultsMessageBox } from "../../player/dialogs/postResultsMessageBox";
+import { RuntimeMessageBoxDefault } from "../../player/dialogs/runtimeMessageBox";
 import type { AdapterContext } from "./adapterContext";
 import { isXmlName, ResultXmlWriter } from "./resultXml";
 import { FormatDate, FormatTime, type InteractionRecord, TrackingAdapter } from "./TrackingAdapter";
