@@ -25,18 +25,27 @@ const ENTRY = `
       const im = new ImageManager();
       k.movie = { im };
       im.loadImages(0, paths, true);
-      const start = Date.now();
-      while (im.imagesNotLoaded() && Date.now() - start < 5000) await new Promise((r) => setTimeout(r, 20));
+      await this.loaded(im);
       const out: Record<string, unknown> = { indexed, pending: im.imagesNotLoaded(), local: k.imagesJSONCacheForLocal };
       for (const p of paths) {
-        const c = document.createElement("canvas");
-        c.width = 20;
-        c.height = 20;
-        const ctx = c.getContext("2d")!;
-        const drawn = frameset_mc_draw(ctx, p, null, true, "");
-        out[p] = { drawn, complete: im.images[p].complete, src: im.images[p].nativeImage.src.slice(0, 26), px: Array.from(ctx.getImageData(2, 2, 1, 1).data) };
+        const { drawn, px } = this.draw(p);
+        out[p] = { drawn, complete: im.images[p].complete, src: im.images[p].nativeImage.src.slice(0, 26), px };
       }
       return out;
+    },
+    /** Waits (5 s at most) until the manager waits for no image. */
+    async loaded(im: InstanceType<typeof ImageManager>) {
+      const start = Date.now();
+      while (im.imagesNotLoaded() && Date.now() - start < 5000) await new Promise((r) => setTimeout(r, 20));
+    },
+    /** Draws the image on a new 20 × 20 canvas: whether it drew, and the pixel at (2, 2). */
+    draw(path: string) {
+      const c = document.createElement("canvas");
+      c.width = 20;
+      c.height = 20;
+      const ctx = c.getContext("2d")!;
+      const drawn = frameset_mc_draw(ctx, path, null, true, "");
+      return { drawn, px: Array.from(ctx.getImageData(2, 2, 1, 1).data) };
     },
     /** Slide 0 lets the image go and slide 1 claims it again: the old element, then the new one drawn. */
     async releaseAndClaimAgain(path: string) {
@@ -47,14 +56,8 @@ const ENTRY = `
       await new Promise((r) => requestIdleCallback(() => r(undefined)));
       const afterIdle = old.getAttribute("src");
       im.loadImages(1, [path], true);
-      const start = Date.now();
-      while (im.imagesNotLoaded() && Date.now() - start < 5000) await new Promise((r) => setTimeout(r, 20));
-      const c = document.createElement("canvas");
-      c.width = 20;
-      c.height = 20;
-      const ctx = c.getContext("2d")!;
-      const drawn = frameset_mc_draw(ctx, path, null, true, "");
-      return { before, afterIdle, drawn, oldIsCurrent: old === im.images[path].nativeImage, px: Array.from(ctx.getImageData(2, 2, 1, 1).data) };
+      await this.loaded(im);
+      return { before, afterIdle, oldIsCurrent: old === im.images[path].nativeImage, ...this.draw(path) };
     },
   };
 `;
@@ -64,6 +67,23 @@ const IMAGES: Array<[string, Uint8Array]> = [
   ["dr/2.svg", svgBytes(20, 20, "#00ff00")],
   ["dr/3_20_20.png", pngBytes(20, 20, [0, 0, 255, 255])],
 ];
+
+/** Serves the files at http://course.test/ (a blank page as index.html) and opens it; answers the paths asked for. */
+async function serveOverHttp(page: Page, files: Record<string, string>): Promise<string[]> {
+  const requested: string[] = [];
+  await page.route("http://course.test/**", (route) => {
+    const path = new URL(route.request().url()).pathname.slice(1);
+    requested.push(path);
+    if (path === "index.html")
+      return route.fulfill({ body: "<!DOCTYPE html><html><body></body></html>", contentType: "text/html" });
+    const body = files[path];
+    return body === undefined
+      ? route.fulfill({ status: 404, body: "" })
+      : route.fulfill({ body, contentType: "application/json" });
+  });
+  await page.goto("http://course.test/index.html");
+  return requested;
+}
 
 async function runIn(page: Page, paths: string[]): Promise<Record<string, unknown>> {
   await page.addScriptTag({ content: await bundleEntry(ENTRY) });
@@ -81,18 +101,7 @@ test("over http: the index and bundles are fetched, stripped and parsed; images 
   files["dr/img3.json"] =
     `${bundleText(3, [["dr/9_20_20.png", pngBytes(20, 20, [0, 0, 0, 255])]]).slice(0, -1)};window.hit=1;`;
   files["dr/imgmd.json"] = files["dr/imgmd.json"].replace('"___"', '"dr/9_20_20.png": "img3.json",\n"___"');
-  const requested: string[] = [];
-  await page.route("http://course.test/**", (route) => {
-    const path = new URL(route.request().url()).pathname.slice(1);
-    requested.push(path);
-    if (path === "index.html")
-      return route.fulfill({ body: "<!DOCTYPE html><html><body></body></html>", contentType: "text/html" });
-    const body = files[path];
-    return body === undefined
-      ? route.fulfill({ status: 404, body: "" })
-      : route.fulfill({ body, contentType: "application/json" });
-  });
-  await page.goto("http://course.test/index.html");
+  const requested = await serveOverHttp(page, files);
   const r = await runIn(page, ["dr/1_20_20.png", "dr/2.svg", "dr/3_20_20.png", "dr/9_20_20.png"]);
   expect(r.indexed).toBe(true);
   expect(r.local).toBe(false);
@@ -120,16 +129,7 @@ test("an image let go of is emptied once the page is idle, and drawn again when 
   page,
 }) => {
   const files = bundleFiles(IMAGES, 2);
-  await page.route("http://course.test/**", (route) => {
-    const path = new URL(route.request().url()).pathname.slice(1);
-    if (path === "index.html")
-      return route.fulfill({ body: "<!DOCTYPE html><html><body></body></html>", contentType: "text/html" });
-    const body = files[path];
-    return body === undefined
-      ? route.fulfill({ status: 404, body: "" })
-      : route.fulfill({ body, contentType: "application/json" });
-  });
-  await page.goto("http://course.test/index.html");
+  await serveOverHttp(page, files);
   await runIn(page, ["dr/1_20_20.png"]);
   const r = await page.evaluate(() =>
     (
