@@ -2,7 +2,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { devices, expect, type Page, test } from "@playwright/test";
 import { DIST } from "../scripts/build";
+import type { CourseRecord } from "../src/model/projectModel";
 import { buildCourse, type ItemSpec } from "../test/courseBuilder";
+import { makeSlideGraph } from "../test/recordFactories";
 import { collectPageErrors } from "./support/pageEvents";
 import { serveCourse, serveDemo } from "./support/serveCourse";
 
@@ -77,6 +79,7 @@ test("the demo, with a quiz, drag-and-drop, a video, an imported slide and web o
     await expect(page.locator("#playImage")).toBeVisible();
     expect(asked).toEqual([
       "kxruntime.js",
+      "kxbranch.js",
       "kxquiz.js",
       "kxdragdrop.js",
       "kxvideo.js",
@@ -112,6 +115,23 @@ const HIGHLIGHT_BOX_DISPLAY = {
   foa: false,
 };
 
+/** A course of three slides in a row, with the slide graph of a branching course. */
+const BRANCHING_GRAPH = makeSlideGraph({
+  ri: 0,
+  sg: [
+    [0, [[1, []]]],
+    [1, [[2, []]]],
+    [2, []],
+  ],
+});
+const BRANCHING_COURSE = buildCourse({
+  slides: 3,
+  records: [
+    ["baq", true as unknown as CourseRecord],
+    ["sgMgr", BRANCHING_GRAPH as unknown as CourseRecord],
+  ],
+});
+
 /** Courses whose records ask for scripts of their own, and what shows once it has started. */
 const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string[], string?]> = [
   [
@@ -146,6 +166,7 @@ const OWN_SCRIPT_COURSES: Array<[string, ReturnType<typeof buildCourse>, string[
     ["kxsmartshapes.js"],
   ],
   ["a flex layout", buildCourse({ slides: 1, main: { responsiveType: 128 } }), ["kxflex.js"]],
+  ["a slide graph", BRANCHING_COURSE, ["kxbranch.js"]],
   [
     "a highlight box",
     buildCourse({ slides: [{ items: [{ name: "Highlight", type: 14, display: HIGHLIGHT_BOX_DISPLAY }] }] }),
@@ -265,6 +286,30 @@ test("a flex-layout course lays boxes out with the flex script's engine, which a
   }
 });
 
+test("a branching course follows its slides on the branch graph from its own script", async ({ page }) => {
+  const server = await serveCourse(BRANCHING_COURSE);
+  const errors = collectPageErrors(page);
+  try {
+    await page.goto(server.url);
+    await page.locator("#playImage").click();
+    await page.waitForFunction(
+      () => (window as unknown as { kxInfoCurrentSlide: number }).kxInfoCurrentSlide === 2,
+    );
+    const graph = await page.evaluate(() => {
+      const manager = (kx.movie?.stage as unknown as { m_GraphManager?: object } | undefined)?.m_GraphManager;
+      const Manager = kx.SlideGraphManager;
+      return {
+        fromScript: Manager !== undefined && manager instanceof Manager,
+        branch: (manager as { m_CurrentBranch?: number[] } | undefined)?.m_CurrentBranch,
+      };
+    });
+    expect(graph).toEqual({ fromScript: true, branch: [0, 1] });
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
+
 test("a course with a text entry box shows its field from its own script, and takes what the learner types", async ({
   page,
 }) => {
@@ -294,6 +339,7 @@ async function expectStopWithout(page: Page, url: string, script: string): Promi
 }
 
 const FAILING_SCRIPTS: Array<[string, () => Promise<{ url: string; close(): Promise<void> }>]> = [
+  ["kxbranch.js", serveDemo],
   ["kxquiz.js", serveDemo],
   ["kxhighlight.js", serveDemo],
   ["kxtextentry.js", serveDemo],

@@ -22,20 +22,21 @@ export const BROWSER_TARGET = ["chrome93", "edge93", "firefox92", "safari15.4", 
 const JS = join(DIST, "assets", "js");
 
 /**
- * The runtime's scripts in load order: the runtime every course loads, then the quiz, the
- * drag-and-drop engine (on top of the quiz), video, the imported slides, the flex engine, highlight boxes, text entry
- * boxes, smart shapes, web objects
- * (on top of the smart shapes) and the password check, which the page's loader adds for the
- * courses that have them; last the touch layer, which it adds on phones and tablets, and the
+ * The runtime's scripts in load order: the runtime every course loads, then the branch graph, the
+ * quiz (on top of it), the drag-and-drop engine (on top of the quiz), video, the imported slides,
+ * the flex engine, highlight boxes, text entry boxes, smart shapes, web objects (on top of the
+ * smart shapes) and the password check, which the page's loader adds for the courses that have them; last the touch layer, which it adds on phones and tablets, and the
  * diagnostic panel, which it adds while the runtime's switch for it is set.
  */
 export const RUNTIME_PIECES: readonly ScriptPiece[] = [
   { entry: join(PAGE, "main.ts"), outfile: join(JS, "kxruntime.js") },
-  { entry: join(ROOT, "src", "quiz", "quizScript.ts"), outfile: join(JS, "kxquiz.js"), builtOn: [0] },
+  // the quiz's graph builds on the branch graph
+  { entry: join(ROOT, "src", "player", "branchScript.ts"), outfile: join(JS, "kxbranch.js"), builtOn: [0] },
+  { entry: join(ROOT, "src", "quiz", "quizScript.ts"), outfile: join(JS, "kxquiz.js"), builtOn: [0, 1] },
   {
     entry: join(ROOT, "src", "dragdrop", "dragDropScript.ts"),
     outfile: join(JS, "kxdragdrop.js"),
-    builtOn: [0, 1],
+    builtOn: [0, 1, 2],
   },
   { entry: join(ROOT, "src", "media", "videoScript.ts"), outfile: join(JS, "kxvideo.js"), builtOn: [0] },
   {
@@ -67,7 +68,7 @@ export const RUNTIME_PIECES: readonly ScriptPiece[] = [
   {
     entry: join(ROOT, "src", "items", "webObjectScript.ts"),
     outfile: join(JS, "kxwebobject.js"),
-    builtOn: [0, 8],
+    builtOn: [0, 9],
   },
   {
     entry: join(ROOT, "src", "model", "records", "passwordScript.ts"),

@@ -4,7 +4,7 @@ import { installBaseItems } from "../items/baseInstall";
 import { installBaseLayout } from "../layout/baseInstall";
 import { installAudio } from "../media/audioInstall";
 import { installModel } from "../model/install";
-import { installPlayer } from "../player/install";
+import { installBasePlayer } from "../player/baseInstall";
 import { installProjectOptions } from "./projectOptions";
 import { installStartupChain } from "./startupChain";
 import { installStartupEntry } from "./startupEntry";
@@ -19,7 +19,7 @@ export function installPage(): void {
 /**
  * Installs the layers every course runs on, in layer order: model, core, layout but the flex
  * engine, the effect engine, the items but highlight boxes, text entry boxes, smart shapes and web
- * objects, player and the audio side of the media. Those, the touch layer, the password check,
+ * objects, player but the branch graph and the audio side of the media. Those, the touch layer, the password check,
  * imported slides, video, the quiz and drag-and-drop come in their own scripts, which install
  * themselves when they run (`installRuntime` installs them too, for pages and tests that bundle
  * them).
@@ -30,6 +30,6 @@ export function installBaseLayers(): void {
   installBaseLayout();
   installEffectEngine();
   installBaseItems();
-  installPlayer();
+  installBasePlayer();
   installAudio();
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CoursePackage, CourseRecord } from "../model/projectModel";
 import {
   addSubsystemScripts,
+  BRANCH_SCRIPT,
   DIAGNOSTIC_SCRIPT,
   DRAG_DROP_SCRIPT,
   FLEX_SCRIPT,
@@ -38,7 +39,9 @@ function packageOf(
   };
 }
 
-const BOTH = [QUIZ_SCRIPT, DRAG_DROP_SCRIPT];
+/** The quiz's script, after the branch graph's it builds on. */
+const QUIZ = [BRANCH_SCRIPT, QUIZ_SCRIPT];
+const BOTH = [...QUIZ, DRAG_DROP_SCRIPT];
 
 describe("subsystemScriptsFor", () => {
   const cases: Array<[string, CoursePackage, boolean, string[]]> = [
@@ -51,19 +54,15 @@ describe("subsystemScriptsFor", () => {
       false,
       [],
     ],
+    ["a slide graph without a quiz", packageOf([["sgMgr", { ri: 0 }]]), false, [BRANCH_SCRIPT]],
     ["reporting to no LMS", packageOf([["quizReportingData", { lmsType: 0 }]]), false, []],
-    ["reporting to an LMS", packageOf([["quizReportingData", { lmsType: 2 }]]), false, [QUIZ_SCRIPT]],
-    ["a host that reports", packageOf([]), true, [QUIZ_SCRIPT]],
-    [
-      "a quiz on the main timeline",
-      packageOf([["project_main", { questions: "Question_1" }]]),
-      false,
-      [QUIZ_SCRIPT],
-    ],
-    ["a question record", packageOf([["Question_1", { qtp: "MCQ" }]]), false, [QUIZ_SCRIPT]],
-    ["a question slide", packageOf([["Slide1", { qs: "Question_1" }]]), false, [QUIZ_SCRIPT]],
-    ["an item scored as a question", packageOf([["Click_1", { siq: true }]]), false, [QUIZ_SCRIPT]],
-    ["a question pool", packageOf([], { Pool1: { Slide9: { Slide9: {} } } }), false, [QUIZ_SCRIPT]],
+    ["reporting to an LMS", packageOf([["quizReportingData", { lmsType: 2 }]]), false, QUIZ],
+    ["a host that reports", packageOf([]), true, QUIZ],
+    ["a quiz on the main timeline", packageOf([["project_main", { questions: "Question_1" }]]), false, QUIZ],
+    ["a question record", packageOf([["Question_1", { qtp: "MCQ" }]]), false, QUIZ],
+    ["a question slide", packageOf([["Slide1", { qs: "Question_1" }]]), false, QUIZ],
+    ["an item scored as a question", packageOf([["Click_1", { siq: true }]]), false, QUIZ],
+    ["a question pool", packageOf([], { Pool1: { Slide9: { Slide9: {} } } }), false, QUIZ],
     ["a slide with interactions", packageOf([["Slide1", { iph: ["Interaction_1"] }]]), false, BOTH],
     ["an item on the drag-and-drop click road", packageOf([["Box", { chfn: "DDch" }]]), false, BOTH],
     ["a drag-and-drop question", packageOf([["Question_1", { qtp: "DragDropQuestion" }]]), false, BOTH],
@@ -119,7 +118,7 @@ describe("subsystemScriptsFor", () => {
       "a web object on a pool's slide",
       packageOf([], { Pool1: { Slide9: { Web_2: { type: 652 } } } }),
       false,
-      [QUIZ_SCRIPT, SMART_SHAPE_SCRIPT, WEB_OBJECT_SCRIPT],
+      [...QUIZ, SMART_SHAPE_SCRIPT, WEB_OBJECT_SCRIPT],
     ],
     ...[589, 590, 612, 617, 661, 663, 665, 683, 10166, 10168, 10170, 10172, 10174, 10176, 10178].map(
       (t): [string, CoursePackage, boolean, string[]] => [
@@ -145,7 +144,7 @@ describe("subsystemScriptsFor", () => {
       "a smart shape on a pool's question slide",
       packageOf([], { Pool1: { Slide9: { Slide9: { si: [{ n: "Feedback", t: 10166 }] } } } }),
       false,
-      [QUIZ_SCRIPT, SMART_SHAPE_SCRIPT],
+      [...QUIZ, SMART_SHAPE_SCRIPT],
     ],
     [
       "everything, in load order",
@@ -168,6 +167,7 @@ describe("subsystemScriptsFor", () => {
       ),
       false,
       [
+        BRANCH_SCRIPT,
         QUIZ_SCRIPT,
         DRAG_DROP_SCRIPT,
         VIDEO_SCRIPT,
@@ -191,7 +191,7 @@ describe("subsystemScriptsFor", () => {
       "a flex description on a pool's slide",
       packageOf([], { Pool1: { Slide9: { Slide9c: { css: { "1024": { FLBDSS: '{"uid":9}' } } } } } }),
       false,
-      [QUIZ_SCRIPT, FLEX_SCRIPT],
+      [...QUIZ, FLEX_SCRIPT],
     ],
     [
       "empty flex descriptions and other css",
@@ -222,7 +222,7 @@ describe("subsystemScriptsFor", () => {
       "a text entry box on a pool's question slide",
       packageOf([], { Pool1: { Slide9: { Slide9: { si: [{ n: "Entry_2", t: 24 }] } } } }),
       false,
-      [QUIZ_SCRIPT, TEXT_ENTRY_SCRIPT],
+      [...QUIZ, TEXT_ENTRY_SCRIPT],
     ],
     [
       "a highlight box, a text entry box and a smart shape, in load order",
@@ -265,8 +265,9 @@ describe("pageScriptsFor", () => {
 });
 
 describe("addSubsystemScripts", () => {
+  const TWO = [QUIZ_SCRIPT, DRAG_DROP_SCRIPT];
   it("adds ordered classic scripts to the head and resolves once every one has loaded", async () => {
-    const added = addSubsystemScripts(document, BOTH);
+    const added = addSubsystemScripts(document, TWO);
     const scripts = [...document.head.querySelectorAll("script")];
     expect(scripts.map((s) => [s.getAttribute("src"), s.async, s.type])).toEqual([
       [QUIZ_SCRIPT, false, ""],
@@ -285,7 +286,7 @@ describe("addSubsystemScripts", () => {
   });
 
   it("answers the first script that failed to load", async () => {
-    const added = addSubsystemScripts(document, BOTH);
+    const added = addSubsystemScripts(document, TWO);
     const scripts = [...document.head.querySelectorAll("script")];
     scripts[0].dispatchEvent(new Event("load"));
     scripts[1].dispatchEvent(new Event("error"));

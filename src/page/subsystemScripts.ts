@@ -6,7 +6,8 @@ import { SlideKind } from "../model/records/slideReaders";
 import { AUTO_SHAPES } from "../player/itemElementKinds";
 
 /**
- * The subsystems that come in scripts of their own, beside the runtime script: the quiz (scoring
+ * The subsystems that come in scripts of their own, beside the runtime script: the slide branch
+ * graph, the quiz (scoring
  * and LMS reporting), the drag-and-drop engine, which builds on the quiz's questions, the video
  * side of the media, the slides imported from a presentation, the flex layout's engine, highlight boxes, text entry boxes,
  * smart shapes, web objects (which
@@ -16,6 +17,7 @@ import { AUTO_SHAPES } from "../player/itemElementKinds";
  * panel, which it adds then while the runtime's switch for it is set (`pageScriptsFor`).
  */
 
+export const BRANCH_SCRIPT = "assets/js/kxbranch.js";
 export const QUIZ_SCRIPT = "assets/js/kxquiz.js";
 export const DRAG_DROP_SCRIPT = "assets/js/kxdragdrop.js";
 export const VIDEO_SCRIPT = "assets/js/kxvideo.js";
@@ -110,13 +112,13 @@ function* courseRecords(pkg: CoursePackage): Iterable<CourseRecord> {
 }
 
 /**
- * The scripts this course needs, in the order they must run: the quiz's when the course has a
- * question, a question pool, a quiz on its main timeline or reporting to an LMS, or runs inside a
- * host that reports (`reportingHost`); drag-and-drop's, after the quiz's, when it has an
- * interaction; video's when it lists videos or has a video item or a 360 slide; the imported
- * slides'; the flex engine's for a flex-layout project or a record with a flex description; the
- * highlight boxes', the text entry boxes', the smart shapes' and the web objects' when
- * it has one (a web object needs the smart
+ * The scripts this course needs, in the order they must run: the branch graph's when the course
+ * has a slide graph (`sgMgr`) or a quiz; the quiz's when the course has a question, a question
+ * pool, a quiz on its main timeline or reporting to an LMS, or runs inside a host that reports
+ * (`reportingHost`); drag-and-drop's, after the quiz's, when it has an interaction; video's when
+ * it lists videos or has a video item or a 360 slide; the imported slides'; the flex engine's for
+ * a flex-layout project or a record with a flex description; the highlight boxes', the text entry
+ * boxes', the smart shapes' and the web objects' when it has one (a web object needs the smart
  * shapes' too); the password check's when it asks for a password.
  */
 export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean): string[] {
@@ -147,6 +149,8 @@ export function subsystemScriptsFor(pkg: CoursePackage, reportingHost: boolean):
     if (all && smartShape && webObject) break;
   }
   const scripts: string[] = [];
+  // the stage's graph of a branching course, and the quiz's, which builds on it
+  if (quiz || dragDrop || pkg.records.has("sgMgr")) scripts.push(BRANCH_SCRIPT);
   if (quiz || dragDrop) scripts.push(QUIZ_SCRIPT);
   if (dragDrop) scripts.push(DRAG_DROP_SCRIPT);
   if (video) scripts.push(VIDEO_SCRIPT);

@@ -273,11 +273,12 @@ export class SlideGraphManager {
 
 declare module "../model/kx" {
   interface Kx {
-    SlideGraphManager: typeof SlideGraphManager;
+    /** From the branch graph's script (`kxbranch.js`): absent in a course that neither branches nor has a quiz. */
+    SlideGraphManager?: typeof SlideGraphManager;
   }
 }
 
-/** Installs `kx.SlideGraphManager`. */
+/** Installs `kx.SlideGraphManager`; the branch graph's script calls it as it runs. */
 export function installBranchGraph(): void {
   (kx as KxMembers).SlideGraphManager = SlideGraphManager;
 }

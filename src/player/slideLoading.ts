@@ -13,7 +13,7 @@ import {
 } from "../model/contracts/services";
 import { kx } from "../model/kx";
 import { readSlide, readSlideGraph } from "../model/records";
-import { SlideGraphManager } from "./branchGraph";
+import type { SlideGraphManager } from "./branchGraph";
 import type { CurrentSlide } from "./currentSlide";
 import type { SlideElements } from "./elementSetup";
 import type { FrameSet } from "./FrameSet";
@@ -228,9 +228,12 @@ export class SlideLoader {
     if (!readSlideGraph()) return;
     const controller = getPlaybackController();
     // The playback controller keeps its own graph manager; without one the stage makes one.
+    const Manager = kx.SlideGraphManager;
+    if (!isPresent(controller) && !Manager)
+      kx.log("The course branches, but the branch graph's script did not run; it goes on without its graph");
     this.m_GraphManager = isPresent(controller)
       ? (controller.GetGraphManager() as SlideGraphManager | undefined)
-      : new SlideGraphManager();
+      : Manager && new Manager();
     this.m_GraphManager?.initialize();
   }
 }
