@@ -35,11 +35,12 @@ afterEach(() => {
   delete scope.kxtb;
 });
 
-/** Paused on a slide of three items after enough paused ticks to go quiet; counts the stage's passes. */
-function quietlyPaused() {
-  const rig = stageRig({ slides: 2, framesPerSlide: 30, itemsPerSlide: 3 });
-  rig.begin();
-  rig.tickUntil(() => currentFrame() >= 3);
+/**
+ * The rig's movie paused by the playbar once it reached the frame; answers the count of the stage's
+ * paused passes over the next ticks.
+ */
+function pauseAt(rig: StageRig, frame: number): (ticks: number) => number {
+  rig.tickUntil(() => currentFrame() >= frame);
   rig.movie.pause(ReasonForPause.PLAYBAR_ACTION);
   const stage = rig.stage;
   let passes = 0;
@@ -48,13 +49,20 @@ function quietlyPaused() {
     passes++;
     pass();
   };
-  for (let i = 0; i < 4; i++) rig.tick();
-  const items = stage.children.filter((c) => c.considerForUpdate && c.element.id.startsWith("Caption"));
-  const passesIn = (ticks: number) => {
+  return (ticks) => {
     const before = passes;
     for (let i = 0; i < ticks; i++) rig.tick();
     return passes - before;
   };
+}
+
+/** Paused on a slide of three items after enough paused ticks to go quiet; counts the stage's passes. */
+function quietlyPaused() {
+  const rig = stageRig({ slides: 2, framesPerSlide: 30, itemsPerSlide: 3 });
+  rig.begin();
+  const passesIn = pauseAt(rig, 3);
+  passesIn(4);
+  const items = rig.stage.children.filter((c) => c.considerForUpdate && c.element.id.startsWith("Caption"));
   return { rig, items, passesIn };
 }
 
@@ -206,20 +214,7 @@ describe("a quiet paused tick on a slide with effects", () => {
       ],
     });
     rig.begin();
-    rig.tickUntil(() => currentFrame() >= 10);
-    rig.movie.pause(ReasonForPause.PLAYBAR_ACTION);
-    const stage = rig.stage;
-    let passes = 0;
-    const pass = stage.updateFrameCurrentOnPause.bind(stage);
-    stage.updateFrameCurrentOnPause = () => {
-      passes++;
-      pass();
-    };
-    const passesIn = (ticks: number) => {
-      const before = passes;
-      for (let i = 0; i < ticks; i++) rig.tick();
-      return passes - before;
-    };
+    const passesIn = pauseAt(rig, 10);
     const fx = kx.getDisplayObjByKey("Fxc") as unknown as { mOutDisplayData: { mData: unknown[] } };
     const opacity = () => Number(fx.mOutDisplayData.mData[14]);
     return { rig, passesIn, opacity };
@@ -284,20 +279,7 @@ describe("a quiet paused tick on a slide with closed captions", () => {
     // the caption area's box and text, as the player skeleton has them, placed as a relayout places them
     (rig.movie.cc as HTMLElement).innerHTML = '<div id="ccText"><div></div></div>';
     (rig.stage.captions as { updateCCProps(): void }).updateCCProps();
-    rig.tickUntil(() => currentFrame() >= 10);
-    rig.movie.pause(ReasonForPause.PLAYBAR_ACTION);
-    const stage = rig.stage;
-    let passes = 0;
-    const pass = stage.updateFrameCurrentOnPause.bind(stage);
-    stage.updateFrameCurrentOnPause = () => {
-      passes++;
-      pass();
-    };
-    const passesIn = (ticks: number) => {
-      const before = passes;
-      for (let i = 0; i < ticks; i++) rig.tick();
-      return passes - before;
-    };
+    const passesIn = pauseAt(rig, 10);
     const shown = () => [document.getElementById("ccText")?.textContent, Number(kx.vh.get("_kxCmndCC"))];
     return { passesIn, channel, shown };
   }
