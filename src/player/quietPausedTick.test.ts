@@ -185,6 +185,22 @@ describe("a quiet paused tick", () => {
     expect(views).toBe(3);
   });
 
+  it("goes quiet after passes whose item starts write a style and put it back", () => {
+    const { items, passesIn } = quietlyPaused();
+    const item = items[1];
+    const start = item.start.bind(item);
+    item.start = (...args: Parameters<typeof item.start>) => {
+      start(...args);
+      item.element.style.outline = "1px solid red";
+      item.element.style.outline = "";
+    };
+    items[0].element.style.display = "none";
+    expect(passesIn(1)).toBe(1);
+    passesIn(2);
+    expect(passesIn(5)).toBe(0);
+    expect(items[0].element.style.display).toBe("block");
+  });
+
   it("goes quiet again once the change has had its ticks", () => {
     const { items, passesIn } = quietlyPaused();
     items[0].element.style.display = "none";
