@@ -476,3 +476,96 @@ test("a page without the early requests (an older package's page) starts the cou
     await server.close();
   }
 });
+
+test("a page that sets the diagnostic switch after the runtime script ran gets the panel's script at start-up, and the panel", async ({
+  page,
+}) => {
+  const server = await serveCourse(buildCourse({ slides: 2 }));
+  const asked = runtimeScripts(page);
+  const errors = collectPageErrors(page);
+  let askedWhenSet: string[] = [];
+  try {
+    // the page sets the switch once the runtime script has run, while the model is still on its way
+    await page.route("**/project.json", async (route) => {
+      await page.waitForFunction(() => typeof window.kx?.KXProjInit === "function");
+      await page.evaluate(() => {
+        kx.dynamicLogControl = true;
+      });
+      askedWhenSet = [...asked];
+      await route.continue();
+    });
+    await page.goto(server.url);
+    await expect(page.locator(".kxDiagnosticButton", { hasText: "verbose" })).toBeVisible();
+    expect(askedWhenSet).toEqual(["kxruntime.js"]);
+    expect(asked).toEqual(["kxruntime.js", "kxdiagnostics.js"]);
+    await expect(page.locator("#playImage")).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
+
+test.describe("on a desktop with a touch screen", () => {
+  test.use({ hasTouch: true, viewport: { width: 1280, height: 800 } });
+
+  test("the course never asks for the touch layer's script, and a tap on the play button starts it", async ({
+    page,
+  }) => {
+    const server = await serveCourse(buildCourse({ slides: 2 }));
+    const asked = runtimeScripts(page);
+    const errors = collectPageErrors(page);
+    try {
+      await page.goto(server.url);
+      await page.locator("#playImage").tap();
+      await expect(page.locator("#playImage")).toBeHidden();
+      await page.waitForFunction(
+        () => (window as unknown as { kxInfoCurrentSlide: number }).kxInfoCurrentSlide === 2,
+      );
+      expect(asked).toEqual(["kxruntime.js"]);
+      expect(await page.evaluate(() => typeof kx.touchLayer)).toBe("undefined");
+      expect(errors).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test("a text entry box and a smart shape only on a question pool's slide bring their scripts, and show once the pool slide is drawn", async ({
+  page,
+}) => {
+  const server = await serveCourse(
+    buildCourse({
+      slides: [{ frames: 30 }, { placeholder: { pool: "Pool1" } }],
+      pools: [
+        {
+          name: "Pool1",
+          slides: [
+            {
+              frames: 60,
+              question: { correct: ["a"] },
+              items: [
+                { name: "Entry", type: 24 },
+                { name: "Shape", type: 612, display: SMART_SHAPE_DISPLAY },
+              ],
+            },
+          ],
+        },
+      ],
+    }),
+  );
+  const asked = runtimeScripts(page);
+  const errors = collectPageErrors(page);
+  try {
+    await page.goto(server.url);
+    await expect(page.locator("#playImage")).toBeVisible();
+    expect(asked).toEqual(["kxruntime.js", "kxquiz.js", "kxtextentry.js", "kxsmartshapes.js"]);
+    await page.locator("#playImage").click();
+    const field = page.locator("#Entry_inputField");
+    await field.fill("Ada");
+    await expect(field).toHaveValue("Ada");
+    await expect(page.locator("canvas.kx-autoShape")).toHaveCount(1);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
