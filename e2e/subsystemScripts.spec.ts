@@ -558,7 +558,7 @@ test("a text entry box and a smart shape only on a question pool's slide bring t
   try {
     await page.goto(server.url);
     await expect(page.locator("#playImage")).toBeVisible();
-    expect(asked).toEqual(["kxruntime.js", "kxquiz.js", "kxtextentry.js", "kxsmartshapes.js"]);
+    expect(asked).toEqual(["kxruntime.js", "kxbranch.js", "kxquiz.js", "kxtextentry.js", "kxsmartshapes.js"]);
     await page.locator("#playImage").click();
     const field = page.locator("#Entry_inputField");
     await field.fill("Ada");
