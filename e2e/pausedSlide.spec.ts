@@ -54,14 +54,19 @@ test.afterAll(async () => {
   await served.close();
 });
 
-test("a paused slide shows the changes made while it waits, after many quiet ticks", async ({ page }) => {
-  const errors = collectPageErrors(page);
+/** Opens the course, plays a few frames and pauses; answers once the paused ticks have gone quiet. */
+async function pausedAfterQuietTicks(page: Page): Promise<void> {
   await openCourse(page, served.url);
   await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.play());
   await page.waitForFunction(() => (window as unknown as PausedWindow).kxInfoCurrentFrame >= 5);
   await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.pause(0));
   // quiet paused ticks: well over the two a pass needs to find the slide unchanged
   await page.waitForTimeout(1500);
+}
+
+test("a paused slide shows the changes made while it waits, after many quiet ticks", async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await pausedAfterQuietTicks(page);
   const frame = await page.evaluate(() => (window as unknown as PausedWindow).kxInfoCurrentFrame);
 
   // the clock of the time variables keeps the shown time current
@@ -120,11 +125,7 @@ test("while paused, the time variables go on refreshing: a host hears each, and 
   page,
 }) => {
   const errors = collectPageErrors(page);
-  await openCourse(page, served.url);
-  await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.play());
-  await page.waitForFunction(() => (window as unknown as PausedWindow).kxInfoCurrentFrame >= 5);
-  await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.pause(0));
-  await page.waitForTimeout(1500);
+  await pausedAfterQuietTicks(page);
   await page.evaluate(() => {
     const w = window as unknown as HostWindow & { heard: HostChange[] };
     w.heard = [];
