@@ -1,11 +1,12 @@
 import { expect, type Frame, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
-import { courseFrame, lmsFiles } from "./support/lmsPage";
+import { courseFrame, lmsFiles, lmsLog } from "./support/lmsPage";
 import { serveCourse } from "./support/serveCourse";
 
 /**
  * A drag-and-drop activity in the quiz, run in an LMS: the arrangement submitted on the first
- * launch is in the resume data, and on the second launch the activity's slide shows it again.
+ * launch goes to the LMS as the question's interaction and is in the resume data, and on the
+ * second launch the activity's slide shows it again.
  */
 
 const SETTERS =
@@ -63,8 +64,11 @@ function quizCourse() {
           qnq: 0,
         },
       ],
-      ["Question_1", { qtp: "DragDropQuestion", sn: "Slide5001", itn: "Interaction_1", qnq: 0, w: 10 }],
-      ["quizzingData", { quizID: "Quiz1", reportingEnabled: true }],
+      [
+        "Question_1",
+        { qtp: "DragDropQuestion", sn: "Slide5001", itn: "Interaction_1", qnq: 0, w: 10, iid: "Sort_Q1" },
+      ],
+      ["quizzingData", { quizID: "Quiz1", reportingEnabled: true, it: true }],
       [
         "quizReportingData",
         {
@@ -128,6 +132,19 @@ test("an activity in the quiz comes back arranged after a relaunch", async ({ pa
     await expect
       .poll(() => frame.evaluate(() => kx.resumeItemStates.getItemResumeState("Interaction_1")))
       .toBe("BGTray_1BFBox_1A");
+    // the judged question reaches the LMS as an interaction, as the quiz's other kinds do
+    const interaction = async () =>
+      Object.fromEntries(
+        (await lmsLog(page))
+          .filter((c) => c.call === "LMSSetValue" && c.args[0].startsWith("cmi.interactions.0."))
+          .map((c) => [c.args[0].slice("cmi.interactions.0.".length), [c.args[1], c.answer]]),
+      );
+    await expect.poll(interaction).toMatchObject({
+      id: ["Sort_Q1", "true"],
+      student_response: ["1", "true"],
+      result: ["correct", "true"],
+      weighting: ["10", "true"],
+    });
     await page.evaluate(() => document.getElementById("course")?.remove());
 
     await page.goto(`${server.url}lms.html`);

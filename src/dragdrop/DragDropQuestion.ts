@@ -1,4 +1,5 @@
 import type { AnswerScoreApi } from "../model/contracts/questionObject";
+import { getQuizController } from "../model/contracts/services";
 import { AnswerScore, type InteractionType, kxInteractionTypeEnum } from "../quiz/QuestionScore";
 import { QuizQuestion } from "../quiz/questions";
 import type { DragDropQuestionLink, Interaction } from "./Interaction";
@@ -6,11 +7,12 @@ import type { DragDropQuestionLink, Interaction } from "./Interaction";
 /**
  * The question object of a drag-and-drop activity in the quiz. The activity judges itself and
  * hands the result in through the interactive-item road ("1" for a right arrangement, "0" for a
- * wrong one); the question keeps the activity's state string for the resume data, and hands a
- * stored one to the activity once the activity exists (its slide may not have been visited yet).
+ * wrong one), so it is reported as the items of that road are, a choice of "1" or "0"; the
+ * question keeps the activity's state string for the resume data, and hands a stored one to the
+ * activity once the activity exists (its slide may not have been visited yet).
  */
 export class DragDropQuestion extends QuizQuestion implements DragDropQuestionLink {
-  protected readonly type: InteractionType = kxInteractionTypeEnum.Matching;
+  protected readonly type: InteractionType = kxInteractionTypeEnum.Choice;
   private interaction: Interaction | null = null;
   /** A state string handed in before the activity was made. */
   private pendingState: string | null = null;
@@ -42,6 +44,8 @@ export class DragDropQuestion extends QuizQuestion implements DragDropQuestionLi
       this.judge(false, true);
       this.currentAttempt = attempt;
       this.isDisabled = true;
+      // judged without its feedback, which the activity shows; its answer still goes to the LMS
+      if (this.judged && !getQuizController().GetIsSubmitAll()) this.report();
     }
     super.endQuestion(judged);
   }
