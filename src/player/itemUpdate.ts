@@ -7,7 +7,7 @@ import { kx } from "../model/kx";
 import { readItem } from "../model/records";
 import type { CurrentSlide } from "./currentSlide";
 import type { FrameSet } from "./FrameSet";
-import { leftAsFound } from "./pageChanges";
+import { leftAsFound, PAGE_CHANGES } from "./pageChanges";
 import type { ReasonForUpdate } from "./reasonForUpdate";
 import type { SlideEffects } from "./slideEffects";
 import type { SlideInteractions } from "./slideInteractions";
@@ -184,13 +184,7 @@ class PausedPassWatch {
       observer = new MutationObserver(() => {
         this.changed = true;
       });
-      observer.observe(document.documentElement, {
-        attributes: true,
-        attributeOldValue: true,
-        childList: true,
-        characterData: true,
-        subtree: true,
-      });
+      observer.observe(document.documentElement, PAGE_CHANGES);
       this.observer = observer;
       quiet = false;
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { leftAsFound } from "./pageChanges";
+import { leftAsFound, PAGE_CHANGES } from "./pageChanges";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -11,13 +11,7 @@ function recorded(write: (element: HTMLElement) => void): MutationRecord[] {
     '<div id="item" style="display: block; visibility: hidden;" class="a"><span>text</span></div>';
   const element = document.getElementById("item") as HTMLElement;
   const observer = new MutationObserver(() => {});
-  observer.observe(document.documentElement, {
-    attributes: true,
-    attributeOldValue: true,
-    childList: true,
-    characterData: true,
-    subtree: true,
-  });
+  observer.observe(document.documentElement, PAGE_CHANGES);
   write(element);
   const records = observer.takeRecords();
   observer.disconnect();

@@ -3,6 +3,15 @@
  * values).
  */
 
+/** What the paused pass's observer records: every change of the page, with the attributes' old values. */
+export const PAGE_CHANGES: MutationObserverInit = {
+  attributes: true,
+  attributeOldValue: true,
+  childList: true,
+  characterData: true,
+  subtree: true,
+};
+
 /** More page changes than this in one paused pass count as a change without being compared. */
 const MAX_COMPARED_CHANGES = 400;
 
