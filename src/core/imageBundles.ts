@@ -1,5 +1,7 @@
 import { describeError } from "../model/errorText";
 import { type Kx, type KxMembers, kx } from "../model/kx";
+import { whenIdle } from "../model/whenIdle";
+import { BundleWorkerFetch } from "./bundleWorker";
 import { courseAssetPath } from "./coursePaths";
 
 /**
@@ -40,7 +42,7 @@ declare module "../model/kx" {
     imagesJSONCacheSize: number;
     /** Bundle requests in flight. */
     curFileList: BundleRequest[];
-    /** How bundles are read over the network: the page's fetch unless replaced. */
+    /** How bundles are read over the network: a worker's fetch, else the page's, unless replaced. */
     bundleFetcher: FetchText;
     /** Local mode: the data of bundle N, assigned by its script (`imagesJSONCache001`, …). */
     [bundle: BundleMemberName]: unknown;
@@ -291,6 +293,6 @@ const members = kx as KxMembers;
 export function installImageBundles(): void {
   members.imagesJSONCacheSize ??= 4;
   members.curFileList ??= [];
-  members.bundleFetcher ??= pageFetch;
+  members.bundleFetcher ??= new BundleWorkerFetch(pageFetch, undefined, (work) => void whenIdle(work)).fetch;
   members.getImageType = getImageType;
 }
