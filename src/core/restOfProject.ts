@@ -172,7 +172,9 @@ const DUMMY_STYLE_ID = "dummyStyle";
  * showed in between keeps that newer value (writing the value from before back would undo it).
  */
 export function redrawItem(elementId: string, useTextNode = false): void {
-  if (!kx(elementId) || kx(DUMMY_STYLE_ID)) return;
+  // while a repaint is pending (the usual case: the show action calls this for every item it
+  // shows) the one lookup of the pending node answers
+  if (kx(DUMMY_STYLE_ID) || !kx(elementId)) return;
   let dummy: Node;
   if (useTextNode) {
     dummy = document.createTextNode("");

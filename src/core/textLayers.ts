@@ -20,8 +20,15 @@ type Rec = Record<string, unknown>;
 export const LAYER_STYLE =
   "word-wrap: break-word; overflow-wrap: break-word; white-space: pre-wrap; overflow: hidden; line-height: 0.9;";
 
+/**
+ * The ids of every text layer made so far. An id not among them names no element (only this module
+ * makes layers), so the fixed-size road does not look for a layer to remove that was never made.
+ */
+const madeLayerIds = new Set<string>();
+
 export function makeLayer(id: string, left: string, visible: boolean): HTMLDivElement {
   const layer = document.createElement("div");
+  madeLayerIds.add(id);
   layer.id = id;
   layer.className = "kx-vtxt";
   layer.setAttribute("style", LAYER_STYLE);
@@ -56,13 +63,14 @@ export function fitAuto(layer: HTMLElement): void {
 
 /** Fixed-size projects: the layer is the drawing board's second child. */
 export function updateFixed(element: ItemElement, show: boolean, state: Rec, item: Rec): void {
-  const display = asRecord(kx.D?.get(String(state.mdi)));
   const name = String(item.mdi ?? state.mdi ?? "");
   const markup = typeof state.vt === "string" ? state.vt : "";
   if (markup === "") {
-    document.getElementById(`${name}-vtext`)?.remove();
+    const layerId = `${name}-vtext`;
+    if (madeLayerIds.has(layerId)) document.getElementById(layerId)?.remove();
     return;
   }
+  const display = asRecord(kx.D?.get(String(state.mdi)));
   const board = element.drawingBoard;
   if (!board || !display || !Array.isArray(display.b)) return;
   const stage = getStage();

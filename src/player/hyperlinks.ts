@@ -14,6 +14,8 @@ import { readDisplay, readHyperlink, readPreferences } from "../model/records";
 export function addHyperLinks(entry: { n: string } | null | undefined, element: HTMLElement): void {
   if (!entry) return;
   const names = readDisplay(`${entry.n}c`)?.get("hl") ?? [];
+  // most items have no links: the project's settings are read only for those that have
+  if (names.length === 0) return;
   const responsive = isResponsiveProject();
   const noOutline = readPreferences().get("hsr");
   for (const name of names) {
