@@ -389,6 +389,54 @@ describe("PrefetchManager with an idle callback", () => {
     expect(entries(ring)).toEqual([0, 1, 2]);
   });
 
+  it.each([
+    ["waits for idle", false, 1],
+    ["is made at once with the verbose switch", true, 0],
+  ])(
+    "an entry that drops a slide claims first; the dropped slide's release %s, and an image both draw stays claimed",
+    (_n, verbose, pendingAfterEntry) => {
+      const host = recordedHost(20);
+      host.verbose = verbose;
+      vi.spyOn(globalThis.console, "log").mockImplementation(() => {});
+      const page = heldIdle();
+      const ring = new PrefetchManager({ host, desktop: false, whenIdle: page.whenIdle });
+      // a phone's ring holds 3 slides: the fourth entry drops slide 0, which draws pic0.png as slide 3 does
+      for (const slide of [0, 1, 2]) ring.loadSlideAssets(slide);
+      page.idle();
+      host.steps.length = 0;
+      const sharedClaims: number[] = [];
+      const unload = host.unloadImage;
+      host.unloadImage = (slide, path) => {
+        unload(slide, path);
+        sharedClaims.push(host.claims.get("pic0.png")?.size ?? 0);
+      };
+      ring.loadSlideAssets(3);
+      expect(entries(ring)).toEqual([1, 2, 3]);
+      expect(page.pending).toBe(pendingAfterEntry);
+      page.idle();
+      expect(host.steps).toEqual(["load 3 monitored", "unload 0 bg0.png", "unload 0 pic0.png"]);
+      // slide 3's claim held pic0.png while slide 0 let go of it: it was never without a claim
+      expect(sharedClaims).toEqual([2, 1]);
+      expect(host.claims.get("pic0.png")).toEqual(new Set([3]));
+      expect(host.heldSlides()).toEqual([1, 2, 3]);
+    },
+  );
+
+  it("a dropped slide's waiting release is made before any later step, in the ring's order", () => {
+    const host = recordedHost(20);
+    const page = heldIdle();
+    const ring = new PrefetchManager({ host, desktop: false, whenIdle: page.whenIdle });
+    for (const slide of [0, 1, 2]) ring.loadSlideAssets(slide);
+    ring.loadSlideAssets(3);
+    expect(host.steps.at(-1)).toBe("load 3 monitored");
+    // the next entry, before idle, drops slide 1: slide 0's release goes first, then the claim
+    ring.loadSlideAssets(4);
+    expect(host.steps.slice(-3)).toEqual(["unload 0 bg0.png", "unload 0 pic0.png", "load 4 monitored"]);
+    page.idle();
+    expect(host.steps.slice(-2)).toEqual(["unload 1 bg1.png", "unload 1 pic1.png"]);
+    expect(host.heldSlides()).toEqual([2, 3, 4]);
+  });
+
   it("with the verbose switch the preloads claim at once, their lines among the ring's", () => {
     const host = recordedHost(10);
     host.verbose = true;

@@ -59,6 +59,9 @@ export class PrefetchManager implements PrefetchManagerApi {
   private deferring = false;
   /** The waiting image steps, in the order the ring made them. */
   private readonly waiting: ImageStep[] = [];
+  /** While a slide is entered: the release of the slide its entry drops, made after its claim. */
+  private entering = false;
+  private droppedRelease: ImageStep | undefined;
   private cancelWait: (() => void) | undefined;
 
   constructor(options: PrefetchOptions) {
@@ -150,7 +153,7 @@ export class PrefetchManager implements PrefetchManagerApi {
       );
     }
     if (paths.length > 0)
-      this.imageStep(() => {
+      this.releaseStep(() => {
         for (const path of paths) {
           try {
             this.host.unloadImage(slide, path);
@@ -163,6 +166,29 @@ export class PrefetchManager implements PrefetchManagerApi {
       });
     this.cache[this.tail] = -1;
     this.tail = this.nextSlot(this.tail);
+  }
+
+  /**
+   * The release of a slide leaving the ring. The one an entry drops comes after the entered slide's
+   * claim, and waits for the page to be idle like a preload's steps: an image both slides draw keeps
+   * its claim and is not loaded again, and the entry's ticks do not carry the release.
+   */
+  private releaseStep(step: ImageStep): void {
+    if (this.entering) this.droppedRelease = step;
+    else this.imageStep(step);
+  }
+
+  /** After the entered slide's claim: its dropped slide's release, waiting for idle where the ring waits. */
+  private releaseDropped(): void {
+    const step = this.droppedRelease;
+    if (!step) return;
+    this.droppedRelease = undefined;
+    this.deferring = !this.host.verbose;
+    try {
+      this.imageStep(step);
+    } finally {
+      this.deferring = false;
+    }
   }
 
   isLoading(): boolean {
@@ -198,12 +224,18 @@ export class PrefetchManager implements PrefetchManagerApi {
     this.loading = true;
     try {
       if (this.host.verbose) kx.log(`loading assets of slide ${slide}`);
-      if (!this.ifPrefetchedMakeMRU(slide)) this.addEntry(slide);
+      this.entering = true;
+      try {
+        if (!this.ifPrefetchedMakeMRU(slide)) this.addEntry(slide);
+      } finally {
+        this.entering = false;
+      }
       this.loadImagesOfSlide(slide, true);
       if (this.host.verbose) this.print();
     } catch (error) {
       kx.log(`PrefetchManager: the images of slide ${slide} could not be loaded: ${String(error)}`);
     }
+    this.releaseDropped();
     this.loading = false;
     this.showCache();
     return true;
