@@ -165,3 +165,73 @@ test("while paused, the time variables go on refreshing: a host hears each, and 
   expect(await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.paused)).toBe(true);
   expect(errors).toEqual([]);
 });
+
+interface HeardChange {
+  varName: string;
+  oldVal: number;
+  newVal: number;
+  notify: string[];
+}
+
+test("a host that starts listening while paused hears every refresh of the epoch and elapsed time, at the course's rate and after fast forward", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await pausedAfterQuietTicks(page);
+  // nobody has listened to either variable so far
+  await page.evaluate(() => {
+    const w = window as unknown as HostWindow & { heard: HeardChange[] };
+    w.heard = [];
+    for (const name of ["kxInfoEpochMS", "kxInfoElapsedTimeMS"])
+      w.kxAPIEventEmitter.addEventListener(
+        "KXAPI_VARIABLEVALUECHANGED",
+        (event) => w.heard.push({ ...(event.Data as unknown as HeardChange) }),
+        name,
+      );
+  });
+  /** The epoch's gaps (ms) of the refreshes heard since the last call, each checked to follow the one before. */
+  const heardGaps = async (atLeast: number): Promise<number[]> => {
+    const count = () => page.evaluate(() => (window as unknown as { heard: HeardChange[] }).heard.length);
+    await expect.poll(count, { timeout: 10_000 }).toBeGreaterThanOrEqual(2 * atLeast);
+    const heard = await page.evaluate(() => {
+      const w = window as unknown as { heard: HeardChange[] };
+      const taken = w.heard;
+      w.heard = [];
+      return taken;
+    });
+    // each refresh announces the epoch, then the elapsed time, each from the value it stored last
+    const refreshes = heard.slice(0, heard.length - (heard.length % 2));
+    const gaps: number[] = [];
+    for (let i = 0; i < refreshes.length; i += 2) {
+      const [epoch, elapsed] = [refreshes[i], refreshes[i + 1]];
+      expect([epoch.varName, epoch.notify, elapsed.varName, elapsed.notify]).toEqual([
+        "kxInfoEpochMS",
+        ["kxInfoEpochMS"],
+        "kxInfoElapsedTimeMS",
+        ["kxInfoElapsedTimeMS"],
+      ]);
+      expect(elapsed.newVal - elapsed.oldVal).toBe(epoch.newVal - epoch.oldVal);
+      if (i > 0) expect(epoch.oldVal).toBe(refreshes[i - 2].newVal);
+      gaps.push(epoch.newVal - epoch.oldVal);
+    }
+    return gaps.sort((a, b) => a - b);
+  };
+  const median = (gaps: number[]) => gaps[gaps.length >> 1];
+
+  // the course's 30 frames a second: a refresh every 33 ms
+  const playing = await heardGaps(20);
+  expect(median(playing)).toBeGreaterThanOrEqual(25);
+  expect(median(playing)).toBeLessThanOrEqual(50);
+
+  // fast forward doubles the rate
+  await page.evaluate(() => {
+    (window as unknown as { kxCmndFastForward: number }).kxCmndFastForward = 1;
+  });
+  await heardGaps(2);
+  const faster = await heardGaps(30);
+  expect(median(faster)).toBeGreaterThanOrEqual(12);
+  expect(median(faster)).toBeLessThanOrEqual(25);
+
+  expect(await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.paused)).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -16,6 +16,7 @@ import type {
   KxApiEventEmitter,
   RuntimeEventListener,
   VariableChangedData,
+  VariableChangeHearer,
 } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 
@@ -49,6 +50,11 @@ function publicEmitter(): KxApiEventEmitter | undefined {
   return typeof (emitter as KxApiEventEmitter).trigger === "function"
     ? (emitter as KxApiEventEmitter)
     : undefined;
+}
+
+/** Whether the emitter can tell that it would not hear a variable's change. */
+function isHearer(emitter: KxApiEventEmitter): emitter is KxApiEventEmitter & VariableChangeHearer {
+  return typeof (emitter as Partial<VariableChangeHearer>).hearsVariableChange === "function";
 }
 
 /** Whether a registered listener is the given one: the same function, or an element with the same id. */
@@ -98,6 +104,22 @@ export class EventManager {
     }
     this.dispatch(event);
     return false;
+  }
+
+  /**
+   * Whether "KXVariableValueChangedEvent" of the variable, with a notify list of its name alone,
+   * fired now would reach anyone: a runtime listener of every change or of that name, the public
+   * emitter's listeners of it (any emitter that cannot tell counts as hearing), or a replaced
+   * `fireEvent`. When it would not, the change can be stored without being fired.
+   */
+  hearsVariableChange(name: string): boolean {
+    if (this.fireEvent !== ownFireEvent) return true;
+    const listeners = this.listeners;
+    if (listeners[EventId.VARIABLE_CHANGED_EVENT].length > 0) return true;
+    const perVariable = listeners[EventId.SPECIFIC_VARIABLE_CHANGED_EVENT];
+    for (let i = 0; i < perVariable.length; i++) if (perVariable[i].n === name) return true;
+    const emitter = publicEmitter();
+    return emitter !== undefined && (!isHearer(emitter) || emitter.hearsVariableChange(name));
   }
 
   /** Registers a function or a caption element for an id; false when refused. */
@@ -201,6 +223,9 @@ export class EventManager {
     kx.log(`${prefix}id ${id}${varName ? ` name ${varName}` : ""} -> [${entries.join(", ")}]`);
   }
 }
+
+/** The manager's own firing: a host's replacement (on the manager or its class) may hear everything. */
+const ownFireEvent = EventManager.prototype.fireEvent;
 
 declare module "./kx" {
   interface Kx {

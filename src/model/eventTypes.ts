@@ -34,6 +34,14 @@ export interface KxApiEventEmitter {
   trigger(event: FiredEvent): void;
 }
 
+/**
+ * An emitter that can tell whether a variable's change, triggered now, would reach a listener
+ * (the runtime's own emitters; a host's replacement may not).
+ */
+export interface VariableChangeHearer {
+  hearsVariableChange(varName: string): boolean;
+}
+
 // ---- Event data -------------------------------------------------------------------------------
 
 export interface VariableCreatedData {

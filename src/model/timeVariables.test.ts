@@ -280,6 +280,35 @@ describe("the time and date clock", () => {
     ]);
   });
 
+  it("stores the epoch while nobody listens, and a listener added later hears the next refresh from the stored value", () => {
+    const { clock, timers } = clockWith({ start: JULY_4_2024_9_05_07 });
+    const em = kx.em;
+    if (!em) throw new Error("no event manager");
+    em.reset();
+    clock.start();
+    now += 33;
+    timers.tick();
+    expect([g.kxInfoEpochMS, g.kxInfoElapsedTimeMS, g.kxInfoCurrentTime]).toEqual([
+      JULY_4_2024_9_05_07 + 33,
+      33,
+      "9:05:07",
+    ]);
+    const heard: VariableChangedData[] = [];
+    em.addEventListener((e) => heard.push(e.kxData), kx.SPECIFIC_VARIABLE_CHANGED_EVENT, "kxInfoEpochMS");
+    now += 34;
+    timers.tick();
+    expect(heard).toEqual([
+      {
+        kelvoraVersion: storedValue("KelvoraVersion"),
+        varName: "kxInfoEpochMS",
+        oldVal: JULY_4_2024_9_05_07 + 33,
+        newVal: JULY_4_2024_9_05_07 + 67,
+        notify: ["kxInfoEpochMS"],
+      },
+    ]);
+    expect(g.kxInfoElapsedTimeMS).toBe(67);
+  });
+
   it("reads no elapsed time before the movie's first real play", () => {
     const { clock } = clockWith();
     clock.refresh();

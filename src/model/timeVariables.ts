@@ -251,12 +251,16 @@ export class TimeVariablesClock {
 
 /**
  * Stores and announces the value when it differs loosely from the stored one (the same value is
- * equal at once); answers whether it stored.
+ * equal at once); answers whether it stored. An announcement that nobody would hear is not made:
+ * the value is only stored (the epoch and the elapsed time change at every refresh, and most
+ * courses listen to neither).
  */
 function update(store: VariableStore, variable: ClockVariable, value: unknown): boolean {
   const stored = store.get(variable.key);
   if (stored === value || looseEquals(stored, value)) return false;
-  storeChanged(variable.name, variable.key, stored, value, [variable.name]);
+  const em = kx.em;
+  if (em !== undefined && !em.hearsVariableChange(variable.name)) store.set(variable.key, value);
+  else storeChanged(variable.name, variable.key, stored, value, [variable.name]);
   return true;
 }
 

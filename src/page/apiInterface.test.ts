@@ -200,6 +200,103 @@ describe("the emitter", () => {
   });
 });
 
+describe("whether a variable's change would be heard", () => {
+  const EPOCH = "kxInfoEpochMS";
+  type Heard = () => void;
+  /** Each case sets up the page and answers nothing; `heard` is what a listener calls. */
+  const cases: [string, (heard: Heard) => void][] = [
+    ["nobody listens", () => publish()],
+    [
+      "a host listens to another variable and to other events",
+      (heard) => {
+        const emitter = publish().getEventEmitter();
+        emitter.addEventListener("KXAPI_VARIABLEVALUECHANGED", heard, "kxInfoElapsedTimeMS");
+        emitter.addEventListener("KXAPI_VARIABLEVALUECHANGED", heard);
+        emitter.addEventListener("KXAPI_MOVIESTART", heard);
+      },
+    ],
+    [
+      "a runtime listener of another variable",
+      (heard) => {
+        publish();
+        events().addEventListener(heard, kx.SPECIFIC_VARIABLE_CHANGED_EVENT, "kxInfoCurrentTime");
+      },
+    ],
+    [
+      "a host listener of the variable",
+      (heard) => {
+        publish().getEventEmitter().addEventListener("KXAPI_VARIABLEVALUECHANGED", heard, EPOCH);
+      },
+    ],
+    [
+      "a runtime listener of every change, without a public emitter",
+      (heard) => {
+        events().addEventListener(heard, kx.VARIABLE_CHANGED_EVENT);
+      },
+    ],
+    [
+      "a runtime listener of the variable",
+      (heard) => {
+        events().addEventListener(heard, kx.SPECIFIC_VARIABLE_CHANGED_EVENT, EPOCH);
+      },
+    ],
+    [
+      "a caption showing the variable",
+      (heard) => {
+        events().addEventListener(
+          { id: "Clock", updateVarText: heard },
+          kx.SPECIFIC_VARIABLE_CHANGED_EVENT,
+          EPOCH,
+        );
+      },
+    ],
+    [
+      "an unnamed listener of the hosted service",
+      (heard) => {
+        publish("kapi").getEventEmitter().addEventListener(heard);
+      },
+    ],
+    [
+      "a host that wrapped the emitter's trigger",
+      (heard) => {
+        const emitter = publish().getEventEmitter();
+        const trigger = emitter.trigger.bind(emitter);
+        emitter.trigger = (event) => {
+          heard();
+          trigger(event);
+        };
+      },
+    ],
+    [
+      "a host that wrapped the event manager's firing",
+      (heard) => {
+        const em = events();
+        const fire = em.fireEvent.bind(em);
+        em.fireEvent = ((...args: Parameters<typeof fire>) => {
+          heard();
+          return fire(...args);
+        }) as typeof em.fireEvent;
+      },
+    ],
+    [
+      "a host's own emitter",
+      (heard) => {
+        (globalThis as { kxAPIEventEmitter?: unknown }).kxAPIEventEmitter = { trigger: heard };
+      },
+    ],
+  ];
+
+  it.each(cases)("answers as the firing then does: %s", (_case, setUp) => {
+    let calls = 0;
+    setUp(() => {
+      calls++;
+    });
+    const answer = events().hearsVariableChange(EPOCH);
+    svvi(EPOCH, 1_700_000_000_000, [EPOCH]);
+    expect(calls > 0).toBe(answer);
+  });
+});
+
 describe("the interface", () => {
   it("plays a paused movie and pauses a playing one as the playbar does; twice does nothing more", () => {
     const api = publish();

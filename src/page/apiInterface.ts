@@ -3,7 +3,7 @@ import { adjustSkins } from "../layout/skins";
 import { QuizCriteriaEnum, ReportingOptionsEnum, SlideViewsTypeEnum } from "../model/constants";
 import { getMovie, getStage } from "../model/contracts/services";
 import { describeError } from "../model/errorText";
-import type { FiredEvent, KxApiEventEmitter } from "../model/eventTypes";
+import type { FiredEvent, KxApiEventEmitter, VariableChangeHearer } from "../model/eventTypes";
 import { kx } from "../model/kx";
 import { readMainTimeline } from "../model/records/projectReaders";
 import { readSlide } from "../model/records/slideReaders";
@@ -82,7 +82,7 @@ function callEach(list: readonly HostListener[] | undefined, event: HostEvent): 
   }
 }
 
-export class EventEmitterClass implements KxApiEventEmitter {
+export class EventEmitterClass implements KxApiEventEmitter, VariableChangeHearer {
   /** Listener lists by public event name. */
   private readonly named = new Map<string, HostListener[]>();
   /** Listener lists by public event name, then by variable name. */
@@ -134,6 +134,21 @@ export class EventEmitterClass implements KxApiEventEmitter {
     callEach(this.named.get(event.Name), event);
   }
 
+  /**
+   * Whether a change of the variable, triggered now, would call a listener: one of that variable,
+   * or anything at all once `trigger` has been replaced (on the emitter or its class).
+   */
+  hearsVariableChange(varName: string): boolean {
+    if (this.trigger !== baseTrigger) return true;
+    return this.hasVariableListeners(varName);
+  }
+
+  /** Whether listeners of changes of the variable are registered. */
+  protected hasVariableListeners(varName: string): boolean {
+    const list = this.perVariable.get(VARIABLE_CHANGED)?.get(varName);
+    return list !== undefined && list.length > 0;
+  }
+
   /** The listeners registered without a name (only the hosted learning service's emitter calls them). */
   protected defaultListeners(): readonly HostListener[] | undefined {
     return this.named.get(DEFAULT_NAME);
@@ -163,6 +178,8 @@ export class EventEmitterClass implements KxApiEventEmitter {
   }
 }
 
+const baseTrigger = EventEmitterClass.prototype.trigger;
+
 /**
  * The emitter inside the hosted learning service. The host registers (listener, event name) and
  * usually no name at all; the course's own scripts keep (event name, listener). Every event also
@@ -189,7 +206,16 @@ export class ULMAEventEmitterClass extends EventEmitterClass {
     event.Name = this.hostedNames.of(event.kxName);
     callEach(this.defaultListeners(), event);
   }
+
+  /** The unnamed listeners hear every event as well. */
+  override hearsVariableChange(varName: string): boolean {
+    if (this.trigger !== hostedTrigger) return true;
+    const unnamed = this.defaultListeners();
+    return (unnamed !== undefined && unnamed.length > 0) || this.hasVariableListeners(varName);
+  }
 }
+
+const hostedTrigger = ULMAEventEmitterClass.prototype.trigger;
 
 /** Which host the interface was made for: "kapi" (hosted learning service), "conferencing" or "" (any page). */
 export type HostKind = "" | "kapi" | "conferencing";
