@@ -55,7 +55,8 @@ export class PptxAnimatableDisplayData {
   copyFrom(other: PptxAnimatableDisplayData): void {
     const from = other.mData;
     const to = this.mData;
-    to.length = from.length;
+    // a length written, even the same, is a slow store: the copies keep theirs from frame to frame
+    if (to.length !== from.length) to.length = from.length;
     for (let i = 0; i < from.length; i++) to[i] = from[i];
     this.mRedraw = other.mRedraw;
     this.clearRelative();

@@ -80,6 +80,9 @@ export class PptxAnimatableDisplayItem {
   private updateCount = 0;
   /** What `transformObject` wrote last, made at its first run. */
   private applied: AppliedStyles | undefined;
+  /** The drawing context last met in `updateEffects`, and its canvas element. */
+  private canvasContext: CanvasRenderingContext2D | null = null;
+  private contextCanvas: HTMLElement | null = null;
   /** The pair `updateFrameData` answers, the same list at every call. */
   private readonly frameAnswer: [boolean, boolean] = [false, false];
 
@@ -175,8 +178,13 @@ export class PptxAnimatableDisplayItem {
       const canvas = (self.canvas as DrawingCanvas)?.gc;
       const out = this.mOutDisplayData.mData;
       if (canvas) {
+        // a context keeps its canvas for life: its element is asked once per context
+        if (canvas !== this.canvasContext) {
+          this.canvasContext = canvas;
+          this.contextCanvas = canvas.canvas ?? null;
+        }
         this.m_Context = canvas;
-        this.m_DrawingC = canvas.canvas ?? null;
+        this.m_DrawingC = this.contextCanvas;
         if (this.m_DrawingC && out[Slot.visible] === false) out[Slot.opacity] = 0;
       } else {
         this.m_Context = null;
@@ -217,8 +225,9 @@ export class PptxAnimatableDisplayItem {
     out.roundoff();
     if (this.backupUpdate === this.updateCount && this.displayDataBackup) {
       const backup = this.displayDataBackup;
-      backup.length = out.mData.length;
-      for (let i = 0; i < out.mData.length; i++) backup[i] = out.mData[i];
+      const slots = out.mData;
+      if (backup.length !== slots.length) backup.length = slots.length;
+      for (let i = 0; i < slots.length; i++) backup[i] = slots[i];
     }
     const same = out.isequals(this.mCurrentDisplayData);
     const colourRedraw = out.mRedraw;
@@ -285,7 +294,10 @@ export class PptxAnimatableDisplayItem {
       const layer = textLayerOf(drawing, applied);
       if (layer) writeOpacity(layer, o[Slot.visible] === false ? 0 : opacity, applied.textOpacity);
     }
-    const contextElement = this.m_Context?.canvas as HTMLElement | undefined;
+    const context = this.m_Context;
+    const contextElement = (
+      context && context === this.canvasContext ? this.contextCanvas : context?.canvas
+    ) as HTMLElement | null | undefined;
     if (contextElement)
       writeStyleText(
         contextElement,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { applyTransform } from "../core/geometry";
 import type { EffectRecord } from "../model/records/effectReaders";
-import { AppliedStyles, writeOpacity, writeStyleText } from "./animatedStyles";
+import { AppliedStyles, matrixText, writeOpacity, writeStyleText } from "./animatedStyles";
 import { type AnimatedItem, animWorld, at, itemRecords, loadSlide } from "./animFixtures.testing";
 
 afterEach(() => {
@@ -35,6 +35,49 @@ function watchPage(item: AnimatedItem): MutationObserver {
 }
 
 const nextMicrotask = () => Promise.resolve();
+
+describe("the transform text of a matrix", () => {
+  /** The text as written from scratch: every entry with exactly 6 decimals. */
+  const fresh = (m: readonly number[]) =>
+    `matrix(${m.map((v) => (Math.abs(v) < 5e-7 ? 0 : v).toFixed(6)).join(",")})`;
+
+  it("stays the text made from scratch while the entries change one, some or all at a time", () => {
+    const turn = (deg: number, x: number) => {
+      const r = (deg * Math.PI) / 180;
+      return [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), x, -3.25];
+    };
+    const steps = [
+      [1, 0, 0, 1, 0, 0],
+      [1, 0, 0, 1, 0, 0],
+      [1, 0, 0, 1, 12.3456789, 0],
+      [1.5, 0, 0, 1, 12.3456789, 0],
+      [1.5, 0, -0, 1, 12.3456789, 4e-7],
+      turn(30, 1),
+      turn(30, 2),
+      turn(90, 2),
+      turn(179.9999, -1024.0000005),
+      [1, 0, 0, 1, 0, 0],
+    ];
+    const applied = new AppliedStyles();
+    for (const m of steps) {
+      expect(matrixText(m, applied)).toBe(fresh(m));
+      expect(applied.transformFinite).toBe(true);
+    }
+  });
+
+  it("marks a matrix with an entry that is not a finite number, and clears the mark once all are again", () => {
+    const applied = new AppliedStyles();
+    expect(matrixText([1, 0, 0, 1, 5, 5], applied)).toBe(fresh([1, 0, 0, 1, 5, 5]));
+    matrixText([1, 0, 0, 1, Number.NaN, 5], applied);
+    expect(applied.transformFinite).toBe(false);
+    matrixText([1, 0, 0, 1, Number.NaN, 6], applied);
+    expect(applied.transformFinite).toBe(false);
+    matrixText([1, 0, 0, Number.POSITIVE_INFINITY, 7, 6], applied);
+    expect(applied.transformFinite).toBe(false);
+    expect(matrixText([1, 0, 0, 1, 7, 6], applied)).toBe(fresh([1, 0, 0, 1, 7, 6]));
+    expect(applied.transformFinite).toBe(true);
+  });
+});
 
 describe("the styles the effects write", () => {
   it("a frame whose values did not change writes nothing to the page; a running frame writes only what changed", async () => {

@@ -75,7 +75,12 @@ export function matrixMultiply(a: readonly number[], b: readonly number[], out: 
 /** The styles an item last wrote, to write only what changed. */
 export class AppliedStyles {
   readonly scratch = [1, 0, 0, 1, 0, 0];
-  readonly lastMatrix = [Number.NaN, 0, 0, 0, 0, 0];
+  readonly lastMatrix = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN];
+  /**
+   * The pieces of `transformText`: each entry of `lastMatrix` with its 6 decimals (at 1, 3, 5, 7,
+   * 9 and 11, made again only when that entry changed) between the fixed ones.
+   */
+  readonly textPieces = ["matrix(", "", ",", "", ",", "", ",", "", ",", "", ",", "", ")"];
   transformText = "";
   /** Every entry of the matrix behind `transformText` is a finite number (else the element ignores it). */
   transformFinite = true;
@@ -92,21 +97,33 @@ export class AppliedStyles {
   layeredDrawing: HTMLElement | null = null;
 }
 
-/** The transform text of the matrix, made again only when the matrix changed. */
+/**
+ * The transform text of the matrix, made again only when the matrix changed; an entry's own text
+ * is made again only when that entry changed (a move changes two entries, a turn four).
+ */
 export function matrixText(m: readonly number[], applied: AppliedStyles): string {
   const last = applied.lastMatrix;
+  const pieces = applied.textPieces;
   let same = true;
-  let finite = true;
   for (let i = 0; i < 6; i++) {
-    if (last[i] !== m[i]) {
+    const value = m[i];
+    // NaN never equals itself: its text is made at every call, as the element refuses it anyway
+    if (last[i] !== value) {
       same = false;
-      last[i] = m[i];
+      last[i] = value;
+      pieces[2 * i + 1] = fixed6(value);
     }
-    if (!Number.isFinite(m[i])) finite = false;
   }
   if (!same) {
-    applied.transformText = `matrix(${fixed6(m[0])},${fixed6(m[1])},${fixed6(m[2])},${fixed6(m[3])},${fixed6(m[4])},${fixed6(m[5])})`;
-    applied.transformFinite = finite;
+    // joined at once: one flat text instead of a chain of partial ones the page would copy again
+    applied.transformText = pieces.join("");
+    applied.transformFinite =
+      Number.isFinite(m[0]) &&
+      Number.isFinite(m[1]) &&
+      Number.isFinite(m[2]) &&
+      Number.isFinite(m[3]) &&
+      Number.isFinite(m[4]) &&
+      Number.isFinite(m[5]);
   }
   return applied.transformText;
 }

@@ -14,9 +14,10 @@ const CURRENT_FRAME = storeKey("kxInfoCurrentFrame");
 export function updateEffectsHiding(obj: DisplayObjectApi, hasEffect: unknown): void {
   const itemElement = obj.actualParent;
   if (!itemElement || !hasEffect) return;
-  const item = readItem(itemElement.id);
+  const id = itemElement.id;
+  const item = readItem(id);
   if (!item || item.get("rp") || item.get("rpa") || obj.type === ObjectType.kKXOTVideo) return;
-  const name = obj.parentDivName ?? itemElement.id;
+  const name = obj.parentDivName ?? id;
   const frame = Number(kx.vh.get(CURRENT_FRAME));
   if (frame <= item.get("from") + 2) {
     const visible = isVisible(obj);

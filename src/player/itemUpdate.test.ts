@@ -286,6 +286,74 @@ describe("the stage fade on paused ticks", () => {
   });
 });
 
+describe("the stage fade on playing ticks", () => {
+  /** Playing a slide whose stage fades in over 8 frames, up to the frame given. */
+  function playingTo(frame: number) {
+    const rig = stageRig({ slides: 1, framesPerSlide: 30, itemsPerSlide: 2, main: { fadeInAtStart: 8 } });
+    rig.begin();
+    rig.tickUntil(() => currentFrame() >= frame);
+    return { rig, slide: rig.stage.mainSlideDiv as HTMLElement };
+  }
+
+  it("follows the fade frame by frame, then stays at 1", () => {
+    const { rig, slide } = playingTo(2);
+    const seen: string[] = [];
+    while (currentFrame() < 12) {
+      // a tick shows its frame, then advances the clock
+      const frame = currentFrame();
+      rig.tick();
+      seen.push(`${frame}:${slide.style.opacity}`);
+    }
+    const expected = seen.map((entry) => {
+      const frame = Number(entry.split(":")[0]);
+      return `${frame}:${frame <= 8 ? String(frame / 8) : "1"}`;
+    });
+    expect(seen).toEqual(expected);
+  });
+
+  it.each([
+    ["written over from outside", (slide: HTMLElement) => (slide.style.opacity = "0.9"), false],
+    [
+      "written over, the page's change delivered before the tick",
+      (slide: HTMLElement) => (slide.style.opacity = "0.9"),
+      true,
+    ],
+    ["cleared from outside", (slide: HTMLElement) => slide.style.removeProperty("opacity"), false],
+    ["replaced with the whole style", (slide: HTMLElement) => (slide.style.cssText = "opacity: 0.2"), false],
+  ])("puts the opacity back at the next playing tick when it was %s", async (_, change, delivered) => {
+    const { rig, slide } = playingTo(10);
+    expect(slide.style.opacity).toBe("1");
+    for (let round = 0; round < 2; round++) {
+      change(slide);
+      if (delivered) await Promise.resolve();
+      rig.tick();
+      expect(slide.style.opacity).toBe("1");
+      rig.tick();
+    }
+  });
+
+  it("reads nothing back and writes nothing while the opacity stays", () => {
+    const { rig, slide } = playingTo(10);
+    const style = slide.style;
+    let reads = 0;
+    let writes = 0;
+    let value = style.opacity;
+    Object.defineProperty(style, "opacity", {
+      configurable: true,
+      get() {
+        reads++;
+        return value;
+      },
+      set(text: string) {
+        writes++;
+        value = text;
+      },
+    });
+    for (let i = 0; i < 5; i++) rig.tick();
+    expect({ reads, writes, value }).toEqual({ reads: 0, writes: 0, value: "1" });
+  });
+});
+
 describe("the page's hold of the hook object", () => {
   it("is kept when installing again; a reset ends a pass left open, so the page is asked again", () => {
     const first = { name: "first" };

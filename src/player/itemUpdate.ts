@@ -1,3 +1,4 @@
+import { writeTickOpacity, writtenOpacity } from "../anim/animatedStyles";
 import { GetDataForElement } from "../core/stateVisibility";
 import { writeDisplay } from "../core/styleWrites";
 import { itemStateVersion } from "../items/itemStateVersion";
@@ -240,6 +241,8 @@ export class ItemFrameUpdate {
   interactivePauseFrame = -1;
 
   private readonly pausedPass = new PausedPassWatch();
+  /** The slide element's opacity as the playing passes wrote it last. */
+  private readonly slideOpacity = writtenOpacity();
 
   constructor(private readonly deps: ItemFrameUpdateDeps) {}
 
@@ -347,8 +350,13 @@ export class ItemFrameUpdate {
     const text = String(opacity);
     // Paused passes at the same opacity with nothing changed on the page since leave it unread.
     if (onPause && this.pausedPass.showsOpacity(slide, text)) return;
+    if (!onPause) {
+      // playing: written when it changed or someone else wrote it since, without reading it back
+      writeTickOpacity(slide, opacity, this.slideOpacity);
+      return;
+    }
     if (slide.style.opacity !== text) slide.style.opacity = text;
-    if (onPause) this.pausedPass.noteOpacity(slide, opacity, text);
+    this.pausedPass.noteOpacity(slide, opacity, text);
   }
 
   /** `ApplyMotion` on every child that is started and in range at the frame. */
