@@ -197,6 +197,28 @@ describe("the timer replacement of the animation frame", () => {
     // the platform's request refuses any other receiver than its window
     expect(request.mock.contexts).toEqual([win]);
   });
+
+  it("keeps asking the page's own request found at start, also once a page script has put another in its place", () => {
+    const page = globalThis as { requestAnimationFrame?: unknown };
+    const had = Object.getOwnPropertyDescriptor(globalThis, "requestAnimationFrame");
+    const own = vi.fn(() => 3);
+    const later = vi.fn(() => 4);
+    try {
+      page.requestAnimationFrame = own;
+      const source = platformFrameSource(() => 25);
+      const callback = () => {};
+      expect(source.request(callback)).toBe(3);
+      page.requestAnimationFrame = later;
+      expect(source.request(callback)).toBe(3);
+      expect(own.mock.calls).toEqual([[callback], [callback]]);
+      // called as the global at first, then with the window as its receiver
+      expect(own.mock.contexts[1]).toBe(globalThis);
+      expect(later).not.toHaveBeenCalled();
+    } finally {
+      if (had) Object.defineProperty(globalThis, "requestAnimationFrame", had);
+      else delete page.requestAnimationFrame;
+    }
+  });
 });
 
 describe("the current frame", () => {

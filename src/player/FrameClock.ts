@@ -60,6 +60,17 @@ export function timerFrameRequest(
 type FrameWindow = Record<string, unknown>;
 
 /**
+ * Each frame's request, through the request found at start. While that is still the page's own
+ * `requestAnimationFrame`, it is called as that global: a plain call of the platform's function,
+ * much cheaper in the engine than the same function bound or called with a receiver.
+ */
+function frameRequestOf(found: FrameRequest, win: FrameWindow): FrameRequest {
+  if (win !== globalThis) return (callback) => found.call(win, callback);
+  return (callback) =>
+    globalThis.requestAnimationFrame === found ? requestAnimationFrame(callback) : found.call(win, callback);
+}
+
+/**
  * The platform's animation-frame source, in any of its vendor forms. Without one, the timer
  * replacement is made and also installed as the page's own `requestAnimationFrame`.
  */
@@ -75,8 +86,7 @@ export function platformFrameSource(
       | ((handle: number) => void)
       | undefined;
     return {
-      // bound once: each frame's request is one call of the platform's own
-      request: found.bind(win),
+      request: frameRequestOf(found, win),
       cancel: cancel ? (handle) => cancel.call(win, handle as number) : undefined,
     };
   }
