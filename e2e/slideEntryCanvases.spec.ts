@@ -169,24 +169,79 @@ test("a caption with nothing to paint gets its sized canvas and no context; the 
   });
 });
 
-test("a left slide's canvases collapse when the page is next idle; the slide entered again before then draws", async ({
+/** The canvas's attributes, its inline style, its wrapper's id, and whether every pixel is the colour. */
+const looks = (page: Page, id: string, colour: Colour) =>
+  page.evaluate(
+    ([id, colour]) => {
+      const canvas = document.getElementById(id as string) as HTMLCanvasElement;
+      const data = (canvas.getContext("2d") as CanvasRenderingContext2D).getImageData(
+        0,
+        0,
+        canvas.width,
+        canvas.height,
+      ).data;
+      let every = true;
+      for (let i = 0; i < data.length; i += 4)
+        for (let k = 0; k < 4; k++) if (data[i + k] !== (colour as number[])[k]) every = false;
+      return {
+        attributes: canvas.getAttributeNames().sort(),
+        style: canvas.getAttribute("style"),
+        wrapper: canvas.parentElement?.id,
+        every,
+      };
+    },
+    [id, colour] as const,
+  );
+
+/** Every id in the page once, and none of these. */
+const idsLeft = (page: Page, gone: string[]) =>
+  page.evaluate((gone) => {
+    const ids = Array.from(document.querySelectorAll("[id]"), (element) => element.id);
+    return {
+      repeated: ids.filter((id, i) => ids.indexOf(id) !== i),
+      present: gone.filter((id) => ids.includes(id)),
+    };
+  }, gone);
+
+test("an entered slide's image takes up the left slide's canvas of its size, bare; the others collapse when the page is next idle; the slide entered again before then draws", async ({
   page,
 }) => {
   await open(page);
+  const fresh = await looks(page, "Pic_0c", RED);
+  expect(fresh.every).toBe(true);
   await page.evaluate(() => {
     const w = window as unknown as HookWindow;
     w.__runIdle();
-    for (const id of ["Pic_0c", "Caption_0c"]) w.__keep(id);
+    for (const id of ["Pic_0c", "Caption_0c", "Flash_0c"]) w.__keep(id);
   });
   await jump(page, FRAMES + 1);
   await shows(page, "Pic_1c", GREEN);
-  expect(await kept(page, "Pic_0c")).toEqual([200, 150, "200px", "150px"]);
-  await page.evaluate(() => (window as unknown as HookWindow).__keep("Pic_1c"));
+  // the same size and box: the left slide's picture canvas is the entered one's, with nothing of its old item
+  expect(
+    await page.evaluate(
+      () => (window as unknown as HookWindow).__kept.Pic_0c === document.getElementById("Pic_1c"),
+    ),
+  ).toBe(true);
+  expect(await looks(page, "Pic_1c", GREEN)).toEqual({ ...fresh, wrapper: "re-Pic_1c" });
+  expect(
+    await idsLeft(page, ["Pic_0", "re-Pic_0c", "Pic_0c", "Flash_0c", "Caption_0", "Caption_0c"]),
+  ).toEqual({
+    repeated: [],
+    present: [],
+  });
+  expect(await runIdle(page)).toBeGreaterThan(0);
+  for (const id of ["Caption_0c", "Flash_0c"]) expect(await kept(page, id)).toEqual([0, 0, "0px", "0px"]);
+  expect(await current(page, "Pic_1c")).toEqual([200, 150, "200px", "150px"]);
+  await page.evaluate(() => (window as unknown as HookWindow).__keep("Caption_1c"));
   await jump(page, 1);
   await shows(page, "Pic_0c", RED);
+  expect(await looks(page, "Pic_0c", RED)).toEqual(fresh);
+  expect(await idsLeft(page, ["Pic_1", "re-Pic_1c", "Pic_1c", "Caption_1", "Caption_1c"])).toEqual({
+    repeated: [],
+    present: [],
+  });
   expect(await runIdle(page)).toBeGreaterThan(0);
-  for (const id of ["Pic_0c", "Caption_0c", "Pic_1c"])
-    expect(await kept(page, id)).toEqual([0, 0, "0px", "0px"]);
+  expect(await kept(page, "Caption_1c")).toEqual([0, 0, "0px", "0px"]);
   expect(await current(page, "Pic_0c")).toEqual([200, 150, "200px", "150px"]);
   await shows(page, "Pic_0c", RED);
 });

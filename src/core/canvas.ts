@@ -24,9 +24,20 @@ export class Canvas {
   }
 
   get gc(): CanvasRenderingContext2D | null {
-    if (this.context === undefined) this.context = this.element.getContext("2d");
+    if (this.context === undefined) {
+      this.context = this.element.getContext("2d");
+      if (this.context) painted.add(this.element);
+    }
     return this.context;
   }
+}
+
+/** Canvas elements a `Canvas` made a drawing context for: they hold pixels once drawn on. */
+const painted = new WeakSet<HTMLCanvasElement>();
+
+/** Whether a `Canvas` made a drawing context for the element. */
+export function hasDrawingContext(element: HTMLCanvasElement): boolean {
+  return painted.has(element);
 }
 
 /**
@@ -167,6 +178,11 @@ export function installCanvas(): void {
 }
 
 const pictured = new WeakSet<HTMLCanvasElement>();
+
+/** The canvas counts as never drawn on again: its next first picture is drawn out of the page. */
+export function forgetFirstPicture(canvas: HTMLCanvasElement): void {
+  pictured.delete(canvas);
+}
 
 /**
  * Runs the first picture drawing of a canvas with the canvas out of the page for its duration, then

@@ -47,6 +47,25 @@ export function isOuterShadow(sh: ShadowLike | null | undefined): boolean {
   return typeof sh === "object" && sh !== null && !sh.i;
 }
 
+/**
+ * The pixel size the fixed layout gives the canvas of a shape drawn from this display record when
+ * no shadow or reflection widens it: its visual box (else its box); none for a widened or an empty one.
+ */
+export function plainCanvasSize(record: {
+  b?: unknown;
+  vb?: unknown;
+  sh?: unknown;
+  re?: unknown;
+}): { width: number; height: number } | undefined {
+  if (record.re || isOuterShadow(record.sh as ShadowLike | undefined)) return undefined;
+  const b = boundsOf(record.b);
+  if (!b || b.width === 0 || b.height === 0) return undefined;
+  const box = boundsOf(record.vb) ?? b;
+  const width = Math.floor(box.width);
+  const height = Math.floor(box.height);
+  return width > 0 && height > 0 ? { width, height } : undefined;
+}
+
 /** A canvas's area in project pixels: its top-left corner and its size. */
 export interface CanvasArea {
   x0: number;
@@ -148,12 +167,13 @@ export function reflectionText(re: ReflectionLike): string {
   );
 }
 
-/** Sets the element's box reflection (standard and vendor form); "unset" clears it. */
+/**
+ * Sets the element's box reflection; "unset" clears it. Browsers know only the vendor form: a
+ * standard `boxReflect` would be a plain script property of the style object, changing nothing.
+ */
 export function setReflection(element: HTMLElement | null | undefined, text: string): void {
   if (!element) return;
-  const style = element.style as unknown as Record<string, string>;
-  style.webkitBoxReflect = text;
-  style.boxReflect = text;
+  (element.style as unknown as Record<string, string>).webkitBoxReflect = text;
 }
 
 /**

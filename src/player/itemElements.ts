@@ -3,18 +3,20 @@ import { isResponsiveProject } from "../core/coreLinks";
 import { hideHint, showHint } from "../core/hints";
 import { isDevice } from "../core/pointerLinks";
 import { isValidItemForStateOptimization } from "../core/stateKinds";
+import { plainCanvasSize } from "../items/drawingGeometry";
 import { GESTURE_EVENT_TYPES, registerGestureEvent } from "../items/GestureHandler";
 import { ObjectType as T } from "../model/constants";
 import { isPresent } from "../model/contracts/absent";
 import { getPlaybackController, getQuizController } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
-import { readDisplay, readItem, type SlideReader } from "../model/records";
+import { type DisplayReader, readDisplay, readItem, type SlideReader } from "../model/records";
 import { TabPosition } from "./accessibilityOrder";
 import { addHyperLinks } from "./hyperlinks";
-import { elementKind } from "./itemElementKinds";
+import { type ElementKind, elementKind } from "./itemElementKinds";
 import type { SlideLayers } from "./slideLayers";
 import type { SlideTimers } from "./slideTimers";
+import { spareCanvases } from "./spareCanvases";
 import type { StageHost } from "./stageHost";
 import { TEBValidator } from "./textEntryValidator";
 import type { SlideLists } from "./timelineLists";
@@ -116,9 +118,9 @@ export class ItemElements {
     if (rewrittenType !== undefined) entry.t = rewrittenType;
     SetItemVisibility(entry);
     const id = `${entry.n}${kind.suffix}`;
-    let drawn = reuse ? kx(id) : null;
-    if (!drawn) {
-      drawn = document.createElement(kind.tag);
+    let drawn = reuse ? kx(id) : (this.spareCanvas(kind, display) ?? null);
+    if (!drawn) drawn = document.createElement(kind.tag);
+    if (drawn.id !== id) {
       drawn.id = id;
       drawn.className = kind.classType;
     }
@@ -152,6 +154,19 @@ export class ItemElements {
     else if (!widget) frame.appendChild(itemElement);
     placed.style.zIndex = String(item.zIndex ?? "");
     fixScaling(placed);
+  }
+
+  /**
+   * A left slide's canvas for a plain shape of the fixed layout that paints an image, when one of
+   * the pixel size its drawing will give it is spare (see `SpareCanvases`).
+   */
+  private spareCanvas(kind: ElementKind, display: DisplayReader | undefined): HTMLElement | null {
+    if (kind.tag !== "canvas" || kind.classType !== "kx-shape" || !display || isResponsiveProject())
+      return null;
+    const record = display.raw;
+    if (!record.sr || !record.ip) return null;
+    const size = plainCanvasSize(record);
+    return size ? spareCanvases.take(size.width, size.height) : null;
   }
 
   private newItemElement(

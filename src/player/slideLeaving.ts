@@ -16,6 +16,7 @@ import type { ParentChildMap } from "./parentChildMap";
 import type { ReasonForUpdate } from "./reasonForUpdate";
 import type { SlideInteractions } from "./slideInteractions";
 import type { SlideLayers } from "./slideLayers";
+import { spareCanvases } from "./spareCanvases";
 import type { StageHost } from "./stageHost";
 import type { SlideLists } from "./timelineLists";
 
@@ -98,6 +99,7 @@ function removeElement(element: Element): void {
   }
   if (kx.verbose) kx.log(`removing ${element.id}`);
   element.remove();
+  if (element.className === "kx-rewrap") spareCanvases.keep(element.firstElementChild);
 }
 
 /** Leaving a slide: its exit report, the end of its frame sets and the removal of its elements. */
@@ -169,6 +171,7 @@ export class SlideLeaving {
     const frame = layer.firstElementChild;
     if (!frame) return;
     const kept = keptIds(this.host.children);
+    spareCanvases.clear();
     const canvasId = `${frame.id}c`;
     const inVR = kx.inVR === true;
     const focused = document.activeElement;
