@@ -59,7 +59,7 @@ export class PptxAnimatableDisplayData {
     if (to.length !== from.length) to.length = from.length;
     for (let i = 0; i < from.length; i++) to[i] = from[i];
     this.mRedraw = other.mRedraw;
-    this.clearRelative();
+    if (this.relativeCount !== 0) this.clearRelative();
     const marks = this.mColorRedraw;
     marks[0] = marks[1] = marks[2] = marks[3] = false;
   }
@@ -123,7 +123,10 @@ export class PptxAnimatableDisplayData {
     const a = this.mData;
     const b = other.mData;
     for (let slot = 0; slot < VALUE_SLOTS; slot++) {
-      if (!sameSlot(a[slot], b[slot])) {
+      const x = a[slot];
+      const y = b[slot];
+      // most slots hold the same number or list from frame to frame
+      if (x !== y && !sameSlot(x, y)) {
         if (slot <= 9) this.mRedraw = true;
         return false;
       }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { applyTransform } from "../core/geometry";
+import { makeLayer } from "../core/textLayers";
 import type { EffectRecord } from "../model/records/effectReaders";
 import { AppliedStyles, matrixText, writeOpacity, writeStyleText } from "./animatedStyles";
 import { type AnimatedItem, animWorld, at, itemRecords, loadSlide } from "./animFixtures.testing";
@@ -94,6 +95,19 @@ describe("the styles the effects write", () => {
     expect(world.lib.styleWrites).toBe(writes);
     expect(styles(item)).toEqual([MOVED, MOVED, "0.25"]);
     page.disconnect();
+  });
+
+  it("a text layer made after the item's first frames takes the item's opacity from the next frame on", () => {
+    const { world, item } = movingItem();
+    at(world, item, 100);
+    at(world, item, 200);
+    const drawing = item.actualDrawingElement;
+    const layer = makeLayer(`${drawing.id}-vtext`, "0px", true);
+    drawing.after(layer);
+    at(world, item, 500);
+    expect(layer.style.opacity).toBe(drawing.style.opacity);
+    at(world, item, 1000);
+    expect([layer.style.opacity, drawing.style.opacity]).toEqual(["0.25", "0.25"]);
   });
 
   it("a move alone writes the two transforms a frame, never the opacity it leaves alone", async () => {

@@ -1,9 +1,9 @@
+import { layerEverMade } from "../core/textLayers";
 import { kx } from "../model/kx";
 import { animationEngine } from "./engineLink";
 import {
-  lastStyleWriter,
+  holdsWrite,
   settleStyleRecords,
-  styleGeneration,
   type WatchedStyle,
   writeChangedStyle,
   writeStyleOver,
@@ -44,11 +44,7 @@ export const writtenText = (): WrittenText => ({ element: null, generation: 0, t
 
 /** Whether the element's style still holds what this writer wrote last: nobody wrote it since. */
 function holds(element: HTMLElement, name: WatchedStyle, last: Written): boolean {
-  return (
-    last.element === element &&
-    last.generation === styleGeneration(element) &&
-    lastStyleWriter(element, name) === last
-  );
+  return last.element === element && holdsWrite(element, name, last, last.generation);
 }
 
 function fixed6(value: number): string {
@@ -222,5 +218,6 @@ export function textLayerOf(drawing: HTMLElement, applied: AppliedStyles): HTMLE
     const known = applied.textOpacity.element;
     if (known?.isConnected && known.id === applied.textLayerId) return known;
   }
-  return document.getElementById(applied.textLayerId);
+  // most items have no text layer: the page is asked only for an id a layer was made under
+  return layerEverMade(applied.textLayerId) ? document.getElementById(applied.textLayerId) : null;
 }

@@ -52,16 +52,23 @@ function watcher(): MutationObserver | null {
 }
 
 /**
- * The element's style generation, to compare with the one a writer kept; without a mutation
- * observer none matches (NaN), and every write goes to the element.
+ * Whether the element still holds what the writer wrote last: the writer wrote the style last
+ * through this module, and the element's style generation is the one the writer kept. Without a
+ * mutation observer nothing is known to hold, and every write goes to the element.
  */
-export function styleGeneration(element: HTMLElement): number {
-  return observer ? ((element as WatchedElement)[GENERATION] ?? 0) : Number.NaN;
-}
-
-/** The writer that wrote the style last through this module; none before the first. */
-export function lastStyleWriter(element: HTMLElement, name: WatchedStyle): unknown {
-  return (element as WatchedElement)[WRITER[name]];
+export function holdsWrite(
+  element: HTMLElement,
+  name: WatchedStyle,
+  writer: object,
+  generation: number,
+): boolean {
+  const watched = element as WatchedElement;
+  return (
+    observer !== null &&
+    observer !== undefined &&
+    (watched[GENERATION] ?? 0) === generation &&
+    watched[WRITER[name]] === writer
+  );
 }
 
 /** Takes the records that have not arrived yet, so that a write made earlier in this task is seen now. */

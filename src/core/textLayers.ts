@@ -26,6 +26,11 @@ export const LAYER_STYLE =
  */
 const madeLayerIds = new Set<string>();
 
+/** Whether a text layer of that id was ever made; when not, no element of the page has it. */
+export function layerEverMade(id: string): boolean {
+  return madeLayerIds.has(id);
+}
+
 export function makeLayer(id: string, left: string, visible: boolean): HTMLDivElement {
   const layer = document.createElement("div");
   madeLayerIds.add(id);
