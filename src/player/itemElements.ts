@@ -12,6 +12,7 @@ import { type KxMembers, kx } from "../model/kx";
 import type { CourseRecord } from "../model/projectModel";
 import { type DisplayReader, readDisplay, readItem, type SlideReader } from "../model/records";
 import { TabPosition } from "./accessibilityOrder";
+import { currentFrame } from "./frameVariable";
 import { addHyperLinks } from "./hyperlinks";
 import { type ElementKind, elementKind } from "./itemElementKinds";
 import type { SlideLayers } from "./slideLayers";
@@ -118,7 +119,7 @@ export class ItemElements {
     if (rewrittenType !== undefined) entry.t = rewrittenType;
     SetItemVisibility(entry);
     const id = `${entry.n}${kind.suffix}`;
-    let drawn = reuse ? kx(id) : (this.spareCanvas(kind, display) ?? null);
+    let drawn = reuse ? kx(id) : (this.spareCanvas(kind, item, display) ?? null);
     if (!drawn) drawn = document.createElement(kind.tag);
     if (drawn.id !== id) {
       drawn.id = id;
@@ -157,14 +158,21 @@ export class ItemElements {
   }
 
   /**
-   * A left slide's canvas for a plain shape of the fixed layout that paints an image, when one of
-   * the pixel size its drawing will give it is spare (see `SpareCanvases`).
+   * A left slide's canvas for a plain shape of the fixed layout that paints an image and starts in
+   * the slide's first frame, when one of the pixel size its drawing will give it is spare (see
+   * `SpareCanvases`).
    */
-  private spareCanvas(kind: ElementKind, display: DisplayReader | undefined): HTMLElement | null {
+  private spareCanvas(
+    kind: ElementKind,
+    item: CourseRecord,
+    display: DisplayReader | undefined,
+  ): HTMLElement | null {
     if (kind.tag !== "canvas" || kind.classType !== "kx-shape" || !display || isResponsiveProject())
       return null;
     const record = display.raw;
     if (!record.sr || !record.ip) return null;
+    const frame = currentFrame();
+    if (!(Number(item.from) <= frame && frame <= Number(item.to))) return null;
     const size = plainCanvasSize(record);
     return size ? spareCanvases.take(size.width, size.height) : null;
   }
