@@ -4,7 +4,7 @@ import type { VariableChangedData } from "./eventTypes";
 import { installModel } from "./install";
 import { type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
-import { asg, DefineProperty, defineProp, storedValue, svvi } from "./variableStore";
+import { asg, DefineProperty, defineProp, storedValue, storeKey, svvi } from "./variableStore";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -51,6 +51,20 @@ describe("looseEquals", () => {
     const list = [1];
     expect(looseEquals(list, list)).toBe(true);
     expect(looseEquals(list, [1])).toBe(false);
+  });
+});
+
+describe("storeKey", () => {
+  it("is the name after an underscore, for names asked again and for more names than it keeps", () => {
+    expect([storeKey("kxInfoCurrentFrame"), storeKey("kxInfoCurrentFrame"), storeKey("")]).toEqual([
+      "_kxInfoCurrentFrame",
+      "_kxInfoCurrentFrame",
+      "_",
+    ]);
+    for (let i = 0; i < 5000; i++) expect(storeKey(`v${i}`)).toBe(`_v${i}`);
+    for (let i = 0; i < 5000; i += 499) expect(storeKey(`v${i}`)).toBe(`_v${i}`);
+    svvi("v4999", 7);
+    expect(storedValue("v4999")).toBe(7);
   });
 });
 

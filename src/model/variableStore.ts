@@ -40,9 +40,22 @@ export class VariableStore extends Map<string, unknown> {
   }
 }
 
+/**
+ * The keys made so far, by name: the frame clock and the system variables ask for the same few
+ * names at every tick, and a key made once is a text the store has already hashed. Names past the
+ * limit (a script making names without end) get a key made at each call.
+ */
+const madeKeys = new Map<string, string>();
+const MADE_KEYS_LIMIT = 4096;
+
 /** The store key of a variable name. */
 export function storeKey(name: string): string {
-  return `_${name}`;
+  let key = madeKeys.get(name);
+  if (key === undefined) {
+    key = `_${name}`;
+    if (madeKeys.size < MADE_KEYS_LIMIT) madeKeys.set(name, key);
+  }
+  return key;
 }
 
 /** The stored value of a variable (absent when none). */
