@@ -13,6 +13,7 @@ import type { FrameSet } from "./FrameSet";
 import { currentFrame, currentSlideIndex, writeSystemVariable } from "./frameVariable";
 import { LeavingHides } from "./leavingHides";
 import type { ParentChildMap } from "./parentChildMap";
+import { clearPointerHandlers } from "./pointerHandlers";
 import type { ReasonForUpdate } from "./reasonForUpdate";
 import type { SlideInteractions } from "./slideInteractions";
 import type { SlideLayers } from "./slideLayers";
@@ -41,17 +42,6 @@ export function writeSlideEventFields(
   if (kx.IsRunningInULMA) data.navid = layers.getCurrentSlideName();
   return data;
 }
-
-const HANDLER_PROPERTIES = [
-  "onmouseover",
-  "onmouseout",
-  "ontouchstart",
-  "ontouchend",
-  "ontouchmove",
-  "onmousedown",
-  "onmouseup",
-  "onclick",
-] as const;
 
 const VIDEO_TYPES: ReadonlySet<number> = new Set([
   T.kKXOTFLVItem,
@@ -93,8 +83,7 @@ function keptIds(children: readonly FrameSet[]): Set<string> {
 
 function removeElement(element: Element): void {
   if (element instanceof HTMLElement) {
-    // an element has few of them set: reading one is much cheaper than clearing one already clear
-    for (const name of HANDLER_PROPERTIES) if (element[name] !== null) element[name] = null;
+    clearPointerHandlers(element);
     removeGestureEvent(element, GESTURE_EVENT_TYPES.TAP);
   }
   if (kx.verbose) kx.log(`removing ${element.id}`);

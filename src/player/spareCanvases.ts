@@ -1,5 +1,6 @@
 import { forgetFirstPicture, hasDrawingContext } from "../core/canvas";
 import { kx } from "../model/kx";
+import { clearPointerHandlers } from "./pointerHandlers";
 
 /**
  * The drawn canvases of the slide just left, kept for the entered slide's shapes of the same pixel
@@ -9,18 +10,6 @@ import { kx } from "../model/kx";
  * pixel); one not taken
  * collapses when the page is next idle, as every left slide's canvas does.
  */
-
-const HANDLERS = [
-  "onmouseover",
-  "onmouseout",
-  "onmousemove",
-  "ontouchstart",
-  "ontouchend",
-  "ontouchmove",
-  "onmousedown",
-  "onmouseup",
-  "onclick",
-] as const;
 
 /** Only the plain shapes' canvases are kept: nothing but their drawing writes to them. */
 const KEPT_CLASS = "kx-shape";
@@ -62,7 +51,7 @@ export class SpareCanvases {
 function bare(canvas: HTMLCanvasElement): void {
   for (const name of canvas.getAttributeNames())
     if (name !== "width" && name !== "height") canvas.removeAttribute(name);
-  for (const name of HANDLERS) if (canvas[name] !== null) canvas[name] = null;
+  clearPointerHandlers(canvas);
   // the same size again clears the pixels and the drawing state, and keeps the pixels' memory
   const width = canvas.width;
   canvas.width = width;
