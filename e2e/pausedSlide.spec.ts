@@ -6,7 +6,8 @@ import { type ServedCourse, serveCourse } from "./support/serveCourse";
 /**
  * A slide paused long enough for its ticks to go quiet still shows what changes while it waits:
  * the time a timer refreshes, a variable a script sets, an item hidden from outside (drawn again),
- * and a jump to the next slide.
+ * a jump to the next slide; a fade a host gives the stage, a click's script and a hook object,
+ * each at the tick after it.
  */
 
 interface PausedWindow {
@@ -42,21 +43,46 @@ function course() {
   });
 }
 
+/** A slide without time variables (nothing on it changes by itself while it waits), and a click box that sets the shown note. */
+function quietCourse() {
+  return buildCourse({
+    userVariables: [["note", "first", 20]],
+    slides: [
+      {
+        frames: FRAMES,
+        items: [
+          { name: "Note", record: { vt: '<p><span class="kx-actualText">Note $$note$$</span></p>' } },
+          { name: "Plain" },
+          {
+            name: "Setter",
+            type: 13,
+            record: { oca: "note = 'clicked';", chfn: "ch" },
+            display: { b: [700, 500, 900, 600] },
+          },
+        ],
+      },
+    ],
+  });
+}
+
 function shownText(page: Page, item: string): Promise<string> {
   return page.evaluate((id) => document.getElementById(`${id}c-vtext`)?.textContent ?? "", item);
 }
 
 let served: ServedCourse;
+let servedQuiet: ServedCourse;
 test.beforeAll(async () => {
   served = await serveCourse(course());
+  servedQuiet = await serveCourse(quietCourse());
 });
 test.afterAll(async () => {
   await served.close();
+  await servedQuiet.close();
 });
 
 /** Opens the course, plays a few frames and pauses; answers once the paused ticks have gone quiet. */
-async function pausedAfterQuietTicks(page: Page): Promise<void> {
-  await openCourse(page, served.url);
+async function pausedAfterQuietTicks(page: Page, url = served.url): Promise<void> {
+  await openCourse(page, url);
   await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.play());
   await page.waitForFunction(() => (window as unknown as PausedWindow).kxInfoCurrentFrame >= 5);
   await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.pause(0));
@@ -231,6 +257,75 @@ test("a host that starts listening while paused hears every refresh of the epoch
   const faster = await heardGaps(30);
   expect(median(faster)).toBeGreaterThanOrEqual(12);
   expect(median(faster)).toBeLessThanOrEqual(25);
+
+  expect(await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.paused)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+interface QuietWindow {
+  kx: {
+    movie: { stage: { updateFrameCurrentOnPause(): void; fadeInAtStart: number; mainSlideDiv: HTMLElement } };
+  };
+  kxInfoCurrentFrame: number;
+  stagePasses: number;
+  entered: string[];
+  kxtb?: unknown;
+}
+
+test("on a quiet paused slide, a stage fade a host gives, a click's script and a hook object show at the next ticks", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await pausedAfterQuietTicks(page, servedQuiet.url);
+  await page.evaluate(() => {
+    const w = window as unknown as QuietWindow;
+    const stage = w.kx.movie.stage;
+    const pass = stage.updateFrameCurrentOnPause.bind(stage);
+    w.stagePasses = 0;
+    stage.updateFrameCurrentOnPause = () => {
+      w.stagePasses++;
+      pass();
+    };
+  });
+  const passes = () => page.evaluate(() => (window as unknown as QuietWindow).stagePasses);
+  // the ticks are quiet: no stage pass
+  await page.waitForTimeout(500);
+  expect(await passes()).toBe(0);
+
+  // a fade in at the start given to the stage at the paused frame: the slide shows its opacity
+  const frame = await page.evaluate(() => (window as unknown as QuietWindow).kxInfoCurrentFrame);
+  await page.evaluate(() => {
+    (window as unknown as QuietWindow).kx.movie.stage.fadeInAtStart = 60;
+  });
+  const opacity = () =>
+    page.evaluate(() => Number((window as unknown as QuietWindow).kx.movie.stage.mainSlideDiv.style.opacity));
+  await expect.poll(opacity).toBeCloseTo(frame / 60, 5);
+  expect(await passes()).toBeGreaterThan(0);
+  // quiet again
+  await page.waitForTimeout(300);
+  const settled = await passes();
+  await page.waitForTimeout(300);
+  expect(await passes()).toBe(settled);
+
+  // a click on the click box: its script's variable is shown
+  await page.locator("#Setter").click();
+  await expect.poll(() => shownText(page, "Note")).toBe("Note clicked");
+
+  // a hook object given by the page: the next ticks tell it of the slide's items
+  await page.evaluate(() => {
+    const w = window as unknown as QuietWindow;
+    w.entered = [];
+    w.kxtb = {
+      isObjectDrawn: () => false,
+      onObjectEnter: (frameSet: { element: HTMLElement }) => w.entered.push(frameSet.element.id),
+    };
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as QuietWindow).entered.includes("Plain")))
+    .toBe(true);
+  await page.evaluate(() => {
+    delete (window as unknown as QuietWindow).kxtb;
+  });
 
   expect(await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.paused)).toBe(true);
   expect(errors).toEqual([]);

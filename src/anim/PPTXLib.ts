@@ -13,6 +13,7 @@ import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { NoPresentationSlides, type PresentationSlidesApi } from "../model/contracts/presentationSlides";
 import { getStage } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import type { CourseRecord } from "../model/projectModel";
 import { effectBlockOf } from "../model/records/effectReaders";
 import { whenIdle } from "../model/whenIdle";
@@ -236,6 +237,7 @@ export class PPTXLib implements AnimationLibraryApi {
 
   /** A trigger effect was attached to the target under the owner: it runs on the trigger clock. */
   noteTriggerEffect(effect: AnimationEffect, target: AnimationTarget, owner: string): void {
+    notePausedChange();
     this.triggerEffectsRunning();
     this.triggerEffects.push({ effect, target, owner });
   }

@@ -1,3 +1,5 @@
+import { notePausedChange } from "../model/pausedChanges";
+
 /**
  * A counter of the item state a paused pass decides by: an item started or reset, and a frame set's
  * frame range, show handler or update flag. Every change of one of them, from any writer, counts it
@@ -13,4 +15,5 @@ export function itemStateVersion(): number {
 /** Counts one change of the item state. */
 export function noteItemStateChange(): void {
   version++;
+  notePausedChange();
 }

@@ -188,6 +188,9 @@ export class StageStandIn implements StageApi {
   pausedPassQuiet(): boolean {
     return false;
   }
+  pausedPassQuietLasts(): boolean {
+    return false;
+  }
   adjustFrameToNextNonOverlayFrameOnLayerZero(): void {}
   makeLayerZeroSlideMRUIfOnOverlaySlide(): void {}
   syncMotionToFrame(_frame: number, _force?: boolean): void {}

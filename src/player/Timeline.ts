@@ -3,6 +3,7 @@ import { registerItemClass } from "../core/objectFactory";
 import { FeedbackCloseReason } from "../model/constants";
 import type { OverlayFrameEntry, StageApi, StageUpdateReason } from "../model/contracts/stage";
 import { type KxMembers, kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import type { CourseRecord } from "../model/projectModel";
 import { readSlide, readSlideDisplay } from "../model/records";
 import type { SlideGraphManager } from "./branchGraph";
@@ -96,6 +97,7 @@ export class Timeline extends TimelineState implements StageApi {
   }
 
   set paused(value: boolean) {
+    notePausedChange();
     this.items.paused = value;
   }
 
@@ -104,6 +106,7 @@ export class Timeline extends TimelineState implements StageApi {
   }
 
   set yield(value: number | undefined) {
+    notePausedChange();
     this.items.yield = value;
   }
 
@@ -112,6 +115,7 @@ export class Timeline extends TimelineState implements StageApi {
   }
 
   set interactivePauseFrame(value: number) {
+    notePausedChange();
     this.items.interactivePauseFrame = value;
   }
 
@@ -352,6 +356,10 @@ export class Timeline extends TimelineState implements StageApi {
 
   pausedPassQuiet(): boolean {
     return this.feedbackList.feedbacks.length === 0 && this.items.quietOnPause(currentFrame());
+  }
+
+  pausedPassQuietLasts(): boolean {
+    return this.items.quietLasts();
   }
 
   updateToFrame(frame: number, force: boolean, reason: ReasonForUpdate | undefined): void {

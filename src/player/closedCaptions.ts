@@ -3,6 +3,7 @@ import { currentBreakpoint, isResponsiveProject } from "../core/coreLinks";
 import { playbarHeight } from "../layout/projectSizing";
 import { getAudioManager, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import { projectCaptionBoxLayouts, readProject, type SlideReader } from "../model/records";
 import type { CaptionBoxLayoutValue } from "../model/records/captionBoxReaders";
 import {
@@ -182,6 +183,7 @@ export class ClosedCaptions {
    * without captions takes down the caption the slide before it left on show.
    */
   loadSlide(slide: SlideReader): void {
+    notePausedChange();
     this.slide = slide;
     this.audioCCItems = FilterVTMLContent(slide.get("audCC"));
     this.videoCCItems = FilterVTMLContent(slide.get("vidCC"));

@@ -1,4 +1,5 @@
 import type { StageTransition } from "../model/contracts/stage";
+import { notePausedChange } from "../model/pausedChanges";
 import type { CourseRecord } from "../model/projectModel";
 import { readSlide } from "../model/records";
 import { TRANSITION_FRAMES } from "../model/records/slideReaders";
@@ -66,6 +67,7 @@ export class CurrentSlide {
 
   /** The transition of the slide being left ends with it. */
   dropTransition(): void {
+    notePausedChange();
     this.currentTransition?.reset();
     this.currentTransition = null;
   }

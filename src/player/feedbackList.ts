@@ -1,12 +1,25 @@
 import { FeedbackCloseReason } from "../model/constants";
 import type { StageFeedback } from "../model/contracts/stage";
+import { notePausedChange } from "../model/pausedChanges";
 
 /** The feedback captions on show, updated by the clock on each regular tick. */
 export class FeedbackList {
-  feedbacks: StageFeedback[] = [];
+  /** The feedbacks on show; a writer of the list (not of an entry) counts a paused change. */
+  private list: StageFeedback[] = [];
+
+  get feedbacks(): StageFeedback[] {
+    return this.list;
+  }
+
+  set feedbacks(value: StageFeedback[]) {
+    notePausedChange();
+    this.list = value;
+  }
 
   AddFeedback(feedback: StageFeedback | null | undefined): void {
-    if (feedback) this.feedbacks.push(feedback);
+    if (!feedback) return;
+    notePausedChange();
+    this.list.push(feedback);
   }
 
   /** Hides every feedback on a slide change, else those that may hide for the reason; keeps the others in order. */
@@ -20,8 +33,10 @@ export class FeedbackList {
   }
 
   RemoveFeedback(feedback: StageFeedback): void {
-    const at = this.feedbacks.indexOf(feedback);
-    if (at >= 0) this.feedbacks.splice(at, 1);
+    const at = this.list.indexOf(feedback);
+    if (at < 0) return;
+    notePausedChange();
+    this.list.splice(at, 1);
   }
 
   /** Updates every shown feedback; one that removes itself does not make the next one miss its tick. */

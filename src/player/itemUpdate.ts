@@ -5,10 +5,11 @@ import { itemStateVersion } from "../items/itemStateVersion";
 import { ReasonForDrawing, ReasonForPause, ObjectType as T } from "../model/constants";
 import { getAnimationLibrary, getAudioManager, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { notePausedChange, pausedChangeCount } from "../model/pausedChanges";
 import { readItem } from "../model/records";
 import type { CurrentSlide } from "./currentSlide";
 import type { FrameSet } from "./FrameSet";
-import { leftAsFound, PAGE_CHANGES } from "./pageChanges";
+import { leftAsFound, PAGE_CHANGES, takePageChanges, watchPage } from "./pageChanges";
 import type { ReasonForUpdate } from "./reasonForUpdate";
 import type { SlideEffects } from "./slideEffects";
 import type { SlideInteractions } from "./slideInteractions";
@@ -116,10 +117,33 @@ class PausedPassWatch {
     // a change made earlier in this task has not come to the observer yet
     if (observer.takeRecords().length > 0) {
       this.changed = true;
+      notePausedChange();
       return false;
     }
     if (hookObject() || getAnimationLibrary().triggerEffectsRunning()) return false;
     return this.walkStands(frame, children);
+  }
+
+  /**
+   * `quietSince` again, after it answered true at the frame over the children and nothing counted in
+   * `pausedChangeCount` happened since (no page change came to the observer, no pass, no item state
+   * change, no trigger effect begun): only what no such change counts is asked again, a page change
+   * of this task, the hook object and the items whose frame range left the answer to `isInRange`.
+   */
+  stillQuiet(frame: number, children: readonly FrameSet[]): boolean {
+    if (!this.observer || this.frame !== frame || this.children !== children) return false;
+    if (takePageChanges() || hookObject()) return false;
+    const rest = this.outsideRange;
+    for (let i = 0; i < rest.length; i++) {
+      const child = rest[i];
+      if (child.isStarted !== child.isInRange(frame)) return false;
+    }
+    return true;
+  }
+
+  /** The last walk that found nothing to do found every item's frame range holding the frame or not without asking it. */
+  walkAskedNone(): boolean {
+    return this.outsideRange.length === 0;
   }
 
   /**
@@ -176,17 +200,21 @@ class PausedPassWatch {
    * `skippedWalk`: the pass left the items unasked.
    */
   settle(frame: number, children: readonly FrameSet[], skippedWalk: boolean): void {
+    notePausedChange();
     let observer = this.observer;
     let quiet = !this.changed;
     if (observer) {
       const records = observer.takeRecords();
       if (records.length > 0 && !leftAsFound(records)) quiet = false;
     } else if (typeof MutationObserver === "function") {
-      observer = new MutationObserver(() => {
+      const changed = () => {
         this.changed = true;
-      });
+        notePausedChange();
+      };
+      observer = new MutationObserver(changed);
       observer.observe(document.documentElement, PAGE_CHANGES);
       this.observer = observer;
+      watchPage(observer, changed);
       quiet = false;
     }
     this.changed = false;
@@ -200,12 +228,14 @@ class PausedPassWatch {
 
   /** Any other update: the next paused pass walks the items again, and the page is not watched. */
   forget(): void {
+    notePausedChange();
     this.opacitySlide = null;
     this.walkedChildren = null;
     this.outsideRange.length = 0;
     if (!this.observer) return;
     this.observer.disconnect();
     this.observer = null;
+    watchPage(null, () => {});
     this.changed = true;
     this.takenEarly = false;
     this.frame = -1;
@@ -243,6 +273,11 @@ export class ItemFrameUpdate {
   private readonly pausedPass = new PausedPassWatch();
   /** The slide element's opacity as the playing passes wrote it last. */
   private readonly slideOpacity = writtenOpacity();
+  /** `pausedChangeCount` at the last true answer of `quietOnPause` (-1 after any other answer), and its frame. */
+  private quietCount = -1;
+  private quietFrame = -1;
+  /** That answer's slide has captions or an effect manager (see `quietOnPause`). */
+  private quietAsksMore = true;
 
   constructor(private readonly deps: ItemFrameUpdateDeps) {}
 
@@ -259,26 +294,61 @@ export class ItemFrameUpdate {
   /**
    * True when `updateOnPause` at the frame would change nothing now: the last paused pass there
    * found nothing to do (see `PausedPassWatch.quietSince`), its closed captions would show what
-   * they show (`ClosedCaptions.unchangedAt`: they follow the playing media), and its effects would only move their clocks, which they then
-   * do (`SlideEffects.updateQuietly`). The movie's resource wait is the caller's to ask.
+   * they show (`ClosedCaptions.unchangedAt`: they follow the playing media), and its effects would
+   * only move their clocks, which they then do (`SlideEffects.updateQuietly`). The movie's resource
+   * wait is the caller's to ask.
+   *
+   * After a true answer, while nothing counted in `pausedChangeCount` happened and the frame stands,
+   * the next answer asks only what no such change counts (`PausedPassWatch.stillQuiet`), and the
+   * captions, the slide's opacity and the effects only when the slide has captions or an effect
+   * manager (captions follow the media, effects move their clocks).
    */
   quietOnPause(frame: number): boolean {
-    const { host, lists, current, captions, effects, layers } = this.deps;
-    if (this.paused || this.yield || frame > lists.lastFrame) return false;
+    if (this.paused || this.yield) return false;
+    const count = pausedChangeCount();
+    if (count === this.quietCount && frame === this.quietFrame) {
+      if (!this.pausedPass.stillQuiet(frame, this.deps.host.children)) return false;
+      return !this.quietAsksMore || this.quietAgain(frame);
+    }
+    this.quietCount = -1;
+    const { host, lists, current, captions, effects } = this.deps;
+    if (frame > lists.lastFrame) return false;
     if (this.interactivePauseFrame !== frame && this.interactivePauseFrame !== -1) return false;
+    if (!this.pausedPass.quietSince(frame, host.children) || !this.quietAgain(frame)) return false;
+    this.quietCount = count;
+    this.quietFrame = frame;
+    this.quietAsksMore =
+      captions.audioCCItems.length > 0 ||
+      captions.videoCCItems.length > 0 ||
+      effects.drivesEffects(current.currentSlide?.st);
+    return true;
+  }
+
+  /**
+   * True when the last true answer of `quietOnPause` holds for as long as nothing counted in
+   * `pausedChangeCount` happens and the frame stands, apart from a page change of the current task
+   * and the hook object: the slide has no captions and no effect manager, and no item's frame range
+   * left its answer to `isInRange`.
+   */
+  quietLasts(): boolean {
+    return this.quietCount !== -1 && !this.quietAsksMore && this.pausedPass.walkAskedNone();
+  }
+
+  /** The captions, the slide's opacity and, last, the effects of a quiet answer at the frame. */
+  private quietAgain(frame: number): boolean {
+    const { current, captions, effects, layers } = this.deps;
     if (!captions.unchangedAt(frame)) return false;
-    const watch = this.pausedPass;
-    if (!watch.quietSince(frame, host.children)) return false;
     const slide = layers.mainSlideDiv;
     if (slide) {
       const opacity = this.stageOpacity(frame);
-      if (!Number.isNaN(opacity) && !watch.leftOpacity(slide, opacity)) return false;
+      if (!Number.isNaN(opacity) && !this.pausedPass.leftOpacity(slide, opacity)) return false;
     }
     // last: it moves the effect clocks (a full pass after it would move them on to the same times)
     return effects.updateQuietly(current.currentSlide?.st);
   }
 
   private update(frame: number, force: boolean, reason: ReasonForUpdate | undefined, onPause: boolean): void {
+    notePausedChange();
     const { host, lists, current, captions, effects } = this.deps;
     if (frame > lists.lastFrame) return;
     captions.clearFrameFlags();

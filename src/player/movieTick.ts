@@ -3,12 +3,16 @@ import type { MovieApi } from "../model/contracts/movie";
 import { getAudioManager, getVideoManager } from "../model/contracts/services";
 import type { OverlayFrameEntry, StageApi } from "../model/contracts/stage";
 import { kx } from "../model/kx";
+import { pausedChangeCount } from "../model/pausedChanges";
 import type { CourseRecord } from "../model/projectModel";
 import type { FrameClock } from "./FrameClock";
+import { currentFrame } from "./frameVariable";
 import type { MovieGlue } from "./movieLinks";
 import type { MoviePacing } from "./moviePacing";
+import { takePageChanges } from "./pageChanges";
 import { type PendingRequests, type PlayControl, restoreBackgroundFilter } from "./playControl";
 import { type ResourceWait, WaitStep } from "./resourceWait";
+import { hookObject } from "./stageContext";
 
 /** One clock tick of the movie (`_onEnterFrame`), and the overlay-layer state it keeps. */
 
@@ -89,6 +93,13 @@ export class MovieTick {
   private readonly playback: PlayControl;
   private readonly requests: PendingRequests;
   private readonly overlay: OverlayPushState;
+  /**
+   * `pausedChangeCount`, the frame and the stage of the last quiet paused tick whose stage answer
+   * lasts (`pausedPassQuietLasts`); -1 when there is none.
+   */
+  private quietCount = -1;
+  private quietFrame = -1;
+  private quietStage: StageApi | null = null;
   /** The movie's state for the wait's log lines (made once; asked only when a line is written). */
   private readonly describeState = (): string =>
     `Paused = ${this.playback.paused} reason = ${this.playback.reasonForPause} pendingPlay = ${this.requests.pendingPlay}`;
@@ -135,8 +146,12 @@ export class MovieTick {
   /**
    * True when this tick, the movie being paused, would change nothing: no request to carry out, no
    * wait, no overlay or 360 question frame, no debug view, and a stage whose paused pass would
-   * change nothing. Every answer is read now (nothing is remembered from earlier ticks here), so a
-   * request, a load or a change on the page made since the last tick gets its full tick.
+   * change nothing. A request, a load or a change on the page made since the last tick gets its
+   * full tick: the requests, the wait, the resources, the 360 question helper, the debug views, the
+   * hook object and the page's changes of this task are read at every tick; the overlay frames and
+   * the stage's answer are asked again only when something counted in `pausedChangeCount` happened
+   * or the frame moved since a quiet tick whose stage answer lasts, or when that answer does not
+   * last (captions that follow the media, effects that move their clocks).
    */
   private quietPausedTick(): boolean {
     const playback = this.playback;
@@ -147,10 +162,22 @@ export class MovieTick {
     const frame = this.clock.frame;
     const stage = this.host.stage;
     if (!stage || frame === requests._jumpFrame || this.wait.waitedForResources > 0) return false;
-    if (this.overlay.pendingPushSlideLayerInfo || stage.overlayslideframes[frame] !== undefined) return false;
-    if (this.glue.ThreeDQuestionHelper) return false;
+    if (this.overlay.pendingPushSlideLayerInfo || this.glue.ThreeDQuestionHelper) return false;
     if (getAudioManager().viewAudio || getVideoManager().viewVideo) return false;
-    return stage.pausedPassQuiet() && !this.wait.waiting(stage);
+    const count = pausedChangeCount();
+    // the stage answers for the frame of the variable store (a write of it that is not the clock's)
+    if (count === this.quietCount && frame === this.quietFrame && stage === this.quietStage) {
+      if (currentFrame() === frame && !takePageChanges() && !hookObject()) return !this.wait.waiting(stage);
+      return false;
+    }
+    this.quietCount = -1;
+    if (stage.overlayslideframes[frame] !== undefined || !stage.pausedPassQuiet()) return false;
+    if (currentFrame() === frame && stage.pausedPassQuietLasts()) {
+      this.quietCount = count;
+      this.quietFrame = frame;
+      this.quietStage = stage;
+    }
+    return !this.wait.waiting(stage);
   }
 
   /** The overlay check: an overlay frame saves the mute state and pops a shown layer. */

@@ -7,6 +7,7 @@ import {
 } from "../model/contracts/services";
 import type { OverlayFrameEntry } from "../model/contracts/stage";
 import { type KxMembers, kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import { readOverlaySettings } from "../model/records";
 import { storedValue } from "../model/variableStore";
 import type { CurrentSlide } from "./currentSlide";
@@ -190,6 +191,7 @@ export class OverlayLayers {
     });
     current.cEnd = -1;
     this.layerInfo = info;
+    notePausedChange();
     host.children = back.children;
     layers.pendingOnSlideLayerRemovedAction = true;
     if (staying) {

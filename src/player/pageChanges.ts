@@ -3,6 +3,26 @@
  * values).
  */
 
+/** The paused pass's observer while it watches the page, and what a change it records calls. */
+let watched: MutationObserver | null = null;
+let onChange: () => void = () => {};
+
+/** The observer watches the page now (null: none does); `changed` runs for changes taken early. */
+export function watchPage(observer: MutationObserver | null, changed: () => void): void {
+  watched = observer;
+  onChange = changed;
+}
+
+/**
+ * Takes the changes the watching observer recorded and has not delivered yet (made earlier in this
+ * task); true when there were any (the watch has been told).
+ */
+export function takePageChanges(): boolean {
+  if (watched === null || watched.takeRecords().length === 0) return false;
+  onChange();
+  return true;
+}
+
 /** What the paused pass's observer records: every change of the page, with the attributes' old values. */
 export const PAGE_CHANGES: MutationObserverInit = {
   attributes: true,

@@ -8,6 +8,7 @@ import { getAnimationLibrary } from "../model/contracts/services";
 import type { StageFeedback } from "../model/contracts/stage";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
+import { storeKey } from "../model/variableStore";
 import { currentFrame } from "./frameVariable";
 import { installPlayer } from "./install";
 import { audioManagerStandIn, imageManagerStandIn } from "./testing/serviceStandIns";
@@ -115,6 +116,23 @@ describe("a quiet paused tick", () => {
         return () => updates;
       },
       3,
+    ],
+    [
+      "the feedback list replaced: its feedback updated at every tick",
+      (rig) => {
+        let updates = 0;
+        rig.stage.feedbacks = [{ update: () => updates++ } as unknown as StageFeedback];
+        return () => updates;
+      },
+      3,
+    ],
+    [
+      "the current frame stored by other than the clock: the items brought to that frame (past their slide)",
+      (_, items) => {
+        kx.vh.set(storeKey("kxInfoCurrentFrame"), 41);
+        return () => items.map((item) => item.isStarted);
+      },
+      [false, false, false],
     ],
     [
       "a stage fade changed at the same frame: its opacity written",

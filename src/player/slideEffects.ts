@@ -1,5 +1,6 @@
 import { getAnimationLibrary } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import type { CourseRecord } from "../model/projectModel";
 import { readSlide } from "../model/records";
 import type { FrameSet } from "./FrameSet";
@@ -20,6 +21,7 @@ export class SlideEffects {
 
   /** A new manager for the slide whose elements are being built (a slide with effects, or a presentation slide). */
   setUpForSlide(slide: CourseRecord, slideType: string): void {
+    notePausedChange();
     this.m_EffectAnimationManager = undefined;
     if (this.wantsManager(slideType))
       this.m_EffectAnimationManager = getAnimationLibrary().initializeAnimationManagerForKXSlide(slide);
@@ -31,6 +33,7 @@ export class SlideEffects {
     const library = getAnimationLibrary();
     if (!slide || this.m_EffectAnimationManager) return;
     if (!this.wantsManager(slide.get("st"))) return;
+    notePausedChange();
     this.m_EffectAnimationManager = library.initializeAnimationManagerForKXSlide(slide.raw);
     for (const element of Array.from(layer?.children ?? [])) {
       const frameSet = kx.getDisplayObjByKey(element.id) as FrameSet | undefined;

@@ -12,6 +12,7 @@ import {
   getVideoManager,
 } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import { readSlide, readSlideGraph } from "../model/records";
 import type { SlideGraphManager } from "./branchGraph";
 import type { CurrentSlide } from "./currentSlide";
@@ -196,6 +197,7 @@ export class SlideLoader {
       frameSet.considerForUpdate = own.has(element.id);
       children.push(frameSet);
     }
+    notePausedChange();
     host.children = children;
     interactions.enterSlide(slide.get("iph"));
     effects.start();

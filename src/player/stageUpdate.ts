@@ -13,6 +13,7 @@ import {
   getVideoManager,
 } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import { readToc } from "../model/records";
 import { slideVideos } from "../model/startupRules";
 import { storedValue } from "../model/variableStore";
@@ -213,6 +214,7 @@ export class StageFrameUpdate {
       timers.schedule(() => kx(`${name}accStr2`)?.focus(), 1);
     }
     kx.lSameSlideSeek = false;
+    notePausedChange();
     current.currentTransition = getSlideTransition(lists.slideReader(index));
     if (record?.st === "ThreeD Slide") {
       const object = kx.getDisplayObjFor3DSlideByKX_UID(record.id);

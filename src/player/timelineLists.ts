@@ -1,6 +1,7 @@
 import { getPlaybackController } from "../model/contracts/services";
 import type { OverlayFrameEntry } from "../model/contracts/stage";
 import { kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import type { CourseRecord } from "../model/projectModel";
 import { readMainTimeline, readSlide, type SlideReader } from "../model/records";
 import { currentSlideIndex } from "./frameVariable";
@@ -104,6 +105,7 @@ export class SlideLists {
 
   /** Reads the lists again (at construction, and after question pools changed the main record). */
   updateTimeline(): void {
+    notePausedChange();
     const main = readMainTimeline();
     this.slideList = [...main.get("slides")];
     this.overlayslides = [...main.get("overlayslides")];

@@ -6,6 +6,7 @@ import type { KeyHandler } from "../items/Shortcut";
 import type { InteractionManagerApi } from "../model/contracts/dragDrop";
 import type { OverlayFrameEntry, StageFeedback, StageTransition } from "../model/contracts/stage";
 import { kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import type { CourseRecord } from "../model/projectModel";
 import { readProject, readSlide, type SlideReader } from "../model/records";
 import type { CaptionEntryValue } from "../model/records/slideReaders";
@@ -104,6 +105,7 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   }
 
   set overlayslideframes(value: Record<number, OverlayFrameEntry | undefined>) {
+    notePausedChange();
     this.lists.overlayslideframes = value;
   }
 
@@ -136,6 +138,7 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   }
 
   set lastFrame(value: number) {
+    notePausedChange();
     this.lists.lastFrame = value;
   }
 
@@ -176,6 +179,7 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   }
 
   set fadeInAtStart(value: number) {
+    notePausedChange();
     this.lists.fadeInAtStart = value;
   }
 
@@ -184,6 +188,7 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   }
 
   set fadeOutAtEnd(value: number) {
+    notePausedChange();
     this.lists.fadeOutAtEnd = value;
   }
 
@@ -282,6 +287,7 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   }
 
   set currentTransition(value: StageTransition | null | undefined) {
+    notePausedChange();
     this.current.currentTransition = value;
   }
 
@@ -292,6 +298,7 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   }
 
   set mainSlideDiv(value: HTMLElement | null) {
+    notePausedChange();
     this.layers.mainSlideDiv = value;
   }
 
@@ -426,6 +433,7 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   }
 
   set m_EffectAnimationManager(value: { start(): void } | null | undefined) {
+    notePausedChange();
     this.effects.m_EffectAnimationManager = value;
   }
 
@@ -468,6 +476,7 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   }
 
   set audioCCItems(value: CaptionEntryValue[]) {
+    notePausedChange();
     this.captions.audioCCItems = value;
   }
 
@@ -476,6 +485,7 @@ export class TimelineState extends DisplayObject implements StageHost, StageInpu
   }
 
   set videoCCItems(value: CaptionEntryValue[]) {
+    notePausedChange();
     this.captions.videoCCItems = value;
   }
 

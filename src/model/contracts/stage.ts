@@ -98,6 +98,12 @@ export interface StageApi {
    * would change nothing now; the movie's resource wait is not asked.
    */
   pausedPassQuiet(): boolean;
+  /**
+   * True when the last true answer of `pausedPassQuiet` holds for as long as nothing counted in
+   * `pausedChangeCount` happens and the frame stands, apart from a page change made earlier in the
+   * current task and the hook object, which the caller asks (`takePageChanges`, `hookObject`).
+   */
+  pausedPassQuietLasts(): boolean;
   /** A smooth advance that stops on no-skip frames; nothing for 0 or less. */
   attemptToAdvanceCurrentFrameByOffset(frames: number): void;
   adjustFrameToNextNonOverlayFrameOnLayerZero(): void;
