@@ -59,7 +59,16 @@ export function numericVariable(name: string, fallback = 0): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
-/** `kxInfoCurrentFrame`. */
+/**
+ * `kxInfoCurrentFrame`, read as `numericVariable` reads it; the name is written out so that the
+ * page's lookups of it are not the generic ones (the show action asks once per item).
+ */
 export function currentFrameNumber(): number {
-  return numericVariable("kxInfoCurrentFrame");
+  const global = globalThis as { kxInfoCurrentFrame?: unknown };
+  const value = Number(
+    "kxInfoCurrentFrame" in global
+      ? global.kxInfoCurrentFrame
+      : kx.vm?.getVariableValue("kxInfoCurrentFrame"),
+  );
+  return Number.isFinite(value) ? value : 0;
 }

@@ -3,7 +3,7 @@ import { describeError } from "./errorText";
 import { type KxMembers, kx } from "./kx";
 import * as read from "./systemGetters";
 import { movieFrameRate, timeVariablesClock } from "./timeVariables";
-import { asg, storedValue, svvi, type VariableGetter, type VariableSetter } from "./variableStore";
+import { asg, storedValue, storeKey, svvi, type VariableGetter, type VariableSetter } from "./variableStore";
 
 /**
  * The accessors of the system variables, in the order the variable store defines them.
@@ -36,10 +36,11 @@ function entry(
   return { name, kind, aliases, getterOnlyAliases, get, set };
 }
 
-const storedGetter =
-  (name: string): VariableGetter =>
-  () =>
-    storedValue(name);
+/** The store key is made once: a getter runs on every read of its page global. */
+function storedGetter(name: string): VariableGetter {
+  const key = storeKey(name);
+  return () => kx.vh.get(key);
+}
 
 /** Stores and announces under the name and its aliases. */
 function announcingSetter(name: string, aliases: readonly string[] = []): VariableSetter {

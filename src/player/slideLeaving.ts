@@ -18,6 +18,7 @@ import type { ReasonForUpdate } from "./reasonForUpdate";
 import type { SlideInteractions } from "./slideInteractions";
 import type { SlideLayers } from "./slideLayers";
 import { spareCanvases } from "./spareCanvases";
+import { holdHookObject, releaseHookObject } from "./stageContext";
 import type { StageHost } from "./stageHost";
 import type { SlideLists } from "./timelineLists";
 
@@ -142,8 +143,14 @@ export class SlideLeaving {
     this.writeHides();
     const children = this.host.children;
     const kept = keptIds(children);
-    for (const child of children)
-      child.onEndOfSlide(reason, kept.has(child.element.id) ? undefined : this.hides);
+    // each item's reset asks for the hook object: looked up once for the pass
+    holdHookObject();
+    try {
+      for (const child of children)
+        child.onEndOfSlide(reason, kept.has(child.element.id) ? undefined : this.hides);
+    } finally {
+      releaseHookObject();
+    }
   }
 
   /** Writes the waiting hides of the left slide's elements that are still in the page. */
