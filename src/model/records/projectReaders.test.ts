@@ -48,6 +48,28 @@ describe("course-wide records", () => {
     expect(readDialog(table)).toBeUndefined();
   });
 
+  it("reads the record the table holds at each ask, as it is replaced, removed or held by another table", () => {
+    const table = tableOf(["project", makeProject({ fps: 24 })]);
+    const first = readProject(table);
+    expect(readProject(table)).toBe(first);
+    expect(readProject(table).get("fps")).toBe(24);
+    (first.raw as Record<string, unknown>).fps = 25;
+    expect(readProject(table).get("fps")).toBe(25);
+    table.set("project", makeProject({ fps: 12 }) as never);
+    expect(readProject(table).get("fps")).toBe(12);
+    expect(readProject(table)).not.toBe(first);
+    const other = tableOf(["project", makeProject({ fps: 60 })]);
+    expect(readProject(other).get("fps")).toBe(60);
+    expect(readProject(table).get("fps")).toBe(12);
+    table.delete("project");
+    expect(readProject(table).get("fps")).toBe(30);
+    table.set("project", makeProject({ fps: 15 }) as never);
+    expect(readProject(table).get("fps")).toBe(15);
+    table.set("project", [1, 2] as never);
+    expect(readProject(table).get("fps")).toBe(30);
+    expect(log.some((line) => line.includes('"project"') && line.includes("not a record"))).toBe(true);
+  });
+
   it.each<[string, Record<string, unknown>, string, unknown]>([
     ["fps 0 would stop the clock", { fps: 0 }, "fps", 30],
     ["fps as a text", { fps: "30" }, "fps", 30],

@@ -217,9 +217,22 @@ function fixedRecord<R extends { readonly raw: CourseRecord; readonly name: stri
 ) {
   const find = readerCache(make);
   let empty: R | undefined;
+  // the last record found: the preferences are asked once or twice per item of an entered slide,
+  // and while the table holds the same record its reader is the one found before
+  let lastTable: ModelTable | undefined;
+  let lastRecord: unknown;
+  let lastReader: R | undefined;
   return (table: ModelTable | undefined = kx.D): R => {
+    if (lastReader !== undefined && table === lastTable && table?.get(recordName) === lastRecord)
+      return lastReader;
     const found = find(recordName, table);
-    if (found) return found;
+    if (found) {
+      lastTable = table;
+      lastRecord = found.raw;
+      lastReader = found;
+      return found;
+    }
+    lastReader = undefined;
     empty ??= make(recordName, {});
     return empty;
   };
