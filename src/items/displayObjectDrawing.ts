@@ -235,7 +235,8 @@ const origins = new WeakMap<DrawnObject, OriginMemo>();
  * an origin of the records alone (per breakpoint in a responsive project) is made once.
  */
 function originOf(obj: DrawnObject, memo: OriginMemo): string {
-  const display = obj.element?.id ? recordNamed(obj.element.id) : undefined;
+  const id = obj.element?.id;
+  const display = id ? recordNamed(id) : undefined;
   const item = recordNamed(display?.dn);
   if (!obj.actualParent || !display || !item) return "0px 0px";
   const responsive = isResponsiveProject();
