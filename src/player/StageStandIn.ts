@@ -191,6 +191,9 @@ export class StageStandIn implements StageApi {
   pausedPassQuietLasts(): boolean {
     return false;
   }
+  pausedPassQuietAgain(): boolean {
+    return false;
+  }
   adjustFrameToNextNonOverlayFrameOnLayerZero(): void {}
   makeLayerZeroSlideMRUIfOnOverlaySlide(): void {}
   syncMotionToFrame(_frame: number, _force?: boolean): void {}

@@ -362,6 +362,10 @@ export class Timeline extends TimelineState implements StageApi {
     return this.items.quietLasts();
   }
 
+  pausedPassQuietAgain(): boolean {
+    return this.items.quietAgainOnPause(currentFrame());
+  }
+
   updateToFrame(frame: number, force: boolean, reason: ReasonForUpdate | undefined): void {
     this.items.updateToFrame(frame, force, reason);
   }

@@ -132,7 +132,11 @@ class PausedPassWatch {
    */
   stillQuiet(frame: number, children: readonly FrameSet[]): boolean {
     if (!this.observer || this.frame !== frame || this.children !== children) return false;
-    if (takePageChanges() || hookObject()) return false;
+    return !takePageChanges() && !hookObject() && this.rangesStand(frame);
+  }
+
+  /** The items whose frame range left the answer to `isInRange` answer it as the last walk found. */
+  rangesStand(frame: number): boolean {
     const rest = this.outsideRange;
     for (let i = 0; i < rest.length; i++) {
       const child = rest[i];
@@ -276,8 +280,9 @@ export class ItemFrameUpdate {
   /** `pausedChangeCount` at the last true answer of `quietOnPause` (-1 after any other answer), and its frame. */
   private quietCount = -1;
   private quietFrame = -1;
-  /** That answer's slide has captions or an effect manager (see `quietOnPause`). */
-  private quietAsksMore = true;
+  /** That answer's slide has captions, or an effect manager (see `quietOnPause`). */
+  private quietCaptions = true;
+  private quietEffects = true;
 
   constructor(private readonly deps: ItemFrameUpdateDeps) {}
 
@@ -299,16 +304,16 @@ export class ItemFrameUpdate {
    * wait is the caller's to ask.
    *
    * After a true answer, while nothing counted in `pausedChangeCount` happened and the frame stands,
-   * the next answer asks only what no such change counts (`PausedPassWatch.stillQuiet`), and the
-   * captions, the slide's opacity and the effects only when the slide has captions or an effect
-   * manager (captions follow the media, effects move their clocks).
+   * the next answer asks only what no such change counts (`PausedPassWatch.stillQuiet`), the
+   * captions when the slide has some (they follow the media) and the effects when it has an effect
+   * manager (they move their clocks).
    */
   quietOnPause(frame: number): boolean {
     if (this.paused || this.yield) return false;
     const count = pausedChangeCount();
     if (count === this.quietCount && frame === this.quietFrame) {
       if (!this.pausedPass.stillQuiet(frame, this.deps.host.children)) return false;
-      return !this.quietAsksMore || this.quietAgain(frame);
+      return this.quietLiveParts(frame);
     }
     this.quietCount = -1;
     const { host, lists, current, captions, effects } = this.deps;
@@ -317,10 +322,8 @@ export class ItemFrameUpdate {
     if (!this.pausedPass.quietSince(frame, host.children) || !this.quietAgain(frame)) return false;
     this.quietCount = count;
     this.quietFrame = frame;
-    this.quietAsksMore =
-      captions.audioCCItems.length > 0 ||
-      captions.videoCCItems.length > 0 ||
-      effects.drivesEffects(current.currentSlide?.st);
+    this.quietCaptions = captions.audioCCItems.length > 0 || captions.videoCCItems.length > 0;
+    this.quietEffects = effects.drivesEffects(current.currentSlide?.st);
     return true;
   }
 
@@ -331,7 +334,29 @@ export class ItemFrameUpdate {
    * left its answer to `isInRange`.
    */
   quietLasts(): boolean {
-    return this.quietCount !== -1 && !this.quietAsksMore && this.pausedPass.walkAskedNone();
+    return (
+      this.quietCount !== -1 && !this.quietCaptions && !this.quietEffects && this.pausedPass.walkAskedNone()
+    );
+  }
+
+  /**
+   * The last true answer of `quietOnPause` again, nothing counted in `pausedChangeCount` having
+   * happened since at the same frame: only the items whose frame range left the answer to
+   * `isInRange`, the captions (when the slide has some) and the effects (when it has an effect
+   * manager: their clocks move) are asked. A page change of the current task and the hook object
+   * are the caller's to ask.
+   */
+  quietAgainOnPause(frame: number): boolean {
+    if (this.paused || this.yield || this.quietCount !== pausedChangeCount() || frame !== this.quietFrame)
+      return false;
+    return this.pausedPass.rangesStand(frame) && this.quietLiveParts(frame);
+  }
+
+  /** The captions and the effects of a quiet answer, when the slide has them. */
+  private quietLiveParts(frame: number): boolean {
+    const { current, captions, effects } = this.deps;
+    if (this.quietCaptions && !captions.unchangedAt(frame)) return false;
+    return !this.quietEffects || effects.updateQuietly(current.currentSlide?.st);
   }
 
   /** The captions, the slide's opacity and, last, the effects of a quiet answer at the frame. */

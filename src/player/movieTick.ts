@@ -93,13 +93,12 @@ export class MovieTick {
   private readonly playback: PlayControl;
   private readonly requests: PendingRequests;
   private readonly overlay: OverlayPushState;
-  /**
-   * `pausedChangeCount`, the frame and the stage of the last quiet paused tick whose stage answer
-   * lasts (`pausedPassQuietLasts`); -1 when there is none.
-   */
+  /** `pausedChangeCount`, the frame and the stage of the last quiet paused tick; -1 when there is none. */
   private quietCount = -1;
   private quietFrame = -1;
   private quietStage: StageApi | null = null;
+  /** That tick's stage answer does not last (`pausedPassQuietLasts`): `pausedPassQuietAgain` renews it. */
+  private quietAsksStage = false;
   /** The movie's state for the wait's log lines (made once; asked only when a line is written). */
   private readonly describeState = (): string =>
     `Paused = ${this.playback.paused} reason = ${this.playback.reasonForPause} pendingPlay = ${this.requests.pendingPlay}`;
@@ -149,9 +148,10 @@ export class MovieTick {
    * change nothing. A request, a load or a change on the page made since the last tick gets its
    * full tick: the requests, the wait, the resources, the 360 question helper, the debug views, the
    * hook object and the page's changes of this task are read at every tick; the overlay frames and
-   * the stage's answer are asked again only when something counted in `pausedChangeCount` happened
-   * or the frame moved since a quiet tick whose stage answer lasts, or when that answer does not
-   * last (captions that follow the media, effects that move their clocks).
+   * the stage's whole answer are asked again only when something counted in `pausedChangeCount`
+   * happened or the frame moved since the last quiet tick. Until then a stage answer that does not
+   * last (captions that follow the media, effects that move their clocks) is renewed by
+   * `pausedPassQuietAgain`.
    */
   private quietPausedTick(): boolean {
     const playback = this.playback;
@@ -167,15 +167,17 @@ export class MovieTick {
     const count = pausedChangeCount();
     // the stage answers for the frame of the variable store (a write of it that is not the clock's)
     if (count === this.quietCount && frame === this.quietFrame && stage === this.quietStage) {
-      if (currentFrame() === frame && !takePageChanges() && !hookObject()) return !this.wait.waiting(stage);
-      return false;
+      if (currentFrame() !== frame || takePageChanges() || hookObject()) return false;
+      if (this.quietAsksStage && !stage.pausedPassQuietAgain()) return false;
+      return !this.wait.waiting(stage);
     }
     this.quietCount = -1;
     if (stage.overlayslideframes[frame] !== undefined || !stage.pausedPassQuiet()) return false;
-    if (currentFrame() === frame && stage.pausedPassQuietLasts()) {
+    if (currentFrame() === frame) {
       this.quietCount = count;
       this.quietFrame = frame;
       this.quietStage = stage;
+      this.quietAsksStage = !stage.pausedPassQuietLasts();
     }
     return !this.wait.waiting(stage);
   }

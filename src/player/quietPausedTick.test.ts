@@ -267,6 +267,21 @@ describe("a quiet paused tick on a slide with effects", () => {
     expect(opacity()).toBeLessThan(frozen);
   });
 
+  it("moves the trigger clock over its quiet ticks, so that a trigger effect started then begins on time", () => {
+    const { passesIn } = pausedOnEffects();
+    passesIn(4);
+    const library = getAnimationLibrary() as unknown as {
+      animationManager: { getAnimationTime(trigger: boolean): number };
+    };
+    const clock = () => library.animationManager.getAnimationTime(true);
+    const [before, at] = [clock(), performance.now()];
+    expect(passesIn(30)).toBe(0);
+    // the effects' clock is the page's: it moved with it at each quiet tick, up to the last one
+    const moved = clock() - before;
+    expect(moved).toBeGreaterThan(0);
+    expect(moved).toBeLessThanOrEqual(performance.now() - at);
+  });
+
   it("does its pass at every tick while an effect started by a trigger runs", () => {
     const { passesIn } = pausedOnEffects();
     passesIn(4);

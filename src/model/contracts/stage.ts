@@ -104,6 +104,13 @@ export interface StageApi {
    * current task and the hook object, which the caller asks (`takePageChanges`, `hookObject`).
    */
   pausedPassQuietLasts(): boolean;
+  /**
+   * After a true `pausedPassQuiet` with nothing counted in `pausedChangeCount` since, at the same
+   * frame: that answer again, asking only what changes uncounted (items whose frame range leaves
+   * the answer to `isInRange`, captions that follow the media, effects that move their clocks). A
+   * page change made earlier in the current task and the hook object are the caller's to ask.
+   */
+  pausedPassQuietAgain(): boolean;
   /** A smooth advance that stops on no-skip frames; nothing for 0 or less. */
   attemptToAdvanceCurrentFrameByOffset(frames: number): void;
   adjustFrameToNextNonOverlayFrameOnLayerZero(): void;
