@@ -205,6 +205,26 @@ describe("a paused tick over the slide's items", () => {
   });
 });
 
+/** Counts the reads and writes of the element's inline opacity from now on; answers them with the value. */
+function countedOpacity(element: HTMLElement): () => { reads: number; writes: number; value: string } {
+  const style = element.style;
+  let reads = 0;
+  let writes = 0;
+  let value = style.opacity;
+  Object.defineProperty(style, "opacity", {
+    configurable: true,
+    get() {
+      reads++;
+      return value;
+    },
+    set(text: string) {
+      writes++;
+      value = text;
+    },
+  });
+  return () => ({ reads, writes, value });
+}
+
 describe("the stage fade on paused ticks", () => {
   /** Paused at frame 4 of a slide whose stage fades in over 8 frames, after some quiet ticks. */
   function pausedInTheFadeIn() {
@@ -266,23 +286,9 @@ describe("the stage fade on paused ticks", () => {
 
   it("leaves the opacity unread while nothing changed since the last paused tick", () => {
     const { rig, slide, expected } = pausedInTheFadeIn();
-    const style = slide.style;
-    let reads = 0;
-    let writes = 0;
-    let value = style.opacity;
-    Object.defineProperty(style, "opacity", {
-      configurable: true,
-      get() {
-        reads++;
-        return value;
-      },
-      set(text: string) {
-        writes++;
-        value = text;
-      },
-    });
+    const opacity = countedOpacity(slide);
     for (let i = 0; i < 5; i++) rig.tick();
-    expect({ reads, writes, value }).toEqual({ reads: 0, writes: 0, value: expected });
+    expect(opacity()).toEqual({ reads: 0, writes: 0, value: expected });
   });
 });
 
@@ -334,23 +340,9 @@ describe("the stage fade on playing ticks", () => {
 
   it("reads nothing back and writes nothing while the opacity stays", () => {
     const { rig, slide } = playingTo(10);
-    const style = slide.style;
-    let reads = 0;
-    let writes = 0;
-    let value = style.opacity;
-    Object.defineProperty(style, "opacity", {
-      configurable: true,
-      get() {
-        reads++;
-        return value;
-      },
-      set(text: string) {
-        writes++;
-        value = text;
-      },
-    });
+    const opacity = countedOpacity(slide);
     for (let i = 0; i < 5; i++) rig.tick();
-    expect({ reads, writes, value }).toEqual({ reads: 0, writes: 0, value: "1" });
+    expect(opacity()).toEqual({ reads: 0, writes: 0, value: "1" });
   });
 });
 
