@@ -25,6 +25,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The stage's element set-up, as a test wraps it. */
+interface ElementSetupHook {
+  setupSlideDiv(slide: unknown, layer: HTMLElement): void;
+}
+
 const at = (rig: ReturnType<typeof stageRig>, frame: number) => rig.tickUntil(() => currentFrame() >= frame);
 
 const childIds = (element: Element | null | undefined) =>
@@ -223,6 +228,33 @@ describe("entering a slide builds its element tree", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("a layer element becomes a frame set when one of its class names is the frame set's", () => {
+    const rig = stageRig({ slides: 2, framesPerSlide: 3, itemsPerSlide: 1 });
+    const deps = (rig.stage.loading as unknown as { deps: { elements: ElementSetupHook } }).deps;
+    const setup = deps.elements.setupSlideDiv.bind(deps.elements);
+    deps.elements.setupSlideDiv = (slide, layer) => {
+      setup(slide, layer);
+      layer.insertAdjacentHTML(
+        "beforeend",
+        [
+          '<div id="Among" class="kx-frameset outlined"></div>',
+          '<div id="Spaced" class="  outlined\tkx-frameset "></div>',
+          '<div id="Longer" class="kx-framesets"></div>',
+          '<div id="Inside" class="my-kx-frameset-box"></div>',
+          '<img id="Picture" class="kx-frameset">',
+        ].join(""),
+      );
+    };
+    rig.begin();
+    at(rig, 5);
+    const ids = rig.stage.children.map((c) => c.element.id);
+    expect(ids.filter((id) => !id.startsWith("Caption") && !id.startsWith("Slide"))).toEqual([
+      "Among",
+      "Spaced",
+    ]);
+    expect(ids.some((id) => id.startsWith("Caption"))).toBe(true);
   });
 
   it("a failure while building is logged with its stack and playback goes on", () => {

@@ -80,6 +80,19 @@ function prepareQuiz(lists: SlideLists, index: number, qs: readonly string[]): v
  * frames; the preloading of the slides that may come next; the items the movie waits for; and,
  * once at start-up, the question objects and the branch graph.
  */
+const FRAMESET_CLASS = "kx-frameset";
+
+/**
+ * Whether the element has the frame-set class. The class text is read first: the slide's item
+ * elements carry it alone and their wrappers another one, and an element's first token list costs
+ * more to make than the text does to read.
+ */
+function isFrameSetElement(element: HTMLElement): boolean {
+  const text = element.className;
+  if (text === FRAMESET_CLASS) return true;
+  return text.includes(FRAMESET_CLASS) && element.classList.contains(FRAMESET_CLASS);
+}
+
 export class SlideLoader {
   /** Items still waiting for a resource; the movie waits while it is not empty. */
   itemsNotLoaded: unknown[] = [];
@@ -186,11 +199,7 @@ export class SlideLoader {
     const holder = new Map();
     const children: FrameSet[] = [];
     for (const element of Array.from(layer.children)) {
-      if (
-        !(element instanceof HTMLElement) ||
-        element.tagName === "IMG" ||
-        !element.classList.contains("kx-frameset")
-      )
+      if (!(element instanceof HTMLElement) || element.tagName === "IMG" || !isFrameSetElement(element))
         continue;
       const frameSet = kx.parseFrameset(holder, element) as FrameSet | undefined;
       if (!frameSet) continue;
