@@ -149,6 +149,25 @@ describe("parseChildren and parseFrameset", () => {
     expect(getDisplayObjByKey("Pc")).toBe(object);
   });
 
+  it("builds every child the element had when the pass began, even one whose object moves its element away", () => {
+    /** Takes its element out of its frame set, as a wrapper's set-up does. */
+    class Mover extends Built {
+      constructor(element: HTMLElement, ...rest: unknown[]) {
+        super(element, ...rest);
+        document.body.appendChild(element);
+      }
+    }
+    registerItemClass("Shape", Mover);
+    initObjectFactory();
+    useRecords({});
+    slide(
+      '<div id="P" class="kx-frameset"><div id="A" class="kx-shape"></div> <div id="B" class="kx-shape"></div></div>',
+    );
+    const built = parseChildren(new Map(), frameSet("P"));
+    expect(built.map((object) => (object as Built).element.id)).toEqual(["A", "B"]);
+    expect(frameSet("P").children).toHaveLength(0);
+  });
+
   it("a gf element without a parent id is built with its own id", () => {
     useRecords({});
     slide('<div class="kx-frameset"><div id="G" class="kx-gf"></div></div>');

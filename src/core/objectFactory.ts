@@ -218,11 +218,21 @@ function objectFor(element: HTMLElement, choice: ClassChoice): DisplayObjectApi 
 }
 
 /** The display objects of the parent's children; drawn items in "kx-rewrap" wrappers are parked. */
+/**
+ * The element's child nodes as they are now. Walked by sibling: a new element's first child-node
+ * list costs several times the walk, and the frame sets of an entered slide are all new.
+ */
+function childrenOf(parent: Element): ChildNode[] {
+  const nodes: ChildNode[] = [];
+  for (let child = parent.firstChild; child !== null; child = child.nextSibling) nodes.push(child);
+  return nodes;
+}
+
 export function parseChildren(holder: HolderMap, parent: Element): DisplayObjectApi[] {
   const result: DisplayObjectApi[] = [];
   const parked = holder.get(`${parent.id}c`);
   if (parked) result.push(parked);
-  for (const child of Array.from(parent.childNodes)) {
+  for (const child of childrenOf(parent)) {
     const isWrapper = child instanceof Element && child.className === "kx-rewrap";
     const node = isWrapper ? child.firstChild : child;
     if (!(node instanceof HTMLElement)) continue;
