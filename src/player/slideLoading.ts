@@ -75,11 +75,6 @@ function prepareQuiz(lists: SlideLists, index: number, qs: readonly string[]): v
   if (lists.is360QSlideIndex(index)) getThreeDQuiz()?.addQuestionOverlay();
 }
 
-/**
- * Turning a slide index into the live slide: its elements, frame sets, listeners and no-skip
- * frames; the preloading of the slides that may come next; the items the movie waits for; and,
- * once at start-up, the question objects and the branch graph.
- */
 const FRAMESET_CLASS = "kx-frameset";
 
 /**
@@ -93,6 +88,11 @@ function isFrameSetElement(element: HTMLElement): boolean {
   return text.includes(FRAMESET_CLASS) && element.classList.contains(FRAMESET_CLASS);
 }
 
+/**
+ * Turning a slide index into the live slide: its elements, frame sets, listeners and no-skip
+ * frames; the preloading of the slides that may come next; the items the movie waits for; and,
+ * once at start-up, the question objects and the branch graph.
+ */
 export class SlideLoader {
   /** Items still waiting for a resource; the movie waits while it is not empty. */
   itemsNotLoaded: unknown[] = [];

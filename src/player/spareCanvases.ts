@@ -7,8 +7,7 @@ import { clearPointerHandlers } from "./pointerHandlers";
  * size. A canvas's first drawing allocates its pixels (about 85 µs for 200 × 150 on entering a
  * slide), while one sized again to the size it has keeps them, cleared: a left slide's canvas taken
  * up by a new item saves that. A canvas taken is bare (no attribute but its size, no handler, no
- * pixel); one not taken
- * collapses when the page is next idle, as every left slide's canvas does.
+ * pixel); one not taken collapses when the page is next idle, as every left slide's canvas does.
  */
 
 /** Only the plain shapes' canvases are kept: nothing but their drawing writes to them. */
