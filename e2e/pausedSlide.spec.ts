@@ -272,7 +272,7 @@ interface QuietWindow {
   kxtb?: unknown;
 }
 
-test("on a quiet paused slide, a stage fade a host gives, a click's script and a hook object show at the next ticks", async ({
+test("on a quiet paused slide, a stage fade a host gives, a click's script and a hook object show at the next ticks; a named element is no hook", async ({
   page,
 }) => {
   const errors = collectPageErrors(page);
@@ -310,6 +310,20 @@ test("on a quiet paused slide, a stage fade a host gives, a click's script and a
   // a click on the click box: its script's variable is shown
   await page.locator("#Setter").click();
   await expect.poll(() => shownText(page, "Note")).toBe("Note clicked");
+
+  // an element named "kxtb" is no hook object: the ticks stay quiet
+  const named = await page.evaluate(() => {
+    const element = document.createElement("div");
+    element.id = "kxtb";
+    document.body.append(element);
+    return (window as unknown as QuietWindow).kxtb === element;
+  });
+  expect(named).toBe(true);
+  await page.waitForTimeout(300);
+  const beside = await passes();
+  await page.waitForTimeout(300);
+  expect(await passes()).toBe(beside);
+  await page.evaluate(() => document.getElementById("kxtb")?.remove());
 
   // a hook object given by the page: the next ticks tell it of the slide's items
   await page.evaluate(() => {

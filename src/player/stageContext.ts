@@ -4,7 +4,13 @@ import { type KxMembers, kx } from "../model/kx";
 
 /** The outside hook object `kxtb` as the stage's item passes ask for it, and the stage's error log. */
 
+/**
+ * The page's own global `kxtb`: a host defines it on the window (`var kxtb`, `window.kxtb = …`). A
+ * name the window does not hold is otherwise looked up among the page's named elements and frames
+ * at each ask, which is slow; and an element or frame named so is no hook object.
+ */
 function lookUpHook(): StageHook | undefined {
+  if (!Object.hasOwn(globalThis, "kxtb")) return undefined;
   const hook: unknown = (globalThis as { kxtb?: unknown }).kxtb;
   return typeof hook === "object" && hook !== null ? (hook as StageHook) : undefined;
 }
