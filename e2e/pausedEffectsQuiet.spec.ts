@@ -171,3 +171,136 @@ test("an item with effects that the pause meets in its first frames stays hidden
   expect(opacity).toBeGreaterThan(0.5);
   expect(errors).toEqual([]);
 });
+
+/**
+ * "Mover" fades over the slide's 10 s from its start; each of "BoxA", "BoxB" and "BoxC" fades out
+ * over 1.5 s when its own click box ("StartA" …) is clicked.
+ */
+function triggersCourse() {
+  const boxes = ["A", "B", "C"];
+  return buildCourse({
+    slides: [
+      {
+        frames: 300,
+        items: [
+          { name: "Mover", display: { JSONEffectData: true, b: [20, 20, 220, 80] } },
+          ...boxes.flatMap((box, i) => [
+            {
+              name: `Box${box}`,
+              record: { JSONTT_0: [`Fade_${i + 1}`] },
+              display: { JSONEffectData: true, b: [20, 120 + 70 * i, 220, 180 + 70 * i] },
+            },
+            {
+              name: `Start${box}`,
+              type: 13,
+              record: {
+                oca: `kx.animateItem('Fade','${i + 1}',0,'Box${box}',0);`,
+                JSONTT_0: [`Fade_${i + 1}`],
+                chfn: "ch",
+              },
+              display: { b: [400, 120 + 70 * i, 600, 180 + 70 * i] },
+            },
+          ]),
+        ],
+        record: {
+          g4: {
+            a1: [[0, "Mover_fade"]],
+            a2: {
+              Mover_fade: { a3: "Mover", a4: 0, c0: 14, a6: 10_000, b6: [0, 1, 100, 0.2] },
+              ...Object.fromEntries(
+                boxes.map((box) => [
+                  `Box${box}_fade`,
+                  { a3: `Box${box}`, a4: 0, c0: 14, a6: 1500, b6: [0, 1, 100, 0] },
+                ]),
+              ),
+            },
+            c3: Object.fromEntries(boxes.map((box, i) => [`Fade_${i + 1}`, [[0, `Box${box}_fade`]]])),
+          },
+        },
+      },
+    ],
+  });
+}
+
+/**
+ * Clicks the click box and samples the box's opacity at every animation frame from the click until
+ * it is 0 (at most 5 s): [ms since the click, opacity].
+ */
+async function clickAndSample(page: Page, starter: string, box: string): Promise<Array<[number, number]>> {
+  await page.evaluate(
+    ([starter, box]) => {
+      const w = window as unknown as { fadeSamples: Promise<Array<[number, number]>> };
+      const target = document.getElementById(`${box}c`) as HTMLElement;
+      w.fadeSamples = new Promise((done) => {
+        document.getElementById(starter)?.addEventListener(
+          "click",
+          () => {
+            const clicked = performance.now();
+            const samples: Array<[number, number]> = [];
+            const sample = () => {
+              const t = performance.now() - clicked;
+              const opacity = Number(getComputedStyle(target).opacity);
+              samples.push([t, opacity]);
+              if (opacity === 0 || t > 5000) done(samples);
+              else requestAnimationFrame(sample);
+            };
+            sample();
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [starter, box],
+  );
+  await page.locator(`#${starter}`).click();
+  return page.evaluate(
+    () => (window as unknown as { fadeSamples: Promise<Array<[number, number]>> }).fadeSamples,
+  );
+}
+
+/** The fade of 1.5 s runs from the click: never ahead of the time since it by more than a few frames, and ends in time. */
+function expectFadeFromClick(samples: Array<[number, number]>): void {
+  expect(samples[0]?.[1]).toBe(1);
+  for (const [t, opacity] of samples)
+    expect(opacity, `at ${Math.round(t)} ms`).toBeGreaterThanOrEqual(1 - (t + 150) / 1500);
+  const end = samples.at(-1) ?? [0, 1];
+  expect(end[1]).toBe(0);
+  expect(end[0]).toBeGreaterThan(1350);
+  expect(end[0]).toBeLessThan(3000);
+}
+
+test("a click's effect starts at the click after a long quiet pause, while playing after it, and in a pause after that", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  const course = await serveCourse(triggersCourse());
+  try {
+    await openCourse(page, course.url);
+    const movie = (call: "play" | "pause") =>
+      page.evaluate((call) => {
+        const m = (window as unknown as QuietWindow).kx.movie;
+        if (call === "play") m.play();
+        else m.pause(0);
+      }, call);
+    await movie("play");
+    await page.waitForFunction(() => (window as unknown as QuietWindow).kxInfoCurrentFrame >= 30);
+    await movie("pause");
+    await page.waitForTimeout(300);
+    await countPasses(page);
+    await page.waitForTimeout(1500);
+    expect(await passes(page)).toBe(0);
+    expectFadeFromClick(await clickAndSample(page, "StartA", "BoxA"));
+
+    await movie("play");
+    await page.waitForTimeout(800);
+    expectFadeFromClick(await clickAndSample(page, "StartB", "BoxB"));
+    expect(await page.evaluate(() => (window as unknown as QuietWindow).kx.movie.paused)).toBe(false);
+
+    await movie("pause");
+    await page.waitForTimeout(1500);
+    expectFadeFromClick(await clickAndSample(page, "StartC", "BoxC"));
+    expect(errors).toEqual([]);
+  } finally {
+    await course.close();
+  }
+});

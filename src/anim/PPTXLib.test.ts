@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Browser, Device } from "../model/constants";
 import { type KxMembers, kx } from "../model/kx";
+import { pausedChangeCount } from "../model/pausedChanges";
 import type { CourseRecord } from "../model/projectModel";
+import { noteTickTime } from "../model/tickTime";
 import { animWorld, itemRecords, loadSlide } from "./animFixtures.testing";
 import { copyModel } from "./PPTXLib";
 
@@ -9,6 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = "";
+  noteTickTime(Number.NaN);
 });
 
 describe("PPTXLib", () => {
@@ -133,6 +136,59 @@ describe("PPTXLib", () => {
         },
       ],
     ];
+
+    /**
+     * Quiet updates at the frame clock's ticks 3000, 3033, 3066 and 3099 (their times noted as the
+     * frame clock notes them); then the wall clock 10 ms past the last.
+     */
+    function quietTicks(world: ReturnType<typeof animWorld>): void {
+      for (const tick of [3000, 3033, 3066, 3099]) {
+        world.clock.now = tick;
+        noteTickTime(tick);
+        expect(world.lib.updateAnimationManagerQuietly()).toBe(true);
+      }
+      world.clock.now = 3109;
+    }
+
+    // what moving the clocks at each quiet tick gave: the trigger clock at the last tick's time (times
+    // the speed), the animation time's origin at that time less the paused 500 ms
+    const owedMoves: Array<[string, number, (world: ReturnType<typeof animWorld>) => void, number[]]> = [
+      ["the trigger clock is read", 1, () => {}, [500, 3099]],
+      ["the trigger clock is read at speed 2", 2, () => {}, [500, 6198]],
+      ["a full update follows", 1, (world) => world.lib.updateAnimationManager(), [500, 3109]],
+      [
+        "the animation time is taken from its origin",
+        1,
+        (world) => world.lib.animationManager.updateAnimationTime(),
+        [510, 3109],
+      ],
+    ];
+
+    it.each(owedMoves)(
+      "leaves the clocks' moves until %s, then makes them as each quiet tick would have",
+      (_, speed, next, expected) => {
+        const { world, times } = pausedWorld();
+        world.movie.speed = speed;
+        const count = pausedChangeCount();
+        quietTicks(world);
+        expect([world.lib.quietUpdateLasts(), pausedChangeCount()]).toEqual([true, count]);
+        next(world);
+        expect(times()).toEqual(expected);
+        // the debt's end is counted: the paused tick asks the effects again
+        expect([world.lib.quietUpdateLasts(), pausedChangeCount() > count]).toEqual([false, true]);
+      },
+    );
+
+    it.each([
+      ["no tick time", Number.NaN],
+      ["a tick time before the clock last moved", -5],
+      ["a tick time after the page's time", 4000],
+    ])("with %s, makes the owed moves up to the page's time", (_, tick) => {
+      const { world, times } = pausedWorld();
+      quietTicks(world);
+      noteTickTime(tick);
+      expect(times()).toEqual([500, 3109]);
+    });
 
     it.each(more)("changes nothing and answers false when %s", (_, change) => {
       const { world, times, effects } = pausedWorld();

@@ -229,6 +229,10 @@ export class PPTXLib implements AnimationLibraryApi {
     );
   }
 
+  quietUpdateLasts(): boolean {
+    return this.animationManager.quietUpdateLasts();
+  }
+
   processTriggerForObject(object: unknown, trigger: string, restart?: boolean): void {
     const target = object as { processTriggers?: unknown } | null | undefined;
     if (target && typeof target.processTriggers === "function")

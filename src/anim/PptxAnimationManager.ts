@@ -1,7 +1,9 @@
 import { isResponsiveProject } from "../core/coreLinks";
 import { getStage } from "../model/contracts/services";
+import { notePausedChange } from "../model/pausedChanges";
 import type { ClickGroup, EffectRecord, TriggerStep } from "../model/records/effectReaders";
 import { isEffectRecord } from "../model/records/effectReaders";
+import { lastTickTime } from "../model/tickTime";
 import { storedValue } from "../model/variableStore";
 import type { AnimationEffect, AnimationTarget, EffectArgs } from "./effectTypes";
 import { MAIN_TIMELINE } from "./effectTypes";
@@ -18,6 +20,13 @@ type Getter = () => number | undefined;
  * time on the slide) and effect records, and two clocks: the slide's animation time for the click
  * groups, and a clock of its own for trigger effects, which grows by the wall-clock time times the
  * playback speed at each update (so a change of speed never makes a running trigger effect jump).
+ *
+ * A quiet update of a paused movie (`updateQuietlyWithFrameNumber`) leaves both clocks where they
+ * are: the moves it and the quiet updates after it would make are owed, and made up to the time of
+ * the frame clock's last tick at the next reading of the trigger clock or any other update (so a
+ * trigger effect started meanwhile begins where it would have begun, and the paused ticks do no
+ * work here). Ending the debt counts as a paused change (`notePausedChange`): until then the quiet
+ * answer holds.
  */
 export class PptxAnimationManager {
   /** A scratch surface that masks draw on; present while a slide with a length is loaded. */
@@ -36,6 +45,8 @@ export class PptxAnimationManager {
   private triggerWall = Number.NaN;
   private lastUpdateTime = 0;
   private frozen = false;
+  /** Quiet updates made since the clocks last moved owe them their moves (see `settle`). */
+  private owed = false;
   /** Owner key → target name → target. */
   private readonly owners = new Map<string, Map<string, AnimationTarget>>();
   private readonly kept = new Map<string, AnimationEffect>();
@@ -61,6 +72,27 @@ export class PptxAnimationManager {
     if (!Number.isNaN(this.triggerWall))
       this.triggerClock += (now - this.triggerWall) * (speed > 0 ? speed : 1);
     this.triggerWall = now;
+  }
+
+  /**
+   * Makes the moves owed by quiet updates: the trigger clock to the time of the frame clock's last
+   * tick (the page's time instead, when that is not a time since the clock last moved), and the
+   * origin of the animation time, which those updates left standing, to that time too.
+   */
+  private settle(): void {
+    if (!this.owed) return;
+    this.owed = false;
+    notePausedChange();
+    const now = this.now();
+    const tick = lastTickTime();
+    const at = tick <= now && !(tick < this.triggerWall) ? tick : now;
+    this.moveTriggerClock(at);
+    this.clockOrigin = at - this.animationTime;
+  }
+
+  /** True while quiet updates owe the clocks their moves: their answer holds until something else updates. */
+  quietUpdateLasts(): boolean {
+    return this.owed;
   }
 
   resetAnimationsDueToResizeOrOrientationChange(): void {
@@ -102,6 +134,7 @@ export class PptxAnimationManager {
     speedGetter?: Getter,
     append = false,
   ): void {
+    this.settle();
     if (append) {
       if (clickGroups) this.clickGroups.push(...clickGroups);
       if (effectRecords) Object.assign(this.effectRecords, effectRecords);
@@ -143,6 +176,7 @@ export class PptxAnimationManager {
   }
 
   start(): void {
+    this.settle();
     const now = this.now();
     this.clockOrigin = now;
     this.animationTime = 0;
@@ -152,6 +186,7 @@ export class PptxAnimationManager {
 
   updateAnimationTimeWithFrameNumber(frames: number): void {
     if (!this.speedGetter) return;
+    this.settle();
     this.moveTriggerClock(this.now());
     if (this.frozen) return;
     const t = (1000 * frames) / this.fps();
@@ -167,8 +202,9 @@ export class PptxAnimationManager {
   /**
    * `updateAnimationTimeWithFrameNumber`(frames) when it would only move the clocks: the main
    * timeline is already at that frame's time (no backward move, no click group falls due). Then the
-   * clocks move as that update moves them and the answer is true; otherwise nothing changes and the
-   * answer is false (the caller makes the full update).
+   * answer is true and the clocks' moves are owed (see `settle`; they move at once while the
+   * timeline is frozen); otherwise nothing changes and the answer is false (the caller makes the
+   * full update).
    */
   updateQuietlyWithFrameNumber(frames: number): boolean {
     if (!this.speedGetter) return true;
@@ -180,14 +216,13 @@ export class PptxAnimationManager {
     if (t !== this.lastUpdateTime || t !== this.animationTime) return false;
     const next = this.clickGroups[this.lastGroup + 1];
     if (next && t >= next[0]) return false;
-    const now = this.now();
-    this.moveTriggerClock(now);
-    this.clockOrigin = now - t;
+    this.owed = true;
     return true;
   }
 
   updateAnimationTimeWithElapsedTime(t: number): void {
     if (!this.speedGetter) return;
+    this.settle();
     this.moveTriggerClock(this.now());
     if (this.frozen) return;
     if (t >= this.lastUpdateTime) this.moveTo(t);
@@ -202,6 +237,7 @@ export class PptxAnimationManager {
   }
 
   updateAnimationTime(): void {
+    this.settle();
     const now = this.now();
     this.moveTriggerClock(now);
     if (this.frozen) return;
@@ -210,15 +246,18 @@ export class PptxAnimationManager {
   }
 
   pauseAnimations(): void {
+    this.settle();
     this.frozen = true;
   }
 
   resumeAnimations(): void {
+    this.settle();
     this.frozen = false;
     this.clockOrigin = this.now() - this.animationTime;
   }
 
   setAnimationTimeAfterSeek(t: number): void {
+    this.settle();
     // an imported slide's main-timeline sounds are started again by their effects from the new time
     if (t < this.animationTime) animationEngine()?.presentation.sounds?.PauseAllMainTimeLineSounds();
     this.animationTime = 0;
@@ -234,6 +273,7 @@ export class PptxAnimationManager {
   }
 
   processClick(): void {
+    this.settle();
     this.completeRunningAnimations(MAIN_TIMELINE);
     const next = this.clickGroups[this.lastGroup + 1];
     this.animationTime = next ? next[0] : Number.POSITIVE_INFINITY;
@@ -267,7 +307,9 @@ export class PptxAnimationManager {
   }
 
   getAnimationTime(trigger: boolean): number {
-    return trigger ? this.triggerClock : this.animationTime;
+    if (!trigger) return this.animationTime;
+    this.settle();
+    return this.triggerClock;
   }
 
   toString(): string {

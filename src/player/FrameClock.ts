@@ -1,5 +1,6 @@
 import { describeError } from "../model/errorText";
 import { kx } from "../model/kx";
+import { noteTickTime } from "../model/tickTime";
 import { announceJump, type FrameWriter, isSmoothAdvance, publishFrame } from "./frameVariable";
 
 /** Where the clock asks for its next callback; the callback receives the clock time in ms. */
@@ -154,8 +155,9 @@ export class FrameClock implements FrameWriter {
     const chain = ++this.chain;
     this.running = true;
     if (this.useRequestAnimationFrame) {
-      const loop = () => {
+      const loop = (time: number) => {
         if (chain !== this.chain) return;
+        noteTickTime(time);
         this.animationLoop(loop);
       };
       this.handle = this.source.request(loop);
@@ -195,12 +197,13 @@ export class FrameClock implements FrameWriter {
       if (intervals < 1) return false;
       this.lastRequestTime = last + intervals * this.POLL_INTERVAL;
     }
+    noteTickTime(t);
     this.runTick();
     return true;
   }
 
   /** Per-frame callback: asks for the next frame first while per-frame mode holds, then ticks. */
-  animationLoop(self?: () => void): void {
+  animationLoop(self?: (time: number) => void): void {
     if (this.useRequestAnimationFrame && self) this.handle = this.source.request(self);
     this.runTick();
   }

@@ -280,7 +280,7 @@ export class ItemFrameUpdate {
   /** `pausedChangeCount` at the last true answer of `quietOnPause` (-1 after any other answer), and its frame. */
   private quietCount = -1;
   private quietFrame = -1;
-  /** That answer's slide has captions, or an effect manager (see `quietOnPause`). */
+  /** That answer's slide has captions, or effects whose quiet answer is asked again (see `quietOnPause`). */
   private quietCaptions = true;
   private quietEffects = true;
 
@@ -305,8 +305,8 @@ export class ItemFrameUpdate {
    *
    * After a true answer, while nothing counted in `pausedChangeCount` happened and the frame stands,
    * the next answer asks only what no such change counts (`PausedPassWatch.stillQuiet`), the
-   * captions when the slide has some (they follow the media) and the effects when it has an effect
-   * manager (they move their clocks).
+   * captions when the slide has some (they follow the media) and the effects when their quiet
+   * answer does not last (`SlideEffects.quietUpdateLasts`: they move their clocks).
    */
   quietOnPause(frame: number): boolean {
     if (this.paused || this.yield) return false;
@@ -323,15 +323,15 @@ export class ItemFrameUpdate {
     this.quietCount = count;
     this.quietFrame = frame;
     this.quietCaptions = captions.audioCCItems.length > 0 || captions.videoCCItems.length > 0;
-    this.quietEffects = effects.drivesEffects(current.currentSlide?.st);
+    this.quietEffects = !effects.quietUpdateLasts(current.currentSlide?.st);
     return true;
   }
 
   /**
    * True when the last true answer of `quietOnPause` holds for as long as nothing counted in
    * `pausedChangeCount` happens and the frame stands, apart from a page change of the current task
-   * and the hook object: the slide has no captions and no effect manager, and no item's frame range
-   * left its answer to `isInRange`.
+   * and the hook object: the slide has no captions, no effects whose quiet answer is asked again,
+   * and no item's frame range left its answer to `isInRange`.
    */
   quietLasts(): boolean {
     return (
@@ -342,8 +342,8 @@ export class ItemFrameUpdate {
   /**
    * The last true answer of `quietOnPause` again, nothing counted in `pausedChangeCount` having
    * happened since at the same frame: only the items whose frame range left the answer to
-   * `isInRange`, the captions (when the slide has some) and the effects (when it has an effect
-   * manager: their clocks move) are asked. A page change of the current task and the hook object
+   * `isInRange`, the captions (when the slide has some) and the effects (when their quiet answer
+   * does not last) are asked. A page change of the current task and the hook object
    * are the caller's to ask.
    */
   quietAgainOnPause(frame: number): boolean {

@@ -282,6 +282,28 @@ describe("a quiet paused tick on a slide with effects", () => {
     expect(moved).toBeLessThanOrEqual(performance.now() - at);
   });
 
+  it("leaves the effects out of its quiet ticks, and does its pass at the next tick once a click moves their timeline", () => {
+    const { passesIn, opacity } = pausedOnEffects();
+    passesIn(4);
+    const library = getAnimationLibrary() as unknown as {
+      updateAnimationManagerQuietly(): boolean;
+      animationManager: { processClick(): void };
+    };
+    let asked = 0;
+    const ask = library.updateAnimationManagerQuietly.bind(library);
+    library.updateAnimationManagerQuietly = () => {
+      asked++;
+      return ask();
+    };
+    const frozen = opacity();
+    expect([passesIn(10), asked]).toEqual([0, 0]);
+    library.animationManager.processClick();
+    expect(passesIn(1)).toBe(1);
+    // quiet again after it, the fade where it stood
+    expect(passesIn(3)).toBe(0);
+    expect(opacity()).toBe(frozen);
+  });
+
   it("does its pass at every tick while an effect started by a trigger runs", () => {
     const { passesIn } = pausedOnEffects();
     passesIn(4);

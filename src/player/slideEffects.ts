@@ -61,6 +61,14 @@ export class SlideEffects {
     return !this.drivesEffects(slideType) || getAnimationLibrary().updateAnimationManagerQuietly();
   }
 
+  /**
+   * True while the last true answer of `updateQuietly` holds without asking again until a paused
+   * change is counted (the effects leave their clocks' moves until they are next read).
+   */
+  quietUpdateLasts(slideType: unknown): boolean {
+    return !this.drivesEffects(slideType) || getAnimationLibrary().quietUpdateLasts();
+  }
+
   /** Whether `update` moves effects on for a slide of this type. */
   drivesEffects(slideType: unknown): boolean {
     return !!this.m_EffectAnimationManager && this.wantsManager(slideType);

@@ -19,6 +19,13 @@ export interface AnimationLibraryApi {
    * moves them and answers true; otherwise it changes nothing and answers false.
    */
   updateAnimationManagerQuietly(): boolean;
+  /**
+   * True while the last true answer of `updateAnimationManagerQuietly` holds without asking again:
+   * the clocks' moves are left until they are next read, and what could turn the answer counts a
+   * paused change (`notePausedChange`) or is the paused tick's own to read (the frame, the paused
+   * state).
+   */
+  quietUpdateLasts(): boolean;
   initializePPTXLibrary(): void;
   processTriggerForObject(object: unknown, trigger: string, restart?: boolean): void;
   resetObjects(name: string): void;
@@ -46,6 +53,9 @@ export class NoAnimationLibrary implements AnimationLibraryApi, AbsentService {
   updateNoSkipFramesFromEffectData(_slide: unknown): void {}
   updateAnimationManager(): void {}
   updateAnimationManagerQuietly(): boolean {
+    return true;
+  }
+  quietUpdateLasts(): boolean {
     return true;
   }
   initializePPTXLibrary(): void {}
