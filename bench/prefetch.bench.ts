@@ -24,13 +24,14 @@ import { type ImageCourse, imageCourse } from "./prefetchCourse";
  *   and a 1,000-slide course, each with captions that have and that have no draw routine (as built
  *   courses make them), with 20 of the items each carrying an effect that the pause froze mid-way
  *   (paused at frame 30, and in the items' first three frames, while they are kept hidden), and
- *   with closed captions over a slide audio, over two windows: from 0.5 s after the pause, and
- *   from 10 s after it, once the paused course's code has settled; the first window is one 4 s
- *   round, the second the median of three, each with the page probe's wrappers taken out (they
- *   cost script time of their own); a round with the wrappers in follows each window and gives the
- *   ticks, the time inside them, the stage's paused passes (a quiet paused tick leaves its pass
- *   out), canvas resets (width set, which clears a canvas) and image draws per second, beside its
- *   own script time;
+ *   with closed captions over a slide audio, and with 20 of the items outside their frame range at
+ *   the paused frame (10 ended before it, 10 start after it), over two windows: from 0.5 s after
+ *   the pause, and from 10 s after it, once the paused course's code has settled; the first window
+ *   is one 4 s round, the second the median of three, each with the page probe's wrappers taken out
+ *   (they cost script time of their own); a round with the wrappers in follows each window and
+ *   gives the ticks, the time inside them, the stage's paused passes (a quiet paused tick leaves
+ *   its pass out), canvas resets (width set, which clears a canvas) and image draws per second,
+ *   beside its own script time;
  * - the platform's floor for the idle cost, in the same Chromium: an empty page running an
  *   animation-frame loop with an empty callback (what the movie's clock ticks on), open beside the
  *   idle cases and measured over each of their rounds (so the floor's drift between rounds is the
@@ -486,11 +487,23 @@ interface IdleCase {
    * image is drawn): past the first three frames in which an item with effects is kept hidden.
    */
   pauseAtFrame?: number;
+  /**
+   * Captions of the 50 whose frame range does not hold the paused frame: the first half of them end
+   * before it, the others start after it (items that left the slide, or come later).
+   */
+  outsideTheirFrames?: number;
 }
 
 /** Items of the paused slide that carry an effect, in the effects case. */
 const IDLE_EFFECTS = 20;
 const IDLE_FRAMES = 900;
+/** Captions outside their frame range at the pause, in that case (paused at frame 30). */
+const IDLE_OUTSIDE = 20;
+
+/** The frame ranges of the captions outside their frames: ended by frame 21, or from frame 451 on. */
+function outsideFrames(count: number): Array<{ from?: number; to?: number }> {
+  return Array.from({ length: count }, (_, c) => (c < count / 2 ? { to: 20 } : { from: IDLE_FRAMES / 2 }));
+}
 
 /** Four audio captions over the paused slide's 30 s, in the closed-captions case. */
 function captionRecord(): CourseRecord {
@@ -612,6 +625,7 @@ async function idleFigures(browser: Browser): Promise<Figure[]> {
       ...(await idleFigure(browser, floor, { slides: 2, drawnCaptions: true, effects: IDLE_EFFECTS })),
     );
     idle.push(...(await idleFigure(browser, floor, { ...late, closedCaptions: true })));
+    idle.push(...(await idleFigure(browser, floor, { ...late, outsideTheirFrames: IDLE_OUTSIDE })));
   } finally {
     await floor.close();
   }
@@ -661,7 +675,13 @@ async function idleFigure(browser: Browser, floor: FloorPage, idle: IdleCase): P
   const c = imageCourse({
     slides: idle.slides,
     imagesPerSlide: 3,
-    firstSlide: { images, captions, record: idleSlideRecord(idle, captions), effects: idle.effects },
+    firstSlide: {
+      images,
+      captions,
+      record: idleSlideRecord(idle, captions),
+      effects: idle.effects,
+      captionFrames: outsideFrames(idle.outsideTheirFrames ?? 0),
+    },
     drawnCaptions: idle.drawnCaptions,
     framesPerSlide: IDLE_FRAMES,
     ...(idle.closedCaptions
@@ -743,6 +763,7 @@ async function idleFigure(browser: Browser, floor: FloorPage, idle: IdleCase): P
         captionsHaveDrawRoutine: idle.drawnCaptions,
         itemsWithEffects: idle.effects ?? 0,
         closedCaptions: idle.closedCaptions === true,
+        itemsOutsideTheirFrames: idle.outsideTheirFrames ?? 0,
         courseImages: 3 * (idle.slides - 1) + images,
         paused,
         pausedFrame,

@@ -17,9 +17,16 @@ export interface ImageCourseOptions {
   /**
    * What the first slide holds instead, when it differs: its images and captions, effect data on
    * its first `effects` captions (their display records get `JSONEffectData`; `record` holds the
-   * slide's `g4`), and extra keys of its slide record.
+   * slide's `g4`), the frame ranges of its first captions (relative to the slide's first frame, as
+   * `ItemSpec` has them; the others span the slide), and extra keys of its slide record.
    */
-  firstSlide?: { images: number; captions: number; effects?: number; record?: CourseRecord };
+  firstSlide?: {
+    images: number;
+    captions: number;
+    effects?: number;
+    captionFrames?: Array<Pick<ItemSpec, "from" | "to">>;
+    record?: CourseRecord;
+  };
   /** The course's sounds. */
   audio?: AudioOptions;
   /** Captions get the image draw routine with no image (drawn once, nothing on them); default false. */
@@ -83,9 +90,10 @@ export function imageCourse(options: ImageCourseOptions): ImageCourse {
     if (count === 0) firstImageElement.push("");
     const caption = options.drawnCaptions ? { sr: "fd" } : undefined;
     const effects = s === 0 ? (options.firstSlide?.effects ?? 0) : 0;
+    const ranges = s === 0 ? (options.firstSlide?.captionFrames ?? []) : [];
     for (let c = 0; c < captionCount; c++) {
       const display = c < effects ? { ...caption, JSONEffectData: true } : caption;
-      items.push({ name: `Caption_${s}_${c}`, display });
+      items.push({ name: `Caption_${s}_${c}`, display, ...ranges[c] });
     }
     return { items, ...(s === 0 && options.firstSlide?.record ? { record: options.firstSlide.record } : {}) };
   });
