@@ -65,19 +65,49 @@ function quietCourse() {
   });
 }
 
+/**
+ * The quiet slide with items outside their frame range while it waits (one ended, one comes
+ * later), and a click box whose script sets the shown note, hides an item and shows the later one.
+ */
+function outsideCourse() {
+  return buildCourse({
+    userVariables: [["note", "first", 20]],
+    slides: [
+      {
+        frames: FRAMES,
+        items: [
+          { name: "Note", record: { vt: '<p><span class="kx-actualText">Note $$note$$</span></p>' } },
+          { name: "Plain" },
+          { name: "Gone", to: 2 },
+          { name: "Later", from: FRAMES / 2 },
+          {
+            name: "Setter",
+            type: 13,
+            record: { oca: 'note = \'clicked\';\nkx.hide("Plain");\nkx.show("Later");', chfn: "ch" },
+            display: { b: [700, 500, 900, 600] },
+          },
+        ],
+      },
+    ],
+  });
+}
+
 function shownText(page: Page, item: string): Promise<string> {
   return page.evaluate((id) => document.getElementById(`${id}c-vtext`)?.textContent ?? "", item);
 }
 
 let served: ServedCourse;
 let servedQuiet: ServedCourse;
+let servedOutside: ServedCourse;
 test.beforeAll(async () => {
   served = await serveCourse(course());
   servedQuiet = await serveCourse(quietCourse());
+  servedOutside = await serveCourse(outsideCourse());
 });
 test.afterAll(async () => {
   await served.close();
   await servedQuiet.close();
+  await servedOutside.close();
 });
 
 /** Opens the course, plays a few frames and pauses; answers once the paused ticks have gone quiet. */
@@ -264,7 +294,14 @@ test("a host that starts listening while paused hears every refresh of the epoch
 
 interface QuietWindow {
   kx: {
-    movie: { stage: { updateFrameCurrentOnPause(): void; fadeInAtStart: number; mainSlideDiv: HTMLElement } };
+    movie: {
+      stage: {
+        updateFrameCurrentOnPause(): void;
+        pausedPassQuietLasts(): boolean;
+        fadeInAtStart: number;
+        mainSlideDiv: HTMLElement;
+      };
+    };
   };
   kxInfoCurrentFrame: number;
   stagePasses: number;
@@ -272,11 +309,8 @@ interface QuietWindow {
   kxtb?: unknown;
 }
 
-test("on a quiet paused slide, a stage fade a host gives, a click's script and a hook object show at the next ticks; a named element is no hook", async ({
-  page,
-}) => {
-  const errors = collectPageErrors(page);
-  await pausedAfterQuietTicks(page, servedQuiet.url);
+/** Counts the stage's paused passes from now on; answers their count so far. */
+async function countedStagePasses(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const w = window as unknown as QuietWindow;
     const stage = w.kx.movie.stage;
@@ -287,7 +321,15 @@ test("on a quiet paused slide, a stage fade a host gives, a click's script and a
       pass();
     };
   });
-  const passes = () => page.evaluate(() => (window as unknown as QuietWindow).stagePasses);
+  return () => page.evaluate(() => (window as unknown as QuietWindow).stagePasses);
+}
+
+test("on a quiet paused slide, a stage fade a host gives, a click's script and a hook object show at the next ticks; a named element is no hook", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await pausedAfterQuietTicks(page, servedQuiet.url);
+  const passes = await countedStagePasses(page);
   // the ticks are quiet: no stage pass
   await page.waitForTimeout(500);
   expect(await passes()).toBe(0);
@@ -341,6 +383,52 @@ test("on a quiet paused slide, a stage fade a host gives, a click's script and a
     delete (window as unknown as QuietWindow).kxtb;
   });
 
+  expect(await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.paused)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("a quiet paused slide with items outside their frame range shows a host's and a script's changes at the next ticks", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await pausedAfterQuietTicks(page, servedOutside.url);
+  const passes = await countedStagePasses(page);
+  await page.waitForTimeout(500);
+  expect(await passes()).toBe(0);
+  // the items outside their range leave the quiet answer standing until something they read changes
+  expect(
+    await page.evaluate(() => (window as unknown as QuietWindow).kx.movie.stage.pausedPassQuietLasts()),
+  ).toBe(true);
+  await expect(page.locator("#Plain")).toBeVisible();
+  await expect(page.locator("#Gone")).toBeHidden();
+  await expect(page.locator("#Later")).toBeHidden();
+
+  // an item a host hides on the page is shown again
+  await page.evaluate(() => {
+    (document.getElementById("Plain") as HTMLElement).style.display = "none";
+  });
+  await expect(page.locator("#Plain")).toHaveCSS("display", "block");
+
+  // a host sets the shown variable through the public interface
+  await page.evaluate(() =>
+    (
+      window as unknown as { kxAPIInterface: { setVariableValue(name: string, value: unknown): void } }
+    ).kxAPIInterface.setVariableValue("note", "host"),
+  );
+  await expect.poll(() => shownText(page, "Note")).toBe("Note host");
+
+  // a click's script: its variable shown, an item hidden, the later item left for its frames
+  await page.locator("#Setter").click();
+  await expect.poll(() => shownText(page, "Note")).toBe("Note clicked");
+  await expect(page.locator("#Plain")).toBeHidden();
+  await page.waitForTimeout(300);
+  await expect(page.locator("#Later")).toBeHidden();
+  await expect(page.locator("#Gone")).toBeHidden();
+
+  // a host's jump into the later item's frames shows it; the movie stays paused there
+  await page.evaluate((f) => (window as unknown as PausedWindow).kx.movie.jumpToFrame(f), FRAMES / 2 + 5);
+  await expect(page.locator("#Later")).toBeVisible();
+  await expect(page.locator("#Gone")).toBeHidden();
   expect(await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.paused)).toBe(true);
   expect(errors).toEqual([]);
 });

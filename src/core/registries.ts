@@ -1,6 +1,7 @@
 import { ObjectType } from "../model/constants";
 import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import type { LayerSnapshot } from "./layerSnapshot";
 import { recordNamed } from "./recordAccess";
 
@@ -79,7 +80,9 @@ declare module "../model/kx" {
 /**
  * Holds `displayObjectMap`, the element-id registry of the layer shown now: private to the core
  * services and reached through the operations below; the overlay snapshot keeps and puts back the
- * map itself. Made at start-up (`kx.displayRegistry`).
+ * map itself. Made at start-up (`kx.displayRegistry`). A paused slide's items decide by what it
+ * holds whether their frame range is all that counts (`isInRange`): every change of the map, or of
+ * the map in use, counts as a paused change.
  */
 export class DisplayRegistry {
   displayObjectMap: DisplayObjectMap = new Map();
@@ -90,6 +93,7 @@ export class DisplayRegistry {
    */
   reset(): void {
     this.displayObjectMap = new Map();
+    notePausedChange();
     const members = kx as KxMembers;
     members.kxIDMap = new UidMap();
     kx.ropMap.clear();
@@ -113,20 +117,24 @@ export function currentDisplayObjectMap(): DisplayObjectMap {
 
 export function setDisplayObjectMap(map: DisplayObjectMap): void {
   kx.displayRegistry.displayObjectMap = map;
+  notePausedChange();
 }
 
 /** A new, empty pair of element and uid registries; a snapshot that holds the old pair keeps it intact. */
 export function resetDisplayAndIdMap(): void {
   kx.displayRegistry.displayObjectMap = new Map();
   (kx as KxMembers).kxIDMap = new UidMap();
+  notePausedChange();
 }
 
 export function addToDisplayObjectMap(elementId: string, object: DisplayObjectApi): void {
   kx.displayRegistry.displayObjectMap.set(String(elementId), object);
+  notePausedChange();
 }
 
 export function removeFromDisplayObjectMap(elementId: string): void {
   kx.displayRegistry.displayObjectMap.set(String(elementId), undefined);
+  notePausedChange();
 }
 
 export function getDisplayObjByKey(elementId: string): DisplayObjectApi | undefined {

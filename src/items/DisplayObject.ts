@@ -12,6 +12,7 @@ import {
   takesPressFeedback,
 } from "../model/contracts/displayObject";
 import { type KxMembers, kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import type { CourseRecord } from "../model/projectModel";
 import type { StateRecord } from "../model/records";
 import { readItem } from "../model/records";
@@ -145,7 +146,8 @@ export class DisplayObject extends Library implements DisplayObjectApi {
 
   /**
    * The display record of the state shown now. Assigning the record of another item drops what was
-   * read from the old one and redraws; the first assignment only stores it.
+   * read from the old one and redraws; the first assignment only stores it. Another record counts
+   * as a paused change: the item it names (`parentData`) may decide a frame set's `isInRange`.
    */
   get canvasObj(): CourseRecord | null | undefined {
     return this.currentCanvasObj;
@@ -153,6 +155,7 @@ export class DisplayObject extends Library implements DisplayObjectApi {
 
   set canvasObj(record: CourseRecord | null | undefined) {
     const previous = this.currentCanvasObj;
+    if (record !== previous) notePausedChange();
     this.prevCanvasObj = previous;
     this.currentCanvasObj = record;
     if (!previous || !record || previous.dn === record.dn) return;

@@ -204,7 +204,11 @@ export class FrameSet extends DisplayObject {
     registerKeys(item, this.itemCanvasData);
   }
 
-  /** The frame range is tested first: it decides most calls without a registry lookup. */
+  /**
+   * The frame range is tested first: it decides most calls without a registry lookup. What it reads
+   * beyond the frame is counted by its writers (`pausedChangeCount`: the frame range, the display
+   * registry, the display object's record), so a paused slide's answer stands until one of them.
+   */
   isInRange(frame: number): boolean {
     if (this.from <= frame && frame <= this.to) return true;
     if (this.from === 0 && this.to === 0) return true;

@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { recordNamed } from "../core/recordAccess";
+import {
+  addToDisplayObjectMap,
+  currentDisplayObjectMap,
+  getDisplayObjByKey,
+  removeFromDisplayObjectMap,
+  resetDisplayAndIdMap,
+  setDisplayObjectMap,
+} from "../core/registries";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
-import { ReasonForPause } from "../model/constants";
+import { ReasonForPause, ObjectType as T } from "../model/constants";
+import type { DisplayObjectApi } from "../model/contracts/displayObject";
 import { installModel } from "../model/install";
 import { kx } from "../model/kx";
 import type { FrameSet } from "./FrameSet";
@@ -11,6 +21,7 @@ import { currentFrame } from "./frameVariable";
 import { installPlayer } from "./install";
 import { holdHookObject, hookObject, releaseHookObject } from "./stageContext";
 import { stageRig } from "./testing/stageCourse";
+import type { StageRig } from "./testing/stageRig";
 
 /** The runtime's layers, installed as start-up installs them. */
 beforeEach(() => {
@@ -162,24 +173,82 @@ describe("a paused tick over the slide's items", () => {
     expect(starts() - quiet).toBe(items.length);
   });
 
-  it("asks an item outside its frame range at every quiet paused tick whether it is in range", () => {
-    const { rig, items } = pausedOnThreeItems();
-    const item = items[0];
-    let shown = true;
-    item.isInRange = () => shown;
-    item.to = 1;
-    const starts = countedStarts(items);
-    for (let i = 0; i < 5; i++) rig.tick();
-    const quiet = starts();
-    expect(item.isStarted).toBe(true);
-    shown = false;
-    rig.tick();
-    expect(item.isStarted).toBe(false);
-    expect(starts() - quiet).toBe(items.length - 1);
-    shown = true;
-    for (let i = 0; i < 3; i++) rig.tick();
-    expect(item.isStarted).toBe(true);
-  });
+  /** A display object that is a state of an always-shown item (a success caption): its frame set is in range at every frame. */
+  const stateOfAlwaysShown = () =>
+    ({ baseStateItemID: 1, parentData: { type: T.kKXOTSuccessCaptionItem } }) as unknown as DisplayObjectApi;
+
+  /** What an item outside its frame range decides by, changed while the slide waits (the item's display element id given). */
+  type RangeChange = (display: string, rig: StageRig) => void;
+
+  const rangeChanges: Array<[string, RangeChange | null, RangeChange, boolean]> = [
+    [
+      "its display object registered again as a state of an always-shown item",
+      null,
+      (display) => addToDisplayObjectMap(display, stateOfAlwaysShown()),
+      true,
+    ],
+    [
+      "the registry in use replaced by one where it is such a state (an overlay layer's put back)",
+      null,
+      (display) =>
+        setDisplayObjectMap(new Map([...currentDisplayObjectMap(), [display, stateOfAlwaysShown()]])),
+      true,
+    ],
+    [
+      "its display object, such a state, taken out",
+      (display) => addToDisplayObjectMap(display, stateOfAlwaysShown()),
+      (display) => removeFromDisplayObjectMap(display),
+      false,
+    ],
+    [
+      "the registry, holding such a state, made new",
+      (display) => addToDisplayObjectMap(display, stateOfAlwaysShown()),
+      () => resetDisplayAndIdMap(),
+      false,
+    ],
+    [
+      "the registry, holding such a state, reset",
+      (display) => addToDisplayObjectMap(display, stateOfAlwaysShown()),
+      () => kx.displayRegistry.reset(),
+      false,
+    ],
+    [
+      "its display object, a base state, switched to the record of an always-shown item",
+      (display, rig) => {
+        rig.table.set("Praise", { type: T.kKXOTSuccessCaptionItem });
+        const drawn = getDisplayObjByKey(display) as DisplayObjectApi & { baseStateItemID: number };
+        drawn.baseStateItemID = 1;
+        Object.defineProperty(drawn, "parentData", { get: () => recordNamed(drawn.canvasObj?.dn) });
+      },
+      (display) => {
+        (getDisplayObjByKey(display) as DisplayObjectApi).canvasObj = { dn: "Praise" };
+      },
+      true,
+    ],
+  ];
+
+  it.each(rangeChanges)(
+    "starts or resets at the next paused tick an item outside its frame range after %s",
+    (_case, before, change, started) => {
+      const { rig, items } = pausedOnThreeItems();
+      const item = items[0];
+      const display = `${item.element.id}c`;
+      item.to = 1;
+      before?.(display, rig);
+      const starts = countedStarts(items);
+      for (let i = 0; i < 5; i++) rig.tick();
+      const quiet = starts();
+      expect(item.isStarted).toBe(!started);
+      for (let i = 0; i < 3; i++) rig.tick();
+      expect(starts()).toBe(quiet);
+      // its answer stands until one of them changes: the stage's quiet answer lasts
+      expect(rig.stage.pausedPassQuietLasts()).toBe(true);
+      change(display, rig);
+      rig.tick();
+      expect(item.isStarted).toBe(started);
+      expect(item.element.style.display).toBe(started ? "block" : "none");
+    },
+  );
 
   it("asks the page for the hook object once per pass and sees a new one at the next pass", () => {
     const { rig, items } = pausedOnThreeItems();

@@ -127,27 +127,14 @@ class PausedPassWatch {
   /**
    * `quietSince` again, after it answered true at the frame over the children and nothing counted in
    * `pausedChangeCount` happened since (no page change came to the observer, no pass, no item state
-   * change, no trigger effect begun): only what no such change counts is asked again, a page change
-   * of this task, the hook object and the items whose frame range left the answer to `isInRange`.
+   * change, no change of the display registry or of an item's display record, no trigger effect
+   * begun): only what no such change counts is asked again, a page change of this task and the hook
+   * object. The items whose frame range left the answer to `isInRange` answer it as they did: it
+   * reads only what such changes count.
    */
   stillQuiet(frame: number, children: readonly FrameSet[]): boolean {
     if (!this.observer || this.frame !== frame || this.children !== children) return false;
-    return !takePageChanges() && !hookObject() && this.rangesStand(frame);
-  }
-
-  /** The items whose frame range left the answer to `isInRange` answer it as the last walk found. */
-  rangesStand(frame: number): boolean {
-    const rest = this.outsideRange;
-    for (let i = 0; i < rest.length; i++) {
-      const child = rest[i];
-      if (child.isStarted !== child.isInRange(frame)) return false;
-    }
-    return true;
-  }
-
-  /** The last walk that found nothing to do found every item's frame range holding the frame or not without asking it. */
-  walkAskedNone(): boolean {
-    return this.outsideRange.length === 0;
+    return !takePageChanges() && !hookObject();
   }
 
   /**
@@ -330,26 +317,22 @@ export class ItemFrameUpdate {
   /**
    * True when the last true answer of `quietOnPause` holds for as long as nothing counted in
    * `pausedChangeCount` happens and the frame stands, apart from a page change of the current task
-   * and the hook object: the slide has no captions, no effects whose quiet answer is asked again,
-   * and no item's frame range left its answer to `isInRange`.
+   * and the hook object: the slide has no captions and no effects whose quiet answer is asked again.
    */
   quietLasts(): boolean {
-    return (
-      this.quietCount !== -1 && !this.quietCaptions && !this.quietEffects && this.pausedPass.walkAskedNone()
-    );
+    return this.quietCount !== -1 && !this.quietCaptions && !this.quietEffects;
   }
 
   /**
    * The last true answer of `quietOnPause` again, nothing counted in `pausedChangeCount` having
-   * happened since at the same frame: only the items whose frame range left the answer to
-   * `isInRange`, the captions (when the slide has some) and the effects (when their quiet answer
-   * does not last) are asked. A page change of the current task and the hook object
-   * are the caller's to ask.
+   * happened since at the same frame: only the captions (when the slide has some) and the effects
+   * (when their quiet answer does not last) are asked. A page change of the current task and the
+   * hook object are the caller's to ask.
    */
   quietAgainOnPause(frame: number): boolean {
     if (this.paused || this.yield || this.quietCount !== pausedChangeCount() || frame !== this.quietFrame)
       return false;
-    return this.pausedPass.rangesStand(frame) && this.quietLiveParts(frame);
+    return this.quietLiveParts(frame);
   }
 
   /** The captions and the effects of a quiet answer, when the slide has them. */

@@ -106,8 +106,8 @@ export interface StageApi {
   pausedPassQuietLasts(): boolean;
   /**
    * After a true `pausedPassQuiet` with nothing counted in `pausedChangeCount` since, at the same
-   * frame: that answer again, asking only what changes uncounted (items whose frame range leaves
-   * the answer to `isInRange`, captions that follow the media, effects that move their clocks). A
+   * frame: that answer again, asking only what changes uncounted (captions that follow the media,
+   * effects that move their clocks). A
    * page change made earlier in the current task and the hook object are the caller's to ask.
    */
   pausedPassQuietAgain(): boolean;
