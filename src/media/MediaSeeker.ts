@@ -20,7 +20,6 @@ const SEEK_TOLERANCE_S = 0.05;
 const PAUSE_POLLS = 3;
 /** Failures of one kind after which a seek is given up. */
 const MAX_FAILURES = 2;
-const NO_ITEMS: readonly SeekItem[] = [];
 
 /**
  * Whether the platform needs seeks retried: Internet Explorer from 9, Firefox from its minimum
@@ -176,9 +175,18 @@ export class MediaSeeker implements MediaSeekerApi {
   /** Retries every queued seek; the number still pending. */
   pendingItems(): number {
     if (!this.enabled) return 0;
-    // a snapshot: a completed seek's play may queue the item again; none is made for an empty queue
-    const queued = this.retryQueue.size > 0 ? [...this.retryQueue.values()] : NO_ITEMS;
-    for (const item of queued) {
+    if (this.retryQueue.size > 0) this.retryQueued();
+    const count = this.retryQueue.size;
+    if (count !== this.numPending && this.verbose) kx.log(`MediaSeeker: ${count} seeks pending`);
+    if (kx.verbose && count > 0) kx.log(`${count} pendingForSeek`);
+    this.numPending = count;
+    return count;
+  }
+
+  /** Retries each queued seek once; a completed one leaves the queue and plays when it was revoked. */
+  private retryQueued(): void {
+    // a snapshot: a completed seek's play may queue the item again
+    for (const item of [...this.retryQueue.values()]) {
       if (!this.hasSeeked(item)) continue;
       delete item.seekToTime;
       this.removeFromQueue(item);
@@ -187,11 +195,6 @@ export class MediaSeeker implements MediaSeekerApi {
         if (item.seekToTimeInNewSource === undefined || item.nativeAudio) item.play();
       }
     }
-    const count = this.retryQueue.size;
-    if (count !== this.numPending && this.verbose) kx.log(`MediaSeeker: ${count} seeks pending`);
-    if (kx.verbose && count > 0) kx.log(`${count} pendingForSeek`);
-    this.numPending = count;
-    return count;
   }
 
   reset(): void {

@@ -187,17 +187,22 @@ export class TimeVariablesClock {
     if (update(store, EPOCH, epoch)) own++;
     if (update(store, ELAPSED, typeof start === "number" && Number.isFinite(start) ? epoch - start : 0))
       own++;
-    if (!stand || store.writes !== writes + own) {
-      const values = this.fieldValues;
-      for (let i = 0; i < SECOND_FIELDS.length; i++) {
-        // within a second the stored value is mostly the one this clock stored: compared at once
-        const value = values[i];
-        if (store.get(SECOND_FIELDS[i].key) !== value && update(store, SECOND_FIELDS[i], value)) own++;
-      }
-    }
+    if (!stand || store.writes !== writes + own) own += this.storeFields(store);
     // Another writer (a listener of these announcements, say) may have written a field: the next
     // refresh compares them all again.
     this.fieldsStandAt = store.writes === writes + own ? store.writes : -1;
+  }
+
+  /** Compares each date and time field with the stored value and stores it when it differs; answers how many it stored. */
+  private storeFields(store: VariableStore): number {
+    const values = this.fieldValues;
+    let own = 0;
+    for (let i = 0; i < SECOND_FIELDS.length; i++) {
+      // within a second the stored value is mostly the one this clock stored: compared at once
+      const value = values[i];
+      if (store.get(SECOND_FIELDS[i].key) !== value && update(store, SECOND_FIELDS[i], value)) own++;
+    }
+    return own;
   }
 
   /** The date and time fields at the epoch, in the order of `SECOND_FIELDS`. */

@@ -116,9 +116,17 @@ export class MovieTick {
     this.overlay = parts.overlay;
   }
 
-  /** One tick (`_onEnterFrame`). */
+  /**
+   * One tick (`_onEnterFrame`). Kept small, as is the quiet paused tick it asks first: the engine
+   * makes fast code of a function only after it has run much of its own code many times, and a
+   * paused course runs nothing else 30 times a second.
+   */
   run(): void {
-    if (this.quietPausedTick()) return;
+    if (!this.quietPausedTick()) this.fullTick();
+  }
+
+  /** A tick that may change something: the requests, the wait, the stage's pass. */
+  private fullTick(): void {
     if (this.glue.isBlockedForLMS()) return;
     const clock = this.clock;
     this.overlay.restoreIfMoved(clock.frame);
@@ -165,12 +173,16 @@ export class MovieTick {
     if (this.overlay.pendingPushSlideLayerInfo || this.glue.ThreeDQuestionHelper) return false;
     if (getAudioManager().viewAudio || getVideoManager().viewVideo) return false;
     const count = pausedChangeCount();
+    if (count !== this.quietCount || frame !== this.quietFrame || stage !== this.quietStage)
+      return this.quietAnew(stage, frame, count);
     // the stage answers for the frame of the variable store (a write of it that is not the clock's)
-    if (count === this.quietCount && frame === this.quietFrame && stage === this.quietStage) {
-      if (currentFrame() !== frame || takePageChanges() || hookObject()) return false;
-      if (this.quietAsksStage && !stage.pausedPassQuietAgain()) return false;
-      return !this.wait.waiting(stage);
-    }
+    if (currentFrame() !== frame || takePageChanges() || hookObject()) return false;
+    if (this.quietAsksStage && !stage.pausedPassQuietAgain()) return false;
+    return !this.wait.waiting(stage);
+  }
+
+  /** The quiet paused tick's whole ask of the stage, kept for the next ticks while the count and the frame stand. */
+  private quietAnew(stage: StageApi, frame: number, count: number): boolean {
     this.quietCount = -1;
     if (stage.overlayslideframes[frame] !== undefined || !stage.pausedPassQuiet()) return false;
     if (currentFrame() === frame) {

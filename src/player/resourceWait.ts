@@ -11,6 +11,18 @@ import { kx } from "../model/kx";
 /** Counted waits are sums of fractional intervals; this absorbs their rounding. */
 const EPSILON = 1e-6;
 
+/** The log line of the wait's answers (out of `waiting`, which every tick asks). */
+function logWaiting(
+  images: boolean,
+  items: boolean,
+  audios: boolean,
+  videos: boolean,
+  seeks: boolean,
+  stage: StageApi | null,
+): void {
+  kx.log(`waiting for ${images} ${items} ${audios} ${videos} ${seeks} yield = ${stage?.yield}`);
+}
+
 /** What a waiting tick does, by the wait counted so far. */
 export const WaitStep = {
   /** Not yet long enough to act. */
@@ -50,9 +62,7 @@ export class ResourceWait {
     const audios = getAudioManager().pendingAudios() > 0;
     const videos = getVideoManager().pendingVideos() > 0;
     const seeks = getMediaSeeker().pendingItems() > 0;
-    if (kx.verbose) {
-      kx.log(`waiting for ${images} ${items} ${audios} ${videos} ${seeks} yield = ${stage?.yield}`);
-    }
+    if (kx.verbose) logWaiting(images, items, audios, videos, seeks, stage);
     return images || items || audios || videos || seeks;
   }
 
