@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors, openCourse } from "./support/pageEvents";
-import { type ServedCourse, serveCourse } from "./support/serveCourse";
+import { type ServedCourse, serveCourse, serveDemo } from "./support/serveCourse";
 
 /**
  * A slide paused long enough for its ticks to go quiet still shows what changes while it waits:
@@ -431,4 +431,46 @@ test("a quiet paused slide with items outside their frame range shows a host's a
   await expect(page.locator("#Gone")).toBeHidden();
   expect(await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.paused)).toBe(true);
   expect(errors).toEqual([]);
+});
+
+test("the demo's paused drag-and-drop slide, whose items ask for a repaint at each draw, goes quiet and still shows a host's change", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  const demo = await serveDemo();
+  try {
+    await openCourse(page, demo.url);
+    await page.evaluate(() => (window as unknown as PausedWindow).kx.movie.play());
+    await page.waitForFunction(() => (window as unknown as PausedWindow).kxInfoCurrentFrame >= 5);
+    // the middle of the drag-and-drop slide (frames 211 to 270)
+    await page.evaluate(() => {
+      const movie = (window as unknown as PausedWindow).kx.movie;
+      movie.pause(0);
+      movie.jumpToFrame(240);
+    });
+    await expect(page.locator("#Submit_Button")).toHaveCSS("display", "block");
+    await page.waitForTimeout(1000);
+    const passes = await countedStagePasses(page);
+    await page.waitForTimeout(500);
+    expect(await passes()).toBe(0);
+    // its items stay shown with their texts
+    await expect(page.locator("#Submit_Button")).toBeVisible();
+    expect(await shownText(page, "Submit_Button")).toBe("Submit");
+    // an item a host hides on the page is shown again, and drawn
+    await page.evaluate(() => {
+      (document.getElementById("Submit_Button") as HTMLElement).style.display = "none";
+    });
+    await expect(page.locator("#Submit_Button")).toHaveCSS("display", "block");
+    expect(await passes()).toBeGreaterThan(0);
+    await expect(page.locator("#Submit_Button")).toBeVisible();
+    expect(
+      await page.evaluate(() => ({
+        paused: (window as unknown as PausedWindow).kx.movie.paused,
+        frame: (window as unknown as PausedWindow).kxInfoCurrentFrame,
+      })),
+    ).toEqual({ paused: true, frame: 240 });
+    expect(errors).toEqual([]);
+  } finally {
+    await demo.close();
+  }
 });

@@ -187,6 +187,20 @@ export function redrawItem(elementId: string, useTextNode = false): void {
   setTimeout(() => dummy.parentNode?.removeChild(dummy), REPAINT_DELAY_MS);
 }
 
+/**
+ * True for a node `redrawItem` adds to the page for a repaint: an empty style element with its id,
+ * or an empty text node. Neither shows anything, and each is taken away soon after.
+ */
+export function isRepaintNode(node: Node): boolean {
+  if (node.nodeType === Node.TEXT_NODE) return (node as Text).length === 0;
+  return (
+    node instanceof HTMLStyleElement &&
+    node.id === DUMMY_STYLE_ID &&
+    node.firstChild === null &&
+    node.attributes.length === 1
+  );
+}
+
 /** Installs the rest-of-project item handling on `kx`. */
 export function installRestOfProject(): void {
   const members = kx as KxMembers;

@@ -9,7 +9,7 @@ import { notePausedChange, pausedChangeCount } from "../model/pausedChanges";
 import { readItem } from "../model/records";
 import type { CurrentSlide } from "./currentSlide";
 import type { FrameSet } from "./FrameSet";
-import { leftAsFound, PAGE_CHANGES, takePageChanges, watchPage } from "./pageChanges";
+import { leftAsFound, PAGE_CHANGES, pageChanged, takePageChanges, watchPage } from "./pageChanges";
 import type { ReasonForUpdate } from "./reasonForUpdate";
 import type { SlideEffects } from "./slideEffects";
 import type { SlideInteractions } from "./slideInteractions";
@@ -202,7 +202,10 @@ class PausedPassWatch {
         this.changed = true;
         notePausedChange();
       };
-      observer = new MutationObserver(changed);
+      // a repaint node taken away after the pass (it asked for one) leaves the page as the pass left it
+      observer = new MutationObserver((records) => {
+        if (pageChanged(records)) changed();
+      });
       observer.observe(document.documentElement, PAGE_CHANGES);
       this.observer = observer;
       watchPage(observer, changed);

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { leftAsFound, PAGE_CHANGES } from "./pageChanges";
+import { redrawItem } from "../core/restOfProject";
+import { installModel } from "../model/install";
+import { leftAsFound, PAGE_CHANGES, pageChanged } from "./pageChanges";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -70,9 +72,57 @@ describe("leftAsFound", () => {
       (e) => ((e.firstChild as HTMLElement).firstChild as Text).replaceData(0, 1, "T"),
       false,
     ],
+    ["a repaint asked for the item (its empty style node added to the page)", () => redrawItem("item"), true],
+    ["a repaint by an empty text node", () => redrawItem("item", true), true],
+    [
+      "a repaint beside a style written back",
+      (e) => {
+        redrawItem("item");
+        e.style.display = "none";
+        e.style.display = "block";
+      },
+      true,
+    ],
+    [
+      "a style node of that id with a rule in it",
+      () =>
+        document.body.append(
+          Object.assign(document.createElement("style"), { id: "dummyStyle", textContent: "p{color:red}" }),
+        ),
+      false,
+    ],
+    ["a text node with a text added to the page", () => document.body.append("x"), false],
+    [
+      "an empty style node put into the item",
+      (e) => e.append(Object.assign(document.createElement("style"), { id: "dummyStyle" })),
+      false,
+    ],
   ];
 
   it.each(cases)("%s: %s", (_, write, expected) => {
-    expect(leftAsFound(recorded(write))).toBe(expected);
+    const records = recorded(write);
+    expect(leftAsFound(records)).toBe(expected);
+    // each write but the first row's was recorded
+    expect(records.length > 0).toBe(write !== cases[0][1]);
+  });
+});
+
+describe("pageChanged", () => {
+  it("sees no change in a repaint node's coming and going, and sees one beside them", async () => {
+    installModel();
+    const added = recorded(() => redrawItem("item"));
+    expect(added.map((r) => r.addedNodes[0])).toEqual([document.getElementById("dummyStyle")]);
+    expect(pageChanged(added)).toBe(false);
+    const delivered: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => delivered.push(...records));
+    observer.observe(document.documentElement, PAGE_CHANGES);
+    // the repaint node goes after its delay
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(document.getElementById("dummyStyle")).toBeNull();
+    expect(delivered).toHaveLength(1);
+    expect(pageChanged(delivered)).toBe(false);
+    (document.getElementById("item") as HTMLElement).style.display = "none";
+    expect(pageChanged([...delivered, ...observer.takeRecords()])).toBe(true);
+    observer.disconnect();
   });
 });

@@ -1,3 +1,5 @@
+import { isRepaintNode } from "../core/restOfProject";
+
 /**
  * Page changes a paused pass made, as a mutation observer recorded them (with the attributes' old
  * values).
@@ -35,14 +37,31 @@ export const PAGE_CHANGES: MutationObserverInit = {
 /** More page changes than this in one paused pass count as a change without being compared. */
 const MAX_COMPARED_CHANGES = 400;
 
+/** The record is a repaint node added to the body or taken from it (see `isRepaintNode`). */
+function isRepaint(record: MutationRecord): boolean {
+  if (record.type !== "childList" || record.target !== document.body) return false;
+  const { addedNodes, removedNodes } = record;
+  for (let i = 0; i < addedNodes.length; i++) if (!isRepaintNode(addedNodes[i])) return false;
+  for (let i = 0; i < removedNodes.length; i++) if (!isRepaintNode(removedNodes[i])) return false;
+  return true;
+}
+
+/** True unless every change is a repaint node's coming or going, which shows nothing. */
+export function pageChanged(records: readonly MutationRecord[]): boolean {
+  for (let i = 0; i < records.length; i++) if (!isRepaint(records[i])) return true;
+  return false;
+}
+
 /**
  * True when the changes are all attribute changes that leave every attribute they name with the
- * value it had before the first of them (an item shown and hidden again in one pass, say).
+ * value it had before the first of them (an item shown and hidden again in one pass, say), or a
+ * repaint node's coming or going (an item drawn again asks for one).
  */
 export function leftAsFound(records: readonly MutationRecord[]): boolean {
   if (records.length > MAX_COMPARED_CHANGES) return false;
   for (let i = 0; i < records.length; i++) {
     const record = records[i];
+    if (isRepaint(record)) continue;
     const name = record.attributeName;
     if (record.type !== "attributes" || name === null || record.attributeNamespace !== null) return false;
     let first = true;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAnim } from "../anim/install";
 import { installCore } from "../core/install";
+import { REPAINT_DELAY_MS, redrawItem } from "../core/restOfProject";
 import { installItems } from "../items/install";
 import { installLayout } from "../layout/install";
 import { ReasonForPause } from "../model/constants";
@@ -216,6 +217,31 @@ describe("a quiet paused tick", () => {
     expect(passesIn(1)).toBe(1);
     passesIn(2);
     expect(passesIn(5)).toBe(0);
+    expect(items[0].element.style.display).toBe("block");
+  });
+
+  it("goes quiet on a slide whose item asks for a repaint at each start, and stays quiet once the repaint is over", async () => {
+    const { items, passesIn } = quietlyPaused();
+    const item = items[1];
+    const start = item.start.bind(item);
+    item.start = (...args: Parameters<typeof item.start>) => {
+      start(...args);
+      redrawItem(item.element.id);
+    };
+    items[0].element.style.display = "none";
+    expect(passesIn(1)).toBe(1);
+    expect(document.getElementById("dummyStyle")).not.toBeNull();
+    passesIn(2);
+    expect(passesIn(3)).toBe(0);
+    // the repaint node goes after its delay, and the page is as the pass left it
+    await new Promise((resolve) => setTimeout(resolve, 2 * REPAINT_DELAY_MS));
+    expect(document.getElementById("dummyStyle")).toBeNull();
+    expect(passesIn(5)).toBe(0);
+    expect(items[0].element.style.display).toBe("block");
+    // a change beside it still has its pass
+    items[0].element.style.display = "none";
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(passesIn(1)).toBe(1);
     expect(items[0].element.style.display).toBe("block");
   });
 
