@@ -117,3 +117,48 @@ test("a looping narration shows the captions of its own position", async ({ page
   expect([first.text, first.cc]).toEqual([expected(first.time), 1]);
   expect(first.text).toBe("two");
 });
+
+/** The slide audio's own element, played, paused or moved in the page as a media key or a page script would. */
+function narration(page: Page, action: "play" | "pause" | "seek" | "paused"): Promise<boolean> {
+  return page.evaluate((action) => {
+    const element = (window as unknown as CaptionWindow).kx.movie.am.slideAudios.get("StAd0")?.nativeAudio;
+    if (!element) return false;
+    if (action === "play") void element.play();
+    else if (action === "pause") element.pause();
+    else if (action === "seek") element.currentTime = 3.2;
+    return element.paused;
+  }, action);
+}
+
+test("over a paused slide, the captions follow a narration played or moved from outside the player", async ({
+  page,
+}) => {
+  served = await serveCourse(captionedCourse(false), { "ar/tone.wav": TONE });
+  const errors = collectPageErrors(page);
+  await openCourse(page, served.url);
+  await page.evaluate(() => (window as unknown as CaptionWindow).kx.movie.play());
+  await waitForTone(page, 0.3);
+  await page.evaluate(() =>
+    (window as unknown as { kx: { movie: { pause(reason: number): void } } }).kx.movie.pause(0),
+  );
+  await expect.poll(() => narration(page, "paused")).toBe(true);
+  // many quiet ticks over the paused narration
+  await page.waitForTimeout(1000);
+  const paused = await caption(page);
+  expect([paused.text, paused.cc]).toEqual(["one", 1]);
+
+  // its element played (as a media key does): the captions go on with it
+  await narration(page, "play");
+  await waitForTone(page, 1.7);
+  const played = await caption(page);
+  expect([played.text, played.cc]).toEqual([expected(played.time), 1]);
+  expect(played.text).toBe("two");
+
+  // paused again and moved on: the caption of its new place
+  await narration(page, "pause");
+  await page.waitForTimeout(300);
+  await narration(page, "seek");
+  await expect.poll(async () => (await caption(page)).text, { timeout: 1000 }).toBe("three");
+  expect(await page.evaluate(() => (window as unknown as CaptionWindow).kx.movie.paused)).toBe(true);
+  expect(errors).toEqual([]);
+});

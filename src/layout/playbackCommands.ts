@@ -4,6 +4,7 @@ import { isPresent } from "../model/contracts/absent";
 import type { TocElementApi } from "../model/contracts/outsideModules";
 import { getAudioManager, getMovie, getQuizController, getVideoManager } from "../model/contracts/services";
 import { type KxMembers, kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import { timeVariablesClock } from "../model/timeVariables";
 import { storedValue } from "../model/variableStore";
 import { announce, assign, isReviewMode, reads, store, truthy } from "./commandLinks";
@@ -68,6 +69,8 @@ const fastForward: CommandAction = () => {
   const m = getMovie();
   if (!m) return undefined;
   const speed = m.speed === 1 ? 2 : m.speed === 2 ? 4 : 1;
+  // a paused slide's captions place a slide audio's position at the frame rate times the speed
+  notePausedChange();
   m.speed = speed;
   m.resetFPS();
   const frame = Number(storedValue("kxInfoCurrentFrame"));

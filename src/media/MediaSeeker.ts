@@ -2,6 +2,7 @@ import { Browser, Device, IOSVersion, MinSupportedVersion, OperatingSystem } fro
 import type { MediaSeekerApi, SeekItem, SeekMediaElement } from "../model/contracts/mediaSeeker";
 import { getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import { readMainTimeline } from "../model/records/projectReaders";
 import { NULL_SOURCE_URL } from "./mediaChannel";
 import { setSrcAndLoadVideoChannel } from "./videoChannelOps";
@@ -138,6 +139,7 @@ export class MediaSeeker implements MediaSeekerApi {
     }
     if (target > duration) target = duration;
     try {
+      notePausedChange();
       element.currentTime = target;
       if (Math.abs(element.currentTime - target) < SEEK_TOLERANCE_S) return true;
       const buffered = lastBufferedEnd(element);

@@ -1,6 +1,7 @@
 import type { ExternalSoundApi } from "../model/contracts/audioManager";
 import type { SeekMediaElement } from "../model/contracts/mediaSeeker";
 import { kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import { logChannelError, NULL_SOURCE } from "./mediaChannel";
 
 /**
@@ -154,6 +155,7 @@ function channelWaiting(channel: AudioChannel, host: ChannelHandlerHost): void {
 }
 
 function channelPlayOrPause(channel: AudioChannel, host: ChannelHandlerHost): void {
+  notePausedChange();
   if (channel.paused) channel.pausedAt = host.now();
   const owner = channel.kxAudio;
   if (owner) owner.paused = channel.paused;
@@ -168,6 +170,9 @@ export function installChannelHandlers(channel: AudioChannel, host: ChannelHandl
   });
   channel.addEventListener("play", () => channelPlayOrPause(channel, host));
   channel.addEventListener("pause", () => channelPlayOrPause(channel, host));
+  // a position moved from outside the player (a seek, a new load) counts for a paused slide's captions
+  channel.addEventListener("seeking", notePausedChange);
+  channel.addEventListener("emptied", notePausedChange);
   if (host.countWaits) {
     channel.addEventListener("waiting", () => channelWaiting(channel, host));
     channel.addEventListener("canplay", () => {

@@ -1,4 +1,5 @@
 import { kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import { currentFrame } from "../player/frameVariable";
 import {
   type AudioChannel,
@@ -58,6 +59,8 @@ export class AudioChannelPool {
 
   /** Binds the channel to the sound; the previous owners of both lose their link. */
   private bind(channel: AudioChannel, sound: ChannelOwner): void {
+    // a sound's channel, and so its position, counts for a paused slide's captions
+    notePausedChange();
     const previous = channel.kxAudio;
     if (previous && previous !== sound) previous.nativeAudio = null;
     const held = sound.nativeAudio;
@@ -71,6 +74,7 @@ export class AudioChannelPool {
 
   /** The sound lets go of its channel. */
   unbind(sound: ChannelOwner): void {
+    notePausedChange();
     const channel = sound.nativeAudio;
     if (channel && channel.kxAudio === sound) channel.kxAudio = null;
     sound.nativeAudio = null;
@@ -168,6 +172,7 @@ export class AudioChannelPool {
     }
     for (const channel of this.channels) {
       if (!channel.ended && !channel.paused) continue;
+      notePausedChange();
       if (channel.kxAudio) channel.kxAudio.nativeAudio = null;
       channel.kxAudio = null;
       channel.kxSrc = "";

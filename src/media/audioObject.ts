@@ -3,6 +3,7 @@ import { isPending, playAudioOrVideoChannel_Safari11Workaround } from "../core/m
 import { Device } from "../model/constants";
 import { getMediaSeeker, getMovie } from "../model/contracts/services";
 import { kx } from "../model/kx";
+import { notePausedChange } from "../model/pausedChanges";
 import { movieFrameRate } from "../model/timeVariables";
 import { storeKey } from "../model/variableStore";
 import { currentFrame } from "../player/frameVariable";
@@ -124,11 +125,15 @@ export class AudioObject implements ChannelOwner {
     this.timer = undefined;
   }
 
+  // a play, a seek, a source or a load of the sound counts as a paused change: a paused slide's
+  // captions hold the position of a paused slide audio
   load(): void {
+    notePausedChange();
     this.nativeAudio?.load();
   }
 
   setSrc(path: string): void {
+    notePausedChange();
     this.src = kx.getCorrectMediaPath(courseAssetPath(path, `Sound ${this.id}`));
     const channel = this.nativeAudio;
     if (!channel) return;
@@ -144,6 +149,7 @@ export class AudioObject implements ChannelOwner {
       return;
     }
     if (this.am.playWebAudio(this)) {
+      notePausedChange();
       this.paused = false;
       return;
     }
@@ -164,6 +170,7 @@ export class AudioObject implements ChannelOwner {
     if (!this.nativeAudio && !this.am.allocAudioChannel(this)) return;
     const channel = this.nativeAudio;
     if (!channel) return;
+    notePausedChange();
     this.paused = false;
     if (this.isSeekPending()) {
       this.finishPendingSeek();
@@ -175,6 +182,7 @@ export class AudioObject implements ChannelOwner {
 
   /** Plays the bound channel; a play that throws or is refused leaves the sound paused. */
   private startChannel(channel: AudioChannel): void {
+    notePausedChange();
     if (kx.device === Device.IDEVICE && kx.multiAudioTrack) kx.lastMediaPlayReqTime = this.am.now();
     if (this.placeless && channel.currentTime !== 0) {
       try {
@@ -286,6 +294,7 @@ export class AudioObject implements ChannelOwner {
       this.pause();
       this.revoke = true;
     }
+    notePausedChange();
     try {
       channel.currentTime = seconds;
     } catch {

@@ -2,11 +2,20 @@ import { describeError } from "./errorText";
 import type { VariableChangedData } from "./eventTypes";
 import { type KxMembers, kx } from "./kx";
 import { looseEquals } from "./looseEquals";
+import { notePausedChange } from "./pausedChanges";
 
 /**
  * The value store of the course variables and the global accessors through which course scripts,
  * captions and the host page read and assign them. Names are keys, never evaluated.
  */
+
+/** Keys whose writes count as paused changes (`notePausedChange`): a paused slide's quiet answer reads them. */
+const pausedChangeKeys = new Set<string>();
+
+/** Every later write of the key (set, delete, a clear of the store) counts as a paused change. */
+export function countWritesAsPausedChanges(key: string): void {
+  pausedChangeKeys.add(key);
+}
 
 /**
  * The value store `vh`: key "_" + variable name. The page has one, made at start-up (`kx.vh`); the
@@ -21,16 +30,19 @@ export class VariableStore extends Map<string, unknown> {
 
   override set(key: string, value: unknown): this {
     this.writes++;
+    if (pausedChangeKeys.has(key)) notePausedChange();
     return super.set(key, value);
   }
 
   override delete(key: string): boolean {
     this.writes++;
+    if (pausedChangeKeys.has(key)) notePausedChange();
     return super.delete(key);
   }
 
   override clear(): void {
     this.writes++;
+    notePausedChange();
     super.clear();
   }
 

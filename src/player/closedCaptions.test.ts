@@ -125,12 +125,12 @@ describe("closed captions", () => {
     (kx("project") as HTMLElement).style.width = "800px";
     // The sound paces the clock: the movie follows the frame its position gives.
     let position = 12;
-    const channel = { currentTime: 0 };
+    const channel = { currentTime: 0, paused: false };
     rig.movie.am = audioManagerStandIn({
       get pace() {
         return position;
       },
-      slideAudios: new Map([["StAd0", { from: 0, nativeAudio: channel }]]),
+      slideAudios: new Map([["StAd0", { from: 0, paused: false, nativeAudio: channel }]]),
       currentSlideAudio: "StAd0",
     });
     rig.begin();

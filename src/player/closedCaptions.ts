@@ -14,7 +14,7 @@ import {
 import type { CaptionEntryValue } from "../model/records/slideReaders";
 import { setSafeMarkup } from "../model/safeMarkup";
 import { movieFrameRate } from "../model/timeVariables";
-import { storedValue, storeKey } from "../model/variableStore";
+import { countWritesAsPausedChanges, storedValue, storeKey } from "../model/variableStore";
 import type { CurrentSlide } from "./currentSlide";
 import { currentFrame, writeSystemVariable } from "./frameVariable";
 
@@ -66,6 +66,8 @@ export function FilterVTMLContent(list: readonly CaptionEntryValue[]): CaptionEn
 }
 
 const CAPTION_SWITCH = storeKey("kxCmndCC");
+// a paused slide's quiet answer holds the switch it read (see `ClosedCaptions.quietLasts`)
+countWritesAsPausedChanges(CAPTION_SWITCH);
 
 /** The caption switch `kxCmndCC` as a number (one store read under a key made once). */
 function captionSwitch(): number {
@@ -246,8 +248,25 @@ export class ClosedCaptions {
     return !audio || Math.ceil(slideAudioFrame()) === still.audioAt;
   }
 
+  /**
+   * True when a true answer of `unchangedAt` holds until a paused change is counted
+   * (`notePausedChange`): the lists, the last update, the caption switch's store writes and the
+   * learner's choice count one, and the slide audio's position stands, its plays, seeks, sources and
+   * channels counting one too: the slide has no audio captions, or no slide audio with a channel, or
+   * one paused with its channel. The frame is the paused tick's own to read.
+   */
+  quietLasts(): boolean {
+    if (this.audioCCItems.length === 0) return true;
+    const am = getAudioManager();
+    const name = am.currentSlideAudio;
+    const sound = name === undefined ? undefined : am.slideAudios.get(name);
+    const channel = sound?.nativeAudio;
+    return !sound || !channel || (sound.paused === true && channel.paused === true);
+  }
+
   /** Places and styles the caption area for the current slide and breakpoint. */
   updateCCProps(): void {
+    notePausedChange();
     this.activeEntry = undefined;
     this.still.settled = false;
     const slide = this.slide;

@@ -270,7 +270,7 @@ export class ItemFrameUpdate {
   /** `pausedChangeCount` at the last true answer of `quietOnPause` (-1 after any other answer), and its frame. */
   private quietCount = -1;
   private quietFrame = -1;
-  /** That answer's slide has captions, or effects whose quiet answer is asked again (see `quietOnPause`). */
+  /** That answer's captions, and its effects, are asked again (their answers do not last: see `quietOnPause`). */
   private quietCaptions = true;
   private quietEffects = true;
 
@@ -290,13 +290,14 @@ export class ItemFrameUpdate {
    * True when `updateOnPause` at the frame would change nothing now: the last paused pass there
    * found nothing to do (see `PausedPassWatch.quietSince`), its closed captions would show what
    * they show (`ClosedCaptions.unchangedAt`: they follow the playing media), and its effects would
-   * only move their clocks, which they then do (`SlideEffects.updateQuietly`). The movie's resource
-   * wait is the caller's to ask.
+   * only move their clocks (`SlideEffects.updateQuietly`, which leaves those moves owed until the
+   * clocks are read). The movie's resource wait is the caller's to ask.
    *
    * After a true answer, while nothing counted in `pausedChangeCount` happened and the frame stands,
    * the next answer asks only what no such change counts (`PausedPassWatch.stillQuiet`), the
-   * captions when the slide has some (they follow the media) and the effects when their quiet
-   * answer does not last (`SlideEffects.quietUpdateLasts`: they move their clocks).
+   * captions when their answer does not last (`ClosedCaptions.quietLasts`: they follow a slide
+   * audio that plays) and the effects when theirs does not (`SlideEffects.quietUpdateLasts`: they
+   * move their clocks).
    */
   quietOnPause(frame: number): boolean {
     if (this.paused || this.yield) return false;
@@ -312,7 +313,7 @@ export class ItemFrameUpdate {
     if (!this.pausedPass.quietSince(frame, host.children) || !this.quietAgain(frame)) return false;
     this.quietCount = count;
     this.quietFrame = frame;
-    this.quietCaptions = captions.audioCCItems.length > 0 || captions.videoCCItems.length > 0;
+    this.quietCaptions = !captions.quietLasts();
     this.quietEffects = !effects.quietUpdateLasts(current.currentSlide?.st);
     return true;
   }
@@ -320,7 +321,7 @@ export class ItemFrameUpdate {
   /**
    * True when the last true answer of `quietOnPause` holds for as long as nothing counted in
    * `pausedChangeCount` happens and the frame stands, apart from a page change of the current task
-   * and the hook object: the slide has no captions and no effects whose quiet answer is asked again.
+   * and the hook object: the captions' and the effects' answers last.
    */
   quietLasts(): boolean {
     return this.quietCount !== -1 && !this.quietCaptions && !this.quietEffects;
@@ -328,9 +329,8 @@ export class ItemFrameUpdate {
 
   /**
    * The last true answer of `quietOnPause` again, nothing counted in `pausedChangeCount` having
-   * happened since at the same frame: only the captions (when the slide has some) and the effects
-   * (when their quiet answer does not last) are asked. A page change of the current task and the
-   * hook object are the caller's to ask.
+   * happened since at the same frame: only the captions and the effects (when their answers do not
+   * last) are asked. A page change of the current task and the hook object are the caller's to ask.
    */
   quietAgainOnPause(frame: number): boolean {
     if (this.paused || this.yield || this.quietCount !== pausedChangeCount() || frame !== this.quietFrame)

@@ -349,9 +349,10 @@ describe("a quiet paused tick on a slide with effects", () => {
 describe("a quiet paused tick on a slide with closed captions", () => {
   /**
    * Paused at frame 10 of a slide whose narration (from frame 1) is captioned "one" to frame 15 and
-   * "two" to frame 30, its audio stopped at 0.2 s (frame 7); the caption area is in the page.
+   * "two" to frame 30, its audio stopped at 0.2 s (frame 7); the caption area is in the page. With
+   * `narrationPaused` the narration and its channel are paused, as the movie's pause leaves them.
    */
-  function pausedOnCaptions() {
+  function pausedOnCaptions(narrationPaused = false) {
     const rig = stageRig({
       slides: [
         {
@@ -367,10 +368,11 @@ describe("a quiet paused tick on a slide with closed captions", () => {
         {},
       ],
     });
-    const channel = { currentTime: 0.2 };
+    const channel = { currentTime: 0.2, ...(narrationPaused ? { paused: true } : {}) };
+    const narration = { from: 1, nativeAudio: channel, ...(narrationPaused ? { paused: true } : {}) };
     rig.movie.am = audioManagerStandIn({
       currentSlideAudio: "StAd0",
-      slideAudios: new Map([["StAd0", { from: 1, nativeAudio: channel } as never]]),
+      slideAudios: new Map([["StAd0", narration as never]]),
     });
     rig.begin();
     // the caption area's box and text, as the player skeleton has them, placed as a relayout places them
@@ -378,8 +380,53 @@ describe("a quiet paused tick on a slide with closed captions", () => {
     (rig.stage.captions as { updateCCProps(): void }).updateCCProps();
     const passesIn = pauseAt(rig, 10);
     const shown = () => [document.getElementById("ccText")?.textContent, Number(kx.vh.get("_kxCmndCC"))];
-    return { passesIn, channel, shown };
+    return { rig, passesIn, channel, shown };
   }
+
+  it("leaves the captions out of its quiet ticks while the narration is paused with its channel", () => {
+    const { rig, passesIn, shown } = pausedOnCaptions(true);
+    passesIn(4);
+    const captions = rig.stage.captions as { unchangedAt(frame: number): boolean };
+    let asked = 0;
+    const ask = captions.unchangedAt.bind(captions);
+    captions.unchangedAt = (frame) => {
+      asked++;
+      return ask(frame);
+    };
+    expect([passesIn(10), asked, shown()]).toEqual([0, 0, ["one", 1]]);
+  });
+
+  const captionChanges: Array<[string, (rig: StageRig) => void, Array<string | number | undefined>]> = [
+    ["the caption switch is stored by a host", () => kx.vh.set("_kxCmndCC", 0), ["one", 1]],
+    [
+      "the learner turns the captions off",
+      () => {
+        const info = kx.CCInfo as { isUserVisibilityIntentSet: boolean; userVisibilityIntent: boolean };
+        info.isUserVisibilityIntentSet = true;
+        info.userVisibilityIntent = false;
+      },
+      ["one", 0],
+    ],
+    [
+      "the caption area is placed again (its text taken out)",
+      (rig) => (rig.stage.captions as { updateCCProps(): void }).updateCCProps(),
+      ["one", 1],
+    ],
+  ];
+
+  it.each(captionChanges)(
+    "over a paused narration, gives the next tick in full when %s",
+    (_, change, after) => {
+      const { rig, passesIn, shown } = pausedOnCaptions(true);
+      passesIn(4);
+      expect(passesIn(3)).toBe(0);
+      change(rig);
+      expect(passesIn(1)).toBe(1);
+      expect(shown()).toEqual(after);
+      passesIn(2);
+      expect(passesIn(3)).toBe(0);
+    },
+  );
 
   it("leaves out its pass while the narration stands, and shows the captions of a narration that plays on", () => {
     const { passesIn, channel, shown } = pausedOnCaptions();

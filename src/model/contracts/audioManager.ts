@@ -15,10 +15,14 @@ export interface MediaViewApi {
   update(): void;
 }
 
-/** A slide audio as the captions read it: its first frame and its channel's play position (s). */
+/**
+ * A slide audio as the captions read it: its first frame, whether it is paused, and its channel's
+ * play position (s) and paused state.
+ */
 export interface SlideAudioApi {
   readonly from: number;
-  readonly nativeAudio: { readonly currentTime: number } | null;
+  readonly paused: boolean;
+  readonly nativeAudio: { readonly currentTime: number; readonly paused: boolean } | null;
 }
 
 /** The audio manager (`am` of the movie): channels, course and slide audio, pacing of the clock. */
