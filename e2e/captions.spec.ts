@@ -87,13 +87,19 @@ async function waitForTone(page: Page, seconds: number): Promise<void> {
 let served: ServedCourse;
 test.afterEach(async () => served?.close());
 
-test("while the slide waits at its button the narration's captions go on; after the click they stay", async ({
-  page,
-}) => {
+/** Serves the course with its narration, opens it and plays; answers the page's errors so far and later. */
+async function openPlaying(page: Page): Promise<string[]> {
   served = await serveCourse(captionedCourse(false), { "ar/tone.wav": TONE });
   const errors = collectPageErrors(page);
   await openCourse(page, served.url);
   await page.evaluate(() => (window as unknown as CaptionWindow).kx.movie.play());
+  return errors;
+}
+
+test("while the slide waits at its button the narration's captions go on; after the click they stay", async ({
+  page,
+}) => {
+  const errors = await openPlaying(page);
   await waitForTone(page, 3.3);
   const waiting = await caption(page);
   expect(waiting.frame).toBeLessThanOrEqual(31);
@@ -133,10 +139,7 @@ function narration(page: Page, action: "play" | "pause" | "seek" | "paused"): Pr
 test("over a paused slide, the captions follow a narration played or moved from outside the player", async ({
   page,
 }) => {
-  served = await serveCourse(captionedCourse(false), { "ar/tone.wav": TONE });
-  const errors = collectPageErrors(page);
-  await openCourse(page, served.url);
-  await page.evaluate(() => (window as unknown as CaptionWindow).kx.movie.play());
+  const errors = await openPlaying(page);
   await waitForTone(page, 0.3);
   await page.evaluate(() =>
     (window as unknown as { kx: { movie: { pause(reason: number): void } } }).kx.movie.pause(0),
