@@ -7,8 +7,9 @@ import { type ServedCourse, serveCourse } from "./support/serveCourse";
 
 /**
  * Audio captions of a slide paused by its host: the pause holds the narration and the caption on
- * show, turning captions off and on while paused hides and shows that caption, a jump while paused
- * shows the caption of the frame jumped to, and playing on the captions follow the narration again.
+ * show, turning captions off (by a script or the learner's close box) and on while paused hides and
+ * shows that caption, a jump while paused shows the caption of the frame jumped to, and playing on
+ * the captions follow the narration again.
  */
 
 const launch = config.use?.launchOptions ?? {};
@@ -89,23 +90,14 @@ function nearEdge(time: number): boolean {
   return into < 2 || ENTRY - into < 2;
 }
 
-let served: ServedCourse;
-test.beforeAll(async () => {
-  served = await serveCourse(course(), { "ar/tone.wav": makeTone(9, 440) });
-});
-test.afterAll(async () => served.close());
-
-test("a paused slide holds its narration's caption; captions off and on, a jump while paused and playing on show the caption of the narration's place", async ({
-  page,
-}) => {
-  const errors = collectPageErrors(page);
+/** Plays until the narration is past 2 s, then pauses where no entry starts. */
+async function pausedInAnEntry(page: Page): Promise<Shown> {
   await openCourse(page, served.url);
   await page.evaluate(() => (window as unknown as CaptionWindow).kx.movie.play());
   await page.waitForFunction(() => {
     const channel = (window as unknown as CaptionWindow).kx.movie.am.slideAudios.get("StAd0")?.nativeAudio;
     return Boolean(channel && !channel.paused && channel.currentTime > 2);
   });
-  // paused where no entry starts, so the caption on show has one answer
   await page.waitForFunction(
     ([fps, entry]) => {
       const channel = (window as unknown as CaptionWindow).kx.movie.am.slideAudios.get("StAd0")?.nativeAudio;
@@ -118,22 +110,45 @@ test("a paused slide holds its narration's caption; captions off and on, a jump 
   const held = await shown(page);
   expect(held.moviePaused && held.audioPaused).toBe(true);
   expect([held.text, held.visible]).toEqual([expected(held.time), true]);
+  return held;
+}
+
+let served: ServedCourse;
+test.beforeAll(async () => {
+  served = await serveCourse(course(), { "ar/tone.wav": makeTone(9, 440) });
+});
+test.afterAll(async () => served.close());
+
+test("a paused slide holds its narration's caption; captions off (by a script and by the close box) and on, a jump while paused and playing on show the caption of the narration's place", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  const held = await pausedInAnEntry(page);
   // the quiet paused ticks keep it as it is
   await page.waitForTimeout(1500);
   expect(await shown(page)).toEqual(held);
 
-  // captions off while paused: the area goes; on again: the same caption comes back
-  await page.evaluate(() => {
-    (window as unknown as CaptionWindow).kxCmndCC = 0;
-  });
-  await expect.poll(async () => (await shown(page)).visible).toBe(false);
-  await page.waitForTimeout(600);
-  expect((await shown(page)).visible).toBe(false);
-  await page.evaluate(() => {
-    (window as unknown as CaptionWindow).kxCmndCC = 1;
-  });
-  await expect.poll(async () => (await shown(page)).visible).toBe(true);
-  expect(await shown(page)).toEqual(held);
+  // captions off while paused, by a script and by the learner's close box: the area goes and stays
+  // gone; on again: the same caption comes back
+  const turnOff: Array<() => Promise<unknown>> = [
+    () =>
+      page.evaluate(() => {
+        (window as unknown as CaptionWindow).kxCmndCC = 0;
+      }),
+    () => page.locator("#ccClose").click(),
+  ];
+  for (const off of turnOff) {
+    await off();
+    await expect.poll(async () => (await shown(page)).visible).toBe(false);
+    expect(await page.evaluate(() => Number((window as unknown as CaptionWindow).kxCmndCC))).toBe(0);
+    await page.waitForTimeout(600);
+    expect((await shown(page)).visible).toBe(false);
+    await page.evaluate(() => {
+      (window as unknown as CaptionWindow).kxCmndCC = 1;
+    });
+    await expect.poll(() => shown(page)).toEqual(held);
+    await page.waitForTimeout(600);
+  }
 
   // a jump while paused, to the middle of the fifth entry: the narration and its caption follow
   await page.evaluate(
