@@ -9,12 +9,16 @@ import { notePausedChange } from "./pausedChanges";
  * captions and the host page read and assign them. Names are keys, never evaluated.
  */
 
-/** Keys whose writes count as paused changes (`notePausedChange`): a paused slide's quiet answer reads them. */
-const pausedChangeKeys = new Set<string>();
+/**
+ * The key whose writes count as paused changes (`notePausedChange`): the one stored value a paused
+ * slide's quiet answer holds (a compare at each write, which the frame and time variables make
+ * many times a second).
+ */
+let pausedChangeKey: string | undefined;
 
 /** Every later write of the key (set, delete, a clear of the store) counts as a paused change. */
 export function countWritesAsPausedChanges(key: string): void {
-  pausedChangeKeys.add(key);
+  pausedChangeKey = key;
 }
 
 /**
@@ -30,13 +34,13 @@ export class VariableStore extends Map<string, unknown> {
 
   override set(key: string, value: unknown): this {
     this.writes++;
-    if (pausedChangeKeys.has(key)) notePausedChange();
+    if (key === pausedChangeKey) notePausedChange();
     return super.set(key, value);
   }
 
   override delete(key: string): boolean {
     this.writes++;
-    if (pausedChangeKeys.has(key)) notePausedChange();
+    if (key === pausedChangeKey) notePausedChange();
     return super.delete(key);
   }
 
