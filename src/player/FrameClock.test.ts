@@ -219,6 +219,24 @@ describe("the timer replacement of the animation frame", () => {
       else delete page.requestAnimationFrame;
     }
   });
+
+  // a page's own request may run its callbacks inside its own script, after changes of the page
+  // its observers have not been told of yet
+  it.each([
+    ["a page script's function", { requestAnimationFrame: () => 1 }, false],
+    ["a function a page bound", { requestAnimationFrame: (() => 1).bind(null) }, false],
+    [
+      "a page's function under a vendor name",
+      { webkitRequestAnimationFrame: function webkitRequestAnimationFrame() {} },
+      false,
+    ],
+    ["none: the timer replacement", {}, true],
+  ])(
+    "counts its callbacks as tasks of the platform's own only for the platform's functions: %s",
+    (_, win, own) => {
+      expect(platformFrameSource(() => 25, win as Record<string, unknown>).ownTasks).toBe(own);
+    },
+  );
 });
 
 describe("the current frame", () => {

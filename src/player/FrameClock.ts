@@ -7,6 +7,12 @@ import { announceJump, type FrameWriter, isSmoothAdvance, publishFrame } from ".
 export interface FrameSource {
   request(callback: (time: number) => void): unknown;
   cancel?(handle: unknown): void;
+  /**
+   * Each callback is a task of the platform's own (an animation frame or a timer), run after the
+   * microtasks of everything before it: the page's observers have been told of every change made
+   * until then.
+   */
+  ownTasks?: boolean;
 }
 
 /** The one-shot timers the replacement animation frame runs on. */
@@ -79,16 +85,16 @@ export function platformFrameSource(
   frameRate: () => number,
   win: FrameWindow = globalThis as FrameWindow,
 ): FrameSource {
-  const found = VENDOR_FORMS.map((name) => win[name]).find((f) => typeof f === "function") as
-    | FrameRequest
-    | undefined;
-  if (found) {
+  const name = VENDOR_FORMS.find((form) => typeof win[form] === "function");
+  const found = name === undefined ? undefined : (win[name] as FrameRequest);
+  if (name !== undefined && found !== undefined) {
     const cancel = CANCEL_FORMS.map((name) => win[name]).find((f) => typeof f === "function") as
       | ((handle: number) => void)
       | undefined;
     return {
       request: frameRequestOf(found, win),
       cancel: cancel ? (handle) => cancel.call(win, handle as number) : undefined,
+      ownTasks: isPlatformFunction(found, name),
     };
   }
   const timers: FrameTimers = {
@@ -98,7 +104,15 @@ export function platformFrameSource(
   const replacement = timerFrameRequest(frameRate, () => performance.now(), timers);
   win.requestAnimationFrame = replacement;
   win.cancelAnimationFrame = (handle: number) => timers.clearTimeout(handle);
-  return { request: replacement, cancel: (handle) => timers.clearTimeout(handle) };
+  return { request: replacement, cancel: (handle) => timers.clearTimeout(handle), ownTasks: true };
+}
+
+/**
+ * The platform's own function of that name, not a page script's (which may run its callbacks
+ * inside its own script) nor one bound by a page.
+ */
+function isPlatformFunction(f: FrameRequest, name: string): boolean {
+  return f.name === name && /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(f));
 }
 
 const noJump = (): void => {};
@@ -123,6 +137,12 @@ export class FrameClock implements FrameWriter {
   private chain = 0;
   private handle: unknown;
   private running = false;
+  /**
+   * The tick about to run is the first script of a task of the platform's own (`ownTasks`): the
+   * clock's callback called it through its own `step` or `animationLoop`. Taken (and cleared) by
+   * the tick with `takeOwnTask`; cleared when a replaced tick entry runs page script first.
+   */
+  private ownTask = false;
 
   /** `onJump` runs for every write that is a jump, after the frame is published and before it is announced. */
   constructor(
@@ -158,7 +178,9 @@ export class FrameClock implements FrameWriter {
       const loop = (time: number) => {
         if (chain !== this.chain) return;
         noteTickTime(time);
+        this.ownTask = this.source.ownTasks === true && this.animationLoop === ownAnimationLoop;
         this.animationLoop(loop);
+        this.ownTask = false;
       };
       this.handle = this.source.request(loop);
       return;
@@ -166,7 +188,9 @@ export class FrameClock implements FrameWriter {
     this.lastRequestTime = undefined;
     const next = (time: number) => {
       if (chain !== this.chain) return;
+      this.ownTask = this.source.ownTasks === true && this.step === ownStep;
       this.step(time);
+      this.ownTask = false;
       if (chain === this.chain) this.handle = this.source.request(next);
     };
     this.handle = this.source.request(next);
@@ -208,6 +232,22 @@ export class FrameClock implements FrameWriter {
     this.runTick();
   }
 
+  /**
+   * Whether this tick is the first script of a task of the platform's own, so that the page's
+   * observers hold no change yet untold; asking clears it (a tick run again inside the tick, or
+   * after the tick's own changes, is not).
+   */
+  takeOwnTask(): boolean {
+    const own = this.ownTask;
+    this.ownTask = false;
+    return own;
+  }
+
+  /** Page script runs before the tick in this task (a replaced tick entry). */
+  notOwnTask(): void {
+    this.ownTask = false;
+  }
+
   private runTick(): void {
     try {
       this.tick();
@@ -216,3 +256,6 @@ export class FrameClock implements FrameWriter {
     }
   }
 }
+
+const ownStep = FrameClock.prototype.step;
+const ownAnimationLoop = FrameClock.prototype.animationLoop;

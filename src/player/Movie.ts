@@ -128,7 +128,11 @@ export class Movie implements MovieApi {
     this.mRequestAnimationFrameFunc = options.frameSource ?? platformFrameSource(() => this.fps * this.speed);
     this.clock = new FrameClock(
       this.mRequestAnimationFrameFunc,
-      () => this._onEnterFrame(),
+      () => {
+        // a page's replacement of the tick runs its own script before the movie's tick
+        if (this._onEnterFrame !== ownOnEnterFrame) this.clock.notOwnTask();
+        this._onEnterFrame();
+      },
       () => this.resetMovieElapsedTime(),
     );
     installFrameVariableAction(this.clock);
@@ -452,3 +456,5 @@ export class Movie implements MovieApi {
     this.quizHooks.resumeMovieSpecificValue();
   }
 }
+
+const ownOnEnterFrame = Movie.prototype._onEnterFrame;

@@ -122,7 +122,7 @@ export class MovieTick {
    * paused course runs nothing else 30 times a second.
    */
   run(): void {
-    if (!this.quietPausedTick()) this.fullTick();
+    if (!this.quietPausedTick(this.clock.takeOwnTask())) this.fullTick();
   }
 
   /** A tick that may change something: the requests, the wait, the stage's pass. */
@@ -155,13 +155,14 @@ export class MovieTick {
    * wait, no overlay or 360 question frame, no debug view, and a stage whose paused pass would
    * change nothing. A request, a load or a change on the page made since the last tick gets its
    * full tick: the requests, the wait, the resources, the 360 question helper, the debug views, the
-   * hook object and the page's changes of this task are read at every tick; the overlay frames and
+   * hook object and the page's changes of this task (none are untold when the tick is the first
+   * script of a task of the platform's own, `ownTask`) are read at every tick; the overlay frames and
    * the stage's whole answer are asked again only when something counted in `pausedChangeCount`
    * happened or the frame moved since the last quiet tick. Until then a stage answer that does not
    * last (captions that follow the media, effects that move their clocks) is renewed by
    * `pausedPassQuietAgain`.
    */
-  private quietPausedTick(): boolean {
+  private quietPausedTick(ownTask: boolean): boolean {
     const playback = this.playback;
     const requests = this.requests;
     if (!playback.paused || playback.reasonForPause === ReasonForPause.WAIT_FOR_RESOURCES) return false;
@@ -175,8 +176,9 @@ export class MovieTick {
     const count = pausedChangeCount();
     if (count !== this.quietCount || frame !== this.quietFrame || stage !== this.quietStage)
       return this.quietAnew(stage, frame, count);
-    // the stage answers for the frame of the variable store (a write of it that is not the clock's)
-    if (currentFrame() !== frame || takePageChanges() || hookObject()) return false;
+    // the stage answers for the frame of the variable store (a write of it that is not the clock's);
+    // in a task of the platform's own the page's changes have all been told to the watch, and counted
+    if (currentFrame() !== frame || (!ownTask && takePageChanges()) || hookObject()) return false;
     if (this.quietAsksStage && !stage.pausedPassQuietAgain()) return false;
     return !this.wait.waiting(stage);
   }

@@ -255,6 +255,74 @@ describe("a quiet paused tick", () => {
   });
 });
 
+describe("a quiet paused tick on frames that are tasks of the platform's own", () => {
+  /** Quiet, with the rig's frames run as the platform runs its own: each after the page's observers were told. */
+  function quietOnOwnTasks() {
+    const paused = quietlyPaused();
+    paused.rig.frames.ownTasks = true;
+    expect(paused.passesIn(2)).toBe(0);
+    return paused;
+  }
+
+  it("gives the next tick in full after a page change made in an earlier task", async () => {
+    const { items, passesIn } = quietOnOwnTasks();
+    items[0].element.style.display = "none";
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(passesIn(1)).toBe(1);
+    expect(items[0].element.style.display).toBe("block");
+    passesIn(2);
+    expect(passesIn(5)).toBe(0);
+  });
+
+  /** Hides the item, once, then runs the tick so that the hiding comes before it in the same task. */
+  type Before = (rig: StageRig, hide: () => void) => void;
+  const before: Array<[string, Before]> = [
+    [
+      "the movie's tick replaced by a page",
+      (rig, hide) => {
+        const own = rig.movie._onEnterFrame.bind(rig.movie);
+        rig.movie._onEnterFrame = () => {
+          hide();
+          own();
+        };
+        rig.tick();
+      },
+    ],
+    [
+      "the clock's step replaced by a page",
+      (rig, hide) => {
+        const clock = rig.movie.clock;
+        const own = clock.step.bind(clock);
+        clock.step = (t: number) => {
+          hide();
+          return own(t);
+        };
+        rig.tick();
+      },
+    ],
+    [
+      "the page calling the movie's tick itself",
+      (rig, hide) => {
+        rig.tick();
+        hide();
+        rig.movie._onEnterFrame();
+      },
+    ],
+  ];
+
+  it.each(before)("shows again, in that very tick, an item hidden by script run before it: %s", (_, run) => {
+    const { rig, items } = quietOnOwnTasks();
+    const element = items[0].element;
+    let hidden = false;
+    run(rig, () => {
+      if (hidden) return;
+      hidden = true;
+      element.style.display = "none";
+    });
+    expect([hidden, element.style.display]).toEqual([true, "block"]);
+  });
+});
+
 describe("a quiet paused tick on a slide with effects", () => {
   /** Paused at frame 10 of a slide whose caption "Fx" fades out over 2 s (a main-timeline effect). */
   function pausedOnEffects() {

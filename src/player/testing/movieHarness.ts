@@ -14,6 +14,8 @@ import { StageStandIn, type StageStandInOptions } from "../StageStandIn";
 export class ManualFrames implements FrameSource {
   private waiting = new Map<number, (time: number) => void>();
   private next = 1;
+  /** A test that lets the page's observers be told before each `fire` (as the platform does) sets it. */
+  ownTasks = false;
 
   request(callback: (time: number) => void): number {
     const id = this.next++;
