@@ -292,6 +292,10 @@ test("a host that starts listening while paused hears every refresh of the epoch
   expect(errors).toEqual([]);
 });
 
+interface OwnFramesWindow {
+  kx: { movie: { mRequestAnimationFrameFunc: { ownTasks?: boolean } } };
+}
+
 interface QuietWindow {
   kx: {
     movie: {
@@ -329,6 +333,11 @@ test("on a quiet paused slide, a stage fade a host gives, a click's script and a
 }) => {
   const errors = collectPageErrors(page);
   await pausedAfterQuietTicks(page, servedQuiet.url);
+  // the frame clock's callbacks are the platform's own animation frames
+  const ownTasks = await page.evaluate(
+    () => (window as unknown as OwnFramesWindow).kx.movie.mRequestAnimationFrameFunc.ownTasks,
+  );
+  expect(ownTasks).toBe(true);
   const passes = await countedStagePasses(page);
   // the ticks are quiet: no stage pass
   await page.waitForTimeout(500);
