@@ -92,8 +92,10 @@ export function writeChangedStyle(element: HTMLElement, name: WatchedStyle, valu
 
 /**
  * Writes a value over whatever the element holds, watching the element from now on; answers the
- * generation to keep. The records of earlier writes are settled first and this write's own are
- * taken at once, so the counts hold whether or not the platform makes a record for an equal value.
+ * generation to keep. On a watched element the records of earlier writes are settled first and this
+ * write's own are taken at once, so the counts hold whether or not the platform makes a record for
+ * an equal value. An element not watched yet is written before it is watched: that write makes no
+ * record, and there is none of its own to settle.
  */
 export function writeStyleOver(
   element: HTMLElement,
@@ -108,11 +110,14 @@ export function writeStyleOver(
     element.style[name] = value;
     return Number.NaN;
   }
-  note(watch.takeRecords());
   if (!watched[WATCHED]) {
+    element.style[name] = value;
     watch.observe(element, OPTIONS);
     watched[WATCHED] = true;
+    watched[DUE] = 0;
+    return watched[GENERATION] ?? 0;
   }
+  note(watch.takeRecords());
   // every record a due write made has been taken: a count left over belongs to a write that made none
   watched[DUE] = 0;
   element.style[name] = value;
