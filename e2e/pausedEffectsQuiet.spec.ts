@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors, openCourse } from "./support/pageEvents";
 import { type ServedCourse, serveCourse } from "./support/serveCourse";
+import { countedStagePasses } from "./support/stagePasses";
 
 /**
  * A slide paused in the middle of its effects: the main timeline's effects stay where the pause
@@ -15,11 +16,9 @@ interface QuietWindow {
       play(): void;
       pause(reason: number): void;
       paused: boolean;
-      stage: { updateFrameCurrentOnPause(): void };
     };
   };
   kxInfoCurrentFrame: number;
-  stagePasses: number;
 }
 
 /**
@@ -78,22 +77,6 @@ function opacityOf(page: Page, id: string): Promise<number> {
   );
 }
 
-/** Counts the stage's paused passes from now on (a quiet paused tick leaves its pass out). */
-async function countPasses(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as QuietWindow;
-    const stage = w.kx.movie.stage;
-    const pass = stage.updateFrameCurrentOnPause.bind(stage);
-    w.stagePasses = 0;
-    stage.updateFrameCurrentOnPause = () => {
-      w.stagePasses++;
-      pass();
-    };
-  });
-}
-
-const passes = (page: Page) => page.evaluate(() => (window as unknown as QuietWindow).stagePasses);
-
 let served: ServedCourse;
 let servedLate: ServedCourse;
 test.beforeAll(async () => {
@@ -118,9 +101,9 @@ test("effects frozen by a pause stay put over quiet ticks; a click's effect play
   // about a third of the way from 1 to 0.2
   expect(frozen).toBeGreaterThan(0.6);
   expect(frozen).toBeLessThan(0.85);
-  await countPasses(page);
+  const passes = await countedStagePasses(page);
   await page.waitForTimeout(1000);
-  expect([await opacityOf(page, "Moverc"), await passes(page)]).toEqual([frozen, 0]);
+  expect([await opacityOf(page, "Moverc"), await passes()]).toEqual([frozen, 0]);
 
   // a trigger while paused: its fade runs on the wall clock to its end; the frozen one stays
   await page.locator("#Starter").click();
@@ -130,9 +113,9 @@ test("effects frozen by a pause stay put over quiet ticks; a click's effect play
   expect(await page.evaluate(() => (window as unknown as QuietWindow).kx.movie.paused)).toBe(true);
   // quiet again once the trigger's effect has ended
   await page.waitForTimeout(300);
-  const settled = await passes(page);
+  const settled = await passes();
   await page.waitForTimeout(500);
-  expect(await passes(page)).toBe(settled);
+  expect(await passes()).toBe(settled);
   expect(await opacityOf(page, "Boxc")).toBe(0);
 
   // playing again: the frozen fade goes on from where it stood and ends at 0.2
@@ -156,9 +139,9 @@ test("an item with effects that the pause meets in its first frames stays hidden
   });
   expect(await page.evaluate(() => (window as unknown as QuietWindow).kxInfoCurrentFrame)).toBe(61);
   await page.waitForTimeout(300);
-  await countPasses(page);
+  const passes = await countedStagePasses(page);
   await page.waitForTimeout(1000);
-  expect([await visibilityOf(page, "Late"), await visibilityOf(page, "Latec"), await passes(page)]).toEqual([
+  expect([await visibilityOf(page, "Late"), await visibilityOf(page, "Latec"), await passes()]).toEqual([
     "hidden",
     "hidden",
     0,
@@ -286,9 +269,9 @@ test("a click's effect starts at the click after a long quiet pause, while playi
     await page.waitForFunction(() => (window as unknown as QuietWindow).kxInfoCurrentFrame >= 30);
     await movie("pause");
     await page.waitForTimeout(300);
-    await countPasses(page);
+    const passes = await countedStagePasses(page);
     await page.waitForTimeout(1500);
-    expect(await passes(page)).toBe(0);
+    expect(await passes()).toBe(0);
     expectFadeFromClick(await clickAndSample(page, "StartA", "BoxA"));
 
     await movie("play");

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { buildCourse } from "../test/courseBuilder";
 import { collectPageErrors, openCourse } from "./support/pageEvents";
 import { type ServedCourse, serveCourse, serveDemo } from "./support/serveCourse";
+import { countedStagePasses } from "./support/stagePasses";
 
 /**
  * A slide paused long enough for its ticks to go quiet still shows what changes while it waits:
@@ -308,24 +309,8 @@ interface QuietWindow {
     };
   };
   kxInfoCurrentFrame: number;
-  stagePasses: number;
   entered: string[];
   kxtb?: unknown;
-}
-
-/** Counts the stage's paused passes from now on; answers their count so far. */
-async function countedStagePasses(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as QuietWindow;
-    const stage = w.kx.movie.stage;
-    const pass = stage.updateFrameCurrentOnPause.bind(stage);
-    w.stagePasses = 0;
-    stage.updateFrameCurrentOnPause = () => {
-      w.stagePasses++;
-      pass();
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as QuietWindow).stagePasses);
 }
 
 test("on a quiet paused slide, a stage fade a host gives, a click's script and a hook object show at the next ticks; a named element is no hook", async ({
